@@ -1,0 +1,42 @@
+import type { ApiModule } from '../context';
+import { CloudError, Codes, ok } from '../envelope';
+
+/** Control hooks for tests: make a device silent or slow, make it report, reset the data. */
+export const simHooks: ApiModule = {
+  name: 'sim',
+  routes(app, ctx) {
+    const sim = (id: string) => {
+      const s = ctx.sims.get(id);
+      if (!s) throw new CloudError(Codes.NOT_FOUND, 'No simulated device ' + id);
+      return s;
+    };
+    app.post<{ Params: { id: string }; Body: { silent?: boolean; delayMs?: number } }>(
+      '/__sim/device/:id/behaviour',
+      async (req) => {
+        const s = sim(req.params.id);
+        if (typeof req.body?.silent === 'boolean') s.silent = req.body.silent;
+        if (typeof req.body?.delayMs === 'number') s.delayMs = req.body.delayMs;
+        return ok({ silent: s.silent, delayMs: s.delayMs });
+      },
+    );
+    app.post<{ Params: { id: string }; Body: { method?: 'Report' | 'StatusChange' | 'Alert'; data?: Record<string, unknown> } }>(
+      '/__sim/device/:id/report',
+      async (req) => {
+        const s = sim(req.params.id);
+        const data = req.body?.data ?? {};
+        Object.assign(s.state, data);
+        s.report(req.body?.method ?? 'Report', data);
+        return ok(true);
+      },
+    );
+    app.get<{ Params: { id: string } }>('/__sim/device/:id', async (req) => {
+      const s = sim(req.params.id);
+      return ok({ state: s.snapshot(), silent: s.silent, dropped: s.dropped });
+    });
+    app.post<{ Body: { key?: string; value?: unknown } }>('/__sim/script', async (req) => {
+      if (!req.body?.key) throw new CloudError(Codes.BAD_REQUEST, 'key needed');
+      ctx.scripts[req.body.key] = req.body.value;
+      return ok(true);
+    });
+  },
+};

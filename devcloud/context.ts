@@ -1,0 +1,62 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DevStore } from './store';
+import type { SimGateway } from './sim_gateway';
+import { CloudError, Codes } from './envelope';
+
+export interface TokenRow {
+  token: string;
+  userId: string;
+  expiresAt: number;
+}
+
+export interface MemberRow {
+  familyId: string;
+  userId: string;
+  /** The home's administrator has admin true. */
+  admin: boolean;
+}
+
+export interface DevCloudContext {
+  store: DevStore;
+  sims: SimGateway;
+  /** Credentials of the simulated devices' broker client (random per run). */
+  simCredentials: { username: string; password: string };
+  /** Scripted behaviour set by tests through /__sim/ hooks, keyed by feature. */
+  scripts: Record<string, unknown>;
+  now(): number;
+}
+
+/** A family of routes of the dev cloud, with the data it seeds. */
+export interface ApiModule {
+  name: string;
+  seed?(ctx: DevCloudContext): void;
+  routes(app: FastifyInstance, ctx: DevCloudContext): void;
+  /** Called after seeding or loading, to attach simulators and such. */
+  start?(ctx: DevCloudContext): void;
+}
+
+export const TOKEN_HEADER = 'zrm-app-token';
+
+/** The signed-in user of a request, or a "not signed in" failure. */
+export function requireUser(ctx: DevCloudContext, req: FastifyRequest): { userId: string; token: string } {
+  const token = req.headers[TOKEN_HEADER];
+  const t = typeof token === 'string' ? token : '';
+  const row = t ? ctx.store.table<TokenRow>('tokens').find((r) => r.token === t) : undefined;
+  if (!row || row.expiresAt < ctx.now()) throw new CloudError(Codes.NOT_SIGNED_IN, 'Please sign in again');
+  return { userId: row.userId, token: t };
+}
+
+export function isMember(ctx: DevCloudContext, familyId: string, userId: string): MemberRow | undefined {
+  return ctx.store.table<MemberRow>('members').find((m) => m.familyId === familyId && m.userId === userId);
+}
+
+/** Checks a broker login: user name "qxapp-" + home id, password a live token of a member of that home. */
+export function checkBrokerLogin(ctx: DevCloudContext, username?: string, password?: string): string | null {
+  if (!username || !password) return null;
+  if (username === ctx.simCredentials.username) return password === ctx.simCredentials.password ? 'sim' : null;
+  if (!username.startsWith('qxapp-')) return null;
+  const familyId = username.slice('qxapp-'.length);
+  const row = ctx.store.table<TokenRow>('tokens').find((r) => r.token === password);
+  if (!row || row.expiresAt < ctx.now()) return null;
+  return isMember(ctx, familyId, row.userId) ? familyId : null;
+}

@@ -1,0 +1,14 @@
+import type { SimDevice, SimDeviceRecord, SimOutlet } from './sim_device';
+import { SimOutletDevice } from './outlet';
+
+type Maker = new (record: SimDeviceRecord, out: SimOutlet) => SimDevice;
+
+/** Simulator class per device type code. Types without their own simulator get none (they stay silent). */
+export const simulatorsByType: Record<string, Maker> = {
+  QXWO: SimOutletDevice,
+};
+
+export function makeSimulator(record: SimDeviceRecord, out: SimOutlet): SimDevice | null {
+  const Maker = simulatorsByType[record.typeCode];
+  return Maker ? new Maker(record, out) : null;
+}

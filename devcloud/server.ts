@@ -1,0 +1,168 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import { randomBytes } from 'node:crypto';
+import { DevStore } from './store';
+import { startBroker, type DevBroker } from './broker';
+import { SimGateway } from './sim_gateway';
+import { apiModules } from './api/index';
+import { CloudError, Codes, fail, ok } from './envelope';
+import { checkBrokerLogin, type DevCloudContext } from './context';
+import { seedBase, type DeviceRow } from './seed';
+
+export interface DevCloudOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  apiPort?: number;
+  mqttPort?: number;
+  wsPort?: number;
+  /** With a file the data survives restarts. */
+  dataFile?: string | null;
+  logRequests?: boolean;
+  /** Origins allowed to call the API; by default any loopback origin. */
+  allowedOrigins?: (string | RegExp)[];
+}
+
+export interface DevCloud {
+  apiUrl: string;
+  mqttUrl: string;
+  wsUrl: string;
+  host: string;
+  ports: { api: number; mqtt: number; ws: number };
+  ctx: DevCloudContext;
+  app: FastifyInstance;
+  broker: DevBroker;
+  /** Re-seeds the demo data and the simulators. */
+  reset(): void;
+  /** Stops the broker (clients see it go away); `restartBroker` brings it back on the same ports. */
+  stopBroker(): Promise<void>;
+  restartBroker(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
+
+export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevCloud> {
+  const host = opts.host ?? '127.0.0.1';
+  const store = new DevStore(opts.dataFile ?? null);
+  const simCredentials = { username: 'devcloud-sim', password: randomBytes(18).toString('base64url') };
+  const holder: { sims?: SimGateway } = {};
+  const ctx: DevCloudContext = {
+    store,
+    get sims() {
+      return holder.sims!;
+    },
+    simCredentials,
+    scripts: {},
+    now: () => Date.now(),
+  };
+
+  const seedAll = () => {
+    store.reset();
+    seedBase(ctx);
+    for (const m of apiModules) m.seed?.(ctx);
+    store.changed();
+  };
+  const attachSims = () => {
+    sims.clear();
+    for (const d of store.table<DeviceRow>('devices')) {
+      sims.attach({
+        deviceId: d.deviceId,
+        typeCode: d.deviceType.code,
+        familyId: d.familyId,
+        modelName: d.modelName,
+        state: (d.simState as Record<string, unknown>) ?? undefined,
+      });
+    }
+    for (const m of apiModules) m.start?.(ctx);
+  };
+
+  if (!store.load()) seedAll();
+
+  const auth = {
+    authenticate: (_id: string, u?: string, p?: string) => checkBrokerLogin(ctx, u, p),
+    mayPublish: (_c: unknown, label: string, topic: string) => mayUseTopic(ctx, label, topic, 'publish'),
+    maySubscribe: (_c: unknown, label: string, topic: string) => mayUseTopic(ctx, label, topic, 'subscribe'),
+  };
+  let broker = await startBroker({ tcpPort: opts.mqttPort ?? 34801, wsPort: opts.wsPort ?? 34802, host, auth });
+  const ports = { api: 0, mqtt: broker.tcpPort, ws: broker.wsPort };
+  const mqttUrl = `mqtt://${host}:${ports.mqtt}`;
+
+  const sims = new SimGateway(mqttUrl, simCredentials.username, simCredentials.password);
+  holder.sims = sims;
+  attachSims();
+  await sims.start();
+
+  const app = Fastify({ logger: opts.logRequests ? { level: 'info' } : false, bodyLimit: 1024 * 1024 });
+  await app.register(cors, {
+    origin: opts.allowedOrigins ?? [LOOPBACK_ORIGIN],
+    allowedHeaders: ['Content-Type', 'ZRM-APP-TOKEN', 'ZRM-DEVICE', 'ZRM-APP-USER', 'ZRM-PARTNER-AGENT'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+  });
+  // Form bodies are what most of the cloud's POST routes take.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    if (err instanceof CloudError) return reply.status(200).send(fail(err.code, err.message));
+    if (err.statusCode && err.statusCode < 500) return reply.status(200).send(fail(Codes.BAD_REQUEST, err.message));
+    return reply.status(500).send(fail(Codes.SERVER_ERROR, 'Server error'));
+  });
+  app.setNotFoundHandler((req, reply) => reply.status(404).send(fail(Codes.NOT_FOUND, 'No route ' + req.url)));
+
+  app.get('/__sim/health', async () => ok({ up: true }));
+  app.post('/__sim/reset', async () => {
+    seedAll();
+    for (const k of Object.keys(ctx.scripts)) delete ctx.scripts[k];
+    attachSims();
+    return ok(true);
+  });
+  for (const m of apiModules) m.routes(app, ctx);
+
+  await app.listen({ port: opts.apiPort ?? 3480, host });
+  const addr = app.server.address();
+  ports.api = typeof addr === 'object' && addr ? addr.port : (opts.apiPort ?? 3480);
+
+  const cloud: DevCloud = {
+    apiUrl: `http://${host}:${ports.api}`,
+    mqttUrl,
+    wsUrl: `ws://${host}:${ports.ws}`,
+    host,
+    ports,
+    ctx,
+    app,
+    get broker() {
+      return broker;
+    },
+    reset() {
+      seedAll();
+      attachSims();
+    },
+    async stopBroker() {
+      await broker.close();
+    },
+    async restartBroker() {
+      broker = await startBroker({ tcpPort: ports.mqtt, wsPort: ports.ws, host, auth });
+    },
+    async stop() {
+      await sims.stop();
+      await app.close();
+      await broker.close().catch(() => undefined);
+      store.flush();
+    },
+  };
+  return cloud;
+}
+
+/**
+ * Topic rights: the simulators may use every device topic; a phone of home H may send commands to and
+ * hear replies of the devices of home H only.
+ */
+function mayUseTopic(ctx: DevCloudContext, label: string, topic: string, what: 'publish' | 'subscribe'): boolean {
+  if (label === 'sim') return true;
+  const m = /^\/kv\/([^/+#]+)\/(tx|rx)$/.exec(topic);
+  if (!m) return false;
+  if (what === 'publish' && m[2] !== 'tx') return false;
+  if (what === 'subscribe' && m[2] !== 'rx') return false;
+  const id = m[1].toLowerCase();
+  return ctx.store.table<DeviceRow>('devices').some((d) => d.familyId === label && d.deviceId.toLowerCase() === id);
+}

@@ -1,0 +1,92 @@
+import mqtt, { type MqttClient } from 'mqtt';
+import type { SimDevice, SimDeviceRecord } from './devices/sim_device';
+import { makeSimulator } from './devices/index';
+
+/**
+ * The simulated devices' side of the broker: one broker client that carries every simulated device,
+ * receives commands on "/kv/<id>/tx" and publishes replies and reports on "/kv/<id lower case>/rx".
+ */
+export class SimGateway {
+  private client: MqttClient | null = null;
+  private readonly devices = new Map<string, SimDevice>();
+  private readonly outbox: { topic: string; body: string }[] = [];
+
+  constructor(
+    private readonly brokerUrl: string,
+    private readonly username: string,
+    private readonly password: string,
+  ) {}
+
+  async start(): Promise<void> {
+    const client = mqtt.connect(this.brokerUrl, {
+      clientId: 'devcloud-sim-' + Math.random().toString(16).slice(2),
+      username: this.username,
+      password: this.password,
+      reconnectPeriod: 500,
+      connectTimeout: 5000,
+    });
+    this.client = client;
+    client.on('message', (topic, payload) => this.onMessage(topic, payload));
+    await new Promise<void>((resolve, reject) => {
+      client.once('connect', () => resolve());
+      client.once('error', reject);
+    });
+    await client.subscribeAsync('/kv/+/tx');
+    for (const m of this.outbox.splice(0)) client.publish(m.topic, m.body);
+  }
+
+  async stop(): Promise<void> {
+    const c = this.client;
+    this.client = null;
+    if (c) await c.endAsync(true);
+  }
+
+  /** Makes (or replaces) the simulator of a device record. */
+  attach(record: SimDeviceRecord): SimDevice | null {
+    this.detach(record.deviceId);
+    const sim = makeSimulator(record, { publish: (id, body) => this.publish(id, body) });
+    if (sim) this.devices.set(record.deviceId.toLowerCase(), sim);
+    return sim;
+  }
+
+  detach(deviceId: string): void {
+    this.devices.delete(deviceId.toLowerCase());
+  }
+
+  clear(): void {
+    this.devices.clear();
+  }
+
+  get(deviceId: string): SimDevice | undefined {
+    return this.devices.get(deviceId.toLowerCase());
+  }
+
+  all(): SimDevice[] {
+    return [...this.devices.values()];
+  }
+
+  private publish(deviceId: string, body: Record<string, unknown>): void {
+    const topic = `/kv/${deviceId.toLowerCase()}/rx`;
+    const text = JSON.stringify(body);
+    if (this.client?.connected) this.client.publish(topic, text);
+    else this.outbox.push({ topic, body: text });
+  }
+
+  private onMessage(topic: string, payload: Buffer): void {
+    const m = /^\/kv\/([^/]+)\/tx$/.exec(topic);
+    if (!m) return;
+    let body: any;
+    try {
+      body = JSON.parse(payload.toString('utf8'));
+    } catch {
+      return;
+    }
+    if (!body || typeof body !== 'object' || typeof body.method !== 'string') return;
+    // A command addressed to another device than its topic names is not the device's to answer.
+    if (typeof body.targetDevice === 'string' && body.targetDevice.toLowerCase() !== m[1].toLowerCase()) return;
+    const sim = this.devices.get(m[1].toLowerCase());
+    if (!sim) return;
+    const params = body.params && typeof body.params === 'object' && !Array.isArray(body.params) ? body.params : null;
+    sim.receive(body.method, params);
+  }
+}

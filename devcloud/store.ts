@@ -1,0 +1,81 @@
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+/**
+ * The dev cloud's data: named tables of plain JSON rows. With a file it is saved shortly after every
+ * change, so a restart of `npm start` keeps what the user did.
+ */
+export class DevStore {
+  private tables: Record<string, any[]> = {};
+  private meta: Record<string, any> = {};
+  private saveTimer: NodeJS.Timeout | null = null;
+  private seq = 1000;
+
+  constructor(private readonly file: string | null = null) {}
+
+  /** Loads the file when there is one; true when data was loaded. */
+  load(): boolean {
+    if (!this.file || !existsSync(this.file)) return false;
+    try {
+      const parsed = JSON.parse(readFileSync(this.file, 'utf8'));
+      this.tables = parsed.tables ?? {};
+      this.meta = parsed.meta ?? {};
+      this.seq = parsed.seq ?? 1000;
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  reset(): void {
+    this.tables = {};
+    this.meta = {};
+    this.seq = 1000;
+  }
+
+  table<T = any>(name: string): T[] {
+    if (!this.tables[name]) this.tables[name] = [];
+    return this.tables[name] as T[];
+  }
+
+  setTable<T>(name: string, rows: T[]): void {
+    this.tables[name] = rows;
+    this.changed();
+  }
+
+  getMeta<T>(key: string, fallback: T): T {
+    return (this.meta[key] as T) ?? fallback;
+  }
+
+  setMeta(key: string, value: unknown): void {
+    this.meta[key] = value;
+    this.changed();
+  }
+
+  nextId(prefix = ''): string {
+    this.seq += 1;
+    return `${prefix}${this.seq}`;
+  }
+
+  /** Marks the data changed; the file is written shortly after. */
+  changed(): void {
+    if (!this.file || this.saveTimer) return;
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      this.flush();
+    }, 200);
+    this.saveTimer.unref?.();
+  }
+
+  flush(): void {
+    if (!this.file) return;
+    if (this.saveTimer) {
+      clearTimeout(this.saveTimer);
+      this.saveTimer = null;
+    }
+    mkdirSync(dirname(this.file), { recursive: true });
+    const tmp = this.file + '.tmp';
+    writeFileSync(tmp, JSON.stringify({ tables: this.tables, meta: this.meta, seq: this.seq }));
+    renameSync(tmp, this.file);
+  }
+}

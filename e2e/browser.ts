@@ -1,0 +1,66 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { existsSync } from 'node:fs';
+import { inject } from 'vitest';
+
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
+  const found = candidates.find((p) => existsSync(p));
+  if (!found) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  return found;
+}
+
+let browser: Browser | null = null;
+
+export async function getBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  }
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Every console line and page error seen so far. */
+  consoleLines: { type: string; text: string }[];
+  pageErrors: Error[];
+  close(): Promise<void>;
+}
+
+/** A fresh phone-sized page of the application with console capture. */
+export async function openApp(
+  path = '/',
+  opts: { locale?: string; timezoneId?: string; permissions?: string[]; geolocation?: { latitude: number; longitude: number } } = {},
+): Promise<AppPage> {
+  const b = await getBrowser();
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: opts.locale ?? 'en-US',
+    timezoneId: opts.timezoneId,
+    permissions: opts.permissions,
+    geolocation: opts.geolocation,
+  });
+  const page = await context.newPage();
+  const consoleLines: AppPage['consoleLines'] = [];
+  const pageErrors: Error[] = [];
+  page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));
+  page.on('pageerror', (e) => pageErrors.push(e));
+  await page.goto(inject('appUrl') + path);
+  return { page, context, consoleLines, pageErrors, close: () => context.close() };
+}
+
+export function consoleErrors(app: AppPage): string[] {
+  return app.consoleLines.filter((l) => l.type === 'error').map((l) => l.text);
+}

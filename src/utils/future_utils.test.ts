@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { FutureDataLoader, FutureUtils } from './future_utils';
+import { StringOrBuilder } from '../base/types';
+import { SharedBuildContextContainer, shareBuildContext } from './widget_helper';
+
+describe('FutureUtils.waterpul', () => {
+  it.each([
+    [[], []],
+    [null, []],
+    [['a', null, 'b'], ['a']],
+    [['stop', 'b', 'c'], ['stop']],
+    [['a', 'b', 'c'], ['a', 'b', 'c']],
+  ])('over %o visits %o', async (items, visited) => {
+    const seen: string[] = [];
+    await FutureUtils.waterpul(items as (string | null)[] | null, async (i) => {
+      seen.push(i);
+      return i !== 'stop';
+    });
+    expect(seen).toEqual(visited);
+  });
+
+  it('a failing step fails the walk', async () => {
+    await expect(
+      FutureUtils.waterpul([1, 2], () => {
+        throw new Error('bad');
+      }),
+    ).rejects.toThrow('bad');
+  });
+});
+
+describe('FutureDataLoader', () => {
+  it('shares one load between overlapping calls', async () => {
+    let calls = 0;
+    const l = new FutureDataLoader(async () => ++calls);
+    expect([l.hasDate, l.hasError]).toEqual([false, false]);
+    const [a, b] = await Promise.all([l.loadData(), l.loadData()]);
+    expect([a, b, calls]).toEqual([1, 1, 1]);
+    expect(l.hasDate).toBe(true);
+  });
+
+  it('after a failure a new load starts and is waiting without error', async () => {
+    let fail = true;
+    let release!: () => void;
+    const l = new FutureDataLoader(async () => {
+      if (fail) throw new Error('x');
+      await new Promise<void>((r) => (release = r));
+      return 5;
+    });
+    await expect(l.loadData()).rejects.toThrow('x');
+    expect(l.hasError).toBe(true);
+    fail = false;
+    const p = l.loadData();
+    expect(l.hasError).toBe(false);
+    expect(l.snapshot?.connectionState).toBe('waiting');
+    await Promise.resolve();
+    release();
+    expect(await p).toBe(5);
+  });
+});
+
+describe('StringOrBuilder and shared contexts', () => {
+  it('text ignores context; function needs one', () => {
+    expect(new StringOrBuilder('hi').getVal()).toBe('hi');
+    const f = new StringOrBuilder((c: { n: string }) => 'to ' + c.n);
+    expect(f.getVal()).toBeUndefined();
+    expect(f.getVal({ n: 'x' })).toBe('to x');
+    expect(new StringOrBuilder(42).getVal({})).toBeUndefined();
+  });
+
+  it('registers contexts and forgets them on dispose', () => {
+    const c = new SharedBuildContextContainer<string>();
+    expect(c.getBuildContext('k')).toBeUndefined();
+    const build = shareBuildContext(c, 'k', (ctx) => ctx.toUpperCase());
+    expect(build('el')).toBe('EL');
+    expect(c.getBuildContext('k')).toBe('el');
+    c.dispose();
+    expect(c.getBuildContext('k')).toBeUndefined();
+  });
+});

@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Logger, forgetSecret, maskText, registerSecret } from './logger';
+
+describe('maskText', () => {
+  it.each([
+    ['Send Message {"method":"lock.addPwd","params":{"pwd":"123456","name":"a"}}', '123456'],
+    ['{"password": "hunter22", "username":"u"}', 'hunter22'],
+    ['{"token":"abcdef0123"}', 'abcdef0123'],
+    ['{"wifiPassword":"homeWifi!"}', 'homeWifi!'],
+    ['GET /user/info?token=zz99zz&_locale=en', 'zz99zz'],
+    ['ZRM-APP-TOKEN: tok-secret-1', 'tok-secret-1'],
+    ['{"params":{"key":"d00dfeed"}}', 'd00dfeed'],
+  ])('hides the secret of %s', (line, secret) => {
+    const out = maskText(line);
+    expect(out).not.toContain(secret);
+    expect(out).toContain('***');
+  });
+
+  it('keeps ordinary fields', () => {
+    expect(maskText('{"method":"outlet.setState","params":{"state":"open"}}')).toBe(
+      '{"method":"outlet.setState","params":{"state":"open"}}',
+    );
+  });
+
+  afterEach(() => forgetSecret('registered-token-value'));
+  it('masks a registered secret wherever it appears', () => {
+    registerSecret('registered-token-value');
+    expect(maskText('user qxapp-1 pw registered-token-value')).toBe('user qxapp-1 pw ***');
+  });
+
+  it('masks objects handed to the logger', () => {
+    const lines: string[] = [];
+    Logger.setSink((_l, line) => lines.push(line));
+    Logger.info('Publish', { params: { pwd: '999000' }, nested: [{ token: 'abc123' }] });
+    expect(lines[0]).not.toContain('999000');
+    expect(lines[0]).not.toContain('abc123');
+  });
+});

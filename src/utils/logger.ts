@@ -1,0 +1,91 @@
+/**
+ * The one place that writes to the console. Every line is masked: values under secret-looking keys
+ * (passwords, "pwd", tokens, Wi-Fi and device keys) and any value registered as secret never appear.
+ */
+
+const SECRET_KEY = /^(pwd|pass|passwd|password|newpassword|oldpassword|token|.*token|secret|.*secret|key|devicekey|.*pwd|wifipassword|wifikey|psk|authorization|zrm-app-token|captcha)$/i;
+const MASK = '***';
+
+const registered = new Set<string>();
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEY.test(key);
+}
+
+/** A value that must never be printed (a session token, a typed password). */
+export function registerSecret(value: string | null | undefined): void {
+  if (value && value.length >= 4) registered.add(value);
+}
+
+export function forgetSecret(value: string | null | undefined): void {
+  if (value) registered.delete(value);
+}
+
+const JSON_PAIR = /("([^"\\]{1,64})"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?)/g;
+const QUERY_PAIR = /([?&;,\s]|^)([A-Za-z0-9_-]{1,64})=([^&\s;,]*)/g;
+const HEADER_PAIR = /\b([A-Za-z0-9_-]{1,64}):\s+([^\s,;]+)/g;
+
+export function maskText(text: string): string {
+  let out = text.replace(JSON_PAIR, (all, prefix: string, key: string) =>
+    isSecretKey(key) ? `${prefix}"${MASK}"` : all,
+  );
+  out = out.replace(QUERY_PAIR, (all, lead: string, key: string) => (isSecretKey(key) ? `${lead}${key}=${MASK}` : all));
+  out = out.replace(HEADER_PAIR, (all, key: string) => (isSecretKey(key) ? `${key}: ${MASK}` : all));
+  for (const s of registered) {
+    if (out.includes(s)) out = out.split(s).join(MASK);
+  }
+  return out;
+}
+
+/** A deep copy with secret keys masked; cycles are cut. */
+export function maskValue(value: unknown, seen = new WeakSet<object>()): unknown {
+  if (typeof value === 'string') return maskText(value);
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return '[cycle]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((v) => maskValue(v, seen));
+  if (value instanceof Error) return maskText(`${value.name}: ${value.message}`);
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    out[k] = isSecretKey(k) && v !== null && v !== undefined && v !== '' ? MASK : maskValue(v, seen);
+  }
+  return out;
+}
+
+function render(parts: unknown[]): string {
+  return parts
+    .map((p) => {
+      if (typeof p === 'string') return maskText(p);
+      try {
+        return JSON.stringify(maskValue(p));
+      } catch {
+        return maskText(String(p));
+      }
+    })
+    .join(' ');
+}
+
+type Sink = (level: 'debug' | 'info' | 'warn' | 'error', line: string) => void;
+
+let sink: Sink = (level, line) => {
+  if (level === 'error') console.error(line);
+  else if (level === 'warn') console.warn(line);
+  else console.log(line);
+};
+let quiet = false;
+
+export const Logger = {
+  debug: (...parts: unknown[]) => !quiet && sink('debug', render(parts)),
+  info: (...parts: unknown[]) => !quiet && sink('info', render(parts)),
+  warn: (...parts: unknown[]) => sink('warn', render(parts)),
+  error: (...parts: unknown[]) => sink('error', render(parts)),
+  /** Tests capture lines here. */
+  setSink(s: Sink): void {
+    sink = s;
+  },
+  setQuiet(q: boolean): void {
+    quiet = q;
+  },
+};
+
+export const log = Logger.info;
