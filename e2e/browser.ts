@@ -3,9 +3,11 @@ import { existsSync } from 'node:fs';
 import { inject } from 'vitest';
 
 export function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(
+    Boolean,
+  ) as string[];
   const found = candidates.find((p) => existsSync(p));
-  if (!found) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  if (!found) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   return found;
 }
 
@@ -16,7 +18,14 @@ export async function getBrowser(): Promise<Browser> {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
   }
   return browser;
@@ -39,7 +48,14 @@ export interface AppPage {
 /** A fresh phone-sized page of the application with console capture. */
 export async function openApp(
   path = '/',
-  opts: { locale?: string; timezoneId?: string; permissions?: string[]; geolocation?: { latitude: number; longitude: number } } = {},
+  opts: {
+    locale?: string;
+    timezoneId?: string;
+    permissions?: string[];
+    geolocation?: { latitude: number; longitude: number };
+    /** Open a test page (e2e/pages/NAME.html) instead of the application. */
+    testPage?: boolean;
+  } = {},
 ): Promise<AppPage> {
   const b = await getBrowser();
   const context = await b.newContext({
@@ -57,10 +73,15 @@ export async function openApp(
   const pageErrors: Error[] = [];
   page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));
   page.on('pageerror', (e) => pageErrors.push(e));
-  await page.goto(inject('appUrl') + path);
+  await page.goto((opts.testPage ? inject('pagesUrl') : inject('appUrl')) + path);
   return { page, context, consoleLines, pageErrors, close: () => context.close() };
 }
 
 export function consoleErrors(app: AppPage): string[] {
   return app.consoleLines.filter((l) => l.type === 'error').map((l) => l.text);
+}
+
+/** Opens the test page e2e/pages/NAME.html. */
+export function openTestPage(name: string, opts: Parameters<typeof openApp>[1] = {}): Promise<AppPage> {
+  return openApp(`/${name}.html`, { ...opts, testPage: true });
 }

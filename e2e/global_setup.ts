@@ -9,6 +9,8 @@ declare module 'vitest' {
     apiUrl: string;
     wsUrl: string;
     mqttUrl: string;
+    /** Server of the test pages (e2e/pages/*.html). */
+    pagesUrl: string;
   }
 }
 
@@ -19,14 +21,30 @@ export default async function setup(project: TestProject) {
   const app = await serveApp({
     dir: 'dist',
     port: 0,
-    config: { devCloudHost: 'localhost', devApiPort: cloud.ports.api, devMqttPort: cloud.ports.mqtt, devWsPort: cloud.ports.ws },
+    config: {
+      devCloudHost: 'localhost',
+      devApiPort: cloud.ports.api,
+      devMqttPort: cloud.ports.mqtt,
+      devWsPort: cloud.ports.ws,
+    },
   });
+  const config = {
+    devCloudHost: 'localhost',
+    devApiPort: cloud.ports.api,
+    devMqttPort: cloud.ports.mqtt,
+    devWsPort: cloud.ports.ws,
+  };
+  const pages = existsSync('dist-e2e-pages')
+    ? await serveApp({ dir: 'dist-e2e-pages', port: 0, config })
+    : null;
   project.provide('appUrl', app.url);
+  project.provide('pagesUrl', pages?.url ?? '');
   project.provide('apiUrl', cloud.apiUrl.replace('127.0.0.1', 'localhost'));
   project.provide('wsUrl', cloud.wsUrl);
   project.provide('mqttUrl', cloud.mqttUrl);
   return async () => {
     await app.close();
+    await pages?.close();
     await cloud.stop();
   };
 }
