@@ -41,6 +41,10 @@ export class SimGateway {
     if (c) await c.endAsync(true);
   }
 
+  get connected(): boolean {
+    return this.client?.connected ?? false;
+  }
+
   /** Makes (or replaces) the simulator of a device record. */
   attach(record: SimDeviceRecord): SimDevice | null {
     this.detach(record.deviceId);
@@ -83,10 +87,12 @@ export class SimGateway {
     }
     if (!body || typeof body !== 'object' || typeof body.method !== 'string') return;
     // A command addressed to another device than its topic names is not the device's to answer.
-    if (typeof body.targetDevice === 'string' && body.targetDevice.toLowerCase() !== m[1].toLowerCase()) return;
+    if (typeof body.targetDevice === 'string' && body.targetDevice.toLowerCase() !== m[1].toLowerCase())
+      return;
     const sim = this.devices.get(m[1].toLowerCase());
     if (!sim) return;
-    const params = body.params && typeof body.params === 'object' && !Array.isArray(body.params) ? body.params : null;
+    const params =
+      body.params && typeof body.params === 'object' && !Array.isArray(body.params) ? body.params : null;
     sim.receive(body.method, params);
   }
 }

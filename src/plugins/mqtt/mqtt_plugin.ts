@@ -1,0 +1,79 @@
+import { LatestValue } from '../../base/latest_value';
+import { Logger } from '../../utils/logger';
+import type { MqttChannel, MqttEventChannel } from './definitions';
+
+export enum MQTTEventType {
+  Message = 'MQTTEventType.Message',
+  State = 'MQTTEventType.State',
+}
+
+/** One broker event as the native side delivers it. */
+export class MQTTEvent {
+  constructor(
+    readonly type: MQTTEventType,
+    readonly data: string,
+    readonly topic: string | null,
+  ) {}
+
+  static fromJson(json: Record<string, unknown>): MQTTEvent {
+    const type = json.type === 'message' ? MQTTEventType.Message : MQTTEventType.State;
+    const data =
+      typeof json.data === 'string' ? json.data : json.data == null ? '' : JSON.stringify(json.data);
+    const topic = typeof json.topic === 'string' ? json.topic : null;
+    return new MQTTEvent(type, data, topic);
+  }
+
+  toString(): string {
+    return `${this.type}:${this.data}  at ${this.topic ?? ''}`;
+  }
+}
+
+/** The application's client of the "mqtt" and "mqtt_event" channels. */
+export class MQTTClient {
+  /** Broker messages (state events are dropped). */
+  readonly events = new LatestValue<MQTTEvent | null>(null);
+
+  constructor(
+    private readonly channel: MqttChannel,
+    events: MqttEventChannel,
+  ) {
+    void events.addListener('event', (e) => this.onNativeEvent(e?.value));
+  }
+
+  /** Handles one native event text. */
+  onNativeEvent(value: unknown): void {
+    if (typeof value !== 'string') return;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      Logger.warn('Cover JSON Error');
+      return;
+    }
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return;
+    const ev = MQTTEvent.fromJson(parsed as Record<string, unknown>);
+    if (ev.type === MQTTEventType.Message) this.events.add(ev);
+  }
+
+  startConnect(
+    key: string,
+    url: string,
+    deviceId: string,
+    username: string,
+    password: string,
+  ): Promise<void> {
+    return this.channel.connect({ url, key, clientId: `${key}-${deviceId}`, username, password });
+  }
+
+  subscribe(key: string, topics: string[]): void {
+    void this.channel.subscribe({ topics, key }).catch((e) => Logger.warn('subscribe failed', String(e)));
+  }
+
+  publish(key: string, topic: string, data: string): Promise<void> {
+    return this.channel.publish({ topic, data, key });
+  }
+
+  destory(key: string): void {
+    void this.channel.destory({ key }).catch((e) => Logger.warn('destory failed', String(e)));
+  }
+}

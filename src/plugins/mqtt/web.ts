@@ -1,0 +1,173 @@
+import { WebPlugin } from '@capacitor/core';
+import mqtt, { type MqttClient } from 'mqtt';
+import type { MqttChannel, MqttConnectOptions } from './definitions';
+import { reconnectDelay } from './backoff';
+import { Logger } from '../../utils/logger';
+
+type EventSink = (text: string) => void;
+
+const sinks = new Set<EventSink>();
+
+/** The event side ("mqtt_event") listens here. */
+export function onBrokerEvent(sink: EventSink): () => void {
+  sinks.add(sink);
+  return () => sinks.delete(sink);
+}
+
+function emit(type: 'message' | 'state', data: string, topic: string | null): void {
+  const text = JSON.stringify({ type, data, topic });
+  for (const s of sinks) s(text);
+}
+
+/** Connection return codes that mean the broker refused the login: retrying cannot help. */
+const REFUSED = new Set([4, 5, 134, 135]);
+
+class Connection {
+  client: MqttClient | null = null;
+  readonly topics = new Set<string>();
+  private attempt = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private stopped = false;
+  private everConnected = false;
+
+  constructor(
+    readonly options: MqttConnectOptions,
+    private readonly firstConnectTimeoutMs: number,
+  ) {}
+
+  start(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      let settled = false;
+      const settle = (err?: Error) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(guard);
+        if (err) reject(err);
+        else resolve();
+      };
+      const guard = setTimeout(() => settle(new Error('Broker not reachable')), this.firstConnectTimeoutMs);
+      this.open(settle);
+    });
+  }
+
+  private open(settle: (err?: Error) => void): void {
+    if (this.stopped) return;
+    const o = this.options;
+    const client = mqtt.connect(o.url, {
+      clientId: o.clientId,
+      username: o.username,
+      password: o.password,
+      // Reconnecting is ours: capped exponential backoff with jitter instead of a fixed period.
+      reconnectPeriod: 0,
+      connectTimeout: 8000,
+      keepalive: 30,
+      clean: true,
+      protocolVersion: 4,
+    });
+    this.client = client;
+    client.on('connect', () => {
+      this.attempt = 0;
+      const again = this.everConnected;
+      this.everConnected = true;
+      if (this.topics.size) client.subscribe([...this.topics], { qos: 0 });
+      emit('state', again ? 'reconnected' : 'connected', null);
+      settle();
+    });
+    client.on('message', (topic, payload) => emit('message', payload.toString('utf8'), topic));
+    client.on('error', (err: Error & { code?: number }) => {
+      if (typeof err.code === 'number' && REFUSED.has(err.code)) {
+        // A refused login stops here: the next attach connects with fresh credentials.
+        this.stopped = true;
+        emit('state', 'refused', null);
+        settle(new Error('Broker refused the login'));
+        client.end(true);
+      }
+    });
+    client.on('close', () => {
+      if (this.client !== client) return;
+      emit('state', 'closed', null);
+      this.scheduleReconnect(settle);
+    });
+  }
+
+  private scheduleReconnect(settle: (err?: Error) => void): void {
+    if (this.stopped || this.timer) return;
+    const delay = reconnectDelay(this.attempt++);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.stopped) return;
+      const old = this.client;
+      this.client = null;
+      old?.removeAllListeners();
+      old?.end(true);
+      this.open(settle);
+    }, delay);
+  }
+
+  subscribe(topics: string[]): void {
+    for (const t of topics) this.topics.add(t);
+    if (this.client?.connected) this.client.subscribe(topics, { qos: 0 });
+  }
+
+  publish(topic: string, data: string): void {
+    if (this.client?.connected) this.client.publish(topic, data, { qos: 0 });
+    else throw new Error('Broker not connected');
+  }
+
+  destroy(): void {
+    this.stopped = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    const c = this.client;
+    this.client = null;
+    if (c) {
+      c.removeAllListeners();
+      c.on('error', () => undefined);
+      c.end(true);
+    }
+  }
+}
+
+/** Broker connections over WebSocket with mqtt.js, one per key. */
+export class MqttWeb extends WebPlugin implements MqttChannel {
+  private readonly connections = new Map<string, Connection>();
+
+  constructor(private readonly firstConnectTimeoutMs = 10_000) {
+    super();
+  }
+
+  async connect(options: MqttConnectOptions): Promise<void> {
+    this.connections.get(options.key)?.destroy();
+    const c = new Connection(options, this.firstConnectTimeoutMs);
+    this.connections.set(options.key, c);
+    await c.start();
+  }
+
+  async subscribe(options: { topics: string[]; key: string }): Promise<void> {
+    const c = this.connections.get(options.key);
+    if (!c) throw new Error('No connection ' + options.key);
+    c.subscribe(options.topics);
+  }
+
+  async publish(options: { topic: string; data: string; key: string }): Promise<void> {
+    const c = this.connections.get(options.key);
+    if (!c) throw new Error('No connection ' + options.key);
+    c.publish(options.topic, options.data);
+  }
+
+  async destory(options: { key: string }): Promise<void> {
+    const c = this.connections.get(options.key);
+    this.connections.delete(options.key);
+    c?.destroy();
+  }
+
+  /** For tests and diagnostics. */
+  isConnected(key: string): boolean {
+    return this.connections.get(key)?.client?.connected ?? false;
+  }
+
+  destroyAll(): void {
+    for (const key of [...this.connections.keys()]) void this.destory({ key });
+    Logger.debug('mqtt: all connections closed');
+  }
+}

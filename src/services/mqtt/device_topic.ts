@@ -1,0 +1,26 @@
+/**
+ * Device ids go into broker topics: an id with wildcards, separators or control characters would
+ * address other topics, so it is refused.
+ */
+export function isSafeDeviceId(id: string | null | undefined): id is string {
+  // eslint-disable-next-line no-control-regex
+  return (
+    typeof id === 'string' && id.length > 0 && id.length <= 128 && !/[+#/\u0000-\u001f\u007f\s]/.test(id)
+  );
+}
+
+export function requestTopic(deviceId: string): string {
+  if (!isSafeDeviceId(deviceId)) throw new Error('Invalid device id');
+  return `/kv/${deviceId}/tx`;
+}
+
+export function replyTopic(deviceId: string): string {
+  if (!isSafeDeviceId(deviceId)) throw new Error('Invalid device id');
+  return `/kv/${deviceId.toLowerCase()}/rx`;
+}
+
+/** The device id a reply topic names, or null. */
+export function deviceIdOfTopic(topic: string | null | undefined): string | null {
+  const m = /^\/kv\/([^/]+)\/(rx|tx)$/.exec(topic ?? '');
+  return m ? m[1] : null;
+}

@@ -1,0 +1,182 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MessagePool } from './msg_pool';
+import type { BrokerSession } from './msg_client';
+import { MQTTClient } from '../../plugins/mqtt/mqtt_plugin';
+import { MqttWeb } from '../../plugins/mqtt/web';
+import { MqttEventWeb } from '../../plugins/mqtt_event/web';
+import { NSReqMessage, type NSResMessage } from '../../model/ns_simple_message';
+import { ServerLocal } from '../server/server_local';
+import { issueToken, startTestCloud } from '../../../devcloud/testing';
+import type { DevCloud } from '../../../devcloud/server';
+import { DEMO_FAMILY_ID } from '../../../devcloud/seed';
+import { Logger } from '../../utils/logger';
+
+const PLUG = 'QXWO00A1B2C3';
+
+function setup(cloud: DevCloud, token: string, homeId = DEMO_FAMILY_ID) {
+  const web = new MqttWeb(3000);
+  const session: BrokerSession & { connecting: number } = {
+    connecting: 0,
+    ready: async () => undefined,
+    phoneDeviceId: () => 'phone-1',
+    brokerCredentials: () => ({ homeId, token }),
+    msgServerUri: () => cloud.wsUrl,
+    setConnecting() {
+      this.connecting++;
+    },
+  };
+  const calls: string[] = [];
+  const spy = new Proxy(web, {
+    get(target, prop, recv) {
+      const v = Reflect.get(target, prop, recv);
+      if (typeof v === 'function' && ['connect', 'subscribe', 'publish', 'destory'].includes(String(prop))) {
+        return (o: any) => {
+          calls.push(`${String(prop)}:${o.key}:${o.topics?.join(',') ?? o.topic ?? ''}`);
+          return v.call(target, o);
+        };
+      }
+      return v;
+    },
+  });
+  const pool = new MessagePool(session, () => new MQTTClient(spy, new MqttEventWeb()));
+  const distributed: NSResMessage[] = [];
+  pool.setDistributor((m) => distributed.push(m));
+  return { pool, web, session, calls, distributed };
+}
+
+describe('MessagePool over the dev cloud broker', () => {
+  let cloud: DevCloud;
+  let token: string;
+  const cleanups: (() => void)[] = [];
+  beforeAll(async () => {
+    Logger.setQuiet(true);
+    cloud = await startTestCloud();
+    token = issueToken(cloud);
+  });
+  afterEach(() => cleanups.splice(0).forEach((f) => f()));
+  afterAll(async () => {
+    await cloud.stop();
+  });
+
+  it('a command to the plug completes with its reply; the change report is distributed, completing nothing', async () => {
+    const { pool, distributed } = setup(cloud, token);
+    cleanups.push(() => pool.destroyALLClient());
+    await pool.ready();
+    await pool.attachDevice(PLUG.toLowerCase(), ServerLocal.DEV);
+    const reply = await pool.publishMessage(
+      new NSReqMessage('outlet.setState', PLUG, { state: 'open' }),
+      ServerLocal.DEV,
+    );
+    expect(reply).toMatchObject({ method: 'setState', type: 'outlet', deviceId: PLUG, success: true });
+    expect(reply.data).toEqual({ state: 'open' });
+    await expect.poll(() => distributed.map((m) => m.method)).toEqual(['setState', 'StatusChange']);
+  });
+
+  it('two devices of one region share one connection', async () => {
+    cloud.ctx.store
+      .table('devices')
+      .push({ deviceId: 'QXWO00FFEE01', familyId: DEMO_FAMILY_ID, deviceType: { code: 'QXWO' } });
+    const { pool, calls, session } = setup(cloud, token);
+    cleanups.push(() => pool.destroyALLClient());
+    await pool.ready();
+    await Promise.all([
+      pool.attachDevice(PLUG.toLowerCase(), ServerLocal.DEV),
+      pool.attachDevice('qxwo00ffee01', ServerLocal.DEV),
+    ]);
+    expect(calls.filter((c) => c.startsWith('connect'))).toEqual(['connect:DEV:']);
+    expect(calls.filter((c) => c.startsWith('subscribe')).sort()).toEqual([
+      'subscribe:DEV:/kv/qxwo00a1b2c3/rx',
+      'subscribe:DEV:/kv/qxwo00ffee01/rx',
+    ]);
+    expect(session.connecting).toBe(1);
+    await pool.disattachDevice('qxwo00ffee01', ServerLocal.DEV);
+    expect(calls.filter((c) => c.startsWith('subscribe'))).toHaveLength(2);
+  });
+
+  it('a reply whose device id differs in letter case completes nothing', async () => {
+    const { pool } = setup(cloud, token);
+    cleanups.push(() => pool.destroyALLClient());
+    await pool.ready();
+    await pool.attachDevice(PLUG.toLowerCase(), ServerLocal.DEV);
+    // The simulator answers with its own id (upper case); a command addressed in lower case never matches.
+    const p = pool.publishMessage(new NSReqMessage('outlet.getState', PLUG.toLowerCase()), ServerLocal.DEV);
+    await expect(p).rejects.toThrow('Timeout');
+  }, 10_000);
+
+  it('publishing without a connection fails at once', async () => {
+    const { pool } = setup(cloud, token);
+    await expect(
+      pool.publishMessage(new NSReqMessage('outlet.getState', PLUG), ServerLocal.EU),
+    ).rejects.toThrow();
+  });
+
+  it('a refused login makes attach fail; after destroyALLClient the next attach connects again', async () => {
+    const bad = setup(cloud, 'not-a-token');
+    await bad.pool.ready();
+    await expect(bad.pool.attachDevice(PLUG.toLowerCase(), ServerLocal.DEV)).rejects.toThrow();
+    bad.pool.destroyALLClient();
+    (bad.session as any).brokerCredentials = () => ({ homeId: DEMO_FAMILY_ID, token });
+    await bad.pool.attachDevice(PLUG.toLowerCase(), ServerLocal.DEV);
+    expect(bad.calls.filter((c) => c.startsWith('connect'))).toHaveLength(2);
+    bad.pool.destroyALLClient();
+  });
+
+  it('comes back after a broker restart and replies flow again', async () => {
+    const { pool, web } = setup(cloud, token);
+    cleanups.push(() => pool.destroyALLClient());
+    await pool.ready();
+    await pool.attachDevice(PLUG.toLowerCase(), ServerLocal.DEV);
+    await cloud.stopBroker();
+    await expect.poll(() => web.isConnected('DEV')).toBe(false);
+    await cloud.restartBroker();
+    await expect
+      .poll(() => web.isConnected('DEV') && cloud.ctx.sims.connected, { timeout: 15_000 })
+      .toBe(true);
+    // The simulators resubscribe on their own connection; give their SUBACK a moment.
+    await new Promise((r) => setTimeout(r, 200));
+    const reply = await pool.publishMessage(new NSReqMessage('outlet.getState', PLUG), ServerLocal.DEV);
+    expect(reply.success).toBe(true);
+  }, 30_000);
+});
+
+describe('MessagePool inbound hygiene', () => {
+  it('10,000 malformed or hostile bodies crash nothing and change no state', () => {
+    const session: BrokerSession = {
+      ready: async () => undefined,
+      phoneDeviceId: () => 'p',
+      brokerCredentials: () => null,
+      msgServerUri: () => null,
+      setConnecting: () => undefined,
+    };
+    const pool = new MessagePool(session, () => {
+      throw new Error('unused');
+    });
+    const got: NSResMessage[] = [];
+    pool.setDistributor((m) => got.push(m));
+    const waiter = pool.callbacks.addCallback('d1-outlet.setState').catch(() => 'timeout');
+    const samples = [
+      '{',
+      'null',
+      '[]',
+      '42',
+      '"text"',
+      '{"deviceId": 5}',
+      '{"deviceId": "d1", "method": "setState", "type": "outlet", "data": []}',
+      '{"deviceId": "d1", "method": "setState", "type": "outlet", "success": "yes"}',
+      '{"deviceId": "d2", "method": "setState", "type": "outlet"}',
+      '{"__proto__": {"polluted": true}, "deviceId": "d9", "method": "x", "type": "y"}',
+      'x'.repeat(300_000),
+    ];
+    for (let i = 0; i < 10_000; i++) pool.onMessageReceived('/kv/d1/rx', samples[i % samples.length]);
+    expect(({} as any).polluted).toBeUndefined();
+    expect(got).toEqual([]);
+    expect(pool.callbacks.waiterCount('d1-outlet.setState')).toBe(1);
+    // A proper reply still completes the waiter afterwards.
+    pool.onMessageReceived(
+      '/kv/d1/rx',
+      '{"deviceId":"d1","method":"setState","type":"outlet","data":{"state":"open"}}',
+    );
+    expect(got).toHaveLength(1);
+    return expect(waiter).resolves.toMatchObject({ deviceId: 'd1' });
+  });
+});
