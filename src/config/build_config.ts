@@ -36,15 +36,31 @@ export const buildConfig = {
   versionName: env.VITE_APP_VERSION ?? '1.0.0',
   buildNumber: env.VITE_APP_BUILD ?? '1',
   /** The maker's name, sent as "ZRM-PARTNER-AGENT". */
-  partnerAgent: env.VITE_PARTNER_AGENT ?? 'Torvik',
+  partnerAgent: env.VITE_PARTNER_AGENT ?? 'Kelvane',
   /** The installation's region word when the environment gives none. */
   regionWord: env.VITE_REGION ?? 'US',
   devFlag: (env.VITE_DEV_FLAG ?? 'true') === 'true',
   /** Prefix of the native channel names. */
   channelPrefix: env.VITE_CHANNEL_PREFIX ?? 'com.torvik.app',
+  /**
+   * Hosts of each region: the API node's address, the broker host (TCP port 8001) and the broker's
+   * WebSocket address (a browser can only reach a broker over WebSocket).
+   */
   hosts: {
-    CN: { api: env.VITE_CN_API ?? 'https://api.cn.example.invalid', ws: env.VITE_CN_WS ?? 'wss://mq.cn.example.invalid/mqtt' },
-    US: { api: env.VITE_US_API ?? 'https://api.us.example.invalid', ws: env.VITE_US_WS ?? 'wss://mq.us.example.invalid/mqtt' },
-    EU: { api: env.VITE_EU_API ?? 'https://api.eu.example.invalid', ws: env.VITE_EU_WS ?? 'wss://mq.eu.example.invalid/mqtt' },
+    CN: {
+      api: env.VITE_CN_API ?? 'https://api.cn.example.invalid',
+      broker: env.VITE_CN_BROKER ?? 'mq.cn.example.invalid',
+      ws: env.VITE_CN_WS ?? 'wss://mq.cn.example.invalid:8002/mqtt',
+    },
+    US: {
+      api: env.VITE_US_API ?? 'https://api.us.example.invalid',
+      broker: env.VITE_US_BROKER ?? 'mq.us.example.invalid',
+      ws: env.VITE_US_WS ?? 'wss://mq.us.example.invalid:8002/mqtt',
+    },
+    EU: {
+      api: env.VITE_EU_API ?? 'https://api.eu.example.invalid',
+      broker: env.VITE_EU_BROKER ?? 'mq.eu.example.invalid',
+      ws: env.VITE_EU_WS ?? 'wss://mq.eu.example.invalid:8002/mqtt',
+    },
   },
 };
