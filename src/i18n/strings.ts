@@ -1,0 +1,175 @@
+import { messagesEn, keysWithoutAccessor, type EnglishTable, type MessageKey } from './messages_en';
+import { initializeMessages } from './messages_all';
+import {
+  canonicalizedLocale,
+  fixMessageLocale,
+  lookupEntry,
+  lookupMessage,
+  type MessageArg,
+  type MessageTemplate,
+} from './message_lookup';
+
+/** A locale as the platform reports it: a tag ("zh-Hant-TW", "zh_TW") or its parts. */
+export type LocaleLike =
+  string | { languageCode: string; scriptCode?: string | null; countryCode?: string | null };
+
+type NoAccessorKey = (typeof keysWithoutAccessor)[number];
+type AccessorKey = Exclude<MessageKey, NoAccessorKey>;
+
+/** Keys that have an accessor but no row in any table: their English default shows in every language. */
+const accessorOnlyDefaults = {
+  notification: 'Notification',
+  unset: 'Unset',
+} as const;
+
+type PlainAccessors = {
+  readonly [K in AccessorKey as EnglishTable[K] extends string ? K : never]: string;
+};
+type TemplateAccessors = {
+  readonly [K in AccessorKey as EnglishTable[K] extends string ? never : K]: EnglishTable[K];
+};
+type AccessorOnly = { readonly [K in keyof typeof accessorOnlyDefaults]: string };
+type StringsAccessors = PlainAccessors & TemplateAccessors & AccessorOnly;
+
+type Listener = () => void;
+const listeners = new Set<Listener>();
+
+function partsOf(locale: LocaleLike): { language: string; script?: string; country?: string } {
+  if (typeof locale !== 'string') {
+    return {
+      language: locale.languageCode,
+      script: locale.scriptCode || undefined,
+      country: locale.countryCode || undefined,
+    };
+  }
+  const tag = locale.trim().replace(/_/g, '-');
+  try {
+    // Intl.Locale normalises case and replaces deprecated codes, as a phone platform does.
+    const l = new Intl.Locale(tag);
+    return { language: l.language, script: l.script, country: l.region };
+  } catch {
+    const [language = '', ...rest] = tag.split('-');
+    return {
+      language: language.toLowerCase(),
+      script: rest.find((p) => /^[A-Za-z]{4}$/.test(p)),
+      country: rest.find((p) => /^([A-Za-z]{2}|\d{3})$/.test(p))?.toUpperCase(),
+    };
+  }
+}
+
+/**
+ * The locale name a load works with: the language alone when there is no country, otherwise
+ * language, script and country joined by "_"; a Chinese script is dropped ("zh_Hant_TW" → "zh_TW").
+ */
+export function localeNameOf(locale: LocaleLike): string {
+  const { language, script, country } = partsOf(locale);
+  let name = country ? [language, script, country].filter(Boolean).join('_') : language;
+  const parts = name.split('_');
+  if (parts.length === 3 && parts[0] === 'zh') name = `${parts[0]}_${parts[2]}`;
+  return canonicalizedLocale(name);
+}
+
+/** The phone's locale as the browser reports it. */
+export function phoneLocale(): string {
+  return (typeof navigator !== 'undefined' && navigator.language) || 'en-US';
+}
+
+/**
+ * The message catalogue: one accessor per message key, named exactly as the key. Plain messages
+ * are read-only properties, templates are methods with positional arguments. Accessors read only
+ * the run's lookup state, so every instance gives the same texts.
+ */
+// The accessors are installed on the prototype below, from the English table; the interface gives
+// them their types.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Strings extends StringsAccessors {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Strings {
+  private static current = new Strings();
+  private static firstLoad: Promise<Strings> | undefined;
+
+  /**
+   * The catalogue. React has no build context, so any context (or none) gives the current
+   * catalogue; the argument is accepted for callers that pass their page.
+   */
+  static of(_context?: unknown): Strings {
+    return Strings.current;
+  }
+
+  /**
+   * Registers the table for a locale and gives a new catalogue. The first load fixes the run's
+   * language; later loads register their table but the texts stay in the first language.
+   */
+  static async load(locale: LocaleLike): Promise<Strings> {
+    const name = localeNameOf(locale);
+    await initializeMessages(name);
+    fixMessageLocale(name);
+    const strings = new Strings();
+    Strings.current = strings;
+    for (const listener of [...listeners]) listener();
+    return strings;
+  }
+
+  /** Loads the catalogue for the phone's locale once; later calls share the first load. */
+  static ensureLoaded(): Promise<Strings> {
+    Strings.firstLoad ??= Strings.load(phoneLocale());
+    return Strings.firstLoad;
+  }
+
+  /** Calls the listener after every completed load; returns the unsubscribe function. */
+  static subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  /**
+   * The message of a key chosen at run time, or the fallback (returned as it is) when the run's
+   * table lacks the key. Only plain messages are reached this way.
+   */
+  static getIntl(key: string, fallback: string): string {
+    const entry = lookupEntry(key);
+    return typeof entry === 'string' ? entry : fallback;
+  }
+
+  /** Display name of a device mode: "cool" reads the "labelModeCool" message; unknown modes "Unknown". */
+  static getModeByKey(mode: string | null | undefined): string {
+    if (!mode) return '';
+    const key = `labelMode${mode[0].toUpperCase()}${mode.slice(1)}`;
+    return Strings.getIntl(key, Strings.of().unknow);
+  }
+
+  /** Same as the static `getIntl`, for code holding a catalogue. */
+  getIntl(key: string, fallback: string): string {
+    return Strings.getIntl(key, fallback);
+  }
+
+  /** Same as the static `getModeByKey`, for code holding a catalogue. */
+  getModeByKey(mode: string | null | undefined): string {
+    return Strings.getModeByKey(mode);
+  }
+}
+
+const noAccessor = new Set<string>(keysWithoutAccessor);
+const englishRows: Readonly<Record<string, string | MessageTemplate>> = {
+  ...messagesEn,
+  ...accessorOnlyDefaults,
+};
+
+for (const [key, english] of Object.entries(englishRows)) {
+  if (noAccessor.has(key)) continue;
+  if (typeof english === 'string') {
+    Object.defineProperty(Strings.prototype, key, {
+      get: () => lookupMessage(key, []) ?? english,
+      enumerable: false,
+    });
+  } else {
+    Object.defineProperty(Strings.prototype, key, {
+      value: (...args: MessageArg[]) => lookupMessage(key, args) ?? english(...args),
+      enumerable: false,
+      writable: false,
+    });
+  }
+}
+
+/** Names of every accessor of `Strings`, plain and template. */
+export const accessorKeys: readonly string[] = Object.keys(englishRows).filter((k) => !noAccessor.has(k));
