@@ -1,0 +1,375 @@
+import type { ApiModule, DevCloudContext } from '../context';
+import { CloudError, Codes, ok } from '../envelope';
+import { DEMO_FAMILY_ID } from '../seed';
+import {
+  callerHome,
+  homeDeviceByDeviceId,
+  homeDeviceByRecordId,
+  int,
+  iso,
+  recordId,
+  text,
+  type Caller,
+  type DeviceFullRow,
+} from './device_rows';
+import { DEMO_DEVICES, DEMO_HUB, DEMO_PLUG } from './device_seed';
+
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+const DAY = 24 * HOUR;
+
+export interface LogRow {
+  _id: string;
+  /** The device's record id, which the history paths name. */
+  recordId: string;
+  deviceId: string;
+  action: Record<string, unknown> | null;
+  reportHubId: string | null;
+  points: Record<string, unknown>[] | null;
+  time: number;
+}
+
+export interface AdvancedLogRow {
+  _id: string;
+  recordId: string;
+  deviceId: string;
+  data: Record<string, unknown>;
+  reportHubId: string | null;
+  time: number;
+}
+
+export interface RecordGroupRow {
+  _id: string;
+  deviceId: string;
+  familyId: string;
+  startTime: number;
+  endTime: number | null;
+  /** Minutes between samples. */
+  interval: number;
+  highHumidity: number;
+  lowHumidity: number;
+  highTemperature: number;
+  lowTemperature: number;
+  createDate: number;
+}
+
+/** Demo history sizes: enough rows to page through (30 a page by default). */
+export const SEEDED_LOG_COUNTS: Record<string, number> = {
+  [DEMO_PLUG.deviceId]: 75,
+  QXDS00D00001: 45,
+  QXSL00L00001: 12,
+};
+
+/** A stable pseudo-random number in [0, 1) for a device and a slot, so charts read the same twice. */
+function noise(seed: string, slot: number): number {
+  let h = 2166136261;
+  const s = seed + ':' + slot;
+  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619);
+  return ((h >>> 0) % 10_000) / 10_000;
+}
+
+const round1 = (n: number) => Math.round(n * 10) / 10;
+
+function thSample(deviceId: string, t: number) {
+  const hourOfDay = new Date(t).getUTCHours();
+  const temperature = round1(
+    20 + 3 * Math.sin(((hourOfDay - 9) / 24) * 2 * Math.PI) + noise(deviceId, t) - 0.5,
+  );
+  const humidity = round1(
+    50 - 8 * Math.sin(((hourOfDay - 9) / 24) * 2 * Math.PI) + 2 * noise(deviceId + 'h', t),
+  );
+  return { temperature, humidity };
+}
+
+/** The time slots of a chart interval, oldest first, ending at the present slot. */
+function slots(interval: string, now: number): number[] {
+  const out: number[] = [];
+  if (interval === 'h') {
+    const end = Math.floor(now / HOUR) * HOUR;
+    for (let t = end - 7 * DAY; t <= end; t += HOUR) out.push(t);
+  } else if (interval === 'd') {
+    const end = Math.floor(now / DAY) * DAY;
+    for (let t = end - 31 * DAY; t <= end; t += DAY) out.push(t);
+  } else if (interval === 'w') {
+    // Weekly values stand on the Thursday of each week.
+    const today = Math.floor(now / DAY) * DAY;
+    const dow = new Date(today).getUTCDay();
+    const thursday = today - ((dow - 4 + 7) % 7) * DAY + 12 * HOUR;
+    for (let t = thursday - 13 * 7 * DAY; t <= thursday; t += 7 * DAY) out.push(t);
+  } else if (interval === 'm') {
+    const d = new Date(now);
+    for (let i = 12; i >= 0; i--) out.push(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - i, 1, 12));
+  } else {
+    throw new CloudError(Codes.BAD_REQUEST, 'interval must be one of h, d, w, m');
+  }
+  return out;
+}
+
+/** The chart series of a device: temperature/humidity, air quality or energy by its type. */
+export function series(row: DeviceFullRow, interval: string, now: number): Record<string, unknown>[] {
+  const code = row.deviceType.code;
+  const id = row.deviceId;
+  const ts = slots(interval, now);
+  if (code === 'QXTHS' || code === 'QXTMTHS') {
+    return ts.map((t) => ({ time: t, deviceId: id, ...thSample(id, t), measurement: null, select: null }));
+  }
+  if (code === 'QXAQS') {
+    return ts.map((t) => ({
+      time: t,
+      deviceId: id,
+      pm25: Math.round(8 + 40 * noise(id, t)),
+      ...thSample(id, t),
+    }));
+  }
+  if (code === 'QXWO' || code === 'QXMWO') {
+    // Hundredths of a kilowatt-hour per slot.
+    const perSlot = { h: 6, d: 150, w: 1000, m: 4500 }[interval] ?? 1;
+    return ts.map((t) => ({ time: t, deviceId: id, watt: Math.round(perSlot * (0.5 + noise(id, t))) }));
+  }
+  return [];
+}
+
+function groupLogs(g: RecordGroupRow, now: number) {
+  const end = Math.min(g.endTime ?? now, now);
+  const step = Math.max(1, g.interval) * MIN;
+  const out: Record<string, unknown>[] = [];
+  for (let t = g.startTime; t <= end && out.length < 5000; t += step) {
+    const s = thSample(g.deviceId, t);
+    out.push({
+      time: t,
+      deviceId: g.deviceId,
+      temperature: round1(s.temperature - 15),
+      humidity: s.humidity,
+      measurement: null,
+      select: null,
+    });
+  }
+  return out;
+}
+
+interface HistoryQuery {
+  startTime: number;
+  endTime: number;
+  limit: number;
+  offset: number;
+}
+
+function historyQuery(body: unknown): HistoryQuery {
+  const q = (body as Record<string, unknown> | null)?.query;
+  if (!q || typeof q !== 'object') throw new CloudError(Codes.BAD_REQUEST, '"query" is needed');
+  const startTime = int(q, 'startTime');
+  const endTime = int(q, 'endTime');
+  if (startTime === undefined || endTime === undefined)
+    throw new CloudError(Codes.BAD_REQUEST, 'startTime and endTime are needed');
+  const limit = int(q, 'limit') ?? 30;
+  const offset = int(q, 'offset') ?? 0;
+  if (limit < 1 || limit > 500 || offset < 0)
+    throw new CloudError(Codes.BAD_REQUEST, 'limit or offset out of range');
+  return { startTime, endTime, limit, offset };
+}
+
+function page<T extends { time: number }>(rows: T[], q: HistoryQuery): T[] {
+  return rows
+    .filter((r) => r.time >= q.startTime && r.time <= q.endTime)
+    .sort((a, b) => b.time - a.time)
+    .slice(q.offset, q.offset + q.limit);
+}
+
+function homeGroup(ctx: DevCloudContext, caller: Caller, id: string): RecordGroupRow {
+  const g = ctx.store
+    .table<RecordGroupRow>('ths_record_groups')
+    .find((r) => r._id === id && r.familyId === caller.familyId);
+  if (!g) throw new CloudError(Codes.NOT_FOUND, 'No such record group');
+  return g;
+}
+
+function seedHistory(ctx: DevCloudContext): void {
+  const now = ctx.now();
+  const logs: LogRow[] = [];
+  const plugRecord = { id: DEMO_PLUG.id, deviceId: DEMO_PLUG.deviceId };
+  const targets = [plugRecord, ...DEMO_DEVICES.map((d) => ({ id: d.id, deviceId: d.deviceId }))];
+  for (const t of targets) {
+    const count = SEEDED_LOG_COUNTS[t.deviceId] ?? 5;
+    for (let i = 0; i < count; i++) {
+      const time = now - (i + 1) * 7 * HOUR - Math.floor(noise(t.deviceId, i) * HOUR);
+      const isDoor = t.deviceId.startsWith('QXDS');
+      const state = isDoor ? (i % 2 ? 'open' : 'closed') : i % 2 ? 'open' : 'close';
+      logs.push({
+        _id: `L-${t.deviceId}-${i}`,
+        recordId: t.id,
+        deviceId: t.deviceId,
+        action: { state },
+        reportHubId: t.deviceId === DEMO_PLUG.deviceId ? null : DEMO_HUB,
+        // Every tenth door entry carries three readings taken together.
+        points:
+          isDoor && i % 10 === 0
+            ? [0, 1, 2].map((k) => ({ state: k % 2 ? 'open' : 'closed', time: time - (3 - k) * MIN }))
+            : null,
+        time,
+      });
+    }
+  }
+  ctx.store.setTable('device_logs', logs);
+
+  const smoke = DEMO_DEVICES.find((d) => d.code === 'QXSCA')!;
+  const advanced: AdvancedLogRow[] = [];
+  for (let i = 0; i < 40; i++) {
+    advanced.push({
+      _id: `A-${smoke.deviceId}-${i}`,
+      recordId: smoke.id,
+      deviceId: smoke.deviceId,
+      data: { method: 'selfTest', result: i % 7 === 3 ? 'fail' : 'pass' },
+      reportHubId: DEMO_HUB,
+      time: now - (i + 1) * DAY,
+    });
+  }
+  ctx.store.setTable('device_advanced_logs', advanced);
+
+  const recorder = DEMO_DEVICES.find((d) => d.code === 'QXTMTHS')!;
+  const base = {
+    deviceId: recorder.deviceId,
+    familyId: DEMO_FAMILY_ID,
+    highHumidity: 80,
+    lowHumidity: 20,
+    highTemperature: 8,
+    lowTemperature: 2,
+  };
+  ctx.store.setTable<RecordGroupRow>('ths_record_groups', [
+    {
+      _id: 'G501',
+      ...base,
+      startTime: now - 20 * DAY,
+      endTime: now - 18 * DAY,
+      interval: 30,
+      createDate: now - 20 * DAY,
+    },
+    {
+      _id: 'G502',
+      ...base,
+      startTime: now - 9 * DAY,
+      endTime: now - 8 * DAY,
+      interval: 15,
+      createDate: now - 9 * DAY,
+    },
+    {
+      _id: 'G503',
+      ...base,
+      startTime: now - 6 * HOUR,
+      endTime: null,
+      interval: 10,
+      createDate: now - 6 * HOUR,
+    },
+    {
+      _id: 'G500',
+      ...base,
+      startTime: now - 120 * DAY,
+      endTime: now - 119 * DAY,
+      interval: 60,
+      createDate: now - 120 * DAY,
+    },
+  ]);
+}
+
+/** Device histories, chart series and the recording sensor's recorded runs. */
+export const historyApi: ApiModule = {
+  name: 'history',
+  seed: seedHistory,
+  routes(app, ctx) {
+    app.post<{ Params: { id: string } }>('/device/as/device/:id/logs', async (req) => {
+      const row = homeDeviceByRecordId(ctx, callerHome(ctx, req), req.params.id);
+      const q = historyQuery(req.body);
+      const rows = ctx.store.table<LogRow>('device_logs').filter((l) => l.recordId === recordId(row));
+      return ok({
+        logs: page(rows, q).map((l) => ({
+          _id: l._id,
+          deviceId: l.deviceId,
+          action: l.action,
+          reportHubId: l.reportHubId,
+          points: l.points,
+          time: iso(l.time),
+        })),
+      });
+    });
+
+    app.post<{ Params: { id: string } }>('/device/as/device/:id/advanced/logs', async (req) => {
+      const row = homeDeviceByRecordId(ctx, callerHome(ctx, req), req.params.id);
+      const q = historyQuery(req.body);
+      const rows = ctx.store
+        .table<AdvancedLogRow>('device_advanced_logs')
+        .filter((l) => l.recordId === recordId(row));
+      return ok({
+        logs: page(rows, q).map((l) => ({
+          _id: l._id,
+          deviceId: l.deviceId,
+          data: l.data,
+          reportHubId: l.reportHubId,
+          time: iso(l.time),
+        })),
+      });
+    });
+
+    app.post<{ Params: { id: string } }>('/device/as/device/:id/logs/clear', async (req) => {
+      const row = homeDeviceByRecordId(ctx, callerHome(ctx, req), req.params.id);
+      const endTime = int(req.body, 'endTime');
+      if (endTime === undefined) throw new CloudError(Codes.BAD_REQUEST, '"endTime" is needed');
+      const rid = recordId(row);
+      const rows = ctx.store.table<LogRow>('device_logs');
+      const kept = rows.filter((l) => l.recordId !== rid || l.time > endTime);
+      ctx.store.setTable('device_logs', kept);
+      return ok({ removed: rows.length - kept.length });
+    });
+
+    app.post('/device/getTMTSDBData', async (req) => {
+      const caller = callerHome(ctx, req);
+      const row = homeDeviceByDeviceId(ctx, caller, text(req.body, 'deviceId'));
+      const interval = text(req.body, 'interval') || 'h';
+      return ok({ datas: series(row, interval, ctx.now()) });
+    });
+
+    app.post('/device/THS/records', async (req) => {
+      const caller = callerHome(ctx, req);
+      const row = homeDeviceByDeviceId(ctx, caller, text(req.body, 'deviceId'));
+      const startTime = int(req.body, 'startTime');
+      if (startTime === undefined) throw new CloudError(Codes.BAD_REQUEST, '"startTime" is needed');
+      const now = ctx.now();
+      const records = ctx.store
+        .table<RecordGroupRow>('ths_record_groups')
+        .filter(
+          (g) => g.deviceId === row.deviceId && g.familyId === caller.familyId && g.startTime >= startTime,
+        )
+        .sort((a, b) => b.startTime - a.startTime)
+        .map((g) => {
+          const size = groupLogs(g, now).length;
+          return {
+            _id: g._id,
+            deviceId: g.deviceId,
+            startRecordId: 1,
+            endRecordId: size,
+            startTime: g.startTime,
+            endTime: g.endTime,
+            interval: g.interval,
+            highHumidity: g.highHumidity,
+            lowHumidity: g.lowHumidity,
+            highTemperature: g.highTemperature,
+            lowTemperature: g.lowTemperature,
+            createDate: g.createDate,
+            size,
+          };
+        });
+      return ok({ records });
+    });
+
+    app.post('/device/THS/tsdb/recordLogs', async (req) => {
+      const g = homeGroup(ctx, callerHome(ctx, req), text(req.body, 'groupId'));
+      return ok({ logs: groupLogs(g, ctx.now()) });
+    });
+
+    app.post('/device/THS/deleteRecord', async (req) => {
+      const g = homeGroup(ctx, callerHome(ctx, req), text(req.body, 'id'));
+      const rows = ctx.store.table<RecordGroupRow>('ths_record_groups');
+      rows.splice(rows.indexOf(g), 1);
+      ctx.store.changed();
+      return ok(true);
+    });
+  },
+};

@@ -1,0 +1,135 @@
+import type { DevCloudContext } from '../context';
+import { CloudError, Codes } from '../envelope';
+import { devicesOf, type Caller } from './device_rows';
+
+const ACTION_TYPES = ['Device', 'Scene', 'Delay', 'AlarmStrategy', 'Notification'];
+export const TRIGGER_TYPES = ['Device', 'Weather', 'Schedule'];
+
+function bad(message: string): never {
+  throw new CloudError(Codes.BAD_REQUEST, message);
+}
+
+function isObject(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function optText(o: Record<string, unknown>, key: string): void {
+  const v = o[key];
+  if (v !== undefined && v !== null && typeof v !== 'string') bad(`"${key}" must be text`);
+}
+
+export function homeHasDevice(ctx: DevCloudContext, caller: Caller, deviceId: unknown): boolean {
+  if (typeof deviceId !== 'string') return false;
+  const id = deviceId.toLowerCase();
+  return devicesOf(ctx, caller.familyId).some((d) => d.deviceId.toLowerCase() === id);
+}
+
+/** A device command of an action, decoded; null when the text holds none. */
+export function decodeCommand(
+  actionJson: unknown,
+): { method: string; params: Record<string, unknown> | null } | null {
+  if (actionJson === undefined || actionJson === null) return null;
+  if (typeof actionJson !== 'string') bad('"actionJson" must be text');
+  let cmd: unknown;
+  try {
+    cmd = JSON.parse(actionJson);
+  } catch {
+    bad('"actionJson" is no JSON');
+  }
+  if (!isObject(cmd) || typeof cmd.method !== 'string') bad('"actionJson" must hold a command with a method');
+  return { method: cmd.method, params: isObject(cmd.params) ? cmd.params : null };
+}
+
+/**
+ * Checks a list of actions: known kinds, well-formed, and every device, scene and home it names in the
+ * caller's home. Null entries are kept (the app writes an unknown action as null).
+ */
+export function checkActions(ctx: DevCloudContext, caller: Caller, actions: unknown): unknown[] | null {
+  if (actions === undefined || actions === null) return null;
+  if (!Array.isArray(actions)) bad('"actions" must be a list');
+  if (actions.length > 100) bad('Too many actions');
+  for (const a of actions) {
+    if (a === null) continue;
+    if (!isObject(a)) bad('An action must be an object');
+    if (!ACTION_TYPES.includes(a.type)) bad('Unknown action type');
+    for (const k of [
+      'deviceId',
+      'desc',
+      'sceneId',
+      'master',
+      'icon',
+      'message',
+      'familyId',
+      'familyStrategyId',
+      'action',
+    ])
+      optText(a, k);
+    if (a.type === 'Device') {
+      if (!homeHasDevice(ctx, caller, a.deviceId)) bad('An action names a device of another home');
+      const cmd = decodeCommand(a.actionJson);
+      const target = cmd && (JSON.parse(a.actionJson) as Record<string, unknown>).targetDevice;
+      if (typeof target === 'string' && target.toLowerCase() !== String(a.deviceId).toLowerCase()) {
+        bad('An action commands another device than it names');
+      }
+    }
+    if (a.type === 'Delay' && (!Number.isInteger(a.delay) || a.delay < 0 || a.delay > 24 * 3600))
+      bad('"delay" must be whole seconds');
+    if (a.type === 'Scene') {
+      const s = ctx.store.table<{ id: string; familyId: string }>('scenes').find((x) => x.id === a.sceneId);
+      if (!s || s.familyId !== caller.familyId) bad('An action names a scene of another home');
+    }
+    if (
+      (a.type === 'Notification' || a.type === 'AlarmStrategy') &&
+      a.familyId &&
+      a.familyId !== caller.familyId
+    ) {
+      bad('An action names another home');
+    }
+    if (a.type === 'AlarmStrategy' && a.action !== 'TurnOn' && a.action !== 'TurnOff')
+      bad('"action" must be TurnOn or TurnOff');
+  }
+  return actions;
+}
+
+/** Runs actions in order: device commands go to the device simulators, delays wait, scenes nest. */
+export function runActions(
+  ctx: DevCloudContext,
+  familyId: string,
+  actions: unknown[] | null,
+  depth = 0,
+): void {
+  if (!actions || depth > 4) return;
+  const list = [...actions];
+  const step = (i: number): void => {
+    for (; i < list.length; i++) {
+      const a = list[i] as Record<string, any> | null;
+      if (!a) continue;
+      if (a.type === 'Delay' && a.delay > 0) {
+        setTimeout(() => step(i + 1), a.delay * 1000).unref?.();
+        return;
+      }
+      if (a.type === 'Device') {
+        const cmd = decodeCommandSafe(a.actionJson);
+        const inHome = devicesOf(ctx, familyId).some(
+          (d) => d.deviceId.toLowerCase() === String(a.deviceId).toLowerCase(),
+        );
+        if (cmd && inHome) ctx.sims.get(a.deviceId)?.receive(cmd.method, cmd.params);
+      }
+      if (a.type === 'Scene') {
+        const s = ctx.store
+          .table<{ id: string; familyId: string; actions: unknown[] | null }>('scenes')
+          .find((x) => x.id === a.sceneId);
+        if (s && s.familyId === familyId) runActions(ctx, familyId, s.actions, depth + 1);
+      }
+    }
+  };
+  step(0);
+}
+
+function decodeCommandSafe(actionJson: unknown) {
+  try {
+    return decodeCommand(actionJson);
+  } catch {
+    return null;
+  }
+}
