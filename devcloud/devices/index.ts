@@ -1,11 +1,13 @@
 import type { SimDevice, SimDeviceRecord, SimOutlet } from './sim_device';
-import { SimOutletDevice } from './outlet';
+import { SimOutletDevice, SimSwitchDevice, SimValveDevice } from './outlet';
 
 type Maker = new (record: SimDeviceRecord, out: SimOutlet) => SimDevice;
 
 /** Simulator class per device type code. Types without their own simulator get none (they stay silent). */
 export const simulatorsByType: Record<string, Maker> = {
   QXWO: SimOutletDevice,
+  QXSS: SimSwitchDevice,
+  QXMCB: SimValveDevice,
 };
 
 export function makeSimulator(record: SimDeviceRecord, out: SimOutlet): SimDevice | null {

@@ -1,11 +1,35 @@
 import { SimDevice, type SimReply } from './sim_device';
 
-/** A smart plug: on/off, power reading. */
-export class SimOutletDevice extends SimDevice {
-  readonly msgType = 'outlet';
+type Slot = { week: number; index: number; on: string; off: string; isValid: boolean };
 
-  protected initialState() {
-    return { state: 'close', power: 0, delay: { ch: 0, on: 0, off: 0 }, initState: 'lastState', signal: 4, tz: 0 };
+/**
+ * The on/off devices: plug ("outlet"), in-wall switch ("switch") and valve ("manipulator"): state,
+ * countdown, six schedule slots, power-on status, open reminder (valve), and their reports.
+ */
+abstract class SimOnOffDevice extends SimDevice {
+  private countdown: NodeJS.Timeout | null = null;
+
+  protected initialState(): Record<string, any> {
+    return {
+      state: 'close',
+      delay: { ch: 0, on: 0, off: 0 },
+      initState: 'lastState',
+      tz: 0,
+      schedules: {} as Record<string, Slot>,
+    };
+  }
+
+  protected onChanged(): Record<string, unknown> {
+    return { state: this.state.state };
+  }
+
+  protected setOn(next: 'open' | 'close'): void {
+    this.state.state = next;
+  }
+
+  protected delayReply(): Record<string, unknown> {
+    const d = this.state.delay;
+    return { ch: d.ch, delayOn: d.on, delayOff: d.off };
   }
 
   protected handle(op: string, params: Record<string, any>): SimReply | null {
@@ -13,12 +37,11 @@ export class SimOutletDevice extends SimDevice {
       case 'setState': {
         const next = params.state === 'open' ? 'open' : params.state === 'close' ? 'close' : null;
         if (!next) return { data: null, success: false };
-        this.state.state = next;
-        this.state.power = next === 'open' ? 125 : 0;
-        return { data: { state: next }, after: [{ method: 'StatusChange', data: { state: next, power: this.state.power } }] };
+        this.setOn(next);
+        return { data: { state: next }, after: [{ method: 'StatusChange', data: this.onChanged() }] };
       }
       case 'getState':
-        return { data: { state: this.state.state, power: this.state.power, delay: this.state.delay, tz: this.state.tz } };
+        return { data: this.snapshot() };
       case 'setInitState': {
         const v = params.initState;
         if (v !== 'get') {
@@ -27,8 +50,101 @@ export class SimOutletDevice extends SimDevice {
         }
         return { data: { initState: this.state.initState } };
       }
+      case 'setSchedules': {
+        const sches = params.sches;
+        if (!sches || typeof sches !== 'object') return { data: null, success: false };
+        for (const [k, slot] of Object.entries<any>(sches)) {
+          const index = Number(k);
+          if (!Number.isInteger(index) || index < 0 || index > 5 || !slot || typeof slot !== 'object') {
+            return { data: null, success: false };
+          }
+          if (slot.week === 0 && slot.isValid === false) delete this.state.schedules[k];
+          else
+            this.state.schedules[k] = {
+              week: slot.week,
+              index,
+              on: slot.on,
+              off: slot.off,
+              isValid: !!slot.isValid,
+            };
+        }
+        return { data: { ...this.state.schedules } };
+      }
+      case 'getSchedules':
+        return { data: { ...this.state.schedules } };
+      case 'setDelay': {
+        const on = Number(params.delayOn ?? 0) || 0;
+        const off = Number(params.delayOff ?? params.time ?? 0) || 0;
+        this.state.delay = { ch: 0, on, off };
+        this.armCountdown();
+        return { data: this.delayReply(), after: [{ method: 'Report', data: { delay: this.state.delay } }] };
+      }
       default:
         return null;
     }
+  }
+
+  /** Countdown minutes run as seconds here, so a demo shows the effect soon. */
+  private armCountdown(): void {
+    if (this.countdown) clearTimeout(this.countdown);
+    const { on, off } = this.state.delay;
+    const minutes = on > 0 ? on : off;
+    if (!minutes) return;
+    this.countdown = setTimeout(() => {
+      this.countdown = null;
+      this.setOn(on > 0 ? 'open' : 'close');
+      this.state.delay = { ch: 0, on: 0, off: 0 };
+      this.report('StatusChange', { ...this.onChanged(), delay: this.state.delay });
+    }, minutes * 1000);
+    this.countdown.unref?.();
+  }
+
+  override snapshot(): Record<string, unknown> {
+    const { schedules: _s, extInfo: _e, ...rest } = this.state;
+    return rest;
+  }
+}
+
+export class SimOutletDevice extends SimOnOffDevice {
+  readonly msgType = 'outlet';
+
+  protected override initialState() {
+    return { ...super.initialState(), power: 0 };
+  }
+
+  protected override setOn(next: 'open' | 'close'): void {
+    super.setOn(next);
+    this.state.power = next === 'open' ? 125 : 0;
+  }
+
+  protected override onChanged() {
+    return { state: this.state.state, power: this.state.power };
+  }
+}
+
+export class SimSwitchDevice extends SimOnOffDevice {
+  readonly msgType = 'switch';
+}
+
+export class SimValveDevice extends SimOnOffDevice {
+  readonly msgType = 'manipulator';
+
+  protected override initialState() {
+    return { ...super.initialState(), openRemind: 0 };
+  }
+
+  protected override delayReply() {
+    return { delay: this.state.delay };
+  }
+
+  protected override handle(op: string, params: Record<string, any>): SimReply | null {
+    if (op === 'setOpenRemind') {
+      const d = params.delay;
+      if (!Number.isInteger(d) || d < 0) return { data: null, success: false };
+      this.state.openRemind = d;
+      return { data: { openRemind: d } };
+    }
+    if (op === 'setInitState') return null;
+    return super.handle(op, params);
   }
 }

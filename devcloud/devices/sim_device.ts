@@ -69,7 +69,8 @@ export abstract class SimDevice {
       reply = null;
     }
     if (!reply) reply = { data: null, success: false };
-    if (family !== this.msgType && family !== 'common' && family !== 'firmware') type = family || this.msgType;
+    if (family !== this.msgType && family !== 'common' && family !== 'firmware')
+      type = family || this.msgType;
     const send = () => {
       this.out.publish(this.deviceId, {
         method: op,
@@ -100,6 +101,12 @@ export abstract class SimDevice {
   /** Sends a report ("Report", "StatusChange" or "Alert"). */
   report(method: 'Report' | 'StatusChange' | 'Alert', data: Record<string, unknown>): void {
     if (this.silent) return;
-    this.out.publish(this.deviceId, { method, type: this.msgType, deviceId: this.deviceId, data, success: true });
+    this.out.publish(this.deviceId, {
+      method,
+      type: this.msgType,
+      deviceId: this.deviceId,
+      data,
+      success: true,
+    });
   }
 }

@@ -110,7 +110,8 @@ class Connection {
   }
 
   publish(topic: string, data: string): void {
-    if (this.client?.connected) this.client.publish(topic, data, { qos: 0 });
+    // While (re)connecting mqtt.js queues the message and sends it once the connection is up.
+    if (this.client) this.client.publish(topic, data, { qos: 0 });
     else throw new Error('Broker not connected');
   }
 

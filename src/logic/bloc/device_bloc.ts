@@ -1,0 +1,201 @@
+import { LatestValue } from '../../base/latest_value';
+import type { NSReqMessage } from '../../model/ns_simple_message';
+import type { PageContext } from '../../base/page_context';
+import { deviceEnvironment } from './device_environment';
+
+export enum DeviceTorvikClass {
+  ClassA = 'DeviceTorvikClass.ClassA',
+  ClassC = 'DeviceTorvikClass.ClassC',
+  ClassD = 'DeviceTorvikClass.ClassD',
+  Hub = 'DeviceTorvikClass.Hub',
+}
+
+/** The fields of a device's cloud record that device objects use. */
+export interface DeviceRecord {
+  id?: string | null;
+  deviceId: string;
+  name?: string | null;
+  remark?: string | null;
+  modelName?: string | null;
+  deviceType?: { name?: string | null; code?: string | null; icon?: string | null } | null;
+  zoomKey?: string | null;
+  favorite?: boolean | null;
+  parentDeviceId?: string | null;
+  alertStrategyId?: string | null;
+  familyDeviceId?: string | null;
+  alarmType?: number | null;
+  [key: string]: any;
+}
+
+/** Receives a command instead of the device (scene editors, debouncers, grid tiles). */
+export interface DeviceActionCallback<T = NSReqMessage> {
+  sendAction(device: DeviceBloc, req: T): void;
+}
+
+export class DefaultDeviceActionCallback<T = NSReqMessage> implements DeviceActionCallback<T> {
+  constructor(private readonly fn: (req: T) => void) {}
+
+  sendAction(_device: DeviceBloc, req: T): void {
+    this.fn(req);
+  }
+}
+
+/** Base of every device object: the record, the change notifier and the record-level operations. */
+export abstract class DeviceBloc {
+  torvikType: DeviceTorvikClass;
+  readonly deviceNotifier = new LatestValue<unknown>(null);
+
+  constructor(readonly deviceModel: DeviceRecord) {
+    this.torvikType = this.powerClass(deviceModel);
+  }
+
+  /** The device's radio power class; controller types give their own. */
+  protected powerClass(_record: DeviceRecord): DeviceTorvikClass {
+    return DeviceTorvikClass.ClassA;
+  }
+
+  get deviceMsgType(): string {
+    return 'vesmira';
+  }
+
+  get deviceId(): string {
+    return this.deviceModel.deviceId;
+  }
+
+  get deviceName(): string {
+    const r = this.deviceModel;
+    if (r.remark !== null && r.remark !== undefined) return r.remark;
+    if (r.name !== null && r.name !== undefined) return r.name;
+    return r.deviceType?.name ?? '';
+  }
+
+  get isEnableAlert(): boolean {
+    return (this.deviceModel.alarmType ?? 0) % 3 !== 0;
+  }
+
+  get isFavourte(): boolean {
+    return this.deviceModel.favorite === true;
+  }
+
+  get parentDevivce(): DeviceBloc | null {
+    const pid = this.deviceModel.parentDeviceId;
+    if (!pid) return null;
+    return (deviceEnvironment().devices.getDeviceBloc(pid) as DeviceBloc | null) ?? null;
+  }
+
+  get childDevices(): DeviceBloc[] {
+    const id = this.deviceModel.deviceId;
+    return deviceEnvironment().devices.filterDevices((d: DeviceBloc) => d.deviceModel.parentDeviceId === id);
+  }
+
+  get isChildDevice(): boolean {
+    return this.parentDevivce !== null;
+  }
+
+  get isParentDevice(): boolean {
+    return this.childDevices.length > 0;
+  }
+
+  get groupName(): string | null {
+    return deviceEnvironment().devices.getGroupName(this.deviceModel.zoomKey);
+  }
+
+  notifyDevice(code: unknown = true): void {
+    if (this.deviceNotifier.isClosed) return;
+    this.deviceNotifier.add(code);
+  }
+
+  // Record operations: the local record changes only when the cloud said yes.
+
+  async setParentDevice(parent: DeviceBloc | null, emitError = false): Promise<boolean> {
+    const value = parent ? parent.deviceModel.deviceId : 'null';
+    const r = await deviceEnvironment().deviceService.updateFamilyDevice(
+      this.deviceModel.familyDeviceId ?? '',
+      { parentDeviceId: value },
+      emitError,
+    );
+    if (r.content === true) this.deviceModel.parentDeviceId = value;
+    return r.content === true;
+  }
+
+  async addChildDevice(child: DeviceBloc | null): Promise<boolean | null> {
+    if (!child) return null;
+    return child.setParentDevice(this, true);
+  }
+
+  delChildDevice(child: DeviceBloc): Promise<boolean> {
+    return child.setParentDevice(null);
+  }
+
+  async setAlertStrategy(strategyId: string | null): Promise<boolean> {
+    if (strategyId === this.deviceModel.alertStrategyId) return true;
+    const r = await deviceEnvironment().deviceService.setDeviceAlertStrategy(
+      this.deviceModel.familyDeviceId ?? '',
+      strategyId,
+    );
+    if (r.content === true) this.deviceModel.alertStrategyId = strategyId;
+    return r.content === true;
+  }
+
+  async setDeviceAlarmType(alarmType: number): Promise<boolean> {
+    const ok = await this.updateDeviceInfo({ alarmType });
+    if (ok) this.deviceModel.alarmType = alarmType;
+    return ok;
+  }
+
+  protected async updateDeviceInfo(fields: Record<string, unknown>): Promise<boolean> {
+    const r = await deviceEnvironment().deviceService.updateDeviceInfo(this.deviceModel.id ?? '', fields);
+    return r.content === true;
+  }
+
+  async setFavorite(favorite: boolean): Promise<boolean> {
+    const r = await deviceEnvironment().deviceService.updateFamilyDevice(
+      this.deviceModel.familyDeviceId ?? '',
+      {
+        favorite,
+      },
+    );
+    if (r.content === true) {
+      this.deviceModel.favorite = favorite;
+      this.notifyDevice();
+    }
+    return r.content === true;
+  }
+
+  async updateDeviceName(name: string, context?: PageContext | null): Promise<boolean> {
+    const r = await deviceEnvironment().deviceService.updateFamilyDevice(
+      this.deviceModel.familyDeviceId ?? '',
+      { name },
+      false,
+      context,
+    );
+    if (r.content === true) {
+      this.deviceModel.remark = name;
+      this.notifyDevice();
+    }
+    return r.content === true;
+  }
+
+  /** Always throws a failure (the service raises it). */
+  async setGroup(roomId: string | null): Promise<boolean> {
+    if (roomId === this.deviceModel.zoomKey) return true;
+    const r = await deviceEnvironment().deviceService.setDeviceGroupId(this.deviceModel.id ?? '', roomId);
+    if (r.content === true) {
+      this.deviceModel.zoomKey = roomId;
+      this.notifyDevice();
+    }
+    return r.content === true;
+  }
+
+  /** Takes the fields a new device-list load may have changed; sends and notifies nothing. */
+  updateFromDB(newer: DeviceRecord): void {
+    const r = this.deviceModel;
+    for (const k of ['name', 'remark', 'zoomKey', 'favorite', 'parentDeviceId'] as const) {
+      if (r[k] !== newer[k]) (r as any)[k] = newer[k];
+    }
+  }
+
+  dispose(): void {
+    this.deviceNotifier.close();
+  }
+}

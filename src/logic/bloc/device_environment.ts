@@ -1,0 +1,84 @@
+import type { NSReqMessage, NSResMessage } from '../../model/ns_simple_message';
+import type { ServerLocal } from '../../services/server/server_local';
+import type { LocalSettingModel } from '../../model/application_model';
+import type { PageContext } from '../../base/page_context';
+import type { ResourcePool } from '../../utils/resource_pool';
+import type { AppUserNotificationBloc } from './app_user_notification_bloc';
+
+/** The part of a reply envelope device objects read. */
+export interface ReplyLike<T> {
+  success: boolean;
+  content: T | null | undefined;
+}
+
+/** The device-service calls device objects make. */
+export interface DeviceServiceForDevices {
+  updateDeviceInfo(deviceUUID: string, upFields: Record<string, unknown>): Promise<ReplyLike<boolean>>;
+  updateFamilyDevice(
+    deviceUUID: string,
+    upFields: Record<string, unknown>,
+    emitError?: boolean,
+    context?: PageContext | null,
+  ): Promise<ReplyLike<boolean>>;
+  setDeviceAlertStrategy(
+    familyDeviceId: string,
+    strategyId: string | null | undefined,
+  ): Promise<ReplyLike<boolean>>;
+  setDeviceGroupId(deviceUUID: string, targetGroupId: string | null | undefined): Promise<ReplyLike<boolean>>;
+  getDeviceState(
+    deviceId: string,
+    timeoutMs: number | null,
+    local: ServerLocal,
+    resourcePool?: ResourcePool | null,
+  ): Promise<ReplyLike<NSResMessage>>;
+  getASDeviceExtInfo(deviceId: string, local: ServerLocal): Promise<ReplyLike<Record<string, unknown>>>;
+  setASDeviceExtInfo(
+    deviceId: string,
+    params: Record<string, unknown>,
+    local: ServerLocal,
+  ): Promise<ReplyLike<boolean>>;
+  getLastFirmwareVersion(
+    typeCode: string,
+    deviceId: string,
+    programCode: string,
+    currentVersion: string,
+    local: ServerLocal,
+  ): Promise<ReplyLike<any>>;
+}
+
+/** Lookups across the home's device objects (the device-list holder answers them). */
+export interface DeviceDirectory<D = unknown> {
+  getDeviceBloc(deviceId: string | null | undefined): D | null;
+  filterDevices(test: (d: D) => boolean): D[];
+  /** Name of the room with this id, or null. */
+  getGroupName(roomId: string | null | undefined): string | null;
+}
+
+/** What device objects need from the rest of the application; the container provides it. */
+export interface DeviceEnvironment {
+  messagePool: {
+    publishMessage(req: NSReqMessage, region: ServerLocal): Promise<NSResMessage>;
+    attachDevice(deviceId: string, region: ServerLocal): Promise<void>;
+    disattachDevice(deviceId: string, region: ServerLocal): Promise<void>;
+  };
+  deviceService: DeviceServiceForDevices;
+  /** The stored local settings, or the defaults. */
+  localSettings(): LocalSettingModel;
+  /** The signed-in user's user name. */
+  userName(): string | null;
+  /** The localized "Can't Connect To <name>" text. */
+  failedToConnectText(deviceName: string): string;
+  appNotifications: AppUserNotificationBloc;
+  devices: DeviceDirectory<any>;
+}
+
+let current: DeviceEnvironment | null = null;
+
+export function setDeviceEnvironment(env: DeviceEnvironment): void {
+  current = env;
+}
+
+export function deviceEnvironment(): DeviceEnvironment {
+  if (!current) throw new Error('Device environment not set up');
+  return current;
+}

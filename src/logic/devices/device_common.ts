@@ -1,0 +1,286 @@
+import { DeviceBloc, DeviceTorvikClass, type DeviceActionCallback } from '../bloc/device_bloc';
+import { DeviceColors, DeviceStateDesc, type DeviceState } from '../bloc/device_helper_state';
+import { ReqMessageBuilder, describeForLog } from '../bloc/device_helper_message';
+import { deviceEnvironment } from '../bloc/device_environment';
+import { NSResMessage, type NSReqMessage } from '../../model/ns_simple_message';
+import { HttpEndPoint } from '../../model/application_model';
+import { ServerLocal } from '../../services/server/server_local';
+import { KVError, TimeoutError } from '../../error/kv_error';
+import { showErrorOn, type PageContext } from '../../base/page_context';
+import { GET_DEVICE_FROM_WEB_POOL } from '../../utils/resource_pool';
+import { Logger } from '../../utils/logger';
+import type { ComponentType } from 'react';
+
+/** Extra information a device type keeps on the device or on the cloud. */
+export interface DeviceExtInfo {
+  toJson(): Record<string, unknown>;
+  loadFromJSON(json: Record<string, unknown>): void;
+}
+
+export interface SendOptions {
+  callback?: DeviceActionCallback | null;
+  context?: PageContext | null;
+  emitError?: boolean;
+  repeatTimes?: number;
+}
+
+/** A screen a device type offers, loaded when first opened. */
+export type LazyScreen<P = { device: any }> = () => Promise<{ default: ComponentType<P> }>;
+
+const HOUR = 3600_000;
+
+/** Device object with commands, cached state and the overridable hooks of every type. */
+export class CommonDevice extends DeviceBloc {
+  region: ServerLocal | null = null;
+  isFetchingState = false;
+  stateFetched = false;
+
+  /** The typed state; the generic controller has none. */
+  getDeviceState(): DeviceState | null {
+    return null;
+  }
+
+  // --- commands ---
+
+  buildReqMessage(method: string): ReqMessageBuilder {
+    return new ReqMessageBuilder(method, this.deviceModel.deviceId);
+  }
+
+  /** Builds the command of an operation of this type: "<msgType>.<op>". */
+  command(op: string): ReqMessageBuilder {
+    return this.buildReqMessage(`${this.deviceMsgType}.${op}`);
+  }
+
+  async sendDeviceMessage(req: NSReqMessage, opts: SendOptions = {}): Promise<NSResMessage | null> {
+    if (opts.callback) {
+      opts.callback.sendAction(this, req);
+      return null;
+    }
+    Logger.info('Send Message ' + describeForLog(req));
+    try {
+      return await this.publishMessageWithTimeoutHandler(req, 2 - (opts.repeatTimes ?? 0));
+    } catch (e) {
+      Logger.warn(String(e instanceof Error ? e.message : e));
+      if (e instanceof TimeoutError) this.onUnanswered();
+      const text = deviceEnvironment().failedToConnectText(this.deviceName);
+      if (opts.emitError) throw KVError.withMessage(text);
+      showErrorOn(opts.context, text);
+      return req.getErrorRes();
+    }
+  }
+
+  async publishMessageWithTimeoutHandler(req: NSReqMessage, counter: number): Promise<NSResMessage> {
+    for (;;) {
+      if (!this.region) throw new Error('Device not attached');
+      try {
+        return await deviceEnvironment().messagePool.publishMessage(req, this.region);
+      } catch (e) {
+        if (!(e instanceof TimeoutError)) throw e;
+        counter += 1;
+        if (counter > 2) throw new TimeoutError('Unable to connect to the device');
+      }
+    }
+  }
+
+  /**
+   * Every try of a command went unanswered: the device is not reachable now, whatever it said before.
+   * It counts as online again with its next message.
+   */
+  protected onUnanswered(): void {
+    const s = this.getDeviceState();
+    if (!s || !s.online) return;
+    s.markUnreachable();
+    this.notifyDevice();
+    this.troubleDiagnosis();
+  }
+
+  refreshAutomation(): Promise<NSResMessage | null> {
+    return this.sendDeviceMessage(this.buildReqMessage('automation.refresh').build());
+  }
+
+  setDeviceExtInfo(info: DeviceExtInfo, opts: { context?: PageContext | null; emitError?: boolean } = {}) {
+    return this.sendDeviceMessage(this.command('setExtInfo').addMultipleParams(info.toJson()).build(), opts);
+  }
+
+  async getDeviceExtInfo(dataTemplate: DeviceExtInfo, opts: { emitError?: boolean } = {}): Promise<boolean> {
+    const r = await this.sendDeviceMessage(this.buildReqMessage('common.getExtInfo').build(), opts);
+    if (!r || !r.success) return false;
+    const info = r.data?.info;
+    dataTemplate.loadFromJSON(info && typeof info === 'object' && !Array.isArray(info) ? info : {});
+    return true;
+  }
+
+  async setDeviceExtInfoByAS(info: DeviceExtInfo): Promise<boolean> {
+    const r = await deviceEnvironment().deviceService.setASDeviceExtInfo(
+      this.deviceModel.id ?? '',
+      { extData: info.toJson() },
+      this.region ?? ServerLocal.US,
+    );
+    return r.success;
+  }
+
+  async getDeviceExtInfoByAS(dataTemplate: DeviceExtInfo): Promise<boolean> {
+    const r = await deviceEnvironment().deviceService.getASDeviceExtInfo(
+      this.deviceModel.id ?? '',
+      this.region ?? ServerLocal.US,
+    );
+    if (r.success && r.content) dataTemplate.loadFromJSON(r.content);
+    return r.success;
+  }
+
+  async getLastFirmware(
+    typeCode: string,
+    deviceId: string,
+    programCode: string,
+    verison: string,
+  ): Promise<any> {
+    const r = await deviceEnvironment().deviceService.getLastFirmwareVersion(
+      typeCode,
+      deviceId,
+      programCode,
+      verison,
+      this.region ?? ServerLocal.US,
+    );
+    return r.content ?? null;
+  }
+
+  /** The firmware upgrade state reported by the device, as raw data (the firmware record reads it). */
+  async getUpgradeStateData(): Promise<Record<string, any> | null> {
+    const r = await this.sendDeviceMessage(this.buildReqMessage('firmware.getState').build());
+    return r?.data ?? null;
+  }
+
+  startUpgrade(version: { id?: string | number | null }): Promise<NSResMessage | null> {
+    return this.sendDeviceMessage(
+      this.buildReqMessage('firmware.startUpgrade').addParams('versionId', version.id).build(),
+    );
+  }
+
+  // --- life cycle ---
+
+  onInited(): void {
+    this.onDeviceMessageHelperInitd();
+  }
+
+  protected onDeviceMessageHelperInitd(): void {
+    if (!this.region)
+      this.region = chooseRegion(
+        this.deviceModel.modelName,
+        deviceEnvironment().localSettings().httpEndPoint,
+      );
+    void deviceEnvironment()
+      .messagePool.attachDevice(this.deviceModel.deviceId.toLowerCase(), this.region)
+      .catch((e) => Logger.warn('attach failed', String(e)));
+  }
+
+  protected onDeviceMessageHelperDisposed(): void {
+    if (!this.region) return;
+    void deviceEnvironment()
+      .messagePool.disattachDevice(this.deviceModel.deviceId.toLowerCase(), this.region)
+      .catch(() => undefined);
+  }
+
+  override dispose(): void {
+    this.onDeviceMessageHelperDisposed();
+    super.dispose();
+  }
+
+  // --- receive path ---
+
+  /** Every broker message for this device, and cached states read from the cloud. */
+  distributeMessage(_message: NSResMessage): void {}
+
+  /** Raises or cancels the device's in-app events. */
+  troubleDiagnosis(): void {}
+
+  async fetchDeviceState(direct = false): Promise<void> {
+    if (this.isFetchingState && !direct) return;
+    this.isFetchingState = true;
+    this.stateFetched = true;
+    try {
+      await this.getDeviceStateFromWeb();
+    } catch (e) {
+      Logger.warn('fetchDeviceState failed', String(e));
+    } finally {
+      this.isFetchingState = false;
+    }
+  }
+
+  protected cachedStateMaxAge(): number | null {
+    return this.torvikType === DeviceTorvikClass.ClassA || this.torvikType === DeviceTorvikClass.ClassD
+      ? 16 * HOUR
+      : HOUR;
+  }
+
+  async getDeviceStateFromWeb(): Promise<NSResMessage | null> {
+    let content: NSResMessage | null = null;
+    try {
+      const r = await deviceEnvironment().deviceService.getDeviceState(
+        this.deviceModel.id ?? this.deviceModel.deviceId,
+        this.cachedStateMaxAge(),
+        this.region ?? ServerLocal.US,
+        GET_DEVICE_FROM_WEB_POOL(),
+      );
+      content = r.content ?? null;
+      if (content) {
+        content = new NSResMessage(
+          content.method || 'CachedState',
+          this.deviceMsgType,
+          content.deviceId || this.deviceModel.deviceId,
+          content.data,
+          content.success,
+        );
+        this.distributeMessage(content);
+      }
+    } finally {
+      this.troubleDiagnosis();
+    }
+    return content;
+  }
+
+  // --- what screens show ---
+
+  getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
+    const text = log?.action?.state?.state;
+    return new DeviceStateDesc(text === undefined || text === null ? '' : String(text), null);
+  }
+
+  getDeviceColor(isPrimary = false, dark = false): string {
+    if (isPrimary) return dark ? DeviceColors.white : DeviceColors.teal;
+    return DeviceColors.brown;
+  }
+
+  getCurrentDeviceColor(isPrimary = false, dark = false): string {
+    if (this.getDeviceState()?.online) return this.getDeviceColor(isPrimary, dark);
+    return dark ? DeviceColors.darkOffline : DeviceColors.grey;
+  }
+
+  /** The device's content screen, or null when the type has none. */
+  getMainContentPage(): LazyScreen | null {
+    return null;
+  }
+
+  /** The device's detail (settings) screen, or null. */
+  getDetailPage(): LazyScreen | null {
+    return null;
+  }
+
+  /** Automation triggers the type offers, or null. */
+  getSupportedTrigger(): unknown[] | null {
+    return null;
+  }
+}
+
+/** The broker region of a device: DEV for the development end point, else by the model name. */
+export function chooseRegion(
+  modelName: string | null | undefined,
+  endPoint: HttpEndPoint | undefined,
+): ServerLocal {
+  if (endPoint === HttpEndPoint.DEV) return ServerLocal.DEV;
+  const m = modelName ?? '';
+  if (m.includes('CC')) return ServerLocal.CN;
+  if (m.includes('EC')) return ServerLocal.EU;
+  return ServerLocal.US;
+}
+
+export { DeviceTorvikClass };

@@ -1,0 +1,49 @@
+import { DeviceTorvikClass } from '../bloc/device_bloc';
+import { OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onoff_vz';
+import { typeError } from '../../model/json_read';
+
+export class OutletState extends OnOffState {
+  /** Power in tenths of a watt. */
+  power: number | null = null;
+}
+
+const FAMILY: OnOffFamily = {
+  accepted: new Set(['StatusChange', 'setState', 'getState', 'Report', 'Alert', 'CachedState']),
+  historyTexts: ['Turn On', 'Turn Off'],
+  onIsTeal: true,
+};
+
+/** A smart plug. */
+export class VZOutlet extends VZOnOffDevice<OutletState> {
+  readonly deviceState = new OutletState();
+  protected readonly family = FAMILY;
+
+  override get deviceMsgType(): string {
+    return 'outlet';
+  }
+
+  protected override powerClass(): DeviceTorvikClass {
+    return DeviceTorvikClass.ClassC;
+  }
+
+  protected override applyTypeData(data: Record<string, unknown>): void {
+    const p = data.power;
+    if (p === undefined || p === null) return;
+    if (!Number.isInteger(p)) throw typeError('power', 'int', p);
+    this.deviceState.power = p as number;
+  }
+
+  /** Power-on status: "get" reads it; "lastState", "close" or "open" set it. */
+  async setInitState(value: string): Promise<string | null> {
+    const r = await this.sendDeviceMessage(
+      this.command('setInitState').addParams('initState', value).build(),
+    );
+    const v = r?.data?.initState;
+    return typeof v === 'string' ? v : null;
+  }
+
+  /** The plug shows its power reading only on the model that measures it. */
+  get showsPower(): boolean {
+    return this.deviceModel.modelName === 'RA1875-RE';
+  }
+}

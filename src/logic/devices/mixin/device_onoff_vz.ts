@@ -1,0 +1,216 @@
+import { VZCommonDevice } from '../device_common_vz';
+import { DeviceState, DeviceStateDesc, DeviceColors } from '../../bloc/device_helper_state';
+import type { DeviceActionCallback } from '../../bloc/device_bloc';
+import type { DeviceGridBar } from '../../bloc/device_grid_bar';
+import type { NSResMessage } from '../../../model/ns_simple_message';
+import type { PageContext } from '../../../base/page_context';
+import { typeError } from '../../../model/json_read';
+import { ScheduleTools, type ScheduleSlot } from './device_schedule_vz';
+
+/** A running countdown: minutes until the device turns on / off (0 = none). */
+export class DeviceDelay {
+  constructor(
+    public ch: number | null = null,
+    public on: number | null = null,
+    public off: number | null = null,
+  ) {}
+}
+
+/** State of the on/off devices (plug, switch, valve). */
+export class OnOffState extends DeviceState {
+  state = 'close';
+  delay: DeviceDelay | null = null;
+
+  get open(): boolean {
+    return this.state === 'open';
+  }
+}
+
+function int(v: unknown, key: string): number | null {
+  if (v === undefined || v === null) return null;
+  if (!Number.isInteger(v)) throw typeError(key, 'int', v);
+  return v as number;
+}
+
+function delayOf(v: unknown): DeviceDelay {
+  const o = (v ?? {}) as Record<string, unknown>;
+  return new DeviceDelay(int(o.ch, 'ch'), int(o.on, 'on'), int(o.off, 'off'));
+}
+
+export interface OnOffFamily {
+  /** Methods this type accepts in distributeMessage. */
+  accepted: ReadonlySet<string>;
+  /** History entry texts: [on, off]. */
+  historyTexts: [string, string];
+  /** Whether an "on" entry is drawn in teal (else brown). */
+  onIsTeal: boolean;
+}
+
+/**
+ * The shared behaviour of plug, switch and valve: report handling, on/off command, schedules and
+ * countdowns.
+ */
+export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice {
+  abstract readonly deviceState: S;
+  protected abstract readonly family: OnOffFamily;
+
+  override getDeviceState(): S {
+    return this.deviceState;
+  }
+
+  override distributeMessage(message: NSResMessage): void {
+    super.distributeMessage(message);
+    if (message.type !== this.deviceMsgType || !message.method || !this.family.accepted.has(message.method))
+      return;
+    const data = message.data;
+    if (!data) return;
+    try {
+      this.applyData(data);
+    } catch {
+      // A value of the wrong type stops the message at that key; what came before it stays applied.
+      return;
+    }
+    this.notifyDevice();
+  }
+
+  /** Applies the data keys in order; throws at the first value of the wrong type. */
+  protected applyData(data: Record<string, unknown>): void {
+    const s = this.deviceState;
+    if (data.state !== undefined && data.state !== null) {
+      if (typeof data.state !== 'string') throw typeError('state', 'String', data.state);
+      s.state = data.state;
+    }
+    if (data.delay !== undefined && data.delay !== null) s.delay = delayOf(data.delay);
+    this.applyTypeData(data);
+    int(data.watt, 'watt');
+    const tz = int(data.tz, 'tz');
+    if (tz !== null) s.tz = tz;
+  }
+
+  /** The type's own keys ("openRemind", "power"), applied after "delay". */
+  protected applyTypeData(data: Record<string, unknown>): void {
+    int(data.power, 'power');
+  }
+
+  /** On/off command; the new state comes with the reply or a later report. */
+  setState(
+    opts: { open?: boolean; callback?: DeviceActionCallback | null; context?: PageContext | null } = {},
+  ): void {
+    const open = opts.open ?? true;
+    const req = this.command('setState')
+      .addParams('state', open ? 'open' : 'close')
+      .desc(open ? 'Turn ON' : 'Turn OFF')
+      .build();
+    void this.sendDeviceMessage(req, {
+      callback: opts.callback,
+      context: this.passesContext() ? opts.context : null,
+    });
+  }
+
+  /** The valve never shows a message bar for its on/off command. */
+  protected passesContext(): boolean {
+    return true;
+  }
+
+  async getState(): Promise<NSResMessage> {
+    const r = await this.sendDeviceMessage(this.command('getState').build());
+    return r!;
+  }
+
+  // --- schedules ---
+
+  async setSchedule(
+    context: PageContext | null,
+    index: number,
+    week: number,
+    on: string,
+    off: string,
+    isValid: boolean,
+  ): Promise<ScheduleSlot[] | null> {
+    const slot = { week, index, on, off, isValid };
+    const req = this.command('setSchedules')
+      .addParams('sches', { [String(index)]: slot })
+      .build();
+    return this.scheduleReply(await this.sendDeviceMessage(req, { context }));
+  }
+
+  async getSchedule(context: PageContext | null): Promise<ScheduleSlot[] | null> {
+    return this.scheduleReply(
+      await this.sendDeviceMessage(this.command('getSchedules').build(), { context }),
+    );
+  }
+
+  deleteSchedule(context: PageContext | null, index: number): Promise<ScheduleSlot[] | null> {
+    return this.setSchedule(context, index, 0, '0:0', '0:0', false);
+  }
+
+  private scheduleReply(r: NSResMessage | null): ScheduleSlot[] | null {
+    if (!r || !r.success) return null;
+    const list = Object.values(r.data ?? {}).filter(
+      (v): v is ScheduleSlot => typeof v === 'object' && v !== null && !Array.isArray(v),
+    );
+    ScheduleTools.sortSchedule(list);
+    return list;
+  }
+
+  // --- countdown ---
+
+  protected delayParams(delayOn: number, delayOff: number): Record<string, number> {
+    return { delayOn, delayOff };
+  }
+
+  /** Reads the countdown from a setDelay reply; null when the reply does not carry it. */
+  protected delayFromReply(data: Record<string, unknown>): DeviceDelay | null {
+    if (data.ch === undefined || data.ch === null) return null;
+    return new DeviceDelay(int(data.ch, 'ch'), int(data.delayOn, 'delayOn'), int(data.delayOff, 'delayOff'));
+  }
+
+  async setDelay(
+    delayOn: number,
+    delayOff: number,
+    opts: { ch?: number; context?: PageContext | null } = {},
+  ): Promise<boolean> {
+    const req = this.command('setDelay').addMultipleParams(this.delayParams(delayOn, delayOff)).build();
+    const r = await this.sendDeviceMessage(req, { context: opts.context });
+    if (r?.data) {
+      const d = this.delayFromReply(r.data);
+      if (d) {
+        const s = this.deviceState;
+        if (!s.delay) s.delay = new DeviceDelay();
+        s.delay.ch = d.ch;
+        s.delay.on = d.on;
+        s.delay.off = d.off;
+      }
+    }
+    return r?.success === true;
+  }
+
+  getCurrentDelay(): DeviceDelay | null {
+    return this.deviceState.delay;
+  }
+
+  // --- display ---
+
+  override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
+    const v = log?.action?.state?.state;
+    const on = v === 'opened' || v === 'open';
+    const [onText, offText] = this.family.historyTexts;
+    const teal = on === this.family.onIsTeal;
+    return new DeviceStateDesc(on ? onText : offText, teal ? DeviceColors.teal : this.getDeviceColor(false));
+  }
+
+  getGridBottomBar(
+    opts: { callback?: DeviceActionCallback | null; context?: PageContext | null } = {},
+  ): DeviceGridBar {
+    return {
+      items: [
+        {
+          kind: 'switch',
+          on: this.deviceState.state === 'open',
+          label: this.deviceName,
+          onChange: (open) => this.setState({ open, callback: opts.callback, context: opts.context }),
+        },
+      ],
+    };
+  }
+}
