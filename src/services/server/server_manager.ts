@@ -63,8 +63,9 @@ export function apiTable(hosts: ServerHosts): LocalServer {
 }
 
 /**
- * The broker table. Every region also has a WebSocket node (name ending ".ws"): a browser reaches
- * the broker only that way.
+ * The broker table. A browser reaches a broker only over WebSocket, so every region also has a
+ * WebSocket node: US its proxy node "msg-main-us.ws", the others a web node (name ending ".web"),
+ * which the proxy setting does not pick.
  */
 export function brokerTable(hosts: ServerHosts): LocalServer {
   const r = hosts.regions;
@@ -74,7 +75,7 @@ export function brokerTable(hosts: ServerHosts): LocalServer {
   return new Map<ServerLocal, ServerNode[]>([
     [
       ServerLocal.CN,
-      [tcp('msg-main-cn', r.CN.broker, 8001), new ServerNode('msg-main-cn.ws', new URL(r.CN.ws))],
+      [tcp('msg-main-cn', r.CN.broker, 8001), new ServerNode('msg-main-cn.web', new URL(r.CN.ws))],
     ],
     [
       ServerLocal.US,
@@ -82,13 +83,13 @@ export function brokerTable(hosts: ServerHosts): LocalServer {
     ],
     [
       ServerLocal.EU,
-      [tcp('msg-main-eu', r.EU.broker, 8001), new ServerNode('msg-main-eu.ws', new URL(r.EU.ws))],
+      [tcp('msg-main-eu', r.EU.broker, 8001), new ServerNode('msg-main-eu.web', new URL(r.EU.ws))],
     ],
     [
       ServerLocal.DEV,
       [
         tcp('msg-main-dev', dev.host, dev.mqttPort),
-        new ServerNode('msg-main-dev.ws', new URL(`ws://${hostPart(dev.host)}:${dev.wsPort}`)),
+        new ServerNode('msg-main-dev.web', new URL(`ws://${hostPart(dev.host)}:${dev.wsPort}`)),
       ],
     ],
   ]);
@@ -160,9 +161,13 @@ export class AppServer {
     if (!local) return undefined;
     const region = this.settings.isDevEndPoint ? ServerLocal.DEV : local;
     const list = this.msgTable.get(region) ?? [];
-    if (opts.useHttpProxy || this.webSocketOnly) {
-      const ws = list.find((n) => n.name.endsWith('.ws'));
+    if (this.webSocketOnly) {
+      const ws = list.find((n) => n.isWebSocket);
       if (ws) return ws;
+    }
+    if (opts.useHttpProxy) {
+      const proxy = list.find((n) => n.name.endsWith('.ws'));
+      if (proxy) return proxy;
     }
     return list[0];
   }
