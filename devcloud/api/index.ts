@@ -7,6 +7,11 @@ import { roomsApi } from './rooms';
 import { historyApi } from './history';
 import { scenesApi } from './scenes';
 import { automationsApi } from './automations';
+import { userApi } from './user';
+import { familyApi } from './family';
+import { strategyApi } from './strategy';
+import { inboxApi } from './inbox';
+import { shopApi } from './shop';
 
 /** Every route family of the dev cloud, in the order they seed. */
 export const apiModules: ApiModule[] = [
@@ -18,4 +23,9 @@ export const apiModules: ApiModule[] = [
   historyApi,
   scenesApi,
   automationsApi,
+  userApi,
+  familyApi,
+  strategyApi,
+  inboxApi,
+  shopApi,
 ];

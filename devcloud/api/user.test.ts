@@ -1,0 +1,224 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestCloud } from '../testing';
+import type { DevCloud } from '../server';
+import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../seed';
+import { ParamUtils } from '../../src/utils/param_utils';
+import { call } from './route_kit';
+
+function login(
+  cloud: DevCloud,
+  username: string,
+  password: string,
+  extra: Record<string, string> = {},
+  time = Date.now(),
+) {
+  const t = String(time);
+  return call(cloud, '/user/login', {
+    query: { _time: t },
+    form: { username, password: ParamUtils.simpleEncrypt(password, t), ...extra },
+  });
+}
+
+async function captchaText(cloud: DevCloud, username: string): Promise<string> {
+  const img = await fetch(
+    `${cloud.apiUrl}/user/login/vCode.jpg?username=${encodeURIComponent(username)}&_time=1`,
+  );
+  expect(img.headers.get('content-type')).toContain('image/svg+xml');
+  expect(await img.text()).toMatch(/^<svg /);
+  return (await call(cloud, '/__sim/captcha', { query: { username } })).data.text;
+}
+
+describe('sign-in routes', () => {
+  let cloud: DevCloud;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(() => cloud.stop());
+  beforeEach(() => cloud.reset());
+
+  it('signs in with the scrambled password and answers the user, its home and a fresh token', async () => {
+    const r = await login(cloud, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
+    expect(r.code).toBe('000000');
+    expect(r.data.userInfo).toMatchObject({ id: 'u1', username: DEMO_ACCOUNT.username, password: null });
+    expect(r.data.userInfo.token).toMatch(/^[\w-]{20,}$/);
+    expect(r.data.family).toMatchObject({ id: '10001', admin: 'u1', current: true });
+    const again = await login(cloud, DEMO_ACCOUNT.username.toUpperCase(), DEMO_ACCOUNT.password);
+    expect(again.data.userInfo.token).not.toBe(r.data.userInfo.token);
+    // The token works, and only the signed-in user gets it back.
+    const info = await call(cloud, '/user/info', { token: r.data.userInfo.token });
+    expect(info.data.userInfo).toMatchObject({ id: 'u1', token: null });
+  });
+
+  it.each([
+    ['a stale request time', Date.now() - 10 * 60_000, DEMO_ACCOUNT.password, '020001'],
+    ['a request time from the future', Date.now() + 10 * 60_000, DEMO_ACCOUNT.password, '020001'],
+    ['a wrong password', Date.now(), 'wrong-password', '010002'],
+  ])('refuses %s', async (_what, time, password, code) => {
+    const r = await login(cloud, DEMO_ACCOUNT.username, password, {}, time);
+    expect(r.code).toBe(code);
+    expect(r.data).toBeNull();
+  });
+
+  it('a password scrambled with another time than "_time" does not sign in', async () => {
+    const t = String(Date.now());
+    const r = await call(cloud, '/user/login', {
+      query: { _time: t },
+      form: {
+        username: DEMO_ACCOUNT.username,
+        password: ParamUtils.simpleEncrypt(DEMO_ACCOUNT.password, String(Number(t) - 1)),
+      },
+    });
+    expect(r.code).toBe('010002');
+  });
+
+  it('asks for a captcha after three failures; the captcha is bound to the user name and good once', async () => {
+    const user = DEMO_ACCOUNT.username;
+    for (let i = 0; i < 3; i++) expect((await login(cloud, user, 'nope-nope')).code).toBe('010002');
+    // Even the right password now needs the captcha.
+    expect((await login(cloud, user, DEMO_ACCOUNT.password)).code).toBe('010203');
+    // Another user name is not affected.
+    expect((await login(cloud, SECOND_ACCOUNT.username, SECOND_ACCOUNT.password)).code).toBe('000000');
+
+    const wrong = await captchaText(cloud, user);
+    expect(
+      (await login(cloud, user, DEMO_ACCOUNT.password, { vCode: wrong === 'AAAAA' ? 'BBBBB' : 'AAAAA' }))
+        .code,
+    ).toBe('010204');
+    // The refused captcha was used up: the right text no longer helps.
+    expect((await login(cloud, user, DEMO_ACCOUNT.password, { vCode: wrong })).code).toBe('010204');
+
+    // A captcha drawn for another user name does not count for this one.
+    const other = await captchaText(cloud, SECOND_ACCOUNT.username);
+    expect((await login(cloud, user, DEMO_ACCOUNT.password, { vCode: other })).code).toBe('010204');
+
+    const right = await captchaText(cloud, user);
+    const ok = await login(cloud, user, DEMO_ACCOUNT.password, { vCode: right.toLowerCase() });
+    expect(ok.code).toBe('000000');
+    // Success clears the failures: the next sign-in needs no captcha.
+    expect((await login(cloud, user, DEMO_ACCOUNT.password)).code).toBe('000000');
+  });
+
+  it('a token ends at sign-out', async () => {
+    const token = (await login(cloud, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)).data.userInfo.token;
+    expect((await call(cloud, '/user/info', { token })).code).toBe('000000');
+    expect((await call(cloud, '/user/logout', { token, form: { asdf: 1 } })).code).toBe('000000');
+    expect((await call(cloud, '/user/info', { token })).code).toBe('010001');
+  });
+});
+
+describe('account routes', () => {
+  let cloud: DevCloud;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(() => cloud.stop());
+  beforeEach(() => cloud.reset());
+
+  it.each([
+    ['a taken user name', { username: DEMO_ACCOUNT.username, password: 'secret123' }, '020009'],
+    ['a taken e-mail', { username: 'newbie', password: 'secret123', email: DEMO_ACCOUNT.username }, '020009'],
+    ['a short password', { username: 'newbie', password: '12345' }, '020001'],
+    ['a bad e-mail', { username: 'newbie', password: 'secret123', email: 'not-mail' }, '020001'],
+  ])('registration refuses %s', async (_what, form, code) => {
+    expect((await call(cloud, '/user/register', { form })).code).toBe(code);
+  });
+
+  it('registration makes a home with the two default strategies', async () => {
+    const r = await call(cloud, '/user/register', {
+      form: { username: 'newbie@example.com', password: 'secret123' },
+    });
+    expect(r.code).toBe('000000');
+    const token = r.data.userInfo.token;
+    expect(r.data.family.admin).toBe(r.data.userInfo.id);
+    const list = await call(cloud, '/family/notification/strategy/list', { token });
+    expect(list.data.datas.map((s: any) => s.name)).toEqual(['Always', 'Effected when away']);
+    expect((await login(cloud, 'newbie@example.com', 'secret123')).code).toBe('000000');
+  });
+
+  it('binds an e-mail only with the code sent to it; five wrong codes void it', async () => {
+    const token = (await login(cloud, SECOND_ACCOUNT.username, SECOND_ACCOUNT.password)).data.userInfo.token;
+    const address = 'new-mail@example.com';
+    expect(
+      (await call(cloud, '/user/update/auth/vcode', { token, form: { mobileNo: address, type: 258 } })).code,
+    ).toBe('000000');
+    const { code, type } = (await call(cloud, '/__sim/vcode', { query: { address } })).data;
+    expect(type).toBe(258);
+    expect(code).toMatch(/^\d{6}$/);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      expect(
+        (
+          await call(cloud, '/user/update/email', {
+            token,
+            form: { mobileNo: address, type: 258, vCode: wrong },
+          })
+        ).code,
+      ).toBe('010204');
+    }
+    expect(
+      (
+        await call(cloud, '/user/update/email', {
+          token,
+          form: { mobileNo: address, type: 258, vCode: code },
+        })
+      ).code,
+    ).toBe('010204');
+
+    await call(cloud, '/user/update/auth/vcode', { token, form: { mobileNo: address, type: 258 } });
+    const fresh = (await call(cloud, '/__sim/vcode', { query: { address } })).data.code;
+    expect(
+      (
+        await call(cloud, '/user/update/email', {
+          token,
+          form: { mobileNo: address, type: 258, vCode: fresh },
+        })
+      ).code,
+    ).toBe('000000');
+    expect((await call(cloud, '/user/info', { token })).data.userInfo).toMatchObject({
+      email: address,
+      emailVerified: true,
+    });
+  });
+
+  it('a password change keeps this session and ends the others; a reset ends all', async () => {
+    const a = (await login(cloud, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)).data.userInfo.token;
+    const b = (await login(cloud, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)).data.userInfo.token;
+    const change = (oldPwd: string, newPwd: string, renewPwd = newPwd) =>
+      call(cloud, '/user/password/update', { token: a, form: { oldPwd, newPwd, renewPwd } });
+    expect((await change('wrong-old', 'newpass99')).code).toBe('010002');
+    expect((await change(DEMO_ACCOUNT.password, 'newpass99', 'different')).code).toBe('020001');
+    expect((await change(DEMO_ACCOUNT.password, 'newpass99')).code).toBe('000000');
+    expect((await call(cloud, '/user/info', { token: a })).code).toBe('000000');
+    expect((await call(cloud, '/user/info', { token: b })).code).toBe('010001');
+
+    const email = DEMO_ACCOUNT.username;
+    expect(
+      (await call(cloud, '/user/password/vcode/email', { form: { username: 'nobody', email } })).code,
+    ).toBe('010003');
+    expect(
+      (await call(cloud, '/user/password/vcode/email', { form: { username: DEMO_ACCOUNT.username, email } }))
+        .code,
+    ).toBe('000000');
+    const code = (await call(cloud, '/__sim/vcode', { query: { address: email } })).data.code;
+    expect(
+      (await call(cloud, '/user/password/vcode/check', { form: { mobileNo: email, vCode: code } })).code,
+    ).toBe('000000');
+    expect(
+      (
+        await call(cloud, '/user/password/reset/vcode', {
+          form: { vCode: code, email, password: 'resetpw1' },
+        })
+      ).code,
+    ).toBe('000000');
+    // Used once.
+    expect(
+      (
+        await call(cloud, '/user/password/reset/vcode', {
+          form: { vCode: code, email, password: 'resetpw2' },
+        })
+      ).code,
+    ).toBe('010204');
+    expect((await call(cloud, '/user/info', { token: a })).code).toBe('010001');
+    expect((await login(cloud, email, 'resetpw1')).code).toBe('000000');
+  });
+});

@@ -1,0 +1,658 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { requireUser, type ApiModule, type DevCloudContext, type MemberRow, type TokenRow } from '../context';
+import { CloudError, Codes, ok } from '../envelope';
+import { hashPassword, randomToken, verifyPassword } from '../passwords';
+import type { FamilyRow, UserRow } from '../seed';
+import { simpleDecrypt } from '../../src/utils/param_utils';
+
+/** How long a session token lives. */
+export const TOKEN_TTL_MS = 30 * 24 * 3600_000;
+/** A sign-in request whose "_time" is further than this from the cloud's clock is refused. */
+export const LOGIN_TIME_WINDOW_MS = 5 * 60_000;
+/** Wrong passwords for one user name before the cloud asks for a captcha. */
+export const CAPTCHA_AFTER_FAILURES = 3;
+const CAPTCHA_TTL_MS = 5 * 60_000;
+const VCODE_TTL_MS = 10 * 60_000;
+/** Wrong tries before a verification code is void, so six digits cannot be guessed. */
+const VCODE_MAX_TRIES = 5;
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 24;
+
+export const VCODE_TYPE_EMAIL = 258;
+export const VCODE_TYPE_MOBILE = 2;
+
+interface CaptchaRow {
+  text: string;
+  expiresAt: number;
+}
+
+export interface VCodeRow {
+  address: string;
+  type: number;
+  purpose: 'bind' | 'reset';
+  userId: string;
+  code: string;
+  expiresAt: number;
+  tries: number;
+}
+
+/** Sign-in state that need not survive a restart: failure counts and captchas, per lower-cased user name. */
+interface AuthState {
+  failures: Map<string, number>;
+  captchas: Map<string, CaptchaRow>;
+}
+const authStates = new WeakMap<DevCloudContext, AuthState>();
+function authState(ctx: DevCloudContext): AuthState {
+  let s = authStates.get(ctx);
+  if (!s) {
+    s = { failures: new Map(), captchas: new Map() };
+    authStates.set(ctx, s);
+  }
+  return s;
+}
+
+// ---- shared helpers of the account route families ----
+
+export type Form = Record<string, unknown>;
+
+export function formOf(req: FastifyRequest): Form {
+  const b = req.body;
+  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Form) : {};
+}
+
+/** A text field of a form or JSON body; absent or empty gives undefined. */
+export function text(form: Form, key: string): string | undefined {
+  const v = form[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new CloudError(Codes.BAD_REQUEST, `"${key}" must be text`);
+  return v === '' ? undefined : v;
+}
+
+export function requireText(form: Form, key: string, what = key): string {
+  const v = text(form, key)?.trim();
+  if (!v) throw new CloudError(Codes.BAD_REQUEST, `Please enter ${what}`);
+  return v;
+}
+
+/** A form flag: "true" or "false" (a JSON body may carry a real boolean). */
+export function flag(form: Form, key: string): boolean | undefined {
+  const v = form[key];
+  if (v === undefined || v === null || v === '') return undefined;
+  if (v === true || v === 'true') return true;
+  if (v === false || v === 'false') return false;
+  throw new CloudError(Codes.BAD_REQUEST, `"${key}" must be true or false`);
+}
+
+/** A form integer in decimal text (a JSON body may carry a real integer). */
+export function int(form: Form, key: string, min?: number, max?: number): number | undefined {
+  const v = form[key];
+  if (v === undefined || v === null || v === '') return undefined;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d{1,12}$/.test(v) ? Number(v) : NaN;
+  if (!Number.isInteger(n) || (min !== undefined && n < min) || (max !== undefined && n > max)) {
+    throw new CloudError(Codes.BAD_REQUEST, `"${key}" is out of range`);
+  }
+  return n;
+}
+
+export function findUser(ctx: DevCloudContext, userId: string): UserRow {
+  const u = ctx.store.table<UserRow>('users').find((r) => r.userId === userId);
+  if (!u) throw new CloudError(Codes.NOT_SIGNED_IN, 'Please sign in again');
+  return u;
+}
+
+/** The user whose user name, e-mail or mobile number this is (user names and e-mails ignore case). */
+export function userByName(ctx: DevCloudContext, name: string): UserRow | undefined {
+  const n = name.trim().toLowerCase();
+  if (!n) return undefined;
+  return ctx.store
+    .table<UserRow>('users')
+    .find(
+      (u) =>
+        u.username.toLowerCase() === n ||
+        (u.email && u.email.toLowerCase() === n) ||
+        (u.mobileno && u.mobileno === n),
+    );
+}
+
+export function iso(ms: unknown): string | null {
+  return typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null;
+}
+
+/** Settings every home carries, with the values a new home gets. */
+export const FAMILY_DEFAULTS = {
+  alertDelay: 30,
+  smsAlert: 0,
+  smsAlertSavePlan: 0,
+  deviceAlert: true,
+  pushAlert: 2,
+  ttsAlert: 0,
+  sirenAlert: '',
+  emailAlert: 1,
+  dndEnabled: false,
+  dndStartTime: '22:00',
+  dndEndTime: '07:00',
+  timezone: 0,
+  timezoneName: 'UTC',
+  zipCode: null as string | null,
+  countryCode: null as string | null,
+  province: null as string | null,
+  city: null as string | null,
+};
+
+/** A home as the cloud sends it, for the asking user. */
+export function familyJson(f: FamilyRow, forUser?: UserRow): Record<string, unknown> {
+  const g = (k: keyof typeof FAMILY_DEFAULTS) => (f[k] === undefined ? FAMILY_DEFAULTS[k] : f[k]);
+  return {
+    id: f.id,
+    createBy: (f.createBy as string) ?? f.admin,
+    updateBy: (f.updateBy as string) ?? null,
+    createDate: iso(f.createDate),
+    updateDate: iso(f.updateDate),
+    admin: f.admin,
+    name: f.name,
+    alertDelay: g('alertDelay'),
+    smsAlert: g('smsAlert'),
+    smsAlertSavePlan: g('smsAlertSavePlan'),
+    deviceAlert: g('deviceAlert'),
+    pushAlert: g('pushAlert'),
+    ttsAlert: g('ttsAlert'),
+    sirenAlert: g('sirenAlert'),
+    emailAlert: g('emailAlert'),
+    adminFamily: forUser ? f.admin === forUser.userId : null,
+    current: forUser ? forUser.currentFamily === f.id : null,
+    dndEnabled: g('dndEnabled'),
+    dndStartTime: g('dndStartTime'),
+    dndEndTime: g('dndEndTime'),
+    timezone: g('timezone'),
+    timezoneName: g('timezoneName'),
+    zipCode: g('zipCode'),
+    countryCode: g('countryCode'),
+    province: g('province'),
+    city: g('city'),
+  };
+}
+
+/** A user as the cloud sends it. The token only goes to the user who just signed in. Never the password. */
+export function userJson(u: UserRow, token: string | null = null): Record<string, unknown> {
+  const r = u as UserRow & { createDate?: number; updateDate?: number };
+  return {
+    id: u.userId,
+    createBy: null,
+    updateBy: null,
+    createDate: iso(r.createDate),
+    updateDate: iso(r.updateDate),
+    username: u.username,
+    token,
+    email: u.email || null,
+    mobileno: u.mobileno || null,
+    receivePush: u.receivePush,
+    receiveSMS: u.receiveSMS,
+    receiveEmail: u.receiveEmail,
+    emailVerified: u.emailVerified,
+    password: null,
+    currentFamily: null,
+  };
+}
+
+/** The user with their current home, the form of sign-in, sign-up and client-information replies. */
+export function userReply(
+  ctx: DevCloudContext,
+  u: UserRow,
+  token: string | null = null,
+): Record<string, unknown> {
+  const fam = u.currentFamily
+    ? ctx.store.table<FamilyRow>('families').find((f) => f.id === u.currentFamily)
+    : undefined;
+  const out: Record<string, unknown> = { userInfo: userJson(u, token) };
+  if (fam && isMemberOf(ctx, fam.id, u.userId)) out.family = familyJson(fam, u);
+  return out;
+}
+
+export function isMemberOf(ctx: DevCloudContext, familyId: string, userId: string): MemberRow | undefined {
+  return ctx.store.table<MemberRow>('members').find((m) => m.familyId === familyId && m.userId === userId);
+}
+
+/** The signed-in user's current home; the user must be a member of it. */
+export function currentHome(
+  ctx: DevCloudContext,
+  req: FastifyRequest,
+): { user: UserRow; family: FamilyRow; member: MemberRow } {
+  const { userId } = requireUser(ctx, req);
+  const user = findUser(ctx, userId);
+  const family = user.currentFamily
+    ? ctx.store.table<FamilyRow>('families').find((f) => f.id === user.currentFamily)
+    : undefined;
+  const member = family ? isMemberOf(ctx, family.id, userId) : undefined;
+  if (!family || !member) throw new CloudError(Codes.NOT_FOUND, 'Please choose a home first');
+  return { user, family, member };
+}
+
+export function requireAdmin(member: MemberRow): void {
+  if (!member.admin) throw new CloudError(Codes.FORBIDDEN, 'Only the administrator of the home can do this');
+}
+
+/** Makes a new home with its administrator and default alarm strategies (hooks let other families add rows). */
+export const newHomeHooks: ((ctx: DevCloudContext, family: FamilyRow) => void)[] = [];
+
+export function createHome(ctx: DevCloudContext, adminId: string, name: string): FamilyRow {
+  const now = ctx.now();
+  const family: FamilyRow = {
+    id: ctx.store.nextId(),
+    name,
+    admin: adminId,
+    createBy: adminId,
+    createDate: now,
+    updateDate: now,
+    ...FAMILY_DEFAULTS,
+  };
+  ctx.store.table<FamilyRow>('families').push(family);
+  ctx.store.table<MemberRow>('members').push({ familyId: family.id, userId: adminId, admin: true });
+  for (const h of newHomeHooks) h(ctx, family);
+  ctx.store.changed();
+  return family;
+}
+
+export function checkPasswordRules(pw: string): void {
+  if (pw.length < PASSWORD_MIN || pw.length > PASSWORD_MAX) {
+    throw new CloudError(
+      Codes.BAD_REQUEST,
+      `The password must have ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`,
+    );
+  }
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MOBILE = /^\+?\d{6,20}$/;
+
+function checkAddress(address: string, type: number): void {
+  if (type === VCODE_TYPE_EMAIL ? !EMAIL.test(address) : !MOBILE.test(address)) {
+    throw new CloudError(
+      Codes.BAD_REQUEST,
+      type === VCODE_TYPE_EMAIL ? 'Invalid e-mail address' : 'Invalid mobile number',
+    );
+  }
+}
+
+function issueVCode(ctx: DevCloudContext, row: Omit<VCodeRow, 'code' | 'expiresAt' | 'tries'>): void {
+  const codes = ctx.store.table<VCodeRow>('vcodes');
+  // One live code per address and purpose: a new request replaces the old code.
+  const rest = codes.filter(
+    (c) => !(c.address === row.address && c.purpose === row.purpose && c.userId === row.userId),
+  );
+  rest.push({
+    ...row,
+    code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+    expiresAt: ctx.now() + VCODE_TTL_MS,
+    tries: 0,
+  });
+  ctx.store.setTable('vcodes', rest);
+}
+
+/** Checks a verification code; `consume` uses it up. Wrong tries count, and too many void it. */
+function checkVCode(
+  ctx: DevCloudContext,
+  purpose: VCodeRow['purpose'],
+  address: string,
+  code: string | undefined,
+  consume: boolean,
+  userId?: string,
+): VCodeRow {
+  const codes = ctx.store.table<VCodeRow>('vcodes');
+  const addr = address.toLowerCase();
+  const row = codes.find(
+    (c) =>
+      c.purpose === purpose &&
+      c.address.toLowerCase() === addr &&
+      (userId === undefined || c.userId === userId),
+  );
+  const wrong = () => new CloudError(Codes.CAPTCHA_WRONG, 'Wrong or expired verification code');
+  if (!row || row.expiresAt < ctx.now()) throw wrong();
+  if (!code || code.trim() !== row.code) {
+    row.tries += 1;
+    if (row.tries >= VCODE_MAX_TRIES)
+      ctx.store.setTable(
+        'vcodes',
+        codes.filter((c) => c !== row),
+      );
+    ctx.store.changed();
+    throw wrong();
+  }
+  if (consume)
+    ctx.store.setTable(
+      'vcodes',
+      codes.filter((c) => c !== row),
+    );
+  return row;
+}
+
+function issueSession(ctx: DevCloudContext, userId: string): string {
+  const token = randomToken();
+  const tokens = ctx.store.table<TokenRow>('tokens');
+  const now = ctx.now();
+  // Expired sessions are dropped as new ones are made, so the table does not grow for ever.
+  ctx.store.setTable(
+    'tokens',
+    tokens.filter((t) => t.expiresAt >= now),
+  );
+  ctx.store.table<TokenRow>('tokens').push({ token, userId, expiresAt: now + TOKEN_TTL_MS });
+  ctx.store.changed();
+  return token;
+}
+
+function revokeSessions(ctx: DevCloudContext, userId: string, keep?: string): void {
+  ctx.store.setTable(
+    'tokens',
+    ctx.store.table<TokenRow>('tokens').filter((t) => t.userId !== userId || t.token === keep),
+  );
+}
+
+const CAPTCHA_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+function makeCaptchaText(): string {
+  let s = '';
+  for (let i = 0; i < 5; i++) s += CAPTCHA_ALPHABET[randomInt(0, CAPTCHA_ALPHABET.length)];
+  return s;
+}
+
+/** A small picture of the captcha text with some noise, as SVG. */
+export function captchaSvg(text: string): string {
+  const glyphs = [...text]
+    .map((ch, i) => {
+      const x = 14 + i * 22;
+      const y = 30 + randomInt(-4, 5);
+      const r = randomInt(-20, 21);
+      return `<text x="${x}" y="${y}" transform="rotate(${r} ${x} ${y})" font-family="monospace" font-size="24" font-weight="bold" fill="#2a3b55">${ch}</text>`;
+    })
+    .join('');
+  const noise = Array.from({ length: 4 }, () => {
+    const c = () => randomInt(0, 40);
+    return `<line x1="0" y1="${c()}" x2="130" y2="${c()}" stroke="#8899aa" stroke-width="1"/>`;
+  }).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="130" height="44" viewBox="0 0 130 44"><rect width="130" height="44" fill="#eef2f6"/>${noise}${glyphs}</svg>`;
+}
+
+/** The sign-in password arrives scrambled with the request's "_time"; this gives it back in clear. */
+function unscramble(scrambled: string, time: string): string | null {
+  try {
+    return simpleDecrypt(scrambled, time);
+  } catch {
+    return null;
+  }
+}
+
+/** Keys of the sign-in form that describe the phone's push registration and model. */
+const CLIENT_KEYS = [
+  'pushChannel',
+  'pushAppKey',
+  'pushClientId',
+  'pushCID',
+  'platform',
+  'phoneModel',
+] as const;
+
+export interface ClientRow {
+  token: string;
+  userId: string;
+  [key: string]: unknown;
+}
+
+function rememberClient(ctx: DevCloudContext, token: string, userId: string, form: Form): void {
+  const rows = ctx.store.table<ClientRow>('clients').filter((c) => c.token !== token);
+  const row: ClientRow = { token, userId };
+  for (const k of CLIENT_KEYS) {
+    const v = form[k];
+    if (typeof v === 'string' && v) row[k] = v.slice(0, 256);
+  }
+  const old = ctx.store.table<ClientRow>('clients').find((c) => c.token === token);
+  rows.push({ ...old, ...row });
+  ctx.store.setTable('clients', rows);
+}
+
+export const userApi: ApiModule = {
+  name: 'user',
+  seed(ctx) {
+    const st = authState(ctx);
+    st.failures.clear();
+    st.captchas.clear();
+    ctx.store.setTable('vcodes', []);
+    ctx.store.setTable('clients', []);
+    const families = ctx.store.table<FamilyRow>('families');
+    const now = ctx.now();
+    for (const f of families) {
+      for (const [k, v] of Object.entries(FAMILY_DEFAULTS)) if (f[k] === undefined) f[k] = v;
+      if (f.createDate === undefined) f.createDate = now;
+      if (f.updateDate === undefined) f.updateDate = now;
+    }
+    for (const u of ctx.store.table<UserRow & { createDate?: number }>('users')) u.createDate ??= now;
+    ctx.store.changed();
+  },
+  routes(app, ctx) {
+    app.post<{ Querystring: { _time?: string } }>('/user/login', async (req) => {
+      const form = formOf(req);
+      const time = req.query._time ?? '';
+      if (!/^\d{1,16}$/.test(time) || Math.abs(Number(time) - ctx.now()) > LOGIN_TIME_WINDOW_MS) {
+        throw new CloudError(Codes.BAD_REQUEST, "The request has expired. Check the phone's date and time.");
+      }
+      const username = requireText(form, 'username', 'your user name');
+      const scrambled = requireText(form, 'password', 'your password');
+      const key = username.toLowerCase();
+      const st = authState(ctx);
+      const failures = st.failures.get(key) ?? 0;
+      if (failures >= CAPTCHA_AFTER_FAILURES) {
+        const typed = text(form, 'vCode')?.trim();
+        if (!typed) throw new CloudError(Codes.CAPTCHA_REQUIRED, 'Please enter the verification code');
+        const cap = st.captchas.get(key);
+        // A captcha is good for one attempt, right or wrong.
+        st.captchas.delete(key);
+        if (!cap || cap.expiresAt < ctx.now() || cap.text !== typed.toUpperCase()) {
+          throw new CloudError(Codes.CAPTCHA_WRONG, 'Wrong verification code, please try again');
+        }
+      }
+      const password = unscramble(scrambled, time);
+      const user = userByName(ctx, username);
+      if (!user || password === null || !verifyPassword(password, user.passwordHash)) {
+        st.failures.set(key, failures + 1);
+        throw new CloudError(Codes.WRONG_PASSWORD, 'Wrong user name or password');
+      }
+      st.failures.delete(key);
+      const token = issueSession(ctx, user.userId);
+      rememberClient(ctx, token, user.userId, form);
+      return ok(userReply(ctx, user, token));
+    });
+
+    app.get<{ Querystring: { username?: string } }>('/user/login/vCode.jpg', async (req, reply) => {
+      const username = (req.query.username ?? '').trim().toLowerCase();
+      if (!username) throw new CloudError(Codes.BAD_REQUEST, 'username needed');
+      const captcha = { text: makeCaptchaText(), expiresAt: ctx.now() + CAPTCHA_TTL_MS };
+      authState(ctx).captchas.set(username, captcha);
+      return reply
+        .header('content-type', 'image/svg+xml')
+        .header('cache-control', 'no-store')
+        .send(captchaSvg(captcha.text));
+    });
+
+    app.post('/user/register', async (req) => {
+      const form = formOf(req);
+      const username = requireText(form, 'username', 'a user name');
+      const password = text(form, 'password') ?? '';
+      const email = text(form, 'email')?.trim() ?? '';
+      if (username.length < 2 || username.length > 64 || /\s/.test(username)) {
+        throw new CloudError(Codes.BAD_REQUEST, 'The user name must have 2 to 64 characters and no blanks');
+      }
+      checkPasswordRules(password);
+      if (email && !EMAIL.test(email)) throw new CloudError(Codes.BAD_REQUEST, 'Invalid e-mail address');
+      if (userByName(ctx, username) || (email && userByName(ctx, email))) {
+        throw new CloudError(Codes.CONFLICT, 'This user name or e-mail is already registered');
+      }
+      const userId = ctx.store.nextId('u');
+      const user: UserRow & { createDate: number } = {
+        userId,
+        username,
+        email: email || (EMAIL.test(username) ? username : ''),
+        mobileno: MOBILE.test(username) ? username : '',
+        passwordHash: hashPassword(password),
+        currentFamily: null,
+        receivePush: true,
+        receiveSMS: false,
+        receiveEmail: true,
+        emailVerified: false,
+        createDate: ctx.now(),
+      };
+      ctx.store.table<UserRow>('users').push(user);
+      const home = createHome(ctx, userId, 'My Home');
+      user.currentFamily = home.id;
+      const token = issueSession(ctx, userId);
+      rememberClient(ctx, token, userId, form);
+      return ok(userReply(ctx, user, token));
+    });
+
+    const info = async (req: FastifyRequest) => {
+      const { userId } = requireUser(ctx, req);
+      return ok(userReply(ctx, findUser(ctx, userId)));
+    };
+    app.get('/user/info', info);
+    app.get('/torvik/app/client', info);
+
+    app.post('/user/logout', async (req) => {
+      const raw = req.headers['zrm-app-token'];
+      const token = typeof raw === 'string' ? raw : '';
+      if (token) {
+        ctx.store.setTable(
+          'tokens',
+          ctx.store.table<TokenRow>('tokens').filter((t) => t.token !== token),
+        );
+        ctx.store.setTable(
+          'clients',
+          ctx.store.table<ClientRow>('clients').filter((c) => c.token !== token),
+        );
+      }
+      return ok(true);
+    });
+
+    app.post('/user/token/update', async (req) => {
+      const { userId, token } = requireUser(ctx, req);
+      rememberClient(ctx, token, userId, formOf(req));
+      return ok(true);
+    });
+
+    app.post('/user/update/auth/vcode', async (req) => {
+      const { userId } = requireUser(ctx, req);
+      const form = formOf(req);
+      const address = requireText(form, 'mobileNo', 'the e-mail address or mobile number');
+      const type = int(form, 'type');
+      if (type !== VCODE_TYPE_EMAIL && type !== VCODE_TYPE_MOBILE)
+        throw new CloudError(Codes.BAD_REQUEST, 'Unknown code type');
+      checkAddress(address, type);
+      issueVCode(ctx, { address, type, purpose: 'bind', userId });
+      return ok(true);
+    });
+
+    const updateContact = (type: number) => async (req: FastifyRequest) => {
+      const { userId } = requireUser(ctx, req);
+      const form = formOf(req);
+      const address = requireText(
+        form,
+        'mobileNo',
+        type === VCODE_TYPE_EMAIL ? 'the e-mail address' : 'the mobile number',
+      );
+      if (int(form, 'type') !== type) throw new CloudError(Codes.BAD_REQUEST, 'Unknown code type');
+      checkAddress(address, type);
+      const row = checkVCode(ctx, 'bind', address, text(form, 'vCode'), false, userId);
+      if (row.type !== type) throw new CloudError(Codes.CAPTCHA_WRONG, 'Wrong or expired verification code');
+      const other = userByName(ctx, address);
+      if (other && other.userId !== userId)
+        throw new CloudError(Codes.CONFLICT, 'This address belongs to another account');
+      checkVCode(ctx, 'bind', address, text(form, 'vCode'), true, userId);
+      const user = findUser(ctx, userId);
+      if (type === VCODE_TYPE_EMAIL) {
+        user.email = address;
+        user.emailVerified = true;
+      } else {
+        user.mobileno = address;
+      }
+      ctx.store.changed();
+      return ok(true);
+    };
+    app.post('/user/update/email', updateContact(VCODE_TYPE_EMAIL));
+    app.post('/user/update/sms', updateContact(VCODE_TYPE_MOBILE));
+
+    app.post('/user/setting/update', async (req) => {
+      const { userId } = requireUser(ctx, req);
+      const form = formOf(req);
+      const user = findUser(ctx, userId);
+      const push = flag(form, 'receivePush');
+      const sms = flag(form, 'receiveSMS');
+      const email = flag(form, 'receiveEmail');
+      if (push !== undefined) user.receivePush = push;
+      if (sms !== undefined) user.receiveSMS = sms;
+      if (email !== undefined) user.receiveEmail = email;
+      ctx.store.changed();
+      return ok(true);
+    });
+
+    app.post('/user/password/update', async (req) => {
+      const { userId, token } = requireUser(ctx, req);
+      const form = formOf(req);
+      const oldPwd = text(form, 'oldPwd') ?? '';
+      const newPwd = text(form, 'newPwd') ?? '';
+      if (newPwd !== (text(form, 'renewPwd') ?? ''))
+        throw new CloudError(Codes.BAD_REQUEST, 'The two new passwords differ');
+      checkPasswordRules(newPwd);
+      const user = findUser(ctx, userId);
+      if (!verifyPassword(oldPwd, user.passwordHash))
+        throw new CloudError(Codes.WRONG_PASSWORD, 'Wrong password');
+      user.passwordHash = hashPassword(newPwd);
+      // Other sessions end with the old password; this phone stays signed in.
+      revokeSessions(ctx, userId, token);
+      ctx.store.changed();
+      return ok(true);
+    });
+
+    app.post('/user/password/vcode/email', async (req) => {
+      const form = formOf(req);
+      const username = requireText(form, 'username', 'your user name');
+      const email = requireText(form, 'email', 'your e-mail address');
+      const user = userByName(ctx, username);
+      if (!user || !user.email || user.email.toLowerCase() !== email.toLowerCase()) {
+        throw new CloudError(Codes.NO_SUCH_USER, 'No account has this user name and e-mail address');
+      }
+      issueVCode(ctx, { address: user.email, type: VCODE_TYPE_EMAIL, purpose: 'reset', userId: user.userId });
+      return ok(true);
+    });
+
+    app.post('/user/password/vcode/check', async (req) => {
+      const form = formOf(req);
+      const email = requireText(form, 'mobileNo', 'your e-mail address');
+      checkVCode(ctx, 'reset', email, text(form, 'vCode'), false);
+      return ok(true);
+    });
+
+    app.post('/user/password/reset/vcode', async (req) => {
+      const form = formOf(req);
+      const email = requireText(form, 'email', 'your e-mail address');
+      const password = text(form, 'password') ?? '';
+      checkPasswordRules(password);
+      const row = checkVCode(ctx, 'reset', email, text(form, 'vCode'), true);
+      const user = findUser(ctx, row.userId);
+      user.passwordHash = hashPassword(password);
+      revokeSessions(ctx, user.userId);
+      authState(ctx).failures.delete(user.username.toLowerCase());
+      ctx.store.changed();
+      return ok(true);
+    });
+
+    // Test hooks: what the captcha picture shows, and the codes "sent" by mail or text message.
+    app.get<{ Querystring: { username?: string } }>('/__sim/captcha', async (req) => {
+      const cap = authState(ctx).captchas.get((req.query.username ?? '').trim().toLowerCase());
+      if (!cap) throw new CloudError(Codes.NOT_FOUND, 'No captcha for this user name');
+      return ok({ text: cap.text, expiresAt: cap.expiresAt });
+    });
+    app.get<{ Querystring: { address?: string } }>('/__sim/vcode', async (req) => {
+      const addr = (req.query.address ?? '').toLowerCase();
+      const row = ctx.store.table<VCodeRow>('vcodes').find((c) => c.address.toLowerCase() === addr);
+      if (!row) throw new CloudError(Codes.NOT_FOUND, 'No code was sent to ' + addr);
+      return ok({ code: row.code, type: row.type, purpose: row.purpose, expiresAt: row.expiresAt });
+    });
+  },
+};
