@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AppMainPage, HttpEndPoint, LocalSettingModel } from './application_model';
 import { ServerLocal } from '../services/server/server_local';
 
-const roundTrip = (m: LocalSettingModel) => LocalSettingModel.fromJson(JSON.parse(JSON.stringify(m.toJson())));
+const roundTrip = (m: LocalSettingModel) =>
+  LocalSettingModel.fromJson(JSON.parse(JSON.stringify(m.toJson())));
 
 describe('LocalSettingModel', () => {
   it('defaults round-trip', () => {

@@ -69,3 +69,36 @@ export function readList(json: JsonObject, key: string): unknown[] | null {
   if (!Array.isArray(v)) throw typeError(key, 'List<dynamic>', v);
   return v;
 }
+
+/** A text that is not in the form a value needs (a date that is no ISO-8601 date, a number that is no number). */
+export class FormatError extends Error {
+  constructor(
+    message: string,
+    readonly source?: unknown,
+  ) {
+    super(source === undefined ? message : `${message}\n${String(source)}`);
+    this.name = 'FormatException';
+  }
+}
+
+/** A value outside the set an argument allows (an enumeration's wire names). */
+export class ArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+}
+
+/** An index outside a list (a time text without its ":" part). */
+export class IndexError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'IndexError';
+  }
+}
+
+export function enumError(value: unknown, wireNames: readonly string[]): ArgumentError {
+  return new ArgumentError(
+    `\`${String(value)}\` is not one of the supported values: ${wireNames.join(', ')}`,
+  );
+}

@@ -14,14 +14,12 @@ describe('NSResMessage.fromJson success flag', () => {
     expect(NSResMessage.fromJson({ ...base, ...extra }).success).toBe(expected);
   });
 
-  it.each([
-    [{ method: 3 }],
-    [{ data: [] }],
-    [{ deviceId: {} }],
-    [{ success: 'true' }],
-  ])('fails with a type error on %o', (bad) => {
-    expect(() => NSResMessage.fromJson({ ...base, ...bad })).toThrow(TypeError);
-  });
+  it.each([[{ method: 3 }], [{ data: [] }], [{ deviceId: {} }], [{ success: 'true' }]])(
+    'fails with a type error on %o',
+    (bad) => {
+      expect(() => NSResMessage.fromJson({ ...base, ...bad })).toThrow(TypeError);
+    },
+  );
 
   it('writes its keys in order', () => {
     const m = NSResMessage.fromJson(base);
@@ -49,6 +47,12 @@ describe('NSReqMessage', () => {
 
   it('error reply keeps method and target, no type or data', () => {
     const r = new NSReqMessage('outlet.setState', 'd1').getErrorRes();
-    expect(r.toJson()).toEqual({ method: 'outlet.setState', type: null, deviceId: 'd1', data: null, success: false });
+    expect(r.toJson()).toEqual({
+      method: 'outlet.setState',
+      type: null,
+      deviceId: 'd1',
+      data: null,
+      success: false,
+    });
   });
 });
