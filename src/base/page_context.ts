@@ -5,6 +5,8 @@
 export interface PageContext {
   /** Shows an error message bar on this page. */
   showErrorBar(message: string): void;
+  /** Shows the error dialog on this page (falls back to the message bar). */
+  showErrorDialog?(message: string): void;
   /** Shows a success/info message bar on this page. */
   showInfoBar?(message: string): void;
   /** False once the page has closed: nothing is shown on it any more. */
@@ -14,4 +16,11 @@ export interface PageContext {
 /** Shows an error on a page when one is given and still open. */
 export function showErrorOn(context: PageContext | null | undefined, message: string): void {
   if (context && context.mounted) context.showErrorBar(message);
+}
+
+/** Shows the error dialog on a page when one is given and still open. */
+export function showErrorDialogOn(context: PageContext | null | undefined, message: string): void {
+  if (!context || !context.mounted) return;
+  if (context.showErrorDialog) context.showErrorDialog(message);
+  else context.showErrorBar(message);
 }

@@ -13,7 +13,7 @@ export enum DeviceTorvikClass {
 /** The fields of a device's cloud record that device objects use. */
 export interface DeviceRecord {
   id?: string | null;
-  deviceId: string;
+  deviceId?: string | null;
   name?: string | null;
   remark?: string | null;
   modelName?: string | null;
@@ -24,7 +24,6 @@ export interface DeviceRecord {
   alertStrategyId?: string | null;
   familyDeviceId?: string | null;
   alarmType?: number | null;
-  [key: string]: any;
 }
 
 /** Receives a command instead of the device (scene editors, debouncers, grid tiles). */
@@ -59,7 +58,7 @@ export abstract class DeviceBloc {
   }
 
   get deviceId(): string {
-    return this.deviceModel.deviceId;
+    return this.deviceModel.deviceId ?? '';
   }
 
   get deviceName(): string {
@@ -84,8 +83,10 @@ export abstract class DeviceBloc {
   }
 
   get childDevices(): DeviceBloc[] {
-    const id = this.deviceModel.deviceId;
-    return deviceEnvironment().devices.filterDevices((d: DeviceBloc) => d.deviceModel.parentDeviceId === id);
+    const id = this.deviceId;
+    return deviceEnvironment().devices.filterDevices(
+      (d: DeviceBloc) => !!id && d.deviceModel.parentDeviceId === id,
+    );
   }
 
   get isChildDevice(): boolean {
@@ -108,7 +109,7 @@ export abstract class DeviceBloc {
   // Record operations: the local record changes only when the cloud said yes.
 
   async setParentDevice(parent: DeviceBloc | null, emitError = false): Promise<boolean> {
-    const value = parent ? parent.deviceModel.deviceId : 'null';
+    const value = parent ? parent.deviceId : 'null';
     const r = await deviceEnvironment().deviceService.updateFamilyDevice(
       this.deviceModel.familyDeviceId ?? '',
       { parentDeviceId: value },
@@ -191,7 +192,7 @@ export abstract class DeviceBloc {
   updateFromDB(newer: DeviceRecord): void {
     const r = this.deviceModel;
     for (const k of ['name', 'remark', 'zoomKey', 'favorite', 'parentDeviceId'] as const) {
-      if (r[k] !== newer[k]) (r as any)[k] = newer[k];
+      if (r[k] !== newer[k]) (r as Record<string, unknown>)[k] = newer[k];
     }
   }
 

@@ -43,7 +43,7 @@ export class CommonDevice extends DeviceBloc {
   // --- commands ---
 
   buildReqMessage(method: string): ReqMessageBuilder {
-    return new ReqMessageBuilder(method, this.deviceModel.deviceId);
+    return new ReqMessageBuilder(method, this.deviceId);
   }
 
   /** Builds the command of an operation of this type: "<msgType>.<op>". */
@@ -169,14 +169,14 @@ export class CommonDevice extends DeviceBloc {
         deviceEnvironment().localSettings().httpEndPoint,
       );
     void deviceEnvironment()
-      .messagePool.attachDevice(this.deviceModel.deviceId.toLowerCase(), this.region)
+      .messagePool.attachDevice(this.deviceId.toLowerCase(), this.region)
       .catch((e) => Logger.warn('attach failed', String(e)));
   }
 
   protected onDeviceMessageHelperDisposed(): void {
     if (!this.region) return;
     void deviceEnvironment()
-      .messagePool.disattachDevice(this.deviceModel.deviceId.toLowerCase(), this.region)
+      .messagePool.disattachDevice(this.deviceId.toLowerCase(), this.region)
       .catch(() => undefined);
   }
 
@@ -216,7 +216,7 @@ export class CommonDevice extends DeviceBloc {
     let content: NSResMessage | null = null;
     try {
       const r = await deviceEnvironment().deviceService.getDeviceState(
-        this.deviceModel.id ?? this.deviceModel.deviceId,
+        this.deviceModel.id ?? this.deviceId,
         this.cachedStateMaxAge(),
         this.region ?? ServerLocal.US,
         GET_DEVICE_FROM_WEB_POOL(),
@@ -226,7 +226,7 @@ export class CommonDevice extends DeviceBloc {
         content = new NSResMessage(
           content.method || 'CachedState',
           this.deviceMsgType,
-          content.deviceId || this.deviceModel.deviceId,
+          content.deviceId || this.deviceId,
           content.data,
           content.success,
         );

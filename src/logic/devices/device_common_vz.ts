@@ -53,14 +53,10 @@ export class VZCommonDevice extends CommonDevice {
     const events = deviceEnvironment().appNotifications;
     const state = this.getDeviceState();
     if (state && state.online) {
-      events.cancelEvent(new EventKey(EventType.Device, this.deviceModel.deviceId, OFFLINE_EVENT));
+      events.cancelEvent(new EventKey(EventType.Device, this.deviceId, OFFLINE_EVENT));
     } else {
       events.addEvent(
-        UserNotificationEvent.deviceEvent(
-          this.deviceModel.deviceId,
-          OFFLINE_EVENT,
-          'This device is offline!',
-        ),
+        UserNotificationEvent.deviceEvent(this.deviceId, OFFLINE_EVENT, 'This device is offline!'),
       );
     }
   }

@@ -29,7 +29,7 @@ export function deviceTestEnvironment(cloud: DevCloud, service: Partial<DeviceSe
   const pool = new MessagePool(session, () => new MQTTClient(new MqttWeb(3000), new MqttEventWeb()));
   const devices = new Map<string, VZCommonDevice>();
   pool.setDistributor((m) => {
-    const d = [...devices.values()].find((x) => x.deviceModel.deviceId === m.deviceId);
+    const d = [...devices.values()].find((x) => x.deviceId === m.deviceId);
     if (!d) return;
     d.distributeMessage(m);
     d.troubleDiagnosis();
@@ -58,20 +58,21 @@ export function deviceTestEnvironment(cloud: DevCloud, service: Partial<DeviceSe
     /** Adds the device to the dev cloud's home and simulators, and makes its object. */
     async add<T extends VZCommonDevice>(make: (r: DeviceRecord) => T, record: DeviceRecord): Promise<T> {
       const rows = cloud.ctx.store.table('devices');
-      if (!rows.some((r: any) => r.deviceId === record.deviceId)) {
+      const deviceId = record.deviceId!;
+      if (!rows.some((r: any) => r.deviceId === deviceId)) {
         rows.push({ ...record, familyId: DEMO_FAMILY_ID });
       }
       cloud.ctx.sims.attach({
-        deviceId: record.deviceId,
+        deviceId,
         typeCode: record.deviceType?.code ?? '',
         familyId: DEMO_FAMILY_ID,
         modelName: record.modelName ?? undefined,
       });
       const d = make(record);
-      devices.set(record.deviceId, d);
+      devices.set(deviceId, d);
       await pool.ready();
       d.onInited();
-      await pool.attachDevice(record.deviceId.toLowerCase(), d.region!);
+      await pool.attachDevice(deviceId.toLowerCase(), d.region!);
       return d;
     },
     close() {

@@ -1,0 +1,140 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  GlobalDeviceListBloc,
+  FavoritedDevicesBloc,
+  type DeviceListService,
+} from './global_device_list_bloc';
+import { ASDeviceList, ASDeviceModel } from '../../model/as_device_model';
+import { ASDeviceGroupModel } from '../../model/as_device_group_model';
+import { LocalSettingModel } from '../../model/application_model';
+import { NSResMessage } from '../../model/ns_simple_message';
+import { setDeviceEnvironment } from './device_environment';
+import { AppUserNotificationBloc } from './app_user_notification_bloc';
+
+const dev = (deviceId: string, code = 'QXWO', extra: Record<string, unknown> = {}) =>
+  ASDeviceModel.fromJson({
+    id: 'u-' + deviceId,
+    deviceId,
+    name: deviceId,
+    deviceType: { code, name: code },
+    ...extra,
+  });
+const list = (...d: ASDeviceModel[]) => {
+  const l = new ASDeviceList();
+  l.devices = d;
+  return l;
+};
+
+function setup(settings = new LocalSettingModel()) {
+  let calls = 0;
+  const replies: (() => Promise<any>)[] = [];
+  const service: DeviceListService = {
+    getDeviceList: () => {
+      calls++;
+      return (replies.shift() ?? (async () => ({ success: false, message: 'down' })))();
+    },
+    getDeviceGroups: async () => ({
+      success: true,
+      content: [ASDeviceGroupModel.fromJson({ id: 'r1', name: 'Kitchen', icon: 'i' })],
+    }),
+    removeDevice: async () => ({ success: true, content: true }),
+    addDeviceGroup: async () => ({ success: true, content: true }),
+    updateDeviceGroup: async () => ({ success: true }),
+    removeDeviceGroup: async () => ({ success: false, content: false, message: 'no' }),
+  };
+  const bloc = new GlobalDeviceListBloc(service, () => settings);
+  setDeviceEnvironment({
+    messagePool: {
+      publishMessage: async () => Promise.reject(new Error('x')),
+      attachDevice: async () => undefined,
+      disattachDevice: async () => undefined,
+    },
+    deviceService: { setDeviceGroupId: async () => ({ success: true, content: true }) } as any,
+    localSettings: () => settings,
+    userName: () => null,
+    failedToConnectText: (n) => n,
+    appNotifications: new AppUserNotificationBloc(),
+    devices: bloc,
+  });
+  return { bloc, replies, calls: () => calls };
+}
+
+describe('GlobalDeviceListBloc', () => {
+  let fx: ReturnType<typeof setup>;
+  beforeEach(() => (fx = setup()));
+
+  it('two initFetch loads at once make one request; a failure reopens the guard and emits an error', async () => {
+    fx.replies.push(async () => ({ success: false, message: 'offline' }));
+    await Promise.all([
+      fx.bloc.requestNewestDevices({ initFetch: true }),
+      fx.bloc.requestNewestDevices({ initFetch: true }),
+    ]);
+    expect(fx.calls()).toBe(1);
+    expect(fx.bloc.deviceListStream.error).toBe('offline');
+    fx.replies.push(async () => ({ success: true, content: list(dev('a')) }));
+    await fx.bloc.requestNewestDevices({ initFetch: true });
+    expect(fx.calls()).toBe(2);
+    expect(fx.bloc.deviceListStream.value!.devices.map((d) => d.deviceId)).toEqual(['a']);
+  });
+
+  it('keeps known order, appends new devices, disposes vanished ones and keeps objects across reloads', async () => {
+    fx.bloc.resetDevices(list(dev('a'), dev('b'), dev('c')));
+    const b = fx.bloc.getDeviceBloc('b')!;
+    const c = fx.bloc.getDeviceBloc('c')!;
+    fx.bloc.resetDevices(list(dev('d'), dev('b', 'QXWO', { remark: 'Lamp' }), dev('a')));
+    expect(fx.bloc.currentDevices.devices.map((d) => d.deviceId)).toEqual(['a', 'b', 'd']);
+    expect(fx.bloc.getDeviceBloc('b')).toBe(b);
+    expect(b.deviceName).toBe('Lamp');
+    expect(c.deviceNotifier.isClosed).toBe(true);
+    fx.bloc.distributeMessage(new NSResMessage('Report', 'outlet', 'c', { state: 'open' }, true));
+    expect((c as any).deviceState.state).toBe('close');
+  });
+
+  it('unknown types appear only with the setting on', () => {
+    fx.bloc.resetDevices(list(dev('x', 'NOPE'), dev('a')));
+    expect(fx.bloc.currentDevices.devices.map((d) => d.deviceId)).toEqual(['a']);
+    const shown = setup(new LocalSettingModel({ showUnSupportedDevices: true }));
+    shown.bloc.resetDevices(list(dev('x', 'NOPE')));
+    expect(shown.bloc.currentDevices.devices).toHaveLength(1);
+  });
+
+  it('a late reply of an older load does not overwrite a newer one', async () => {
+    let release!: (v: any) => void;
+    fx.replies.push(() => new Promise((r) => (release = r)));
+    fx.replies.push(async () => ({ success: true, content: list(dev('new-home')) }));
+    const old = fx.bloc.requestNewestDevices();
+    await fx.bloc.requestNewestDevices();
+    release({ success: true, content: list(dev('old-home')) });
+    await old;
+    expect(fx.bloc.currentDevices.devices.map((d) => d.deviceId)).toEqual(['new-home']);
+  });
+
+  it('resetDatas empties everything and emits empty lists; favourites follow the flags', async () => {
+    fx.bloc.resetDevices(list(dev('a', 'QXWO', { favorite: true }), dev('b')));
+    expect(fx.bloc.favoritedDevicesBloc).toBeInstanceOf(FavoritedDevicesBloc);
+    expect(fx.bloc.favoritedDevicesBloc.deviceList.devices.map((d) => d.deviceId)).toEqual(['a']);
+    fx.bloc.getDeviceBloc('b')!.deviceModel.favorite = true;
+    expect(fx.bloc.favoritedDevicesBloc.deviceList.devices).toHaveLength(2);
+    await fx.bloc.requestNewestGroups();
+    fx.bloc.resetDatas();
+    expect(fx.bloc.getDeviceBloc('a')).toBeNull();
+    expect(fx.bloc.deviceListStream.value!.devices).toEqual([]);
+    expect(fx.bloc.deviceGroupStream.value).toEqual([]);
+  });
+
+  it('rooms: names follow the cloud, devices of unknown rooms are in none, clearing moves them out', async () => {
+    await fx.bloc.requestNewestGroups();
+    fx.bloc.resetDevices(list(dev('a', 'QXWO', { zoomKey: 'r1' }), dev('b', 'QXWO', { zoomKey: 'gone' })));
+    const room = fx.bloc.getGroupBloc('r1')!;
+    expect(room.deviceList.devices.map((d) => d.deviceId)).toEqual(['a']);
+    expect(fx.bloc.getDeviceBloc('b')!.groupName).toBeNull();
+    expect(await room.clearDevicesFromGroup()).toBe(true);
+    expect(room.deviceList.devices).toEqual([]);
+    expect(await fx.bloc.clearDevicesFromGroup(room.group!)).toBeNull();
+    const bars: string[] = [];
+    expect(await fx.bloc.removeDeviceGroup('r1', { mounted: true, showErrorBar: (m) => bars.push(m) })).toBe(
+      false,
+    );
+    expect(bars).toEqual(['no']);
+  });
+});

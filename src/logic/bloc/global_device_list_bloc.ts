@@ -1,0 +1,312 @@
+import { LatestValue } from '../../base/latest_value';
+import { showErrorDialogOn, type PageContext } from '../../base/page_context';
+import { ASDeviceList, type ASDeviceModel } from '../../model/as_device_model';
+import type { ASDeviceGroupModel } from '../../model/as_device_group_model';
+import type { NSResMessage } from '../../model/ns_simple_message';
+import type { LocalSettingModel } from '../../model/application_model';
+import type { VZCommonDevice } from '../devices/device_common_vz';
+import { DeviceProxy } from '../devices/device_proxy';
+import type { DeviceDirectory } from './device_environment';
+import { Logger } from '../../utils/logger';
+
+/** The part of a reply envelope the holder reads. */
+interface Reply<T> {
+  success: boolean;
+  content?: T | null;
+  message?: string;
+}
+
+/** The device-service calls of the device list and rooms. */
+export interface DeviceListService {
+  getDeviceList(context?: PageContext | null): Promise<Reply<ASDeviceList>>;
+  getDeviceGroups(context?: PageContext | null): Promise<Reply<ASDeviceGroupModel[]>>;
+  removeDevice(device: VZCommonDevice): Promise<Reply<boolean>>;
+  addDeviceGroup(groupName: string, context?: PageContext | null): Promise<Reply<boolean>>;
+  updateDeviceGroup(groupId: string, upFields: Record<string, unknown>): Promise<Reply<unknown>>;
+  removeDeviceGroup(groupId: string): Promise<Reply<boolean>>;
+}
+
+/** One room of the home. */
+export class DeviceGroupBloc {
+  constructor(
+    readonly group: ASDeviceGroupModel | null,
+    readonly deviceListBloc: GlobalDeviceListBloc,
+  ) {}
+
+  get deviceList(): ASDeviceList {
+    return this.group ? this.deviceListBloc.getDeviceListByModel(this.group) : new ASDeviceList();
+  }
+
+  async updateGroupName(name: string): Promise<boolean> {
+    if (!this.group?.id) return false;
+    const r = await this.deviceListBloc.service.updateDeviceGroup(this.group.id, {
+      name,
+      id: this.group.id,
+      icon: 'none',
+      'hub.id': 'none',
+    });
+    if (r.success) {
+      this.group.name = name;
+      this.deviceListBloc.emitGroups();
+    }
+    return r.success;
+  }
+
+  removeDeviceFromGroup(deviceId: string): Promise<boolean> {
+    return this.deviceListBloc.removeDeviceFromGroup(deviceId, this.group);
+  }
+
+  clearDevicesFromGroup(): Promise<boolean | null> {
+    return this.group ? this.deviceListBloc.clearDevicesFromGroup(this.group) : Promise.resolve(null);
+  }
+
+  updateFromDB(newer: ASDeviceGroupModel): void {
+    if (this.group && newer.name !== this.group.name) this.group.name = newer.name;
+  }
+
+  dispose(): void {}
+}
+
+/** The favourites view: the devices marked favourite, read at the moment they are asked for. */
+export class FavoritedDevicesBloc extends DeviceGroupBloc {
+  constructor(holder: GlobalDeviceListBloc) {
+    super(null, holder);
+  }
+
+  override get deviceList(): ASDeviceList {
+    const list = new ASDeviceList();
+    list.devices = this.deviceListBloc.currentDevices.devices.filter((d) => d.favorite === true);
+    return list;
+  }
+
+  override updateFromDB(): void {}
+}
+
+/** The current home's devices and rooms, one device object per device. */
+export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
+  private readonly devices = new Map<string, VZCommonDevice>();
+  private readonly groups = new Map<string, DeviceGroupBloc>();
+  readonly favoritedDevicesBloc: FavoritedDevicesBloc;
+  devicesFetched = false;
+  groupsFetched = false;
+  readonly deviceListStream = new LatestValue<ASDeviceList | null>(null);
+  readonly deviceGroupStream = new LatestValue<ASDeviceGroupModel[] | null>(null);
+  // Each load takes a ticket; a reply whose ticket is no longer the newest (a newer load, a home
+  // switch or a sign-out came after it) is dropped, so an old home's late reply never wins.
+  private deviceTicket = 0;
+  private groupTicket = 0;
+
+  constructor(
+    readonly service: DeviceListService,
+    private readonly settings: () => LocalSettingModel,
+  ) {
+    this.favoritedDevicesBloc = new FavoritedDevicesBloc(this);
+  }
+
+  // --- devices ---
+
+  async requestNewestDevices(
+    opts: { context?: PageContext | null; initFetch?: boolean } = {},
+  ): Promise<void> {
+    if (opts.initFetch && this.devicesFetched) return;
+    this.devicesFetched = true;
+    const ticket = ++this.deviceTicket;
+    const r = await this.service.getDeviceList(opts.context);
+    if (ticket !== this.deviceTicket) return;
+    if (!r.content) {
+      this.devicesFetched = false;
+      this.deviceListStream.addError(r.message ?? 'Fail');
+      return;
+    }
+    this.resetDevices(r.content);
+  }
+
+  resetDevices(list: ASDeviceList): void {
+    const seen = new Set<string>();
+    for (const record of list.devices) {
+      if (!record.deviceId) continue;
+      seen.add(record.deviceId);
+      this._combinDevice(record);
+    }
+    for (const [id, d] of [...this.devices]) {
+      if (!seen.has(id)) {
+        this.devices.delete(id);
+        d.dispose();
+      }
+    }
+    this.emitDevices();
+  }
+
+  _combinDevice(record: ASDeviceModel): void {
+    const id = record.deviceId!;
+    const known = this.devices.get(id);
+    if (known) {
+      known.updateFromDB(record);
+      return;
+    }
+    const d = DeviceProxy.getInstance(record, this.settings());
+    if (!d) return;
+    this.devices.set(id, d);
+    d.onInited();
+  }
+
+  getDeviceBloc(deviceId: string | null | undefined): VZCommonDevice | null {
+    return deviceId ? (this.devices.get(deviceId) ?? null) : null;
+  }
+
+  hasDevice(deviceId: string): boolean {
+    return this.devices.has(deviceId);
+  }
+
+  filterDevices(test: (d: VZCommonDevice) => boolean): VZCommonDevice[] {
+    return [...this.devices.values()].filter(test);
+  }
+
+  get allDevices(): VZCommonDevice[] {
+    return [...this.devices.values()];
+  }
+
+  get currentDevices(): ASDeviceList {
+    const list = new ASDeviceList();
+    list.devices = [...this.devices.values()].map((d) => d.deviceModel as ASDeviceModel);
+    return list;
+  }
+
+  /** Emits the current list again (after a device's record changed). */
+  emitDevices(): void {
+    this.deviceListStream.add(this.currentDevices);
+  }
+
+  distributeMessage(message: NSResMessage): void {
+    const d = message.deviceId ? this.devices.get(message.deviceId) : undefined;
+    if (!d) return;
+    try {
+      d.distributeMessage(message);
+    } catch (e) {
+      // A malformed report is that message's problem, not the device's.
+      Logger.warn('device message dropped', String(e));
+    }
+    this.devices.get(message.deviceId!)?.troubleDiagnosis();
+  }
+
+  async removeDevice(device: VZCommonDevice, context?: PageContext | null): Promise<boolean> {
+    const r = await this.service.removeDevice(device);
+    if (r.content === true) {
+      void this.requestNewestDevices();
+      return true;
+    }
+    showErrorDialogOn(context, r.message ?? 'Fail');
+    return false;
+  }
+
+  resetDatas(): void {
+    this.devicesFetched = false;
+    this.groupsFetched = false;
+    this.deviceTicket++;
+    this.groupTicket++;
+    for (const d of this.devices.values()) d.dispose();
+    this.devices.clear();
+    for (const g of this.groups.values()) g.dispose();
+    this.groups.clear();
+    this.emitDevices();
+    this.emitGroups();
+  }
+
+  // --- rooms ---
+
+  async requestNewestGroups(
+    opts: { context?: PageContext | null; initFetch?: boolean } = {},
+  ): Promise<boolean> {
+    if (opts.initFetch && this.groupsFetched) return true;
+    this.groupsFetched = true;
+    const ticket = ++this.groupTicket;
+    const r = await this.service.getDeviceGroups(opts.context);
+    if (ticket !== this.groupTicket) return false;
+    if (!r.content) {
+      this.groupsFetched = false;
+      this.deviceGroupStream.addError(r.message ?? 'Fail');
+      return false;
+    }
+    this.resetGroups(r.content);
+    return true;
+  }
+
+  resetGroups(list: ASDeviceGroupModel[]): void {
+    const seen = new Set<string>();
+    for (const g of list) {
+      if (!g.id) continue;
+      seen.add(g.id);
+      this._combinDeviceGroup(g);
+    }
+    for (const [id, g] of [...this.groups]) {
+      if (!seen.has(id)) {
+        this.groups.delete(id);
+        g.dispose();
+      }
+    }
+    this.emitGroups();
+  }
+
+  _combinDeviceGroup(record: ASDeviceGroupModel): void {
+    const known = this.groups.get(record.id!);
+    if (known) known.updateFromDB(record);
+    else this.groups.set(record.id!, new DeviceGroupBloc(record, this));
+  }
+
+  getGroupBloc(roomId: string | null | undefined): DeviceGroupBloc | null {
+    return roomId ? (this.groups.get(roomId) ?? null) : null;
+  }
+
+  getGroupName(roomId: string | null | undefined): string | null {
+    return this.getGroupBloc(roomId)?.group?.name ?? null;
+  }
+
+  get currentGroups(): ASDeviceGroupModel[] {
+    return [...this.groups.values()].map((g) => g.group!);
+  }
+
+  emitGroups(): void {
+    this.deviceGroupStream.add(this.currentGroups);
+  }
+
+  getDeviceListByModel(group: ASDeviceGroupModel): ASDeviceList {
+    const list = new ASDeviceList();
+    list.devices = [...this.devices.values()]
+      .map((d) => d.deviceModel as ASDeviceModel)
+      .filter((r) => !!group.id && r.zoomKey === group.id);
+    return list;
+  }
+
+  async addDeviceGroup(name: string, context?: PageContext | null): Promise<boolean> {
+    const r = await this.service.addDeviceGroup(name, context);
+    if (r.content === true) void this.requestNewestGroups();
+    return r.content === true;
+  }
+
+  async removeDeviceGroup(groupId: string, context?: PageContext | null): Promise<boolean> {
+    const r = await this.service.removeDeviceGroup(groupId);
+    if (r.content === true) {
+      void this.requestNewestGroups();
+      return true;
+    }
+    showErrorDialogOn(context, r.message ?? 'Fail');
+    return false;
+  }
+
+  async removeDeviceFromGroup(deviceId: string, _group?: ASDeviceGroupModel | null): Promise<boolean> {
+    const d = this.devices.get(deviceId);
+    if (!d) return false;
+    const ok = await d.setGroup(null);
+    if (ok) this.emitDevices();
+    return ok;
+  }
+
+  async clearDevicesFromGroup(group: ASDeviceGroupModel): Promise<boolean | null> {
+    let last: boolean | null = null;
+    for (const d of [...this.devices.values()]) {
+      if (group.id && d.deviceModel.zoomKey === group.id) last = await d.setGroup(null);
+    }
+    if (last !== null) this.emitDevices();
+    return last;
+  }
+}
