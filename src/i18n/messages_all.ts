@@ -7,6 +7,8 @@ import {
   verifiedLocale,
 } from './message_lookup';
 import { messagesEn } from './messages_en';
+import { messagesZh } from './messages_zh';
+import { messagesZhTW } from './messages_zh_TW';
 
 /**
  * The tables the application ships, by locale name. Loaders finish at once: every table is part of
@@ -20,7 +22,7 @@ export const deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new M
 
 const built = new Map<string, MessageLookup>();
 
-function built_(name: string, make: () => MessageLookup): MessageLookup {
+function tableOnce(name: string, make: () => MessageLookup): MessageLookup {
   let table = built.get(name);
   if (!table) {
     table = make();
@@ -32,8 +34,12 @@ function built_(name: string, make: () => MessageLookup): MessageLookup {
 /** The table for exactly this locale name (built on first use and kept), or undefined. */
 export function findExact(name: string): MessageLookup | undefined {
   switch (name) {
+    case 'zh':
+      return tableOnce('zh', () => new MessageLookup('zh', messagesZh));
     case 'en':
-      return built_('en', () => new MessageLookup('en', messagesEn));
+      return tableOnce('en', () => new MessageLookup('en', messagesEn));
+    case 'zh_TW':
+      return tableOnce('zh_TW', () => new MessageLookup('zh_TW', messagesZhTW));
     default:
       return undefined;
   }
