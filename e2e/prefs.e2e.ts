@@ -42,6 +42,12 @@ it('preferences and the protected token survive a reload; a corrupt text does no
     'ZRM-DEVICE': 'web-e2e',
     'ZRM-PARTNER-AGENT': 'Kelvane',
   });
+  expect(await page.evaluate(() => (window as any).__page.parseBig())).toEqual({
+    big: true,
+    count: 3000,
+    last: 'd2999',
+    broken: 'SyntaxError',
+  });
   expect(p.consoleLines.map((l) => l.text).join('\n')).not.toContain(TOKEN);
   expect(p.pageErrors).toEqual([]);
   await p.close();

@@ -9,6 +9,7 @@ import { ServerLocal } from '../../src/services/server/server_local';
 import { Session } from '../../src/config/session';
 import { HttpClient } from '../../src/services/http/http_client';
 import type { JsonObject } from '../../src/model/json_read';
+import { parseJson, WORKER_MIN_CHARS } from '../../src/services/http/parse_json';
 
 // The preferences store over the browser's own storage (localStorage, IndexedDB, WebCrypto), and one
 // API call from the browser, driven by e2e/prefs.e2e.ts across a reload.
@@ -48,6 +49,20 @@ window.__page = {
       useHttpProxy: s.useHttpProxy ?? null,
       guide: g ? g.toJSON() : null,
       user: u ? { id: u.id, username: u.username, token: u.token } : null,
+    };
+  },
+  /** A body large enough for the decoding worker, and a broken one. */
+  async parseBig() {
+    const list = Array.from({ length: 3000 }, (_, i) => ({ id: 'd' + i, name: 'Device ' + i }));
+    const text = JSON.stringify({ code: '000000', data: list });
+    const value = (await parseJson(text)) as { data: { id: string }[] };
+    let broken = '';
+    await parseJson(text.slice(0, -1)).catch((e: Error) => (broken = e.name));
+    return {
+      big: text.length >= WORKER_MIN_CHARS,
+      count: value.data.length,
+      last: value.data[2999].id,
+      broken,
     };
   },
   /** Start-up over whatever is stored, then one call to the DEV node. */

@@ -13,6 +13,7 @@ import { Logger, registerSecret } from '../../utils/logger';
 import { buildConfig } from '../../config/build_config';
 import { AppServer, type ServerNode } from '../server/server_manager';
 import type { ServerLocal } from '../server/server_local';
+import { parseJson } from './parse_json';
 import { ASHttpResponse, CONNECTION_FAILED_MESSAGE, EnvelopeFormatError } from './as_http_response';
 
 export const DEFAULT_TIMEOUT_MS = 8000;
@@ -79,8 +80,6 @@ export interface HttpClientOptions {
   parseJson?: (text: string) => Promise<unknown>;
 }
 
-const defaultParseJson = (text: string): Promise<unknown> => Promise.resolve(JSON.parse(text));
-
 /** Failures that are the application's own or a programming fault: shown as the connection message. */
 function isOwnOrProgrammingFailure(e: unknown): boolean {
   return (
@@ -136,7 +135,7 @@ export class HttpClient {
   ) {
     this.appServer = opts.appServer ?? new AppServer({ settings: () => session.localSetting });
     this.timeoutMs = opts.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    this.parseJson = opts.parseJson ?? defaultParseJson;
+    this.parseJson = opts.parseJson ?? parseJson;
     // Start the session now; a failure here is seen again by the first request.
     session.ready().catch(() => undefined);
   }
