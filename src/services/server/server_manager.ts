@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { LocalSettingModel } from '../../model/application_model';
 import { buildConfig, runtimeConfig } from '../../config/build_config';
 import { ServerLocal } from './server_local';
@@ -100,7 +101,7 @@ export interface AppServerOptions {
   settings?: () => LocalSettingModel | null | undefined;
   /** Deployment addresses; read on every choice so that a changed runtime setting applies. */
   hosts?: () => ServerHosts;
-  /** When true (the web build) a broker connection always takes the region's WebSocket node. */
+  /** When true a broker connection always takes the region's WebSocket node; default: not native. */
   webSocketOnly?: boolean;
 }
 
@@ -115,7 +116,7 @@ export class AppServer {
   constructor(opts: AppServerOptions = {}) {
     this.settingsOf = opts.settings ?? (() => undefined);
     this.hostsOf = opts.hosts ?? defaultServerHosts;
-    this.webSocketOnly = opts.webSocketOnly ?? typeof window !== 'undefined';
+    this.webSocketOnly = opts.webSocketOnly ?? !Capacitor.isNativePlatform();
   }
 
   /** The one AppServer of the run (made on first use; the container may install its own). */
