@@ -6,8 +6,16 @@ export class ChannelStream<T> {
   private listener: ((value: T) => void) | null = null;
   private pending: T[] = [];
   private closed = false;
+  private markAttached: () => void = () => undefined;
+  /** Settles once the bridge's subscription to the native channel is in place (or failed). */
+  readonly attached: Promise<void> = new Promise((resolve) => (this.markAttached = resolve));
 
   constructor(private readonly onClose?: () => void) {}
+
+  /** Called by the bridge when its native subscription stands. */
+  attachedToChannel(): void {
+    this.markAttached();
+  }
 
   get isClosed(): boolean {
     return this.closed;

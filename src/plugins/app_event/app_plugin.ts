@@ -47,7 +47,9 @@ export class AppPlugin {
       .then((h) => {
         handle = h;
         if (closed) void h.remove();
-      });
+      })
+      .catch((e) => Logger.warn('app_event: cannot listen', String((e as Error)?.message ?? e)))
+      .finally(() => stream.attachedToChannel());
     return stream;
   }
 }

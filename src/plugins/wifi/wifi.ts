@@ -83,6 +83,8 @@ export class Wifi {
       } catch (e) {
         Logger.warn('wifi/setEspWiFi: provisioning could not start', String((e as Error)?.message ?? e));
         take('error');
+      } finally {
+        stream.attachedToChannel();
       }
     })();
     return stream;
