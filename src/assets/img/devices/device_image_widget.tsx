@@ -1,0 +1,84 @@
+import type { ReactElement } from 'react';
+import { assetUrl } from '../../asset_bundle';
+
+/** Where a device picture is shown: the device's content screen or its tile. */
+export enum DeviceImageSize {
+  Content = 'Content',
+  Card = 'Card',
+}
+
+/**
+ * The picture of a device in its current state. Each device kind sets its asset path and size in
+ * `parseConfig`; `build` draws it, as a vector picture for ".svg" paths and as a bitmap otherwise.
+ */
+export abstract class DeviceImageWidget {
+  /** Absent means the picture's own size. */
+  width?: number;
+  height?: number;
+  url?: string;
+
+  constructor(readonly size: DeviceImageSize = DeviceImageSize.Card) {}
+
+  /** Base sizes: 160 wide on a content screen, 60 on a tile, height following the picture. */
+  parseConfig(): void {
+    this.width = this.size === DeviceImageSize.Content ? 160 : 60;
+    this.height = undefined;
+  }
+
+  get isVector(): boolean {
+    return (this.url ?? '').endsWith('svg');
+  }
+
+  /** A short description for screen readers, from the asset's file name ("lock locked"). */
+  get altText(): string {
+    const file = (this.url ?? '').split('/').pop() ?? '';
+    return file.replace(/\.[^.]+$/, '').replace(/_/g, ' ');
+  }
+
+  build(): ReactElement {
+    if (!this.url) this.parseConfig();
+    if (!this.url) throw new Error("URL Can't be null");
+    return this.isVector ? this.buildSVNImage() : this.buildImage();
+  }
+
+  buildSVNImage(): ReactElement {
+    return this.picture('vector');
+  }
+
+  buildImage(): ReactElement {
+    return this.picture('bitmap');
+  }
+
+  private picture(kind: 'vector' | 'bitmap'): ReactElement {
+    const url = this.url as string;
+    return (
+      <img
+        src={assetUrl(url) ?? url}
+        width={this.width}
+        height={this.height}
+        alt={this.altText}
+        data-asset={url}
+        data-kind={kind}
+        draggable={false}
+        style={{ objectFit: 'contain' }}
+      />
+    );
+  }
+}
+
+/** A picture that shows online and offline and one on/off state of the device. */
+export abstract class StatedDeviceImage extends DeviceImageWidget {
+  constructor(
+    readonly online: boolean,
+    size: DeviceImageSize = DeviceImageSize.Card,
+  ) {
+    super(size);
+  }
+
+  protected abstract pick(): string;
+
+  override parseConfig(): void {
+    super.parseConfig();
+    this.url = this.pick();
+  }
+}

@@ -1,0 +1,68 @@
+/**
+ * Paths of the pictures in the application's asset bundle. A name is its path without the
+ * extension in lower camel case, "/" and "_" breaking the words.
+ */
+export const R = {
+  assetsThemesGreenImgsDevicesSwitchOpen: 'assets/themes/green/imgs/devices/switch_open.svg',
+  assetsThemesGreenImgsDevicesSwitchOffline: 'assets/themes/green/imgs/devices/switch_offline.svg',
+  assetsThemesGreenImgsDevicesSwitchClose: 'assets/themes/green/imgs/devices/switch_close.svg',
+  assetsThemesGreenImgsDevicesManipulatorOpen: 'assets/themes/green/imgs/devices/manipulator_open.svg',
+  assetsThemesGreenImgsDevicesManipulatorOffline: 'assets/themes/green/imgs/devices/manipulator_offline.svg',
+  assetsThemesGreenImgsDevicesManipulatorClose: 'assets/themes/green/imgs/devices/manipulator_close.svg',
+  assetsThemesGreenImgsDevicesLockUnlocked: 'assets/themes/green/imgs/devices/lock_unlocked.svg',
+  assetsThemesGreenImgsDevicesLockOffline: 'assets/themes/green/imgs/devices/lock_offline.svg',
+  assetsThemesGreenImgsDevicesLockLocked: 'assets/themes/green/imgs/devices/lock_locked.svg',
+  assetsThemesGreenImgsDevicesPowerStripOpen: 'assets/themes/green/imgs/devices/power_strip_open.png',
+  assetsThemesGreenImgsDevicesPowerStripOffline: 'assets/themes/green/imgs/devices/power_strip_offline.png',
+  assetsThemesGreenImgsDevicesPowerStripClose: 'assets/themes/green/imgs/devices/power_strip_close.png',
+  assetsThemesGreenImgsDevicesMotionSensorOnline: 'assets/themes/green/imgs/devices/motion_sensor_online.png',
+  assetsThemesGreenImgsDevicesMotionSensorOffline:
+    'assets/themes/green/imgs/devices/motion_sensor_offline.png',
+  assetsThemesGreenImgsDevicesLeakSensorOnline: 'assets/themes/green/imgs/devices/leak_sensor_online.png',
+  assetsThemesGreenImgsDevicesLeakSensorOffline: 'assets/themes/green/imgs/devices/leak_sensor_offline.png',
+  assetsThemesGreenImgsDevicesLeakSensorAlert: 'assets/themes/green/imgs/devices/leak_sensor_alert.png',
+  assetsThemesGreenImgsDevicesGarageOpen: 'assets/themes/green/imgs/devices/garage_open.png',
+  assetsThemesGreenImgsDevicesGarageOnlineUnknow: 'assets/themes/green/imgs/devices/garage_online_unknow.png',
+  assetsThemesGreenImgsDevicesGarageOnlineAlert: 'assets/themes/green/imgs/devices/garage_online_alert.png',
+  assetsThemesGreenImgsDevicesGarageOffline: 'assets/themes/green/imgs/devices/garage_offline.png',
+  assetsThemesGreenImgsDevicesGarageClosed: 'assets/themes/green/imgs/devices/garage_closed.png',
+  assetsThemesGreenImgsDevicesDoorSensorOpen: 'assets/themes/green/imgs/devices/door_sensor_open.png',
+  assetsThemesGreenImgsDevicesDoorSensorOffline: 'assets/themes/green/imgs/devices/door_sensor_offline.png',
+  assetsThemesGreenImgsDevicesDoorSensorClosed: 'assets/themes/green/imgs/devices/door_sensor_closed.png',
+  assetsThemesGreenImgsManipulatorManipulatorOpen:
+    'assets/themes/green/imgs/manipulator/manipulator_open.png',
+  assetsThemesGreenImgsManipulatorManipulatorOffline:
+    'assets/themes/green/imgs/manipulator/manipulator_offline.png',
+  assetsThemesGreenImgsManipulatorManipulatorClosed:
+    'assets/themes/green/imgs/manipulator/manipulator_closed.png',
+  assetsThemesGreenImgsLeakWaterBg: 'assets/themes/green/imgs/leak/water_bg.png',
+  assetsThemesGreenImgsLeakDryBg: 'assets/themes/green/imgs/leak/dry_bg.png',
+  assetsThemesGreenImgsSwitchLampOpen: 'assets/themes/green/imgs/switch/lamp_open.png',
+  assetsThemesGreenImgsSwitchLampClosed: 'assets/themes/green/imgs/switch/lamp_closed.png',
+  assetsThemesGreenImgsSwitchLampBg: 'assets/themes/green/imgs/switch/lamp_bg.png',
+  assetsThemesGreenImgsGarageHouseOnline: 'assets/themes/green/imgs/garage/house_online.png',
+  assetsThemesGreenImgsGarageHouseOffline: 'assets/themes/green/imgs/garage/house_offline.png',
+  assetsThemesGreenImgsGarageDoorUnknow: 'assets/themes/green/imgs/garage/door_unknow.png',
+  assetsThemesGreenImgsGarageDoorOpen: 'assets/themes/green/imgs/garage/door_open.png',
+  assetsThemesGreenImgsGarageDoorOffline: 'assets/themes/green/imgs/garage/door_offline.png',
+  assetsThemesGreenImgsGarageDoorClosed: 'assets/themes/green/imgs/garage/door_closed.png',
+  assetsThemesGreenImgsGarageDoorAlert: 'assets/themes/green/imgs/garage/door_alert.png',
+  assetsThemesGreenImgsHubLoraSignal: 'assets/themes/green/imgs/hub/lora_signal.png',
+  assetsThemesGreenImgsHubHubOnline: 'assets/themes/green/imgs/hub/hub_online.png',
+  assetsThemesGreenImgsHubHubOffline: 'assets/themes/green/imgs/hub/hub_offline.png',
+  assetsThemesGreenImgsHubContentOnline: 'assets/themes/green/imgs/hub/content_online.png',
+  assetsThemesGreenImgsHubContentOffline: 'assets/themes/green/imgs/hub/content_offline.png',
+  assetsThemesGreenImgsOutletOutletOnlineOpen: 'assets/themes/green/imgs/outlet/outlet_online_open.png',
+  assetsThemesGreenImgsOutletOutletOnlineClosed: 'assets/themes/green/imgs/outlet/outlet_online_closed.png',
+  assetsThemesGreenImgsOutletOutletOffline: 'assets/themes/green/imgs/outlet/outlet_offline.png',
+  assetsThemesGreenImgsOutletOutletBg: 'assets/themes/green/imgs/outlet/outlet_bg.png',
+  assetsThemesGreenImgsRoomsBg: 'assets/themes/green/imgs/rooms_bg.png',
+  assetsThemesGreenImgsDeviceCtxKitchen: 'assets/themes/green/imgs/device_ctx_kitchen.png',
+  assetsThemesGreenImgsDeviceCtxDoorOpen: 'assets/themes/green/imgs/device_ctx_door_open.png',
+  assetsThemesGreenImgsDeviceCtxDoorClosed: 'assets/themes/green/imgs/device_ctx_door_closed.png',
+  assetsThemesGreenImgsDeviceCtxDoor2: 'assets/themes/green/imgs/device_ctx_door2.png',
+  assetsThemesGreenImgsDeviceCtxBgRoof: 'assets/themes/green/imgs/device_ctx_bg_roof.png',
+  assetsThemesGreenImgsDeviceCtxBg: 'assets/themes/green/imgs/device_ctx_bg.png',
+} as const;
+
+export type AssetPath = (typeof R)[keyof typeof R];
