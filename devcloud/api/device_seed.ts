@@ -258,7 +258,7 @@ export const DEMO_DEVICES: SeedDevice[] = [
   },
 ];
 
-/** The base seed's plug, for the catalogue and its stored state. */
+/** The base seed's plug, for the catalogue. */
 export const DEMO_PLUG = { id: 'DQXWO00A1B2C3', deviceId: 'QXWO00A1B2C3', model: 'RA1875-RE', code: 'QXWO' };
 
 /**
@@ -381,14 +381,7 @@ export function seedDeviceHome(ctx: DevCloudContext): void {
 
   const devices = s.table<DeviceFullRow>('devices');
   const catalog: CatalogRow[] = [];
-  const plug = devices.find((d) => d.deviceId === DEMO_PLUG.deviceId);
-  if (plug) {
-    plug.state = {
-      deviceState: { state: 'close', watt: 0, version: '0201' },
-      reportAt: now - 5 * MIN,
-      updatedAt: now - 5 * MIN,
-    };
-  }
+  // The base seed's plug row stays as it is: its simulator answers the cached-state read.
   catalog.push({
     ...DEMO_PLUG,
     typeCode: DEMO_PLUG.code,
