@@ -139,6 +139,13 @@ export const inboxApi: ApiModule = {
     );
     ctx.store.setTable('voiceSyncs', []);
   },
+  start(ctx) {
+    if (ctx.store.table('appVersions').length === 0)
+      ctx.store.setTable(
+        'appVersions',
+        VERSIONS.map((v) => ({ ...v })),
+      );
+  },
   routes(app, ctx) {
     app.get('/user/message/list', async (req) => {
       const { userId } = requireUser(ctx, req);

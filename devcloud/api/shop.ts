@@ -203,6 +203,11 @@ export const shopApi: ApiModule = {
     ctx.store.setTable('shopProducts', seedProducts(ctx.now()));
     ctx.store.setTable('shopCollections', seedCollections());
   },
+  start(ctx) {
+    // Data saved before the store existed gets the catalogue too.
+    if (ctx.store.table('shopProducts').length === 0 && ctx.store.table('shopCollections').length === 0)
+      this.seed!(ctx);
+  },
   routes(app, ctx) {
     // The catalogue is public, like the store's own pages.
     app.get('/shop/products/collections/all', async (req) => {

@@ -294,6 +294,10 @@ export const strategyApi: ApiModule = {
 
     app.post('/user/notification/troubleShooting', async (req) => {
       const { user, family } = currentHome(ctx, req);
+      // Tests make the check slow ("notificationCheck.delayMs"), as a real delivery test is.
+      const delay = ctx.scripts['notificationCheck.delayMs'];
+      if (typeof delay === 'number' && delay > 0)
+        await new Promise((r) => setTimeout(r, Math.min(delay, 60_000)));
       const form = formOf(req);
       const pushCID = text(form, 'pushCID');
       const pushChannel = text(form, 'pushChannel');

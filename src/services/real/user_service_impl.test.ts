@@ -41,7 +41,7 @@ const ANDROID: FeedbackDevice = {
 };
 
 /** A phone: the user service over its own HTTP client, with a token that sign-in can set. */
-function phone(token: string | null = null, apiUrl?: string) {
+function phone(token: string | null = null, apiUrl?: string, timeoutMs?: number) {
   const session: HttpSession & { appToken: string | null } = {
     ready: () => Promise.resolve(),
     appToken: token,
@@ -51,6 +51,7 @@ function phone(token: string | null = null, apiUrl?: string) {
   };
   const http = new HttpClient(session, {
     appServer: new AppServer({ settings: () => session.localSetting, hosts: () => hostsOf(cloud, apiUrl) }),
+    timeoutMs,
   });
   const shown: string[] = [];
   const context: PageContext = { mounted: true, showErrorBar: (m) => shown.push(m) };
@@ -531,5 +532,27 @@ describe('home settings form', () => {
     const form = familySettingForm(args);
     expect(form).toEqual(expected);
     expect(Object.keys(form)).toEqual(Object.keys(expected));
+  });
+});
+
+describe('longer time-outs of the slow calls', () => {
+  // The usual time-out is cut to 300 ms here; the slow calls keep their own 16 s.
+  it('the products and the notification check outlast a delay that fails the usual calls', async () => {
+    const p = phone(issueToken(cloud, 'u1'), undefined, 300);
+    await sim('/__sim/script', { body: { key: 'shop.delayMs', value: 800 } });
+    await sim('/__sim/script', { body: { key: 'notificationCheck.delayMs', value: 800 } });
+    try {
+      const [collections, products, check] = await Promise.all([
+        p.shop.getAllShopProductCollections(),
+        p.shop.getAllShopProducts(),
+        p.service.notificationCheck({ clientId: 'phone-1' }),
+      ]);
+      expect(collections.success).toBe(false);
+      expect(products.content).toHaveLength(5);
+      expect(check.content?.accountValid?.isUserValid).toBe(true);
+    } finally {
+      await sim('/__sim/script', { body: { key: 'shop.delayMs', value: 0 } });
+      await sim('/__sim/script', { body: { key: 'notificationCheck.delayMs', value: 0 } });
+    }
   });
 });
