@@ -309,8 +309,8 @@ function formatWithNumberPattern(value: number, pattern: string): string {
 }
 
 /** Absent for an absent number; else the number with the pattern ("00" gives 07, "000" gives 035). */
-function formatInt(value: number | Absent, pattern: string): string | undefined;
 function formatInt(value: number, pattern: string): string;
+function formatInt(value: number | Absent, pattern: string): string | undefined;
 function formatInt(value: number | Absent, pattern: string): string | undefined {
   if (value === null || value === undefined) return undefined;
   return formatWithNumberPattern(value, pattern);
