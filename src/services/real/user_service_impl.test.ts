@@ -242,6 +242,8 @@ describe('homes and members', () => {
     expect(
       (await p.service.updateGeneralFamilySetting({ name: 'Lake House', emitError: true })).content,
     ).toBe(true);
+    // No name: an empty form, which changes nothing.
+    expect((await p.service.updateGeneralFamilySetting({ emitError: true })).content).toBe(true);
     const saved = await p.service.updateFamilySetting({
       deviceAlert: false,
       pushAlert: 1,
