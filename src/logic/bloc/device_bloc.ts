@@ -2,6 +2,7 @@ import { LatestValue } from '../../base/latest_value';
 import type { NSReqMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
 import { deviceEnvironment } from './device_environment';
+import type { ASDeviceModel } from '../../model/as_device_model';
 
 export enum DeviceTorvikClass {
   ClassA = 'DeviceTorvikClass.ClassA',
@@ -10,21 +11,8 @@ export enum DeviceTorvikClass {
   Hub = 'DeviceTorvikClass.Hub',
 }
 
-/** The fields of a device's cloud record that device objects use. */
-export interface DeviceRecord {
-  id?: string | null;
-  deviceId?: string | null;
-  name?: string | null;
-  remark?: string | null;
-  modelName?: string | null;
-  deviceType?: { name?: string | null; code?: string | null; icon?: string | null } | null;
-  zoomKey?: string | null;
-  favorite?: boolean | null;
-  parentDeviceId?: string | null;
-  alertStrategyId?: string | null;
-  familyDeviceId?: string | null;
-  alarmType?: number | null;
-}
+/** The cloud record a device object is made from. */
+export type DeviceRecord = ASDeviceModel;
 
 /** Receives a command instead of the device (scene editors, debouncers, grid tiles). */
 export interface DeviceActionCallback<T = NSReqMessage> {
@@ -129,12 +117,12 @@ export abstract class DeviceBloc {
   }
 
   async setAlertStrategy(strategyId: string | null): Promise<boolean> {
-    if (strategyId === this.deviceModel.alertStrategyId) return true;
+    if ((strategyId ?? undefined) === this.deviceModel.alertStrategyId) return true;
     const r = await deviceEnvironment().deviceService.setDeviceAlertStrategy(
       this.deviceModel.familyDeviceId ?? '',
       strategyId,
     );
-    if (r.content === true) this.deviceModel.alertStrategyId = strategyId;
+    if (r.content === true) this.deviceModel.alertStrategyId = strategyId ?? undefined;
     return r.content === true;
   }
 
@@ -179,10 +167,10 @@ export abstract class DeviceBloc {
 
   /** Always throws a failure (the service raises it). */
   async setGroup(roomId: string | null): Promise<boolean> {
-    if (roomId === this.deviceModel.zoomKey) return true;
+    if ((roomId ?? undefined) === this.deviceModel.zoomKey) return true;
     const r = await deviceEnvironment().deviceService.setDeviceGroupId(this.deviceModel.id ?? '', roomId);
     if (r.content === true) {
-      this.deviceModel.zoomKey = roomId;
+      this.deviceModel.zoomKey = roomId ?? undefined;
       this.notifyDevice();
     }
     return r.content === true;
@@ -192,7 +180,7 @@ export abstract class DeviceBloc {
   updateFromDB(newer: DeviceRecord): void {
     const r = this.deviceModel;
     for (const k of ['name', 'remark', 'zoomKey', 'favorite', 'parentDeviceId'] as const) {
-      if (r[k] !== newer[k]) (r as Record<string, unknown>)[k] = newer[k];
+      if (r[k] !== newer[k]) (r as unknown as Record<string, unknown>)[k] = newer[k];
     }
   }
 

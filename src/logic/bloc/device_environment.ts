@@ -8,7 +8,7 @@ import type { AppUserNotificationBloc } from './app_user_notification_bloc';
 /** The part of a reply envelope device objects read. */
 export interface ReplyLike<T> {
   success: boolean;
-  content: T | null | undefined;
+  content?: T | null;
 }
 
 /** The device-service calls device objects make. */

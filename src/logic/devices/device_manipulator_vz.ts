@@ -13,8 +13,8 @@ const FAMILY: OnOffFamily = {
   onIsTeal: true,
 };
 
-function int(v: unknown, key: string): number | null {
-  if (v === undefined || v === null) return null;
+function int(v: unknown, key: string): number | undefined {
+  if (v === undefined || v === null) return undefined;
   if (!Number.isInteger(v)) throw typeError(key, 'int', v);
   return v as number;
 }
@@ -38,7 +38,7 @@ export class VZManipulator extends VZOnOffDevice<MCState> {
 
   protected override applyTypeData(data: Record<string, unknown>): void {
     const r = int(data.openRemind, 'openRemind');
-    if (r !== null) this.deviceState.openRemind = r;
+    if (r !== undefined) this.deviceState.openRemind = r;
     int(data.power, 'power');
   }
 

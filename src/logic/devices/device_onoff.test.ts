@@ -5,6 +5,7 @@ import { VZManipulator } from './device_manipulator_vz';
 import { VZCommonDevice } from './device_common_vz';
 import { DeviceProxy } from './device_proxy';
 import { DeviceTorvikClass, DefaultDeviceActionCallback, type DeviceRecord } from '../bloc/device_bloc';
+import { ASDeviceModel } from '../../model/as_device_model';
 import { NSResMessage, type NSReqMessage } from '../../model/ns_simple_message';
 import { LocalSettingModel } from '../../model/application_model';
 import { chooseRegion } from './device_common';
@@ -17,15 +18,16 @@ import { deviceTestEnvironment } from './testing/device_fixture';
 import { Logger } from '../../utils/logger';
 import { EventKey, EventType } from '../bloc/app_user_notification_bloc';
 
-const rec = (code: string, id: string, extra: Partial<DeviceRecord> = {}): DeviceRecord => ({
-  id: 'uuid-' + id,
-  deviceId: id,
-  name: code + ' device',
-  deviceType: { name: code, code, icon: null },
-  modelName: 'RA1875-RE',
-  familyDeviceId: 'fd-' + id,
-  ...extra,
-});
+const rec = (code: string, id: string, extra: Record<string, unknown> = {}): DeviceRecord =>
+  ASDeviceModel.fromJson({
+    id: 'uuid-' + id,
+    deviceId: id,
+    name: code + ' device',
+    deviceType: { name: code, code, icon: null },
+    modelName: 'RA1875-RE',
+    familyDeviceId: 'fd-' + id,
+    ...extra,
+  });
 const msg = (method: string, type: string, data: Record<string, unknown> | null, success = true) =>
   new NSResMessage(method, type, 'x', data, success);
 
@@ -45,7 +47,7 @@ describe('device factory', () => {
       DeviceTorvikClass.ClassD,
     );
     expect(DeviceProxy.getInstance(rec('ZZZ', 'u'), hidden)).toBeNull();
-    expect(DeviceProxy.getInstance({ deviceId: 'n' }, hidden)).toBeNull();
+    expect(DeviceProxy.getInstance(ASDeviceModel.fromJson({ deviceId: 'n' }), hidden)).toBeNull();
     const g = DeviceProxy.getInstance(
       rec('ZZZ', 'u'),
       new LocalSettingModel({ showUnSupportedDevices: true }),
@@ -194,7 +196,7 @@ describe('on/off report handling', () => {
     const o = new VZOutlet(rec('QXWO', 'o', { remark: '', name: 'Plug' }));
     expect(o.deviceName).toBe('');
     expect(new VZOutlet(rec('QXWO', 'o', { remark: null, name: 'Plug' })).deviceName).toBe('Plug');
-    expect(new VZOutlet({ deviceId: 'z' }).deviceName).toBe('');
+    expect(new VZOutlet(ASDeviceModel.fromJson({ deviceId: 'z' })).deviceName).toBe('');
     for (const [t, v] of [
       [undefined, false],
       [0, false],
@@ -204,7 +206,7 @@ describe('on/off report handling', () => {
     ] as const) {
       expect(new VZOutlet(rec('QXWO', 'o', { alarmType: t })).isEnableAlert).toBe(v);
     }
-    o.updateFromDB({ ...o.deviceModel, zoomKey: 'room2', alarmType: 5 });
+    o.updateFromDB(rec('QXWO', 'o', { remark: '', name: 'Plug', zoomKey: 'room2', alarmType: 5 }));
     expect([o.deviceModel.zoomKey, o.deviceModel.alarmType]).toEqual(['room2', undefined]);
   });
 });

@@ -6,15 +6,9 @@ import type { NSResMessage } from '../../../model/ns_simple_message';
 import type { PageContext } from '../../../base/page_context';
 import { typeError } from '../../../model/json_read';
 import { ScheduleTools, type ScheduleSlot } from './device_schedule_vz';
+import { DeviceDelay } from '../../../model/as_device_model';
 
-/** A running countdown: minutes until the device turns on / off (0 = none). */
-export class DeviceDelay {
-  constructor(
-    public ch: number | null = null,
-    public on: number | null = null,
-    public off: number | null = null,
-  ) {}
-}
+export { DeviceDelay };
 
 /** State of the on/off devices (plug, switch, valve). */
 export class OnOffState extends DeviceState {
@@ -26,8 +20,8 @@ export class OnOffState extends DeviceState {
   }
 }
 
-function int(v: unknown, key: string): number | null {
-  if (v === undefined || v === null) return null;
+function int(v: unknown, key: string): number | undefined {
+  if (v === undefined || v === null) return undefined;
   if (!Number.isInteger(v)) throw typeError(key, 'int', v);
   return v as number;
 }
@@ -84,7 +78,7 @@ export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice
     this.applyTypeData(data);
     int(data.watt, 'watt');
     const tz = int(data.tz, 'tz');
-    if (tz !== null) s.tz = tz;
+    if (tz !== undefined) s.tz = tz;
   }
 
   /** The type's own keys ("openRemind", "power"), applied after "delay". */

@@ -1,0 +1,161 @@
+import { Session } from '../config/session';
+import { DeviceInfo } from '../config/device_info';
+import { HttpClient } from '../services/http/http_client';
+import { AppServer } from '../services/server/server_manager';
+import { MessagePool } from '../services/mqtt/msg_pool';
+import type { BrokerSession } from '../services/mqtt/msg_client';
+import { MQTTClient } from '../plugins/mqtt/mqtt_plugin';
+import { MqttEventPlugin, MqttPlugin } from '../plugins/mqtt';
+import { PersistUtils } from '../services/persistence/utils';
+import { AsUserModel } from '../model/as_user_model';
+import { LSLoginHistory } from '../model/ls_login_history';
+import { ASDeviceServiceImpl } from '../services/real/device_service_impl';
+import { ASUserServiceImpl } from '../services/real/user_service_impl';
+import { ASPaymentServiceImpl } from '../services/real/shop_service_impl';
+import { GlobalDeviceListBloc } from '../logic/bloc/global_device_list_bloc';
+import { GlobalNotificationBloc } from '../logic/bloc/global_notification_bloc';
+import { AppUserNotificationBloc } from '../logic/bloc/app_user_notification_bloc';
+import { setDeviceEnvironment } from '../logic/bloc/device_environment';
+import { createPushService } from '../plugins/push/push_channels';
+import { PushRegistration, type PushService } from '../plugins/push/push_plugin';
+import { Strings } from '../i18n/strings';
+import { registerSecret } from '../utils/logger';
+import type { ServerLocal } from '../services/server/server_local';
+
+export enum Flavor {
+  MOCK = 'Flavor.MOCK',
+}
+
+/** What the container needs of the user holder before it exists (it is made in the same build). */
+export interface UserHolderLike {
+  currentUser?: { token?: string | null; currentFamily?: { id?: string | null } | null } | null;
+}
+
+let persist: PersistUtils<AsUserModel, LSLoginHistory> | null = null;
+
+/** The one persistence object of the run. */
+export function persistUtils(): PersistUtils<AsUserModel, LSLoginHistory> {
+  if (!persist) {
+    persist = PersistUtils.platform({
+      readUser: (j) => AsUserModel.fromJson(j),
+      loginHistory: () => new LSLoginHistory(),
+    });
+  }
+  return persist;
+}
+
+/** The dependency container: builds and owns the run's session, clients, services and holders. */
+export class InjectorImpl {
+  userBloc: UserHolderLike = {};
+  readonly deviceListBloc: GlobalDeviceListBloc;
+  readonly notificationBloc = new GlobalNotificationBloc();
+  readonly appNotificationBloc = new AppUserNotificationBloc();
+  readonly userService: ASUserServiceImpl;
+  readonly deviceService: ASDeviceServiceImpl;
+  readonly paymentService: ASPaymentServiceImpl;
+  readonly appServer: AppServer;
+  readonly httpClient: HttpClient;
+  readonly session: Session<UserHolderLike>;
+  readonly messagePool: MessagePool;
+  readonly pushService: PushService;
+  readonly pushRegistration: PushRegistration;
+  private readyChain: Promise<void> | null = null;
+
+  constructor() {
+    const deviceInfo = new DeviceInfo();
+    this.pushService = createPushService();
+    // The registration report goes through the user holder, which is wired after it is made.
+    this.pushRegistration = new PushRegistration(this.pushService, (c) => this.reportPush(c));
+    this.session = new Session<UserHolderLike>({
+      deviceInfo,
+      persist: persistUtils(),
+      userBloc: this.userBloc,
+      tokenOf: () => this.userBloc.currentUser?.token ?? null,
+      push: this.pushRegistration,
+    });
+    this.appServer = new AppServer({ settings: () => this.session.localSetting });
+    AppServer.setInstance(this.appServer);
+    this.httpClient = new HttpClient(this.session, { appServer: this.appServer });
+    void this.httpClient.ready().catch(() => undefined);
+
+    const brokerSession: BrokerSession = {
+      ready: () => this.session.ready(),
+      phoneDeviceId: () => this.session.appDeviceID ?? null,
+      brokerCredentials: () => {
+        const u = this.userBloc.currentUser;
+        const homeId = u?.currentFamily?.id;
+        if (!u?.token || !homeId) return null;
+        registerSecret(u.token);
+        return { homeId, token: u.token };
+      },
+      msgServerUri: (region: ServerLocal) =>
+        this.appServer.getMsgServerSpec(region, { useHttpProxy: this.session.setting.useHttpProxy })
+          ?.address ?? null,
+      setConnecting: () => undefined,
+    };
+    this.messagePool = new MessagePool(brokerSession, () => new MQTTClient(MqttPlugin, MqttEventPlugin));
+
+    this.userService = new ASUserServiceImpl(this.httpClient);
+    this.deviceService = new ASDeviceServiceImpl(this.httpClient);
+    this.paymentService = new ASPaymentServiceImpl(this.httpClient);
+
+    this.deviceListBloc = new GlobalDeviceListBloc(this.deviceService, () => this.session.setting);
+    this.messagePool.setDistributor((m) => this.deviceListBloc.distributeMessage(m));
+    setDeviceEnvironment({
+      messagePool: this.messagePool,
+      deviceService: {
+        updateDeviceInfo: (id, f) => this.deviceService.updateDeviceInfo(id, f),
+        updateFamilyDevice: (id, f, e, c) =>
+          this.deviceService.updateFamilyDevice(id, f, { emitError: e, context: c }),
+        setDeviceAlertStrategy: (id, s) => this.deviceService.setDeviceAlertStrategy(id, s),
+        setDeviceGroupId: (id, g) => this.deviceService.setDeviceGroupId(id, g),
+        getDeviceState: (id, age, local, pool) =>
+          this.deviceService.getDeviceState(id, age, local, { resourcePool: pool }),
+        getASDeviceExtInfo: (id, local) => this.deviceService.getASDeviceExtInfo(id, local),
+        setASDeviceExtInfo: (id, p, local) => this.deviceService.setASDeviceExtInfo(id, p, local),
+        getLastFirmwareVersion: (t, id, p, v, local) =>
+          this.deviceService.getLastFirmwareVersion(t, id, p, v, local),
+      },
+      localSettings: () => this.session.setting,
+      userName: () =>
+        (this.userBloc.currentUser as { username?: string } | null | undefined)?.username ?? null,
+      failedToConnectText: (name) => Strings.of().faildToConnectToDevice(name),
+      appNotifications: this.appNotificationBloc,
+      devices: this.deviceListBloc,
+    });
+  }
+
+  private async reportPush(config: unknown): Promise<unknown> {
+    const bloc = this.userBloc as { updateSessionToken?: (c: unknown) => Promise<unknown> };
+    return bloc.updateSessionToken?.(config);
+  }
+
+  static configure(_flavor: Flavor): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Start-up: the session, the HTTP client and the message pool, in that order. */
+  ready(): Promise<void> {
+    if (!this.readyChain) {
+      this.readyChain = (async () => {
+        await this.session.ready();
+        await this.httpClient.ready();
+        await this.messagePool.ready();
+      })();
+      this.readyChain.catch(() => (this.readyChain = null));
+    }
+    return this.readyChain;
+  }
+
+  get persistUtils() {
+    return persistUtils();
+  }
+}
+
+let instance: InjectorImpl | null = null;
+
+/** The one container of the run, made on first use. */
+export function Injector(): InjectorImpl {
+  if (!instance) instance = new InjectorImpl();
+  return instance;
+}
