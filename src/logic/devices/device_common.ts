@@ -10,6 +10,7 @@ import { showErrorOn, type PageContext } from '../../base/page_context';
 import { GET_DEVICE_FROM_WEB_POOL } from '../../utils/resource_pool';
 import { Logger } from '../../utils/logger';
 import type { ComponentType } from 'react';
+import { ASUpgradeState, type ASDeviceVersion } from '../../model/as_device_version_model';
 
 /** Extra information a device type keeps on the device or on the cloud. */
 export interface DeviceExtInfo {
@@ -144,13 +145,13 @@ export class CommonDevice extends DeviceBloc {
     return r.content ?? null;
   }
 
-  /** The firmware upgrade state reported by the device, as raw data (the firmware record reads it). */
-  async getUpgradeStateData(): Promise<Record<string, any> | null> {
+  /** The firmware upgrade state the device reports, or null without an answer. */
+  async getUpgradeState(): Promise<ASUpgradeState | null> {
     const r = await this.sendDeviceMessage(this.buildReqMessage('firmware.getState').build());
-    return r?.data ?? null;
+    return r?.data ? ASUpgradeState.fromJson(r.data) : null;
   }
 
-  startUpgrade(version: { id?: string | number | null }): Promise<NSResMessage | null> {
+  startUpgrade(version: Pick<ASDeviceVersion, 'id'>): Promise<NSResMessage | null> {
     return this.sendDeviceMessage(
       this.buildReqMessage('firmware.startUpgrade').addParams('versionId', version.id).build(),
     );

@@ -281,3 +281,52 @@ describe('on/off controllers over the dev cloud', () => {
     expect(fx.notifications.has(key)).toBe(false);
   }, 30_000);
 });
+
+describe('on/off automation hooks', () => {
+  const actions = (d: { getSupportedDeviceAction(): any[] }) =>
+    d.getSupportedDeviceAction().map((a) => [a.desc, a.action.method, a.action.params]);
+
+  it('offers on/off actions, and countdowns for plug and switch only', () => {
+    expect(actions(new VZManipulator(rec('QXMCB', 'v')))).toEqual([
+      ['Turn ON', 'manipulator.setState', { state: 'open' }],
+      ['Turn OFF', 'manipulator.setState', { state: 'close' }],
+    ]);
+    expect(actions(new VZOutlet(rec('QXWO', 'o'))).map((a) => a[0])).toEqual([
+      'Turn ON',
+      'Turn OFF',
+      'Delay ON',
+      'Delay OFF',
+    ]);
+  });
+
+  it.each([
+    [() => new VZOutlet(rec('QXWO', 'o')), 3, 7200, { delayOff: 120 }, 'Turn off after 2 hours'],
+    [() => new VZOutlet(rec('QXWO', 'o')), 2, 5400, { delayOn: 90 }, 'Turn on after 1 hours 30 minutes'],
+    [
+      () => new VZSwitch(rec('QXSS', 's')),
+      3,
+      7200,
+      { state: 'close', delayOff: 120 },
+      'Turn off after 2 hours',
+    ],
+    [() => new VZOutlet(rec('QXWO', 'o')), 2, 90, { delayOn: 1 }, 'Turn on after 1 minutes 30 seconds'],
+    [() => new VZOutlet(rec('QXWO', 'o')), 2, 59, { delayOn: 0 }, 'Turn on after 59 seconds'],
+  ])(
+    'configuring countdown %# gives the minutes and the description',
+    (make, index, seconds, params, desc) => {
+      const a = make().getSupportedDeviceAction()[index] as any;
+      a.configure(seconds);
+      expect(a.action.params).toEqual(params);
+      expect([a.desc, a.action.desc]).toEqual([desc, desc]);
+    },
+  );
+
+  it('triggers turning on and off', () => {
+    expect(
+      new VZSwitch(rec('QXSS', 's')).getSupportedTrigger().map((t) => [t.key, t.action, t.rule, t.desc]),
+    ).toEqual([
+      ['s', 'StateChange', { state: 'open' }, 'Turn On'],
+      ['s', 'StateChange', { state: 'closed' }, 'Turn Off'],
+    ]);
+  });
+});

@@ -1,5 +1,7 @@
 import { DeviceTorvikClass } from '../bloc/device_bloc';
 import { OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onoff_vz';
+import type { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
+import { configureDelay } from './mixin/device_delay_action';
 import { typeError } from '../../model/json_read';
 
 export class OutletState extends OnOffState {
@@ -45,5 +47,12 @@ export class VZOutlet extends VZOnOffDevice<OutletState> {
   /** The plug shows its power reading only on the model that measures it. */
   get showsPower(): boolean {
     return this.deviceModel.modelName === 'RA1875-RE';
+  }
+
+  // "Delay OFF" sets "delayOff", the form of the device's own countdown command.
+  protected override addDelayActions(b: DeviceActionsBuilder): void {
+    b.withMethod('outlet.setDelay')
+      .addConfigurableAction(this, 'Delay ON', {}, configureDelay('Turn on after ', 'delayOn'))
+      .addConfigurableAction(this, 'Delay OFF', {}, configureDelay('Turn off after ', 'delayOff'));
   }
 }

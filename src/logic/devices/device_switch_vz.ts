@@ -1,5 +1,7 @@
 import { DeviceTorvikClass } from '../bloc/device_bloc';
 import { OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onoff_vz';
+import type { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
+import { configureDelay } from './mixin/device_delay_action';
 
 export class SwitchState extends OnOffState {}
 
@@ -28,5 +30,17 @@ export class VZSwitch extends VZOnOffDevice<SwitchState> {
     );
     const v = r?.data?.initState;
     return typeof v === 'string' ? v : null;
+  }
+
+  // "Delay OFF" sets "delayOff", the form of the device's own countdown command.
+  protected override addDelayActions(b: DeviceActionsBuilder): void {
+    b.withMethod('switch.setDelay')
+      .addConfigurableAction(this, 'Delay ON', {}, configureDelay('Turn on after ', 'delayOn'))
+      .addConfigurableAction(
+        this,
+        'Delay OFF',
+        { state: 'close' },
+        configureDelay('Turn off after ', 'delayOff'),
+      );
   }
 }

@@ -7,6 +7,9 @@ import type { PageContext } from '../../../base/page_context';
 import { typeError } from '../../../model/json_read';
 import { ScheduleTools, type ScheduleSlot } from './device_schedule_vz';
 import { DeviceDelay } from '../../../model/as_device_model';
+import { AutomationDeviceTriggerType, AutomationTrigger } from '../../../model/as_automation_model';
+import type { SmartAction } from '../../../model/as_device_scene_model';
+import { DeviceActionsBuilder } from '../../bloc/device_helper_behavior_action';
 
 export { DeviceDelay };
 
@@ -192,6 +195,36 @@ export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice
     const teal = on === this.family.onIsTeal;
     return new DeviceStateDesc(on ? onText : offText, teal ? DeviceColors.teal : this.getDeviceColor(false));
   }
+
+  /** Turning on and off, the same for all three. */
+  override getSupportedTrigger(): AutomationTrigger[] {
+    return [
+      AutomationTrigger.deviceRule(
+        this.deviceId,
+        AutomationDeviceTriggerType.StateChange,
+        { state: 'open' },
+        'Turn On',
+      ),
+      AutomationTrigger.deviceRule(
+        this.deviceId,
+        AutomationDeviceTriggerType.StateChange,
+        { state: 'closed' },
+        'Turn Off',
+      ),
+    ];
+  }
+
+  /** The on/off actions; types with a countdown add theirs. */
+  getSupportedDeviceAction(): SmartAction[] {
+    const b = new DeviceActionsBuilder()
+      .withMethod(`${this.deviceMsgType}.setState`)
+      .addAction(this, 'Turn ON', { state: 'open' })
+      .addAction(this, 'Turn OFF', { state: 'close' });
+    this.addDelayActions(b);
+    return b.build();
+  }
+
+  protected addDelayActions(_b: DeviceActionsBuilder): void {}
 
   getGridBottomBar(
     opts: { callback?: DeviceActionCallback | null; context?: PageContext | null } = {},
