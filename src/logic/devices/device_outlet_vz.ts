@@ -1,4 +1,3 @@
-import { DeviceTorvikClass } from '../bloc/device_bloc';
 import { OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onoff_vz';
 import type { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
 import { configureDelay } from './mixin/device_delay_action';
@@ -24,10 +23,6 @@ export class VZOutlet extends VZOnOffDevice<OutletState> {
     return 'outlet';
   }
 
-  protected override powerClass(): DeviceTorvikClass {
-    return DeviceTorvikClass.ClassC;
-  }
-
   protected override applyTypeData(data: Record<string, unknown>): void {
     const p = data.power;
     if (p === undefined || p === null) return;
@@ -36,12 +31,8 @@ export class VZOutlet extends VZOnOffDevice<OutletState> {
   }
 
   /** Power-on status: "get" reads it; "lastState", "close" or "open" set it. */
-  async setInitState(value: string): Promise<string | null> {
-    const r = await this.sendDeviceMessage(
-      this.command('setInitState').addParams('initState', value).build(),
-    );
-    const v = r?.data?.initState;
-    return typeof v === 'string' ? v : null;
+  setInitState(value: string): Promise<string | null> {
+    return this.requestInitState(value);
   }
 
   /** The plug shows its power reading only on the model that measures it. */

@@ -1,4 +1,3 @@
-import { DeviceTorvikClass } from '../bloc/device_bloc';
 import { OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onoff_vz';
 import type { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
 import { configureDelay } from './mixin/device_delay_action';
@@ -20,16 +19,8 @@ export class VZSwitch extends VZOnOffDevice<SwitchState> {
     return 'switch';
   }
 
-  protected override powerClass(): DeviceTorvikClass {
-    return DeviceTorvikClass.ClassC;
-  }
-
-  async setInitState(value: string): Promise<string | null> {
-    const r = await this.sendDeviceMessage(
-      this.command('setInitState').addParams('initState', value).build(),
-    );
-    const v = r?.data?.initState;
-    return typeof v === 'string' ? v : null;
+  setInitState(value: string): Promise<string | null> {
+    return this.requestInitState(value);
   }
 
   // "Delay OFF" sets "delayOff", the form of the device's own countdown command.

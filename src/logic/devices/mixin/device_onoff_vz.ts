@@ -1,6 +1,6 @@
 import { VZCommonDevice } from '../device_common_vz';
 import { DeviceState, DeviceStateDesc, DeviceColors } from '../../bloc/device_helper_state';
-import type { DeviceActionCallback } from '../../bloc/device_bloc';
+import { DeviceTorvikClass, type DeviceActionCallback, type DeviceRecord } from '../../bloc/device_bloc';
 import type { DeviceGridBar } from '../../bloc/device_grid_bar';
 import type { NSResMessage } from '../../../model/ns_simple_message';
 import type { PageContext } from '../../../base/page_context';
@@ -107,6 +107,19 @@ export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice
   /** The valve never shows a message bar for its on/off command. */
   protected passesContext(): boolean {
     return true;
+  }
+
+  /** Power-on status ("get" reads it; "lastState", "close" or "open" set it) of plug and switch. */
+  protected async requestInitState(value: string): Promise<string | null> {
+    const r = await this.sendDeviceMessage(
+      this.command('setInitState').addParams('initState', value).build(),
+    );
+    const v = r?.data?.initState;
+    return typeof v === 'string' ? v : null;
+  }
+
+  protected override powerClass(_record: DeviceRecord): DeviceTorvikClass {
+    return DeviceTorvikClass.ClassC;
   }
 
   async getState(): Promise<NSResMessage> {
