@@ -3,6 +3,7 @@ import { CloudError, Codes, ok } from '../envelope';
 import { DEMO_FAMILY_ID } from '../seed';
 import { callerHome, iso, text, userName, type Caller } from './device_rows';
 import { checkActions, runActions } from './smart_rules';
+import { newHomeHooks } from './user';
 
 export interface SceneRow {
   id: string;
@@ -117,6 +118,27 @@ function seedScenes(ctx: DevCloudContext): void {
     { ...base, id: 'S303', master: 'M-S303', name: 'Away', icon: 'store', favorite: true, actions: [] },
   ]);
 }
+
+/** Every new home starts with an empty Away scene and an empty Home scene. */
+newHomeHooks.push((ctx, family) => {
+  const now = ctx.now();
+  const base = {
+    familyId: family.id,
+    favorite: true,
+    actions: [],
+    createBy: family.admin,
+    createDate: now,
+    updateDate: now,
+  };
+  const away = ctx.store.nextId('S');
+  const home = ctx.store.nextId('S');
+  ctx.store
+    .table<SceneRow>('scenes')
+    .push(
+      { ...base, id: away, master: 'M-' + away, name: 'Away', icon: 'out' },
+      { ...base, id: home, master: 'M-' + home, name: 'Home', icon: 'home' },
+    );
+});
 
 /** Scenes of the caller's current home. */
 export const scenesApi: ApiModule = {

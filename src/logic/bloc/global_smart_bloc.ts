@@ -1,0 +1,206 @@
+import { LatestValue } from '../../base/latest_value';
+import type { PageContext } from '../../base/page_context';
+import { ASAutomationModel, AutomationTriggerType } from '../../model/as_automation_model';
+import { ASSceneList, type ASDeviceSceneModel, type SmartAction } from '../../model/as_device_scene_model';
+import type { ASDeviceService } from '../../services/abstract/device_service';
+import { Logger } from '../../utils/logger';
+
+/** The device-service calls of scenes and automations. */
+export type SmartService = Pick<
+  ASDeviceService,
+  | 'getDeviceScenes'
+  | 'addDeviceScene'
+  | 'updateDeviceScene'
+  | 'removeDeviceScene'
+  | 'executeDeviceScene'
+  | 'getAutomations'
+  | 'addAutomation'
+  | 'updateAutomation'
+  | 'removeAutomation'
+>;
+
+/** Where the trigger device of an automation is looked up (the device-list holder). */
+export interface SmartDeviceDirectory {
+  getDeviceBloc(deviceId: string | null | undefined): { refreshAutomation(): Promise<unknown> } | null;
+}
+
+interface ShowOrThrow {
+  context?: PageContext | null;
+  emitError?: boolean;
+}
+
+/** The scenes and automations of the current home. */
+export class GlobalSmartBloc {
+  /** Null until the first load has ended. */
+  readonly deviceSceneListStream = new LatestValue<ASSceneList | null>(null);
+  readonly automationListStream = new LatestValue<ASAutomationModel[] | null>(null);
+  scenesFetched = false;
+  automationsFetched = false;
+  /** One object for the whole run: screens keep it and read it directly. */
+  readonly sceneList = new ASSceneList();
+  automations: ASAutomationModel[] = [];
+  // Each load takes a ticket; a reply whose ticket is no longer the newest (a newer load, a home
+  // switch or a sign-out came after it) is dropped, so an old home's late reply never wins.
+  private sceneTicket = 0;
+  private automationTicket = 0;
+
+  constructor(
+    private readonly service: SmartService,
+    private readonly devices: SmartDeviceDirectory,
+  ) {}
+
+  // --- loads ---
+
+  async requestNewestScenes(opts: { initFetch?: boolean; emitError?: boolean } = {}): Promise<void> {
+    if (opts.initFetch && this.scenesFetched) return;
+    this.scenesFetched = true;
+    const ticket = ++this.sceneTicket;
+    const r = await this.service.getDeviceScenes(opts.emitError);
+    if (ticket !== this.sceneTicket) return;
+    if (!r.content) {
+      this.scenesFetched = false;
+      this.deviceSceneListStream.addError(r.message ?? 'Fail');
+      return;
+    }
+    this.sceneList.setList(r.content);
+    this.deviceSceneListStream.add(this.sceneList);
+  }
+
+  async requestNewestAutomation(opts: { initFetch?: boolean } = {}): Promise<void> {
+    if (opts.initFetch && this.automationsFetched) return;
+    const ticket = ++this.automationTicket;
+    const r = await this.service.getAutomations();
+    if (ticket !== this.automationTicket) return;
+    if (r.content) this.automations = r.content;
+    this.automationListStream.add(this.automations);
+    this.automationsFetched = true;
+  }
+
+  // --- scenes ---
+
+  async addScene(scene: ASDeviceSceneModel): Promise<boolean> {
+    const r = await this.service.addDeviceScene(scene);
+    if (r.success) await this.requestNewestScenes();
+    return r.success;
+  }
+
+  async removeScene(scene: ASDeviceSceneModel, opts: ShowOrThrow = {}): Promise<boolean> {
+    const r = await this.service.removeDeviceScene(scene.id ?? '', {
+      context: opts.context,
+      emitError: opts.emitError,
+    });
+    if (r.success) await this.requestNewestScenes({ emitError: opts.emitError });
+    return r.success;
+  }
+
+  async setSceneName(
+    id: string,
+    name: string,
+    opts: { context?: PageContext | null } = {},
+  ): Promise<boolean> {
+    return (await this.service.updateDeviceScene({ id, name }, { context: opts.context })).success;
+  }
+
+  async setSceneIcon(id: string, icon: string): Promise<boolean> {
+    return (await this.service.updateDeviceScene({ id, icon })).success;
+  }
+
+  async setSceneFavorite(id: string, favorite: boolean): Promise<boolean> {
+    return (await this.service.updateDeviceScene({ id, favorite })).success;
+  }
+
+  async updateSceneActions(
+    id: string,
+    actions: readonly (SmartAction | null | undefined)[] | null | undefined,
+    opts: ShowOrThrow = {},
+  ): Promise<boolean> {
+    const json = (actions ?? []).map((a) => (a ? a.toJson() : null));
+    const r = await this.service.updateDeviceScene(
+      { id, actions: json },
+      { context: opts.context, emitError: opts.emitError },
+    );
+    return r.success;
+  }
+
+  async executeScene(
+    scene: ASDeviceSceneModel,
+    opts: { context?: PageContext | null } = {},
+  ): Promise<boolean> {
+    return (await this.service.executeDeviceScene(scene, opts.context)).success;
+  }
+
+  getScene(id: string | null | undefined): ASDeviceSceneModel | null {
+    return this.sceneList.scenes.find((s) => s.id === id) ?? null;
+  }
+
+  firstWhere(test: (s: ASDeviceSceneModel) => boolean): ASDeviceSceneModel | null {
+    return this.sceneList.scenes.find(test) ?? null;
+  }
+
+  // --- automations ---
+
+  async addAutomation(automation: ASAutomationModel, opts: { emitError?: boolean } = {}): Promise<boolean> {
+    const r = await this.service.addAutomation(automation, { emitError: opts.emitError });
+    if (r.success) {
+      void this.notifyDeviceToReload(automation);
+      await this.requestNewestAutomation();
+    }
+    return r.success;
+  }
+
+  async updateAutomation(automation: ASAutomationModel, opts: ShowOrThrow = {}): Promise<boolean> {
+    const r = await this.service.updateAutomation(automation.toJson(), {
+      context: opts.context,
+      emitError: opts.emitError,
+    });
+    // Whatever the cloud answered, the device reloads what it now holds; the save does not wait for it.
+    void this.notifyDeviceToReload(automation);
+    return r.success;
+  }
+
+  async removeAutomation(automation: ASAutomationModel): Promise<boolean> {
+    const r = await this.service.removeAutomation(automation.id ?? '');
+    if (r.success) {
+      void this.notifyDeviceToReload(automation);
+      await this.requestNewestAutomation();
+    }
+    return r.success;
+  }
+
+  /** Sends the flag as the record holds it: the caller has already switched it. */
+  async enableAutomation(automation: ASAutomationModel): Promise<boolean> {
+    const r = await this.service.updateAutomation({
+      id: automation.id ?? null,
+      enable: automation.enable ?? null,
+    });
+    if (r.success) void this.notifyDeviceToReload(automation);
+    return r.success;
+  }
+
+  /** Tells a device-triggered automation's trigger device to reload its automations. */
+  async notifyDeviceToReload(automation: ASAutomationModel): Promise<void> {
+    if (automation.type !== AutomationTriggerType.Device) return;
+    const device = this.devices.getDeviceBloc(automation.triggerRule?.key);
+    if (!device) return;
+    try {
+      await device.refreshAutomation();
+    } catch (e) {
+      Logger.warn('automation reload notice failed', String(e));
+    }
+  }
+
+  /**
+   * Sign-out and home switch: back to the initial flags with empty lists, keeping the same stream
+   * and list objects. The empty lists are emitted so that open screens do not keep the old home's.
+   */
+  resetDatas(): void {
+    this.scenesFetched = false;
+    this.automationsFetched = false;
+    this.sceneTicket++;
+    this.automationTicket++;
+    this.sceneList.clear();
+    this.automations.length = 0;
+    this.deviceSceneListStream.add(this.sceneList);
+    this.automationListStream.add(this.automations);
+  }
+}
