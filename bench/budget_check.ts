@@ -1,0 +1,80 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { analyzeBundle, buildFloor } from './lib/bundle';
+import { buildComposition, initialContents } from './lib/composition';
+import { kb } from './lib/stats';
+
+/**
+ * Bundle budget, run after the production build: the first load's JS may exceed the minimal Ionic
+ * React page's by at most the budget, and screens and charts must be loaded lazily.
+ */
+interface Budget {
+  initialJsGzipOverFloorKB: number;
+  notInInitial: string[];
+  eagerAllowed: string[];
+}
+
+export interface BudgetResult {
+  failures: string[];
+  lines: string[];
+}
+
+export function checkBudget(
+  budget: Budget,
+  figures: { appJsGzip: number; floorJsGzip: number; initialModules: string[] },
+): BudgetResult {
+  const failures: string[] = [];
+  const lines: string[] = [];
+  const over = figures.appJsGzip - figures.floorJsGzip;
+  const limit = budget.initialJsGzipOverFloorKB * 1024;
+  lines.push(
+    `initial JS (gzip): app ${kb(figures.appJsGzip)}, floor ${kb(figures.floorJsGzip)}, ` +
+      `above floor ${kb(over)} (budget ${kb(limit)})`,
+  );
+  if (over > limit) failures.push(`initial JS is ${kb(over - limit)} over the budget`);
+  const eager = figures.initialModules.filter(
+    (id) =>
+      budget.notInInitial.some((p) => id.startsWith(p)) && !budget.eagerAllowed.some((p) => id.startsWith(p)),
+  );
+  if (eager.length) {
+    failures.push(
+      `${eager.length} module(s) that must load lazily are in the initial chunks:\n    ` +
+        eager.join('\n    '),
+    );
+  } else lines.push(`lazy loading: nothing under ${budget.notInInitial.join(', ')} in the initial chunks`);
+  return { failures, lines };
+}
+
+async function main(): Promise<void> {
+  const budget = JSON.parse(readFileSync(resolve(import.meta.dirname, 'budget.json'), 'utf8')) as Budget;
+  const app = analyzeBundle('dist');
+  const floor = await buildFloor();
+  let floorJs: number;
+  try {
+    floorJs = analyzeBundle(floor.dir).initialJsGzip;
+  } finally {
+    floor.dispose();
+  }
+  const composition = await buildComposition();
+  const initialModules = composition.chunks
+    .filter((c) => composition.initial.has(c.file))
+    .flatMap((c) => c.modules.map((m) => m.id));
+  const r = checkBudget(budget, { appJsGzip: app.initialJsGzip, floorJsGzip: floorJs, initialModules });
+  console.log('bundle budget');
+  for (const l of r.lines) console.log('  ' + l);
+  if (r.failures.length) {
+    for (const f of r.failures) console.log('  FAIL ' + f);
+    console.log('  biggest parts of the initial chunks (before minification):');
+    for (const g of initialContents(composition).slice(0, 12))
+      console.log(`    ${g.group.padEnd(40)} ${kb(g.bytes)}`);
+    process.exit(1);
+  }
+  console.log('  within budget');
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,37 @@
+/** Small statistics for benchmark figures. */
+
+export function median(xs: number[]): number {
+  return quantile(xs, 0.5);
+}
+
+/** Linear-interpolated quantile (q in 0..1) of the samples. */
+export function quantile(xs: number[], q: number): number {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  const pos = (s.length - 1) * q;
+  const lo = Math.floor(pos);
+  const hi = Math.ceil(pos);
+  return s[lo] + (s[hi] - s[lo]) * (pos - lo);
+}
+
+/** Median with the spread (lowest and highest run). */
+export function summary(xs: number[]): { median: number; min: number; max: number; n: number } {
+  return { median: median(xs), min: Math.min(...xs), max: Math.max(...xs), n: xs.length };
+}
+
+export function ms(x: number): string {
+  return Number.isFinite(x) ? `${x.toFixed(x < 10 ? 1 : 0)} ms` : 'n/a';
+}
+
+export function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+export function ratio(a: number, b: number): string {
+  return b > 0 && Number.isFinite(a) ? `${(a / b).toFixed(2)}x` : 'n/a';
+}
+
+/** One aligned line of a figure table. */
+export function row(label: string, ...cells: string[]): string {
+  return label.padEnd(34) + cells.map((c) => c.padStart(14)).join('');
+}
