@@ -12,6 +12,7 @@ import { familyApi } from './family';
 import { strategyApi } from './strategy';
 import { inboxApi } from './inbox';
 import { shopApi } from './shop';
+import { benchHooks } from './bench_hooks';
 
 /** Every route family of the dev cloud, in the order they seed. */
 export const apiModules: ApiModule[] = [
@@ -28,4 +29,5 @@ export const apiModules: ApiModule[] = [
   strategyApi,
   inboxApi,
   shopApi,
+  benchHooks,
 ];
