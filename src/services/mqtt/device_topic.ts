@@ -2,11 +2,11 @@
  * Device ids go into broker topics: an id with wildcards, separators or control characters would
  * address other topics, so it is refused.
  */
+// eslint-disable-next-line no-control-regex
+const UNSAFE_IN_TOPIC = /[+#/\u0000-\u001f\u007f\s]/;
+
 export function isSafeDeviceId(id: string | null | undefined): id is string {
-  // eslint-disable-next-line no-control-regex
-  return (
-    typeof id === 'string' && id.length > 0 && id.length <= 128 && !/[+#/\u0000-\u001f\u007f\s]/.test(id)
-  );
+  return typeof id === 'string' && id.length > 0 && id.length <= 128 && !UNSAFE_IN_TOPIC.test(id);
 }
 
 export function requestTopic(deviceId: string): string {
