@@ -1,0 +1,221 @@
+import { describe, expect, it } from 'vitest';
+import { KVError } from '../../error/kv_error';
+import { ASFamilyModel, AsUserModel } from '../../model/as_user_model';
+import { ASHttpResponse } from '../../services/http/as_http_response';
+import { GlobalUserBloc, type UserBlocService } from './global_user_bloc';
+
+const ok = <T>(content: T) => ASHttpResponse.succeeded<T>({}, content);
+
+function reply<T>(code: string, content?: T) {
+  const r = ASHttpResponse.failed<T>('Wrong password', code);
+  r.content = content;
+  return r;
+}
+
+/** A preferences store whose writes take a while, so that out-of-order writes would show. */
+function slowStore() {
+  const state = { stored: null as AsUserModel | null, writes: [] as (string | null)[] };
+  return {
+    state,
+    loadASUserModel: async () => state.stored,
+    saveASUserModel: async (u: AsUserModel | null | undefined) => {
+      // A removal is quick, a save slow: without ordering, a save started first would win.
+      await new Promise((r) => setTimeout(r, u ? 20 : 1));
+      state.stored = u ? AsUserModel.fromJson(u.toJson()) : null;
+      state.writes.push(u ? (u.token ?? 'no-token') : null);
+      return true;
+    },
+    saveLoginHistory: async () => undefined,
+  };
+}
+
+function make(service: Partial<Record<keyof UserBlocService, (...a: any[]) => Promise<any>>> = {}) {
+  const calls: [string, unknown[]][] = [];
+  const log: string[] = [];
+  const svc = new Proxy({} as UserBlocService, {
+    get:
+      (_t, p: string) =>
+      (...a: unknown[]) => {
+        calls.push([p, a]);
+        const f = (service as Record<string, (...a: unknown[]) => Promise<unknown>>)[p];
+        return f ? f(...a) : Promise.resolve(ok(true));
+      },
+  });
+  const store = slowStore();
+  let groupsOk = true;
+  const bloc = new GlobalUserBloc({
+    userService: svc,
+    session: {
+      pushConfig: async () => ({ pushDeviceId: 'cid', pushChannel: 'fcm', pushAppId: null }),
+      appDeviceID: 'phone-1',
+      deviceInfo: { operatingSystem: 'android', model: 'Pixel' },
+    },
+    persist: store,
+    messagePool: { destroyALLClient: () => log.push('brokers closed') },
+    deviceListBloc: {
+      requestNewestGroups: async () => (log.push('rooms'), groupsOk),
+      requestNewestDevices: async () => void log.push('devices'),
+      resetDatas: () => log.push('devices cleared'),
+    },
+    smartBloc: { resetDatas: () => log.push('scenes cleared') },
+    appNotificationBloc: { resetDatas: () => log.push('events cleared') },
+    notificationBloc: { clearMessage: () => log.push('pushes cleared') },
+  });
+  return { bloc, calls, store, log, failRooms: () => (groupsOk = false) };
+}
+
+const home = (init: Partial<ASFamilyModel> = {}) => new ASFamilyModel({ id: 'h1', admin: 'u1', ...init });
+const user = (init: Partial<AsUserModel> = {}) =>
+  new AsUserModel({ id: 'u1', username: 'ann', token: 'tok-1', currentFamily: home(), ...init });
+
+describe('sign-in and the stored user', () => {
+  it('sends the push extras, platform and model, and takes the user with its home holders', async () => {
+    const { bloc, calls, store } = make({ login: async () => ok(user()) });
+    expect(await bloc.login('ann', 'pw', '', null)).toBe('000000');
+    const [, args] = calls.find((c) => c[0] === 'login')!;
+    expect((args[3] as { extParams: unknown }).extParams).toEqual({
+      pushChannel: 'fcm',
+      pushClientId: 'cid',
+      platform: 'android',
+      phoneModel: 'Pixel',
+    });
+    expect(bloc.alertStrategiesBloc?.familyId).toBe('h1');
+    expect(bloc.familyBloc).not.toBeNull();
+    await bloc.flushStore();
+    expect(store.state.stored?.token).toBe('tok-1');
+  });
+
+  it('a failed sign-in while a user is held returns the code and stores that user without its token', async () => {
+    const { bloc, store } = make({ login: async () => reply('010203') });
+    bloc.receiveUser(user());
+    expect(await bloc.login('ann', 'bad', '', null)).toBe('010203');
+    expect(bloc.currentUser?.token).toBeUndefined();
+    await bloc.flushStore();
+    expect(store.state.stored?.id).toBe('u1');
+    expect(store.state.stored?.token).toBeUndefined();
+  });
+
+  it('a sign-out right after a sign-in leaves nothing stored (writes keep their order)', async () => {
+    const { bloc, store, log } = make({ login: async () => ok(user()) });
+    await bloc.login('ann', 'pw', '', null);
+    bloc.logout();
+    await bloc.flushStore();
+    expect(store.state.stored).toBeNull();
+    expect(store.state.writes.at(-1)).toBeNull();
+    expect(log).toEqual([
+      'brokers closed',
+      'scenes cleared',
+      'devices cleared',
+      'events cleared',
+      'pushes cleared',
+    ]);
+    expect(bloc.userStream.value).toBeNull();
+    expect(bloc.alertStrategiesBloc).toBeNull();
+  });
+
+  it('loadUser reads the store each time while nobody is held, and marks the user as loaded from it', async () => {
+    const { bloc, calls } = make();
+    expect(await bloc.loadUser()).toBeNull();
+    expect(bloc.loadedFromStorage).toBe(true);
+    await bloc.loadUser();
+    expect(calls).toEqual([]);
+  });
+
+  it('registe without a user in the reply answers false', async () => {
+    const { bloc } = make({ registe: async () => reply('100001') });
+    expect(await bloc.registe('ann', 'a@b.c', 'pw')).toBe(false);
+  });
+});
+
+describe('home settings', () => {
+  it.each([
+    [
+      'no channel arguments: the home values, else false, 0 and empty text; the alert delay as the home has it',
+      home({ pushAlert: 2, alertDelay: 45 }),
+      {},
+      {
+        deviceAlert: false,
+        pushAlert: 2,
+        emailAlert: 0,
+        smsAlert: 0,
+        ttsAlert: 0,
+        sirenAlert: '',
+        alertDelay: 45,
+      },
+    ],
+    [
+      'only sirenAlert given',
+      home({ deviceAlert: true, emailAlert: 1, sirenAlert: 'scene_1', alertDelay: 10 }),
+      { sirenAlert: 'device_X' },
+      { deviceAlert: true, emailAlert: 1, sirenAlert: 'device_X', alertDelay: 10 },
+    ],
+  ])('%s', async (_name, h, args, sent) => {
+    const { bloc, calls } = make();
+    bloc.receiveUser(user({ currentFamily: h }));
+    const before = h.toJson();
+    expect(await bloc.updateFamilySetting(args)).toBe(true);
+    expect(calls.find((c) => c[0] === 'updateFamilySetting')![1][0]).toMatchObject(sent);
+    expect(h.toJson()).toEqual({ ...before, ...args });
+  });
+
+  it('a failed home switch throws and leaves the home and its holders as they were', async () => {
+    const { bloc } = make({
+      changeFamily: async () => {
+        throw KVError.withMessage('Not a member');
+      },
+    });
+    bloc.receiveUser(user());
+    const holders = [bloc.alertStrategiesBloc, bloc.familyBloc];
+    await expect(bloc.changeFamily('h2')).rejects.toThrow('Not a member');
+    expect(bloc.currentUser?.currentFamily?.id).toBe('h1');
+    expect([bloc.alertStrategiesBloc, bloc.familyBloc]).toEqual(holders);
+  });
+
+  it('a home switch whose room reload fails loads no devices, but the home holders are replaced', async () => {
+    const { bloc, log, failRooms } = make();
+    bloc.receiveUser(user());
+    const old = bloc.alertStrategiesBloc!;
+    failRooms();
+    bloc.resetBaseData();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(log).toEqual(['brokers closed', 'devices cleared', 'scenes cleared', 'events cleared', 'rooms']);
+    expect(old.stream.isClosed).toBe(true);
+    expect(bloc.alertStrategiesBloc).not.toBe(old);
+  });
+
+  it.each([
+    [{ id: undefined }, false],
+    [{ id: 'u1' }, true],
+    [{ id: 'u2' }, false],
+    [null, false],
+  ])('isAdminInFamilyWith(%o) is %s', (u, expected) => {
+    const { bloc } = make();
+    bloc.receiveUser(user());
+    expect(bloc.isAdminInFamilyWith(u)).toBe(expected);
+  });
+});
+
+describe('push registration and contact details', () => {
+  it('updateSessionToken without a push device id answers false without a request', async () => {
+    const { bloc, calls } = make();
+    expect(await bloc.updateSessionToken({ pushDeviceId: null, pushChannel: 'fcm' })).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['getEmailVCode', (b: GlobalUserBloc) => b.getEmailVCode('a@b.c'), ['a@b.c', 258]],
+    ['getMobileVCode', (b: GlobalUserBloc) => b.getMobileVCode('+4912345678'), ['+4912345678', 2]],
+  ])('%s asks for its verification-code type', async (_n, run, args) => {
+    const { bloc, calls } = make();
+    bloc.receiveUser(user());
+    await run(bloc);
+    expect(calls.find((c) => c[0] === 'getUserVCode')![1]).toEqual(args);
+  });
+
+  it('fetchClientInfo keeps the held token when the returned user has none', async () => {
+    const { bloc } = make({ fetchClientInfo: async () => ok(user({ token: undefined, username: 'new' })) });
+    bloc.receiveUser(user());
+    expect(await bloc.fetchClientInfo()).toBe(true);
+    expect(bloc.currentUser).toMatchObject({ token: 'tok-1', username: 'new' });
+  });
+});
