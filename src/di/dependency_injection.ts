@@ -16,19 +16,17 @@ import { GlobalDeviceListBloc } from '../logic/bloc/global_device_list_bloc';
 import { GlobalNotificationBloc } from '../logic/bloc/global_notification_bloc';
 import { AppUserNotificationBloc } from '../logic/bloc/app_user_notification_bloc';
 import { setDeviceEnvironment } from '../logic/bloc/device_environment';
+import { GlobalUserBloc } from '../logic/bloc/global_user_bloc';
+import { GlobalSmartBloc } from '../logic/bloc/global_smart_bloc';
+import { GlobalBlocProvider } from '../inherited/global_bloc_provider';
 import { createPushService } from '../plugins/push/push_channels';
-import { PushRegistration, type PushService } from '../plugins/push/push_plugin';
+import { PushRegistration, type PushConfig, type PushService } from '../plugins/push/push_plugin';
 import { Strings } from '../i18n/strings';
 import { registerSecret } from '../utils/logger';
 import type { ServerLocal } from '../services/server/server_local';
 
 export enum Flavor {
   MOCK = 'Flavor.MOCK',
-}
-
-/** What the container needs of the user holder before it exists (it is made in the same build). */
-export interface UserHolderLike {
-  currentUser?: { token?: string | null; currentFamily?: { id?: string | null } | null } | null;
 }
 
 let persist: PersistUtils<AsUserModel, LSLoginHistory> | null = null;
@@ -46,7 +44,8 @@ export function persistUtils(): PersistUtils<AsUserModel, LSLoginHistory> {
 
 /** The dependency container: builds and owns the run's session, clients, services and holders. */
 export class InjectorImpl {
-  userBloc: UserHolderLike = {};
+  readonly userBloc: GlobalUserBloc;
+  readonly smartBloc: GlobalSmartBloc;
   readonly deviceListBloc: GlobalDeviceListBloc;
   readonly notificationBloc = new GlobalNotificationBloc();
   readonly appNotificationBloc = new AppUserNotificationBloc();
@@ -55,7 +54,7 @@ export class InjectorImpl {
   readonly paymentService: ASPaymentServiceImpl;
   readonly appServer: AppServer;
   readonly httpClient: HttpClient;
-  readonly session: Session<UserHolderLike>;
+  readonly session: Session<GlobalUserBloc>;
   readonly messagePool: MessagePool;
   readonly pushService: PushService;
   readonly pushRegistration: PushRegistration;
@@ -66,11 +65,10 @@ export class InjectorImpl {
     this.pushService = createPushService();
     // The registration report goes through the user holder, which is wired after it is made.
     this.pushRegistration = new PushRegistration(this.pushService, (c) => this.reportPush(c));
-    this.session = new Session<UserHolderLike>({
+    this.session = new Session<GlobalUserBloc>({
       deviceInfo,
       persist: persistUtils(),
-      userBloc: this.userBloc,
-      tokenOf: () => this.userBloc.currentUser?.token ?? null,
+      tokenOf: (bloc) => bloc?.currentUser?.token ?? null,
       push: this.pushRegistration,
     });
     this.appServer = new AppServer({ settings: () => this.session.localSetting });
@@ -95,12 +93,30 @@ export class InjectorImpl {
     };
     this.messagePool = new MessagePool(brokerSession, () => new MQTTClient(MqttPlugin, MqttEventPlugin));
 
-    this.userService = new ASUserServiceImpl(this.httpClient);
+    this.userService = new ASUserServiceImpl(this.httpClient, () => deviceInfo);
     this.deviceService = new ASDeviceServiceImpl(this.httpClient);
     this.paymentService = new ASPaymentServiceImpl(this.httpClient);
 
     this.deviceListBloc = new GlobalDeviceListBloc(this.deviceService, () => this.session.setting);
     this.messagePool.setDistributor((m) => this.deviceListBloc.distributeMessage(m));
+    this.smartBloc = new GlobalSmartBloc(this.deviceService, this.deviceListBloc);
+    this.userBloc = new GlobalUserBloc({
+      userService: this.userService,
+      session: this.session,
+      persist: persistUtils(),
+      messagePool: this.messagePool,
+      deviceListBloc: this.deviceListBloc,
+      smartBloc: this.smartBloc,
+      appNotificationBloc: this.appNotificationBloc,
+      notificationBloc: this.notificationBloc,
+    });
+    this.session.userBloc = this.userBloc;
+    GlobalBlocProvider.install({
+      userBloc: this.userBloc,
+      smartBloc: this.smartBloc,
+      notificationBloc: this.notificationBloc,
+      deviceListBloc: this.deviceListBloc,
+    });
     setDeviceEnvironment({
       messagePool: this.messagePool,
       deviceService: {
@@ -125,9 +141,8 @@ export class InjectorImpl {
     });
   }
 
-  private async reportPush(config: unknown): Promise<unknown> {
-    const bloc = this.userBloc as { updateSessionToken?: (c: unknown) => Promise<unknown> };
-    return bloc.updateSessionToken?.(config);
+  private reportPush(config: PushConfig): Promise<unknown> {
+    return this.userBloc.updateSessionToken(config);
   }
 
   static configure(_flavor: Flavor): Promise<void> {
