@@ -1,0 +1,186 @@
+/** The wheel picker: one to three real scroll wheels driven by a picker model. */
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { useState, type CSSProperties } from 'react';
+import type { BasePickerModel, PickerItemStyle } from './picker_models';
+
+export const DatePickerTheme = {
+  itemColor: '#000046',
+  itemFontSize: 24,
+  background: '#ffffff',
+  containerHeight: 136,
+  titleHeight: 44,
+  itemHeight: 48,
+} as const;
+
+/** How far a wheel looks for texts on each side of its position when the model gives no bounds. */
+const SCAN_LIMIT = 1500;
+
+type Column = 0 | 1 | 2;
+
+function textAt(model: BasePickerModel, column: Column, index: number): string | null {
+  if (column === 0) return model.leftStringAtIndex(index);
+  if (column === 1) return model.middleStringAtIndex(index);
+  return model.rightStringAtIndex(index);
+}
+
+function currentOf(model: BasePickerModel, column: Column): number {
+  return column === 0
+    ? model.currentLeftIndex
+    : column === 1
+      ? model.currentMiddleIndex
+      : model.currentRightIndex;
+}
+
+/** Every position of a column that holds a text, in order: a position without one ends the wheel. */
+export function columnPositions(model: BasePickerModel, column: Column): { index: number; text: string }[] {
+  const out: { index: number; text: string }[] = [];
+  const bounds = model.indexBounds(column);
+  if (bounds) {
+    for (let i = bounds[0]; i <= bounds[1]; i++) {
+      const t = textAt(model, column, i);
+      if (t !== null) out.push({ index: i, text: t });
+    }
+    return out;
+  }
+  const start = currentOf(model, column);
+  // Find the first text: the current position, else scan outwards from 0.
+  let seed: number | null = textAt(model, column, start) !== null ? start : null;
+  if (seed === null) {
+    for (let d = 0; d <= SCAN_LIMIT && seed === null; d++) {
+      if (textAt(model, column, d) !== null) seed = d;
+      else if (textAt(model, column, -d) !== null) seed = -d;
+    }
+  }
+  if (seed === null) return out;
+  let lo = seed;
+  while (lo - 1 > seed - SCAN_LIMIT && textAt(model, column, lo - 1) !== null) lo--;
+  for (let i = lo; i < seed + SCAN_LIMIT; i++) {
+    const t = textAt(model, column, i);
+    if (t === null) break;
+    out.push({ index: i, text: t });
+  }
+  return out;
+}
+
+function itemStyle(style: PickerItemStyle | null): CSSProperties {
+  return {
+    fontSize: style?.fontSize ?? DatePickerTheme.itemFontSize,
+    color: style?.color ?? DatePickerTheme.itemColor,
+  };
+}
+
+export interface DatePickerComponentProps {
+  model: BasePickerModel;
+  /** Told of changes, with the model's finalTime. */
+  onChanged?: (time: Date | null) => void;
+  /** Leaves room for the caption row (180 high instead of 136). */
+  showHeader?: boolean;
+  /** Accessible names of the wheels, left to right. */
+  columnLabels?: string[];
+  testId?: string;
+}
+
+/** Wheels side by side, an optional caption row above them and divider texts between them. */
+export function DatePickerComponent({
+  model,
+  onChanged,
+  showHeader,
+  columnLabels,
+  testId,
+}: DatePickerComponentProps) {
+  const [, setVersion] = useState(0);
+  const rebuild = () => setVersion((v) => v + 1);
+  const notify = () => onChanged?.(model.finalTime());
+  const proportions = model.layoutProportions();
+  const headers = model.getHeaderTexts();
+
+  const onColumnChange = (column: Column, value: number) => {
+    if (column === 0) model.setLeftIndex(value);
+    else if (column === 1) model.setMiddleIndex(value);
+    else model.setRightIndex(value);
+    // A settled left or middle wheel may narrow the next: rebuild from the model's positions.
+    if (column !== 2) rebuild();
+    notify();
+  };
+
+  const cells: React.ReactNode[] = [];
+  proportions.slice(0, 3).forEach((flex, i) => {
+    if (flex === null || flex === undefined) return;
+    const column = i as Column;
+    if (column === 1) cells.push(<Divider key="d1" text={model.leftDivider()} />);
+    if (column === 2) cells.push(<Divider key="d2" text={model.rightDivider()} />);
+    const positions = columnPositions(model, column);
+    // The middle wheel depends on the left one, the right on both: a new key gives a fresh wheel.
+    const key =
+      column === 2
+        ? `c2-${model.currentLeftIndex + model.currentMiddleIndex}`
+        : `c${column}-${model.currentLeftIndex}`;
+    const style = itemStyle(model.getItemStyle(column));
+    cells.push(
+      <div key={`w${column}`} style={{ flex, minWidth: 0 }}>
+        <IonPicker key={key} style={{ height: DatePickerTheme.containerHeight - 16, margin: 8 }}>
+          <IonPickerColumn
+            value={currentOf(model, column)}
+            aria-label={columnLabels?.[column] ?? headers?.[column] ?? undefined}
+            data-testid={testId ? `${testId}-col${column}` : `picker-col${column}`}
+            onIonChange={(e) => onColumnChange(column, Number(e.detail.value))}
+          >
+            {positions.map((p) => (
+              <IonPickerColumnOption key={p.index} value={p.index} style={style}>
+                {p.text}
+              </IonPickerColumnOption>
+            ))}
+          </IonPickerColumn>
+        </IonPicker>
+      </div>,
+    );
+  });
+
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        background: DatePickerTheme.background,
+        width: '100%',
+        maxHeight: showHeader ? 180 : 136,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+      }}
+    >
+      {headers ? (
+        <div
+          style={{
+            display: 'flex',
+            height: DatePickerTheme.titleHeight,
+            alignItems: 'center',
+            justifyContent: 'space-between',
+          }}
+        >
+          {headers.map((h, i) => (
+            <div
+              key={i}
+              style={{ flex: proportions[i] ?? 1, textAlign: 'center' }}
+              data-testid="picker-header"
+            >
+              {h}
+            </div>
+          ))}
+        </div>
+      ) : null}
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>{cells}</div>
+    </div>
+  );
+}
+
+function Divider({ text }: { text: string }) {
+  return (
+    <div
+      aria-hidden="true"
+      style={{ fontSize: DatePickerTheme.itemFontSize, color: DatePickerTheme.itemColor }}
+    >
+      {text}
+    </div>
+  );
+}

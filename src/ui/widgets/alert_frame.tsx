@@ -1,0 +1,193 @@
+/** The frame, step model and failure texts shared by every dialog. */
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircle, checkmarkCircle } from 'ionicons/icons';
+import { useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { KVError } from '../../error/kv_error';
+
+export enum CustomerAlertDialog_Step {
+  Confirm = 'Confirm',
+  Success = 'Success',
+  Error = 'Error',
+  Doing = 'Doing',
+}
+
+/** State whose updates after the component has gone are dropped. */
+export function useSafeState<T>(
+  initial: T | (() => T),
+): [T, (v: T | ((old: T) => T)) => void, () => boolean] {
+  const [value, setValue] = useState(initial);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const safeSet = useCallback((v: T | ((old: T) => T)) => {
+    if (mounted.current) setValue(v);
+  }, []);
+  const isMounted = useCallback(() => mounted.current, []);
+  return [value, safeSet, isMounted];
+}
+
+/** A programming fault of the platform (failed cast, range, state or argument error, bad JSON). */
+export function isInternalFault(e: unknown): boolean {
+  if (KVError.is(e)) return false;
+  return (
+    e instanceof TypeError ||
+    e instanceof RangeError ||
+    e instanceof ReferenceError ||
+    e instanceof SyntaxError ||
+    e instanceof EvalError ||
+    e instanceof URIError
+  );
+}
+
+/** The failure's own text: a KVError's message ("Fail" when it has none), an internal fault's description. */
+export function kvMessage(e: unknown): string | null {
+  if (KVError.is(e)) return e.message || 'Fail';
+  return null;
+}
+
+export function faultDescription(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+export const SUCCESS_GREEN = '#4CAF50';
+export const ERROR_COLOR = 'var(--ion-color-danger, #d32f2f)';
+
+export function SuccessIcon({ color = SUCCESS_GREEN }: { color?: string }) {
+  return (
+    <IonIcon
+      icon={checkmarkCircle}
+      style={{ color, fontSize: 48 }}
+      data-testid="success-icon"
+      aria-hidden="true"
+    />
+  );
+}
+
+export function ErrorIcon() {
+  return (
+    <IonIcon
+      icon={alertCircle}
+      style={{ color: ERROR_COLOR, fontSize: 48 }}
+      data-testid="error-icon"
+      aria-hidden="true"
+    />
+  );
+}
+
+export function CenteredSpinner() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+      <IonSpinner name="circular" aria-label="Loading" data-testid="dialog-spinner" />
+    </div>
+  );
+}
+
+/** An icon above a text, centred (the outcome of a step). */
+export function IconAbove({
+  icon,
+  text,
+  style,
+}: {
+  icon: ReactNode;
+  text?: ReactNode;
+  style?: CSSProperties;
+}) {
+  return (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textAlign: 'center' }}
+    >
+      {icon}
+      {text !== undefined && text !== null && text !== '' ? (
+        <div style={style} data-testid="dialog-message">
+          {text}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export interface DialogButton {
+  label: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  color?: string;
+}
+
+const buttonStyle: CSSProperties = {
+  background: 'none',
+  border: 0,
+  padding: '10px 12px',
+  fontSize: 15,
+  fontWeight: 500,
+  color: 'var(--ion-color-primary, #3880ff)',
+  cursor: 'pointer',
+  minWidth: 64,
+};
+
+/** The card of a modal dialog: title, content, buttons at the end. */
+export function AlertFrame({
+  title,
+  children,
+  actions,
+  testId,
+  label,
+}: {
+  title?: ReactNode;
+  children?: ReactNode;
+  actions: DialogButton[];
+  testId?: string;
+  label?: string;
+}) {
+  const titleId = useId();
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Keyboard users land in the dialog; a field inside takes the focus itself.
+    const el = ref.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, []);
+  return (
+    <div
+      ref={ref}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={title ? titleId : undefined}
+      aria-label={title ? undefined : label}
+      tabIndex={-1}
+      data-testid={testId ?? 'dialog'}
+      style={{
+        background: '#fff',
+        borderRadius: 14,
+        width: 'min(320px, 88vw)',
+        maxHeight: '85vh',
+        overflow: 'auto',
+        boxShadow: '0 8px 24px rgba(0,0,0,0.3)',
+        padding: '18px 18px 8px',
+        outline: 'none',
+      }}
+    >
+      {title ? (
+        <div id={titleId} data-testid="dialog-title" style={{ marginBottom: 12 }}>
+          {title}
+        </div>
+      ) : null}
+      <div data-testid="dialog-content">{children}</div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginTop: 12, flexWrap: 'wrap' }}>
+        {actions.map((a, i) => (
+          <button
+            key={i}
+            type="button"
+            disabled={a.disabled}
+            onClick={a.disabled ? undefined : a.onPress}
+            style={{ ...buttonStyle, color: a.color ?? buttonStyle.color, opacity: a.disabled ? 0.38 : 1 }}
+          >
+            {a.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,459 @@
+/** The dialogs every screen uses to ask, wait, report and pick. */
+import { IonSpinner } from '@ionic/react';
+import { isValidElement, useState, type ReactNode } from 'react';
+import type { PageContext } from '../../base/page_context';
+import { Strings } from '../../i18n/strings';
+import { useStrings } from '../../i18n/use_strings';
+import {
+  AlertFrame,
+  CenteredSpinner,
+  CustomerAlertDialog_Step,
+  ErrorIcon,
+  IconAbove,
+  SuccessIcon,
+  faultDescription,
+  isInternalFault,
+  kvMessage,
+  useSafeState,
+  ERROR_COLOR,
+} from './alert_frame';
+import { CommonTextField, TextFieldController } from './common_text_field';
+import { showErrorTip } from './common_tip';
+import { closeDialog, openDialog, openDialogIds, type DialogHandle } from './dialog_host';
+import { NotificationPopView } from './notification';
+import { CommonText, TextDisplay } from './text_display';
+import { NotNullValidation } from './validators';
+
+export { CustomerAlertDialog_Step } from './alert_frame';
+
+/** The page a dialog is opened over; dialogs are drawn by the root's dialog host. */
+export type DialogContext = PageContext | null | undefined;
+
+function after(fn: (() => unknown) | undefined): void {
+  if (!fn) return;
+  // Callbacks run after the dialog has closed, so a failing one cannot leave it open.
+  queueMicrotask(() => {
+    try {
+      void Promise.resolve(fn()).catch(() => undefined);
+    } catch {
+      // dropped: the dialog is already closed
+    }
+  });
+}
+
+export interface ShowConfirmOptions {
+  cancelColor?: string;
+  cancelLabel?: string;
+  confirmColor?: string;
+  confirmLabel?: string;
+  onCancel?: () => void;
+  showCancel?: boolean;
+  widgetContent?: ReactNode;
+}
+
+/** Asks a question; true for confirm, false for cancel. Not dismissible. */
+export function showConfirm(
+  _context: DialogContext,
+  title: string,
+  message: string,
+  onConfirm: () => void,
+  opts: ShowConfirmOptions = {},
+): Promise<boolean | undefined> {
+  function Confirm({ close }: { close: (v: boolean) => void }) {
+    const s = useStrings();
+    const actions = [];
+    if (opts.showCancel !== false) {
+      actions.push({
+        label: opts.cancelLabel ?? s.cancel,
+        color: opts.cancelColor,
+        onPress: () => {
+          close(false);
+          after(opts.onCancel);
+        },
+      });
+    }
+    actions.push({
+      label: opts.confirmLabel ?? s.confirm,
+      color: opts.confirmColor,
+      onPress: () => {
+        close(true);
+        after(onConfirm);
+      },
+    });
+    return (
+      <AlertFrame title={<CommonText data={title} display={TextDisplay.subtitle} />} actions={actions}>
+        {opts.widgetContent ?? message}
+      </AlertFrame>
+    );
+  }
+  return openDialog<boolean>((close) => <Confirm close={close} />).result;
+}
+
+/** Tells something; one confirm button. Not dismissible. */
+export function showAlert(
+  _context: DialogContext,
+  message: string,
+  opts: { onConfirm?: () => void; title?: string; widgetContent?: ReactNode } = {},
+): Promise<boolean | undefined> {
+  function Alert({ close }: { close: (v: boolean) => void }) {
+    const s = useStrings();
+    return (
+      <AlertFrame
+        title={opts.title ?? s.alert}
+        actions={[
+          {
+            label: s.confirm,
+            onPress: () => {
+              close(true);
+              after(opts.onConfirm);
+            },
+          },
+        ]}
+      >
+        {opts.widgetContent ?? message}
+      </AlertFrame>
+    );
+  }
+  return openDialog<boolean>((close) => <Alert close={close} />).result;
+}
+
+/** Reports an error; dismissible. */
+export function showError(_context: DialogContext, message: string): Promise<boolean | undefined> {
+  function ErrorDialog({ close }: { close: (v: boolean) => void }) {
+    const s = useStrings();
+    return (
+      <AlertFrame
+        title={
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <ErrorIcon />
+            <CommonText data={s.error} display={TextDisplay.headline} style={{ color: ERROR_COLOR }} />
+          </div>
+        }
+        actions={[{ label: s.close, onPress: () => close(true) }]}
+      >
+        <CommonText data={message} display={TextDisplay.subtitle} />
+      </AlertFrame>
+    );
+  }
+  return openDialog<boolean>((close) => <ErrorDialog close={close} />, { dismissible: true }).result;
+}
+
+/** Reports a success; dismissible, no title. A view is shown as it is, anything else as its text. */
+export function showSuccess(_context: DialogContext, message: unknown): void {
+  function Success({ close }: { close: () => void }) {
+    const s = useStrings();
+    const content = isValidElement(message) ? message : String(message);
+    return (
+      <AlertFrame label={s.success} actions={[{ label: s.close, onPress: () => close() }]}>
+        <IconAbove icon={<SuccessIcon color="var(--ion-color-primary, #3880ff)" />} text={content} />
+      </AlertFrame>
+    );
+  }
+  openDialog<void>((close) => <Success close={close} />, { dismissible: true });
+}
+
+/** The modal spinner; not dismissible. Keep the handle to hide exactly this one. */
+export function showProgress(_context?: DialogContext): DialogHandle<void> {
+  return openDialog<void>(
+    () => (
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={Strings.of().loading}
+        data-testid="progress"
+        tabIndex={-1}
+      >
+        <IonSpinner name="circular" color="light" />
+      </div>
+    ),
+    { tag: 'progress' },
+  );
+}
+
+/**
+ * Hides a spinner: the one given, or else the most recent spinner. Other dialogs on top of it stay.
+ */
+export function hideProgress(which?: DialogContext | DialogHandle<void>): void {
+  if (which && typeof (which as DialogHandle<void>).close === 'function' && 'result' in (which as object)) {
+    (which as DialogHandle<void>).close();
+    return;
+  }
+  const ids = openDialogIds('progress');
+  if (ids.length) closeDialog(ids[ids.length - 1]);
+}
+
+/** What loadingWrapper hands back when the work failed: the failure, already shown to the user. */
+export class LoadingFailure {
+  constructor(readonly error: unknown) {}
+}
+
+export function isLoadingFailure(v: unknown): v is LoadingFailure {
+  return v instanceof LoadingFailure;
+}
+
+/**
+ * Runs work behind the spinner and reports its failure in an error banner. Never rejects: resolves
+ * with the work's result, or with a LoadingFailure holding the failure.
+ */
+export async function loadingWrapper<T>(
+  context: DialogContext,
+  work: () => Promise<T> | T,
+): Promise<T | LoadingFailure> {
+  const s = Strings.of();
+  let failure = s.fail;
+  let done = false;
+  const spinner = showProgress(context);
+  let result: T | LoadingFailure;
+  try {
+    result = await work();
+    done = true;
+  } catch (e) {
+    const own = kvMessage(e);
+    if (own !== null) failure = own;
+    else if (isInternalFault(e)) failure = faultDescription(e);
+    result = new LoadingFailure(e);
+  }
+  hideProgress(spinner);
+  if (!done && failure) showErrorTip(s.error, failure);
+  return result;
+}
+
+/** A sheet of a few options; resolves with the option chosen (the value itself), or undefined. */
+export function showBottomSheetA<T>(
+  _context: DialogContext,
+  options: readonly T[],
+  opts: { title?: string } = {},
+): Promise<T | undefined> {
+  function Sheet({ close }: { close: (v?: T) => void }) {
+    const s = useStrings();
+    const card = { background: '#fff', borderRadius: 12, overflow: 'hidden', width: '100%' } as const;
+    const row = {
+      display: 'block',
+      width: '100%',
+      minHeight: 50,
+      background: '#fff',
+      border: 0,
+      fontSize: 16,
+      cursor: 'pointer',
+    } as const;
+    return (
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={opts.title ?? s.titleSelectOperation}
+        data-testid="bottom-sheet"
+        style={{
+          width: '100%',
+          minHeight: 300,
+          maxHeight: '80vh',
+          overflow: 'auto',
+          padding: 12,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-evenly',
+          gap: 10,
+        }}
+      >
+        <div style={card}>
+          <div style={{ textAlign: 'center', padding: 12, ...TextDisplay.action.style, color: '#9e9e9e' }}>
+            {opts.title ?? s.titleSelectOperation}
+          </div>
+          {options.map((o, i) => (
+            <div key={i}>
+              <div style={{ height: 1, background: '#e0e0e0' }} />
+              <button
+                type="button"
+                style={{ ...row, color: 'var(--ion-color-primary, #3880ff)' }}
+                onClick={() => close(o)}
+              >
+                {String(o)}
+              </button>
+            </div>
+          ))}
+        </div>
+        <div style={card}>
+          <button type="button" style={{ ...row, color: 'red' }} onClick={() => close(undefined)}>
+            {s.cancel}
+          </button>
+        </div>
+      </div>
+    );
+  }
+  return openDialog<T>((close) => <Sheet close={close} />, { dismissible: true, kind: 'overlay' }).result;
+}
+
+/** Shows the push pop-up; it reads the queue itself, so the title and text are not used. */
+export function showPushMessage(context: DialogContext, _title?: string, _message?: string): void {
+  NotificationPopView.show(context);
+}
+
+/** The confirm-and-run dialog: one window for the question, the wait and the outcome. */
+export const CommonConfirmDialog = {
+  /** True exactly when the work completed with true and no success text was given. */
+  async showConfirm(
+    title: string,
+    description: string,
+    onConfirm: () => Promise<boolean> | unknown,
+    _context: DialogContext,
+    opts: { confirmLabel?: string; onCancel?: () => void; successDesc?: string } = {},
+  ): Promise<boolean> {
+    function Dialog({ close }: { close: (v?: unknown) => void }) {
+      const s = useStrings();
+      const [step, setStep] = useSafeState(CustomerAlertDialog_Step.Confirm);
+      const [error, setError] = useSafeState<string | null>(null);
+      const titleView = <CommonText data={title} display={TextDisplay.subtitle} />;
+      const doConfirm = () => {
+        const r = onConfirm();
+        if (!(r instanceof Promise) && !(r && typeof (r as PromiseLike<unknown>).then === 'function')) return;
+        setStep(CustomerAlertDialog_Step.Doing);
+        Promise.resolve(r as PromiseLike<unknown>).then(
+          (v) => {
+            if (opts.successDesc === undefined) close(v);
+            else setStep(CustomerAlertDialog_Step.Success);
+          },
+          (e) => {
+            setError(kvMessage(e) ?? (isInternalFault(e) ? faultDescription(e) : null));
+            setStep(CustomerAlertDialog_Step.Error);
+          },
+        );
+      };
+      switch (step) {
+        case CustomerAlertDialog_Step.Doing:
+          return (
+            <AlertFrame
+              title={s.confirm}
+              actions={[
+                { label: s.cancel, disabled: true },
+                { label: s.confirm, disabled: true },
+              ]}
+            >
+              <CenteredSpinner />
+            </AlertFrame>
+          );
+        case CustomerAlertDialog_Step.Success:
+          return (
+            <AlertFrame title={titleView} actions={[{ label: s.close, onPress: () => close() }]}>
+              <IconAbove icon={<SuccessIcon />} text={opts.successDesc} style={TextDisplay.desc.style} />
+            </AlertFrame>
+          );
+        case CustomerAlertDialog_Step.Error:
+          return (
+            <AlertFrame title={titleView} actions={[{ label: s.close, onPress: () => close() }]}>
+              <IconAbove icon={<ErrorIcon />} text={error ?? s.error} />
+            </AlertFrame>
+          );
+        default:
+          return (
+            <AlertFrame
+              title={titleView}
+              actions={[
+                {
+                  label: s.cancel,
+                  onPress: () => {
+                    close(false);
+                    after(opts.onCancel);
+                  },
+                },
+                { label: opts.confirmLabel ?? s.confirm, onPress: doConfirm },
+              ]}
+            >
+              {description}
+            </AlertFrame>
+          );
+      }
+    }
+    const v = await openDialog<unknown>((close) => <Dialog close={close} />).result;
+    return v === true;
+  },
+};
+
+/** The text input dialog: asks for a text and runs the action with it in the same window. */
+export const CommonInputDialog = {
+  /** True exactly when the action completed with true and the user pressed Done. */
+  async input(
+    _context: DialogContext,
+    action: (text: string) => Promise<boolean>,
+    helperText?: string,
+    title?: string,
+    opts: { initVal?: string; defaultVal?: string; actionLabel?: string } = {},
+  ): Promise<boolean> {
+    function Dialog({ close }: { close: (v?: boolean) => void }) {
+      const s = useStrings();
+      const [controller] = useState(() => new TextFieldController(opts.initVal ?? ''));
+      const [step, setStep] = useSafeState(CustomerAlertDialog_Step.Confirm);
+      const [error, setError] = useSafeState<string | null>(null);
+      const onUpdate = () => {
+        // Trimmed: surrounding blanks are never part of a name, and a blanks-only entry does nothing.
+        const text = controller.text;
+        if (!text) return;
+        setStep(CustomerAlertDialog_Step.Doing);
+        setError(null);
+        action(text).then(
+          (ok) => setStep(ok === true ? CustomerAlertDialog_Step.Success : CustomerAlertDialog_Step.Confirm),
+          (e) => {
+            setError(kvMessage(e) ?? (isInternalFault(e) ? s.faildConnectoServer : null));
+            setStep(CustomerAlertDialog_Step.Error);
+          },
+        );
+      };
+      switch (step) {
+        case CustomerAlertDialog_Step.Doing:
+          return (
+            <AlertFrame
+              title={title}
+              label={s.promptInput}
+              actions={[
+                { label: s.cancel, disabled: true },
+                { label: s.confirm, disabled: true },
+              ]}
+            >
+              <CenteredSpinner />
+            </AlertFrame>
+          );
+        case CustomerAlertDialog_Step.Success:
+          return (
+            <AlertFrame
+              title={title}
+              label={s.promptInput}
+              actions={[{ label: s.done, onPress: () => close(true) }]}
+            >
+              <IconAbove icon={<SuccessIcon />} text={s.success} />
+            </AlertFrame>
+          );
+        case CustomerAlertDialog_Step.Error:
+          return (
+            <AlertFrame
+              title={title}
+              label={s.promptInput}
+              actions={[{ label: s.close, onPress: () => close() }]}
+            >
+              <IconAbove icon={<ErrorIcon />} text={error || s.faildConnectoServer} />
+            </AlertFrame>
+          );
+        default:
+          return (
+            <AlertFrame
+              title={title ?? s.promptInput}
+              actions={[
+                { label: s.cancel, onPress: () => close() },
+                { label: opts.actionLabel ?? s.actionCreate, onPress: onUpdate },
+              ]}
+            >
+              <CommonTextField
+                controller={controller}
+                hintText={opts.defaultVal}
+                helperText={helperText}
+                valids={[NotNullValidation]}
+                autoFocus
+                onSubmitted={onUpdate}
+                testId="input-dialog-field"
+              />
+            </AlertFrame>
+          );
+      }
+    }
+    const v = await openDialog<boolean>((close) => <Dialog close={close} />).result;
+    return v === true;
+  },
+};

@@ -1,0 +1,280 @@
+/** Telling the user something without asking: toasts, error bars and banners, placeholder panels. */
+import { IonIcon } from '@ionic/react';
+import { alertCircle, refresh, warning } from 'ionicons/icons';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { PageContext } from '../../base/page_context';
+import { showErrorOn } from '../../base/page_context';
+import { useStrings } from '../../i18n/use_strings';
+import { Logger } from '../../utils/logger';
+import { TextDisplay } from './text_display';
+
+interface Toast {
+  id: number;
+  text: string;
+}
+export interface Banner {
+  readonly id: number;
+  readonly title: string;
+  readonly message: string;
+  readonly isError: boolean;
+  dismiss(): void;
+}
+
+let nextId = 1;
+let toasts: readonly Toast[] = [];
+let banners: readonly Banner[] = [];
+let layersMounted = 0;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+
+/** The toast component's default time. */
+export const TOAST_DURATION_MS = 2000;
+
+/** A short text in the middle of the screen. */
+export function showToast(text: string): void {
+  const t = { id: nextId++, text };
+  toasts = [...toasts, t];
+  emit();
+  setTimeout(() => {
+    toasts = toasts.filter((x) => x !== t);
+    emit();
+  }, TOAST_DURATION_MS);
+}
+
+/** The error bar on the page of the context; without a context nothing is shown. */
+export function showErrorSnackBar(message: string, context?: PageContext | null): void {
+  if (!context) return;
+  try {
+    showErrorOn(context, message);
+  } catch (e) {
+    if (e instanceof TypeError || e instanceof RangeError) Logger.warn('Show Error Tip Fail');
+    else throw e;
+  }
+}
+
+/**
+ * A floating banner at the bottom of the application's screen; with a duration it hides itself,
+ * without one it stays until tapped or swiped away. Null when no screen can show it.
+ */
+export function showErrorTip(
+  title: string,
+  message: string,
+  opts: { duration?: number; isError?: boolean } = {},
+): Banner | null {
+  if (layersMounted === 0) {
+    Logger.warn('BuildContext not provide');
+    return null;
+  }
+  const id = nextId++;
+  const banner: Banner = {
+    id,
+    title,
+    message,
+    isError: opts.isError !== false,
+    dismiss() {
+      banners = banners.filter((b) => b.id !== id);
+      emit();
+    },
+  };
+  banners = [...banners, banner];
+  emit();
+  if (opts.duration !== undefined) setTimeout(() => banner.dismiss(), opts.duration);
+  return banner;
+}
+
+/** @internal for tests and sign-out. */
+export function clearTips(): void {
+  toasts = [];
+  banners = [];
+  emit();
+}
+
+const LIGHT_RED = '#E57373';
+
+function BannerView({ banner }: { banner: Banner }) {
+  const start = useRef<number | null>(null);
+  const accent = banner.isError ? LIGHT_RED : '#FFEB3B';
+  return (
+    <div
+      role="alert"
+      data-testid="error-tip"
+      data-accent={banner.isError ? 'error' : 'warning'}
+      onClick={() => banner.dismiss()}
+      onPointerDown={(e) => (start.current = e.clientX)}
+      onPointerUp={(e) => {
+        if (start.current !== null && Math.abs(e.clientX - start.current) > 60) banner.dismiss();
+        start.current = null;
+      }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        margin: '8px 12px',
+        padding: '10px 12px',
+        background: '#616161',
+        color: '#fff',
+        borderLeft: `4px solid ${accent}`,
+        borderRadius: 6,
+        boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
+        touchAction: 'pan-y',
+      }}
+    >
+      <IonIcon icon={warning} style={{ color: accent, fontSize: 24 }} aria-hidden="true" />
+      <div>
+        <div style={{ fontWeight: 500 }}>{banner.title}</div>
+        <div style={{ fontSize: 14 }}>{banner.message}</div>
+      </div>
+    </div>
+  );
+}
+
+/** Draws toasts and banners; the dialog host mounts it. */
+export function TipLayer() {
+  useSyncExternalStore(subscribe, () => toasts);
+  const shownBanners = useSyncExternalStore(subscribe, () => banners);
+  useEffect(() => {
+    layersMounted++;
+    return () => {
+      layersMounted--;
+    };
+  }, []);
+  return (
+    <>
+      {toasts.length ? (
+        <div
+          role="status"
+          data-testid="toast"
+          style={{
+            position: 'fixed',
+            left: '50%',
+            top: '50%',
+            transform: 'translate(-50%,-50%)',
+            zIndex: 40000,
+            background: 'rgba(0,0,0,0.85)',
+            color: '#fff',
+            borderRadius: 20,
+            padding: '8px 16px',
+            textAlign: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          {toasts[toasts.length - 1].text}
+        </div>
+      ) : null}
+      <div style={{ position: 'fixed', left: 0, right: 0, bottom: 16, zIndex: 39000 }}>
+        {shownBanners.map((b) => (
+          <BannerView key={b.id} banner={b} />
+        ))}
+      </div>
+    </>
+  );
+}
+
+/** The error bar a page shows (used by the page context). */
+export function ErrorSnackBar({ message, onClose }: { message: string; onClose: () => void }) {
+  const s = useStrings();
+  return (
+    <div
+      role="alert"
+      data-testid="error-snackbar"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        background: '#616161',
+        color: '#fff',
+        padding: '8px 12px',
+        maxHeight: 80,
+        overflow: 'hidden',
+      }}
+    >
+      <IonIcon icon={alertCircle} style={{ color: LIGHT_RED, fontSize: 32 }} aria-hidden="true" />
+      <div style={{ flex: 1 }}>
+        <div style={{ color: LIGHT_RED, fontSize: TextDisplay.subtitle.size }}>{s.error}</div>
+        <div style={{ fontSize: 14 }}>{message}</div>
+      </div>
+      <button type="button" onClick={onClose} style={{ color: '#fff', background: 'none', border: 0 }}>
+        {s.cancel}
+      </button>
+    </div>
+  );
+}
+
+/** Stands in for a list or page without data. */
+export function NoDataTipWidget({
+  text,
+  isError = false,
+  icon,
+  onTap,
+}: {
+  text: string;
+  isError?: boolean;
+  icon?: string;
+  onTap?: () => void;
+}) {
+  const color = isError ? 'var(--ion-color-danger, #d32f2f)' : '#F9A825';
+  const body = (
+    <>
+      <IonIcon
+        icon={icon ?? (isError ? alertCircle : warning)}
+        style={{ color, fontSize: 48 }}
+        data-testid="no-data-icon"
+        aria-hidden="true"
+      />
+      <div style={TextDisplay.desc.style}>{text}</div>
+    </>
+  );
+  const style = {
+    display: 'flex',
+    flexDirection: 'column' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
+    maxHeight: 240,
+    margin: '0 auto',
+    padding: 16,
+    background: 'none',
+    border: 0,
+  };
+  return onTap ? (
+    <button type="button" className="ion-activatable" onClick={onTap} style={style} data-testid="no-data-tip">
+      {body}
+    </button>
+  ) : (
+    <div style={style} data-testid="no-data-tip">
+      {body}
+    </div>
+  );
+}
+
+/** Stands in for a load that failed; a tap retries. */
+export function ConnectionErrorWidget({ onRetry }: { onRetry?: () => void }): ReactNode {
+  const s = useStrings();
+  return (
+    <button
+      type="button"
+      onClick={() => onRetry?.()}
+      data-testid="connection-error"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        maxHeight: 240,
+        margin: '0 auto',
+        padding: 16,
+        background: 'none',
+        border: 0,
+      }}
+    >
+      <IonIcon
+        icon={refresh}
+        style={{ color: 'var(--ion-color-primary)', fontSize: 48 }}
+        aria-hidden="true"
+      />
+      <div style={TextDisplay.desc.style}>{s.faildConnectoServer}</div>
+    </button>
+  );
+}

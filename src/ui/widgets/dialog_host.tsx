@@ -1,0 +1,226 @@
+/**
+ * The one place dialogs, sheets, toasts and banners are drawn. Code anywhere (screens, holders,
+ * services through a page context) opens them imperatively and awaits their result; the host,
+ * mounted once inside the application root, renders the open ones in order.
+ */
+import { IonModal } from '@ionic/react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Logger } from '../../utils/logger';
+import { TipLayer } from './common_tip';
+
+export type DialogKind = 'dialog' | 'sheet' | 'overlay';
+
+export interface DialogHandle<T> {
+  readonly id: number;
+  /** Completes when the dialog has closed: with the closing value, or undefined. */
+  readonly result: Promise<T | undefined>;
+  /** Closes this dialog (and only this one) with a value. */
+  close(value?: T): void;
+  readonly isOpen: boolean;
+}
+
+export interface OpenDialogOptions {
+  /** A tap outside (or Escape) closes it with no value. */
+  dismissible?: boolean;
+  kind?: DialogKind;
+  /** Marks the kind of dialog, for instance "progress". */
+  tag?: string;
+  /** Accessible name of a dialog that has no visible title. */
+  label?: string;
+}
+
+interface Entry {
+  id: number;
+  kind: DialogKind;
+  dismissible: boolean;
+  tag?: string;
+  label?: string;
+  render: (close: (value?: unknown) => void) => ReactNode;
+  closing: boolean;
+  value?: unknown;
+  finish: (value: unknown) => void;
+}
+
+let nextId = 1;
+let entries: readonly Entry[] = [];
+const listeners = new Set<() => void>();
+let hostsMounted = 0;
+
+function emit(): void {
+  listeners.forEach((l) => l());
+}
+
+function setEntries(next: readonly Entry[]): void {
+  entries = next;
+  emit();
+}
+
+function finalize(id: number, value: unknown): void {
+  const e = entries.find((x) => x.id === id);
+  if (!e) return;
+  setEntries(entries.filter((x) => x.id !== id));
+  e.finish(value);
+}
+
+/** Opens a dialog drawn by `render`; `close` ends it with a value. */
+export function openDialog<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  opts: OpenDialogOptions = {},
+): DialogHandle<T> {
+  if (hostsMounted === 0) Logger.warn('Dialog opened without a dialog host');
+  const id = nextId++;
+  let open = true;
+  let finish!: (v: unknown) => void;
+  const result = new Promise<T | undefined>((resolve) => {
+    finish = (v) => {
+      open = false;
+      resolve(v as T | undefined);
+    };
+  });
+  const close = (value?: T) => closeDialog(id, value);
+  const entry: Entry = {
+    id,
+    kind: opts.kind ?? 'dialog',
+    dismissible: opts.dismissible === true,
+    tag: opts.tag,
+    label: opts.label,
+    render: render as Entry['render'],
+    closing: false,
+    finish,
+  };
+  setEntries([...entries, entry]);
+  return {
+    id,
+    result,
+    close,
+    get isOpen() {
+      return open;
+    },
+  };
+}
+
+/** Closes one dialog by its id; a dialog already closed is left alone. */
+export function closeDialog(id: number, value?: unknown): void {
+  const e = entries.find((x) => x.id === id);
+  if (!e || e.closing) return;
+  if (e.kind === 'sheet') {
+    // The sheet animates out; its result is handed over when it has gone.
+    setEntries(entries.map((x) => (x.id === id ? { ...x, closing: true, value } : x)));
+    return;
+  }
+  finalize(id, value);
+}
+
+/** The ids of the open dialogs with a tag, oldest first. */
+export function openDialogIds(tag?: string): number[] {
+  return entries.filter((e) => !e.closing && (tag === undefined || e.tag === tag)).map((e) => e.id);
+}
+
+/** Closes every dialog with no value (sign-out, tests). */
+export function closeAllDialogs(): void {
+  [...entries].reverse().forEach((e) => finalize(e.id, undefined));
+}
+
+function useEntries(): readonly Entry[] {
+  return useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => entries,
+  );
+}
+
+/** A change listener for the other overlays (toasts, banners) drawn by the host. */
+export function subscribeHost(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+export function notifyHost(): void {
+  emit();
+}
+
+function DialogCard({ entry, top }: { entry: Entry; top: boolean }) {
+  const close = (v?: unknown) => closeDialog(entry.id, v);
+  return (
+    <div
+      className="kv-dialog-backdrop"
+      data-testid="dialog-backdrop"
+      onClick={(ev) => {
+        if (ev.target === ev.currentTarget && entry.dismissible) close(undefined);
+      }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 30000 + entry.id,
+        background: entry.kind === 'overlay' ? 'rgba(0,0,0,0.54)' : 'rgba(0,0,0,0.4)',
+        display: 'flex',
+        alignItems: entry.kind === 'overlay' ? 'flex-end' : 'center',
+        justifyContent: 'center',
+      }}
+      aria-hidden={top ? undefined : true}
+    >
+      {entry.render(close)}
+    </div>
+  );
+}
+
+function SheetModal({ entry }: { entry: Entry }) {
+  return (
+    <IonModal
+      isOpen={!entry.closing}
+      className="kv-bottom-sheet"
+      backdropDismiss={entry.dismissible}
+      onDidDismiss={() => {
+        const value = entry.closing ? entry.value : undefined;
+        // Ionic finishes its own clean-up after this event; remove the element on the next turn.
+        setTimeout(() => finalize(entry.id, value), 0);
+      }}
+      aria-label={entry.label}
+    >
+      <div className="kv-sheet-body">{entry.render((v) => closeDialog(entry.id, v))}</div>
+    </IonModal>
+  );
+}
+
+const sheetCss = `
+ion-modal.kv-bottom-sheet { --height: auto; --width: 100%; --border-radius: 12px 12px 0 0; align-items: flex-end; }
+ion-modal.kv-bottom-sheet .ion-page { position: relative; display: block; contain: content; }
+ion-modal.kv-bottom-sheet .kv-sheet-body { max-height: 85vh; overflow: auto; background: #fff; }
+`;
+
+/** Mount once inside the application root. */
+export function DialogHost({ children }: { children?: ReactNode }) {
+  const list = useEntries();
+  useEffect(() => {
+    hostsMounted++;
+    return () => {
+      hostsMounted--;
+    };
+  }, []);
+  useEffect(() => {
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key !== 'Escape') return;
+      const top = [...entries].reverse().find((e) => !e.closing && e.kind !== 'sheet');
+      if (top?.dismissible) closeDialog(top.id, undefined);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+  const cards = list.filter((e) => e.kind !== 'sheet');
+  const topId = cards.length ? cards[cards.length - 1].id : -1;
+  return (
+    <>
+      <style>{sheetCss}</style>
+      {list.map((e) =>
+        e.kind === 'sheet' ? (
+          <SheetModal key={e.id} entry={e} />
+        ) : (
+          <DialogCard key={e.id} entry={e} top={e.id === topId} />
+        ),
+      )}
+      <TipLayer />
+      {children}
+    </>
+  );
+}

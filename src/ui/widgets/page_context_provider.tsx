@@ -1,0 +1,89 @@
+/**
+ * The page context of a screen: services and holders are handed it so that a failure they meet is
+ * shown as an error bar on the page the user is looking at.
+ */
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { PageContext } from '../../base/page_context';
+import { ErrorSnackBar } from './common_tip';
+
+/** How long an error bar stays. */
+export const SNACK_BAR_MS = 3000;
+
+export class PageContextImpl implements PageContext {
+  mounted = true;
+  constructor(
+    private readonly show: (bar: { message: string; error: boolean }) => void,
+    readonly name?: string,
+  ) {}
+  showErrorBar(message: string): void {
+    if (this.mounted) this.show({ message, error: true });
+  }
+  showInfoBar(message: string): void {
+    if (this.mounted) this.show({ message, error: false });
+  }
+  /** Makes this page the application's current one (the scaffold calls it when the page is entered). */
+  activate(): void {
+    if (this.mounted) lastContexts = [...lastContexts.filter((c) => c !== this), this];
+  }
+}
+
+let lastContexts: PageContextImpl[] = [];
+
+/** The page the user is on, or null when no page is shown. */
+export function getLastPageContext(): PageContextImpl | null {
+  return lastContexts.length ? lastContexts[lastContexts.length - 1] : null;
+}
+
+const Ctx = createContext<PageContextImpl | null>(null);
+
+/** The page context of the enclosing page, or null outside any page. */
+export function usePageContext(): PageContextImpl | null {
+  return useContext(Ctx);
+}
+
+/** Wraps one page: gives it a page context and draws that page's message bars. */
+export function PageContextProvider({ children, name }: { children: ReactNode; name?: string }) {
+  const [bar, setBar] = useState<{ message: string; error: boolean; id: number } | null>(null);
+  const counter = useRef(0);
+  const ctx = useMemo(
+    () =>
+      new PageContextImpl((b) => {
+        counter.current++;
+        setBar({ ...b, id: counter.current });
+      }, name),
+    [name],
+  );
+  useEffect(() => {
+    ctx.mounted = true;
+    ctx.activate();
+    return () => {
+      ctx.mounted = false;
+      lastContexts = lastContexts.filter((c) => c !== ctx);
+    };
+  }, [ctx]);
+  useEffect(() => {
+    if (!bar) return;
+    const t = setTimeout(() => setBar((b) => (b && b.id === bar.id ? null : b)), SNACK_BAR_MS);
+    return () => clearTimeout(t);
+  }, [bar]);
+  return (
+    <Ctx.Provider value={ctx}>
+      {children}
+      {bar ? (
+        <div style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 35000 }}>
+          {bar.error ? (
+            <ErrorSnackBar message={bar.message} onClose={() => setBar(null)} />
+          ) : (
+            <div
+              role="status"
+              data-testid="info-snackbar"
+              style={{ background: '#616161', color: '#fff', padding: 12 }}
+            >
+              {bar.message}
+            </div>
+          )}
+        </div>
+      ) : null}
+    </Ctx.Provider>
+  );
+}

@@ -1,0 +1,238 @@
+/** Time settings: a time range sheet, a duration sheet and the device time-zone dialog. */
+import { IonIcon } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { useStrings } from '../../i18n/use_strings';
+import { DatePickerComponent } from '../pages/device/common/date_picker/date_picker_component';
+import { LocaleType } from '../pages/device/common/date_picker/i18n_model';
+import { DurationPickModel2, HMPickerModel } from '../pages/device/common/date_picker/picker_models';
+import {
+  AlertFrame,
+  CenteredSpinner,
+  CustomerAlertDialog_Step,
+  ErrorIcon,
+  IconAbove,
+  SuccessIcon,
+  useSafeState,
+  ERROR_COLOR,
+} from './alert_frame';
+import type { DialogContext } from './common_dialogs';
+import { openDialog } from './dialog_host';
+import { TextDisplay } from './text_display';
+
+/** Takes vertical drags so that turning a wheel never drags the sheet. */
+function DragCatcher({ children }: { children: ReactNode }) {
+  return (
+    <div
+      onTouchMove={(e) => e.stopPropagation()}
+      onPointerMove={(e) => e.stopPropagation()}
+      style={{ touchAction: 'pan-y' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const barButton = {
+  background: 'none',
+  border: 0,
+  padding: '12px 16px',
+  fontSize: 16,
+  cursor: 'pointer',
+} as const;
+
+export interface TimeRange {
+  start: Date;
+  end: Date;
+}
+
+export const TimeRangeSelector = {
+  /** Picks a start and an end time of day ("HH:mm" texts in); undefined when the sheet is not confirmed. */
+  async selectTimeRange(
+    start: string,
+    end: string,
+    _context: DialogContext,
+    opts: { use12Hours?: boolean } = {},
+  ): Promise<TimeRange | undefined> {
+    function Sheet({ close }: { close: (v?: TimeRange) => void }) {
+      const s = useStrings();
+      const [startModel] = useState(
+        () => new HMPickerModel(start, { locale: LocaleType.zh, use12Hours: opts.use12Hours }),
+      );
+      const [endModel] = useState(
+        () => new HMPickerModel(end, { locale: LocaleType.zh, use12Hours: opts.use12Hours }),
+      );
+      return (
+        <DragCatcher>
+          <div data-testid="time-range-sheet" style={{ background: '#fff' }}>
+            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+              <button type="button" style={{ ...barButton, color: ERROR_COLOR }} onClick={() => close()}>
+                {s.cancel}
+              </button>
+              <button
+                type="button"
+                style={{ ...barButton, color: 'var(--ion-color-primary, #3880ff)' }}
+                onClick={() => close({ start: startModel.finalTime(), end: endModel.finalTime() })}
+              >
+                {s.confirm}
+              </button>
+            </div>
+            <div style={{ height: 1, background: '#e0e0e0' }} />
+            <div style={{ display: 'flex', gap: 12, padding: '0 8px' }}>
+              <div style={{ flex: 1 }}>
+                <div style={{ ...TextDisplay.headline.style, textAlign: 'center' }}>{s.tipFrom}</div>
+                <div style={{ height: 172 }}>
+                  <DatePickerComponent
+                    model={startModel}
+                    testId="from"
+                    columnLabels={[`${s.tipFrom} h`, `${s.tipFrom} min`]}
+                  />
+                </div>
+              </div>
+              <div style={{ flex: 1 }}>
+                <div style={{ ...TextDisplay.headline.style, textAlign: 'center' }}>{s.tipTo}</div>
+                <div style={{ height: 172 }}>
+                  <DatePickerComponent
+                    model={endModel}
+                    testId="to"
+                    columnLabels={[`${s.tipTo} h`, `${s.tipTo} min`]}
+                  />
+                </div>
+              </div>
+            </div>
+          </div>
+        </DragCatcher>
+      );
+    }
+    const v = await openDialog<TimeRange>((close) => <Sheet close={close} />, {
+      dismissible: true,
+      kind: 'sheet',
+    }).result;
+    return v && v.start instanceof Date && v.end instanceof Date ? v : undefined;
+  },
+};
+
+export const DurationSelector = {
+  /** Picks a duration (whole seconds) within bounds on a step; undefined when not confirmed. */
+  async selectDuration(
+    _context: DialogContext,
+    initial: number,
+    lower: number,
+    step: number,
+    upper: number,
+  ): Promise<number | undefined> {
+    function Sheet({ close }: { close: (v?: number) => void }) {
+      const s = useStrings();
+      const [model] = useState(() => new DurationPickModel2(initial, lower, step, upper));
+      return (
+        <DragCatcher>
+          <div data-testid="duration-sheet" style={{ background: '#fff', height: 320 }}>
+            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+              <button type="button" style={barButton} onClick={() => close()}>
+                <IonIcon icon={chevronDown} aria-hidden="true" /> {s.cancel}
+              </button>
+              <button
+                type="button"
+                style={{ ...barButton, color: 'var(--ion-color-primary, #3880ff)' }}
+                onClick={() => close(model.finalValue())}
+              >
+                {s.confirm}
+              </button>
+            </div>
+            <div style={{ height: 1, background: '#e0e0e0' }} />
+            <div style={{ height: 180 }}>
+              <DatePickerComponent model={model} showHeader testId="duration" />
+            </div>
+          </div>
+        </DragCatcher>
+      );
+    }
+    const v = await openDialog<number>((close) => <Sheet close={close} />, {
+      dismissible: true,
+      kind: 'sheet',
+    }).result;
+    return typeof v === 'number' ? v : undefined;
+  },
+};
+
+/**
+ * The phone's offset from UTC in hours, fractions kept: +5:30 is 5.5, −3:30 is −3.5, +5:45 is 5.75.
+ * A device set to the whole hours alone would run its schedules half an hour off.
+ */
+export function phoneOffsetHours(at: Date = new Date()): number {
+  const minutes = -at.getTimezoneOffset();
+  return minutes / 60 || 0;
+}
+
+/** What the time-zone dialog needs of a device. */
+export interface TimeZoneDevice {
+  setDeviceTimeZone(hours: number): Promise<boolean>;
+}
+
+export const SetTimeZonePropView = {
+  /** Offers to set the device's time zone to the phone's; resolves when the dialog has closed. */
+  async show(_context: DialogContext, device: TimeZoneDevice): Promise<void> {
+    function Dialog({ close }: { close: () => void }) {
+      const s = useStrings();
+      const [step, setStep] = useSafeState(CustomerAlertDialog_Step.Confirm);
+      const onConfirm = () => {
+        setStep(CustomerAlertDialog_Step.Doing);
+        let pending: Promise<boolean>;
+        try {
+          pending = Promise.resolve(device.setDeviceTimeZone(phoneOffsetHours()));
+        } catch (e) {
+          pending = Promise.reject(e);
+        }
+        pending.then(
+          (ok) => setStep(ok === true ? CustomerAlertDialog_Step.Success : CustomerAlertDialog_Step.Error),
+          () => setStep(CustomerAlertDialog_Step.Error),
+        );
+      };
+      switch (step) {
+        case CustomerAlertDialog_Step.Doing:
+          return (
+            <AlertFrame
+              title={s.titleSetTimezone}
+              actions={[
+                { label: s.cancel, disabled: true },
+                { label: s.confirm, disabled: true },
+              ]}
+            >
+              <CenteredSpinner />
+            </AlertFrame>
+          );
+        case CustomerAlertDialog_Step.Success:
+          return (
+            <AlertFrame title={s.success} actions={[{ label: s.close, onPress: close }]}>
+              <IconAbove icon={<SuccessIcon />} text={s.success} style={TextDisplay.desc.style} />
+            </AlertFrame>
+          );
+        case CustomerAlertDialog_Step.Error:
+          return (
+            <AlertFrame
+              title={s.titleSetTimezone}
+              actions={[
+                { label: s.close, onPress: close },
+                { label: s.actionRetry, onPress: onConfirm },
+              ]}
+            >
+              <IconAbove icon={<ErrorIcon />} text={s.failedToConnectToDevice} />
+            </AlertFrame>
+          );
+        default:
+          return (
+            <AlertFrame
+              title={s.titleSetTimezone}
+              actions={[
+                { label: s.cancel, onPress: close },
+                { label: s.confirm, onPress: onConfirm },
+              ]}
+            >
+              {s.helperSetDeviceTimezone}
+            </AlertFrame>
+          );
+      }
+    }
+    await openDialog<void>((close) => <Dialog close={() => close()} />).result;
+  },
+};

@@ -1,0 +1,215 @@
+/** Confirms a new e-mail address or phone number with a code the cloud sends to it. */
+import { useEffect, useRef, useState } from 'react';
+import { useStrings } from '../../i18n/use_strings';
+import {
+  AlertFrame,
+  CenteredSpinner,
+  CustomerAlertDialog_Step,
+  ErrorIcon,
+  IconAbove,
+  SuccessIcon,
+  useSafeState,
+  ERROR_COLOR,
+} from './alert_frame';
+import type { DialogContext } from './common_dialogs';
+import { openDialog } from './dialog_host';
+import { TextDisplay } from './text_display';
+
+/** A reply envelope as the user holder hands it on: content true means done. */
+export interface VCodeReply {
+  content?: unknown;
+  message?: string | null;
+}
+
+/** What the dialog needs of the user holder. */
+export interface VCodeUserOps {
+  getEmailVCode(address: string): Promise<VCodeReply>;
+  getMobileVCode(number: string): Promise<VCodeReply>;
+  updateUserEmail(address: string, code: string): Promise<VCodeReply>;
+  updateUserMobile(number: string, code: string): Promise<VCodeReply>;
+}
+
+export const CODE_LENGTH = 6;
+
+/** Six obscured digit cells over one numeric input; the sixth digit completes the code. */
+export function CodeInput({
+  onChanged,
+  onCompleted,
+  label,
+}: {
+  onChanged: (code: string) => void;
+  onCompleted: (code: string) => void;
+  label: string;
+}) {
+  const [value, setValue] = useState('');
+  const ref = useRef<HTMLInputElement>(null);
+  return (
+    <div style={{ position: 'relative', height: 48, margin: '12px 0' }} onClick={() => ref.current?.focus()}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', height: '100%' }} aria-hidden="true">
+        {Array.from({ length: CODE_LENGTH }, (_, i) => (
+          <div
+            key={i}
+            data-testid="code-cell"
+            style={{
+              width: 36,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 24,
+              borderBottom: `2px solid ${i === value.length ? 'var(--ion-color-primary-shade, #3171e0)' : 'var(--ion-color-primary, #3880ff)'}`,
+              transition: 'opacity 300ms',
+              opacity: i < value.length ? 1 : 0.6,
+            }}
+          >
+            {i < value.length ? '•' : ''}
+          </div>
+        ))}
+      </div>
+      <input
+        ref={ref}
+        aria-label={label}
+        data-testid="code-input"
+        type="password"
+        inputMode="numeric"
+        pattern="[0-9]*"
+        autoComplete="one-time-code"
+        autoFocus
+        maxLength={CODE_LENGTH}
+        value={value}
+        onChange={(e) => {
+          const digits = e.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH);
+          setValue(digits);
+          onChanged(digits);
+          if (digits.length === CODE_LENGTH) {
+            // The input clears for another try; the code stays stored until the input changes.
+            setValue('');
+            onCompleted(digits);
+          }
+        }}
+        style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', fontSize: 16 }}
+      />
+    </div>
+  );
+}
+
+export const VCodeVerificationDialog = {
+  /** "email" when the target holds "@", else "mobile". */
+  kindOf(target: string): 'email' | 'mobile' {
+    return target.includes('@') ? 'email' : 'mobile';
+  },
+
+  /**
+   * Sends a code to the target, takes the six digits and submits the change. `onDone` runs after
+   * the dialog closed on success: the page beneath closes itself there.
+   */
+  async show(
+    _context: DialogContext,
+    target: string,
+    ops: VCodeUserOps,
+    opts: { onDone?: () => void } = {},
+  ): Promise<void> {
+    const isEmail = VCodeVerificationDialog.kindOf(target) === 'email';
+    function Dialog({ close }: { close: (v?: boolean) => void }) {
+      const s = useStrings();
+      const title = isEmail ? s.titleUpdateEmail : s.titleUpdateMobielNo;
+      const [step, setStep] = useSafeState(CustomerAlertDialog_Step.Doing);
+      const [message, setMessage] = useSafeState<string | null>(null);
+      const code = useRef('');
+      const [attempt, setAttempt] = useSafeState(0);
+      const started = useRef(false);
+      useEffect(() => {
+        if (started.current) return;
+        started.current = true;
+        (isEmail ? ops.getEmailVCode(target) : ops.getMobileVCode(target)).then(
+          (r) => {
+            if (r?.content === true) {
+              setMessage(null);
+              setStep(CustomerAlertDialog_Step.Confirm);
+            } else {
+              setMessage(r?.message ?? null);
+              setStep(CustomerAlertDialog_Step.Error);
+            }
+          },
+          () => {
+            setMessage(null);
+            setStep(CustomerAlertDialog_Step.Error);
+          },
+        );
+      }, [setMessage, setStep]);
+      const onUpdate = (c: string) => {
+        setStep(CustomerAlertDialog_Step.Doing);
+        setMessage(null);
+        (isEmail ? ops.updateUserEmail(target, c) : ops.updateUserMobile(target, c)).then(
+          (r) => {
+            if (r?.content === true) {
+              setStep(CustomerAlertDialog_Step.Success);
+            } else {
+              setMessage(r?.message ?? null);
+              setAttempt((a) => a + 1);
+              setStep(CustomerAlertDialog_Step.Confirm);
+            }
+          },
+          () => {
+            setMessage(isEmail ? s.updateEmailFail : s.updateMobileFail);
+            setAttempt((a) => a + 1);
+            setStep(CustomerAlertDialog_Step.Confirm);
+          },
+        );
+      };
+      switch (step) {
+        case CustomerAlertDialog_Step.Doing:
+          return (
+            <AlertFrame
+              title={title}
+              actions={[
+                { label: s.cancel, disabled: true },
+                { label: s.confirm, disabled: true },
+              ]}
+            >
+              <CenteredSpinner />
+            </AlertFrame>
+          );
+        case CustomerAlertDialog_Step.Success:
+          return (
+            <AlertFrame title={title} actions={[{ label: s.done, onPress: () => close(true) }]}>
+              <IconAbove
+                icon={<SuccessIcon />}
+                text={isEmail ? s.updateEmailSuccess : s.updateMobileSuccess}
+              />
+            </AlertFrame>
+          );
+        case CustomerAlertDialog_Step.Error:
+          return (
+            <AlertFrame title={title} actions={[{ label: s.close, onPress: () => close() }]}>
+              <IconAbove icon={<ErrorIcon />} text={message ?? ''} />
+            </AlertFrame>
+          );
+        default:
+          return (
+            <AlertFrame
+              title={title}
+              actions={[
+                { label: s.cancel, onPress: () => close() },
+                { label: s.actionSubmit, onPress: () => onUpdate(code.current) },
+              ]}
+            >
+              <div style={TextDisplay.desc.style}>{s.tipEnterCodeSendTo(target)}</div>
+              <CodeInput
+                key={attempt}
+                label={s.tipEnterCodeSendTo(target)}
+                onChanged={(c) => (code.current = c)}
+                onCompleted={onUpdate}
+              />
+              {message ? (
+                <div role="alert" style={{ ...TextDisplay.wakeDesc.style, color: ERROR_COLOR }}>
+                  {message}
+                </div>
+              ) : null}
+            </AlertFrame>
+          );
+      }
+    }
+    const done = await openDialog<boolean>((close) => <Dialog close={close} />).result;
+    if (done === true) opts.onDone?.();
+  },
+};
