@@ -1,0 +1,127 @@
+/** The main buttons of a page: a wide pill button, and one bound to an asynchronous action. */
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { useEffect, useReducer, type CSSProperties } from 'react';
+
+export function CommonBigButton({
+  label,
+  onPressed,
+  icon,
+  margin = '0 30px',
+  color,
+}: {
+  label: string;
+  onPressed?: () => void;
+  icon?: string;
+  margin?: CSSProperties['margin'];
+  color?: string;
+}) {
+  return (
+    <div style={{ margin }}>
+      <IonButton
+        expand="block"
+        shape="round"
+        disabled={!onPressed}
+        onClick={onPressed}
+        style={color ? ({ '--background': color } as CSSProperties) : undefined}
+      >
+        {icon ? <IonIcon icon={icon} slot="start" style={{ color: '#fff', marginRight: 10 }} /> : null}
+        <span style={{ color: '#fff' }}>{label}</span>
+      </IonButton>
+    </div>
+  );
+}
+
+/**
+ * An asynchronous action a button runs: once at a time, optionally after a confirmation step.
+ * A failure goes to onError (or nowhere); onFinish runs after every run.
+ */
+export class AsyncButtonAction<T = unknown> {
+  running = false;
+  /** Set by the action when it wants onFinish to know the run succeeded; cleared at every start. */
+  success = false;
+  private attachedView: (() => void) | null = null;
+
+  constructor(
+    readonly action: () => Promise<T> | T,
+    readonly opts: {
+      confirmStep?: (run: () => void) => void;
+      onFinish?: () => void;
+      onError?: (e: unknown) => void;
+    } = {},
+  ) {}
+
+  start(): void {
+    if (this.running) return;
+    this.success = false;
+    if (this.opts.confirmStep) this.opts.confirmStep(() => void this.run());
+    else void this.run();
+  }
+
+  /** Runs the action now; never rejects. */
+  async run(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    this.attachedView?.();
+    try {
+      await this.action();
+    } catch (e) {
+      this.opts.onError?.(e);
+    } finally {
+      this.running = false;
+      this.attachedView?.();
+      this.opts.onFinish?.();
+    }
+  }
+
+  attach(view: () => void): void {
+    this.attachedView = view;
+  }
+
+  dispose(): void {
+    this.attachedView = null;
+  }
+}
+
+/** A big button that shows a spinner and ignores presses while its action runs. */
+export function CommonStatedBigButton({
+  label,
+  color,
+  action,
+  onPressed,
+  testId,
+}: {
+  label: string;
+  color?: string;
+  action?: AsyncButtonAction;
+  onPressed?: () => void;
+  testId?: string;
+}) {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    action?.attach(rerender);
+    return () => action?.dispose();
+  }, [action]);
+  const busy = action?.running === true;
+  return (
+    <div style={{ margin: '0 30px' }}>
+      <IonButton
+        expand="block"
+        shape="round"
+        disabled={busy}
+        aria-busy={busy}
+        data-testid={testId}
+        onClick={() => {
+          action?.start();
+          onPressed?.();
+        }}
+        style={color ? ({ '--background': color } as CSSProperties) : undefined}
+      >
+        {busy ? (
+          <IonSpinner name="circular" style={{ width: 16, height: 16 }} aria-label={label} />
+        ) : (
+          <span style={{ color: '#fff' }}>{label}</span>
+        )}
+      </IonButton>
+    </div>
+  );
+}

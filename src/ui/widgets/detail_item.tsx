@@ -1,0 +1,351 @@
+/** Settings rows and cards, rows edited in place, and rows with swipe actions. */
+import {
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+} from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { isValidElement, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { errorText } from '../../error/kv_error';
+import { Strings } from '../../i18n/strings';
+import { useStrings } from '../../i18n/use_strings';
+import { AlertFrame, useSafeState } from './alert_frame';
+import { showErrorTip } from './common_tip';
+import { CommonTextField, TextFieldController } from './common_text_field';
+import { openDialog } from './dialog_host';
+import { usePageContext } from './page_context_provider';
+import { TextDisplay, TextDisplay_Color, TextDisplay_Type } from './text_display';
+import type { ValValidation } from './validators';
+
+export const actionDisplay = new TextDisplay(TextDisplay_Type.Body1, TextDisplay_Color.Action);
+
+export interface DetailItemProps {
+  title: string;
+  subtitle?: string;
+  leading?: ReactNode;
+  val?: ReactNode;
+  hintText?: string;
+  goAction?: () => void;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  thin?: boolean;
+  subtitleTextStyle?: CSSProperties;
+  trailingWidth?: number;
+  testId?: string;
+}
+
+/** One settings row: title on the left, value and chevron on the right. */
+export function DetailItem(p: DetailItemProps) {
+  const tap = p.onPress ?? p.goAction;
+  const value =
+    typeof p.val === 'string' || typeof p.val === 'number' ? (
+      <span style={(tap ? actionDisplay : TextDisplay.desc).style} data-testid="detail-value">
+        {p.val}
+      </span>
+    ) : isValidElement(p.val) ? (
+      p.val
+    ) : null;
+  let pressTimer: ReturnType<typeof setTimeout> | null = null;
+  return (
+    <div
+      role={tap ? 'button' : undefined}
+      tabIndex={tap ? 0 : undefined}
+      data-testid={p.testId}
+      onClick={tap}
+      onKeyDown={(e) => {
+        if (tap && (e.key === 'Enter' || e.key === ' ')) {
+          e.preventDefault();
+          tap();
+        }
+      }}
+      onPointerDown={() => {
+        if (p.onLongPress) pressTimer = setTimeout(() => p.onLongPress?.(), 600);
+      }}
+      onPointerUp={() => pressTimer && clearTimeout(pressTimer)}
+      onPointerLeave={() => pressTimer && clearTimeout(pressTimer)}
+      style={{ display: 'flex', alignItems: 'center', width: '100%', cursor: tap ? 'pointer' : undefined }}
+    >
+      {p.leading ? <div style={{ padding: '0 10px' }}>{p.leading}</div> : null}
+      <div
+        style={{ flex: 1, padding: `${p.thin ? 10 : 18}px 0`, paddingLeft: p.leading ? 15 : 10, minWidth: 0 }}
+      >
+        <div style={TextDisplay.subtitle.style}>{p.title}</div>
+        {p.subtitle ? (
+          <div style={{ marginTop: 4, ...TextDisplay.desc.style, ...p.subtitleTextStyle }}>{p.subtitle}</div>
+        ) : null}
+      </div>
+      <div style={{ width: p.trailingWidth ?? 180, textAlign: 'right', maxWidth: '50%' }}>
+        {value}
+        {p.hintText ? <div style={{ marginTop: 2, ...TextDisplay.desc.style }}>{p.hintText}</div> : null}
+      </div>
+      {p.goAction ? (
+        <IonIcon
+          icon={chevronForward}
+          style={{ color: actionDisplay.color, padding: '0 8px' }}
+          data-testid="chevron"
+        />
+      ) : (
+        <span style={{ width: 8 }} />
+      )}
+    </div>
+  );
+}
+
+export function DetailGroup({
+  children,
+  padding = '0 10px',
+  bordered = false,
+  color = '#fff',
+}: {
+  children: ReactNode;
+  padding?: CSSProperties['padding'];
+  bordered?: boolean;
+  color?: string;
+}) {
+  return (
+    <div
+      style={{
+        padding,
+        background: color,
+        borderLeft: bordered ? '1px solid #e0e0e0' : undefined,
+        borderRight: bordered ? '1px solid #e0e0e0' : undefined,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function DetailGroupWithHeader({
+  title,
+  actions = [],
+  children,
+  borderRadius = 0,
+}: {
+  title: string;
+  actions?: ReactNode[];
+  children: ReactNode;
+  borderRadius?: number;
+}) {
+  return (
+    <div
+      style={{
+        background: '#fff',
+        border: '0.5px solid rgba(0,0,0,0.12)',
+        borderRadius,
+        overflow: borderRadius ? 'hidden' : undefined,
+      }}
+    >
+      <DetailItem
+        title={title}
+        val={
+          actions.length ? (
+            <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
+          ) : undefined
+        }
+      />
+      <div style={{ height: 3, background: '#eee' }} />
+      {children}
+    </div>
+  );
+}
+
+export interface EditableOptionData {
+  key: string;
+  label: string;
+  icon?: string;
+}
+
+/** The input dialog of a text row: closes with the trimmed text when every validator passes. */
+function editText(title: string, value: string, valids?: readonly ValValidation[], maxLength?: number) {
+  function Dialog({ close }: { close: (v?: string) => void }) {
+    const s = useStrings();
+    const [controller] = useState(() => new TextFieldController(value));
+    const confirm = () => {
+      void TextFieldController.validAll([controller.validata()]).then((ok) => {
+        if (ok) close(controller.text);
+      });
+    };
+    return (
+      <AlertFrame
+        title={<span style={{ color: TextDisplay.action.color }}>{s.promptInput}</span>}
+        actions={[
+          { label: s.cancel, onPress: () => close() },
+          { label: s.save, onPress: confirm },
+        ]}
+      >
+        <CommonTextField
+          controller={controller}
+          labelText={title}
+          autoFocus
+          valids={valids}
+          textInputAction="done"
+          maxLength={maxLength}
+          onSubmitted={confirm}
+          testId="row-edit-field"
+        />
+      </AlertFrame>
+    );
+  }
+  return openDialog<string>((close) => <Dialog close={close} />).result;
+}
+
+export interface EditableDetailItemProps {
+  initVal?: string | Promise<string> | null;
+  /** Told the new value; a rejected result (or false) puts the old value back and shows the failure. */
+  onChanged?: (value: string) => unknown;
+  title: string;
+  subtitle?: string;
+  leading?: ReactNode;
+  options?: EditableOptionData[];
+  valMaxLength?: number;
+  valids?: ValValidation[];
+  disabled?: boolean;
+  testId?: string;
+}
+
+/** A row whose value is edited in place: a drop-down of options, or a text in an input dialog. */
+export function EditableDetailItem(p: EditableDetailItemProps) {
+  const s = useStrings();
+  const page = usePageContext();
+  const [value, setValue] = useSafeState<string | undefined>(
+    typeof p.initVal === 'string' ? p.initVal : undefined,
+  );
+  const [loading, setLoading] = useSafeState(p.initVal instanceof Promise);
+  const [seenInit, setSeenInit] = useState(p.initVal);
+
+  useEffect(() => {
+    const init = p.initVal;
+    if (!(init instanceof Promise)) return;
+    setLoading(true);
+    init.then(
+      (v) => {
+        setValue(v);
+        setLoading(false);
+      },
+      () => setLoading(false),
+    );
+    // Only the first pending value is waited for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A drop-down row follows a new plain starting value; a text row keeps its own.
+  if (p.options && p.initVal !== seenInit) {
+    setSeenInit(p.initVal);
+    if (typeof p.initVal === 'string') setValue(p.initVal);
+  }
+
+  const change = (next: string) => {
+    const old = value;
+    setValue(next);
+    let r: unknown;
+    try {
+      r = p.onChanged?.(next);
+    } catch (e) {
+      r = Promise.reject(e);
+    }
+    if (r && typeof (r as PromiseLike<unknown>).then === 'function') {
+      Promise.resolve(r).then(
+        (ok) => {
+          if (ok === false) revert(old, Strings.of().fail);
+        },
+        (e) => revert(old, errorText(e)),
+      );
+    }
+  };
+  const revert = (old: string | undefined, message: string) => {
+    setValue(old);
+    if (page?.mounted) page.showErrorBar(message);
+    else showErrorTip(Strings.of().error, message);
+  };
+
+  const spinner = <IonSpinner name="circular" style={{ width: 16, height: 16 }} aria-label={s.loading} />;
+  if (p.options) {
+    return (
+      <DetailItem
+        title={p.title}
+        subtitle={p.subtitle}
+        leading={p.leading}
+        testId={p.testId}
+        val={
+          loading ? (
+            spinner
+          ) : (
+            <IonSelect
+              interface="popover"
+              aria-label={p.title}
+              placeholder={s.unknow}
+              value={value}
+              disabled={p.disabled}
+              onIonChange={(e) => {
+                const k = String(e.detail.value);
+                if (!p.disabled && k !== value) change(k);
+              }}
+              style={actionDisplay.style}
+            >
+              {p.options.map((o) => (
+                <IonSelectOption key={o.key} value={o.key}>
+                  {o.label}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          )
+        }
+      />
+    );
+  }
+  return (
+    <DetailItem
+      title={p.title}
+      subtitle={p.subtitle}
+      leading={p.leading}
+      testId={p.testId}
+      goAction={
+        p.disabled || loading
+          ? undefined
+          : () => {
+              void editText(p.title, value ?? '', p.valids, p.valMaxLength).then((t) => {
+                // An empty text is a value too: clearing a name counts as a change.
+                if (t !== undefined) change(t);
+              });
+            }
+      }
+      val={loading ? spinner : <span style={{ color: TextDisplay.action.color }}>{value ?? ''}</span>}
+    />
+  );
+}
+
+export interface SwipeAction {
+  label: string;
+  onPress: () => void;
+  color?: string;
+}
+
+/** A row with actions revealed by swiping it to the left. */
+export function SwipeActionRow({
+  children,
+  actions,
+  testId,
+}: {
+  children: ReactNode;
+  actions: SwipeAction[];
+  testId?: string;
+}) {
+  return (
+    <IonItemSliding data-testid={testId}>
+      <IonItem lines="full">{children}</IonItem>
+      <IonItemOptions side="end">
+        {actions.map((a) => (
+          <IonItemOption key={a.label} color={a.color} onClick={a.onPress}>
+            {a.label}
+          </IonItemOption>
+        ))}
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
