@@ -2,6 +2,7 @@ import { OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onof
 import type { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
 import { configureDelay } from './mixin/device_delay_action';
 import { typeError } from '../../model/json_read';
+import type { LazyScreen } from './device_common';
 
 export class OutletState extends OnOffState {
   /** Power in tenths of a watt. */
@@ -33,6 +34,14 @@ export class VZOutlet extends VZOnOffDevice<OutletState> {
   /** Power-on status: "get" reads it; "lastState", "close" or "open" set it. */
   setInitState(value: string): Promise<string | null> {
     return this.requestInitState(value);
+  }
+
+  override getMainContentPage(): LazyScreen {
+    return () => import('../../ui/pages/device/outlet/outlet_content_screen');
+  }
+
+  override getDetailPage(): LazyScreen {
+    return () => import('../../ui/pages/device/outlet/outlet_detail_screen');
   }
 
   /** The plug shows its power reading only on the model that measures it. */

@@ -1,0 +1,268 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { PageContext } from '../../../../../base/page_context';
+import { Application, type BackGuard } from '../../../../../router/navigation';
+import { ParamUtils } from '../../../../../utils/param_utils';
+import { PageContextProvider, usePageContext } from '../../../../widgets/page_context_provider';
+import { useNavEntryId } from './nav_entry_context';
+
+/** One entry of the home page's bottom bar. */
+export interface PageContainer {
+  titleBuilder: () => string;
+  icon: string;
+  /** The key the first-use guide finds the entry by. */
+  guideKey: string;
+  /** Opens as a page of its own instead of switching the tab. */
+  pushAsRoute: boolean;
+  bodyBuilder: () => ReactNode;
+}
+
+export interface CommonScaffoldProps {
+  appTitle?: string;
+  onWillPop?: BackGuard;
+  bodyData?: ReactNode;
+  bodyBuider?: (context: PageContext | null) => ReactNode;
+  showDrawer?: boolean;
+  backGroundColor?: string;
+  appBarColor?: string;
+  showBottomNav?: boolean;
+  extDrawerPages?: readonly PageContainer[];
+  extDrawerPagesCurIndex?: number;
+  extDrawerPagesOnTap?: (index: number) => void;
+  appBarActions?: readonly ReactNode[];
+  /** Colour of the app bar's action icons. */
+  appBarIconTheme?: { color?: string };
+  appTitleColor?: string;
+  leftButton?: ReactNode;
+  floatActionButton?: ReactNode;
+  resizeToAvoidBottomInset?: boolean;
+  /** Draws the page over a background of its own (the home page's picture). */
+  background?: CSSProperties;
+  /** Test id of the page. */
+  pageId?: string;
+}
+
+function useIsStackRoot(entryId: number | null): boolean {
+  const nav = Application.navigator;
+  return useSyncExternalStore(
+    (l) => nav.subscribe(l),
+    () => entryId === null || nav.stack[0]?.id === entryId,
+  );
+}
+
+/** Writes the body's context as the last one built, on every build of the body. */
+function BodyBuilder({ builder, data }: { builder?: CommonScaffoldProps['bodyBuider']; data?: ReactNode }) {
+  const ctx = usePageContext();
+  Application.lastBuildContext = ctx;
+  return <>{builder ? builder(ctx) : data}</>;
+}
+
+function Activate() {
+  const ctx = usePageContext();
+  // A page kept under another one becomes the current page again when it comes back on top.
+  useIonViewWillEnter(() => {
+    ctx?.activate();
+    Application.lastBuildContext = ctx;
+  });
+  return null;
+}
+
+function BackGuardHook({ entryId, guard }: { entryId: number | null; guard?: BackGuard }) {
+  const ref = useRef(guard);
+  ref.current = guard;
+  const has = guard !== undefined;
+  useEffect(() => {
+    if (!has || entryId === null) return;
+    return Application.navigator.addGuard(entryId, () => (ref.current ? ref.current() : true));
+  }, [entryId, has]);
+  return null;
+}
+
+/** The bottom navigation of the home page: every label shown, the selected entry in the primary colour. */
+function BottomNavigator(props: {
+  pages: readonly PageContainer[];
+  current?: number;
+  onTap?: (index: number) => void;
+}) {
+  return (
+    <IonFooter className="kv-bottom-nav ion-no-border">
+      <nav
+        role="tablist"
+        style={{
+          display: 'flex',
+          background: '#fff',
+          borderTop: '1px solid #e0e0e0',
+          boxShadow: '0 -2px 8px rgba(0,0,0,0.06)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {props.pages.map((p, i) => {
+          const selected = i === props.current;
+          const color = selected ? 'var(--ion-color-primary-shade)' : '#8a8a8a';
+          return (
+            <button
+              key={p.guideKey}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              data-guide={p.guideKey}
+              data-testid={p.guideKey}
+              onClick={() => props.onTap?.(i)}
+              style={{
+                flex: 1,
+                border: 0,
+                background: 'transparent',
+                padding: '8px 0 6px',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 2,
+                color,
+                fontSize: 12,
+                fontWeight: selected ? 600 : 400,
+                cursor: 'pointer',
+              }}
+            >
+              <IonIcon icon={p.icon} style={{ fontSize: 24 }} aria-hidden="true" />
+              <span>{p.titleBuilder()}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </IonFooter>
+  );
+}
+
+/**
+ * The page frame: an app bar only when there is a title, the drawer button or the back button, the
+ * body (a builder wins over a finished body), a floating button, the home page's bottom bar and a
+ * back hook that every way of going back asks first.
+ */
+export function CommonScaffold(props: CommonScaffoldProps) {
+  const entryId = useNavEntryId();
+  const isRoot = useIsStackRoot(entryId);
+  const titleColor = props.appTitleColor;
+  const transparent = props.appBarColor === 'transparent';
+  const leading =
+    props.leftButton ??
+    (props.showDrawer ? (
+      <IonMenuButton menu="main-drawer" autoHide={false} style={{ color: titleColor }} aria-label="Menu" />
+    ) : !isRoot ? (
+      <IonButton
+        aria-label="Back"
+        data-testid="app-bar-back"
+        onClick={() => void Application.maybePop()}
+        style={{ color: titleColor }}
+      >
+        <IonIcon slot="icon-only" icon={chevronBack} />
+      </IonButton>
+    ) : null);
+  const bottom =
+    props.showBottomNav && props.extDrawerPages && props.extDrawerPages.length > 0 ? (
+      <BottomNavigator
+        pages={props.extDrawerPages}
+        current={props.extDrawerPagesCurIndex}
+        onTap={props.extDrawerPagesOnTap}
+      />
+    ) : null;
+  const frame = (
+    <IonPage data-testid={props.pageId} style={props.background}>
+      <PageContextProvider name={props.appTitle}>
+        <Activate />
+        <BackGuardHook entryId={entryId} guard={props.onWillPop} />
+        {props.appTitle !== undefined ? (
+          <IonHeader className={transparent ? 'ion-no-border' : undefined}>
+            <IonToolbar
+              style={
+                {
+                  '--background': transparent
+                    ? 'transparent'
+                    : (props.appBarColor ?? 'var(--ion-color-primary)'),
+                  '--border-width': 0,
+                } as CSSProperties
+              }
+            >
+              <IonButtons slot="start">{leading}</IonButtons>
+              <IonTitle style={{ color: titleColor }}>{props.appTitle}</IonTitle>
+              {props.appBarActions && props.appBarActions.length > 0 ? (
+                <IonButtons slot="end" style={{ color: props.appBarIconTheme?.color }}>
+                  {props.appBarActions}
+                </IonButtons>
+              ) : null}
+            </IonToolbar>
+          </IonHeader>
+        ) : null}
+        <IonContent
+          style={
+            {
+              '--background': props.backGroundColor ?? (props.background ? 'transparent' : undefined),
+            } as CSSProperties
+          }
+        >
+          <BodyBuilder builder={props.bodyBuider} data={props.bodyData} />
+          {props.floatActionButton ? (
+            <IonFab vertical="bottom" horizontal="end" slot="fixed">
+              {props.floatActionButton}
+            </IonFab>
+          ) : null}
+        </IonContent>
+        {bottom}
+      </PageContextProvider>
+    </IonPage>
+  );
+  return ParamUtils.wrapper(frame, (f) => f);
+}
+
+/** A settings record a screen fills and turns into a frame (no drawer, no bottom bar, no back hook). */
+export class CommonScaffoldData {
+  appTitle?: string;
+  onWillPop?: BackGuard;
+  bodyData?: ReactNode;
+  bodyBuider?: (context: PageContext | null) => ReactNode;
+  showDrawer = false;
+  backGroundColor?: string;
+  appBarColor?: string;
+  showBottomNav = false;
+  extDrawerPages?: PageContainer[];
+  extDrawerPagesCurIndex?: number;
+  extDrawerPagesOnTap?: (index: number) => void;
+  appBarActions?: ReactNode[];
+  appBarIconTheme?: { color?: string };
+  appTitleColor?: string;
+  leftButton?: ReactNode;
+  floatActionButton?: ReactNode;
+  resizeToAvoidBottomInset?: boolean;
+
+  constructor(init: Partial<CommonScaffoldData> = {}) {
+    Object.assign(this, init);
+  }
+
+  build(_context?: unknown): ReactNode {
+    return (
+      <CommonScaffold
+        appTitle={this.appTitle}
+        bodyData={this.bodyData}
+        bodyBuider={this.bodyBuider}
+        backGroundColor={this.backGroundColor}
+        appBarColor={this.appBarColor}
+        appBarActions={this.appBarActions}
+        appBarIconTheme={this.appBarIconTheme}
+        resizeToAvoidBottomInset={this.resizeToAvoidBottomInset}
+      />
+    );
+  }
+}

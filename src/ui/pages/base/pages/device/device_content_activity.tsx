@@ -1,0 +1,116 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  IonBackButton,
+} from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import type { CommonDevice } from '../../../../../logic/devices/device_common';
+import { useLatestEvent } from '../../../../../base/use_latest';
+import { LatestValue } from '../../../../../base/latest_value';
+import { PageContextProvider, usePageContext } from '../../../../widgets/page_context_provider';
+import { assetUrl } from '../../../../../assets/asset_bundle';
+import { R } from '../../../../../assets/r';
+import {
+  BaseDeviceContentLayout,
+  type BaseDeviceContentLayoutProps,
+} from '../../layout/base_device_content_layout';
+import { DeviceRoutes, pushRoute } from '../../../device/common/device_navigation';
+
+/** The frame's default background: the device picture backdrop, page-wide, from the top. */
+export const DEFAULT_DEVICE_BACKGROUND: CSSProperties = {
+  background: `#ffffff url(${assetUrl(R.assetsThemesGreenImgsDeviceCtxBg) ?? ''}) top center / 100% auto no-repeat`,
+};
+
+export interface DeviceContentActivityProps extends Omit<BaseDeviceContentLayoutProps, 'context'> {
+  device: CommonDevice | null;
+  /** Without a title the page has no app bar, and so no help or "more" button. */
+  appTitle?: string | null;
+  /** Replaces the frame's app-bar actions (help and "more") when given and not empty. */
+  appBarActions?: ReactNode[];
+  /** The device's help menu button, shown before "more". */
+  helpButton?: ReactNode;
+  /** The page background; null gives the plain page colour. */
+  background?: CSSProperties | null;
+  /** Runs once when the screen opens (stateful screens ask the device for its state here). */
+  onOpen?: (device: CommonDevice) => void;
+}
+
+const nothing = new LatestValue<unknown>(null);
+
+/** The "more" button: opens the device's detail screen. */
+export function DeviceMoreButton({ device }: { device: CommonDevice }) {
+  return (
+    <IonButton
+      aria-label="More"
+      data-testid="device-more"
+      onClick={() => void pushRoute(DeviceRoutes.detail(device.deviceModel.deviceId ?? ''))}
+    >
+      <IonIcon slot="icon-only" icon={ellipsisVertical} style={{ fontSize: 24, color: '#000' }} />
+    </IonButton>
+  );
+}
+
+function ContentPage(props: DeviceContentActivityProps) {
+  const { device, appTitle, helpButton, onOpen } = props;
+  const context = usePageContext();
+  // Every announcement of the device rebuilds the whole layout from the device's latest state.
+  useLatestEvent(device?.deviceNotifier ?? nothing);
+  useEffect(() => {
+    if (device) onOpen?.(device);
+    // Once per screen and device.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [device]);
+  const actions =
+    props.appBarActions && props.appBarActions.length > 0
+      ? props.appBarActions
+      : [helpButton ?? null, device ? <DeviceMoreButton key="more" device={device} /> : null];
+  const background = props.background === undefined ? DEFAULT_DEVICE_BACKGROUND : props.background;
+  return (
+    <IonPage data-testid="device-content-page">
+      {appTitle ? (
+        <IonHeader className="ion-no-border" style={{ boxShadow: 'none' }}>
+          <IonToolbar
+            style={{ '--background': 'transparent', '--color': '#000', '--border-width': 0 } as CSSProperties}
+          >
+            <IonButtons slot="start">
+              <IonBackButton defaultHref="/" color="dark" />
+            </IonButtons>
+            <IonTitle data-testid="device-content-title">{appTitle}</IonTitle>
+            <IonButtons slot="end">{actions}</IonButtons>
+          </IonToolbar>
+        </IonHeader>
+      ) : null}
+      <IonContent fullscreen scrollY={false} style={{ '--background': 'transparent' } as CSSProperties}>
+        <div style={{ height: '100%', ...(background ?? {}) }} data-testid="device-content-body">
+          <BaseDeviceContentLayout
+            context={context}
+            mainFrame={props.mainFrame}
+            stateWidgets={props.stateWidgets}
+            bottomActions={props.bottomActions}
+            tipWidgetBuilder={props.tipWidgetBuilder}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * The frame of a device content screen: transparent app bar over a page-wide background, the help
+ * and "more" buttons, and the content layout rebuilt on every announcement of the device. A failure
+ * of a command sent with this page's context shows as an error bar on it.
+ */
+export function DeviceContentActivity(props: DeviceContentActivityProps) {
+  return (
+    <PageContextProvider name={'device-content:' + (props.device?.deviceId ?? '')}>
+      <ContentPage {...props} />
+    </PageContextProvider>
+  );
+}

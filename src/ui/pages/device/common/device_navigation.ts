@@ -1,0 +1,80 @@
+import { Application } from '../../../../router/navigation';
+
+/**
+ * How device screens open other pages: through the application's navigator once its router is set
+ * up; before that (test pages) through a navigator set with `setDeviceNavigator`, else the history.
+ */
+export interface DeviceNavigator {
+  /** Opens a route; resolves with what the opened page returned when it closed (if anything). */
+  push(path: string): Promise<unknown> | unknown;
+  /** Closes every page above the first one (the home page). */
+  popToRoot(): void;
+}
+
+const historyNavigator: DeviceNavigator = {
+  push(path) {
+    window.history.pushState(null, '', path);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    return undefined;
+  },
+  popToRoot() {
+    window.history.pushState(null, '', '/');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  },
+};
+
+let navigator: DeviceNavigator = historyNavigator;
+
+export function setDeviceNavigator(n: DeviceNavigator | null): void {
+  navigator = n ?? historyNavigator;
+}
+
+export function pushRoute(path: string): Promise<unknown> {
+  if (Application.router) return Application.push(null, path);
+  return Promise.resolve(navigator.push(path));
+}
+
+export function popToRoot(): void {
+  if (Application.router) Application.popUntilMain();
+  else navigator.popToRoot();
+}
+
+// Route paths of the device screens; ids go into paths URL-encoded.
+const enc = (id: string) => encodeURIComponent(id);
+export const DeviceRoutes = {
+  content: (id: string) => '/device/content/' + enc(id),
+  detail: (id: string) => '/device/detail/' + enc(id),
+  chooseGroup: (id: string) => `/device/detail/${enc(id)}/chooseGroup`,
+  actionLogs: (id: string) => `/device/content/${enc(id)}/actionLogs`,
+  schedule: (id: string) => `/device/content/${enc(id)}/schedule`,
+  timer: (id: string) => `/device/content/${enc(id)}/timer`,
+  energy: (id: string) => `/device/content/${enc(id)}/energy`,
+  roomManage: '/device/roomManage',
+  list: '/device/list',
+} as const;
+
+export interface AddDeviceRequest {
+  groupId?: string | null;
+  isFavourite?: boolean;
+}
+
+type AddDeviceStarter = (req: AddDeviceRequest) => unknown;
+let addDeviceStarter: AddDeviceStarter | null = null;
+
+/** The add-device flow registers how it starts; until then its route is opened with the request. */
+export function setAddDeviceStarter(s: AddDeviceStarter | null): void {
+  addDeviceStarter = s;
+}
+
+/** Starts adding a device, into a room and/or as a favourite. */
+export function startAddDevice(req: AddDeviceRequest = {}): void {
+  if (addDeviceStarter) {
+    addDeviceStarter(req);
+    return;
+  }
+  const q = new URLSearchParams();
+  if (req.groupId) q.set('groupId', req.groupId);
+  if (req.isFavourite) q.set('isFavourite', 'true');
+  const s = q.toString();
+  void pushRoute('/device/add' + (s ? '?' + s : ''));
+}

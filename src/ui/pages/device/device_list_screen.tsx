@@ -1,0 +1,72 @@
+import {
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  IonButtons,
+  IonMenuButton,
+} from '@ionic/react';
+import { useEffect, useMemo } from 'react';
+import { useLatest } from '../../../base/use_latest';
+import { useDeviceListBloc } from '../../../inherited/global_bloc_provider';
+import { useStrings } from '../../../i18n/use_strings';
+import { PageContextProvider } from '../../widgets/page_context_provider';
+import { defaultDelegate, usePortrait } from './widgets/group_device_list';
+import { DeviceGridTile, tileKey } from './widgets/device_grid_tile';
+
+/** Every record of the home's list, unfiltered, in square tiles. */
+export function DeviceListPage() {
+  const holder = useDeviceListBloc();
+  const delegate = useMemo(() => defaultDelegate(holder), [holder]);
+  const portrait = usePortrait();
+  useEffect(() => {
+    void holder.requestNewestDevices({ initFetch: true });
+  }, [holder]);
+  const list = useLatest(holder.deviceListStream);
+  if (!list)
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <IonSpinner name="crescent" aria-label="Loading" />
+      </div>
+    );
+  return (
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${portrait ? 2 : 3}, 1fr)`,
+        gap: 10,
+        padding: 10,
+      }}
+    >
+      {list.devices.map((r) => (
+        <div key={tileKey(r)} style={{ aspectRatio: '1 / 1' }}>
+          <DeviceGridTile record={r} deviceGridDelegate={delegate} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The all-devices page (route "/device/list"). */
+export function DeviceListScreen() {
+  const s = useStrings();
+  return (
+    <PageContextProvider name="device-list">
+      <IonPage>
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonButtons slot="start">
+              <IonMenuButton />
+            </IonButtons>
+            <IonTitle>{s.deviceAllDevices}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <DeviceListPage />
+        </IonContent>
+      </IonPage>
+    </PageContextProvider>
+  );
+}

@@ -1,0 +1,179 @@
+import { IonButton } from '@ionic/react';
+import { analyticsOutline, timeOutline, timerOutline } from 'ionicons/icons';
+import { useReducer, type CSSProperties } from 'react';
+import type { PageContext } from '../../../../base/page_context';
+import type { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
+import type { DeviceDelay } from '../../../../model/as_device_model';
+import { ParamUtils } from '../../../../utils/param_utils';
+import { Strings } from '../../../../i18n/strings';
+import { useStrings } from '../../../../i18n/use_strings';
+import { OutletImage } from '../../../../assets/img/devices/device_images';
+import { DeviceImageSize } from '../../../../assets/img/devices/device_image_widget';
+import { assetUrl } from '../../../../assets/asset_bundle';
+import { R } from '../../../../assets/r';
+import { LabelBelowIcon } from '../../../widgets/small_controls';
+import { TextDisplay } from '../../../widgets/text_display';
+import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
+import { SignalIcon } from '../common/device_icons';
+import { DeviceRoutes, pushRoute } from '../common/device_navigation';
+
+const PRIMARY = 'var(--ion-color-primary, #2FD9B8)';
+
+/** "Power:12.3W": tenths of a watt as watts, always with a fractional digit. */
+export function powerText(power: number | null | undefined): string {
+  const w = (power ?? 0) / 10;
+  const t = String(w);
+  return 'Power:' + (Number.isInteger(w) ? w.toFixed(1) : t) + 'W';
+}
+
+/** The countdown texts ("On After:01:30", "Off After:00:45"); empty when no countdown runs. */
+export function delayTexts(delay: DeviceDelay | null | undefined, s: Strings): string[] {
+  const out: string[] = [];
+  if (delay?.on && delay.on > 0) out.push(s.labelOnAfter + ':' + ParamUtils.formatTimer(delay.on));
+  if (delay?.off && delay.off > 0) out.push(s.labelOffAfter + ':' + ParamUtils.formatTimer(delay.off));
+  return out;
+}
+
+function MainFrame({ device, context }: { device: VZOutlet; context: PageContext | null }) {
+  const s = useStrings();
+  const st = device.getDeviceState();
+  const open = st.state === 'open';
+  const online = st.online;
+  const picture = new OutletImage(online, open, DeviceImageSize.Content);
+  picture.parseConfig();
+  picture.width = undefined;
+  const delays = delayTexts(st.delay, s);
+  const bg: CSSProperties = {
+    width: 109,
+    height: 138,
+    background: `url(${assetUrl(R.assetsThemesGreenImgsOutletOutletBg) ?? ''}) center / contain no-repeat`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: -20,
+  };
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'stretch',
+        paddingTop: 56,
+      }}
+    >
+      <div
+        style={{
+          minHeight: 320,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'center',
+        }}
+      >
+        <div style={bg} data-testid="outlet-picture" data-asset={picture.url}>
+          {picture.build()}
+        </div>
+        <div style={{ height: 12 }} />
+        {device.showsPower ? (
+          <div style={{ height: 20, ...TextDisplay.desc.style }} data-testid="outlet-power">
+            {open ? powerText(st.power) : ''}
+          </div>
+        ) : null}
+        {online ? (
+          <div
+            data-testid="outlet-state"
+            style={{ fontSize: 18, fontWeight: 500, color: device.getDeviceColor(open), textAlign: 'center' }}
+          >
+            {open ? s.labelPowerOn : s.labelPowerOff}
+          </div>
+        ) : (
+          <div data-testid="outlet-state" style={{ color: 'rgba(0,0,0,0.38)', textAlign: 'center' }}>
+            {s.titleOffline}
+          </div>
+        )}
+        <div style={{ alignSelf: 'stretch', padding: '40px 20px 0' }}>
+          <IonButton
+            expand="block"
+            shape="round"
+            data-testid="outlet-main-button"
+            style={{ '--box-shadow': '0 4px 12px rgba(47,217,184,0.35)', height: 48 } as CSSProperties}
+            onClick={() => {
+              // Computed from the state at the moment of the tap; the reply redraws the screen.
+              device.setState({ open: device.getDeviceState().state !== 'open', context });
+            }}
+          >
+            <span style={{ color: '#fff', fontWeight: 600 }}>{open ? s.turnOff : s.turnOn}</span>
+          </IonButton>
+          {delays.length > 0 ? (
+            <div
+              data-testid="outlet-delay"
+              style={{
+                display: 'flex',
+                justifyContent: 'center',
+                gap: 27,
+                marginTop: 20,
+                ...TextDisplay.action.style,
+              }}
+            >
+              {delays.map((t) => (
+                <span key={t}>{t}</span>
+              ))}
+            </div>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The plug's content screen: picture and state, power draw, the on/off button and its entries. */
+export default function OutletContentScreen({ device }: { device: VZOutlet }) {
+  const s = useStrings();
+  // Coming back from the countdown editor redraws the screen once more.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  return (
+    <DeviceContentActivity
+      device={device}
+      appTitle={device.deviceName || 'Smart Plug'}
+      onOpen={(d) => void (d as VZOutlet).getState()}
+      mainFrame={(context) => <MainFrame device={device} context={context} />}
+      stateWidgets={() => [<SignalIcon key="signal" device={device} size={20} color={PRIMARY} />]}
+      bottomActions={() => {
+        const id = device.deviceModel.deviceId ?? '';
+        return [
+          <LabelBelowIcon
+            key="schedule"
+            icon={timeOutline}
+            iconColor={PRIMARY}
+            iconSize={36}
+            isCircleEnabled={false}
+            label={s.schedule}
+            onPressed={() => void pushRoute(DeviceRoutes.schedule(id))}
+          />,
+          <LabelBelowIcon
+            key="timer"
+            icon={timerOutline}
+            iconColor={PRIMARY}
+            iconSize={36}
+            isCircleEnabled={false}
+            label={s.timer}
+            onPressed={() => void pushRoute(DeviceRoutes.timer(id)).then(rebuild)}
+          />,
+          device.showsPower ? (
+            <LabelBelowIcon
+              key="energy"
+              icon={analyticsOutline}
+              iconColor={PRIMARY}
+              iconSize={36}
+              isCircleEnabled={false}
+              label={s.energy}
+              onPressed={() => void pushRoute(DeviceRoutes.energy(id))}
+            />
+          ) : null,
+        ];
+      }}
+    />
+  );
+}

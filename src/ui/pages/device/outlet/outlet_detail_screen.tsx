@@ -1,0 +1,148 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useMemo, type ReactNode } from 'react';
+import type { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
+import { KVError } from '../../../../error/kv_error';
+import { Strings } from '../../../../i18n/strings';
+import { useStrings } from '../../../../i18n/use_strings';
+import { DetailGroup, DetailItem, EditableDetailItem } from '../../../widgets/detail_item';
+import { isLoadingFailure, loadingWrapper } from '../../../widgets/common_dialogs';
+import { PageContextProvider, usePageContext } from '../../../widgets/page_context_provider';
+import { TextDisplay } from '../../../widgets/text_display';
+import {
+  DeviceDeleteItem,
+  DeviceFavouriteItem,
+  DeviceHistoryItem,
+  DeviceNameItem,
+  DeviceRoomItem,
+  DeviceTimeItem,
+  SignalIntensityItem,
+  SNItem,
+} from '../widgets/device_detail_items';
+
+/** The power-on status keys, as they travel to and from the plug. */
+export const POWER_ON_KEYS = ['lastState', 'close', 'open'] as const;
+
+/** The plug's state row text: On, Off, or Offline whatever it last was. */
+export function outletStateText(device: VZOutlet, s: Strings): string {
+  const st = device.getDeviceState();
+  if (!st.online) return s.titleOffline;
+  return st.state === 'open' ? s.deviceOn : s.deviceOff;
+}
+
+/** Power-on status: read once when shown; a change that the plug does not confirm goes back. */
+export function OutletLastStateWidget({ device }: { device: VZOutlet }) {
+  const s = useStrings();
+  const context = usePageContext();
+  const initial = useMemo(
+    () =>
+      device
+        .setInitState('get')
+        .then((v) => (v && (POWER_ON_KEYS as readonly string[]).includes(v) ? v : '')),
+    [device],
+  );
+  return (
+    <EditableDetailItem
+      title={s.startupStatus}
+      testId="outlet-power-on-row"
+      initVal={initial}
+      options={[
+        { key: 'lastState', label: s.labelLastState },
+        { key: 'close', label: s.deviceOff },
+        { key: 'open', label: s.deviceOn },
+      ]}
+      onChanged={async (key) => {
+        const r = await loadingWrapper(context, () => device.setInitState(key));
+        // No answer, or an answer with another setting, is a failure: the row shows the old value.
+        if (isLoadingFailure(r) || r !== key)
+          throw KVError.withMessage(Strings.of().faildToConnectToDevice(device.deviceName));
+        return true;
+      }}
+    />
+  );
+}
+
+function Divided({ children }: { children: ReactNode[] }) {
+  return (
+    <>
+      {children
+        .filter((c) => c !== null && c !== undefined)
+        .map((c, i) => (
+          <div key={i} style={{ borderTop: i === 0 ? undefined : '0.5px solid #e0e0e0' }}>
+            {c}
+          </div>
+        ))}
+    </>
+  );
+}
+
+function OutletDetailView({ device }: { device: VZOutlet }) {
+  const s = useStrings();
+  const m = device.deviceModel;
+  return (
+    <div style={{ paddingBottom: 40 }}>
+      <div style={{ height: 12 }} />
+      <DetailGroup>
+        <Divided>
+          {[
+            <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
+            <DeviceNameItem key="name" device={device} />,
+            <DeviceRoomItem key="room" device={device} />,
+            <DeviceFavouriteItem key="fav" device={device} />,
+            <DeviceHistoryItem key="history" device={device} />,
+            <DetailItem
+              key="state"
+              title={s.state}
+              val={outletStateText(device, s)}
+              testId="outlet-state-row"
+            />,
+            <DeviceTimeItem key="time" device={device} />,
+          ]}
+        </Divided>
+      </DetailGroup>
+      <div style={{ padding: '20px 20px 8px', ...TextDisplay.desc.style }}>{s.other}</div>
+      <DetailGroup>
+        <Divided>
+          {[
+            <OutletLastStateWidget key="power-on" device={device} />,
+            <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
+            <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
+            <SNItem key="sn" device={device} />,
+            <SignalIntensityItem key="signal" device={device} />,
+          ]}
+        </Divided>
+      </DetailGroup>
+      <div style={{ height: 32 }} />
+      <DeviceDeleteItem device={device} label={s.actionDelete} />
+    </div>
+  );
+}
+
+/** The plug's detail screen (route "/device/detail/:deviceId"). */
+export default function OutletDetailScreen({ device }: { device: VZOutlet }) {
+  const s = useStrings();
+  return (
+    <PageContextProvider name={'device-detail:' + device.deviceId}>
+      <IonPage data-testid="outlet-detail-page">
+        <IonHeader className="ion-no-border">
+          <IonToolbar color="primary">
+            <IonButtons slot="start">
+              <IonBackButton defaultHref="/" />
+            </IonButtons>
+            <IonTitle>{s.detail}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent style={{ '--background': '#f5f5f5' } as React.CSSProperties}>
+          <OutletDetailView device={device} />
+        </IonContent>
+      </IonPage>
+    </PageContextProvider>
+  );
+}

@@ -1,0 +1,213 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { menu, scanOutline, syncOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { ASDeviceGroupModel } from '../../../model/as_device_group_model';
+import { useLatestEvent } from '../../../base/use_latest';
+import { useDeviceListBloc } from '../../../inherited/global_bloc_provider';
+import { useStrings } from '../../../i18n/use_strings';
+import { ConnectionErrorWidget } from '../../widgets/common_tip';
+import { loadingWrapper } from '../../widgets/common_dialogs';
+import { usePageContext } from '../../widgets/page_context_provider';
+import { DeviceRoutes, pushRoute, startAddDevice } from './common/device_navigation';
+import { GroupDeviceList } from './widgets/group_device_list';
+
+/** The tab index kept when the room list changes: the same position, or the last tab when rooms went. */
+export function keptTabIndex(current: number, roomCount: number): number {
+  return Math.max(0, Math.min(current, roomCount));
+}
+
+/** The room of a tab: none for "All Devices" (index 0), the room at index − 1 otherwise. */
+export function roomOfTab(index: number, rooms: ASDeviceGroupModel[]): ASDeviceGroupModel | null | undefined {
+  if (index === 0) return null;
+  if (index >= 1 && index <= rooms.length) return rooms[index - 1];
+  return undefined;
+}
+
+/** What the rooms tab lets the app bar reach while it is shown (the add button's room). */
+export const MainGroupContainer: { current: { addDevice(): void } | null } = { current: null };
+
+/**
+ * The rooms tab of the home page: "All Devices" and one tab per room over swipeable device grids,
+ * and the room management button.
+ */
+export function RoomsTab() {
+  const holder = useDeviceListBloc();
+  const context = usePageContext();
+  useEffect(() => {
+    void holder.requestNewestGroups({ initFetch: true, context });
+    // The first load of a run; a later build does not repeat it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [holder]);
+  const event = useLatestEvent(holder.deviceGroupStream);
+  if (event.kind === 'error')
+    return (
+      <div style={centered}>
+        <ConnectionErrorWidget onRetry={() => void holder.requestNewestGroups({ context })} />
+      </div>
+    );
+  if (!event.value)
+    return (
+      <div style={centered}>
+        <IonSpinner name="crescent" aria-label="Loading" />
+      </div>
+    );
+  return <DeviceGroupsContainer rooms={event.value} />;
+}
+
+const centered: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  height: '100%',
+};
+
+function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
+  const s = useStrings();
+  const holder = useDeviceListBloc();
+  const [selected, setSelected] = useState(0);
+  const index = keptTabIndex(selected, rooms.length);
+  const pager = useRef<HTMLDivElement>(null);
+  const tabsRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (index !== selected) setSelected(index);
+  }, [index, selected]);
+
+  const indexRef = useRef(index);
+  indexRef.current = index;
+  useEffect(() => {
+    MainGroupContainer.current = {
+      addDevice() {
+        const room = roomOfTab(indexRef.current, rooms);
+        if (room === undefined) return;
+        startAddDevice({ groupId: room?.id ?? null });
+      },
+    };
+    return () => {
+      MainGroupContainer.current = null;
+    };
+  }, [rooms]);
+
+  // Selecting a tab moves the pages; swiping the pages moves the selection.
+  useEffect(() => {
+    const p = pager.current;
+    if (!p) return;
+    const target = index * p.clientWidth;
+    if (Math.abs(p.scrollLeft - target) > 1) p.scrollTo({ left: target, behavior: 'smooth' });
+    const tab = tabsRef.current?.children[index] as HTMLElement | undefined;
+    tab?.scrollIntoView?.({ inline: 'nearest', block: 'nearest' });
+  }, [index]);
+  const onScroll = () => {
+    const p = pager.current;
+    if (!p || p.clientWidth === 0) return;
+    const i = Math.round(p.scrollLeft / p.clientWidth);
+    if (i !== indexRef.current && Math.abs(p.scrollLeft - i * p.clientWidth) < 2) setSelected(i);
+  };
+
+  const labels = [s.deviceAllDevices, ...rooms.map((r) => r.name ?? '')];
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="rooms-tab">
+      <div style={{ display: 'flex', alignItems: 'center', height: 48, flex: '0 0 48px' }}>
+        <div
+          ref={tabsRef}
+          role="tablist"
+          style={{
+            flex: 1,
+            display: 'flex',
+            overflowX: 'auto',
+            scrollbarWidth: 'none',
+            gap: 4,
+            padding: '0 8px',
+          }}
+        >
+          {labels.map((label, i) => (
+            <button
+              key={i === 0 ? 'all' : rooms[i - 1].id}
+              role="tab"
+              aria-selected={i === index}
+              onClick={() => setSelected(i)}
+              style={{
+                flex: '0 0 auto',
+                border: 0,
+                background: 'none',
+                padding: '12px 12px',
+                fontSize: i === index ? 17 : 15,
+                fontWeight: i === index ? 600 : 400,
+                color: i === index ? 'var(--ion-color-primary-shade, #00A788)' : 'rgba(0,0,0,0.38)',
+                transition: 'font-size 150ms, color 150ms',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <IonButton
+          fill="clear"
+          aria-label="Rooms"
+          data-testid="room-manage"
+          onClick={() => void pushRoute(DeviceRoutes.roomManage)}
+        >
+          <IonIcon slot="icon-only" icon={menu} style={{ fontSize: 24 }} />
+        </IonButton>
+      </div>
+      <div
+        ref={pager}
+        onScroll={onScroll}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+        }}
+      >
+        {[null, ...rooms].map((room, i) => (
+          <div
+            key={room?.id ?? 'all'}
+            role="tabpanel"
+            aria-hidden={i !== index}
+            style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}
+            data-testid={'room-page-' + (room?.id ?? 'all')}
+          >
+            <GroupDeviceList room={room ? holder.getGroupBloc(room.id) : null} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The rooms tab's app-bar actions: refresh, add device (into the shown room). */
+export function RoomsTabActions() {
+  const holder = useDeviceListBloc();
+  const context = usePageContext();
+  return (
+    <>
+      <span style={{ width: 5 }} />
+      <IonButton
+        aria-label="Refresh"
+        data-testid="rooms-refresh"
+        onClick={() =>
+          void loadingWrapper(context, async () => {
+            await holder.requestNewestGroups({ context });
+            await holder.requestNewestDevices({ context });
+          })
+        }
+      >
+        <IonIcon slot="icon-only" icon={syncOutline} style={{ fontSize: 24 }} />
+      </IonButton>
+      <IonButton
+        id="root.scan.btn"
+        aria-label="Add device"
+        onClick={() => {
+          if (MainGroupContainer.current) MainGroupContainer.current.addDevice();
+          else startAddDevice({});
+        }}
+      >
+        <IonIcon slot="icon-only" icon={scanOutline} style={{ fontSize: 24 }} />
+      </IonButton>
+    </>
+  );
+}

@@ -1,0 +1,381 @@
+/** The rows that nearly every device's detail screen shares. */
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { heart, heartOutline, qrCodeOutline } from 'ionicons/icons';
+import QRCode from 'qrcode';
+import { useEffect, useReducer, useState } from 'react';
+import type { CommonDevice } from '../../../../logic/devices/device_common';
+import type { DeviceBloc } from '../../../../logic/bloc/device_bloc';
+import type { DeviceGroupBloc, GlobalDeviceListBloc } from '../../../../logic/bloc/global_device_list_bloc';
+import type { PageContext } from '../../../../base/page_context';
+import { KVError } from '../../../../error/kv_error';
+import { ParamUtils } from '../../../../utils/param_utils';
+import { Strings } from '../../../../i18n/strings';
+import { useStrings } from '../../../../i18n/use_strings';
+import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
+import { DetailItem, EditableDetailItem } from '../../../widgets/detail_item';
+import { DeviceNameValidation } from '../../../widgets/validators';
+import { AlertFrame } from '../../../widgets/alert_frame';
+import { openDialog } from '../../../widgets/dialog_host';
+import { showConfirm } from '../../../widgets/common_dialogs';
+import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/common_button';
+import { CommonStatedCheckbox } from '../../../widgets/common_switch';
+import { usePageContext } from '../../../widgets/page_context_provider';
+import { TextDisplay } from '../../../widgets/text_display';
+import { phoneOffsetHours } from '../../../widgets/time_dialogs';
+import { BatteryIcon } from '../common/device_icons';
+import { DeviceRoutes, popToRoot, pushRoute } from '../common/device_navigation';
+
+const RED = '#F44336';
+
+/** A value a row keeps when there is no device object yet (the add-device flow reads it). */
+export class ItemController {
+  val: string | undefined = undefined;
+}
+
+export class RoomItemController {
+  val: DeviceGroupBloc | undefined = undefined;
+  constructor(private readonly holder: () => GlobalDeviceListBloc) {}
+  set groupId(id: string | null | undefined) {
+    this.val = this.holder().getGroupBloc(id) ?? undefined;
+  }
+}
+
+// --- pure rules ---
+
+/** Signal level text: Strong at −90 dBm and above, Good down to −120, Weak below. */
+export function signalDesc(signal: number | null | undefined, s: Strings): string | undefined {
+  if (signal === null || signal === undefined) return undefined;
+  const level =
+    signal >= -90 ? s.labelSignLevelStrong : signal >= -120 ? s.labelSignLevelGood : s.labelSignLevelWeak;
+  return `${level} (${signal} dBm)`;
+}
+
+export const transTemperature = (c: number | null | undefined) =>
+  c === null || c === undefined ? undefined : c * 1.8 + 32;
+
+/** Degrees Celsius as a whole number of degrees Fahrenheit with the unit ("71 ℉"). */
+export function getFormatedTemperature(c: number | null | undefined): string | undefined {
+  const f = transTemperature(c);
+  return f === undefined ? undefined : `${Math.round(f)} ℉`;
+}
+
+/** What the serial-number row shows: the first 10 characters, and whether it opens the dialog. */
+export function snView(sn: string | null | undefined): { text: string | null; tappable: boolean } {
+  const n = sn ? sn.length : 0;
+  return { text: n >= 10 ? sn!.slice(0, 10) : null, tappable: n > 10 };
+}
+
+/** Hours the device clock runs ahead of the phone: its zone minus the phone's whole-hour offset. */
+export function deviceClockShift(deviceTz: number | null | undefined, at: Date = new Date()): number {
+  return (deviceTz ?? 0) - phoneOffsetHours(at);
+}
+
+// --- rows ---
+
+/** Collects what a service would show on the page, to show it once, by the row. */
+function quietContext(): PageContext & { message: string | null } {
+  return {
+    mounted: true,
+    message: null,
+    showErrorBar(m: string) {
+      this.message = m;
+    },
+  };
+}
+
+export function DeviceNameItem({
+  device,
+  defaultName,
+  controller,
+}: {
+  device?: DeviceBloc | null;
+  defaultName?: string;
+  controller?: ItemController;
+}) {
+  const s = useStrings();
+  if (controller && controller.val === undefined)
+    controller.val = device ? device.deviceName : (defaultName ?? '');
+  const initial = controller ? controller.val : (device?.deviceName ?? defaultName);
+  return (
+    <EditableDetailItem
+      title={s.name}
+      initVal={initial}
+      valids={[DeviceNameValidation]}
+      testId="device-name-row"
+      onChanged={async (raw) => {
+        const name = raw.trim();
+        if (controller) controller.val = name;
+        if (!device) return true;
+        // The device record takes the name when the cloud accepts it; a refusal puts the old one back.
+        const quiet = quietContext();
+        const ok = await device.updateDeviceName(name, quiet);
+        if (!ok) throw KVError.withMessage(quiet.message ?? Strings.of().fail);
+        return true;
+      }}
+    />
+  );
+}
+
+export function DeviceRoomItem({
+  device,
+  controller,
+  deviceRecord,
+}: {
+  device?: DeviceBloc | null;
+  controller?: RoomItemController;
+  deviceRecord?: { deviceId?: string };
+}) {
+  const s = useStrings();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const value = device?.groupName ?? controller?.val?.group?.name ?? s.notSet;
+  const id = device?.deviceModel.deviceId ?? deviceRecord?.deviceId ?? '';
+  return (
+    <DetailItem
+      title={s.room}
+      val={value}
+      testId="device-room-row"
+      goAction={() =>
+        void pushRoute(DeviceRoutes.chooseGroup(id)).then((r) => {
+          if (controller) controller.val = (r as DeviceGroupBloc | undefined) ?? undefined;
+          rebuild();
+        })
+      }
+    />
+  );
+}
+
+export function DeviceFavouriteItem({
+  device,
+  controller,
+}: {
+  device?: DeviceBloc | null;
+  controller?: ItemController;
+}) {
+  const s = useStrings();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const holder = useDeviceListBloc();
+  const favourite = device?.deviceModel.favorite === true || controller?.val === 'true';
+  return (
+    <DetailItem
+      title={s.favorite}
+      thin
+      subtitle={s.favoriteHelper}
+      testId="device-favourite-row"
+      val={
+        <IonIcon
+          icon={favourite ? heart : heartOutline}
+          data-testid="favourite-heart"
+          data-on={favourite}
+          style={{ fontSize: 24, color: favourite ? RED : 'rgba(0,0,0,0.38)' }}
+        />
+      }
+      onPress={() => {
+        if (device) {
+          const want = !device.isFavourte;
+          void device.setFavorite(want).then(() => {
+            rebuild();
+            // The favourites tab reads the records: publish the list again.
+            holder.emitDevices();
+          });
+          for (const child of device.childDevices) void child.setFavorite(want);
+        }
+        if (controller) {
+          controller.val = favourite ? 'false' : 'true';
+          rebuild();
+        }
+      }}
+    />
+  );
+}
+
+function SNDetailView({ device, close }: { device: CommonDevice; close: () => void }) {
+  const s = useStrings();
+  const sn = device.deviceModel.sn;
+  const [qr, setQr] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void QRCode.toDataURL(sn ?? s.unknow, { type: 'image/png', width: 200, margin: 1 }).then(
+      (u) => live && setQr(u),
+    );
+    return () => {
+      live = false;
+    };
+  }, [sn, s.unknow]);
+  return (
+    <AlertFrame title="SN" actions={[{ label: s.cancel, onPress: close }]}>
+      <div style={{ width: 220, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+        <div style={{ width: 200, height: 200, padding: '0 0 10px' }}>
+          {qr ? (
+            <img src={qr} width={200} height={200} alt={sn ?? ''} data-testid="sn-qr" />
+          ) : (
+            <IonSpinner name="crescent" />
+          )}
+        </div>
+        <div style={TextDisplay.subtitle.style}>SN:{sn ? sn.slice(0, 10) : s.unknow}</div>
+        <div style={TextDisplay.subtitle.style}>
+          {s.model}:{device.deviceModel.modelName ?? 'unknow'}
+        </div>
+        <div style={TextDisplay.subtitle.style}>
+          {s.device}:{device.deviceName || 'unknow'}
+        </div>
+      </div>
+    </AlertFrame>
+  );
+}
+
+export function SNItem({ device }: { device: CommonDevice }) {
+  const s = useStrings();
+  const v = snView(device.deviceModel.sn);
+  const show = () =>
+    void openDialog<void>((close) => <SNDetailView device={device} close={() => close()} />).result;
+  return (
+    <DetailItem
+      title="SN"
+      testId="device-sn-row"
+      val={
+        v.text ? (
+          <span
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 8,
+              color: 'var(--ion-color-primary)',
+            }}
+          >
+            {v.text}
+            <IonIcon icon={qrCodeOutline} style={{ marginRight: 4 }} />
+          </span>
+        ) : (
+          s.unknow
+        )
+      }
+      goAction={v.tappable ? show : undefined}
+    />
+  );
+}
+
+export function SignalIntensityItem({ device }: { device: CommonDevice }) {
+  const s = useStrings();
+  return (
+    <DetailItem
+      title={s.signalIntensity}
+      testId="device-signal-row"
+      val={signalDesc(device.getDeviceState()?.signal, s) ?? s.unknow}
+    />
+  );
+}
+
+export function BatteryItem({ device, onLongPress }: { device: CommonDevice; onLongPress?: () => void }) {
+  const s = useStrings();
+  return (
+    <DetailItem title={s.battery} val={<BatteryIcon device={device} size={20} />} onLongPress={onLongPress} />
+  );
+}
+
+export function DeviceTemperatureItem({ device }: { device: CommonDevice }) {
+  const s = useStrings();
+  return (
+    <DetailItem
+      title={s.labelTemperature}
+      val={getFormatedTemperature(device.getDeviceState()?.devTemperature) ?? s.unknow}
+    />
+  );
+}
+DeviceTemperatureItem.needRender = (device: CommonDevice) => {
+  const t = device.getDeviceState()?.devTemperature;
+  return t !== null && t !== undefined;
+};
+
+interface TimeZoneSetter {
+  setDeviceTimeZone?(tz: number, context?: PageContext | null): Promise<boolean>;
+}
+
+export function DeviceTimeItem({ device }: { device: CommonDevice }) {
+  const s = useStrings();
+  const context = usePageContext();
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const t = setInterval(tick, 1000);
+    return () => clearInterval(t);
+  }, []);
+  const now = new Date();
+  const shift = deviceClockShift(device.getDeviceState()?.tz, now);
+  const synced = shift === 0;
+  const text =
+    ParamUtils.formatDateTimeWithLocal(new Date(now.getTime() + shift * 3600_000), 'yMd jms') ?? '';
+  return (
+    <DetailItem
+      title={s.time}
+      subtitle={text}
+      subtitleTextStyle={synced ? undefined : { color: '#D32F2F' }}
+      val={s.syncWithMobile}
+      testId="device-time-row"
+      goAction={() => void (device as TimeZoneSetter).setDeviceTimeZone?.(phoneOffsetHours(), context)}
+    />
+  );
+}
+
+export function DeviceHistoryItem({ device }: { device: CommonDevice }) {
+  const s = useStrings();
+  return (
+    <DetailItem
+      title={s.history}
+      thin
+      subtitle={s.historyHelper}
+      goAction={() => void pushRoute(DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))}
+    />
+  );
+}
+
+/** The red delete button: confirm, optional clean-up steps, removal, then back to the home page. */
+export function DeviceDeleteItem({
+  device,
+  canClearSettings = false,
+  clearSteps = [],
+  label,
+}: {
+  device: CommonDevice;
+  canClearSettings?: boolean;
+  clearSteps?: (() => Promise<boolean>)[];
+  label?: string;
+}) {
+  const s = useStrings();
+  const holder = useDeviceListBloc();
+  const context = usePageContext();
+  const [action] = useState(() => {
+    let clearSettings = false;
+    return new AsyncButtonAction(
+      async () => {
+        if (clearSettings) {
+          const results = await Promise.all(clearSteps.map((step) => step()));
+          if (!results.every((r) => r === true)) return;
+        }
+        if (await holder.removeDevice(device as never, context)) popToRoot();
+      },
+      {
+        confirmStep: (run) =>
+          void showConfirm(context, s.actionDeleteDevice, s.promptDeleteDeviceConfirm, run, {
+            confirmLabel: s.actionDelete,
+            confirmColor: RED,
+            widgetContent: canClearSettings ? (
+              <div style={{ minHeight: 100 }}>
+                <div>{s.promptDeleteDeviceConfirm}</div>
+                <label style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 12 }}>
+                  <CommonStatedCheckbox value={clearSettings} onChanged={(v) => (clearSettings = v)} />
+                  <span style={{ color: RED, fontSize: 12 }}>{s.promptDeleteClearDevice}</span>
+                </label>
+              </div>
+            ) : undefined,
+          }),
+      },
+    );
+  });
+  return (
+    <CommonStatedBigButton
+      label={label ?? s.buttonDelete}
+      color={RED}
+      action={action}
+      testId="device-delete"
+    />
+  );
+}

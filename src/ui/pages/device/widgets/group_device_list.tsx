@@ -1,0 +1,273 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import type { ASDeviceList, ASDeviceModel } from '../../../../model/as_device_model';
+import {
+  FavoritedDevicesBloc,
+  type DeviceGroupBloc,
+  type GlobalDeviceListBloc,
+} from '../../../../logic/bloc/global_device_list_bloc';
+import type { CommonDevice } from '../../../../logic/devices/device_common';
+import { useLatestEvent } from '../../../../base/use_latest';
+import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
+import { useStrings } from '../../../../i18n/use_strings';
+import { ConnectionErrorWidget } from '../../../widgets/common_tip';
+import { usePageContext } from '../../../widgets/page_context_provider';
+import { TextDisplay } from '../../../widgets/text_display';
+import { startAddDevice } from '../common/device_navigation';
+import { DeviceGridDelegate, GridMode } from './device_grid_delegate';
+import { DeviceGridTile, tileKey } from './device_grid_tile';
+
+const portraitQuery = '(orientation: portrait)';
+
+/** Whether the screen is upright; follows rotation without reloading anything. */
+export function usePortrait(): boolean {
+  return useSyncExternalStore(
+    (cb) => {
+      if (typeof window === 'undefined' || !window.matchMedia) return () => undefined;
+      const m = window.matchMedia(portraitQuery);
+      m.addEventListener('change', cb);
+      return () => m.removeEventListener('change', cb);
+    },
+    () =>
+      typeof window === 'undefined' || !window.matchMedia ? true : window.matchMedia(portraitQuery).matches,
+  );
+}
+
+export const defaultDelegate = (holder: GlobalDeviceListBloc) =>
+  new DeviceGridDelegate(GridMode.Normal, () => holder);
+
+/** The records a room shows: its own devices, the favourites, or (no room) the whole list. */
+export function chooseDevices(room: DeviceGroupBloc | null | undefined, list: ASDeviceList): ASDeviceModel[] {
+  if (!room) return list.devices;
+  return room.deviceList.devices;
+}
+
+function Spinner() {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        height: '100%',
+        minHeight: 160,
+      }}
+    >
+      <IonSpinner name="crescent" aria-label="Loading" />
+    </div>
+  );
+}
+
+function EmptyDevices({ text, onAdd }: { text: string; onAdd: () => void }) {
+  const s = useStrings();
+  return (
+    <div
+      data-testid="devices-empty"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+    >
+      <div style={{ ...TextDisplay.desc.style, padding: '64px 16px 16px' }}>{text}</div>
+      <IonButton
+        expand="block"
+        shape="round"
+        onClick={onAdd}
+        style={{ width: 'calc(100% - 40px)', maxWidth: 360 }}
+      >
+        {s.deviceAddDevice}
+      </IonButton>
+    </div>
+  );
+}
+
+export interface GroupDeviceListProps {
+  room?: DeviceGroupBloc | null;
+  emptyText?: string | null;
+  delegate?: DeviceGridDelegate | null;
+}
+
+/** The grid of device tiles of one room, of the favourites, or of the whole home; follows the list live. */
+export function GroupDeviceList({ room, emptyText, delegate }: GroupDeviceListProps) {
+  const s = useStrings();
+  const holder = useDeviceListBloc();
+  const context = usePageContext();
+  const used = useMemo(() => delegate ?? defaultDelegate(holder), [delegate, holder]);
+  const portrait = usePortrait();
+  useEffect(() => {
+    if (holder.currentDevices.devices.length === 0) void holder.requestNewestDevices({ initFetch: true });
+  }, [holder]);
+  const event = useLatestEvent(holder.deviceListStream);
+  if (event.kind === 'error')
+    return (
+      <Centered>
+        <ConnectionErrorWidget onRetry={() => void holder.requestNewestDevices({ context })} />
+      </Centered>
+    );
+  if (!event.value) return <Spinner />;
+  const chosen = chooseDevices(room, event.value);
+  if (chosen.length === 0)
+    return (
+      <EmptyDevices
+        text={emptyText ?? s.deviceNoDevice}
+        onAdd={() =>
+          startAddDevice({
+            groupId: room?.group?.id ?? null,
+            isFavourite: room instanceof FavoritedDevicesBloc,
+          })
+        }
+      />
+    );
+  const shown = chosen.filter((r) => used.filterDevice(r));
+  return (
+    <div style={{ height: '100%', overflowY: 'scroll', padding: '10px 10px 16px', boxSizing: 'border-box' }}>
+      <div
+        data-testid="device-grid"
+        data-columns={portrait ? 2 : 4}
+        style={{ display: 'grid', gridTemplateColumns: `repeat(${portrait ? 2 : 4}, 1fr)`, gap: 10 }}
+      >
+        {shown.map((r) => (
+          <div key={tileKey(r)} style={{ aspectRatio: '4 / 3' }}>
+            <DeviceGridTile record={r} deviceGridDelegate={used} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function Centered({ children }: { children: React.ReactNode }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+      {children}
+    </div>
+  );
+}
+
+/** Gathers records into sections by room key ("Other" without one), in the order keys first occur. */
+export function groupByRoom(records: ASDeviceModel[]): { key: string; records: ASDeviceModel[] }[] {
+  const sections = new Map<string, ASDeviceModel[]>();
+  for (const r of records) {
+    const key = r.zoomKey || 'Other';
+    const list = sections.get(key);
+    if (list) list.push(r);
+    else sections.set(key, [r]);
+  }
+  return [...sections].map(([key, rs]) => ({ key, records: rs }));
+}
+
+/** The text under a device row: its alarm strategy, or "Disabled" when alerts are off. */
+export function strategyLine(
+  record: ASDeviceModel,
+  strategyName: (record: ASDeviceModel) => string | null | undefined,
+  unknown: string,
+): string {
+  if ((record.alarmType ?? 0) % 3 === 0) return 'Disabled';
+  return 'Current Strategy : ' + (strategyName(record) || unknown);
+}
+
+export interface GroupDeviceList2Props {
+  delegate?: DeviceGridDelegate | null;
+  /** The name of a device's alarm strategy (the strategy holder of the current home). */
+  strategyName?: (record: ASDeviceModel) => string | null | undefined;
+}
+
+const headerStyle: CSSProperties = {
+  position: 'sticky',
+  top: 0,
+  zIndex: 1,
+  padding: 8,
+  background: '#EEEEEE',
+  ...TextDisplay.subtitle.style,
+  color: TextDisplay.action.color,
+};
+
+/** Every device of the home as rows under sticky room headers. */
+export function GroupDeviceList2({ delegate, strategyName }: GroupDeviceList2Props) {
+  const s = useStrings();
+  const holder = useDeviceListBloc();
+  const context = usePageContext();
+  const used = useMemo(() => delegate ?? defaultDelegate(holder), [delegate, holder]);
+  useEffect(() => {
+    if (holder.currentDevices.devices.length === 0) void holder.requestNewestDevices({ initFetch: true });
+  }, [holder]);
+  const event = useLatestEvent(holder.deviceListStream);
+  if (event.kind === 'error')
+    return (
+      <Centered>
+        <ConnectionErrorWidget onRetry={() => void holder.requestNewestDevices({ context })} />
+      </Centered>
+    );
+  if (!event.value) return <Spinner />;
+  if (event.value.devices.length === 0)
+    return <EmptyDevices text={s.deviceNoDevice} onAdd={() => startAddDevice({})} />;
+  const known = event.value.devices.filter((r) => !!r.deviceId && holder.hasDevice(r.deviceId));
+  return (
+    <div style={{ height: '100%', overflowY: 'auto' }} data-testid="grouped-device-list">
+      {groupByRoom(known).map((sec) => (
+        <section key={sec.key}>
+          <div style={headerStyle} data-testid="room-header">
+            {holder.getGroupBloc(sec.key)?.group?.name ?? 'Other'}
+          </div>
+          {sec.records.map((r) => {
+            const d = holder.getDeviceBloc(r.deviceId) as CommonDevice | null;
+            return d ? (
+              <DeviceListTile
+                key={'DLT-' + d.deviceId}
+                device={d}
+                delegate={used}
+                subtitle={strategyLine(r, strategyName ?? (() => null), s.unknow)}
+              />
+            ) : null;
+          })}
+        </section>
+      ))}
+    </div>
+  );
+}
+
+/** One device row; in choose mode a check box selects it. */
+export function DeviceListTile({
+  device,
+  delegate,
+  subtitle,
+}: {
+  device: CommonDevice;
+  delegate: DeviceGridDelegate;
+  subtitle: string;
+}) {
+  const context = usePageContext();
+  const [, setTick] = useState(0);
+  const choose = delegate.mode === GridMode.Choose;
+  const selected = choose && delegate.isGridSelected(device);
+  const toggle = (v: boolean) => {
+    delegate.selectGrid(context, device, v);
+    setTick((n) => n + 1);
+  };
+  return (
+    <div
+      role={choose ? 'button' : undefined}
+      onClick={choose ? () => toggle(!selected) : undefined}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: '12px 16px',
+        background: '#fff',
+        borderBottom: '1px solid #E0E0E0',
+      }}
+      data-testid={'device-row-' + device.deviceId}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={TextDisplay.subtitle.style}>{device.deviceName}</div>
+        <div style={{ ...TextDisplay.caption.style, marginTop: 2 }}>{subtitle}</div>
+      </div>
+      {choose ? (
+        <input
+          type="checkbox"
+          checked={selected}
+          aria-label={device.deviceName}
+          onClick={(e) => e.stopPropagation()}
+          onChange={(e) => toggle(e.target.checked)}
+          style={{ width: 20, height: 20, accentColor: 'var(--ion-color-primary)' }}
+        />
+      ) : null}
+    </div>
+  );
+}
