@@ -2,7 +2,9 @@ import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 
 /** Runs every benchmark in bench/ (files named *.bench.ts), one after the other. */
-const files = readdirSync('bench').filter((f) => f.endsWith('.bench.ts')).sort();
+const files = readdirSync('bench')
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort();
 if (files.length === 0) console.log('no benchmarks yet');
 let failed = 0;
 for (const f of files) {

@@ -1,0 +1,88 @@
+import { existsSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { startDevCloud, type DevCloud } from '../../devcloud/server';
+import { serveApp } from '../../devcloud/static_server';
+import { addBenchDevices } from '../../devcloud/bench_seed';
+import { DEMO_ACCOUNT, DEMO_FAMILY_ID } from '../../devcloud/seed';
+import type { SimDevice } from '../../devcloud/devices/sim_device';
+import type { DeviceRow } from '../../devcloud/seed';
+
+export interface BenchStack {
+  cloud: DevCloud;
+  appUrl: string;
+  /** Every device of the demo home (seeded ones and the added plugs). */
+  homeDeviceCount: number;
+  benchSims: SimDevice[];
+  close(): Promise<void>;
+}
+
+/** The dev cloud on free ports with `extraDevices` plugs in the demo home, and the built app served. */
+export async function startStack(extraDevices: number): Promise<BenchStack> {
+  if (!existsSync('dist/index.html')) throw new Error('Build the application first (npx vite build).');
+  const cloud = await startDevCloud({ apiPort: 0, mqttPort: 0, wsPort: 0, dataFile: null });
+  const { sims } = addBenchDevices(cloud.ctx, extraDevices);
+  const app = await serveApp({
+    dir: 'dist',
+    port: 0,
+    config: {
+      devCloudHost: 'localhost',
+      devApiPort: cloud.ports.api,
+      devMqttPort: cloud.ports.mqtt,
+      devWsPort: cloud.ports.ws,
+    },
+  });
+  const homeDeviceCount = cloud.ctx.store
+    .table<DeviceRow>('devices')
+    .filter((d) => d.familyId === DEMO_FAMILY_ID).length;
+  return {
+    cloud,
+    appUrl: app.url,
+    homeDeviceCount,
+    benchSims: sims,
+    async close() {
+      await app.close();
+      await cloud.stop();
+    },
+  };
+}
+
+/** Test of "the device grid is on screen" (any tile or the all-devices page). */
+export const GRID = '[data-testid="room-page-all"]';
+
+/**
+ * Signs the demo account in through the application's sign-in page, unless the page already shows
+ * the grid. Returns false when neither a sign-in form nor the grid appears.
+ */
+export async function signIn(page: Page, appUrl: string, timeoutMs = 30_000): Promise<boolean> {
+  await page.goto(appUrl);
+  const password = page.locator('input[type="password"]').first();
+  const grid = page.locator(GRID).first();
+  const first = await Promise.race([
+    password.waitFor({ timeout: timeoutMs }).then(() => 'form' as const),
+    grid.waitFor({ timeout: timeoutMs }).then(() => 'grid' as const),
+  ]).catch(() => null);
+  if (first === 'grid') return true;
+  if (first !== 'form') return false;
+  const user = page.locator('input[type="email"], input[type="text"], input[type="tel"]').first();
+  await user.fill(DEMO_ACCOUNT.username);
+  await password.fill(DEMO_ACCOUNT.password);
+  const submit = page.getByRole('button', { name: /sign in|log in|login/i }).first();
+  await submit.click();
+  return grid
+    .waitFor({ timeout: timeoutMs })
+    .then(() => true)
+    .catch(() => false);
+}
+
+/** Number of device tiles on the all-devices page now. */
+export function tileCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () => document.querySelectorAll('[data-testid="room-page-all"] [data-testid^="device-tile-QX"]').length,
+  );
+}
+
+/** Builds the application into dist/ (a few seconds), so that the figures are of the current code. */
+export async function buildApp(): Promise<void> {
+  const { execFileSync } = await import('node:child_process');
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+}

@@ -1,0 +1,68 @@
+import { heapAfterGc, launch, phonePage, tilesShown, timeToReady } from './lib/chromium';
+import { buildApp, signIn, startStack, tileCount } from './lib/stack';
+import { buildFloor } from './lib/bundle';
+import { serveApp } from '../devcloud/static_server';
+import { kb, ratio, row } from './lib/stats';
+
+// Memory: JS heap in use after a full collection, once the app shows a home of 500 extra plugs; next
+// to the minimal Ionic React page.
+
+const EXTRA = 500;
+
+await buildApp();
+const browser = await launch();
+const stack = await startStack(EXTRA);
+const floorBuild = await buildFloor();
+const floorServer = await serveApp({
+  dir: floorBuild.dir,
+  port: 0,
+  config: { devCloudHost: 'localhost', devApiPort: 0, devMqttPort: 0, devWsPort: 0 },
+});
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+};
+try {
+  const floorContext = await browser.newContext(phone);
+  const fp = await phonePage(
+    floorContext,
+    `return !!document.querySelector('[data-testid="floor-ready"]');`,
+    1,
+  );
+  await timeToReady(fp, floorServer.url + '/');
+  const floorHeap = await heapAfterGc(fp);
+  await floorContext.close();
+
+  const context = await browser.newContext(phone);
+  const signPage = await context.newPage();
+  const signedIn = await signIn(signPage, stack.appUrl);
+  await signPage.close();
+  console.log(`memory, JS heap after a full collection, ${stack.homeDeviceCount} devices in the home`);
+  let appHeap: number | null = null;
+  if (!signedIn) {
+    console.log('  app not measured: the application shows neither a sign-in form nor the device grid');
+  } else {
+    const p = await phonePage(context, tilesShown(stack.homeDeviceCount), 1);
+    const ready = await timeToReady(p, stack.appUrl + '/', 120_000);
+    if (ready === null) {
+      console.log(
+        `  app not measured: the grid showed ${await tileCount(p.page)} of ${stack.homeDeviceCount} tiles`,
+      );
+    } else {
+      await p.page.waitForTimeout(3000);
+      appHeap = await heapAfterGc(p);
+    }
+  }
+  await context.close();
+  if (appHeap !== null) console.log(row('  app, home loaded', kb(appHeap)));
+  console.log(row('  floor page', kb(floorHeap)));
+  if (appHeap !== null) console.log(row('  app / floor', ratio(appHeap, floorHeap)));
+} finally {
+  await browser.close();
+  await floorServer.close();
+  floorBuild.dispose();
+  await stack.close();
+}
