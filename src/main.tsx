@@ -7,8 +7,29 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
-import { App } from './ui/app/app';
+import './ui/theme/variables.css';
+import { Injector, InjectorImpl, Flavor } from './di/dependency_injection';
+import { Strings } from './i18n/strings';
+import { currentMessageLocale } from './i18n/message_lookup';
+import { Application } from './router/navigation';
+import { configureParamUtils } from './utils/param_utils';
+import { MyApp } from './ui/app/app';
 
-setupIonicReact({ mode: 'ios' });
+setupIonicReact({ mode: 'ios', hardwareBackButton: true });
 
-createRoot(document.getElementById('root')!).render(<App />);
+// Texts are drawn at scale 1.0 whatever the phone's font-size setting.
+document.documentElement.style.setProperty('-webkit-text-size-adjust', '100%');
+document.documentElement.style.setProperty('text-size-adjust', '100%');
+
+configureParamUtils({
+  locale: () => currentMessageLocale().replace(/_/g, '-'),
+  is12HoursMode: () => (Injector().session.deviceInfo as { is12HoursMode?: () => boolean }).is12HoursMode?.(),
+  text: (key: string) => Strings.getIntl(key, ''),
+});
+
+// A link into the application opens its page once the user is signed in.
+Application.setPendingPath(window.location.pathname);
+
+void InjectorImpl.configure(Flavor.MOCK);
+void Strings.ensureLoaded();
+createRoot(document.getElementById('root')!).render(<MyApp />);

@@ -1,5 +1,5 @@
 import { LatestValue } from '../base/latest_value';
-import { LocalSettingModel } from '../model/application_model';
+import { HttpEndPoint, LocalSettingModel } from '../model/application_model';
 import { ServerLocal } from '../services/server/server_local';
 
 /** What the session reads of the native environment record. */
@@ -80,6 +80,10 @@ export class Session<B = unknown> {
     if (this.isReady) return;
     const setting = await this.persist.loadLocalSetting();
     if (!setting.region) setting.region = ServerLocal.fromLocal(this.deviceInfo.region);
+    // An installation whose environment names the DEV region is a dev deployment: its API and its
+    // devices' broker are the dev cloud's.
+    if (ServerLocal.fromLocal(this.deviceInfo.region) === ServerLocal.DEV)
+      setting.httpEndPoint = HttpEndPoint.DEV;
     if (this.deviceInfo.devMode === true) setting.devMode = true;
     this.localSetting = setting;
     await this.persist.loadLoginHistory();

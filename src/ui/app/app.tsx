@@ -1,16 +1,106 @@
-import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonApp, IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { Injector } from '../../di/dependency_injection';
+import { Strings } from '../../i18n/strings';
+import { GlobalBlocProvider } from '../../inherited/global_bloc_provider';
+import { refreshDeviceStatesOnResume } from '../../logic/bloc/device_state_refresh';
+import { AppEvent, AppPlugin } from '../../plugins/app_event/app_plugin';
+import { Application } from '../../router/navigation';
+import { AppNavigator } from '../../router/navigator_view';
+import { PathRouter } from '../../router/path_router';
+import { Routes } from '../../router/routes';
+import { registerKnownScreens } from '../../router/screen_table';
+import { Logger } from '../../utils/logger';
+import { DialogHost } from '../widgets/dialog_host';
+import { NotificationPopView } from '../widgets/notification';
+import { CommonDrawer } from '../pages/home/common_drawer';
+import { runLimitedStartUp } from './app_startup';
 
-/** Application root. */
-export function App() {
+/** Builds the route table once for the run. */
+export function setUpRouter(): PathRouter {
+  if (!Application.router) {
+    registerKnownScreens();
+    const router = new PathRouter();
+    Routes.configureRoutes(router);
+    Application.router = router;
+  }
+  return Application.router;
+}
+
+/** The locale callback: records the phone's locale and keeps it, supported or not. */
+export function resolveLocale(locale: string): string {
+  Logger.info('deviceLocale: ' + locale);
+  Injector().session.locale = locale;
+  return locale;
+}
+
+/** Runs once the container is ready: push pop-ups, then the foreground refresh of every device. */
+export function onContainerReady(): void {
+  const injector = Injector();
+  NotificationPopView.bind(injector.notificationBloc);
+  injector.notificationBloc.start(injector.pushService, () => {
+    void injector.pushRegistration.autoUpdateSessionToken().catch(() => undefined);
+  });
+  AppPlugin.onAppEvent().listen((event) => {
+    if (event === AppEvent.OnForeground) void refreshDeviceStatesOnResume(injector.deviceListBloc);
+  });
+}
+
+function SplashScreen() {
   return (
-    <IonApp>
-      <IonPage>
-        <IonContent className="ion-padding">
-          <div className="ion-text-center" style={{ marginTop: '40vh' }} data-testid="start-screen">
-            <IonSpinner name="crescent" aria-label="Loading" />
-          </div>
-        </IonContent>
-      </IonPage>
-    </IonApp>
+    <div
+      data-testid="start-screen"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <IonSpinner name="circular" aria-label="Loading" style={{ width: 40, height: 40 }} />
+    </div>
   );
 }
+
+/** The root: the start-up screen while the container gets ready (at most 5 s), then the application. */
+export function MyApp() {
+  const [loading, setLoading] = useState(() => {
+    setUpRouter();
+    return true;
+  });
+  useEffect(() => {
+    setLoading(true);
+    runLimitedStartUp({
+      ready: () => Injector().ready(),
+      onReady: onContainerReady,
+      onEnd: () => setLoading(false),
+    });
+  }, []);
+  useEffect(() => {
+    resolveLocale(typeof navigator !== 'undefined' ? navigator.language : 'en-US');
+    void Strings.ensureLoaded().then((s) => (document.title = s.appName));
+  }, []);
+  if (loading) return <SplashScreen />;
+  const injector = Injector();
+  return (
+    <GlobalBlocProvider
+      blocs={{
+        userBloc: injector.userBloc,
+        smartBloc: injector.smartBloc,
+        notificationBloc: injector.notificationBloc,
+        deviceListBloc: injector.deviceListBloc,
+      }}
+    >
+      <IonApp>
+        <AppNavigator>
+          <CommonDrawer />
+        </AppNavigator>
+        <DialogHost />
+      </IonApp>
+    </GlobalBlocProvider>
+  );
+}
+
+export { MyApp as App };

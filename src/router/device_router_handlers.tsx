@@ -1,0 +1,157 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { LazyScreen } from '../logic/devices/device_common';
+import { Application } from './navigation';
+import type { RouteContext, RouteParams } from './path_router';
+import {
+  deviceHandler,
+  getParams,
+  handler,
+  notFound,
+  page,
+  roomHandler,
+  screen,
+  typeCodeOf,
+} from './route_helpers';
+import { RouteHooks, type ScreenName } from './screens';
+
+// A device type's screen module is loaded once and kept.
+const loaded = new WeakMap<LazyScreen, ComponentType<any>>();
+function lazyScreen(load: LazyScreen): ComponentType<any> {
+  let C = loaded.get(load);
+  if (!C) {
+    C = lazy(load);
+    loaded.set(load, C);
+  }
+  return C;
+}
+
+function Loading() {
+  return (
+    <IonPage>
+      <IonContent>
+        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IonSpinner name="circular" aria-label="Loading" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function devicePage(load: LazyScreen | null, device: unknown, c: RouteContext, p: RouteParams): ReactNode {
+  if (!load) return notFound(c, p);
+  const C = lazyScreen(load);
+  return (
+    <Suspense fallback={<Loading />}>
+      <C device={device} />
+    </Suspense>
+  );
+}
+
+const withDevice = (
+  name: string,
+  screenName: ScreenName,
+  extra: (p: RouteParams) => Record<string, unknown> = () => ({}),
+) => deviceHandler(name, (device, c, p) => screen(screenName, { device, ...extra(p) }, c, p));
+
+export const deviceListHandler = page('deviceListHandler', 'DeviceListScreen');
+
+export const deviceContentHandler = deviceHandler('deviceContentHandler', (device, c, p) => {
+  const load = device.getMainContentPage?.() ?? null;
+  if (!load) return notFound(c, p);
+  const key = 'root.device.content.' + typeCodeOf(device);
+  setTimeout(() => RouteHooks.showGuide?.(key, c), 400);
+  return devicePage(load, device, c, p);
+});
+
+/** Serves the countdown path with and without the last segment; only the text "true" is exclusive. */
+export const deviceTimerHandler = withDevice('deviceTimerHandler', 'DeviceDelayOnOffScreen', (p) => ({
+  exclusive: getParams(p, 'exclusive') === 'true',
+}));
+export const deviceScheduleHandler = withDevice('deviceScheduleHandler', 'DeviceScheduleScreen');
+// Kept for old links: the slot editor opens from the schedule list, never by path.
+export const deviceScheInfoHandler = deviceHandler('deviceScheInfoHandler', (_d, c, p) => notFound(c, p));
+export const outletEnergyHandler = withDevice('outletEnergyHandler', 'OutletEnergyScreen');
+
+/** The history page by type code, first match deciding. */
+export function actionLogScreenOf(typeCode: string): ScreenName {
+  if (typeCode === 'QXMWO') return 'PowerStripActionLogScreen';
+  if (typeCode === 'QXSL') return 'SmartLockActionLogScreen';
+  if (['QXIR', 'QXLSS', 'QXTHS', 'QXTMTHS', 'QXBS', 'QXAQS', 'QXSA', 'QXSCA', 'QXSR'].includes(typeCode))
+    return 'DeviceActionLogScreenTwo';
+  if (typeCode === 'QXSC') return 'SprinklerActionLogScreen';
+  if (typeCode === 'QXTC') return 'ThermostatLogScreen';
+  return 'DeviceActionLogScreen';
+}
+
+export const deviceActionLogsHandler = deviceHandler('deviceActionLogsHandler', (device, c, p) =>
+  screen(actionLogScreenOf(typeCodeOf(device)), { device }, c, p),
+);
+export const powerstripScheduleHandler = deviceHandler('powerstripScheduleHandler', (device, c, p) =>
+  screen(
+    typeCodeOf(device) === 'QXMWO' ? 'PowerStripScheduleScreen' : 'DeviceScheduleScreen',
+    { device },
+    c,
+    p,
+  ),
+);
+export const irRemoteScheduleHandler = withDevice('irRemoteScheduleHandler', 'IrRemoteScheduleScreen');
+export const irRemoteChooseRemoteHandler = withDevice('irRemoteChooseRemoteHandler', 'ChooseRemoteScreen');
+export const powerstripActionLogsHandler = withDevice(
+  'powerstripActionLogsHandler',
+  'PowerStripActionLogScreen',
+);
+export const powerstripTimerHandler = withDevice('powerstripTimerHandler', 'PowerStripDelayOnOffScreen');
+export const thSensorAlertHandler = withDevice('thSensorAlertHandler', 'ThSensorAlertScreen');
+export const deviceDetailHandler = deviceHandler('deviceDetailHandler', (device, c, p) =>
+  devicePage(device.getDetailPage?.() ?? null, device, c, p),
+);
+export const doorSensorDetailForPairWith = withDevice(
+  'doorSensorDetailForPairWith',
+  'DoorSensorDetailSubScreen',
+);
+export const choosePairWithHandler = withDevice('choosePairWithHandler', 'ChoosePairWithScreen');
+/** The room chooser also opens for a device not in the list yet (the add-device flow): without a device. */
+export const chooseDeviceGroupHandler = deviceHandler(
+  'chooseDeviceGroupHandler',
+  (device, c, p) => screen('ChooseDeviceGroupScreen', { device }, c, p),
+  { orMissing: (c, p) => screen('ChooseDeviceGroupScreen', {}, c, p) },
+);
+export const chooseDSAlarmHandler = withDevice('chooseDSAlarmHandler', 'ChooseDSAlarmScreen');
+export const chooseRemindHandler = withDevice('chooseRemindHandler', 'ChooseRemindScreen');
+export const chooseRemoteHandler = withDevice('chooseRemoteHandler', 'ChooseModuleScreen');
+export const calibration = withDevice('calibration', 'ThSensorCalibrationScreen');
+export const thSensorChartHandler = withDevice('thSensorChartHandler', 'ThSensorChartScreen');
+export const startSetWiFiHandler = page('startSetWiFiHandler', 'StartSetWiFiScreen');
+export const inputWiFiInfoHandler = handler('inputWiFiInfoHandler', (c, p) =>
+  screen('InputWiFiInfoScreen', { type: getParams(p, 'type') }, c, p),
+);
+/** The Wi-Fi name and password come from the data the start page was opened with. */
+export const setESPWiFiHandler = handler('setESPWiFiHandler', (c, p) => {
+  const data = Application.getNavigationData('/device/setWiFi/start');
+  return screen(
+    'SetEspWiFiScreen',
+    { ssid: data?.getString('ssid'), password: data?.getString('password') },
+    c,
+    p,
+  );
+});
+export const roomManagementHandler = page('roomManagementHandler', 'RoomManageScreen');
+export const roomContentHandler = roomHandler('roomContentHandler', 'RoomContentScreen');
+export const addRoomHandler = page('addRoomHandler', 'AddRoomScreen');
+export const chooseGroupDeviceHandler = roomHandler('chooseGroupDeviceHandler', 'ChooseGroupDeviceScreen');
+export const lockUserManagement = withDevice('lockUserManagement', 'LockUserManagementScreen');
+/** Serves adding (no index) and updating (the index text). */
+export const lockUserAddHandler = withDevice('lockUserAddHandler', 'LockUserAddScreen', (p) => {
+  const i = getParams(p, 'userIndex');
+  return { userIndex: i === 'userIndex' ? undefined : i };
+});
+export const thermostatScheduleHandler = withDevice('thermostatScheduleHandler', 'ThermostatScheduleScreen');
+export const sprinklerHandler = withDevice('sprinklerHandler', 'SprinklerScheduleView');
+export const sprinklerManualHandler = withDevice('sprinklerManualHandler', 'SprinklerManualScreen');
+export const sprinklerECOHandler = withDevice('sprinklerECOHandler', 'SprinklerECOScreen', () => ({
+  pageType: 'EcoPageType.ChooseEco',
+}));
+export const sprinklerDelayHandler = withDevice('sprinklerDelayHandler', 'SprinklerDelayScreen');
+
+export { handler };

@@ -1,0 +1,130 @@
+import { createAnimation, IonRouterOutlet, useIonRouter, type AnimationBuilder } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Route, useLocation, useNavigate } from 'react-router-dom';
+import { NavEntryContext } from '../ui/pages/base/pages/base/nav_entry_context';
+import { Logger } from '../utils/logger';
+import { Application, UNNAMED_PREFIX, type NavigatorDriver, type PageTransition } from './navigation';
+
+const fadeIn: AnimationBuilder = (_base, opts) => {
+  const entering = createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1');
+  const leaving = createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0');
+  return createAnimation().duration(250).easing('ease-out').addAnimation([entering, leaving]);
+};
+
+function animationOf(t: PageTransition | undefined): AnimationBuilder | undefined {
+  return t === 'fadeIn' ? fadeIn : undefined;
+}
+
+const TRAP = 'kv-nav-trap';
+
+/** Mirrors the page on top in the address bar, so that a reload opens it again. */
+function showPathInAddressBar(): void {
+  const top = [...Application.navigator.stack].reverse().find((e) => e.name);
+  const path = top?.path ?? '/';
+  if (window.location.pathname !== path) window.history.replaceState({ [TRAP]: 1 }, '', path);
+}
+
+/**
+ * Connects the navigator to Ionic's router, and turns the phone's and the browser's back buttons into
+ * back requests of the navigator (so that page guards are asked on every way back).
+ */
+function Binder() {
+  const ion = useIonRouter();
+  const navigate = useNavigate();
+  useEffect(() => {
+    const driver: NavigatorDriver = {
+      push(path, opts) {
+        const anim = animationOf(opts.transition);
+        if (opts.root) ion.navigateRoot(path, anim);
+        else if (opts.replace) ion.push(path, 'forward', 'replace', undefined, anim);
+        else ion.push(path, 'forward', 'push', undefined, anim);
+        queueMicrotask(showPathInAddressBar);
+      },
+      back(steps) {
+        if (steps === 1) ion.goBack();
+        else navigate(-steps);
+        queueMicrotask(showPathInAddressBar);
+      },
+    };
+    const nav = Application.navigator;
+    nav.attach(driver);
+    return () => nav.attach(null);
+  }, [ion, navigate]);
+
+  useEffect(() => {
+    // The browser's history holds one extra entry above the application; going back to the entry
+    // below it is a back request, answered by the navigator, and the extra entry comes back.
+    if (!window.history.state?.[TRAP]) {
+      window.history.replaceState({ [TRAP]: 0 }, '', window.location.pathname);
+      window.history.pushState({ [TRAP]: 1 }, '', window.location.pathname);
+    }
+    const onPop = (ev: PopStateEvent) => {
+      if (ev.state?.[TRAP] !== 0) return;
+      if (Application.navigator.stack.length <= 1) {
+        // Back on the first page leaves the application, as on a phone.
+        window.history.back();
+        return;
+      }
+      window.history.pushState({ [TRAP]: 1 }, '', window.location.pathname);
+      void Application.navigator.maybePop().finally(showPathInAddressBar);
+    };
+    const onHardwareBack = (ev: Event) => {
+      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(100, () => {
+        void Application.navigator.maybePop();
+      });
+    };
+    window.addEventListener('popstate', onPop);
+    document.addEventListener('ionBackButton', onHardwareBack);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      document.removeEventListener('ionBackButton', onHardwareBack);
+    };
+  }, []);
+  return null;
+}
+
+/** The page of a path, made once by its route handler when it first comes in. */
+function RoutedPage() {
+  const location = useLocation();
+  const [view] = useState(() => {
+    const path = location.pathname;
+    const nav = Application.navigator;
+    const entry = [...nav.stack].reverse().find((e) => e.path === path) ?? nav.top;
+    let node: ReactNode;
+    if (path.startsWith(UNNAMED_PREFIX)) {
+      const builder = nav.builderOf(Number(path.slice(UNNAMED_PREFIX.length)));
+      node = builder ? builder(null) : null;
+    } else if (Application.router) {
+      const m = Application.router.matchRoute(path);
+      node = m.handler.handlerFunc(null, m.params);
+    } else {
+      Logger.warn('No route table');
+    }
+    return { id: entry.id, node };
+  });
+  return <NavEntryContext.Provider value={view.id}>{view.node}</NavEntryContext.Provider>;
+}
+
+function toRouterPath(pattern: string): string {
+  return pattern === '/' ? '/' : pattern.replace(/\/+$/, '');
+}
+
+/** The application's navigator: Ionic's outlet over the route table, with the navigator's stack. */
+export function AppNavigator({ children }: { children?: ReactNode }) {
+  const [patterns] = useState(() => Application.router?.patterns ?? []);
+  return (
+    <IonReactMemoryRouter initialEntries={[Application.navigator.stack[0]?.path ?? '/']}>
+      <Binder />
+      {children}
+      {/* The swipe-back gesture would leave a page without asking its guards. */}
+      <IonRouterOutlet id="main-outlet" swipeGesture={false}>
+        {patterns.map((p) => (
+          <Route key={p} path={toRouterPath(p)} element={<RoutedPage />} />
+        ))}
+        <Route path={UNNAMED_PREFIX + ':pageId'} element={<RoutedPage />} />
+        <Route path="*" element={<RoutedPage />} />
+      </IonRouterOutlet>
+    </IonReactMemoryRouter>
+  );
+}

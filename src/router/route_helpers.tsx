@@ -1,0 +1,168 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Injector } from '../di/dependency_injection';
+import { NotFoundPage } from '../ui/pages/error/not_found_page';
+import { Logger } from '../utils/logger';
+import { ParamUtils } from '../utils/param_utils';
+import { RouteHandler, type RouteContext, type RouteParams } from './path_router';
+import { Screens, type ScreenName } from './screens';
+
+/** The page of every path, device or room that names nothing. */
+export const noPageFoundHandler = new RouteHandler('noPageFoundHandler', () => {
+  Logger.info('ROUTE WAS NOT FOUND !!!');
+  return <NotFoundPage title="Comming Soon" message="Under Development" iconColor="#4CAF50" />;
+});
+
+export function notFound(context: RouteContext, params: RouteParams): ReactNode {
+  return noPageFoundHandler.handlerFunc(context, params);
+}
+
+/** The named screen with its arguments, or the not-found page while the screen is not there. */
+export function screen(
+  name: ScreenName,
+  props: Record<string, unknown>,
+  context: RouteContext,
+  params: RouteParams,
+): ReactNode {
+  const C = Screens[name];
+  return C ? <C {...props} /> : notFound(context, params);
+}
+
+export function handler(
+  name: string,
+  fn: (context: RouteContext, params: RouteParams) => ReactNode,
+): RouteHandler {
+  return new RouteHandler(name, fn);
+}
+
+/** A page of fixed arguments. */
+export function page(
+  name: string,
+  screenName: ScreenName,
+  props: Record<string, unknown> = {},
+): RouteHandler {
+  return handler(name, (c, p) => screen(screenName, props, c, p));
+}
+
+export const getParams = (params: RouteParams, name: string): string => ParamUtils.getParams(params, name);
+
+function WaitingPage() {
+  return (
+    <IonPage>
+      <IonContent>
+        <div
+          style={{
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: '#fff',
+          }}
+        >
+          <IonSpinner name="circular" aria-label="Loading" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+type Lookup<T> = {
+  find: () => T | null;
+  loaded: () => boolean;
+  load: () => void;
+  subscribe: (l: () => void) => () => void;
+};
+
+/**
+ * A page made from an object of the current home. A page opened before the home's list has arrived
+ * (a reload on a device page) waits for it; an id that names nothing then shows the not-found page.
+ */
+function HomeObjectPage<T>({
+  lookup,
+  render,
+  missing,
+}: {
+  lookup: Lookup<T>;
+  render: (o: T) => ReactNode;
+  missing: () => ReactNode;
+}) {
+  const version = useSyncExternalStore(lookup.subscribe, () => `${lookup.loaded()}:${lookup.find() ? 1 : 0}`);
+  const loaded = lookup.loaded();
+  useEffect(() => {
+    if (!loaded) lookup.load();
+  }, [loaded, lookup]);
+  const found = lookup.find();
+  void version;
+  if (found) return <>{render(found)}</>;
+  if (!loaded) return <WaitingPage />;
+  return <>{missing()}</>;
+}
+
+function deviceLookup(deviceId: string): Lookup<any> {
+  const bloc = Injector().deviceListBloc;
+  return {
+    find: () => bloc.getDeviceBloc(deviceId),
+    loaded: () => bloc.deviceListStream.value !== null || !Injector().userBloc.currentUser?.token,
+    load: () => void bloc.requestNewestDevices({ initFetch: true }),
+    subscribe: (l) => {
+      const s = bloc.deviceListStream.subscribe(() => l());
+      return () => s.unsubscribe();
+    },
+  };
+}
+
+function roomLookup(groupId: string): Lookup<any> {
+  const bloc = Injector().deviceListBloc;
+  return {
+    find: () => bloc.getGroupBloc(groupId),
+    loaded: () => bloc.deviceGroupStream.value !== null || !Injector().userBloc.currentUser?.token,
+    load: () => void bloc.requestNewestGroups({}),
+    subscribe: (l) => {
+      const s = bloc.deviceGroupStream.subscribe(() => l());
+      return () => s.unsubscribe();
+    },
+  };
+}
+
+/** A device handler: the device named by "deviceId" (of the required kind), else not found. */
+export function deviceHandler(
+  name: string,
+  build: (device: any, context: RouteContext, params: RouteParams) => ReactNode,
+  opts: {
+    kind?: (device: any) => boolean;
+    orMissing?: (context: RouteContext, params: RouteParams) => ReactNode;
+  } = {},
+): RouteHandler {
+  return handler(name, (context, params) => {
+    const id = getParams(params, 'deviceId');
+    const missing = () => (opts.orMissing ? opts.orMissing(context, params) : notFound(context, params));
+    return (
+      <HomeObjectPage
+        key={id}
+        lookup={deviceLookup(id)}
+        render={(d) => (opts.kind && !opts.kind(d) ? missing() : build(d, context, params))}
+        missing={missing}
+      />
+    );
+  });
+}
+
+/** A room handler: the room named by "groupId", else not found. */
+export function roomHandler(name: string, screenName: ScreenName): RouteHandler {
+  return handler(name, (context, params) => {
+    const id = getParams(params, 'groupId');
+    return (
+      <HomeObjectPage
+        key={id}
+        lookup={roomLookup(id)}
+        render={(room) => screen(screenName, { group: room }, context, params)}
+        missing={() => notFound(context, params)}
+      />
+    );
+  });
+}
+
+/** The type code of a device object's record, empty when it has none. */
+export function typeCodeOf(device: any): string {
+  return device?.deviceModel?.deviceType?.code ?? '';
+}

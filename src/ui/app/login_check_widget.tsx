@@ -1,0 +1,105 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Injector } from '../../di/dependency_injection';
+import { Strings } from '../../i18n/strings';
+import { useUserBloc } from '../../inherited/global_bloc_provider';
+import { LocalAuthentication } from '../../plugins/local_auth/local_authentication';
+import { Application } from '../../router/navigation';
+import { Logger } from '../../utils/logger';
+
+/** Only the first gate of a run refreshes the user and repairs the home's holders. */
+export const LoginGateState = { needFetch: true };
+
+/**
+ * Whether a user restored from the store may go on: asked only when the local setting asks for it.
+ * A check that fails (no authenticator, nothing enrolled, an unsupported system) counts as refused.
+ */
+export async function checkUserValid(
+  auth: (reason: string) => Promise<boolean> = (reason) =>
+    LocalAuthentication.authenticateWithBiometrics({ localizedReason: reason }),
+): Promise<boolean> {
+  if (Injector().session.setting.checkUserAuth !== true) return true;
+  try {
+    return (await auth(Strings.of().labelAuthValid)) === true;
+  } catch (e) {
+    Logger.warn('biometric confirmation failed', String((e as Error)?.message ?? e));
+    return false;
+  }
+}
+
+function hasToken(u: { token?: string | null } | null | undefined): boolean {
+  return !!u?.token;
+}
+
+/**
+ * The sign-in gate of the home page: shows its child only while a signed-in user with a token is
+ * held; decides once, after its first frame, whether the user may go on.
+ */
+export function LoginCheckWidget({ children }: { children: ReactNode }) {
+  const bloc = useUserBloc();
+  const [open, setOpen] = useState(() => hasToken(bloc.currentUser));
+  const decided = useRef(false);
+  useEffect(() => {
+    if (decided.current) return;
+    decided.current = true;
+    let alive = true;
+    void (async () => {
+      let user = null;
+      try {
+        user = await bloc.loadUser();
+      } catch (e) {
+        // An unreadable stored user is no user.
+        Logger.warn('stored user unreadable', String(e));
+      }
+      const first = LoginGateState.needFetch;
+      LoginGateState.needFetch = false;
+      if (!hasToken(user)) {
+        Application.pushAndClear(null, '/user/login');
+        return;
+      }
+      const passes = bloc.loadedFromStorage ? await checkUserValid() : true;
+      if (!passes) {
+        bloc.cleanLocalLoginInfo();
+        Application.pushAndClear(null, '/user/login');
+        return;
+      }
+      bloc.loadedFromStorage = false;
+      if (alive) setOpen(true);
+      const session = Injector().session;
+      if (first) {
+        void bloc
+          .fetchUserInfo()
+          .catch((e) => Logger.warn('user refresh failed', String(e)))
+          .finally(() => {
+            bloc.autoFixFamilyBloc();
+            void session.autoUpdateSessionToken().catch(() => undefined);
+          });
+      } else {
+        void session.autoUpdateSessionToken().catch(() => undefined);
+      }
+      const pending = Application.takePendingPath();
+      if (pending) void Application.push(null, pending);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [bloc]);
+  if (open && hasToken(bloc.currentUser)) return <>{children}</>;
+  return (
+    <IonPage data-testid="login-gate-waiting">
+      <IonContent>
+        <div
+          style={{
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: '#fff',
+          }}
+        >
+          <IonSpinner name="circular" aria-label="Loading" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,140 @@
+import { compass, desktopOutline, heart, home } from 'ionicons/icons';
+import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Injector } from '../../../di/dependency_injection';
+import { Strings } from '../../../i18n/strings';
+import { useStrings } from '../../../i18n/use_strings';
+import { AppMainPage } from '../../../model/application_model';
+import { Application } from '../../../router/navigation';
+import { Screens } from '../../../router/screens';
+import roomsBg from '../../../assets/themes/green/imgs/rooms_bg.png';
+import { LoginCheckWidget } from '../../app/login_check_widget';
+import { NoDataTipWidget } from '../../widgets/common_tip';
+import { FavoritesTab, FavoritesTabActions } from '../device/favorites_tab';
+import { RoomsTab, RoomsTabActions } from '../device/rooms_tab';
+import { CommonScaffold, type PageContainer } from '../base/pages/base/common_scaffold';
+import { ExplorePage } from './explore_screen';
+
+/** Gives the page bodies the home page's `goPage`; its value never changes. */
+interface HomePageScopeValue {
+  goPage(index: number): void;
+}
+const ScopeContext = createContext<HomePageScopeValue | null>(null);
+
+export const HomePageScope = {
+  /** The home page above, or null. */
+  use(): HomePageScopeValue | null {
+    return useContext(ScopeContext);
+  },
+  /** Whatever index it is given, leads to the Smart page (its one caller is the favourite scenes' link). */
+  goPage(scope: HomePageScopeValue | null, _index?: number): void {
+    scope?.goPage(2);
+  },
+};
+
+/** The index the home page starts on: Favorite when the setting says so, else Rooms. */
+export function startIndex(mainPage: AppMainPage | undefined): number {
+  return mainPage === AppMainPage.Favorite ? 0 : 1;
+}
+
+function SmartTab() {
+  const Smart = Screens.SmartPage;
+  const s = useStrings();
+  return Smart ? (
+    <Smart tabIndex={0} />
+  ) : (
+    <div style={{ paddingTop: '20vh' }} data-testid="smart-tab">
+      <NoDataTipWidget text={s.tipNoDataFound} />
+    </div>
+  );
+}
+
+function SmartTabActions(): ReactNode {
+  const A = (Screens.SmartPage as unknown as { Actions?: () => ReactNode } | undefined)?.Actions;
+  return A ? <A /> : null;
+}
+
+function makePages(goScenes: () => void): PageContainer[] {
+  const s = () => Strings.of();
+  return [
+    {
+      titleBuilder: () => s().favorite,
+      icon: heart,
+      guideKey: 'root.favorite.btn',
+      pushAsRoute: false,
+      bodyBuilder: () => <FavoritesTab goScenesPage={goScenes} />,
+    },
+    {
+      titleBuilder: () => s().titleRooms,
+      icon: home,
+      guideKey: 'root.gorup.btn',
+      pushAsRoute: false,
+      bodyBuilder: () => <RoomsTab key="MainGroupContainer" />,
+    },
+    {
+      titleBuilder: () => s().titleSmart,
+      icon: desktopOutline,
+      guideKey: 'root.smart.btn',
+      pushAsRoute: false,
+      bodyBuilder: () => <SmartTab />,
+    },
+    {
+      titleBuilder: () => s().explore,
+      icon: compass,
+      guideKey: 'root.explore.btn',
+      pushAsRoute: true,
+      bodyBuilder: () => <ExplorePage />,
+    },
+  ];
+}
+
+const ACTIONS: (() => ReactNode)[] = [
+  () => <FavoritesTabActions key="fav" />,
+  () => <RoomsTabActions key="rooms" />,
+  () => <SmartTabActions key="smart" />,
+  () => null,
+];
+
+/** The page of "/": Favorite, Rooms and Smart tabs, Explore as its own page, the drawer, behind the sign-in gate. */
+export function MyHomePage() {
+  useStrings();
+  const [index, setIndex] = useState(() => startIndex(Injector().session.setting.appMainPage));
+  const goPageRef = useRef<(i: number) => void>(() => undefined);
+  const scope = useMemo<HomePageScopeValue>(() => ({ goPage: (i) => goPageRef.current(i) }), []);
+  const pages = useMemo(() => makePages(() => HomePageScope.goPage(scope, 2)), [scope]);
+  const goPage = (i: number) => {
+    const p = pages[i];
+    if (!p) return;
+    if (p.pushAsRoute) void Application.navigatorPush(null, () => p.bodyBuilder());
+    else setIndex(i);
+  };
+  goPageRef.current = goPage;
+  const current = pages[index];
+  const actions = ACTIONS[index]();
+  return (
+    <LoginCheckWidget>
+      <CommonScaffold
+        pageId="home-page"
+        appTitle={current.titleBuilder()}
+        appTitleColor="var(--ion-color-primary-shade)"
+        appBarIconTheme={{ color: '#fff' }}
+        appBarColor="transparent"
+        showDrawer
+        showBottomNav
+        extDrawerPages={pages}
+        extDrawerPagesCurIndex={index}
+        extDrawerPagesOnTap={goPage}
+        appBarActions={actions ? [actions] : []}
+        background={{
+          background: `#F5F5F5 url(${roomsBg}) top center / 100% auto no-repeat`,
+        }}
+        bodyData={
+          <ScopeContext.Provider value={scope}>
+            <div style={{ height: '100%' }} data-testid={`home-tab-${index}`}>
+              {current.bodyBuilder()}
+            </div>
+          </ScopeContext.Provider>
+        }
+      />
+    </LoginCheckWidget>
+  );
+}

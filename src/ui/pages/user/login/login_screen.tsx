@@ -1,0 +1,157 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { Injector } from '../../../../di/dependency_injection';
+import { useStrings } from '../../../../i18n/use_strings';
+import { useUserBloc } from '../../../../inherited/global_bloc_provider';
+import { Application } from '../../../../router/navigation';
+import { Logger } from '../../../../utils/logger';
+import { CommonTextField, TextFieldController } from '../../../widgets/common_text_field';
+import { usePageContext } from '../../../widgets/page_context_provider';
+import { PWDValidation } from '../../../widgets/validators';
+import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import { TorvikLogo } from '../../home/torvik_logo';
+import { LoginVCodeInputDialog } from './login_vcode_dialog';
+import { UsernameWidget } from './username_widget';
+
+/** The reply code by which the cloud asks for a captcha. */
+export const CAPTCHA_REPLY_CODE = '010203';
+
+function LoginHeader() {
+  const s = useStrings();
+  return (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, marginBottom: 28 }}
+    >
+      <TorvikLogo size={84} />
+      <div style={{ fontSize: 22, fontWeight: 700, color: 'var(--ion-color-primary-shade)' }}>
+        {s.welcomeTorvik}
+      </div>
+      <div style={{ fontSize: 15, color: '#8a8a8a' }}>{s.promptLoginToContinue}</div>
+    </div>
+  );
+}
+
+export function LoginThreePage() {
+  const s = useStrings();
+  const bloc = useUserBloc();
+  const context = usePageContext();
+  const [user] = useState(() => new TextFieldController());
+  const [pwd] = useState(() => new TextFieldController());
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const lastCode = useRef<string | undefined>(undefined);
+  const vCode = useRef<string | undefined>(undefined);
+  const pwdBox = useRef<HTMLDivElement>(null);
+
+  const afterAttempt = () => {
+    if (bloc.currentUser?.token) {
+      Application.pushAndClear(null, '/');
+      return;
+    }
+    if (lastCode.current === CAPTCHA_REPLY_CODE) {
+      vCode.current = undefined;
+      void LoginVCodeInputDialog.show(
+        context,
+        (code) => {
+          vCode.current = code;
+          void signIn();
+        },
+        Injector().userService.getLoginVCodeURI(user.text),
+      );
+    }
+  };
+
+  // The sign-in action: one at a time; the button, the password's submit and the captcha all start it.
+  const signIn = async (): Promise<void> => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const ok = await TextFieldController.validAll([user.validata(), pwd.validata()]);
+      if (ok) lastCode.current = await bloc.login(user.text, pwd.text, vCode.current || null, context);
+    } catch (e) {
+      Logger.warn('sign-in failed', String((e as Error)?.message ?? e));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+    afterAttempt();
+  };
+
+  return (
+    <div
+      style={{
+        minHeight: '100%',
+        background: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        padding: '32px 28px',
+      }}
+      data-testid="login-page"
+    >
+      <LoginHeader />
+      <UsernameWidget controller={user} onSubmitted={() => pwdBox.current?.querySelector('input')?.focus()} />
+      <div ref={pwdBox} style={{ marginTop: 8, borderBottom: '1px solid #e0e0e0' }}>
+        <CommonTextField
+          controller={pwd}
+          labelText={s.labelPassword}
+          hintText={s.promptEnterPassword}
+          isPassword
+          valids={[PWDValidation]}
+          textInputAction="go"
+          onSubmitted={() => void signIn()}
+          testId="password-input"
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 6 }}>
+        <IonButton
+          fill="clear"
+          size="small"
+          color="medium"
+          onClick={() => void Application.push(null, '/user/resetPWD')}
+        >
+          {s.laberlForgotPassword}
+        </IonButton>
+      </div>
+      <IonButton
+        expand="block"
+        shape="round"
+        data-testid="sign-in"
+        onClick={() => void signIn()}
+        aria-busy={busy}
+        style={
+          {
+            marginTop: 20,
+            height: 48,
+            '--box-shadow': '0 4px 12px rgba(0,167,136,0.3)',
+            fontWeight: 600,
+          } as React.CSSProperties
+        }
+      >
+        {busy ? (
+          <IonSpinner
+            name="crescent"
+            style={{ width: 20, height: 20, color: '#fff' }}
+            aria-label="Signing in"
+          />
+        ) : (
+          s.actionSignIn
+        )}
+      </IonButton>
+      <IonButton
+        fill="clear"
+        expand="block"
+        style={{ marginTop: 12 }}
+        onClick={() => void Application.push(null, '/user/registe')}
+      >
+        {s.actionSignUp}
+      </IonButton>
+    </div>
+  );
+}
+
+/** The sign-in page: a frame with only a body. */
+export function LoginThreeScreen() {
+  return <CommonScaffold pageId="login-screen" backGroundColor="#fff" bodyData={<LoginThreePage />} />;
+}
