@@ -103,13 +103,11 @@ export function CommonStatedBigButton({
   }, [action]);
   const busy = action?.running === true;
   return (
-    <div style={{ margin: '0 30px' }}>
+    <div style={{ margin: '0 30px' }} data-testid={testId} data-busy={busy}>
       <IonButton
         expand="block"
         shape="round"
         disabled={busy}
-        aria-busy={busy}
-        data-testid={testId}
         onClick={() => {
           action?.start();
           onPressed?.();

@@ -187,7 +187,12 @@ export function SimplePPRefresher<T>(p: SimplePPRefresherProps<T>) {
   return (
     <IonContent data-testid={p.testId}>
       {p.onRefresh ? (
-        <IonRefresher slot="fixed" pullMin={80} onIonRefresh={(e) => void refresh(() => e.detail.complete())}>
+        <IonRefresher
+          slot="fixed"
+          mode="md"
+          pullMin={80}
+          onIonRefresh={(e) => void refresh(() => e.detail.complete())}
+        >
           <IonRefresherContent />
         </IonRefresher>
       ) : null}
