@@ -132,6 +132,8 @@ class Connection {
 /** Broker connections over WebSocket with mqtt.js, one per key. */
 export class MqttWeb extends WebPlugin implements MqttChannel {
   private readonly connections = new Map<string, Connection>();
+  /** Topics asked for before their connection exists; taken over when it is made. */
+  private readonly early = new Map<string, Set<string>>();
 
   constructor(private readonly firstConnectTimeoutMs = 10_000) {
     super();
@@ -140,14 +142,22 @@ export class MqttWeb extends WebPlugin implements MqttChannel {
   async connect(options: MqttConnectOptions): Promise<void> {
     this.connections.get(options.key)?.destroy();
     const c = new Connection(options, this.firstConnectTimeoutMs);
+    for (const t of this.early.get(options.key) ?? []) c.topics.add(t);
+    this.early.delete(options.key);
     this.connections.set(options.key, c);
     await c.start();
   }
 
   async subscribe(options: { topics: string[]; key: string }): Promise<void> {
     const c = this.connections.get(options.key);
-    if (!c) throw new Error('No connection ' + options.key);
-    c.subscribe(options.topics);
+    if (c) {
+      c.subscribe(options.topics);
+      return;
+    }
+    // The channel's calls may overtake each other on the way here; keep the topics for the connect.
+    const set = this.early.get(options.key) ?? new Set<string>();
+    for (const t of options.topics) set.add(t);
+    this.early.set(options.key, set);
   }
 
   async publish(options: { topic: string; data: string; key: string }): Promise<void> {
@@ -157,6 +167,7 @@ export class MqttWeb extends WebPlugin implements MqttChannel {
   }
 
   async destory(options: { key: string }): Promise<void> {
+    this.early.delete(options.key);
     const c = this.connections.get(options.key);
     this.connections.delete(options.key);
     c?.destroy();
