@@ -1,9 +1,9 @@
 import { registerPlugin } from '@capacitor/core';
 import type { AppEventChannel } from './definitions';
-import { channelName } from '../channel_name';
+import { channelName, webOnce } from '../channel_name';
 
 export * from './definitions';
 
 export const AppEventNative = registerPlugin<AppEventChannel>(channelName('app_event'), {
-  web: () => import('./web').then((m) => new m.AppEventWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.AppEventWeb())),
 });

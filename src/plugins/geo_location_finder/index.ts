@@ -1,9 +1,9 @@
 import { registerPlugin } from '@capacitor/core';
 import type { GeoLocationChannel } from './definitions';
-import { channelName } from '../channel_name';
+import { channelName, webOnce } from '../channel_name';
 
 export * from './definitions';
 
 export const GeoLocationNative = registerPlugin<GeoLocationChannel>(channelName('geo_location_finder'), {
-  web: () => import('./web').then((m) => new m.GeoLocationWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.GeoLocationWeb())),
 });

@@ -1,9 +1,9 @@
 import { registerPlugin } from '@capacitor/core';
 import type { LocalAuthChannel } from './definitions';
-import { channelName } from '../channel_name';
+import { channelName, webOnce } from '../channel_name';
 
 export * from './definitions';
 
 export const LocalAuthNative = registerPlugin<LocalAuthChannel>(channelName('local_auth'), {
-  web: () => import('./web').then((m) => new m.LocalAuthWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.LocalAuthWeb())),
 });

@@ -1,9 +1,9 @@
 import { registerPlugin } from '@capacitor/core';
 import type { QRCodeChannel } from './definitions';
-import { channelName } from '../channel_name';
+import { channelName, webOnce } from '../channel_name';
 
 export * from './definitions';
 
 export const QRCodeNative = registerPlugin<QRCodeChannel>(channelName('qrcode'), {
-  web: () => import('./web').then((m) => new m.QRCodeWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.QRCodeWeb())),
 });

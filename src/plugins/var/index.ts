@@ -1,9 +1,9 @@
 import { registerPlugin } from '@capacitor/core';
 import type { VarChannel } from './definitions';
-import { channelName } from '../channel_name';
+import { channelName, webOnce } from '../channel_name';
 
 export * from './definitions';
 
 export const VarNative = registerPlugin<VarChannel>(channelName('var'), {
-  web: () => import('./web').then((m) => new m.VarWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.VarWeb())),
 });

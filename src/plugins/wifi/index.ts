@@ -1,13 +1,13 @@
 import { registerPlugin } from '@capacitor/core';
 import type { SetEspWiFiChannel, WifiChannel } from './definitions';
-import { channelName } from '../channel_name';
+import { channelName, webOnce } from '../channel_name';
 
 export * from './definitions';
 
 export const WifiNative = registerPlugin<WifiChannel>(channelName('wifi'), {
-  web: () => import('./web').then((m) => new m.WifiWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.WifiWeb())),
 });
 
 export const SetEspWiFiNative = registerPlugin<SetEspWiFiChannel>(channelName('wifi/setEspWiFi'), {
-  web: () => import('./set_esp_wifi_web').then((m) => new m.SetEspWiFiWeb()),
+  web: webOnce(() => import('./set_esp_wifi_web').then((m) => new m.SetEspWiFiWeb())),
 });
