@@ -9,6 +9,8 @@ export interface DeviceNavigator {
   push(path: string): Promise<unknown> | unknown;
   /** Closes every page above the first one (the home page). */
   popToRoot(): void;
+  /** A back request from the page on top. */
+  back(): void;
 }
 
 const historyNavigator: DeviceNavigator = {
@@ -21,6 +23,9 @@ const historyNavigator: DeviceNavigator = {
     window.history.pushState(null, '', '/');
     window.dispatchEvent(new PopStateEvent('popstate'));
   },
+  back() {
+    window.history.back();
+  },
 };
 
 let navigator: DeviceNavigator = historyNavigator;
@@ -32,6 +37,11 @@ export function setDeviceNavigator(n: DeviceNavigator | null): void {
 export function pushRoute(path: string): Promise<unknown> {
   if (Application.router) return Application.push(null, path);
   return Promise.resolve(navigator.push(path));
+}
+
+export function goBack(): void {
+  if (Application.router) void Application.maybePop();
+  else navigator.back();
 }
 
 export function popToRoot(): void {

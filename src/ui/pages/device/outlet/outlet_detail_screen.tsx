@@ -1,13 +1,16 @@
 import {
-  IonBackButton,
+  IonButton,
   IonButtons,
+  IonIcon,
   IonContent,
   IonHeader,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
 import { useMemo, type ReactNode } from 'react';
+import { goBack } from '../common/device_navigation';
 import type { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
 import { KVError } from '../../../../error/kv_error';
 import { Strings } from '../../../../i18n/strings';
@@ -134,7 +137,9 @@ export default function OutletDetailScreen({ device }: { device: VZOutlet }) {
         <IonHeader className="ion-no-border">
           <IonToolbar color="primary">
             <IonButtons slot="start">
-              <IonBackButton defaultHref="/" />
+              <IonButton aria-label="Back" data-testid="page-back" onClick={goBack}>
+                <IonIcon slot="icon-only" icon={chevronBack} />
+              </IonButton>
             </IonButtons>
             <IonTitle>{s.detail}</IonTitle>
           </IonToolbar>

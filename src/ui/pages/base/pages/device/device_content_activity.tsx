@@ -7,9 +7,8 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  IonBackButton,
 } from '@ionic/react';
-import { ellipsisVertical } from 'ionicons/icons';
+import { chevronBack, ellipsisVertical } from 'ionicons/icons';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { CommonDevice } from '../../../../../logic/devices/device_common';
 import { useLatestEvent } from '../../../../../base/use_latest';
@@ -21,7 +20,7 @@ import {
   BaseDeviceContentLayout,
   type BaseDeviceContentLayoutProps,
 } from '../../layout/base_device_content_layout';
-import { DeviceRoutes, pushRoute } from '../../../device/common/device_navigation';
+import { DeviceRoutes, goBack, pushRoute } from '../../../device/common/device_navigation';
 
 /** The frame's default background: the device picture backdrop, page-wide, from the top. */
 export const DEFAULT_DEVICE_BACKGROUND: CSSProperties = {
@@ -80,7 +79,9 @@ function ContentPage(props: DeviceContentActivityProps) {
             style={{ '--background': 'transparent', '--color': '#000', '--border-width': 0 } as CSSProperties}
           >
             <IonButtons slot="start">
-              <IonBackButton defaultHref="/" color="dark" />
+              <IonButton aria-label="Back" data-testid="page-back" onClick={goBack} style={{ color: '#000' }}>
+                <IonIcon slot="icon-only" icon={chevronBack} />
+              </IonButton>
             </IonButtons>
             <IonTitle data-testid="device-content-title">{appTitle}</IonTitle>
             <IonButtons slot="end">{actions}</IonButtons>

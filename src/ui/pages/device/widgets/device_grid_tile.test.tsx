@@ -1,0 +1,238 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NSResMessage } from '../../../../model/ns_simple_message';
+import { TimeoutError } from '../../../../error/kv_error';
+import type { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
+import { Page, record, room, screenFixture } from '../testing/screen_fixture';
+import { GroupDeviceList, groupByRoom, strategyLine } from './group_device_list';
+import { RoomsTab, keptTabIndex, roomOfTab } from '../rooms_tab';
+
+afterEach(cleanup);
+
+const report = (d: VZOutlet, data: Record<string, unknown>) =>
+  act(() => d.distributeMessage(new NSResMessage('Report', 'outlet', d.deviceId, data, true)));
+
+async function twoPlugs() {
+  const f = screenFixture({
+    devices: [record({ deviceId: 'P1', remark: 'Desk Lamp' }), record({ deviceId: 'P2', remark: 'Fan' })],
+  });
+  await f.holder.requestNewestDevices();
+  const [p1, p2] = ['P1', 'P2'].map((id) => f.holder.getDeviceBloc(id) as VZOutlet);
+  return { f, p1, p2 };
+}
+
+describe('device grid', () => {
+  it("redraws only the reporting device's tile, not the grid or the other tiles", async () => {
+    const { f, p1, p2 } = await twoPlugs();
+    const filter = vi.spyOn(f.holder, 'hasDevice');
+    render(
+      <Page>
+        <GroupDeviceList />
+      </Page>,
+    );
+    await screen.findByTestId('device-tile-P1');
+    report(p1, { state: 'close' });
+    report(p2, { state: 'close' });
+    const name1 = vi.spyOn(p1, 'deviceName', 'get');
+    const name2 = vi.spyOn(p2, 'deviceName', 'get');
+    filter.mockClear();
+
+    report(p1, { state: 'open' });
+
+    expect(
+      screen.getByTestId('device-tile-P1').querySelector('[role=switch]')!.getAttribute('aria-checked'),
+    ).toBe('true');
+    expect(name1).toHaveBeenCalled();
+    expect(name2).not.toHaveBeenCalled();
+    // The grid filters its records on every build of its own: it was not rebuilt.
+    expect(filter).not.toHaveBeenCalled();
+  });
+
+  it('shows an offline device with an "Offline" bar and no controls', async () => {
+    await twoPlugs();
+    render(
+      <Page>
+        <GroupDeviceList />
+      </Page>,
+    );
+    const tile = await screen.findByTestId('device-tile-P2');
+    expect(tile.getAttribute('data-online')).toBe('false');
+    expect(tile.querySelector('[role=switch]')).toBeNull();
+    expect(tile.textContent).toContain('Offline');
+  });
+
+  it('sends the bar switch through the tile and runs the line; a refused command shows the old value again', async () => {
+    const { f, p1 } = await twoPlugs();
+    report(p1, { state: 'close' });
+    let answer!: (r: NSResMessage) => void;
+    f.answer = () => new Promise((resolve) => (answer = resolve));
+    render(
+      <Page>
+        <GroupDeviceList />
+      </Page>,
+    );
+    const tile = await screen.findByTestId('device-tile-P1');
+    const sw = () => tile.querySelector('[role=switch]')!;
+    const busy = () => tile.querySelector('[data-testid=grid-progress]')!.getAttribute('data-busy');
+
+    fireEvent.click(sw());
+    expect(f.sent.map((r) => [r.method, r.params?.state])).toEqual([['outlet.setState', 'open']]);
+    expect(sw().getAttribute('aria-checked')).toBe('true');
+    expect(busy()).toBe('true');
+
+    await act(async () => answer(new NSResMessage('setState', 'outlet', 'P1', { state: 'close' }, false)));
+    await waitFor(() => expect(busy()).toBe('false'));
+    expect(sw().getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('a command the plug never answers stops the line and shows the failed-to-connect message', async () => {
+    const { f, p1 } = await twoPlugs();
+    report(p1, { state: 'close' });
+    f.answer = () => Promise.reject(new TimeoutError('no reply'));
+    render(
+      <Page>
+        <GroupDeviceList />
+      </Page>,
+    );
+    const tile = await screen.findByTestId('device-tile-P1');
+    fireEvent.click(tile.querySelector('[role=switch]')!);
+    expect((await screen.findByTestId('error-snackbar')).textContent).toContain("Can't Connect To Desk Lamp");
+    expect(tile.querySelector('[data-testid=grid-progress]')!.getAttribute('data-busy')).toBe('false');
+    // It no longer counts as reachable: no switch that claims a state.
+    expect(tile.textContent).toContain('Offline');
+  });
+
+  it('leaves child devices and records without a device object out of the grid, but shows the empty state only for an empty room', async () => {
+    const f = screenFixture({
+      devices: [
+        record({ deviceId: 'HUB1', remark: 'Hub', code: 'QXMC', zoomKey: 'R1' }),
+        record({ deviceId: 'C1', remark: 'Door', code: 'QXDS', parentDeviceId: 'HUB1', zoomKey: 'R2' }),
+        record({ deviceId: 'X1', remark: 'Unknown', code: 'NOPE', zoomKey: 'R2' }),
+      ],
+      rooms: [room('R1', 'Living Room'), room('R2', 'Hall'), room('R3', 'Attic')],
+    });
+    await f.holder.requestNewestGroups();
+    await f.holder.requestNewestDevices();
+    const { unmount } = render(
+      <Page>
+        <GroupDeviceList room={f.holder.getGroupBloc('R2')} />
+      </Page>,
+    );
+    await screen.findByTestId('device-grid');
+    expect(screen.queryByTestId('device-tile-C1')).toBeNull();
+    expect(screen.queryByTestId('devices-empty')).toBeNull();
+    unmount();
+
+    render(
+      <Page>
+        <GroupDeviceList room={f.holder.getGroupBloc('R3')} />
+      </Page>,
+    );
+    fireEvent.click(await screen.findByText('Add Device'));
+    expect(f.routes).toEqual(['/device/add?groupId=R3']);
+  });
+
+  it('favourites: their own empty text, and adding starts as a favourite', async () => {
+    const f = screenFixture({ devices: [record({ deviceId: 'P1', remark: 'Desk Lamp', favorite: false })] });
+    await f.holder.requestNewestDevices();
+    render(
+      <Page>
+        <GroupDeviceList room={f.holder.favoritedDevicesBloc} emptyText="No device is set as favorite" />
+      </Page>,
+    );
+    await screen.findByText('No device is set as favorite');
+    fireEvent.click(screen.getByText('Add Device'));
+    expect(f.routes).toEqual(['/device/add?isFavourite=true']);
+  });
+
+  it("a tap on the card opens the device's content screen", async () => {
+    const { f } = await twoPlugs();
+    render(
+      <Page>
+        <GroupDeviceList />
+      </Page>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Desk Lamp' }));
+    expect(f.routes).toEqual(['/device/content/P1']);
+  });
+
+  it('a failed list load shows the retry placeholder', async () => {
+    const f = screenFixture({ devices: [] });
+    f.holder.service.getDeviceList = async () => ({ success: false, content: null, message: 'down' });
+    render(
+      <Page>
+        <GroupDeviceList />
+      </Page>,
+    );
+    await screen.findByTestId('connection-error');
+  });
+});
+
+describe('rooms tab', () => {
+  it('shows "All Devices" and one tab per room, and keeps the selection when rooms go', async () => {
+    const f = screenFixture({
+      devices: [record({ deviceId: 'P1', remark: 'Desk Lamp', zoomKey: 'R2' })],
+      rooms: [room('R1', 'Living Room'), room('R2', 'Bedroom'), room('R3', 'Kitchen')],
+    });
+    render(
+      <Page>
+        <RoomsTab />
+      </Page>,
+    );
+    await screen.findByRole('tab', { name: 'Kitchen' });
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      'All Devices',
+      'Living Room',
+      'Bedroom',
+      'Kitchen',
+    ]);
+    fireEvent.click(screen.getByRole('tab', { name: 'Bedroom' }));
+    expect(screen.getByRole('tab', { name: 'Bedroom' }).getAttribute('aria-selected')).toBe('true');
+
+    await act(() => f.holder.resetGroups([room('R1', 'Living Room')]));
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['All Devices', 'Living Room']);
+    expect(screen.getByRole('tab', { name: 'Living Room' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it.each([
+    [0, 3, 0],
+    [2, 3, 2],
+    [2, 1, 1],
+    [3, 0, 0],
+  ])('tab %i of a list now %i rooms long is kept as %i', (current, rooms, kept) => {
+    expect(keptTabIndex(current, rooms)).toBe(kept);
+  });
+
+  it('the room of a tab: none for "All Devices", out of range for past the end', () => {
+    const rooms = [room('R1', 'A'), room('R2', 'B')];
+    expect(roomOfTab(0, rooms)).toBeNull();
+    expect(roomOfTab(2, rooms)?.id).toBe('R2');
+    expect(roomOfTab(3, rooms)).toBeUndefined();
+  });
+});
+
+describe('grouped device list rules', () => {
+  it('gathers rooms in first-seen order and puts devices without a room under "Other"', () => {
+    const rs = [
+      record({ deviceId: 'a', zoomKey: 'A' }),
+      record({ deviceId: 'b', zoomKey: 'B' }),
+      record({ deviceId: 'c', zoomKey: 'A' }),
+      record({ deviceId: 'd' }),
+    ];
+    expect(groupByRoom(rs).map((s) => [s.key, s.records.map((r) => r.deviceId)])).toEqual([
+      ['A', ['a', 'c']],
+      ['B', ['b']],
+      ['Other', ['d']],
+    ]);
+  });
+
+  it.each([
+    [3, 'Night', 'Disabled'],
+    [0, 'Night', 'Disabled'],
+    [1, 'Night', 'Current Strategy : Night'],
+    [4, null, 'Current Strategy : Unknown'],
+  ])('alarm type %i with strategy %s reads "%s"', (alarmType, name, text) => {
+    expect(strategyLine(record({ deviceId: 'a', alarmType }), () => name, 'Unknown')).toBe(text);
+  });
+});
