@@ -202,6 +202,7 @@ export const messagesEn = {
   helperRelatedDeviceOfStrategy: (count: number) => `${count} devices related`,
   helperSetDeviceTimezone:
     "Schedule may not work well because the timezone of your device is inconsistent with that of your mobile. Sync it with your mobile's setting?",
+  hidePassword: 'Hide password',
   history: 'History',
   historyHelper: 'Get device logs',
   home: 'Home',
@@ -459,6 +460,7 @@ export const messagesEn = {
   schedule: 'Schedule',
   sensitivity: 'Sensitivity',
   setting: 'Settings',
+  showPassword: 'Show password',
   signalIntensity: 'Signal Intensity',
   startAlarm: 'Start Alarm',
   startupStatus: 'Power On Status',

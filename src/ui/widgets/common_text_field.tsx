@@ -205,7 +205,7 @@ export function CommonTextField(props: CommonTextFieldProps) {
           <IonButton
             fill="clear"
             size="small"
-            aria-label={obscure ? 'Show password' : 'Hide password'}
+            aria-label={obscure ? s.showPassword : s.hidePassword}
             aria-pressed={!obscure}
             data-testid={props.testId ? `${props.testId}-toggle` : undefined}
             onClick={() => setObscure((o) => !o)}
