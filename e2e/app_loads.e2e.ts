@@ -6,8 +6,11 @@ describe('application start', () => {
 
   it('loads with no page error and no console error', async () => {
     const app = await openApp('/');
-    await app.page.waitForLoadState('networkidle');
+    // The push stream of the dev cloud stays open, so the network never goes idle: wait for the
+    // first page instead.
+    await app.page.waitForLoadState('load');
     await app.page.locator('ion-app').waitFor();
+    await app.page.getByTestId('login-page').waitFor({ timeout: 15000 });
     expect(app.pageErrors.map((e) => e.message)).toEqual([]);
     expect(consoleErrors(app)).toEqual([]);
     await app.close();

@@ -61,11 +61,7 @@ function Binder() {
     }
     const onPop = (ev: PopStateEvent) => {
       if (ev.state?.[TRAP] !== 0) return;
-      if (Application.navigator.stack.length <= 1) {
-        // Back on the first page leaves the application, as on a phone.
-        window.history.back();
-        return;
-      }
+      // The extra entry comes back at once; on the first page a back request does nothing.
       window.history.pushState({ [TRAP]: 1 }, '', window.location.pathname);
       void Application.navigator.maybePop().finally(showPathInAddressBar);
     };

@@ -119,7 +119,7 @@ export function LoginThreePage() {
         shape="round"
         data-testid="sign-in"
         onClick={() => void signIn()}
-        aria-busy={busy}
+        data-busy={busy ? 'true' : 'false'}
         style={
           {
             marginTop: 20,

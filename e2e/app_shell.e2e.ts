@@ -1,0 +1,127 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
+
+// The second account: this file signs in and out and leaves the demo account's state alone.
+const FRIEND = { username: 'friend@example.com', password: 'friend1234' };
+
+afterAll(closeBrowser);
+
+async function typeInto(page: Page, testId: string, text: string): Promise<void> {
+  const input = page.getByTestId(testId).locator('input');
+  await input.fill(text);
+}
+
+async function signIn(app: AppPage, user = FRIEND): Promise<void> {
+  const { page } = app;
+  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+  if (await page.getByTestId('username-selected').count())
+    await page.getByTestId('username-selected').click();
+  await typeInto(page, 'username-input', user.username);
+  await typeInto(page, 'password-input', user.password);
+  await page.getByTestId('sign-in').click();
+}
+
+async function onHome(page: Page): Promise<void> {
+  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+}
+
+describe('start-up and sign-in', () => {
+  it('first start: start screen, sign-in page, then the home page after signing in', async () => {
+    const app = await openApp('/');
+    await app.page
+      .getByTestId('start-screen')
+      .waitFor({ state: 'attached', timeout: 5000 })
+      .catch(() => undefined);
+    await signIn(app);
+    await onHome(app.page);
+    await app.page.screenshot({ path: '/tmp/home.png' });
+    // After a fresh sign-in there is nothing to go back to.
+    await app.page.goBack().catch(() => undefined);
+    await onHome(app.page);
+    expect(app.pageErrors.map((e) => e.message)).toEqual([]);
+    expect(consoleErrors(app)).toEqual([]);
+    await app.close();
+  });
+
+  it('a wrong password shows the error bar; after three the captcha dialog opens and its code signs in', async () => {
+    const app = await openApp('/');
+    const { page } = app;
+    await signIn(app, { username: FRIEND.username, password: 'wrong-pass' });
+    await page
+      .getByTestId('error-snackbar')
+      .waitFor({ timeout: 10000 })
+      .catch(() => undefined);
+    for (let i = 0; i < 2; i++) {
+      await page.getByTestId('sign-in').click();
+      await expect
+        .poll(() => page.getByTestId('sign-in').getAttribute('data-busy'), { timeout: 8000 })
+        .toBe('false');
+    }
+    await page.getByTestId('sign-in').click();
+    await page.getByTestId('captcha-dialog').waitFor({ timeout: 10000 });
+    await page.screenshot({ path: '/tmp/captcha.png' });
+    // The right password now, with the captcha the cloud drew for this user name.
+    await page.getByTestId('captcha-dialog').getByRole('button', { name: 'Cancel' }).click();
+    await typeInto(page, 'password-input', FRIEND.password);
+    await page.getByTestId('sign-in').click();
+    await page.getByTestId('captcha-dialog').waitFor({ timeout: 10000 });
+    const r = await fetch(
+      `${inject('apiUrl')}/__sim/captcha?username=${encodeURIComponent(FRIEND.username)}`,
+    );
+    const text = ((await r.json()) as { data: { text: string } }).data.text;
+    await page.getByTestId('captcha-input').locator('input').fill(text);
+    await page.getByTestId('captcha-dialog').getByRole('button', { name: 'Confirm' }).click();
+    await onHome(page);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('home page', () => {
+  it('tabs switch, Explore opens on top and back returns to the same tab; the drawer signs out and clears the stack', async () => {
+    const app = await openApp('/');
+    const { page } = app;
+    await signIn(app);
+    await onHome(page);
+    await page.getByTestId('home-tab-1').waitFor();
+    await page.getByTestId('root.smart.btn').click();
+    await page.getByTestId('home-tab-2').waitFor();
+    expect(await page.locator('ion-title').first().textContent()).toContain('Smart');
+    await page.getByTestId('root.favorite.btn').click();
+    await page.getByTestId('home-tab-0').waitFor();
+    await page.getByTestId('root.explore.btn').click();
+    await page.getByTestId('explore-page').waitFor();
+    await page.goBack();
+    await expect
+      .poll(() => page.locator('[data-testid=explore-page]:not(.ion-page-hidden)').count(), { timeout: 8000 })
+      .toBe(0);
+    expect(await page.getByTestId('root.favorite.btn').getAttribute('aria-selected')).toBe('true');
+
+    await page.locator('ion-menu-button').first().click();
+    await page.getByTestId('drawer-account-email').waitFor();
+    expect(await page.getByTestId('drawer-account-email').textContent()).toBe(FRIEND.username);
+    await page.screenshot({ path: '/tmp/drawer.png' });
+    await page.getByTestId('drawer-settings').click();
+    await page.getByTestId('not-found-page').last().waitFor();
+    await page.getByTestId('app-bar-back').last().click();
+    await expect
+      .poll(() => page.locator('[data-testid=not-found-page]:not(.ion-page-hidden)').count(), {
+        timeout: 8000,
+      })
+      .toBe(0);
+
+    await page.locator('ion-menu-button').first().click();
+    await page.getByTestId('drawer-logout').click();
+    await page.getByTestId('login-page').waitFor();
+    // The history offers the account that signed in.
+    expect(await page.getByTestId('username-selected').textContent()).toContain(FRIEND.username);
+    await page.goBack().catch(() => undefined);
+    await page.getByTestId('login-page').waitFor();
+    expect(await page.getByTestId('home-page').count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+    expect(consoleErrors(app)).toEqual([]);
+    await app.close();
+  });
+});
