@@ -45,11 +45,11 @@ try {
   if (!signedIn) {
     console.log('  app not measured: the application shows neither a sign-in form nor the device grid');
   } else {
-    const p = await phonePage(context, tilesShown(stack.homeDeviceCount), 1);
+    const p = await phonePage(context, tilesShown(stack.benchSims.length), 1);
     const ready = await timeToReady(p, stack.appUrl + '/', 120_000);
     if (ready === null) {
       console.log(
-        `  app not measured: the grid showed ${await tileCount(p.page)} of ${stack.homeDeviceCount} tiles`,
+        `  app not measured: the grid showed ${await tileCount(p.page)} of ${stack.benchSims.length} plug tiles`,
       );
     } else {
       await p.page.waitForTimeout(3000);

@@ -31,11 +31,11 @@ try {
   if (!signedIn) {
     console.log('  not measured: the application shows neither a sign-in form nor the device grid');
   } else {
-    const p = await phonePage(context, tilesShown(stack.homeDeviceCount));
+    const p = await phonePage(context, tilesShown(stack.benchSims.length));
     const ready = await timeToReady(p, stack.appUrl + '/');
     if (ready === null) {
       console.log(
-        `  not measured: the grid showed ${await tileCount(p.page)} of ${stack.homeDeviceCount} tiles`,
+        `  not measured: the grid showed ${await tileCount(p.page)} of ${stack.benchSims.length} plug tiles`,
       );
     } else {
       // Let the start-up's own state reads settle, then start clean.

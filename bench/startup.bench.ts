@@ -54,10 +54,10 @@ try {
     note = 'not measured: the application shows neither a sign-in form nor the device grid';
   } else {
     for (let i = 0; i < RUNS; i++) {
-      const p = await phonePage(appContext, tilesShown(stack.homeDeviceCount));
+      const p = await phonePage(appContext, tilesShown(stack.benchSims.length));
       const t = await timeToReady(p, stack.appUrl + '/');
       if (t === null) {
-        note = `not measured: the grid showed ${await tileCount(p.page)} of ${stack.homeDeviceCount} tiles in 60 s`;
+        note = `not measured: the grid showed ${await tileCount(p.page)} of ${stack.benchSims.length} plug tiles in 60 s`;
         await p.page.close();
         break;
       }

@@ -113,7 +113,10 @@ export async function heapAfterGc(p: PhonePage): Promise<number> {
   return u.usedSize;
 }
 
-/** Selector test for "the home's grid shows `n` device tiles". */
+/** Tiles of the added plugs on the all-devices page (the app decides which seeded devices get one). */
+export const BENCH_TILES = '[data-testid="room-page-all"] [data-testid^="device-tile-QXWOBE"]';
+
+/** Ready test for "the home's grid shows the tiles of all `n` added plugs". */
 export function tilesShown(n: number): string {
-  return `return document.querySelectorAll('[data-testid="room-page-all"] [data-testid^="device-tile-QX"]').length >= ${n};`;
+  return `return document.querySelectorAll('${BENCH_TILES}').length >= ${n};`;
 }

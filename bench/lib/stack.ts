@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { BENCH_TILES } from './chromium';
 import { startDevCloud, type DevCloud } from '../../devcloud/server';
 import { serveApp } from '../../devcloud/static_server';
 import { addBenchDevices } from '../../devcloud/bench_seed';
@@ -66,19 +67,22 @@ export async function signIn(page: Page, appUrl: string, timeoutMs = 30_000): Pr
   const user = page.locator('input[type="email"], input[type="text"], input[type="tel"]').first();
   await user.fill(DEMO_ACCOUNT.username);
   await password.fill(DEMO_ACCOUNT.password);
-  const submit = page.getByRole('button', { name: /sign in|log in|login/i }).first();
-  await submit.click();
-  return grid
+  await page
+    .getByRole('button', { name: /sign in|log in|login/i })
+    .first()
+    .click();
+  const shown = await grid
     .waitFor({ timeout: timeoutMs })
     .then(() => true)
     .catch(() => false);
+  // The session is saved in the background; give it time before the page goes.
+  if (shown) await page.waitForTimeout(2000);
+  return shown;
 }
 
-/** Number of device tiles on the all-devices page now. */
+/** Number of added plugs' tiles on the all-devices page now. */
 export function tileCount(page: Page): Promise<number> {
-  return page.evaluate(
-    () => document.querySelectorAll('[data-testid="room-page-all"] [data-testid^="device-tile-QX"]').length,
-  );
+  return page.evaluate((sel) => document.querySelectorAll(sel).length, BENCH_TILES);
 }
 
 /** Builds the application into dist/ (a few seconds), so that the figures are of the current code. */
