@@ -136,7 +136,7 @@ export default function OutletContentScreen({ device }: { device: VZOutlet }) {
   return (
     <DeviceContentActivity
       device={device}
-      appTitle={device.deviceName || 'Smart Plug'}
+      appTitle={() => device.deviceName || 'Smart Plug'}
       onOpen={(d) => void (d as VZOutlet).getState()}
       mainFrame={(context) => <MainFrame device={device} context={context} />}
       stateWidgets={() => [<SignalIcon key="signal" device={device} size={20} color={PRIMARY} />]}

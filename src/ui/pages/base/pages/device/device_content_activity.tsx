@@ -30,7 +30,7 @@ export const DEFAULT_DEVICE_BACKGROUND: CSSProperties = {
 export interface DeviceContentActivityProps extends Omit<BaseDeviceContentLayoutProps, 'context'> {
   device: CommonDevice | null;
   /** Without a title the page has no app bar, and so no help or "more" button. */
-  appTitle?: string | null;
+  appTitle?: string | null | (() => string | null);
   /** Replaces the frame's app-bar actions (help and "more") when given and not empty. */
   appBarActions?: ReactNode[];
   /** The device's help menu button, shown before "more". */
@@ -57,7 +57,9 @@ export function DeviceMoreButton({ device }: { device: CommonDevice }) {
 }
 
 function ContentPage(props: DeviceContentActivityProps) {
-  const { device, appTitle, helpButton, onOpen } = props;
+  const { device, helpButton, onOpen } = props;
+  // A builder, so that a rename shows with the device's next announcement.
+  const appTitle = typeof props.appTitle === 'function' ? props.appTitle() : props.appTitle;
   const context = usePageContext();
   // Every announcement of the device rebuilds the whole layout from the device's latest state.
   useLatestEvent(device?.deviceNotifier ?? nothing);

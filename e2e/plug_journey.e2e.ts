@@ -1,0 +1,125 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
+
+const PLUG = 'QXWO00A1B2C3';
+
+async function sim(path: string, body: unknown): Promise<void> {
+  const r = await fetch(inject('apiUrl') + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`${path}: ${r.status}`);
+}
+
+async function simState(): Promise<Record<string, unknown>> {
+  const r = await fetch(inject('apiUrl') + '/__sim/device/' + PLUG);
+  return ((await r.json()) as { data: { state: Record<string, unknown> } }).data.state;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+  await page.locator('[data-testid=username-input] input').fill('demo@example.com');
+  await page.locator('[data-testid=password-input] input').fill('demo1234');
+  await page.getByTestId('sign-in').click();
+}
+
+const tile = (page: Page) => page.locator(`[data-testid=device-tile-${PLUG}]`).first();
+const tileSwitch = (page: Page) => tile(page).getByTestId('grid-bar-switch');
+
+describe('plug journey', () => {
+  let app: AppPage;
+  afterAll(async () => {
+    await app?.close();
+    await closeBrowser();
+  });
+
+  it('signs in, follows the plug live, switches it, renames it and reports a silent plug', async () => {
+    await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'close' } });
+    app = await openApp('/');
+    const { page } = app;
+    await signIn(page);
+
+    // The rooms tab shows every device of the demo home as a tile.
+    await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
+    await page.getByRole('tab', { name: 'All Devices' }).click();
+    const allPage = page.getByTestId('room-page-all');
+    await expect
+      .poll(() => allPage.locator('[data-testid^=device-tile-]').count(), { timeout: 10000 })
+      .toBeGreaterThan(5);
+    await expect.poll(() => tile(page).getAttribute('data-online'), { timeout: 10000 }).toBe('true');
+    await page.waitForTimeout(700); // page transitions finish before the picture
+    await page.screenshot({ path: '/tmp/rooms_tab.png' });
+
+    // A report from the plug updates its tile without any reload.
+    await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'open' } });
+    await expect.poll(() => tileSwitch(page).getAttribute('aria-checked')).toBe('true');
+    await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'close' } });
+    await expect.poll(() => tileSwitch(page).getAttribute('aria-checked')).toBe('false');
+
+    // The tile's switch sends the command; the simulated plug answers and the tile follows.
+    await tileSwitch(page).click();
+    await expect.poll(async () => (await simState()).state).toBe('open');
+    await expect.poll(() => tileSwitch(page).getAttribute('aria-checked')).toBe('true');
+
+    // The content screen: switching from it sends the command and shows the new state.
+    await tile(page).getByRole('button', { name: 'Desk Lamp' }).click();
+    await page.getByTestId('device-content-title').filter({ hasText: 'Desk Lamp' }).waitFor();
+    await expect.poll(() => page.getByTestId('outlet-state').last().textContent()).toBe('Power On');
+    await expect.poll(() => page.getByTestId('outlet-power').last().textContent()).toBe('Power:12.5W');
+    await page.waitForTimeout(700); // page transitions finish before the picture
+    await page.screenshot({ path: '/tmp/outlet_on.png' });
+    await page.getByTestId('outlet-main-button').last().click();
+    await expect.poll(async () => (await simState()).state).toBe('close');
+    await expect.poll(() => page.getByTestId('outlet-state').last().textContent()).toBe('Power Off');
+    await expect.poll(() => page.getByTestId('outlet-main-button').last().textContent()).toBe('Turn On');
+
+    // The detail screen renames the device; a refused rename shows the old name again.
+    await page.getByTestId('device-more').last().click();
+    const nameRow = page.getByTestId('device-name-row').last();
+    await nameRow.waitFor();
+    await nameRow.click();
+    await page.locator('[data-testid=row-edit-field] input').fill('Reading Lamp');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => nameRow.textContent()).toContain('Reading Lamp');
+    await expect
+      .poll(() => page.evaluate(() => document.body.textContent?.includes('Reading Lamp')))
+      .toBe(true);
+    await page.waitForTimeout(700); // page transitions finish before the picture
+    await page.screenshot({ path: '/tmp/outlet_detail.png' });
+
+    await page.route(/\/device\/familyDevice\/update/, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: '400001', descrition: 'Refused', data: null }),
+      }),
+    );
+    await nameRow.click();
+    await page.locator('[data-testid=row-edit-field] input').fill('Porch Lamp');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByTestId('error-snackbar').last().waitFor({ timeout: 10000 });
+    await expect.poll(() => nameRow.textContent()).toContain('Reading Lamp');
+    expect(await nameRow.textContent()).not.toContain('Porch Lamp');
+    await page.unroute(/\/device\/familyDevice\/update/);
+
+    // Back on the content screen, a silent plug ends in the failed-to-connect message.
+    await page.getByTestId('page-back').last().click();
+    await page.getByTestId('device-content-title').filter({ hasText: 'Reading Lamp' }).waitFor();
+    await sim(`/__sim/device/${PLUG}/behaviour`, { silent: true });
+    await page.getByTestId('outlet-main-button').last().click();
+    await page
+      .getByTestId('error-snackbar')
+      .filter({ hasText: "Can't Connect To Reading Lamp" })
+      .waitFor({ timeout: 20000 });
+    await page.waitForTimeout(700); // page transitions finish before the picture
+    await page.screenshot({ path: '/tmp/outlet_silent.png' });
+    await sim(`/__sim/device/${PLUG}/behaviour`, { silent: false });
+
+    expect(app.pageErrors.map((e) => e.message)).toEqual([]);
+    expect(consoleErrors(app)).toEqual([]);
+    // No secret in any console line.
+    expect(app.consoleLines.some((l) => l.text.includes('demo1234'))).toBe(false);
+  }, 90_000);
+});
