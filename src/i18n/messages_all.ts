@@ -7,17 +7,28 @@ import {
   verifiedLocale,
 } from './message_lookup';
 import { messagesEn } from './messages_en';
-import { messagesZh } from './messages_zh';
-import { messagesZhTW } from './messages_zh_TW';
+
+type Rows = ConstructorParameters<typeof MessageLookup>[1];
+
+// The Chinese tables are chunks of their own: a run needs one table, so the others never load.
+const loadedRows = new Map<string, Rows>([['en', messagesEn as Rows]]);
+
+function rowsLoader(name: string, load: () => Promise<Rows>): () => Promise<void> {
+  let loading: Promise<void> | null = null;
+  return () =>
+    (loading ??= load().then((rows) => {
+      loadedRows.set(name, rows);
+    }));
+}
 
 /**
- * The tables the application ships, by locale name. Loaders finish at once: every table is part of
- * the bundle and nothing is fetched.
+ * The tables the application ships, by locale name. A loader brings its table's code (part of the
+ * application, nothing is fetched from elsewhere).
  */
 export const deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map([
-  ['zh', () => Promise.resolve()],
+  ['zh', rowsLoader('zh', () => import('./messages_zh').then((m) => m.messagesZh as Rows))],
   ['en', () => Promise.resolve()],
-  ['zh_TW', () => Promise.resolve()],
+  ['zh_TW', rowsLoader('zh_TW', () => import('./messages_zh_TW').then((m) => m.messagesZhTW as Rows))],
 ]);
 
 const built = new Map<string, MessageLookup>();
@@ -35,11 +46,11 @@ function tableOnce(name: string, make: () => MessageLookup): MessageLookup {
 export function findExact(name: string): MessageLookup | undefined {
   switch (name) {
     case 'zh':
-      return tableOnce('zh', () => new MessageLookup('zh', messagesZh));
     case 'en':
-      return tableOnce('en', () => new MessageLookup('en', messagesEn));
-    case 'zh_TW':
-      return tableOnce('zh_TW', () => new MessageLookup('zh_TW', messagesZhTW));
+    case 'zh_TW': {
+      const rows = loadedRows.get(name);
+      return rows ? tableOnce(name, () => new MessageLookup(name, rows)) : undefined;
+    }
     default:
       return undefined;
   }

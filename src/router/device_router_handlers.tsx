@@ -1,5 +1,5 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { lazyScreen } from './lazy_screen';
 import type { LazyScreen } from '../logic/devices/device_common';
 import { Application } from './navigation';
 import type { RouteContext, RouteParams } from './path_router';
@@ -15,37 +15,10 @@ import {
 } from './route_helpers';
 import { RouteHooks, type ScreenName } from './screens';
 
-// A device type's screen module is loaded once and kept.
-const loaded = new WeakMap<LazyScreen, ComponentType<any>>();
-function lazyScreen(load: LazyScreen): ComponentType<any> {
-  let C = loaded.get(load);
-  if (!C) {
-    C = lazy(load);
-    loaded.set(load, C);
-  }
-  return C;
-}
-
-function Loading() {
-  return (
-    <IonPage>
-      <IonContent>
-        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonSpinner name="circular" aria-label="Loading" />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
-}
-
 function devicePage(load: LazyScreen | null, device: unknown, c: RouteContext, p: RouteParams): ReactNode {
   if (!load) return notFound(c, p);
-  const C = lazyScreen(load);
-  return (
-    <Suspense fallback={<Loading />}>
-      <C device={device} />
-    </Suspense>
-  );
+  const C = lazyScreen<{ device: unknown }>(load as () => Promise<Record<string, unknown>>);
+  return <C device={device} />;
 }
 
 const withDevice = (

@@ -1,11 +1,16 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Injector } from '../di/dependency_injection';
-import { NotFoundPage } from '../ui/pages/error/not_found_page';
+import { lazyScreen } from './lazy_screen';
 import { Logger } from '../utils/logger';
 import { ParamUtils } from '../utils/param_utils';
 import { RouteHandler, type RouteContext, type RouteParams } from './path_router';
 import { Screens, type ScreenName } from './screens';
+
+const NotFoundPage = lazyScreen<{ title: string; message: string; iconColor: string }>(
+  () => import('../ui/pages/error/not_found_page'),
+  'NotFoundPage',
+);
 
 /** The page of every path, device or room that names nothing. */
 export const noPageFoundHandler = new RouteHandler('noPageFoundHandler', () => {

@@ -1,10 +1,12 @@
-import { MyHomePage } from '../ui/pages/home/home_page';
+import { lazyScreen } from './lazy_screen';
 import * as D from './device_router_handlers';
 import * as O from './other_router_handlers';
 import { PathRouter, RouteHandler, TransitionType } from './path_router';
 import { noPageFoundHandler } from './route_helpers';
 import * as S from './smart_router_handlers';
 import * as U from './user_router_handlers';
+
+const MyHomePage = lazyScreen(() => import('../ui/pages/home/home_page'), 'MyHomePage');
 
 export const homepageHandler = new RouteHandler('homepageHandler', () => <MyHomePage />);
 

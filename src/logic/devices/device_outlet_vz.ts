@@ -15,6 +15,10 @@ const FAMILY: OnOffFamily = {
   onIsTeal: true,
 };
 
+// One loader per screen, so the screen's lazy component is made once.
+const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/outlet/outlet_content_screen');
+const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/outlet/outlet_detail_screen');
+
 /** A smart plug. */
 export class VZOutlet extends VZOnOffDevice<OutletState> {
   readonly deviceState = new OutletState();
@@ -37,11 +41,11 @@ export class VZOutlet extends VZOnOffDevice<OutletState> {
   }
 
   override getMainContentPage(): LazyScreen {
-    return () => import('../../ui/pages/device/outlet/outlet_content_screen');
+    return CONTENT_SCREEN;
   }
 
   override getDetailPage(): LazyScreen {
-    return () => import('../../ui/pages/device/outlet/outlet_detail_screen');
+    return DETAIL_SCREEN;
   }
 
   /** The plug shows its power reading only on the model that measures it. */

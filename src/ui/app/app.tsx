@@ -13,8 +13,11 @@ import { registerKnownScreens } from '../../router/screen_table';
 import { Logger } from '../../utils/logger';
 import { DialogHost } from '../widgets/dialog_host';
 import { NotificationPopView } from '../widgets/notification';
-import { CommonDrawer } from '../pages/home/common_drawer';
+import { lazyScreen, preloadScreens } from '../../router/lazy_screen';
+
 import { runLimitedStartUp } from './app_startup';
+
+const CommonDrawer = lazyScreen(() => import('../pages/home/common_drawer'), 'CommonDrawer');
 
 /** Builds the route table once for the run. */
 export function setUpRouter(): PathRouter {
@@ -23,6 +26,8 @@ export function setUpRouter(): PathRouter {
     const router = new PathRouter();
     Routes.configureRoutes(router);
     Application.router = router;
+    // Screens are chunks of their own; their code loads during start-up so opening one is instant.
+    void preloadScreens();
   }
   return Application.router;
 }

@@ -1,0 +1,82 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { lazy, Suspense, useLayoutEffect, useRef, type ComponentType, type LazyExoticComponent } from 'react';
+
+type Module = Record<string, unknown>;
+type Loader = () => Promise<Module>;
+
+interface Entry {
+  component: LazyExoticComponent<ComponentType<any>>;
+  preload: () => Promise<unknown>;
+}
+
+// One lazy component per loader and export, so a screen's module loads once and its component stays
+// the same between renders.
+const entries = new Map<Loader, Map<string, Entry>>();
+
+function entryOf(load: Loader, exportName: string): Entry {
+  let byName = entries.get(load);
+  if (!byName) {
+    byName = new Map();
+    entries.set(load, byName);
+  }
+  let e = byName.get(exportName);
+  if (!e) {
+    let loading: Promise<Module> | null = null;
+    const once = () => (loading ??= load());
+    e = {
+      component: lazy(async () => ({ default: (await once())[exportName] as ComponentType<any> })),
+      preload: () => once().catch(() => undefined),
+    };
+    byName.set(exportName, e);
+  }
+  return e;
+}
+
+function ScreenLoading() {
+  return (
+    <IonPage>
+      <IonContent>
+        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IonSpinner name="crescent" aria-label="Loading" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * The router shows a page with its entering transition; a page that arrives after a loading page has
+ * missed it and would stay hidden, so it is made visible when it appears.
+ */
+function RevealPage() {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const page = ref.current?.previousElementSibling;
+    if (page?.classList.contains('ion-page-invisible')) page.classList.remove('ion-page-invisible');
+  });
+  return <span ref={ref} hidden />;
+}
+
+/** A screen whose code loads when it is first opened: each route is its own chunk. */
+export function lazyScreen<P extends object>(load: Loader, exportName = 'default'): ComponentType<P> {
+  const { component: L } = entryOf(load, exportName);
+  const Screen = (props: P) => (
+    <Suspense fallback={<ScreenLoading />}>
+      <L {...props} />
+      <RevealPage />
+    </Suspense>
+  );
+  Screen.displayName = `Lazy(${exportName})`;
+  return Screen;
+}
+
+/** Loads the code of every screen made so far (after start-up, so that opening one is instant). */
+export function preloadScreens(): Promise<void> {
+  const all = [...entries.values()].flatMap((m) => [...m.values()]);
+  return Promise.all(all.map((e) => e.preload())).then(() => undefined);
+}
+
+/** Loads one screen's code ahead of opening it. */
+export function preloadScreen(load: Loader, exportName = 'default'): Promise<unknown> {
+  return entryOf(load, exportName).preload();
+}
