@@ -1,8 +1,10 @@
+import { menuController } from '@ionic/core/components';
 import { createAnimation, IonRouterOutlet, useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { NavEntryContext } from '../ui/pages/base/pages/base/nav_entry_context';
+import { closeDialog, openDialogIds } from '../ui/widgets/dialog_host';
 import { Logger } from '../utils/logger';
 import { Application, UNNAMED_PREFIX, type NavigatorDriver, type PageTransition } from './navigation';
 
@@ -25,6 +27,27 @@ function showPathInAddressBar(): void {
   if (window.location.pathname !== path) window.history.replaceState({ [TRAP]: 1 }, '', path);
 }
 
+/** Priority of the navigator's hardware-back handler: under Ionic's menus (99) and overlays (100). */
+const BACK_PRIORITY = 10;
+
+/**
+ * A back request of the phone or the browser: an open dialog closes first (with no answer), then
+ * an open drawer; only then does the page on top get the request. A progress dialog holds it.
+ */
+async function backRequest(): Promise<void> {
+  const open = openDialogIds();
+  if (open.length > 0) {
+    const top = open[open.length - 1];
+    if (!openDialogIds('progress').includes(top)) closeDialog(top);
+    return;
+  }
+  if (await menuController.isOpen()) {
+    await menuController.close();
+    return;
+  }
+  await Application.navigator.maybePop();
+}
+
 /**
  * Connects the navigator to Ionic's router, and turns the phone's and the browser's back buttons into
  * back requests of the navigator (so that page guards are asked on every way back).
@@ -42,7 +65,14 @@ function Binder() {
         queueMicrotask(showPathInAddressBar);
       },
       back(steps) {
-        if (steps === 1) ion.goBack();
+        // The navigator has already taken the pages off; its top is where the view goes back to.
+        const nav = Application.navigator;
+        const target = nav.top.path;
+        // Ionic keeps a page left by a plain "pop" alive for a browser forward, and would show that
+        // old page (its state, its navigator entry, its guards) when the same path is opened again.
+        // Going back by replacing leaves it unmounted.
+        if (steps === 1) ion.push(target, 'back', 'replace');
+        else if (nav.stack.length === 1) ion.navigateRoot(target);
         else navigate(-steps);
         queueMicrotask(showPathInAddressBar);
       },
@@ -63,12 +93,13 @@ function Binder() {
       if (ev.state?.[TRAP] !== 0) return;
       // The extra entry comes back at once; on the first page a back request does nothing.
       window.history.pushState({ [TRAP]: 1 }, '', window.location.pathname);
-      void Application.navigator.maybePop().finally(showPathInAddressBar);
+      void backRequest().finally(showPathInAddressBar);
     };
     const onHardwareBack = (ev: Event) => {
-      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(100, () => {
-        void Application.navigator.maybePop();
-      });
+      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
+        BACK_PRIORITY,
+        () => void backRequest(),
+      );
     };
     window.addEventListener('popstate', onPop);
     document.addEventListener('ionBackButton', onHardwareBack);
