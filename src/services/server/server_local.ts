@@ -9,7 +9,12 @@ export class ServerLocal {
   static readonly US = new ServerLocal('US', 'United States');
   static readonly EU = new ServerLocal('EU', 'Europe');
   static readonly DEV = new ServerLocal('DEV', 'Test');
-  static readonly values: readonly ServerLocal[] = [ServerLocal.CN, ServerLocal.US, ServerLocal.EU, ServerLocal.DEV];
+  static readonly values: readonly ServerLocal[] = [
+    ServerLocal.CN,
+    ServerLocal.US,
+    ServerLocal.EU,
+    ServerLocal.DEV,
+  ];
 
   /** The region named by a region word; "cn" is tested first, anything unknown is US. */
   static fromLocal(word: string | null | undefined): ServerLocal {
