@@ -125,3 +125,123 @@ describe('home page', () => {
     await app.close();
   });
 });
+
+describe('remembered accounts', () => {
+  it('after a sign-out the sign-in page offers the account; choosing it and typing the password signs in', async () => {
+    const app = await openApp('/');
+    const { page } = app;
+    await signIn(app);
+    await onHome(page);
+    await page.locator('ion-menu-button').first().click();
+    await page.getByTestId('drawer-logout').click();
+    await page.getByTestId('login-page').waitFor();
+    expect(await page.getByTestId('username-selected').textContent()).toContain(FRIEND.username);
+
+    // Over to free text and back: the menu lists the account, then "Other Account".
+    await page.getByTestId('username-selected').click();
+    await page.getByTestId('username-input').waitFor();
+    await page.getByTestId('username-menu').click();
+    const items = page.getByTestId('username-menu-list').getByRole('menuitem');
+    expect(await items.allTextContents()).toEqual([FRIEND.username, 'Other Account']);
+    await page.screenshot({ path: '/tmp/login_history_menu.png' });
+    await items.filter({ hasText: FRIEND.username }).click();
+    await page.getByTestId('username-selected').waitFor();
+    expect(await page.getByTestId('username-input').count()).toBe(0);
+
+    await typeInto(page, 'password-input', FRIEND.password);
+    await page.getByTestId('sign-in').click();
+    await onHome(page);
+    await page.locator('ion-menu-button').first().click();
+    expect(await page.getByTestId('drawer-account-email').textContent()).toBe(FRIEND.username);
+    expect(app.pageErrors).toEqual([]);
+    expect(consoleErrors(app)).toEqual([]);
+    await app.close();
+  });
+});
+
+/** Waits until the signed-in user is on the phone (the store writes run after the home page shows). */
+async function userStored(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.ASUserModel-Main') !== null))
+    .toBe(true);
+}
+
+/** Turns on the local setting that asks for biometric confirmation of a stored user, as the store keeps it. */
+async function askForBiometrics(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const key = 'CapacitorStorage.LocalSetting-Main';
+    const setting = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
+    setting.checkUserAuth = true;
+    localStorage.setItem(key, JSON.stringify(setting));
+  });
+}
+
+type Authenticator = 'verifies' | 'fails' | 'none';
+
+describe('biometric confirmation of a stored user', () => {
+  it.each<[string, Authenticator[], 'home' | 'sign-in']>([
+    ['a verified user goes on to the home page', ['verifies'], 'home'],
+    ['a user the authenticator does not verify is signed out', ['fails'], 'sign-in'],
+    ['without an authenticator the check fails and counts as refused', ['none'], 'sign-in'],
+    ['a later check that fails signs out, after one that passed', ['verifies', 'fails'], 'sign-in'],
+  ])('%s', async (_name, runs, outcome) => {
+    const app = await openApp('/');
+    const { page } = app;
+    await signIn(app);
+    await onHome(page);
+    await userStored(page);
+    await askForBiometrics(page);
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    let authenticatorId: string | null = null;
+    for (const [i, run] of runs.entries()) {
+      if (run === 'none') {
+        if (authenticatorId) await cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId });
+        authenticatorId = null;
+      } else if (!authenticatorId) {
+        ({ authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+          options: {
+            protocol: 'ctap2',
+            transport: 'internal',
+            hasResidentKey: true,
+            hasUserVerification: true,
+            isUserVerified: run === 'verifies',
+          },
+        }));
+      } else {
+        await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: run === 'verifies' });
+      }
+      await page.reload();
+      const last = i === runs.length - 1;
+      const expected = last ? outcome : 'home';
+      if (expected === 'home') {
+        await onHome(page);
+        expect(await page.getByTestId('login-page').count()).toBe(0);
+      } else {
+        await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+        expect(await page.getByTestId('home-page').count()).toBe(0);
+        // Signed out by the refusal, not for want of a stored user: the history still offers it.
+        expect(await page.getByTestId('username-selected').textContent()).toContain(FRIEND.username);
+      }
+    }
+    if (runs[0] === 'verifies') {
+      const { credentials } = await cdp.send('WebAuthn.getCredentials', {
+        authenticatorId: authenticatorId!,
+      });
+      // One credential, made at the first check and asked for afterwards.
+      expect(credentials).toHaveLength(1);
+    }
+    if (runs.includes('none'))
+      expect(app.consoleLines.some((l) => l.text.includes('biometric confirmation failed'))).toBe(true);
+    if (outcome === 'sign-in') {
+      // The refused user is gone: a reload stays on the sign-in page, and a fresh sign-in is not asked.
+      await page.reload();
+      await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+      await signIn(app);
+      await onHome(page);
+    }
+    expect(app.pageErrors).toEqual([]);
+    expect(consoleErrors(app)).toEqual([]);
+    await app.close();
+  });
+});
