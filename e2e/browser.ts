@@ -55,6 +55,8 @@ export async function openApp(
     geolocation?: { latitude: number; longitude: number };
     /** Open a test page (e2e/pages/NAME.html) instead of the application. */
     testPage?: boolean;
+    /** Runs on the new page before it loads (request routes, init scripts). */
+    beforeLoad?: (page: Page, context: BrowserContext) => Promise<void>;
   } = {},
 ): Promise<AppPage> {
   const b = await getBrowser();
@@ -73,6 +75,7 @@ export async function openApp(
   const pageErrors: Error[] = [];
   page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));
   page.on('pageerror', (e) => pageErrors.push(e));
+  await opts.beforeLoad?.(page, context);
   await page.goto((opts.testPage ? inject('pagesUrl') : inject('appUrl')) + path);
   return { page, context, consoleLines, pageErrors, close: () => context.close() };
 }
