@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { scanOutline, syncOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import type { ASDeviceSceneModel } from '../../../model/as_device_scene_model';
 import { useLatestEvent } from '../../../base/use_latest';
 import { useDeviceListBloc, useSmartBloc } from '../../../inherited/global_bloc_provider';
@@ -12,6 +12,7 @@ import { usePageContext } from '../../widgets/page_context_provider';
 import { TextDisplay } from '../../widgets/text_display';
 import { startAddDevice } from './common/device_navigation';
 import { GroupDeviceList } from './widgets/group_device_list';
+import { BAR_BUTTON, DEVICE_SHEET, ON_BAND } from './widgets/device_sheet';
 
 export interface FavoritesTabProps {
   /** Switches the home page to its automations-and-scenes page; absent outside the home page. */
@@ -27,10 +28,10 @@ export function FavoritesTab({ goScenesPage }: FavoritesTabProps) {
   }, [holder]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="favorites-tab">
-      <div style={{ paddingTop: 10 }}>
+      <div style={{ padding: '4px 0 12px', flex: '0 0 auto' }}>
         <FavouriteScenesView goScenesPage={goScenesPage} />
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div style={DEVICE_SHEET}>
         <GroupDeviceList room={holder.favoritedDevicesBloc} emptyText={s.deviceNoDeviceInFavirote} />
       </div>
     </div>
@@ -53,7 +54,7 @@ function FavouriteScenesView({ goScenesPage }: { goScenesPage?: () => void }) {
       );
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-        <IonSpinner name="crescent" aria-label="Loading" />
+        <IonSpinner name="crescent" color="light" aria-label="Loading" />
       </div>
     );
   }
@@ -61,15 +62,37 @@ function FavouriteScenesView({ goScenesPage }: { goScenesPage?: () => void }) {
   if (scenes.length === 0)
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: '6px 0' }}>
-        <IonButton fill="clear" onClick={() => goScenesPage?.()} data-testid="set-favorite-scenes">
-          <span style={TextDisplay.action.style}>{s.actionSetFavoriteScenes}</span>
+        <IonButton
+          fill="outline"
+          shape="round"
+          onClick={() => goScenesPage?.()}
+          data-testid="set-favorite-scenes"
+          style={
+            {
+              '--border-color': 'rgba(255,255,255,0.85)',
+              '--color': '#ffffff',
+              minHeight: 44,
+              maxWidth: 'calc(100vw - 32px)',
+            } as CSSProperties
+          }
+        >
+          <span style={{ ...TextDisplay.action.style, ...ON_BAND, whiteSpace: 'normal' }}>
+            {s.actionSetFavoriteScenes}
+          </span>
         </IonButton>
       </div>
     );
   return (
     <div
       data-testid="favorite-scenes"
-      style={{ height: 80, display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', padding: '0 6px' }}
+      style={{
+        height: 84,
+        display: 'flex',
+        gap: 4,
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        padding: '0 8px',
+      }}
     >
       {scenes.map((scene) => (
         <SceneItem key={scene.id ?? scene.name} scene={scene} />
@@ -91,27 +114,29 @@ function SceneItem({ scene }: { scene: ASDeviceSceneModel }) {
         if (await smart.executeScene(scene, { context })) showToast(s.labelExecuteSceneSuccess);
       }}
       style={{
-        flex: '0 0 80px',
-        width: 80,
+        flex: '0 0 76px',
+        width: 76,
         border: 0,
         background: 'none',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         gap: 6,
-        padding: 0,
+        padding: '4px 0 0',
       }}
     >
       <span
         style={{
-          width: 48,
-          height: 48,
+          width: 52,
+          height: 52,
           borderRadius: '50%',
-          background: 'var(--ion-color-primary)',
+          // A frosted disc: the scene icons stand on the green band without a second green.
+          background: 'rgba(255,255,255,0.22)',
+          border: '1px solid rgba(255,255,255,0.45)',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          boxShadow: '0 2px 6px rgba(47,217,184,0.4)',
+          boxShadow: '0 2px 8px rgba(0,80,64,0.15)',
         }}
       >
         <KelvaneIcon icon={scene.icon} size={24} color="#fff" />
@@ -119,8 +144,10 @@ function SceneItem({ scene }: { scene: ASDeviceSceneModel }) {
       <span
         style={{
           ...TextDisplay.caption.style,
-          color: 'rgba(0,0,0,0.7)',
-          maxWidth: 76,
+          ...ON_BAND,
+          fontSize: 12,
+          fontWeight: 500,
+          maxWidth: 72,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
@@ -141,11 +168,16 @@ export function FavoritesTabActions() {
       <span style={{ width: 5 }} />
       <IonButton
         aria-label="Refresh"
+        style={BAR_BUTTON}
         onClick={() => void loadingWrapper(context, () => holder.requestNewestDevices({ context }))}
       >
         <IonIcon slot="icon-only" icon={syncOutline} style={{ fontSize: 24 }} />
       </IonButton>
-      <IonButton aria-label="Add device" onClick={() => startAddDevice({ isFavourite: true })}>
+      <IonButton
+        aria-label="Add device"
+        style={BAR_BUTTON}
+        onClick={() => startAddDevice({ isFavourite: true })}
+      >
         <IonIcon slot="icon-only" icon={scanOutline} style={{ fontSize: 24 }} />
       </IonButton>
     </>

@@ -10,6 +10,7 @@ import { loadingWrapper } from '../../widgets/common_dialogs';
 import { usePageContext } from '../../widgets/page_context_provider';
 import { DeviceRoutes, pushRoute, startAddDevice } from './common/device_navigation';
 import { GroupDeviceList } from './widgets/group_device_list';
+import { BAR_BUTTON, DEVICE_SHEET } from './widgets/device_sheet';
 
 /** The tab index kept when the room list changes: the same position, or the last tab when rooms went. */
 export function keptTabIndex(current: number, roomCount: number): number {
@@ -107,46 +108,76 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
   const labels = [s.deviceAllDevices, ...rooms.map((r) => r.name ?? '')];
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="rooms-tab">
-      <div style={{ display: 'flex', alignItems: 'center', height: 48, flex: '0 0 48px' }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: 52, flex: '0 0 52px' }}>
         <div
           ref={tabsRef}
           role="tablist"
           style={{
             flex: 1,
+            minWidth: 0,
             display: 'flex',
+            alignItems: 'center',
             overflowX: 'auto',
             scrollbarWidth: 'none',
-            gap: 4,
+            gap: 2,
             padding: '0 8px',
+            // The last tab fades out under the room button instead of being cut.
+            maskImage: 'linear-gradient(to right, #000 calc(100% - 24px), transparent)',
           }}
         >
-          {labels.map((label, i) => (
-            <button
-              key={i === 0 ? 'all' : rooms[i - 1].id}
-              role="tab"
-              aria-selected={i === index}
-              onClick={() => setSelected(i)}
-              style={{
-                flex: '0 0 auto',
-                border: 0,
-                background: 'none',
-                padding: '12px 12px',
-                fontSize: i === index ? 17 : 15,
-                fontWeight: i === index ? 600 : 400,
-                color: i === index ? 'var(--ion-color-primary-shade, #00A788)' : 'rgba(0,0,0,0.38)',
-                transition: 'font-size 150ms, color 150ms',
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {label}
-            </button>
-          ))}
+          {labels.map((label, i) => {
+            const on = i === index;
+            return (
+              <button
+                key={i === 0 ? 'all' : rooms[i - 1].id}
+                role="tab"
+                aria-selected={on}
+                onClick={() => setSelected(i)}
+                style={{
+                  position: 'relative',
+                  flex: '0 0 auto',
+                  minHeight: 44,
+                  maxWidth: 180,
+                  border: 0,
+                  background: 'none',
+                  padding: '0 12px',
+                  fontSize: on ? 17 : 15,
+                  fontWeight: on ? 700 : 500,
+                  // Light text on the green band; the unselected tabs stay readable.
+                  color: on ? '#ffffff' : 'rgba(255,255,255,0.8)',
+                  textShadow: '0 1px 2px rgba(0,80,64,0.25)',
+                  transition: 'font-size 150ms, color 150ms',
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {label}
+                <span
+                  aria-hidden="true"
+                  style={{
+                    position: 'absolute',
+                    left: '50%',
+                    bottom: 4,
+                    width: 18,
+                    height: 3,
+                    marginLeft: -9,
+                    borderRadius: 2,
+                    background: '#ffffff',
+                    opacity: on ? 1 : 0,
+                    transition: 'opacity 150ms',
+                  }}
+                />
+              </button>
+            );
+          })}
         </div>
         <IonButton
           fill="clear"
           aria-label="Rooms"
           data-testid="room-manage"
           onClick={() => void pushRoute(DeviceRoutes.roomManage)}
+          style={{ '--color': '#ffffff', width: 44, height: 44, margin: '0 4px 0 0' } as CSSProperties}
         >
           <IonIcon slot="icon-only" icon={menu} style={{ fontSize: 24 }} />
         </IonButton>
@@ -155,8 +186,7 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
         ref={pager}
         onScroll={onScroll}
         style={{
-          flex: 1,
-          minHeight: 0,
+          ...DEVICE_SHEET,
           display: 'flex',
           overflowX: 'auto',
           scrollSnapType: 'x mandatory',
@@ -189,6 +219,7 @@ export function RoomsTabActions() {
       <IonButton
         aria-label="Refresh"
         data-testid="rooms-refresh"
+        style={BAR_BUTTON}
         onClick={() =>
           void loadingWrapper(context, async () => {
             await holder.requestNewestGroups({ context });
@@ -201,6 +232,7 @@ export function RoomsTabActions() {
       <IonButton
         id="root.scan.btn"
         aria-label="Add device"
+        style={BAR_BUTTON}
         onClick={() => {
           if (MainGroupContainer.current) MainGroupContainer.current.addDevice();
           else startAddDevice({});

@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import type { PageContext } from '../../../../base/page_context';
 
 /** A builder of part of a content screen; it runs on every rebuild with the page it is shown on. */
@@ -14,6 +14,17 @@ export interface BaseDeviceContentLayoutProps {
 
 const present = (l: (ReactNode | null | undefined)[] | null | undefined): ReactNode[] =>
   (l ?? []).filter((x) => x !== null && x !== undefined && x !== false);
+
+const actionCell: CSSProperties = {
+  flex: '1 1 0',
+  minWidth: 0,
+  maxWidth: 128,
+  minHeight: 56,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  justifyContent: 'center',
+};
 
 /**
  * The layout of a device content screen: the main area filling the page, an optional tip, an
@@ -43,10 +54,23 @@ export function BaseDeviceContentLayout({
       {actions.length > 0 ? (
         <div
           data-testid="content-actions"
-          style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start', padding: 20 }}
+          style={{
+            display: 'flex',
+            justifyContent: 'space-evenly',
+            alignItems: 'stretch',
+            margin: '12px 16px calc(16px + env(safe-area-inset-bottom, 0px))',
+            padding: '10px 4px',
+            background: '#ffffff',
+            borderRadius: 20,
+            boxShadow: '0 4px 20px rgba(0,0,0,0.06), 0 1px 3px rgba(0,0,0,0.05)',
+            flex: '0 0 auto',
+          }}
         >
           {actions.map((a, i) => (
-            <Fragment key={i}>{a}</Fragment>
+            // Each action gets an equal share of the row, so its button is wide enough to tap.
+            <div key={i} style={actionCell}>
+              {a}
+            </div>
           ))}
         </div>
       ) : null}
@@ -55,8 +79,8 @@ export function BaseDeviceContentLayout({
           data-testid="content-states"
           style={{
             position: 'absolute',
-            top: 19,
-            right: 16,
+            top: 12,
+            right: 20,
             display: 'flex',
             alignItems: 'flex-start',
             gap: 24,

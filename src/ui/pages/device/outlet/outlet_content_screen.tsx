@@ -17,7 +17,8 @@ import { DeviceContentActivity } from '../../base/pages/device/device_content_ac
 import { SignalIcon } from '../common/device_icons';
 import { DeviceRoutes, pushRoute } from '../common/device_navigation';
 
-const PRIMARY = 'var(--ion-color-primary, #2FD9B8)';
+// The darker primary: icons on white need the contrast the light one lacks.
+const PRIMARY = 'var(--ion-color-primary-shade, #00A788)';
 
 /** "Power:12.3W": tenths of a watt as watts, always with a fractional digit. */
 export function powerText(power: number | null | undefined): string {
@@ -41,88 +42,125 @@ function MainFrame({ device, context }: { device: VZOutlet; context: PageContext
   const online = st.online;
   const picture = new OutletImage(online, open, DeviceImageSize.Content);
   picture.parseConfig();
-  picture.width = undefined;
+  picture.width = 136;
+  picture.height = 136;
   const delays = delayTexts(st.delay, s);
-  const bg: CSSProperties = {
-    width: 109,
-    height: 138,
-    background: `url(${assetUrl(R.assetsThemesGreenImgsOutletOutletBg) ?? ''}) center / contain no-repeat`,
+  // A round halo behind the picture, brighter while the plug is on; the backdrop asset tints it.
+  const halo: CSSProperties = {
+    width: 'min(56vw, 216px)',
+    aspectRatio: '1 / 1',
+    borderRadius: '50%',
+    background: [
+      open && online
+        ? 'radial-gradient(circle, rgba(47,217,184,0.30) 0%, rgba(47,217,184,0.12) 55%, rgba(47,217,184,0) 71%)'
+        : 'radial-gradient(circle, rgba(255,255,255,0.95) 0%, rgba(255,255,255,0.6) 55%, rgba(255,255,255,0) 71%)',
+      `url(${assetUrl(R.assetsThemesGreenImgsOutletOutletBg) ?? ''}) center / cover no-repeat`,
+    ].join(', '),
+    boxShadow: 'inset 0 0 0 1px rgba(255,255,255,0.7), 0 10px 30px rgba(0,120,100,0.10)',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: -20,
+    flex: '0 0 auto',
+    transition: 'background 240ms',
   };
   return (
     <div
       style={{
         flex: 1,
+        minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
-        alignItems: 'stretch',
-        paddingTop: 56,
+        alignItems: 'center',
+        padding: '8px 24px 0',
+        overflowY: 'auto',
       }}
     >
-      <div
-        style={{
-          minHeight: 320,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          alignItems: 'center',
-        }}
-      >
-        <div style={bg} data-testid="outlet-picture" data-asset={picture.url}>
-          {picture.build()}
+      <div style={halo} data-testid="outlet-picture" data-asset={picture.url}>
+        {picture.build()}
+      </div>
+      <div style={{ height: 20, flex: '0 0 auto' }} />
+      {online ? (
+        <div
+          data-testid="outlet-state"
+          style={{
+            fontSize: 22,
+            fontWeight: 600,
+            lineHeight: '28px',
+            color: device.getDeviceColor(open),
+            textAlign: 'center',
+          }}
+        >
+          {open ? s.labelPowerOn : s.labelPowerOff}
         </div>
-        <div style={{ height: 12 }} />
-        {device.showsPower ? (
-          <div style={{ height: 20, ...TextDisplay.desc.style }} data-testid="outlet-power">
-            {open ? powerText(st.power) : ''}
-          </div>
-        ) : null}
-        {online ? (
+      ) : (
+        <div
+          data-testid="outlet-state"
+          style={{
+            fontSize: 22,
+            fontWeight: 600,
+            lineHeight: '28px',
+            color: 'rgba(0,0,0,0.45)',
+            textAlign: 'center',
+          }}
+        >
+          {s.titleOffline}
+        </div>
+      )}
+      {device.showsPower ? (
+        <div
+          style={{
+            minHeight: 20,
+            marginTop: 4,
+            ...TextDisplay.desc.style,
+            fontVariantNumeric: 'tabular-nums',
+          }}
+          data-testid="outlet-power"
+        >
+          {open ? powerText(st.power) : ''}
+        </div>
+      ) : null}
+      <div style={{ alignSelf: 'stretch', padding: '28px 0 0', flex: '0 0 auto' }}>
+        <IonButton
+          expand="block"
+          shape="round"
+          data-testid="outlet-main-button"
+          style={
+            {
+              '--box-shadow': '0 6px 16px rgba(0,167,136,0.28)',
+              '--background': 'var(--ion-color-primary-shade, #00A788)',
+              height: 52,
+              maxWidth: 360,
+              margin: '0 auto',
+            } as CSSProperties
+          }
+          onClick={() => {
+            // Computed from the state at the moment of the tap; the reply redraws the screen.
+            device.setState({ open: device.getDeviceState().state !== 'open', context });
+          }}
+        >
+          <span style={{ color: '#fff', fontWeight: 600, fontSize: 18 }}>{open ? s.turnOff : s.turnOn}</span>
+        </IonButton>
+        {delays.length > 0 ? (
           <div
-            data-testid="outlet-state"
-            style={{ fontSize: 18, fontWeight: 500, color: device.getDeviceColor(open), textAlign: 'center' }}
-          >
-            {open ? s.labelPowerOn : s.labelPowerOff}
-          </div>
-        ) : (
-          <div data-testid="outlet-state" style={{ color: 'rgba(0,0,0,0.38)', textAlign: 'center' }}>
-            {s.titleOffline}
-          </div>
-        )}
-        <div style={{ alignSelf: 'stretch', padding: '40px 20px 0' }}>
-          <IonButton
-            expand="block"
-            shape="round"
-            data-testid="outlet-main-button"
-            style={{ '--box-shadow': '0 4px 12px rgba(47,217,184,0.35)', height: 48 } as CSSProperties}
-            onClick={() => {
-              // Computed from the state at the moment of the tap; the reply redraws the screen.
-              device.setState({ open: device.getDeviceState().state !== 'open', context });
+            data-testid="outlet-delay"
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              justifyContent: 'center',
+              columnGap: 24,
+              rowGap: 4,
+              marginTop: 16,
+              ...TextDisplay.action.style,
+              color: 'var(--ion-color-primary-shade, #00A788)',
+              fontVariantNumeric: 'tabular-nums',
             }}
           >
-            <span style={{ color: '#fff', fontWeight: 600 }}>{open ? s.turnOff : s.turnOn}</span>
-          </IonButton>
-          {delays.length > 0 ? (
-            <div
-              data-testid="outlet-delay"
-              style={{
-                display: 'flex',
-                justifyContent: 'center',
-                gap: 27,
-                marginTop: 20,
-                ...TextDisplay.action.style,
-              }}
-            >
-              {delays.map((t) => (
-                <span key={t}>{t}</span>
-              ))}
-            </div>
-          ) : null}
-        </div>
+            {delays.map((t) => (
+              <span key={t}>{t}</span>
+            ))}
+          </div>
+        ) : null}
       </div>
     </div>
   );
@@ -147,7 +185,7 @@ export default function OutletContentScreen({ device }: { device: VZOutlet }) {
             key="schedule"
             icon={timeOutline}
             iconColor={PRIMARY}
-            iconSize={36}
+            iconSize={30}
             isCircleEnabled={false}
             label={s.schedule}
             onPressed={() => void pushRoute(DeviceRoutes.schedule(id))}
@@ -156,7 +194,7 @@ export default function OutletContentScreen({ device }: { device: VZOutlet }) {
             key="timer"
             icon={timerOutline}
             iconColor={PRIMARY}
-            iconSize={36}
+            iconSize={30}
             isCircleEnabled={false}
             label={s.timer}
             onPressed={() => void pushRoute(DeviceRoutes.timer(id)).then(rebuild)}
@@ -166,7 +204,7 @@ export default function OutletContentScreen({ device }: { device: VZOutlet }) {
               key="energy"
               icon={analyticsOutline}
               iconColor={PRIMARY}
-              iconSize={36}
+              iconSize={30}
               isCircleEnabled={false}
               label={s.energy}
               onPressed={() => void pushRoute(DeviceRoutes.energy(id))}

@@ -9,13 +9,22 @@ import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
 import { TextDisplay } from '../../../widgets/text_display';
 
-const PRIMARY = 'var(--ion-color-primary, #2FD9B8)';
+// The switches' on colour, as the theme's toggles have it.
+const PRIMARY = 'var(--app-toggle-active-color, #00A788)';
 
 export function GridBarText({ text, color }: { text: string; color?: string | null }) {
   return (
     <span
       data-testid="grid-bar-text"
-      style={{ ...TextDisplay.caption.style, color: color ?? TextDisplay.caption.color }}
+      style={{
+        ...TextDisplay.caption.style,
+        fontSize: 13,
+        color: color ?? TextDisplay.caption.color,
+        minWidth: 0,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
     >
       {text}
     </span>
@@ -31,8 +40,8 @@ export function GridTextButton({ text, color, onTap }: { text: string; color?: s
       style={{
         ...TextDisplay.caption.style,
         color: color ?? TextDisplay.caption.color,
-        minWidth: 32,
-        height: 32,
+        minWidth: 44,
+        height: 44,
         padding: 0,
         border: 0,
         background: 'none',
@@ -58,32 +67,37 @@ export function GridBarSwitch({
   const inFlight = useLatest(busy ?? idle) === true;
   const [requested, setRequested] = useState<boolean | null>(null);
   const shown = inFlight && requested !== null ? requested : item.on;
+  // The button is the whole 56 x 44 tap area; the track is drawn inside it.
   return (
-    <span
+    <button
+      type="button"
+      role="switch"
+      aria-checked={shown}
+      aria-label={item.label}
+      data-testid="grid-bar-switch"
+      onClick={(e) => {
+        e.stopPropagation();
+        setRequested(!shown);
+        item.onChange(!shown);
+      }}
       style={{
-        width: 62,
-        height: 32,
+        width: 56,
+        height: 44,
+        margin: '0 -6px 0 0',
+        padding: 0,
+        border: 0,
+        background: 'none',
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
+        cursor: 'pointer',
+        flex: '0 0 auto',
       }}
     >
-      <button
-        type="button"
-        role="switch"
-        aria-checked={shown}
-        aria-label={item.label}
-        data-testid="grid-bar-switch"
-        onClick={(e) => {
-          e.stopPropagation();
-          setRequested(!shown);
-          item.onChange(!shown);
-        }}
-        style={switchTrack(shown)}
-      >
+      <span style={switchTrack(shown)}>
         <span style={switchKnob(shown)} />
-      </button>
-    </span>
+      </span>
+    </button>
   );
 }
 
@@ -92,22 +106,20 @@ const idle = new LatestValue<boolean | null>(null);
 function switchTrack(on: boolean): CSSProperties {
   return {
     position: 'relative',
-    width: 42,
-    height: 24,
-    borderRadius: 12,
-    border: 0,
-    padding: 0,
-    background: on ? PRIMARY : 'rgba(0,0,0,0.22)',
+    display: 'block',
+    width: 44,
+    height: 26,
+    borderRadius: 13,
+    background: on ? PRIMARY : 'rgba(0,0,0,0.2)',
     transition: 'background 180ms',
-    cursor: 'pointer',
   };
 }
 
 function switchKnob(on: boolean): CSSProperties {
   return {
     position: 'absolute',
-    top: 2,
-    left: on ? 20 : 2,
+    top: 3,
+    left: on ? 21 : 3,
     width: 20,
     height: 20,
     borderRadius: '50%',
@@ -117,7 +129,7 @@ function switchKnob(on: boolean): CSSProperties {
   };
 }
 
-/** A bar of one device's controls, laid out at the end of the tile with an inset of 8. */
+/** A bar of one device's controls, laid out at the end of the tile with an inset of 12. */
 export function DeviceGridBar({
   bar,
   busy,
@@ -143,7 +155,7 @@ export function DeviceGridBar({
         alignItems: 'center',
         justifyContent: 'flex-end',
         gap: 8,
-        padding: '0 8px',
+        padding: '0 12px',
       }}
     >
       {children}

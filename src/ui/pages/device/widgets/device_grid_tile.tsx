@@ -27,12 +27,15 @@ interface WithGridBar {
 /** The tile's key: it keeps a tile's state with its device when the grid rebuilds or reorders. */
 export const tileKey = (record: ASDeviceModel) => 'DGT-' + (record.deviceId ?? '');
 
+// Offline text on white, dark enough to read (the caption grey is not).
+const OFFLINE_TEXT = 'rgba(0,0,0,0.54)';
+
 const cardStyle: CSSProperties = {
   position: 'relative',
   height: '100%',
   background: '#fff',
-  borderRadius: 14,
-  boxShadow: '0 1px 3px rgba(0,0,0,0.08), 0 1px 2px rgba(0,0,0,0.06)',
+  borderRadius: 16,
+  boxShadow: '0 1px 2px rgba(0,0,0,0.06), 0 4px 12px rgba(0,0,0,0.05)',
   overflow: 'hidden',
   display: 'flex',
   flexDirection: 'column',
@@ -116,7 +119,7 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
 
   let bar: DeviceGridBarData;
   if (mode === GridMode.Normal && !online) {
-    bar = { items: [{ kind: 'text', text: s.titleOffline, color: TextDisplay.caption.color }] };
+    bar = { items: [{ kind: 'text', text: s.titleOffline, color: OFFLINE_TEXT }] };
   } else {
     bar = (device as WithGridBar).getGridBottomBar?.({ callback: actionCallback, context }) ?? { items: [] };
   }
@@ -144,25 +147,37 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
           minHeight: 0,
           border: 0,
           background: 'none',
-          padding: '10px 8px 0',
+          padding: '12px 12px 0',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
           cursor: delegate ? 'pointer' : 'default',
+          color: 'inherit',
         }}
       >
-        <span style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center' }}>
+        <span
+          style={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            display: 'flex',
+            alignItems: 'center',
+            // An offline device's glyph steps back; its name stays readable.
+            opacity: online || mode !== GridMode.Normal ? 1 : 0.45,
+            filter: online || mode !== GridMode.Normal ? undefined : 'grayscale(1)',
+          }}
+        >
           <DeviceStateIcon device={device} size={36} />
         </span>
         <span
           data-testid="device-tile-name"
           style={{
             ...TextDisplay.caption.style,
-            color: 'rgba(0,0,0,0.87)',
-            fontSize: 13,
-            fontWeight: 500,
-            padding: '4px 0',
+            color: online || mode !== GridMode.Normal ? 'rgba(0,0,0,0.87)' : 'rgba(0,0,0,0.6)',
+            fontSize: 14,
+            fontWeight: 600,
+            lineHeight: '20px',
+            padding: '6px 0 2px',
             maxWidth: '100%',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -173,11 +188,11 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
         </span>
       </button>
       <DeviceCommunicationProgress busy={busy} />
-      <div style={{ height: 32, overflow: 'hidden', borderTop: '1px solid rgba(0,0,0,0.05)' }}>
-        <DeviceGridBar bar={bar} busy={actionCallback === tileCallback ? busy : null} height={32} />
+      <div style={{ height: 44, flex: '0 0 44px', overflow: 'hidden' }}>
+        <DeviceGridBar bar={bar} busy={actionCallback === tileCallback ? busy : null} height={44} />
       </div>
       {mode === GridMode.Normal ? (
-        <span style={{ position: 'absolute', left: 8, top: 8, lineHeight: 0 }} data-testid="tile-corner">
+        <span style={{ position: 'absolute', left: 12, top: 12, lineHeight: 0 }} data-testid="tile-corner">
           {device.isFetchingState ? (
             <IonSpinner name="crescent" style={{ width: 12, height: 12 }} aria-label="Loading" />
           ) : (
@@ -195,8 +210,8 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
           }}
           style={{
             position: 'absolute',
-            left: 4,
-            top: 4,
+            left: 10,
+            top: 10,
             width: 18,
             height: 18,
             accentColor: 'var(--ion-color-primary)',
@@ -204,7 +219,7 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
         />
       ) : null}
       {subStates && subStates.length > 0 ? (
-        <span style={{ position: 'absolute', top: 8, right: 8, display: 'flex', gap: 4 }}>
+        <span style={{ position: 'absolute', top: 12, right: 12, display: 'flex', gap: 4 }}>
           {subStates as never}
         </span>
       ) : null}

@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { add, cubeOutline, heartOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import type { ASDeviceList, ASDeviceModel } from '../../../../model/as_device_model';
 import {
@@ -58,20 +59,67 @@ function Spinner() {
   );
 }
 
-function EmptyDevices({ text, onAdd }: { text: string; onAdd: () => void }) {
+function EmptyDevices({ text, onAdd, icon }: { text: string; onAdd: () => void; icon: string }) {
   const s = useStrings();
   return (
     <div
       data-testid="devices-empty"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        padding: '32px 24px 48px',
+      }}
     >
-      <div style={{ ...TextDisplay.desc.style, padding: '64px 16px 16px' }}>{text}</div>
+      <span
+        aria-hidden="true"
+        style={{
+          width: 88,
+          height: 88,
+          borderRadius: '50%',
+          background: 'rgba(47,217,184,0.14)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: '0 0 auto',
+        }}
+      >
+        <IonIcon icon={icon} style={{ fontSize: 40, color: 'var(--ion-color-primary-shade, #00A788)' }} />
+      </span>
+      <div
+        style={{
+          ...TextDisplay.subtitle.style,
+          fontSize: 16,
+          lineHeight: '22px',
+          color: 'rgba(0,0,0,0.6)',
+          margin: '20px 0 24px',
+          maxWidth: 300,
+        }}
+      >
+        {text}
+      </div>
       <IonButton
-        expand="block"
         shape="round"
         onClick={onAdd}
-        style={{ width: 'calc(100% - 40px)', maxWidth: 360 }}
+        style={
+          {
+            '--background': 'var(--ion-color-primary-shade, #00A788)',
+            '--box-shadow': '0 6px 16px rgba(0,167,136,0.25)',
+            '--padding-start': '28px',
+            '--padding-end': '28px',
+            minHeight: 48,
+            minWidth: 200,
+            maxWidth: '100%',
+            fontWeight: 600,
+          } as CSSProperties
+        }
       >
+        <IonIcon slot="start" icon={add} aria-hidden="true" />
         {s.deviceAddDevice}
       </IonButton>
     </div>
@@ -107,6 +155,7 @@ export function GroupDeviceList({ room, emptyText, delegate }: GroupDeviceListPr
     return (
       <EmptyDevices
         text={emptyText ?? s.deviceNoDevice}
+        icon={room instanceof FavoritedDevicesBloc ? heartOutline : cubeOutline}
         onAdd={() =>
           startAddDevice({
             groupId: room?.group?.id ?? null,
@@ -117,14 +166,27 @@ export function GroupDeviceList({ room, emptyText, delegate }: GroupDeviceListPr
     );
   const shown = chosen.filter((r) => used.filterDevice(r));
   return (
-    <div style={{ height: '100%', overflowY: 'scroll', padding: '10px 10px 16px', boxSizing: 'border-box' }}>
+    <div
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        padding: '14px 12px 24px',
+        boxSizing: 'border-box',
+        overscrollBehavior: 'contain',
+      }}
+    >
       <div
         data-testid="device-grid"
         data-columns={portrait ? 2 : 4}
-        style={{ display: 'grid', gridTemplateColumns: `repeat(${portrait ? 2 : 4}, 1fr)`, gap: 10 }}
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${portrait ? 2 : 4}, minmax(0, 1fr))`,
+          gap: 12,
+        }}
       >
         {shown.map((r) => (
-          <div key={tileKey(r)} style={{ aspectRatio: '4 / 3' }}>
+          // Tall enough for the picture, the name and a 44-pixel control bar on the narrowest phones.
+          <div key={tileKey(r)} style={{ aspectRatio: '6 / 5', minHeight: 136 }}>
             <DeviceGridTile record={r} deviceGridDelegate={used} />
           </div>
         ))}
@@ -197,7 +259,7 @@ export function GroupDeviceList2({ delegate, strategyName }: GroupDeviceList2Pro
     );
   if (!event.value) return <Spinner />;
   if (event.value.devices.length === 0)
-    return <EmptyDevices text={s.deviceNoDevice} onAdd={() => startAddDevice({})} />;
+    return <EmptyDevices text={s.deviceNoDevice} icon={cubeOutline} onAdd={() => startAddDevice({})} />;
   const known = event.value.devices.filter((r) => !!r.deviceId && holder.hasDevice(r.deviceId));
   return (
     <div style={{ height: '100%', overflowY: 'auto' }} data-testid="grouped-device-list">

@@ -22,10 +22,27 @@ import {
 } from '../../layout/base_device_content_layout';
 import { DeviceRoutes, goBack, pushRoute } from '../../../device/common/device_navigation';
 
-/** The frame's default background: the device picture backdrop, page-wide, from the top. */
+/**
+ * The frame's default background: the device picture backdrop, page-wide from the top and under the
+ * app bar, melting into white where the picture ends (it is 3:2, so it ends two thirds of the width
+ * down) so that no edge shows behind the content.
+ */
 export const DEFAULT_DEVICE_BACKGROUND: CSSProperties = {
-  background: `#ffffff url(${assetUrl(R.assetsThemesGreenImgsDeviceCtxBg) ?? ''}) top center / 100% auto no-repeat`,
+  background: [
+    'linear-gradient(to bottom, rgba(255,255,255,0) 40%, #ffffff 100%) top center / 100% 66.67vw no-repeat',
+    `url(${assetUrl(R.assetsThemesGreenImgsDeviceCtxBg) ?? ''}) top center / 100% auto no-repeat`,
+    '#ffffff',
+  ].join(', '),
 };
+
+/** Dark icons on the light app bar (the theme's toolbar buttons are white for the green bar). */
+const DARK = 'rgba(0,0,0,0.87)';
+const DARK_BUTTON = {
+  '--color': DARK,
+  '--ion-toolbar-color': DARK,
+  minWidth: 44,
+  minHeight: 44,
+} as CSSProperties;
 
 export interface DeviceContentActivityProps extends Omit<BaseDeviceContentLayoutProps, 'context'> {
   device: CommonDevice | null;
@@ -49,9 +66,10 @@ export function DeviceMoreButton({ device }: { device: CommonDevice }) {
     <IonButton
       aria-label="More"
       data-testid="device-more"
+      style={DARK_BUTTON}
       onClick={() => void pushRoute(DeviceRoutes.detail(device.deviceModel.deviceId ?? ''))}
     >
-      <IonIcon slot="icon-only" icon={ellipsisVertical} style={{ fontSize: 24, color: '#000' }} />
+      <IonIcon slot="icon-only" icon={ellipsisVertical} style={{ fontSize: 24 }} />
     </IonButton>
   );
 }
@@ -74,24 +92,37 @@ function ContentPage(props: DeviceContentActivityProps) {
       : [helpButton ?? null, device ? <DeviceMoreButton key="more" device={device} /> : null];
   const background = props.background === undefined ? DEFAULT_DEVICE_BACKGROUND : props.background;
   return (
-    <IonPage data-testid="device-content-page">
+    // The backdrop sits on the page, so the transparent app bar shows it too.
+    <IonPage
+      data-testid="device-content-page"
+      style={background ?? { background: 'var(--ion-background-color, #f5f5f5)' }}
+    >
       {appTitle ? (
         <IonHeader className="ion-no-border" style={{ boxShadow: 'none' }}>
           <IonToolbar
-            style={{ '--background': 'transparent', '--color': '#000', '--border-width': 0 } as CSSProperties}
+            style={
+              {
+                '--background': 'transparent',
+                '--color': DARK,
+                '--ion-toolbar-color': DARK,
+                '--border-width': 0,
+              } as CSSProperties
+            }
           >
             <IonButtons slot="start">
-              <IonButton aria-label="Back" data-testid="page-back" onClick={goBack} style={{ color: '#000' }}>
+              <IonButton aria-label="Back" data-testid="page-back" onClick={goBack} style={DARK_BUTTON}>
                 <IonIcon slot="icon-only" icon={chevronBack} />
               </IonButton>
             </IonButtons>
-            <IonTitle data-testid="device-content-title">{appTitle}</IonTitle>
+            <IonTitle data-testid="device-content-title" style={{ fontSize: 18, fontWeight: 600 }}>
+              {appTitle}
+            </IonTitle>
             <IonButtons slot="end">{actions}</IonButtons>
           </IonToolbar>
         </IonHeader>
       ) : null}
       <IonContent fullscreen scrollY={false} style={{ '--background': 'transparent' } as CSSProperties}>
-        <div style={{ height: '100%', ...(background ?? {}) }} data-testid="device-content-body">
+        <div style={{ height: '100%' }} data-testid="device-content-body">
           <BaseDeviceContentLayout
             context={context}
             mainFrame={props.mainFrame}
