@@ -78,16 +78,37 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
 
   if (!store.load()) seedAll();
 
+  // A phone's label keeps its token, so that every publish and subscription checks again that the
+  // session is live and the user still a member: sign-out or removal from the home ends the rights.
   const auth = {
-    authenticate: (_id: string, u?: string, p?: string) => checkBrokerLogin(ctx, u, p),
+    authenticate: (_id: string, u?: string, p?: string) => {
+      const home = checkBrokerLogin(ctx, u, p);
+      return home === null || u === simCredentials.username ? home : `${home}\n${p}`;
+    },
     mayPublish: (_c: unknown, label: string, topic: string) => mayUseTopic(ctx, label, topic, 'publish'),
     maySubscribe: (_c: unknown, label: string, topic: string) => mayUseTopic(ctx, label, topic, 'subscribe'),
   };
-  let broker = await startBroker({ tcpPort: opts.mqttPort ?? 34801, wsPort: opts.wsPort ?? 34802, host, auth });
+  let broker = await startBroker({
+    tcpPort: opts.mqttPort ?? 34801,
+    wsPort: opts.wsPort ?? 34802,
+    host,
+    auth,
+  });
   const ports = { api: 0, mqtt: broker.tcpPort, ws: broker.wsPort };
   const mqttUrl = `mqtt://${host}:${ports.mqtt}`;
 
-  const sims = new SimGateway(mqttUrl, simCredentials.username, simCredentials.password);
+  const sims = new SimGateway(
+    mqttUrl,
+    simCredentials.username,
+    simCredentials.password,
+    (deviceId, state) => {
+      const id = deviceId.toLowerCase();
+      const row = store.table<DeviceRow>('devices').find((d) => d.deviceId.toLowerCase() === id);
+      if (!row) return;
+      row.simState = state;
+      store.changed();
+    },
+  );
   holder.sims = sims;
   attachSims();
   await sims.start();
@@ -104,10 +125,13 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
   });
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
     if (err instanceof CloudError) return reply.status(200).send(fail(err.code, err.message));
-    if (err.statusCode && err.statusCode < 500) return reply.status(200).send(fail(Codes.BAD_REQUEST, err.message));
+    if (err.statusCode && err.statusCode < 500)
+      return reply.status(200).send(fail(Codes.BAD_REQUEST, err.message));
     return reply.status(500).send(fail(Codes.SERVER_ERROR, 'Server error'));
   });
-  app.setNotFoundHandler((req, reply) => reply.status(404).send(fail(Codes.NOT_FOUND, 'No route ' + req.url)));
+  app.setNotFoundHandler((req, reply) =>
+    reply.status(404).send(fail(Codes.NOT_FOUND, 'No route ' + req.url)),
+  );
 
   app.get('/__sim/health', async () => ok({ up: true }));
   app.post('/__sim/reset', async () => {
@@ -157,12 +181,22 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
  * Topic rights: the simulators may use every device topic; a phone of home H may send commands to and
  * hear replies of the devices of home H only.
  */
-function mayUseTopic(ctx: DevCloudContext, label: string, topic: string, what: 'publish' | 'subscribe'): boolean {
+function mayUseTopic(
+  ctx: DevCloudContext,
+  label: string,
+  topic: string,
+  what: 'publish' | 'subscribe',
+): boolean {
   if (label === 'sim') return true;
+  const cut = label.indexOf('\n');
+  const home = label.slice(0, cut);
+  if (cut < 0 || checkBrokerLogin(ctx, 'qxapp-' + home, label.slice(cut + 1)) !== home) return false;
   const m = /^\/kv\/([^/+#]+)\/(tx|rx)$/.exec(topic);
   if (!m) return false;
   if (what === 'publish' && m[2] !== 'tx') return false;
   if (what === 'subscribe' && m[2] !== 'rx') return false;
   const id = m[1].toLowerCase();
-  return ctx.store.table<DeviceRow>('devices').some((d) => d.familyId === label && d.deviceId.toLowerCase() === id);
+  return ctx.store
+    .table<DeviceRow>('devices')
+    .some((d) => d.familyId === home && d.deviceId.toLowerCase() === id);
 }

@@ -10,11 +10,15 @@ export class SimGateway {
   private client: MqttClient | null = null;
   private readonly devices = new Map<string, SimDevice>();
   private readonly outbox: { topic: string; body: string }[] = [];
+  /** The last state each device was known to be in, so that only real changes are kept. */
+  private readonly savedState = new Map<string, string>();
 
   constructor(
     private readonly brokerUrl: string,
     private readonly username: string,
     private readonly password: string,
+    /** Told of a device's new state, so that the data file keeps it across restarts. */
+    private readonly onStateChange?: (deviceId: string, state: Record<string, unknown>) => void,
   ) {}
 
   async start(): Promise<void> {
@@ -49,16 +53,21 @@ export class SimGateway {
   attach(record: SimDeviceRecord): SimDevice | null {
     this.detach(record.deviceId);
     const sim = makeSimulator(record, { publish: (id, body) => this.publish(id, body) });
-    if (sim) this.devices.set(record.deviceId.toLowerCase(), sim);
+    if (sim) {
+      this.devices.set(record.deviceId.toLowerCase(), sim);
+      this.savedState.set(record.deviceId.toLowerCase(), JSON.stringify(sim.state));
+    }
     return sim;
   }
 
   detach(deviceId: string): void {
     this.devices.delete(deviceId.toLowerCase());
+    this.savedState.delete(deviceId.toLowerCase());
   }
 
   clear(): void {
     this.devices.clear();
+    this.savedState.clear();
   }
 
   get(deviceId: string): SimDevice | undefined {
@@ -70,10 +79,22 @@ export class SimGateway {
   }
 
   private publish(deviceId: string, body: Record<string, unknown>): void {
+    // A device speaks after every change it makes (replies, reports, countdown ends).
+    this.noteState(deviceId);
     const topic = `/kv/${deviceId.toLowerCase()}/rx`;
     const text = JSON.stringify(body);
     if (this.client?.connected) this.client.publish(topic, text);
     else this.outbox.push({ topic, body: text });
+  }
+
+  private noteState(deviceId: string): void {
+    const key = deviceId.toLowerCase();
+    const sim = this.devices.get(key);
+    if (!sim || !this.onStateChange) return;
+    const now = JSON.stringify(sim.state);
+    if (this.savedState.get(key) === now) return;
+    this.savedState.set(key, now);
+    this.onStateChange(sim.deviceId, JSON.parse(now) as Record<string, unknown>);
   }
 
   private onMessage(topic: string, payload: Buffer): void {
