@@ -98,6 +98,19 @@ describe('sign-in routes', () => {
     expect((await login(cloud, user, DEMO_ACCOUNT.password)).code).toBe('000000');
   });
 
+  it('failures count for the account whichever of its names is typed', async () => {
+    const reg = await call(cloud, '/user/register', {
+      form: { username: 'alias_user', password: 'alias1234', email: 'alias@example.com' },
+    });
+    expect(reg.code).toBe('000000');
+    for (const name of ['alias_user', 'alias@example.com', 'ALIAS_USER'])
+      expect((await login(cloud, name, 'nope-nope')).code).toBe('010002');
+    // The e-mail address is the same account: it asks for the captcha too.
+    expect((await login(cloud, 'Alias@Example.com', 'alias1234')).code).toBe('010203');
+    const cap = await captchaText(cloud, 'alias@example.com');
+    expect((await login(cloud, 'alias_user', 'alias1234', { vCode: cap })).code).toBe('000000');
+  });
+
   it('a token ends at sign-out', async () => {
     const token = (await login(cloud, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)).data.userInfo.token;
     expect((await call(cloud, '/user/info', { token })).code).toBe('000000');

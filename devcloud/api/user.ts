@@ -37,7 +37,7 @@ export interface VCodeRow {
   tries: number;
 }
 
-/** Sign-in state that need not survive a restart: failure counts and captchas, per lower-cased user name. */
+/** Sign-in state that need not survive a restart: failure counts and captchas, per account (see loginKey). */
 interface AuthState {
   failures: Map<string, number>;
   captchas: Map<string, CaptchaRow>;
@@ -50,6 +50,15 @@ function authState(ctx: DevCloudContext): AuthState {
     authStates.set(ctx, s);
   }
   return s;
+}
+
+/**
+ * Failures and captchas belong to the account, whichever of its names (user name, e-mail, mobile number)
+ * is typed, so that switching names does not earn more guesses; unknown names count on their own.
+ */
+function loginKey(ctx: DevCloudContext, name: string): string {
+  const user = userByName(ctx, name);
+  return user ? 'user:' + user.userId : 'name:' + name.trim().toLowerCase();
 }
 
 // ---- shared helpers of the account route families ----
@@ -436,7 +445,7 @@ export const userApi: ApiModule = {
       }
       const username = requireText(form, 'username', 'your user name');
       const scrambled = requireText(form, 'password', 'your password');
-      const key = username.toLowerCase();
+      const key = loginKey(ctx, username);
       const st = authState(ctx);
       const failures = st.failures.get(key) ?? 0;
       if (failures >= CAPTCHA_AFTER_FAILURES) {
@@ -462,10 +471,10 @@ export const userApi: ApiModule = {
     });
 
     app.get<{ Querystring: { username?: string } }>('/user/login/vCode.jpg', async (req, reply) => {
-      const username = (req.query.username ?? '').trim().toLowerCase();
+      const username = (req.query.username ?? '').trim();
       if (!username) throw new CloudError(Codes.BAD_REQUEST, 'username needed');
       const captcha = { text: makeCaptchaText(), expiresAt: ctx.now() + CAPTCHA_TTL_MS };
-      authState(ctx).captchas.set(username, captcha);
+      authState(ctx).captchas.set(loginKey(ctx, username), captcha);
       return reply
         .header('content-type', 'image/svg+xml')
         .header('cache-control', 'no-store')
@@ -637,14 +646,14 @@ export const userApi: ApiModule = {
       const user = findUser(ctx, row.userId);
       user.passwordHash = hashPassword(password);
       revokeSessions(ctx, user.userId);
-      authState(ctx).failures.delete(user.username.toLowerCase());
+      authState(ctx).failures.delete(loginKey(ctx, user.username));
       ctx.store.changed();
       return ok(true);
     });
 
     // Test hooks: what the captcha picture shows, and the codes "sent" by mail or text message.
     app.get<{ Querystring: { username?: string } }>('/__sim/captcha', async (req) => {
-      const cap = authState(ctx).captchas.get((req.query.username ?? '').trim().toLowerCase());
+      const cap = authState(ctx).captchas.get(loginKey(ctx, req.query.username ?? ''));
       if (!cap) throw new CloudError(Codes.NOT_FOUND, 'No captcha for this user name');
       return ok({ text: cap.text, expiresAt: cap.expiresAt });
     });
