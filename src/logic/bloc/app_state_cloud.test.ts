@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud } from '../../../devcloud/testing';
 import type { DevCloud } from '../../../devcloud/server';
-import type { MemberRow } from '../../../devcloud/context';
+import type { MemberRow, TokenRow } from '../../../devcloud/context';
 import { DEMO_ACCOUNT, DEMO_FAMILY_ID } from '../../../devcloud/seed';
 import { FRIEND_FAMILY_ID } from '../../../devcloud/api/device_seed';
 import { Session, type SessionDeviceInfo } from '../../config/session';
@@ -283,5 +283,16 @@ describe('application state against the dev cloud', () => {
     expect(smartBloc.automations).toEqual([]);
     expect(app.appNotificationBloc.length).toBe(0);
     expect(app.pool.hasClient(plug.region!)).toBe(false);
+  });
+
+  it('sign-out ends the session on the cloud, not only on the phone', async () => {
+    const { userBloc } = await makeApp();
+    await userBloc.login(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password, null);
+    const token = userBloc.currentUser!.token!;
+    expect(token).toBeTruthy();
+    const live = () => cloud.ctx.store.table<TokenRow>('tokens').some((t) => t.token === token);
+    expect(live()).toBe(true);
+    userBloc.logout();
+    await expect.poll(live, { timeout: 3000 }).toBe(false);
   });
 });

@@ -511,7 +511,8 @@ export class GlobalUserBloc implements StrategyOwner {
 
   logout(): void {
     this.peers.messagePool.destroyALLClient();
-    void this.service.logout().catch(() => undefined);
+    // The request goes out after the user below is dropped, so it is given the session's token now.
+    void this.service.logout(this.currentUser?.token).catch(() => undefined);
     this.cleanLocalLoginInfo();
   }
 

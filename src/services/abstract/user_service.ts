@@ -78,7 +78,8 @@ export interface ASUserService {
   fetchClientInfo(
     opts?: WithContext & WithEmitError & { refresh?: boolean },
   ): Promise<ASHttpResponse<AsUserModel>>;
-  logout(): Promise<void>;
+  /** Ends the session on the cloud; `token` is the session's own, for when the phone has already let go of it. */
+  logout(token?: string | null): Promise<void>;
   updateSessionToken(params: Record<string, unknown>): Promise<ASHttpResponse<boolean>>;
   getUserVCode(address: string, type: number): Promise<ASHttpResponse<boolean>>;
   updateUserEmail(email: string, vCode: string): Promise<ASHttpResponse<boolean>>;

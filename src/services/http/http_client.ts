@@ -38,6 +38,8 @@ export interface HttpOptions {
   connectTimeout?: number;
   sendTimeout?: number;
   receiveTimeout?: number;
+  /** The session token this call carries instead of the current one (a sign-out that outlives the user). */
+  appToken?: string;
 }
 
 export type QueryMap = Record<string, unknown>;
@@ -245,6 +247,7 @@ export class HttpClient {
   ): Promise<AxiosResponse> {
     const headers: Record<string, string> = {};
     if (options?.contentType) headers['Content-Type'] = options.contentType;
+    if (options?.appToken) headers['ZRM-APP-TOKEN'] = options.appToken;
     const timeout = Math.max(
       options?.connectTimeout ?? this.timeoutMs,
       options?.sendTimeout ?? this.timeoutMs,
@@ -280,9 +283,10 @@ export class HttpClient {
     });
     const jar = IN_BROWSER ? null : new CookieJar();
     connection.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-      const token = this.session.appToken ?? '';
-      registerSecret(token);
       const h = AxiosHeaders.from(config.headers);
+      const given = h.get('ZRM-APP-TOKEN');
+      const token = (typeof given === 'string' && given) || this.session.appToken || '';
+      registerSecret(token);
       h.set('ZRM-APP-TOKEN', token);
       h.set('ZRM-DEVICE', this.session.appDeviceID ?? '');
       const cookie = jar?.header();

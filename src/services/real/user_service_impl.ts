@@ -140,9 +140,12 @@ export class ASUserServiceImpl implements ASUserService {
     );
   }
 
-  logout(): Promise<void> {
+  logout(token?: string | null): Promise<void> {
     // Sign-out does not wait for the cloud: the phone forgets the session whatever it answers.
-    void this.httpClient.postForm('/user/logout', { asdf: 1 }, { trySSL: true }).catch(() => undefined);
+    const options = token ? { appToken: token } : undefined;
+    void this.httpClient
+      .postForm('/user/logout', { asdf: 1 }, { trySSL: true, options })
+      .catch(() => undefined);
     return Promise.resolve();
   }
 
