@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { closeBrowser, openApp, type AppPage } from './browser';
+
+// Opens every path of the route table in the browser, signed in with the demo account (read only:
+// pages are opened, nothing is changed). The paths are read from the table itself, so a new route
+// is checked as soon as it is added.
+const DEMO = { username: 'demo@example.com', password: 'demo1234' };
+const PLUG = 'QXWO00A1B2C3';
+
+const patterns = [...readFileSync('src/router/routes.tsx', 'utf8').matchAll(/^\s*\['(\/[^']*)',/gm)].map(
+  (m) => m[1],
+);
+
+/** A path of the pattern with every parameter filled: the demo home's plug, and plain values. */
+function pathOf(pattern: string): string {
+  const values: Record<string, string> = {
+    deviceId: PLUG,
+    groupId: 'no-such-room',
+    type: 'outlet',
+    automationId: '1',
+    exclusive: 'true',
+    scheIndex: '0',
+    userIndex: '0',
+  };
+  return pattern.replace(/:(\w+)/g, (_m, name: string) => values[name] ?? name);
+}
+
+/** Paths whose page is known: the rest show their screen or the not-found page. */
+const KNOWN: Record<string, string> = {
+  '/': 'home-page',
+  '/user/login': 'login-screen',
+  [`/device/content/${PLUG}`]: 'device-content-page',
+  [`/device/detail/${PLUG}`]: 'outlet-detail-page',
+  // The slot editor opens from the schedule list only.
+  [`/device/content/${PLUG}/schedule/0`]: 'not-found-page',
+  '/device/roomContent/no-such-room': 'not-found-page',
+};
+
+const SHOTS = ['/device/list', `/device/content/${PLUG}`, '/other/settings', '/no/such/page'];
+
+interface Shown {
+  testId: string | null;
+  text: string;
+  spinnerOnly: boolean;
+}
+
+/** The page on top of the navigator's outlet. */
+function topPage(page: Page): Promise<Shown | null> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('#main-outlet > .ion-page:not(.ion-page-hidden)')];
+    const top = pages[pages.length - 1] as HTMLElement | undefined;
+    if (!top) return null;
+    const text = (top.innerText ?? '').trim();
+    return {
+      testId:
+        top.getAttribute('data-testid') ??
+        top.querySelector('[data-testid]')?.getAttribute('data-testid') ??
+        null,
+      text,
+      spinnerOnly: text === '' && top.querySelector('ion-spinner') !== null,
+    };
+  });
+}
+
+let app: AppPage;
+let page: Page;
+
+beforeAll(async () => {
+  app = await openApp('/');
+  page = app.page;
+  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+  await page.getByTestId('username-input').locator('input').fill(DEMO.username);
+  await page.getByTestId('password-input').locator('input').fill(DEMO.password);
+  await page.getByTestId('sign-in').click();
+  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+  // The signed-in user reaches the store a moment after the home page shows.
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.ASUserModel-Main') !== null);
+});
+afterAll(async () => {
+  await app?.close();
+  await closeBrowser();
+});
+
+describe('every path of the route table opens in the browser', () => {
+  it('the table is read', () => {
+    expect(patterns.length).toBeGreaterThan(50);
+    expect(patterns).toContain('/device/content/:deviceId');
+  });
+
+  it.each([...patterns.map((p) => [p, pathOf(p)]), ['(no route)', '/no/such/page']])(
+    '%s',
+    async (_pattern, path) => {
+      const linesBefore = app.consoleLines.length;
+      const errorsBefore = app.pageErrors.length;
+      await page.goto(inject('appUrl') + path);
+      let shown: Shown | null = null;
+      await expect
+        .poll(
+          async () => {
+            shown = await topPage(page);
+            if (!shown || shown.spinnerOnly || shown.testId === 'login-gate-waiting') return 'waiting';
+            // A path other than "/" opens above the home page once the gate lets the user in.
+            if (path !== '/' && shown.testId === 'home-page') return 'waiting';
+            return 'shown';
+          },
+          { timeout: 15000 },
+        )
+        .toBe('shown');
+      const s = shown as unknown as Shown;
+      const expected = KNOWN[path];
+      if (expected) expect(s.testId).toBe(expected);
+      else expect(s.text.length).toBeGreaterThan(0);
+      if (path === '/no/such/page') expect(s.testId).toBe('not-found-page');
+      if (s.testId === 'not-found-page') expect(s.text).toContain('Comming Soon');
+      if (SHOTS.includes(path)) {
+        // After the page's entrance has finished.
+        await page.waitForTimeout(800);
+        await page.screenshot({ path: `/tmp/route${path.replace(/\//g, '_')}.png` });
+      }
+      expect(app.pageErrors.slice(errorsBefore).map((e) => e.message)).toEqual([]);
+      expect(
+        app.consoleLines
+          .slice(linesBefore)
+          .filter((l) => l.type === 'error')
+          .map((l) => l.text),
+      ).toEqual([]);
+    },
+  );
+});
