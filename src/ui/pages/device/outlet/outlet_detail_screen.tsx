@@ -86,13 +86,32 @@ function Divided({ children }: { children: ReactNode[] }) {
   );
 }
 
+/** A group of rows as an inset card. */
+function Card({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        margin: '0 16px',
+        borderRadius: 14,
+        overflow: 'hidden',
+        background: '#fff',
+        boxShadow: '0 1px 2px rgba(0,0,0,0.05), 0 2px 8px rgba(0,0,0,0.04)',
+      }}
+    >
+      <DetailGroup>{children}</DetailGroup>
+    </div>
+  );
+}
+
+const DARK = 'rgba(0,0,0,0.87)';
+
 function OutletDetailView({ device }: { device: VZOutlet }) {
   const s = useStrings();
   const m = device.deviceModel;
   return (
-    <div style={{ paddingBottom: 40 }}>
-      <div style={{ height: 12 }} />
-      <DetailGroup>
+    <div style={{ paddingBottom: 'calc(40px + env(safe-area-inset-bottom, 0px))' }}>
+      <div style={{ height: 16 }} />
+      <Card>
         <Divided>
           {[
             <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
@@ -109,9 +128,19 @@ function OutletDetailView({ device }: { device: VZOutlet }) {
             <DeviceTimeItem key="time" device={device} />,
           ]}
         </Divided>
-      </DetailGroup>
-      <div style={{ padding: '20px 20px 8px', ...TextDisplay.desc.style }}>{s.other}</div>
-      <DetailGroup>
+      </Card>
+      <div
+        style={{
+          padding: '24px 28px 8px',
+          ...TextDisplay.desc.style,
+          fontSize: 13,
+          fontWeight: 600,
+          letterSpacing: 0.2,
+        }}
+      >
+        {s.other}
+      </div>
+      <Card>
         <Divided>
           {[
             <OutletLastStateWidget key="power-on" device={device} />,
@@ -121,7 +150,7 @@ function OutletDetailView({ device }: { device: VZOutlet }) {
             <SignalIntensityItem key="signal" device={device} />,
           ]}
         </Divided>
-      </DetailGroup>
+      </Card>
       <div style={{ height: 32 }} />
       <DeviceDeleteItem device={device} label={s.actionDelete} />
     </div>
@@ -135,13 +164,29 @@ export default function OutletDetailScreen({ device }: { device: VZOutlet }) {
     <PageContextProvider name={'device-detail:' + device.deviceId}>
       <IonPage data-testid="outlet-detail-page">
         <IonHeader className="ion-no-border">
-          <IonToolbar color="primary">
+          {/* A light bar with dark title and back arrow, like the content screen it comes from. */}
+          <IonToolbar
+            style={
+              {
+                '--background': '#fff',
+                '--color': DARK,
+                '--ion-toolbar-color': DARK,
+                '--border-width': 0,
+                boxShadow: '0 1px 0 rgba(0,0,0,0.06)',
+              } as React.CSSProperties
+            }
+          >
             <IonButtons slot="start">
-              <IonButton aria-label="Back" data-testid="page-back" onClick={goBack}>
+              <IonButton
+                aria-label="Back"
+                data-testid="page-back"
+                onClick={goBack}
+                style={{ '--color': DARK, minWidth: 44, minHeight: 44 } as React.CSSProperties}
+              >
                 <IonIcon slot="icon-only" icon={chevronBack} />
               </IonButton>
             </IonButtons>
-            <IonTitle>{s.detail}</IonTitle>
+            <IonTitle style={{ fontSize: 18, fontWeight: 600 }}>{s.detail}</IonTitle>
           </IonToolbar>
         </IonHeader>
         <IonContent style={{ '--background': '#f5f5f5' } as React.CSSProperties}>

@@ -161,12 +161,14 @@ export function DeviceFavouriteItem({
       thin
       subtitle={s.favoriteHelper}
       testId="device-favourite-row"
+      // The heart needs little room; the helper line gets the rest of the row.
+      trailingWidth={48}
       val={
         <IonIcon
           icon={favourite ? heart : heartOutline}
           data-testid="favourite-heart"
           data-on={favourite}
-          style={{ fontSize: 24, color: favourite ? RED : 'rgba(0,0,0,0.38)' }}
+          style={{ fontSize: 24, color: favourite ? RED : 'rgba(0,0,0,0.45)' }}
         />
       }
       onPress={() => {
@@ -310,6 +312,7 @@ export function DeviceTimeItem({ device }: { device: CommonDevice }) {
       subtitleTextStyle={synced ? undefined : { color: '#D32F2F' }}
       val={s.syncWithMobile}
       testId="device-time-row"
+      trailingWidth={132}
       goAction={() => void (device as TimeZoneSetter).setDeviceTimeZone?.(phoneOffsetHours(), context)}
     />
   );
@@ -322,6 +325,7 @@ export function DeviceHistoryItem({ device }: { device: CommonDevice }) {
       title={s.history}
       thin
       subtitle={s.historyHelper}
+      trailingWidth={0}
       goAction={() => void pushRoute(DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))}
     />
   );

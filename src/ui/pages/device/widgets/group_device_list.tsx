@@ -185,8 +185,8 @@ export function GroupDeviceList({ room, emptyText, delegate }: GroupDeviceListPr
         }}
       >
         {shown.map((r) => (
-          // Tall enough for the picture, the name and a 44-pixel control bar on the narrowest phones.
-          <div key={tileKey(r)} style={{ aspectRatio: '6 / 5', minHeight: 136 }}>
+          // One height for every phone width: the picture, the name and a 44-pixel control bar.
+          <div key={tileKey(r)} style={{ height: 148, minWidth: 0 }}>
             <DeviceGridTile record={r} deviceGridDelegate={used} />
           </div>
         ))}
