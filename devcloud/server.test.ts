@@ -74,6 +74,18 @@ describe('dev cloud', () => {
     await client.endAsync();
   });
 
+  it('a script keyed "__proto__" is one more script, not the prototype of the others', async () => {
+    const res = await fetch(cloud.apiUrl + '/__sim/script', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ key: '__proto__', value: { wifiSsid: 'Planted' } }),
+    });
+    expect((await res.json()).code).toBe('000000');
+    const ssid = await (await fetch(cloud.apiUrl + '/__native/wifi/ssid')).json();
+    expect(ssid.data.ssid).not.toBe('Planted');
+    delete cloud.ctx.scripts['__proto__'];
+  });
+
   it('refuses a broker login with a bad token or another home', async () => {
     const token = issueToken(cloud);
     await expect(

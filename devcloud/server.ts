@@ -52,7 +52,8 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
       return holder.sims!;
     },
     simCredentials,
-    scripts: {},
+    // Keys come from test hooks: without a prototype, "__proto__" is just another key.
+    scripts: Object.create(null) as Record<string, unknown>,
     now: () => Date.now(),
   };
 
