@@ -13,16 +13,23 @@ export class DevStore {
 
   constructor(private readonly file: string | null = null) {}
 
-  /** Loads the file when there is one; true when data was loaded. */
+  /**
+   * Loads the file when there is one; true when data was loaded. An unreadable file is moved aside
+   * (".unreadable-<time>") rather than overwritten by the fresh seed, so its data can still be rescued.
+   */
   load(): boolean {
     if (!this.file || !existsSync(this.file)) return false;
     try {
       const parsed = JSON.parse(readFileSync(this.file, 'utf8'));
-      this.tables = parsed.tables ?? {};
-      this.meta = parsed.meta ?? {};
-      this.seq = parsed.seq ?? 1000;
+      const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v);
+      if (!isRecord(parsed) || !isRecord(parsed.tables)) throw new Error('not a data file');
+      if (!Object.values(parsed.tables).every(Array.isArray)) throw new Error('not a data file');
+      this.tables = parsed.tables;
+      this.meta = isRecord(parsed.meta) ? parsed.meta : {};
+      this.seq = Number.isSafeInteger(parsed.seq) ? parsed.seq : 1000;
       return true;
     } catch {
+      renameSync(this.file, `${this.file}.unreadable-${Date.now()}`);
       return false;
     }
   }
