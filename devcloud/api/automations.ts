@@ -3,7 +3,7 @@ import { CloudError, Codes, ok } from '../envelope';
 import { DEMO_FAMILY_ID } from '../seed';
 import { callerHome, iso, text, type Caller } from './device_rows';
 import { command } from './scenes';
-import { checkActions, homeHasDevice, TRIGGER_TYPES } from './smart_rules';
+import { checkActions, homeHasDevice, isObject, objectBody as body, TRIGGER_TYPES } from './smart_rules';
 
 /** An automation as the app writes it, with the home it belongs to. */
 export interface AutomationRow {
@@ -46,10 +46,6 @@ function automationJson(a: AutomationRow) {
 
 function bad(message: string): never {
   throw new CloudError(Codes.BAD_REQUEST, message);
-}
-
-function isObject(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Checks the fields given (all of a new automation, or those of an update) and returns them. */
@@ -115,11 +111,6 @@ function homeAutomation(ctx: DevCloudContext, caller: Caller, id: unknown): Auto
     .find((x) => x.id === id && x.familyId === caller.familyId);
   if (!a) throw new CloudError(Codes.NOT_FOUND, 'No such automation in this home');
   return a;
-}
-
-function body(req: { body: unknown }): Record<string, any> {
-  if (!isObject(req.body)) bad('A JSON object is needed');
-  return req.body;
 }
 
 const ALWAYS = { start: 0, end: 1439, weekmask: 255, tz: 0 };

@@ -1,6 +1,7 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
+import { sameSecret } from './device_rows';
 import type { ApiModule, DevCloudContext, MemberRow } from '../context';
-import { requireUser } from '../context';
+import { isMember, requireUser } from '../context';
 import { CloudError, Codes, ok } from '../envelope';
 import type { FamilyRow, UserRow } from '../seed';
 import {
@@ -11,7 +12,6 @@ import {
   flag,
   formOf,
   int,
-  isMemberOf,
   requireAdmin,
   requireText,
   text,
@@ -56,9 +56,7 @@ function checkInvitation(ctx: DevCloudContext, body: Form): FamilyRow {
   if (typeof familyId !== 'string' || !/^[^.\s]{1,64}$/.test(familyId)) throw bad();
   if (typeof expireAt !== 'number' || !Number.isSafeInteger(expireAt)) throw bad();
   if (typeof sign !== 'string' || !/^[0-9a-f]{32}$/.test(sign)) throw bad();
-  const expected = Buffer.from(signInvitation(ctx, familyId, expireAt), 'utf8');
-  const given = Buffer.from(sign, 'utf8');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw bad();
+  if (!sameSecret(sign, signInvitation(ctx, familyId, expireAt))) throw bad();
   const now = ctx.now();
   if (expireAt < now) throw new CloudError(Codes.BAD_REQUEST, 'This invitation has expired');
   if (expireAt > now + INVITATION_TTL_MS + INVITATION_SLACK_MS) throw bad();
@@ -282,7 +280,7 @@ export const familyApi: ApiModule = {
       const { userId } = requireUser(ctx, req);
       const familyId = requireText(formOf(req), 'family.id', 'a home');
       const family = ctx.store.table<FamilyRow>('families').find((f) => f.id === familyId);
-      if (!family || !isMemberOf(ctx, familyId, userId))
+      if (!family || !isMember(ctx, familyId, userId))
         throw new CloudError(Codes.FORBIDDEN, 'You are not a member of this home');
       const user = findUser(ctx, userId);
       user.currentFamily = familyId;
@@ -321,7 +319,7 @@ export const familyApi: ApiModule = {
       const familyId = formOf(req).familyId;
       if (typeof familyId !== 'string' || !familyId)
         throw new CloudError(Codes.BAD_REQUEST, 'familyId needed');
-      const member = isMemberOf(ctx, familyId, userId);
+      const member = isMember(ctx, familyId, userId);
       if (!member) throw new CloudError(Codes.NOT_FOUND, 'You are not a member of this home');
       // The administrator holds the home's devices and members; the home would be left without one.
       if (member.admin) throw new CloudError(Codes.FORBIDDEN, 'The administrator cannot leave the home');
@@ -334,8 +332,7 @@ export const familyApi: ApiModule = {
       requireAdmin(member);
       const id = requireText(formOf(req), 'id', 'a member');
       if (id === user.userId) throw new CloudError(Codes.BAD_REQUEST, 'You cannot remove yourself');
-      if (!isMemberOf(ctx, family.id, id))
-        throw new CloudError(Codes.NOT_FOUND, 'No such member in this home');
+      if (!isMember(ctx, family.id, id)) throw new CloudError(Codes.NOT_FOUND, 'No such member in this home');
       leaveHome(ctx, family.id, id);
       return ok({ users: membersOf(ctx, family).map((u) => userJson(u)) });
     });
@@ -344,7 +341,7 @@ export const familyApi: ApiModule = {
       const { userId } = requireUser(ctx, req);
       const given = formOf(req).familyId;
       const familyId = typeof given === 'string' && given ? given : findUser(ctx, userId).currentFamily;
-      const member = familyId ? isMemberOf(ctx, familyId, userId) : undefined;
+      const member = familyId ? isMember(ctx, familyId, userId) : undefined;
       if (!familyId || !member) throw new CloudError(Codes.FORBIDDEN, 'You are not a member of this home');
       requireAdmin(member);
       return ok(invitationCode(ctx, familyId, ctx.now() + INVITATION_TTL_MS));
@@ -361,7 +358,7 @@ export const familyApi: ApiModule = {
     app.post('/family/invitation/apply', async (req) => {
       const { userId } = requireUser(ctx, req);
       const family = checkInvitation(ctx, formOf(req));
-      if (isMemberOf(ctx, family.id, userId))
+      if (isMember(ctx, family.id, userId))
         throw new CloudError(Codes.CONFLICT, 'You are already a member of this home');
       ctx.store.table<MemberRow>('members').push({ familyId: family.id, userId, admin: false });
       const user = findUser(ctx, userId);

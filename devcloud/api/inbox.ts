@@ -1,8 +1,8 @@
 import type { ApiModule, DevCloudContext } from '../context';
-import { requireUser } from '../context';
+import { isMember, requireUser } from '../context';
 import { CloudError, Codes, ok } from '../envelope';
 import type { UserRow } from '../seed';
-import { formOf, isMemberOf, iso, text } from './user';
+import { formOf, iso, text } from './user';
 
 export interface MessageRow {
   id: string;
@@ -211,7 +211,7 @@ export const inboxApi: ApiModule = {
       const body = formOf(req);
       const familyId = body.familyId;
       if (body.userId !== userId) throw new CloudError(Codes.FORBIDDEN, 'You can only sync your own account');
-      if (typeof familyId !== 'string' || !isMemberOf(ctx, familyId, userId)) {
+      if (typeof familyId !== 'string' || !isMember(ctx, familyId, userId)) {
         throw new CloudError(Codes.FORBIDDEN, 'You are not a member of this home');
       }
       ctx.store.table('voiceSyncs').push({ userId, familyId, at: ctx.now() });

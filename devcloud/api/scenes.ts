@@ -2,7 +2,7 @@ import type { ApiModule, DevCloudContext } from '../context';
 import { CloudError, Codes, ok } from '../envelope';
 import { DEMO_FAMILY_ID } from '../seed';
 import { callerHome, iso, text, userName, type Caller } from './device_rows';
-import { checkActions, runActions } from './smart_rules';
+import { checkActions, objectBody as body, runActions } from './smart_rules';
 import { newHomeHooks } from './user';
 
 export interface SceneRow {
@@ -37,13 +37,6 @@ function homeScene(ctx: DevCloudContext, caller: Caller, id: unknown): SceneRow 
   const s = ctx.store.table<SceneRow>('scenes').find((x) => x.id === id && x.familyId === caller.familyId);
   if (!s) throw new CloudError(Codes.NOT_FOUND, 'No such scene in this home');
   return s;
-}
-
-function body(req: { body: unknown }): Record<string, unknown> {
-  const b = req.body;
-  if (!b || typeof b !== 'object' || Array.isArray(b))
-    throw new CloudError(Codes.BAD_REQUEST, 'A JSON object is needed');
-  return b as Record<string, unknown>;
 }
 
 function favoriteOf(v: unknown): boolean | undefined {

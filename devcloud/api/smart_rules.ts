@@ -9,8 +9,14 @@ function bad(message: string): never {
   throw new CloudError(Codes.BAD_REQUEST, message);
 }
 
-function isObject(v: unknown): v is Record<string, any> {
+export function isObject(v: unknown): v is Record<string, any> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The JSON object body of a scene or automation call. */
+export function objectBody(req: { body: unknown }): Record<string, any> {
+  if (!isObject(req.body)) bad('A JSON object is needed');
+  return req.body;
 }
 
 function optText(o: Record<string, unknown>, key: string): void {

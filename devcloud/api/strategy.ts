@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { ApiModule, DevCloudContext, MemberRow } from '../context';
-import { requireUser } from '../context';
+import { isMember, requireUser } from '../context';
 import { CloudError, Codes, ok } from '../envelope';
 import type { DeviceRow, FamilyRow } from '../seed';
 import {
@@ -12,7 +12,6 @@ import {
   formOf,
   int,
   iso,
-  isMemberOf,
   newHomeHooks,
   requireAdmin,
   text,
@@ -151,7 +150,7 @@ function familyIdOfBody(body: Form): string | undefined {
 
 function adminOf(ctx: DevCloudContext, familyId: string, userId: string): FamilyRow {
   const family = ctx.store.table<FamilyRow>('families').find((f) => f.id === familyId);
-  const member = family ? isMemberOf(ctx, familyId, userId) : undefined;
+  const member = family ? isMember(ctx, familyId, userId) : undefined;
   if (!family || !member) throw new CloudError(Codes.FORBIDDEN, 'You are not a member of this home');
   requireAdmin(member);
   return family;
@@ -244,7 +243,7 @@ export const strategyApi: ApiModule = {
       const body = formOf(req);
       const id = text(body, 'id');
       const row = id ? ctx.store.table<StrategyRow>('strategies').find((s) => s.id === id) : undefined;
-      if (!row || !isMemberOf(ctx, row.familyId, userId))
+      if (!row || !isMember(ctx, row.familyId, userId))
         throw new CloudError(Codes.NOT_FOUND, 'No such strategy');
       adminOf(ctx, row.familyId, userId);
       const fid = familyIdOfBody(body);
@@ -260,7 +259,7 @@ export const strategyApi: ApiModule = {
       const id = text(formOf(req), 'id');
       const all = ctx.store.table<StrategyRow>('strategies');
       const row = id ? all.find((s) => s.id === id) : undefined;
-      if (!row || !isMemberOf(ctx, row.familyId, userId))
+      if (!row || !isMember(ctx, row.familyId, userId))
         throw new CloudError(Codes.NOT_FOUND, 'No such strategy');
       adminOf(ctx, row.familyId, userId);
       ctx.store.setTable(

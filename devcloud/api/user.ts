@@ -1,6 +1,13 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { requireUser, type ApiModule, type DevCloudContext, type MemberRow, type TokenRow } from '../context';
+import {
+  isMember,
+  requireUser,
+  type ApiModule,
+  type DevCloudContext,
+  type MemberRow,
+  type TokenRow,
+} from '../context';
 import { CloudError, Codes, ok } from '../envelope';
 import { hashPassword, randomToken, verifyPassword } from '../passwords';
 import type { FamilyRow, UserRow } from '../seed';
@@ -214,12 +221,8 @@ export function userReply(
     ? ctx.store.table<FamilyRow>('families').find((f) => f.id === u.currentFamily)
     : undefined;
   const out: Record<string, unknown> = { userInfo: userJson(u, token) };
-  if (fam && isMemberOf(ctx, fam.id, u.userId)) out.family = familyJson(fam, u);
+  if (fam && isMember(ctx, fam.id, u.userId)) out.family = familyJson(fam, u);
   return out;
-}
-
-export function isMemberOf(ctx: DevCloudContext, familyId: string, userId: string): MemberRow | undefined {
-  return ctx.store.table<MemberRow>('members').find((m) => m.familyId === familyId && m.userId === userId);
 }
 
 /** The signed-in user's current home; the user must be a member of it. */
@@ -232,7 +235,7 @@ export function currentHome(
   const family = user.currentFamily
     ? ctx.store.table<FamilyRow>('families').find((f) => f.id === user.currentFamily)
     : undefined;
-  const member = family ? isMemberOf(ctx, family.id, userId) : undefined;
+  const member = family ? isMember(ctx, family.id, userId) : undefined;
   if (!family || !member) throw new CloudError(Codes.NOT_FOUND, 'Please choose a home first');
   return { user, family, member };
 }
