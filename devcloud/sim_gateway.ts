@@ -40,6 +40,7 @@ export class SimGateway {
   }
 
   async stop(): Promise<void> {
+    for (const d of this.devices.values()) d.dispose();
     const c = this.client;
     this.client = null;
     if (c) await c.endAsync(true);
@@ -61,11 +62,13 @@ export class SimGateway {
   }
 
   detach(deviceId: string): void {
+    this.devices.get(deviceId.toLowerCase())?.dispose();
     this.devices.delete(deviceId.toLowerCase());
     this.savedState.delete(deviceId.toLowerCase());
   }
 
   clear(): void {
+    for (const d of this.devices.values()) d.dispose();
     this.devices.clear();
     this.savedState.clear();
   }

@@ -1,4 +1,4 @@
-import { SimDevice, type SimReply } from './sim_device';
+import { SimDevice, type SimDeviceRecord, type SimOutlet, type SimReply } from './sim_device';
 
 type Slot = { week: number; index: number; on: string; off: string; isValid: boolean };
 
@@ -8,6 +8,17 @@ type Slot = { week: number; index: number; on: string; off: string; isValid: boo
  */
 abstract class SimOnOffDevice extends SimDevice {
   private countdown: NodeJS.Timeout | null = null;
+
+  constructor(record: SimDeviceRecord, out: SimOutlet) {
+    super(record, out);
+    // A countdown kept from before a restart runs again.
+    this.armCountdown();
+  }
+
+  override dispose(): void {
+    if (this.countdown) clearTimeout(this.countdown);
+    this.countdown = null;
+  }
 
   protected initialState(): Record<string, any> {
     return {
@@ -87,7 +98,7 @@ abstract class SimOnOffDevice extends SimDevice {
   /** Countdown minutes run as seconds here, so a demo shows the effect soon. */
   private armCountdown(): void {
     if (this.countdown) clearTimeout(this.countdown);
-    const { on, off } = this.state.delay;
+    const { on, off } = this.state.delay ?? {};
     const minutes = on > 0 ? on : off;
     if (!minutes) return;
     this.countdown = setTimeout(() => {

@@ -46,6 +46,9 @@ export abstract class SimDevice {
   /** Answers one operation ("setState" of "outlet.setState"); null means the device does not know it. */
   protected abstract handle(op: string, params: Record<string, any>): SimReply | null;
 
+  /** Stops what the device runs on its own (timers); called when its simulator is replaced or removed. */
+  dispose(): void {}
+
   /** Everything the device would report in a cached-state read. */
   snapshot(): Record<string, unknown> {
     return { ...this.state };
