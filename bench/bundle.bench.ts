@@ -1,13 +1,14 @@
-import { execFileSync } from 'node:child_process';
 import { analyzeBundle, buildFloor } from './lib/bundle';
+import { buildApp } from './lib/stack';
 import { buildComposition, initialContents } from './lib/composition';
 import { kb, ratio, row } from './lib/stats';
 
 // Bundle: what the first load fetches (JS and CSS, gzip) and each lazily loaded chunk, next to the
 // minimal Ionic React page.
 
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-const app = analyzeBundle('dist');
+const appBuild = await buildApp();
+const app = analyzeBundle(appBuild.dir);
+appBuild.dispose();
 const floorBuild = await buildFloor();
 const floor = analyzeBundle(floorBuild.dir);
 floorBuild.dispose();

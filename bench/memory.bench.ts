@@ -1,5 +1,13 @@
-import { heapAfterGc, launch, phonePage, tilesShown, timeToReady } from './lib/chromium';
-import { buildApp, signIn, startStack, tileCount } from './lib/stack';
+import {
+  heapAfterGc,
+  launch,
+  phonePage,
+  tilesShown,
+  tilesWithState,
+  timeToReady,
+  timeToSettled,
+} from './lib/chromium';
+import { signIn, startStack, tileCount } from './lib/stack';
 import { buildFloor } from './lib/bundle';
 import { serveApp } from '../devcloud/static_server';
 import { kb, ratio, row } from './lib/stats';
@@ -9,9 +17,8 @@ import { kb, ratio, row } from './lib/stats';
 
 const EXTRA = 500;
 
-await buildApp();
-const browser = await launch();
 const stack = await startStack(EXTRA);
+const browser = await launch();
 const floorBuild = await buildFloor();
 const floorServer = await serveApp({
   dir: floorBuild.dir,
@@ -45,12 +52,15 @@ try {
   if (!signedIn) {
     console.log('  app not measured: the application shows neither a sign-in form nor the device grid');
   } else {
-    const p = await phonePage(context, tilesShown(stack.benchSims.length), 1);
+    const n = stack.benchSims.length;
+    const p = await phonePage(context, tilesShown(n), 1, tilesWithState(n));
     const ready = await timeToReady(p, stack.appUrl + '/', 120_000);
+    // The home is loaded once every tile shows its plug's state.
+    const settled = ready === null ? null : await timeToSettled(p, 120_000);
     if (ready === null) {
-      console.log(
-        `  app not measured: the grid showed ${await tileCount(p.page)} of ${stack.benchSims.length} plug tiles`,
-      );
+      console.log(`  app not measured: the grid showed ${await tileCount(p.page)} of ${n} plug tiles`);
+    } else if (settled === null) {
+      console.log('  app not measured: the plug tiles did not all show their state within 120 s');
     } else {
       await p.page.waitForTimeout(3000);
       appHeap = await heapAfterGc(p);
@@ -60,6 +70,7 @@ try {
   if (appHeap !== null) console.log(row('  app, home loaded', kb(appHeap)));
   console.log(row('  floor page', kb(floorHeap)));
   if (appHeap !== null) console.log(row('  app / floor', ratio(appHeap, floorHeap)));
+  else process.exitCode = 1;
 } finally {
   await browser.close();
   await floorServer.close();

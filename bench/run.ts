@@ -1,15 +1,33 @@
 import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { performance } from 'node:perf_hooks';
 
-/** Runs every benchmark in bench/ (files named *.bench.ts), one after the other. */
+/**
+ * Runs every benchmark in bench/ (files named *.bench.ts), one after the other, each in a process of
+ * its own, and ends with which ran and which failed. A benchmark fails by exiting non-zero, which it
+ * does when it throws or could not measure its figure.
+ */
 const files = readdirSync('bench')
   .filter((f) => f.endsWith('.bench.ts'))
   .sort();
-if (files.length === 0) console.log('no benchmarks yet');
-let failed = 0;
+const results: { file: string; ok: boolean; seconds: number; why: string }[] = [];
 for (const f of files) {
   console.log(`\n== ${f}`);
+  const t0 = performance.now();
   const r = spawnSync(process.execPath, ['--import', 'tsx', `bench/${f}`], { stdio: 'inherit' });
-  if (r.status !== 0) failed++;
+  const why = r.error ? r.error.message : r.signal ? `killed by ${r.signal}` : `exit code ${r.status}`;
+  results.push({ file: f, ok: r.status === 0, seconds: (performance.now() - t0) / 1000, why });
 }
+
+console.log('\n== summary');
+if (results.length === 0) console.log('no benchmarks in bench/');
+for (const r of results) {
+  console.log(
+    `  ${r.ok ? 'ran   ' : 'FAILED'} ${r.file.padEnd(28)} ${r.seconds.toFixed(0).padStart(4)} s${r.ok ? '' : `  (${r.why})`}`,
+  );
+}
+const failed = results.filter((r) => !r.ok).length;
+console.log(
+  failed ? `  ${failed} of ${results.length} benchmarks failed` : `  all ${results.length} benchmarks ran`,
+);
 process.exit(failed ? 1 : 0);

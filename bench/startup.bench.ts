@@ -1,18 +1,26 @@
-import { launch, phonePage, tilesShown, timeToReady, CPU_THROTTLE } from './lib/chromium';
-import { buildApp, signIn, startStack, tileCount } from './lib/stack';
+import {
+  launch,
+  phonePage,
+  tilesShown,
+  tilesWithState,
+  timeToReady,
+  timeToSettled,
+  CPU_THROTTLE,
+} from './lib/chromium';
+import { signIn, startStack, tileCount } from './lib/stack';
 import { buildFloor } from './lib/bundle';
 import { serveApp } from '../devcloud/static_server';
 import { ms, ratio, row, summary } from './lib/stats';
 
-// Start-up: from navigation to the device grid showing every tile of a home of 200 extra plugs, with
-// the CPU slowed down 4x; next to the same measure for the minimal Ionic React page.
+// Start-up: from navigation to the device grid showing every tile of a home of 200 extra plugs, and on
+// to every one of those tiles showing its plug's state, with the CPU slowed down 4x; next to the
+// minimal Ionic React page's navigation to its first page.
 
 const RUNS = 5;
 const EXTRA = 200;
 
-await buildApp();
-const browser = await launch();
 const stack = await startStack(EXTRA);
+const browser = await launch();
 const floorBuild = await buildFloor();
 const floorServer = await serveApp({
   dir: floorBuild.dir,
@@ -49,34 +57,46 @@ try {
   const signedIn = await signIn(signPage, stack.appUrl);
   await signPage.close();
   const appTimes: number[] = [];
+  const stateTimes: number[] = [];
   let note = '';
   if (!signedIn) {
     note = 'not measured: the application shows neither a sign-in form nor the device grid';
   } else {
     for (let i = 0; i < RUNS; i++) {
-      const p = await phonePage(appContext, tilesShown(stack.benchSims.length));
+      const n = stack.benchSims.length;
+      const p = await phonePage(appContext, tilesShown(n), CPU_THROTTLE, tilesWithState(n));
       const t = await timeToReady(p, stack.appUrl + '/');
-      if (t === null) {
-        note = `not measured: the grid showed ${await tileCount(p.page)} of ${stack.benchSims.length} plug tiles in 60 s`;
+      const settled = t === null ? null : await timeToSettled(p);
+      if (t === null || settled === null) {
+        note =
+          t === null
+            ? `not measured: the grid showed ${await tileCount(p.page)} of ${n} plug tiles in 60 s`
+            : `not measured: the plug tiles did not all show their state within 60 s`;
         await p.page.close();
         break;
       }
       appTimes.push(t);
+      stateTimes.push(settled);
       await p.page.close();
     }
   }
   await appContext.close();
 
   const a = summary(appTimes);
+  const st = summary(stateTimes);
   const f = summary(floorTimes);
   console.log(
     `start-up, ${RUNS} runs, CPU throttled ${CPU_THROTTLE}x, ${stack.homeDeviceCount} devices in the home`,
   );
   console.log(row('', 'median', 'min', 'max'));
-  if (appTimes.length) console.log(row('app: navigation to every tile', ms(a.median), ms(a.min), ms(a.max)));
-  else console.log('app: ' + note);
+  if (appTimes.length === RUNS) {
+    console.log(row('app: navigation to every tile', ms(a.median), ms(a.min), ms(a.max)));
+    console.log(row('app: ... every tile with its state', ms(st.median), ms(st.min), ms(st.max)));
+  } else console.log('app: ' + note);
   console.log(row('floor: navigation to first page', ms(f.median), ms(f.min), ms(f.max)));
-  if (appTimes.length) console.log(row('app / floor (median)', ratio(a.median, f.median)));
+  if (appTimes.length === RUNS)
+    console.log(row('app / floor (median, every tile)', ratio(a.median, f.median)));
+  if (appTimes.length < RUNS || floorTimes.length < RUNS) process.exitCode = 1;
 } finally {
   await browser.close();
   await floorServer.close();

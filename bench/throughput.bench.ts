@@ -118,8 +118,10 @@ function report(id: string, n: number): string {
   console.log(row('  reports/s (median)', Math.round(s.median).toLocaleString('en-US')));
   console.log(row('  spread (min .. max)', `${Math.round(s.min)} .. ${Math.round(s.max)}`));
   console.log(row('  per report (median)', `${((1e6 / s.median) | 0).toString()} us`));
-  if (delivered !== 5 * PER_RUN)
+  if (delivered !== 5 * PER_RUN) {
     console.log(`  WARNING: ${delivered} tile notifications for ${5 * PER_RUN} reports`);
+    process.exitCode = 1;
+  }
   bloc.resetDatas();
 }
 
@@ -166,7 +168,10 @@ function report(id: string, n: number): string {
       await waitFor(() => notified() - start >= TOTAL, 60_000).catch(() => undefined);
       const got = notified() - start;
       rates.push(got / ((performance.now() - t0) / 1000));
-      if (got < TOTAL) console.log(`  WARNING: ${got} of ${TOTAL} reports arrived`);
+      if (got < TOTAL) {
+        console.log(`  WARNING: ${got} of ${TOTAL} reports arrived`);
+        process.exitCode = 1;
+      }
     }
     const s = summary(rates);
     console.log(

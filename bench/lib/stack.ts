@@ -1,4 +1,6 @@
-import { existsSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { BENCH_TILES } from './chromium';
 import { startDevCloud, type DevCloud } from '../../devcloud/server';
@@ -17,13 +19,16 @@ export interface BenchStack {
   close(): Promise<void>;
 }
 
-/** The dev cloud on free ports with `extraDevices` plugs in the demo home, and the built app served. */
+/**
+ * The application built from the current code, the dev cloud on free ports with `extraDevices` plugs
+ * in the demo home, and the build served.
+ */
 export async function startStack(extraDevices: number): Promise<BenchStack> {
-  if (!existsSync('dist/index.html')) throw new Error('Build the application first (npx vite build).');
+  const build = await buildApp();
   const cloud = await startDevCloud({ apiPort: 0, mqttPort: 0, wsPort: 0, dataFile: null });
   const { sims } = addBenchDevices(cloud.ctx, extraDevices);
   const app = await serveApp({
-    dir: 'dist',
+    dir: build.dir,
     port: 0,
     config: {
       devCloudHost: 'localhost',
@@ -43,6 +48,7 @@ export async function startStack(extraDevices: number): Promise<BenchStack> {
     async close() {
       await app.close();
       await cloud.stop();
+      build.dispose();
     },
   };
 }
@@ -85,8 +91,25 @@ export function tileCount(page: Page): Promise<number> {
   return page.evaluate((sel) => document.querySelectorAll(sel).length, BENCH_TILES);
 }
 
-/** Builds the application into dist/ (a few seconds), so that the figures are of the current code. */
-export async function buildApp(): Promise<void> {
-  const { execFileSync } = await import('node:child_process');
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+const ROOT = resolve(import.meta.dirname, '../..');
+
+/**
+ * Builds the application from the current code into a folder of its own, so that the measured pages
+ * keep their files while dist/ is rebuilt by someone else; the caller removes it with `dispose`.
+ */
+export async function buildApp(): Promise<{ dir: string; dispose(): void }> {
+  const { build } = await import('vite');
+  const dir = mkdtempSync(join(tmpdir(), 'bench-app-'));
+  try {
+    await build({
+      configFile: join(ROOT, 'vite.config.ts'),
+      root: ROOT,
+      build: { outDir: dir, emptyOutDir: true },
+      logLevel: 'error',
+    });
+  } catch (e) {
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
+  return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
 }

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { checkBudget } from './budget_check';
+import { staticImports } from './lib/bundle';
+
+const budget = {
+  initialJsGzipOverFloorKB: 150,
+  notInInitial: ['src/ui/pages/', 'node_modules/echarts/'],
+  eagerAllowed: ['src/ui/pages/base/nav_entry_context.ts'],
+};
+const KB = 1024;
+
+describe('checkBudget', () => {
+  it.each([
+    { name: 'at the limit', app: 450 * KB, modules: ['src/model/a.ts'], fails: 0 },
+    { name: 'one byte over the limit', app: 450 * KB + 1, modules: [], fails: 1 },
+    {
+      name: 'a screen in the first load',
+      app: 400 * KB,
+      modules: ['src/ui/pages/home/home_page.tsx'],
+      fails: 1,
+    },
+    {
+      name: 'charts in the first load',
+      app: 400 * KB,
+      modules: ['node_modules/echarts/lib/core.js'],
+      fails: 1,
+    },
+    {
+      name: 'an exempted module',
+      app: 400 * KB,
+      modules: ['src/ui/pages/base/nav_entry_context.ts'],
+      fails: 0,
+    },
+    { name: 'over and a screen in it', app: 500 * KB, modules: ['src/ui/pages/x.tsx'], fails: 2 },
+  ])('$name: $fails failure(s)', ({ app, modules, fails }) => {
+    const r = checkBudget(budget, { appJsGzip: app, floorJsGzip: 300 * KB, initialModules: modules });
+    expect(r.failures).toHaveLength(fails);
+  });
+});
+
+describe('staticImports of a built chunk', () => {
+  it.each([
+    { code: 'import{a as b}from"./x-1.js";b()', want: ['./x-1.js'] },
+    { code: 'import"./side.js";export{c}from"./c.js";', want: ['./side.js', './c.js'] },
+    { code: 'import*as R from"./react.js"\nimport d from"./d.js"', want: ['./react.js', './d.js'] },
+    // Loaded later, not with the page.
+    { code: 'const m=()=>import("./lazy.js");', want: [] },
+    { code: 'x.import("./no.js");s="import ./no.js"', want: [] },
+  ])('$code', ({ code, want }) => {
+    expect(staticImports(code)).toEqual(want);
+  });
+});
