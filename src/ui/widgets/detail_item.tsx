@@ -286,7 +286,8 @@ export function EditableDetailItem(p: EditableDetailItemProps) {
                 const k = String(e.detail.value);
                 if (!p.disabled && k !== value) change(k);
               }}
-              style={actionDisplay.style}
+              justify="end"
+              style={{ ...actionDisplay.style, marginLeft: 'auto', maxWidth: '60%' }}
             >
               {p.options.map((o) => (
                 <IonSelectOption key={o.key} value={o.key}>

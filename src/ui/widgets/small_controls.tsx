@@ -32,7 +32,8 @@ export function LabelBelowIcon({
         alignItems: 'center',
         background: 'none',
         border: 0,
-        minWidth: 0,
+        minWidth: 44,
+        minHeight: 44,
       }}
     >
       <span
