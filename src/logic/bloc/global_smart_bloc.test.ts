@@ -85,6 +85,23 @@ describe('scene and automation loads', () => {
     expect(bloc.sceneList.scenes.map((s) => s.id)).toEqual(['s2']);
   });
 
+  it('a scene load that throws its failure (emitError) also lets the next initFetch load try again', async () => {
+    let thrown = true;
+    const f = fakeService({
+      getDeviceScenes: async () => {
+        if (thrown) throw KVError.withMessage('Scenes down');
+        return ok([new ASDeviceSceneModel({ id: 's3' })]);
+      },
+    });
+    const bloc = new GlobalSmartBloc(f.service, devices([]));
+    await expect(bloc.requestNewestScenes({ initFetch: true, emitError: true })).rejects.toThrow(
+      'Scenes down',
+    );
+    thrown = false;
+    await bloc.requestNewestScenes({ initFetch: true });
+    expect(bloc.sceneList.scenes.map((s) => s.id)).toEqual(['s3']);
+  });
+
   it('a failed automation load re-emits the previous list and still counts as fetched', async () => {
     let reply: ASHttpResponse<ASAutomationModel[]> = ok([new ASAutomationModel({ id: 'a1' })]);
     const f = fakeService({ getAutomations: async () => reply });

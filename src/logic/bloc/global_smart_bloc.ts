@@ -55,7 +55,14 @@ export class GlobalSmartBloc {
     if (opts.initFetch && this.scenesFetched) return;
     this.scenesFetched = true;
     const ticket = ++this.sceneTicket;
-    const r = await this.service.getDeviceScenes(opts.emitError);
+    let r: Awaited<ReturnType<SmartService['getDeviceScenes']>>;
+    try {
+      r = await this.service.getDeviceScenes(opts.emitError);
+    } catch (e) {
+      // A thrown failure is still a failed load: the next first-time load asks again.
+      if (ticket === this.sceneTicket) this.scenesFetched = false;
+      throw e;
+    }
     if (ticket !== this.sceneTicket) return;
     if (!r.content) {
       this.scenesFetched = false;
