@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { inject } from 'vitest';
 import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
 
@@ -21,6 +21,19 @@ async function signIn(app: AppPage, user = FRIEND): Promise<void> {
   await typeInto(page, 'username-input', user.username);
   await typeInto(page, 'password-input', user.password);
   await page.getByTestId('sign-in').click();
+}
+
+/** Waits until the element has stopped moving (a slide-in has finished). */
+async function slideDone(page: Page, testId: string): Promise<void> {
+  let last = NaN;
+  await expect
+    .poll(async () => {
+      const x = (await page.getByTestId(testId).boundingBox())?.x ?? NaN;
+      const still = x === last;
+      last = x;
+      return still;
+    })
+    .toBe(true);
 }
 
 async function onHome(page: Page): Promise<void> {
@@ -79,6 +92,37 @@ describe('start-up and sign-in', () => {
   });
 });
 
+describe('the sign-in button', () => {
+  it('shows a spinner while the attempt runs; presses and the password submit meanwhile start nothing', async () => {
+    const held: Route[] = [];
+    const app = await openApp('/', {
+      beforeLoad: (page) =>
+        page.route('**/user/login?*', (route) => {
+          if (route.request().method() === 'POST') held.push(route);
+          else void route.continue();
+        }),
+    });
+    const { page } = app;
+    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+    await typeInto(page, 'username-input', FRIEND.username);
+    await typeInto(page, 'password-input', FRIEND.password);
+    await page.getByTestId('sign-in').click();
+    await expect.poll(() => held.length).toBe(1);
+    expect(await page.getByTestId('sign-in').getAttribute('data-busy')).toBe('true');
+    expect(await page.getByTestId('sign-in').locator('ion-spinner').count()).toBe(1);
+    await page.screenshot({ path: '/tmp/sign_in_busy.png' });
+    await page.getByTestId('sign-in').click({ force: true });
+    await page.getByTestId('password-input').locator('input').press('Enter');
+    await page.waitForTimeout(500);
+    expect(held).toHaveLength(1);
+    await held[0].continue();
+    await onHome(page);
+    expect(held).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe('home page', () => {
   it('tabs switch, Explore opens on top and back returns to the same tab; the drawer signs out and clears the stack', async () => {
     const app = await openApp('/');
@@ -102,7 +146,17 @@ describe('home page', () => {
     await page.locator('ion-menu-button').first().click();
     await page.getByTestId('drawer-account-email').waitFor();
     expect(await page.getByTestId('drawer-account-email').textContent()).toBe(FRIEND.username);
+    await slideDone(page, 'drawer-account-email');
     await page.screenshot({ path: '/tmp/drawer.png' });
+    // Back with the drawer open closes the drawer and nothing else.
+    const drawerOpen = () =>
+      page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen());
+    await page.goBack();
+    await expect.poll(drawerOpen).toBe(false);
+    await onHome(page);
+    expect(await page.getByTestId('root.favorite.btn').getAttribute('aria-selected')).toBe('true');
+    await page.locator('ion-menu-button').first().click();
+    await expect.poll(drawerOpen).toBe(true);
     await page.getByTestId('drawer-settings').click();
     await page.getByTestId('not-found-page').last().waitFor();
     await page.getByTestId('app-bar-back').last().click();

@@ -56,7 +56,7 @@ export async function openApp(
     /** Open a test page (e2e/pages/NAME.html) instead of the application. */
     testPage?: boolean;
     /** Runs on the new page before it loads (request routes, init scripts). */
-    beforeLoad?: (page: Page, context: BrowserContext) => Promise<void>;
+    beforeLoad?: (page: Page, context: BrowserContext) => Promise<unknown>;
   } = {},
 ): Promise<AppPage> {
   const b = await getBrowser();

@@ -168,7 +168,8 @@ export function CommonTextField(props: CommonTextFieldProps) {
   const multi = (props.maxLines ?? 1) > 1;
   const common = {
     label: props.labelText,
-    labelPlacement: 'floating' as const,
+    // A field without a label shows its hint as a plain placeholder (a floating one stays hidden).
+    labelPlacement: props.labelText ? ('floating' as const) : undefined,
     placeholder: props.hintText,
     value: text,
     readonly: props.readOnly,

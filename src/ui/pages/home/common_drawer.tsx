@@ -30,14 +30,23 @@ function Entry({
   label,
   onTap,
   testId,
+  last = false,
 }: {
   icon: ReactNode;
   label: string;
   onTap: () => void;
   testId: string;
+  /** Dividers go between entries: none under the last one. */
+  last?: boolean;
 }) {
   return (
-    <IonItem button detail={false} lines="full" onClick={() => void closeThen(onTap)} data-testid={testId}>
+    <IonItem
+      button
+      detail={false}
+      lines={last ? 'none' : 'full'}
+      onClick={() => void closeThen(onTap)}
+      data-testid={testId}
+    >
       <span slot="start" style={{ display: 'flex', color: DARK }}>
         {icon}
       </span>
@@ -134,6 +143,7 @@ export function CommonDrawer() {
             onTap={() => void Application.push(null, '/other/aboutus')}
           />
           <Entry
+            last
             testId="drawer-logout"
             icon={icon(logOutOutline)}
             label={s.logout}

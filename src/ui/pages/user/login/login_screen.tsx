@@ -1,10 +1,11 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { Injector } from '../../../../di/dependency_injection';
 import { useStrings } from '../../../../i18n/use_strings';
 import { useUserBloc } from '../../../../inherited/global_bloc_provider';
 import { Application } from '../../../../router/navigation';
 import { Logger } from '../../../../utils/logger';
+import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/common_button';
 import { CommonTextField, TextFieldController } from '../../../widgets/common_text_field';
 import { usePageContext } from '../../../widgets/page_context_provider';
 import { PWDValidation } from '../../../widgets/validators';
@@ -37,12 +38,17 @@ export function LoginThreePage() {
   const context = usePageContext();
   const [user] = useState(() => new TextFieldController());
   const [pwd] = useState(() => new TextFieldController());
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
   const lastCode = useRef<string | undefined>(undefined);
   const vCode = useRef<string | undefined>(undefined);
   const pwdBox = useRef<HTMLDivElement>(null);
 
+  // The sign-in attempt: validation, then the cloud's answer code. Errors end the attempt quietly.
+  const attempt = async (): Promise<void> => {
+    const ok = await TextFieldController.validAll([user.validata(), pwd.validata()]);
+    if (ok) lastCode.current = await bloc.login(user.text, pwd.text, vCode.current || null, context);
+  };
+
+  // After every attempt: home when signed in, the captcha when the cloud asks for one.
   const afterAttempt = () => {
     if (bloc.currentUser?.token) {
       Application.pushAndClear(null, '/');
@@ -54,29 +60,24 @@ export function LoginThreePage() {
         context,
         (code) => {
           vCode.current = code;
-          void signIn();
+          signInAction.start();
         },
         Injector().userService.getLoginVCodeURI(user.text),
       );
     }
   };
 
-  // The sign-in action: one at a time; the button, the password's submit and the captcha all start it.
-  const signIn = async (): Promise<void> => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const ok = await TextFieldController.validAll([user.validata(), pwd.validata()]);
-      if (ok) lastCode.current = await bloc.login(user.text, pwd.text, vCode.current || null, context);
-    } catch (e) {
-      Logger.warn('sign-in failed', String((e as Error)?.message ?? e));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-    afterAttempt();
-  };
+  const latest = useRef({ attempt, afterAttempt });
+  latest.current = { attempt, afterAttempt };
+  // One action for the page: the button, the password's submit and the captcha all start it, and a
+  // start while it runs is ignored.
+  const [signInAction] = useState(
+    () =>
+      new AsyncButtonAction(() => latest.current.attempt(), {
+        onFinish: () => latest.current.afterAttempt(),
+        onError: (e) => Logger.warn('sign-in failed', String((e as Error)?.message ?? e)),
+      }),
+  );
 
   return (
     <div
@@ -100,7 +101,7 @@ export function LoginThreePage() {
           isPassword
           valids={[PWDValidation]}
           textInputAction="go"
-          onSubmitted={() => void signIn()}
+          onSubmitted={() => signInAction.start()}
           testId="password-input"
         />
       </div>
@@ -114,31 +115,9 @@ export function LoginThreePage() {
           {s.laberlForgotPassword}
         </IonButton>
       </div>
-      <IonButton
-        expand="block"
-        shape="round"
-        data-testid="sign-in"
-        onClick={() => void signIn()}
-        data-busy={busy ? 'true' : 'false'}
-        style={
-          {
-            marginTop: 20,
-            height: 48,
-            '--box-shadow': '0 4px 12px rgba(0,167,136,0.3)',
-            fontWeight: 600,
-          } as React.CSSProperties
-        }
-      >
-        {busy ? (
-          <IonSpinner
-            name="crescent"
-            style={{ width: 20, height: 20, color: '#fff' }}
-            aria-label="Signing in"
-          />
-        ) : (
-          s.actionSignIn
-        )}
-      </IonButton>
+      <div style={{ marginTop: 20 }}>
+        <CommonStatedBigButton label={s.actionSignIn} action={signInAction} testId="sign-in" />
+      </div>
       <IonButton
         fill="clear"
         expand="block"

@@ -46,7 +46,11 @@ function CaptchaDialog({
             style={{ height: 44, minWidth: 130, borderRadius: 4 }}
           />
         </button>
-        <div style={{ width: '100%' }}>
+        <div style={{ width: '100%' }} className="kv-captcha-field">
+          {/* The field's own line, above its helper text. */}
+          <style>
+            {'.kv-captcha-field .kv-text-field > div:first-child { border-bottom: 1px solid #e0e0e0; }'}
+          </style>
           <CommonTextField
             controller={controller}
             hintText={s.titleVerificationCode}
