@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { issueToken, startTestCloud } from '../testing';
 import type { DevCloud } from '../server';
 import { DEMO_FAMILY_ID } from '../seed';
@@ -132,5 +135,29 @@ describe('home routes: rights and invitations', () => {
     expect(
       (await call(cloud, '/user/location/regeo', { token: admin, query: { location: '0,0' } })).code,
     ).toBe('020004');
+  });
+});
+
+describe('invitations and restarts', () => {
+  it('an invitation made before a restart of the cloud still joins after it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'devcloud-'));
+    const dataFile = join(dir, 'data.json');
+    try {
+      let cloud = await startTestCloud({ dataFile });
+      const inv = (
+        await call(cloud, '/family/invitation/create', { token: issueToken(cloud, 'u1'), form: {} })
+      ).data;
+      const friend = issueToken(cloud, 'u2');
+      await cloud.stop();
+
+      cloud = await startTestCloud({ dataFile });
+      const body = { familyId: inv.familyId, expireAt: inv.expireAt, sign: inv.sign };
+      expect((await call(cloud, '/family/invitation/apply', { token: friend, json: body })).code).toBe(
+        '000000',
+      );
+      await cloud.stop();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -24,15 +24,16 @@ export const INVITATION_TTL_MS = 3600_000;
 const INVITATION_SLACK_MS = 5 * 60_000;
 const NAME_MAX = 32;
 
-// Invitations are signed with a secret made fresh for each run of the cloud.
-const secrets = new WeakMap<DevCloudContext, Buffer>();
+// Invitations are signed with a random secret kept with the data, so that an invitation sent before a
+// restart still works after it; a reset of the data makes a new one.
+const SECRET_META = 'invitationSecret';
 function invitationSecret(ctx: DevCloudContext): Buffer {
-  let s = secrets.get(ctx);
-  if (!s) {
-    s = randomBytes(32);
-    secrets.set(ctx, s);
+  let hex = ctx.store.getMeta<string | null>(SECRET_META, null);
+  if (typeof hex !== 'string' || !/^[0-9a-f]{64}$/.test(hex)) {
+    hex = randomBytes(32).toString('hex');
+    ctx.store.setMeta(SECRET_META, hex);
   }
-  return s;
+  return Buffer.from(hex, 'hex');
 }
 
 export function signInvitation(ctx: DevCloudContext, familyId: string, expireAt: number): string {
