@@ -74,6 +74,10 @@ describe('start-up and sign-in', () => {
     }
     await page.getByTestId('sign-in').click();
     await page.getByTestId('captcha-dialog').waitFor({ timeout: 10000 });
+    // The code field has the focus when the dialog opens.
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-testid=captcha-input]')))
+      .toBe(true);
     await page.screenshot({ path: '/tmp/captcha.png' });
     // The right password now, with the captcha the cloud drew for this user name.
     await page.getByTestId('captcha-dialog').getByRole('button', { name: 'Cancel' }).click();

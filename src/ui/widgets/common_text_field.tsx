@@ -134,6 +134,17 @@ export function CommonTextField(props: CommonTextFieldProps) {
     };
   }, [controller]);
 
+  // The native autofocus only acts when a document loads; a field that appears later (in a dialog,
+  // an editable row) takes the focus itself once it is drawn.
+  const inputRef = useRef<{ setFocus(): Promise<void> } | null>(null);
+  const keepInput = (el: unknown) => void (inputRef.current = el as { setFocus(): Promise<void> } | null);
+  const autoFocus = props.autoFocus === true;
+  useEffect(() => {
+    if (!autoFocus) return;
+    const t = setTimeout(() => void inputRef.current?.setFocus().catch(() => undefined), 50);
+    return () => clearTimeout(t);
+  }, [autoFocus]);
+
   const validate = (value: string) => {
     void (async () => {
       const valids = validsRef.current;
@@ -189,6 +200,7 @@ export function CommonTextField(props: CommonTextFieldProps) {
         {multi ? (
           <IonTextarea
             {...common}
+            ref={keepInput}
             rows={props.maxLines}
             onIonInput={(e) => onInput(String(e.detail.value ?? ''))}
             style={{ flex: 1 }}
@@ -196,6 +208,7 @@ export function CommonTextField(props: CommonTextFieldProps) {
         ) : (
           <IonInput
             {...common}
+            ref={keepInput}
             type={props.isPassword && obscure ? 'password' : (props.keyboardType ?? 'text')}
             inputmode={props.inputMode}
             onIonInput={(e) => onInput(String(e.detail.value ?? ''))}
