@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e-pages', 'node_modules', 'coverage', '.devcloud-data'] },
+  { ignores: ['dist', 'dist-e2e-pages', '.scratch', 'node_modules', 'coverage', '.devcloud-data'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
