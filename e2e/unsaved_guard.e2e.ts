@@ -147,3 +147,24 @@ describe('the question', () => {
     expect(await stored(page)).toBe('Desk Lamp');
   });
 });
+
+describe('going back several pages at once', () => {
+  it('shows the first page as it was, and pages opened again are new', async () => {
+    await page.getByTestId('tap').click();
+    await openEditor(page);
+    await rename(page, 'Reading Lamp');
+    await page.getByTestId('open-second').click();
+    await page.locator('[data-testid=second-page]:not(.ion-page-hidden)').waitFor();
+    await page.waitForTimeout(400);
+    // Leaving by code does not ask.
+    await page.evaluate(() => (window.__page.popUntilMain as () => void)());
+    await onStart(page);
+    await expect.poll(() => page.locator('[data-testid=second-page]').count()).toBe(0);
+    expect(await page.getByTestId('tap').textContent()).toContain('Taps 1');
+    await openEditor(page);
+    expect(await page.getByTestId('name-input').locator('input').inputValue()).toBe('Desk Lamp');
+    await goBack(page, 'browser');
+    await onStart(page);
+    expect(await question(page).count()).toBe(0);
+  });
+});

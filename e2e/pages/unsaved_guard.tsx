@@ -18,17 +18,28 @@ import { mountTestPage, pushResult } from './test_page';
 let stored = 'Desk Lamp';
 
 function Start() {
+  // Page state that must survive the pages opened above it.
+  const [taps, setTaps] = useState(0);
   return (
     <CommonScaffold
       pageId="start-page"
       appTitle="Start"
       bodyData={
-        <IonButton data-testid="open-editor" onClick={() => void Application.push(null, '/edit')}>
-          Open editor
-        </IonButton>
+        <>
+          <IonButton data-testid="open-editor" onClick={() => void Application.push(null, '/edit')}>
+            Open editor
+          </IonButton>
+          <IonButton data-testid="tap" onClick={() => setTaps((n) => n + 1)}>
+            Taps {taps}
+          </IonButton>
+        </>
       }
     />
   );
+}
+
+function Second() {
+  return <CommonScaffold pageId="second-page" appTitle="Second" bodyData={<p>Second</p>} />;
 }
 
 function Editor() {
@@ -54,16 +65,21 @@ function Editor() {
       appTitle="Editor"
       onWillPop={onWillPop}
       bodyData={
-        <IonInput
-          data-testid="name-input"
-          label="Name"
-          value={text}
-          onIonInput={(e) => {
-            const v = String(e.detail.value ?? '');
-            setText(v);
-            pageValue.update(v);
-          }}
-        />
+        <>
+          <IonButton data-testid="open-second" onClick={() => void Application.push(null, '/second')}>
+            Open second
+          </IonButton>
+          <IonInput
+            data-testid="name-input"
+            label="Name"
+            value={text}
+            onIonInput={(e) => {
+              const v = String(e.detail.value ?? '');
+              setText(v);
+              pageValue.update(v);
+            }}
+          />
+        </>
       }
     />
   );
@@ -73,9 +89,10 @@ const router = new PathRouter();
 router.notFoundHandler = new RouteHandler('none', () => <p>none</p>);
 router.define('/', { handler: new RouteHandler('start', () => <Start />) });
 router.define('/edit', { handler: new RouteHandler('edit', () => <Editor />) });
+router.define('/second', { handler: new RouteHandler('second', () => <Second />) });
 Application.router = router;
 Application.resetNavigator('/');
-window.__page = { stored: () => stored };
+window.__page = { stored: () => stored, popUntilMain: () => Application.popUntilMain() };
 
 void Strings.ensureLoaded().then(() =>
   mountTestPage(
