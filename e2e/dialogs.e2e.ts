@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openTestPage, type AppPage } from './browser';
 
@@ -392,6 +393,22 @@ describe('upgrade check', () => {
     const expected: unknown[] = [{ opened: true }];
     if (action === 'Upgrade') expected.push('download page');
     await expect.poll(results).toEqual(expected);
+  });
+
+  it.each([
+    ['9.9.9', 'Find new App version：9.9.9, Confirm to upgrade?', 'Upgrade'],
+    ['1.0.0', "It's newest version", 'Close'],
+  ])('compares with the dev cloud release record %s', async (published, text, action) => {
+    await fetch(inject('apiUrl') + '/__sim/app-version', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ type: 'android', name: published }),
+    });
+    await clearResults();
+    await call('upgradeFromCloud', '1.0.0');
+    await expect.poll(() => dialog().textContent(), { timeout: 10_000 }).toContain(text);
+    await button(action).click();
+    await noDialog();
   });
 
   it('opens nothing where upgrades are not checked', async () => {

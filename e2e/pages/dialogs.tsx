@@ -26,6 +26,7 @@ import { getLastPageContext, PageContextProvider } from '../../src/ui/widgets/pa
 import { DurationSelector, SetTimeZonePropView, TimeRangeSelector } from '../../src/ui/widgets/time_dialogs';
 import { VCodeVerificationDialog, type VCodeReply } from '../../src/ui/widgets/vcode_dialog';
 import { mountTestPage, pushResult } from './test_page';
+import { Injector } from '../../src/di/dependency_injection';
 
 // Work the dialogs run, settled by the test: window.__page.settle(value) / fail(kind, message).
 let settle: (v: unknown) => void = () => undefined;
@@ -147,6 +148,16 @@ window.__page = {
         checkUpgrade,
         runningVersionName: running,
         requestVersion: () => pending<APPVersion | null>(),
+        openDownloadPage: () => pushResult('download page'),
+      }),
+    }),
+  // The same check, asking the dev cloud's release record as the about screen does.
+  upgradeFromCloud: (running: string) =>
+    pushResult({
+      opened: UpgradeCheckDialog.check(ctx(), {
+        checkUpgrade: true,
+        runningVersionName: running,
+        requestVersion: () => Injector().userService.getLastAppVersion('android').then((v) => v ?? null),
         openDownloadPage: () => pushResult('download page'),
       }),
     }),
