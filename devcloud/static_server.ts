@@ -26,7 +26,12 @@ export interface AppConfig {
  * Serves the built application. Unknown paths get index.html (the router owns them); /app-config.js
  * carries where this deployment's dev cloud listens.
  */
-export async function serveApp(opts: { dir: string; port: number; host?: string; config: AppConfig }): Promise<{
+export async function serveApp(opts: {
+  dir: string;
+  port: number;
+  host?: string;
+  config: AppConfig;
+}): Promise<{
   url: string;
   port: number;
   close(): Promise<void>;
@@ -41,14 +46,28 @@ export async function serveApp(opts: { dir: string; port: number; host?: string;
         res.end(configJs);
         return;
       }
-      const rel = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(url.pathname);
+      } catch {
+        res.writeHead(400).end();
+        return;
+      }
+      const rel = normalize(decoded).replace(/^([/\\])+/, '');
       let file = join(root, rel);
       if (!file.startsWith(root)) {
         res.writeHead(403).end();
         return;
       }
       const st = await stat(file).catch(() => null);
-      if (!st || !st.isFile()) file = join(root, 'index.html');
+      if (!st || !st.isFile()) {
+        // A missing file with an ending (a script, an icon) is missing; any other path is a route.
+        if (extname(rel)) {
+          res.writeHead(404).end();
+          return;
+        }
+        file = join(root, 'index.html');
+      }
       const body = await readFile(file);
       const type = TYPES[extname(file)] ?? 'application/octet-stream';
       const immutable = file.includes(`${join(root, 'assets')}`);

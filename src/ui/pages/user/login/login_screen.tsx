@@ -45,7 +45,10 @@ export function LoginThreePage() {
   // The sign-in attempt: validation, then the cloud's answer code. Errors end the attempt quietly.
   const attempt = async (): Promise<void> => {
     const ok = await TextFieldController.validAll([user.validata(), pwd.validata()]);
-    if (ok) lastCode.current = await bloc.login(user.text, pwd.text, vCode.current || null, context);
+    if (!ok) return;
+    lastCode.current = await bloc.login(user.text, pwd.text, vCode.current || null, context);
+    // The signed-in user is in the store before home opens, so a reload right away stays signed in.
+    if (bloc.currentUser?.token) await bloc.flushStore();
   };
 
   // After every attempt: home when signed in, the captcha when the cloud asks for one.
