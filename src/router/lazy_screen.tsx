@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { LoadingPage } from '../ui/widgets/loading_page';
 import { lazy, Suspense, useLayoutEffect, useRef, type ComponentType, type LazyExoticComponent } from 'react';
 
 type Module = Record<string, unknown>;
@@ -33,15 +33,7 @@ function entryOf(load: Loader, exportName: string): Entry {
 }
 
 function ScreenLoading() {
-  return (
-    <IonPage>
-      <IonContent>
-        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonSpinner name="crescent" aria-label="Loading" />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
+  return <LoadingPage />;
 }
 
 /**

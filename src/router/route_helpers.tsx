@@ -1,7 +1,7 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Injector } from '../di/dependency_injection';
 import { lazyScreen } from './lazy_screen';
+import { LoadingPage } from '../ui/widgets/loading_page';
 import { Logger } from '../utils/logger';
 import { ParamUtils } from '../utils/param_utils';
 import { RouteHandler, type RouteContext, type RouteParams } from './path_router';
@@ -52,23 +52,7 @@ export function page(
 export const getParams = (params: RouteParams, name: string): string => ParamUtils.getParams(params, name);
 
 function WaitingPage() {
-  return (
-    <IonPage>
-      <IonContent>
-        <div
-          style={{
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: '#fff',
-          }}
-        >
-          <IonSpinner name="circular" aria-label="Loading" />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
+  return <LoadingPage />;
 }
 
 type Lookup<T> = {

@@ -1,10 +1,10 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Injector } from '../../di/dependency_injection';
 import { Strings } from '../../i18n/strings';
 import { useUserBloc } from '../../inherited/global_bloc_provider';
 import { LocalAuthentication } from '../../plugins/local_auth/local_authentication';
 import { Application } from '../../router/navigation';
+import { LoadingPage } from '../widgets/loading_page';
 import { Logger } from '../../utils/logger';
 
 /** Only the first gate of a run refreshes the user and repairs the home's holders. */
@@ -85,21 +85,5 @@ export function LoginCheckWidget({ children }: { children: ReactNode }) {
     };
   }, [bloc]);
   if (open && hasToken(bloc.currentUser)) return <>{children}</>;
-  return (
-    <IonPage data-testid="login-gate-waiting">
-      <IonContent>
-        <div
-          style={{
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: '#fff',
-          }}
-        >
-          <IonSpinner name="circular" aria-label="Loading" />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
+  return <LoadingPage testId="login-gate-waiting" />;
 }

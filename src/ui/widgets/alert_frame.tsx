@@ -3,6 +3,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { KVError } from '../../error/kv_error';
+import { useStrings } from '../../i18n/use_strings';
 
 export enum CustomerAlertDialog_Step {
   Confirm = 'Confirm',
@@ -189,5 +190,22 @@ export function AlertFrame({
         ))}
       </div>
     </div>
+  );
+}
+
+/** The busy step of a stepped dialog: its title, a spinner, and both buttons disabled. */
+export function DoingFrame({ title, label }: { title?: ReactNode; label?: string }) {
+  const s = useStrings();
+  return (
+    <AlertFrame
+      title={title}
+      label={label}
+      actions={[
+        { label: s.cancel, disabled: true },
+        { label: s.confirm, disabled: true },
+      ]}
+    >
+      <CenteredSpinner />
+    </AlertFrame>
   );
 }

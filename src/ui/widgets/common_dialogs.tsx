@@ -6,7 +6,6 @@ import { Strings } from '../../i18n/strings';
 import { useStrings } from '../../i18n/use_strings';
 import {
   AlertFrame,
-  CenteredSpinner,
   CustomerAlertDialog_Step,
   ErrorIcon,
   IconAbove,
@@ -16,6 +15,7 @@ import {
   kvMessage,
   useSafeState,
   ERROR_COLOR,
+  DoingFrame,
 } from './alert_frame';
 import { CommonTextField, TextFieldController } from './common_text_field';
 import { showErrorTip } from './common_tip';
@@ -320,17 +320,7 @@ export const CommonConfirmDialog = {
       };
       switch (step) {
         case CustomerAlertDialog_Step.Doing:
-          return (
-            <AlertFrame
-              title={s.confirm}
-              actions={[
-                { label: s.cancel, disabled: true },
-                { label: s.confirm, disabled: true },
-              ]}
-            >
-              <CenteredSpinner />
-            </AlertFrame>
-          );
+          return <DoingFrame title={s.confirm} />;
         case CustomerAlertDialog_Step.Success:
           return (
             <AlertFrame title={titleView} actions={[{ label: s.close, onPress: () => close() }]}>
@@ -399,18 +389,7 @@ export const CommonInputDialog = {
       };
       switch (step) {
         case CustomerAlertDialog_Step.Doing:
-          return (
-            <AlertFrame
-              title={title}
-              label={s.promptInput}
-              actions={[
-                { label: s.cancel, disabled: true },
-                { label: s.confirm, disabled: true },
-              ]}
-            >
-              <CenteredSpinner />
-            </AlertFrame>
-          );
+          return <DoingFrame title={title} label={s.promptInput} />;
         case CustomerAlertDialog_Step.Success:
           return (
             <AlertFrame

@@ -8,13 +8,13 @@ import { LocaleType } from '../pages/device/common/date_picker/i18n_model';
 import { DurationPickModel2, HMPickerModel } from '../pages/device/common/date_picker/picker_models';
 import {
   AlertFrame,
-  CenteredSpinner,
   CustomerAlertDialog_Step,
   ErrorIcon,
   IconAbove,
   SuccessIcon,
   useSafeState,
   ERROR_COLOR,
+  DoingFrame,
 } from './alert_frame';
 import type { DialogContext } from './common_dialogs';
 import { openDialog } from './dialog_host';
@@ -190,17 +190,7 @@ export const SetTimeZonePropView = {
       };
       switch (step) {
         case CustomerAlertDialog_Step.Doing:
-          return (
-            <AlertFrame
-              title={s.titleSetTimezone}
-              actions={[
-                { label: s.cancel, disabled: true },
-                { label: s.confirm, disabled: true },
-              ]}
-            >
-              <CenteredSpinner />
-            </AlertFrame>
-          );
+          return <DoingFrame title={s.titleSetTimezone} />;
         case CustomerAlertDialog_Step.Success:
           return (
             <AlertFrame title={s.success} actions={[{ label: s.close, onPress: close }]}>

@@ -3,13 +3,13 @@ import { useEffect, useRef, useState } from 'react';
 import { useStrings } from '../../i18n/use_strings';
 import {
   AlertFrame,
-  CenteredSpinner,
   CustomerAlertDialog_Step,
   ErrorIcon,
   IconAbove,
   SuccessIcon,
   useSafeState,
   ERROR_COLOR,
+  DoingFrame,
 } from './alert_frame';
 import type { DialogContext } from './common_dialogs';
 import { openDialog } from './dialog_host';
@@ -158,17 +158,7 @@ export const VCodeVerificationDialog = {
       };
       switch (step) {
         case CustomerAlertDialog_Step.Doing:
-          return (
-            <AlertFrame
-              title={title}
-              actions={[
-                { label: s.cancel, disabled: true },
-                { label: s.confirm, disabled: true },
-              ]}
-            >
-              <CenteredSpinner />
-            </AlertFrame>
-          );
+          return <DoingFrame title={title} />;
         case CustomerAlertDialog_Step.Success:
           return (
             <AlertFrame title={title} actions={[{ label: s.done, onPress: () => close(true) }]}>
