@@ -184,6 +184,30 @@ describe('home page', () => {
   });
 });
 
+describe('app bar', () => {
+  it('the all-devices page opened over home offers back, not the drawer; both leading buttons are finger-sized', async () => {
+    const app = await openApp('/device/list');
+    const { page } = app;
+    await signIn(app);
+    const list = page.locator('[data-testid=device-list-page]:not(.ion-page-hidden)');
+    await list.waitFor({ timeout: 15000 });
+    expect(await list.locator('ion-menu-button').count()).toBe(0);
+    const back = list.getByTestId('app-bar-back');
+    const size = async (l: ReturnType<Page['locator']>) => {
+      const b = await l.boundingBox();
+      return b ? Math.min(b.width, b.height) : 0;
+    };
+    expect(await size(back)).toBeGreaterThanOrEqual(44);
+    await back.tap();
+    await expect.poll(() => list.count(), { timeout: 8000 }).toBe(0);
+    await onHome(page);
+    expect(await size(page.getByTestId('home-page').locator('ion-menu-button'))).toBeGreaterThanOrEqual(44);
+    expect(app.pageErrors).toEqual([]);
+    expect(consoleErrors(app)).toEqual([]);
+    await app.close();
+  });
+});
+
 describe('remembered accounts', () => {
   it('after a sign-out the sign-in page offers the account; choosing it and typing the password signs in', async () => {
     const app = await openApp('/');

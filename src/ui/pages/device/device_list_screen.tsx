@@ -1,18 +1,9 @@
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  IonButtons,
-  IonMenuButton,
-} from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useMemo } from 'react';
 import { useLatest } from '../../../base/use_latest';
 import { useDeviceListBloc } from '../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../i18n/use_strings';
-import { PageContextProvider } from '../../widgets/page_context_provider';
+import { CommonScaffold } from '../base/pages/base/common_scaffold';
 import { defaultDelegate, usePortrait } from './widgets/group_device_list';
 import { DeviceGridTile, tileKey } from './widgets/device_grid_tile';
 
@@ -49,24 +40,10 @@ export function DeviceListPage() {
   );
 }
 
-/** The all-devices page (route "/device/list"). */
+/** The all-devices page (route "/device/list"): back over another page, as every page frame does. */
 export function DeviceListScreen() {
   const s = useStrings();
   return (
-    <PageContextProvider name="device-list">
-      <IonPage>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonButtons slot="start">
-              <IonMenuButton />
-            </IonButtons>
-            <IonTitle>{s.deviceAllDevices}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <DeviceListPage />
-        </IonContent>
-      </IonPage>
-    </PageContextProvider>
+    <CommonScaffold pageId="device-list-page" appTitle={s.deviceAllDevices} bodyData={<DeviceListPage />} />
   );
 }

@@ -115,7 +115,7 @@ export function MyHomePage() {
       <CommonScaffold
         pageId="home-page"
         appTitle={current.titleBuilder()}
-        appTitleColor="var(--ion-color-primary-shade)"
+        appTitleColor="#fff"
         appBarIconTheme={{ color: '#fff' }}
         appBarColor="transparent"
         showDrawer

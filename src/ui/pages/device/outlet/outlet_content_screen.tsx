@@ -19,6 +19,7 @@ import { DeviceRoutes, pushRoute } from '../common/device_navigation';
 
 // The darker primary: icons on white need the contrast the light one lacks.
 const PRIMARY = 'var(--ion-color-primary-shade, #00A788)';
+const ON_TEXT = '#00A788';
 
 /** "Power:12.3W": tenths of a watt as watts, always with a fractional digit. */
 export function powerText(power: number | null | undefined): string {
@@ -87,7 +88,8 @@ function MainFrame({ device, context }: { device: VZOutlet; context: PageContext
             fontSize: 22,
             fontWeight: 600,
             lineHeight: '28px',
-            color: device.getDeviceColor(open),
+            // The device green is too light for text on white: "on" text takes the darker teal.
+            color: open ? ON_TEXT : device.getDeviceColor(false),
             textAlign: 'center',
           }}
         >

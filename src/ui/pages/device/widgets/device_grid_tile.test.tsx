@@ -103,7 +103,7 @@ describe('device grid', () => {
     expect(tile.textContent).toContain('Offline');
   });
 
-  it('leaves child devices and records without a device object out of the grid, but shows the empty state only for an empty room', async () => {
+  it('leaves child devices and records without a device object out of the grid; a room left with nothing to show gets the empty state', async () => {
     const f = screenFixture({
       devices: [
         record({ deviceId: 'HUB1', remark: 'Hub', code: 'QXMC', zoomKey: 'R1' }),
@@ -119,10 +119,21 @@ describe('device grid', () => {
         <GroupDeviceList room={f.holder.getGroupBloc('R2')} />
       </Page>,
     );
-    await screen.findByTestId('device-grid');
+    await screen.findByTestId('devices-empty');
     expect(screen.queryByTestId('device-tile-C1')).toBeNull();
-    expect(screen.queryByTestId('devices-empty')).toBeNull();
+    expect(screen.queryByTestId('device-tile-X1')).toBeNull();
+    fireEvent.click(screen.getByText('Add Device'));
     unmount();
+
+    // The hub itself is shown: its room gets the grid, not the empty state.
+    const hub = render(
+      <Page>
+        <GroupDeviceList room={f.holder.getGroupBloc('R1')} />
+      </Page>,
+    );
+    await screen.findByTestId('device-tile-HUB1');
+    expect(screen.queryByTestId('devices-empty')).toBeNull();
+    hub.unmount();
 
     render(
       <Page>
@@ -130,7 +141,7 @@ describe('device grid', () => {
       </Page>,
     );
     fireEvent.click(await screen.findByText('Add Device'));
-    expect(f.routes).toEqual(['/device/add?groupId=R3']);
+    expect(f.routes).toEqual(['/device/add?groupId=R2', '/device/add?groupId=R3']);
   });
 
   it('favourites: their own empty text, and adding starts as a favourite', async () => {

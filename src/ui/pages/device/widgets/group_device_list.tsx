@@ -150,8 +150,10 @@ export function GroupDeviceList({ room, emptyText, delegate }: GroupDeviceListPr
       </Centered>
     );
   if (!event.value) return <Spinner />;
-  const chosen = chooseDevices(room, event.value);
-  if (chosen.length === 0)
+  // A room holding only devices the grid does not show (children behind a hub, unknown types) would
+  // otherwise be a blank sheet: it gets the same empty state as a room with nothing in it.
+  const shown = chooseDevices(room, event.value).filter((r) => used.filterDevice(r));
+  if (shown.length === 0)
     return (
       <EmptyDevices
         text={emptyText ?? s.deviceNoDevice}
@@ -164,7 +166,6 @@ export function GroupDeviceList({ room, emptyText, delegate }: GroupDeviceListPr
         }
       />
     );
-  const shown = chosen.filter((r) => used.filterDevice(r));
   return (
     <div
       style={{

@@ -147,6 +147,9 @@ function BottomNavigator(props: {
   );
 }
 
+/** A finger-sized hit area for the app bar's leading button; the icon keeps its size. */
+const TAP_TARGET: CSSProperties = { minWidth: 44, minHeight: 44 };
+
 /**
  * The page frame: an app bar only when there is a title, the drawer button or the back button, the
  * body (a builder wins over a finished body), a floating button, the home page's bottom bar and a
@@ -160,13 +163,18 @@ export function CommonScaffold(props: CommonScaffoldProps) {
   const leading =
     props.leftButton ??
     (props.showDrawer ? (
-      <IonMenuButton menu="main-drawer" autoHide={false} style={{ color: titleColor }} aria-label="Menu" />
+      <IonMenuButton
+        menu="main-drawer"
+        autoHide={false}
+        style={{ ...TAP_TARGET, color: titleColor }}
+        aria-label="Menu"
+      />
     ) : !isRoot ? (
       <IonButton
         aria-label="Back"
         data-testid="app-bar-back"
         onClick={() => void Application.maybePop()}
-        style={{ color: titleColor }}
+        style={{ ...TAP_TARGET, color: titleColor }}
       >
         <IonIcon slot="icon-only" icon={chevronBack} />
       </IonButton>
