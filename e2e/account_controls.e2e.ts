@@ -1,6 +1,6 @@
 import { afterEach, afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, type AppPage } from './browser';
+import { closeBrowser, openApp, pageResults, type AppPage } from './browser';
 
 let app: AppPage | null = null;
 let page: Page;
@@ -17,7 +17,7 @@ afterEach(async () => {
 });
 afterAll(() => closeBrowser());
 
-const results = () => page.evaluate(() => window.__results.slice());
+const results = () => pageResults(page);
 const numberInput = () => page.getByTestId('phone-number').locator('input');
 const country = () => page.getByTestId('phone-country');
 

@@ -88,3 +88,8 @@ export function consoleErrors(app: AppPage): string[] {
 export function openTestPage(name: string, opts: Parameters<typeof openApp>[1] = {}): Promise<AppPage> {
   return openApp(`/${name}.html`, { ...opts, testPage: true });
 }
+
+/** What a test page handed back so far (window.__results), and clearing it between cases. */
+export const pageResults = (page: Page): Promise<unknown[]> => page.evaluate(() => window.__results.slice());
+export const clearPageResults = (page: Page): Promise<void> =>
+  page.evaluate(() => void window.__results.splice(0));

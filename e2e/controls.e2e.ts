@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openTestPage, type AppPage } from './browser';
+import { clearPageResults, closeBrowser, openTestPage, pageResults, type AppPage } from './browser';
 
 let app: AppPage;
 let page: Page;
@@ -16,8 +16,8 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-const results = () => page.evaluate(() => window.__results.slice());
-const clear = () => page.evaluate(() => window.__results.splice(0));
+const results = () => pageResults(page);
+const clear = () => clearPageResults(page);
 const run = (name: string) => page.evaluate((n) => (window.__page[n] as () => unknown)(), name);
 
 it('the stated button runs its action once however often it is pressed', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openTestPage, type AppPage } from './browser';
+import { clearPageResults, closeBrowser, openTestPage, pageResults, type AppPage } from './browser';
 
 let app: AppPage;
 let page: Page;
@@ -25,12 +25,8 @@ async function call(name: string, ...args: unknown[]): Promise<void> {
     [name, args] as const,
   );
 }
-async function results(): Promise<unknown[]> {
-  return page.evaluate(() => window.__results.slice());
-}
-async function clearResults(): Promise<void> {
-  await page.evaluate(() => window.__results.splice(0));
-}
+const results = () => pageResults(page);
+const clearResults = () => clearPageResults(page);
 const dialog = () => page.getByRole('dialog');
 const button = (name: string) => page.getByRole('dialog').getByRole('button', { name, exact: true });
 async function noDialog(): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, openTestPage, type AppPage } from './browser';
+import { clearPageResults, closeBrowser, openTestPage, pageResults, type AppPage } from './browser';
 
 let app: AppPage;
 let page: Page;
@@ -16,8 +16,8 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-const results = () => page.evaluate(() => window.__results.slice());
-const clear = () => page.evaluate(() => window.__results.splice(0));
+const results = () => pageResults(page);
+const clear = () => clearPageResults(page);
 const values = () => page.evaluate(() => (window.__page.values as () => Record<string, unknown>)());
 const title = (id: string) => page.getByTestId(id).getByTestId('selector-title').textContent();
 const knob = (id: string, which: 'a' | 'b' = 'a') =>

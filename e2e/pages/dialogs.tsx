@@ -157,7 +157,10 @@ window.__page = {
       opened: UpgradeCheckDialog.check(ctx(), {
         checkUpgrade: true,
         runningVersionName: running,
-        requestVersion: () => Injector().userService.getLastAppVersion('android').then((v) => v ?? null),
+        requestVersion: () =>
+          Injector()
+            .userService.getLastAppVersion('android')
+            .then((v) => v ?? null),
         openDownloadPage: () => pushResult('download page'),
       }),
     }),

@@ -182,36 +182,23 @@ export default function OutletContentScreen({ device }: { device: VZOutlet }) {
       stateWidgets={() => [<SignalIcon key="signal" device={device} size={20} color={PRIMARY} />]}
       bottomActions={() => {
         const id = device.deviceModel.deviceId ?? '';
+        const action = (key: string, icon: string, label: string, onPressed: () => void) => (
+          <LabelBelowIcon
+            key={key}
+            icon={icon}
+            iconColor={PRIMARY}
+            iconSize={30}
+            isCircleEnabled={false}
+            label={label}
+            onPressed={onPressed}
+          />
+        );
         return [
-          <LabelBelowIcon
-            key="schedule"
-            icon={timeOutline}
-            iconColor={PRIMARY}
-            iconSize={30}
-            isCircleEnabled={false}
-            label={s.schedule}
-            onPressed={() => void pushRoute(DeviceRoutes.schedule(id))}
-          />,
-          <LabelBelowIcon
-            key="timer"
-            icon={timerOutline}
-            iconColor={PRIMARY}
-            iconSize={30}
-            isCircleEnabled={false}
-            label={s.timer}
-            onPressed={() => void pushRoute(DeviceRoutes.timer(id)).then(rebuild)}
-          />,
-          device.showsPower ? (
-            <LabelBelowIcon
-              key="energy"
-              icon={analyticsOutline}
-              iconColor={PRIMARY}
-              iconSize={30}
-              isCircleEnabled={false}
-              label={s.energy}
-              onPressed={() => void pushRoute(DeviceRoutes.energy(id))}
-            />
-          ) : null,
+          action('schedule', timeOutline, s.schedule, () => void pushRoute(DeviceRoutes.schedule(id))),
+          action('timer', timerOutline, s.timer, () => void pushRoute(DeviceRoutes.timer(id)).then(rebuild)),
+          device.showsPower
+            ? action('energy', analyticsOutline, s.energy, () => void pushRoute(DeviceRoutes.energy(id)))
+            : null,
         ];
       }}
     />
