@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { availableParallelism } from 'node:os';
 
 // End-to-end journeys: real Chromium against the built application and the dev cloud.
 export default defineConfig({
@@ -6,9 +7,12 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/global_setup.ts'],
+    // Every journey file gets a dev cloud and an application server of its own.
+    setupFiles: ['e2e/file_setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // Each file runs its own browser and dev cloud: half the cores keeps them from starving each other.
+    maxWorkers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
   },
 });

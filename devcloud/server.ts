@@ -20,6 +20,8 @@ export interface DevCloudOptions {
   logRequests?: boolean;
   /** Origins allowed to call the API; by default any loopback origin. */
   allowedOrigins?: (string | RegExp)[];
+  /** Secret the test hooks (/__sim/) ask for; a random one per run when not given. */
+  simSecret?: string;
 }
 
 export interface DevCloud {
@@ -30,6 +32,8 @@ export interface DevCloud {
   ports: { api: number; mqtt: number; ws: number };
   ctx: DevCloudContext;
   app: FastifyInstance;
+  /** Headers that a call of a test hook (/__sim/) carries: only the process that started the cloud knows them. */
+  simAuthHeaders(): Record<string, string>;
   broker: DevBroker;
   /** Re-seeds the demo data and the simulators. */
   reset(): void;
@@ -39,11 +43,14 @@ export interface DevCloud {
   stop(): Promise<void>;
 }
 
+export const SIM_SECRET_HEADER = 'x-devcloud-sim-secret';
+
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
 
 export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevCloud> {
   const host = opts.host ?? '127.0.0.1';
   const store = new DevStore(opts.dataFile ?? null);
+  const simSecret = opts.simSecret ?? randomBytes(24).toString('base64url');
   const simCredentials = { username: 'devcloud-sim', password: randomBytes(18).toString('base64url') };
   const holder: { sims?: SimGateway } = {};
   const ctx: DevCloudContext = {
@@ -155,6 +162,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     ports,
     ctx,
     app,
+    simAuthHeaders: () => ({ [SIM_SECRET_HEADER]: simSecret }),
     get broker() {
       return broker;
     },

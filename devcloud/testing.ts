@@ -13,3 +13,22 @@ export function issueToken(cloud: DevCloud, userId = 'u1', ttlMs = 3600_000): st
   cloud.ctx.store.table<TokenRow>('tokens').push({ token, userId, expiresAt: Date.now() + ttlMs });
   return token;
 }
+
+/**
+ * Calls a test hook (/__sim/...) of an in-process dev cloud with its secret and returns the reply
+ * envelope's JSON. `body` makes it a POST unless `method` says otherwise.
+ */
+export async function simFetch<T = any>(
+  cloud: DevCloud,
+  path: string,
+  body?: unknown,
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE',
+): Promise<{ code: string; descrition?: string; data: T }> {
+  const m = method ?? (body === undefined ? 'GET' : 'POST');
+  const r = await fetch(cloud.apiUrl + path, {
+    method: m,
+    headers: { ...cloud.simAuthHeaders(), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await r.json()) as { code: string; descrition?: string; data: T };
+}

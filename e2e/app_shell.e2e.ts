@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { inject } from 'vitest';
+import { sim } from './cloud';
 import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
 
 // The second account: this file signs in and out and leaves the demo account's state alone.
@@ -84,10 +84,9 @@ describe('start-up and sign-in', () => {
     await typeInto(page, 'password-input', FRIEND.password);
     await page.getByTestId('sign-in').click();
     await page.getByTestId('captcha-dialog').waitFor({ timeout: 10000 });
-    const r = await fetch(
-      `${inject('apiUrl')}/__sim/captcha?username=${encodeURIComponent(FRIEND.username)}`,
+    const { text } = await sim<{ text: string }>(
+      `/__sim/captcha?username=${encodeURIComponent(FRIEND.username)}`,
     );
-    const text = ((await r.json()) as { data: { text: string } }).data.text;
     await page.getByTestId('captcha-input').locator('input').fill(text);
     await page.getByTestId('captcha-dialog').getByRole('button', { name: 'Confirm' }).click();
     await onHome(page);

@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
-import { inject } from 'vitest';
+import { appUrl, pagesUrl } from './cloud';
 
 export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(
@@ -76,7 +76,7 @@ export async function openApp(
   page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));
   page.on('pageerror', (e) => pageErrors.push(e));
   await opts.beforeLoad?.(page, context);
-  await page.goto((opts.testPage ? inject('pagesUrl') : inject('appUrl')) + path);
+  await page.goto((opts.testPage ? pagesUrl() : appUrl()) + path);
   return { page, context, consoleLines, pageErrors, close: () => context.close() };
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
+import { apiUrl, simHeaders } from './cloud';
 import { closeBrowser, openTestPage, type AppPage } from './browser';
 
 afterAll(closeBrowser);
@@ -14,9 +14,9 @@ const ready = async (p: AppPage) =>
   expect.poll(() => p.page.getByTestId('channels').textContent()).toBe('ready');
 
 async function simPush(body: unknown) {
-  const res = await fetch(inject('apiUrl') + '/__sim/push', {
+  const res = await fetch(apiUrl() + '/__sim/push', {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { ...simHeaders(), 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
   return (await res.json()) as { code: string; data: { delivered: number } };

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
+import { sim } from './cloud';
 import type { Page } from 'playwright-core';
 import { clearPageResults, closeBrowser, openTestPage, pageResults, type AppPage } from './browser';
 
@@ -395,11 +395,7 @@ describe('upgrade check', () => {
     ['9.9.9', 'Find new App version：9.9.9, Confirm to upgrade?', 'Upgrade'],
     ['1.0.0', "It's newest version", 'Close'],
   ])('compares with the dev cloud release record %s', async (published, text, action) => {
-    await fetch(inject('apiUrl') + '/__sim/app-version', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ type: 'android', name: published }),
-    });
+    await sim('/__sim/app-version', { type: 'android', name: published });
     await clearResults();
     await call('upgradeFromCloud', '1.0.0');
     await expect.poll(() => dialog().textContent(), { timeout: 10_000 }).toContain(text);

@@ -1,23 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
+import { sim, simDeviceState } from './cloud';
 import type { Page } from 'playwright-core';
 import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
 
 const PLUG = 'QXWO00A1B2C3';
 
-async function sim(path: string, body: unknown): Promise<void> {
-  const r = await fetch(inject('apiUrl') + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${path}: ${r.status}`);
-}
-
-async function simState(): Promise<Record<string, unknown>> {
-  const r = await fetch(inject('apiUrl') + '/__sim/device/' + PLUG);
-  return ((await r.json()) as { data: { state: Record<string, unknown> } }).data.state;
-}
+const simState = () => simDeviceState(PLUG);
 
 async function signIn(page: Page): Promise<void> {
   await page.getByTestId('login-page').waitFor({ timeout: 15000 });

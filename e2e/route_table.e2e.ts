@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { appUrl } from './cloud';
 import { closeBrowser, openApp, type AppPage } from './browser';
 
 // Opens every path of the route table in the browser, signed in with the demo account (read only:
@@ -95,7 +95,7 @@ describe('every path of the route table opens in the browser', () => {
     async (_pattern, path) => {
       const linesBefore = app.consoleLines.length;
       const errorsBefore = app.pageErrors.length;
-      await page.goto(inject('appUrl') + path);
+      await page.goto(appUrl() + path);
       let shown: Shown | null = null;
       await expect
         .poll(

@@ -1,0 +1,3 @@
+import { installFileCloud } from './cloud';
+
+installFileCloud();
