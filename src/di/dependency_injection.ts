@@ -99,6 +99,7 @@ export class InjectorImpl {
 
     this.deviceListBloc = new GlobalDeviceListBloc(this.deviceService, () => this.session.setting);
     this.messagePool.setDistributor((m) => this.deviceListBloc.distributeMessage(m));
+    this.messagePool.onReconnected((region) => void this.deviceListBloc.refreshAfterReconnect(region));
     this.smartBloc = new GlobalSmartBloc(this.deviceService, this.deviceListBloc);
     this.userBloc = new GlobalUserBloc({
       userService: this.userService,

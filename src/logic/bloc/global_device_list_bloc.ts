@@ -177,6 +177,16 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     this.deviceListStream.add(this.currentDevices);
   }
 
+  /**
+   * A region's broker connection came back: whatever its devices said meanwhile was not heard, so
+   * each of them reads its state again (through the state-read pool, a few at a time). A device that
+   * answers counts as reachable again.
+   */
+  async refreshAfterReconnect(region: { key: string }): Promise<void> {
+    const devices = this.allDevices.filter((d) => d.region?.key === region.key);
+    await Promise.allSettled(devices.map((d) => d.fetchDeviceState(true)));
+  }
+
   distributeMessage(message: NSResMessage): void {
     const d = message.deviceId ? this.devices.get(message.deviceId) : undefined;
     if (!d) return;

@@ -204,6 +204,8 @@ export class CommonDevice extends DeviceBloc {
       Logger.warn('fetchDeviceState failed', String(e));
     } finally {
       this.isFetchingState = false;
+      // However it ended: every view that shows the fetch (a tile's corner in any tab) redraws.
+      this.notifyDevice();
     }
   }
 
