@@ -89,6 +89,9 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   readonly favoritedDevicesBloc: FavoritedDevicesBloc;
   devicesFetched = false;
   groupsFetched = false;
+  /** A load of the current home's devices (rooms) has answered: an id not in them is not in the home. */
+  devicesLoaded = false;
+  groupsLoaded = false;
   readonly deviceListStream = new LatestValue<ASDeviceList | null>(null);
   readonly deviceGroupStream = new LatestValue<ASDeviceGroupModel[] | null>(null);
   // Each load takes a ticket; a reply whose ticket is no longer the newest (a newer load, a home
@@ -118,6 +121,7 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
       this.deviceListStream.addError(r.message ?? 'Fail');
       return;
     }
+    this.devicesLoaded = true;
     this.resetDevices(r.content);
   }
 
@@ -212,6 +216,8 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   resetDatas(): void {
     this.devicesFetched = false;
     this.groupsFetched = false;
+    this.devicesLoaded = false;
+    this.groupsLoaded = false;
     this.deviceTicket++;
     this.groupTicket++;
     for (const d of this.devices.values()) d.dispose();
@@ -237,6 +243,7 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
       this.deviceGroupStream.addError(r.message ?? 'Fail');
       return false;
     }
+    this.groupsLoaded = true;
     this.resetGroups(r.content);
     return true;
   }
