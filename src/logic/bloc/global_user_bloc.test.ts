@@ -218,4 +218,35 @@ describe('push registration and contact details', () => {
     expect(await bloc.fetchClientInfo()).toBe(true);
     expect(bloc.currentUser).toMatchObject({ token: 'tok-1', username: 'new' });
   });
+
+  it.each([
+    ['fetchUserInfo', (b: GlobalUserBloc) => b.fetchUserInfo()],
+    ['fetchClientInfo', (b: GlobalUserBloc) => b.fetchClientInfo()],
+  ])('a late %s reply of a signed-out session is neither merged into the next user nor stored', async (name, run) => {
+    let answer!: (r: unknown) => void;
+    const late = new Promise((r) => (answer = r));
+    const { bloc, store } = make({ [name === 'fetchUserInfo' ? 'getUserInfo' : 'fetchClientInfo']: () => late });
+    bloc.receiveUser(user());
+    const pending = run(bloc);
+    bloc.logout();
+    bloc.receiveUser(user({ id: 'u2', username: 'bob', token: 'tok-2', email: 'bob@x' }));
+    answer(ok(user({ username: 'ann', email: 'ann@x', token: 'tok-1' })));
+    await pending;
+    expect(bloc.currentUser).toMatchObject({ id: 'u2', username: 'bob', email: 'bob@x', token: 'tok-2' });
+    await bloc.flushStore();
+    expect(store.state.stored).toMatchObject({ id: 'u2', username: 'bob', token: 'tok-2' });
+  });
+
+  it('a late fetchClientInfo reply after sign-out does not sign the old user back in', async () => {
+    let answer!: (r: unknown) => void;
+    const { bloc, store } = make({ fetchClientInfo: () => new Promise((r) => (answer = r)) });
+    bloc.receiveUser(user());
+    const pending = bloc.fetchClientInfo();
+    bloc.logout();
+    answer(ok(user({ token: undefined })));
+    await pending;
+    expect(bloc.currentUser).toBeNull();
+    await bloc.flushStore();
+    expect(store.state.stored).toBeNull();
+  });
 });
