@@ -125,6 +125,12 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     this.resetDevices(r.content);
   }
 
+  /** The home's devices could not be loaded (their rooms failed first): views show the failure. */
+  failDevices(message: string): void {
+    this.devicesFetched = false;
+    this.deviceListStream.addError(message);
+  }
+
   resetDevices(list: ASDeviceList): void {
     const seen = new Set<string>();
     for (const record of list.devices) {

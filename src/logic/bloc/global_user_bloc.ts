@@ -73,6 +73,8 @@ export interface UserBlocPeers {
   deviceListBloc: {
     requestNewestGroups(opts?: { context?: PageContext | null }): Promise<boolean>;
     requestNewestDevices(opts?: { context?: PageContext | null }): Promise<void>;
+    /** The home's list could not be loaded: its views show the failure, not an empty home. */
+    failDevices(message: string): void;
     resetDatas(): void;
   };
   smartBloc: { resetDatas(): void };
@@ -361,7 +363,11 @@ export class GlobalUserBloc implements StrategyOwner {
     p.appNotificationBloc.resetDatas();
     void p.deviceListBloc
       .requestNewestGroups({ context: opts.context })
-      .then((ok) => (ok ? p.deviceListBloc.requestNewestDevices({ context: opts.context }) : undefined))
+      .then((ok) =>
+        ok
+          ? p.deviceListBloc.requestNewestDevices({ context: opts.context })
+          : p.deviceListBloc.failDevices('Fail'),
+      )
       .catch((e) => Logger.warn('home reload failed', String(e)));
     this.alertStrategiesBloc?.destory();
     const home = this.currentUser?.currentFamily;

@@ -41,11 +41,14 @@ export function FavoritesTab({ goScenesPage }: FavoritesTabProps) {
 function FavouriteScenesView({ goScenesPage }: { goScenesPage?: () => void }) {
   const s = useStrings();
   const smart = useSmartBloc();
-  useEffect(() => {
-    void smart.requestNewestScenes({ initFetch: true });
-  }, [smart]);
   const event = useLatestEvent(smart.deviceSceneListStream);
-  if (!event.value) {
+  // Loads whenever the holder holds no home's scenes: at first, and after a home switch emptied it.
+  // A failure waits for the retry below instead of asking again at once.
+  const needsLoad = event.kind === 'value' && !smart.scenesFetched;
+  useEffect(() => {
+    if (needsLoad) void smart.requestNewestScenes({ initFetch: true });
+  }, [smart, needsLoad, event]);
+  if (!event.value || !smart.scenesLoaded) {
     if (event.kind === 'error')
       return (
         <div style={{ display: 'flex', justifyContent: 'center' }}>
