@@ -302,13 +302,7 @@ describe('on/off automation hooks', () => {
   it.each([
     [() => new VZOutlet(rec('QXWO', 'o')), 3, 7200, { delayOff: 120 }, 'Turn off after 2 hours'],
     [() => new VZOutlet(rec('QXWO', 'o')), 2, 5400, { delayOn: 90 }, 'Turn on after 1 hours 30 minutes'],
-    [
-      () => new VZSwitch(rec('QXSS', 's')),
-      3,
-      7200,
-      { state: 'close', delayOff: 120 },
-      'Turn off after 2 hours',
-    ],
+    [() => new VZSwitch(rec('QXSS', 's')), 3, 7200, { delayOff: 120 }, 'Turn off after 2 hours'],
     [() => new VZOutlet(rec('QXWO', 'o')), 2, 90, { delayOn: 1 }, 'Turn on after 1 minutes 30 seconds'],
     [() => new VZOutlet(rec('QXWO', 'o')), 2, 59, { delayOn: 0 }, 'Turn on after 59 seconds'],
   ])(

@@ -23,15 +23,10 @@ export class VZSwitch extends VZOnOffDevice<SwitchState> {
     return this.requestInitState(value);
   }
 
-  // "Delay OFF" sets "delayOff", the form of the device's own countdown command.
+  // "Delay OFF" carries {"delayOff": N} only: the form of the device's own countdown command.
   protected override addDelayActions(b: DeviceActionsBuilder): void {
     b.withMethod('switch.setDelay')
       .addConfigurableAction(this, 'Delay ON', {}, configureDelay('Turn on after ', 'delayOn'))
-      .addConfigurableAction(
-        this,
-        'Delay OFF',
-        { state: 'close' },
-        configureDelay('Turn off after ', 'delayOff'),
-      );
+      .addConfigurableAction(this, 'Delay OFF', {}, configureDelay('Turn off after ', 'delayOff'));
   }
 }
