@@ -26,6 +26,8 @@ abstract class SimOnOffDevice extends SimDevice {
       delay: { ch: 0, on: 0, off: 0 },
       initState: 'lastState',
       tz: 0,
+      // The radio signal the device's messages arrive with, as a real one reports it.
+      loraInfo: { signal: -85 },
       schedules: {} as Record<string, Slot>,
     };
   }

@@ -91,7 +91,9 @@ export abstract class SimDevice {
   /** Operations every device shares. */
   protected handleShared(family: string, op: string, params: Record<string, any>): SimReply | null {
     if (family === 'firmware' && op === 'getState') {
-      return { data: { version: this.state.version ?? '1.0.0', upgrading: false } };
+      // What an upgrade report carries ("ver", "state", "progress" as a fraction); none runs here.
+      const ver = this.state.version ?? '1.0.0';
+      return { data: { ver, state: null, progress: 0, version: ver, upgrading: false } };
     }
     if (family === 'common' && op === 'getExtInfo') return { data: this.state.extInfo ?? {} };
     if (family === 'common' && op === 'setExtInfo') {

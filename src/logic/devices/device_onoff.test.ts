@@ -236,6 +236,12 @@ describe('on/off controllers over the dev cloud', () => {
     expect(await plug.setInitState('get')).toBe('close');
   });
 
+  it('the upgrade state reads from the simulated device', async () => {
+    const plug = await fx.add((r) => new VZOutlet(r), rec('QXWO', 'QXWO00C0FFE2'));
+    const st = await plug.getUpgradeState();
+    expect(st).toMatchObject({ ver: '1.0.0', progress: 0 });
+  });
+
   it('switch and valve: schedules with slot rules and countdowns', async () => {
     const sw = await fx.add((r) => new VZSwitch(r), rec('QXSS', 'QXSS00BEEF01'));
     expect(await sw.getSchedule(null)).toEqual([]);

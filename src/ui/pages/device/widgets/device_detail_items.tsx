@@ -23,6 +23,7 @@ import { usePageContext } from '../../../widgets/page_context_provider';
 import { TextDisplay } from '../../../widgets/text_display';
 import { phoneOffsetHours } from '../../../widgets/time_dialogs';
 import { BatteryIcon } from '../common/device_icons';
+import { useLatestEvent } from '../../../../base/use_latest';
 import { DeviceRoutes, popToRoot, pushRoute } from '../common/device_navigation';
 
 const RED = '#F44336';
@@ -258,6 +259,8 @@ export function SNItem({ device }: { device: CommonDevice }) {
 
 export function SignalIntensityItem({ device }: { device: CommonDevice }) {
   const s = useStrings();
+  // Follows the device: the signal its latest message carried, as every other view shows it.
+  useLatestEvent(device.deviceNotifier);
   return (
     <DetailItem
       title={s.signalIntensity}
