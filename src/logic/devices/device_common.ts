@@ -1,5 +1,16 @@
 import { DeviceBloc, DeviceTorvikClass, type DeviceActionCallback } from '../bloc/device_bloc';
-import { DeviceColors, DeviceStateDesc, type DeviceState } from '../bloc/device_helper_state';
+import {
+  DeviceColors,
+  DeviceStateDesc,
+  batteryIcon,
+  signalIcon,
+  type BatteryGlyph,
+  type DeviceState,
+  type IconDescriptor,
+  type SignalGlyph,
+} from '../bloc/device_helper_state';
+import type { DeviceGridBar } from '../bloc/device_grid_bar';
+import type { DeviceImageSize, DeviceImageWidget } from '../../assets/img/devices/device_image_widget';
 import { ReqMessageBuilder, describeForLog } from '../bloc/device_helper_message';
 import { deviceEnvironment } from '../bloc/device_environment';
 import { NSResMessage, type NSReqMessage } from '../../model/ns_simple_message';
@@ -23,6 +34,21 @@ export interface SendOptions {
   context?: PageContext | null;
   emitError?: boolean;
   repeatTimes?: number;
+}
+
+/** The state glyph of a type without a picture: the type's icon name in a colour. */
+export interface StateIconData {
+  iconName: string | null;
+  color: string;
+  size?: number;
+}
+
+/** A device row of the automation editor: the type's icon, the device's name and the action's text. */
+export interface AutomationDeviceRow {
+  iconName: string | null;
+  iconColor: string;
+  title: string;
+  trailing: string;
 }
 
 /** A screen a device type offers, loaded when first opened. */
@@ -256,6 +282,73 @@ export class CommonDevice extends DeviceBloc {
   getCurrentDeviceColor(isPrimary = false, dark = false): string {
     if (this.getDeviceState()?.online) return this.getDeviceColor(isPrimary, dark);
     return dark ? DeviceColors.darkOffline : DeviceColors.grey;
+  }
+
+  /** The radio signal icon (off while offline), in the given colour or the primary one. */
+  getWiFiOfIconData(opts: { color?: string; size?: number } = {}): IconDescriptor<SignalGlyph> {
+    return signalIcon(this.getDeviceState(), opts);
+  }
+
+  /** The battery icon, size 20. */
+  getBatteryOfIconData(): IconDescriptor<BatteryGlyph> {
+    return batteryIcon(this.getDeviceState());
+  }
+
+  /** The device's picture for its present state; types without one answer null. */
+  getStatedImage(_opts: { size?: DeviceImageSize } = {}): DeviceImageWidget | null {
+    return null;
+  }
+
+  /** The state glyph: the type's picture where it has one, else the type's icon in the given colour. */
+  getStateOfIconDate(opts: { color?: string; size?: number } = {}): DeviceImageWidget | StateIconData {
+    return (
+      this.getStatedImage() ?? {
+        iconName: this.deviceModel.deviceType?.icon ?? null,
+        color: opts.color ?? DeviceColors.teal,
+        size: opts.size,
+      }
+    );
+  }
+
+  /** The tile's bar of a type without controls: "Online" in its primary colour, or "Offline" in grey. */
+  getGridBottomBar(
+    _opts: { callback?: DeviceActionCallback | null; context?: PageContext | null } = {},
+  ): DeviceGridBar {
+    const online = this.getDeviceState()?.online === true;
+    return {
+      items: [
+        {
+          kind: 'text',
+          message: online ? 'titleOnline' : 'titleOffline',
+          color: this.getCurrentDeviceColor(true),
+        },
+      ],
+    };
+  }
+
+  /** The automation editor's row of this device with an action. */
+  renderAutomationDeviceList(action?: { desc?: string | null } | null): AutomationDeviceRow {
+    return {
+      iconName: this.deviceModel.deviceType?.icon ?? null,
+      iconColor: DeviceColors.teal,
+      title: this.deviceName,
+      trailing: action?.desc ?? '',
+    };
+  }
+
+  /** The page that chooses an action of this device for a scene or automation, or null. */
+  getSupportActionPage(_opts: { msg?: unknown } = {}): LazyScreen | null {
+    return null;
+  }
+
+  /** The page of this device's trigger rules, or null. */
+  getTriggerRulesPage(_opts: { trigger?: unknown } = {}): LazyScreen | null {
+    return null;
+  }
+
+  /** Small views the tile shows at its top right, or null. */
+  getSubStateBar(): unknown[] | null {
+    return null;
   }
 
   /** The device's content screen, or null when the type has none. */

@@ -1,3 +1,5 @@
+import { ManipulatorImage } from '../../assets/img/devices/device_images';
+import { DeviceImageSize } from '../../assets/img/devices/device_image_widget';
 import { DeviceTorvikClass, type DeviceRecord } from '../bloc/device_bloc';
 import { DeviceDelay, OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onoff_vz';
 import { typeError } from '../../model/json_read';
@@ -26,6 +28,12 @@ export class VZManipulator extends VZOnOffDevice<MCState> {
 
   override get deviceMsgType(): string {
     return 'manipulator';
+  }
+
+  /** The picture of the present state (online, open) at the given size (always the card size). */
+  override getStatedImage(_opts: { size?: DeviceImageSize } = {}): ManipulatorImage {
+    const st = this.deviceState;
+    return new ManipulatorImage(st.online, st.open, DeviceImageSize.Card);
   }
 
   protected override powerClass(record: DeviceRecord): DeviceTorvikClass {

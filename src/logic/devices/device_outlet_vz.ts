@@ -1,3 +1,5 @@
+import { OutletImage } from '../../assets/img/devices/device_images';
+import { DeviceImageSize } from '../../assets/img/devices/device_image_widget';
 import { OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onoff_vz';
 import type { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
 import { configureDelay } from './mixin/device_delay_action';
@@ -26,6 +28,12 @@ export class VZOutlet extends VZOnOffDevice<OutletState> {
 
   override get deviceMsgType(): string {
     return 'outlet';
+  }
+
+  /** The picture of the present state (online, open) at the given size. */
+  override getStatedImage(opts: { size?: DeviceImageSize } = {}): OutletImage {
+    const st = this.deviceState;
+    return new OutletImage(st.online, st.open, opts.size);
   }
 
   protected override applyTypeData(data: Record<string, unknown>): void {

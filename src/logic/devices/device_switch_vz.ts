@@ -1,3 +1,5 @@
+import { SwitchImage } from '../../assets/img/devices/device_images';
+import { DeviceImageSize } from '../../assets/img/devices/device_image_widget';
 import { OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onoff_vz';
 import type { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
 import { configureDelay } from './mixin/device_delay_action';
@@ -17,6 +19,12 @@ export class VZSwitch extends VZOnOffDevice<SwitchState> {
 
   override get deviceMsgType(): string {
     return 'switch';
+  }
+
+  /** The picture of the present state (online, open) at the given size. */
+  override getStatedImage(opts: { size?: DeviceImageSize } = {}): SwitchImage {
+    const st = this.deviceState;
+    return new SwitchImage(st.online, st.open, opts.size);
   }
 
   setInitState(value: string): Promise<string | null> {

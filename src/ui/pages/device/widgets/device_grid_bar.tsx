@@ -1,13 +1,17 @@
 /** The views of a tile's bottom bar, drawn from the bar a device object describes. */
-import { IonProgressBar } from '@ionic/react';
+import { IonIcon, IonProgressBar } from '@ionic/react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type {
   DeviceGridBar as DeviceGridBarData,
+  GridBarIconButton as IconButtonData,
   GridBarSwitch as SwitchData,
+  GridBarWidget,
 } from '../../../../logic/bloc/device_grid_bar';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
+import { useStrings } from '../../../../i18n/use_strings';
 import { TextDisplay } from '../../../widgets/text_display';
+import css from './device_grid_bar.module.css';
 
 // The switches' on colour, as the theme's toggles have it.
 const PRIMARY = 'var(--app-toggle-active-color, #00A788)';
@@ -31,25 +35,51 @@ export function GridBarText({ text, color }: { text: string; color?: string | nu
   );
 }
 
-export function GridTextButton({ text, color, onTap }: { text: string; color?: string; onTap: () => void }) {
+/** A text that acts on a tap, in a 32 x 32 area (44 x 44 to the finger). */
+export function GridTextButton({
+  text,
+  color,
+  onTap,
+}: {
+  text: string;
+  color?: string | null;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
-      className="ion-activatable"
-      onClick={onTap}
-      style={{
-        ...TextDisplay.caption.style,
-        color: color ?? TextDisplay.caption.color,
-        minWidth: 44,
-        height: 44,
-        padding: 0,
-        border: 0,
-        background: 'none',
-        overflow: 'hidden',
+      className={`ion-activatable ${css.hit} ${css.textButton}`}
+      data-testid="grid-bar-text-button"
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
       }}
+      style={{ ...TextDisplay.caption.style, color: color ?? TextDisplay.caption.color }}
     >
       {text}
     </button>
+  );
+}
+
+/** An icon button centred in a 32 x 32 box, named from the message catalogue. */
+export function GridBarIconButton({ item }: { item: IconButtonData }) {
+  const s = useStrings() as unknown as Record<string, string>;
+  return (
+    <span className={css.iconBox}>
+      <button
+        type="button"
+        className={`ion-activatable ${css.hit} ${css.iconButton}`}
+        aria-label={s[item.label] ?? item.label}
+        data-testid="grid-bar-icon-button"
+        onClick={(e) => {
+          e.stopPropagation();
+          item.onTap();
+        }}
+        style={{ color: item.color ?? 'var(--ion-color-primary)' }}
+      >
+        <IonIcon icon={item.icon} aria-hidden="true" />
+      </button>
+    </span>
   );
 }
 
@@ -67,7 +97,7 @@ export function GridBarSwitch({
   const inFlight = useLatest(busy ?? idle) === true;
   const [requested, setRequested] = useState<boolean | null>(null);
   const shown = inFlight && requested !== null ? requested : item.on;
-  // The button is the whole 56 x 44 tap area; the track is drawn inside it.
+  // A 62 x 32 box with the track inside; the finger's area reaches 44 high.
   return (
     <button
       type="button"
@@ -75,23 +105,11 @@ export function GridBarSwitch({
       aria-checked={shown}
       aria-label={item.label}
       data-testid="grid-bar-switch"
+      className={`${css.hit} ${css.switchBox}`}
       onClick={(e) => {
         e.stopPropagation();
         setRequested(!shown);
         item.onChange(!shown);
-      }}
-      style={{
-        width: 56,
-        height: 44,
-        margin: '0 -6px 0 0',
-        padding: 0,
-        border: 0,
-        background: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        flex: '0 0 auto',
       }}
     >
       <span style={switchTrack(shown)}>
@@ -129,7 +147,28 @@ function switchKnob(on: boolean): CSSProperties {
   };
 }
 
-/** A bar of one device's controls, laid out at the end of the tile with an inset of 12. */
+function BarItem({ item, busy }: { item: GridBarWidget; busy: LatestValue<boolean | null> | null }) {
+  const s = useStrings() as unknown as Record<string, string>;
+  switch (item.kind) {
+    case 'text':
+      return (
+        <GridBarText
+          text={item.message ? (s[item.message] ?? item.message) : (item.text ?? '')}
+          color={item.color}
+        />
+      );
+    case 'switch':
+      return <GridBarSwitch item={item} busy={busy} />;
+    case 'textButton':
+      return <GridTextButton text={item.text} color={item.color} onTap={item.onTap} />;
+    case 'iconButton':
+      return <GridBarIconButton item={item} />;
+    case 'builder':
+      return <>{item.build() as ReactNode}</>;
+  }
+}
+
+/** A bar of one device's controls: 36 high with an inset of 8 (a tile holds it to its 32-high slot). */
 export function DeviceGridBar({
   bar,
   busy,
@@ -139,26 +178,11 @@ export function DeviceGridBar({
   busy?: LatestValue<boolean | null> | null;
   height?: number;
 }) {
-  const children: ReactNode[] = (bar?.items ?? []).map((item, i) =>
-    item.kind === 'text' ? (
-      <GridBarText key={i} text={item.text} color={item.color} />
-    ) : (
-      <GridBarSwitch key={i} item={item} busy={busy ?? null} />
-    ),
-  );
   return (
-    <div
-      data-testid="grid-bar"
-      style={{
-        height,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        gap: 8,
-        padding: '0 12px',
-      }}
-    >
-      {children}
+    <div data-testid="grid-bar" className={css.bar} style={{ height }}>
+      {(bar?.items ?? []).map((item, i) => (
+        <BarItem key={i} item={item} busy={busy ?? null} />
+      ))}
     </div>
   );
 }
