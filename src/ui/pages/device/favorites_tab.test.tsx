@@ -2,7 +2,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ASDeviceSceneModel } from '../../../model/as_device_scene_model';
-import { ASHttpResponse } from '../../../services/http/as_http_response';
 import { GlobalSmartBloc, type SmartService } from '../../../logic/bloc/global_smart_bloc';
 import { GlobalBlocProvider } from '../../../inherited/global_bloc_provider';
 import { Page, record, screenFixture } from './testing/screen_fixture';
@@ -16,10 +15,10 @@ describe('favourites tab across a home switch', () => {
     let home = 'h1';
     const scenes = { h1: 'Away', h2: 'Movie night' } as Record<string, string>;
     const service = {
-      getDeviceScenes: async () =>
-        ASHttpResponse.succeeded({}, [
-          new ASDeviceSceneModel({ id: home, name: scenes[home], favorite: true }),
-        ]),
+      getDeviceScenes: async () => ({
+        success: true,
+        content: [new ASDeviceSceneModel({ id: home, name: scenes[home], favorite: true })],
+      }),
     } as unknown as SmartService;
     const smart = new GlobalSmartBloc(service, f.holder as never);
     GlobalBlocProvider.install({ deviceListBloc: f.holder, smartBloc: smart } as never);

@@ -191,8 +191,8 @@ export function DeviceGridBar({
 export function DeviceCommunicationProgress({ busy }: { busy: LatestValue<boolean | null> }) {
   const running = useLatest(busy) === true;
   return (
-    <div style={{ height: 2, overflow: 'hidden' }} data-testid="grid-progress" data-busy={running}>
-      {running ? <IonProgressBar type="indeterminate" style={{ height: 2 }} /> : null}
+    <div style={{ height: 1, overflow: 'hidden' }} data-testid="grid-progress" data-busy={running}>
+      {running ? <IonProgressBar type="indeterminate" style={{ height: 1 }} /> : null}
     </div>
   );
 }
