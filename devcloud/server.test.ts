@@ -3,8 +3,9 @@ import mqtt from 'mqtt';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { issueToken, startTestCloud } from './testing';
-import type { DevCloud } from './server';
+import { issueToken, simFetch, startTestCloud } from './testing';
+import { SIM_SECRET_HEADER, type DevCloud } from './server';
+import { OPEN_TEST_ROUTES } from './api/test_routes';
 import { DEMO_FAMILY_ID } from './seed';
 import type { MemberRow, TokenRow } from './context';
 
@@ -20,8 +21,7 @@ describe('dev cloud', () => {
   });
 
   it('answers the envelope and CORS for the app headers', async () => {
-    const res = await fetch(cloud.apiUrl + '/__sim/health');
-    expect(await res.json()).toEqual({ code: '000000', descrition: 'success', data: { up: true } });
+    expect(await simFetch(cloud, '/__sim/health')).toEqual({ code: '000000', descrition: 'success', data: { up: true } });
     const pre = await fetch(cloud.apiUrl + '/user/info', {
       method: 'OPTIONS',
       headers: {
@@ -75,12 +75,8 @@ describe('dev cloud', () => {
   });
 
   it('a script keyed "__proto__" is one more script, not the prototype of the others', async () => {
-    const res = await fetch(cloud.apiUrl + '/__sim/script', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ key: '__proto__', value: { wifiSsid: 'Planted' } }),
-    });
-    expect((await res.json()).code).toBe('000000');
+    const res = await simFetch(cloud, '/__sim/script', { key: '__proto__', value: { wifiSsid: 'Planted' } });
+    expect(res.code).toBe('000000');
     const ssid = await (await fetch(cloud.apiUrl + '/__native/wifi/ssid')).json();
     expect(ssid.data.ssid).not.toBe('Planted');
     delete cloud.ctx.scripts['__proto__'];
@@ -107,13 +103,13 @@ describe('dev cloud', () => {
       password: token,
       reconnectPeriod: 0,
     });
-    const before = (await (await fetch(`${cloud.apiUrl}/__sim/device/${PLUG}`)).json()).data.state.state;
+    const before = (await simFetch(cloud, `/__sim/device/${PLUG}`)).data.state.state;
     client.publish(
       `/kv/${PLUG}/tx`,
       JSON.stringify({ method: 'outlet.setState', params: { state: before === 'open' ? 'close' : 'open' } }),
     );
     await new Promise((r) => setTimeout(r, 300));
-    const after = (await (await fetch(`${cloud.apiUrl}/__sim/device/${PLUG}`)).json()).data.state.state;
+    const after = (await simFetch(cloud, `/__sim/device/${PLUG}`)).data.state.state;
     expect(after).toBe(before);
     await client.endAsync();
   });
@@ -129,7 +125,7 @@ describe('broker rights end with the session', () => {
   });
 
   const plugState = async () =>
-    (await (await fetch(`${cloud.apiUrl}/__sim/device/${PLUG}`)).json()).data.state.state;
+    (await simFetch(cloud, `/__sim/device/${PLUG}`)).data.state.state;
 
   it.each([
     [
@@ -168,6 +164,82 @@ describe('broker rights end with the session', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(await plugState()).toBe(before);
     await client.endAsync(true);
+  });
+});
+
+describe('test hooks answer only the process that started the cloud', () => {
+  let cloud: DevCloud;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(async () => {
+    await cloud.stop();
+  });
+
+  const guarded = () =>
+    cloud.routes.filter((r) => r.url.startsWith('/__sim/') && !OPEN_TEST_ROUTES.has(r.url));
+  const secret = () => cloud.simAuthHeaders()[SIM_SECRET_HEADER];
+  const send = (method: string, url: string, headers: Record<string, string>) =>
+    fetch(cloud.apiUrl + url.replace(':id', PLUG), {
+      method,
+      headers: method === 'POST' ? { ...headers, 'content-type': 'application/json' } : headers,
+      body: method === 'POST' ? '{}' : undefined,
+    });
+
+  it('guards the hooks that touch data', () => {
+    const urls = new Set(guarded().map((r) => r.url));
+    for (const u of ['/__sim/reset', '/__sim/captcha', '/__sim/vcode', '/__sim/invitation', '/__sim/script'])
+      expect(urls).toContain(u);
+  });
+
+  it.each<[string, () => Record<string, string>]>([
+    ['no secret', () => ({})],
+    ['a wrong secret', () => ({ [SIM_SECRET_HEADER]: 'guess' })],
+    ['a wrong secret of the same length', () => ({ [SIM_SECRET_HEADER]: secret().replace(/.$/, (c) => (c === 'a' ? 'b' : 'a')) })],
+    ['the secret from a foreign page', () => ({ ...cloud.simAuthHeaders(), origin: 'https://evil.example' })],
+    ['the secret from a page of this machine', () => ({ ...cloud.simAuthHeaders(), origin: 'http://localhost:8100' })],
+  ])('every hook refuses a call with %s', async (_what, headers) => {
+    const answers = await Promise.all(
+      guarded().map(async (r) => {
+        const res = await send(r.method, r.url, headers());
+        const body = r.method === 'HEAD' ? '' : await res.text();
+        return `${r.method} ${r.url} ${res.status}${body.includes('000000') ? ' answered' : ''}`;
+      }),
+    );
+    expect(answers.filter((a) => !/ 403$/.test(a))).toEqual([]);
+  });
+
+  it('a page cannot wipe the data with a simple cross-origin POST, nor preflight a hook', async () => {
+    const token = issueToken(cloud);
+    const simple = await fetch(cloud.apiUrl + '/__sim/reset', {
+      method: 'POST',
+      headers: { origin: 'https://evil.example', 'content-type': 'text/plain' },
+      body: 'x',
+    });
+    expect(simple.status).toBe(403);
+    const pre = await fetch(cloud.apiUrl + '/__sim/reset', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' },
+    });
+    expect(pre.status).toBe(403);
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+    const me = await fetch(cloud.apiUrl + '/user/info', { headers: { 'zrm-app-token': token } });
+    expect((await me.json()).code).toBe('000000');
+  });
+
+  it('with the secret and no Origin a hook answers; the client diagnostics stay open to pages', async () => {
+    expect((await simFetch(cloud, `/__sim/device/${PLUG}`)).code).toBe('000000');
+    const echo = await fetch(cloud.apiUrl + '/__sim/echo?q=1', { headers: { origin: 'http://localhost:5173' } });
+    expect((await echo.json()).code).toBe('000000');
+    const pre = await fetch(cloud.apiUrl + '/__sim/echo', {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'zrm-app-token',
+      },
+    });
+    expect(pre.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
   });
 });
 

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { DevStore } from './store';
 import { startBroker, type DevBroker } from './broker';
 import { SimGateway } from './sim_gateway';
@@ -8,6 +8,7 @@ import { apiModules } from './api/index';
 import { CloudError, Codes, fail, ok } from './envelope';
 import { checkBrokerLogin, type DevCloudContext } from './context';
 import { seedBase, type DeviceRow } from './seed';
+import { OPEN_TEST_ROUTES } from './api/test_routes';
 
 export interface DevCloudOptions {
   host?: string;
@@ -32,6 +33,8 @@ export interface DevCloud {
   ports: { api: number; mqtt: number; ws: number };
   ctx: DevCloudContext;
   app: FastifyInstance;
+  /** Every route the API serves, as method and path pattern. */
+  routes: readonly { method: string; url: string }[];
   /** Headers that a call of a test hook (/__sim/) carries: only the process that started the cloud knows them. */
   simAuthHeaders(): Record<string, string>;
   broker: DevBroker;
@@ -50,7 +53,7 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+
 export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevCloud> {
   const host = opts.host ?? '127.0.0.1';
   const store = new DevStore(opts.dataFile ?? null);
-  const simSecret = opts.simSecret ?? randomBytes(24).toString('base64url');
+  const simSecret = opts.simSecret || randomBytes(24).toString('base64url');
   const simCredentials = { username: 'devcloud-sim', password: randomBytes(18).toString('base64url') };
   const holder: { sims?: SimGateway } = {};
   const ctx: DevCloudContext = {
@@ -122,6 +125,12 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
   await sims.start();
 
   const app = Fastify({ logger: opts.logRequests ? { level: 'info' } : false, bodyLimit: 1024 * 1024 });
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) routes.push({ method, url: r.url });
+  });
+  // Before CORS, so that a web page's preflight to a hook is refused too.
+  guardSimHooks(app, simSecret);
   await app.register(cors, {
     origin: opts.allowedOrigins ?? [LOOPBACK_ORIGIN],
     allowedHeaders: ['Content-Type', 'ZRM-APP-TOKEN', 'ZRM-DEVICE', 'ZRM-APP-USER', 'ZRM-PARTNER-AGENT'],
@@ -162,6 +171,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     ports,
     ctx,
     app,
+    routes,
     simAuthHeaders: () => ({ [SIM_SECRET_HEADER]: simSecret }),
     get broker() {
       return broker;
@@ -184,6 +194,31 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     },
   };
   return cloud;
+}
+
+/**
+ * The test hooks (/__sim/) reset data, read verification codes and captchas and mint invitations, so
+ * they answer only a caller that knows the secret of the process that started the cloud, and never a
+ * web page (a request with an Origin): a page could otherwise reach them with a simple cross-origin
+ * POST. The harmless client diagnostics of test_routes stay open.
+ */
+function guardSimHooks(app: FastifyInstance, secret: string): void {
+  const want = createHash('sha256').update(secret).digest();
+  const knowsSecret = (given: string | string[] | undefined) =>
+    typeof given === 'string' && timingSafeEqual(createHash('sha256').update(given).digest(), want);
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    const route = req.routeOptions.url;
+    if (!path.startsWith('/__sim/') && !route?.startsWith('/__sim/')) return;
+    // The exact path, or the route it matched (a preflight matches the catch-all OPTIONS route).
+    if (OPEN_TEST_ROUTES.has(path) || (route !== undefined && OPEN_TEST_ROUTES.has(route))) return;
+    if (req.headers.origin !== undefined) {
+      return reply.status(403).send(fail(Codes.FORBIDDEN, 'Test hooks do not answer web pages'));
+    }
+    if (!knowsSecret(req.headers[SIM_SECRET_HEADER])) {
+      return reply.status(403).send(fail(Codes.FORBIDDEN, 'Test hooks need the secret of the process that started the dev cloud'));
+    }
+  });
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestCloud } from '../testing';
+import { simFetch, startTestCloud } from '../testing';
 import type { DevCloud } from '../server';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../seed';
 import { ParamUtils } from '../../src/utils/param_utils';
@@ -25,7 +25,7 @@ async function captchaText(cloud: DevCloud, username: string): Promise<string> {
   );
   expect(img.headers.get('content-type')).toContain('image/svg+xml');
   expect(await img.text()).toMatch(/^<svg /);
-  return (await call(cloud, '/__sim/captcha', { query: { username } })).data.text;
+  return (await simFetch(cloud, `/__sim/captcha?username=${encodeURIComponent(username)}`)).data.text;
 }
 
 describe('sign-in routes', () => {
@@ -154,7 +154,7 @@ describe('account routes', () => {
     expect(
       (await call(cloud, '/user/update/auth/vcode', { token, form: { mobileNo: address, type: 258 } })).code,
     ).toBe('000000');
-    const { code, type } = (await call(cloud, '/__sim/vcode', { query: { address } })).data;
+    const { code, type } = (await simFetch(cloud, `/__sim/vcode?address=${encodeURIComponent(address)}`)).data;
     expect(type).toBe(258);
     expect(code).toMatch(/^\d{6}$/);
     const wrong = code === '000000' ? '111111' : '000000';
@@ -178,7 +178,7 @@ describe('account routes', () => {
     ).toBe('010204');
 
     await call(cloud, '/user/update/auth/vcode', { token, form: { mobileNo: address, type: 258 } });
-    const fresh = (await call(cloud, '/__sim/vcode', { query: { address } })).data.code;
+    const fresh = (await simFetch(cloud, `/__sim/vcode?address=${encodeURIComponent(address)}`)).data.code;
     expect(
       (
         await call(cloud, '/user/update/email', {
@@ -212,7 +212,7 @@ describe('account routes', () => {
       (await call(cloud, '/user/password/vcode/email', { form: { username: DEMO_ACCOUNT.username, email } }))
         .code,
     ).toBe('000000');
-    const code = (await call(cloud, '/__sim/vcode', { query: { address: email } })).data.code;
+    const code = (await simFetch(cloud, `/__sim/vcode?address=${encodeURIComponent(email)}`)).data.code;
     expect(
       (await call(cloud, '/user/password/vcode/check', { form: { mobileNo: email, vCode: code } })).code,
     ).toBe('000000');
