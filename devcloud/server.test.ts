@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import mqtt from 'mqtt';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { issueToken, simFetch, startTestCloud } from './testing';
 import { SIM_SECRET_HEADER, type DevCloud } from './server';
 import { OPEN_TEST_ROUTES } from './api/test_routes';
+import { call } from './api/route_kit';
 import { DEMO_FAMILY_ID } from './seed';
 import type { MemberRow, TokenRow } from './context';
 
@@ -164,6 +165,103 @@ describe('broker rights end with the session', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(await plugState()).toBe(before);
     await client.endAsync(true);
+  });
+});
+
+describe('broker subscriptions stay within the home and end with the rights', () => {
+  let cloud: DevCloud;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(async () => {
+    await cloud.stop();
+  });
+
+  const RX = `/kv/${PLUG.toLowerCase()}/rx`;
+  const phones: mqtt.MqttClient[] = [];
+  afterEach(async () => {
+    await Promise.all(phones.splice(0).map((c) => c.endAsync(true)));
+  });
+
+  async function phone(userId: string, home: string, topics: string[]) {
+    const token = issueToken(cloud, userId);
+    const client = await mqtt.connectAsync(cloud.mqttUrl, {
+      username: 'qxapp-' + home,
+      password: token,
+      reconnectPeriod: 0,
+    });
+    phones.push(client);
+    client.on('error', () => undefined);
+    const got: string[] = [];
+    client.on('message', (topic, payload) => got.push(`${topic} ${payload.toString()}`));
+    // mqtt.js fails a subscription whose every topic was refused; the SUBACK still says which.
+    const granted = await client.subscribeAsync(topics).then(
+      (g) => g.map((x) => x.qos),
+      (e: { packet?: { granted?: number[] } }) => e.packet?.granted ?? Promise.reject(e),
+    );
+    return { token, client, got, granted };
+  }
+  let n = 0;
+  const report = () => simFetch(cloud, `/__sim/device/${PLUG}/report`, { data: { power: ++n } });
+  const closed = (c: mqtt.MqttClient) => new Promise<void>((r) => (c.connected ? c.once('close', () => r()) : r()));
+
+  it("another account's client subscribing to the demo home's topics receives nothing", async () => {
+    cloud.reset();
+    const own = await phone('u1', DEMO_FAMILY_ID, [RX]);
+    const topics = ['#', '/kv/#', '/kv/+/rx', RX, `/kv/${PLUG}/rx`, '$SYS/#'];
+    const stranger = await phone('u2', '10002', topics);
+    expect(stranger.granted).toEqual(topics.map(() => 128));
+    for (let i = 0; i < 3; i++) await report();
+    await expect.poll(() => own.got.length).toBe(3);
+    // A command of the demo home's own phone, and its reply, do not reach the stranger either.
+    own.client.publish(`/kv/${PLUG}/tx`, JSON.stringify({ method: 'outlet.getState', params: null }));
+    await expect.poll(() => own.got.some((m) => m.includes('getState'))).toBe(true);
+    expect(stranger.got).toEqual([]);
+    expect(stranger.client.connected).toBe(true);
+  });
+
+  const member = () =>
+    cloud.ctx.store.table<MemberRow>('members').push({ familyId: DEMO_FAMILY_ID, userId: 'u2', admin: false });
+
+  it.each<[string, (token: string) => Promise<unknown>]>([
+    ['signs out', (token) => call(cloud, '/user/logout', { token, form: { asdf: 1 } })],
+    [
+      'is removed by the administrator',
+      () => call(cloud, '/user/disFamilyUser', { token: issueToken(cloud, 'u1'), form: { id: 'u2' } }),
+    ],
+    ['leaves the home', () => call(cloud, '/user/family/quit', { token: issueToken(cloud, 'u2'), json: { familyId: DEMO_FAMILY_ID } })],
+  ])('a member that %s is dropped from the broker and hears nothing more', async (_what, end) => {
+    cloud.reset();
+    member();
+    const friend = await phone('u2', DEMO_FAMILY_ID, [RX]);
+    const own = await phone('u1', DEMO_FAMILY_ID, [RX]);
+    await report();
+    await expect.poll(() => friend.got.length).toBe(1);
+    expect((await end(friend.token)) as { code: string }).toMatchObject({ code: '000000' });
+    await closed(friend.client);
+    await report();
+    await expect.poll(() => own.got.length).toBe(2);
+    expect(friend.got).toHaveLength(1);
+    // Coming back with the same token is refused.
+    await expect(
+      mqtt.connectAsync(cloud.mqttUrl, { username: 'qxapp-' + DEMO_FAMILY_ID, password: friend.token, reconnectPeriod: 0 }),
+    ).rejects.toThrow();
+  });
+
+  it('a session that ends by any other way (expiry, a reset) delivers nothing more either', async () => {
+    cloud.reset();
+    const p = await phone('u1', DEMO_FAMILY_ID, [RX]);
+    await report();
+    await expect.poll(() => p.got.length).toBe(1);
+    // The token runs out while the phone stays connected: nothing tells the broker.
+    cloud.ctx.store.table<TokenRow>('tokens').find((t) => t.token === p.token)!.expiresAt = Date.now() - 1;
+    await report();
+    await closed(p.client);
+    expect(p.got).toHaveLength(1);
+
+    const q = await phone('u1', DEMO_FAMILY_ID, [RX]);
+    expect((await simFetch(cloud, '/__sim/reset', {})).code).toBe('000000');
+    await closed(q.client);
   });
 });
 

@@ -55,13 +55,14 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
   const store = new DevStore(opts.dataFile ?? null);
   const simSecret = opts.simSecret || randomBytes(24).toString('base64url');
   const simCredentials = { username: 'devcloud-sim', password: randomBytes(18).toString('base64url') };
-  const holder: { sims?: SimGateway } = {};
+  const holder: { sims?: SimGateway; broker?: DevBroker } = {};
   const ctx: DevCloudContext = {
     store,
     get sims() {
       return holder.sims!;
     },
     simCredentials,
+    endStaleBrokerLogins: () => void holder.broker?.dropEnded(),
     // Keys come from test hooks: without a prototype, "__proto__" is just another key.
     scripts: Object.create(null) as Record<string, unknown>,
     now: () => Date.now(),
@@ -98,6 +99,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     },
     mayPublish: (_c: unknown, label: string, topic: string) => mayUseTopic(ctx, label, topic, 'publish'),
     maySubscribe: (_c: unknown, label: string, topic: string) => mayUseTopic(ctx, label, topic, 'subscribe'),
+    stillHolds: (label: string) => label === 'sim' || phoneHome(ctx, label) !== null,
   };
   let broker = await startBroker({
     tcpPort: opts.mqttPort ?? 34801,
@@ -105,6 +107,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     host,
     auth,
   });
+  holder.broker = broker;
   const ports = { api: 0, mqtt: broker.tcpPort, ws: broker.wsPort };
   const mqttUrl = `mqtt://${host}:${ports.mqtt}`;
 
@@ -155,6 +158,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     seedAll();
     for (const k of Object.keys(ctx.scripts)) delete ctx.scripts[k];
     attachSims();
+    ctx.endStaleBrokerLogins();
     return ok(true);
   });
   for (const m of apiModules) m.routes(app, ctx);
@@ -179,12 +183,14 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     reset() {
       seedAll();
       attachSims();
+      ctx.endStaleBrokerLogins();
     },
     async stopBroker() {
       await broker.close();
     },
     async restartBroker() {
       broker = await startBroker({ tcpPort: ports.mqtt, wsPort: ports.ws, host, auth });
+      holder.broker = broker;
     },
     async stop() {
       await sims.stop();
@@ -221,6 +227,14 @@ function guardSimHooks(app: FastifyInstance, secret: string): void {
   });
 }
 
+/** The home of a phone's broker login while its session is live and its user a member, else null. */
+function phoneHome(ctx: DevCloudContext, label: string): string | null {
+  const cut = label.indexOf('\n');
+  if (cut < 0) return null;
+  const home = label.slice(0, cut);
+  return checkBrokerLogin(ctx, 'qxapp-' + home, label.slice(cut + 1)) === home ? home : null;
+}
+
 /**
  * Topic rights: the simulators may use every device topic; a phone of home H may send commands to and
  * hear replies of the devices of home H only.
@@ -232,9 +246,8 @@ function mayUseTopic(
   what: 'publish' | 'subscribe',
 ): boolean {
   if (label === 'sim') return true;
-  const cut = label.indexOf('\n');
-  const home = label.slice(0, cut);
-  if (cut < 0 || checkBrokerLogin(ctx, 'qxapp-' + home, label.slice(cut + 1)) !== home) return false;
+  const home = phoneHome(ctx, label);
+  if (home === null) return false;
   const m = /^\/kv\/([^/+#]+)\/(tx|rx)$/.exec(topic);
   if (!m) return false;
   if (what === 'publish' && m[2] !== 'tx') return false;

@@ -357,6 +357,7 @@ function revokeSessions(ctx: DevCloudContext, userId: string, keep?: string): vo
     'tokens',
     ctx.store.table<TokenRow>('tokens').filter((t) => t.userId !== userId || t.token === keep),
   );
+  ctx.endStaleBrokerLogins();
 }
 
 const CAPTCHA_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -538,6 +539,7 @@ export const userApi: ApiModule = {
           'clients',
           ctx.store.table<ClientRow>('clients').filter((c) => c.token !== token),
         );
+        ctx.endStaleBrokerLogins();
       }
       return ok(true);
     });
