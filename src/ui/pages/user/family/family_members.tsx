@@ -26,14 +26,7 @@ import type { FamilyBloc } from '../../../../logic/bloc/family_bloc';
 import type { AsUserModel } from '../../../../model/as_user_model';
 import { Application } from '../../../../router/navigation';
 import { CommonBigButton } from '../../../widgets/common_button';
-import {
-  CommonConfirmDialog,
-  hideProgress,
-  isLoadingFailure,
-  loadingWrapper,
-  showError,
-  showProgress,
-} from '../../../widgets/common_dialogs';
+import { CommonConfirmDialog, hideProgress, showError, showProgress } from '../../../widgets/common_dialogs';
 import { EditableDetailItem } from '../../../widgets/detail_item';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { AddUserPropByQRDialog } from './add_user_qr_dialog';
@@ -52,10 +45,13 @@ export function CurrentHomeNameItem() {
       initVal={user.currentUser?.currentFamily?.name || s.unknow}
       testId="current-home-name"
       onChanged={async (name) => {
-        const r = await loadingWrapper(null, () => user.updateFamilGeneralInfo({ name, emitError: true }));
-        // The failure is already shown; the row puts the old name back.
-        if (isLoadingFailure(r) || r !== true) throw KVError.withMessage('');
-        return true;
+        // The spinner while the cloud decides; a refusal puts the old name back with its message.
+        const spinner = showProgress(null);
+        try {
+          return await user.updateFamilGeneralInfo({ name, emitError: true });
+        } finally {
+          hideProgress(spinner);
+        }
       }}
     />
   );
@@ -78,6 +74,7 @@ function UserItemView2({
   const memberIsAdmin = user.isAdminInFamilyWith(member);
   const name = member.username || s.unknow;
   const close = () => void list.current?.closeSlidingItems();
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const notAllowed = () => void showError(null, s.errorNotAllowed);
 
   const edit = () => (isAdminUser ? void Application.push(null, '/user') : notAllowed());
@@ -99,7 +96,7 @@ function UserItemView2({
   };
 
   return (
-    <IonItemSliding data-testid={`member-${member.username}`}>
+    <IonItemSliding data-testid={`member-${member.username}`} ref={sliding}>
       <IonItem lines="full" detail={false}>
         <div className={styles.memberRow}>
           <div className={styles.memberAvatar} aria-hidden="true">
@@ -109,13 +106,20 @@ function UserItemView2({
             <div className={styles.memberName}>{name}</div>
             <div className={styles.memberMail}>{member.email ?? ''}</div>
           </div>
-          <div className={`${styles.role} ${memberIsAdmin ? styles.roleHost : styles.roleMember}`}>
+          {/* The actions open by a swipe, or by this button for those who cannot swipe. */}
+          <button
+            type="button"
+            className={`${styles.role} ${memberIsAdmin ? styles.roleHost : styles.roleMember}`}
+            aria-label={`${name}: ${s.titleSelectOperation}`}
+            data-testid="member-actions"
+            onClick={() => void sliding.current?.open('end')}
+          >
             {memberIsAdmin ? s.labelHost : s.labelMember}
             <IonIcon icon={chevronForward} aria-hidden="true" />
-          </div>
+          </button>
         </div>
       </IonItem>
-      <IonItemOptions side="end" onIonSwipe={close}>
+      <IonItemOptions side="end">
         {memberIsAdmin ? (
           <IonItemOption color="medium" onClick={() => (close(), edit())} data-testid="member-edit">
             <IonIcon icon={ellipsisHorizontal} slot="top" aria-hidden="true" />
