@@ -6,8 +6,6 @@ import { VZManipulator } from './device_manipulator_vz';
 import { ASDeviceModel } from '../../model/as_device_model';
 import { NSResMessage } from '../../model/ns_simple_message';
 import { DeviceColors } from '../bloc/device_helper_state';
-import { OutletImage, SwitchImage, ManipulatorImage } from '../../assets/img/devices/device_images';
-import { DeviceImageSize } from '../../assets/img/devices/device_image_widget';
 
 const rec = (code: string, icon: string | null = 'sensor') =>
   ASDeviceModel.fromJson({ deviceId: code + '1', name: code, deviceType: { code, name: code, icon } });
@@ -60,21 +58,17 @@ describe('device object base: what a type without its own screens shows', () => 
   });
 
   it.each([
-    ['QXWO', (r: ASDeviceModel) => new VZOutlet(r), 'outlet', OutletImage, DeviceImageSize.Content],
-    ['QXSS', (r: ASDeviceModel) => new VZSwitch(r), 'switch', SwitchImage, DeviceImageSize.Content],
-    [
-      'QXMCB',
-      (r: ASDeviceModel) => new VZManipulator(r),
-      'manipulator',
-      ManipulatorImage,
-      DeviceImageSize.Card,
-    ],
-  ] as const)('%s picture follows online and open; size %s', (code, make, type, Picture, size) => {
-    const d = make(rec(code));
-    report(d, type, { state: 'open' });
-    const img = d.getStatedImage({ size: DeviceImageSize.Content });
-    expect(img).toBeInstanceOf(Picture);
-    expect(img).toMatchObject({ online: true, open: true, size });
-    expect(d.getStateOfIconDate()).toMatchObject({ size: DeviceImageSize.Card });
-  });
+    ['QXWO', (r: ASDeviceModel) => new VZOutlet(r), 'outlet', 'OutletImage', 'Content'],
+    ['QXSS', (r: ASDeviceModel) => new VZSwitch(r), 'switch', 'SwitchImage', 'Content'],
+    ['QXMCB', (r: ASDeviceModel) => new VZManipulator(r), 'manipulator', 'ManipulatorImage', 'Card'],
+  ] as const)(
+    '%s picture follows online and open; asked for the content size it is %s',
+    (code, make, type, picture, size) => {
+      const d = make(rec(code));
+      expect(d.getStatedImage({ size: 'Content' })).toEqual({ picture, online: false, open: false, size });
+      report(d, type, { state: 'open' });
+      expect(d.getStatedImage({ size: 'Content' })).toEqual({ picture, online: true, open: true, size });
+      expect(d.getStateOfIconDate()).toMatchObject({ picture, size: 'Card' });
+    },
+  );
 });

@@ -10,7 +10,6 @@ import {
   type SignalGlyph,
 } from '../bloc/device_helper_state';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
-import type { DeviceImageSize, DeviceImageWidget } from '../../assets/img/devices/device_image_widget';
 import { ReqMessageBuilder, describeForLog } from '../bloc/device_helper_message';
 import { deviceEnvironment } from '../bloc/device_environment';
 import { NSResMessage, type NSReqMessage } from '../../model/ns_simple_message';
@@ -34,6 +33,20 @@ export interface SendOptions {
   context?: PageContext | null;
   emitError?: boolean;
   repeatTimes?: number;
+}
+
+/** Where a device picture shows: the content screen's size or the tile's. */
+export type PictureSize = 'Content' | 'Card';
+
+/**
+ * A device picture for a state: which of the device pictures, and what it shows. The screens draw it
+ * (the pictures and their files stay out of the device layer and load with the screens).
+ */
+export interface DevicePicture {
+  picture: string;
+  online: boolean;
+  open: boolean | null;
+  size: PictureSize;
 }
 
 /** The state glyph of a type without a picture: the type's icon name in a colour. */
@@ -295,14 +308,14 @@ export class CommonDevice extends DeviceBloc {
   }
 
   /** The device's picture for its present state; types without one answer null. */
-  getStatedImage(_opts: { size?: DeviceImageSize } = {}): DeviceImageWidget | null {
+  getStatedImage(_opts: { size?: PictureSize } = {}): DevicePicture | null {
     return null;
   }
 
   /** The state glyph: the type's picture where it has one, else the type's icon in the given colour. */
-  getStateOfIconDate(opts: { color?: string; size?: number } = {}): DeviceImageWidget | StateIconData {
+  getStateOfIconDate(opts: { color?: string; size?: number } = {}): DevicePicture | StateIconData {
     return (
-      this.getStatedImage() ?? {
+      this.getStatedImage({ size: 'Card' }) ?? {
         iconName: this.deviceModel.deviceType?.icon ?? null,
         color: opts.color ?? DeviceColors.teal,
         size: opts.size,

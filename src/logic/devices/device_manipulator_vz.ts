@@ -1,5 +1,4 @@
-import { ManipulatorImage } from '../../assets/img/devices/device_images';
-import { DeviceImageSize } from '../../assets/img/devices/device_image_widget';
+import type { DevicePicture, PictureSize } from './device_common';
 import { DeviceTorvikClass, type DeviceRecord } from '../bloc/device_bloc';
 import { DeviceDelay, OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onoff_vz';
 import { typeError } from '../../model/json_read';
@@ -31,9 +30,9 @@ export class VZManipulator extends VZOnOffDevice<MCState> {
   }
 
   /** The picture of the present state (online, open) at the given size (always the card size). */
-  override getStatedImage(_opts: { size?: DeviceImageSize } = {}): ManipulatorImage {
+  override getStatedImage(_opts: { size?: PictureSize } = {}): DevicePicture {
     const st = this.deviceState;
-    return new ManipulatorImage(st.online, st.open, DeviceImageSize.Card);
+    return { picture: 'ManipulatorImage', online: st.online, open: st.open, size: 'Card' };
   }
 
   protected override powerClass(record: DeviceRecord): DeviceTorvikClass {

@@ -1,10 +1,8 @@
-import { OutletImage } from '../../assets/img/devices/device_images';
-import { DeviceImageSize } from '../../assets/img/devices/device_image_widget';
 import { OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onoff_vz';
 import type { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
 import { configureDelay } from './mixin/device_delay_action';
 import { typeError } from '../../model/json_read';
-import type { LazyScreen } from './device_common';
+import type { DevicePicture, LazyScreen, PictureSize } from './device_common';
 
 export class OutletState extends OnOffState {
   /** Power in tenths of a watt. */
@@ -31,9 +29,9 @@ export class VZOutlet extends VZOnOffDevice<OutletState> {
   }
 
   /** The picture of the present state (online, open) at the given size. */
-  override getStatedImage(opts: { size?: DeviceImageSize } = {}): OutletImage {
+  override getStatedImage(opts: { size?: PictureSize } = {}): DevicePicture {
     const st = this.deviceState;
-    return new OutletImage(st.online, st.open, opts.size);
+    return { picture: 'OutletImage', online: st.online, open: st.open, size: opts.size ?? 'Card' };
   }
 
   protected override applyTypeData(data: Record<string, unknown>): void {

@@ -1,5 +1,4 @@
-import { SwitchImage } from '../../assets/img/devices/device_images';
-import { DeviceImageSize } from '../../assets/img/devices/device_image_widget';
+import type { DevicePicture, PictureSize } from './device_common';
 import { OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onoff_vz';
 import type { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
 import { configureDelay } from './mixin/device_delay_action';
@@ -22,9 +21,9 @@ export class VZSwitch extends VZOnOffDevice<SwitchState> {
   }
 
   /** The picture of the present state (online, open) at the given size. */
-  override getStatedImage(opts: { size?: DeviceImageSize } = {}): SwitchImage {
+  override getStatedImage(opts: { size?: PictureSize } = {}): DevicePicture {
     const st = this.deviceState;
-    return new SwitchImage(st.online, st.open, opts.size);
+    return { picture: 'SwitchImage', online: st.online, open: st.open, size: opts.size ?? 'Card' };
   }
 
   setInitState(value: string): Promise<string | null> {
