@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { devCloud, sim, simDeviceState } from './cloud';
+import { apiUrl, appUrl, devCloud, sim, simDeviceState } from './cloud';
 import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
 
 const PLUG = 'QXWO00A1B2C3';
@@ -39,9 +39,7 @@ describe('recovery after a broker outage', () => {
     await devCloud().stopBroker();
     // The command cannot reach the plug: after its tries the tile says the plug is offline.
     await tileSwitch(page).click();
-    await expect
-      .poll(() => tile(page).getAttribute('data-online'), { timeout: 25000 })
-      .toBe('false');
+    await expect.poll(() => tile(page).getAttribute('data-online'), { timeout: 25000 }).toBe('false');
     await expect.poll(() => tile(page).textContent()).toContain('Offline');
     await expect.poll(() => tileSwitch(page).count()).toBe(0);
     await expect
@@ -65,4 +63,25 @@ describe('recovery after a broker outage', () => {
     await expect.poll(() => tileSwitch(page).getAttribute('aria-checked'), { timeout: 10000 }).toBe('false');
     expect(consoleErrors(app).filter((l) => !/Failed to load resource|WebSocket/.test(l))).toEqual([]);
   }, 90_000);
+
+  it('a device page whose home list cannot be loaded says so, and its retry opens the device', async () => {
+    const page = app.page;
+    let failing = true;
+    await page.route(`${apiUrl()}/device/list**`, (route) =>
+      failing ? route.fulfill({ status: 503, body: 'down' }) : route.fallback(),
+    );
+    await page.goto(appUrl() + `/device/content/${PLUG}`);
+    const retry = page.getByTestId('home-object-failure-page').getByTestId('connection-error');
+    await retry.waitFor({ timeout: 15000 });
+    await expect.poll(() => page.getByTestId('home-object-failure-page').textContent()).toContain('Retry');
+    await page.waitForTimeout(700); // page transitions finish before the picture
+    await page.screenshot({ path: '/tmp/device_page_failure.png' });
+    failing = false;
+    await retry.click();
+    await page
+      .getByTestId('device-content-title')
+      .filter({ hasText: 'Desk Lamp' })
+      .waitFor({ timeout: 15000 });
+    await page.unroute(`${apiUrl()}/device/list**`);
+  });
 });
