@@ -6,7 +6,7 @@ import { startBroker, type DevBroker } from './broker';
 import { SimGateway } from './sim_gateway';
 import { apiModules } from './api/index';
 import { CloudError, Codes, fail, ok } from './envelope';
-import { checkBrokerLogin, type DevCloudContext } from './context';
+import { checkBrokerLogin, type DevCloudContext, type DeviceMessage } from './context';
 import { seedBase, type DeviceRow } from './seed';
 import { OPEN_TEST_ROUTES } from './api/test_routes';
 
@@ -65,6 +65,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     endStaleBrokerLogins: () => void holder.broker?.dropEnded(),
     // Keys come from test hooks: without a prototype, "__proto__" is just another key.
     scripts: Object.create(null) as Record<string, unknown>,
+    deviceMessages: new Set(),
     now: () => Date.now(),
   };
 
@@ -121,6 +122,16 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
       if (!row) return;
       row.simState = state;
       store.changed();
+    },
+    (deviceId, body) => {
+      const m = { ...body, deviceId } as DeviceMessage;
+      for (const l of ctx.deviceMessages) {
+        try {
+          l(m);
+        } catch {
+          // One listener's fault leaves the device and the other listeners alone.
+        }
+      }
     },
   );
   holder.sims = sims;
@@ -222,7 +233,9 @@ function guardSimHooks(app: FastifyInstance, secret: string): void {
       return reply.status(403).send(fail(Codes.FORBIDDEN, 'Test hooks do not answer web pages'));
     }
     if (!knowsSecret(req.headers[SIM_SECRET_HEADER])) {
-      return reply.status(403).send(fail(Codes.FORBIDDEN, 'Test hooks need the secret of the process that started the dev cloud'));
+      return reply
+        .status(403)
+        .send(fail(Codes.FORBIDDEN, 'Test hooks need the secret of the process that started the dev cloud'));
     }
   });
 }

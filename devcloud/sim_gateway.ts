@@ -19,6 +19,8 @@ export class SimGateway {
     private readonly password: string,
     /** Told of a device's new state, so that the data file keeps it across restarts. */
     private readonly onStateChange?: (deviceId: string, state: Record<string, unknown>) => void,
+    /** Told of every message a device sends, after it went out. */
+    private readonly onDeviceMessage?: (deviceId: string, body: Record<string, unknown>) => void,
   ) {}
 
   async start(): Promise<void> {
@@ -88,6 +90,7 @@ export class SimGateway {
     const text = JSON.stringify(body);
     if (this.client?.connected) this.client.publish(topic, text);
     else this.outbox.push({ topic, body: text });
+    this.onDeviceMessage?.(deviceId, body);
   }
 
   private noteState(deviceId: string): void {

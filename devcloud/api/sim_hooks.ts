@@ -19,16 +19,16 @@ export const simHooks: ApiModule = {
         return ok({ silent: s.silent, delayMs: s.delayMs });
       },
     );
-    app.post<{ Params: { id: string }; Body: { method?: 'Report' | 'StatusChange' | 'Alert'; data?: Record<string, unknown> } }>(
-      '/__sim/device/:id/report',
-      async (req) => {
-        const s = sim(req.params.id);
-        const data = req.body?.data ?? {};
-        Object.assign(s.state, data);
-        s.report(req.body?.method ?? 'Report', data);
-        return ok(true);
-      },
-    );
+    app.post<{
+      Params: { id: string };
+      Body: { method?: 'Report' | 'StatusChange' | 'Alert'; data?: Record<string, unknown> };
+    }>('/__sim/device/:id/report', async (req) => {
+      const s = sim(req.params.id);
+      const data = req.body?.data ?? {};
+      Object.assign(s.state, data);
+      s.report(req.body?.method ?? 'Report', data);
+      return ok(true);
+    });
     app.get<{ Params: { id: string } }>('/__sim/device/:id', async (req) => {
       const s = sim(req.params.id);
       return ok({ state: s.snapshot(), silent: s.silent, dropped: s.dropped });
