@@ -72,7 +72,7 @@ describe('lock model', () => {
 
   it('automations: locking only; triggers unlock, lock and the bell', () => {
     const lock = new VZLock(rec('l'));
-    expect(lock.getSupportedDeviceAction().map((a) => [a.desc, a.action?.method, a.action?.params])).toEqual([
+    expect(lock.getSupportedDeviceAction().map((a: any) => [a.desc, a.action?.method, a.action?.params])).toEqual([
       ['Lock', 'lock.setState', { state: 'lock' }],
     ]);
     expect(lock.getSupportedTrigger().map((t) => [t.desc, t.action, t.rule])).toEqual([
@@ -234,7 +234,8 @@ describe('lock over the dev cloud', () => {
       await lock.addTemporaryPWD('5555');
       await lock.getLockUsers();
     } finally {
-      Logger.setSink((level, line) => (level === 'error' ? console.error(line) : undefined));
+      // The rest of this file runs quiet.
+      Logger.setSink(() => undefined);
       Logger.setQuiet(true);
     }
     expect(lines.some((l) => l.includes('getUsers') && l.includes('items'))).toBe(true);
