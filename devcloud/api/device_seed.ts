@@ -19,7 +19,7 @@ export interface SeedDevice {
   favorite?: boolean;
   /** Reports through the demo hub. */
   viaHub?: boolean;
-  /** The device it is paired with (a garage door sensor's door); else the hub when it reports through it. */
+  /** The device it is paired with (a garage door sensor's door); the hub is not a parent, only the way in. */
   parent?: string;
   online?: boolean;
   state: Record<string, unknown>;
@@ -403,7 +403,7 @@ export function seedDeviceHome(ctx: DevCloudContext): void {
       modelName: d.model,
       zoomKey: d.room,
       favorite: d.favorite ?? false,
-      parentDeviceId: d.parent ?? (d.viaHub ? DEMO_HUB : null),
+      parentDeviceId: d.parent ?? null,
       hubId: d.viaHub ? DEMO_HUB : null,
       online: d.online ?? true,
       sn: 'SN' + String(i).padStart(30, '0'),
