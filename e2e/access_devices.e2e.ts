@@ -89,6 +89,10 @@ describe('access and alarm devices journey', () => {
     await page.screenshot({ path: '/tmp/access_garage_confirm.png' });
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByText(/Unknown status of garage door/).waitFor({ state: 'detached' });
+    await tile(page, GARAGE).getByRole('button', { name: 'Open or close the garage door' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(async () => (await simDeviceState(GARAGE_SENSOR)).state, { timeout: 10000 }).toBe('open');
+    await expect.poll(() => tile(page, GARAGE).getByTestId('grid-bar-icon-garageOpen').count()).toBe(1);
 
     // Events raised on the devices reach their tiles and the in-app events.
     await sim(`/__sim/device/${DOOR}/event`, { event: 'open' });
