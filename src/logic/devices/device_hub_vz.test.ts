@@ -103,7 +103,14 @@ describe('hub over the dev cloud', () => {
     expect(fx.notifications.has(tip)).toBe(true);
     await simFetch(cloud, `/__sim/device/${HUB}/event`, { event: 'ethPlugged' });
     await expect.poll(() => fx.notifications.has(tip)).toBe(false);
+    const lines: string[] = [];
+    Logger.setQuiet(false);
+    Logger.setSink((_l, line) => lines.push(line));
     const r = await hub.setWiFi({ ssid: 'Attic', password: 'correct horse' });
+    Logger.setSink(() => undefined);
+    Logger.setQuiet(true);
+    expect(lines.some((l) => l.includes('hub.setWiFi'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('correct horse');
     expect(r?.success).toBe(true);
     expect(hub.deviceState.wifi?.ssid).toBe('Attic');
     expect((await hub.setWiFi({ ssid: '', password: 'x' }))?.success).toBe(false);

@@ -129,6 +129,11 @@ export class VZSiren extends VZCommonDevice {
       .build();
   }
 
+  /** Idle is the calm state: teal; sounding (or any other state) is red. */
+  stateIsPrimary(): boolean | null {
+    return this.deviceState.state === null ? null : this.deviceState.state === 'normal';
+  }
+
   override getDeviceColor(isPrimary = false): string {
     return isPrimary ? DeviceColors.teal : '#FF5252';
   }

@@ -72,9 +72,9 @@ describe('lock model', () => {
 
   it('automations: locking only; triggers unlock, lock and the bell', () => {
     const lock = new VZLock(rec('l'));
-    expect(lock.getSupportedDeviceAction().map((a: any) => [a.desc, a.action?.method, a.action?.params])).toEqual([
-      ['Lock', 'lock.setState', { state: 'lock' }],
-    ]);
+    expect(
+      lock.getSupportedDeviceAction().map((a: any) => [a.desc, a.action?.method, a.action?.params]),
+    ).toEqual([['Lock', 'lock.setState', { state: 'lock' }]]);
     expect(lock.getSupportedTrigger().map((t) => [t.desc, t.action, t.rule])).toEqual([
       ['Unlock', 'StateChange', { state: 'unlocked' }],
       ['Lock', 'StateChange', { state: 'locked' }],
