@@ -112,6 +112,11 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
   const ports = { api: 0, mqtt: broker.tcpPort, ws: broker.wsPort };
   const mqttUrl = `mqtt://${host}:${ports.mqtt}`;
 
+  const linkOf = (deviceId: string, key: 'parentDeviceId' | 'hubId'): string | null => {
+    const id = deviceId.toLowerCase();
+    const v = store.table<DeviceRow>('devices').find((d) => d.deviceId.toLowerCase() === id)?.[key];
+    return typeof v === 'string' && v !== 'null' && v !== '' ? v : null;
+  };
   const sims = new SimGateway(
     mqttUrl,
     simCredentials.username,
@@ -122,6 +127,10 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
       if (!row) return;
       row.simState = state;
       store.changed();
+    },
+    {
+      parentOf: (deviceId) => linkOf(deviceId, 'parentDeviceId'),
+      hubOf: (deviceId) => linkOf(deviceId, 'hubId'),
     },
     (deviceId, body) => {
       const m = { ...body, deviceId } as DeviceMessage;
