@@ -28,14 +28,27 @@ export interface GridTextButton {
   onTap(): void;
 }
 
-/** An icon button in a 32 x 32 box (it may overflow up to 48 high); its name comes from the catalogue. */
+/** Glyphs an icon button of the bar can show. */
+export type GridBarGlyph = 'lockClosed' | 'lockOpen' | 'garageUnknown' | 'garageOpen' | 'garageClosed';
+
+/** A question the bar asks before an icon button's action runs. */
+export interface GridBarConfirm {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel: string;
+}
+
+/** An icon button, centred in a 32 x 32 box that it may overflow up to 48 high. */
 export interface GridBarIconButton {
-  kind: 'iconButton';
-  /** An icon the grid draws (an ionicons icon). */
-  icon: string;
-  label: GridBarMessage;
-  color?: string | null;
-  onTap(): void;
+  kind: 'icon';
+  glyph: GridBarGlyph;
+  /** The button's accessible name. */
+  label: string;
+  color: string;
+  /** Asked first when set; Cancel does nothing. */
+  confirm?: GridBarConfirm | null;
+  onPress(): void;
 }
 
 /** Whatever view the builder returns (a React node). */
@@ -44,7 +57,8 @@ export interface GridBarWidgetBuilder {
   build(): unknown;
 }
 
-export type GridBarWidget = GridBarText | GridBarSwitch | GridTextButton | GridBarIconButton | GridBarWidgetBuilder;
+export type GridBarWidget =
+  GridBarText | GridBarSwitch | GridTextButton | GridBarIconButton | GridBarWidgetBuilder;
 
 export interface DeviceGridBar {
   items: GridBarWidget[];

@@ -1,12 +1,15 @@
 /** The views of a tile's bottom bar, drawn from the bar a device object describes. */
 import { IonIcon, IonProgressBar } from '@ionic/react';
+import { lockClosed, lockOpen } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type {
   DeviceGridBar as DeviceGridBarData,
   GridBarIconButton as IconButtonData,
+  GridBarGlyph,
   GridBarSwitch as SwitchData,
   GridBarWidget,
 } from '../../../../logic/bloc/device_grid_bar';
+import { showConfirm } from '../../../widgets/common_dialogs';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
 import { useStrings } from '../../../../i18n/use_strings';
@@ -61,23 +64,56 @@ export function GridTextButton({
   );
 }
 
-/** An icon button centred in a 32 x 32 box, named from the message catalogue. */
+/** A garage door drawn shut, raised, or with a question mark when its position is not known. */
+function GarageGlyph({ glyph }: { glyph: GridBarGlyph }) {
+  return (
+    <svg className={css.glyph} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor">
+      <path d="M2 10 12 3l10 7v11H2z" strokeWidth="2" strokeLinejoin="round" />
+      {glyph === 'garageClosed' ? (
+        <path d="M6 13h12M6 16h12M6 19h12" strokeWidth="2" />
+      ) : glyph === 'garageOpen' ? (
+        <path d="M6 13h12" strokeWidth="2" />
+      ) : (
+        <path d="M10 14a2 2 0 1 1 3 1.7c-.7.4-1 .8-1 1.5M12 19.5v.01" strokeWidth="2" strokeLinecap="round" />
+      )}
+    </svg>
+  );
+}
+
+const LOCK_GLYPHS: Partial<Record<GridBarGlyph, string>> = { lockClosed, lockOpen };
+
+/**
+ * An icon button of the bar, centred in a 32 x 32 box that its 44-point button overflows; a button
+ * that carries a question asks it before it acts.
+ */
 export function GridBarIconButton({ item }: { item: IconButtonData }) {
-  const s = useStrings() as unknown as Record<string, string>;
+  const icon = LOCK_GLYPHS[item.glyph];
   return (
     <span className={css.iconBox}>
       <button
         type="button"
-        className={`ion-activatable ${css.hit} ${css.iconButton}`}
-        aria-label={s[item.label] ?? item.label}
-        data-testid="grid-bar-icon-button"
+        className={`${css.iconButton} ion-activatable`}
+        aria-label={item.label}
+        data-testid={'grid-bar-icon-' + item.glyph}
+        style={{ color: item.color }}
         onClick={(e) => {
           e.stopPropagation();
-          item.onTap();
+          const q = item.confirm;
+          if (!q) {
+            item.onPress();
+            return;
+          }
+          void showConfirm(null, q.title, q.message, () => item.onPress(), {
+            confirmLabel: q.confirmLabel,
+            cancelLabel: q.cancelLabel,
+          });
         }}
-        style={{ color: item.color ?? 'var(--ion-color-primary)' }}
       >
-        <IonIcon icon={item.icon} aria-hidden="true" />
+        {icon ? (
+          <IonIcon icon={icon} className={css.glyph} aria-hidden="true" />
+        ) : (
+          <GarageGlyph glyph={item.glyph} />
+        )}
       </button>
     </span>
   );
@@ -161,7 +197,7 @@ function BarItem({ item, busy }: { item: GridBarWidget; busy: LatestValue<boolea
       return <GridBarSwitch item={item} busy={busy} />;
     case 'textButton':
       return <GridTextButton text={item.text} color={item.color} onTap={item.onTap} />;
-    case 'iconButton':
+    case 'icon':
       return <GridBarIconButton item={item} />;
     case 'builder':
       return <>{item.build() as ReactNode}</>;
