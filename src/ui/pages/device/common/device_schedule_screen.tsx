@@ -154,7 +154,7 @@ export function DeviceScheduleScreen({ device }: { device: ScheduleDevice }) {
   const addSchedule = () => {
     // A list that could not be read says nothing of the slots in use: adding would overwrite one.
     if (loaded && shownRef.current === null) {
-      void showError(body.current, s.faildToConnectToDevice(device.deviceName));
+      void showError(body.current, s.promptReloadSchedules);
       return;
     }
     const index = newScheduleIndex(shownRef.current);
