@@ -25,7 +25,18 @@ const withDevice = (
   name: string,
   screenName: ScreenName,
   extra: (p: RouteParams) => Record<string, unknown> = () => ({}),
-) => deviceHandler(name, (device, c, p) => screen(screenName, { device, ...extra(p) }, c, p));
+  kind?: (device: any) => boolean,
+) => deviceHandler(name, (device, c, p) => screen(screenName, { device, ...extra(p) }, c, p), { kind });
+
+// Shared screens open only for a device that has what they use; any other shows the not-found page.
+const can =
+  (...ops: string[]) =>
+  (d: any): boolean =>
+    ops.every((op) => typeof d?.[op] === 'function');
+const hasSchedules = can('getSchedule', 'setSchedule', 'deleteSchedule');
+const hasCountdown = can('getCurrentDelay', 'setDelay');
+const hasOpenRemind = can('getCurrentOpenRemindDelay', 'setOpenRemindDelay');
+const hasPairing = can('pairWithDevices', 'setPairWithDeviceById');
 
 export const deviceListHandler = page('deviceListHandler', 'DeviceListScreen');
 
@@ -38,10 +49,18 @@ export const deviceContentHandler = deviceHandler('deviceContentHandler', (devic
 });
 
 /** Serves the countdown path with and without the last segment; only the text "true" is exclusive. */
-export const deviceTimerHandler = withDevice('deviceTimerHandler', 'DeviceDelayOnOffScreen', (p) => ({
-  exclusive: getParams(p, 'exclusive') === 'true',
-}));
-export const deviceScheduleHandler = withDevice('deviceScheduleHandler', 'DeviceScheduleScreen');
+export const deviceTimerHandler = withDevice(
+  'deviceTimerHandler',
+  'DeviceDelayOnOffScreen',
+  (p) => ({ exclusive: getParams(p, 'exclusive') === 'true' }),
+  hasCountdown,
+);
+export const deviceScheduleHandler = withDevice(
+  'deviceScheduleHandler',
+  'DeviceScheduleScreen',
+  undefined,
+  hasSchedules,
+);
 // Kept for old links: the slot editor opens from the schedule list, never by path.
 export const deviceScheInfoHandler = deviceHandler('deviceScheInfoHandler', (_d, c, p) => notFound(c, p));
 export const outletEnergyHandler = withDevice('outletEnergyHandler', 'OutletEnergyScreen');
@@ -61,12 +80,11 @@ export const deviceActionLogsHandler = deviceHandler('deviceActionLogsHandler', 
   screen(actionLogScreenOf(typeCodeOf(device)), { device }, c, p),
 );
 export const powerstripScheduleHandler = deviceHandler('powerstripScheduleHandler', (device, c, p) =>
-  screen(
-    typeCodeOf(device) === 'QXMWO' ? 'PowerStripScheduleScreen' : 'DeviceScheduleScreen',
-    { device },
-    c,
-    p,
-  ),
+  typeCodeOf(device) === 'QXMWO'
+    ? screen('PowerStripScheduleScreen', { device }, c, p)
+    : hasSchedules(device)
+      ? screen('DeviceScheduleScreen', { device }, c, p)
+      : notFound(c, p),
 );
 export const irRemoteScheduleHandler = withDevice('irRemoteScheduleHandler', 'IrRemoteScheduleScreen');
 export const irRemoteChooseRemoteHandler = withDevice('irRemoteChooseRemoteHandler', 'ChooseRemoteScreen');
@@ -83,7 +101,12 @@ export const doorSensorDetailForPairWith = withDevice(
   'doorSensorDetailForPairWith',
   'DoorSensorDetailSubScreen',
 );
-export const choosePairWithHandler = withDevice('choosePairWithHandler', 'ChoosePairWithScreen');
+export const choosePairWithHandler = withDevice(
+  'choosePairWithHandler',
+  'ChoosePairWithScreen',
+  undefined,
+  hasPairing,
+);
 /** The room chooser also opens for a device not in the list yet (the add-device flow): without a device. */
 export const chooseDeviceGroupHandler = deviceHandler(
   'chooseDeviceGroupHandler',
@@ -91,7 +114,12 @@ export const chooseDeviceGroupHandler = deviceHandler(
   { orMissing: (c, p) => screen('ChooseDeviceGroupScreen', {}, c, p) },
 );
 export const chooseDSAlarmHandler = withDevice('chooseDSAlarmHandler', 'ChooseDSAlarmScreen');
-export const chooseRemindHandler = withDevice('chooseRemindHandler', 'ChooseRemindScreen');
+export const chooseRemindHandler = withDevice(
+  'chooseRemindHandler',
+  'ChooseRemindScreen',
+  undefined,
+  hasOpenRemind,
+);
 export const chooseRemoteHandler = withDevice('chooseRemoteHandler', 'ChooseModuleScreen');
 export const calibration = withDevice('calibration', 'ThSensorCalibrationScreen');
 export const thSensorChartHandler = withDevice('thSensorChartHandler', 'ThSensorChartScreen');

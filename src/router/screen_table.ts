@@ -1,10 +1,32 @@
 import { registerScreens } from './screens';
 import { lazyScreen } from './lazy_screen';
 
+const SCHEDULE = () => import('../ui/pages/device/common/device_schedule_screen');
+const HISTORY = () => import('../ui/pages/device/common/device_action_log_screen');
+
 /** The screens that exist, by the name the route handlers open; each loads when first opened. */
 export function registerKnownScreens(): void {
   registerScreens({
     LoginThreeScreen: lazyScreen(() => import('../ui/pages/user/login/login_screen'), 'LoginThreeScreen'),
     DeviceListScreen: lazyScreen(() => import('../ui/pages/device/device_list_screen'), 'DeviceListScreen'),
+    DeviceScheduleScreen: lazyScreen(SCHEDULE, 'DeviceScheduleScreen'),
+    DeviceDelayOnOffScreen: lazyScreen(
+      () => import('../ui/pages/device/common/device_delay_screen'),
+      'DeviceDelayOnOffScreen',
+    ),
+    DeviceActionLogScreen: lazyScreen(HISTORY, 'DeviceActionLogScreen'),
+    DeviceActionLogScreenTwo: lazyScreen(HISTORY, 'DeviceActionLogScreenTwo'),
+    ChooseRemindScreen: lazyScreen(
+      () => import('../ui/pages/device/common/choose_remind_screen'),
+      'ChooseRemindScreen',
+    ),
+    ChooseDeviceGroupScreen: lazyScreen(
+      () => import('../ui/pages/device/common/choose_device_group_screen'),
+      'ChooseDeviceGroupScreen',
+    ),
+    ChoosePairWithScreen: lazyScreen(
+      () => import('../ui/pages/device/common/choose_pair_with_screen'),
+      'ChoosePairWithScreen',
+    ),
   });
 }
