@@ -1,5 +1,5 @@
 import mqtt, { type MqttClient } from 'mqtt';
-import type { SimDevice, SimDeviceRecord } from './devices/sim_device';
+import type { FirmwareRelease, SimDevice, SimDeviceRecord } from './devices/sim_device';
 import { makeSimulator } from './devices/index';
 
 /**
@@ -19,6 +19,8 @@ export class SimGateway {
     private readonly password: string,
     /** Told of a device's new state, so that the data file keeps it across restarts. */
     private readonly onStateChange?: (deviceId: string, state: Record<string, unknown>) => void,
+    /** The cloud's firmware releases, which the devices install from. */
+    private readonly firmware?: (id: string) => FirmwareRelease | null,
   ) {}
 
   async start(): Promise<void> {
@@ -53,7 +55,10 @@ export class SimGateway {
   /** Makes (or replaces) the simulator of a device record. */
   attach(record: SimDeviceRecord): SimDevice | null {
     this.detach(record.deviceId);
-    const sim = makeSimulator(record, { publish: (id, body) => this.publish(id, body) });
+    const sim = makeSimulator(record, {
+      publish: (id, body) => this.publish(id, body),
+      firmware: (id) => this.firmware?.(id) ?? null,
+    });
     if (sim) {
       this.devices.set(record.deviceId.toLowerCase(), sim);
       this.savedState.set(record.deviceId.toLowerCase(), JSON.stringify(sim.state));

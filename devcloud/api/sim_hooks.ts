@@ -10,13 +10,19 @@ export const simHooks: ApiModule = {
       if (!s) throw new CloudError(Codes.NOT_FOUND, 'No simulated device ' + id);
       return s;
     };
-    app.post<{ Params: { id: string }; Body: { silent?: boolean; delayMs?: number } }>(
+    app.post<{
+      Params: { id: string };
+      Body: { silent?: boolean; delayMs?: number; failUpgrade?: boolean; upgradeStepMs?: number };
+    }>(
       '/__sim/device/:id/behaviour',
       async (req) => {
         const s = sim(req.params.id);
         if (typeof req.body?.silent === 'boolean') s.silent = req.body.silent;
         if (typeof req.body?.delayMs === 'number') s.delayMs = req.body.delayMs;
-        return ok({ silent: s.silent, delayMs: s.delayMs });
+        if (typeof req.body?.failUpgrade === 'boolean') s.failUpgrade = req.body.failUpgrade;
+        if (typeof req.body?.upgradeStepMs === 'number' && req.body.upgradeStepMs >= 0)
+          s.upgradeStepMs = req.body.upgradeStepMs;
+        return ok({ silent: s.silent, delayMs: s.delayMs, failUpgrade: s.failUpgrade });
       },
     );
     app.post<{ Params: { id: string }; Body: { method?: 'Report' | 'StatusChange' | 'Alert'; data?: Record<string, unknown> } }>(
