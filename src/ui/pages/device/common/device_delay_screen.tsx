@@ -95,15 +95,14 @@ export function DeviceDelayOnOffScreen({ device, exclusive = false }: { device: 
 
   const onWillPop = async (): Promise<boolean> => {
     if (params() === st.opening) return true;
-    let exit = false;
     const save = await showConfirm(body.current, s.titleSaveContent, s.promptToSaveContent, () => undefined, {
       confirmLabel: s.save,
       cancelLabel: s.buttonExit,
       cancelColor: RED,
-      onCancel: () => (exit = true),
     });
     if (save) await onSave();
-    else if (exit) Application.pop(null);
+    // "Exit": the only other answer, the question cannot be dismissed.
+    else Application.pop(null);
     return false;
   };
 

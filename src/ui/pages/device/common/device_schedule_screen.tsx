@@ -333,17 +333,16 @@ export function DeviceScheInfoScreen({
 
   const onWillPop = async (): Promise<boolean> => {
     if (snapshot() === ed.opening) return true;
-    let exit = false;
     const save = await showConfirm(body.current, s.titleSaveContent, s.promptToSaveContent, () => undefined, {
       confirmLabel: s.save,
       cancelLabel: s.buttonExit,
       cancelColor: RED,
-      onCancel: () => (exit = true),
     });
     if (save) {
       const r = await onSave();
       if (r) Application.pop(null, r);
-    } else if (exit) {
+    } else {
+      // "Exit": the only other answer, the question cannot be dismissed.
       Application.pop(null);
     }
     return false;
