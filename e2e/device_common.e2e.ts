@@ -11,6 +11,12 @@ const VALVE = 'QXMCB0V00001';
 /** The slots the simulated plug keeps. */
 const schedules = (): Record<string, unknown> => ({ ...devCloud().ctx.sims.get(PLUG)!.state.schedules });
 
+/** A picture of the screen once its page and wheels have come to rest. */
+async function shot(name: string): Promise<void> {
+  await page.waitForTimeout(700); // transitions and wheel scrolls end before the picture
+  await page.screenshot({ path: `/tmp/${name}.png` });
+}
+
 let app: AppPage;
 let page: Page;
 
@@ -64,7 +70,7 @@ describe('shared device screens on the plug', () => {
     await pick('schedule-on-wheel', 1, '5');
     await editor.getByRole('button', { name: 'Mon' }).click();
     await editor.getByRole('button', { name: 'Wed' }).click();
-    await page.screenshot({ path: '/tmp/schedule_editor.png' });
+    await shot('schedule_editor');
     await top('schedule-save').click();
 
     // The plug holds slot 0, times without leading zeros, Monday and Wednesday (bits 1 and 3).
@@ -76,7 +82,7 @@ describe('shared device screens on the plug', () => {
     await expect.poll(() => row.getByTestId('schedule-days').innerText()).toMatch(/Mon\s*Wed/);
     expect(await row.innerText()).toContain('Turn On');
     expect(await row.innerText()).not.toContain('Turn Off');
-    await page.screenshot({ path: '/tmp/schedule_list.png' });
+    await shot('schedule_list');
   });
 
   it('asks before leaving an edited slot, and Exit keeps the plug as it was', async () => {
@@ -87,7 +93,7 @@ describe('shared device screens on the plug', () => {
     const dialog = page.getByRole('dialog').filter({ hasText: 'Save new settings?' });
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('Save Content');
-    await page.screenshot({ path: '/tmp/schedule_leave.png' });
+    await shot('schedule_leave');
     await dialog.getByRole('button', { name: 'Exit' }).click();
     await settle('device-schedule-page');
     expect(Object.keys(schedules())).toEqual(['0']);
@@ -103,7 +109,7 @@ describe('shared device screens on the plug', () => {
     // One minute, which the simulated plug runs as a second.
     await pick('delay-off-wheel', 0, '0');
     await pick('delay-off-wheel', 1, '1');
-    await page.screenshot({ path: '/tmp/countdown.png' });
+    await shot('countdown');
     await top('delay-save').click();
     await expect.poll(async () => (await simDeviceState(PLUG)).state, { timeout: 10000 }).toBe('close');
     await expect.poll(() => page.getByTestId('outlet-state').last().textContent()).toBe('Power Off');
@@ -116,7 +122,7 @@ describe('shared device screens on the plug', () => {
     await settle('device-history-page');
     const history = top('device-history-page');
     await expect.poll(() => history.getByTestId('log-entry').count(), { timeout: 10000 }).toBe(50);
-    await page.screenshot({ path: '/tmp/history.png' });
+    await shot('history');
     // Scrolling to the end loads the next page.
     await expect
       .poll(
@@ -137,7 +143,7 @@ describe('shared device screens on the plug', () => {
     await top('device-room-row').click();
     await settle('choose-room-page');
     await top('choose-room-page').getByTestId('room-choice-R103').click();
-    await page.screenshot({ path: '/tmp/choose_room.png' });
+    await shot('choose_room');
     await top('room-save').click();
     await settle('outlet-detail-page');
     await expect.poll(() => top('device-room-row').innerText()).toContain('Kitchen');
@@ -162,7 +168,7 @@ describe('shared device screens on the plug', () => {
     await info.waitFor();
     await info.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => row.innerText()).toMatch(/Waiting for the device|Upgrading|Installing/);
-    await page.screenshot({ path: '/tmp/firmware_upgrading.png' });
+    await shot('firmware_upgrading');
     await expect.poll(async () => (await simDeviceState(PLUG)).version, { timeout: 15000 }).toBe('0210');
     await expect.poll(() => row.innerText(), { timeout: 15000 }).toMatch(/^Firmware\s*0210$/);
   });
@@ -176,7 +182,7 @@ describe('shared device screens on the valve', () => {
     await row.click();
     await settle('choose-remind-page');
     await pick('remind-wheel', 0, '15');
-    await page.screenshot({ path: '/tmp/choose_remind.png' });
+    await shot('choose_remind');
     await top('remind-save').click();
     await expect.poll(async () => (await simDeviceState(VALVE)).openRemind).toBe(15);
     await expect.poll(() => page.getByTestId('open-remind-row').last().innerText()).toContain('15 minutes');
