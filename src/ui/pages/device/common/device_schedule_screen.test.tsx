@@ -37,6 +37,7 @@ function device(list: ScheduleSlot[] | null, write: () => ScheduleSlot[] | null 
 
 async function open(d: ScheduleDevice) {
   // Outside a real page the refresher cannot find its scroll area and says so; that is not the list's.
+  // eslint-disable-next-line no-console -- keeps every other console error visible
   const error = console.error;
   vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => {
     if (!String(a[0]).includes('[ion-refresher]')) error(...a);
