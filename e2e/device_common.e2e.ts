@@ -26,14 +26,14 @@ const top = (testId: string): Locator => page.getByTestId(testId).last();
 async function settle(testId: string): Promise<void> {
   await top(testId).waitFor();
   // The entering page has finished sliding in once it stands at the left edge.
-  await expect
-    .poll(() => top(testId).evaluate((el) => Math.round(el.getBoundingClientRect().left)))
-    .toBe(0);
+  await expect.poll(() => top(testId).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
 }
 
 async function pick(wheel: string, column: number, text: string): Promise<void> {
   await top(wheel)
-    .locator(`[data-testid=${wheel}-col${column}] ion-picker-column-option`, { hasText: new RegExp(`^${text}$`) })
+    .locator(`[data-testid=${wheel}-col${column}] ion-picker-column-option`, {
+      hasText: new RegExp(`^${text}$`),
+    })
     .click();
 }
 
@@ -56,7 +56,10 @@ afterAll(async () => {
 describe('shared device screens on the plug', () => {
   it('adds a schedule slot that the plug receives and the list shows', async () => {
     await page.goto(appUrl() + `/device/content/${PLUG}`);
-    await page.getByTestId('device-content-title').filter({ hasText: 'Desk Lamp' }).waitFor({ timeout: 15000 });
+    await page
+      .getByTestId('device-content-title')
+      .filter({ hasText: 'Desk Lamp' })
+      .waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Schedule' }).last().click();
     await settle('device-schedule-page');
     await top('device-schedule-page').getByText('No Schedules Found').waitFor();
@@ -76,7 +79,15 @@ describe('shared device screens on the plug', () => {
     // The plug holds slot 0, times without leading zeros, Monday and Wednesday (bits 1 and 3).
     await expect
       .poll(() => schedules())
-      .toEqual({ '0': { index: 0, week: 0b1010, on: expect.stringMatching(/^7:5$|^19:5$/), off: '25:0', isValid: true } });
+      .toEqual({
+        '0': {
+          index: 0,
+          week: 0b1010,
+          on: expect.stringMatching(/^7:5$|^19:5$/),
+          off: '25:0',
+          isValid: true,
+        },
+      });
     const row = top('device-schedule-page').getByTestId('schedule-row-0');
     await row.waitFor();
     await expect.poll(() => row.getByTestId('schedule-days').innerText()).toMatch(/Mon\s*Wed/);
@@ -133,7 +144,9 @@ describe('shared device screens on the plug', () => {
         { timeout: 10000 },
       )
       .toBeGreaterThan(50);
-    const days = await history.getByTestId('log-day').evaluateAll((els) => els.map((e) => e.getAttribute('data-day')));
+    const days = await history
+      .getByTestId('log-day')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-day')));
     expect(new Set(days).size).toBe(days.length);
     await top('app-bar-back').click();
   });

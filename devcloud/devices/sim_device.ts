@@ -145,8 +145,14 @@ export abstract class SimDevice {
   private startUpgrade(versionId: unknown): SimReply {
     const release = typeof versionId === 'string' ? (this.out.firmware?.(versionId) ?? null) : null;
     const running = this.upgrade && this.upgrade.state !== 'failed';
-    if (!release || release.typeCode !== this.record.typeCode || running) return { data: null, success: false };
-    this.upgrade = { ver: release.versionStr, state: 'ready', progress: 0, startAt: Math.floor(Date.now() / 1000) };
+    if (!release || release.typeCode !== this.record.typeCode || running)
+      return { data: null, success: false };
+    this.upgrade = {
+      ver: release.versionStr,
+      state: 'ready',
+      progress: 0,
+      startAt: Math.floor(Date.now() / 1000),
+    };
     const step = () => {
       const u = this.upgrade;
       if (!u) return;

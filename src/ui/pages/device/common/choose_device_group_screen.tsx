@@ -76,7 +76,9 @@ export function ChooseDeviceGroupScreen({ device }: { device?: DeviceBloc | null
             <IonList lines="full" style={{ padding: 0 }}>
               <IonRadioGroup
                 value={value.currentValue === NO_ROOM ? NO_ROOM_RADIO : value.currentValue}
-                onIonChange={(e) => select(e.detail.value === NO_ROOM_RADIO ? NO_ROOM : String(e.detail.value))}
+                onIonChange={(e) =>
+                  select(e.detail.value === NO_ROOM_RADIO ? NO_ROOM : String(e.detail.value))
+                }
               >
                 <IonItem data-testid="room-choice-none">
                   <IonRadio value={NO_ROOM_RADIO} justify="space-between">

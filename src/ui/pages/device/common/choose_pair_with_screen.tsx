@@ -42,10 +42,7 @@ export function currentPartner(device: PairWithDevice): string {
 }
 
 /** A candidate is taken when it has a parent or is some device's parent. */
-export function isPaired(
-  candidate: PairRecord,
-  parentIdsOfHome: ReadonlySet<string>,
-): boolean {
+export function isPaired(candidate: PairRecord, parentIdsOfHome: ReadonlySet<string>): boolean {
   const p = candidate.parentDeviceId;
   if (p && p !== 'null') return true;
   return !!candidate.deviceId && parentIdsOfHome.has(candidate.deviceId);

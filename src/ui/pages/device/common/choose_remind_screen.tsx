@@ -38,7 +38,8 @@ export interface RemindSettings {
 export function remindSettings(data: NavigationData | undefined, current: number | null): RemindSettings {
   const min = data?.getInt('min') ?? 1;
   const max = data?.getInt('max') ?? 30;
-  const start = current !== null && current !== undefined && current !== 0 ? current : (data?.getInt('default') ?? min);
+  const start =
+    current !== null && current !== undefined && current !== 0 ? current : (data?.getInt('default') ?? min);
   return { min, max, title: data?.getString('title'), tip: data?.getString('tip'), start };
 }
 
@@ -60,7 +61,10 @@ export function remindDeviceType(device: RemindDevice): DeviceType | null {
 export function ChooseRemindScreen({ device }: { device: RemindDevice }) {
   const s = useStrings();
   const [st] = useState(() => {
-    const set = remindSettings(Application.getNavigationData(CHOOSE_REMIND_KEY), device.getCurrentOpenRemindDelay());
+    const set = remindSettings(
+      Application.getNavigationData(CHOOSE_REMIND_KEY),
+      device.getCurrentOpenRemindDelay(),
+    );
     // A stored value outside the wheel shows at the nearest end.
     const start = Math.min(set.max, Math.max(set.min, set.start));
     return {

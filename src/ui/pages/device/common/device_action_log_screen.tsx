@@ -60,7 +60,11 @@ function DeviceLogScreen({ device, variant }: { device: CommonDevice; variant: V
   const refreshKey = useRef(0);
   const [, remount] = useReducer((n: number) => n + 1, 0);
   const pager = useMemo(
-    () => new DeviceLogPager((q) => device.getDeviceActionLogs(q), () => device.deviceModel.createDate),
+    () =>
+      new DeviceLogPager(
+        (q) => device.getDeviceActionLogs(q),
+        () => device.deviceModel.createDate,
+      ),
     [device],
   );
 

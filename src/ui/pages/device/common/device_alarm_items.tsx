@@ -20,7 +20,8 @@ const enc = encodeURIComponent;
 
 // --- alarm strategy ---
 
-type Shown = { kind: 'waiting' } | { kind: 'error' } | { kind: 'strategy'; c: NotificationStraregyController | null };
+type Shown =
+  { kind: 'waiting' } | { kind: 'error' } | { kind: 'strategy'; c: NotificationStraregyController | null };
 
 /** Alerts are on when the alarm type modulo 3 is not 0 (absent counts as 0). */
 export function alertsOn(alarmType: number | null | undefined): boolean {
@@ -39,7 +40,10 @@ export function strategySteps(
   return out;
 }
 
-function strategyOf(bloc: FamilyAlertStrategiesBloc, device: DeviceBloc): NotificationStraregyController | null {
+function strategyOf(
+  bloc: FamilyAlertStrategiesBloc,
+  device: DeviceBloc,
+): NotificationStraregyController | null {
   return bloc.getStrategyOfDevice(device) ?? bloc.defaultStrategy;
 }
 
@@ -99,7 +103,9 @@ export function AlarmTypeItem({ device }: { device: DeviceBloc }) {
     if (!bloc) return;
     const list = bloc.stream.value ?? [];
     const options = [...list, Controllers.disabled];
-    const names = new Map(options.map((c) => [c, c === Controllers.disabled ? s.disabled : c.strategy.name ?? s.unknow]));
+    const names = new Map(
+      options.map((c) => [c, c === Controllers.disabled ? s.disabled : (c.strategy.name ?? s.unknow)]),
+    );
     const chosen = await showBottomSheetA(
       null,
       options.map((c) => ({ c, toString: () => names.get(c) ?? '' })),
@@ -204,9 +210,9 @@ export function DSAlarmItem({ device }: { device: DSAlarmDevice }) {
         loading.current
           ? undefined
           : () =>
-              void pushRoute(`/device/detail/${enc(device.deviceModel.deviceId ?? '')}/chooseDoorSensorAlarm`).then(
-                rebuild,
-              )
+              void pushRoute(
+                `/device/detail/${enc(device.deviceModel.deviceId ?? '')}/chooseDoorSensorAlarm`,
+              ).then(rebuild)
       }
     />
   );

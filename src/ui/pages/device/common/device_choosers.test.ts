@@ -38,7 +38,11 @@ describe('paired-device chooser', () => {
   it.each([
     ['a controller with a sensor under it', { childDevices: [{ deviceModel: rec('S1') }] }, 'S1'],
     ['a sensor paired under a candidate', { parentDevivce: { deviceModel: rec('G2') } }, 'G2'],
-    ['a sensor under a device that is no candidate (a hub)', { parentDevivce: { deviceModel: rec('HUB') } }, ''],
+    [
+      'a sensor under a device that is no candidate (a hub)',
+      { parentDevivce: { deviceModel: rec('HUB') } },
+      '',
+    ],
     ['an unpaired device', {}, ''],
   ])('%s opens on "%s"', (_what, over, want) => {
     expect(currentPartner(device(over as Partial<PairWithDevice>))).toBe(want);
@@ -49,7 +53,7 @@ describe('paired-device chooser', () => {
     [rec('A', 'null'), false, false],
     [rec('A', 'null'), true, true],
     [rec('A'), false, false],
-  ])('%o (some device\'s parent: %s) is paired: %s', (candidate, isParent, want) => {
+  ])("%o (some device's parent: %s) is paired: %s", (candidate, isParent, want) => {
     expect(isPaired(candidate, new Set(isParent ? ['A'] : []))).toBe(want);
   });
 });
@@ -59,7 +63,12 @@ describe('reminder interval chooser', () => {
 
   it.each([
     ['no page data, nothing reported', undefined, null, { min: 1, max: 30, start: 1 }],
-    ['default 30, device reports 0', data({ default: 30, min: 1, max: 60 }), 0, { min: 1, max: 60, start: 30 }],
+    [
+      'default 30, device reports 0',
+      data({ default: 30, min: 1, max: 60 }),
+      0,
+      { min: 1, max: 60, start: 30 },
+    ],
     ['device reports 15', data({ default: 30 }), 15, { min: 1, max: 30, start: 15 }],
   ])('%s', (_what, d, current, want) => {
     expect(remindSettings(d, current)).toMatchObject(want);
@@ -79,8 +88,14 @@ describe('reminder interval chooser', () => {
 describe('countdown', () => {
   it.each([
     [null, { onEnabled: false, onMinutes: 30, offEnabled: false, offMinutes: 30 }],
-    [{ on: 90, off: 0 }, { onEnabled: true, onMinutes: 90, offEnabled: false, offMinutes: 30 }],
-    [{ on: 5, off: 7 }, { onEnabled: true, onMinutes: 5, offEnabled: true, offMinutes: 7 }],
+    [
+      { on: 90, off: 0 },
+      { onEnabled: true, onMinutes: 90, offEnabled: false, offMinutes: 30 },
+    ],
+    [
+      { on: 5, off: 7 },
+      { onEnabled: true, onMinutes: 5, offEnabled: true, offMinutes: 7 },
+    ],
   ])('a device reporting %o opens with %o', (reported, want) => {
     expect(openingDelay(reported)).toEqual(want);
   });
@@ -116,7 +131,11 @@ describe('alarm rows', () => {
   });
 
   it('shows reminders and door alarms in words', () => {
-    expect([remindText(null, s), remindText(0, s), remindText(15, s)]).toEqual(['Unknown', 'Disabled', '15 minutes']);
+    expect([remindText(null, s), remindText(0, s), remindText(15, s)]).toEqual([
+      'Unknown',
+      'Disabled',
+      '15 minutes',
+    ]);
     expect([remindDurationText(90, s), remindDurationText(3600, s), remindDurationText(0, s)]).toEqual([
       '1 min 30 sec',
       '1 hrs',
@@ -139,7 +158,11 @@ describe('item picker', () => {
     const told: string[] = [];
     const c = new ItemPickerController(
       'Area',
-      [new ItemPickerOption('US', shared), new ItemPickerOption('US again', shared), new ItemPickerOption('EU', {})],
+      [
+        new ItemPickerOption('US', shared),
+        new ItemPickerOption('US again', shared),
+        new ItemPickerOption('EU', {}),
+      ],
       (o) => told.push(o.label),
     );
     expect(c.text).toBeUndefined();

@@ -49,7 +49,13 @@ export function openingDelay(current: { on?: number | null; off?: number | null 
 
 const minutesOf = (m: TimerPickerModel) => m.currentLeftIndex * 60 + m.currentMiddleIndex;
 
-export function DeviceDelayOnOffScreen({ device, exclusive = false }: { device: DelayDevice; exclusive?: boolean }) {
+export function DeviceDelayOnOffScreen({
+  device,
+  exclusive = false,
+}: {
+  device: DelayDevice;
+  exclusive?: boolean;
+}) {
   const s = useStrings();
   const [st] = useState(() => {
     const o = openingDelay(device.getCurrentDelay());

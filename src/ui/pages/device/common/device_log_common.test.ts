@@ -42,7 +42,11 @@ describe('paging', () => {
 
   it('asks by records received, shows points last first in their place, and ends with an empty page', async () => {
     const { fetch, queries } = cloud(75);
-    const pager = new DeviceLogPager(fetch, () => null, () => NOW);
+    const pager = new DeviceLogPager(
+      fetch,
+      () => null,
+      () => NOW,
+    );
     expect((await pager.refresh())?.length).toBe(50);
     // Two usable points replace the first entry: 51 rows from 50 records.
     expect(pager.rows.length).toBe(51);
@@ -79,7 +83,11 @@ describe('paging', () => {
   });
 
   it('a failed query gives no rows', async () => {
-    const pager = new DeviceLogPager(async () => undefined, () => null, () => NOW);
+    const pager = new DeviceLogPager(
+      async () => undefined,
+      () => null,
+      () => NOW,
+    );
     expect(await pager.refresh()).toBeNull();
     expect(pager.rows).toEqual([]);
   });

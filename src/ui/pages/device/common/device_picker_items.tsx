@@ -61,9 +61,7 @@ export function ItemPickerContent<V>({ controller }: { controller: ItemPickerCon
               aria-selected={o.selected}
             >
               <IonLabel>{o.label}</IonLabel>
-              {o.selected ? (
-                <IonIcon slot="end" icon={checkmark} color="primary" aria-hidden="true" />
-              ) : null}
+              {o.selected ? <IonIcon slot="end" icon={checkmark} color="primary" aria-hidden="true" /> : null}
             </IonItem>
           ))}
         </IonList>
@@ -72,7 +70,13 @@ export function ItemPickerContent<V>({ controller }: { controller: ItemPickerCon
   );
 }
 
-export function ItemPickerView<V>({ controller, icon }: { controller: ItemPickerController<V>; icon?: ReactNode }) {
+export function ItemPickerView<V>({
+  controller,
+  icon,
+}: {
+  controller: ItemPickerController<V>;
+  icon?: ReactNode;
+}) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   return (
     <DetailItem
@@ -80,7 +84,9 @@ export function ItemPickerView<V>({ controller, icon }: { controller: ItemPicker
       leading={icon}
       val={controller.text}
       goAction={() =>
-        void Application.navigatorPush(null, () => <ItemPickerContent controller={controller} />).then(rebuild)
+        void Application.navigatorPush(null, () => <ItemPickerContent controller={controller} />).then(
+          rebuild,
+        )
       }
     />
   );
@@ -179,7 +185,9 @@ export function SprinklerZoneNameItem({
   device,
   zone,
 }: {
-  device: NamedUnitDevice & { updateZoneName(context: unknown, index: number, name: string): Promise<boolean> };
+  device: NamedUnitDevice & {
+    updateZoneName(context: unknown, index: number, name: string): Promise<boolean>;
+  };
   zone: { index: number; name: string; aliasName: string };
 }) {
   return (
@@ -197,7 +205,9 @@ export function PSSubDevicesNameItem({
   device,
   subOutlet,
 }: {
-  device: NamedUnitDevice & { updateSubDeviceName(context: unknown, ch: number, name: string): Promise<boolean> };
+  device: NamedUnitDevice & {
+    updateSubDeviceName(context: unknown, ch: number, name: string): Promise<boolean>;
+  };
   subOutlet: { ch: number; name: string; aliasName: string };
 }) {
   // An outlet's name is kept as typed.
@@ -223,7 +233,9 @@ export function CalibrationItem({ device }: { device: { deviceModel: { deviceId?
       subtitle={s.tipDeviceParamCalibration}
       val=""
       goAction={() =>
-        void pushRoute(`/device/thsensor/detail/${encodeURIComponent(device.deviceModel.deviceId ?? '')}/calibration`)
+        void pushRoute(
+          `/device/thsensor/detail/${encodeURIComponent(device.deviceModel.deviceId ?? '')}/calibration`,
+        )
       }
     />
   );

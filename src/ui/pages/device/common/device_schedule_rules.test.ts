@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { genSchedule, newScheduleIndex, scheduleTime, slotProblem, timeZoneMismatch, usedTimes } from './device_schedule_rules';
+import {
+  genSchedule,
+  newScheduleIndex,
+  scheduleTime,
+  slotProblem,
+  timeZoneMismatch,
+  usedTimes,
+} from './device_schedule_rules';
 
 const slot = (index: number) => ({ index, week: 1, on: '7:0', off: '25:0', isValid: true });
 
@@ -23,9 +30,18 @@ describe('schedule slots', () => {
   });
 
   it.each([
-    [{ on: '25:0', off: '18:30' }, { on: null, off: '18:30' }],
-    [{ on: '24:0', off: '26:10' }, { on: '24:0', off: null }],
-    [{ on: '25:0', off: '25:0' }, { on: null, off: null }],
+    [
+      { on: '25:0', off: '18:30' },
+      { on: null, off: '18:30' },
+    ],
+    [
+      { on: '24:0', off: '26:10' },
+      { on: '24:0', off: null },
+    ],
+    [
+      { on: '25:0', off: '25:0' },
+      { on: null, off: null },
+    ],
     [{}, { on: null, off: null }],
   ])('times in use of %o', (times, want) => {
     expect(usedTimes({ index: 0, ...times })).toEqual(want);
@@ -33,7 +49,13 @@ describe('schedule slots', () => {
 
   it('a switched-off side is sent as "25:0"; a slot without "isValid" is enabled, a disabled one stays so', () => {
     const edit = { week: 0b0100010, onEnabled: false, onTime: '7:30', offEnabled: true, offTime: '18:5' };
-    expect(genSchedule({ index: 2 }, edit)).toEqual({ week: 34, index: 2, on: '25:0', off: '18:5', isValid: true });
+    expect(genSchedule({ index: 2 }, edit)).toEqual({
+      week: 34,
+      index: 2,
+      on: '25:0',
+      off: '18:5',
+      isValid: true,
+    });
     expect(genSchedule({ index: 2, isValid: false }, edit).isValid).toBe(false);
   });
 

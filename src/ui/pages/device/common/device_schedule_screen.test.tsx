@@ -17,7 +17,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const slot = (index: number, isValid = true): ScheduleSlot => ({ index, week: 2, on: '7:5', off: '25:0', isValid });
+const slot = (index: number, isValid = true): ScheduleSlot => ({
+  index,
+  week: 2,
+  on: '7:5',
+  off: '25:0',
+  isValid,
+});
 
 /** A device whose list reads as given, and whose writes answer as `write` says. */
 function device(list: ScheduleSlot[] | null, write: () => ScheduleSlot[] | null = () => list) {

@@ -255,7 +255,12 @@ export function OnOffHalf({
     <div className={css.half} data-testid={testId}>
       <div className={css.halfHead}>
         <span>{caption}</span>
-        <CommonStatedSwitch value={enabled} label={caption} testId={`${testId}-switch`} onChanged={onToggle} />
+        <CommonStatedSwitch
+          value={enabled}
+          label={caption}
+          testId={`${testId}-switch`}
+          onChanged={onToggle}
+        />
       </div>
       <div className={enabled ? css.wheelBox : `${css.wheelBox} ${css.wheelOff}`}>
         <DatePickerComponent model={model} testId={`${testId}-wheel`} columnLabels={wheelLabels} />
@@ -281,7 +286,8 @@ export function DeviceScheInfoScreen({
     const onEnabled = isTimeEnable(scheInfo.on);
     const offEnabled = isTimeEnable(scheInfo.off);
     const week = new WeekMaskController();
-    if (typeof scheInfo.week === 'number') week.days = week.days.map((_, i) => (scheInfo.week & (1 << i)) !== 0);
+    if (typeof scheInfo.week === 'number')
+      week.days = week.days.map((_, i) => (scheInfo.week & (1 << i)) !== 0);
     const e = {
       onEnabled,
       offEnabled,

@@ -77,7 +77,12 @@ export function DeviceVersionItem({
     void readState();
     const typeCode = device.deviceModel.deviceType?.code ?? '';
     void device
-      .getLastFirmware(typeCode, firmwareQueryId(device.deviceModel.modelName), programCode, versionOf(device) ?? '')
+      .getLastFirmware(
+        typeCode,
+        firmwareQueryId(device.deviceModel.modelName),
+        programCode,
+        versionOf(device) ?? '',
+      )
       .then((v) => {
         if (!r.live || !(v instanceof ASDeviceVersion)) return;
         r.newest = v;
@@ -104,7 +109,12 @@ export function DeviceVersionItem({
   const onTap = async () => {
     if (!device) return;
     if (hasNew && newest) {
-      const ok = await showConfirm(null, s.labelDeviceUpgrade, s.tipConfirmToUpgrade(newest.versionStr ?? ''), () => undefined);
+      const ok = await showConfirm(
+        null,
+        s.labelDeviceUpgrade,
+        s.tipConfirmToUpgrade(newest.versionStr ?? ''),
+        () => undefined,
+      );
       if (!ok) return;
       const r = await device.startUpgrade(newest);
       // The device refused or did not answer: that is said, not an upgrade that never starts.

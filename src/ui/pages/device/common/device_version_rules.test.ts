@@ -39,12 +39,10 @@ describe('firmware row', () => {
   });
 
   it('keeps reading while the device downloads, waits or installs, not after the end', () => {
-    expect(['ready', 'upgrading', 'apply', 'failed', 'idle'].map((x) => upgradeRunning(new ASUpgradeState('1', x, 0)))).toEqual([
-      true,
-      true,
-      true,
-      false,
-      false,
-    ]);
+    expect(
+      ['ready', 'upgrading', 'apply', 'failed', 'idle'].map((x) =>
+        upgradeRunning(new ASUpgradeState('1', x, 0)),
+      ),
+    ).toEqual([true, true, true, false, false]);
   });
 });

@@ -16,7 +16,10 @@ export function firmwareQueryId(modelName: string | null | undefined): string {
 }
 
 /** Newer when the cloud's version, upper-cased, sorts after the device's as plain text (040A > 0409). */
-export function hasNewVersion(newest: ASDeviceVersion | null | undefined, version: string | null | undefined): boolean {
+export function hasNewVersion(
+  newest: ASDeviceVersion | null | undefined,
+  version: string | null | undefined,
+): boolean {
   if (!newest?.versionStr || !version) return false;
   return newest.versionStr.toUpperCase() > version.toUpperCase();
 }

@@ -111,7 +111,11 @@ export function SimpleChooseDevicePage() {
 export function SimpleChooseDeviceScreen() {
   const s = useStrings();
   return (
-    <CommonScaffold pageId="choose-device-page" appTitle={s.titleChooseSet} bodyData={<SimpleChooseDevicePage />} />
+    <CommonScaffold
+      pageId="choose-device-page"
+      appTitle={s.titleChooseSet}
+      bodyData={<SimpleChooseDevicePage />}
+    />
   );
 }
 
