@@ -45,10 +45,12 @@ function LogRow({ device, log }: { device: CommonDevice; log: ASDeviceActionLog 
 function DayBox({ day }: { day: string }) {
   const [y, m, d] = day.split('-');
   return (
-    <div className={css.dayBox} data-testid="log-day" data-day={day}>
-      <span>{`${m}-${d}`}</span>
-      <span className={css.dayBoxLine} aria-hidden="true" />
-      <span>{y}</span>
+    <div className={css.dayAnchor}>
+      <div className={css.dayBox} data-testid="log-day" data-day={day}>
+        <span>{`${m}-${d}`}</span>
+        <span className={css.dayBoxLine} aria-hidden="true" />
+        <span>{y}</span>
+      </div>
     </div>
   );
 }
