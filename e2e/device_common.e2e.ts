@@ -170,6 +170,8 @@ describe('shared device screens on the plug', () => {
   });
 
   it('upgrades the firmware to the cloud release, with progress, to the end', async () => {
+    // The plug installs in steps of a third of a second here, not the demo's five seconds.
+    await sim(`/__sim/device/${PLUG}/behaviour`, { upgradeStepMs: 300 });
     await page.goto(appUrl() + `/device/detail/${PLUG}`);
     const row = page.getByTestId('device-firmware-row').last();
     await expect.poll(() => row.innerText(), { timeout: 15000 }).toContain('0210 ready now.');

@@ -46,7 +46,7 @@ export abstract class SimDevice {
   /** Number of commands dropped while silent (tests read it). */
   dropped = 0;
   /** Milliseconds between the steps of a firmware upgrade (a quarter of the download each). */
-  upgradeStepMs = 600;
+  upgradeStepMs = 5000;
   /** Makes the next upgrades end in "failed" (tests set it). */
   failUpgrade = false;
   private upgrade: Upgrade | null = null;
