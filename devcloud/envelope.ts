@@ -20,6 +20,7 @@ export const Codes = {
   NOT_FOUND: '020004',
   FORBIDDEN: '020003',
   CONFLICT: '020009',
+  TOO_MANY: '020429',
   SERVER_ERROR: '999999',
 } as const;
 

@@ -13,6 +13,8 @@ import { strategyApi } from './strategy';
 import { inboxApi } from './inbox';
 import { shopApi } from './shop';
 import { benchHooks } from './bench_hooks';
+import { siteApi } from './site';
+import { alarmsApi } from './alarms';
 
 /** Every route family of the dev cloud, in the order they seed. */
 export const apiModules: ApiModule[] = [
@@ -30,4 +32,6 @@ export const apiModules: ApiModule[] = [
   inboxApi,
   shopApi,
   benchHooks,
+  siteApi,
+  alarmsApi,
 ];

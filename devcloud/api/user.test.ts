@@ -124,7 +124,8 @@ describe('sign-in routes', () => {
     /** A sign-in as a script makes it: it reads the captcha whenever one is asked for. */
     const attempt = async (name: string, password: string) => {
       let r = await login(cloud, name, password, {}, now);
-      if (r.code === '010203') r = await login(cloud, name, password, { vCode: await captchaText(cloud, name) }, now);
+      if (r.code === '010203')
+        r = await login(cloud, name, password, { vCode: await captchaText(cloud, name) }, now);
       return r;
     };
 
@@ -242,7 +243,8 @@ describe('account routes', () => {
     expect(
       (await call(cloud, '/user/update/auth/vcode', { token, form: { mobileNo: address, type: 258 } })).code,
     ).toBe('000000');
-    const { code, type } = (await simFetch(cloud, `/__sim/vcode?address=${encodeURIComponent(address)}`)).data;
+    const { code, type } = (await simFetch(cloud, `/__sim/vcode?address=${encodeURIComponent(address)}`))
+      .data;
     expect(type).toBe(258);
     expect(code).toMatch(/^\d{6}$/);
     const wrong = code === '000000' ? '111111' : '000000';
@@ -281,6 +283,21 @@ describe('account routes', () => {
     });
   });
 
+  it('sends at most five codes to one address in a quarter of an hour', async () => {
+    const token = (await login(cloud, SECOND_ACCOUNT.username, SECOND_ACCOUNT.password)).data.userInfo.token;
+    const ask = () =>
+      call(cloud, '/user/update/auth/vcode', { token, form: { mobileNo: 'spam@example.com', type: 258 } });
+    for (let i = 0; i < 5; i++) expect((await ask()).code).toBe('000000');
+    const refused = await ask();
+    expect(refused.code).toBe('020429');
+    expect(refused.descrition).toContain('try again in 15 minutes');
+    // The reset's answer for an unknown account counts too, and looks the same as a real one.
+    const reset = () =>
+      call(cloud, '/user/password/vcode/email', { form: { username: 'nobody', email: 'spam2@example.com' } });
+    for (let i = 0; i < 5; i++) expect((await reset()).code).toBe('000000');
+    expect((await reset()).code).toBe('020429');
+  });
+
   it('a password change keeps this session and ends the others; a reset ends all', async () => {
     const a = (await login(cloud, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)).data.userInfo.token;
     const b = (await login(cloud, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)).data.userInfo.token;
@@ -293,9 +310,11 @@ describe('account routes', () => {
     expect((await call(cloud, '/user/info', { token: b })).code).toBe('010001');
 
     const email = DEMO_ACCOUNT.username;
+    // An unknown name gets the same answer, and no code: the reset tells strangers nothing.
     expect(
       (await call(cloud, '/user/password/vcode/email', { form: { username: 'nobody', email } })).code,
-    ).toBe('010003');
+    ).toBe('000000');
+    expect((await simFetch(cloud, `/__sim/vcode?address=${encodeURIComponent(email)}`)).code).toBe('020004');
     expect(
       (await call(cloud, '/user/password/vcode/email', { form: { username: DEMO_ACCOUNT.username, email } }))
         .code,

@@ -50,6 +50,9 @@ interface ThrottleRow {
 const VCODE_TTL_MS = 10 * 60_000;
 /** Wrong tries before a verification code is void, so six digits cannot be guessed. */
 const VCODE_MAX_TRIES = 5;
+/** Codes sent to one address within the window; more are refused, so the cloud cannot be made to spam. */
+const VCODE_MAX_SENDS = 5;
+const VCODE_SEND_WINDOW_MS = 15 * 60_000;
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 24;
 
@@ -367,7 +370,24 @@ function checkAddress(address: string, type: number): void {
   }
 }
 
+/** Counts a code sent to an address; refuses once the address had its share in the window. */
+function throttleVCodeSend(ctx: DevCloudContext, address: string): void {
+  const sends = ctx.store.table<{ address: string; at: number }>('vcodeSends');
+  const addr = address.toLowerCase();
+  const since = ctx.now() - VCODE_SEND_WINDOW_MS;
+  const recent = sends.filter((x) => x.at > since);
+  if (recent.filter((x) => x.address === addr).length >= VCODE_MAX_SENDS) {
+    throw new CloudError(
+      Codes.TOO_MANY,
+      'Too many verification codes were sent to this address. Please try again in 15 minutes.',
+    );
+  }
+  recent.push({ address: addr, at: ctx.now() });
+  ctx.store.setTable('vcodeSends', recent);
+}
+
 function issueVCode(ctx: DevCloudContext, row: Omit<VCodeRow, 'code' | 'expiresAt' | 'tries'>): void {
+  throttleVCodeSend(ctx, row.address);
   const codes = ctx.store.table<VCodeRow>('vcodes');
   // One live code per address and purpose: a new request replaces the old code.
   const rest = codes.filter(
@@ -696,8 +716,10 @@ export const userApi: ApiModule = {
       const username = requireText(form, 'username', 'your user name');
       const email = requireText(form, 'email', 'your e-mail address');
       const user = userByName(ctx, username);
+      // The same answer whether or not the account exists: the reset does not tell strangers who is here.
       if (!user || !user.email || user.email.toLowerCase() !== email.toLowerCase()) {
-        throw new CloudError(Codes.NO_SUCH_USER, 'No account has this user name and e-mail address');
+        throttleVCodeSend(ctx, email);
+        return ok(true);
       }
       issueVCode(ctx, { address: user.email, type: VCODE_TYPE_EMAIL, purpose: 'reset', userId: user.userId });
       return ok(true);

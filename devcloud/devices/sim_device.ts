@@ -5,9 +5,16 @@ export interface FirmwareRelease {
   versionStr: string;
 }
 
-/** What a simulated device can do to the outside: publish on its reply topic, look up releases. */
+/** The other simulated devices, as the cloud links them (a garage door and its sensor). */
+export interface SimPeers {
+  /** Simulators of the devices whose record names this one as their parent. */
+  childrenOf(deviceId: string): SimDevice[];
+}
+
+/** What a simulated device can do to the outside: publish on its reply topic, find its peers, look up releases. */
 export interface SimOutlet {
   publish(deviceId: string, body: Record<string, unknown>): void;
+  peers?: SimPeers;
   /** The cloud's release record of a firmware id, or null. */
   firmware?(id: string): FirmwareRelease | null;
 }
@@ -51,6 +58,8 @@ export abstract class SimDevice {
   failUpgrade = false;
   private upgrade: Upgrade | null = null;
   private upgradeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Methods ("lock.addPassword", or "*" for all) answered with a refusal (success false). */
+  refused = new Set<string>();
   state: Record<string, any>;
 
   constructor(
@@ -94,8 +103,10 @@ export abstract class SimDevice {
     const op = dot >= 0 ? method.slice(dot + 1) : method;
     let reply: SimReply | null;
     let type = family;
-    if (family === this.msgType) {
-      reply = this.handle(op, params ?? {});
+    if (this.refused.has(method) || this.refused.has('*')) {
+      reply = { data: null, success: false };
+    } else if (family === this.msgType) {
+      reply = op === 'setTimeZone' ? this.setTimeZone(params ?? {}) : this.handle(op, params ?? {});
     } else if (family === 'common' || family === 'firmware') {
       reply = this.handleShared(family, op, params ?? {});
     } else {
@@ -118,6 +129,15 @@ export abstract class SimDevice {
     else send();
   }
 
+  /** Every device keeps the zone it runs its schedules in, in whole hours. */
+  private setTimeZone(params: Record<string, any>): SimReply {
+    const tz = params.tz;
+    if (typeof tz !== 'number' || !Number.isInteger(tz) || tz < -12 || tz > 14)
+      return { data: null, success: false };
+    this.state.tz = tz;
+    return { data: { tz } };
+  }
+
   /** Operations every device shares. */
   protected handleShared(family: string, op: string, params: Record<string, any>): SimReply | null {
     if (family === 'firmware' && op === 'getState') {
@@ -129,7 +149,7 @@ export abstract class SimDevice {
       };
     }
     if (family === 'firmware' && op === 'startUpgrade') return this.startUpgrade(params.versionId);
-    if (family === 'common' && op === 'getExtInfo') return { data: this.state.extInfo ?? {} };
+    if (family === 'common' && op === 'getExtInfo') return { data: { info: this.state.extInfo ?? {} } };
     if (family === 'common' && op === 'setExtInfo') {
       this.state.extInfo = { ...(this.state.extInfo ?? {}), ...params };
       return { data: this.state.extInfo };
@@ -179,6 +199,14 @@ export abstract class SimDevice {
     this.upgradeTimer = setTimeout(step, this.upgradeStepMs);
     this.upgradeTimer.unref?.();
     return { data: { versionId: release.id, ver: release.versionStr } };
+  }
+
+  /**
+   * Raises an event of the device's own (a door opened, an alarm, a low battery), as the device
+   * would report it; false when the device has no such event.
+   */
+  raiseEvent(_name: string, _params: Record<string, unknown>): boolean {
+    return false;
   }
 
   /** Sends a report ("Report", "StatusChange" or "Alert"). */

@@ -3,6 +3,7 @@ import { lazyScreen } from './lazy_screen';
 
 const SCHEDULE = () => import('../ui/pages/device/common/device_schedule_screen');
 const HISTORY = () => import('../ui/pages/device/common/device_action_log_screen');
+const accountEdits = () => import('../ui/pages/user/profile/update_account_screens');
 
 /** The screens that exist, by the name the route handlers open; each loads when first opened. */
 export function registerKnownScreens(): void {
@@ -27,6 +28,30 @@ export function registerKnownScreens(): void {
     ChoosePairWithScreen: lazyScreen(
       () => import('../ui/pages/device/common/choose_pair_with_screen'),
       'ChoosePairWithScreen',
+    ),
+    RegisterThreeScreen: lazyScreen(
+      () => import('../ui/pages/user/register/register_screen'),
+      'RegisterThreeScreen',
+    ),
+    ResetPWDThreeScreen: lazyScreen(
+      () => import('../ui/pages/user/reset/reset_pwd_screen'),
+      'ResetPWDThreeScreen',
+    ),
+    UserProfile: lazyScreen(() => import('../ui/pages/user/profile/user_profile'), 'UserProfile'),
+    UpdateEmailScreen: lazyScreen(accountEdits, 'UpdateEmailScreen'),
+    UpdateMobileScreen: lazyScreen(accountEdits, 'UpdateMobileScreen'),
+    UpdatePasswordScreen: lazyScreen(accountEdits, 'UpdatePasswordScreen'),
+    FamilyMembersScreen: lazyScreen(
+      () => import('../ui/pages/user/family/family_members'),
+      'FamilyMembersScreen',
+    ),
+    FamilyManageScreen: lazyScreen(
+      () => import('../ui/pages/user/family/family_manage'),
+      'FamilyManageScreen',
+    ),
+    ChooseFamilyScreen: lazyScreen(
+      () => import('../ui/pages/user/family/choose_family'),
+      'ChooseFamilyScreen',
     ),
   });
 }

@@ -176,9 +176,10 @@ describe('account', () => {
   it('resets the password with the code mailed to the address; failures reach the screen as errors', async () => {
     const p = phone();
     const email = DEMO_ACCOUNT.username;
-    await expect(
-      p.service.sendPasswordResetVCodeByEmail('nobody', email, { emitError: true }),
-    ).rejects.toSatisfy(KVError.is);
+    // Whether the account exists is not told: the answer is the same, only no code goes out.
+    expect(
+      (await p.service.sendPasswordResetVCodeByEmail('nobody', email, { emitError: true })).content,
+    ).toBe(true);
     expect(
       (await p.service.sendPasswordResetVCodeByEmail(DEMO_ACCOUNT.username, email, { emitError: true }))
         .content,
