@@ -51,7 +51,10 @@ export class SimGateway {
   }
 
   async stop(): Promise<void> {
-    for (const d of this.devices.values()) d.dispose();
+    for (const d of this.devices.values()) {
+      d.dispose();
+      d.stopUpgrade();
+    }
     const c = this.client;
     this.client = null;
     if (c) await c.endAsync(true);
@@ -78,12 +81,16 @@ export class SimGateway {
 
   detach(deviceId: string): void {
     this.devices.get(deviceId.toLowerCase())?.dispose();
+    this.devices.get(deviceId.toLowerCase())?.stopUpgrade();
     this.devices.delete(deviceId.toLowerCase());
     this.savedState.delete(deviceId.toLowerCase());
   }
 
   clear(): void {
-    for (const d of this.devices.values()) d.dispose();
+    for (const d of this.devices.values()) {
+      d.dispose();
+      d.stopUpgrade();
+    }
     this.devices.clear();
     this.savedState.clear();
   }

@@ -108,4 +108,24 @@ describe('firmware upgrade', () => {
     vi.advanceTimersByTime(sim.upgradeStepMs * 10);
     expect(sim.state.version).toBe('0210');
   });
+
+  it('stops installing when the gateway drops the device', () => {
+    const gateway = new SimGateway(
+      'mqtt://127.0.0.1:1',
+      'u',
+      'p',
+      undefined,
+      undefined,
+      undefined,
+      (id) => RELEASES.find((r) => r.id === id) ?? null,
+    );
+    const sim = gateway.attach(PLUG)!;
+    sim.receive('firmware.startUpgrade', { versionId: 'FW-QXWO-0210' });
+    const outbox = (gateway as unknown as { outbox: unknown[] }).outbox;
+    const before = outbox.length;
+    gateway.detach(PLUG.deviceId);
+    vi.advanceTimersByTime(sim.upgradeStepMs * 10);
+    expect(outbox.length).toBe(before);
+    expect(sim.state.version).toBe('0203');
+  });
 });

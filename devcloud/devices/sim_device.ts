@@ -83,7 +83,8 @@ export abstract class SimDevice {
     this.stopUpgrade();
   }
 
-  protected stopUpgrade(): void {
+  /** Stops a running firmware upgrade's steps (the gateway calls it when it drops the device). */
+  stopUpgrade(): void {
     if (this.upgradeTimer) clearTimeout(this.upgradeTimer);
     this.upgradeTimer = null;
   }
