@@ -148,6 +148,20 @@ describe('shared device screens on the plug', () => {
       .getByTestId('log-day')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-day')));
     expect(new Set(days).size).toBe(days.length);
+
+    // Cleaning up a week's worth deletes what is older than a week on the cloud; the list reloads.
+    const before = await history.getByTestId('log-entry').count();
+    await top('log-clean-up').click();
+    await page.getByRole('button', { name: 'A week ago' }).click();
+    await expect
+      .poll(() => history.getByTestId('log-entry').count(), { timeout: 10000 })
+      .toBeLessThan(Math.min(before, 50));
+    const weekAgo = Date.now() - 7 * 86_400_000;
+    const left = devCloud()
+      .ctx.store.table<{ recordId: string; time: number }>('device_logs')
+      .filter((l) => l.recordId === 'D' + PLUG);
+    expect(left.length).toBeGreaterThan(0);
+    expect(left.every((l) => l.time > weekAgo)).toBe(true);
     await top('app-bar-back').click();
   });
 
