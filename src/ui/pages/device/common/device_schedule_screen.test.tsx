@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScheduleSlot } from '../../../../logic/devices/mixin/device_schedule_vz';
 import { Application } from '../../../../router/navigation';
 import { Page } from '../testing/screen_fixture';
-import { DeviceScheduleScreen, type ScheduleDevice } from './device_schedule_screen';
+import { Strings } from '../../../../i18n/strings';
+import { closeAllDialogs } from '../../../widgets/dialog_host';
+import { DeviceScheInfoScreen, DeviceScheduleScreen, type ScheduleDevice } from './device_schedule_screen';
 
 // The Ionic parts hand the test DOM style sheets without text; take them as empty ones.
 const replaceSync = CSSStyleSheet.prototype.replaceSync;
@@ -13,6 +15,7 @@ CSSStyleSheet.prototype.replaceSync = function (this: CSSStyleSheet, text: strin
 };
 
 afterEach(() => {
+  closeAllDialogs();
   cleanup();
   vi.restoreAllMocks();
 });
@@ -81,5 +84,41 @@ describe('schedule list', () => {
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     const page = push.mock.calls[0][1](null) as { props: { scheInfo: ScheduleSlot } };
     expect(page.props.scheInfo).toEqual({ index: 2 });
+  });
+});
+
+describe('slot editor', () => {
+  const editor = (d: ScheduleDevice, scheInfo: ScheduleSlot) =>
+    render(
+      <Page>
+        <DeviceScheInfoScreen device={d} scheInfo={scheInfo} />
+      </Page>,
+    );
+
+  it('checks the days before the times, and sends nothing until both are set', async () => {
+    const { d, calls } = device([]);
+    editor(d, { index: 2 });
+    fireEvent.click(screen.getByTestId('schedule-save'));
+    await screen.findByText('Please pick a day');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Mon' }));
+    fireEvent.click(screen.getByTestId('schedule-save'));
+    await screen.findByText('Activate automatic turn on/off');
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ["keeps the phone's zone", 0, false],
+    ['keeps another zone', 5, true],
+  ])('offers to set the zone of a device that %s: %s', async (_what, tz, offered) => {
+    vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(0);
+    const { d } = device([]);
+    d.getDeviceState = () => ({ tz });
+    d.setDeviceTimeZone = async () => true;
+    editor(d, { index: 0, week: 2, on: '7:30', off: '25:0' });
+    await screen.findByText('Repeat On');
+    await waitFor(() =>
+      expect(screen.queryAllByText(Strings.of().titleSetTimezone).length > 0).toBe(offered),
+    );
   });
 });
