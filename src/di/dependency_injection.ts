@@ -132,6 +132,8 @@ export class InjectorImpl {
         setASDeviceExtInfo: (id, p, local) => this.deviceService.setASDeviceExtInfo(id, p, local),
         getLastFirmwareVersion: (t, id, p, v, local) =>
           this.deviceService.getLastFirmwareVersion(t, id, p, v, local),
+        getDeviceActionLogs: (local, q) => this.deviceService.getDeviceActionLogs(local, q),
+        clearDeviceActionLogs: (local, q) => this.deviceService.clearDeviceActionLogs(local, q),
       },
       localSettings: () => this.session.setting,
       userName: () =>

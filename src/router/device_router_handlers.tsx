@@ -47,7 +47,7 @@ export const DeviceKinds = {
   DeviceScheduleMixin: withOps('getSchedule', 'setSchedule', 'deleteSchedule'),
   DeviceDelayOnOffMixin: withOps('setDelay', 'getCurrentDelay'),
   DeviceOpenRemindMixin: withOps('setOpenRemindDelay', 'getCurrentOpenRemindDelay'),
-  VZPairWithDeviceMixin: withOps('getPairDeviceCode'),
+  VZPairWithDeviceMixin: withOps('getPairDeviceCode', 'setPairWithDeviceById'),
 } satisfies Record<string, Kind>;
 
 const withDevice = (

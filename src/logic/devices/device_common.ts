@@ -21,6 +21,7 @@ import { GET_DEVICE_FROM_WEB_POOL } from '../../utils/resource_pool';
 import { Logger } from '../../utils/logger';
 import type { ComponentType } from 'react';
 import { ASUpgradeState, type ASDeviceVersion } from '../../model/as_device_version_model';
+import type { ASDeviceActionLog } from '../../model/as_device_log_model';
 
 /** Extra information a device type keeps on the device or on the cloud. */
 export interface DeviceExtInfo {
@@ -213,6 +214,29 @@ export class CommonDevice extends DeviceBloc {
     return this.sendDeviceMessage(
       this.buildReqMessage('firmware.startUpgrade').addParams('versionId', version.id).build(),
     );
+  }
+
+  // --- history ---
+
+  /** A page of the device's history in a time window; nothing when the query failed. */
+  getDeviceActionLogs(q: {
+    startTime: Date;
+    endTime: Date;
+    limit: number;
+    offset: number;
+  }): Promise<ASDeviceActionLog[] | undefined> {
+    return deviceEnvironment().deviceService.getDeviceActionLogs(this.region ?? ServerLocal.US, {
+      deviceId: this.deviceModel.id ?? '',
+      ...q,
+    });
+  }
+
+  /** Deletes the history up to the end time; throws the cloud's refusal. */
+  clearDeviceActionLogs(endTime: Date): Promise<boolean> {
+    return deviceEnvironment().deviceService.clearDeviceActionLogs(this.region ?? ServerLocal.US, {
+      deviceId: this.deviceModel.id ?? '',
+      endTime,
+    });
   }
 
   // --- life cycle ---

@@ -2,6 +2,7 @@ import type { DevicePicture, PictureSize } from './device_common';
 import { OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onoff_vz';
 import type { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
 import { configureDelay } from './mixin/device_delay_action';
+import type { LazyScreen } from './device_common';
 
 export class SwitchState extends OnOffState {}
 
@@ -10,6 +11,9 @@ const FAMILY: OnOffFamily = {
   historyTexts: ['Turn On', 'Turn Off'],
   onIsTeal: false,
 };
+
+// Until it has a detail screen of its own, it shares the plug's, which shows the rows it has.
+const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/outlet/outlet_detail_screen');
 
 /** An in-wall switch. */
 export class VZSwitch extends VZOnOffDevice<SwitchState> {
@@ -35,5 +39,9 @@ export class VZSwitch extends VZOnOffDevice<SwitchState> {
     b.withMethod('switch.setDelay')
       .addConfigurableAction(this, 'Delay ON', {}, configureDelay('Turn on after ', 'delayOn'))
       .addConfigurableAction(this, 'Delay OFF', {}, configureDelay('Turn off after ', 'delayOff'));
+  }
+
+  override getDetailPage(): LazyScreen {
+    return DETAIL_SCREEN;
   }
 }

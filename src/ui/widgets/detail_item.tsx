@@ -79,7 +79,15 @@ export function DetailItem(p: DetailItemProps) {
           <div style={{ marginTop: 4, ...TextDisplay.desc.style, ...p.subtitleTextStyle }}>{p.subtitle}</div>
         ) : null}
       </div>
-      <div style={{ width: p.trailingWidth ?? 180, textAlign: 'right', maxWidth: '50%' }}>
+      <div
+        style={{
+          width: p.trailingWidth ?? 180,
+          textAlign: 'right',
+          maxWidth: '50%',
+          // A hint under the value keeps clear of the row's edges.
+          padding: p.hintText ? '8px 0' : undefined,
+        }}
+      >
         {value}
         {p.hintText ? <div style={{ marginTop: 2, ...TextDisplay.desc.style }}>{p.hintText}</div> : null}
       </div>
