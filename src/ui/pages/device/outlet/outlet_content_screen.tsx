@@ -19,7 +19,7 @@ import { DeviceRoutes, pushRoute } from '../common/device_navigation';
 
 // The darker primary: icons on white need the contrast the light one lacks.
 const PRIMARY = 'var(--ion-color-primary-shade, #00A788)';
-const ON_TEXT = '#00A788';
+const ON_TEXT = 'var(--app-text-accent, #007a66)';
 
 /** "Power:12.3W": tenths of a watt as watts, always with a fractional digit. */
 export function powerText(power: number | null | undefined): string {
