@@ -27,6 +27,8 @@ export interface A11yFinding {
   summary: string;
   /** The element's opening tag, trimmed. */
   html: string;
+  /** The test id of the element or of the nearest element around it (across shadow roots), if any. */
+  testId: string | null;
 }
 
 declare global {
@@ -46,9 +48,7 @@ async function transitionsDone(page: Page): Promise<void> {
       document
         .getAnimations()
         .every(
-          (a) =>
-            a.playState !== 'running' ||
-            (a.effect?.getComputedTiming().iterations ?? 1) === Infinity,
+          (a) => a.playState !== 'running' || (a.effect?.getComputedTiming().iterations ?? 1) === Infinity,
         ),
     undefined,
     { timeout: 10000, polling: 50 },
@@ -63,11 +63,26 @@ const shorten = (text: string, max: number) => {
 /** The serious and critical findings on the page as it is now (nothing thrown). */
 export async function a11yFindings(page: Page): Promise<A11yFinding[]> {
   await transitionsDone(page);
-  if (!(await page.evaluate(() => typeof window.axe?.run === 'function')))
-    await page.evaluate(axeSource);
+  if (!(await page.evaluate(() => typeof window.axe?.run === 'function'))) await page.evaluate(axeSource);
   const results = await page.evaluate(async () => {
     // Ionic keeps earlier pages mounted but hidden (display: none): axe skips what is not shown.
     const r = await window.axe!.run(document, { resultTypes: ['violations'] });
+    // The nearest test id around the element: what a journey knows the element by.
+    const testIdOf = (target: unknown[]): string | null => {
+      let root: Document | ShadowRoot | null = document;
+      let el: Element | null = null;
+      // One entry per frame (only the top one here); a shadow-DOM entry is the path of selectors.
+      for (const sel of target.flat()) {
+        el = root?.querySelector(String(sel)) ?? null;
+        root = el?.shadowRoot ?? null;
+      }
+      for (let at: Element | null = el; at;) {
+        const id = at.getAttribute('data-testid');
+        if (id) return id;
+        at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null);
+      }
+      return null;
+    };
     return r.violations.map((v) => ({
       rule: v.id,
       impact: v.impact ?? null,
@@ -77,6 +92,7 @@ export async function a11yFindings(page: Page): Promise<A11yFinding[]> {
         target: n.target.map((t) => (Array.isArray(t) ? t.join(' >>> ') : String(t))).join(' >>> '),
         summary: n.failureSummary ?? '',
         html: n.html,
+        testId: testIdOf(n.target as unknown[]),
       })),
     }));
   });
@@ -96,6 +112,7 @@ export async function a11yFindings(page: Page): Promise<A11yFinding[]> {
         target: shorten(n.target, 120),
         summary: shorten(lines.length ? lines.join('; ') : v.help, 200),
         html: shorten(n.html.replace(/>[\s\S]*$/, '>'), 120),
+        testId: n.testId,
       });
     }
   return findings;
@@ -103,7 +120,11 @@ export async function a11yFindings(page: Page): Promise<A11yFinding[]> {
 
 /** The findings as a short list, one line per element. */
 export function formatFindings(label: string, findings: readonly A11yFinding[]): string {
-  const lines = findings.map((f) => `  - [${f.impact}] ${f.rule} at ${f.target}\n      ${f.summary}\n      ${f.html}`);
+  const lines = findings.map(
+    (f) =>
+      `  - [${f.impact}] ${f.rule} at ${f.target}${f.testId ? ` (in test id "${f.testId}")` : ''}\n` +
+      `      ${f.summary}\n      ${f.html}`,
+  );
   return `${findings.length} serious accessibility finding(s) on "${label}":\n${lines.join('\n')}`;
 }
 

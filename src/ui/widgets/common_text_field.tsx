@@ -224,7 +224,6 @@ export function CommonTextField(props: CommonTextFieldProps) {
             icon={obscure ? eyeOffOutline : eyeOutline}
             iconSize={20}
             label={obscure ? s.showPassword : s.hidePassword}
-            pressed={!obscure}
             testId={props.testId ? `${props.testId}-toggle` : undefined}
             onClick={() => setObscure((o) => !o)}
             color={SECONDARY_TEXT_COLOR}

@@ -37,7 +37,8 @@ export function IconButton(p: IconButtonProps) {
       size={p.size}
       disabled={p.disabled}
       aria-label={p.label}
-      aria-pressed={p.pressed}
+      // A string: the button copies a changed aria attribute to its inner button only when it is one.
+      aria-pressed={p.pressed === undefined ? undefined : String(p.pressed)}
       data-testid={p.testId}
       onClick={p.onClick}
       style={{ ...TAP_TARGET, ...(p.color ? { '--color': p.color } : null), ...p.style } as CSSProperties}

@@ -1,11 +1,4 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack, ellipsisVertical } from 'ionicons/icons';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { CommonDevice } from '../../../../../logic/devices/device_common';
@@ -112,7 +105,13 @@ function ContentPage(props: DeviceContentActivityProps) {
             }
           >
             <IonButtons slot="start">
-              <IconButton icon={chevronBack} label={s.back} testId="page-back" onClick={goBack} style={DARK_BUTTON} />
+              <IconButton
+                icon={chevronBack}
+                label={s.back}
+                testId="page-back"
+                onClick={goBack}
+                style={DARK_BUTTON}
+              />
             </IonButtons>
             <IonTitle data-testid="device-content-title" style={{ fontSize: 18, fontWeight: 600 }}>
               {appTitle}
