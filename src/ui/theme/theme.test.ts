@@ -48,6 +48,8 @@ describe('theme', () => {
     ['a switch that is on, against its card', themeData.toggleableActiveColor, WHITE, 3],
     ['a tab indicator, against its card', themeData.indicatorColor, WHITE, 3],
     ['a text field underline, against its card', themeData.controlBorder, WHITE, 3],
+    ['white on an error bar', WHITE, themeData.snackbarBackground, 4.5],
+    ['the red "Error" on an error bar', themeData.snackbarErrorText, themeData.snackbarBackground, 4.5],
     // The picture is lightest at its top, where it is the design's teal.
     ['white on the home page band', WHITE, composite(themeData.bandScrim, themeData.primaryColor), 4.5],
   ])('%s reads', (_name, fg, bg, min) => {

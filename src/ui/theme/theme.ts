@@ -62,6 +62,9 @@ const PRIMARY_TEXT = 0xde000000;
  * read at 4.5:1 (the bare picture gives white text 1.8:1).
  */
 const BAND_SCRIM = 0xa6004d40;
+/** Error bars and banners: white and light red text on a near-black bar (the old mid grey gave the red 2:1). */
+const SNACKBAR_BACKGROUND = 0xff323232;
+const SNACKBAR_ERROR_TEXT = 0xffef9a9a;
 /** The line that shows where a text field is: 3:1 against white, where the divider grey is 1.3:1. */
 const CONTROL_BORDER = 0xff8c8c8c;
 
@@ -91,6 +94,8 @@ export const themeData = {
   secondaryText: SECONDARY_TEXT,
   controlBorder: CONTROL_BORDER,
   bandScrim: BAND_SCRIM,
+  snackbarBackground: SNACKBAR_BACKGROUND,
+  snackbarErrorText: SNACKBAR_ERROR_TEXT,
 } as const;
 
 /** Colours of a device drawn on a dark background: offline, and switched off. */
@@ -148,6 +153,8 @@ export function themeCssVariables(): Record<string, string> {
     '--app-text-accent': argbToCss(themeData.readablePrimary),
     '--app-control-border': argbToCss(themeData.controlBorder),
     '--app-band-scrim': argbToCss(themeData.bandScrim),
+    '--app-snackbar-background': argbToCss(themeData.snackbarBackground),
+    '--app-snackbar-error': argbToCss(themeData.snackbarErrorText),
     '--app-toggle-active-color': argbToCss(themeData.toggleableActiveColor),
     '--app-indicator-color': argbToCss(themeData.indicatorColor),
     '--app-device-offline-dark': argbToCss(DeviceThemeDark.offline),

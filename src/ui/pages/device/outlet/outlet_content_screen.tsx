@@ -102,7 +102,7 @@ function MainFrame({ device, context }: { device: VZOutlet; context: PageContext
             fontSize: 22,
             fontWeight: 600,
             lineHeight: '28px',
-            color: 'rgba(0,0,0,0.45)',
+            color: 'var(--app-text-secondary, rgba(0,0,0,0.6))',
             textAlign: 'center',
           }}
         >
