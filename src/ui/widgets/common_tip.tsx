@@ -202,7 +202,14 @@ export function ErrorSnackBar({ message, onClose }: { message: string; onClose: 
       <button
         type="button"
         onClick={onClose}
-        style={{ color: '#fff', background: 'none', border: 0, minWidth: 44, minHeight: 44, padding: '0 8px' }}
+        style={{
+          color: '#fff',
+          background: 'none',
+          border: 0,
+          minWidth: 44,
+          minHeight: 44,
+          padding: '0 8px',
+        }}
       >
         {s.cancel}
       </button>

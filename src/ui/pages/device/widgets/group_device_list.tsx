@@ -89,7 +89,11 @@ function EmptyDevices({ text, onAdd, icon }: { text: string; onAdd: () => void; 
           flex: '0 0 auto',
         }}
       >
-        <IonIcon icon={icon} style={{ fontSize: 40, color: 'var(--ion-color-primary-shade, #006b5a)' }} />
+        <IonIcon
+          icon={icon}
+          style={{ fontSize: 40, color: 'var(--ion-color-primary-shade, #006b5a)' }}
+          aria-hidden="true"
+        />
       </span>
       <div
         style={{
