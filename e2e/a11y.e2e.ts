@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp } from './browser';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, openTestPage } from './browser';
 import { a11yFindings, checkScreen } from './a11y';
 
 afterAll(closeBrowser);
@@ -44,6 +45,40 @@ describe('the accessibility check', () => {
     await app.page.getByRole('button', { name: 'Hide password' }).waitFor();
     await app.page.getByRole('button', { name: /Favorite/, pressed: true }).waitFor();
     await checkScreen(app.page, 'shared controls, password shown');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+async function callPage(page: Page, name: string, args: unknown[]): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => void (window.__page[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+    [name, args] as const,
+  );
+}
+
+// The shared dialogs, sheets and bars every later screen opens: each passes as it first shows.
+describe('the shared dialogs pass the check', () => {
+  it.each<[string, string, unknown[], 'dialog' | 'status' | 'alert']>([
+    ['confirm', 'confirm', [{}], 'dialog'],
+    ['alert', 'alert', [], 'dialog'],
+    ['error', 'error', [], 'dialog'],
+    ['success', 'success', [true], 'dialog'],
+    ['confirm and run', 'stepped', [], 'dialog'],
+    ['input', 'input', [], 'dialog'],
+    ['bottom-sheet chooser', 'sheet', ['Choose'], 'dialog'],
+    ['time range sheet', 'timeRange', ['08:00', '18:00'], 'dialog'],
+    ['duration sheet', 'duration', [60, 0, 30, 600], 'dialog'],
+    ['verification code', 'vcode', ['13800138000'], 'dialog'],
+    ['toast', 'toast', ['Saved'], 'status'],
+    ['error banner', 'tip', [true], 'alert'],
+    ['error bar', 'snack', [true], 'alert'],
+  ])('%s', async (label, call, args, role) => {
+    const app = await openTestPage('dialogs');
+    await app.page.getByTestId('ready').waitFor();
+    await callPage(app.page, call, args);
+    await app.page.getByRole(role).first().waitFor();
+    await checkScreen(app.page, label);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

@@ -2,7 +2,6 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { trashOutline, volumeMuteOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../../src/ui/theme/variables.css';
 import { CommonStatedSwitch } from '../../src/ui/widgets/common_switch';
 import { CommonTextField } from '../../src/ui/widgets/common_text_field';
 import { DetailGroup, DetailItem } from '../../src/ui/widgets/detail_item';

@@ -38,7 +38,7 @@ export function IconButton(p: IconButtonProps) {
       disabled={p.disabled}
       aria-label={p.label}
       // A string: the button copies a changed aria attribute to its inner button only when it is one.
-      aria-pressed={p.pressed === undefined ? undefined : String(p.pressed)}
+      aria-pressed={p.pressed === undefined ? undefined : p.pressed ? 'true' : 'false'}
       data-testid={p.testId}
       onClick={p.onClick}
       style={{ ...TAP_TARGET, ...(p.color ? { '--color': p.color } : null), ...p.style } as CSSProperties}
