@@ -200,6 +200,6 @@ describe('accessors', () => {
         expect(value).toBe(en[key] ?? (key === 'notification' ? 'Notification' : 'Unset'));
       }
     }
-    expect([accessorKeys.length, templates]).toEqual([585, 29]);
+    expect([accessorKeys.length, templates]).toEqual([587, 30]);
   });
 });
