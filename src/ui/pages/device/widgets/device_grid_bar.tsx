@@ -110,7 +110,8 @@ function switchTrack(on: boolean): CSSProperties {
     width: 44,
     height: 26,
     borderRadius: 13,
-    background: on ? PRIMARY : 'rgba(0,0,0,0.2)',
+    // Off, the track keeps 3:1 against the card so that the switch shows where it is.
+    background: on ? PRIMARY : 'var(--app-control-border, #8c8c8c)',
     transition: 'background 180ms',
   };
 }
