@@ -188,6 +188,27 @@ describe('home page', () => {
   });
 });
 
+describe('icon buttons', () => {
+  it.each([
+    ['en-US', ['Open menu', 'Refresh', 'Add Device', 'Manage Rooms'], 'Back'],
+    ['zh-CN', ['打开菜单', '刷新', '添加设备', '管理房间'], '返回'],
+    ['zh-TW', ['打開選單', '重新整理', '新增設備', '管理房間'], '返回'],
+  ])('are named in the phone language (%s)', async (locale, homeButtons, back) => {
+    const app = await openApp('/', { locale });
+    const { page } = app;
+    await signIn(app);
+    await onHome(page);
+    const home = page.getByTestId('home-page');
+    for (const name of homeButtons) await home.getByRole('button', { name, exact: true }).waitFor();
+    await page.getByTestId('home-page').locator('ion-menu-button').click();
+    await page.getByTestId('drawer-settings').click();
+    await onScreen(page, 'not-found-page');
+    await page.getByTestId('not-found-page').getByRole('button', { name: back, exact: true }).waitFor();
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe('app bar', () => {
   it('the all-devices page opened over home offers back, not the drawer; both leading buttons are finger-sized', async () => {
     const app = await openApp('/device/list');
