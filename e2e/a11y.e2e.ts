@@ -83,3 +83,19 @@ describe('the shared dialogs pass the check', () => {
     await app.close();
   });
 });
+
+// The test pages of the shared controls (rows, switches, week days, pickers, range selectors,
+// phone field, account rows) as they first show.
+describe('the shared control pages pass the check', () => {
+  it.each([
+    ['controls', 'refresher'],
+    ['selectors', 'point-marks'],
+    ['account_controls', 'about-tile'],
+  ])('%s', async (name, testId) => {
+    const app = await openTestPage(name);
+    await app.page.getByTestId(testId).first().waitFor();
+    await checkScreen(app.page, `${name} test page`);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});

@@ -70,8 +70,10 @@ export class TextDisplay {
   static readonly headline = new TextDisplay(TextDisplay_Type.Headline, TextDisplay_Color.Primary);
   static readonly subtitle = new TextDisplay(TextDisplay_Type.Subheader, TextDisplay_Color.Primary);
   static readonly desc = new TextDisplay(TextDisplay_Type.Body1, TextDisplay_Color.Secondary);
-  static readonly wakeDesc = new TextDisplay(TextDisplay_Type.Body1, TextDisplay_Color.Disabled);
-  static readonly caption = new TextDisplay(TextDisplay_Type.Caption, TextDisplay_Color.Disabled);
+  // Weak and small texts are still read: they take the secondary colour, which keeps 4.5:1 (the
+  // disabled one gives 2.6:1 and stays for controls that are switched off).
+  static readonly wakeDesc = new TextDisplay(TextDisplay_Type.Body1, TextDisplay_Color.Secondary);
+  static readonly caption = new TextDisplay(TextDisplay_Type.Caption, TextDisplay_Color.Secondary);
   static readonly action = new TextDisplay(TextDisplay_Type.Action, TextDisplay_Color.Action);
 }
 
