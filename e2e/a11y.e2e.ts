@@ -33,6 +33,22 @@ describe('the accessibility check', () => {
     await app.close();
   });
 
+  it('runs on a page whose clock a journey has paused, and after a reload', async () => {
+    const app = await openApp('/a11y.html?case=unnamed-icon-button', {
+      testPage: true,
+      beforeLoad: (page) => page.clock.install({ time: new Date('2026-03-01T10:00:00Z') }),
+    });
+    await app.page.locator('[data-case]').waitFor();
+    await app.page.clock.pauseAt(new Date('2026-03-01T10:05:00Z'));
+    expect((await a11yFindings(app.page)).map((f) => f.rule)).toContain('button-name');
+    await app.page.goto(app.page.url().replace('unnamed-icon-button', 'shared-controls'));
+    await app.page.locator('[data-case]').waitFor();
+    await checkScreen(app.page, 'shared controls after a reload');
+    // The engine stays out of the page's own globals.
+    expect(await app.page.evaluate(() => 'axe' in window)).toBe(false);
+    await app.close();
+  });
+
   it('passes the shared controls: icon button, rows, password field, switch, buttons, secondary text', async () => {
     const app = await openCase('shared-controls');
     await checkScreen(app.page, 'shared controls');

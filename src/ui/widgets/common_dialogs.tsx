@@ -429,6 +429,7 @@ export const CommonInputDialog = {
               <CommonTextField
                 controller={controller}
                 hintText={opts.defaultVal}
+                ariaLabel={title ?? s.promptInput}
                 helperText={helperText}
                 valids={[NotNullValidation]}
                 autoFocus

@@ -74,6 +74,8 @@ export class TextFieldController {
 export interface CommonTextFieldProps {
   controller?: TextFieldController | null;
   labelText?: string;
+  /** What a screen reader calls a field that shows no label; the hint stands in when absent. */
+  ariaLabel?: string;
   hintText?: string;
   helperText?: string;
   valids?: readonly (ValValidation | null | undefined)[];
@@ -192,6 +194,7 @@ export function CommonTextField(props: CommonTextFieldProps) {
     enterkeyhint: props.textInputAction,
     onKeyDown,
     'data-testid': props.testId,
+    'aria-label': props.labelText ? undefined : (props.ariaLabel ?? (props.hintText || undefined)),
     'aria-invalid': errorText ? true : undefined,
   };
 
