@@ -37,6 +37,8 @@ export interface DetailItemProps {
   subtitleTextStyle?: CSSProperties;
   trailingWidth?: number;
   testId?: string;
+  /** For a row that switches something on and off (a favourite): its state, read out as "pressed". */
+  pressed?: boolean;
 }
 
 /** One settings row: title on the left, value and chevron on the right. */
@@ -54,6 +56,7 @@ export function DetailItem(p: DetailItemProps) {
   return (
     <div
       role={tap ? 'button' : undefined}
+      aria-pressed={tap ? p.pressed : undefined}
       tabIndex={tap ? 0 : undefined}
       data-testid={p.testId}
       onClick={tap}
@@ -96,6 +99,7 @@ export function DetailItem(p: DetailItemProps) {
           icon={chevronForward}
           style={{ color: actionDisplay.color, padding: '0 8px' }}
           data-testid="chevron"
+          aria-hidden="true"
         />
       ) : (
         <span style={{ width: 8 }} />

@@ -164,24 +164,25 @@ function SceneItem({ scene }: { scene: ASDeviceSceneModel }) {
 
 /** The favourites tab's app-bar actions: refresh the devices, add a favourite device. */
 export function FavoritesTabActions() {
+  const s = useStrings();
   const holder = useDeviceListBloc();
   const context = usePageContext();
   return (
     <>
       <span style={{ width: 5 }} />
       <IonButton
-        aria-label="Refresh"
+        aria-label={s.labelRefresh}
         style={BAR_BUTTON}
         onClick={() => void loadingWrapper(context, () => holder.requestNewestDevices({ context }))}
       >
-        <IonIcon slot="icon-only" icon={syncOutline} style={{ fontSize: 24 }} />
+        <IonIcon slot="icon-only" icon={syncOutline} style={{ fontSize: 24 }} aria-hidden="true" />
       </IonButton>
       <IonButton
-        aria-label="Add device"
+        aria-label={s.deviceAddDevice}
         style={BAR_BUTTON}
         onClick={() => startAddDevice({ isFavourite: true })}
       >
-        <IonIcon slot="icon-only" icon={scanOutline} style={{ fontSize: 24 }} />
+        <IonIcon slot="icon-only" icon={scanOutline} style={{ fontSize: 24 }} aria-hidden="true" />
       </IonButton>
     </>
   );

@@ -195,12 +195,12 @@ export default function OutletDetailScreen({ device }: { device: OnOffDevice }) 
           >
             <IonButtons slot="start">
               <IonButton
-                aria-label="Back"
+                aria-label={s.back}
                 data-testid="page-back"
                 onClick={goBack}
                 style={{ '--color': DARK, minWidth: 44, minHeight: 44 } as React.CSSProperties}
               >
-                <IonIcon slot="icon-only" icon={chevronBack} />
+                <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
               </IonButton>
             </IonButtons>
             <IonTitle style={{ fontSize: 18, fontWeight: 600 }}>{s.detail}</IonTitle>

@@ -164,9 +164,11 @@ export function DeviceFavouriteItem({
       testId="device-favourite-row"
       // The heart needs little room; the helper line gets the rest of the row.
       trailingWidth={48}
+      pressed={favourite}
       val={
         <IonIcon
           icon={favourite ? heart : heartOutline}
+          aria-hidden="true"
           data-testid="favourite-heart"
           data-on={favourite}
           style={{ fontSize: 24, color: favourite ? RED : 'rgba(0,0,0,0.45)' }}
@@ -246,7 +248,7 @@ export function SNItem({ device }: { device: CommonDevice }) {
             }}
           >
             {v.text}
-            <IonIcon icon={qrCodeOutline} style={{ marginRight: 4 }} />
+            <IonIcon icon={qrCodeOutline} style={{ marginRight: 4 }} aria-hidden="true" />
           </span>
         ) : (
           s.unknow

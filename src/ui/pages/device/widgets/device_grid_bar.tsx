@@ -13,11 +13,28 @@ import { showConfirm } from '../../../widgets/common_dialogs';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
 import { useStrings } from '../../../../i18n/use_strings';
-import { TextDisplay } from '../../../widgets/text_display';
+import { DeviceColors } from '../../../../logic/bloc/device_helper_state';
+import { ACCENT_TEXT_COLOR, SECONDARY_TEXT_COLOR, TextDisplay } from '../../../widgets/text_display';
+import { ERROR_COLOR } from '../../../widgets/alert_frame';
 import css from './device_grid_bar.module.css';
 
 // The switches' on colour, as the theme's toggles have it.
 const PRIMARY = 'var(--app-toggle-active-color, #00A788)';
+
+/**
+ * Device objects colour their bar texts with their state colours (the design's teals, grey, red),
+ * which are too light to read on the white tile: each takes its readable form from the theme.
+ */
+const TEXT_ON_TILE: Record<string, string> = {
+  [DeviceColors.teal.toUpperCase()]: ACCENT_TEXT_COLOR,
+  [DeviceColors.teal400.toUpperCase()]: ACCENT_TEXT_COLOR,
+  [DeviceColors.teal600.toUpperCase()]: ACCENT_TEXT_COLOR,
+  [DeviceColors.grey.toUpperCase()]: SECONDARY_TEXT_COLOR,
+  [DeviceColors.red.toUpperCase()]: ERROR_COLOR,
+};
+export function textOnTile(color: string | null | undefined): string {
+  return color ? (TEXT_ON_TILE[color.toUpperCase()] ?? color) : TextDisplay.caption.color;
+}
 
 export function GridBarText({ text, color }: { text: string; color?: string | null }) {
   return (
@@ -26,7 +43,7 @@ export function GridBarText({ text, color }: { text: string; color?: string | nu
       style={{
         ...TextDisplay.caption.style,
         fontSize: 13,
-        color: color ?? TextDisplay.caption.color,
+        color: textOnTile(color),
         minWidth: 0,
         overflow: 'hidden',
         textOverflow: 'ellipsis',
@@ -57,7 +74,7 @@ export function GridTextButton({
         e.stopPropagation();
         onTap();
       }}
-      style={{ ...TextDisplay.caption.style, color: color ?? TextDisplay.caption.color }}
+      style={{ ...TextDisplay.caption.style, color: textOnTile(color) }}
     >
       {text}
     </button>
@@ -164,7 +181,8 @@ function switchTrack(on: boolean): CSSProperties {
     width: 44,
     height: 26,
     borderRadius: 13,
-    background: on ? PRIMARY : 'rgba(0,0,0,0.2)',
+    // Off, the track keeps 3:1 against the card so that the switch shows where it is.
+    background: on ? PRIMARY : 'var(--app-control-border, #8c8c8c)',
     transition: 'background 180ms',
   };
 }

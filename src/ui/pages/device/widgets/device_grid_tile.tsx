@@ -28,7 +28,7 @@ interface WithGridBar {
 export const tileKey = (record: ASDeviceModel) => 'DGT-' + (record.deviceId ?? '');
 
 // Offline text on white, dark enough to read (the caption grey is not).
-const OFFLINE_TEXT = 'rgba(0,0,0,0.54)';
+const OFFLINE_TEXT = 'var(--app-text-secondary, rgba(0,0,0,0.6))';
 
 const cardStyle: CSSProperties = {
   position: 'relative',

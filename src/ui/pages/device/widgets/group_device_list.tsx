@@ -91,7 +91,11 @@ function EmptyDevices({ text, onAdd, icon }: { text: string; onAdd: () => void; 
           flex: '0 0 auto',
         }}
       >
-        <IonIcon icon={icon} style={{ fontSize: 40, color: 'var(--ion-color-primary-shade, #00A788)' }} />
+        <IonIcon
+          icon={icon}
+          style={{ fontSize: 40, color: 'var(--ion-color-primary-shade, #006b5a)' }}
+          aria-hidden="true"
+        />
       </span>
       <div
         style={{
@@ -110,7 +114,7 @@ function EmptyDevices({ text, onAdd, icon }: { text: string; onAdd: () => void; 
         onClick={onAdd}
         style={
           {
-            '--background': 'var(--ion-color-primary-shade, #00A788)',
+            '--background': 'var(--ion-color-primary-shade, #006b5a)',
             '--box-shadow': '0 6px 16px rgba(0,167,136,0.25)',
             '--padding-start': '28px',
             '--padding-end': '28px',
