@@ -53,5 +53,18 @@ export function registerKnownScreens(): void {
       () => import('../ui/pages/user/family/choose_family'),
       'ChooseFamilyScreen',
     ),
+    FamilyNotificationStrategies: lazyScreen(
+      () => import('../ui/pages/user/family/notification_straregies'),
+      'FamilyNotificationStrategies',
+    ),
+    MessageScreen: lazyScreen(
+      () => import('../ui/pages/user/message/user_message_container'),
+      'MessageScreen',
+    ),
+    UserEventScreen: lazyScreen(() => import('../ui/pages/user/message/user_event'), 'UserEventScreen'),
+    NotificationValidationScreen: lazyScreen(
+      () => import('../ui/pages/help/push_check'),
+      'NotificationValidationScreen',
+    ),
   });
 }

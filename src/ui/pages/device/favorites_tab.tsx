@@ -11,6 +11,7 @@ import { loadingWrapper } from '../../widgets/common_dialogs';
 import { usePageContext } from '../../widgets/page_context_provider';
 import { TextDisplay } from '../../widgets/text_display';
 import { startAddDevice } from './common/device_navigation';
+import { UserEventButton } from '../user/message/user_event_button';
 import { GroupDeviceList } from './widgets/group_device_list';
 import { BAR_BUTTON, DEVICE_SHEET, ON_BAND } from './widgets/device_sheet';
 
@@ -169,6 +170,7 @@ export function FavoritesTabActions() {
   const context = usePageContext();
   return (
     <>
+      <UserEventButton />
       <span style={{ width: 5 }} />
       <IonButton
         aria-label={s.labelRefresh}

@@ -9,6 +9,7 @@ import { ConnectionErrorWidget } from '../../widgets/common_tip';
 import { loadingWrapper } from '../../widgets/common_dialogs';
 import { usePageContext } from '../../widgets/page_context_provider';
 import { DeviceRoutes, pushRoute, startAddDevice } from './common/device_navigation';
+import { UserEventButton } from '../user/message/user_event_button';
 import { GroupDeviceList } from './widgets/group_device_list';
 import { BAR_BUTTON, DEVICE_SHEET } from './widgets/device_sheet';
 
@@ -216,6 +217,7 @@ export function RoomsTabActions() {
   const context = usePageContext();
   return (
     <>
+      <UserEventButton />
       <span style={{ width: 5 }} />
       <IonButton
         aria-label={s.labelRefresh}
