@@ -24,6 +24,15 @@ const tile = (page: Page, id: string) =>
 const barText = (page: Page, id: string) => tile(page, id).getByTestId('grid-bar-text').textContent();
 const online = (page: Page, id: string) => tile(page, id).getAttribute('data-online');
 
+/** The alarm push the cloud sends for a device: it pops up over the page and is closed. */
+async function closePush(page: Page, deviceName: string): Promise<void> {
+  const pop = page.getByTestId('push-popup');
+  await pop.waitFor({ timeout: 10000 });
+  expect(await pop.textContent()).toContain(deviceName);
+  await pop.getByRole('button', { name: 'Close' }).click();
+  await pop.waitFor({ state: 'detached' });
+}
+
 describe('access and alarm devices journey', () => {
   let app: AppPage;
   afterAll(async () => {
@@ -79,6 +88,8 @@ describe('access and alarm devices journey', () => {
       .poll(async () => (await simDeviceState(GARAGE_SENSOR)).state, { timeout: 10000 })
       .toBe('open');
     await expect.poll(() => tile(page, GARAGE).getByTestId('grid-bar-icon-garageOpen').count()).toBe(1);
+    // The sensor's alarm is armed for an opening door: the cloud pushes the alarm to the phone.
+    await closePush(page, 'Garage Door Sensor');
 
     // A sensor in error: the door's position is unknown, so the button asks first; Cancel sends nothing.
     await sim(`/__sim/device/${GARAGE_SENSOR}/event`, { event: 'error' });
@@ -91,13 +102,18 @@ describe('access and alarm devices journey', () => {
     await page.getByText(/Unknown status of garage door/).waitFor({ state: 'detached' });
     await tile(page, GARAGE).getByRole('button', { name: 'Open or close the garage door' }).click();
     await page.getByRole('button', { name: 'Continue' }).click();
-    await expect.poll(async () => (await simDeviceState(GARAGE_SENSOR)).state, { timeout: 10000 }).toBe('open');
+    await expect
+      .poll(async () => (await simDeviceState(GARAGE_SENSOR)).state, { timeout: 10000 })
+      .toBe('open');
     await expect.poll(() => tile(page, GARAGE).getByTestId('grid-bar-icon-garageOpen').count()).toBe(1);
+    await closePush(page, 'Garage Door Sensor');
 
     // Events raised on the devices reach their tiles and the in-app events.
     await sim(`/__sim/device/${DOOR}/event`, { event: 'open' });
     await expect.poll(() => barText(page, DOOR)).toBe('Opened');
+    await closePush(page, 'Front Door');
     await sim(`/__sim/device/${SIREN}/event`, { event: 'alarm' });
+    await closePush(page, 'Siren');
     await expect.poll(() => online(page, SIREN)).toBe('true');
     await expect.poll(() => barText(page, SIREN)).toBe('Online');
     const events = () => app.consoleLines.map((l) => l.text).filter((t) => t.startsWith('In-app event'));
