@@ -57,7 +57,7 @@ export class CommonDevice extends DeviceBloc {
       opts.callback.sendAction(this, req);
       return null;
     }
-    Logger.info('Send Message ' + describeForLog(req));
+    Logger.info(() => 'Send Message ' + describeForLog(req));
     try {
       return await this.publishMessageWithTimeoutHandler(req, 2 - (opts.repeatTimes ?? 0));
     } catch (e) {
@@ -198,12 +198,15 @@ export class CommonDevice extends DeviceBloc {
     if (this.isFetchingState && !direct) return;
     this.isFetchingState = true;
     this.stateFetched = true;
+    // Every view of the device shows the fetch (a tile's corner spinner), not only the one that started it.
+    this.notifyDevice();
     try {
       await this.getDeviceStateFromWeb();
     } catch (e) {
       Logger.warn('fetchDeviceState failed', String(e));
     } finally {
       this.isFetchingState = false;
+      this.notifyDevice();
     }
   }
 

@@ -292,17 +292,20 @@ export class HttpClient {
       const cookie = jar?.header();
       if (cookie) h.set('Cookie', cookie);
       config.headers = h;
-      Logger.info('HTTP request', connection.getUri(config), config.method?.toUpperCase(), {
-        timeout: config.timeout,
-        params: config.params,
-        headers: h.toJSON(),
-      });
+      Logger.info(
+        'HTTP request',
+        () => connection.getUri(config),
+        config.method?.toUpperCase(),
+        () => ({ timeout: config.timeout, params: config.params, headers: h.toJSON() }),
+      );
       return config;
     });
     connection.interceptors.response.use(
       (reply: AxiosResponse) => {
         jar?.take(reply.headers['set-cookie']);
-        Logger.info('HTTP reply', connection.getUri(reply.config), reply.status, { ...reply.headers });
+        Logger.info('HTTP reply', () => connection.getUri(reply.config), reply.status, () => ({
+          ...reply.headers,
+        }));
         return reply;
       },
       (e: unknown) => {

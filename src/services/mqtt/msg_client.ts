@@ -51,7 +51,7 @@ export class MsgClient {
   }
 
   publish(topic: string, data: string): Promise<void> {
-    Logger.info('Publish ' + data + ' at ' + topic);
+    Logger.info(() => 'Publish ' + data + ' at ' + topic);
     return this.channel.publish(this.key, topic, data);
   }
 

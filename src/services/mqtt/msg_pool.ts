@@ -34,7 +34,7 @@ export class MessagePool {
         this.channel = this.channelFactory();
         this.channel.events.listen((ev) => {
           if (!ev) return;
-          Logger.debug(ev.toString());
+          Logger.debug(() => ev.toString());
           this.onMessageReceived(ev.topic, ev.data);
         });
       })();

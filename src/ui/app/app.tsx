@@ -26,7 +26,8 @@ export function setUpRouter(): PathRouter {
     const router = new PathRouter();
     Routes.configureRoutes(router);
     Application.router = router;
-    // Screens are chunks of their own; their code loads during start-up so opening one is instant.
+    // Screens are chunks of their own; their code loads once the first screen is live, so that
+    // opening one is instant.
     void preloadScreens();
   }
   return Application.router;

@@ -1,6 +1,6 @@
 /** The views of a tile's bottom bar, drawn from the bar a device object describes. */
 import { IonProgressBar } from '@ionic/react';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type {
   DeviceGridBar as DeviceGridBarData,
   GridBarSwitch as SwitchData,
@@ -8,9 +8,7 @@ import type {
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
 import { TextDisplay } from '../../../widgets/text_display';
-
-// The switches' on colour, as the theme's toggles have it.
-const PRIMARY = 'var(--app-toggle-active-color, #00A788)';
+import styles from './device_grid_bar.module.css';
 
 export function GridBarText({ text, color }: { text: string; color?: string | null }) {
   return (
@@ -94,40 +92,15 @@ export function GridBarSwitch({
         flex: '0 0 auto',
       }}
     >
-      <span style={switchTrack(shown)}>
-        <span style={switchKnob(shown)} />
+      <span className={styles.track}>
+        <span className={styles.trackOn} style={{ opacity: shown ? 1 : 0 }} />
+        <span className={styles.knob} style={{ transform: shown ? 'translateX(18px)' : 'none' }} />
       </span>
     </button>
   );
 }
 
 const idle = new LatestValue<boolean | null>(null);
-
-function switchTrack(on: boolean): CSSProperties {
-  return {
-    position: 'relative',
-    display: 'block',
-    width: 44,
-    height: 26,
-    borderRadius: 13,
-    background: on ? PRIMARY : 'rgba(0,0,0,0.2)',
-    transition: 'background 180ms',
-  };
-}
-
-function switchKnob(on: boolean): CSSProperties {
-  return {
-    position: 'absolute',
-    top: 3,
-    left: on ? 21 : 3,
-    width: 20,
-    height: 20,
-    borderRadius: '50%',
-    background: '#fff',
-    boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
-    transition: 'left 180ms',
-  };
-}
 
 /** A bar of one device's controls, laid out at the end of the tile with an inset of 12. */
 export function DeviceGridBar({

@@ -7,7 +7,6 @@ import type { DeviceGridBar as DeviceGridBarData } from '../../../../logic/bloc/
 import type { CommonDevice } from '../../../../logic/devices/device_common';
 import type { PageContext } from '../../../../base/page_context';
 import { LatestValue } from '../../../../base/latest_value';
-import { useLatestEvent } from '../../../../base/use_latest';
 import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import { usePageContext } from '../../../widgets/page_context_provider';
@@ -15,6 +14,8 @@ import { TextDisplay } from '../../../widgets/text_display';
 import { DeviceStateIcon, SignalIcon } from '../common/device_icons';
 import { DeviceCommunicationProgress, DeviceGridBar } from './device_grid_bar';
 import { GridMode, type DeviceGridDelegate } from './device_grid_delegate';
+import { useLatestEventWhile, useTileLive } from './tile_visibility';
+import styles from './device_grid_tile.module.css';
 
 interface WithGridBar {
   getGridBottomBar?(opts: {
@@ -58,7 +59,7 @@ function DeviceGridTileImpl({ record, deviceGridDelegate: delegate }: DeviceGrid
     () => holder.getDeviceBloc(record.deviceId) as CommonDevice | null,
     [holder, record.deviceId],
   );
-  if (!device) return <div style={cardStyle} data-testid="device-tile-empty" />;
+  if (!device) return <div className={styles.card} style={cardStyle} data-testid="device-tile-empty" />;
   return <DeviceTileCard device={device} delegate={delegate} />;
 }
 
@@ -72,7 +73,8 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   const busy = useMemo(() => new LatestValue<boolean | null>(null), []);
-  useLatestEvent(device.deviceNotifier);
+  // Out of view, or on a page that is not shown, the tile follows nothing; it catches up when shown.
+  useLatestEventWhile(device.deviceNotifier, useTileLive());
 
   useEffect(() => {
     mounted.current = true;
@@ -133,6 +135,7 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
 
   return (
     <div
+      className={styles.card}
       style={{ ...cardStyle, outline: selected ? '2px solid var(--ion-color-primary)' : undefined }}
       data-testid={'device-tile-' + device.deviceId}
       data-online={online}

@@ -1,6 +1,15 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add, cubeOutline, heartOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import type { ASDeviceList, ASDeviceModel } from '../../../../model/as_device_model';
 import {
   FavoritedDevicesBloc,
@@ -17,6 +26,26 @@ import { TextDisplay } from '../../../widgets/text_display';
 import { startAddDevice } from '../common/device_navigation';
 import { DeviceGridDelegate, GridMode } from './device_grid_delegate';
 import { DeviceGridTile, tileKey } from './device_grid_tile';
+import {
+  GridLiveContext,
+  TileLiveContext,
+  TileObserver,
+  TileObserverContext,
+  useCellVisibility,
+  useIonPageShown,
+} from './tile_visibility';
+import styles from './group_device_list.module.css';
+import { isFirstScreenLive, markFirstScreenLive } from '../../../../router/preloading';
+
+/** A grid cell's height: the picture, the name and a 44-pixel control bar; and the gap between rows. */
+const CELL_HEIGHT = 148;
+const ROW_GAP = 12;
+
+/** How many cells the first screen holds, so that they are built in the first frame. */
+function firstScreenCells(columns: number): number {
+  const h = typeof window === 'undefined' ? 844 : window.innerHeight || 844;
+  return columns * Math.ceil(h / (CELL_HEIGHT + ROW_GAP));
+}
 
 const portraitQuery = '(orientation: portrait)';
 
@@ -61,6 +90,8 @@ function Spinner() {
 
 function EmptyDevices({ text, onAdd, icon }: { text: string; onAdd: () => void; icon: string }) {
   const s = useStrings();
+  // Nothing to wait for: this is the first screen.
+  useEffect(() => markFirstScreenLive(), []);
   return (
     <div
       data-testid="devices-empty"
@@ -130,11 +161,14 @@ export interface GroupDeviceListProps {
   room?: DeviceGroupBloc | null;
   emptyText?: string | null;
   delegate?: DeviceGridDelegate | null;
+  /** Whether the grid's page is the one shown (a room page that is not selected is not). */
+  live?: boolean;
 }
 
 /** The grid of device tiles of one room, of the favourites, or of the whole home; follows the list live. */
-export function GroupDeviceList({ room, emptyText, delegate }: GroupDeviceListProps) {
+export function GroupDeviceList({ room, emptyText, delegate, live = true }: GroupDeviceListProps) {
   const s = useStrings();
+  const shownPage = useIonPageShown();
   const holder = useDeviceListBloc();
   const context = usePageContext();
   const used = useMemo(() => delegate ?? defaultDelegate(holder), [delegate, holder]);
@@ -166,35 +200,105 @@ export function GroupDeviceList({ room, emptyText, delegate }: GroupDeviceListPr
         }
       />
     );
+  const columns = portrait ? 2 : 4;
   return (
-    <div
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        padding: '14px 12px 24px',
-        boxSizing: 'border-box',
-        overscrollBehavior: 'contain',
-      }}
-    >
-      <div
-        data-testid="device-grid"
-        data-columns={portrait ? 2 : 4}
-        style={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(${portrait ? 2 : 4}, minmax(0, 1fr))`,
-          gap: 12,
-        }}
-      >
-        {shown.map((r) => (
-          // One height for every phone width: the picture, the name and a 44-pixel control bar.
-          <div key={tileKey(r)} style={{ height: 148, minWidth: 0 }}>
-            <DeviceGridTile record={r} deviceGridDelegate={used} />
-          </div>
-        ))}
-      </div>
+    <GridLiveContext.Provider value={live && shownPage}>
+      <TileGrid records={shown} columns={columns} delegate={used} />
+    </GridLiveContext.Provider>
+  );
+}
+
+/**
+ * The scrolling grid. Every record has its cell from the start, so the page has its full height; a
+ * cell builds its tile the first time it comes into view, and a tile out of view follows nothing.
+ */
+function TileGrid({
+  records,
+  columns,
+  delegate,
+}: {
+  records: ASDeviceModel[];
+  columns: number;
+  delegate: DeviceGridDelegate;
+}) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const observer = useMemo(() => (scroller ? new TileObserver(scroller) : null), [scroller]);
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  const firstCells = firstScreenCells(columns);
+  useFirstScreenSignal(records, firstCells);
+  return (
+    <div ref={setScroller} className={styles.scroller}>
+      <TileObserverContext.Provider value={observer}>
+        <div
+          data-testid="device-grid"
+          data-columns={columns}
+          className={styles.grid}
+          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+        >
+          {records.map((r, i) => (
+            <GridCell key={tileKey(r)} record={r} delegate={delegate} firstScreen={i < firstCells} />
+          ))}
+        </div>
+      </TileObserverContext.Provider>
     </div>
   );
 }
+
+/**
+ * Tells the application when the first screen's tiles show their devices' state (every one of their
+ * first state reads has ended), so that the work held back for it can start.
+ */
+function useFirstScreenSignal(records: ASDeviceModel[], firstCells: number): void {
+  const holder = useDeviceListBloc();
+  const live = useContext(GridLiveContext);
+  useEffect(() => {
+    if (!live || isFirstScreenLive()) return;
+    const first = records
+      .slice(0, firstCells)
+      .map((r) => holder.getDeviceBloc(r.deviceId))
+      .filter((d): d is NonNullable<typeof d> => d !== null);
+    const done = () => first.every((d) => d.stateFetched && !d.isFetchingState);
+    let ended = false;
+    const subs: { unsubscribe(): void }[] = [];
+    const check = () => {
+      if (ended || !done()) return;
+      ended = true;
+      markFirstScreenLive();
+      for (const s of subs) s.unsubscribe();
+    };
+    for (const d of first) subs.push(d.deviceNotifier.subscribe(check));
+    check();
+    if (ended) for (const s of subs) s.unsubscribe();
+    return () => {
+      ended = true;
+      for (const s of subs) s.unsubscribe();
+    };
+  }, [records, firstCells, holder, live]);
+}
+
+const GridCell = memo(function GridCell({
+  record,
+  delegate,
+  firstScreen,
+}: {
+  record: ASDeviceModel;
+  delegate: DeviceGridDelegate;
+  firstScreen: boolean;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { built, live } = useCellVisibility(ref, firstScreen);
+  return (
+    <div ref={ref} className={styles.cell} data-testid="device-grid-cell">
+      {built ? (
+        <TileLiveContext.Provider value={live}>
+          <DeviceGridTile record={record} deviceGridDelegate={delegate} />
+        </TileLiveContext.Provider>
+      ) : (
+        <div className={styles.placeholder} aria-hidden="true" />
+      )}
+    </div>
+  );
+});
 
 function Centered({ children }: { children: React.ReactNode }) {
   return (
