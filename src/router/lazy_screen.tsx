@@ -69,7 +69,9 @@ export function lazyScreen<P extends object>(load: Loader, exportName = 'default
  * stands between the user and the first tiles.
  */
 export function preloadScreens(): Promise<void> {
-  return preloadAfterFirstScreen(() => [...entries.values()].flatMap((m) => [...m.values()].map((e) => e.preload)));
+  return preloadAfterFirstScreen(() =>
+    [...entries.values()].flatMap((m) => [...m.values()].map((e) => e.preload)),
+  );
 }
 
 /** Loads one screen's code ahead of opening it. */

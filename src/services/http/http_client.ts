@@ -292,7 +292,8 @@ export class HttpClient {
       const cookie = jar?.header();
       if (cookie) h.set('Cookie', cookie);
       config.headers = h;
-      Logger.info(
+      // The request and reply trace is for development: a production build does not write it.
+      Logger.debug(
         'HTTP request',
         () => connection.getUri(config),
         config.method?.toUpperCase(),
@@ -303,9 +304,14 @@ export class HttpClient {
     connection.interceptors.response.use(
       (reply: AxiosResponse) => {
         jar?.take(reply.headers['set-cookie']);
-        Logger.info('HTTP reply', () => connection.getUri(reply.config), reply.status, () => ({
-          ...reply.headers,
-        }));
+        Logger.debug(
+          'HTTP reply',
+          () => connection.getUri(reply.config),
+          reply.status,
+          () => ({
+            ...reply.headers,
+          }),
+        );
         return reply;
       },
       (e: unknown) => {

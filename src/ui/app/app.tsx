@@ -40,9 +40,26 @@ export function resolveLocale(locale: string): string {
   return locale;
 }
 
+/**
+ * The home's devices and rooms are asked for as soon as the session allows: once the container is
+ * ready and the stored user has a token and a home, before the home page's code has loaded. Not when
+ * the user must first confirm with a biometric check: nothing of the home is fetched before that.
+ */
+export async function prefetchHome(
+  injector: Pick<ReturnType<typeof Injector>, 'userBloc' | 'session' | 'deviceListBloc'>,
+): Promise<boolean> {
+  if (injector.session.setting.checkUserAuth === true) return false;
+  const user = await injector.userBloc.loadUser().catch(() => null);
+  if (!user?.token || !user.currentFamily?.id) return false;
+  void injector.deviceListBloc.requestNewestDevices({ initFetch: true });
+  void injector.deviceListBloc.requestNewestGroups({ initFetch: true });
+  return true;
+}
+
 /** Runs once the container is ready: push pop-ups, then the foreground refresh of every device. */
 export function onContainerReady(): void {
   const injector = Injector();
+  void prefetchHome(injector);
   NotificationPopView.bind(injector.notificationBloc);
   injector.notificationBloc.start(injector.pushService, () => {
     void injector.pushRegistration.autoUpdateSessionToken().catch(() => undefined);

@@ -224,7 +224,8 @@ function TileGrid({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const observer = useMemo(() => (scroller ? new TileObserver(scroller) : null), [scroller]);
   useEffect(() => () => observer?.disconnect(), [observer]);
-  const firstCells = firstScreenCells(columns);
+  // Read once for the grid: the window's height does not change what was on the first screen.
+  const firstCells = useMemo(() => firstScreenCells(columns), [columns]);
   useFirstScreenSignal(records, firstCells);
   return (
     <div ref={setScroller} className={styles.scroller}>

@@ -1,5 +1,13 @@
 import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { LatestEvent, LatestValue } from '../../../../base/latest_value';
 
 /**
