@@ -113,7 +113,9 @@ export function useCellVisibility(
 ): { inView: boolean; built: boolean; live: boolean } {
   const observer = useContext(TileObserverContext);
   const gridLive = useContext(GridLiveContext);
-  const [inView, setInView] = useState(observer?.observes ? initiallyInView : true);
+  // The grid's observer comes after its first frame (it needs the scrolling box): until it reports,
+  // the first screen's cells count as in view and the others not, unless there is no observer at all.
+  const [inView, setInView] = useState(initiallyInView || typeof IntersectionObserver === 'undefined');
   const [built, setBuilt] = useState(false);
   useEffect(() => {
     const el = ref.current;

@@ -1,0 +1,225 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NSResMessage } from '../../../../model/ns_simple_message';
+import type { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
+import { Page, record, room, screenFixture } from '../testing/screen_fixture';
+import { GroupDeviceList } from './group_device_list';
+import { RoomsTab } from '../rooms_tab';
+
+// Ionic's spinner needs style sheets this DOM cannot parse; a plain element stands in for it.
+vi.mock('@ionic/react', async (load) => ({
+  ...(await load<typeof import('@ionic/react')>()),
+  IonSpinner: (props: { 'aria-label'?: string }) => (
+    <span data-testid="spinner" aria-label={props['aria-label']} />
+  ),
+}));
+
+/** An IntersectionObserver the test moves: it says which cells are in view. */
+class FakeObserver {
+  static all: FakeObserver[] = [];
+  readonly targets = new Set<Element>();
+  constructor(private readonly cb: IntersectionObserverCallback) {
+    FakeObserver.all.push(this);
+  }
+  observe(el: Element) {
+    this.targets.add(el);
+  }
+  unobserve(el: Element) {
+    this.targets.delete(el);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+  takeRecords() {
+    return [];
+  }
+  /** Reports the cells as in view (or not). */
+  static show(cells: Element[], inView: boolean) {
+    for (const o of FakeObserver.all) {
+      const entries = cells
+        .filter((c) => o.targets.has(c))
+        .map((target) => ({ target, isIntersecting: inView }) as IntersectionObserverEntry);
+      if (entries.length) act(() => o.cb(entries, o as unknown as IntersectionObserver));
+    }
+  }
+}
+
+beforeEach(() => {
+  FakeObserver.all = [];
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+const plugs = (n: number, extra: Partial<Parameters<typeof record>[0]> = {}) =>
+  Array.from({ length: n }, (_, i) => record({ deviceId: `P${i + 1}`, remark: `Plug ${i + 1}`, ...extra }));
+
+/** A home of plugs whose state reads wait until the test answers them. */
+async function home(n: number, rooms: ReturnType<typeof room>[] = [], extra = {}) {
+  const f = screenFixture({ devices: plugs(n, extra), rooms });
+  await f.holder.requestNewestGroups();
+  await f.holder.requestNewestDevices();
+  const reads = new Map<string, () => void>();
+  const devices = Array.from({ length: n }, (_, i) => f.holder.getDeviceBloc(`P${i + 1}`) as VZOutlet);
+  for (const d of devices) {
+    vi.spyOn(d, 'getDeviceStateFromWeb').mockImplementation(
+      () =>
+        new Promise((resolve) =>
+          reads.set(d.deviceId, () => {
+            d.distributeMessage(
+              new NSResMessage('CachedState', 'outlet', d.deviceId, { state: 'open' }, true),
+            );
+            resolve(null);
+          }),
+        ),
+    );
+  }
+  const answer = async (id: string) => {
+    await act(async () => reads.get(id)?.());
+  };
+  return { f, devices, reads, answer };
+}
+
+const cells = () => screen.getAllByTestId('device-grid-cell');
+const tileOf = (id: string) => screen.queryByTestId('device-tile-' + id);
+const firstScreen = () =>
+  Number(screen.getByTestId('device-grid').getAttribute('data-columns')) *
+  Math.ceil(window.innerHeight / 160);
+
+describe('lazily built grid', () => {
+  it("keeps every record's cell, builds and reads only the first screen, and the rest as they come into view", async () => {
+    const { devices, reads } = await home(60);
+    render(
+      <Page>
+        <GroupDeviceList />
+      </Page>,
+    );
+    await screen.findByTestId('device-tile-P1');
+    const first = firstScreen();
+    expect(first).toBeLessThan(60);
+    // Every record has its cell (the page keeps its height); only the first screen has tiles.
+    expect(cells()).toHaveLength(60);
+    expect(screen.getAllByTestId(/^device-tile-P/)).toHaveLength(first);
+    expect([...reads.keys()]).toEqual(devices.slice(0, first).map((d) => d.deviceId));
+
+    const last = cells()[59];
+    FakeObserver.show([last], true);
+    expect(tileOf('P60')).not.toBeNull();
+    expect(reads.has('P60')).toBe(true);
+    expect(reads.size).toBe(first + 1);
+
+    // Out of view again, the tile stays built and its state read is not repeated.
+    FakeObserver.show([last], false);
+    FakeObserver.show([last], true);
+    expect(tileOf('P60')).not.toBeNull();
+    expect(devices[59].getDeviceStateFromWeb).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tile out of view follows nothing and shows the current state when it comes back', async () => {
+    const { devices, answer } = await home(2);
+    render(
+      <Page>
+        <GroupDeviceList />
+      </Page>,
+    );
+    const tile = await screen.findByTestId('device-tile-P1');
+    await answer('P1');
+    const sw = () => tile.querySelector('[role=switch]')!.getAttribute('aria-checked');
+    expect(sw()).toBe('true');
+    const name = vi.spyOn(devices[0], 'deviceName', 'get');
+
+    FakeObserver.show([cells()[0]], false);
+    name.mockClear();
+    act(() =>
+      devices[0].distributeMessage(new NSResMessage('Report', 'outlet', 'P1', { state: 'close' }, true)),
+    );
+    expect(name).not.toHaveBeenCalled();
+    expect(sw()).toBe('true');
+
+    FakeObserver.show([cells()[0]], true);
+    expect(sw()).toBe('false');
+  });
+
+  it('a device shown in two grids: the second tile shows the first fetch and drops its spinner when it ends', async () => {
+    const { answer } = await home(1, [], { favorite: true });
+    render(
+      <Page>
+        <GroupDeviceList />
+      </Page>,
+    );
+    await screen.findByTestId('device-tile-P1');
+    render(
+      <Page>
+        <GroupDeviceList room={null} />
+      </Page>,
+    );
+    const corners = () => screen.getAllByTestId('tile-corner');
+    expect(corners()).toHaveLength(2);
+    for (const c of corners()) expect(c.querySelector('[data-testid=spinner]')).not.toBeNull();
+    await answer('P1');
+    for (const c of corners()) expect(c.querySelector('[data-testid=spinner]')).toBeNull();
+  });
+
+  it('a grid that is not live builds no tiles and its tiles follow nothing until it is', async () => {
+    const { devices, reads, answer } = await home(2);
+    const view = render(
+      <Page>
+        <GroupDeviceList live={false} />
+      </Page>,
+    );
+    await screen.findAllByTestId('device-grid-cell');
+    expect(tileOf('P1')).toBeNull();
+    expect(reads.size).toBe(0);
+
+    view.rerender(
+      <Page>
+        <GroupDeviceList live />
+      </Page>,
+    );
+    expect(tileOf('P1')).not.toBeNull();
+    await answer('P1');
+    view.rerender(
+      <Page>
+        <GroupDeviceList live={false} />
+      </Page>,
+    );
+    act(() =>
+      devices[0].distributeMessage(new NSResMessage('Report', 'outlet', 'P1', { state: 'close' }, true)),
+    );
+    expect(tileOf('P1')!.querySelector('[role=switch]')!.getAttribute('aria-checked')).toBe('true');
+    view.rerender(
+      <Page>
+        <GroupDeviceList live />
+      </Page>,
+    );
+    expect(tileOf('P1')!.querySelector('[role=switch]')!.getAttribute('aria-checked')).toBe('false');
+  });
+});
+
+describe('rooms tab pages', () => {
+  it('builds a room page the first time it is selected; the pages not shown are not live', async () => {
+    const { devices, reads } = await home(2, [room('R1', 'Living Room'), room('R2', 'Bedroom')], {
+      zoomKey: 'R1',
+    });
+    render(
+      <Page>
+        <RoomsTab />
+      </Page>,
+    );
+    await screen.findByTestId('device-tile-P1');
+    // Only "All Devices" has a grid; the rooms' pages are empty until selected.
+    expect(screen.getByTestId('room-page-R1').children).toHaveLength(0);
+    expect(screen.getByTestId('room-page-R2').children).toHaveLength(0);
+    expect(reads.size).toBe(2);
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Living Room' }));
+    const page = screen.getByTestId('room-page-R1');
+    expect(page.querySelector('[data-testid="device-tile-P1"]')).not.toBeNull();
+    // The state was read once, by the first tile; the room's tile reuses it.
+    expect(devices[0].getDeviceStateFromWeb).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('room-page-R2').children).toHaveLength(0);
+  });
+});
