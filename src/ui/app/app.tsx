@@ -15,7 +15,7 @@ import { DialogHost } from '../widgets/dialog_host';
 import { NotificationPopView } from '../widgets/notification';
 import { lazyScreen, preloadScreens } from '../../router/lazy_screen';
 
-import { runLimitedStartUp } from './app_startup';
+import { prefetchHome, runLimitedStartUp } from './app_startup';
 
 const CommonDrawer = lazyScreen(() => import('../pages/home/common_drawer'), 'CommonDrawer');
 
@@ -38,22 +38,6 @@ export function resolveLocale(locale: string): string {
   Logger.info('deviceLocale: ' + locale);
   Injector().session.locale = locale;
   return locale;
-}
-
-/**
- * The home's devices and rooms are asked for as soon as the session allows: once the container is
- * ready and the stored user has a token and a home, before the home page's code has loaded. Not when
- * the user must first confirm with a biometric check: nothing of the home is fetched before that.
- */
-export async function prefetchHome(
-  injector: Pick<ReturnType<typeof Injector>, 'userBloc' | 'session' | 'deviceListBloc'>,
-): Promise<boolean> {
-  if (injector.session.setting.checkUserAuth === true) return false;
-  const user = await injector.userBloc.loadUser().catch(() => null);
-  if (!user?.token || !user.currentFamily?.id) return false;
-  void injector.deviceListBloc.requestNewestDevices({ initFetch: true });
-  void injector.deviceListBloc.requestNewestGroups({ initFetch: true });
-  return true;
 }
 
 /** Runs once the container is ready: push pop-ups, then the foreground refresh of every device. */
