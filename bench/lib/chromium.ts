@@ -71,9 +71,10 @@ export async function phonePage(
 }
 
 // Runs in the page before its own scripts. Kept as plain text: it is not part of any build.
-// The ready and settled tests run at most once a frame, in the frame's animation callback (where the
-// browser lays the page out anyway), and a test that holds is timed at the paint that follows: a task
-// posted from the animation callback runs once that frame has been drawn.
+// The ready and settled tests run at most once a frame, in the frame's animation callback, and a test
+// that holds is timed at that frame: after the test has read the layout (which the frame needs anyway),
+// where what is left of the frame is painting what the test saw. (A task posted for "after the paint"
+// would wait behind every task the page has queued meanwhile and time the queue, not the paint.)
 const INIT_SCRIPT = `(() => {
   const now = () => performance.now();
   const b = (window.__bench = { readyAt: null, settledAt: null, longest: 0, longTasks: [], tiles: {} });
@@ -87,13 +88,8 @@ const INIT_SCRIPT = `(() => {
       }
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
-  const afterPaint = (fn) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => fn(now());
-    ch.port2.postMessage(0);
-  };
-  // A change of a plug tile is kept with its time, what its switch shows then, and when the frame
-  // showing it was drawn.
+  // A change of a plug tile is kept with its time, what its switch shows then, and the frame that
+  // drew it.
   const tileOf = (node) => {
     for (let n = node; n && n !== document; n = n.parentNode) {
       const id = n.getAttribute && n.getAttribute('data-testid');
@@ -107,14 +103,14 @@ const INIT_SCRIPT = `(() => {
     frameAsked = false;
     const changes = unpainted;
     unpainted = [];
-    const checkReady = b.readyAt === null && ready();
-    const checkSettled = !checkReady && b.readyAt !== null && b.settledAt === null && settled();
-    const readyNow = checkReady && b.settledAt === null && settled();
-    afterPaint((t) => {
-      for (const c of changes) c[2] = performance.timeOrigin + t;
-      if (checkReady) b.readyAt = t;
-      if (checkSettled || readyNow) b.settledAt = t;
-    });
+    const isReady = b.readyAt === null && ready();
+    const isSettled = (isReady || b.readyAt !== null) && b.settledAt === null && settled();
+    // The frame's layout, done here if the tests did not need it.
+    if (changes.length) document.documentElement.getBoundingClientRect();
+    const t = now();
+    for (const c of changes) c[2] = performance.timeOrigin + t;
+    if (isReady) b.readyAt = t;
+    if (isSettled) b.settledAt = t;
   };
   const askFrame = () => {
     if (frameAsked) return;
@@ -143,7 +139,7 @@ const INIT_SCRIPT = `(() => {
 /**
  * One DOM change of a device tile as the page records it: the time (ms since the epoch, from the
  * page's clock), the tile switch's aria-checked then ("true", "false", or null without a switch), and
- * when the frame that showed it was drawn (same clock; null until then).
+ * the frame that drew it (same clock, as in the page's tests; null until then).
  */
 export type TileChange = [at: number, switchChecked: string | null, paintedAt?: number | null];
 
