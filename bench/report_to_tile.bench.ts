@@ -117,8 +117,25 @@ try {
       console.log('  not measured: the first viewport of tiles did not show their plug state within 60 s');
     } else {
       // Start once the first screen is live and the page has finished what start-up set off (the
-      // broker connection, the screens' code loaded in the background).
-      await sleep(5000);
+      // broker connection, the screens' code loaded in the background): once its main thread has been
+      // under 10 % busy for a whole second.
+      const quietSince = performance.now();
+      let quiet = false;
+      while (!quiet && performance.now() - quietSince < 60_000) {
+        const a = await mainThreadTaskMs(p);
+        const t = performance.now();
+        await sleep(1000);
+        quiet = (await mainThreadTaskMs(p)) - a < 0.1 * (performance.now() - t);
+      }
+      console.log(
+        row(
+          '  start-up work over after',
+          quiet ? ms(performance.now() - quietSince) : 'not within 60 s',
+          '',
+          '',
+          '   (from the first screen live)',
+        ),
+      );
       const onScreenIds = await firstViewportTileIds(p.page);
       const byId = new Map(sims.map((s) => [s.deviceId, s]));
       const onScreen = onScreenIds.map((id) => byId.get(id)).filter((s): s is SimDevice => !!s);

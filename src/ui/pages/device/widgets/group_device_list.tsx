@@ -5,7 +5,6 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -29,10 +28,9 @@ import { DeviceGridTile, tileKey } from './device_grid_tile';
 import {
   GridLiveContext,
   TileLiveContext,
-  TileObserver,
-  TileObserverContext,
   useCellVisibility,
   useIonPageShown,
+  useRowsInView,
 } from './tile_visibility';
 import styles from './group_device_list.module.css';
 import { isFirstScreenLive, markFirstScreenLive } from '../../../../router/preloading';
@@ -40,6 +38,8 @@ import { isFirstScreenLive, markFirstScreenLive } from '../../../../router/prelo
 /** A grid cell's height: the picture, the name and a 44-pixel control bar; and the gap between rows. */
 const CELL_HEIGHT = 148;
 const ROW_GAP = 12;
+/** Rows are built this far ahead of the scroll position, so that a tile is ready as it comes into view. */
+const GRID_GEOMETRY = { rowHeight: CELL_HEIGHT + ROW_GAP, paddingTop: 14, marginPx: 160 };
 
 /** How many cells the first screen holds, so that they are built in the first frame. */
 function firstScreenCells(columns: number): number {
@@ -222,25 +222,29 @@ function TileGrid({
   delegate: DeviceGridDelegate;
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const observer = useMemo(() => (scroller ? new TileObserver(scroller) : null), [scroller]);
-  useEffect(() => () => observer?.disconnect(), [observer]);
-  // Read once for the grid: the window's height does not change what was on the first screen.
   const firstCells = useMemo(() => firstScreenCells(columns), [columns]);
+  const [firstRow, lastRow] = useRowsInView(scroller, GRID_GEOMETRY, firstCells / columns);
   useFirstScreenSignal(records, firstCells);
   return (
     <div ref={setScroller} className={styles.scroller}>
-      <TileObserverContext.Provider value={observer}>
-        <div
-          data-testid="device-grid"
-          data-columns={columns}
-          className={styles.grid}
-          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-        >
-          {records.map((r, i) => (
-            <GridCell key={tileKey(r)} record={r} delegate={delegate} firstScreen={i < firstCells} />
-          ))}
-        </div>
-      </TileObserverContext.Provider>
+      <div
+        data-testid="device-grid"
+        data-columns={columns}
+        className={styles.grid}
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      >
+        {records.map((r, i) => {
+          const row = Math.floor(i / columns);
+          return (
+            <GridCell
+              key={tileKey(r)}
+              record={r}
+              delegate={delegate}
+              inView={row >= firstRow && row <= lastRow}
+            />
+          );
+        })}
+      </div>
     </div>
   );
 }
@@ -280,16 +284,15 @@ function useFirstScreenSignal(records: ASDeviceModel[], firstCells: number): voi
 const GridCell = memo(function GridCell({
   record,
   delegate,
-  firstScreen,
+  inView,
 }: {
   record: ASDeviceModel;
   delegate: DeviceGridDelegate;
-  firstScreen: boolean;
+  inView: boolean;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const { built, live } = useCellVisibility(ref, firstScreen);
+  const { built, live } = useCellVisibility(inView);
   return (
-    <div ref={ref} className={styles.cell} data-testid="device-grid-cell">
+    <div className={styles.cell} data-testid="device-grid-cell">
       {built ? (
         <TileLiveContext.Provider value={live}>
           <DeviceGridTile record={record} deviceGridDelegate={delegate} />

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NSResMessage } from '../../../../model/ns_simple_message';
 import type { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
 import { Page, record, room, screenFixture } from '../testing/screen_fixture';
@@ -15,44 +15,17 @@ vi.mock('@ionic/react', async (load) => ({
   ),
 }));
 
-/** An IntersectionObserver the test moves: it says which cells are in view. */
-class FakeObserver {
-  static all: FakeObserver[] = [];
-  readonly targets = new Set<Element>();
-  constructor(private readonly cb: IntersectionObserverCallback) {
-    FakeObserver.all.push(this);
-  }
-  observe(el: Element) {
-    this.targets.add(el);
-  }
-  unobserve(el: Element) {
-    this.targets.delete(el);
-  }
-  disconnect() {
-    this.targets.clear();
-  }
-  takeRecords() {
-    return [];
-  }
-  /** Reports the cells as in view (or not). */
-  static show(cells: Element[], inView: boolean) {
-    for (const o of FakeObserver.all) {
-      const entries = cells
-        .filter((c) => o.targets.has(c))
-        .map((target) => ({ target, isIntersecting: inView }) as IntersectionObserverEntry);
-      if (entries.length) act(() => o.cb(entries, o as unknown as IntersectionObserver));
-    }
-  }
+/** The grid's scrolling box, given a size (this DOM lays nothing out) and moved to `top`. */
+async function scrollGrid(top: number, height = 640) {
+  const box = screen.getByTestId('device-grid').parentElement!;
+  Object.defineProperty(box, 'clientHeight', { configurable: true, value: height });
+  box.scrollTop = top;
+  fireEvent.scroll(box);
+  // The grid reads the position once a frame.
+  await act(() => new Promise((r) => setTimeout(r, 50)));
 }
 
-beforeEach(() => {
-  FakeObserver.all = [];
-  vi.stubGlobal('IntersectionObserver', FakeObserver);
-});
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-});
+afterEach(cleanup);
 
 const plugs = (n: number, extra: Partial<Parameters<typeof record>[0]> = {}) =>
   Array.from({ length: n }, (_, i) => record({ deviceId: `P${i + 1}`, remark: `Plug ${i + 1}`, ...extra }));
@@ -105,21 +78,22 @@ describe('lazily built grid', () => {
     expect(screen.getAllByTestId(/^device-tile-P/)).toHaveLength(first);
     expect([...reads.keys()]).toEqual(devices.slice(0, first).map((d) => d.deviceId));
 
-    const last = cells()[59];
-    FakeObserver.show([last], true);
+    // The last row (160 px a row) scrolled into view: its tiles are built and read.
+    const lastRow = Math.floor(59 / Number(screen.getByTestId('device-grid').getAttribute('data-columns')));
+    await scrollGrid(lastRow * 160);
     expect(tileOf('P60')).not.toBeNull();
     expect(reads.has('P60')).toBe(true);
-    expect(reads.size).toBe(first + 1);
+    expect(reads.has('P30')).toBe(false);
 
-    // Out of view again, the tile stays built and its state read is not repeated.
-    FakeObserver.show([last], false);
-    FakeObserver.show([last], true);
+    // Back at the top and down again: the tile stays built and its state read is not repeated.
+    await scrollGrid(0);
+    await scrollGrid(lastRow * 160);
     expect(tileOf('P60')).not.toBeNull();
     expect(devices[59].getDeviceStateFromWeb).toHaveBeenCalledTimes(1);
   });
 
   it('a tile out of view follows nothing and shows the current state when it comes back', async () => {
-    const { devices, answer } = await home(2);
+    const { devices, answer } = await home(40);
     render(
       <Page>
         <GroupDeviceList />
@@ -131,7 +105,7 @@ describe('lazily built grid', () => {
     expect(sw()).toBe('true');
     const name = vi.spyOn(devices[0], 'deviceName', 'get');
 
-    FakeObserver.show([cells()[0]], false);
+    await scrollGrid(2000);
     name.mockClear();
     act(() =>
       devices[0].distributeMessage(new NSResMessage('Report', 'outlet', 'P1', { state: 'close' }, true)),
@@ -139,7 +113,7 @@ describe('lazily built grid', () => {
     expect(name).not.toHaveBeenCalled();
     expect(sw()).toBe('true');
 
-    FakeObserver.show([cells()[0]], true);
+    await scrollGrid(0);
     expect(sw()).toBe('false');
   });
 

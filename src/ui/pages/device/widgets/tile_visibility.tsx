@@ -11,49 +11,6 @@ import {
 import type { LatestEvent, LatestValue } from '../../../../base/latest_value';
 
 /**
- * Which cells of one scrolling grid are in (or near) view. One observer serves the whole grid; each
- * cell registers its element and hears when it comes into view and when it leaves.
- */
-export class TileObserver {
-  private readonly io: IntersectionObserver | null;
-  private readonly listeners = new Map<Element, (inView: boolean) => void>();
-
-  constructor(root: Element | null, marginPx = 160) {
-    this.io =
-      typeof IntersectionObserver === 'undefined'
-        ? null
-        : new IntersectionObserver(
-            (entries) => {
-              for (const e of entries) this.listeners.get(e.target)?.(e.isIntersecting);
-            },
-            { root, rootMargin: `${marginPx}px 0px` },
-          );
-  }
-
-  /** Without an observer (an old engine) every cell counts as in view. */
-  get observes(): boolean {
-    return this.io !== null;
-  }
-
-  observe(el: Element, onChange: (inView: boolean) => void): () => void {
-    this.listeners.set(el, onChange);
-    this.io?.observe(el);
-    return () => {
-      this.listeners.delete(el);
-      this.io?.unobserve(el);
-    };
-  }
-
-  disconnect(): void {
-    this.io?.disconnect();
-    this.listeners.clear();
-  }
-}
-
-/** The grid's observer, or none (every cell in view). */
-export const TileObserverContext = createContext<TileObserver | null>(null);
-
-/**
  * Whether the grid's page is the one the user sees: its room page is the selected one and no other
  * page is on top of it. A grid that is not live builds no new tiles and its tiles follow nothing.
  */
@@ -103,28 +60,57 @@ export function useLatestEventWhile<T>(stream: LatestValue<T>, live: boolean): L
 }
 
 /**
- * A cell's view state: `inView` follows the grid's observer; `built` turns true the first time the cell
- * is in view while its grid is live, and stays true (a tile once built keeps its place and its state).
- * `initiallyInView` covers the first frame, before the observer has reported.
+ * The rows of a scrolling grid of fixed-height rows that are in view or within `marginPx` of it,
+ * from its scroll position and height: one passive scroll listener and one read a frame, whatever
+ * the number of cells. Before the box has a size (its first frame, or no layout at all) the first
+ * `initialRows` count as shown.
  */
-export function useCellVisibility(
-  ref: React.RefObject<Element | null>,
-  initiallyInView: boolean,
-): { inView: boolean; built: boolean; live: boolean } {
-  const observer = useContext(TileObserverContext);
-  const gridLive = useContext(GridLiveContext);
-  // The grid's observer comes after its first frame (it needs the scrolling box): until it reports,
-  // the first screen's cells count as in view and the others not, unless there is no observer at all.
-  const [inView, setInView] = useState(initiallyInView || typeof IntersectionObserver === 'undefined');
-  const [built, setBuilt] = useState(false);
+export function useRowsInView(
+  scroller: HTMLElement | null,
+  geometry: { rowHeight: number; paddingTop: number; marginPx: number },
+  initialRows: number,
+): [first: number, last: number] {
+  const [rows, setRows] = useState<[number, number]>(() => [0, Math.max(0, initialRows - 1)]);
+  const { rowHeight, paddingTop, marginPx } = geometry;
   useEffect(() => {
-    const el = ref.current;
-    if (!el || !observer?.observes) return;
-    return observer.observe(el, setInView);
-  }, [observer, ref]);
+    if (!scroller) return;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const height = scroller.clientHeight;
+      if (height === 0) return;
+      const top = scroller.scrollTop - paddingTop - marginPx;
+      const bottom = scroller.scrollTop - paddingTop + height + marginPx;
+      const first = Math.max(0, Math.floor(top / rowHeight));
+      const last = Math.max(first, Math.floor(bottom / rowHeight));
+      setRows((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+    };
+    const later = () => {
+      if (!frame) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    scroller.addEventListener('scroll', later, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(later);
+    resize?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', later);
+      resize?.disconnect();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [scroller, rowHeight, paddingTop, marginPx]);
+  return rows;
+}
+
+/**
+ * A cell's view state: `built` turns true the first time the cell is in view while its grid is live,
+ * and stays true (a tile once built keeps its place and its state); `live` while both hold.
+ */
+export function useCellVisibility(inView: boolean): { built: boolean; live: boolean } {
+  const gridLive = useContext(GridLiveContext);
+  const [built, setBuilt] = useState(false);
   const live = gridLive && inView;
   useEffect(() => {
     if (live && !built) setBuilt(true);
   }, [live, built]);
-  return { inView, built: built || live, live };
+  return { built: built || live, live };
 }
