@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -221,12 +222,12 @@ function TileGrid({
   columns: number;
   delegate: DeviceGridDelegate;
 }) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const firstCells = useMemo(() => firstScreenCells(columns), [columns]);
   const [firstRow, lastRow] = useRowsInView(scroller, GRID_GEOMETRY, firstCells / columns);
-  useFirstScreenSignal(records, firstCells);
+  useFirstScreenSignal(records, (lastRow + 1) * columns);
   return (
-    <div ref={setScroller} className={styles.scroller}>
+    <div ref={scroller} className={styles.scroller}>
       <div
         data-testid="device-grid"
         data-columns={columns}
@@ -257,7 +258,8 @@ function useFirstScreenSignal(records: ASDeviceModel[], firstCells: number): voi
   const holder = useDeviceListBloc();
   const live = useContext(GridLiveContext);
   useEffect(() => {
-    if (!live || isFirstScreenLive()) return;
+    // Before the grid has read its box it shows nothing yet.
+    if (!live || firstCells <= 0 || isFirstScreenLive()) return;
     const first = records
       .slice(0, firstCells)
       .map((r) => holder.getDeviceBloc(r.deviceId))

@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -62,42 +63,48 @@ export function useLatestEventWhile<T>(stream: LatestValue<T>, live: boolean): L
 /**
  * The rows of a scrolling grid of fixed-height rows that are in view or within `marginPx` of it,
  * from its scroll position and height: one passive scroll listener and one read a frame, whatever
- * the number of cells. Before the box has a size (its first frame, or no layout at all) the first
- * `initialRows` count as shown.
+ * the number of cells. The first reading is taken before the grid is first painted, so the first
+ * frame builds the rows on screen and no others; without a layout to read (a box of no height), the
+ * first `fallbackRows` count as shown.
  */
 export function useRowsInView(
-  scroller: HTMLElement | null,
+  scroller: React.RefObject<HTMLElement | null>,
   geometry: { rowHeight: number; paddingTop: number; marginPx: number },
-  initialRows: number,
+  fallbackRows: number,
 ): [first: number, last: number] {
-  const [rows, setRows] = useState<[number, number]>(() => [0, Math.max(0, initialRows - 1)]);
+  // Nothing counts as shown until the box has been read.
+  const [rows, setRows] = useState<[number, number]>([0, -1]);
   const { rowHeight, paddingTop, marginPx } = geometry;
-  useEffect(() => {
-    if (!scroller) return;
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    if (!box) return;
     let frame = 0;
     const measure = () => {
       frame = 0;
-      const height = scroller.clientHeight;
-      if (height === 0) return;
-      const top = scroller.scrollTop - paddingTop - marginPx;
-      const bottom = scroller.scrollTop - paddingTop + height + marginPx;
-      const first = Math.max(0, Math.floor(top / rowHeight));
-      const last = Math.max(first, Math.floor(bottom / rowHeight));
-      setRows((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+      const height = box.clientHeight;
+      let next: [number, number];
+      if (height === 0) next = [0, Math.max(0, fallbackRows - 1)];
+      else {
+        const top = box.scrollTop - paddingTop - marginPx;
+        const bottom = box.scrollTop - paddingTop + height + marginPx;
+        const first = Math.max(0, Math.floor(top / rowHeight));
+        next = [first, Math.max(first, Math.floor(bottom / rowHeight))];
+      }
+      setRows((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
     };
     const later = () => {
       if (!frame) frame = requestAnimationFrame(measure);
     };
     measure();
-    scroller.addEventListener('scroll', later, { passive: true });
+    box.addEventListener('scroll', later, { passive: true });
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(later);
-    resize?.observe(scroller);
+    resize?.observe(box);
     return () => {
-      scroller.removeEventListener('scroll', later);
+      box.removeEventListener('scroll', later);
       resize?.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [scroller, rowHeight, paddingTop, marginPx]);
+  }, [scroller, rowHeight, paddingTop, marginPx, fallbackRows]);
   return rows;
 }
 
