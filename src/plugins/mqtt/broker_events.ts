@@ -12,8 +12,14 @@ export function onBrokerEvent(sink: EventSink): () => void {
   return () => sinks.delete(sink);
 }
 
-export function emitBrokerEvent(type: 'message' | 'state', data: string, topic: string | null): void {
+/** State events name their connection ("key"), so the application knows which region came back. */
+export function emitBrokerEvent(
+  type: 'message' | 'state',
+  data: string,
+  topic: string | null,
+  key?: string,
+): void {
   if (sinks.size === 0) return;
-  const text = JSON.stringify({ type, data, topic });
+  const text = JSON.stringify(key === undefined ? { type, data, topic } : { type, data, topic, key });
   for (const s of sinks) s(text);
 }

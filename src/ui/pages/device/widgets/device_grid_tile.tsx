@@ -28,7 +28,7 @@ interface WithGridBar {
 export const tileKey = (record: ASDeviceModel) => 'DGT-' + (record.deviceId ?? '');
 
 // Offline text on white, dark enough to read (the caption grey is not).
-const OFFLINE_TEXT = 'rgba(0,0,0,0.54)';
+const OFFLINE_TEXT = 'var(--app-text-secondary, rgba(0,0,0,0.6))';
 
 export interface DeviceGridTileProps {
   record: ASDeviceModel;
@@ -150,8 +150,9 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
         </span>
       </button>
       <DeviceCommunicationProgress busy={busy} />
+      {/* The bar's 32-high slot; its controls' 44-point tap areas reach into the space below it. */}
       <div className={styles.barSlot}>
-        <DeviceGridBar bar={bar} busy={actionCallback === tileCallback ? busy : null} height={44} />
+        <DeviceGridBar bar={bar} busy={actionCallback === tileCallback ? busy : null} height={32} />
       </div>
       {mode === GridMode.Normal ? (
         <span className={styles.corner} data-testid="tile-corner">

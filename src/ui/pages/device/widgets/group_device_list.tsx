@@ -18,7 +18,9 @@ import {
 } from '../../../../logic/bloc/global_device_list_bloc';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
 import { useLatestEvent } from '../../../../base/use_latest';
-import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
+import { useDeviceListBloc, useUserBloc } from '../../../../inherited/global_bloc_provider';
+import { LatestValue } from '../../../../base/latest_value';
+import type { NotificationStraregyController } from '../../../../logic/bloc/notification_straregy_controller';
 import { useStrings } from '../../../../i18n/use_strings';
 import { ConnectionErrorWidget } from '../../../widgets/common_tip';
 import { usePageContext } from '../../../widgets/page_context_provider';
@@ -36,16 +38,19 @@ import {
 import styles from './group_device_list.module.css';
 import { isFirstScreenLive, markFirstScreenLive } from '../../../../router/preloading';
 
-/** A grid cell's height: the picture, the name and a 44-pixel control bar; and the gap between rows. */
-const CELL_HEIGHT = 148;
-const ROW_GAP = 12;
-/** Rows are built this far ahead of the scroll position, so that a tile is ready as it comes into view. */
-const GRID_GEOMETRY = { rowHeight: CELL_HEIGHT + ROW_GAP, paddingTop: 14, marginPx: 160 };
+/**
+ * The grid's layout, as its style sheet has it: cells 4 wide for 3 high, 12 apart, inside an inset of
+ * 12 at the sides and 14 on top. Rows are built up to a row's height ahead of the scroll position, so
+ * that a tile is ready as it comes into view.
+ */
+const GRID_GEOMETRY = { paddingTop: 14, paddingX: 12, gap: 12, aspect: 3 / 4, marginPx: 120 };
 
-/** How many cells the first screen holds, so that they are built in the first frame. */
-function firstScreenCells(columns: number): number {
+/** How many rows the first screen holds where the grid's box cannot be read (no layout). */
+function fallbackRows(columns: number): number {
+  const w = typeof window === 'undefined' ? 390 : window.innerWidth || 390;
   const h = typeof window === 'undefined' ? 844 : window.innerHeight || 844;
-  return columns * Math.ceil(h / (CELL_HEIGHT + ROW_GAP));
+  const cell = (w - 2 * GRID_GEOMETRY.paddingX - GRID_GEOMETRY.gap * (columns - 1)) / columns;
+  return Math.ceil(h / (cell * GRID_GEOMETRY.aspect + GRID_GEOMETRY.gap));
 }
 
 const portraitQuery = '(orientation: portrait)';
@@ -121,7 +126,11 @@ function EmptyDevices({ text, onAdd, icon }: { text: string; onAdd: () => void; 
           flex: '0 0 auto',
         }}
       >
-        <IonIcon icon={icon} style={{ fontSize: 40, color: 'var(--ion-color-primary-shade, #00A788)' }} />
+        <IonIcon
+          icon={icon}
+          style={{ fontSize: 40, color: 'var(--ion-color-primary-shade, #006b5a)' }}
+          aria-hidden="true"
+        />
       </span>
       <div
         style={{
@@ -140,7 +149,7 @@ function EmptyDevices({ text, onAdd, icon }: { text: string; onAdd: () => void; 
         onClick={onAdd}
         style={
           {
-            '--background': 'var(--ion-color-primary-shade, #00A788)',
+            '--background': 'var(--ion-color-primary-shade, #006b5a)',
             '--box-shadow': '0 6px 16px rgba(0,167,136,0.25)',
             '--padding-start': '28px',
             '--padding-end': '28px',
@@ -185,10 +194,11 @@ export function GroupDeviceList({ room, emptyText, delegate, live = true }: Grou
       </Centered>
     );
   if (!event.value) return <Spinner />;
-  // A room holding only devices the grid does not show (children behind a hub, unknown types) would
-  // otherwise be a blank sheet: it gets the same empty state as a room with nothing in it.
-  const shown = chooseDevices(room, event.value).filter((r) => used.filterDevice(r));
-  if (shown.length === 0)
+  // The empty state is for a room with nothing in it; a room whose devices are all children behind a
+  // hub (or of types without an object) shows its (empty) grid.
+  const chosen = chooseDevices(room, event.value);
+  const shown = chosen.filter((r) => used.filterDevice(r));
+  if (chosen.length === 0)
     return (
       <EmptyDevices
         text={emptyText ?? s.deviceNoDevice}
@@ -223,8 +233,8 @@ function TileGrid({
   delegate: DeviceGridDelegate;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const firstCells = useMemo(() => firstScreenCells(columns), [columns]);
-  const [firstRow, lastRow] = useRowsInView(scroller, GRID_GEOMETRY, firstCells / columns);
+  const fallback = useMemo(() => fallbackRows(columns), [columns]);
+  const [firstRow, lastRow] = useRowsInView(scroller, columns, GRID_GEOMETRY, fallback);
   useFirstScreenSignal(records, (lastRow + 1) * columns);
   return (
     <div ref={scroller} className={styles.scroller}>
@@ -353,9 +363,23 @@ const headerStyle: CSSProperties = {
 };
 
 /** Every device of the home as rows under sticky room headers. */
+/** The name of a device's alarm strategy, read from the current home's strategies holder. */
+function useStrategyName(holder: GlobalDeviceListBloc): (record: ASDeviceModel) => string | null {
+  const strategies = useUserBloc()?.alertStrategiesBloc ?? null;
+  useLatestEvent(strategies?.stream ?? NO_STRATEGIES);
+  useEffect(() => {
+    void strategies?.requestNewestStrategies({ initFetch: true });
+  }, [strategies]);
+  return (record) =>
+    strategies?.getStrategyOfDevice(holder.getDeviceBloc(record.deviceId))?.strategy.name ?? null;
+}
+
+const NO_STRATEGIES = new LatestValue<NotificationStraregyController[] | null>(null);
+
 export function GroupDeviceList2({ delegate, strategyName }: GroupDeviceList2Props) {
   const s = useStrings();
   const holder = useDeviceListBloc();
+  const held = useStrategyName(holder);
   const context = usePageContext();
   const used = useMemo(() => delegate ?? defaultDelegate(holder), [delegate, holder]);
   useEffect(() => {
@@ -386,7 +410,7 @@ export function GroupDeviceList2({ delegate, strategyName }: GroupDeviceList2Pro
                 key={'DLT-' + d.deviceId}
                 device={d}
                 delegate={used}
-                subtitle={strategyLine(r, strategyName ?? (() => null), s.unknow)}
+                subtitle={strategyLine(r, strategyName ?? held, s.unknow)}
               />
             ) : null;
           })}

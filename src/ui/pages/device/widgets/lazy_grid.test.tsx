@@ -15,10 +15,19 @@ vi.mock('@ionic/react', async (load) => ({
   ),
 }));
 
+const WIDTH = 390;
+const columnsNow = () => Number(screen.getByTestId('device-grid').getAttribute('data-columns'));
+/** Where a row starts in the grid's box: an inset of 14 on top, cells 4:3 of their width, 12 apart. */
+const rowTop = (row: number) => {
+  const c = columnsNow();
+  return 14 + row * (((WIDTH - 24 - 12 * (c - 1)) / c) * 0.75 + 12);
+};
+
 /** The grid's scrolling box, given a size (this DOM lays nothing out) and moved to `top`. */
 async function scrollGrid(top: number, height = 640) {
   const box = screen.getByTestId('device-grid').parentElement!;
   Object.defineProperty(box, 'clientHeight', { configurable: true, value: height });
+  Object.defineProperty(box, 'clientWidth', { configurable: true, value: WIDTH });
   box.scrollTop = top;
   fireEvent.scroll(box);
   // The grid reads the position once a frame.
@@ -58,10 +67,6 @@ async function home(n: number, rooms: ReturnType<typeof room>[] = [], extra = {}
 
 const cells = () => screen.getAllByTestId('device-grid-cell');
 const tileOf = (id: string) => screen.queryByTestId('device-tile-' + id);
-const firstScreen = () =>
-  Number(screen.getByTestId('device-grid').getAttribute('data-columns')) *
-  Math.ceil(window.innerHeight / 160);
-
 describe('lazily built grid', () => {
   it("keeps every record's cell, builds and reads only the first screen, and the rest as they come into view", async () => {
     const { devices, reads } = await home(60);
@@ -71,25 +76,44 @@ describe('lazily built grid', () => {
       </Page>,
     );
     await screen.findByTestId('device-tile-P1');
-    const first = firstScreen();
-    expect(first).toBeLessThan(60);
-    // Every record has its cell (the page keeps its height); only the first screen has tiles.
+    // Every record has its cell (the page keeps its height); only the first rows have tiles, and
+    // each of those read its device's state once.
     expect(cells()).toHaveLength(60);
-    expect(screen.getAllByTestId(/^device-tile-P/)).toHaveLength(first);
-    expect([...reads.keys()]).toEqual(devices.slice(0, first).map((d) => d.deviceId));
+    const built = screen
+      .getAllByTestId(/^device-tile-P/)
+      .map((t) => t.getAttribute('data-testid')!.slice(12));
+    expect(built.length).toBeLessThan(60);
+    expect(built).toEqual(devices.slice(0, built.length).map((d) => d.deviceId));
+    expect([...reads.keys()]).toEqual(built);
 
-    // The last row (160 px a row) scrolled into view: its tiles are built and read.
-    const lastRow = Math.floor(59 / Number(screen.getByTestId('device-grid').getAttribute('data-columns')));
-    await scrollGrid(lastRow * 160);
+    // The last row scrolled into view: its tiles are built and read; the rows passed over are not.
+    const lastRow = Math.floor(59 / columnsNow());
+    await scrollGrid(rowTop(lastRow));
     expect(tileOf('P60')).not.toBeNull();
     expect(reads.has('P60')).toBe(true);
     expect(reads.has('P30')).toBe(false);
 
     // Back at the top and down again: the tile stays built and its state read is not repeated.
     await scrollGrid(0);
-    await scrollGrid(lastRow * 160);
+    await scrollGrid(rowTop(lastRow));
     expect(tileOf('P60')).not.toBeNull();
     expect(devices[59].getDeviceStateFromWeb).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads its rows from the box: cells 4 wide for 3 high, a margin of rows built ahead', async () => {
+    await home(80);
+    render(
+      <Page>
+        <GroupDeviceList />
+      </Page>,
+    );
+    await screen.findByTestId('device-tile-P1');
+    const c = columnsNow();
+    // A box one pixel high at row 12: the rows within 120 px of it (rows 10 to 13) are built.
+    await scrollGrid(rowTop(12), 1);
+    const row = (r: number) => Array.from({ length: c }, (_, i) => 'P' + (r * c + i + 1));
+    for (const id of [...row(10), ...row(13)]) expect(tileOf(id)).not.toBeNull();
+    for (const id of [...row(9), ...row(14)]) expect(tileOf(id)).toBeNull();
   });
 
   it('a tile out of view follows nothing and shows the current state when it comes back', async () => {

@@ -61,7 +61,7 @@ export function useLatestEventWhile<T>(stream: LatestValue<T>, live: boolean): L
 }
 
 /**
- * The rows of a scrolling grid of fixed-height rows that are in view or within `marginPx` of it,
+ * The rows of a scrolling grid of same-sized cells that are in view or within `marginPx` of it,
  * from its scroll position and height: one passive scroll listener and one read a frame, whatever
  * the number of cells. The first reading is taken before the grid is first painted, so the first
  * frame builds the rows on screen and no others; without a layout to read (a box of no height), the
@@ -69,12 +69,13 @@ export function useLatestEventWhile<T>(stream: LatestValue<T>, live: boolean): L
  */
 export function useRowsInView(
   scroller: React.RefObject<HTMLElement | null>,
-  geometry: { rowHeight: number; paddingTop: number; marginPx: number },
+  columns: number,
+  geometry: { paddingTop: number; paddingX: number; gap: number; aspect: number; marginPx: number },
   fallbackRows: number,
 ): [first: number, last: number] {
   // Nothing counts as shown until the box has been read.
   const [rows, setRows] = useState<[number, number]>([0, -1]);
-  const { rowHeight, paddingTop, marginPx } = geometry;
+  const { paddingTop, paddingX, gap, aspect, marginPx } = geometry;
   useLayoutEffect(() => {
     const box = scroller.current;
     if (!box) return;
@@ -82,9 +83,12 @@ export function useRowsInView(
     const measure = () => {
       frame = 0;
       const height = box.clientHeight;
+      const width = box.clientWidth;
       let next: [number, number];
-      if (height === 0) next = [0, Math.max(0, fallbackRows - 1)];
+      if (height === 0 || width === 0) next = [0, Math.max(0, fallbackRows - 1)];
       else {
+        // A row is a cell's height (from the cell's width) and the gap below it.
+        const rowHeight = ((width - 2 * paddingX - gap * (columns - 1)) / columns) * aspect + gap;
         const top = box.scrollTop - paddingTop - marginPx;
         const bottom = box.scrollTop - paddingTop + height + marginPx;
         const first = Math.max(0, Math.floor(top / rowHeight));
@@ -104,7 +108,7 @@ export function useRowsInView(
       resize?.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [scroller, rowHeight, paddingTop, marginPx, fallbackRows]);
+  }, [scroller, columns, paddingTop, paddingX, gap, aspect, marginPx, fallbackRows]);
   return rows;
 }
 
