@@ -4,8 +4,11 @@
  * a time limit when the run starts somewhere else (the sign-in page, a link into a device screen).
  */
 
-/** How long after start the deferred work waits at most. */
-export const FIRST_SCREEN_LIMIT_MS = 4000;
+/**
+ * How long after start the deferred work waits at most: a safety net for a run that shows no grid
+ * (a slow phone's first screen must not lose the race to it).
+ */
+export const FIRST_SCREEN_LIMIT_MS = 10_000;
 
 let markLive: (() => void) | null = null;
 let live = false;
