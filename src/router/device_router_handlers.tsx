@@ -96,6 +96,8 @@ export const chooseRemoteHandler = withDevice('chooseRemoteHandler', 'ChooseModu
 export const calibration = withDevice('calibration', 'ThSensorCalibrationScreen');
 export const thSensorChartHandler = withDevice('thSensorChartHandler', 'ThSensorChartScreen');
 export const startSetWiFiHandler = page('startSetWiFiHandler', 'StartSetWiFiScreen');
+/** The add-device path (old links, typed addresses) runs the same scan flow as the buttons. */
+export const addDeviceHandler = page('addDeviceHandler', 'AddDeviceEntryScreen');
 export const inputWiFiInfoHandler = handler('inputWiFiInfoHandler', (c, p) =>
   screen('InputWiFiInfoScreen', { type: getParams(p, 'type') }, c, p),
 );

@@ -238,7 +238,7 @@ describe('adding and removing devices', () => {
   });
 
   it('shows the serial number only to a caller who gave it; nothing for neither id nor serial', async () => {
-    const sn = 'SN' + 'B'.repeat(30);
+    const sn = '5E' + 'B'.repeat(30);
     expect((await svc.fetchVZDeviceInfo(null, sn)).content).toMatchObject({ deviceId: 'QXDS00FREE02', sn });
     const none = await svc.fetchVZDeviceInfo(undefined);
     expect(none.success).toBe(false);
