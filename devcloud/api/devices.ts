@@ -66,7 +66,7 @@ function attachSim(ctx: DevCloudContext, row: DeviceFullRow) {
  * A bound Wi-Fi device that heard the home's network during provisioning: it joins the cloud, its
  * simulator starts and it reports. Answers the ids of the devices that came online.
  */
-export function joinWifiDevices(ctx: DevCloudContext): string[] {
+export function joinWifiDevices(ctx: DevCloudContext, ssid: string): string[] {
   const joined: string[] = [];
   const now = ctx.now();
   for (const row of ctx.store.table<DeviceFullRow>('devices')) {
@@ -75,10 +75,10 @@ export function joinWifiDevices(ctx: DevCloudContext): string[] {
     row.online = true;
     row.state = { deviceState: {}, reportAt: now, updatedAt: now };
     const sim = attachSim(ctx, row);
-    if (sim) {
-      if (sim.state.online === false) sim.state.online = true;
-      sim.report('Report', sim.snapshot());
-    }
+    // It is on the network it was given.
+    if (sim?.state.wifi && typeof sim.state.wifi === 'object') sim.state.wifi = { ...sim.state.wifi, ssid };
+    // A device that has its own way of saying it came online uses it; the others report their state.
+    if (sim && !sim.raiseEvent('online', {})) sim.report('Report', sim.snapshot());
     joined.push(row.deviceId);
   }
   if (joined.length) ctx.store.changed();

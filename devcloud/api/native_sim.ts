@@ -272,7 +272,7 @@ export const nativeSim: ApiModule = {
           }
           const word = words[i++];
           // The device joins the cloud as the phone learns that it connected.
-          if (i === words.length && word === 'success') joinWifiDevices(ctx);
+          if (i === words.length && word === 'success') joinWifiDevices(ctx, ssid);
           writeEvent(res, word);
           timer = setTimeout(next, script.stepMs);
         };

@@ -7,6 +7,7 @@ import { Strings } from '../../../../i18n/strings';
 import type { ChannelStream } from '../../../../plugins/channel_stream';
 import { SetEspState_Type, Wifi, type SetEspState } from '../../../../plugins/wifi/wifi';
 import { Application } from '../../../../router/navigation';
+import { VZHub } from '../../../../logic/devices/device_hub_vz';
 import { Logger } from '../../../../utils/logger';
 import { CommonBigButton } from '../../../widgets/common_button';
 import { hideProgress, showError, showProgress } from '../../../widgets/common_dialogs';
@@ -21,17 +22,8 @@ import styles from './add_device.module.css';
 export const WIFI_INPUT_KEY = '/device/setWiFi/input';
 export const WIFI_START_KEY = '/device/setWiFi/start';
 
-/** What the input page needs of a hub's device object. */
-interface WifiHub {
-  getDeviceState(): { wifi?: { ssid?: string | null } | null } | null;
-  setWiFi(ssid: string, password: string, context?: unknown): Promise<{ success?: boolean } | null | boolean>;
-}
-
-function asHub(d: unknown): WifiHub | null {
-  const o = d as { deviceModel?: { deviceType?: { code?: string } }; setWiFi?: unknown } | null;
-  return o?.deviceModel?.deviceType?.code === 'QXMC' && typeof o.setWiFi === 'function'
-    ? (o as unknown as WifiHub)
-    : null;
+function asHub(d: unknown): VZHub | null {
+  return d instanceof VZHub ? d : null;
 }
 
 /** The network and its password leave memory when the provisioning pages close. */
@@ -92,8 +84,8 @@ export function InputWiFiInfoScreen({ type }: { type: string }) {
     }
     const progress = showProgress(null);
     try {
-      const r = await hub.setWiFi(data.ssid, data.password, Application.getLastContext());
-      const ok = r === true || (typeof r === 'object' && r?.success === true);
+      const r = await hub.setWiFi(data, { context: Application.getLastContext() });
+      const ok = r?.success === true;
       hideProgress(progress);
       if (ok) Application.pop();
     } catch (e) {
