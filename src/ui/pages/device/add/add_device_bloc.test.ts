@@ -1,12 +1,21 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { ASDeviceModel } from '../../../../model/as_device_model';
-import { ASHttpResponse } from '../../../../services/http/as_http_response';
 import { Logger } from '../../../../utils/logger';
 import { AddDeviceBloc, classifyScan, forceBindAllowed, type AddDeviceDeps } from './add_device_bloc';
 import { QRInfo } from './qr_info';
 
 Logger.setQuiet(true);
+
+/** A reply envelope as the device service hands it back. */
+type Reply = { success: boolean; code?: string; message?: string; data?: unknown; content?: ASDeviceModel };
+const failed = (message: string, code?: string): Reply => ({ success: false, code, message });
+const succeeded = (data: unknown, content?: ASDeviceModel): Reply => ({
+  success: true,
+  code: '000000',
+  data,
+  content,
+});
 
 const NOW = Date.parse('2026-06-30T12:00:00Z');
 const DAY = 86_400_000;
@@ -54,23 +63,21 @@ describe('scan classification', () => {
   });
 });
 
-function fakeDeps(replies: { bind: ASHttpResponse<ASDeviceModel>[]; state?: ASHttpResponse<unknown> }) {
+function fakeDeps(replies: { bind: Reply[]; state?: Reply }) {
   const binds: [ASDeviceModel, string | null | undefined][] = [];
   const regions: unknown[] = [];
   const deps: AddDeviceDeps = {
     deviceService: {
-      fetchVZDeviceInfo: vi.fn(async () => {
-        const r = ASHttpResponse.succeeded<ASDeviceModel>({});
-        r.content = ASDeviceModel.fromJson({ id: 'D9', deviceId: 'QXWO00A1', name: 'Smart Plug' });
-        return r;
-      }),
+      fetchVZDeviceInfo: vi.fn(async () =>
+        succeeded({}, ASDeviceModel.fromJson({ id: 'D9', deviceId: 'QXWO00A1', name: 'Smart Plug' })),
+      ),
       bindVZDevice: vi.fn(async (d: ASDeviceModel, key?: string | null) => {
         binds.push([d, key]);
         return replies.bind.shift()!;
       }),
       getDeviceState: vi.fn(async (_id: string, _age: unknown, region: unknown) => {
         regions.push(region);
-        return (replies.state ?? ASHttpResponse.failed('down')) as never;
+        return (replies.state ?? failed('down')) as never;
       }),
     } as unknown as AddDeviceDeps['deviceService'],
     deviceListBloc: {
@@ -85,7 +92,7 @@ function fakeDeps(replies: { bind: ASHttpResponse<ASDeviceModel>[]; state?: ASHt
 
 describe('binding', () => {
   it('a confirmed force-bind carries the key once; the next try goes without it', async () => {
-    const refused = ASHttpResponse.failed<ASDeviceModel>('bound', '020110');
+    const refused = failed('bound', '020110');
     const { deps, binds } = fakeDeps({ bind: [refused, refused, refused] });
     const bloc = new AddDeviceBloc(QRInfo.fromStr('QXWO00A1 key'), null, null, deps);
     expect(await bloc.getDeviceInfo()).toBe(true);
@@ -98,8 +105,7 @@ describe('binding', () => {
   });
 
   it('a bound device reloads the home’s list before the reply is handed back', async () => {
-    const bound = ASHttpResponse.succeeded<ASDeviceModel>({});
-    bound.content = ASDeviceModel.fromJson({ id: 'D9', deviceId: 'QXWO00A1' });
+    const bound = succeeded({}, ASDeviceModel.fromJson({ id: 'D9', deviceId: 'QXWO00A1' }));
     const { deps } = fakeDeps({ bind: [bound] });
     let reloaded = false;
     deps.deviceListBloc.requestNewestDevices = async () => {
@@ -113,7 +119,7 @@ describe('binding', () => {
   });
 
   it('the force-bind check asks the home’s own region, and a failed check is a no', async () => {
-    const state = ASHttpResponse.succeeded<unknown>({ state: { reportAt: iso(NOW - 40 * DAY) } });
+    const state = succeeded({ state: { reportAt: iso(NOW - 40 * DAY) } });
     const { deps, regions } = fakeDeps({ bind: [], state });
     const cn = new AddDeviceBloc(QRInfo.fromStr('QXWO00A1 key'), null, null, deps);
     await cn.getDeviceInfo();
