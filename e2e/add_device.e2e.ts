@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
 import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
 import type { DeviceFullRow } from '../devcloud/api/device_rows';
+import QRCode from 'qrcode';
 
 const DEMO = { username: 'demo@example.com', password: 'demo1234' };
 const FRIEND = { username: 'friend@example.com', password: 'friend1234' };
@@ -89,6 +90,16 @@ describe('adding a device', () => {
       await closeDialog(page);
     }
 
+    // A photo of a code: read from the picture, then the same rules.
+    await page.locator('[id="root.scan.btn"]:visible').first().click();
+    const png = await QRCode.toBuffer('hello there again', { type: 'png', width: 300 });
+    await page
+      .getByTestId('qr-scan-file')
+      .setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: png });
+    await dialog(page).filter({ hasText: 'This QR code is not a product QR code.' }).waitFor();
+    await closeDialog(page);
+    expect(await page.getByTestId('qr-scan-overlay').count()).toBe(0);
+
     // A well-formed device code the cloud does not know: the add-device screen shows the tip.
     await scanTyped(page, 'QXWO00NOTHERE some-key');
     await top(page, 'add-device-screen').getByTestId('add-device-not-product').waitFor({ timeout: 10000 });
@@ -131,6 +142,26 @@ describe('adding a device', () => {
     await sw.click();
     await expect.poll(async () => (await simDeviceState('QXWO00FREE01')).state).toBe('close');
     await expect.poll(() => sw.getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('asks before binding a second plug of the same name into the same room', async () => {
+    const { page } = app;
+    await scanTyped(page, 'QXWO00FREE08 devkey-free-plug-2');
+    await nameAndRoom(page, 'Kettle', 'Kitchen');
+    await bind(page);
+    const question = dialog(page).filter({ hasText: 'The name is already used' });
+    await question.waitFor({ timeout: 10000 });
+    // Rename: back to the form, nothing sent.
+    await question.getByRole('button', { name: 'Rename' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(deviceRow('QXWO00FREE08')).toBeUndefined();
+    await bind(page);
+    await question.getByRole('button', { name: 'Skip' }).click();
+    const done = top(page, 'add-device-done');
+    await done.getByTestId('add-success-line').waitFor({ timeout: 10000 });
+    expect(deviceRow('QXWO00FREE08')).toMatchObject({ remark: 'Kettle', zoomKey: 'R103' });
+    await done.getByRole('button', { name: 'Done' }).click();
+    await done.waitFor({ state: 'detached' });
   });
 
   it('refuses a device another home uses, and takes over one silent for weeks when asked', async () => {
