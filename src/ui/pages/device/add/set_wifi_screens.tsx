@@ -99,6 +99,8 @@ export function InputWiFiInfoScreen({ type }: { type: string }) {
       appTitle=""
       pageId="wifi-input-screen"
       backGroundColor="#fff"
+      appBarColor="transparent"
+      appTitleColor={BAR_ICONS.color}
       appBarIconTheme={BAR_ICONS}
       bodyData={
         <div className={styles.form}>
@@ -234,9 +236,11 @@ export function SetEspWiFiScreen({ ssid, password }: { ssid?: string; password?:
       appTitle=""
       pageId="wifi-esp-screen"
       backGroundColor="#fff"
+      appBarColor="transparent"
+      appTitleColor={BAR_ICONS.color}
       appBarIconTheme={BAR_ICONS}
       appBarActions={[
-        <IonButton key="cancel" fill="clear" onClick={exit} data-testid="wifi-cancel">
+        <IonButton key="cancel" fill="clear" color="primary" onClick={exit} data-testid="wifi-cancel">
           {s.cancel}
         </IonButton>,
       ]}
