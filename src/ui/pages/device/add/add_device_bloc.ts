@@ -6,6 +6,7 @@ import { PlatformException } from '../../../../plugins/platform_exception';
 import { QRCodeScanner } from '../../../../plugins/qrcode/qrcode_scanner';
 import { setScanTexts } from '../../../../plugins/qrcode/scan_overlay';
 import { Logger } from '../../../../utils/logger';
+import { getPairDeviceCode } from '../../../../logic/devices/mixin/device_pair_vz';
 import { showError, type DialogContext } from '../../../widgets/common_dialogs';
 import type { AddDeviceRequest } from '../common/device_navigation';
 import { InviteQR, QRFormatError, QRInfo } from './qr_info';
@@ -59,14 +60,6 @@ function appDeps(): AddDeviceDeps {
   const i = Injector();
   return { deviceService: i.deviceService, deviceListBloc: i.deviceListBloc, now: () => Date.now() };
 }
-
-/** Garage door controllers pair with door sensors, and the other way round. */
-const PAIRS: Record<string, string[]> = {
-  QXGD: ['QXGDS', 'QXDS'],
-  QXFG: ['QXGDS', 'QXDS'],
-  QXGDS: ['QXGD', 'QXFG'],
-  QXDS: ['QXGD', 'QXFG'],
-};
 
 /** One scanned device on its way into the current home. */
 export class AddDeviceBloc {
@@ -173,13 +166,13 @@ export class AddDeviceBloc {
   /** The new device can be paired (a garage door controller or a door sensor). */
   get hasPairWithDevice(): boolean {
     const d = this.deps.deviceListBloc.getDeviceBloc(this.device?.deviceId);
-    return !!d && PAIRS[d.deviceModel.deviceType?.code ?? ''] !== undefined;
+    return !!d && getPairDeviceCode(d.deviceModel.deviceType?.code) !== null;
   }
 
   /** The home's devices the new one can be paired with. */
   get pairWithDevices(): ASDeviceModel[] {
     const self = this.deps.deviceListBloc.getDeviceBloc(this.device?.deviceId);
-    const codes = self ? PAIRS[self.deviceModel.deviceType?.code ?? ''] : undefined;
+    const codes = self ? getPairDeviceCode(self.deviceModel.deviceType?.code) : null;
     if (!self || !codes) return [];
     return this.deps.deviceListBloc
       .filterDevices((d) => d !== self && codes.includes(d.deviceModel.deviceType?.code ?? ''))
@@ -193,9 +186,10 @@ function defaultOpeners(context: DialogContext) {
       void import('./add_device_screen').then((m) => m.openAddDeviceScreen(bloc));
     },
     invite(invite: InviteQR) {
-      void import('../../user/family/apply_invite_dialog').then((m) =>
-        m.ApplyInviteDialog.apply(context, invite),
-      );
+      void import('../../user/family/apply_invite_dialog').then(({ ApplyInviteDialog }) => {
+        const accept = ApplyInviteDialog.apply;
+        accept(context, invite);
+      });
     },
   };
 }

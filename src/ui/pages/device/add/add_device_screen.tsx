@@ -158,7 +158,9 @@ export function AddDeviceScreen({ bloc }: { bloc: AddDeviceBloc }) {
 
     const checkPairWithDevice = () => {
       const deviceId = bloc.device?.deviceId ?? '';
-      const pair = bloc.hasPairWithDevice && bloc.pairWithDevices.length > 0;
+      // The paired-device chooser opens above the success page once that chooser is part of the app.
+      const pair =
+        bloc.hasPairWithDevice && bloc.pairWithDevices.length > 0 && !!Screens.ChoosePairWithScreen;
       gotoSuccessPage();
       if (pair)
         setTimeout(
