@@ -1,16 +1,11 @@
 import { registerScreens } from './screens';
 import { lazyScreen } from './lazy_screen';
-import { setAddDeviceStarter } from '../ui/pages/device/common/device_navigation';
 
 const accountEdits = () => import('../ui/pages/user/profile/update_account_screens');
 const wifiScreens = () => import('../ui/pages/device/add/set_wifi_screens');
 
 /** The screens that exist, by the name the route handlers open; each loads when first opened. */
 export function registerKnownScreens(): void {
-  // Every add-device button runs the scan flow; it loads with its first use.
-  setAddDeviceStarter((req) =>
-    import('../ui/pages/device/add/add_device_bloc').then((m) => m.AddDeviceBloc.startAddDevice(null, req)),
-  );
   registerScreens({
     LoginThreeScreen: lazyScreen(() => import('../ui/pages/user/login/login_screen'), 'LoginThreeScreen'),
     DeviceListScreen: lazyScreen(() => import('../ui/pages/device/device_list_screen'), 'DeviceListScreen'),
