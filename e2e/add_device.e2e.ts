@@ -2,12 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
 import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
+import { checkScreen } from './a11y';
 import type { DeviceFullRow } from '../devcloud/api/device_rows';
 import QRCode from 'qrcode';
 
 const DEMO = { username: 'demo@example.com', password: 'demo1234' };
 const FRIEND = { username: 'friend@example.com', password: 'friend1234' };
 const WIFI_PASSWORD = 'home-wifi-2024';
+const ROOMS: Record<string, string> = { Kitchen: 'R103', Garage: 'R104' };
 
 const deviceRow = (deviceId: string) =>
   devCloud()
@@ -59,7 +61,11 @@ async function nameAndRoom(page: Page, name: string, room: string): Promise<void
   await page.getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => form.getByTestId('device-name-row').textContent()).toContain(name);
   await form.getByTestId('device-room-row').click();
-  await page.getByTestId('bottom-sheet').getByRole('button', { name: room }).click();
+  const chooser = top(page, 'choose-room-page');
+  await chooser.waitFor();
+  await chooser.getByTestId(`room-choice-${ROOMS[room]}`).click();
+  await chooser.getByTestId('room-save').click();
+  await chooser.waitFor({ state: 'detached' });
   await expect.poll(() => form.getByTestId('device-room-row').textContent()).toContain(room);
 }
 
@@ -116,6 +122,7 @@ describe('adding a device', () => {
     const form = top(page, 'add-device-screen');
     await form.getByTestId('add-device-form').waitFor({ timeout: 10000 });
     expect(await form.textContent()).toContain('QXWO00FREE01');
+    await checkScreen(page, 'add-device form');
     await nameAndRoom(page, 'Kettle', 'Kitchen');
     await page.screenshot({ path: '/tmp/add_device_form.png' });
     await bind(page);
@@ -126,7 +133,7 @@ describe('adding a device', () => {
     expect(await done.getByTestId('added-device').textContent()).toContain('Kettle');
     // A plug has no initial configuration.
     expect(await done.getByTestId('task-line').count()).toBe(0);
-    await page.waitForTimeout(700); // page transitions finish before the picture
+    await checkScreen(page, 'add-device success');
     await page.screenshot({ path: '/tmp/add_device_done.png' });
     expect(deviceRow('QXWO00FREE01')).toMatchObject({ familyId: '10001', remark: 'Kettle', zoomKey: 'R103' });
 
@@ -206,7 +213,7 @@ describe('adding a device', () => {
     await expect.poll(() => network.getAttribute('data-hub'), { timeout: 10000 }).toBe('true');
     expect(await network.textContent()).toContain('This device is offline');
     expect(deviceRow('QXMC00FREE07')).toMatchObject({ online: false, awaitingWifi: true });
-    await page.waitForTimeout(700); // page transitions finish before the picture
+    await checkScreen(page, 'add-device success, hub offline');
     await page.screenshot({ path: '/tmp/add_device_hub_offline.png' });
     await done.getByTestId('setup-wifi').click();
 
@@ -214,6 +221,7 @@ describe('adding a device', () => {
     await input.waitFor();
     // The network name is the phone's, read for the user; the field cannot be typed into.
     await expect.poll(() => input.locator('[data-testid=wifi-ssid] input').inputValue()).toBe('Torvik-Home');
+    await checkScreen(page, 'Wi-Fi input');
     expect(await input.locator('[data-testid=wifi-ssid] input').getAttribute('readonly')).not.toBeNull();
     await input.locator('[data-testid=wifi-password] input').fill('not-the-password');
     await input.getByRole('button', { name: 'Continue' }).click();
@@ -222,6 +230,7 @@ describe('adding a device', () => {
     await linking.waitFor();
     const go = linking.getByRole('button', { name: 'Continue' });
     expect(await go.isDisabled()).toBe(true);
+    await checkScreen(page, 'Wi-Fi linking mode');
     await linking.getByTestId('wifi-linking-confirm').click();
     await go.click();
 
@@ -229,6 +238,7 @@ describe('adding a device', () => {
     const state = progress.getByTestId('wifi-progress');
     await expect.poll(() => state.getAttribute('data-state'), { timeout: 10000 }).toBe('failed');
     expect(await progress.textContent()).toContain('Connect Failed');
+    await checkScreen(page, 'Wi-Fi provisioning failed');
     await page.screenshot({ path: '/tmp/wifi_failed.png' });
     // Retry sends the same network again; it fails the same way.
     const runs = async () => (await sim<{ runs: unknown[] }>('/__sim/provisioning')).runs.length;

@@ -55,7 +55,8 @@ function NewDeviceRoomItem({
   const choose = async () => {
     if (Screens.ChooseDeviceGroupScreen) {
       const r = await Application.push(null, DeviceRoutes.chooseGroup(record.deviceId ?? ''));
-      controller.val = (r as DeviceGroupBloc | undefined) ?? undefined;
+      // Going back hands nothing back: the room chosen before stays.
+      if (r !== undefined) controller.val = r as DeviceGroupBloc;
     } else {
       const holder = Injector().deviceListBloc;
       const rooms = holder.currentGroups;
