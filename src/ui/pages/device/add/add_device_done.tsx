@@ -183,7 +183,6 @@ export function AddDeviceDone({ deviceId, onDone }: { deviceId: string; onDone: 
       appTitle=""
       pageId="add-device-done"
       backGroundColor="#fff"
-      appBarColor="transparent"
       leftButton={<span />}
       onWillPop={() => {
         // Back ends the whole flow on the home page, as Done does.

@@ -31,7 +31,8 @@ function forgetNetwork(): void {
   Application.navigationCache.removeData(WIFI_START_KEY);
 }
 
-const BAR_ICONS = { color: 'rgba(0,0,0,0.54)' };
+// The app's own bar: white icons and actions on the accent.
+const BAR_ICONS = { color: '#fff' };
 
 /**
  * The Wi-Fi input page. "esp": a hub not on the network yet is provisioned (the name is the
@@ -99,8 +100,6 @@ export function InputWiFiInfoScreen({ type }: { type: string }) {
       appTitle=""
       pageId="wifi-input-screen"
       backGroundColor="#fff"
-      appBarColor="transparent"
-      appTitleColor={BAR_ICONS.color}
       appBarIconTheme={BAR_ICONS}
       bodyData={
         <div className={styles.form}>
@@ -236,11 +235,9 @@ export function SetEspWiFiScreen({ ssid, password }: { ssid?: string; password?:
       appTitle=""
       pageId="wifi-esp-screen"
       backGroundColor="#fff"
-      appBarColor="transparent"
-      appTitleColor={BAR_ICONS.color}
       appBarIconTheme={BAR_ICONS}
       appBarActions={[
-        <IonButton key="cancel" fill="clear" color="primary" onClick={exit} data-testid="wifi-cancel">
+        <IonButton key="cancel" fill="clear" onClick={exit} data-testid="wifi-cancel">
           {s.cancel}
         </IonButton>,
       ]}
