@@ -2,7 +2,7 @@ import { VZCommonDevice } from './device_common_vz';
 import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback, type DeviceRecord } from '../bloc/device_bloc';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
-import type { DeviceExtInfo } from './device_common';
+import type { DeviceExtInfo, LazyScreen } from './device_common';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
 import { DeviceDelay } from '../../model/as_device_model';
@@ -113,6 +113,9 @@ const ACCEPTED = new Set(['StatusChange', 'setState', 'getState', 'Report', 'set
 /** Every channel of the mask. */
 export const ALL_CHANNELS = 255;
 
+const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/powerstrip/powerstrip_content_screen');
+const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/powerstrip/powerstrip_detail_screen');
+
 /** A multi-outlet power strip: channels switched by mask, a countdown per channel, named outlets. */
 export class VZPowerStrip extends VZCommonDevice {
   readonly deviceState = new PowerStripState();
@@ -131,6 +134,14 @@ export class VZPowerStrip extends VZCommonDevice {
 
   override get deviceMsgType(): string {
     return 'multiOutlet';
+  }
+
+  override getMainContentPage(): LazyScreen {
+    return CONTENT_SCREEN;
+  }
+
+  override getDetailPage(): LazyScreen {
+    return DETAIL_SCREEN;
   }
 
   protected override powerClass(): DeviceTorvikClass {
