@@ -3,29 +3,12 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
 import type { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
-import { deviceEnvironment } from '../../../../logic/bloc/device_environment';
-import type { OutletPowerModel } from '../../../../model/serializable_model';
-import { ServerLocal } from '../../../../services/server/server_local';
 import { useStrings } from '../../../../i18n/use_strings';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { BarChart } from '../common/chart/bar_chart';
-import {
-  fillSlots,
-  formatValue,
-  initialSlotIndex,
-  periodSlots,
-  type ChartSlot,
-  type Period,
-} from '../common/chart/chart_slots';
+import { formatValue, initialSlotIndex, type ChartSlot, type Period } from '../common/chart/chart_slots';
+import { energySlots } from './outlet_energy_rules';
 import css from './outlet_energy.module.css';
-
-/** What the plug's records give the chart: a record's watt field is hundredths of a kWh. */
-export function energySlots(records: readonly OutletPowerModel[], period: Period, now: Date): ChartSlot[] {
-  const samples = records
-    .filter((r) => r.time instanceof Date)
-    .map((r) => ({ time: r.time as Date, value: (r.watt ?? 0) / 100 }));
-  return fillSlots(periodSlots(period, now), samples);
-}
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'done'; slots: ChartSlot[] };
 
@@ -43,17 +26,13 @@ export function OutletEnergyScreen({ device }: { device: VZOutlet }) {
     // A reply for a period no longer chosen is dropped.
     let current = true;
     setLoad({ state: 'loading' });
-    const fetch = deviceEnvironment().deviceService.getOutletEnergy;
-    if (!fetch) {
-      setLoad({ state: 'failed' });
-      return;
-    }
-    void fetch(device.deviceModel, device.region ?? ServerLocal.US, period, body.current)
+    void device
+      .getEnergy(period, body.current)
       .then(
         (r) => {
           if (!current) return;
-          if (!r.success) return setLoad({ state: 'failed' });
-          const slots = energySlots(r.content ?? [], period, new Date());
+          if (r === null) return setLoad({ state: 'failed' });
+          const slots = energySlots(r, period, new Date());
           setSelected(initialSlotIndex(slots));
           setLoad({ state: 'done', slots });
         },
