@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { appUrl, devCloud, sim, simDeviceState } from './cloud';
+import { devCloud, sim, simDeviceState } from './cloud';
 import { closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
 import { series } from '../devcloud/api/history';
 import { energySlots } from '../src/ui/pages/device/outlet/outlet_energy_rules';
@@ -22,10 +22,40 @@ const tile = () => page.locator(`[data-testid=device-tile-${STRIP}]`).first();
 const outletSwitch = (ch: number) => top('device-content-page').getByTestId(`outlet-switch-${ch}`);
 
 async function settle(testId: string): Promise<Locator> {
-  const screen = await onScreen(page, testId);
-  // The entering page has finished sliding in once it stands at the left edge.
-  await expect.poll(() => top(testId).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
-  return screen;
+  await top(testId).waitFor({ timeout: 15000 });
+  // The entering page has finished sliding in once it stands at the left edge and shows fully.
+  await expect
+    .poll(() =>
+      top(testId).evaluate((el) => `${Math.round(el.getBoundingClientRect().left)} ${getComputedStyle(el).opacity}`),
+    )
+    .toBe('0 1');
+  // The page it covers has finished leaving (a leaving page is dimmed while it goes).
+  await expect
+    .poll(() =>
+      top(testId).evaluate((el) =>
+        [...(el.parentElement?.children ?? [])].every(
+          (c) => c === el || !c.classList.contains('ion-page') || c.classList.contains('ion-page-hidden'),
+        ),
+      ),
+    )
+    .toBe(true);
+  // Wheels fade their options in as they mount: the check holds once the screen has come to rest.
+  await expect
+    .poll(
+      () =>
+        onScreen(page, testId).then(
+          () => 'no findings',
+          (e: unknown) => String(e),
+        ),
+      { timeout: 5000 },
+    )
+    .toBe('no findings');
+  return top(testId);
+}
+
+/** Back on the rooms tab (whose own checks belong to the shell's journeys). */
+async function home(): Promise<void> {
+  await page.getByTestId('home-page').filter({ visible: true }).first().waitFor({ timeout: 15000 });
 }
 
 async function pick(wheel: string, column: number, text: string): Promise<void> {
@@ -79,15 +109,15 @@ describe('power strip journey', () => {
     await expect.poll(outletStates).toEqual(['close', 'close', 'close', 'close', 'close']);
     for (const ch of [0, 1, 2, 3, 4])
       await expect.poll(() => outletSwitch(ch).getAttribute('aria-checked')).toBe('false');
-    await top('app-bar-back').click().catch(() => undefined);
-    await page.goBack();
+    await top('page-back').click();
+    await home();
     await expect
       .poll(() => tile().getByTestId('grid-bar-switch').getAttribute('aria-checked'), { timeout: 10000 })
       .toBe('false');
   });
 
   it('renames an outlet on the detail screen once the strip has stored the name', async () => {
-    await page.goto(appUrl() + `/device/content/${STRIP}`);
+    await tile().getByRole('button', { name: 'Power Strip' }).click();
     await settle('device-content-page');
     await top('device-more').click();
     const detail = await settle('strip-detail-page');
@@ -113,7 +143,9 @@ describe('power strip journey', () => {
   });
 
   it('adds a schedule that switches one outlet', async () => {
-    await page.goto(appUrl() + `/device/content/${STRIP}`);
+    await top('app-bar-back').click();
+    await settle('strip-detail-page');
+    await top('app-bar-back').click();
     await settle('device-content-page');
     await top('device-content-page').getByRole('button', { name: 'Schedule' }).click();
     await settle('device-schedule-page');
@@ -162,7 +194,9 @@ describe('power strip journey', () => {
   });
 
   it("shows the plug's energy by day, week and month, as the simulated plug reports it", async () => {
-    await page.goto(appUrl() + `/device/content/${PLUG}`);
+    await top('page-back').click();
+    await home();
+    await page.locator(`[data-testid=device-tile-${PLUG}]`).first().getByRole('button', { name: 'Desk Lamp' }).click();
     await settle('device-content-page');
     await top('device-content-page').getByRole('button', { name: 'Energy' }).click();
     const screen = await settle('energy-page');

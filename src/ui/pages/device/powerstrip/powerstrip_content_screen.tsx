@@ -76,7 +76,7 @@ function MainFrame({ strip }: { strip: VZPowerStrip }) {
           <CommonBigButton
             label="All Off"
             margin={0}
-            color="var(--app-neutral-strong, #607d8b)"
+            color="var(--app-neutral-strong, #455a64)"
             onPressed={() => void strip.setState({ open: false })}
           />
         </div>

@@ -25,7 +25,8 @@ function Entry({
   const s = useStrings();
   const time = ' ' + (ParamUtils.formatDateTimeWithLocal(current.time ?? null, 'Hms') ?? '');
   return (
-    <div data-testid="log-entry">
+    // Focusable, so that the list can be scrolled from the keyboard too.
+    <div data-testid="log-entry" tabIndex={0}>
       {compareLogs(older, current, strip.outlets.length).map((r) => (
         <div key={r.key} className={css.logRow}>
           <span className={css.logLead}>
