@@ -144,6 +144,22 @@ export class VZPowerStrip extends VZCommonDevice {
     return DETAIL_SCREEN;
   }
 
+  /** The action page of an automation or scene; closes with the strip's action. */
+  override getSupportActionPage(opts: { msg?: unknown } = {}): LazyScreen {
+    return () =>
+      import('../../ui/pages/device/powerstrip/powerstrip_automation_pages').then((m) => ({
+        default: m.actionsPageFor(opts.msg as never),
+      }));
+  }
+
+  /** The trigger page of an automation; closes with the chosen trigger. */
+  override getTriggerRulesPage(opts: { trigger?: unknown } = {}): LazyScreen {
+    return () =>
+      import('../../ui/pages/device/powerstrip/powerstrip_automation_pages').then((m) => ({
+        default: m.triggerPageFor(opts.trigger as never),
+      }));
+  }
+
   protected override powerClass(): DeviceTorvikClass {
     return DeviceTorvikClass.ClassC;
   }
@@ -347,6 +363,14 @@ export class VZPowerStrip extends VZCommonDevice {
       list.push(o.triggerOn, o.triggerOff);
     }
     return list;
+  }
+
+  /** A strip action lists its outlets when expanded; only an action without a mask shows its text. */
+  override renderAutomationDeviceList(
+    action?: { desc?: string | null; action?: { params?: Record<string, unknown> | null } | null } | null,
+  ) {
+    const row = super.renderAutomationDeviceList(action);
+    return action?.action?.params && 'chs' in action.action.params ? { ...row, trailing: '' } : row;
   }
 
   /** Channel rows of a strip action ("chs" mask, "state"): the outlet names and the action text. */
