@@ -82,7 +82,7 @@ export function MultiOutletLastStateWidget({ strip }: { strip: VZPowerStrip }) {
  * Delete: the strip forgets its outlet names first, then the home lets it go. A strip that is offline
  * cannot forget them; the user is asked whether to remove it anyway.
  */
-function StripDeleteButton({ strip }: { strip: VZPowerStrip }) {
+export function StripDeleteButton({ strip }: { strip: VZPowerStrip }) {
   const s = useStrings();
   const holder = useDeviceListBloc();
   const context = usePageContext();
