@@ -26,7 +26,9 @@ async function settle(testId: string): Promise<Locator> {
   // The entering page has finished sliding in once it stands at the left edge and shows fully.
   await expect
     .poll(() =>
-      top(testId).evaluate((el) => `${Math.round(el.getBoundingClientRect().left)} ${getComputedStyle(el).opacity}`),
+      top(testId).evaluate(
+        (el) => `${Math.round(el.getBoundingClientRect().left)} ${getComputedStyle(el).opacity}`,
+      ),
     )
     .toBe('0 1');
   // The page it covers has finished leaving (a leaving page is dimmed while it goes).
@@ -92,7 +94,9 @@ describe('power strip journey', () => {
     await tile().getByRole('button', { name: 'Power Strip' }).click();
     await settle('device-content-page');
     const rows = top('outlet-list').getByTestId('outlet-name');
-    await expect.poll(() => rows.allTextContents()).toEqual(['USB Ports', 'Plug1', 'Plug2', 'Plug3', 'Plug4']);
+    await expect
+      .poll(() => rows.allTextContents())
+      .toEqual(['USB Ports', 'Plug1', 'Plug2', 'Plug3', 'Plug4']);
     await expect.poll(() => outletSwitch(2).getAttribute('aria-checked')).toBe('true');
     await page.screenshot({ path: '/tmp/strip_content.png' });
 
@@ -103,7 +107,8 @@ describe('power strip journey', () => {
 
     await top('device-content-page').getByRole('button', { name: 'All On' }).click();
     await expect.poll(outletStates).toEqual(['open', 'open', 'open', 'open', 'open']);
-    for (const ch of [0, 1, 2, 3, 4]) await expect.poll(() => outletSwitch(ch).getAttribute('aria-checked')).toBe('true');
+    for (const ch of [0, 1, 2, 3, 4])
+      await expect.poll(() => outletSwitch(ch).getAttribute('aria-checked')).toBe('true');
 
     await top('device-content-page').getByRole('button', { name: 'All Off' }).click();
     await expect.poll(outletStates).toEqual(['close', 'close', 'close', 'close', 'close']);
@@ -164,7 +169,14 @@ describe('power strip journey', () => {
     await expect
       .poll(() => stripSim().state.schedules)
       .toEqual({
-        '0': { index: 0, week: 0b10, ch: 3, on: expect.stringMatching(/^7:5$|^19:5$/), off: '25:0', isValid: true },
+        '0': {
+          index: 0,
+          week: 0b10,
+          ch: 3,
+          on: expect.stringMatching(/^7:5$|^19:5$/),
+          off: '25:0',
+          isValid: true,
+        },
       });
     const listRow = top('device-schedule-page').getByTestId('schedule-row-0');
     await expect.poll(() => listRow.innerText()).toContain('Plug3');
@@ -196,7 +208,11 @@ describe('power strip journey', () => {
   it("shows the plug's energy by day, week and month, as the simulated plug reports it", async () => {
     await top('page-back').click();
     await home();
-    await page.locator(`[data-testid=device-tile-${PLUG}]`).first().getByRole('button', { name: 'Desk Lamp' }).click();
+    await page
+      .locator(`[data-testid=device-tile-${PLUG}]`)
+      .first()
+      .getByRole('button', { name: 'Desk Lamp' })
+      .click();
     await settle('device-content-page');
     await top('device-content-page').getByRole('button', { name: 'Energy' }).click();
     const screen = await settle('energy-page');
@@ -225,7 +241,9 @@ describe('power strip journey', () => {
     const last = values[values.length - 1]!;
     await page.mouse.click(box.x + box.width - 12 - (box.width - 56) / 14, box.y + box.height - 46);
     await expect.poll(() => screen.getByTestId('energy-selected').innerText()).toContain('Current');
-    expect(await screen.getByTestId('energy-selected-value').textContent()).toBe(`${String(Math.round(last * 1000) / 1000)} kWh`);
+    expect(await screen.getByTestId('energy-selected-value').textContent()).toBe(
+      `${String(Math.round(last * 1000) / 1000)} kWh`,
+    );
 
     await screen.getByTestId('energy-tab-w').click();
     await expect.poll(shown).toEqual(expected('w'));

@@ -19,8 +19,12 @@ describe('energy series of the metering plug', () => {
   });
 
   const datas = async (interval: string) =>
-    (await call(cloud, '/device/getTMTSDBData', { token, form: { deviceId: PLUG, interval, modelName: 'RA1875-RE' } }))
-      .data.datas as { time: number; watt: number }[];
+    (
+      await call(cloud, '/device/getTMTSDBData', {
+        token,
+        form: { deviceId: PLUG, interval, modelName: 'RA1875-RE' },
+      })
+    ).data.datas as { time: number; watt: number }[];
 
   it('gives a seeded past for every period, the same on every read', async () => {
     for (const interval of ['d', 'w', 'm']) {

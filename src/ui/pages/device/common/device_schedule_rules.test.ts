@@ -96,7 +96,12 @@ describe('schedule slots', () => {
     [[0, 1, 2, 3, 4, 5, 6, 7, 8, 12], 9],
     [[0, 1, 2, 3, 4, 5, 6, 7, 8, 9], null],
   ])('ten slots in use %j: the new one takes %s', (used, want) => {
-    expect(newScheduleIndex(used.map((index) => ({ index })), 10)).toBe(want);
+    expect(
+      newScheduleIndex(
+        used.map((index) => ({ index })),
+        10,
+      ),
+    ).toBe(want);
   });
 });
 

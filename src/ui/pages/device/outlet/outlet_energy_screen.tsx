@@ -26,18 +26,16 @@ export function OutletEnergyScreen({ device }: { device: VZOutlet }) {
     // A reply for a period no longer chosen is dropped.
     let current = true;
     setLoad({ state: 'loading' });
-    void device
-      .getEnergy(period, body.current)
-      .then(
-        (r) => {
-          if (!current) return;
-          if (r === null) return setLoad({ state: 'failed' });
-          const slots = energySlots(r, period, new Date());
-          setSelected(initialSlotIndex(slots));
-          setLoad({ state: 'done', slots });
-        },
-        () => current && setLoad({ state: 'failed' }),
-      );
+    void device.getEnergy(period, body.current).then(
+      (r) => {
+        if (!current) return;
+        if (r === null) return setLoad({ state: 'failed' });
+        const slots = energySlots(r, period, new Date());
+        setSelected(initialSlotIndex(slots));
+        setLoad({ state: 'done', slots });
+      },
+      () => current && setLoad({ state: 'failed' }),
+    );
     return () => {
       current = false;
     };

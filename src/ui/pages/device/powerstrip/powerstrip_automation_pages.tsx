@@ -37,7 +37,13 @@ function useOutletNames(strip: VZPowerStrip): boolean {
   return loading;
 }
 
-export function PowerStripSupportActionsScreen({ device, msg }: { device: VZPowerStrip; msg?: NSReqMessage | null }) {
+export function PowerStripSupportActionsScreen({
+  device,
+  msg,
+}: {
+  device: VZPowerStrip;
+  msg?: NSReqMessage | null;
+}) {
   const s = useStrings();
   const loading = useOutletNames(device);
   const [st] = useState(() => ({
@@ -154,9 +160,13 @@ export function TriggerRulesPage({ device }: { device: VZPowerStrip; trigger?: A
 }
 
 /** The pages as the controller hands them out, with what they were opened for. */
-export function actionsPageFor(msg: NSReqMessage | null | undefined): ComponentType<{ device: VZPowerStrip }> {
+export function actionsPageFor(
+  msg: NSReqMessage | null | undefined,
+): ComponentType<{ device: VZPowerStrip }> {
   return ({ device }) => <PowerStripSupportActionsScreen device={device} msg={msg} />;
 }
-export function triggerPageFor(trigger: AutomationTrigger | null | undefined): ComponentType<{ device: VZPowerStrip }> {
+export function triggerPageFor(
+  trigger: AutomationTrigger | null | undefined,
+): ComponentType<{ device: VZPowerStrip }> {
   return ({ device }) => <TriggerRulesPage device={device} trigger={trigger} />;
 }

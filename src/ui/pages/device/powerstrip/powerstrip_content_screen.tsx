@@ -2,7 +2,11 @@
 import { IonIcon } from '@ionic/react';
 import { flashOutline, timeOutline, timerOutline, hardwareChipOutline } from 'ionicons/icons';
 import { useEffect, useReducer } from 'react';
-import { OutletType, type SubOutlet, type VZPowerStrip } from '../../../../logic/devices/device_powerstrip_vz';
+import {
+  OutletType,
+  type SubOutlet,
+  type VZPowerStrip,
+} from '../../../../logic/devices/device_powerstrip_vz';
 import { useStrings } from '../../../../i18n/use_strings';
 import { PowerStripImage } from '../../../../assets/img/devices/device_images';
 import { DeviceImageSize } from '../../../../assets/img/devices/device_image_widget';
@@ -68,11 +72,7 @@ function MainFrame({ strip }: { strip: VZPowerStrip }) {
           {picture.build()}
         </div>
         <div className={css.allButtons}>
-          <CommonBigButton
-            label="All On"
-            margin={0}
-            onPressed={() => void strip.setState({ open: true })}
-          />
+          <CommonBigButton label="All On" margin={0} onPressed={() => void strip.setState({ open: true })} />
           <CommonBigButton
             label="All Off"
             margin={0}

@@ -20,7 +20,13 @@ async function stripFixture(online: boolean) {
   if (online)
     act(() =>
       f.holder.distributeMessage(
-        new NSResMessage('getState', 'multiOutlet', 'S1', { state: ['open'], loraInfo: { signal: -90 } }, true),
+        new NSResMessage(
+          'getState',
+          'multiOutlet',
+          'S1',
+          { state: ['open'], loraInfo: { signal: -90 } },
+          true,
+        ),
       ),
     );
   render(

@@ -1,6 +1,10 @@
 /** The strip's detail screen: its rows, the outlets' names, its power-on status and its removal. */
 import { useMemo, useState, type ReactNode } from 'react';
-import { PowerStripExtData, type SubOutlet, type VZPowerStrip } from '../../../../logic/devices/device_powerstrip_vz';
+import {
+  PowerStripExtData,
+  type SubOutlet,
+  type VZPowerStrip,
+} from '../../../../logic/devices/device_powerstrip_vz';
 import { KVError } from '../../../../error/kv_error';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
@@ -53,9 +57,7 @@ export function MultiOutletLastStateWidget({ strip }: { strip: VZPowerStrip }) {
   const context = usePageContext();
   const initial = useMemo(
     () =>
-      strip
-        .setInitState('get')
-        .then((v) => (v && (POWER_ON_KEYS as readonly string[]).includes(v) ? v : '')),
+      strip.setInitState('get').then((v) => (v && (POWER_ON_KEYS as readonly string[]).includes(v) ? v : '')),
     [strip],
   );
   return (
@@ -94,10 +96,16 @@ export function StripDeleteButton({ strip }: { strip: VZPowerStrip }) {
             const r = await strip.setDeviceExtInfo(new PowerStripExtData());
             if (!r?.success) return;
           } else {
-            const anyway = await showConfirm(context, s.titleOffline, s.promptRemoveOfflineDevice, () => undefined, {
-              confirmLabel: s.actionDelete,
-              confirmColor: RED,
-            });
+            const anyway = await showConfirm(
+              context,
+              s.titleOffline,
+              s.promptRemoveOfflineDevice,
+              () => undefined,
+              {
+                confirmLabel: s.actionDelete,
+                confirmColor: RED,
+              },
+            );
             if (!anyway) return;
           }
           if (await holder.removeDevice(strip as never, context)) popToRoot();
@@ -152,7 +160,9 @@ function PSDetailView({ strip }: { strip: VZPowerStrip }) {
                 testId="strip-state-row"
               />,
               <DeviceTimeItem key="time" device={strip} />,
-              strip.isSupportSetInitState ? <MultiOutletLastStateWidget key="power-on" strip={strip} /> : null,
+              strip.isSupportSetInitState ? (
+                <MultiOutletLastStateWidget key="power-on" strip={strip} />
+              ) : null,
             ]}
           </Divided>
         </DetailGroup>

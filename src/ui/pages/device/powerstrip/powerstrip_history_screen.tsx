@@ -32,7 +32,9 @@ function Entry({
           <span className={css.logLead}>
             {r.key === ALL_KEY ? r.text : r.text === 'open' ? s.turnOn : s.turnOff}
           </span>
-          <span className={css.logName}>{r.key === ALL_KEY ? '' : (strip.outlets[r.key]?.aliasName ?? '')}</span>
+          <span className={css.logName}>
+            {r.key === ALL_KEY ? '' : (strip.outlets[r.key]?.aliasName ?? '')}
+          </span>
           <span className={css.logTime}>{time}</span>
         </div>
       ))}
@@ -63,7 +65,11 @@ export function PowerStripActionLogScreen({ device }: { device: VZPowerStrip }) 
     if (rows.length === 0)
       return (
         <div className={common.centered}>
-          {isFirstLoad ? <IonSpinner name="crescent" aria-label={s.loading} /> : <NoDataTipWidget text={s.labelNoLogsNow} />}
+          {isFirstLoad ? (
+            <IonSpinner name="crescent" aria-label={s.loading} />
+          ) : (
+            <NoDataTipWidget text={s.labelNoLogsNow} />
+          )}
         </div>
       );
     const empty = initEmptyLog();

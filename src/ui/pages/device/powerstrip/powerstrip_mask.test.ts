@@ -35,7 +35,10 @@ describe('strip automation action', () => {
   });
 
   it('shows an action with a mask by its outlets, not by its text', () => {
-    const masked = strip.renderAutomationDeviceList({ desc: 'x', action: { params: { chs: 5, state: 'open' } } });
+    const masked = strip.renderAutomationDeviceList({
+      desc: 'x',
+      action: { params: { chs: 5, state: 'open' } },
+    });
     expect(masked.trailing).toBe('');
     expect(strip.renderAutomationDeviceList({ desc: 'Turn ON' }).trailing).toBe('Turn ON');
     expect(strip.describeAction({ chs: 5 | 256 | 128, state: 'open' }).map((r) => r.name)).toEqual([

@@ -20,7 +20,12 @@ describe('strip history rows', () => {
   it.each([
     ['nothing changed', log('closed', 'open'), log('closed', 'open'), [{ key: 255, text: 'Unchanged' }]],
     ['one outlet on', log('closed', 'closed'), log('closed', 'open'), [{ key: 1, text: 'open' }]],
-    ['all on, though one changed', log('open', 'closed'), log('open', 'open'), [{ key: 255, text: 'All Turn On' }]],
+    [
+      'all on, though one changed',
+      log('open', 'closed'),
+      log('open', 'open'),
+      [{ key: 255, text: 'All Turn On' }],
+    ],
     ['all off', log('open', 'closed'), log('closed', 'closed'), [{ key: 255, text: 'All Turn Off' }]],
     [
       'two changes',
@@ -32,7 +37,7 @@ describe('strip history rows', () => {
       ],
     ],
   ])('%s', (_name, older, current, rows) => {
-    const n = ((current.action as { state: { state: string[] } }).state.state).length;
+    const n = (current.action as { state: { state: string[] } }).state.state.length;
     expect(compareLogs(older, current, n)).toEqual(rows);
   });
 
@@ -94,11 +99,16 @@ describe('strip outlets on the screens', () => {
     const sched = stripScheduleDevice(five).scheduleChannels!;
     expect(sched.choosable().map((o) => o.ch)).toEqual([1, 2, 3, 4]);
     expect(sched.slots).toBe(10);
-    expect([sched.labelOf(2), sched.labelOf(5), sched.labelOf(undefined)]).toEqual(['Plug2', 'unknown', 'unknown']);
-    expect(stripScheduleDevice(strip('KV1797-UC')).scheduleChannels!.choosable().map((o) => o.name)).toEqual([
-      'Plug1',
+    expect([sched.labelOf(2), sched.labelOf(5), sched.labelOf(undefined)]).toEqual([
       'Plug2',
+      'unknown',
+      'unknown',
     ]);
+    expect(
+      stripScheduleDevice(strip('KV1797-UC'))
+        .scheduleChannels!.choosable()
+        .map((o) => o.name),
+    ).toEqual(['Plug1', 'Plug2']);
   });
 
   it('sends a slot with its channel to the strip', async () => {

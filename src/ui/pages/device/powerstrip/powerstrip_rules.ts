@@ -1,6 +1,10 @@
 /** The power strip screens' rules apart from the screens: timer texts, delay records, history rows. */
 import type { Strings } from '../../../../i18n/strings';
-import { OutletType, type SubOutlet, type VZPowerStrip } from '../../../../logic/devices/device_powerstrip_vz';
+import {
+  OutletType,
+  type SubOutlet,
+  type VZPowerStrip,
+} from '../../../../logic/devices/device_powerstrip_vz';
 import { ASDeviceActionLog } from '../../../../model/as_device_log_model';
 import { ParamUtils } from '../../../../utils/param_utils';
 
@@ -33,7 +37,9 @@ export interface OutletDelayEdit {
 }
 
 /** The record the strip is sent, by channel text; a side that is switched off counts 0. */
-export function genDelayRecord(edits: readonly OutletDelayEdit[]): Record<string, { on: number; off: number }> {
+export function genDelayRecord(
+  edits: readonly OutletDelayEdit[],
+): Record<string, { on: number; off: number }> {
   const out: Record<string, { on: number; off: number }> = {};
   for (const e of edits)
     out[String(e.ch)] = { on: e.onEnabled ? e.onMinutes : 0, off: e.offEnabled ? e.offMinutes : 0 };

@@ -165,7 +165,10 @@ export function PowerStripDelayOnOffScreen({ device }: { device: VZPowerStrip })
                   }}
                   model={current.onPicker}
                   testId="delay-on"
-                  wheelLabels={[s.labelTurnOnAfter + ' ' + s.labelHours, s.labelTurnOnAfter + ' ' + s.minutes]}
+                  wheelLabels={[
+                    s.labelTurnOnAfter + ' ' + s.labelHours,
+                    s.labelTurnOnAfter + ' ' + s.minutes,
+                  ]}
                 />
                 <OnOffHalf
                   caption={s.labelTurnOffAfter}
@@ -176,7 +179,10 @@ export function PowerStripDelayOnOffScreen({ device }: { device: VZPowerStrip })
                   }}
                   model={current.offPicker}
                   testId="delay-off"
-                  wheelLabels={[s.labelTurnOffAfter + ' ' + s.labelHours, s.labelTurnOffAfter + ' ' + s.minutes]}
+                  wheelLabels={[
+                    s.labelTurnOffAfter + ' ' + s.labelHours,
+                    s.labelTurnOffAfter + ' ' + s.minutes,
+                  ]}
                 />
               </div>
             ) : null}

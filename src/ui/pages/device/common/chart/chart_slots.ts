@@ -82,7 +82,10 @@ export function periodSlots(period: Period, now: Date): Omit<ChartSlot, 'value'>
 export const round2 = (v: number) => Math.round(v * 100) / 100;
 
 /** Samples into their slots: the average of each slot's samples, null where none fell. */
-export function fillSlots(slots: readonly Omit<ChartSlot, 'value'>[], samples: readonly Sample[]): ChartSlot[] {
+export function fillSlots(
+  slots: readonly Omit<ChartSlot, 'value'>[],
+  samples: readonly Sample[],
+): ChartSlot[] {
   return slots.map((slot) => {
     let sum = 0;
     let n = 0;
