@@ -3,6 +3,7 @@ import { lazyScreen } from './lazy_screen';
 
 const SCHEDULE = () => import('../ui/pages/device/common/device_schedule_screen');
 const HISTORY = () => import('../ui/pages/device/common/device_action_log_screen');
+const LOCK_USERS = () => import('../ui/pages/device/lock/lock_user_management_screen');
 const accountEdits = () => import('../ui/pages/user/profile/update_account_screens');
 
 /** The screens that exist, by the name the route handlers open; each loads when first opened. */
@@ -17,6 +18,12 @@ export function registerKnownScreens(): void {
     ),
     DeviceActionLogScreen: lazyScreen(HISTORY, 'DeviceActionLogScreen'),
     DeviceActionLogScreenTwo: lazyScreen(HISTORY, 'DeviceActionLogScreenTwo'),
+    SmartLockActionLogScreen: lazyScreen(HISTORY, 'SmartLockActionLogScreen'),
+    LockUserManagementScreen: lazyScreen(LOCK_USERS, 'LockUserManagementScreen'),
+    LockUserAddScreen: lazyScreen(
+      () => import('../ui/pages/device/lock/lock_user_add_screen'),
+      'LockUserAddScreen',
+    ),
     ChooseRemindScreen: lazyScreen(
       () => import('../ui/pages/device/common/choose_remind_screen'),
       'ChooseRemindScreen',
