@@ -71,7 +71,8 @@ export function rangeText(
   const { start, end } = range;
   if (!start && !end) return t.notSet;
   if (isPermanent(end)) return t.permanent;
-  const from = !start || start.getTime() < now.getTime() ? t.now : hour(start);
+  // A start that is not later than now (a window made just now included) reads "Now".
+  const from = !start || start.getTime() <= now.getTime() ? t.now : hour(start);
   return from + t.to + (end ? hour(end) : t.notSet);
 }
 

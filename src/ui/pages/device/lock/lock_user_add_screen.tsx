@@ -3,6 +3,7 @@ import { checkmarkDoneOutline, squareOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { LockPasswordItem, type VZLock } from '../../../../logic/devices/device_smartlock_vz';
 import { useUserBloc } from '../../../../inherited/global_bloc_provider';
+import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/common_button';
@@ -62,7 +63,11 @@ function chooseRange(): Promise<Choice | undefined> {
       </div>
     );
   }
-  return openDialog<Choice>((close) => <Sheet close={close} />, { dismissible: true, kind: 'sheet' }).result;
+  return openDialog<Choice>((close) => <Sheet close={close} />, {
+    dismissible: true,
+    kind: 'sheet',
+    label: Strings.of().lockChooseRange,
+  }).result;
 }
 
 function Editor({ device, index }: { device: VZLock; index: number | null }) {

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList, IonSpinner } from '@ionic/react';
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonSpinner } from '@ionic/react';
 import { add, chevronForward, person } from 'ionicons/icons';
 import { useEffect, useMemo, useReducer } from 'react';
 import { LockUsers, type LockPasswordItem, type VZLock } from '../../../../logic/devices/device_smartlock_vz';
@@ -174,7 +174,7 @@ function PasswordList({ device }: { device: VZLock; version: number }) {
         return (
           <div className={common.page}>
             <div className={common.card}>
-              <IonList lines="full" data-testid="lock-users">
+              <div data-testid="lock-users">
                 {items.map((item) => (
                   <PwdRow
                     key={item.index ?? -1}
@@ -184,7 +184,7 @@ function PasswordList({ device }: { device: VZLock; version: number }) {
                     onDelete={() => remove(item)}
                   />
                 ))}
-              </IonList>
+              </div>
             </div>
           </div>
         );
