@@ -324,7 +324,9 @@ export class VZLock extends VZCommonDevice {
 
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const locked = log?.action?.state?.state === 'locked';
-    return new DeviceStateDesc(locked ? 'Locked' : 'Unlocked', this.getDeviceColor(locked));
+    // History text on white: the locked teal in its readable text form.
+    const color = locked ? 'var(--app-text-accent, #007a66)' : this.getDeviceColor(false);
+    return new DeviceStateDesc(locked ? 'Locked' : 'Unlocked', color);
   }
 
   /** Locking only: an automation never unlocks the door. */
