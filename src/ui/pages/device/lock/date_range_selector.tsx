@@ -33,7 +33,7 @@ function pickInstant(title: string, value: Date): Promise<Date | undefined> {
         ]}
       >
         <div style={{ height: 172 }}>
-          <DatePickerComponent model={model} testId="lock-time" columnLabels={[s.date, "h", "min"]} />
+          <DatePickerComponent model={model} testId="lock-time" columnLabels={[s.date, 'h', 'min']} />
         </div>
       </AlertFrame>
     );

@@ -84,7 +84,8 @@ function VisitorDialog({ device, close }: { device: VZLock; close: () => void })
               label: s.lockShare,
               onPress: () => {
                 const text = s.lockVisitorShareText(pwd);
-                if (typeof navigator.share === 'function') void navigator.share({ text }).catch(() => undefined);
+                if (typeof navigator.share === 'function')
+                  void navigator.share({ text }).catch(() => undefined);
                 else void navigator.clipboard?.writeText(text).catch(() => undefined);
                 close();
               },
@@ -183,7 +184,9 @@ export default function LockContentScreen({ device }: { device: VZLock }) {
       device={device}
       appTitle={() => device.deviceName || 'Smart Lock'}
       background={{
+        // The door across the top, melting into white where it ends, so no edge shows behind the buttons.
         background: [
+          'linear-gradient(to bottom, rgba(255,255,255,0) 60%, #ffffff 100%) top center / 100% 117vw no-repeat',
           `url(${assetUrl(R.assetsThemesGreenImgsDeviceCtxDoor2) ?? ''}) top center / 100% auto no-repeat`,
           '#ffffff',
         ].join(', '),

@@ -71,7 +71,11 @@ describe('validity texts', () => {
     ['nothing set', { start: null, end: null }, 'Not Set'],
     ['forever', rangeOf('forever', NOW), 'Permanent'],
     ['from now', { start: at(2026, 6, 1), end: at(2026, 9, 8, 14) }, 'Now to 2026-09-08 14:00'],
-    ['a later start', { start: at(2026, 6, 12, 9), end: at(2026, 6, 13, 18) }, '2026-06-12 09:00 to 2026-06-13 18:00'],
+    [
+      'a later start',
+      { start: at(2026, 6, 12, 9), end: at(2026, 6, 13, 18) },
+      '2026-06-12 09:00 to 2026-06-13 18:00',
+    ],
     ['a start without an end', { start: at(2026, 6, 12, 9), end: null }, '2026-06-12 09:00 to Not Set'],
   ])('the editor row with %s', (_n, range, text) => expect(rangeText(range, T, NOW)).toBe(text));
 });

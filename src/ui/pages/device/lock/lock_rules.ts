@@ -92,7 +92,10 @@ export const defaultRange = (now: Date = new Date()) => ({
 });
 
 /** Whether a window can be saved: an end is set and does not lie before the start. */
-export function rangeProblem(range: { start: Date | null; end: Date | null }): 'noEnd' | 'endBeforeStart' | null {
+export function rangeProblem(range: {
+  start: Date | null;
+  end: Date | null;
+}): 'noEnd' | 'endBeforeStart' | null {
   if (!range.end) return 'noEnd';
   if (range.start && range.end.getTime() < range.start.getTime()) return 'endBeforeStart';
   return null;
