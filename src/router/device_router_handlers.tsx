@@ -210,6 +210,7 @@ export const lockUserAddHandler = deviceHandler(
   (device, c, p) => {
     const raw = getParams(p, 'userIndex');
     const given = raw !== '' && raw !== 'userIndex';
+    // The same rule as the editor's own (slotOfRoute), kept here so the router stays free of lock code.
     if (given && !/^(?:[0-9]|[12][0-9])$/.test(raw)) return notFound(c, p);
     return screen('LockUserAddScreen', { device, userIndex: given ? raw : undefined }, c, p);
   },

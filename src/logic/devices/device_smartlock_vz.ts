@@ -137,6 +137,16 @@ export class VZLock extends VZCommonDevice {
     return 'lock';
   }
 
+  /** Starts an empty password list (the list screen opens), or drops it (null: the screen closed). */
+  resetLockUsers(keep: boolean): void {
+    this.lockUsers = keep ? new LockUsers() : null;
+  }
+
+  /** A password to send; the screens make items here so they need no model code of their own. */
+  newPasswordItem(index: number | null, pwd: string, start: Date | null, end: Date | null, name: string) {
+    return new LockPasswordItem(index, pwd, start, end, name);
+  }
+
   protected override powerClass(): DeviceTorvikClass {
     return DeviceTorvikClass.ClassD;
   }

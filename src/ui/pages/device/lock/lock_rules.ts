@@ -1,9 +1,10 @@
 /** The lock screens' pure rules: visitor codes, validity texts, name checks and route indexes. */
 import type { LockPasswordItem } from '../../../../logic/devices/device_smartlock_vz';
-import { LOCK_SLOTS } from '../../../../logic/devices/device_smartlock_vz';
 import { ParamUtils } from '../../../../utils/param_utils';
 
 const DAY = 86_400_000;
+/** The lock's password slots, 0 to 29. */
+const LOCK_SLOTS = 30;
 export const VISITOR_MIN = 1000;
 export const VISITOR_MAX = 9999;
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkDoneOutline, squareOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { LockPasswordItem, type VZLock } from '../../../../logic/devices/device_smartlock_vz';
+import type { LockPasswordItem, VZLock } from '../../../../logic/devices/device_smartlock_vz';
 import { useUserBloc } from '../../../../inherited/global_bloc_provider';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
@@ -128,14 +128,14 @@ function Editor({ device, index }: { device: VZLock; index: number | null }) {
         }
         let result: LockPasswordItem | null = null;
         if (index === null) {
-          const item = new LockPasswordItem(null, pwd.text, r.start ?? new Date(), r.end, name.text);
+          const item = device.newPasswordItem(null, pwd.text, r.start ?? new Date(), r.end, name.text);
           const added = await device.addPassword(item, { context });
           if (added) {
             device.lockUsers?.items.push(added);
             result = added;
           }
         } else {
-          const item = new LockPasswordItem(index, pwd.text, r.start ?? new Date(), r.end, name.text);
+          const item = device.newPasswordItem(index, pwd.text, r.start ?? new Date(), r.end, name.text);
           if (await device.updatePwdByIndex(item, { context })) {
             const kept = device.lockUsers?.at(index) ?? null;
             if (kept) {

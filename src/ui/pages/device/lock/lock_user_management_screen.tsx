@@ -1,7 +1,7 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonSpinner } from '@ionic/react';
 import { add, chevronForward, person } from 'ionicons/icons';
 import { useEffect, useMemo, useReducer } from 'react';
-import { LockUsers, type LockPasswordItem, type VZLock } from '../../../../logic/devices/device_smartlock_vz';
+import type { LockPasswordItem, VZLock } from '../../../../logic/devices/device_smartlock_vz';
 import { useUserBloc } from '../../../../inherited/global_bloc_provider';
 import type { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
@@ -199,15 +199,8 @@ export function LockUserManagementScreen({ device }: { device: VZLock }) {
   const user = useUserBloc();
   // A list kept from an earlier visit is dropped when the page opens, and again when it closes:
   // the codes stay in memory no longer than the page that shows them.
-  useMemo(() => {
-    device.lockUsers = new LockUsers();
-  }, [device]);
-  useEffect(
-    () => () => {
-      device.lockUsers = null;
-    },
-    [device],
-  );
+  useMemo(() => device.resetLockUsers(true), [device]);
+  useEffect(() => () => device.resetLockUsers(false), [device]);
   // Coming back from the editor shows the list as the editor left it, without asking the lock.
   const [version, rebuild] = useReducer((n: number) => n + 1, 0);
   if (!user.isAdmin) return <AdminOnlyPage title={s.lockPasswordsTitle} testId="lock-users-page" />;
