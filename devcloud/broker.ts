@@ -10,6 +10,11 @@ export interface BrokerAuth {
   mayPublish(client: Client, label: string, topic: string): boolean;
   /** Decides whether the client may subscribe to the topic. */
   maySubscribe(client: Client, label: string, topic: string): boolean;
+  /**
+   * A command's body as the devices get it: the cloud stamps who sent it (a phone's own stamp is
+   * replaced), so that a device can refuse what only the home's administrator may do. Null keeps it.
+   */
+  stamp?(label: string, topic: string, payload: Buffer): Buffer | null;
   /** Whether the login behind the label still holds (its session live, its user still a member). */
   stillHolds(label: string): boolean;
 }
@@ -60,6 +65,8 @@ export async function startBroker(opts: {
     const label = labels.get(client);
     if (label === undefined || !opts.auth.mayPublish(client, label, packet.topic))
       return done(new Error('not allowed'));
+    const stamped = opts.auth.stamp?.(label, packet.topic, packet.payload as Buffer);
+    if (stamped) packet.payload = stamped;
     done(null);
   };
   aedes.authorizeSubscribe = (client, sub, done) => {

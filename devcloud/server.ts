@@ -7,8 +7,8 @@ import { startBroker, type DevBroker } from './broker';
 import { SimGateway } from './sim_gateway';
 import { apiModules } from './api/index';
 import { CloudError, Codes, fail, ok } from './envelope';
-import { checkBrokerLogin, type DevCloudContext, type DeviceMessage } from './context';
-import { seedBase, type DeviceRow } from './seed';
+import { checkBrokerLogin, type DevCloudContext, type DeviceMessage, type TokenRow } from './context';
+import { seedBase, type DeviceRow, type FamilyRow } from './seed';
 import { OPEN_TEST_ROUTES } from './api/test_routes';
 
 export interface DevCloudOptions {
@@ -103,6 +103,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     },
     mayPublish: (_c: unknown, label: string, topic: string) => mayUseTopic(ctx, label, topic, 'publish'),
     maySubscribe: (_c: unknown, label: string, topic: string) => mayUseTopic(ctx, label, topic, 'subscribe'),
+    stamp: (label: string, _topic: string, payload: Buffer) => stampSender(ctx, label, payload),
     stillHolds: (label: string) => label === 'sim' || phoneHome(ctx, label) !== null,
   };
   let broker = await startBroker({
@@ -251,6 +252,25 @@ function guardSimHooks(app: FastifyInstance, secret: string): void {
         .send(fail(Codes.FORBIDDEN, 'Test hooks need the secret of the process that started the dev cloud'));
     }
   });
+}
+
+/** A phone's command with the cloud's note of whether its sender is the home's administrator. */
+function stampSender(ctx: DevCloudContext, label: string, payload: Buffer): Buffer | null {
+  if (label === 'sim') return null;
+  let body: unknown;
+  try {
+    body = JSON.parse(payload.toString('utf8'));
+  } catch {
+    return null;
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
+  const cut = label.indexOf('\n');
+  const home = label.slice(0, cut);
+  const token = label.slice(cut + 1);
+  const userId = ctx.store.table<TokenRow>('tokens').find((r) => r.token === token)?.userId;
+  const family = ctx.store.table<FamilyRow>('families').find((f) => f.id === home);
+  const admin = !!userId && family?.admin === userId;
+  return Buffer.from(JSON.stringify({ ...(body as Record<string, unknown>), sender: { admin } }));
 }
 
 /** The home of a phone's broker login while its session is live and its user a member, else null. */

@@ -157,6 +157,8 @@ export class SimGateway {
     }
     const params =
       body.params && typeof body.params === 'object' && !Array.isArray(body.params) ? body.params : null;
-    sim.receive(body.method, params);
+    // The broker stamps phones' commands; one without a stamp (a test's own client) counts as the admin's.
+    const admin = body.sender && typeof body.sender === 'object' ? body.sender.admin !== false : true;
+    sim.receive(body.method, params, { admin });
   }
 }

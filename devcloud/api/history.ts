@@ -194,6 +194,7 @@ function seedHistory(ctx: DevCloudContext): void {
     for (let i = 0; i < count; i++) {
       const time = now - (i + 1) * 7 * HOUR - Math.floor(noise(t.deviceId, i) * HOUR);
       const isDoor = t.deviceId.startsWith('QXDS');
+      const isLock = t.deviceId.startsWith('QXSL');
       const isStrip = t.deviceId.startsWith('QXMWO');
       // A strip reports every outlet's state, by channel; one outlet changes from entry to entry.
       const state = isStrip
@@ -205,12 +206,17 @@ function seedHistory(ctx: DevCloudContext): void {
           : i % 2
             ? 'open'
             : 'close';
+      // A lock names who opened it (a keypad user) or how it was locked (by hand, from the app).
+      const lockState = {
+        state: i % 2 ? 'unlocked' : 'locked',
+        ...(i % 2 ? { user: 'user' + (i % 3) } : { source: i % 4 ? 'app' : 'manual' }),
+      };
       logs.push({
         _id: `L-${t.deviceId}-${i}`,
         recordId: t.id,
         deviceId: t.deviceId,
         // What the device reported, under "state", as the entry's description reads it.
-        action: { state: { state } },
+        action: { state: isLock ? lockState : { state } },
         reportHubId: t.deviceId === DEMO_PLUG.deviceId ? null : DEMO_HUB,
         // Every tenth door entry carries three readings taken together.
         points:

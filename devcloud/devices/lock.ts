@@ -14,6 +14,16 @@ const isSeconds = (v: unknown): v is number =>
 /** The smart lock ("lock"): lock state, 30 keypad password slots with validity windows, visitor passwords. */
 export class SimLockDevice extends SimDevice {
   readonly msgType = 'lock';
+  // Keypad codes and their names are the administrator's to read and change; any member may lock,
+  // unlock and hand out a visitor code.
+  protected override readonly adminOnly: ReadonlySet<string> = new Set([
+    'lock.addPassword',
+    'lock.updatePassword',
+    'lock.delPassword',
+    'lock.getUsers',
+    'lock.setExtInfo',
+    'common.setExtInfo',
+  ]);
 
   protected initialState(): Record<string, any> {
     return {

@@ -58,6 +58,8 @@ export abstract class SimDevice {
   failUpgrade = false;
   private upgrade: Upgrade | null = null;
   private upgradeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Methods only the home's administrator may send ("lock.addPassword"); others get a refusal. */
+  protected readonly adminOnly: ReadonlySet<string> = new Set();
   /** Methods ("lock.addPassword", or "*" for all) answered with a refusal (success false). */
   refused = new Set<string>();
   state: Record<string, any>;
@@ -94,7 +96,7 @@ export abstract class SimDevice {
     return { ...this.state };
   }
 
-  receive(method: string, params: Record<string, any> | null): void {
+  receive(method: string, params: Record<string, any> | null, sender: { admin: boolean } = { admin: true }): void {
     if (this.silent) {
       this.dropped++;
       return;
@@ -104,7 +106,7 @@ export abstract class SimDevice {
     const op = dot >= 0 ? method.slice(dot + 1) : method;
     let reply: SimReply | null;
     let type = family;
-    if (this.refused.has(method) || this.refused.has('*')) {
+    if (this.refused.has(method) || this.refused.has('*') || (!sender.admin && this.adminOnly.has(method))) {
       reply = { data: null, success: false };
     } else if (family === this.msgType) {
       reply = op === 'setTimeZone' ? this.setTimeZone(params ?? {}) : this.handle(op, params ?? {});

@@ -206,15 +206,17 @@ export const lockUserManagement = withDevice(
   'LockUserManagementScreen',
   DeviceKinds.VZLock,
 );
-/** Serves adding (no index) and updating (the index text). */
-export const lockUserAddHandler = withDevice(
+/** Serves adding (no index) and updating (the index, a whole number 0–29; anything else is not found). */
+export const lockUserAddHandler = deviceHandler(
   'lockUserAddHandler',
-  'LockUserAddScreen',
-  DeviceKinds.VZLock,
-  (p) => {
-    const i = getParams(p, 'userIndex');
-    return { userIndex: i === 'userIndex' ? undefined : i };
+  (device, c, p) => {
+    const raw = getParams(p, 'userIndex');
+    const given = raw !== '' && raw !== 'userIndex';
+    // The same rule as the editor's own (slotOfRoute), kept here so the router stays free of lock code.
+    if (given && !/^(?:[0-9]|[12][0-9])$/.test(raw)) return notFound(c, p);
+    return screen('LockUserAddScreen', { device, userIndex: given ? raw : undefined }, c, p);
   },
+  { kind: DeviceKinds.VZLock },
 );
 export const thermostatScheduleHandler = withDevice(
   'thermostatScheduleHandler',

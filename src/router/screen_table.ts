@@ -6,6 +6,7 @@ const HISTORY = () => import('../ui/pages/device/common/device_action_log_screen
 const STRIP_SCHEDULE = () => import('../ui/pages/device/powerstrip/powerstrip_schedule_screen');
 const STRIP_HISTORY = () => import('../ui/pages/device/powerstrip/powerstrip_history_screen');
 const STRIP_TIMER = () => import('../ui/pages/device/powerstrip/powerstrip_timer_screen');
+const LOCK_USERS = () => import('../ui/pages/device/lock/lock_user_management_screen');
 const accountEdits = () => import('../ui/pages/user/profile/update_account_screens');
 const wifiScreens = () => import('../ui/pages/device/add/set_wifi_screens');
 
@@ -28,6 +29,12 @@ export function registerKnownScreens(): void {
     ),
     DeviceActionLogScreen: lazyScreen(HISTORY, 'DeviceActionLogScreen'),
     DeviceActionLogScreenTwo: lazyScreen(HISTORY, 'DeviceActionLogScreenTwo'),
+    SmartLockActionLogScreen: lazyScreen(HISTORY, 'SmartLockActionLogScreen'),
+    LockUserManagementScreen: lazyScreen(LOCK_USERS, 'LockUserManagementScreen'),
+    LockUserAddScreen: lazyScreen(
+      () => import('../ui/pages/device/lock/lock_user_add_screen'),
+      'LockUserAddScreen',
+    ),
     ChooseRemindScreen: lazyScreen(
       () => import('../ui/pages/device/common/choose_remind_screen'),
       'ChooseRemindScreen',

@@ -2,7 +2,7 @@ import { VZCommonDevice } from './device_common_vz';
 import { DeviceState, DeviceStateDesc, DeviceColors } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback } from '../bloc/device_bloc';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
-import type { DeviceExtInfo } from './device_common';
+import type { DeviceExtInfo, DevicePicture, LazyScreen, PictureSize } from './device_common';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import { showErrorOn, type PageContext } from '../../base/page_context';
 import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
@@ -122,6 +122,10 @@ const ACCEPTED = new Set(['StatusChange', 'Report', 'Alert', 'setState', 'getSta
 
 const seconds = (d: Date | null): number => Math.floor((d?.getTime() ?? 0) / 1000);
 
+// One loader per screen, so the screen's lazy component is made once.
+const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/lock/lock_content_screen');
+const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/lock/lock_detail_screen');
+
 /** A smart door lock: lock and unlock, 30 keypad password slots with names, visitor passwords. */
 export class VZLock extends VZCommonDevice {
   readonly deviceState = new LockState();
@@ -131,6 +135,16 @@ export class VZLock extends VZCommonDevice {
 
   override get deviceMsgType(): string {
     return 'lock';
+  }
+
+  /** Starts an empty password list (the list screen opens), or drops it (null: the screen closed). */
+  resetLockUsers(keep: boolean): void {
+    this.lockUsers = keep ? new LockUsers() : null;
+  }
+
+  /** A password to send; the screens make items here so they need no model code of their own. */
+  newPasswordItem(index: number | null, pwd: string, start: Date | null, end: Date | null, name: string) {
+    return new LockPasswordItem(index, pwd, start, end, name);
   }
 
   protected override powerClass(): DeviceTorvikClass {
@@ -305,9 +319,24 @@ export class VZLock extends VZCommonDevice {
 
   // --- display and automations ---
 
+  override getStatedImage(opts: { size?: PictureSize } = {}): DevicePicture {
+    const st = this.deviceState;
+    return { picture: 'LockImage', online: st.online, open: st.locked, size: opts.size ?? 'Card' };
+  }
+
+  override getMainContentPage(): LazyScreen {
+    return CONTENT_SCREEN;
+  }
+
+  override getDetailPage(): LazyScreen {
+    return DETAIL_SCREEN;
+  }
+
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const locked = log?.action?.state?.state === 'locked';
-    return new DeviceStateDesc(locked ? 'Locked' : 'Unlocked', this.getDeviceColor(locked));
+    // History text on white: the locked teal in its readable text form.
+    const color = locked ? 'var(--app-text-accent, #007a66)' : this.getDeviceColor(false);
+    return new DeviceStateDesc(locked ? 'Locked' : 'Unlocked', color);
   }
 
   /** Locking only: an automation never unlocks the door. */

@@ -49,7 +49,8 @@ function Header({ children }: { children: ReactNode }) {
 export function StickyHeaderListView(p: StickyListProps) {
   const sections = buildSections(p.itemCount, p.headerKeyBuilder);
   return (
-    <div data-testid={p.testId} style={{ overflowY: 'auto', minHeight: '100%' }}>
+    // Focusable, so that a keyboard can scroll a list of rows that hold no control.
+    <div data-testid={p.testId} tabIndex={0} style={{ overflowY: 'auto', minHeight: '100%' }}>
       {[...sections].map(([key, items]) => (
         <section key={key}>
           <Header>{p.headerBuilder(key)}</Header>
@@ -72,7 +73,8 @@ export function StickyHeaderListView(p: StickyListProps) {
 export function StickyGridListView(p: Omit<StickyListProps, 'driver'>) {
   const sections = buildSections(p.itemCount, p.headerKeyBuilder);
   return (
-    <div data-testid={p.testId} style={{ overflowY: 'auto', minHeight: '100%' }}>
+    // Focusable, so that a keyboard can scroll a list of rows that hold no control.
+    <div data-testid={p.testId} tabIndex={0} style={{ overflowY: 'auto', minHeight: '100%' }}>
       {[...sections].map(([key, items]) => (
         <section key={key}>
           <Header>{p.headerBuilder(key)}</Header>

@@ -30,13 +30,21 @@ function LogCard({ device, log }: { device: CommonDevice; log: ASDeviceActionLog
   );
 }
 
-function LogRow({ device, log }: { device: CommonDevice; log: ASDeviceActionLog }) {
+type WhoOf = (log: ASDeviceActionLog) => string;
+
+function LogRow({ device, log, whoOf }: { device: CommonDevice; log: ASDeviceActionLog; whoOf?: WhoOf }) {
   const d = device.getDeviceStateDesc(log);
+  const who = whoOf?.(log) ?? '';
   return (
     <div className={css.logRow} data-testid="log-entry">
       <span className={css.logRowText} style={d.color ? { color: d.color } : undefined}>
         {d.text ?? ''}
       </span>
+      {who ? (
+        <span className={css.logRowWho} data-testid="log-who">
+          {who}
+        </span>
+      ) : null}
       <span className={css.logRowTime}>{timeText(log)}</span>
     </div>
   );
@@ -55,7 +63,18 @@ function DayBox({ day }: { day: string }) {
   );
 }
 
-function DeviceLogScreen({ device, variant }: { device: CommonDevice; variant: Variant }) {
+function DeviceLogScreen({
+  device,
+  variant,
+  whoOf,
+  cleanUpAction = true,
+}: {
+  device: CommonDevice;
+  variant: Variant;
+  /** Who or what caused an entry, shown beside its text. */
+  whoOf?: WhoOf;
+  cleanUpAction?: boolean;
+}) {
   const s = useStrings();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [present] = useIonActionSheet();
@@ -126,7 +145,7 @@ function DeviceLogScreen({ device, variant }: { device: CommonDevice; variant: V
             {k}
           </div>
         )}
-        itemBuilder={(i) => <LogRow device={device} log={rows[i]} />}
+        itemBuilder={(i) => <LogRow device={device} log={rows[i]} whoOf={whoOf} />}
       />
     );
   };
@@ -135,11 +154,15 @@ function DeviceLogScreen({ device, variant }: { device: CommonDevice; variant: V
     <CommonScaffold
       pageId="device-history-page"
       appTitle={s.history}
-      appBarActions={[
+      appBarActions={
+        cleanUpAction
+          ? [
         <IonButton key="clean" className={css.appBarText} data-testid="log-clean-up" onClick={cleanUp}>
           {s.labelCleanUp}
         </IonButton>,
-      ]}
+            ]
+          : []
+      }
       bodyBuider={() => (
         <SimplePPRefresher<ASDeviceActionLog[] | null>
           key={refreshKey.current}
@@ -171,4 +194,15 @@ export function DeviceActionLogScreen({ device }: { device: CommonDevice }) {
 /** Entries as rows under full-width day bars. */
 export function DeviceActionLogScreenTwo({ device }: { device: CommonDevice }) {
   return <DeviceLogScreen device={device} variant="rows" />;
+}
+
+/** A lock's entries under day bars, each with the user or source that locked or unlocked it. */
+export function SmartLockActionLogScreen({ device }: { device: CommonDevice }) {
+  return <DeviceLogScreen device={device} variant="rows" whoOf={lockActor} cleanUpAction={false} />;
+}
+
+function lockActor(log: ASDeviceActionLog): string {
+  const st = (log.action as { state?: Record<string, unknown> } | null | undefined)?.state;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return text(st?.user) || text(st?.source);
 }

@@ -27,6 +27,8 @@ import { useLatestEvent } from '../../../../base/use_latest';
 import { DeviceRoutes, popToRoot, pushRoute } from '../common/device_navigation';
 
 const RED = '#F44336';
+// White text on the delete button needs a darker red than the icons' to stay readable (4.5:1).
+const DELETE_RED = '#C62828';
 
 /** A value a row keeps when there is no device object yet (the add-device flow reads it). */
 export class ItemController {
@@ -382,7 +384,7 @@ export function DeviceDeleteItem({
   return (
     <CommonStatedBigButton
       label={label ?? s.buttonDelete}
-      color={RED}
+      color={DELETE_RED}
       action={action}
       testId="device-delete"
     />
