@@ -31,6 +31,9 @@ const rec = (code: string, id: string, extra: Record<string, unknown> = {}): Dev
 const msg = (method: string, type: string, data: Record<string, unknown> | null, success = true) =>
   new NSResMessage(method, type, 'x', data, success);
 
+// The factory loads these controllers with the first device list.
+beforeAll(() => DeviceProxy.ready());
+
 describe('device factory', () => {
   const hidden = new LocalSettingModel();
   it.each([

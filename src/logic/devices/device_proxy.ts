@@ -2,9 +2,6 @@ import type { DeviceRecord } from '../bloc/device_bloc';
 import type { LocalSettingModel } from '../../model/application_model';
 import { VZCommonDevice } from './device_common_vz';
 import { VZOutlet } from './device_outlet_vz';
-import { VZSwitch } from './device_switch_vz';
-import { VZManipulator } from './device_manipulator_vz';
-import { VZDoorSensor } from './device_doorsensor_vz';
 
 type Maker = new (record: DeviceRecord) => VZCommonDevice;
 
@@ -22,11 +19,11 @@ const isLazy = (m: Maker | LazyMaker): m is LazyMaker => typeof (m as LazyMaker)
 export const CONTROLLERS: ReadonlyArray<[code: string, maker: Maker | LazyMaker]> = [
   ['QXWO', VZOutlet],
   ['QXMC', lazy(() => import('./device_hub_vz').then((m) => m.VZHub))],
-  ['QXDS', VZDoorSensor],
+  ['QXDS', lazy(() => import('./device_doorsensor_vz').then((m) => m.VZDoorSensor))],
   ['QXSL', lazy(() => import('./device_smartlock_vz').then((m) => m.VZLock))],
-  ['QXMCB', VZManipulator],
-  ['QXSS', VZSwitch],
-  ['QXGDS', VZDoorSensor],
+  ['QXMCB', lazy(() => import('./device_manipulator_vz').then((m) => m.VZManipulator))],
+  ['QXSS', lazy(() => import('./device_switch_vz').then((m) => m.VZSwitch))],
+  ['QXGDS', lazy(() => import('./device_doorsensor_vz').then((m) => m.VZDoorSensor))],
   ['QXGD', lazy(() => import('./device_garagedoor_vz').then((m) => m.VZGarageDoor))],
   ['QXFG', lazy(() => import('./device_finger').then((m) => m.VZFinger))],
   ['QXBS', VZCommonDevice],
