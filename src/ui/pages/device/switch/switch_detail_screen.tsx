@@ -49,7 +49,7 @@ function SwitchDetailtView({ device }: { device: VZSwitch }) {
       </DetailCard>
       <DetailGap />
       {/* The switch's delete button reads "Delete" in every language. */}
-      <DeviceDeleteItem device={device} label="Delete" />
+      <DeviceDeleteItem device={device} label={s.labelFixedDelete} />
     </>
   );
 }
