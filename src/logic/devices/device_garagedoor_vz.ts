@@ -10,7 +10,8 @@ import { getPairDeviceCode, pairTarget, pairWithDevices } from './mixin/device_p
 import { Strings } from '../../i18n/strings';
 import type { LazyScreen } from './device_common';
 
-const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/garagedoor/garage_door_content_screen');
+const CONTENT_SCREEN: LazyScreen = () =>
+  import('../../ui/pages/device/garagedoor/garage_door_content_screen');
 const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/garagedoor/garage_door_detail_screen');
 
 /** A garage door controller keeps no door position: its paired sensor knows it. */

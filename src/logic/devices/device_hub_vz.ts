@@ -157,7 +157,8 @@ export class VZHub extends VZCommonDevice {
     const id = this.deviceId;
     if (!id) return [];
     return deviceEnvironment().devices.filterDevices(
-      (d: DeviceBloc) => d.deviceId !== id && (d.deviceModel.hubId === id || d.deviceModel.parentDeviceId === id),
+      (d: DeviceBloc) =>
+        d.deviceId !== id && (d.deviceModel.hubId === id || d.deviceModel.parentDeviceId === id),
     );
   }
 

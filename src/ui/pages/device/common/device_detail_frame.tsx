@@ -45,7 +45,13 @@ export function DeviceDetailFrame({
 }
 
 /** An inset card of rows with dividers between them; rows left out (null) leave no divider. */
-export function DetailCard({ children, testId }: { children: (ReactNode | null | false)[]; testId?: string }) {
+export function DetailCard({
+  children,
+  testId,
+}: {
+  children: (ReactNode | null | false)[];
+  testId?: string;
+}) {
   return (
     <div className={css.card} data-testid={testId}>
       <DetailGroup>

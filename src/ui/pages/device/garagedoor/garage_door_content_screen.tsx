@@ -60,7 +60,13 @@ function MainFrame({ device, context }: { device: VZGarageDoor; context: PageCon
       <div className={css.pictureBox}>
         <GarageContentView online={v.controllerOnline} doorState={currentDoorState(v)} caption={caption} />
       </div>
-      <IonButton expand="block" shape="round" className={css.button} data-testid="garage-main-button" onClick={press}>
+      <IonButton
+        expand="block"
+        shape="round"
+        className={css.button}
+        data-testid="garage-main-button"
+        onClick={press}
+      >
         {garageButtonLabel(v, s)}
       </IonButton>
       {problems.length > 0 ? (
@@ -89,7 +95,10 @@ export default function GarageDoorContentScreen({ device }: { device: VZGarageDo
       stateWidgets={() => {
         const sensor = contentSensor(device);
         const sensorOnline = !!sensor?.getDeviceState().online;
-        const from = signalSource(device.getDeviceState().signal ?? null, sensor?.getDeviceState().signal ?? null);
+        const from = signalSource(
+          device.getDeviceState().signal ?? null,
+          sensor?.getDeviceState().signal ?? null,
+        );
         return [
           isFinger(device) ? (
             <div key="ctl-battery" className={css.stateIcon}>
@@ -120,7 +129,9 @@ export default function GarageDoorContentScreen({ device }: { device: VZGarageDo
           isCircleEnabled={false}
           label={s.history}
           onPressed={() =>
-            void pushRoute(DeviceRoutes.actionLogs((contentSensor(device) ?? device).deviceModel.deviceId ?? ''))
+            void pushRoute(
+              DeviceRoutes.actionLogs((contentSensor(device) ?? device).deviceModel.deviceId ?? ''),
+            )
           }
         />,
       ]}

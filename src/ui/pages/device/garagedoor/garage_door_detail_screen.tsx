@@ -90,13 +90,15 @@ function GarageDoorDetailtView({ device }: { device: VZGarageDoor }) {
   const id = m.deviceId ?? '';
   const pair = () => {
     if (sensor) {
-      void pushRoute(`/device/detail/${enc(sensor.deviceModel.deviceId ?? '')}/doorSensorDetailForPairWith`).then(
-        rebuild,
-      );
+      void pushRoute(
+        `/device/detail/${enc(sensor.deviceModel.deviceId ?? '')}/doorSensorDetailForPairWith`,
+      ).then(rebuild);
     } else if (device.hasPairWithDevice) {
       void pushRoute(`/device/detail/${enc(id)}/choosePairWith`).then(rebuild);
     } else {
-      void showConfirm(context, s.confirm, s.tipAddGDS, () => startAddDevice(), { confirmLabel: s.labelAddSensor });
+      void showConfirm(context, s.confirm, s.tipAddGDS, () => startAddDevice(), {
+        confirmLabel: s.labelAddSensor,
+      });
     }
   };
   return (
@@ -150,4 +152,3 @@ export default function GarageDoorDetailScreen({ device }: { device: VZGarageDoo
     </DeviceDetailFrame>
   );
 }
-

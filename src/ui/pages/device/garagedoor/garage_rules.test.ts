@@ -15,7 +15,14 @@ const s = Strings.of();
 
 describe('garage content rules', () => {
   const cases: [string, GarageView, string[], string | null, string, boolean][] = [
-    ['no sensor', { controllerOnline: true, sensor: null }, [s.tipBindControllerWithSensor], null, 'Open / Close', true],
+    [
+      'no sensor',
+      { controllerOnline: true, sensor: null },
+      [s.tipBindControllerWithSensor],
+      null,
+      'Open / Close',
+      true,
+    ],
     [
       'controller offline, sensor closed',
       { controllerOnline: false, sensor: { online: true, state: 'closed' } },
@@ -40,8 +47,22 @@ describe('garage content rules', () => {
       'Open / Close',
       true,
     ],
-    ['door open', { controllerOnline: true, sensor: { online: true, state: 'open' } }, [], s.labelOpen, 'Close', false],
-    ['unknown text', { controllerOnline: true, sensor: { online: true, state: 'x' } }, [], s.labelClose, 'Open', false],
+    [
+      'door open',
+      { controllerOnline: true, sensor: { online: true, state: 'open' } },
+      [],
+      s.labelOpen,
+      'Close',
+      false,
+    ],
+    [
+      'unknown text',
+      { controllerOnline: true, sensor: { online: true, state: 'x' } },
+      [],
+      s.labelClose,
+      'Open',
+      false,
+    ],
   ];
   it.each(cases)('%s', (_n, v, problems, caption, label, confirm) => {
     expect(garageProblems(v, s)).toEqual({ problems, caption });
@@ -71,6 +92,12 @@ describe('deleting a garage door', () => {
     const ok = vi.fn(async () => true);
     expect(await removeGarage(ok, 'ctl', 'sensor')).toBe(true);
     expect(ok.mock.calls).toEqual([['ctl'], ['sensor']]);
-    expect(await removeGarage(vi.fn(async () => true), 'ctl', null)).toBe(true);
+    expect(
+      await removeGarage(
+        vi.fn(async () => true),
+        'ctl',
+        null,
+      ),
+    ).toBe(true);
   });
 });

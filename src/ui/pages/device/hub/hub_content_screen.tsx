@@ -51,7 +51,9 @@ export default function HubContentScreen({ device }: { device: VZHub }) {
       onOpen={() => void device.getState()}
       mainFrame={() => {
         const online = device.getDeviceState().online;
-        const hub = online ? R.assetsThemesGreenImgsHubContentOnline : R.assetsThemesGreenImgsHubContentOffline;
+        const hub = online
+          ? R.assetsThemesGreenImgsHubContentOnline
+          : R.assetsThemesGreenImgsHubContentOffline;
         return (
           <div className={css.main}>
             <div className={css.box} data-testid="hub-picture" data-online={online}>

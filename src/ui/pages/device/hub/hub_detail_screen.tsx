@@ -47,7 +47,12 @@ function HubDetailBody({ device }: { device: VZHub }) {
             goAction={() => void goWiFiSetting(device)}
             testId="hub-wifi-row"
           />,
-          <DetailItem key="current" title={s.titleCurrentNetwork} val={net.current} testId="hub-current-row" />,
+          <DetailItem
+            key="current"
+            title={s.titleCurrentNetwork}
+            val={net.current}
+            testId="hub-current-row"
+          />,
           <DetailItem key="ip" title={s.titleIpAddress} val={net.ip} testId="hub-ip-row" />,
           <DetailItem key="gateway" title={s.titleGateway} val={net.gateway} testId="hub-gateway-row" />,
           <DetailItem key="mask" title={s.titleNetworkMask} val={net.mask} testId="hub-mask-row" />,

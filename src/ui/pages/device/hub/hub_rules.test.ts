@@ -10,13 +10,23 @@ const s = Strings.of();
 /** A hub after one report of the given data. */
 function hubWith(data: Record<string, unknown>): VZHub {
   const hub = new VZHub(
-    ASDeviceModel.fromJson({ id: 'u1', deviceId: 'h', deviceType: { name: 'Hub', code: 'QXMC', icon: null } }),
+    ASDeviceModel.fromJson({
+      id: 'u1',
+      deviceId: 'h',
+      deviceType: { name: 'Hub', code: 'QXMC', icon: null },
+    }),
   );
   hub.distributeMessage(new NSResMessage('getState', 'hub', 'x', data, true));
   return hub;
 }
 
-const WIFI = { ip: '192.168.1.20', gateway: '192.168.1.1', mask: '255.255.255.0', enable: true, ssid: 'HomeNet' };
+const WIFI = {
+  ip: '192.168.1.20',
+  gateway: '192.168.1.1',
+  mask: '255.255.255.0',
+  enable: true,
+  ssid: 'HomeNet',
+};
 const ETH = { ip: '10.0.0.5', gateway: '10.0.0.1', mask: '255.0.0.0', enable: true };
 
 describe('hub network rows', () => {
@@ -36,7 +46,13 @@ describe('hub network rows', () => {
       s.titleETHRecommend,
     ],
     // Both connected: the row names Wi-Fi, the network whose addresses it shows.
-    ['both', { wifi: WIFI, eth: ETH }, { current: 'WiFi', ip: WIFI.ip, gateway: WIFI.gateway, mask: WIFI.mask }, [true, true], null],
+    [
+      'both',
+      { wifi: WIFI, eth: ETH },
+      { current: 'WiFi', ip: WIFI.ip, gateway: WIFI.gateway, mask: WIFI.mask },
+      [true, true],
+      null,
+    ],
   ])('%s', (_n, data, rows, [wifi, eth], tip) => {
     const st = hubWith(data).getDeviceState();
     expect(networkRows(st, s)).toMatchObject(rows);
@@ -48,7 +64,11 @@ describe('hub network rows', () => {
   it('an offline hub without Ethernet shows the offline card and no network', () => {
     const st = hubWith({ online: false, wifi: WIFI }).getDeviceState();
     expect(ethRecommendTitle(st, s)).toBe(s.promptDeviceOffline);
-    expect([wifiConnected(st), ethConnected(st), hubStateText(st, s)]).toEqual([false, false, s.titleOffline]);
+    expect([wifiConnected(st), ethConnected(st), hubStateText(st, s)]).toEqual([
+      false,
+      false,
+      s.titleOffline,
+    ]);
   });
 
   it('a network named "default" counts as none', () => {

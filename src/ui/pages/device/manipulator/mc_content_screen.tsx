@@ -46,7 +46,10 @@ function MainFrame({ device, context }: { device: VZManipulator; context: PageCo
   return (
     <div className={css.main}>
       <ManipulatorContentImg online={online} open={open} />
-      <div data-testid="valve-state" className={`${css.state} ${!online ? css.offline : open ? css.on : css.off}`}>
+      <div
+        data-testid="valve-state"
+        className={`${css.state} ${!online ? css.offline : open ? css.on : css.off}`}
+      >
         {!online ? s.titleOffline : open ? s.labelOpen : s.labelClose}
       </div>
       <div className={css.buttonBlock}>

@@ -17,7 +17,15 @@ const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';
 const STOP_RED = 'var(--app-alarm-red-accent, #ff5252)';
 
 /** The round alarm panel: a ringing, pulsing bell while the alarm sounds; paused while hidden. */
-export function AlarmPanel({ online, alarming, active }: { online: boolean; alarming: boolean; active: boolean }) {
+export function AlarmPanel({
+  online,
+  alarming,
+  active,
+}: {
+  online: boolean;
+  alarming: boolean;
+  active: boolean;
+}) {
   const ringing = online && alarming;
   const look = ringing ? `${css.ringing} ${active ? '' : css.paused}` : online ? css.idle : css.offline;
   return (

@@ -32,7 +32,12 @@ function SwitchDetailtView({ device }: { device: VZSwitch }) {
           <DeviceRoomItem key="room" device={device} />,
           <DeviceFavouriteItem key="fav" device={device} />,
           <DeviceHistoryItem key="history" device={device} />,
-          <DetailItem key="state" title={s.state} val={outletStateText(device, s)} testId="switch-state-row" />,
+          <DetailItem
+            key="state"
+            title={s.state}
+            val={outletStateText(device, s)}
+            testId="switch-state-row"
+          />,
           <DeviceTimeItem key="time" device={device} />,
         ]}
       </DetailCard>
