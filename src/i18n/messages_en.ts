@@ -551,8 +551,7 @@ export const messagesEn = {
     'Before applying the settings, you should clearly understand the usage of the device.',
   tipLeakWarning: 'WATER LEAK WARNING',
   tipLocation: 'Please wait a while for positioning',
-  tipLockKeptPassword:
-    'The lock kept the new password but it could not be named. It is in the list; delete it there if it is not wanted.',
+  tipLockKeptPassword: 'The lock kept the new password but it could not be named. It is in the list; delete it there if it is not wanted.',
   tipLockOnly30Passwords: 'This lock only support 30 passwords。',
   tipLockPasswordExists: 'Password exists with a member。',
   tipManualCheckDevice: 'The device will automatically complete a self-checking within 4 hours',
