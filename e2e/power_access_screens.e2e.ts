@@ -39,7 +39,7 @@ async function home(): Promise<void> {
 /** Chooses an option of a drop-down row. */
 async function choose(row: Locator, option: string): Promise<void> {
   await row.locator('ion-select').click();
-  await page.locator('ion-popover').filter({ visible: true }).getByRole('radio', { name: option }).click();
+  await page.locator('ion-popover').filter({ visible: true }).getByRole('radio', { name: option, exact: true }).click();
   await page.locator('ion-popover').filter({ visible: true }).waitFor({ state: 'detached' });
 }
 
@@ -126,6 +126,11 @@ describe('power and access device screens', () => {
     await expect.poll(async () => (await simDeviceState(GARAGE_SENSOR)).state, { timeout: 10000 }).toBe('open');
     await expect.poll(() => top('garage-caption').textContent(), { timeout: 10000 }).toBe('Opened');
     await expect.poll(() => top('garage-main-button').textContent()).toBe('Close');
+    // The open door sets off the sensor's alarm, which the phone shows.
+    const alarm = page.getByRole('dialog').filter({ hasText: 'Garage Door Sensor raised alarm' });
+    await alarm.waitFor({ timeout: 10000 });
+    await alarm.getByRole('button', { name: 'Close' }).click();
+    await alarm.waitFor({ state: 'detached' });
     await page.screenshot({ path: '/tmp/garage_content.png' });
 
     await sim(`/__sim/device/${GARAGE}/behaviour`, { silent: true });
