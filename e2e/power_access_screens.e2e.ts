@@ -16,7 +16,8 @@ let page: Page;
 /** The page on top: Ionic keeps the pages below mounted but hidden. */
 const top = (testId: string): Locator => page.getByTestId(testId).filter({ visible: true }).last();
 
-const tile = (id: string) => page.getByTestId('room-page-all').locator(`[data-testid=device-tile-${id}]`).first();
+const tile = (id: string) =>
+  page.getByTestId('room-page-all').locator(`[data-testid=device-tile-${id}]`).first();
 
 /** Opens a device's content screen from its tile on the "All Devices" tab. */
 async function openFromTile(id: string, name: string): Promise<void> {
@@ -39,7 +40,11 @@ async function home(): Promise<void> {
 /** Chooses an option of a drop-down row. */
 async function choose(row: Locator, option: string): Promise<void> {
   await row.locator('ion-select').click();
-  await page.locator('ion-popover').filter({ visible: true }).getByRole('radio', { name: option, exact: true }).click();
+  await page
+    .locator('ion-popover')
+    .filter({ visible: true })
+    .getByRole('radio', { name: option, exact: true })
+    .click();
   await page.locator('ion-popover').filter({ visible: true }).waitFor({ state: 'detached' });
 }
 
@@ -123,7 +128,9 @@ describe('power and access device screens', () => {
     await expect.poll(() => top('garage-main-button').textContent()).toBe('Open');
     await top('garage-main-button').click();
     // The opener runs for a few seconds; then the sensor reports the open door.
-    await expect.poll(async () => (await simDeviceState(GARAGE_SENSOR)).state, { timeout: 10000 }).toBe('open');
+    await expect
+      .poll(async () => (await simDeviceState(GARAGE_SENSOR)).state, { timeout: 10000 })
+      .toBe('open');
     await expect.poll(() => top('garage-caption').textContent(), { timeout: 10000 }).toBe('Opened');
     await expect.poll(() => top('garage-main-button').textContent()).toBe('Close');
     // The open door sets off the sensor's alarm, which the phone shows.
@@ -135,7 +142,9 @@ describe('power and access device screens', () => {
 
     await sim(`/__sim/device/${GARAGE}/behaviour`, { silent: true });
     await top('garage-main-button').click();
-    await top('error-snackbar').filter({ hasText: "Can't Connect To Garage Door" }).waitFor({ timeout: 20000 });
+    await top('error-snackbar')
+      .filter({ hasText: "Can't Connect To Garage Door" })
+      .waitFor({ timeout: 20000 });
     await sim(`/__sim/device/${GARAGE}/behaviour`, { silent: false });
 
     await top('device-more').click();
@@ -185,18 +194,18 @@ describe('power and access device screens', () => {
     await expect.poll(() => top('hub-eth-item').getAttribute('data-connected')).toBe('false');
     await top('hub-eth-tip').getByText('Ethernet is recommended').waitFor();
     await page.screenshot({ path: '/tmp/hub_content.png' });
+    // The cable plugged in: Ethernet connects and the recommendation goes.
+    await sim(`/__sim/device/${HUB}/event`, { event: 'ethPlugged' });
+    await expect.poll(() => top('hub-eth-item').getAttribute('data-connected')).toBe('true');
+    await expect.poll(() => page.getByTestId('hub-eth-tip').filter({ visible: true }).count()).toBe(0);
 
+    // On both networks, the rows name the one in use (Wi-Fi) and show its own addresses.
     await top('device-more').click();
     await onScreen(page, 'hub-detail-page', { label: 'hub detail' });
     await expect.poll(() => top('hub-current-row').textContent()).toContain('WiFi');
     await expect.poll(() => top('hub-ip-row').textContent()).toContain('192.168.1.20');
     await expect.poll(() => top('hub-gateway-row').textContent()).toContain('192.168.1.1');
     await expect.poll(() => top('hub-mask-row').textContent()).toContain('255.255.255.0');
-    // With the cable plugged in too, the rows still name the network in use and show its addresses.
-    await sim(`/__sim/device/${HUB}/event`, { event: 'ethPlugged' });
-    await expect.poll(async () => (await simDeviceState(HUB)).eth.enable).toBe(true);
-    await expect.poll(() => top('hub-current-row').textContent()).toContain('WiFi');
-    expect(await top('hub-ip-row').textContent()).toContain('192.168.1.20');
     await top(`hub-child-${VALVE}`).scrollIntoViewIfNeeded();
     await page.screenshot({ path: '/tmp/hub_detail.png' });
     await top(`hub-child-${VALVE}`).click();

@@ -67,7 +67,12 @@ function HubDetailBody({ device }: { device: VZHub }) {
                 key={d.deviceId}
                 title={d.deviceName}
                 val={d.groupName ?? ''}
-                goAction={() => void pushRoute(DeviceRoutes.content(d.deviceModel.deviceId ?? ''))}
+                // Only a device with a screen of its own leads anywhere.
+                goAction={
+                  d.getMainContentPage?.()
+                    ? () => void pushRoute(DeviceRoutes.content(d.deviceModel.deviceId ?? ''))
+                    : undefined
+                }
                 testId={'hub-child-' + d.deviceId}
               />
             ))}

@@ -14,7 +14,8 @@ import { DeviceRoutes, pushRoute } from '../common/device_navigation';
 import css from './siren.module.css';
 
 const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';
-const STOP_RED = 'var(--app-alarm-red-accent, #ff5252)';
+// The red accent darkened to keep white text readable on it.
+const STOP_RED = 'var(--app-alarm-button-red, #d32f2f)';
 
 /** The round alarm panel: a ringing, pulsing bell while the alarm sounds; paused while hidden. */
 export function AlarmPanel({
@@ -49,7 +50,8 @@ function StartStopButton({ device, context }: { device: VZSiren; context: PageCo
     () => new AsyncButtonAction(() => device.setDeviceState({ alarm: !drawn.current, context })),
   );
   return (
-    <div style={{ alignSelf: 'stretch' }}>
+    // Keyed by the state, so that the button takes its new colour along with its new label.
+    <div style={{ alignSelf: 'stretch' }} key={String(alarming)} data-alarming={alarming}>
       <CommonStatedBigButton
         label={alarming ? s.stopAlarm : s.startAlarm}
         color={alarming ? STOP_RED : PRIMARY}
