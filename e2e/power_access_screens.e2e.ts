@@ -152,6 +152,25 @@ describe('power and access device screens', () => {
     await expect.poll(() => top('garage-sensor-row').textContent()).toContain('Garage Door Sensor');
     await expect.poll(() => top('garage-state-row').textContent()).toContain('Opened');
     await page.screenshot({ path: '/tmp/garage_detail.png' });
+
+    // The cloud refuses to remove the controller: the sensor is kept, and the screen stays.
+    const unbinds: string[] = [];
+    await page.route(/\/device\/unbind/, (route) => {
+      unbinds.push(route.request().postData() ?? '');
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: '400001', descrition: 'Refused', data: null }),
+      });
+    });
+    await top('device-delete').getByRole('button').click();
+    const confirm = page.getByRole('dialog').filter({ hasText: 'Current two devices will be deleted' });
+    await confirm.getByRole('button', { name: 'Delete' }).click();
+    await top('error-snackbar').waitFor({ timeout: 15000 });
+    await expect.poll(() => top('device-delete').getAttribute('data-busy')).toBe('false');
+    expect(unbinds).toHaveLength(1);
+    await onScreen(page, 'garage-detail-page', { label: 'garage detail after a refused removal' });
+    expect(await top('garage-sensor-row').textContent()).toContain('Garage Door Sensor');
+    await page.unroute(/\/device\/unbind/);
     await home();
   }, 60_000);
 
