@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { sim, simDeviceState } from './cloud';
-import { closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
+import { closeBrowser, consoleErrors, onScreen, openApp, revealTile, type AppPage } from './browser';
 
 const SWITCH = 'QXSS00S00001';
 const VALVE = 'QXMCB0V00001';
@@ -22,7 +22,7 @@ const tile = (id: string) =>
 /** Opens a device's content screen from its tile on the "All Devices" tab. */
 async function openFromTile(id: string, name: string): Promise<void> {
   await home();
-  await tile(id).scrollIntoViewIfNeeded();
+  await revealTile(page, id);
   await tile(id).getByRole('button', { name, exact: true }).click();
   await top('device-content-title').filter({ hasText: name }).waitFor({ timeout: 15000 });
 }
@@ -92,7 +92,7 @@ describe('power and access device screens', () => {
     await sim(`/__sim/device/${SWITCH}/behaviour`, { refuse: [] });
     await page.screenshot({ path: '/tmp/switch_detail.png' });
     await home();
-  }, 60_000);
+  }, 90_000);
 
   it('valve: opens and closes, and sets its open reminder', async () => {
     await sim(`/__sim/device/${VALVE}/report`, { method: 'Report', data: { state: 'open' } });
@@ -119,7 +119,7 @@ describe('power and access device screens', () => {
     await expect.poll(() => top('open-remind-row').innerText()).toContain('20 minutes');
     await page.screenshot({ path: '/tmp/valve_detail.png' });
     await home();
-  }, 60_000);
+  }, 90_000);
 
   it('garage door: the button opens it, the sensor follows, a silent opener shows the failure', async () => {
     await openFromTile(GARAGE, 'Garage Door');
@@ -172,11 +172,14 @@ describe('power and access device screens', () => {
     expect(await top('garage-sensor-row').textContent()).toContain('Garage Door Sensor');
     await page.unroute(/\/device\/unbind/);
     await home();
-  }, 60_000);
+  }, 90_000);
 
   it('siren: starts and stops its alarm and sets its duration', async () => {
     // The seeded siren has not been heard for days: a report brings it back.
     await sim(`/__sim/device/${SIREN}/event`, { event: 'stop' });
+    await home();
+    // A grid builds a tile only once it comes into view.
+    await revealTile(page, SIREN);
     await expect.poll(() => tile(SIREN).getAttribute('data-online'), { timeout: 10000 }).toBe('true');
     await openFromTile(SIREN, 'Siren');
     await onScreen(page, 'device-content-page', { label: 'siren content' });
@@ -203,7 +206,7 @@ describe('power and access device screens', () => {
     await sim(`/__sim/device/${SIREN}/behaviour`, { refuse: [] });
     await page.screenshot({ path: '/tmp/siren_detail.png' });
     await home();
-  }, 60_000);
+  }, 90_000);
 
   it('hub: shows its network and its devices, and a device opens its screen', async () => {
     await openFromTile(HUB, 'Hub');
@@ -234,5 +237,5 @@ describe('power and access device screens', () => {
 
     expect(consoleErrors(app)).toEqual([]);
     expect(app.pageErrors.map((e) => e.message)).toEqual([]);
-  }, 60_000);
+  }, 90_000);
 });

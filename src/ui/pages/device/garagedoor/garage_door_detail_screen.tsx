@@ -24,7 +24,8 @@ import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../commo
 import { popToRoot, pushRoute, startAddDevice } from '../common/device_navigation';
 import { REMIND_CHOICES, remindLimits, removeGarage } from './garage_rules';
 
-const RED = 'var(--app-alarm-red, #f44336)';
+// The darker red keeps the white label readable.
+const RED = 'var(--app-alarm-button-red, #d32f2f)';
 const enc = encodeURIComponent;
 
 /** The detail screen's sensor: the first child, else the parent (a sensor the controller hangs under). */
