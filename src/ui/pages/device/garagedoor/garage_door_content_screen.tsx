@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { receiptOutline, warning } from 'ionicons/icons';
+import { timeOutline, warning } from 'ionicons/icons';
 import type { PageContext } from '../../../../base/page_context';
 import type { VZGarageDoor } from '../../../../logic/devices/device_garagedoor_vz';
 import type { VZDoorSensor } from '../../../../logic/devices/device_doorsensor_vz';
@@ -123,7 +123,7 @@ export default function GarageDoorContentScreen({ device }: { device: VZGarageDo
       bottomActions={() => [
         <LabelBelowIcon
           key="history"
-          icon={receiptOutline}
+          icon={timeOutline}
           iconColor={PRIMARY}
           iconSize={36}
           isCircleEnabled={false}

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { gitNetworkOutline, warning, wifi } from 'ionicons/icons';
+import { hardwareChipOutline, warning, wifiOutline } from 'ionicons/icons';
 import type { VZHub } from '../../../../logic/devices/device_hub_vz';
 import { useStrings } from '../../../../i18n/use_strings';
 import { assetUrl } from '../../../../assets/asset_bundle';
@@ -77,7 +77,7 @@ export default function HubContentScreen({ device }: { device: VZHub }) {
             key="wifi"
             testId="hub-wifi-item"
             caption={st.wifi?.ssid || s.titleNotConnected}
-            icon={wifi}
+            icon={wifiOutline}
             connected={wifiConnected(st)}
             onTap={() => void goWiFiSetting(device)}
           />,
@@ -85,7 +85,7 @@ export default function HubContentScreen({ device }: { device: VZHub }) {
             key="eth"
             testId="hub-eth-item"
             caption={s.titleEth}
-            icon={gitNetworkOutline}
+            icon={hardwareChipOutline}
             connected={ethConnected(st)}
           />,
         ];

@@ -1,5 +1,5 @@
 import { IonIcon, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { notifications, notificationsOutline, power, receiptOutline } from 'ionicons/icons';
+import { flashOutline, notifications, notificationsOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
 import type { VZSiren } from '../../../../logic/devices/device_siren';
@@ -102,7 +102,7 @@ export default function SirenContentScreen({ device }: { device: VZSiren }) {
       }}
       stateWidgets={() => [
         device.getDeviceState().isUSBSupply ? (
-          <IonIcon key="power" icon={power} className={css.plug} aria-label={s.labelExternalPower} />
+          <IonIcon key="power" icon={flashOutline} className={css.plug} aria-label={s.labelExternalPower} />
         ) : (
           <BatteryIcon key="battery" device={device} size={20} />
         ),
@@ -111,7 +111,7 @@ export default function SirenContentScreen({ device }: { device: VZSiren }) {
       bottomActions={() => [
         <LabelBelowIcon
           key="history"
-          icon={receiptOutline}
+          icon={timeOutline}
           iconColor={PRIMARY}
           iconSize={36}
           isCircleEnabled={false}
