@@ -537,6 +537,10 @@ export const messagesEn = {
   tipDeviceParamCalibration: 'Device parameter calibration',
   tipETHRecommend: 'A wired connection (Ethernet) is strongly recommended for the most reliable and secure',
   tipETHRecommend2: 'A wired connection is the easiest and fastest set-up',
+  // The siren's duration row and some delete buttons read the same in every language.
+  labelForever: 'Forever',
+  labelFixedDelete: 'Delete',
+  labelExternalPower: 'External Power',
   tipEmergencyPower:
     'This device is using emergency power. It cannot work for a long time, please take attention!',
   tipEnterCodeSendTo: (address: MessageArg) => `Enter the code sent to ${address}`,

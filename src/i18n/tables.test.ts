@@ -180,8 +180,11 @@ describe('Chinese tables are translations', () => {
     const copies = Object.entries(table)
       .filter(([k, v]) => typeof v === 'string' && !cjk.test(v) && !english.includes(k))
       .map(([k]) => k);
-    // Short technical texts (EUI, Wi-Fi, AQI) are the same in every language.
-    expect(copies.sort()).toEqual(['deviceEUI', 'labelWifiSsid', 'titleWifi'].sort());
+    // Short technical texts (EUI, Wi-Fi, AQI) are the same in every language, and so are the
+    // siren's "Forever" and the fixed "Delete" of some device screens.
+    expect(copies.sort()).toEqual(
+      ['deviceEUI', 'labelWifiSsid', 'titleWifi', 'labelForever', 'labelFixedDelete'].sort(),
+    );
     for (const k of english) expect([k, table[k]]).toEqual([k, en[k]]);
   });
 });

@@ -174,6 +174,14 @@ export class VZDoorSensor extends VZCommonDevice {
     return true;
   }
 
+  /** Reads the sensor's alarm type into a fresh record; the record stays empty when it does not answer. */
+  async loadExtData(): Promise<boolean> {
+    const next = new DoorSensorExtData();
+    const ok = await this.getDeviceExtInfo(next);
+    if (ok) this.extData = next;
+    return ok;
+  }
+
   // --- pairing ---
 
   getPairDeviceCode(code: string | null | undefined): string[] | null {

@@ -10,6 +10,11 @@ import { EventKey, EventLevel, EventType, UserNotificationEvent } from '../bloc/
 import { Strings } from '../../i18n/strings';
 import { readFlag, readObject, readText } from './mixin/device_values';
 import { onlineTextBar } from './mixin/device_online_bar';
+import type { DeviceBloc } from '../bloc/device_bloc';
+import type { LazyScreen } from './device_common';
+
+const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/hub/hub_content_screen');
+const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/hub/hub_detail_screen');
 
 /** One network interface of the hub. */
 export class HubNetState {
@@ -145,6 +150,24 @@ export class VZHub extends VZCommonDevice {
   // A hub's stored state counts whatever its age.
   protected override cachedStateMaxAge(): number | null {
     return null;
+  }
+
+  /** The home's devices that reach the cloud through this hub (its radio children). */
+  get linkedDevices(): DeviceBloc[] {
+    const id = this.deviceId;
+    if (!id) return [];
+    return deviceEnvironment().devices.filterDevices(
+      (d: DeviceBloc) =>
+        d.deviceId !== id && (d.deviceModel.hubId === id || d.deviceModel.parentDeviceId === id),
+    );
+  }
+
+  override getMainContentPage(): LazyScreen {
+    return CONTENT_SCREEN;
+  }
+
+  override getDetailPage(): LazyScreen {
+    return DETAIL_SCREEN;
   }
 
   async getState(): Promise<NSResMessage> {

@@ -21,8 +21,8 @@ function int(v: unknown, key: string): number | undefined {
   return v as number;
 }
 
-// Until it has a detail screen of its own, it shares the plug's, which shows the rows it has.
-const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/outlet/outlet_detail_screen');
+const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/manipulator/mc_content_screen');
+const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/manipulator/mc_detail_screen');
 
 /** A valve controller. */
 export class VZManipulator extends VZOnOffDevice<MCState> {
@@ -75,6 +75,10 @@ export class VZManipulator extends VZOnOffDevice<MCState> {
 
   getCurrentOpenRemindDelay(): number | null {
     return this.deviceState.openRemind;
+  }
+
+  override getMainContentPage(): LazyScreen {
+    return CONTENT_SCREEN;
   }
 
   override getDetailPage(): LazyScreen {

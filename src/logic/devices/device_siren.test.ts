@@ -110,10 +110,10 @@ describe('siren over the dev cloud', () => {
     expect(sim.state.state).toBe('alert');
     await siren.setDeviceState({ alarm: false });
     await expect.poll(() => siren.deviceState.state).toBe('normal');
-    siren.setDuation(300);
-    await expect.poll(() => siren.deviceState.alarmDuation).toBe(300);
-    siren.setDuation(7);
-    await siren.getState();
+    expect(await siren.setDuation(300)).toBe(true);
+    expect(siren.deviceState.alarmDuation).toBe(300);
+    // A duration the siren does not offer is refused: false, and the old one stays.
+    expect(await siren.setDuation(7)).toBe(false);
     expect(siren.deviceState.alarmDuation).toBe(300);
   });
 
@@ -136,8 +136,7 @@ describe('siren over the dev cloud', () => {
     const siren = await fx.add((r) => new VZSiren(r), rec('QXSA0TEST003'));
     await siren.getState();
     await simFetch(cloud, '/__sim/device/QXSA0TEST003/behaviour', { refuse: ['siren.setDuation'] });
-    siren.setDuation(120);
-    await siren.getState();
+    expect(await siren.setDuation(120)).toBe(false);
     expect(siren.deviceState.alarmDuation).toBe(60);
     await simFetch(cloud, '/__sim/device/QXSA0TEST003/behaviour', { refuse: [], silent: true });
     const bars: string[] = [];

@@ -9,6 +9,10 @@ import { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
 import { deviceEnvironment } from '../bloc/device_environment';
 import { readInt, readText } from './mixin/device_values';
 import { onlineTextBar } from './mixin/device_online_bar';
+import type { LazyScreen } from './device_common';
+
+const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/siren/siren_content_screen');
+const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/siren/siren_detail_screen');
 
 const HOUR = 3600;
 /** The alarm duration that stands for "Forever". */
@@ -105,16 +109,28 @@ export class VZSiren extends VZCommonDevice {
     return this.sendDeviceMessage(req, { context: opts.context });
   }
 
-  /** Sets how long an alarm sounds (seconds); the siren's confirmed value is kept. */
-  setDuation(seconds: number, context?: PageContext | null): void {
+  /**
+   * Sets how long an alarm sounds (seconds); the siren's confirmed value is kept. Resolves true once
+   * the siren accepted it, so that a screen can put its choice back otherwise.
+   */
+  async setDuation(seconds: number, context?: PageContext | null): Promise<boolean> {
     const req = this.command('setDuation').addParams('alarmDuation', Math.floor(seconds)).build();
-    void this.sendDeviceMessage(req, { context }).then((r) => {
-      if (!r?.success) return;
-      const d = r.data?.alarmDuation;
-      if (!Number.isInteger(d)) return;
+    const r = await this.sendDeviceMessage(req, { context });
+    if (!r?.success) return false;
+    const d = r.data?.alarmDuation;
+    if (Number.isInteger(d)) {
       this.deviceState.alarmDuation = d as number;
       this.notifyDevice();
-    });
+    }
+    return true;
+  }
+
+  override getMainContentPage(): LazyScreen {
+    return CONTENT_SCREEN;
+  }
+
+  override getDetailPage(): LazyScreen {
+    return DETAIL_SCREEN;
   }
 
   async getState(): Promise<NSResMessage> {

@@ -12,8 +12,8 @@ const FAMILY: OnOffFamily = {
   onIsTeal: false,
 };
 
-// Until it has a detail screen of its own, it shares the plug's, which shows the rows it has.
-const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/outlet/outlet_detail_screen');
+const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/switch/switch_content_screen');
+const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/switch/switch_detail_screen');
 
 /** An in-wall switch. */
 export class VZSwitch extends VZOnOffDevice<SwitchState> {
@@ -39,6 +39,10 @@ export class VZSwitch extends VZOnOffDevice<SwitchState> {
     b.withMethod('switch.setDelay')
       .addConfigurableAction(this, 'Delay ON', {}, configureDelay('Turn on after ', 'delayOn'))
       .addConfigurableAction(this, 'Delay OFF', {}, configureDelay('Turn off after ', 'delayOff'));
+  }
+
+  override getMainContentPage(): LazyScreen {
+    return CONTENT_SCREEN;
   }
 
   override getDetailPage(): LazyScreen {

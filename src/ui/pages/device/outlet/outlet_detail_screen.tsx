@@ -56,7 +56,13 @@ export function outletStateText(device: { getDeviceState(): OnOffState }, s: Str
 }
 
 /** Power-on status: read once when shown; a change that the plug does not confirm goes back. */
-export function OutletLastStateWidget({ device }: { device: VZOutlet }) {
+export function OutletLastStateWidget({
+  device,
+  testId = 'outlet-power-on-row',
+}: {
+  device: Pick<VZOutlet, 'setInitState' | 'deviceName'>;
+  testId?: string;
+}) {
   const s = useStrings();
   const context = usePageContext();
   const initial = useMemo(
@@ -69,7 +75,7 @@ export function OutletLastStateWidget({ device }: { device: VZOutlet }) {
   return (
     <EditableDetailItem
       title={s.startupStatus}
-      testId="outlet-power-on-row"
+      testId={testId}
       initVal={initial}
       options={[
         { key: 'lastState', label: s.labelLastState },

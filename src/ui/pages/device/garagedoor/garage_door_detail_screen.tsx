@@ -1,0 +1,155 @@
+import { useReducer, useState } from 'react';
+import type { VZGarageDoor } from '../../../../logic/devices/device_garagedoor_vz';
+import type { VZDoorSensor } from '../../../../logic/devices/device_doorsensor_vz';
+import type { CommonDevice } from '../../../../logic/devices/device_common';
+import { DeviceOpenRemindParam } from '../../../../logic/devices/mixin/device_schedule_vz';
+import { useStrings } from '../../../../i18n/use_strings';
+import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
+import { DetailItem } from '../../../widgets/detail_item';
+import { loadingWrapper, showBottomSheetA, showConfirm } from '../../../widgets/common_dialogs';
+import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/common_button';
+import { usePageContext } from '../../../widgets/page_context_provider';
+import {
+  BatteryItem,
+  DeviceFavouriteItem,
+  DeviceHistoryItem,
+  DeviceNameItem,
+  DeviceRoomItem,
+  SignalIntensityItem,
+  SNItem,
+} from '../widgets/device_detail_items';
+import { DeviceVersionItem } from '../common/device_version_item';
+import { DSAlarmItem, OpenRemindItemV2, remindDurationText } from '../common/device_alarm_items';
+import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
+import { popToRoot, pushRoute, startAddDevice } from '../common/device_navigation';
+import { REMIND_CHOICES, remindLimits, removeGarage } from './garage_rules';
+
+// The darker red keeps the white label readable.
+const RED = 'var(--app-alarm-button-red, #d32f2f)';
+const enc = encodeURIComponent;
+
+/** The detail screen's sensor: the first child, else the parent (a sensor the controller hangs under). */
+export function detailSensor(device: VZGarageDoor): VZDoorSensor | null {
+  return ((device.childDevices[0] ?? device.parentDevivce) as VZDoorSensor | null | undefined) ?? null;
+}
+
+/** The sensor's open reminder, chosen from the delays its kind allows; a refused change keeps the old one. */
+function SensorRemindItem({ sensor }: { sensor: VZDoorSensor }) {
+  const s = useStrings();
+  const context = usePageContext();
+  const { min, max } = remindLimits(sensor);
+  const choices = REMIND_CHOICES.filter((c) => c >= min && c <= max);
+  return (
+    <OpenRemindItemV2
+      device={sensor}
+      openChooser={async () => {
+        const labels = choices.map((c) => remindDurationText(c, s));
+        const picked = await showBottomSheetA(context, labels, { title: s.labelOpenRemind });
+        if (picked === undefined) return;
+        const delay = choices[labels.indexOf(picked)];
+        const interval = sensor.getCurrentOpenRemindParam().interval;
+        await loadingWrapper(context, () =>
+          sensor.setOpenRemindParam(new DeviceOpenRemindParam(delay, interval), { context }),
+        );
+      }}
+    />
+  );
+}
+
+function GarageDeleteButton({ device, sensor }: { device: VZGarageDoor; sensor: VZDoorSensor | null }) {
+  const s = useStrings();
+  const holder = useDeviceListBloc();
+  const context = usePageContext();
+  const [action] = useState(
+    () =>
+      new AsyncButtonAction(
+        async () => {
+          const remove = (d: unknown) => holder.removeDevice(d as never, context);
+          if (await removeGarage(remove, device, sensor)) popToRoot();
+        },
+        {
+          confirmStep: (run) =>
+            void showConfirm(
+              context,
+              s.actionDeleteDevice,
+              sensor ? s.promptDeleteDeviceConfirmTwo : s.promptDeleteDeviceConfirm,
+              run,
+              { confirmLabel: s.actionDelete, confirmColor: RED },
+            ),
+        },
+      ),
+  );
+  return <CommonStatedBigButton label={s.buttonDelete} color={RED} action={action} testId="device-delete" />;
+}
+
+function GarageDoorDetailtView({ device }: { device: VZGarageDoor }) {
+  const s = useStrings();
+  const context = usePageContext();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const m = device.deviceModel;
+  const sensor = detailSensor(device);
+  const id = m.deviceId ?? '';
+  const pair = () => {
+    if (sensor) {
+      void pushRoute(
+        `/device/detail/${enc(sensor.deviceModel.deviceId ?? '')}/doorSensorDetailForPairWith`,
+      ).then(rebuild);
+    } else if (device.hasPairWithDevice) {
+      void pushRoute(`/device/detail/${enc(id)}/choosePairWith`).then(rebuild);
+    } else {
+      void showConfirm(context, s.confirm, s.tipAddGDS, () => startAddDevice(), {
+        confirmLabel: s.labelAddSensor,
+      });
+    }
+  };
+  return (
+    <>
+      <DetailCard>
+        {[
+          <DetailItem key="type" title={s.type} val={m.deviceType?.name || s.unknow} />,
+          <DeviceNameItem key="name" device={device} />,
+          <DeviceRoomItem key="room" device={device} />,
+          sensor ? <DSAlarmItem key="alarm" device={sensor} /> : null,
+          sensor ? <SensorRemindItem key="remind" sensor={sensor} /> : null,
+          <DeviceFavouriteItem key="fav" device={device} />,
+          <DeviceHistoryItem key="history" device={(sensor ?? device) as CommonDevice} />,
+          device.deviceMsgType === 'finger' ? <BatteryItem key="battery" device={device} /> : null,
+          <DetailItem
+            key="state"
+            title={s.state}
+            val={sensor?.getDeviceState().state === 'open' ? s.labelOpen : s.labelClose}
+            testId="garage-state-row"
+          />,
+          <DetailItem
+            key="sensor"
+            title={s.labelSensor}
+            val={sensor ? sensor.deviceName : s.buttonPairWith}
+            goAction={pair}
+            testId="garage-sensor-row"
+          />,
+        ]}
+      </DetailCard>
+      <DetailHeader text={s.labelController} />
+      <DetailCard>
+        {[
+          <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
+          <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
+          <SNItem key="sn" device={device} />,
+          <SignalIntensityItem key="signal" device={device} />,
+          <DeviceVersionItem key="firmware" device={device} />,
+        ]}
+      </DetailCard>
+      <DetailGap />
+      <GarageDeleteButton device={device} sensor={sensor} />
+    </>
+  );
+}
+
+/** The garage door controller's detail screen with its sensor's rows (route "/device/detail/:deviceId"). */
+export default function GarageDoorDetailScreen({ device }: { device: VZGarageDoor }) {
+  return (
+    <DeviceDetailFrame deviceId={device.deviceId} testId="garage-detail-page">
+      <GarageDoorDetailtView device={device} />
+    </DeviceDetailFrame>
+  );
+}

@@ -1,0 +1,74 @@
+import type { VZManipulator } from '../../../../logic/devices/device_manipulator_vz';
+import type { Strings } from '../../../../i18n/strings';
+import { useStrings } from '../../../../i18n/use_strings';
+import { DetailItem } from '../../../widgets/detail_item';
+import {
+  BatteryItem,
+  DeviceDeleteItem,
+  DeviceFavouriteItem,
+  DeviceHistoryItem,
+  DeviceNameItem,
+  DeviceRoomItem,
+  DeviceTimeItem,
+  SignalIntensityItem,
+  SNItem,
+} from '../widgets/device_detail_items';
+import { DeviceVersionItem } from '../common/device_version_item';
+import { OpenRemindItem } from '../common/device_alarm_items';
+import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
+
+/** The valve's state row: Opened, Closed, or Offline whatever it last was. */
+export function valveStateText(online: boolean, state: string | null | undefined, s: Strings): string {
+  if (!online) return s.titleOffline;
+  return state === 'open' ? s.labelOpen : s.labelClose;
+}
+
+function MCDetailtView({ device }: { device: VZManipulator }) {
+  const s = useStrings();
+  const m = device.deviceModel;
+  const st = device.getDeviceState();
+  return (
+    <>
+      <DetailCard>
+        {[
+          <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
+          <DeviceNameItem key="name" device={device} />,
+          <DeviceRoomItem key="room" device={device} />,
+          <DeviceFavouriteItem key="fav" device={device} />,
+          <DeviceHistoryItem key="history" device={device} />,
+          <OpenRemindItem key="remind" device={device} limitLow={1} limitHigh={120} defaultValue={10} />,
+          <DetailItem
+            key="state"
+            title={s.state}
+            val={valveStateText(st.online, st.state, s)}
+            testId="valve-state-row"
+          />,
+          <DeviceTimeItem key="time" device={device} />,
+        ]}
+      </DetailCard>
+      <DetailHeader text={s.other} />
+      <DetailCard>
+        {[
+          <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
+          <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
+          <SNItem key="sn" device={device} />,
+          <SignalIntensityItem key="signal" device={device} />,
+          st.battery >= 0 ? <BatteryItem key="battery" device={device} /> : null,
+          <DeviceVersionItem key="firmware" device={device} />,
+        ]}
+      </DetailCard>
+      <DetailGap />
+      {/* The valve's delete button reads "Delete" in every language. */}
+      <DeviceDeleteItem device={device} label={s.labelFixedDelete} />
+    </>
+  );
+}
+
+/** The valve's detail screen (route "/device/detail/:deviceId"). */
+export default function MCDetailScreen({ device }: { device: VZManipulator }) {
+  return (
+    <DeviceDetailFrame deviceId={device.deviceId} testId="valve-detail-page">
+      <MCDetailtView device={device} />
+    </DeviceDetailFrame>
+  );
+}
