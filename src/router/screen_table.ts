@@ -2,6 +2,14 @@ import { registerScreens } from './screens';
 import { lazyScreen } from './lazy_screen';
 
 const accountEdits = () => import('../ui/pages/user/profile/update_account_screens');
+const smartPage = () => import('../ui/pages/smart/smart_page');
+
+/** The Smart tab, and its app-bar actions (the home page asks the page for them). */
+function smartPageScreen() {
+  const page = lazyScreen(smartPage, 'SmartPage') as ReturnType<typeof lazyScreen> & { Actions?: unknown };
+  page.Actions = lazyScreen(smartPage, 'SmartActions');
+  return page;
+}
 
 /** The screens that exist, by the name the route handlers open; each loads when first opened. */
 export function registerKnownScreens(): void {
@@ -32,5 +40,20 @@ export function registerKnownScreens(): void {
       () => import('../ui/pages/user/family/choose_family'),
       'ChooseFamilyScreen',
     ),
+    SmartPage: smartPageScreen(),
+    AutomationDetailScreen: lazyScreen(
+      () => import('../ui/pages/smart/automation/automation_detail'),
+      'AutomationDetailScreen',
+    ),
+    ChooseWeatherScreen: lazyScreen(
+      () => import('../ui/pages/smart/automation/choose_weather'),
+      'ChooseWeatherScreen',
+    ),
+    AutomcationLogScreen: lazyScreen(
+      () => import('../ui/pages/smart/automation/automation_list'),
+      'AutomcationLogScreen',
+    ),
+    SceneDetailScreen: lazyScreen(() => import('../ui/pages/smart/scene/scene_detail'), 'SceneDetailScreen'),
+    ChooseIconScreen: lazyScreen(() => import('../ui/pages/other/common_choose_icon'), 'ChooseIconScreen'),
   });
 }

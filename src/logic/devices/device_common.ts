@@ -10,6 +10,7 @@ import { showErrorOn, type PageContext } from '../../base/page_context';
 import { GET_DEVICE_FROM_WEB_POOL } from '../../utils/resource_pool';
 import { Logger } from '../../utils/logger';
 import type { ComponentType } from 'react';
+import { DeviceAction, type SmartAction } from '../../model/as_device_scene_model';
 import { ASUpgradeState, type ASDeviceVersion } from '../../model/as_device_version_model';
 
 /** Extra information a device type keeps on the device or on the cloud. */
@@ -289,7 +290,47 @@ export class CommonDevice extends DeviceBloc {
   getSupportedTrigger(): unknown[] | null {
     return null;
   }
+
+  /** Actions a scene or automation can record for the type; empty when it offers none. */
+  getSupportedDeviceAction(): SmartAction[] {
+    return [];
+  }
+
+  /**
+   * The page on which the user picks this device's action: by default the common list of
+   * `getSupportedDeviceAction`, with `msg` (the command already recorded) preselected. Null when the
+   * type offers no action.
+   */
+  getSupportActionPage(
+    _context: PageContext | null,
+    opts: { msg?: NSReqMessage | null } = {},
+  ): DevicePage<{ actions: DeviceAction[]; msg?: NSReqMessage | null }> | null {
+    const actions = this.getSupportedDeviceAction().filter((a): a is DeviceAction => a instanceof DeviceAction);
+    if (actions.length === 0) return null;
+    return { load: COMMON_SUPPORT_ACTIONS, props: { actions, msg: opts.msg ?? null } };
+  }
+
+  /** A rule page of the type's own for choosing a trigger; null when the plain trigger list serves. */
+  getTriggerRulesPage(
+    _context: PageContext | null,
+    _opts: { trigger?: unknown } = {},
+  ): DevicePage<Record<string, unknown>> | null {
+    return null;
+  }
+
+  /** What the row of a recorded action of this device shows; types with outlets name the outlet. */
+  automationRowData(action: DeviceAction): { title: string; trailing: string } {
+    return { title: this.deviceName, trailing: action.desc ?? '' };
+  }
 }
+
+/** A page a device type offers with the properties to open it with. */
+export interface DevicePage<P> {
+  load: () => Promise<{ default: ComponentType<P> }>;
+  props: P;
+}
+
+const COMMON_SUPPORT_ACTIONS = () => import('../../ui/pages/smart/common_support_actions');
 
 /** The broker region of a device: DEV for the development end point, else by the model name. */
 export function chooseRegion(
