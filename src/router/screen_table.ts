@@ -1,6 +1,8 @@
 import { registerScreens } from './screens';
 import { lazyScreen } from './lazy_screen';
 
+const SCHEDULE = () => import('../ui/pages/device/common/device_schedule_screen');
+const HISTORY = () => import('../ui/pages/device/common/device_action_log_screen');
 const accountEdits = () => import('../ui/pages/user/profile/update_account_screens');
 const smartPage = () => import('../ui/pages/smart/smart_page');
 
@@ -16,6 +18,25 @@ export function registerKnownScreens(): void {
   registerScreens({
     LoginThreeScreen: lazyScreen(() => import('../ui/pages/user/login/login_screen'), 'LoginThreeScreen'),
     DeviceListScreen: lazyScreen(() => import('../ui/pages/device/device_list_screen'), 'DeviceListScreen'),
+    DeviceScheduleScreen: lazyScreen(SCHEDULE, 'DeviceScheduleScreen'),
+    DeviceDelayOnOffScreen: lazyScreen(
+      () => import('../ui/pages/device/common/device_delay_screen'),
+      'DeviceDelayOnOffScreen',
+    ),
+    DeviceActionLogScreen: lazyScreen(HISTORY, 'DeviceActionLogScreen'),
+    DeviceActionLogScreenTwo: lazyScreen(HISTORY, 'DeviceActionLogScreenTwo'),
+    ChooseRemindScreen: lazyScreen(
+      () => import('../ui/pages/device/common/choose_remind_screen'),
+      'ChooseRemindScreen',
+    ),
+    ChooseDeviceGroupScreen: lazyScreen(
+      () => import('../ui/pages/device/common/choose_device_group_screen'),
+      'ChooseDeviceGroupScreen',
+    ),
+    ChoosePairWithScreen: lazyScreen(
+      () => import('../ui/pages/device/common/choose_pair_with_screen'),
+      'ChoosePairWithScreen',
+    ),
     RegisterThreeScreen: lazyScreen(
       () => import('../ui/pages/user/register/register_screen'),
       'RegisterThreeScreen',
@@ -55,5 +76,18 @@ export function registerKnownScreens(): void {
     ),
     SceneDetailScreen: lazyScreen(() => import('../ui/pages/smart/scene/scene_detail'), 'SceneDetailScreen'),
     ChooseIconScreen: lazyScreen(() => import('../ui/pages/other/common_choose_icon'), 'ChooseIconScreen'),
+    FamilyNotificationStrategies: lazyScreen(
+      () => import('../ui/pages/user/family/notification_straregies'),
+      'FamilyNotificationStrategies',
+    ),
+    MessageScreen: lazyScreen(
+      () => import('../ui/pages/user/message/user_message_container'),
+      'MessageScreen',
+    ),
+    UserEventScreen: lazyScreen(() => import('../ui/pages/user/message/user_event'), 'UserEventScreen'),
+    NotificationValidationScreen: lazyScreen(
+      () => import('../ui/pages/help/push_check'),
+      'NotificationValidationScreen',
+    ),
   });
 }

@@ -5,7 +5,6 @@ import { useLatest } from '../../../base/use_latest';
 import { Injector } from '../../../di/dependency_injection';
 import { useStrings } from '../../../i18n/use_strings';
 import type { CommonDevice } from '../../../logic/devices/device_common';
-import { ServerLocal } from '../../../services/server/server_local';
 import type { DeviceGridDelegate } from '../device/widgets/device_grid_delegate';
 import { GroupDeviceList } from '../device/widgets/group_device_list';
 import styles from './smart.module.css';
@@ -13,9 +12,9 @@ import styles from './smart.module.css';
 /** A device of the development region is always usable; otherwise it must be of the app's region. */
 export function sameRegion(device: CommonDevice | null): boolean {
   if (!device) return false;
-  if (device.region === ServerLocal.DEV) return true;
-  const mine = Injector().session.setting?.region ?? null;
-  return mine === null || device.region === null || device.region === mine;
+  if (device.region?.key === 'DEV') return true;
+  const mine = Injector().session.setting?.region?.key ?? null;
+  return mine === null || device.region === null || device.region.key === mine;
 }
 
 export function DeviceRoomTabs({ delegate }: { delegate: DeviceGridDelegate }) {

@@ -45,13 +45,13 @@ export function renderAutomationDeviceList(
   _context: PageContext | null,
   { action, device }: { action: DeviceAction; device: CommonDevice },
 ): ReactNode {
-  const data = device.automationRowData(action);
+  const data = device.renderAutomationDeviceList(action);
   return (
     <SmartRow
       testId="device-action-row"
       icon={
         <span className={styles.icon}>
-          <KelvaneIcon icon={device.deviceModel.deviceType?.icon ?? null} color="var(--ion-color-primary)" />
+          <KelvaneIcon icon={data.iconName} color={data.iconColor} />
         </span>
       }
       title={data.title}

@@ -52,7 +52,7 @@ export class AutomationTriggerGroupDeviceListDelegate extends DeviceGridDelegate
 export function ChooseDeviceTriggerPage({ device }: { device: CommonDevice }) {
   const s = useStrings();
   const [chosen] = useState<AutomationTrigger | null>(null);
-  const own = device.getTriggerRulesPage(null, { trigger: chosen });
+  const own = device.getTriggerRulesPage({ trigger: chosen });
   const [OwnPage, setOwnPage] = useState<React.ComponentType<any> | null>(null);
   if (own && !OwnPage) void own.load().then((m) => setOwnPage(() => m.default));
   return (

@@ -74,7 +74,7 @@ export class DeviceActionListDelegate extends DeviceGridDelegate implements Devi
     const last = [...this.working]
       .reverse()
       .find((a): a is DeviceAction => a instanceof DeviceAction && a.deviceId === device.deviceId);
-    const page = device.getSupportActionPage(context, { msg: last?.action ?? null });
+    const page = device.getSupportActionPage({ msg: last?.action ?? null });
     if (!page) return false;
     const r = await pushDevicePage<unknown>(page);
     if (!(r instanceof DeviceAction)) return false;
