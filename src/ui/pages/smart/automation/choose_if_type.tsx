@@ -103,7 +103,9 @@ export function ChooseDeviceTriggerScreen() {
 
 export function ChooseIfTypeScreen() {
   const s = useStrings();
-  const devMode = Injector().session.deviceInfo.devMode === true;
+  const session = Injector().session;
+  // The native environment's developer flag, or developer mode switched on in About.
+  const devMode = session.deviceInfo.devMode === true || session.setting?.devMode === true;
   const cards = [
     {
       key: 'schedule',
