@@ -109,7 +109,7 @@ describe('automations and scenes', () => {
     expect(saved.triggerRule).toMatchObject({ key: '1110', rule: { hour: 0, minute: 0, tz: 5, week: 127 } });
     expect(saved.enable).toBe(true);
 
-    const clock = (await sim<{ data: { now: number } }>('/__sim/clock', {})).data.now;
+    const clock = (await sim<{ now: number }>('/__sim/clock', {})).now;
     const due = nextUtc(clock, 18 * 60 + 30);
     await sim('/__sim/clock', { at: due - 60_000 });
     expect((await simDeviceState(PLUG)).state).toBe(before);
@@ -120,7 +120,7 @@ describe('automations and scenes', () => {
     // The plug's tile on the rooms tab shows the new state.
     await page.getByTestId('root.gorup.btn').click();
     const tileSwitch = page.getByTestId('device-tile-' + PLUG).getByTestId('grid-bar-switch');
-    await expect.poll(() => tileSwitch.evaluate((e) => (e as HTMLIonToggleElement).checked)).toBe(after === 'open');
+    await expect.poll(() => tileSwitch.getAttribute('aria-checked')).toBe(String(after === 'open'));
 
     await page.getByTestId('root.smart.btn').click();
     const row = page.getByTestId('automation-row').filter({ hasText: 'Plug at midnight' });
@@ -129,8 +129,8 @@ describe('automations and scenes', () => {
     const log = top(page, 'automation-log');
     await log.waitFor();
     await expect.poll(() => log.getByTestId('log-time').count()).toBe(1);
-    // The run is shown in the phone's zone: 00:00:30 in Kolkata.
-    expect(await log.getByTestId('log-time').textContent()).toContain('00:00:30');
+    // The run (at 18:30 UTC) is shown in the phone's zone: midnight in Kolkata.
+    expect(await log.getByTestId('log-time').textContent()).toContain('00:00:00');
     await page.screenshot({ path: '/tmp/i37-log.png' });
     expect(consoleErrors(app)).toEqual([]);
     await app.close();
@@ -260,10 +260,15 @@ describe('automations and scenes', () => {
     const row = page.getByTestId('automation-row').filter({ hasText: 'Light on when the door opens' });
     const toggle = row.getByTestId('automation-enable');
     const checked = () => toggle.evaluate((e) => (e as HTMLIonToggleElement).checked);
+    // The sliding row's option layer lies under the switch: it is worked from the keyboard, as a user can.
+    const flip = async () => {
+      await toggle.focus();
+      await page.keyboard.press('Space');
+    };
     expect(await checked()).toBe(true);
 
     await sim('/__sim/script', { key: 'smartRefuse', value: { enable: 'Switching is paused', remove: 'Deleting is paused' } });
-    await toggle.click();
+    await flip();
     await expect.poll(() => page.getByText('Switching is paused').count()).toBeGreaterThan(0);
     await expect.poll(checked).toBe(true);
     expect(automations().find((a) => a.id === 'A401')!.enable).toBe(true);
@@ -278,7 +283,7 @@ describe('automations and scenes', () => {
     expect(await row.count()).toBe(1);
 
     await sim('/__sim/script', { key: 'smartRefuse', value: {} });
-    await toggle.click();
+    await flip();
     await expect.poll(() => automations().find((a) => a.id === 'A401')!.enable).toBe(false);
     await row.evaluate((e) => (e as HTMLIonItemSlidingElement).open('end'));
     await row.getByTestId('automation-delete-swipe').click();
