@@ -131,7 +131,6 @@ describe('automations and scenes', () => {
     await expect.poll(() => log.getByTestId('log-time').count()).toBe(1);
     // The run (at 18:30 UTC) is shown in the phone's zone: midnight in Kolkata.
     expect(await log.getByTestId('log-time').textContent()).toContain('00:00:00');
-    await page.screenshot({ path: '/tmp/i37-log.png' });
     expect(consoleErrors(app)).toEqual([]);
     await app.close();
   });
@@ -154,7 +153,6 @@ describe('automations and scenes', () => {
     await editor.waitFor();
     await expect.poll(() => editor.getByTestId('trigger-row').textContent()).toContain('Door Open');
     await addActions(page, editor, [[SIREN, 'Start Alarm']]);
-    await page.screenshot({ path: '/tmp/i37-editor.png' });
     await editor.getByTestId('automation-save').click();
     await page.getByTestId('automation-list').getByText('Door siren').waitFor();
     expect(automationNamed('Door siren')).toMatchObject({ type: 'Device', triggerDeviceId: DOOR });
@@ -184,6 +182,7 @@ describe('automations and scenes', () => {
       [SWITCH, switchAction],
     ]);
     await expect.poll(() => editor.getByTestId('device-action-row').count()).toBe(2);
+    await page.screenshot({ path: '/tmp/i37-scene.png' });
     await editor.getByTestId('scene-save').click();
     const row = page.getByTestId('scene-row').filter({ hasText: 'New Scene' });
     await row.waitFor();
@@ -234,6 +233,7 @@ describe('automations and scenes', () => {
     await air.getByText('Moderate').click();
     await air.getByTestId('weather-level-save').click();
     await expect.poll(() => weather.getByTestId('weather-value-air').textContent()).toBe('Moderate');
+    await page.screenshot({ path: '/tmp/i37-weather.png' });
     await weather.getByTestId('weather-save').click();
     await editor.waitFor();
     await expect.poll(() => editor.getByTestId('trigger-row').textContent()).toContain('Light rain, Heavy rain, Moderate');
@@ -243,6 +243,7 @@ describe('automations and scenes', () => {
     await page.getByTestId('duration-sheet').getByRole('button', { name: 'Confirm' }).click();
     await editor.waitFor();
     await editor.getByTestId('delay-action-row').waitFor();
+    await page.screenshot({ path: '/tmp/i37-editor.png' });
     await editor.getByTestId('automation-save').click();
     await page.getByTestId('automation-list').getByText('Rainy days').waitFor();
     expect(automationNamed('Rainy days')!.triggerRule).toMatchObject({

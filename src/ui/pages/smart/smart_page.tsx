@@ -9,6 +9,7 @@ import { useStrings } from '../../../i18n/use_strings';
 import { Application } from '../../../router/navigation';
 import { AutomationListView } from './automation/automation_list';
 import { SceneListView } from './scene/scene_list';
+import styles from './smart.module.css';
 
 const TAB_KEYS = ['scene', 'titleAutomation'] as const;
 /** The tab shown (0 scenes, 1 automations), read by the "+" button. */
@@ -22,7 +23,7 @@ export function SmartPage({ tabIndex = 0 }: { tabIndex?: number }) {
   const index = useLatest(currentIndex);
   void tabIndex;
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="smart-page">
+    <div className={styles.smartPage} data-testid="smart-page">
       <IonSegment
         value={String(index)}
         onIonChange={(e) => currentIndex.add(Number(e.detail.value ?? 0))}
@@ -35,7 +36,7 @@ export function SmartPage({ tabIndex = 0 }: { tabIndex?: number }) {
           </IonSegmentButton>
         ))}
       </IonSegment>
-      <div style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
+      <div className={styles.smartBody}>
         {index === 0 ? <SceneListView bloc={Injector().smartBloc} /> : <AutomationListView />}
       </div>
     </div>
