@@ -239,7 +239,8 @@ describe('on/off controllers over the dev cloud', () => {
   it('the upgrade state reads from the simulated device', async () => {
     const plug = await fx.add((r) => new VZOutlet(r), rec('QXWO', 'QXWO00C0FFE2'));
     const st = await plug.getUpgradeState();
-    expect(st).toMatchObject({ ver: '1.0.0', progress: 0 });
+    // The simulated plug runs the firmware it was seeded with.
+    expect(st).toMatchObject({ ver: '0203', progress: 0 });
   });
 
   it('switch and valve: schedules with slot rules and countdowns', async () => {
