@@ -12,6 +12,7 @@ function smartPageScreen() {
   page.Actions = lazyScreen(smartPage, 'SmartActions');
   return page;
 }
+const wifiScreens = () => import('../ui/pages/device/add/set_wifi_screens');
 
 /** The screens that exist, by the name the route handlers open; each loads when first opened. */
 export function registerKnownScreens(): void {
@@ -56,6 +57,13 @@ export function registerKnownScreens(): void {
     FamilyManageScreen: lazyScreen(
       () => import('../ui/pages/user/family/family_manage'),
       'FamilyManageScreen',
+    ),
+    InputWiFiInfoScreen: lazyScreen(wifiScreens, 'InputWiFiInfoScreen'),
+    StartSetWiFiScreen: lazyScreen(wifiScreens, 'StartSetWiFiScreen'),
+    SetEspWiFiScreen: lazyScreen(wifiScreens, 'SetEspWiFiScreen'),
+    AddDeviceEntryScreen: lazyScreen(
+      () => import('../ui/pages/device/add/add_device_entry'),
+      'AddDeviceEntryScreen',
     ),
     ChooseFamilyScreen: lazyScreen(
       () => import('../ui/pages/user/family/choose_family'),

@@ -13,7 +13,9 @@ export function UserEventButton() {
   useLatest(bloc.stream);
   const count = bloc.length;
   return (
+    // A new button for each count: the inner button takes its name only when it is made.
     <IonButton
+      key={count}
       id="root.msg.btn"
       aria-label={count > 0 ? `Warnings: ${count}` : s.labelMessages}
       data-testid="event-button"
@@ -26,6 +28,7 @@ export function UserEventButton() {
           slot="icon-only"
           icon={count > 0 ? notifications : chatboxEllipsesOutline}
           style={{ fontSize: 24 }}
+          aria-hidden="true"
         />
         {count > 0 ? (
           <span className={styles.badge} aria-hidden="true">
