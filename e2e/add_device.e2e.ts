@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
-import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
+import { closeBrowser, consoleErrors, openApp, revealTile, type AppPage } from './browser';
 import { checkScreen } from './a11y';
 import type { DeviceFullRow } from '../devcloud/api/device_rows';
 import QRCode from 'qrcode';
@@ -140,6 +140,8 @@ describe('adding a device', () => {
     await done.getByRole('button', { name: 'Done' }).click();
     await done.waitFor({ state: 'detached' });
     const grid = await allDevices(page);
+    // The grid builds a tile when it comes into view: the user scrolls to the new plug.
+    await revealTile(page, 'QXWO00FREE01');
     const tile = grid.locator('[data-testid=device-tile-QXWO00FREE01]').first();
     await expect.poll(() => tile.getAttribute('data-online'), { timeout: 10000 }).toBe('true');
     // Live: a report of the new plug reaches its tile, and its switch commands the plug.
@@ -266,6 +268,7 @@ describe('adding a device', () => {
 
     // The hub is online and reporting: its tile shows it, and the password went nowhere.
     const grid = await allDevices(page);
+    await revealTile(page, 'QXMC00FREE07');
     const tile = grid.locator('[data-testid=device-tile-QXMC00FREE07]').first();
     await expect.poll(() => tile.getAttribute('data-online'), { timeout: 10000 }).toBe('true');
     expect(
@@ -299,8 +302,7 @@ describe('adding a device', () => {
     await accept.getByRole('button', { name: 'Switch' }).click();
     await accept.waitFor({ state: 'detached' });
     const grid = await allDevices(page);
-    await expect
-      .poll(() => grid.locator('[data-testid=device-tile-QXWO00FREE01]').count(), { timeout: 15000 })
-      .toBeGreaterThan(0);
+    await revealTile(page, 'QXWO00FREE01');
+    expect(await grid.locator('[data-testid=device-tile-QXWO00FREE01]').count()).toBeGreaterThan(0);
   });
 });

@@ -13,6 +13,7 @@ import {
   type DeviceFullRow,
 } from './device_rows';
 import { DEMO_DEVICES, DEMO_HUB, DEMO_PLUG } from './device_seed';
+import { SimOutletDevice } from '../devices/outlet';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -193,7 +194,17 @@ function seedHistory(ctx: DevCloudContext): void {
     for (let i = 0; i < count; i++) {
       const time = now - (i + 1) * 7 * HOUR - Math.floor(noise(t.deviceId, i) * HOUR);
       const isDoor = t.deviceId.startsWith('QXDS');
-      const state = isDoor ? (i % 2 ? 'open' : 'closed') : i % 2 ? 'open' : 'close';
+      const isStrip = t.deviceId.startsWith('QXMWO');
+      // A strip reports every outlet's state, by channel; one outlet changes from entry to entry.
+      const state = isStrip
+        ? Array.from({ length: 5 }, (_, ch) => (((i >> ch) & 1) === 1 || ch === i % 5 ? 'open' : 'closed'))
+        : isDoor
+          ? i % 2
+            ? 'open'
+            : 'closed'
+          : i % 2
+            ? 'open'
+            : 'close';
       logs.push({
         _id: `L-${t.deviceId}-${i}`,
         recordId: t.id,
@@ -324,7 +335,14 @@ export const historyApi: ApiModule = {
       const caller = callerHome(ctx, req);
       const row = homeDeviceByDeviceId(ctx, caller, text(req.body, 'deviceId'));
       const interval = text(req.body, 'interval') || 'h';
-      return ok({ datas: series(row, interval, ctx.now()) });
+      const datas = series(row, interval, ctx.now());
+      // The present slot adds what the simulated plug metered while it ran.
+      const sim = ctx.sims.get(row.deviceId);
+      if (sim instanceof SimOutletDevice && datas.length > 0) {
+        const last = datas[datas.length - 1];
+        last.watt = (Number(last.watt) || 0) + sim.meteredHundredths();
+      }
+      return ok({ datas });
     });
 
     app.post('/device/THS/records', async (req) => {

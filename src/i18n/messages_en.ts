@@ -79,6 +79,8 @@ export const messagesEn = {
   captionLearn: 'Learn',
   captionRename: 'Rename',
   captionSetAdmin: 'Set Admin',
+  chartLoadFailed: 'The readings could not be loaded. Check the connection and try again.',
+  chartNoData: 'No readings for this period yet',
   chooseSubDevice: 'Choose a sub-device',
   close: 'Close',
   confirm: 'Confirm',
@@ -472,6 +474,8 @@ export const messagesEn = {
   promptPickDay: 'Please pick a day',
   promptPickOneDayAtLeast: 'Please select at least one day',
   promptPickPlug: 'Please choose a plug',
+  promptRemoveOfflineDevice:
+    'The device is offline and cannot forget its settings now. Remove it from the home anyway?',
   promptReloadSchedules: 'The schedules could not be read. Pull down to read them again first.',
   promptSetOnOff: 'Activate automatic turn on/off',
   promptSignUpButtonPressed: 'Signup button pressed',

@@ -3,6 +3,9 @@ import { lazyScreen } from './lazy_screen';
 
 const SCHEDULE = () => import('../ui/pages/device/common/device_schedule_screen');
 const HISTORY = () => import('../ui/pages/device/common/device_action_log_screen');
+const STRIP_SCHEDULE = () => import('../ui/pages/device/powerstrip/powerstrip_schedule_screen');
+const STRIP_HISTORY = () => import('../ui/pages/device/powerstrip/powerstrip_history_screen');
+const STRIP_TIMER = () => import('../ui/pages/device/powerstrip/powerstrip_timer_screen');
 const accountEdits = () => import('../ui/pages/user/profile/update_account_screens');
 const smartPage = () => import('../ui/pages/smart/smart_page');
 
@@ -23,6 +26,13 @@ export function registerKnownScreens(): void {
     DeviceDelayOnOffScreen: lazyScreen(
       () => import('../ui/pages/device/common/device_delay_screen'),
       'DeviceDelayOnOffScreen',
+    ),
+    PowerStripScheduleScreen: lazyScreen(STRIP_SCHEDULE, 'PowerStripScheduleScreen'),
+    PowerStripActionLogScreen: lazyScreen(STRIP_HISTORY, 'PowerStripActionLogScreen'),
+    PowerStripDelayOnOffScreen: lazyScreen(STRIP_TIMER, 'PowerStripDelayOnOffScreen'),
+    OutletEnergyScreen: lazyScreen(
+      () => import('../ui/pages/device/outlet/outlet_energy_screen'),
+      'OutletEnergyScreen',
     ),
     DeviceActionLogScreen: lazyScreen(HISTORY, 'DeviceActionLogScreen'),
     DeviceActionLogScreenTwo: lazyScreen(HISTORY, 'DeviceActionLogScreenTwo'),
