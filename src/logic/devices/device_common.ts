@@ -425,29 +425,21 @@ export class CommonDevice extends DeviceBloc {
    * `getSupportedDeviceAction`, with `msg` (the command already recorded) preselected. Null when the
    * type offers no action.
    */
-  getSupportActionPage(
-    opts: { msg?: NSReqMessage | null } = {},
-  ): DevicePage<{ actions: DeviceAction[]; msg?: NSReqMessage | null }> | null {
-    const actions = this.getSupportedDeviceAction().filter((a): a is DeviceAction => a instanceof DeviceAction);
+  getSupportActionPage(opts: { msg?: unknown } = {}): LazyScreen | null {
+    const actions = this.getSupportedDeviceAction().filter((x): x is DeviceAction => x instanceof DeviceAction);
     if (actions.length === 0) return null;
-    return { load: COMMON_SUPPORT_ACTIONS, props: { actions, msg: opts.msg ?? null } };
+    return () =>
+      import('../../ui/pages/smart/common_support_actions').then((m) => ({
+        default: m.supportActionsPageFor(actions, opts.msg as NSReqMessage | null | undefined),
+      }));
   }
 
   /** A rule page of the type's own for choosing a trigger; null when the plain trigger list serves. */
-  getTriggerRulesPage(
-    _opts: { trigger?: unknown } = {},
-  ): DevicePage<Record<string, unknown>> | null {
+  getTriggerRulesPage(_opts: { trigger?: unknown } = {}): LazyScreen | null {
     return null;
   }
 }
 
-/** A page a device type offers with the properties to open it with. */
-export interface DevicePage<P> {
-  load: () => Promise<{ default: ComponentType<P> }>;
-  props: P;
-}
-
-const COMMON_SUPPORT_ACTIONS = () => import('../../ui/pages/smart/common_support_actions');
 
 /** The broker region of a device: DEV for the development end point, else by the model name. */
 export function chooseRegion(

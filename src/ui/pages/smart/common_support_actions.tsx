@@ -1,7 +1,7 @@
 /** The default action page of a device: one radio row per offered action; configurable ones take a duration. */
 import { IonButton, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
 import { checkmark, chevronForward } from 'ionicons/icons';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { useStrings } from '../../../i18n/use_strings';
 import { ConfigurableDeviceAction, type DeviceAction } from '../../../model/as_device_scene_model';
 import type { NSReqMessage } from '../../../model/ns_simple_message';
@@ -72,6 +72,14 @@ export function CommonSupportActionsScreen({
       }
     />
   );
+}
+
+/** The page a device opens for its actions (the device itself is not needed by the common list). */
+export function supportActionsPageFor(
+  actions: DeviceAction[],
+  msg: NSReqMessage | null | undefined,
+): ComponentType<{ device: unknown }> {
+  return () => <CommonSupportActionsScreen actions={actions} msg={msg} />;
 }
 
 export default CommonSupportActionsScreen;

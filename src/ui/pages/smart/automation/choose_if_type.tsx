@@ -54,7 +54,7 @@ export function ChooseDeviceTriggerPage({ device }: { device: CommonDevice }) {
   const [chosen] = useState<AutomationTrigger | null>(null);
   const own = device.getTriggerRulesPage({ trigger: chosen });
   const [OwnPage, setOwnPage] = useState<React.ComponentType<any> | null>(null);
-  if (own && !OwnPage) void own.load().then((m) => setOwnPage(() => m.default));
+  if (own && !OwnPage) void own().then((m) => setOwnPage(() => m.default));
   return (
     <CommonScaffold
       appTitle={s.titleChooseRule}
@@ -62,7 +62,7 @@ export function ChooseDeviceTriggerPage({ device }: { device: CommonDevice }) {
       backGroundColor="#fff"
       bodyData={
         own ? (
-          OwnPage ? createElement(OwnPage, own.props) : null
+          OwnPage ? createElement(OwnPage, { device }) : null
         ) : (
           <IonRadioGroup value={null}>
             <IonList lines="full">

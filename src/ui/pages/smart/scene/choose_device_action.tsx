@@ -6,7 +6,7 @@ import type { PageContext } from '../../../../base/page_context';
 import { Injector } from '../../../../di/dependency_injection';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { DeviceActionCallback, DeviceBloc } from '../../../../logic/bloc/device_bloc';
-import type { CommonDevice } from '../../../../logic/devices/device_common';
+import type { CommonDevice, LazyScreen } from '../../../../logic/devices/device_common';
 import type { ASDeviceModel } from '../../../../model/as_device_model';
 import { DeviceAction, type SmartAction } from '../../../../model/as_device_scene_model';
 import type { NSReqMessage } from '../../../../model/ns_simple_message';
@@ -21,9 +21,9 @@ export type SaveDeviceAction = (list: SmartAction[]) => boolean | Promise<boolea
 /** Types whose commands can be recorded. */
 export const ACTIONABLE_TYPES = ['QXWO', 'QXSL', 'QXMCB', 'QXSS', 'QXMWO', 'QXIR', 'QXSC', 'QXSA'];
 
-/** Opens a device page that a controller offers and waits for its result. */
-export function pushDevicePage<T>(page: { load: () => Promise<{ default: React.ComponentType<any> }>; props: object }) {
-  return page.load().then((m) => Application.navigatorPush<T>(null, () => createElement(m.default, page.props)));
+/** Opens a page that a device controller offers (given the device) and waits for its result. */
+export function pushDevicePage<T>(load: LazyScreen, device: CommonDevice) {
+  return load().then((m) => Application.navigatorPush<T>(null, () => createElement(m.default, { device })));
 }
 
 export class DeviceActionListDelegate extends DeviceGridDelegate implements DeviceActionCallback<NSReqMessage> {
@@ -76,7 +76,7 @@ export class DeviceActionListDelegate extends DeviceGridDelegate implements Devi
       .find((a): a is DeviceAction => a instanceof DeviceAction && a.deviceId === device.deviceId);
     const page = device.getSupportActionPage({ msg: last?.action ?? null });
     if (!page) return false;
-    const r = await pushDevicePage<unknown>(page);
+    const r = await pushDevicePage<unknown>(page, device);
     if (!(r instanceof DeviceAction)) return false;
     // A device already holding an action gets it replaced, not a second one.
     const at = this.working.findIndex((a) => a instanceof DeviceAction && a.deviceId === device.deviceId);
