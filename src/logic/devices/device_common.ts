@@ -20,7 +20,7 @@ import { showErrorOn, type PageContext } from '../../base/page_context';
 import { GET_DEVICE_FROM_WEB_POOL } from '../../utils/resource_pool';
 import { Logger } from '../../utils/logger';
 import type { ComponentType } from 'react';
-import { DeviceAction, type SmartAction } from '../../model/as_device_scene_model';
+import type { DeviceAction, SmartAction } from '../../model/as_device_scene_model';
 import { ASUpgradeState, type ASDeviceVersion } from '../../model/as_device_version_model';
 import type { ASDeviceActionLog } from '../../model/as_device_log_model';
 
@@ -426,7 +426,8 @@ export class CommonDevice extends DeviceBloc {
    * type offers no action.
    */
   getSupportActionPage(opts: { msg?: unknown } = {}): LazyScreen | null {
-    const actions = this.getSupportedDeviceAction().filter((x): x is DeviceAction => x instanceof DeviceAction);
+    // By kind, not by class: the action records stay out of the start-up code.
+    const actions = this.getSupportedDeviceAction().filter((x): x is DeviceAction => x.type === 'Device');
     if (actions.length === 0) return null;
     return () =>
       import('../../ui/pages/smart/common_support_actions').then((m) => ({
