@@ -14,7 +14,7 @@ export const messagesEn = {
   labelExecuteSceneOption: 'Execute Scene',
   labelNotificationContent: 'Notification Content',
   promptChooseAlarmStrategy: 'Please choose a alarm strategy',
-  promptWeatherAreaNeedsCode: 'This area has no postal code. Please choose the area by its zip code.',
+  promptWeatherAreaNeedsCode: 'Please choose the area by its zip code.',
   tipNoLogsNow: 'No Logs Now',
   titleChooseRule: 'Choose a Rule',
   about: 'About',

@@ -7,7 +7,7 @@ const STRIP_SCHEDULE = () => import('../ui/pages/device/powerstrip/powerstrip_sc
 const STRIP_HISTORY = () => import('../ui/pages/device/powerstrip/powerstrip_history_screen');
 const STRIP_TIMER = () => import('../ui/pages/device/powerstrip/powerstrip_timer_screen');
 const accountEdits = () => import('../ui/pages/user/profile/update_account_screens');
-const smartPage = () => import('../ui/pages/smart/smart_page');
+const smartPage = () => import('../ui/pages/smart/smart_screens');
 
 /** The Smart tab, and its app-bar actions (the home page asks the page for them). */
 function smartPageScreen() {
@@ -80,20 +80,11 @@ export function registerKnownScreens(): void {
       'ChooseFamilyScreen',
     ),
     SmartPage: smartPageScreen(),
-    AutomationDetailScreen: lazyScreen(
-      () => import('../ui/pages/smart/automation/automation_detail'),
-      'AutomationDetailScreen',
-    ),
-    ChooseWeatherScreen: lazyScreen(
-      () => import('../ui/pages/smart/automation/choose_weather'),
-      'ChooseWeatherScreen',
-    ),
-    AutomcationLogScreen: lazyScreen(
-      () => import('../ui/pages/smart/automation/automation_list'),
-      'AutomcationLogScreen',
-    ),
-    SceneDetailScreen: lazyScreen(() => import('../ui/pages/smart/scene/scene_detail'), 'SceneDetailScreen'),
-    ChooseIconScreen: lazyScreen(() => import('../ui/pages/other/common_choose_icon'), 'ChooseIconScreen'),
+    AutomationDetailScreen: lazyScreen(smartPage, 'AutomationDetailScreen'),
+    ChooseWeatherScreen: lazyScreen(smartPage, 'ChooseWeatherScreen'),
+    AutomcationLogScreen: lazyScreen(smartPage, 'AutomcationLogScreen'),
+    SceneDetailScreen: lazyScreen(smartPage, 'SceneDetailScreen'),
+    ChooseIconScreen: lazyScreen(smartPage, 'ChooseIconScreen'),
     FamilyNotificationStrategies: lazyScreen(
       () => import('../ui/pages/user/family/notification_straregies'),
       'FamilyNotificationStrategies',

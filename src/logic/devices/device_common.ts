@@ -430,7 +430,7 @@ export class CommonDevice extends DeviceBloc {
     const actions = this.getSupportedDeviceAction().filter((x): x is DeviceAction => x.type === 'Device');
     if (actions.length === 0) return null;
     return () =>
-      import('../../ui/pages/smart/common_support_actions').then((m) => ({
+      import('../../ui/pages/smart/smart_screens').then((m) => ({
         default: m.supportActionsPageFor(actions, opts.msg as NSReqMessage | null | undefined),
       }));
   }
