@@ -3,6 +3,7 @@ import { CloudError, Codes, ok } from '../envelope';
 import { DEMO_FAMILY_ID } from '../seed';
 import { callerHome, iso, text, type Caller } from './device_rows';
 import { command } from './scenes';
+import { refuseIfScripted } from './automation_runner';
 import { checkActions, homeHasDevice, isObject, objectBody as body, TRIGGER_TYPES } from './smart_rules';
 
 /** An automation as the app writes it, with the home it belongs to. */
@@ -252,6 +253,7 @@ export const automationsApi: ApiModule = {
 
     app.post('/device/torvikautomation/add', async (req) => {
       const caller = callerHome(ctx, req);
+      refuseIfScripted(ctx, 'add');
       const fields = checkFields(ctx, caller, body(req), true);
       const id = ctx.store.nextId('A');
       const b = body(req);
@@ -278,6 +280,8 @@ export const automationsApi: ApiModule = {
       const caller = callerHome(ctx, req);
       const b = body(req);
       const row = homeAutomation(ctx, caller, b.id);
+      const onlyEnable = Object.keys(b).every((k) => k === 'id' || k === 'enable');
+      refuseIfScripted(ctx, onlyEnable ? 'enable' : 'update');
       Object.assign(row, checkFields(ctx, caller, b, false));
       ctx.store.changed();
       return ok(true);
@@ -286,12 +290,14 @@ export const automationsApi: ApiModule = {
     app.post('/device/torvikautomation/remove', async (req) => {
       const caller = callerHome(ctx, req);
       const row = homeAutomation(ctx, caller, body(req).id);
+      refuseIfScripted(ctx, 'remove');
       const rows = ctx.store.table<AutomationRow>('automations');
       rows.splice(rows.indexOf(row), 1);
       ctx.store.setTable(
         'automation_logs',
         ctx.store.table<AutomationLogRow>('automation_logs').filter((l) => l.linkageId !== row.id),
       );
+      ctx.store.changed();
       return ok(true);
     });
 

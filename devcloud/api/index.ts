@@ -15,6 +15,7 @@ import { shopApi } from './shop';
 import { benchHooks } from './bench_hooks';
 import { siteApi } from './site';
 import { alarmsApi } from './alarms';
+import { automationRunner } from './automation_runner';
 
 /** Every route family of the dev cloud, in the order they seed. */
 export const apiModules: ApiModule[] = [
@@ -34,4 +35,5 @@ export const apiModules: ApiModule[] = [
   benchHooks,
   siteApi,
   alarmsApi,
+  automationRunner,
 ];

@@ -4,6 +4,7 @@ import { DEMO_FAMILY_ID } from '../seed';
 import { callerHome, iso, text, userName, type Caller } from './device_rows';
 import { checkActions, objectBody as body, runActions } from './smart_rules';
 import { newHomeHooks } from './user';
+import { refuseIfScripted, runHomeAction } from './automation_runner';
 
 export interface SceneRow {
   id: string;
@@ -207,7 +208,8 @@ export const scenesApi: ApiModule = {
       const row = homeScene(ctx, caller, b.id);
       if (b.master !== row.master)
         throw new CloudError(Codes.BAD_REQUEST, 'The scene has changed, reload it');
-      runActions(ctx, caller.familyId, row.actions);
+      refuseIfScripted(ctx, 'execute');
+      runActions(ctx, caller.familyId, row.actions, 0, (a) => runHomeAction(ctx, caller.familyId, a));
       return ok(true);
     });
   },

@@ -97,12 +97,16 @@ export function checkActions(ctx: DevCloudContext, caller: Caller, actions: unkn
   return actions;
 }
 
-/** Runs actions in order: device commands go to the device simulators, delays wait, scenes nest. */
+/**
+ * Runs actions in order: device commands go to the device simulators, delays wait, scenes nest;
+ * alarm-strategy and notification actions go to `homeAction` when given.
+ */
 export function runActions(
   ctx: DevCloudContext,
   familyId: string,
   actions: unknown[] | null,
   depth = 0,
+  homeAction?: (a: Record<string, any>) => void,
 ): void {
   if (!actions || depth > 4) return;
   const list = [...actions];
@@ -125,8 +129,9 @@ export function runActions(
         const s = ctx.store
           .table<{ id: string; familyId: string; actions: unknown[] | null }>('scenes')
           .find((x) => x.id === a.sceneId);
-        if (s && s.familyId === familyId) runActions(ctx, familyId, s.actions, depth + 1);
+        if (s && s.familyId === familyId) runActions(ctx, familyId, s.actions, depth + 1, homeAction);
       }
+      if (a.type === 'AlarmStrategy' || a.type === 'Notification') homeAction?.(a);
     }
   };
   step(0);

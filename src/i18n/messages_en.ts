@@ -7,6 +7,16 @@ import { SUPPORT_EMAIL } from './support_contact';
  * Keys keep their historical spellings: they are part of the tables' contract.
  */
 export const messagesEn = {
+  descExecuteScene: 'Execute a scene',
+  descNotifyByStrategy: 'Notify you according to the selected strategy',
+  descSendNotification: 'Send a notification to home members',
+  hintNotificationContent: 'Please input the content of the notification',
+  labelExecuteSceneOption: 'Execute Scene',
+  labelNotificationContent: 'Notification Content',
+  promptChooseAlarmStrategy: 'Please choose a alarm strategy',
+  promptWeatherAreaNeedsCode: 'Please choose the area by its zip code.',
+  tipNoLogsNow: 'No Logs Now',
+  titleChooseRule: 'Choose a Rule',
   about: 'About',
   account: 'Account',
   acctionGoToSet: 'Go To Setting',

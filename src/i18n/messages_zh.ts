@@ -6,6 +6,16 @@ export const keysMissingInZh = ['labelSignLevelWeak'] as const;
 
 /** The Simplified Chinese table, for every Chinese locale except Taiwan's. */
 export const messagesZh = {
+  descExecuteScene: '执行一个场景',
+  descNotifyByStrategy: '按所选策略通知您',
+  descSendNotification: '向家庭成员发送通知',
+  hintNotificationContent: '请输入通知内容',
+  labelExecuteSceneOption: '执行场景',
+  labelNotificationContent: '通知内容',
+  promptChooseAlarmStrategy: '请选择一个报警策略',
+  promptWeatherAreaNeedsCode: '该地区没有邮政编码，请通过邮政编码选择地区。',
+  tipNoLogsNow: '暂无日志',
+  titleChooseRule: '选择规则',
   about: '关于',
   account: '账号',
   acctionGoToSet: '前往设置',

@@ -57,6 +57,16 @@ export const keysMissingInZhTW = [
  * Simplified table's text on purpose; they refer to those tables so that they stay the same.
  */
 export const messagesZhTW = {
+  descExecuteScene: '執行一個場景',
+  descNotifyByStrategy: '按所選策略通知您',
+  descSendNotification: '向家庭成員發送通知',
+  hintNotificationContent: '請輸入通知內容',
+  labelExecuteSceneOption: '執行場景',
+  labelNotificationContent: '通知內容',
+  promptChooseAlarmStrategy: '請選擇一個報警策略',
+  promptWeatherAreaNeedsCode: '該地區沒有郵遞區號，請通過郵遞區號選擇地區。',
+  tipNoLogsNow: '暫無日誌',
+  titleChooseRule: '選擇規則',
   about: '關於',
   account: '帳號',
   acctionGoToSet: '前往設定',

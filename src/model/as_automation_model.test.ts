@@ -207,7 +207,9 @@ describe('triggers', () => {
     ['Etc/GMT-8', 8, 30, '30', 8],
     ['Etc/GMT-2', 0, 15, '1335', 2],
     ['Etc/GMT+5', 22, 0, '180', -5],
+    ['Asia/Shanghai', 7, 30, '1410', 8],
     ['Asia/Kolkata', 6, 0, '30', 5],
+    ['Asia/Kolkata', 7, 30, '120', 5],
     ['America/St_Johns', 12, 0, '930', -3],
   ])('schedule in %s at %i:%i has key %s and tz %i', (tz, hour, minute, key, tzHours) => {
     process.env.TZ = tz;

@@ -8,6 +8,14 @@ const STRIP_HISTORY = () => import('../ui/pages/device/powerstrip/powerstrip_his
 const STRIP_TIMER = () => import('../ui/pages/device/powerstrip/powerstrip_timer_screen');
 const LOCK_USERS = () => import('../ui/pages/device/lock/lock_user_management_screen');
 const accountEdits = () => import('../ui/pages/user/profile/update_account_screens');
+const smartPage = () => import('../ui/pages/smart/smart_screens');
+
+/** The Smart tab, and its app-bar actions (the home page asks the page for them). */
+function smartPageScreen() {
+  const page = lazyScreen(smartPage, 'SmartPage') as ReturnType<typeof lazyScreen> & { Actions?: unknown };
+  page.Actions = lazyScreen(smartPage, 'SmartActions');
+  return page;
+}
 const wifiScreens = () => import('../ui/pages/device/add/set_wifi_screens');
 
 /** The screens that exist, by the name the route handlers open; each loads when first opened. */
@@ -78,6 +86,12 @@ export function registerKnownScreens(): void {
       () => import('../ui/pages/user/family/choose_family'),
       'ChooseFamilyScreen',
     ),
+    SmartPage: smartPageScreen(),
+    AutomationDetailScreen: lazyScreen(smartPage, 'AutomationDetailScreen'),
+    ChooseWeatherScreen: lazyScreen(smartPage, 'ChooseWeatherScreen'),
+    AutomcationLogScreen: lazyScreen(smartPage, 'AutomcationLogScreen'),
+    SceneDetailScreen: lazyScreen(smartPage, 'SceneDetailScreen'),
+    ChooseIconScreen: lazyScreen(smartPage, 'ChooseIconScreen'),
     FamilyNotificationStrategies: lazyScreen(
       () => import('../ui/pages/user/family/notification_straregies'),
       'FamilyNotificationStrategies',

@@ -23,10 +23,10 @@ export const KELVANE_FONT_FAMILY = 'kelvane';
 /** The general-purpose icon font, regular style. */
 export const GENERAL_FONT_FAMILY = 'general-icons-regular';
 
+// The icon component reads a ";utf8," data address as markup: the SVG goes in as it is, not
+// percent-encoded (an encoded one draws nothing and logs "Could not parse svg").
 function svgDataUrl(body: string): string {
-  return `data:image/svg+xml;utf8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`,
-  )}`;
+  return `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`;
 }
 
 /** The numbered photo-stack glyphs have no counterpart in the bundled set: drawn here. */

@@ -102,18 +102,21 @@ describe('scene and automation loads', () => {
     expect(bloc.sceneList.scenes.map((s) => s.id)).toEqual(['s3']);
   });
 
-  it('a failed automation load re-emits the previous list and still counts as fetched', async () => {
+  it('a failed automation load puts its message on the stream, keeps the list and lets initFetch try again', async () => {
     let reply: ASHttpResponse<ASAutomationModel[]> = ok([new ASAutomationModel({ id: 'a1' })]);
     const f = fakeService({ getAutomations: async () => reply });
     const bloc = new GlobalSmartBloc(f.service, devices([]));
     await bloc.requestNewestAutomation();
     const first = bloc.automations;
-    reply = fail();
+    reply = fail('Automations down');
     await bloc.requestNewestAutomation();
+    expect(bloc.automationListStream.error).toBe('Automations down');
     expect(bloc.automationListStream.value).toBe(first);
-    expect(bloc.automationsFetched).toBe(true);
+    expect(bloc.automationsFetched).toBe(false);
+    reply = ok([]);
     await bloc.requestNewestAutomation({ initFetch: true });
-    expect(f.count('getAutomations')).toBe(2);
+    expect(f.count('getAutomations')).toBe(3);
+    expect(bloc.automationListStream.error).toBeUndefined();
   });
 
   it('a reply that arrives after a reset (sign-out or home switch) is dropped', async () => {

@@ -4,6 +4,8 @@ import { ASAutomationModel, AutomationTriggerType } from '../../model/as_automat
 import { ASSceneList, type ASDeviceSceneModel, type SmartAction } from '../../model/as_device_scene_model';
 import type { ASDeviceService } from '../../services/abstract/device_service';
 import { Logger } from '../../utils/logger';
+import type { ASAutomationLog } from '../../model/as_device_log_model';
+import { KVError } from '../../error/kv_error';
 
 /** The device-service calls of scenes and automations. */
 export type SmartService = Pick<
@@ -17,6 +19,7 @@ export type SmartService = Pick<
   | 'addAutomation'
   | 'updateAutomation'
   | 'removeAutomation'
+  | 'getAutomationLog'
 >;
 
 /** Where the trigger device of an automation is looked up (the device-list holder). */
@@ -81,7 +84,13 @@ export class GlobalSmartBloc {
     const ticket = ++this.automationTicket;
     const r = await this.service.getAutomations();
     if (ticket !== this.automationTicket) return;
-    if (r.content) this.automations = r.content;
+    if (!r.content) {
+      // The list shows the failure with a retry, not an empty home; the next first-time load asks again.
+      this.automationsFetched = false;
+      this.automationListStream.addError(r.message ?? 'Fail');
+      return;
+    }
+    this.automations = r.content;
     this.automationListStream.add(this.automations);
     this.automationsFetched = true;
   }
@@ -176,8 +185,10 @@ export class GlobalSmartBloc {
     return r.success;
   }
 
-  async removeAutomation(automation: ASAutomationModel): Promise<boolean> {
+  /** With `emitError` a refusal fails with the cloud's message (shown in the asking dialog). */
+  async removeAutomation(automation: ASAutomationModel, opts: { emitError?: boolean } = {}): Promise<boolean> {
     const r = await this.service.removeAutomation(automation.id ?? '');
+    if (!r.success && opts.emitError) throw KVError.withMessage(r.message || 'Fail');
     if (r.success) {
       void this.notifyDeviceToReload(automation);
       await this.requestNewestAutomation();
@@ -186,13 +197,21 @@ export class GlobalSmartBloc {
   }
 
   /** Sends the flag as the record holds it: the caller has already switched it. */
-  async enableAutomation(automation: ASAutomationModel): Promise<boolean> {
-    const r = await this.service.updateAutomation({
-      id: automation.id ?? null,
-      enable: automation.enable ?? null,
-    });
+  async enableAutomation(
+    automation: ASAutomationModel,
+    opts: { context?: PageContext | null } = {},
+  ): Promise<boolean> {
+    const r = await this.service.updateAutomation(
+      { id: automation.id ?? null, enable: automation.enable ?? null },
+      { context: opts.context },
+    );
     if (r.success) void this.notifyDeviceToReload(automation);
     return r.success;
+  }
+
+  /** The runs of one automation, newest first as the cloud gives them; nothing when the query failed. */
+  async getAutomationLog(automationId: string): Promise<ASAutomationLog[] | undefined> {
+    return this.service.getAutomationLog(automationId);
   }
 
   /** Tells a device-triggered automation's trigger device to reload its automations. */

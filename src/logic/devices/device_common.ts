@@ -20,6 +20,7 @@ import { showErrorOn, type PageContext } from '../../base/page_context';
 import { GET_DEVICE_FROM_WEB_POOL } from '../../utils/resource_pool';
 import { Logger } from '../../utils/logger';
 import type { ComponentType } from 'react';
+import type { DeviceAction, SmartAction } from '../../model/as_device_scene_model';
 import { ASUpgradeState, type ASDeviceVersion } from '../../model/as_device_version_model';
 import type { ASDeviceActionLog } from '../../model/as_device_log_model';
 
@@ -394,16 +395,6 @@ export class CommonDevice extends DeviceBloc {
     };
   }
 
-  /** The page that chooses an action of this device for a scene or automation, or null. */
-  getSupportActionPage(_opts: { msg?: unknown } = {}): LazyScreen | null {
-    return null;
-  }
-
-  /** The page of this device's trigger rules, or null. */
-  getTriggerRulesPage(_opts: { trigger?: unknown } = {}): LazyScreen | null {
-    return null;
-  }
-
   /** Small views the tile shows at its top right, or null. */
   getSubStateBar(): unknown[] | null {
     return null;
@@ -423,7 +414,33 @@ export class CommonDevice extends DeviceBloc {
   getSupportedTrigger(): unknown[] | null {
     return null;
   }
+
+  /** Actions a scene or automation can record for the type; empty when it offers none. */
+  getSupportedDeviceAction(): SmartAction[] {
+    return [];
+  }
+
+  /**
+   * The page on which the user picks this device's action: by default the common list of
+   * `getSupportedDeviceAction`, with `msg` (the command already recorded) preselected. Null when the
+   * type offers no action.
+   */
+  getSupportActionPage(opts: { msg?: unknown } = {}): LazyScreen | null {
+    // By kind, not by class: the action records stay out of the start-up code.
+    const actions = this.getSupportedDeviceAction().filter((x): x is DeviceAction => x.type === 'Device');
+    if (actions.length === 0) return null;
+    return () =>
+      import('../../ui/pages/smart/smart_screens').then((m) => ({
+        default: m.supportActionsPageFor(actions, opts.msg as NSReqMessage | null | undefined),
+      }));
+  }
+
+  /** A rule page of the type's own for choosing a trigger; null when the plain trigger list serves. */
+  getTriggerRulesPage(_opts: { trigger?: unknown } = {}): LazyScreen | null {
+    return null;
+  }
 }
+
 
 /** The broker region of a device: DEV for the development end point, else by the model name. */
 export function chooseRegion(

@@ -137,7 +137,7 @@ export class VZSiren extends VZCommonDevice {
     return (await this.sendDeviceMessage(this.command('getState').build()))!;
   }
 
-  getSupportedDeviceAction(): SmartAction[] {
+  override getSupportedDeviceAction(): SmartAction[] {
     return new DeviceActionsBuilder()
       .withMethod('siren.setState')
       .addAction(this, 'Start Alarm', { state: { alarm: true } })

@@ -340,7 +340,7 @@ export class VZLock extends VZCommonDevice {
   }
 
   /** Locking only: an automation never unlocks the door. */
-  getSupportedDeviceAction(): SmartAction[] {
+  override getSupportedDeviceAction(): SmartAction[] {
     return new DeviceActionsBuilder()
       .withMethod('lock.setState')
       .addAction(this, 'Lock', { state: 'lock' })

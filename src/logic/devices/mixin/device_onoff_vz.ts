@@ -228,7 +228,7 @@ export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice
   }
 
   /** The on/off actions; types with a countdown add theirs. */
-  getSupportedDeviceAction(): SmartAction[] {
+  override getSupportedDeviceAction(): SmartAction[] {
     const b = new DeviceActionsBuilder()
       .withMethod(`${this.deviceMsgType}.setState`)
       .addAction(this, 'Turn ON', { state: 'open' })

@@ -1,0 +1,297 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { devCloud, sim, simDeviceState } from './cloud';
+import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
+import type { AutomationRow } from '../devcloud/api/automations';
+import type { SceneRow } from '../devcloud/api/scenes';
+
+const PLUG = 'QXWO00A1B2C3';
+const SWITCH = 'QXSS00S00001';
+const DOOR = 'QXDS00D00001';
+const SIREN = 'QXSA00N00001';
+
+afterAll(closeBrowser);
+beforeEach(async () => {
+  await sim('/__sim/reset', {});
+});
+
+const top = (page: Page, testId: string) => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`);
+const automations = () => devCloud().ctx.store.table<AutomationRow>('automations');
+const automationNamed = (name: string) => automations().find((a) => a.desc === name);
+
+async function openSmart(opts: Parameters<typeof openApp>[1] = {}): Promise<AppPage> {
+  const app = await openApp('/', opts);
+  const { page } = app;
+  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+  await page.getByTestId('username-input').locator('input').fill('demo@example.com');
+  await page.getByTestId('password-input').locator('input').fill('demo1234');
+  await page.getByTestId('sign-in').click();
+  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+  await page.getByTestId('root.smart.btn').click();
+  await page.getByTestId('smart-page').waitFor();
+  return app;
+}
+
+async function showAutomations(page: Page): Promise<void> {
+  await page.getByTestId('smart-tabs').locator('ion-segment-button').nth(1).click();
+  await page.getByTestId('automation-list').waitFor();
+}
+
+/** Records one device action through the action type chooser and the device's action page. */
+async function recordDeviceAction(page: Page, deviceId: string, action: string): Promise<void> {
+  const picker = top(page, 'choose-device-action');
+  if (!(await picker.isVisible())) {
+    await top(page, 'choose-action-type').getByTestId('action-type-device').click();
+    await picker.waitFor();
+  }
+  await picker.getByTestId('device-tile-' + deviceId).getByTestId('device-tile-name').click();
+  const actions = top(page, 'support-actions');
+  await actions.waitFor();
+  await actions.getByText(action, { exact: true }).click();
+  await actions.getByTestId('support-actions-confirm').click();
+  await picker.waitFor();
+}
+
+async function newAutomation(page: Page, name: string): Promise<Locator> {
+  await page.getByTestId('smart-add').click();
+  const editor = top(page, 'automation-detail');
+  await editor.waitFor();
+  await editor.getByTestId('automation-name').locator('input').fill(name);
+  await editor.getByTestId('trigger-add').click();
+  await top(page, 'choose-if-type').waitFor();
+  return editor;
+}
+
+async function addActions(page: Page, editor: Locator, actions: [string, string][]): Promise<void> {
+  await editor.getByTestId('behavior-add').click();
+  await top(page, 'choose-action-type').waitFor();
+  for (const [id, action] of actions) await recordDeviceAction(page, id, action);
+  await top(page, 'choose-device-action').getByTestId('device-actions-confirm').click();
+  await editor.waitFor();
+}
+
+const nextUtc = (now: number, minuteOfDay: number) => {
+  const d = new Date(now);
+  let at = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) + minuteOfDay * 60_000;
+  while (at <= now) at += 86_400_000;
+  return at;
+};
+
+describe('automations and scenes', () => {
+  it('a schedule made in Kolkata switches the plug when the cloud clock passes it, and its run shows in the log', async () => {
+    const app = await openSmart({ timezoneId: 'Asia/Kolkata' });
+    const { page } = app;
+    await showAutomations(page);
+    const before = (await simDeviceState(PLUG)).state;
+    const want = before === 'open' ? 'Turn OFF' : 'Turn ON';
+    const editor = await newAutomation(page, 'Plug at midnight');
+
+    // The window chooser in start-only mode: 0:00 on every day.
+    await top(page, 'choose-if-type').getByTestId('if-type-schedule').click();
+    const window = top(page, 'choose-date-inweek');
+    await window.waitFor();
+    expect(await window.getByText('Always Working').count()).toBe(0);
+    await window.getByTestId('window-save').click();
+    await expect.poll(() => page.getByTestId('dialog').textContent()).toContain('Please pick a day');
+    await page.getByTestId('dialog').getByRole('button').first().click();
+    for (const day of ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']) await window.getByRole('button', { name: day }).click();
+    await window.getByTestId('window-save').click();
+    await editor.waitFor();
+    await expect.poll(() => editor.getByTestId('trigger-row').textContent()).toContain('Every Day');
+
+    await addActions(page, editor, [[PLUG, want]]);
+    await expect.poll(() => editor.getByTestId('device-action-row').textContent()).toContain(want);
+    await editor.getByTestId('automation-save').click();
+    await page.getByTestId('automation-list').getByText('Plug at midnight').waitFor();
+
+    // 00:00 at +5:30 is 18:30 UTC: the key carries the full offset, "tz" the whole hours.
+    const saved = automationNamed('Plug at midnight')!;
+    expect(saved.triggerRule).toMatchObject({ key: '1110', rule: { hour: 0, minute: 0, tz: 5, week: 127 } });
+    expect(saved.enable).toBe(true);
+
+    const clock = (await sim<{ now: number }>('/__sim/clock', {})).now;
+    const due = nextUtc(clock, 18 * 60 + 30);
+    await sim('/__sim/clock', { at: due - 60_000 });
+    expect((await simDeviceState(PLUG)).state).toBe(before);
+    await sim('/__sim/clock', { at: due + 30_000 });
+    const after = want === 'Turn ON' ? 'open' : 'close';
+    await expect.poll(async () => (await simDeviceState(PLUG)).state).toBe(after);
+
+    // The plug's tile on the rooms tab shows the new state.
+    await page.getByTestId('root.gorup.btn').click();
+    const tileSwitch = page.getByTestId('device-tile-' + PLUG).getByTestId('grid-bar-switch');
+    await expect.poll(() => tileSwitch.getAttribute('aria-checked')).toBe(String(after === 'open'));
+
+    await page.getByTestId('root.smart.btn').click();
+    const row = page.getByTestId('automation-row').filter({ hasText: 'Plug at midnight' });
+    await row.evaluate((e) => (e as HTMLIonItemSlidingElement).open('end'));
+    await row.getByText('Log').click();
+    const log = top(page, 'automation-log');
+    await log.waitFor();
+    await expect.poll(() => log.getByTestId('log-time').count()).toBe(1);
+    // The run (at 18:30 UTC) is shown in the phone's zone: midnight in Kolkata.
+    expect(await log.getByTestId('log-time').textContent()).toContain('00:00:00');
+    expect(consoleErrors(app)).toEqual([]);
+    await app.close();
+  });
+
+  it('an automation on the door opening sounds the siren when the simulated door opens', async () => {
+    const app = await openSmart();
+    const { page } = app;
+    await showAutomations(page);
+    const editor = await newAutomation(page, 'Door siren');
+    await top(page, 'choose-if-type').getByTestId('if-type-device').click();
+    const chooser = top(page, 'choose-device-trigger');
+    await chooser.waitFor();
+    // A siren never triggers automations.
+    await chooser.getByTestId('device-tile-' + DOOR).waitFor();
+    expect(await chooser.getByTestId('device-tile-' + SIREN).count()).toBe(0);
+    await chooser.getByTestId('device-tile-' + DOOR).getByTestId('device-tile-name').click();
+    const rules = top(page, 'choose-device-rule');
+    await rules.waitFor();
+    await rules.getByText('Door Open').click();
+    await editor.waitFor();
+    await expect.poll(() => editor.getByTestId('trigger-row').textContent()).toContain('Door Open');
+    await addActions(page, editor, [[SIREN, 'Start Alarm']]);
+    await editor.getByTestId('automation-save').click();
+    await page.getByTestId('automation-list').getByText('Door siren').waitFor();
+    expect(automationNamed('Door siren')).toMatchObject({ type: 'Device', triggerDeviceId: DOOR });
+
+    expect((await simDeviceState(SIREN)).state).toBe('normal');
+    await sim(`/__sim/device/${DOOR}/event`, { event: 'open', params: {} });
+    await expect.poll(async () => (await simDeviceState(SIREN)).state).toBe('alert');
+    const id = automationNamed('Door siren')!.id;
+    expect(devCloud().ctx.store.table<{ linkageId: string }>('automation_logs').filter((l) => l.linkageId === id)).toHaveLength(1);
+    await app.close();
+  });
+
+  it('a scene with two device actions runs them, and a refused run is reported', async () => {
+    const app = await openSmart();
+    const { page } = app;
+    await page.getByTestId('scene-list').waitFor();
+    await page.getByTestId('smart-add').click();
+    const editor = top(page, 'scene-detail');
+    await editor.waitFor();
+    await expect.poll(() => editor.getByTestId('behavior-card').textContent()).toContain('Please set behaviors');
+    const plugBefore = (await simDeviceState(PLUG)).state;
+    const switchBefore = (await simDeviceState(SWITCH)).state;
+    const plugAction = plugBefore === 'open' ? 'Turn OFF' : 'Turn ON';
+    const switchAction = switchBefore === 'open' ? 'Turn OFF' : 'Turn ON';
+    await addActions(page, editor, [
+      [PLUG, plugAction],
+      [SWITCH, switchAction],
+    ]);
+    await expect.poll(() => editor.getByTestId('device-action-row').count()).toBe(2);
+    await page.screenshot({ path: '/tmp/i37-scene.png' });
+    await editor.getByTestId('scene-save').click();
+    const row = page.getByTestId('scene-row').filter({ hasText: 'New Scene' });
+    await row.waitFor();
+    const stored = devCloud().ctx.store.table<SceneRow>('scenes').find((s) => s.name === 'New Scene')!;
+    expect(stored.actions).toHaveLength(2);
+
+    await row.getByTestId('scene-run').click();
+    await expect.poll(() => page.getByTestId('toast').last().textContent()).toBe('Start to execute scene.');
+    await expect.poll(async () => (await simDeviceState(PLUG)).state).toBe(plugBefore === 'open' ? 'close' : 'open');
+    await expect.poll(async () => (await simDeviceState(SWITCH)).state).toBe(switchBefore === 'open' ? 'close' : 'open');
+
+    await sim('/__sim/script', { key: 'smartRefuse', value: { execute: 'The hub is busy, try again' } });
+    await row.getByTestId('scene-run').click();
+    await expect.poll(() => page.getByText('The hub is busy, try again').count()).toBeGreaterThan(0);
+    await app.close();
+  });
+
+  it('a weather trigger is saved with its encoded conditions and the area key', async () => {
+    const app = await openSmart();
+    const { page } = app;
+    await showAutomations(page);
+    const editor = await newAutomation(page, 'Rainy days');
+    await top(page, 'choose-if-type').getByTestId('if-type-weather').click();
+    const weather = top(page, 'choose-weather');
+    await weather.waitFor();
+    await weather.getByTestId('weather-save').click();
+    await expect.poll(() => page.getByTestId('dialog').textContent()).toContain('Please set a location');
+    await page.getByTestId('dialog').getByRole('button').first().click();
+
+    await weather.getByTestId('weather-area').click();
+    await page.getByTestId('zip-field').locator('input').fill('94103');
+    await page.getByTestId('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await page.getByTestId('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => weather.getByTestId('weather-area-value').textContent()).toContain('San Francisco');
+
+    await weather.getByTestId('weather-row-weather').click();
+    const categories = top(page, 'weather-levels-Weather');
+    await categories.waitFor();
+    await categories.getByText('Rain', { exact: true }).click();
+    const rain = top(page, 'weather-levels-WeatherRain');
+    await rain.waitFor();
+    await rain.getByText('Light rain').click();
+    await rain.getByText('Heavy rain').click();
+    await rain.getByTestId('weather-level-save').click();
+    await expect.poll(() => weather.getByTestId('weather-value-weather').textContent()).toBe('Light rain, Heavy rain');
+    await weather.getByTestId('weather-row-air').click();
+    const air = top(page, 'weather-levels-Air');
+    await air.getByText('Moderate').click();
+    await air.getByTestId('weather-level-save').click();
+    await expect.poll(() => weather.getByTestId('weather-value-air').textContent()).toBe('Moderate');
+    await page.screenshot({ path: '/tmp/i37-weather.png' });
+    await weather.getByTestId('weather-save').click();
+    await editor.waitFor();
+    await expect.poll(() => editor.getByTestId('trigger-row').textContent()).toContain('Light rain, Heavy rain, Moderate');
+
+    await editor.getByTestId('behavior-add').click();
+    await top(page, 'choose-action-type').getByTestId('action-type-delay').click();
+    await page.getByTestId('duration-sheet').getByRole('button', { name: 'Confirm' }).click();
+    await editor.waitFor();
+    await editor.getByTestId('delay-action-row').waitFor();
+    await page.screenshot({ path: '/tmp/i37-editor.png' });
+    await editor.getByTestId('automation-save').click();
+    await page.getByTestId('automation-list').getByText('Rainy days').waitFor();
+    expect(automationNamed('Rainy days')!.triggerRule).toMatchObject({
+      type: 'Weather',
+      key: 'US-94103',
+      rule: { weatherLevel: 519, airLevel: 2 },
+    });
+    await app.close();
+  });
+
+  it('the list switch and delete work, and their refusals are shown and undone', async () => {
+    const app = await openSmart();
+    const { page } = app;
+    await showAutomations(page);
+    const row = page.getByTestId('automation-row').filter({ hasText: 'Light on when the door opens' });
+    const toggle = row.getByTestId('automation-enable');
+    const checked = () => toggle.evaluate((e) => (e as HTMLIonToggleElement).checked);
+    // The sliding row's option layer lies under the switch: it is worked from the keyboard, as a user can.
+    const flip = async () => {
+      await toggle.focus();
+      await page.keyboard.press('Space');
+    };
+    expect(await checked()).toBe(true);
+
+    await sim('/__sim/script', { key: 'smartRefuse', value: { enable: 'Switching is paused', remove: 'Deleting is paused' } });
+    await flip();
+    await expect.poll(() => page.getByText('Switching is paused').count()).toBeGreaterThan(0);
+    await expect.poll(checked).toBe(true);
+    expect(automations().find((a) => a.id === 'A401')!.enable).toBe(true);
+
+    await row.evaluate((e) => (e as HTMLIonItemSlidingElement).open('end'));
+    await row.getByTestId('automation-delete-swipe').click();
+    const dialog = page.getByTestId('dialog');
+    await expect.poll(() => dialog.textContent()).toContain('Are you sure to delete this automation?');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => dialog.textContent()).toContain('Deleting is paused');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    expect(await row.count()).toBe(1);
+
+    await sim('/__sim/script', { key: 'smartRefuse', value: {} });
+    await flip();
+    await expect.poll(() => automations().find((a) => a.id === 'A401')!.enable).toBe(false);
+    await row.evaluate((e) => (e as HTMLIonItemSlidingElement).open('end'));
+    await row.getByTestId('automation-delete-swipe').click();
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => row.count()).toBe(0);
+    expect(automations().find((a) => a.id === 'A401')).toBeUndefined();
+    await page.screenshot({ path: '/tmp/i37-list.png' });
+    await app.close();
+  });
+});

@@ -1,0 +1,85 @@
+/** The default action page of a device: one radio row per offered action; configurable ones take a duration. */
+import { IonButton, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { checkmark, chevronForward } from 'ionicons/icons';
+import { useState, type ComponentType } from 'react';
+import { useStrings } from '../../../i18n/use_strings';
+import { ConfigurableDeviceAction, type DeviceAction } from '../../../model/as_device_scene_model';
+import type { NSReqMessage } from '../../../model/ns_simple_message';
+import { Application } from '../../../router/navigation';
+import { DurationSelector } from '../../widgets/time_dialogs';
+import { CommonScaffold } from '../base/pages/base/common_scaffold';
+
+/** The index of the recorded command among the offered actions, or −1. */
+export function preselectedIndex(actions: readonly DeviceAction[], msg: NSReqMessage | null | undefined): number {
+  if (!msg) return -1;
+  return actions.findIndex((a) => a.desc === msg.desc && a.deviceId === msg.targetDevice);
+}
+
+export function CommonSupportActionsScreen({
+  actions,
+  msg,
+}: {
+  actions: DeviceAction[];
+  msg?: NSReqMessage | null;
+}) {
+  const s = useStrings();
+  const [selected, setSelected] = useState(() => preselectedIndex(actions, msg));
+  const [, setTick] = useState(0);
+  const configure = async (i: number, a: ConfigurableDeviceAction) => {
+    const seconds = await DurationSelector.selectDuration(null, 30 * 60, 60, 60, 24 * 3600);
+    if (seconds === undefined) return;
+    a.configure(seconds);
+    setSelected(i);
+    setTick((n) => n + 1);
+  };
+  return (
+    <CommonScaffold
+      appTitle={s.supportedDeviceAction}
+      pageId="support-actions"
+      backGroundColor="rgb(242,242,242)"
+      appBarActions={[
+        <IonButton
+          key="ok"
+          aria-label={s.confirm}
+          data-testid="support-actions-confirm"
+          onClick={() => {
+            if (selected >= 0) Application.pop(null, actions[selected]);
+          }}
+        >
+          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
+        </IonButton>,
+      ]}
+      bodyData={
+        <IonRadioGroup value={selected} onIonChange={(e) => setSelected(Number(e.detail.value))}>
+          <IonList lines="full" style={{ padding: 0 }}>
+            {actions.map((a, i) =>
+              a instanceof ConfigurableDeviceAction ? (
+                <IonItem key={i} button detail={false} onClick={() => void configure(i, a)} data-testid="support-action">
+                  <IonRadio slot="start" value={i} aria-label={a.desc} onClick={(e) => e.stopPropagation()} />
+                  {a.desc}
+                  <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
+                </IonItem>
+              ) : (
+                <IonItem key={i} data-testid="support-action">
+                  <IonRadio value={i} justify="space-between">
+                    {a.desc}
+                  </IonRadio>
+                </IonItem>
+              ),
+            )}
+          </IonList>
+        </IonRadioGroup>
+      }
+    />
+  );
+}
+
+/** The page a device opens for its actions (the device itself is not needed by the common list). */
+export function supportActionsPageFor(
+  actions: DeviceAction[],
+  msg: NSReqMessage | null | undefined,
+): ComponentType<{ device: unknown }> {
+  return () => <CommonSupportActionsScreen actions={actions} msg={msg} />;
+}
+
+export default CommonSupportActionsScreen;

@@ -1,0 +1,54 @@
+/** "All Devices" and one tab per room, each the device grid of the tab, filtered and driven by a delegate. */
+import { IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useLatest } from '../../../base/use_latest';
+import { Injector } from '../../../di/dependency_injection';
+import { useStrings } from '../../../i18n/use_strings';
+import type { CommonDevice } from '../../../logic/devices/device_common';
+import type { DeviceGridDelegate } from '../device/widgets/device_grid_delegate';
+import { GroupDeviceList } from '../device/widgets/group_device_list';
+import styles from './smart.module.css';
+
+/** A device of the development region is always usable; otherwise it must be of the app's region. */
+export function sameRegion(device: CommonDevice | null): boolean {
+  if (!device) return false;
+  if (device.region?.key === 'DEV') return true;
+  const mine = Injector().session.setting?.region?.key ?? null;
+  return mine === null || device.region === null || device.region.key === mine;
+}
+
+export function DeviceRoomTabs({ delegate }: { delegate: DeviceGridDelegate }) {
+  const s = useStrings();
+  const holder = Injector().deviceListBloc;
+  const groups = useLatest(holder.deviceGroupStream);
+  const [tab, setTab] = useState('all');
+  useEffect(() => {
+    void holder.requestNewestGroups({ initFetch: true });
+  }, [holder]);
+  if (groups === null)
+    return (
+      <div className={styles.plus}>
+        <IonSpinner name="circular" style={{ width: 20, height: 20 }} aria-label={s.loading} />
+      </div>
+    );
+  const room = tab === 'all' ? null : holder.getGroupBloc(tab);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div className={styles.tabs}>
+        <IonSegment scrollable value={tab} onIonChange={(e) => setTab(String(e.detail.value ?? 'all'))}>
+          <IonSegmentButton value="all">
+            <IonLabel>{s.deviceAllDevices}</IonLabel>
+          </IonSegmentButton>
+          {holder.currentGroups.map((g) => (
+            <IonSegmentButton key={g.id} value={g.id ?? ''}>
+              <IonLabel>{g.name}</IonLabel>
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <GroupDeviceList key={tab} room={room} delegate={delegate} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,124 @@
+/** The device picker of the action editors: each device's action page records a command instead of sending it. */
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { createElement, useState } from 'react';
+import type { PageContext } from '../../../../base/page_context';
+import { Injector } from '../../../../di/dependency_injection';
+import { useStrings } from '../../../../i18n/use_strings';
+import type { DeviceActionCallback, DeviceBloc } from '../../../../logic/bloc/device_bloc';
+import type { CommonDevice, LazyScreen } from '../../../../logic/devices/device_common';
+import type { ASDeviceModel } from '../../../../model/as_device_model';
+import { DeviceAction, type SmartAction } from '../../../../model/as_device_scene_model';
+import type { NSReqMessage } from '../../../../model/ns_simple_message';
+import { Application } from '../../../../router/navigation';
+import { hideProgress, showProgress } from '../../../widgets/common_dialogs';
+import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import { DeviceGridDelegate, GridMode } from '../../device/widgets/device_grid_delegate';
+import { DeviceRoomTabs, sameRegion } from '../device_room_tabs';
+
+export type SaveDeviceAction = (list: SmartAction[]) => boolean | Promise<boolean> | void;
+
+/** Types whose commands can be recorded. */
+export const ACTIONABLE_TYPES = ['QXWO', 'QXSL', 'QXMCB', 'QXSS', 'QXMWO', 'QXIR', 'QXSC', 'QXSA'];
+
+/** Opens a page that a device controller offers (given the device) and waits for its result. */
+export function pushDevicePage<T>(load: LazyScreen, device: CommonDevice) {
+  return load().then((m) => Application.navigatorPush<T>(null, () => createElement(m.default, { device })));
+}
+
+export class DeviceActionListDelegate extends DeviceGridDelegate implements DeviceActionCallback<NSReqMessage> {
+  readonly selected = new Set<string>();
+  readonly working: SmartAction[] = [];
+
+  constructor(initial: readonly (SmartAction | undefined)[], private readonly rebuild: () => void) {
+    super(GridMode.Choose, () => Injector().deviceListBloc);
+    for (const a of initial) {
+      if (!a) continue;
+      this.working.push(a);
+      if (a instanceof DeviceAction && a.deviceId) {
+        this.selected.add(a.deviceId);
+        if (a.action) a.action.desc = a.desc ?? null;
+      }
+    }
+  }
+
+  override filterDevice(record: ASDeviceModel): boolean {
+    const d = this.holder().getDeviceBloc(record.deviceId) as CommonDevice | null;
+    return !!d && sameRegion(d) && ACTIONABLE_TYPES.includes(record.deviceType?.code ?? '');
+  }
+
+  override isGridSelected(device: CommonDevice): boolean {
+    return this.selected.has(device.deviceId);
+  }
+
+  override getDeviceActionCallback(): DeviceActionCallback | null {
+    return this;
+  }
+
+  /** A quick control of a tile builds a command: it is recorded, not sent. */
+  sendAction(_device: DeviceBloc, req: NSReqMessage): void {
+    this.working.push(DeviceAction.fromNSReq(req));
+    this.rebuild();
+  }
+
+  /** Opens the device's action page; true (the tile redraws) once an action came back. */
+  override onBodyPressed(context: PageContext | null, device: CommonDevice): Promise<boolean> {
+    return this.chooseFor(context, device);
+  }
+
+  override selectGrid(context: PageContext | null, device: CommonDevice): void {
+    void this.chooseFor(context, device);
+  }
+
+  private async chooseFor(context: PageContext | null, device: CommonDevice): Promise<boolean> {
+    const last = [...this.working]
+      .reverse()
+      .find((a): a is DeviceAction => a instanceof DeviceAction && a.deviceId === device.deviceId);
+    const page = device.getSupportActionPage({ msg: last?.action ?? null });
+    if (!page) return false;
+    const r = await pushDevicePage<unknown>(page, device);
+    if (!(r instanceof DeviceAction)) return false;
+    // A device already holding an action gets it replaced, not a second one.
+    const at = this.working.findIndex((a) => a instanceof DeviceAction && a.deviceId === device.deviceId);
+    if (at >= 0) this.working[at] = r;
+    else this.working.push(r);
+    this.selected.add(device.deviceId);
+    this.rebuild();
+    return true;
+  }
+}
+
+export function ChooseDeviceActionScreen({
+  saveDeviceAction,
+  initActions,
+}: {
+  saveDeviceAction: SaveDeviceAction;
+  initActions: SmartAction[];
+}) {
+  const s = useStrings();
+  const [, setTick] = useState(0);
+  const [delegate] = useState(() => new DeviceActionListDelegate(initActions, () => setTick((n) => n + 1)));
+  const confirm = async () => {
+    if (delegate.working.length === 0) return;
+    initActions.splice(0, initActions.length, ...delegate.working);
+    const r = saveDeviceAction(initActions);
+    if (r instanceof Promise) {
+      const spinner = showProgress(null);
+      const v = await r.catch(() => false);
+      hideProgress(spinner);
+      if (v === true) Application.pop(null, true);
+    } else if (r === true) Application.pop(null, true);
+  };
+  return (
+    <CommonScaffold
+      appTitle={s.titleChooseSet}
+      pageId="choose-device-action"
+      appBarActions={[
+        <IonButton key="ok" aria-label={s.confirm} data-testid="device-actions-confirm" onClick={() => void confirm()}>
+          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
+        </IonButton>,
+      ]}
+      bodyData={<DeviceRoomTabs delegate={delegate} />}
+    />
+  );
+}
