@@ -4,6 +4,14 @@ import { VZCommonDevice } from './device_common_vz';
 import { VZOutlet } from './device_outlet_vz';
 import { VZSwitch } from './device_switch_vz';
 import { VZManipulator } from './device_manipulator_vz';
+import { VZThermostat } from './device_thermostat_vz';
+import { VZPM25 } from './device_pm25';
+import { VZTMTHSensor } from './device_tm_thsensor_vz';
+import { VZTHSensor } from './device_thsensor_vz';
+import { VZSprinkler } from './device_sprinkler_vz';
+import { VZGasSmokeSensor } from './device_gassmoke_sensor_vz';
+import { VZBodySensor } from './device_body_sensor_vz';
+import { VZLeakSensor } from './device_leaksensor_vz';
 
 type Maker = new (record: DeviceRecord) => VZCommonDevice;
 
@@ -21,17 +29,17 @@ export const CONTROLLERS: ReadonlyArray<[code: string, maker: Maker]> = [
   ['QXGDS', VZCommonDevice],
   ['QXGD', VZCommonDevice],
   ['QXFG', VZCommonDevice],
-  ['QXBS', VZCommonDevice],
+  ['QXBS', VZBodySensor],
   ['QXMWO', VZCommonDevice],
-  ['QXLSS', VZCommonDevice],
-  ['QXTC', VZCommonDevice],
+  ['QXLSS', VZLeakSensor],
+  ['QXTC', VZThermostat],
   ['QXIR', VZCommonDevice],
-  ['QXTHS', VZCommonDevice],
-  ['QXSC', VZCommonDevice],
-  ['QXAQS', VZCommonDevice],
-  ['QXTMTHS', VZCommonDevice],
+  ['QXTHS', VZTHSensor],
+  ['QXSC', VZSprinkler],
+  ['QXAQS', VZPM25],
+  ['QXTMTHS', VZTMTHSensor],
   ['QXSA', VZCommonDevice],
-  ['QXSCA', VZCommonDevice],
+  ['QXSCA', VZGasSmokeSensor],
   ['QXSR', VZCommonDevice],
 ];
 

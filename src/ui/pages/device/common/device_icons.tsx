@@ -9,6 +9,7 @@ import {
   type BatteryGlyph,
   type SignalGlyph,
 } from '../../../../logic/bloc/device_helper_state';
+import type { StateFigure } from '../../../../logic/bloc/device_grid_bar';
 import { KelvaneIcon } from '../../../../assets/img/kelvane_icon';
 
 const BARS: Record<SignalGlyph, number> = { wifiOff: 0, signalWeak: 1, signalMedium: 2, signalStrong: 3 };
@@ -116,9 +117,49 @@ export function deviceIsOn(device: CommonDevice): boolean | null {
   return s.state === 'open' || s.state === 'opened' || s.state === 'unlocked';
 }
 
+interface WithStatePicture {
+  /** Figures a type draws in place of its glyph (set points, a PM2.5 value), or null. */
+  getStateFigures?(): StateFigure[] | null;
+  /** Whether the glyph takes the primary colour (no alarm active). */
+  iconIsPrimary?(): boolean;
+}
+
+/** A type's state picture: its figures in a row, each in its own colour. */
+function StateFigures({ figures, size }: { figures: StateFigure[]; size: number }) {
+  return (
+    <span
+      data-testid="device-state-figures"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'baseline',
+        gap: 6,
+        height: size + 12,
+        lineHeight: `${size + 12}px`,
+      }}
+    >
+      {figures.map((f, i) => (
+        <span
+          key={i}
+          style={{
+            color: f.color,
+            fontSize: f.small ? 12 : size * 0.6,
+            fontWeight: f.small ? 400 : 600,
+            marginLeft: f.small ? -5 : 0,
+          }}
+        >
+          {f.text}
+        </span>
+      ))}
+    </span>
+  );
+}
+
 /** The state glyph of a tile: the type's glyph on a tinted disc, in the state's colour. */
 export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; size?: number }) {
-  const on = deviceIsOn(device);
+  const pictured = device as CommonDevice & WithStatePicture;
+  const figures = pictured.getStateFigures?.() ?? null;
+  if (figures) return <StateFigures figures={figures} size={size} />;
+  const on = pictured.iconIsPrimary ? pictured.iconIsPrimary() : deviceIsOn(device);
   const online = device.getDeviceState()?.online === true;
   const color = online ? device.getCurrentDeviceColor(on !== false) : DeviceColors.grey;
   const code = device.deviceModel.deviceType?.code ?? '';

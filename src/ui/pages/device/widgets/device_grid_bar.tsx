@@ -1,9 +1,12 @@
 /** The views of a tile's bottom bar, drawn from the bar a device object describes. */
-import { IonProgressBar } from '@ionic/react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { IonIcon, IonProgressBar } from '@ionic/react';
+import { leafOutline, thermometerOutline, waterOutline } from 'ionicons/icons';
 import type {
   DeviceGridBar as DeviceGridBarData,
+  GridBarIcon as IconData,
   GridBarSwitch as SwitchData,
+  GridGlyph,
 } from '../../../../logic/bloc/device_grid_bar';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
@@ -12,11 +15,28 @@ import { TextDisplay } from '../../../widgets/text_display';
 // The switches' on colour, as the theme's toggles have it.
 const PRIMARY = 'var(--app-toggle-active-color, #00A788)';
 
-export function GridBarText({ text, color }: { text: string; color?: string | null }) {
+const GLYPHS: Record<GridGlyph, string> = {
+  thermometer: thermometerOutline,
+  water: waterOutline,
+  eco: leafOutline,
+};
+
+export function GridBarText({
+  text,
+  color,
+  icon,
+}: {
+  text: string;
+  color?: string | null;
+  icon?: GridGlyph;
+}) {
   return (
     <span
       data-testid="grid-bar-text"
       style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 2,
         ...TextDisplay.caption.style,
         fontSize: 13,
         color: color ?? TextDisplay.caption.color,
@@ -26,17 +46,39 @@ export function GridBarText({ text, color }: { text: string; color?: string | nu
         whiteSpace: 'nowrap',
       }}
     >
+      {icon ? (
+        <IonIcon
+          icon={GLYPHS[icon]}
+          aria-hidden="true"
+          style={{ fontSize: 16, color: 'rgba(0,0,0,0.45)', flex: '0 0 auto' }}
+        />
+      ) : null}
       {text}
     </span>
   );
 }
 
-export function GridTextButton({ text, color, onTap }: { text: string; color?: string; onTap: () => void }) {
+export function GridTextButton({
+  text,
+  color,
+  onTap,
+  label,
+}: {
+  text: string;
+  color?: string;
+  onTap: () => void;
+  label?: string;
+}) {
   return (
     <button
       type="button"
       className="ion-activatable"
-      onClick={onTap}
+      aria-label={label}
+      data-testid="grid-bar-button"
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
       style={{
         ...TextDisplay.caption.style,
         color: color ?? TextDisplay.caption.color,
@@ -49,6 +91,51 @@ export function GridTextButton({ text, color, onTap }: { text: string; color?: s
       }}
     >
       {text}
+    </button>
+  );
+}
+
+/** A glyph of the bar; a 44-point button when it has an action. */
+export function GridBarIcon({ item }: { item: IconData }) {
+  const glyph = (
+    <IonIcon icon={GLYPHS[item.glyph]} aria-hidden="true" style={{ fontSize: 24, color: item.color }} />
+  );
+  if (!item.onPress)
+    return (
+      <span
+        role="img"
+        aria-label={item.label}
+        data-testid="grid-bar-icon"
+        style={{ display: 'inline-flex', color: item.color }}
+      >
+        {glyph}
+      </span>
+    );
+  const press = item.onPress;
+  return (
+    <button
+      type="button"
+      className="ion-activatable"
+      aria-label={item.label}
+      data-testid="grid-bar-icon"
+      onClick={(e) => {
+        e.stopPropagation();
+        press();
+      }}
+      style={{
+        width: 44,
+        height: 44,
+        padding: 0,
+        border: 0,
+        background: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        flex: '0 0 auto',
+      }}
+    >
+      {glyph}
     </button>
   );
 }
@@ -139,13 +226,26 @@ export function DeviceGridBar({
   busy?: LatestValue<boolean | null> | null;
   height?: number;
 }) {
-  const children: ReactNode[] = (bar?.items ?? []).map((item, i) =>
-    item.kind === 'text' ? (
-      <GridBarText key={i} text={item.text} color={item.color} />
-    ) : (
-      <GridBarSwitch key={i} item={item} busy={busy ?? null} />
-    ),
-  );
+  const children: ReactNode[] = (bar?.items ?? []).map((item, i) => {
+    switch (item.kind) {
+      case 'text':
+        return <GridBarText key={i} text={item.text} color={item.color} icon={item.icon} />;
+      case 'button':
+        return (
+          <GridTextButton
+            key={i}
+            text={item.text}
+            color={item.color}
+            label={item.label}
+            onTap={item.onPress}
+          />
+        );
+      case 'icon':
+        return <GridBarIcon key={i} item={item} />;
+      default:
+        return <GridBarSwitch key={i} item={item} busy={busy ?? null} />;
+    }
+  });
   return (
     <div
       data-testid="grid-bar"

@@ -220,7 +220,24 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
       ) : null}
       {subStates && subStates.length > 0 ? (
         <span style={{ position: 'absolute', top: 12, right: 12, display: 'flex', gap: 4 }}>
-          {subStates as never}
+          {subStates.map((t, i) =>
+            typeof t === 'string' ? (
+              <span
+                key={i}
+                data-testid="device-sub-state"
+                style={{
+                  ...TextDisplay.caption.style,
+                  color: 'var(--ion-color-primary)',
+                  fontSize: 11,
+                  fontWeight: 600,
+                }}
+              >
+                {t}
+              </span>
+            ) : (
+              (t as never)
+            ),
+          )}
         </span>
       ) : null}
     </div>
