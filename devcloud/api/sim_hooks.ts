@@ -19,14 +19,40 @@ export const simHooks: ApiModule = {
         return ok({ silent: s.silent, delayMs: s.delayMs });
       },
     );
-    app.post<{ Params: { id: string }; Body: { method?: 'Report' | 'StatusChange' | 'Alert'; data?: Record<string, unknown> } }>(
-      '/__sim/device/:id/report',
+    app.post<{
+      Params: { id: string };
+      Body: { method?: 'Report' | 'StatusChange' | 'Alert'; data?: Record<string, unknown> };
+    }>('/__sim/device/:id/report', async (req) => {
+      const s = sim(req.params.id);
+      const data = req.body?.data ?? {};
+      Object.assign(s.state, data);
+      s.report(req.body?.method ?? 'Report', data);
+      return ok(true);
+    });
+    // A simulated sensor raises an event of its own ("smoke", "leak", "motion", "reading", ...),
+    // exactly as the device would: its report, history entry and alarm follow.
+    app.post<{ Params: { id: string }; Body: { event?: string; [k: string]: unknown } }>(
+      '/__sim/device/:id/sensor-event',
       async (req) => {
         const s = sim(req.params.id);
-        const data = req.body?.data ?? {};
-        Object.assign(s.state, data);
-        s.report(req.body?.method ?? 'Report', data);
-        return ok(true);
+        const event = req.body?.event;
+        if (typeof event !== 'string' || !s.raise(event, req.body ?? {}))
+          throw new CloudError(Codes.BAD_REQUEST, `The device has no event "${String(event)}"`);
+        return ok({ state: s.snapshot() });
+      },
+    );
+    // The simulators' shared clock: move it ahead (every reading and schedule steps with it) or set its timer.
+    app.post<{ Body: { advanceMs?: number; stepMs?: number; tickMs?: number } }>(
+      '/__sim/clock',
+      async (req) => {
+        const b = req.body ?? {};
+        if (typeof b.tickMs === 'number') ctx.sims.setTickPeriod(b.tickMs);
+        if (typeof b.advanceMs === 'number') {
+          if (b.advanceMs < 0 || b.advanceMs > 400 * 24 * 3600_000)
+            throw new CloudError(Codes.BAD_REQUEST, 'advanceMs out of range');
+          ctx.sims.advance(b.advanceMs, b.stepMs);
+        }
+        return ok({ now: ctx.sims.now() });
       },
     );
     app.get<{ Params: { id: string } }>('/__sim/device/:id', async (req) => {

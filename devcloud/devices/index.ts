@@ -1,5 +1,12 @@
 import type { SimDevice, SimDeviceRecord, SimOutlet } from './sim_device';
 import { SimOutletDevice, SimSwitchDevice, SimValveDevice } from './outlet';
+import { SimThermostatDevice } from './thermostat';
+import { SimSprinklerDevice } from './sprinkler';
+import { SimTHSensor, SimTMTHSensor } from './thsensor';
+import { SimPM25Device } from './pm25';
+import { SimGasSmokeDevice } from './gassmoke';
+import { SimMotionDevice } from './motion';
+import { SimLeakDevice } from './leak';
 
 type Maker = new (record: SimDeviceRecord, out: SimOutlet) => SimDevice;
 
@@ -8,6 +15,14 @@ export const simulatorsByType: Record<string, Maker> = {
   QXWO: SimOutletDevice,
   QXSS: SimSwitchDevice,
   QXMCB: SimValveDevice,
+  QXTC: SimThermostatDevice,
+  QXSC: SimSprinklerDevice,
+  QXTHS: SimTHSensor,
+  QXTMTHS: SimTMTHSensor,
+  QXAQS: SimPM25Device,
+  QXSCA: SimGasSmokeDevice,
+  QXBS: SimMotionDevice,
+  QXLSS: SimLeakDevice,
 };
 
 export function makeSimulator(record: SimDeviceRecord, out: SimOutlet): SimDevice | null {

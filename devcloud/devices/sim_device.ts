@@ -1,6 +1,12 @@
+import type { SimHistorySink } from '../sim_history';
+
 /** What a simulated device can do to the outside: publish on its reply topic. */
 export interface SimOutlet {
   publish(deviceId: string, body: Record<string, unknown>): void;
+  /** The simulators' shared clock (ms since the epoch); tests move it. */
+  now?(): number;
+  /** Where telemetry and histories go. */
+  history?: SimHistorySink;
 }
 
 export interface SimDeviceRecord {
@@ -48,6 +54,18 @@ export abstract class SimDevice {
 
   /** Stops what the device runs on its own (timers); called when its simulator is replaced or removed. */
   dispose(): void {}
+
+  /** The shared clock's step: readings move, schedules run. `dtMs` is the time since the last step. */
+  tick(_now: number, _dtMs: number): void {}
+
+  /** Makes the device raise an event of its own ("leak", "smoke", "motion", ...); false when it has none such. */
+  raise(_event: string, _body: Record<string, unknown>): boolean {
+    return false;
+  }
+
+  protected now(): number {
+    return this.out.now?.() ?? Date.now();
+  }
 
   /** Everything the device would report in a cached-state read. */
   snapshot(): Record<string, unknown> {
@@ -101,8 +119,8 @@ export abstract class SimDevice {
     return null;
   }
 
-  /** Sends a report ("Report", "StatusChange" or "Alert"). */
-  report(method: 'Report' | 'StatusChange' | 'Alert', data: Record<string, unknown>): void {
+  /** Sends a report ("Report", "StatusChange", "Alert", or a type's own such as "waterReport"). */
+  report(method: 'Report' | 'StatusChange' | 'Alert' | 'waterReport', data: Record<string, unknown>): void {
     if (this.silent) return;
     this.out.publish(this.deviceId, {
       method,
