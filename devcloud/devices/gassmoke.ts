@@ -4,7 +4,7 @@ const MIN = 60_000;
 /** How long a raised alarm sounds before the air is clear again, unless a duration is given. */
 export const ALARM_MS = 2 * MIN;
 
-const FLAGS = ['gasAlarm', 'smokeAlarm', 'highTempAlarm', 'sLowBattery', 'unexpected'] as const;
+type Flag = 'gasAlarm' | 'smokeAlarm' | 'highTempAlarm' | 'sLowBattery' | 'unexpected';
 
 /** The next self-test time of a schedule after `from` (device time = UTC + tz hours), or null. */
 export function nextSelfTest(sche: any, from: number, tz = 0): number | null {
@@ -53,7 +53,7 @@ export class SimGasSmokeDevice extends SimDevice {
   }
 
   private setFlags(
-    flags: Partial<Record<(typeof FLAGS)[number], boolean>>,
+    flags: Partial<Record<Flag, boolean>>,
     method: 'Alert' | 'StatusChange',
   ): void {
     const s = this.state;
@@ -82,7 +82,7 @@ export class SimGasSmokeDevice extends SimDevice {
   }
 
   override raise(event: string, body: Record<string, unknown>): boolean {
-    const flags: Record<string, Partial<Record<(typeof FLAGS)[number], boolean>>> = {
+    const flags: Record<string, Partial<Record<Flag, boolean>>> = {
       smoke: { smokeAlarm: true },
       fire: { smokeAlarm: true, highTempAlarm: true },
       gas: { gasAlarm: true },
