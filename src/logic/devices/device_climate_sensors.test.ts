@@ -12,7 +12,12 @@ import { THSensorState, VZTHSensor, scaledCorrection } from './device_thsensor_v
 import { VZTMTHSensor, recordSettingParams } from './device_tm_thsensor_vz';
 
 const rec = (code: string, model = 'KV3512-UC') =>
-  ASDeviceModel.fromJson({ id: 'u-' + code, deviceId: code + '1', modelName: model, deviceType: { name: code, code, icon: null } });
+  ASDeviceModel.fromJson({
+    id: 'u-' + code,
+    deviceId: code + '1',
+    modelName: model,
+    deviceType: { name: code, code, icon: null },
+  });
 const msg = (method: string, type: string, data: Record<string, unknown>) =>
   new NSResMessage(method, type, 'x', data, true);
 
@@ -103,12 +108,22 @@ describe('PM2.5 sensor', () => {
   it('merges readings, unit and ECO window; a pm25 that is no integer stops the message there', () => {
     const d = new VZPM25(rec('QXAQS'));
     d.distributeMessage(
-      msg('Report', 'pm25', { state: { pm25: 35, temperature: '21.5', humidity: 40, showValue: 1 }, tempMode: 'c', eco: { enable: true, start: '22:0', end: '6:30' } }),
+      msg('Report', 'pm25', {
+        state: { pm25: 35, temperature: '21.5', humidity: 40, showValue: 1 },
+        tempMode: 'c',
+        eco: { enable: true, start: '22:0', end: '6:30' },
+      }),
     );
     const s = d.deviceState;
-    expect([s.pm25, s.temperature, s.humidity, s.tempMode, s.ecoEnable, s.ecoStart?.toString(), s.ecoEnd?.toString()]).toEqual([
-      35, 21.5, 40, 'c', true, '22:0', '6:30',
-    ]);
+    expect([
+      s.pm25,
+      s.temperature,
+      s.humidity,
+      s.tempMode,
+      s.ecoEnable,
+      s.ecoStart?.toString(),
+      s.ecoEnd?.toString(),
+    ]).toEqual([35, 21.5, 40, 'c', true, '22:0', '6:30']);
     d.distributeMessage(msg('Report', 'pm25', { state: { temperature: 22, pm25: 3.5 }, tempMode: 'f' }));
     expect([s.temperature, s.pm25, s.tempMode]).toEqual([22, 35, 'c']);
     d.distributeMessage(msg('setECOMode', 'pm25', { eco: { enable: false } }));
@@ -129,11 +144,15 @@ describe('PM2.5 sensor', () => {
     d.distributeMessage(msg('Report', 'pm25', { state: { temperature: 21.44 }, tempMode: 'c' }));
     expect(d.getGridBottomBar().items.map((i: any) => i.text)).toEqual(['21.4 ℃', '-% RH']);
     expect(d.getStateFigures()).toEqual([{ text: '-', color: '#C5C2C2' }]);
-    const log = (alarm: unknown) => ({ action: { state: { state: { pm25: 82, temperature: 23.6, humidity: 40 }, alarm } } });
+    const log = (alarm: unknown) => ({
+      action: { state: { state: { pm25: 82, temperature: 23.6, humidity: 40 }, alarm } },
+    });
     expect(d.getDeviceStateDesc(log({ highPM25: true, lowBattery: true })).text).toBe(
       'High PM25 alert, current is 82μg/m³; Low Battery;',
     );
-    expect(d.getDeviceStateDesc(log({ highTemp: true })).text).toBe('High temperature alert, current is 24 ℃;');
+    expect(d.getDeviceStateDesc(log({ highTemp: true })).text).toBe(
+      'High temperature alert, current is 24 ℃;',
+    );
     expect(d.getDeviceStateDesc(log({ lowPM25: false })).text).toBe('Unknow');
   });
 
@@ -170,14 +189,34 @@ describe('temperature/humidity sensor', () => {
     const s = new THSensorState();
     expect([s.tempMin, s.tempMax, s.humidityMin, s.humidityMax, s.humiStr]).toEqual([18, 35, 0, 100, '-']);
     const at = new Date(2026, 0, 1);
-    s.mergeFrom({ temperature: '21', humidity: 45, tempLimit: { min: 10, max: 28 }, alarm: { highTemp: true, period: true }, interval: 20 }, at);
-    expect([s.temperature, s.humiStr, s.tempMin, s.tempMax, s.highTemp, s.warn, s.alarmExtra.period, s.updatedAt]).toEqual([
-      21, '45.0', 10, 28, true, true, true, at,
-    ]);
+    s.mergeFrom(
+      {
+        temperature: '21',
+        humidity: 45,
+        tempLimit: { min: 10, max: 28 },
+        alarm: { highTemp: true, period: true },
+        interval: 20,
+      },
+      at,
+    );
+    expect([
+      s.temperature,
+      s.humiStr,
+      s.tempMin,
+      s.tempMax,
+      s.highTemp,
+      s.warn,
+      s.alarmExtra.period,
+      s.updatedAt,
+    ]).toEqual([21, '45.0', 10, 28, true, true, true, at]);
     s.mergeFrom({ tempLimit: { max: 30 }, humidityCorrection: 3, alarm: {} });
     expect([s.tempMin, s.tempMax, s.humidityCorrection, s.warn]).toEqual([10, 30, null, false]);
     s.mergeFrom({ tempCorrection: 15, humidityCorrection: 3, updatedAt: '2026-02-01T10:00:00Z' });
-    expect([s.tempCorrection, s.humidityCorrection, s.updatedAt?.toISOString()]).toEqual([1.5, 3, '2026-02-01T10:00:00.000Z']);
+    expect([s.tempCorrection, s.humidityCorrection, s.updatedAt?.toISOString()]).toEqual([
+      1.5,
+      3,
+      '2026-02-01T10:00:00.000Z',
+    ]);
     expect(() => s.mergeFrom({ tempLimit: { min: 'cold' } })).toThrow(TypeError);
   });
 
@@ -187,15 +226,20 @@ describe('temperature/humidity sensor', () => {
     ['KV3500-UC', false, true, 4],
   ])('model %s: unit/battery settings %s, humidity %s, %s triggers', (model, change, humidity, triggers) => {
     const d = new VZTHSensor(rec('QXTHS', model));
-    expect([d.supportChangeTempMode, d.supportMultiBatteryType, d.supportHumidity, d.getSupportedTrigger().length]).toEqual([
-      change, change, humidity, triggers,
-    ]);
+    expect([
+      d.supportChangeTempMode,
+      d.supportMultiBatteryType,
+      d.supportHumidity,
+      d.getSupportedTrigger().length,
+    ]).toEqual([change, change, humidity, triggers]);
   });
 
   it('tile bar: nothing reported shows dashes without units; alarms in red', () => {
     const d = new VZTHSensor(rec('QXTHS'));
     expect(d.getGridBottomBar().items.map((i: any) => i.text)).toEqual(['--', '-']);
-    d.distributeMessage(msg('Alert', 'THSensor', { mode: 'f', temperature: 30, humidity: 45, alarm: { highTemp: true } }));
+    d.distributeMessage(
+      msg('Alert', 'THSensor', { mode: 'f', temperature: 30, humidity: 45, alarm: { highTemp: true } }),
+    );
     const items = d.getGridBottomBar().items as any[];
     expect(items.map((i) => i.text)).toEqual(['86.0', '°F', '45.0', '%']);
     expect([items[0].color, items[2].color]).toEqual(['#F44336', '#2196F3']);
@@ -208,7 +252,9 @@ describe('temperature/humidity sensor', () => {
     d.distributeMessage(msg('getState', 'THSensor', { temperature: 20, battery: 3 }));
     d.distributeMessage(msg('Report', 'TMTHSensor', { temperature: 20 }));
     expect([d.deviceState.temperature, d.deviceState.battery, n]).toEqual([null, 3, 0]);
-    d.distributeMessage(msg('Report', 'THSensor', { temperature: 20, tempLimit: { min: 'cold' }, tempCorrection: 1 }));
+    d.distributeMessage(
+      msg('Report', 'THSensor', { temperature: 20, tempLimit: { min: 'cold' }, tempCorrection: 1 }),
+    );
     expect([d.deviceState.temperature, d.deviceState.tempCorrection, n]).toEqual([20, null, 0]);
   });
 
@@ -224,14 +270,21 @@ describe('temperature/humidity sensor', () => {
   });
 
   it.each([
-    ['alert', { highTemp: true, lowHumidity: true }, 'c', 'High temperature alert, current temperature is 30.0°C; Low humidity alert, current humidity is 20.0%;'],
+    [
+      'alert',
+      { highTemp: true, lowHumidity: true },
+      'c',
+      'High temperature alert, current temperature is 30.0°C; Low humidity alert, current humidity is 20.0%;',
+    ],
     ['alert', { lowTemp: true }, 'f', 'Low temperature alert, current temperature is 86.0°F;'],
     ['alert', { lowTemp: false }, 'c', 'Unknow'],
     ['normal', {}, 'c', 'Device warning removed'],
   ])('history %s %j in %s reads %s', (state, alarm, mode, text) => {
     const d = new VZTHSensor(rec('QXTHS'));
     d.distributeMessage(msg('Report', 'THSensor', { mode }));
-    expect(d.getDeviceStateDesc({ action: { state: { state, alarm, temperature: 30, humidity: 20 } } }).text).toBe(text);
+    expect(
+      d.getDeviceStateDesc({ action: { state: { state, alarm, temperature: 30, humidity: 20 } } }).text,
+    ).toBe(text);
   });
 
   it('getState sends nothing: a sleeping sensor cannot answer', async () => {
@@ -250,18 +303,38 @@ describe('recording sensor', () => {
       { lowTemp: -5, highTemp: 40, lowHumidity: 10, highHumidity: 90 },
       { lowTemperature: -5, highTemperature: 40, lowHumidity: 10, highHumidity: 90 },
     ],
-    [{ lowTemp: 2, interval: 600 }, { lowTemperature: 2, highTemperature: null, lowHumidity: null, highHumidity: null, interval: 600 }],
-    [{ startTime: new Date(1000), endTime: new Date(2000) }, { startTime: 1000, endTime: 2000 }],
+    [
+      { lowTemp: 2, interval: 600 },
+      { lowTemperature: 2, highTemperature: null, lowHumidity: null, highHumidity: null, interval: 600 },
+    ],
+    [
+      { startTime: new Date(1000), endTime: new Date(2000) },
+      { startTime: 1000, endTime: 2000 },
+    ],
   ])('settings %j are sent as %j', (given, sent) => {
     expect(recordSettingParams(given)).toEqual(sent);
   });
 
   it('merges reports: limits in pairs, an explicit null clears a time', () => {
     const d = new VZTMTHSensor(rec('QXTMTHS'));
-    d.distributeMessage(msg('Report', 'TMTHSensor', { lowTemperature: 2, highTemperature: 8, startTime: 1000, isRecording: true, dataInterval: 600 }));
+    d.distributeMessage(
+      msg('Report', 'TMTHSensor', {
+        lowTemperature: 2,
+        highTemperature: 8,
+        startTime: 1000,
+        isRecording: true,
+        dataInterval: 600,
+      }),
+    );
     d.distributeMessage(msg('setRecordSetting', 'TMTHSensor', { lowTemperature: 1, startTime: null }));
     const s = d.deviceState;
-    expect([s.lowTemperature, s.highTemperature, s.startTime, s.isRecording, s.dataInterval]).toEqual([1, null, null, true, 600]);
+    expect([s.lowTemperature, s.highTemperature, s.startTime, s.isRecording, s.dataInterval]).toEqual([
+      1,
+      null,
+      null,
+      true,
+      600,
+    ]);
     d.distributeMessage(msg('setCalibration', 'TMTHSensor', { isRecording: false }));
     expect(s.isRecording).toBe(true);
     expect(d.getSubStateBar()).toEqual(['REC']);

@@ -15,7 +15,11 @@ import { DeviceProxy } from './device_proxy';
 import { LocalSettingModel } from '../../model/application_model';
 
 const rec = () =>
-  ASDeviceModel.fromJson({ id: 'u-tc', deviceId: 'QXTC1', deviceType: { name: 'T', code: 'QXTC', icon: null } });
+  ASDeviceModel.fromJson({
+    id: 'u-tc',
+    deviceId: 'QXTC1',
+    deviceType: { name: 'T', code: 'QXTC', icon: null },
+  });
 const msg = (method: string, data: Record<string, unknown>, type = 'thermostat') =>
   new NSResMessage(method, type, 'QXTC1', data, true);
 
@@ -71,7 +75,11 @@ describe('thermostat rules', () => {
     expect(p({ isHeat: true, isCool: true })).toEqual({ mode: 'auto' });
     expect(p({ isHeat: true })).toBeNull();
     expect(p({ mode: 'cool', isHeat: true, isCool: true })).toEqual({ mode: 'cool' });
-    expect(p({ lowTemp: 20, highTemp: 25, fan: 'on', cacheState: false })).toEqual({ fan: 'on', lowTemp: 20, highTemp: 25 });
+    expect(p({ lowTemp: 20, highTemp: 25, fan: 'on', cacheState: false })).toEqual({
+      fan: 'on',
+      lowTemp: 20,
+      highTemp: 25,
+    });
     expect(t.deviceState.fan).toBeNull();
     p({ mode: 'heat', sche: 'run', lowTemp: 19, cacheState: true });
     expect([t.deviceState.mode, t.deviceState.sche, t.deviceState.lowTemp]).toEqual(['heat', 'run', null]);
@@ -96,12 +104,23 @@ describe('thermostat rules', () => {
   it('merges the reported state and ECO; absent keys stay, wrong types read as no value; other methods only common fields', () => {
     const t = new VZThermostat(rec());
     t.distributeMessage(
-      msg('StatusChange', { state: { temperature: '21.5', mode: 'heat', lowTemp: 20, running: 'heat' }, eco: { mode: 'on', lowTemp: 2 }, tz: 8 }),
+      msg('StatusChange', {
+        state: { temperature: '21.5', mode: 'heat', lowTemp: 20, running: 'heat' },
+        eco: { mode: 'on', lowTemp: 2 },
+        tz: 8,
+      }),
     );
     t.distributeMessage(msg('Report', { state: { highTemp: 26, temperature: 'warm' } }));
     const s = t.deviceState;
     expect([s.temperature, s.mode, s.lowTemp, s.highTemp, s.running, s.ecoMode, s.ecoLowTemp, s.tz]).toEqual([
-      null, 'heat', 20, 26, 'heat', 'on', 2, 8,
+      null,
+      'heat',
+      20,
+      26,
+      'heat',
+      'on',
+      2,
+      8,
     ]);
     expect([s.isHeatEnable, s.isCoolEnable]).toEqual([true, false]);
     t.distributeMessage(msg('Alert', { state: { mode: 'cool' }, battery: 3 }));
@@ -115,7 +134,12 @@ describe('thermostat rules', () => {
     const sent = captured(t);
     expect(t.getStateFigures()).toBeNull();
     expect(t.getGridBottomBar().items).toEqual([expect.objectContaining({ kind: 'text', text: 'Offline' })]);
-    t.distributeMessage(msg('Report', { state: { tempMode: 'c', temperature: 21.4, lowTemp: 20, mode: 'cool' }, eco: { mode: 'on' } }));
+    t.distributeMessage(
+      msg('Report', {
+        state: { tempMode: 'c', temperature: 21.4, lowTemp: 20, mode: 'cool' },
+        eco: { mode: 'on' },
+      }),
+    );
     expect(t.getStateFigures()!.map((f) => f.text)).toEqual(['20', '21', '℃', '--']);
     const [eco, mode] = t.getGridBottomBar().items as any[];
     expect([eco.kind, eco.color, mode.text]).toEqual(['icon', '#4CAF50', 'Cool']);
@@ -133,7 +157,9 @@ describe('thermostat rules', () => {
   });
 
   it('offers on and off as automation actions', () => {
-    expect(new VZThermostat(rec()).getSupportedDeviceAction().map((a: any) => [a.desc, a.action.params])).toEqual([
+    expect(
+      new VZThermostat(rec()).getSupportedDeviceAction().map((a: any) => [a.desc, a.action.params]),
+    ).toEqual([
       ['Turn ON', { state: 'open' }],
       ['Turn OFF', { state: 'close' }],
     ]);
