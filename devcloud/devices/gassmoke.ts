@@ -52,10 +52,7 @@ export class SimGasSmokeDevice extends SimDevice {
     return rest;
   }
 
-  private setFlags(
-    flags: Partial<Record<Flag, boolean>>,
-    method: 'Alert' | 'StatusChange',
-  ): void {
+  private setFlags(flags: Partial<Record<Flag, boolean>>, method: 'Alert' | 'StatusChange'): void {
     const s = this.state;
     s.state = { ...s.state, ...flags };
     const data = { state: { ...s.state }, battery: s.battery };

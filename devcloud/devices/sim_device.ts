@@ -84,6 +84,9 @@ export abstract class SimDevice {
     let type = family;
     if (family === this.msgType) {
       reply = this.handle(op, params ?? {});
+      // Extra information is written with the type's own message type as well as with "common".
+      if (!reply && (op === 'setExtInfo' || op === 'getExtInfo'))
+        reply = this.handleShared('common', op, params ?? {});
     } else if (family === 'common' || family === 'firmware') {
       reply = this.handleShared(family, op, params ?? {});
     } else {

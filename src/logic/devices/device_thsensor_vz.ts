@@ -230,9 +230,13 @@ export class VZTHSensor extends VZCommonDevice {
       this.command('setAlarm').addMultipleParams({ interval, tempLimit, humidityLimit }).build(),
     );
     if (!r?.success) return false;
-    s.interval = interval;
-    s.tempLimit = tempLimit;
-    s.humidityLimit = humidityLimit;
+    // A bound sent as null was kept by the sensor: what its reply reported stays.
+    s.interval = interval ?? s.interval;
+    s.tempLimit = { min: tempLimit.min ?? s.tempLimit.min, max: tempLimit.max ?? s.tempLimit.max };
+    s.humidityLimit = {
+      min: humidityLimit.min ?? s.humidityLimit.min,
+      max: humidityLimit.max ?? s.humidityLimit.max,
+    };
     this.notifyDevice();
     return true;
   }
