@@ -10,6 +10,8 @@ export interface BrokerAuth {
   mayPublish(client: Client, label: string, topic: string): boolean;
   /** Decides whether the client may subscribe to the topic. */
   maySubscribe(client: Client, label: string, topic: string): boolean;
+  /** Whether the login behind the label still holds (its session live, its user still a member). */
+  stillHolds(label: string): boolean;
 }
 
 export interface DevBroker {
@@ -17,6 +19,8 @@ export interface DevBroker {
   tcpPort: number;
   wsPort: number;
   labelOf(client: Client): string | undefined;
+  /** Disconnects every client whose login no longer holds; returns how many. */
+  dropEnded(): number;
   close(): Promise<void>;
 }
 
@@ -61,10 +65,21 @@ export async function startBroker(opts: {
   aedes.authorizeSubscribe = (client, sub, done) => {
     const label = labels.get(client);
     if (!client || label === undefined || !opts.auth.maySubscribe(client, label, sub.topic)) {
-      // A refused subscription is granted with the failure code rather than dropping the client.
-      return done(null, { ...sub, qos: 128 as any });
+      // Aedes refuses a subscription that comes back as null (the SUBACK then carries 128); a
+      // subscription object, whatever its qos, would be stored and delivered.
+      return done(null, null as any);
     }
     done(null, sub);
+  };
+  // Subscriptions outlive the checks made when they were taken: every delivery to a phone checks
+  // again that its login holds, and a client whose login ended is dropped.
+  const drop = (client: Client) => setImmediate(() => client.close());
+  aedes.authorizeForward = (client, packet) => {
+    const label = labels.get(client);
+    if (label === undefined) return packet;
+    if (opts.auth.stillHolds(label)) return packet;
+    drop(client);
+    return null;
   };
 
   const tcp = createNetServer(aedes.handle);
@@ -84,6 +99,17 @@ export async function startBroker(opts: {
     tcpPort,
     wsPort,
     labelOf: (c) => labels.get(c),
+    dropEnded() {
+      let n = 0;
+      for (const client of Object.values((aedes as unknown as { clients: Record<string, Client> }).clients)) {
+        const label = labels.get(client);
+        if (label !== undefined && !opts.auth.stillHolds(label)) {
+          client.close();
+          n++;
+        }
+      }
+      return n;
+    },
     async close() {
       for (const client of wss.clients) client.terminate();
       await new Promise<void>((r) => wss.close(() => r()));

@@ -21,6 +21,11 @@ export interface DevCloudContext {
   sims: SimGateway;
   /** Credentials of the simulated devices' broker client (random per run). */
   simCredentials: { username: string; password: string };
+  /**
+   * Disconnects the broker clients whose login no longer holds. Routes that end sessions or
+   * memberships call it, so that a signed-out or removed phone hears nothing more of the home.
+   */
+  endStaleBrokerLogins(): void;
   /** Scripted behaviour set by tests through /__sim/ hooks, keyed by feature. */
   scripts: Record<string, unknown>;
   now(): number;

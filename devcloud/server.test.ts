@@ -1,10 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import mqtt from 'mqtt';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { issueToken, startTestCloud } from './testing';
-import type { DevCloud } from './server';
+import { issueToken, simFetch, startTestCloud } from './testing';
+import { SIM_SECRET_HEADER, type DevCloud } from './server';
+import { OPEN_TEST_ROUTES } from './api/test_routes';
+import { call } from './api/route_kit';
 import { DEMO_FAMILY_ID } from './seed';
 import type { MemberRow, TokenRow } from './context';
 
@@ -20,8 +22,7 @@ describe('dev cloud', () => {
   });
 
   it('answers the envelope and CORS for the app headers', async () => {
-    const res = await fetch(cloud.apiUrl + '/__sim/health');
-    expect(await res.json()).toEqual({ code: '000000', descrition: 'success', data: { up: true } });
+    expect(await simFetch(cloud, '/__sim/health')).toEqual({ code: '000000', descrition: 'success', data: { up: true } });
     const pre = await fetch(cloud.apiUrl + '/user/info', {
       method: 'OPTIONS',
       headers: {
@@ -75,12 +76,8 @@ describe('dev cloud', () => {
   });
 
   it('a script keyed "__proto__" is one more script, not the prototype of the others', async () => {
-    const res = await fetch(cloud.apiUrl + '/__sim/script', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ key: '__proto__', value: { wifiSsid: 'Planted' } }),
-    });
-    expect((await res.json()).code).toBe('000000');
+    const res = await simFetch(cloud, '/__sim/script', { key: '__proto__', value: { wifiSsid: 'Planted' } });
+    expect(res.code).toBe('000000');
     const ssid = await (await fetch(cloud.apiUrl + '/__native/wifi/ssid')).json();
     expect(ssid.data.ssid).not.toBe('Planted');
     delete cloud.ctx.scripts['__proto__'];
@@ -107,13 +104,13 @@ describe('dev cloud', () => {
       password: token,
       reconnectPeriod: 0,
     });
-    const before = (await (await fetch(`${cloud.apiUrl}/__sim/device/${PLUG}`)).json()).data.state.state;
+    const before = (await simFetch(cloud, `/__sim/device/${PLUG}`)).data.state.state;
     client.publish(
       `/kv/${PLUG}/tx`,
       JSON.stringify({ method: 'outlet.setState', params: { state: before === 'open' ? 'close' : 'open' } }),
     );
     await new Promise((r) => setTimeout(r, 300));
-    const after = (await (await fetch(`${cloud.apiUrl}/__sim/device/${PLUG}`)).json()).data.state.state;
+    const after = (await simFetch(cloud, `/__sim/device/${PLUG}`)).data.state.state;
     expect(after).toBe(before);
     await client.endAsync();
   });
@@ -129,7 +126,7 @@ describe('broker rights end with the session', () => {
   });
 
   const plugState = async () =>
-    (await (await fetch(`${cloud.apiUrl}/__sim/device/${PLUG}`)).json()).data.state.state;
+    (await simFetch(cloud, `/__sim/device/${PLUG}`)).data.state.state;
 
   it.each([
     [
@@ -168,6 +165,179 @@ describe('broker rights end with the session', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(await plugState()).toBe(before);
     await client.endAsync(true);
+  });
+});
+
+describe('broker subscriptions stay within the home and end with the rights', () => {
+  let cloud: DevCloud;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(async () => {
+    await cloud.stop();
+  });
+
+  const RX = `/kv/${PLUG.toLowerCase()}/rx`;
+  const phones: mqtt.MqttClient[] = [];
+  afterEach(async () => {
+    await Promise.all(phones.splice(0).map((c) => c.endAsync(true)));
+  });
+
+  async function phone(userId: string, home: string, topics: string[]) {
+    const token = issueToken(cloud, userId);
+    const client = await mqtt.connectAsync(cloud.mqttUrl, {
+      username: 'qxapp-' + home,
+      password: token,
+      reconnectPeriod: 0,
+    });
+    phones.push(client);
+    client.on('error', () => undefined);
+    const got: string[] = [];
+    client.on('message', (topic, payload) => got.push(`${topic} ${payload.toString()}`));
+    // mqtt.js fails a subscription whose every topic was refused; the SUBACK still says which.
+    const granted = await client.subscribeAsync(topics).then(
+      (g) => g.map((x) => x.qos),
+      (e: { packet?: { granted?: number[] } }) => e.packet?.granted ?? Promise.reject(e),
+    );
+    return { token, client, got, granted };
+  }
+  let n = 0;
+  const report = () => simFetch(cloud, `/__sim/device/${PLUG}/report`, { data: { power: ++n } });
+  const closed = (c: mqtt.MqttClient) => new Promise<void>((r) => (c.connected ? c.once('close', () => r()) : r()));
+
+  it("another account's client subscribing to the demo home's topics receives nothing", async () => {
+    cloud.reset();
+    const own = await phone('u1', DEMO_FAMILY_ID, [RX]);
+    const topics = ['#', '/kv/#', '/kv/+/rx', RX, `/kv/${PLUG}/rx`, '$SYS/#'];
+    const stranger = await phone('u2', '10002', topics);
+    expect(stranger.granted).toEqual(topics.map(() => 128));
+    for (let i = 0; i < 3; i++) await report();
+    await expect.poll(() => own.got.length).toBe(3);
+    // A command of the demo home's own phone, and its reply, do not reach the stranger either.
+    own.client.publish(`/kv/${PLUG}/tx`, JSON.stringify({ method: 'outlet.getState', params: null }));
+    await expect.poll(() => own.got.some((m) => m.includes('getState'))).toBe(true);
+    expect(stranger.got).toEqual([]);
+    expect(stranger.client.connected).toBe(true);
+  });
+
+  const member = () =>
+    cloud.ctx.store.table<MemberRow>('members').push({ familyId: DEMO_FAMILY_ID, userId: 'u2', admin: false });
+
+  it.each<[string, (token: string) => Promise<unknown>]>([
+    ['signs out', (token) => call(cloud, '/user/logout', { token, form: { asdf: 1 } })],
+    [
+      'is removed by the administrator',
+      () => call(cloud, '/user/disFamilyUser', { token: issueToken(cloud, 'u1'), form: { id: 'u2' } }),
+    ],
+    ['leaves the home', () => call(cloud, '/user/family/quit', { token: issueToken(cloud, 'u2'), json: { familyId: DEMO_FAMILY_ID } })],
+  ])('a member that %s is dropped from the broker and hears nothing more', async (_what, end) => {
+    cloud.reset();
+    member();
+    const friend = await phone('u2', DEMO_FAMILY_ID, [RX]);
+    const own = await phone('u1', DEMO_FAMILY_ID, [RX]);
+    await report();
+    await expect.poll(() => friend.got.length).toBe(1);
+    expect((await end(friend.token)) as { code: string }).toMatchObject({ code: '000000' });
+    await closed(friend.client);
+    await report();
+    await expect.poll(() => own.got.length).toBe(2);
+    expect(friend.got).toHaveLength(1);
+    // Coming back with the same token is refused.
+    await expect(
+      mqtt.connectAsync(cloud.mqttUrl, { username: 'qxapp-' + DEMO_FAMILY_ID, password: friend.token, reconnectPeriod: 0 }),
+    ).rejects.toThrow();
+  });
+
+  it('a session that ends by any other way (expiry, a reset) delivers nothing more either', async () => {
+    cloud.reset();
+    const p = await phone('u1', DEMO_FAMILY_ID, [RX]);
+    await report();
+    await expect.poll(() => p.got.length).toBe(1);
+    // The token runs out while the phone stays connected: nothing tells the broker.
+    cloud.ctx.store.table<TokenRow>('tokens').find((t) => t.token === p.token)!.expiresAt = Date.now() - 1;
+    await report();
+    await closed(p.client);
+    expect(p.got).toHaveLength(1);
+
+    const q = await phone('u1', DEMO_FAMILY_ID, [RX]);
+    expect((await simFetch(cloud, '/__sim/reset', {})).code).toBe('000000');
+    await closed(q.client);
+  });
+});
+
+describe('test hooks answer only the process that started the cloud', () => {
+  let cloud: DevCloud;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(async () => {
+    await cloud.stop();
+  });
+
+  const guarded = () =>
+    cloud.routes.filter((r) => r.url.startsWith('/__sim/') && !OPEN_TEST_ROUTES.has(r.url));
+  const secret = () => cloud.simAuthHeaders()[SIM_SECRET_HEADER];
+  const send = (method: string, url: string, headers: Record<string, string>) =>
+    fetch(cloud.apiUrl + url.replace(':id', PLUG), {
+      method,
+      headers: method === 'POST' ? { ...headers, 'content-type': 'application/json' } : headers,
+      body: method === 'POST' ? '{}' : undefined,
+    });
+
+  it('guards the hooks that touch data', () => {
+    const urls = new Set(guarded().map((r) => r.url));
+    for (const u of ['/__sim/reset', '/__sim/captcha', '/__sim/vcode', '/__sim/invitation', '/__sim/script'])
+      expect(urls).toContain(u);
+  });
+
+  it.each<[string, () => Record<string, string>]>([
+    ['no secret', () => ({})],
+    ['a wrong secret', () => ({ [SIM_SECRET_HEADER]: 'guess' })],
+    ['a wrong secret of the same length', () => ({ [SIM_SECRET_HEADER]: secret().replace(/.$/, (c) => (c === 'a' ? 'b' : 'a')) })],
+    ['the secret from a foreign page', () => ({ ...cloud.simAuthHeaders(), origin: 'https://evil.example' })],
+    ['the secret from a page of this machine', () => ({ ...cloud.simAuthHeaders(), origin: 'http://localhost:8100' })],
+  ])('every hook refuses a call with %s', async (_what, headers) => {
+    const answers = await Promise.all(
+      guarded().map(async (r) => {
+        const res = await send(r.method, r.url, headers());
+        const body = r.method === 'HEAD' ? '' : await res.text();
+        return `${r.method} ${r.url} ${res.status}${body.includes('000000') ? ' answered' : ''}`;
+      }),
+    );
+    expect(answers.filter((a) => !/ 403$/.test(a))).toEqual([]);
+  });
+
+  it('a page cannot wipe the data with a simple cross-origin POST, nor preflight a hook', async () => {
+    const token = issueToken(cloud);
+    const simple = await fetch(cloud.apiUrl + '/__sim/reset', {
+      method: 'POST',
+      headers: { origin: 'https://evil.example', 'content-type': 'text/plain' },
+      body: 'x',
+    });
+    expect(simple.status).toBe(403);
+    const pre = await fetch(cloud.apiUrl + '/__sim/reset', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' },
+    });
+    expect(pre.status).toBe(403);
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+    const me = await fetch(cloud.apiUrl + '/user/info', { headers: { 'zrm-app-token': token } });
+    expect((await me.json()).code).toBe('000000');
+  });
+
+  it('with the secret and no Origin a hook answers; the client diagnostics stay open to pages', async () => {
+    expect((await simFetch(cloud, `/__sim/device/${PLUG}`)).code).toBe('000000');
+    const echo = await fetch(cloud.apiUrl + '/__sim/echo?q=1', { headers: { origin: 'http://localhost:5173' } });
+    expect((await echo.json()).code).toBe('000000');
+    const pre = await fetch(cloud.apiUrl + '/__sim/echo', {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'zrm-app-token',
+      },
+    });
+    expect(pre.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
   });
 });
 

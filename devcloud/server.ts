@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { DevStore } from './store';
 import { startBroker, type DevBroker } from './broker';
 import { SimGateway } from './sim_gateway';
@@ -9,6 +9,7 @@ import { apiModules } from './api/index';
 import { CloudError, Codes, fail, ok } from './envelope';
 import { checkBrokerLogin, type DevCloudContext } from './context';
 import { seedBase, type DeviceRow } from './seed';
+import { OPEN_TEST_ROUTES } from './api/test_routes';
 
 export interface DevCloudOptions {
   host?: string;
@@ -38,6 +39,8 @@ export interface DevCloud {
   ports: { api: number; mqtt: number; ws: number };
   ctx: DevCloudContext;
   app: FastifyInstance;
+  /** Every route the API serves, as method and path pattern. */
+  routes: readonly { method: string; url: string }[];
   /** Headers that a call of a test hook (/__sim/) carries: only the process that started the cloud knows them. */
   simAuthHeaders(): Record<string, string>;
   broker: DevBroker;
@@ -56,15 +59,16 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+
 export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevCloud> {
   const host = opts.host ?? '127.0.0.1';
   const store = new DevStore(opts.dataFile ?? null);
-  const simSecret = opts.simSecret ?? randomBytes(24).toString('base64url');
+  const simSecret = opts.simSecret || randomBytes(24).toString('base64url');
   const simCredentials = { username: 'devcloud-sim', password: randomBytes(18).toString('base64url') };
-  const holder: { sims?: SimGateway } = {};
+  const holder: { sims?: SimGateway; broker?: DevBroker } = {};
   const ctx: DevCloudContext = {
     store,
     get sims() {
       return holder.sims!;
     },
     simCredentials,
+    endStaleBrokerLogins: () => void holder.broker?.dropEnded(),
     // Keys come from test hooks: without a prototype, "__proto__" is just another key.
     scripts: Object.create(null) as Record<string, unknown>,
     now: () => Date.now(),
@@ -101,6 +105,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     },
     mayPublish: (_c: unknown, label: string, topic: string) => mayUseTopic(ctx, label, topic, 'publish'),
     maySubscribe: (_c: unknown, label: string, topic: string) => mayUseTopic(ctx, label, topic, 'subscribe'),
+    stillHolds: (label: string) => label === 'sim' || phoneHome(ctx, label) !== null,
   };
   let broker = await startBroker({
     tcpPort: opts.mqttPort ?? 34801,
@@ -108,6 +113,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     host,
     auth,
   });
+  holder.broker = broker;
   const ports = { api: 0, mqtt: broker.tcpPort, ws: broker.wsPort };
   const mqttUrl = `mqtt://${host}:${ports.mqtt}`;
 
@@ -138,6 +144,12 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
   await sims.start();
 
   const app = Fastify({ logger: opts.logRequests ? { level: 'info' } : false, bodyLimit: 1024 * 1024 });
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) routes.push({ method, url: r.url });
+  });
+  // Before CORS, so that a web page's preflight to a hook is refused too.
+  guardSimHooks(app, simSecret);
   await app.register(cors, {
     origin: opts.allowedOrigins ?? [LOOPBACK_ORIGIN],
     allowedHeaders: ['Content-Type', 'ZRM-APP-TOKEN', 'ZRM-DEVICE', 'ZRM-APP-USER', 'ZRM-PARTNER-AGENT'],
@@ -162,6 +174,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     seedAll();
     for (const k of Object.keys(ctx.scripts)) delete ctx.scripts[k];
     attachSims();
+    ctx.endStaleBrokerLogins();
     return ok(true);
   });
   for (const m of apiModules) m.routes(app, ctx);
@@ -178,6 +191,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     ports,
     ctx,
     app,
+    routes,
     simAuthHeaders: () => ({ [SIM_SECRET_HEADER]: simSecret }),
     get broker() {
       return broker;
@@ -185,12 +199,14 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     reset() {
       seedAll();
       attachSims();
+      ctx.endStaleBrokerLogins();
     },
     async stopBroker() {
       await broker.close();
     },
     async restartBroker() {
       broker = await startBroker({ tcpPort: ports.mqtt, wsPort: ports.ws, host, auth });
+      holder.broker = broker;
     },
     async stop() {
       await sims.stop();
@@ -200,6 +216,39 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     },
   };
   return cloud;
+}
+
+/**
+ * The test hooks (/__sim/) reset data, read verification codes and captchas and mint invitations, so
+ * they answer only a caller that knows the secret of the process that started the cloud, and never a
+ * web page (a request with an Origin): a page could otherwise reach them with a simple cross-origin
+ * POST. The harmless client diagnostics of test_routes stay open.
+ */
+function guardSimHooks(app: FastifyInstance, secret: string): void {
+  const want = createHash('sha256').update(secret).digest();
+  const knowsSecret = (given: string | string[] | undefined) =>
+    typeof given === 'string' && timingSafeEqual(createHash('sha256').update(given).digest(), want);
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    const route = req.routeOptions.url;
+    if (!path.startsWith('/__sim/') && !route?.startsWith('/__sim/')) return;
+    // The exact path, or the route it matched (a preflight matches the catch-all OPTIONS route).
+    if (OPEN_TEST_ROUTES.has(path) || (route !== undefined && OPEN_TEST_ROUTES.has(route))) return;
+    if (req.headers.origin !== undefined) {
+      return reply.status(403).send(fail(Codes.FORBIDDEN, 'Test hooks do not answer web pages'));
+    }
+    if (!knowsSecret(req.headers[SIM_SECRET_HEADER])) {
+      return reply.status(403).send(fail(Codes.FORBIDDEN, 'Test hooks need the secret of the process that started the dev cloud'));
+    }
+  });
+}
+
+/** The home of a phone's broker login while its session is live and its user a member, else null. */
+function phoneHome(ctx: DevCloudContext, label: string): string | null {
+  const cut = label.indexOf('\n');
+  if (cut < 0) return null;
+  const home = label.slice(0, cut);
+  return checkBrokerLogin(ctx, 'qxapp-' + home, label.slice(cut + 1)) === home ? home : null;
 }
 
 /**
@@ -213,9 +262,8 @@ function mayUseTopic(
   what: 'publish' | 'subscribe',
 ): boolean {
   if (label === 'sim') return true;
-  const cut = label.indexOf('\n');
-  const home = label.slice(0, cut);
-  if (cut < 0 || checkBrokerLogin(ctx, 'qxapp-' + home, label.slice(cut + 1)) !== home) return false;
+  const home = phoneHome(ctx, label);
+  if (home === null) return false;
   const m = /^\/kv\/([^/+#]+)\/(tx|rx)$/.exec(topic);
   if (!m) return false;
   if (what === 'publish' && m[2] !== 'tx') return false;

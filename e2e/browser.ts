@@ -1,15 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { existsSync } from 'node:fs';
+import { chromiumPath } from '../scripts/chromium';
 import { appUrl, pagesUrl } from './cloud';
-
-export function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(
-    Boolean,
-  ) as string[];
-  const found = candidates.find((p) => existsSync(p));
-  if (!found) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-  return found;
-}
 
 let browser: Browser | null = null;
 

@@ -1,16 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { existsSync } from 'node:fs';
+import { chromiumPath } from '../../scripts/chromium';
 import { performance } from 'node:perf_hooks';
 import { clockOffset, type ClockSample } from './latency';
-
-/** Debian's Chromium, or the one named by CHROMIUM_PATH (never a downloaded browser). */
-export function chromiumPath(): string {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']
-    .filter((p): p is string => !!p)
-    .find((p) => existsSync(p));
-  if (!found) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-  return found;
-}
 
 export function launch(): Promise<Browser> {
   return chromium.launch({

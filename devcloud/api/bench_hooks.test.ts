@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import mqtt from 'mqtt';
-import { issueToken, startTestCloud } from '../testing';
+import { issueToken, simFetch, startTestCloud } from '../testing';
 import type { DevCloud } from '../server';
 import { DEMO_FAMILY_ID } from '../seed';
 import { call } from './route_kit';
@@ -16,20 +16,20 @@ describe('bench device hook', () => {
   it('adds plugs to the demo home, numbering on across calls, and they vanish with a reset', async () => {
     const token = issueToken(cloud);
     const before = (await call(cloud, '/device/list', { token })).data.deviceList.length;
-    const a = await call(cloud, '/__sim/bench/devices', { json: { count: 2 } });
-    const b = await call(cloud, '/__sim/bench/devices', { json: { count: 1 } });
+    const a = await simFetch(cloud, '/__sim/bench/devices', { count: 2 });
+    const b = await simFetch(cloud, '/__sim/bench/devices', { count: 1 });
     expect(a.data.deviceIds).toEqual(['QXWOBE000001', 'QXWOBE000002']);
     expect(b.data.deviceIds).toEqual(['QXWOBE000003']);
     const list = (await call(cloud, '/device/list', { token })).data.deviceList;
     expect(list.length).toBe(before + 3);
     expect(list.find((d: any) => d.deviceId === 'QXWOBE000003').deviceType.code).toBe('QXWO');
-    await call(cloud, '/__sim/reset', { method: 'POST' });
+    await simFetch(cloud, '/__sim/reset', {});
     const t2 = issueToken(cloud);
     expect((await call(cloud, '/device/list', { token: t2 })).data.deviceList.length).toBe(before);
   });
 
   it('gives each added plug a simulator that answers the home over the broker', async () => {
-    const [id] = (await call(cloud, '/__sim/bench/devices', { json: { count: 1 } })).data.deviceIds;
+    const [id] = (await simFetch(cloud, '/__sim/bench/devices', { count: 1 })).data.deviceIds;
     const phone = await mqtt.connectAsync(cloud.mqttUrl, {
       username: 'qxapp-' + DEMO_FAMILY_ID,
       password: issueToken(cloud),
@@ -54,12 +54,12 @@ describe('bench device hook', () => {
   });
 
   it.each([[-1], [1.5], ['3'], [5001], [undefined]])('refuses the count %s', async (count) => {
-    const r = await call(cloud, '/__sim/bench/devices', { json: { count } });
+    const r = await simFetch(cloud, '/__sim/bench/devices', { count });
     expect(r.code).toBe('020001');
   });
 
   it('refuses a home that does not exist', async () => {
-    const r = await call(cloud, '/__sim/bench/devices', { json: { count: 1, familyId: 'nope' } });
+    const r = await simFetch(cloud, '/__sim/bench/devices', { count: 1, familyId: 'nope' });
     expect(r.code).toBe('020004');
   });
 });

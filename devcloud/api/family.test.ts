@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { issueToken, startTestCloud } from '../testing';
+import { issueToken, simFetch, startTestCloud } from '../testing';
 import type { DevCloud } from '../server';
 import { DEMO_FAMILY_ID } from '../seed';
 import { call } from './route_kit';
@@ -24,7 +24,7 @@ describe('home routes: rights and invitations', () => {
   const invite = async (token = admin) =>
     (await call(cloud, '/family/invitation/create', { token, form: {} })).data;
   const signed = async (expireAt: number) =>
-    (await call(cloud, '/__sim/invitation', { json: { familyId: DEMO_FAMILY_ID, expireAt } })).data;
+    (await simFetch(cloud, '/__sim/invitation', { familyId: DEMO_FAMILY_ID, expireAt })).data;
   const join = async (token: string) => {
     await call(cloud, '/user/updateFamily', { token, form: { 'family.id': DEMO_FAMILY_ID } });
   };

@@ -91,6 +91,7 @@ function leaveHome(ctx: DevCloudContext, familyId: string, userId: string): void
     user.currentFamily = members.find((m) => m.userId === userId)?.familyId ?? null;
   }
   ctx.store.changed();
+  ctx.endStaleBrokerLogins();
 }
 
 // Places the area look-up knows: enough for the demo and the tests.

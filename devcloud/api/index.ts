@@ -13,6 +13,7 @@ import { strategyApi } from './strategy';
 import { inboxApi } from './inbox';
 import { shopApi } from './shop';
 import { benchHooks } from './bench_hooks';
+import { siteApi } from './site';
 
 /** Every route family of the dev cloud, in the order they seed. */
 export const apiModules: ApiModule[] = [
@@ -30,4 +31,5 @@ export const apiModules: ApiModule[] = [
   inboxApi,
   shopApi,
   benchHooks,
+  siteApi,
 ];

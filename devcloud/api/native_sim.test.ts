@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestCloud } from '../testing';
+import { simFetch, startTestCloud } from '../testing';
 import type { DevCloud } from '../server';
 import { DEFAULT_SSID, recordPushRegistration } from './native_sim';
 import { WifiWeb } from '../../src/plugins/wifi/web';
@@ -13,14 +13,8 @@ import { Logger, maskText } from '../../src/utils/logger';
 
 // The web channels find the dev cloud through the page's runtime configuration.
 let cloud: DevCloud;
-const post = async (path: string, body: unknown) =>
-  (
-    await fetch(cloud.apiUrl + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  ).json();
+// Every route these tests post to is a test hook.
+const post = (path: string, body: unknown) => simFetch(cloud, path, body);
 
 beforeAll(async () => {
   cloud = await startTestCloud();
@@ -73,7 +67,7 @@ describe('simulated provisioning', () => {
   it('records the run without the Wi-Fi password and refuses a bad script', async () => {
     await post('/__sim/provisioning', { stepMs: 5 });
     await run('Home', 'wifi-pass-123');
-    const state = await (await fetch(cloud.apiUrl + '/__sim/provisioning')).json();
+    const state = await simFetch(cloud, '/__sim/provisioning');
     expect(state.data.runs).toEqual([expect.objectContaining({ ssid: 'Home', withPassword: true })]);
     expect(JSON.stringify(state)).not.toContain('wifi-pass-123');
     expect((await post('/__sim/provisioning', { outcome: 'maybe' })).code).not.toBe('000000');
@@ -135,7 +129,7 @@ describe('simulated push service', () => {
     await expect.poll(() => got.length).toBe(3);
     events.stop();
     await expect
-      .poll(async () => (await (await fetch(cloud.apiUrl + '/__sim/push/streams')).json()).data.open)
+      .poll(async () => (await simFetch(cloud, '/__sim/push/streams')).data.open)
       .toBe(0);
   });
 

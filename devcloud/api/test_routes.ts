@@ -4,6 +4,22 @@ import { CloudError, Codes, fail, ok } from '../envelope';
 
 const MAX_DELAY_MS = 30_000;
 
+/**
+ * The routes below echo what arrived or misbehave on purpose and show no data of the cloud, so they
+ * answer without the test-hook secret and from web pages too (the browser test pages call them).
+ */
+export const OPEN_TEST_ROUTES: ReadonlySet<string> = new Set([
+  '/__sim/slow',
+  '/__sim/fail',
+  '/__sim/html',
+  '/__sim/badjson',
+  '/__sim/code',
+  '/__sim/echo',
+  '/__sim/me',
+  '/__sim/cookie/set',
+  '/__sim/cookie/get',
+]);
+
 function headerText(v: string | string[] | undefined): string | null {
   return v === undefined ? null : Array.isArray(v) ? v.join(',') : v;
 }

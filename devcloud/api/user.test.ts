@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestCloud } from '../testing';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { simFetch, startTestCloud } from '../testing';
 import type { DevCloud } from '../server';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../seed';
 import { ParamUtils } from '../../src/utils/param_utils';
 import { call } from './route_kit';
+import { SIGN_IN_THROTTLE } from './user';
 
 function login(
   cloud: DevCloud,
@@ -25,7 +26,7 @@ async function captchaText(cloud: DevCloud, username: string): Promise<string> {
   );
   expect(img.headers.get('content-type')).toContain('image/svg+xml');
   expect(await img.text()).toMatch(/^<svg /);
-  return (await call(cloud, '/__sim/captcha', { query: { username } })).data.text;
+  return (await simFetch(cloud, `/__sim/captcha?username=${encodeURIComponent(username)}`)).data.text;
 }
 
 describe('sign-in routes', () => {
@@ -111,6 +112,93 @@ describe('sign-in routes', () => {
     expect((await login(cloud, 'alias_user', 'alias1234', { vCode: cap })).code).toBe('000000');
   });
 
+  describe('throttle of failed sign-ins', () => {
+    let now = 0;
+    beforeEach(() => {
+      now = Date.now();
+      cloud.ctx.now = () => now;
+    });
+    afterEach(() => {
+      cloud.ctx.now = () => Date.now();
+    });
+    /** A sign-in as a script makes it: it reads the captcha whenever one is asked for. */
+    const attempt = async (name: string, password: string) => {
+      let r = await login(cloud, name, password, {}, now);
+      if (r.code === '010203') r = await login(cloud, name, password, { vCode: await captchaText(cloud, name) }, now);
+      return r;
+    };
+
+    it('40 scripted wrong passwords are throttled, then locked out; the lock refuses even the right one', async () => {
+      const user = DEMO_ACCOUNT.username;
+      const codes: string[] = [];
+      for (let i = 0; i < 40; i++) codes.push((await attempt(user, `wrong-${i}`)).code);
+      // Five passwords were tried; the other 35 were refused before any password was looked at.
+      expect(codes.filter((c) => c === '010002')).toHaveLength(SIGN_IN_THROTTLE.account.free);
+      expect(codes.slice(SIGN_IN_THROTTLE.account.free).every((c) => c === '010205')).toBe(true);
+      const early = await attempt(user, DEMO_ACCOUNT.password);
+      expect(early).toMatchObject({ code: '010205', descrition: expect.stringMatching(/wait 1 second\b/) });
+
+      // Each further failure doubles the wait, up to the lockout.
+      const waits: number[] = [];
+      for (let wait = 1000; ; wait *= 2) {
+        now += wait;
+        waits.push(wait);
+        const r = await attempt(user, 'wrong-again');
+        expect(r.code).toBe('010002');
+        const next = await attempt(user, DEMO_ACCOUNT.password);
+        expect(next.code).toBe('010205');
+        if (/locked/.test(next.descrition)) {
+          expect(next.descrition).toMatch(/locked for 15 minutes/);
+          break;
+        }
+      }
+      expect(waits).toEqual([1000, 2000, 4000, 8000, 16000]);
+      now += SIGN_IN_THROTTLE.lockMs - 1000;
+      expect((await attempt(user, DEMO_ACCOUNT.password)).code).toBe('010205');
+      now += 1000;
+      expect((await attempt(user, DEMO_ACCOUNT.password)).code).toBe('000000');
+      // Success ends the account's count: the next password is looked at again.
+      expect((await attempt(user, 'wrong-after')).code).toBe('010002');
+    });
+
+    it('a client trying many user names is throttled too, also for a right password', async () => {
+      const codes: string[] = [];
+      for (let i = 0; i < 40; i++) codes.push((await attempt(`nobody${i}@example.com`, 'wrong-pw')).code);
+      expect(codes.filter((c) => c === '010002')).toHaveLength(SIGN_IN_THROTTLE.client.free);
+      expect((await attempt(SECOND_ACCOUNT.username, SECOND_ACCOUNT.password)).code).toBe('010205');
+      now += 1000;
+      expect((await attempt(SECOND_ACCOUNT.username, SECOND_ACCOUNT.password)).code).toBe('000000');
+    });
+
+    it('a password reset ends the lock of the account', async () => {
+      const user = DEMO_ACCOUNT.username;
+      for (let i = 0; i < SIGN_IN_THROTTLE.account.lockAfter; i++) {
+        expect((await attempt(user, 'wrong-pw')).code).toBe('010002');
+        now += SIGN_IN_THROTTLE.maxWaitMs;
+      }
+      expect((await attempt(user, DEMO_ACCOUNT.password)).descrition).toMatch(/locked/);
+      await call(cloud, '/user/password/vcode/email', { form: { username: user, email: user } });
+      const { code } = (await simFetch(cloud, `/__sim/vcode?address=${encodeURIComponent(user)}`)).data;
+      const reset = await call(cloud, '/user/password/reset/vcode', {
+        form: { vCode: code, email: user, password: 'fresh-pw1' },
+      });
+      expect(reset.code).toBe('000000');
+      expect((await attempt(user, 'fresh-pw1')).code).toBe('000000');
+    });
+  });
+
+  it('the captcha picture draws its text as outlines: the letters are nowhere in its bytes', async () => {
+    for (let i = 0; i < 30; i++) {
+      const img = await fetch(`${cloud.apiUrl}/user/login/vCode.jpg?username=demo@example.com&_time=1`);
+      const bytes = (await img.text()).toUpperCase();
+      const { text } = (await simFetch(cloud, '/__sim/captcha?username=demo@example.com')).data;
+      expect(text).toMatch(/^[A-Z2-9]{5}$/);
+      expect(bytes).not.toContain(text);
+      expect(bytes).not.toMatch(/<TEXT|FONT|&#/);
+      expect(bytes).toMatch(/<PATH D="M [\d.-]+ [\d.-]+ L /);
+    }
+  });
+
   it('a token ends at sign-out', async () => {
     const token = (await login(cloud, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)).data.userInfo.token;
     expect((await call(cloud, '/user/info', { token })).code).toBe('000000');
@@ -154,7 +242,7 @@ describe('account routes', () => {
     expect(
       (await call(cloud, '/user/update/auth/vcode', { token, form: { mobileNo: address, type: 258 } })).code,
     ).toBe('000000');
-    const { code, type } = (await call(cloud, '/__sim/vcode', { query: { address } })).data;
+    const { code, type } = (await simFetch(cloud, `/__sim/vcode?address=${encodeURIComponent(address)}`)).data;
     expect(type).toBe(258);
     expect(code).toMatch(/^\d{6}$/);
     const wrong = code === '000000' ? '111111' : '000000';
@@ -178,7 +266,7 @@ describe('account routes', () => {
     ).toBe('010204');
 
     await call(cloud, '/user/update/auth/vcode', { token, form: { mobileNo: address, type: 258 } });
-    const fresh = (await call(cloud, '/__sim/vcode', { query: { address } })).data.code;
+    const fresh = (await simFetch(cloud, `/__sim/vcode?address=${encodeURIComponent(address)}`)).data.code;
     expect(
       (
         await call(cloud, '/user/update/email', {
@@ -193,6 +281,21 @@ describe('account routes', () => {
     });
   });
 
+  it('sends at most five codes to one address in a quarter of an hour', async () => {
+    const token = (await login(cloud, SECOND_ACCOUNT.username, SECOND_ACCOUNT.password)).data.userInfo.token;
+    const ask = () =>
+      call(cloud, '/user/update/auth/vcode', { token, form: { mobileNo: 'spam@example.com', type: 258 } });
+    for (let i = 0; i < 5; i++) expect((await ask()).code).toBe('000000');
+    const refused = await ask();
+    expect(refused.code).toBe('020429');
+    expect(refused.descrition).toContain('try again in 15 minutes');
+    // The reset's answer for an unknown account counts too, and looks the same as a real one.
+    const reset = () =>
+      call(cloud, '/user/password/vcode/email', { form: { username: 'nobody', email: 'spam2@example.com' } });
+    for (let i = 0; i < 5; i++) expect((await reset()).code).toBe('000000');
+    expect((await reset()).code).toBe('020429');
+  });
+
   it('a password change keeps this session and ends the others; a reset ends all', async () => {
     const a = (await login(cloud, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)).data.userInfo.token;
     const b = (await login(cloud, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)).data.userInfo.token;
@@ -205,14 +308,16 @@ describe('account routes', () => {
     expect((await call(cloud, '/user/info', { token: b })).code).toBe('010001');
 
     const email = DEMO_ACCOUNT.username;
+    // An unknown name gets the same answer, and no code: the reset tells strangers nothing.
     expect(
       (await call(cloud, '/user/password/vcode/email', { form: { username: 'nobody', email } })).code,
-    ).toBe('010003');
+    ).toBe('000000');
+    expect((await call(cloud, '/__sim/vcode', { query: { address: email } })).code).toBe('020004');
     expect(
       (await call(cloud, '/user/password/vcode/email', { form: { username: DEMO_ACCOUNT.username, email } }))
         .code,
     ).toBe('000000');
-    const code = (await call(cloud, '/__sim/vcode', { query: { address: email } })).data.code;
+    const code = (await simFetch(cloud, `/__sim/vcode?address=${encodeURIComponent(email)}`)).data.code;
     expect(
       (await call(cloud, '/user/password/vcode/check', { form: { mobileNo: email, vCode: code } })).code,
     ).toBe('000000');

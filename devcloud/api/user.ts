@@ -12,6 +12,7 @@ import { CloudError, Codes, ok } from '../envelope';
 import { hashPassword, randomToken, verifyPassword } from '../passwords';
 import type { FamilyRow, UserRow } from '../seed';
 import { simpleDecrypt } from '../../src/utils/param_utils';
+import { CAPTCHA_ALPHABET, captchaSvg } from '../captcha';
 
 /** How long a session token lives. */
 export const TOKEN_TTL_MS = 30 * 24 * 3600_000;
@@ -20,9 +21,38 @@ export const LOGIN_TIME_WINDOW_MS = 5 * 60_000;
 /** Wrong passwords for one user name before the cloud asks for a captcha. */
 export const CAPTCHA_AFTER_FAILURES = 3;
 const CAPTCHA_TTL_MS = 5 * 60_000;
+
+/**
+ * Failed sign-ins are throttled per account and per client address, so that a script that reads
+ * the captcha still cannot try passwords quickly: past `free` failures each further try waits,
+ * the wait doubling from `firstWaitMs` up to `maxWaitMs`, and `lockAfter` failures lock sign-in
+ * for `lockMs`. While a try must wait, even the right password is refused, so a script learns
+ * nothing. Failures are forgotten `forgetMs` after the last one; the account's count also ends with
+ * a successful sign-in or a password reset. A client address carries many accounts (a family
+ * behind one router), so it gets more room.
+ */
+export const SIGN_IN_THROTTLE = {
+  account: { free: 5, lockAfter: 10 },
+  client: { free: 10, lockAfter: 30 },
+  firstWaitMs: 1000,
+  maxWaitMs: 30_000,
+  lockMs: 15 * 60_000,
+  forgetMs: 60 * 60_000,
+} as const;
+
+interface ThrottleRow {
+  failures: number;
+  lastAt: number;
+  /** When the next try is allowed. */
+  nextAt: number;
+  locked: boolean;
+}
 const VCODE_TTL_MS = 10 * 60_000;
 /** Wrong tries before a verification code is void, so six digits cannot be guessed. */
 const VCODE_MAX_TRIES = 5;
+/** Codes sent to one address within the window; more are refused, so the cloud cannot be made to spam. */
+const VCODE_MAX_SENDS = 5;
+const VCODE_SEND_WINDOW_MS = 15 * 60_000;
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 24;
 
@@ -44,19 +74,73 @@ export interface VCodeRow {
   tries: number;
 }
 
-/** Sign-in state that need not survive a restart: failure counts and captchas, per account (see loginKey). */
+/**
+ * Sign-in state that need not survive a restart: failure counts and captchas per account (see
+ * loginKey), and the throttle per account ("user:"/"name:" keys) and per client ("ip:" keys).
+ */
 interface AuthState {
   failures: Map<string, number>;
   captchas: Map<string, CaptchaRow>;
+  throttles: Map<string, ThrottleRow>;
 }
 const authStates = new WeakMap<DevCloudContext, AuthState>();
 function authState(ctx: DevCloudContext): AuthState {
   let s = authStates.get(ctx);
   if (!s) {
-    s = { failures: new Map(), captchas: new Map() };
+    s = { failures: new Map(), captchas: new Map(), throttles: new Map() };
     authStates.set(ctx, s);
   }
   return s;
+}
+
+type ThrottleRule = (typeof SIGN_IN_THROTTLE)['account'] | (typeof SIGN_IN_THROTTLE)['client'];
+
+function liveThrottle(ctx: DevCloudContext, key: string): ThrottleRow | undefined {
+  const st = authState(ctx);
+  const row = st.throttles.get(key);
+  const now = ctx.now();
+  if (row && now >= row.nextAt && now - row.lastAt > SIGN_IN_THROTTLE.forgetMs) {
+    st.throttles.delete(key);
+    return undefined;
+  }
+  return row;
+}
+
+/** Refuses a sign-in try that comes before the throttle of its account or client allows one. */
+function checkThrottle(ctx: DevCloudContext, keys: string[]): void {
+  const now = ctx.now();
+  let waitMs = 0;
+  let locked = false;
+  for (const key of keys) {
+    const row = liveThrottle(ctx, key);
+    if (row && row.nextAt > now && row.nextAt - now >= waitMs) {
+      waitMs = row.nextAt - now;
+      locked = row.locked;
+    }
+  }
+  if (waitMs <= 0) return;
+  const minutes = Math.ceil(waitMs / 60_000);
+  const seconds = Math.ceil(waitMs / 1000);
+  throw new CloudError(
+    Codes.SIGN_IN_THROTTLED,
+    locked
+      ? `Too many failed sign-ins. Sign-in is locked for ${minutes} minute${minutes === 1 ? '' : 's'}; try again later or reset your password.`
+      : `Too many failed sign-ins. Please wait ${seconds} second${seconds === 1 ? '' : 's'} and try again.`,
+  );
+}
+
+function countFailure(ctx: DevCloudContext, key: string, rule: ThrottleRule): void {
+  const now = ctx.now();
+  const row = liveThrottle(ctx, key) ?? { failures: 0, lastAt: now, nextAt: now, locked: false };
+  row.failures += 1;
+  row.lastAt = now;
+  row.locked = row.failures >= rule.lockAfter;
+  if (row.locked) row.nextAt = now + SIGN_IN_THROTTLE.lockMs;
+  else if (row.failures >= rule.free) {
+    const wait = SIGN_IN_THROTTLE.firstWaitMs * 2 ** (row.failures - rule.free);
+    row.nextAt = now + Math.min(wait, SIGN_IN_THROTTLE.maxWaitMs);
+  }
+  authState(ctx).throttles.set(key, row);
 }
 
 /**
@@ -286,7 +370,24 @@ function checkAddress(address: string, type: number): void {
   }
 }
 
+/** Counts a code sent to an address; refuses once the address had its share in the window. */
+function throttleVCodeSend(ctx: DevCloudContext, address: string): void {
+  const sends = ctx.store.table<{ address: string; at: number }>('vcodeSends');
+  const addr = address.toLowerCase();
+  const since = ctx.now() - VCODE_SEND_WINDOW_MS;
+  const recent = sends.filter((x) => x.at > since);
+  if (recent.filter((x) => x.address === addr).length >= VCODE_MAX_SENDS) {
+    throw new CloudError(
+      Codes.TOO_MANY,
+      'Too many verification codes were sent to this address. Please try again in 15 minutes.',
+    );
+  }
+  recent.push({ address: addr, at: ctx.now() });
+  ctx.store.setTable('vcodeSends', recent);
+}
+
 function issueVCode(ctx: DevCloudContext, row: Omit<VCodeRow, 'code' | 'expiresAt' | 'tries'>): void {
+  throttleVCodeSend(ctx, row.address);
   const codes = ctx.store.table<VCodeRow>('vcodes');
   // One live code per address and purpose: a new request replaces the old code.
   const rest = codes.filter(
@@ -357,31 +458,13 @@ function revokeSessions(ctx: DevCloudContext, userId: string, keep?: string): vo
     'tokens',
     ctx.store.table<TokenRow>('tokens').filter((t) => t.userId !== userId || t.token === keep),
   );
+  ctx.endStaleBrokerLogins();
 }
-
-const CAPTCHA_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 function makeCaptchaText(): string {
   let s = '';
   for (let i = 0; i < 5; i++) s += CAPTCHA_ALPHABET[randomInt(0, CAPTCHA_ALPHABET.length)];
   return s;
-}
-
-/** A small picture of the captcha text with some noise, as SVG. */
-export function captchaSvg(text: string): string {
-  const glyphs = [...text]
-    .map((ch, i) => {
-      const x = 14 + i * 22;
-      const y = 30 + randomInt(-4, 5);
-      const r = randomInt(-20, 21);
-      return `<text x="${x}" y="${y}" transform="rotate(${r} ${x} ${y})" font-family="monospace" font-size="24" font-weight="bold" fill="#2a3b55">${ch}</text>`;
-    })
-    .join('');
-  const noise = Array.from({ length: 4 }, () => {
-    const c = () => randomInt(0, 40);
-    return `<line x1="0" y1="${c()}" x2="130" y2="${c()}" stroke="#8899aa" stroke-width="1"/>`;
-  }).join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="130" height="44" viewBox="0 0 130 44"><rect width="130" height="44" fill="#eef2f6"/>${noise}${glyphs}</svg>`;
 }
 
 /** The sign-in password arrives scrambled with the request's "_time"; this gives it back in clear. */
@@ -427,6 +510,7 @@ export const userApi: ApiModule = {
     const st = authState(ctx);
     st.failures.clear();
     st.captchas.clear();
+    st.throttles.clear();
     ctx.store.setTable('vcodes', []);
     ctx.store.setTable('clients', []);
     const families = ctx.store.table<FamilyRow>('families');
@@ -449,6 +533,8 @@ export const userApi: ApiModule = {
       const username = requireText(form, 'username', 'your user name');
       const scrambled = requireText(form, 'password', 'your password');
       const key = loginKey(ctx, username);
+      const clientKey = 'ip:' + req.ip;
+      checkThrottle(ctx, [key, clientKey]);
       const st = authState(ctx);
       const failures = st.failures.get(key) ?? 0;
       if (failures >= CAPTCHA_AFTER_FAILURES) {
@@ -465,9 +551,12 @@ export const userApi: ApiModule = {
       const user = userByName(ctx, username);
       if (!user || password === null || !verifyPassword(password, user.passwordHash)) {
         st.failures.set(key, failures + 1);
+        countFailure(ctx, key, SIGN_IN_THROTTLE.account);
+        countFailure(ctx, clientKey, SIGN_IN_THROTTLE.client);
         throw new CloudError(Codes.WRONG_PASSWORD, 'Wrong user name or password');
       }
       st.failures.delete(key);
+      st.throttles.delete(key);
       const token = issueSession(ctx, user.userId);
       rememberClient(ctx, token, user.userId, form);
       return ok(userReply(ctx, user, token));
@@ -538,6 +627,7 @@ export const userApi: ApiModule = {
           'clients',
           ctx.store.table<ClientRow>('clients').filter((c) => c.token !== token),
         );
+        ctx.endStaleBrokerLogins();
       }
       return ok(true);
     });
@@ -626,8 +716,10 @@ export const userApi: ApiModule = {
       const username = requireText(form, 'username', 'your user name');
       const email = requireText(form, 'email', 'your e-mail address');
       const user = userByName(ctx, username);
+      // The same answer whether or not the account exists: the reset does not tell strangers who is here.
       if (!user || !user.email || user.email.toLowerCase() !== email.toLowerCase()) {
-        throw new CloudError(Codes.NO_SUCH_USER, 'No account has this user name and e-mail address');
+        throttleVCodeSend(ctx, email);
+        return ok(true);
       }
       issueVCode(ctx, { address: user.email, type: VCODE_TYPE_EMAIL, purpose: 'reset', userId: user.userId });
       return ok(true);
@@ -650,6 +742,7 @@ export const userApi: ApiModule = {
       user.passwordHash = hashPassword(password);
       revokeSessions(ctx, user.userId);
       authState(ctx).failures.delete(loginKey(ctx, user.username));
+      authState(ctx).throttles.delete(loginKey(ctx, user.username));
       ctx.store.changed();
       return ok(true);
     });

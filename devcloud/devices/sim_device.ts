@@ -83,7 +83,7 @@ export abstract class SimDevice {
     let reply: SimReply | null;
     let type = family;
     if (family === this.msgType) {
-      reply = this.handle(op, params ?? {});
+      reply = op === 'setTimeZone' ? this.setTimeZone(params ?? {}) : this.handle(op, params ?? {});
       // Extra information is written with the type's own message type as well as with "common".
       if (!reply && (op === 'setExtInfo' || op === 'getExtInfo'))
         reply = this.handleShared('common', op, params ?? {});
@@ -107,6 +107,15 @@ export abstract class SimDevice {
     };
     if (this.delayMs > 0) setTimeout(send, this.delayMs).unref?.();
     else send();
+  }
+
+  /** Every device keeps the zone it runs its schedules in, in whole hours. */
+  private setTimeZone(params: Record<string, any>): SimReply {
+    const tz = params.tz;
+    if (typeof tz !== 'number' || !Number.isInteger(tz) || tz < -12 || tz > 14)
+      return { data: null, success: false };
+    this.state.tz = tz;
+    return { data: { tz } };
   }
 
   /** Operations every device shares. */

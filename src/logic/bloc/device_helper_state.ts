@@ -4,7 +4,8 @@ export class DeviceState {
   battery = -1;
   devTemperature: number | null = null;
   protected onlineFlag = false;
-  tz = 0;
+  /** Whole hours; null until the device has reported its zone. */
+  tz: number | null = null;
   version: string | null = null;
 
   get online(): boolean {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { issueToken, startTestCloud } from '../../../devcloud/testing';
+import { issueToken, simFetch, startTestCloud } from '../../../devcloud/testing';
 import type { DevCloud } from '../../../devcloud/server';
 import type { MemberRow } from '../../../devcloud/context';
 import type { UserRow } from '../../../devcloud/seed';
@@ -62,13 +62,8 @@ function pageContext() {
   return { context, shown };
 }
 
-async function sim(path: string, body?: unknown) {
-  const res = await fetch(cloud.apiUrl + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
+function sim(path: string, body?: unknown) {
+  return simFetch(cloud, path, body);
 }
 
 let svc: ASDeviceServiceImpl;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { issueToken, startTestCloud } from '../../../devcloud/testing';
+import { issueToken, simFetch, startTestCloud } from '../../../devcloud/testing';
 import type { DevCloud } from '../../../devcloud/server';
 import { DEMO_ACCOUNT, DEMO_FAMILY_ID, SECOND_ACCOUNT } from '../../../devcloud/seed';
 import type { PageContext } from '../../base/page_context';
@@ -65,13 +65,8 @@ function phone(token: string | null = null, apiUrl?: string, timeoutMs?: number)
   };
 }
 
-async function sim(path: string, init?: { method?: string; body?: unknown }) {
-  const res = await fetch(cloud.apiUrl + path, {
-    method: init?.method ?? (init?.body === undefined ? 'GET' : 'POST'),
-    headers: init?.body === undefined ? {} : { 'content-type': 'application/json' },
-    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return (await res.json()).data;
+async function sim(path: string, init?: { method?: 'GET' | 'POST'; body?: unknown }) {
+  return (await simFetch(cloud, path, init?.body, init?.method)).data;
 }
 
 describe('sign-in', () => {
@@ -181,9 +176,10 @@ describe('account', () => {
   it('resets the password with the code mailed to the address; failures reach the screen as errors', async () => {
     const p = phone();
     const email = DEMO_ACCOUNT.username;
-    await expect(
-      p.service.sendPasswordResetVCodeByEmail('nobody', email, { emitError: true }),
-    ).rejects.toSatisfy(KVError.is);
+    // Whether the account exists is not told: the answer is the same, only no code goes out.
+    expect(
+      (await p.service.sendPasswordResetVCodeByEmail('nobody', email, { emitError: true })).content,
+    ).toBe(true);
     expect(
       (await p.service.sendPasswordResetVCodeByEmail(DEMO_ACCOUNT.username, email, { emitError: true }))
         .content,

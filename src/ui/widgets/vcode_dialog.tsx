@@ -36,10 +36,21 @@ export function CodeInput({
   onChanged,
   onCompleted,
   label,
+  obscure = true,
+  digitsOnly = true,
+  clearOnComplete = true,
+  testId = 'code-input',
 }: {
   onChanged: (code: string) => void;
   onCompleted: (code: string) => void;
   label: string;
+  /** Dots instead of the characters typed. */
+  obscure?: boolean;
+  /** Only digits are taken; otherwise letters too (codes sent by e-mail). */
+  digitsOnly?: boolean;
+  /** Empties the cells once the last one is filled; otherwise the owner empties them (by a new key). */
+  clearOnComplete?: boolean;
+  testId?: string;
 }) {
   const [value, setValue] = useState('');
   const ref = useRef<HTMLInputElement>(null);
@@ -61,29 +72,30 @@ export function CodeInput({
               opacity: i < value.length ? 1 : 0.6,
             }}
           >
-            {i < value.length ? '•' : ''}
+            {i < value.length ? (obscure ? '•' : value[i]) : ''}
           </div>
         ))}
       </div>
       <input
         ref={ref}
         aria-label={label}
-        data-testid="code-input"
-        type="password"
-        inputMode="numeric"
-        pattern="[0-9]*"
+        data-testid={testId}
+        type={obscure ? 'password' : 'text'}
+        inputMode={digitsOnly ? 'numeric' : 'text'}
+        pattern={digitsOnly ? '[0-9]*' : undefined}
         autoComplete="one-time-code"
+        autoCapitalize="off"
         autoFocus
         maxLength={CODE_LENGTH}
         value={value}
         onChange={(e) => {
-          const digits = e.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH);
-          setValue(digits);
-          onChanged(digits);
-          if (digits.length === CODE_LENGTH) {
+          const typed = e.target.value.replace(digitsOnly ? /\D/g : /\s/g, '').slice(0, CODE_LENGTH);
+          setValue(typed);
+          onChanged(typed);
+          if (typed.length === CODE_LENGTH) {
             // The input clears for another try; the code stays stored until the input changes.
-            setValue('');
-            onCompleted(digits);
+            if (clearOnComplete) setValue('');
+            onCompleted(typed);
           }
         }}
         style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', fontSize: 16 }}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { setupIonicReact } from '@ionic/react';
 import { ASDeviceList, ASDeviceModel, ASDeviceType } from '../../../../model/as_device_model';
 import { ASDeviceGroupModel } from '../../../../model/as_device_group_model';
 import { LocalSettingModel, HttpEndPoint } from '../../../../model/application_model';
@@ -10,6 +11,10 @@ import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { PageContextProvider } from '../../../widgets/page_context_provider';
 import { DialogHost } from '../../../widgets/dialog_host';
 import { setDeviceNavigator } from '../common/device_navigation';
+
+// Ionic configured as the application configures it (src/main.tsx): without a mode, components whose
+// styles are per mode (the progress bar) have none to register and log an error on every render.
+setupIonicReact({ mode: 'ios' });
 
 export function record(fields: Partial<ASDeviceModel> & { code?: string }): ASDeviceModel {
   const { code = 'QXWO', ...rest } = fields;

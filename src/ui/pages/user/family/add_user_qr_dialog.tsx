@@ -1,0 +1,130 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { caretDown, shareOutline } from 'ionicons/icons';
+import QRCode from 'qrcode';
+import { useEffect, useState } from 'react';
+import { Injector } from '../../../../di/dependency_injection';
+import { Strings } from '../../../../i18n/strings';
+import { useStrings } from '../../../../i18n/use_strings';
+import type { ASFamilyModel } from '../../../../model/as_user_model';
+import { ParamUtils } from '../../../../utils/param_utils';
+import type { DialogContext } from '../../../widgets/common_dialogs';
+import { ConnectionErrorWidget, showToast } from '../../../widgets/common_tip';
+import { openDialog } from '../../../widgets/dialog_host';
+import styles from '../account.module.css';
+
+/** The signed invitation the cloud hands out: the QR text and its expiry. */
+interface Invitation {
+  code: string;
+  expireAt: number;
+}
+
+/** Hands the invitation text to the phone's share sheet; without one, copies it. */
+export async function shareText(text: string, copiedTip: string): Promise<void> {
+  const nav = navigator as Navigator & { share?: (d: { text: string }) => Promise<void> };
+  if (typeof nav.share === 'function') {
+    try {
+      await nav.share({ text });
+      return;
+    } catch (e) {
+      if ((e as Error)?.name === 'AbortError') return;
+    }
+  }
+  await navigator.clipboard?.writeText(text).catch(() => undefined);
+  showToast(copiedTip);
+}
+
+/**
+ * The invitation sheet. The code is asked of the cloud, which signs it (a code the phone signed
+ * could be forged by anyone who knows the home's ids); it is made once, when the sheet opens.
+ */
+function InvitationSheet({ home, close }: { home: ASFamilyModel; close: (v: boolean) => void }) {
+  const s = useStrings();
+  const [invite, setInvite] = useState<Invitation | null | 'failed'>(null);
+  const [qr, setQr] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    void Injector()
+      .userService.createInvitation(home.id)
+      .then((r) => {
+        if (!live) return;
+        setInvite(r.success && r.content ? r.content : 'failed');
+        if (r.success && r.content) {
+          void QRCode.toDataURL(r.content.code, {
+            type: 'image/png',
+            version: 5,
+            errorCorrectionLevel: 'L',
+            margin: 0,
+            width: 400,
+            color: { dark: '#000000ff', light: '#00000000' },
+          }).then((u) => live && setQr(u));
+        }
+      });
+    return () => {
+      live = false;
+    };
+  }, [home.id, attempt]);
+
+  const code = invite && invite !== 'failed' ? invite : null;
+  return (
+    <div className={styles.sheet} style={{ height: '90vh' }} data-testid="invite-sheet">
+      <div className={styles.sheetBar}>
+        <IonButton fill="clear" onClick={() => close(false)} data-testid="invite-cancel">
+          <IonIcon icon={caretDown} slot="start" aria-hidden="true" />
+          {s.cancel}
+        </IonButton>
+        <IonButton fill="clear" onClick={() => close(true)} data-testid="invite-done">
+          {s.done}
+        </IonButton>
+      </div>
+      <div className={styles.sheetBody}>
+        <h2 style={{ fontSize: 18, margin: '0 0 12px' }}>{s.titleInviteUsers}</h2>
+        <p>{s.descInviteUsersStep1}</p>
+        <p>{s.descInviteUsersStep2}</p>
+        <div className={styles.qrBlock}>
+          {invite === 'failed' ? (
+            <ConnectionErrorWidget onRetry={() => setAttempt((n) => n + 1)} />
+          ) : qr && code ? (
+            <>
+              <div style={{ padding: 10 }}>
+                <img src={qr} alt={s.titleInviteUsers} data-testid="invite-qr" data-code={code.code} />
+              </div>
+              <div data-testid="invite-expiry">
+                {s.labelExpiredAt(ParamUtils.formatDate(new Date(code.expireAt), 'jm') ?? '')}
+              </div>
+            </>
+          ) : (
+            <IonSpinner name="circular" aria-label={s.titleInviteUsers} />
+          )}
+        </div>
+        <p>{s.descInviteUsersShareScreenshot}</p>
+        <p>{s.descInviteUsersShareCode}</p>
+        <IonButton
+          fill="clear"
+          disabled={!code}
+          data-testid="invite-share"
+          onClick={() =>
+            code && void shareText(s.contentInvitationCode(home.name ?? '', code.code), s.success)
+          }
+        >
+          <IonIcon icon={shareOutline} slot="start" aria-hidden="true" />
+          {s.actionShareInvitationCode}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+export const AddUserPropByQRDialog = {
+  /** True when closed with Done; the answer comes 400 ms after the sheet has gone. */
+  async showDialog(home: ASFamilyModel, _context: DialogContext): Promise<boolean> {
+    const v = await openDialog<boolean>((close) => <InvitationSheet home={home} close={close} />, {
+      kind: 'sheet',
+      dismissible: true,
+      label: Strings.of().titleInviteUsers,
+    }).result;
+    await new Promise((r) => setTimeout(r, 400));
+    return v === true;
+  },
+};

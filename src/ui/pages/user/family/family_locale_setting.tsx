@@ -1,0 +1,325 @@
+import { IonButton, IonIcon, IonToggle } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useEffect, useReducer, useRef } from 'react';
+import { Injector } from '../../../../di/dependency_injection';
+import { Strings } from '../../../../i18n/strings';
+import { useStrings } from '../../../../i18n/use_strings';
+import type { ASAutomationModel } from '../../../../model/as_automation_model';
+import type { ASFamilyModel } from '../../../../model/as_user_model';
+import { GeoLocation } from '../../../../plugins/geo_location_finder/geo_location';
+import { VZCommonDevice } from '../../../../logic/devices/device_common_vz';
+import { ParamUtils } from '../../../../utils/param_utils';
+import { CommonConfirmDialog } from '../../../widgets/common_dialogs';
+import { showErrorSnackBar, showToast } from '../../../widgets/common_tip';
+import { DetailItem } from '../../../widgets/detail_item';
+import { openDialog } from '../../../widgets/dialog_host';
+import { LocationDialog } from '../../../widgets/location_request';
+import { useSafeState } from '../../../widgets/alert_frame';
+import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import { Card } from '../profile/user_profile';
+import { adoptRepair, automationNeedsRepair, phoneHours, repairedAutomation } from './timezone_repair';
+import styles from '../account.module.css';
+
+/** The phone's zone name: the native environment's when it reported one, else the browser's. */
+export function systemTimezoneName(): string {
+  const env = Injector().session.deviceInfo.env as { timezone?: string | null } | null | undefined;
+  return env?.timezone || Intl.DateTimeFormat().resolvedOptions().timeZone || '';
+}
+
+function currentHome(): ASFamilyModel | undefined {
+  return Injector().userBloc.currentUser?.currentFamily;
+}
+
+/** "zip city, province country" as far as the home has them. */
+export function locationText(home: ASFamilyModel | undefined): string | null {
+  if (!home?.zipCode && !home?.countryCode) return null;
+  const first = [home.zipCode, home.city].filter(Boolean).join(' ');
+  const second = [home.province, home.countryCode].filter(Boolean).join(' ');
+  return [first, second].filter(Boolean).join(', ');
+}
+
+function LocationView() {
+  const s = useStrings();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const home = currentHome();
+  const tap = async () => {
+    showToast(s.tipLocation);
+    const inj = Injector();
+    const found = await LocationDialog.requestLocation(null, {
+      getLocation: () => GeoLocation.getLocation(),
+      reverseGEOLocation: (key) => inj.userService.reverseGEOLocation(key),
+    });
+    if (!found) return;
+    await CommonConfirmDialog.showConfirm(
+      s.titleLocaleSettings,
+      'Use this location?',
+      () =>
+        inj.userBloc.updateFamilySetting({
+          city: found.areaLevel3 || found.areaLevel2,
+          province: found.areaLevel1,
+          zipCode: found.postcode,
+          countryCode: found.countryCode,
+          emitError: true,
+        }),
+      null,
+    );
+    rebuild();
+  };
+  return (
+    <DetailItem
+      title={s.titleLocation}
+      subtitle={locationText(home) ?? s.notSet}
+      goAction={() => void tap()}
+      testId="locale-location"
+    />
+  );
+}
+
+function TimeZoneView() {
+  const s = useStrings();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const home = currentHome();
+  const phoneZone = systemTimezoneName();
+  const needSync = home?.timezoneName !== phoneZone;
+  const tap = async () => {
+    const ok = await CommonConfirmDialog.showConfirm(
+      s.titleLocaleSettings,
+      s.syncWithMobile,
+      () =>
+        Injector().userBloc.updateFamilySetting({
+          timezoneName: phoneZone,
+          timezone: phoneHours(),
+          emitError: true,
+        }),
+      null,
+    );
+    rebuild();
+    if (ok) await TimezoneCheckDialog.showDialog(null);
+  };
+  return (
+    <DetailItem
+      title={s.titleTimezone}
+      subtitle={home?.timezoneName || s.notSet}
+      goAction={needSync ? () => void tap() : undefined}
+      testId="locale-timezone"
+    />
+  );
+}
+
+function TwentyFourHourView() {
+  const s = useStrings();
+  const is12 =
+    (Injector().session.deviceInfo as { is12HoursMode?: () => boolean }).is12HoursMode?.() === true;
+  return (
+    <DetailItem
+      title={s.titleUse24HourFormat}
+      subtitle={`${s.descUse24HourFormat}\n${ParamUtils.formatDateTimeWithLocal(new Date(), 'jms') ?? ''}`}
+      subtitleTextStyle={{ whiteSpace: 'pre-line' }}
+      trailingWidth={60}
+      val={<IonToggle checked={!is12} disabled aria-label={s.titleUse24HourFormat} />}
+    />
+  );
+}
+
+/** The locale page of the current home: location, time zone, the 24-hour setting and the diagnosis. */
+export function FamilyLocaleSetting() {
+  const s = useStrings();
+  const diagnose = () => {
+    if (!currentHome()?.timezoneName) showErrorSnackBar(s.descDiagnosisOfTimezone);
+    else void TimezoneCheckDialog.showDialog(null);
+  };
+  return (
+    <CommonScaffold
+      appTitle={s.titleLocaleSettings}
+      pageId="family-locale-setting"
+      bodyData={
+        <div className={styles.page}>
+          <Card>
+            <LocationView />
+            <TimeZoneView />
+            <TwentyFourHourView />
+          </Card>
+          <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>
+            <IonButton fill="clear" onClick={diagnose} data-testid="diagnose-timezone">
+              {s.titleDiagnosisOfTimezone}
+            </IonButton>
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+enum _Step {
+  Analysis = 'Analysis',
+  Tip = 'Tip',
+  Doing = 'Doing',
+  Done = 'Done',
+}
+
+interface Processer<T> {
+  analyse(): Promise<T[]>;
+  repair(item: T): Promise<boolean>;
+}
+
+/** One section of the diagnosis: analyse, offer the repair, repair one item after another, re-check. */
+function TimezoneSection<T>({
+  heading,
+  processer,
+  testId,
+}: {
+  heading: string;
+  processer: Processer<T>;
+  testId: string;
+}) {
+  const s = useStrings();
+  const [step, setStep] = useSafeState(_Step.Analysis);
+  const [items, setItems] = useSafeState<T[]>([]);
+  const [counts, setCounts] = useSafeState({ ok: 0, failed: 0 });
+  const last = useRef<T[]>([]);
+
+  const analyse = async () => {
+    setStep(_Step.Analysis);
+    setCounts({ ok: 0, failed: 0 });
+    let list = last.current;
+    try {
+      list = await processer.analyse();
+    } catch {
+      // The previous analysis stands.
+    }
+    last.current = list;
+    setItems(list);
+    setStep(list.length ? _Step.Tip : _Step.Done);
+  };
+  const repair = async () => {
+    setStep(_Step.Doing);
+    let ok = 0;
+    let failed = 0;
+    for (const item of items) {
+      let done = false;
+      try {
+        done = await processer.repair(item);
+      } catch {
+        done = false;
+      }
+      if (done) ok++;
+      else failed++;
+      setCounts({ ok, failed });
+    }
+    setStep(_Step.Done);
+  };
+
+  useEffect(() => {
+    void analyse();
+    // Each section starts its own analysis when the sheet opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const n = items.length;
+  const countText = s.tipairDeviceTZ(n);
+  const progress = step === _Step.Done ? 1 : n ? (counts.ok + counts.failed) / n : 0;
+  return (
+    <div className={styles.section} data-testid={testId} data-step={step}>
+      <div className={styles.sectionHeading}>{heading}</div>
+      {step === _Step.Analysis ? (
+        <>
+          <div>{s.descCheckig}</div>
+          <div className={styles.bar} role="progressbar" aria-label={heading}>
+            <div className={styles.barIndeterminate} />
+          </div>
+        </>
+      ) : (
+        <>
+          <div data-testid={`${testId}-count`}>
+            {step !== _Step.Done ? countText : n ? s.titleRepairDone : s.tipairDeviceTZ(0)}
+          </div>
+          {step === _Step.Doing ? (
+            <div
+              data-testid={`${testId}-progress`}
+            >{`${s.success}:${counts.ok}, ${s.fail}:${counts.failed}`}</div>
+          ) : null}
+          {step !== _Step.Tip ? (
+            <div
+              className={styles.bar}
+              role="progressbar"
+              aria-label={heading}
+              aria-valuenow={Math.round(progress * 100)}
+              aria-valuemin={0}
+              aria-valuemax={100}
+            >
+              <div className={styles.barFill} style={{ transform: `scaleX(${progress})` }} />
+            </div>
+          ) : null}
+        </>
+      )}
+      {step === _Step.Tip ? (
+        <IonButton onClick={() => void repair()} data-testid={`${testId}-repair`}>
+          {s.titleRepair}
+        </IonButton>
+      ) : step === _Step.Done ? (
+        <IonButton fill="outline" onClick={() => void analyse()} data-testid={`${testId}-recheck`}>
+          {s.titleReCheck}
+        </IonButton>
+      ) : null}
+    </div>
+  );
+}
+
+const deviceProcesser: Processer<VZCommonDevice> = {
+  async analyse() {
+    const h = phoneHours();
+    return Injector().deviceListBloc.filterDevices((d) => {
+      const tz = d.getDeviceState()?.tz;
+      return typeof tz === 'number' && tz !== h;
+    });
+  },
+  async repair(device) {
+    if (!(device instanceof VZCommonDevice)) return false;
+    return device.setDeviceTimeZone(phoneHours());
+  },
+};
+
+const automationProcesser: Processer<ASAutomationModel> = {
+  async analyse() {
+    const h = phoneHours();
+    const smart = Injector().smartBloc;
+    await smart.requestNewestAutomation({ initFetch: true });
+    return (smart.automations ?? []).filter((a) => automationNeedsRepair(a, h));
+  },
+  async repair(a) {
+    const fixed = repairedAutomation(a);
+    const ok = await Injector().smartBloc.updateAutomation(fixed);
+    // The held record takes the new zone only when the cloud saved it.
+    if (ok) adoptRepair(a, fixed);
+    return ok;
+  },
+};
+
+function TimezoneCheck({ close }: { close: () => void }) {
+  const s = useStrings();
+  return (
+    <div className={styles.sheet} style={{ minHeight: '80vh' }} data-testid="timezone-check">
+      <div className={styles.sheetBar}>
+        <IonButton fill="clear" onClick={close} data-testid="timezone-check-back">
+          <IonIcon icon={chevronBack} slot="start" aria-hidden="true" />
+          {s.back}
+        </IonButton>
+      </div>
+      <div style={{ padding: 8 }} className={styles.divided}>
+        <TimezoneSection heading={s.titleRepairDeviceTZ} processer={deviceProcesser} testId="device-tz" />
+        <TimezoneSection heading={s.titleRepairSmartTZ} processer={automationProcesser} testId="smart-tz" />
+      </div>
+    </div>
+  );
+}
+
+export const TimezoneCheckDialog = {
+  /** Completes when the sheet closes. */
+  async showDialog(_context: unknown): Promise<void> {
+    await openDialog<void>((close) => <TimezoneCheck close={() => close()} />, {
+      kind: 'sheet',
+      dismissible: true,
+      label: Strings.of().titleDiagnosisOfTimezone,
+    }).result;
+  },
+};

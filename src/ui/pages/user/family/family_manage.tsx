@@ -1,0 +1,103 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { person, personAddOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { LatestValue } from '../../../../base/latest_value';
+import { useLatest } from '../../../../base/use_latest';
+import { Injector } from '../../../../di/dependency_injection';
+import { useStrings } from '../../../../i18n/use_strings';
+import type { AsUserModel } from '../../../../model/as_user_model';
+import { Application } from '../../../../router/navigation';
+import { DetailItem } from '../../../widgets/detail_item';
+import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import { AddUserPropByQRDialog } from './add_user_qr_dialog';
+import { ChooseFamily } from './choose_family';
+import { CurrentHomeNameItem, FamilyMembersScreen } from './family_members';
+import styles from '../account.module.css';
+
+const NO_MEMBERS = new LatestValue<AsUserModel[] | null>(null);
+
+/** The homes overview: name, rooms, members and the home chooser on one page. */
+function FamilyManageView() {
+  const inj = Injector();
+  const [family] = useState(() => inj.userBloc.familyBloc);
+  const members = useLatest(family?.familyUsersStream ?? NO_MEMBERS);
+  useEffect(() => {
+    void family?.requestNewestFamilyUsers();
+  }, [family]);
+  const rooms = inj.deviceListBloc.currentGroups.length;
+  const invite = async () => {
+    const home = inj.userBloc.currentUser?.currentFamily;
+    if (home && (await AddUserPropByQRDialog.showDialog(home, null)))
+      await family?.requestNewestFamilyUsers();
+  };
+  return (
+    <div className={styles.page} data-testid="homes-overview">
+      <div className={styles.card}>
+        <div style={{ padding: '0 10px' }}>
+          <CurrentHomeNameItem />
+        </div>
+      </div>
+      <div className={styles.rightLink} style={{ padding: '0 8px' }}>
+        <IonButton fill="clear" onClick={() => ChooseFamily.showChooser(null)}>
+          Switch to another home
+        </IonButton>
+      </div>
+      <div className={styles.gap20} />
+      <div className={styles.card}>
+        <div className={styles.divided} style={{ padding: '0 10px' }}>
+          <DetailItem
+            title="Rooms"
+            val={String(rooms)}
+            goAction={() => void Application.push(null, '/device/roomManage')}
+            testId="overview-rooms"
+          />
+          <DetailItem
+            title="Alarm Strategies of device"
+            goAction={() => void Application.push(null, '/other/setting/message')}
+          />
+        </div>
+      </div>
+      <div className={styles.gap20} />
+      <div className={styles.card}>
+        <div className={styles.divided} style={{ padding: '0 10px' }}>
+          <DetailItem
+            title="Members"
+            goAction={() => void Application.navigatorPush(null, () => <FamilyMembersScreen />)}
+          />
+          {members === null || members === undefined ? (
+            <div className={styles.spinnerBox}>
+              <IonSpinner name="circular" aria-label="Members" />
+            </div>
+          ) : (
+            <div className={styles.strip} data-testid="overview-members">
+              {members.map((m) => (
+                <div key={m.id ?? m.username} className={styles.memberTile}>
+                  <div className={styles.memberTileAvatar} aria-hidden="true">
+                    <IonIcon icon={person} />
+                  </div>
+                  <div>{m.username}</div>
+                </div>
+              ))}
+            </div>
+          )}
+          <div>
+            <IonButton fill="clear" onClick={() => void invite()}>
+              <IonIcon icon={personAddOutline} slot="start" aria-hidden="true" />
+              Invite...
+            </IonButton>
+          </div>
+        </div>
+      </div>
+      <div className={styles.gap20} />
+      <div className={styles.gap20} />
+    </div>
+  );
+}
+
+/** The homes overview (route "/user/familyManage"). */
+export function FamilyManageScreen() {
+  const s = useStrings();
+  return (
+    <CommonScaffold appTitle={s.titleHomes} pageId="homes-overview-screen" bodyData={<FamilyManageView />} />
+  );
+}

@@ -1,0 +1,246 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { Injector } from '../../../../di/dependency_injection';
+import { useStrings } from '../../../../i18n/use_strings';
+import { Application } from '../../../../router/navigation';
+import { CommonBigButton } from '../../../widgets/common_button';
+import { loadingWrapper, showConfirm } from '../../../widgets/common_dialogs';
+import { CommonTextField, TextFieldController } from '../../../widgets/common_text_field';
+import { CodeInput } from '../../../widgets/vcode_dialog';
+import {
+  EmailValidation,
+  PWDValidation,
+  UsernameValidation,
+  ValValidation,
+} from '../../../widgets/validators';
+import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import { focusInput, localPartOf } from '../common/focus';
+import styles from '../account.module.css';
+
+/** What the three steps of a reset share: who asks, where the code went, and the accepted code. */
+export class _ResetPasswordContext {
+  vCode?: string;
+  constructor(
+    readonly username: string,
+    readonly email: string,
+  ) {}
+
+  async sendVCode(): Promise<boolean> {
+    const r = await Injector().userService.sendPasswordResetVCodeByEmail(this.username, this.email, {
+      emitError: true,
+    });
+    return r.content === true;
+  }
+
+  async checkVCode(code: string): Promise<boolean> {
+    const r = await Injector().userService.checkPasswordResetVCode(this.email, code, { emitError: true });
+    if (r.content === true) this.vCode = code;
+    return r.content === true;
+  }
+
+  updatePassword(password: string): Promise<boolean> {
+    return Injector().userBloc.resetPWDByVCode(this.email, this.vCode ?? '', password, { emitError: true });
+  }
+}
+
+/** A confirmation with the green check above its text, and no cancel button. */
+function confirmDone(title: string, text: string, onConfirm: () => void = () => undefined): void {
+  void showConfirm(null, title, text, onConfirm, {
+    showCancel: false,
+    widgetContent: (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+        <IonIcon icon={checkmarkCircle} style={{ fontSize: 36, color: '#4CAF50' }} aria-hidden="true" />
+        <div>{text}</div>
+      </div>
+    ),
+  });
+}
+
+function ResetScaffold({ body, pageId }: { body: React.ReactNode; pageId: string }) {
+  const s = useStrings();
+  return (
+    <CommonScaffold appTitle={s.titleResetPassword} backGroundColor="#fff" pageId={pageId} bodyData={body} />
+  );
+}
+
+/** Step 2: the code sent by e-mail, with a resend. */
+function InputVCodeView({ ctx }: { ctx: _ResetPasswordContext }) {
+  const s = useStrings();
+  const typed = useRef('');
+  // A new key empties the cells.
+  const [cellsKey, setCellsKey] = useState(0);
+  const clearCells = () => {
+    typed.current = '';
+    setCellsKey((k) => k + 1);
+  };
+
+  const check = async (code: string) => {
+    const r = await loadingWrapper(null, () => ctx.checkVCode(code));
+    if (r === true) void Application.navigatorPush(null, () => <_InputNewPasswordScreen ctx={ctx} />);
+    else clearCells();
+  };
+  const resend = async () => {
+    const r = await loadingWrapper(null, () => ctx.sendVCode());
+    if (r === true) {
+      clearCells();
+      confirmDone(s.titleResetPassword, 'Sent successfully');
+    }
+  };
+
+  return (
+    <div className={styles.form} data-testid="reset-code-page">
+      <div className={styles.lead}>{s.tipEnterCodeSendTo2}</div>
+      <CodeInput
+        key={cellsKey}
+        label={s.titleResetPassword}
+        obscure={false}
+        digitsOnly={false}
+        clearOnComplete={false}
+        testId="reset-code-input"
+        onChanged={(c) => (typed.current = c)}
+        onCompleted={(c) => {
+          typed.current = c;
+          void check(c);
+        }}
+      />
+      <div className={styles.rightLink}>
+        <IonButton fill="clear" size="small" onClick={() => void resend()} data-testid="reset-resend">
+          Resend Code
+        </IonButton>
+      </div>
+      <div className={styles.buttonGap}>
+        <CommonBigButton label={s.confirm} onPressed={() => void check(typed.current)} />
+      </div>
+    </div>
+  );
+}
+
+export function _InputVCodeScreen({ ctx }: { ctx: _ResetPasswordContext }) {
+  return <ResetScaffold pageId="reset-code-screen" body={<InputVCodeView ctx={ctx} />} />;
+}
+
+/** Step 3: the new password, twice. */
+function InputNewPasswordView({ ctx }: { ctx: _ResetPasswordContext }) {
+  const s = useStrings();
+  const [pwd] = useState(() => new TextFieldController());
+  const [again] = useState(() => new TextFieldController());
+  const againBox = useRef<HTMLDivElement>(null);
+  const [sameRule] = useState(
+    () =>
+      new ValValidation(
+        (t) => t === pwd.text,
+        (str) => str.tipPasswordNotMatch,
+      ),
+  );
+
+  const update = async () => {
+    const ok = await TextFieldController.validAll([pwd.validata(), again.validata()]);
+    if (!ok) return;
+    const r = await loadingWrapper(null, () => ctx.updatePassword(pwd.text));
+    if (r === true) {
+      confirmDone(s.titleResetPassword, s.tipResetPasswordSuccess, () =>
+        Application.popUntilLoginOrUserProfile(null),
+      );
+    }
+  };
+
+  return (
+    <div className={styles.form} data-testid="reset-password-page">
+      <div className={styles.field}>
+        <CommonTextField
+          controller={pwd}
+          labelText={s.labelPassword}
+          hintText={s.promptEnterYourPassword}
+          isPassword
+          valids={[PWDValidation]}
+          textInputAction="next"
+          onEditingComplete={() => focusInput(againBox.current)}
+          testId="reset-new-password"
+        />
+      </div>
+      <div className={styles.field} ref={againBox}>
+        <CommonTextField
+          controller={again}
+          labelText={s.labelRepeatPassword}
+          hintText={s.promptEnterYourPassword}
+          isPassword
+          valids={[PWDValidation, sameRule]}
+          textInputAction="go"
+          onSubmitted={() => void update()}
+          testId="reset-repeat-password"
+        />
+      </div>
+      <div className={styles.buttonGap}>
+        <CommonBigButton label={s.confirm} onPressed={() => void update()} />
+      </div>
+    </div>
+  );
+}
+
+export function _InputNewPasswordScreen({ ctx }: { ctx: _ResetPasswordContext }) {
+  return <ResetScaffold pageId="reset-password-screen" body={<InputNewPasswordView ctx={ctx} />} />;
+}
+
+/** Step 1: who asks and where the code goes. */
+export function ResetPWDThreePage() {
+  const s = useStrings();
+  const [{ name, email }] = useState(() => {
+    // A signed-in user (coming from the change-password screen) starts with their own name and address.
+    const u = Injector().userBloc.currentUser;
+    const known = u?.token ? u : null;
+    return {
+      name: new TextFieldController(known?.username ?? ''),
+      email: new TextFieldController(known?.email ?? ''),
+    };
+  });
+  const emailBox = useRef<HTMLDivElement>(null);
+
+  const sendVCode = async () => {
+    const ok = await TextFieldController.validAll([name.validata(), email.validata()]);
+    if (!ok) return;
+    const ctx = new _ResetPasswordContext(name.text, email.text);
+    const r = await loadingWrapper(null, () => ctx.sendVCode());
+    if (r === true) void Application.navigatorPush(null, () => <_InputVCodeScreen ctx={ctx} />);
+  };
+
+  return (
+    <div className={styles.form} data-testid="reset-page">
+      <div className={styles.field}>
+        <CommonTextField
+          controller={name}
+          labelText={s.labelUsername}
+          hintText={s.promptEnterUsername}
+          valids={[UsernameValidation]}
+          textInputAction="next"
+          onSubmitted={() => focusInput(emailBox.current)}
+          testId="reset-username"
+        />
+      </div>
+      <div className={styles.field} ref={emailBox}>
+        <CommonTextField
+          controller={email}
+          labelText={s.labelEmail}
+          hintText={s.promptEnterEmail}
+          keyboardType="email"
+          inputMode="email"
+          valids={[EmailValidation]}
+          textInputAction="send"
+          onSubmitted={() => {
+            if (!name.rawText) name.text = localPartOf(email.text);
+            void sendVCode();
+          }}
+          testId="reset-email"
+        />
+      </div>
+      <div className={styles.buttonGap}>
+        <CommonBigButton label={s.confirm} onPressed={() => void sendVCode()} />
+      </div>
+    </div>
+  );
+}
+
+/** The password reset (route "/user/resetPWD"). */
+export function ResetPWDThreeScreen() {
+  return <ResetScaffold pageId="reset-screen" body={<ResetPWDThreePage />} />;
+}
