@@ -133,7 +133,6 @@ export const DEMO_DEVICES: SeedDevice[] = [
     model: 'KV2640-UC',
     name: 'Hallway Motion',
     room: 'R101',
-    viaHub: true,
     state: { state: 'normal', battery: 85, sensitivity: 2, version: '0411' },
   },
   {
@@ -161,7 +160,6 @@ export const DEMO_DEVICES: SeedDevice[] = [
     model: 'KV2590-UC',
     name: 'Kitchen Leak Sensor',
     room: 'R103',
-    viaHub: true,
     state: { state: 'normal', battery: 100, version: '0401' },
   },
   {
@@ -191,7 +189,6 @@ export const DEMO_DEVICES: SeedDevice[] = [
     model: 'KV3512-UC',
     name: 'Bedroom Climate',
     room: 'R102',
-    viaHub: true,
     state: { temperature: 20.4, humidity: 48, battery: 88, mode: 'c', version: '0305' },
   },
   {
@@ -201,7 +198,6 @@ export const DEMO_DEVICES: SeedDevice[] = [
     model: 'KV3400-UC',
     name: 'Garden Sprinkler',
     room: null,
-    viaHub: true,
     state: { state: 'close', battery: 65, version: '0204' },
   },
   {
@@ -220,7 +216,6 @@ export const DEMO_DEVICES: SeedDevice[] = [
     model: 'KVD604-UC',
     name: 'Fridge Recorder',
     room: 'R103',
-    viaHub: true,
     state: { temperature: 4.2, humidity: 60, version: '0101' },
   },
   // Offline, with a report old enough that its cached state is too old for the app to use.
@@ -243,7 +238,6 @@ export const DEMO_DEVICES: SeedDevice[] = [
     model: 'KV2583-UC',
     name: 'Smoke Alarm',
     room: 'R103',
-    viaHub: true,
     state: { state: 'normal', battery: 90, version: '0420' },
   },
   {

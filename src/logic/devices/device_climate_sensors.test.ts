@@ -218,6 +218,9 @@ describe('temperature/humidity sensor', () => {
       '2026-02-01T10:00:00.000Z',
     ]);
     expect(() => s.mergeFrom({ tempLimit: { min: 'cold' } })).toThrow(TypeError);
+    // The cached state of the cloud carries the report time as a date.
+    s.mergeFrom({ updatedAt: at, temperature: 19 });
+    expect([s.updatedAt, s.temperature]).toEqual([at, 19]);
   });
 
   it.each([

@@ -73,6 +73,8 @@ export function looseNum(v: unknown): number | null {
 export function optDate(data: Json, key: string): Date | undefined {
   const v = data[key];
   if (absent(v)) return undefined;
+  // A cached state read from the cloud carries its report time as a date already.
+  if (v instanceof Date) return v;
   if (typeof v !== 'number' && typeof v !== 'string') throw typeError(key, 'DateTime', v);
   return parseDateFromJSON(v);
 }
