@@ -57,7 +57,7 @@ function seedTelemetry(ctx: DevCloudContext, now: number): void {
     const today = Math.floor(now / DAY) * DAY;
     for (let day = today - DAILY_DAYS * DAY; day <= today; day += DAY) {
       const row: TelemetryRow = { deviceId: d.deviceId, time: day, sums: {}, counts: {} };
-      for (let t = day; t < day + DAY && t < endHour; t += HOUR) {
+      for (let t = day; t < day + DAY && t <= endHour; t += HOUR) {
         const r = pastReadings(d.code, d.deviceId, t)!;
         add(row, r);
         if (t >= endHour - HOURLY_KEEP) {
