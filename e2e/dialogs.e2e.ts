@@ -231,10 +231,13 @@ describe('time dialogs', () => {
     await sheet.waitFor();
     // Pick 23 on the From hours wheel by tapping it, and 30 on the To minutes wheel by keyboard.
     await page.getByTestId('from-col0').locator('ion-picker-column-option', { hasText: /^23$/ }).click();
-    await page.getByRole('slider', { name: 'To min' }).focus();
+    const toMin = page.getByRole('slider', { name: 'To min' });
+    await toMin.focus();
     // On a phone the wheel turns with the finger: ArrowUp brings the next option into the centre.
-    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowUp');
-    await page.waitForTimeout(400);
+    // A busy machine may take a key press late, so the wheel is turned until it shows 30.
+    for (let i = 0; i < 90 && (await toMin.getAttribute('aria-valuetext')) !== '30'; i++)
+      await page.keyboard.press('ArrowUp');
+    await expect.poll(() => toMin.getAttribute('aria-valuetext')).toBe('30');
     await sheet.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(results).toEqual([{ start: [23, 0], end: [7, 30] }]);
   });

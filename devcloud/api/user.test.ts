@@ -312,7 +312,7 @@ describe('account routes', () => {
     expect(
       (await call(cloud, '/user/password/vcode/email', { form: { username: 'nobody', email } })).code,
     ).toBe('000000');
-    expect((await call(cloud, '/__sim/vcode', { query: { address: email } })).code).toBe('020004');
+    expect((await simFetch(cloud, `/__sim/vcode?address=${encodeURIComponent(email)}`)).code).toBe('020004');
     expect(
       (await call(cloud, '/user/password/vcode/email', { form: { username: DEMO_ACCOUNT.username, email } }))
         .code,
