@@ -58,8 +58,7 @@ export function isMember(ctx: DevCloudContext, familyId: string, userId: string)
 /** Checks a broker login: user name "qxapp-" + home id, password a live token of a member of that home. */
 export function checkBrokerLogin(ctx: DevCloudContext, username?: string, password?: string): string | null {
   if (!username || !password) return null;
-  if (username === ctx.simCredentials.username)
-    return password === ctx.simCredentials.password ? 'sim' : null;
+  if (username === ctx.simCredentials.username) return password === ctx.simCredentials.password ? 'sim' : null;
   if (!username.startsWith('qxapp-')) return null;
   const familyId = username.slice('qxapp-'.length);
   const row = ctx.store.table<TokenRow>('tokens').find((r) => r.token === password);

@@ -19,16 +19,16 @@ export const simHooks: ApiModule = {
         return ok({ silent: s.silent, delayMs: s.delayMs });
       },
     );
-    app.post<{
-      Params: { id: string };
-      Body: { method?: 'Report' | 'StatusChange' | 'Alert'; data?: Record<string, unknown> };
-    }>('/__sim/device/:id/report', async (req) => {
-      const s = sim(req.params.id);
-      const data = req.body?.data ?? {};
-      Object.assign(s.state, data);
-      s.report(req.body?.method ?? 'Report', data);
-      return ok(true);
-    });
+    app.post<{ Params: { id: string }; Body: { method?: 'Report' | 'StatusChange' | 'Alert'; data?: Record<string, unknown> } }>(
+      '/__sim/device/:id/report',
+      async (req) => {
+        const s = sim(req.params.id);
+        const data = req.body?.data ?? {};
+        Object.assign(s.state, data);
+        s.report(req.body?.method ?? 'Report', data);
+        return ok(true);
+      },
+    );
     // A simulated sensor raises an event of its own ("smoke", "leak", "motion", "reading", ...),
     // exactly as the device would: its report, history entry and alarm follow.
     app.post<{ Params: { id: string }; Body: { event?: string; [k: string]: unknown } }>(
