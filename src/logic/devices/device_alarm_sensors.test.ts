@@ -18,8 +18,8 @@ import {
   SprinklerZone,
   VZSprinkler,
   SprinklerState,
-  seasonAt,
 } from './device_sprinkler_vz';
+import { seasonAt, setSeasons } from './device_sprinkler_schedule';
 import { SprinklerSeasonModel } from '../../model/sprinkler_season_model';
 import { ConfigurableDeviceAction, DeviceAction } from '../../model/as_device_scene_model';
 import { NSReqMessage } from '../../model/ns_simple_message';
@@ -312,7 +312,8 @@ describe('sprinkler', () => {
 
   it('names the seasons of a reply in order, skipping what is not an object; a fifth gets a number', () => {
     const s = new VZSprinkler(rec('QXSC'));
-    const out = s.setSeasons(
+    const out = setSeasons(
+      s,
       msg('getSchedules', 'sprinkler', { sches: [{ date: '2-1' }, null, { date: '5-1' }, {}, {}, {}] }),
     );
     expect(out.map((o) => [o.index, o.name])).toEqual([
@@ -327,8 +328,8 @@ describe('sprinkler', () => {
 
   it('a failed schedule reply keeps the seasons the device confirmed', () => {
     const s = new VZSprinkler(rec('QXSC'));
-    s.setSeasons(msg('getSchedules', 'sprinkler', { sches: [{ date: '2-1' }] }));
-    const out = s.setSeasons(new NSResMessage('sprinkler.setSchedules', null, null, null, false));
+    setSeasons(s, msg('getSchedules', 'sprinkler', { sches: [{ date: '2-1' }] }));
+    const out = setSeasons(s, new NSResMessage('sprinkler.setSchedules', null, null, null, false));
     expect([out.length, s.deviceState.seasons.length]).toEqual([1, 1]);
   });
 

@@ -4,11 +4,8 @@ import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
 import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
-import { EventKey, EventType, UserNotificationEvent } from '../bloc/app_user_notification_bloc';
-import { deviceEnvironment } from '../bloc/device_environment';
 import { Strings } from '../../i18n/strings';
-import { optInt, optStr, type Json } from './mixin/device_sensor_tools';
-import { MAIN_STATE_EVENT } from './device_thsensor_vz';
+import { handleReport, mainStateEvent, optInt, optStr, type Json } from './mixin/device_sensor_tools';
 
 export class BodySensorState extends DeviceState {
   state = 'close';
@@ -61,24 +58,19 @@ export class VZBodySensor extends VZCommonDevice {
   }
 
   override distributeMessage(message: NSResMessage): void {
-    try {
-      super.distributeMessage(message);
-      if (message.type !== this.deviceMsgType || !ACCEPTED.has(message.method ?? '')) return;
-      if (message.data) this.deviceState.mergeFrom(message.data);
-    } catch {
-      return;
-    }
-    this.notifyDevice();
+    handleReport(
+      this,
+      message,
+      () => super.distributeMessage(message),
+      ACCEPTED,
+      (d) => this.deviceState.mergeFrom(d),
+    );
   }
 
   override troubleDiagnosis(): void {
     super.troubleDiagnosis();
     const s = this.deviceState;
-    if (!s.online || !this.isSupportNoMotion()) return;
-    const events = deviceEnvironment().appNotifications;
-    if (s.alert)
-      events.addEvent(UserNotificationEvent.deviceEvent(this.deviceId, MAIN_STATE_EVENT, 'Motion detected'));
-    else events.cancelEvent(new EventKey(EventType.Device, this.deviceId, MAIN_STATE_EVENT));
+    if (s.online && this.isSupportNoMotion()) mainStateEvent(this.deviceId, s.alert && 'Motion detected');
   }
 
   isSupportNoMotion(): boolean {

@@ -6,12 +6,9 @@ import { HMTime } from '../../model/hm_time';
 import { typeError } from '../../model/json_read';
 import { StringOrBuilder } from '../../base/types';
 import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
-import { EventKey, EventType, UserNotificationEvent } from '../bloc/app_user_notification_bloc';
-import { deviceEnvironment } from '../bloc/device_environment';
 import { Strings } from '../../i18n/strings';
 import type { DeviceExtInfo } from './device_common';
-import { isObj, optInt, optStr, type Json } from './mixin/device_sensor_tools';
-import { MAIN_STATE_EVENT } from './device_thsensor_vz';
+import { handleReport, isObj, mainStateEvent, optInt, optStr, type Json } from './mixin/device_sensor_tools';
 
 export type GasSmockScheduleType = 'disable' | 'weekly' | 'monthly';
 const TYPES: GasSmockScheduleType[] = ['disable', 'weekly', 'monthly'];
@@ -189,26 +186,19 @@ export class VZGasSmokeSensor extends VZCommonDevice {
   }
 
   override distributeMessage(message: NSResMessage): void {
-    try {
-      super.distributeMessage(message);
-      if (message.type !== this.deviceMsgType || !ACCEPTED.has(message.method ?? '')) return;
-      this.deviceState.mergeFromJson(message.data);
-    } catch {
-      return;
-    }
-    this.notifyDevice();
+    handleReport(
+      this,
+      message,
+      () => super.distributeMessage(message),
+      ACCEPTED,
+      (d) => this.deviceState.mergeFromJson(d),
+    );
   }
 
   override troubleDiagnosis(): void {
     super.troubleDiagnosis();
     const s = this.deviceState;
-    if (!s.online) return;
-    const events = deviceEnvironment().appNotifications;
-    if (s.gasAlarm)
-      events.addEvent(UserNotificationEvent.deviceEvent(this.deviceId, MAIN_STATE_EVENT, 'Gas Alarm'));
-    else if (s.smokeAlarm)
-      events.addEvent(UserNotificationEvent.deviceEvent(this.deviceId, MAIN_STATE_EVENT, 'Smoke Alarm'));
-    else events.cancelEvent(new EventKey(EventType.Device, this.deviceId, MAIN_STATE_EVENT));
+    if (s.online) mainStateEvent(this.deviceId, s.gasAlarm ? 'Gas Alarm' : s.smokeAlarm && 'Smoke Alarm');
   }
 
   // --- commands (each throws the failed-to-connect error when the alarm does not answer) ---

@@ -4,11 +4,15 @@ import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import { StringOrBuilder } from '../../base/types';
 import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
-import { EventKey, EventType, UserNotificationEvent } from '../bloc/app_user_notification_bloc';
-import { deviceEnvironment } from '../bloc/device_environment';
 import { Strings } from '../../i18n/strings';
-import { optBool, optInt, optStr, type Json } from './mixin/device_sensor_tools';
-import { MAIN_STATE_EVENT } from './device_thsensor_vz';
+import {
+  handleReport,
+  mainStateEvent,
+  optBool,
+  optInt,
+  optStr,
+  type Json,
+} from './mixin/device_sensor_tools';
 
 export class LeakSensorState extends DeviceState {
   /** "normal", "alert" (water), or in the water-exhausted mode "full" and "dry". */
@@ -56,29 +60,24 @@ export class VZLeakSensor extends VZCommonDevice {
   }
 
   override distributeMessage(message: NSResMessage): void {
-    try {
-      super.distributeMessage(message);
-      if (message.type !== this.deviceMsgType || !ACCEPTED.has(message.method ?? '')) return;
-      if (message.data) this.deviceState.mergeFrom(message.data);
-    } catch {
-      return;
-    }
-    this.notifyDevice();
+    handleReport(
+      this,
+      message,
+      () => super.distributeMessage(message),
+      ACCEPTED,
+      (d) => this.deviceState.mergeFrom(d),
+    );
   }
 
   override troubleDiagnosis(): void {
     super.troubleDiagnosis();
     const s = this.deviceState;
-    if (!s.online) return;
-    const events = deviceEnvironment().appNotifications;
     const str = Strings.of();
-    if (s.state === 'alert')
-      events.addEvent(UserNotificationEvent.deviceEvent(this.deviceId, MAIN_STATE_EVENT, str.descWaterLeak));
-    else if (s.state === 'dry')
-      events.addEvent(
-        UserNotificationEvent.deviceEvent(this.deviceId, MAIN_STATE_EVENT, str.descWaterExhausted),
+    if (s.online)
+      mainStateEvent(
+        this.deviceId,
+        s.state === 'alert' ? str.descWaterLeak : s.state === 'dry' && str.descWaterExhausted,
       );
-    else events.cancelEvent(new EventKey(EventType.Device, this.deviceId, MAIN_STATE_EVENT));
   }
 
   get warn(): boolean {

@@ -6,19 +6,21 @@ import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
 import { HMTime } from '../../model/hm_time';
 import { typeError } from '../../model/json_read';
-import { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
 import type { SmartAction } from '../../model/as_device_scene_model';
 import { Strings } from '../../i18n/strings';
 import { ParamUtils } from '../../utils/param_utils';
 import { deviceEnvironment } from '../bloc/device_environment';
 import { Logger } from '../../utils/logger';
 import type { DeviceExtInfo } from './device_common';
+import type { PM25Settings } from './device_pm25_settings';
 import {
   NO_READING,
   UNIT_C,
   UNIT_F,
   alarmLines,
   convertTemp,
+  handleReport,
+  onOffActions,
   isObj,
   logData,
   oneDecimalOrDash,
@@ -147,42 +149,6 @@ export class PM25State extends DeviceState {
   }
 }
 
-/** The alarm limits and the user's corrections (°C and %, see device_sensor_tools). */
-export class PM25Settings {
-  lowTemperature: number | null = null;
-  highTemperature: number | null = null;
-  lowHumidity: number | null = null;
-  highHumidity: number | null = null;
-  lowPM25: number | null = null;
-  highPM25: number | null = null;
-  correctionTemperature: number | null = null;
-  correctionHumidity: number | null = null;
-
-  mergeFrom(data: Json): void {
-    this.mergeFromAlarm(data);
-    optStr(data, 'tempMode');
-    const app = data.appCorrection;
-    if (isObj(app)) {
-      this.correctionTemperature = optNum(app, 'temperature') ?? null;
-      this.correctionHumidity = optNum(app, 'humidity') ?? null;
-    }
-  }
-
-  /** The six limits; a key the data lacks leaves its limit absent. */
-  mergeFromAlarm(data: Json): void {
-    for (const k of [
-      'lowTemperature',
-      'highTemperature',
-      'lowHumidity',
-      'highHumidity',
-      'lowPM25',
-      'highPM25',
-    ] as const) {
-      this[k] = optNum(data, k) ?? null;
-    }
-  }
-}
-
 /** How often the content screen asks the sensor for its state, kept on the device. */
 export class PM25ExtInfo implements DeviceExtInfo {
   autoFetchInterval: number | null = 10;
@@ -224,14 +190,13 @@ export class VZPM25 extends VZCommonDevice {
   }
 
   override distributeMessage(message: NSResMessage): void {
-    try {
-      super.distributeMessage(message);
-      if (message.type !== this.deviceMsgType || !ACCEPTED.has(message.method ?? '')) return;
-      this.deviceState.mergeFrom(message.data);
-    } catch {
-      return;
-    }
-    this.notifyDevice();
+    handleReport(
+      this,
+      message,
+      () => super.distributeMessage(message),
+      ACCEPTED,
+      (d) => this.deviceState.mergeFrom(d),
+    );
   }
 
   /** The sensor is asked itself, not the cloud's cached state. */
@@ -258,6 +223,8 @@ export class VZPM25 extends VZCommonDevice {
   async getDeviceSettings(context?: PageContext | null): Promise<NSResMessage | null> {
     const r = await this.sendDeviceMessage(this.command('getAlarm').build(), { context });
     if (r?.success && r.data) {
+      // The settings model comes with the first settings screen, not with the home page.
+      const { PM25Settings } = await import('./device_pm25_settings');
       const s = new PM25Settings();
       s.mergeFrom(r.data);
       this.settings = s;
@@ -366,11 +333,7 @@ export class VZPM25 extends VZCommonDevice {
   }
 
   getSupportedDeviceAction(): SmartAction[] {
-    return new DeviceActionsBuilder()
-      .withMethod('pm25.setState')
-      .addAction(this, 'Turn ON', { state: 'open' })
-      .addAction(this, 'Turn OFF', { state: 'close' })
-      .build();
+    return onOffActions(this, 'pm25.setState');
   }
 
   transTemperature(v: number | null | undefined): number | null {

@@ -6,32 +6,14 @@ import type { PageContext } from '../../base/page_context';
 import { deviceEnvironment } from '../bloc/device_environment';
 import { ConfigurableDeviceAction, DeviceAction } from '../../model/as_device_scene_model';
 import type { ASAutomationModel } from '../../model/as_automation_model';
-import { SprinklerSeasonModel } from '../../model/sprinkler_season_model';
+import type { SprinklerSeasonModel } from '../../model/sprinkler_season_model';
 import { typeError } from '../../model/json_read';
 import { Logger } from '../../utils/logger';
 import { Strings } from '../../i18n/strings';
 import type { DeviceExtInfo } from './device_common';
 import { isObj, optInt, type Json } from './mixin/device_sensor_tools';
 
-export const SEASON_NAMES = ['Spring', 'Summer', 'Autumn', 'Winter'];
 export const ZONE_COUNT = 6;
-
-/** The season in force at `t`: the one whose start is the latest not after t, wrapping over the new year. */
-export function seasonAt(seasons: SprinklerSeasonModel[], t: Date = new Date()): SprinklerSeasonModel | null {
-  // Seasons without a start date take no part.
-  const dated = seasons.filter((s) => s.seasonDate(t.getFullYear()) !== null);
-  if (!dated.length) return null;
-  const time = t.getTime();
-  let found: SprinklerSeasonModel | null = null;
-  for (let i = 0; i < dated.length; i++) {
-    const prev = dated[i === 0 ? dated.length - 1 : i - 1];
-    const cur = dated[i];
-    const a = prev.seasonDate(t.getFullYear())!.getTime();
-    const b = cur.seasonDate(t.getFullYear())!.getTime();
-    if ((a < time && time < b) || (a > b && ((time > a && time > b) || (time < a && time < b)))) found = prev;
-  }
-  return found;
-}
 
 export class SprinklerState extends DeviceState {
   /** "auto" (the seasons' plan), "manual" or "off". */
@@ -42,6 +24,8 @@ export class SprinklerState extends DeviceState {
   watering: { zone?: number | null; total?: number | null; left?: number | null } = {};
   event: string | null = null;
   seasons: SprinklerSeasonModel[] = [];
+  /** The season search, set with the seasons by the schedule module that made them. */
+  seasonFinder: ((seasons: SprinklerSeasonModel[], t: Date) => SprinklerSeasonModel | null) | null = null;
   ecoAutomation: ASAutomationModel | null = null;
   ecoDelay: number | null = null;
 
@@ -60,7 +44,7 @@ export class SprinklerState extends DeviceState {
   }
 
   getSeasonByTime(t: Date = new Date()): SprinklerSeasonModel | null {
-    return seasonAt(this.seasons, t);
+    return this.seasonFinder ? this.seasonFinder(this.seasons, t) : null;
   }
 }
 
@@ -100,6 +84,9 @@ export class SprinklerZone {
     return this.extData.zoneNames.get(this.index) ?? this.defaultName;
   }
 }
+
+// The seasons' model and rules come with the first schedule, so the home page does not carry them.
+const schedules = () => import('./device_sprinkler_schedule');
 
 const ACCEPTED = new Set([
   'StatusChange',
@@ -220,39 +207,15 @@ export class VZSprinkler extends VZCommonDevice {
   }
 
   async getSchedule(context: PageContext | null): Promise<Json[]> {
-    return this.setSeasons(await this.sendDeviceMessage(this.command('getSchedules').build(), { context }));
+    const r = await this.sendDeviceMessage(this.command('getSchedules').build(), { context });
+    return (await schedules()).setSeasons(this, r);
   }
 
   async setSchedule(context: PageContext | null, sches: Json[]): Promise<Json[]> {
-    return this.setSeasons(
-      await this.sendDeviceMessage(this.command('setSchedules').addParams('sches', sches).build(), {
-        context,
-      }),
-    );
-  }
-
-  /**
-   * Takes the seasons of a schedule reply. A failed reply keeps the seasons the device confirmed
-   * last, so a failed save never empties the plan on screen.
-   */
-  setSeasons(reply: NSResMessage | null): Json[] {
-    if (!reply || !reply.success || !reply.data) {
-      return this.deviceState.seasons.map((s) => s.origin ?? s.toJson());
-    }
-    const list = Array.isArray(reply.data.sches) ? reply.data.sches : [];
-    const objects: Json[] = [];
-    for (const e of list) {
-      if (!isObj(e)) continue;
-      const n = objects.length;
-      objects.push({ ...e, index: n, name: SEASON_NAMES[n] ?? `Season ${n + 1}` });
-    }
-    this.deviceState.seasons = objects.map((o) => {
-      const m = SprinklerSeasonModel.fromJson(o);
-      m.origin = o;
-      return m;
+    const r = await this.sendDeviceMessage(this.command('setSchedules').addParams('sches', sches).build(), {
+      context,
     });
-    this.notifyDevice();
-    return objects;
+    return (await schedules()).setSeasons(this, r);
   }
 
   async updateZoneName(context: PageContext | null, index: number, name: string): Promise<boolean> {

@@ -1,12 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Strings } from '../../i18n/strings';
-import {
-  ThermostatScheIns,
-  ThermostatScheList,
-  VZThermostat,
-  modeFromFlags,
-  nextThermostatMode,
-} from './device_thermostat_vz';
+import { ThermostatScheIns, ThermostatScheList } from './device_thermostat_schedule';
+import { VZThermostat, modeFromFlags, nextThermostatMode } from './device_thermostat_vz';
 import { ASDeviceModel } from '../../model/as_device_model';
 import { HMTime } from '../../model/hm_time';
 import { NSResMessage, type NSReqMessage } from '../../model/ns_simple_message';

@@ -9,10 +9,8 @@ import {
 import type { DeviceGridBar, StateFigure } from '../bloc/device_grid_bar';
 import type { NSReqMessage, NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
-import { HMTime } from '../../model/hm_time';
-import { typeError } from '../../model/json_read';
+import type { ThermostatScheList } from './device_thermostat_schedule';
 import { MessageDelaySender } from '../../utils/message_delay_sender';
-import { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
 import type { SmartAction } from '../../model/as_device_scene_model';
 import { Strings } from '../../i18n/strings';
 import { ParamUtils } from '../../utils/param_utils';
@@ -21,6 +19,8 @@ import {
   UNIT_C,
   UNIT_F,
   convertTemp,
+  handleReport,
+  onOffActions,
   isObj,
   looseNum,
   optInt,
@@ -77,98 +77,6 @@ export class ThermostatState extends DeviceState {
     }
     const tz = optInt(data, 'tz');
     if (tz !== undefined) this.tz = tz;
-  }
-}
-
-/** One point of a day of the weekly schedule. */
-export class ThermostatScheIns {
-  constructor(
-    public time: HMTime = new HMTime(0, 0),
-    public lowTemp: number | null = null,
-    public highTemp: number | null = null,
-  ) {}
-
-  static fromJSON(json: unknown): ThermostatScheIns {
-    if (!isObj(json)) return new ThermostatScheIns();
-    const t = typeof json.time === 'string' ? HMTime.fromString(json.time) : new HMTime(0, 0);
-    return new ThermostatScheIns(t, looseNum(json.lowTemp), looseNum(json.highTemp));
-  }
-
-  toJSON(): Json {
-    return { time: this.time.toString(), lowTemp: this.lowTemp, highTemp: this.highTemp };
-  }
-
-  copy(): ThermostatScheIns {
-    return new ThermostatScheIns(new HMTime(this.time.hour, this.time.minute), this.lowTemp, this.highTemp);
-  }
-}
-
-/** The weekly schedule: one list of points per day, in order. */
-export class ThermostatScheList {
-  readonly days: ThermostatScheIns[][] = [];
-
-  static fromJSON(json: unknown): ThermostatScheList {
-    if (!Array.isArray(json)) throw typeError('sches', 'List', json);
-    const list = new ThermostatScheList();
-    for (const day of json) {
-      if (!Array.isArray(day)) throw typeError('sches[]', 'List', day);
-      list.add(day.map((p) => ThermostatScheIns.fromJSON(p)));
-    }
-    return list;
-  }
-
-  toJSON(): Json[][] {
-    return this.days.map((d) => d.map((p) => p.toJSON()));
-  }
-
-  add(day: ThermostatScheIns[]): void {
-    this.days.push(day);
-  }
-
-  forEach<R>(fn: (index: number, day: ThermostatScheIns[]) => R): R[] {
-    return this.days.map((d, i) => fn(i, d));
-  }
-
-  /** The first day that breaks a rule: [day, 1] for a set-point gap below minGap, [day, 2] for times out of order. */
-  valid(minGap = 2.0): [number, 1 | 2] | null {
-    for (let d = 0; d < this.days.length; d++) {
-      const day = this.days[d];
-      for (let i = 0; i < day.length; i++) {
-        const p = day[i];
-        if (p.highTemp !== null && p.lowTemp !== null && p.highTemp - p.lowTemp < minGap) return [d, 1];
-        if (i > 0 && p.time.lessThan(day[i - 1].time)) return [d, 2];
-      }
-    }
-    return null;
-  }
-
-  static isEqual(
-    a: ThermostatScheIns[] | null | undefined,
-    b: ThermostatScheIns[] | null | undefined,
-  ): boolean {
-    if (!a || !b) return false;
-    if (a === b) return true;
-    if (a.length !== b.length) return false;
-    return a.every(
-      (p, i) =>
-        p.time.hour === b[i].time.hour &&
-        p.time.minute === b[i].time.minute &&
-        p.lowTemp === b[i].lowTemp &&
-        p.highTemp === b[i].highTemp,
-    );
-  }
-
-  isEqualTo(other: ThermostatScheList | null | undefined): boolean {
-    if (!other) return false;
-    if (other === this) return true;
-    if (other.days.length !== this.days.length) return false;
-    return this.days.every((d, i) => ThermostatScheList.isEqual(d, other.days[i]));
-  }
-
-  copy(): ThermostatScheList {
-    const c = new ThermostatScheList();
-    for (const d of this.days) c.add(d.map((p) => p.copy()));
-    return c;
   }
 }
 
@@ -230,15 +138,13 @@ export class VZThermostat extends VZCommonDevice {
   }
 
   override distributeMessage(message: NSResMessage): void {
-    try {
-      super.distributeMessage(message);
-      if (message.type !== this.deviceMsgType || !ACCEPTED.has(message.method ?? '')) return;
-      this.deviceState.mergeFrom(message.data);
-    } catch {
-      // A value of the wrong type stops the message there; what came before it stays.
-      return;
-    }
-    this.notifyDevice();
+    handleReport(
+      this,
+      message,
+      () => super.distributeMessage(message),
+      ACCEPTED,
+      (d) => this.deviceState.mergeFrom(d),
+    );
   }
 
   // --- commands ---
@@ -308,6 +214,8 @@ export class VZThermostat extends VZCommonDevice {
   async getSchedule(): Promise<ThermostatScheList | null> {
     const r = await this.sendDeviceMessage(this.command('getSchedules').build());
     if (!r?.success || !r.data || !('sches' in r.data)) return null;
+    // The schedule model is loaded with the first schedule, so the home page does not carry it.
+    const { ThermostatScheList } = await import('./device_thermostat_schedule');
     return ThermostatScheList.fromJSON(r.data.sches);
   }
 
@@ -322,11 +230,7 @@ export class VZThermostat extends VZCommonDevice {
   }
 
   getSupportedDeviceAction(): SmartAction[] {
-    return new DeviceActionsBuilder()
-      .withMethod('thermostat.setState')
-      .addAction(this, 'Turn ON', { state: 'open' })
-      .addAction(this, 'Turn OFF', { state: 'close' })
-      .build();
+    return onOffActions(this, 'thermostat.setState');
   }
 
   // --- temperatures ---

@@ -5,28 +5,26 @@ import type { DeviceGridBar, GridBarText } from '../bloc/device_grid_bar';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
 import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
-import { EventKey, EventType, UserNotificationEvent } from '../bloc/app_user_notification_bloc';
-import { deviceEnvironment } from '../bloc/device_environment';
-import { Strings } from '../../i18n/strings';
 import { ParamUtils } from '../../utils/param_utils';
 import {
   NO_READING,
   UNIT_C,
   UNIT_F,
-  alarmLines,
   convertTemp,
+  handleReport,
   isObj,
+  limitAlarmText,
   logData,
+  mainStateEvent,
   oneDecimalOrDash,
   optBool,
   optDate,
   optInt,
   optNum,
   optStr,
+  thAlarmLines,
   type Json,
 } from './mixin/device_sensor_tools';
-
-export const MAIN_STATE_EVENT = 'mainState';
 
 type Limit = { min?: number | null; max?: number | null };
 
@@ -154,34 +152,19 @@ export class VZTHSensor extends VZCommonDevice {
   }
 
   override distributeMessage(message: NSResMessage): void {
-    try {
-      super.distributeMessage(message);
-      if (message.type !== this.deviceMsgType || !ACCEPTED.has(message.method ?? '')) return;
-      if (message.data) this.deviceState.mergeFrom(message.data);
-    } catch {
-      return;
-    }
-    this.notifyDevice();
+    handleReport(
+      this,
+      message,
+      () => super.distributeMessage(message),
+      ACCEPTED,
+      (d) => this.deviceState.mergeFrom(d),
+    );
   }
 
   /** Raises the sensor's limit alarm while one is active and it is heard. */
   override troubleDiagnosis(): void {
     super.troubleDiagnosis();
-    const s = this.deviceState;
-    if (!s.online) return;
-    const events = deviceEnvironment().appNotifications;
-    if (s.warn) {
-      const str = Strings.of();
-      const texts = [
-        s.lowTemp && str.alertLowTemperature,
-        s.highTemp && str.alertHighTemperature,
-        s.lowHumidity && str.alertLowHumidity,
-        s.highHumidity && str.alertHighHumidity,
-      ].filter((t): t is string => !!t);
-      events.addEvent(UserNotificationEvent.deviceEvent(this.deviceId, MAIN_STATE_EVENT, texts.join(', ')));
-    } else {
-      events.cancelEvent(new EventKey(EventType.Device, this.deviceId, MAIN_STATE_EVENT));
-    }
+    if (this.deviceState.online) mainStateEvent(this.deviceId, limitAlarmText(this.deviceState));
   }
 
   /** A sleeping sensor cannot answer: nothing is sent. */
@@ -330,12 +313,7 @@ export class VZTHSensor extends VZCommonDevice {
     if (data.state !== 'alert') return new DeviceStateDesc('Device warning removed', DeviceColors.teal);
     const t = () => this.getDynamicTempStr(typeof data.temperature === 'number' ? data.temperature : null);
     const h = () => oneDecimalOrDash(typeof data.humidity === 'number' ? data.humidity : null);
-    const text = alarmLines(data.alarm, [
-      ['lowTemp', () => `Low temperature alert, current temperature is ${t()};`],
-      ['highTemp', () => `High temperature alert, current temperature is ${t()};`],
-      ['lowHumidity', () => `Low humidity alert, current humidity is ${h()}%;`],
-      ['highHumidity', () => `High humidity alert, current humidity is ${h()}%;`],
-    ]);
+    const text = thAlarmLines(data.alarm, t, h);
     return new DeviceStateDesc(text, this.getDeviceColor(false));
   }
 

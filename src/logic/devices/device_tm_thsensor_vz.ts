@@ -4,29 +4,29 @@ import { DeviceTorvikClass, type DeviceRecord } from '../bloc/device_bloc';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
-import { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
 import type { SmartAction } from '../../model/as_device_scene_model';
-import { EventKey, EventType, UserNotificationEvent } from '../bloc/app_user_notification_bloc';
-import { deviceEnvironment } from '../bloc/device_environment';
 import { Strings } from '../../i18n/strings';
 import { ParamUtils } from '../../utils/param_utils';
 import {
   NO_READING,
   UNIT_C,
   UNIT_F,
-  alarmLines,
   convertTemp,
+  handleReport,
   isObj,
+  limitAlarmText,
   logData,
+  mainStateEvent,
+  onOffActions,
   oneDecimalOrDash,
   optBool,
   optDate,
   optInt,
   optNum,
   optStr,
+  thAlarmLines,
   type Json,
 } from './mixin/device_sensor_tools';
-import { MAIN_STATE_EVENT } from './device_thsensor_vz';
 
 /** The alarm flags the recorder reports. */
 export class THSensorAlarmState {
@@ -104,38 +104,6 @@ export class THSensorState extends DeviceState {
   }
 }
 
-/** One recording as the cloud lists it. */
-export class TMTHSensorRecordGroup {
-  id: string | null = null;
-  startTime: Date | null = null;
-  endTime: Date | null = null;
-  highHumidity: number | null = null;
-  lowHumidity: number | null = null;
-  highTemperature: number | null = null;
-  lowTemperature: number | null = null;
-  /** Minutes between samples. */
-  interval: number | null = null;
-  size: number | null = null;
-
-  static fromJson(json: Json): TMTHSensorRecordGroup {
-    const g = new TMTHSensorRecordGroup();
-    g.id = optStr(json, '_id') ?? null;
-    g.startTime = optDate(json, 'startTime') ?? null;
-    g.endTime = optDate(json, 'endTime') ?? null;
-    g.highHumidity = optNum(json, 'highHumidity') ?? null;
-    g.lowHumidity = optNum(json, 'lowHumidity') ?? null;
-    g.highTemperature = optNum(json, 'highTemperature') ?? null;
-    g.lowTemperature = optNum(json, 'lowTemperature') ?? null;
-    optStr(json, 'deviceId');
-    optNum(json, 'startRecordId');
-    optNum(json, 'endRecordId');
-    g.interval = optInt(json, 'interval') ?? null;
-    optDate(json, 'createDate');
-    g.size = optInt(json, 'size') ?? null;
-    return g;
-  }
-}
-
 const ACCEPTED = new Set(['StatusChange', 'setRecordSetting', 'setECO', 'getState', 'Report', 'CachedState']);
 
 export interface RecordSettings {
@@ -184,35 +152,20 @@ export class VZTMTHSensor extends VZCommonDevice {
   }
 
   override distributeMessage(message: NSResMessage): void {
-    try {
-      super.distributeMessage(message);
-      if (message.type !== this.deviceMsgType || !ACCEPTED.has(message.method ?? '')) return;
-      this.deviceState.mergeFrom(message.data);
-    } catch {
-      return;
-    }
-    this.notifyDevice();
+    handleReport(
+      this,
+      message,
+      () => super.distributeMessage(message),
+      ACCEPTED,
+      (d) => this.deviceState.mergeFrom(d),
+    );
   }
 
   /** Raises the recorder's limit alarm while one is active and it is heard. */
   override troubleDiagnosis(): void {
     super.troubleDiagnosis();
     const s = this.deviceState;
-    if (!s.online) return;
-    const events = deviceEnvironment().appNotifications;
-    const a = s.alarm;
-    if (a?.any) {
-      const str = Strings.of();
-      const texts = [
-        a.lowTemp && str.alertLowTemperature,
-        a.highTemp && str.alertHighTemperature,
-        a.lowHumidity && str.alertLowHumidity,
-        a.highHumidity && str.alertHighHumidity,
-      ].filter((t): t is string => !!t);
-      events.addEvent(UserNotificationEvent.deviceEvent(this.deviceId, MAIN_STATE_EVENT, texts.join(', ')));
-    } else {
-      events.cancelEvent(new EventKey(EventType.Device, this.deviceId, MAIN_STATE_EVENT));
-    }
+    if (s.online) mainStateEvent(this.deviceId, s.alarm ? limitAlarmText(s.alarm) : null);
   }
 
   getState(): Promise<NSResMessage | null> {
@@ -279,11 +232,7 @@ export class VZTMTHSensor extends VZCommonDevice {
   }
 
   getSupportedDeviceAction(): SmartAction[] {
-    return new DeviceActionsBuilder()
-      .withMethod('TMTHSensor.setState')
-      .addAction(this, 'Turn ON', { state: 'open' })
-      .addAction(this, 'Turn OFF', { state: 'close' })
-      .build();
+    return onOffActions(this, 'TMTHSensor.setState');
   }
 
   /** What the recording is doing, or null when there is nothing to tell. */
@@ -354,12 +303,7 @@ export class VZTMTHSensor extends VZCommonDevice {
         withUnit: true,
       }) ?? NO_READING;
     const h = () => oneDecimalOrDash(typeof data.humidity === 'number' ? data.humidity : null);
-    const text = alarmLines(data.alarm, [
-      ['lowTemp', () => `Low temperature alert, current temperature is ${t()};`],
-      ['highTemp', () => `High temperature alert, current temperature is ${t()};`],
-      ['lowHumidity', () => `Low humidity alert, current humidity is ${h()}%;`],
-      ['highHumidity', () => `High humidity alert, current humidity is ${h()}%;`],
-    ]);
+    const text = thAlarmLines(data.alarm, t, h);
     return new DeviceStateDesc(text, this.getDeviceColor(false));
   }
 }

@@ -10,6 +10,13 @@
 import { typeError } from '../../../model/json_read';
 import { parseDateFromJSON } from '../../../model/json_codec';
 import { ParamUtils } from '../../../utils/param_utils';
+import type { NSResMessage } from '../../../model/ns_simple_message';
+import type { DeviceBloc } from '../../bloc/device_bloc';
+import type { SmartAction } from '../../../model/as_device_scene_model';
+import { DeviceActionsBuilder } from '../../bloc/device_helper_behavior_action';
+import { EventKey, EventType, UserNotificationEvent } from '../../bloc/app_user_notification_bloc';
+import { deviceEnvironment } from '../../bloc/device_environment';
+import { Strings } from '../../../i18n/strings';
 
 export type Json = Record<string, unknown>;
 
@@ -108,4 +115,73 @@ export function alarmLines(alarm: unknown, lines: ReadonlyArray<[key: string, te
 export function logData(log: { action?: any } | null | undefined): Json | null {
   const a = log?.action;
   return isObj(a) && isObj(a.state) ? a.state : null;
+}
+
+/** The sub-key of a device's alarm event (leak, smoke, motion, a limit crossed). */
+export const MAIN_STATE_EVENT = 'mainState';
+
+/** Raises the device's alarm event with `text`, or cancels it when there is none. */
+export function mainStateEvent(deviceId: string, text: string | null | false | undefined): void {
+  const events = deviceEnvironment().appNotifications;
+  if (text) events.addEvent(UserNotificationEvent.deviceEvent(deviceId, MAIN_STATE_EVENT, text));
+  else events.cancelEvent(new EventKey(EventType.Device, deviceId, MAIN_STATE_EVENT));
+}
+
+/**
+ * A type's report handling: the common fields, then the type's own merge for the methods it takes,
+ * then its listeners. A value of the wrong type stops the message there (what came before stays).
+ */
+export function handleReport(
+  device: { readonly deviceMsgType: string; notifyDevice(code?: unknown): void },
+  message: NSResMessage,
+  common: () => void,
+  accepted: ReadonlySet<string>,
+  merge: (data: Json) => void,
+): void {
+  try {
+    common();
+    if (message.type !== device.deviceMsgType || !accepted.has(message.method ?? '')) return;
+    if (message.data) merge(message.data);
+  } catch {
+    return;
+  }
+  device.notifyDevice();
+}
+
+/** "Turn ON" and "Turn OFF" automation actions of a type's state command. */
+export function onOffActions(device: DeviceBloc, method: string): SmartAction[] {
+  return new DeviceActionsBuilder()
+    .withMethod(method)
+    .addAction(device, 'Turn ON', { state: 'open' })
+    .addAction(device, 'Turn OFF', { state: 'close' })
+    .build();
+}
+
+type LimitFlags = {
+  lowTemp?: boolean | null;
+  highTemp?: boolean | null;
+  lowHumidity?: boolean | null;
+  highHumidity?: boolean | null;
+};
+
+/** The active limit alarms in words, or null when none is active. */
+export function limitAlarmText(f: LimitFlags): string | null {
+  const s = Strings.of();
+  const texts = [
+    f.lowTemp && s.alertLowTemperature,
+    f.highTemp && s.alertHighTemperature,
+    f.lowHumidity && s.alertLowHumidity,
+    f.highHumidity && s.alertHighHumidity,
+  ].filter((t): t is string => !!t);
+  return texts.length ? texts.join(', ') : null;
+}
+
+/** A temperature/humidity history entry's alarm lines, with the readings as given. */
+export function thAlarmLines(alarm: unknown, temperature: () => string, humidity: () => string): string {
+  return alarmLines(alarm, [
+    ['lowTemp', () => `Low temperature alert, current temperature is ${temperature()};`],
+    ['highTemp', () => `High temperature alert, current temperature is ${temperature()};`],
+    ['lowHumidity', () => `Low humidity alert, current humidity is ${humidity()}%;`],
+    ['highHumidity', () => `High humidity alert, current humidity is ${humidity()}%;`],
+  ]);
 }
