@@ -61,7 +61,8 @@ export class SimPM25Device extends SimDevice {
     if (was === now_) return false;
     s.alarm = alarm;
     const data = { state: { ...r }, alarm };
-    this.report('Alert', data);
+    // The sensor's controller takes its readings and alarm flags from a "Report".
+    this.report('Report', data);
     if (Object.values(alarm).some(Boolean)) this.out.history?.log(this.deviceId, now, data);
     return true;
   }
