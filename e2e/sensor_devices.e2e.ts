@@ -40,7 +40,7 @@ const events = (page: Page) => page.evaluate(() => window.__inAppEvents?.() ?? [
 const eventText = async (page: Page, id: string) =>
   (await events(page)).find((e) => e.key === `EventType.Device:${id}:mainState`)?.text ?? null;
 const raise = (id: string, event: string, body: Record<string, unknown> = {}) =>
-  sim(`/__sim/device/${id}/sensor-event`, { event, ...body });
+  sim(`/__sim/device/${id}/event`, { event, params: body });
 
 describe('sensor and climate devices of the demo home', () => {
   let app: AppPage;

@@ -23,7 +23,7 @@ export function nextSelfTest(sche: any, from: number, tz = 0): number | null {
 }
 
 /**
- * The smoke and CO alarm ("GasSmokeSensor"): raises its alarms when told (the sensor-event hook),
+ * The smoke and CO alarm ("GasSmokeSensor"): raises its alarms when told (the event hook),
  * clears them after a while, and runs self-tests on demand and by its schedule.
  */
 export class SimGasSmokeDevice extends SimDevice {
@@ -78,7 +78,7 @@ export class SimGasSmokeDevice extends SimDevice {
     if (next !== null && next <= now) this.selfTest(next, 'scheduled');
   }
 
-  override raise(event: string, body: Record<string, unknown>): boolean {
+  override raiseEvent(event: string, body: Record<string, unknown>): boolean {
     const flags: Record<string, Partial<Record<Flag, boolean>>> = {
       smoke: { smokeAlarm: true },
       fire: { smokeAlarm: true, highTempAlarm: true },

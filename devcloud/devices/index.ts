@@ -7,6 +7,11 @@ import { SimPM25Device } from './pm25';
 import { SimGasSmokeDevice } from './gassmoke';
 import { SimMotionDevice } from './motion';
 import { SimLeakDevice } from './leak';
+import { SimPowerStripDevice } from './power_strip';
+import { SimLockDevice } from './lock';
+import { SimDoorSensorDevice, SimFingerDevice, SimGarageDoorDevice } from './door';
+import { SimSirenDevice } from './siren';
+import { SimHubDevice } from './hub';
 
 type Maker = new (record: SimDeviceRecord, out: SimOutlet) => SimDevice;
 
@@ -23,6 +28,14 @@ export const simulatorsByType: Record<string, Maker> = {
   QXSCA: SimGasSmokeDevice,
   QXBS: SimMotionDevice,
   QXLSS: SimLeakDevice,
+  QXMWO: SimPowerStripDevice,
+  QXSL: SimLockDevice,
+  QXDS: SimDoorSensorDevice,
+  QXGDS: SimDoorSensorDevice,
+  QXGD: SimGarageDoorDevice,
+  QXFG: SimFingerDevice,
+  QXSA: SimSirenDevice,
+  QXMC: SimHubDevice,
 };
 
 export function makeSimulator(record: SimDeviceRecord, out: SimOutlet): SimDevice | null {

@@ -3,7 +3,7 @@ import { SimDevice, type SimReply } from './sim_device';
 const MODES = ['WaterLeak', 'WaterPeak'];
 
 /**
- * The leak sensor ("leakSensor"): water when told (the sensor-event hook). In the leak mode it alarms
+ * The leak sensor ("leakSensor"): water when told (the event hook). In the leak mode it alarms
  * with "alert" on water; in the water-exhausted mode ("WaterPeak") it reads "full" and alarms with "dry".
  */
 export class SimLeakDevice extends SimDevice {
@@ -24,7 +24,7 @@ export class SimLeakDevice extends SimDevice {
     return this.state.sensorMode === 'WaterPeak' ? 'full' : 'normal';
   }
 
-  override raise(event: string): boolean {
+  override raiseEvent(event: string): boolean {
     const peak = this.state.sensorMode === 'WaterPeak';
     let next: string;
     if (event === 'leak') next = peak ? 'full' : 'alert';

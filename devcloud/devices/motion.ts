@@ -3,7 +3,7 @@ import { SimDevice, type SimReply } from './sim_device';
 /** How long motion shows before the sensor reports quiet again, unless a duration is given. */
 export const MOTION_MS = 30_000;
 
-/** The motion sensor ("bodySensor"): motion when told (the sensor-event hook), quiet again after a while. */
+/** The motion sensor ("bodySensor"): motion when told (the event hook), quiet again after a while. */
 export class SimMotionDevice extends SimDevice {
   readonly msgType = 'bodySensor';
 
@@ -33,7 +33,7 @@ export class SimMotionDevice extends SimDevice {
     }
   }
 
-  override raise(event: string, body: Record<string, unknown>): boolean {
+  override raiseEvent(event: string, body: Record<string, unknown>): boolean {
     if (event !== 'motion' && event !== 'clear') return false;
     const now = this.now();
     if (event === 'clear') {

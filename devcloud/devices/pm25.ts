@@ -84,7 +84,7 @@ export class SimPM25Device extends SimDevice {
     if (!this.check(now)) this.report('Report', { state: s.state });
   }
 
-  override raise(event: string, body: Record<string, unknown>): boolean {
+  override raiseEvent(event: string, body: Record<string, unknown>): boolean {
     if (event !== 'reading') return false;
     const s = this.state;
     s.state = { ...s.state };

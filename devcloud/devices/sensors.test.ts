@@ -172,9 +172,9 @@ describe('simulated devices over time', () => {
   it('temperature/humidity sensor: a reading past a limit is one Alert and one history entry, until it returns', () => {
     const r = rig('QXTHS', 'H1');
     r.step(MIN);
-    r.sim.raise('reading', { temperature: 29 });
-    r.sim.raise('reading', { temperature: 29.5 });
-    r.sim.raise('reading', { temperature: 22 });
+    r.sim.raiseEvent('reading', { temperature: 29 });
+    r.sim.raiseEvent('reading', { temperature: 29.5 });
+    r.sim.raiseEvent('reading', { temperature: 22 });
     const alerts = r.sent.filter((m) => m.method === 'Alert');
     expect(alerts.map((a) => [a.data.state, a.data.alarm.highTemp])).toEqual([
       ['alert', true],
@@ -186,7 +186,7 @@ describe('simulated devices over time', () => {
   it('smoke alarm: raised, then clear again after its time; a self-test on its schedule', () => {
     const r = rig('QXSCA', 'A1', { sche: { type: 'weekly', day: 1, time: '6:0' } });
     r.step(MIN);
-    r.sim.raise('smoke', { durationMs: 2 * MIN });
+    r.sim.raiseEvent('smoke', { durationMs: 2 * MIN });
     expect(r.sent.at(-1)).toMatchObject({ method: 'Alert', data: { state: { smokeAlarm: true } } });
     r.step(3 * MIN);
     expect(r.sim.state.state.smokeAlarm).toBe(false);
@@ -231,7 +231,7 @@ describe('charts and histories of the demo home', () => {
       (await post('/device/getTMTSDBData', { deviceId: id, interval: 'h' })).data.datas.at(-1).time;
     const before = await hourOf();
     const logsBefore = cloud.ctx.store.table('device_logs').length;
-    await simFetch(cloud, `/__sim/device/${id}/sensor-event`, { event: 'reading', pm25: 300 });
+    await simFetch(cloud, `/__sim/device/${id}/event`, { event: 'reading', params: { pm25: 300 } });
     await simFetch(cloud, '/__sim/clock', { advanceMs: 2 * HOUR });
     expect(await hourOf()).toBeGreaterThanOrEqual(before + HOUR);
     expect(cloud.ctx.store.table('device_logs').length).toBeGreaterThan(logsBefore);

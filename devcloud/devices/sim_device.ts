@@ -1,8 +1,15 @@
 import type { SimHistorySink } from '../sim_history';
 
-/** What a simulated device can do to the outside: publish on its reply topic. */
+/** The other simulated devices, as the cloud links them (a garage door and its sensor). */
+export interface SimPeers {
+  /** Simulators of the devices whose record names this one as their parent. */
+  childrenOf(deviceId: string): SimDevice[];
+}
+
+/** What a simulated device can do to the outside: publish on its reply topic, find its peers. */
 export interface SimOutlet {
   publish(deviceId: string, body: Record<string, unknown>): void;
+  peers?: SimPeers;
   /** The simulators' shared clock (ms since the epoch); tests move it. */
   now?(): number;
   /** Where telemetry and histories go. */
@@ -34,6 +41,8 @@ export abstract class SimDevice {
   delayMs = 0;
   /** Number of commands dropped while silent (tests read it). */
   dropped = 0;
+  /** Methods ("lock.addPassword", or "*" for all) answered with a refusal (success false). */
+  refused = new Set<string>();
   state: Record<string, any>;
 
   constructor(
@@ -58,11 +67,6 @@ export abstract class SimDevice {
   /** The shared clock's step: readings move, schedules run. `dtMs` is the time since the last step. */
   tick(_now: number, _dtMs: number): void {}
 
-  /** Makes the device raise an event of its own ("leak", "smoke", "motion", ...); false when it has none such. */
-  raise(_event: string, _body: Record<string, unknown>): boolean {
-    return false;
-  }
-
   protected now(): number {
     return this.out.now?.() ?? Date.now();
   }
@@ -82,7 +86,9 @@ export abstract class SimDevice {
     const op = dot >= 0 ? method.slice(dot + 1) : method;
     let reply: SimReply | null;
     let type = family;
-    if (family === this.msgType) {
+    if (this.refused.has(method) || this.refused.has('*')) {
+      reply = { data: null, success: false };
+    } else if (family === this.msgType) {
       reply = op === 'setTimeZone' ? this.setTimeZone(params ?? {}) : this.handle(op, params ?? {});
       // Extra information is written with the type's own message type as well as with "common".
       if (!reply && (op === 'setExtInfo' || op === 'getExtInfo'))
@@ -123,12 +129,20 @@ export abstract class SimDevice {
     if (family === 'firmware' && op === 'getState') {
       return { data: { version: this.state.version ?? '1.0.0', upgrading: false } };
     }
-    if (family === 'common' && op === 'getExtInfo') return { data: this.state.extInfo ?? {} };
+    if (family === 'common' && op === 'getExtInfo') return { data: { info: this.state.extInfo ?? {} } };
     if (family === 'common' && op === 'setExtInfo') {
       this.state.extInfo = { ...(this.state.extInfo ?? {}), ...params };
       return { data: this.state.extInfo };
     }
     return null;
+  }
+
+  /**
+   * Raises an event of the device's own (a door opened, an alarm, a low battery), as the device
+   * would report it; false when the device has no such event.
+   */
+  raiseEvent(_name: string, _params: Record<string, unknown>): boolean {
+    return false;
   }
 
   /** Sends a report ("Report", "StatusChange", "Alert", or a type's own such as "waterReport"). */

@@ -195,7 +195,7 @@ export class SimSprinklerDevice extends SimDevice {
     }
   }
 
-  override raise(event: string): boolean {
+  override raiseEvent(event: string): boolean {
     if (event !== 'water') return false;
     return this.startCycle(this.state.setting.manualWater, 'Manual');
   }

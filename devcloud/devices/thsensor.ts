@@ -106,7 +106,7 @@ export class SimTHSensor extends SimDevice {
       });
   }
 
-  override raise(event: string, body: Record<string, unknown>): boolean {
+  override raiseEvent(event: string, body: Record<string, unknown>): boolean {
     if (event !== 'reading') return false;
     const now = this.now();
     const raw = this.state.raw ?? {};

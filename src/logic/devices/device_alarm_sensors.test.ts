@@ -13,12 +13,7 @@ import {
 } from './device_gassmoke_sensor_vz';
 import { VZBodySensor, motionFeature } from './device_body_sensor_vz';
 import { VZLeakSensor } from './device_leaksensor_vz';
-import {
-  SprinklerExtData,
-  SprinklerZone,
-  VZSprinkler,
-  SprinklerState,
-} from './device_sprinkler_vz';
+import { SprinklerExtData, SprinklerZone, VZSprinkler, SprinklerState } from './device_sprinkler_vz';
 import { seasonAt, setSeasons } from './device_sprinkler_schedule';
 import { SprinklerSeasonModel } from '../../model/sprinkler_season_model';
 import { ConfigurableDeviceAction, DeviceAction } from '../../model/as_device_scene_model';
@@ -83,8 +78,8 @@ describe('gas/smoke alarm', () => {
   it('a battery never reported is not low: no "Low Battery", primary icon', () => {
     const g = d({ state: { gasAlarm: false, smokeAlarm: false } });
     expect(g.deviceState.battery).toBe(-1);
-    expect([g.deviceState.toDesc().getVal(Strings.of()), g.iconIsPrimary()]).toEqual(['Normal', true]);
-    expect(d({ battery: 1 }).iconIsPrimary()).toBe(false);
+    expect([g.deviceState.toDesc().getVal(Strings.of()), g.stateIsPrimary()]).toEqual(['Normal', true]);
+    expect(d({ battery: 1 }).stateIsPrimary()).toBe(false);
   });
 
   it.each([
@@ -228,7 +223,7 @@ describe('leak sensor', () => {
     l.troubleDiagnosis();
     expect(l.getGridBottomBar().items[0]).toMatchObject({ text });
     expect(mainState(l.deviceId)).toBe(event);
-    expect(l.iconIsPrimary()).toBe(primary);
+    expect(l.stateIsPrimary()).toBe(primary);
   });
 
   it('an alarm stays when the sensor goes offline; a quiet report of an online sensor cancels it', () => {

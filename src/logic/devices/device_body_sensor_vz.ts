@@ -115,7 +115,7 @@ export class VZBodySensor extends VZCommonDevice {
     return str.titleOnline;
   }
 
-  iconIsPrimary(): boolean {
+  stateIsPrimary(): boolean {
     return !this.deviceState.alert;
   }
 

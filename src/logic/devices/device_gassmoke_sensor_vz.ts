@@ -271,7 +271,7 @@ export class VZGasSmokeSensor extends VZCommonDevice {
 
   // --- what screens show ---
 
-  iconIsPrimary(): boolean {
+  stateIsPrimary(): boolean {
     const s = this.deviceState;
     return !(s.alarming || s.batteryLow);
   }

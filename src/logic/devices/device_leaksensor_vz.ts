@@ -130,7 +130,7 @@ export class VZLeakSensor extends VZCommonDevice {
     return this.deviceState.interval;
   }
 
-  iconIsPrimary(): boolean {
+  stateIsPrimary(): boolean {
     return !this.deviceState.warn;
   }
 

@@ -12,6 +12,13 @@ import { VZSprinkler } from './device_sprinkler_vz';
 import { VZGasSmokeSensor } from './device_gassmoke_sensor_vz';
 import { VZBodySensor } from './device_body_sensor_vz';
 import { VZLeakSensor } from './device_leaksensor_vz';
+import { VZHub } from './device_hub_vz';
+import { VZDoorSensor } from './device_doorsensor_vz';
+import { VZLock } from './device_smartlock_vz';
+import { VZGarageDoor } from './device_garagedoor_vz';
+import { VZFinger } from './device_finger';
+import { VZPowerStrip } from './device_powerstrip_vz';
+import { VZSiren } from './device_siren';
 
 type Maker = new (record: DeviceRecord) => VZCommonDevice;
 
@@ -21,16 +28,16 @@ type Maker = new (record: DeviceRecord) => VZCommonDevice;
  */
 export const CONTROLLERS: ReadonlyArray<[code: string, maker: Maker]> = [
   ['QXWO', VZOutlet],
-  ['QXMC', VZCommonDevice],
-  ['QXDS', VZCommonDevice],
-  ['QXSL', VZCommonDevice],
+  ['QXMC', VZHub],
+  ['QXDS', VZDoorSensor],
+  ['QXSL', VZLock],
   ['QXMCB', VZManipulator],
   ['QXSS', VZSwitch],
-  ['QXGDS', VZCommonDevice],
-  ['QXGD', VZCommonDevice],
-  ['QXFG', VZCommonDevice],
+  ['QXGDS', VZDoorSensor],
+  ['QXGD', VZGarageDoor],
+  ['QXFG', VZFinger],
   ['QXBS', VZBodySensor],
-  ['QXMWO', VZCommonDevice],
+  ['QXMWO', VZPowerStrip],
   ['QXLSS', VZLeakSensor],
   ['QXTC', VZThermostat],
   ['QXIR', VZCommonDevice],
@@ -38,7 +45,7 @@ export const CONTROLLERS: ReadonlyArray<[code: string, maker: Maker]> = [
   ['QXSC', VZSprinkler],
   ['QXAQS', VZPM25],
   ['QXTMTHS', VZTMTHSensor],
-  ['QXSA', VZCommonDevice],
+  ['QXSA', VZSiren],
   ['QXSCA', VZGasSmokeSensor],
   ['QXSR', VZCommonDevice],
 ];

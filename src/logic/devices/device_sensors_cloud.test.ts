@@ -38,7 +38,7 @@ describe('sensor and climate controllers over the dev cloud', () => {
   let fx: ReturnType<typeof deviceTestEnvironment>;
   const advance = (ms: number) => simFetch(cloud, '/__sim/clock', { advanceMs: ms, stepMs: MIN });
   const raise = (id: string, event: string, body: Record<string, unknown> = {}) =>
-    simFetch(cloud, `/__sim/device/${id}/sensor-event`, { event, ...body });
+    simFetch(cloud, `/__sim/device/${id}/event`, { event, params: body });
   const event = (id: string) =>
     fx.notifications.get(new EventKey(EventType.Device, id, 'mainState'))?.desc.getVal() ?? null;
   const received = (id: string) => {
@@ -262,7 +262,7 @@ describe('sensor and climate controllers over the dev cloud', () => {
     await raise(l.deviceId, 'dry');
     await expect.poll(() => event(l.deviceId)).toBe('Water exhausted');
     expect(await l.setDeviceState({ sensorMode: 'Flood' })).toBe(false);
-    const bad = await simFetch(cloud, `/__sim/device/${l.deviceId}/sensor-event`, { event: 'smoke' });
+    const bad = await simFetch(cloud, `/__sim/device/${l.deviceId}/event`, { event: 'smoke' });
     expect(bad.code).not.toBe('000000');
   });
 

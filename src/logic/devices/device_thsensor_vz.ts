@@ -280,7 +280,7 @@ export class VZTHSensor extends VZCommonDevice {
   // --- what screens show ---
 
   /** The icon is in the primary colour while no alarm is active. */
-  iconIsPrimary(): boolean {
+  stateIsPrimary(): boolean {
     return !this.deviceState.warn;
   }
 

@@ -120,8 +120,8 @@ export function deviceIsOn(device: CommonDevice): boolean | null {
 interface WithStatePicture {
   /** Figures a type draws in place of its glyph (set points, a PM2.5 value), or null. */
   getStateFigures?(): StateFigure[] | null;
-  /** Whether the glyph takes the primary colour (no alarm active). */
-  iconIsPrimary?(): boolean;
+  /** Whether the glyph takes the primary colour (no alarm active); null leaves it to the on/off state. */
+  stateIsPrimary?(): boolean | null;
 }
 
 /** A type's state picture: its figures in a row, each in its own colour. */
@@ -159,7 +159,8 @@ export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; s
   const pictured = device as CommonDevice & WithStatePicture;
   const figures = pictured.getStateFigures?.() ?? null;
   if (figures) return <StateFigures figures={figures} size={size} />;
-  const on = pictured.iconIsPrimary ? pictured.iconIsPrimary() : deviceIsOn(device);
+  // A type that knows which of its states is the calm one says so (a siren is teal while idle).
+  const on = pictured.stateIsPrimary?.() ?? deviceIsOn(device);
   const online = device.getDeviceState()?.online === true;
   const color = online ? device.getCurrentDeviceColor(on !== false) : DeviceColors.grey;
   const code = device.deviceModel.deviceType?.code ?? '';

@@ -1,25 +1,21 @@
 /** The views of a tile's bottom bar, drawn from the bar a device object describes. */
-import { useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonProgressBar } from '@ionic/react';
-import { leafOutline, thermometerOutline, waterOutline } from 'ionicons/icons';
+import { leafOutline, lockClosed, lockOpen, thermometerOutline, waterOutline } from 'ionicons/icons';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import type {
   DeviceGridBar as DeviceGridBarData,
-  GridBarIcon as IconData,
   GridBarSwitch as SwitchData,
-  GridGlyph,
+  GridBarIconButton as IconButtonData,
+  GridBarGlyph,
 } from '../../../../logic/bloc/device_grid_bar';
+import { showConfirm } from '../../../widgets/common_dialogs';
+import css from './device_grid_bar.module.css';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
 import { TextDisplay } from '../../../widgets/text_display';
 
 // The switches' on colour, as the theme's toggles have it.
 const PRIMARY = 'var(--app-toggle-active-color, #00A788)';
-
-const GLYPHS: Record<GridGlyph, string> = {
-  thermometer: thermometerOutline,
-  water: waterOutline,
-  eco: leafOutline,
-};
 
 export function GridBarText({
   text,
@@ -28,15 +24,14 @@ export function GridBarText({
 }: {
   text: string;
   color?: string | null;
-  icon?: GridGlyph;
+  icon?: GridBarGlyph;
 }) {
+  const glyph = icon ? ION_GLYPHS[icon] : undefined;
   return (
     <span
       data-testid="grid-bar-text"
+      className={glyph ? css.withGlyph : undefined}
       style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 2,
         ...TextDisplay.caption.style,
         fontSize: 13,
         color: color ?? TextDisplay.caption.color,
@@ -46,13 +41,7 @@ export function GridBarText({
         whiteSpace: 'nowrap',
       }}
     >
-      {icon ? (
-        <IonIcon
-          icon={GLYPHS[icon]}
-          aria-hidden="true"
-          style={{ fontSize: 16, color: 'rgba(0,0,0,0.45)', flex: '0 0 auto' }}
-        />
-      ) : null}
+      {glyph ? <IonIcon icon={glyph} className={css.textGlyph} aria-hidden="true" /> : null}
       {text}
     </span>
   );
@@ -91,51 +80,6 @@ export function GridTextButton({
       }}
     >
       {text}
-    </button>
-  );
-}
-
-/** A glyph of the bar; a 44-point button when it has an action. */
-export function GridBarIcon({ item }: { item: IconData }) {
-  const glyph = (
-    <IonIcon icon={GLYPHS[item.glyph]} aria-hidden="true" style={{ fontSize: 24, color: item.color }} />
-  );
-  if (!item.onPress)
-    return (
-      <span
-        role="img"
-        aria-label={item.label}
-        data-testid="grid-bar-icon"
-        style={{ display: 'inline-flex', color: item.color }}
-      >
-        {glyph}
-      </span>
-    );
-  const press = item.onPress;
-  return (
-    <button
-      type="button"
-      className="ion-activatable"
-      aria-label={item.label}
-      data-testid="grid-bar-icon"
-      onClick={(e) => {
-        e.stopPropagation();
-        press();
-      }}
-      style={{
-        width: 44,
-        height: 44,
-        padding: 0,
-        border: 0,
-        background: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        flex: '0 0 auto',
-      }}
-    >
-      {glyph}
     </button>
   );
 }
@@ -188,6 +132,76 @@ export function GridBarSwitch({
   );
 }
 
+/** A garage door drawn shut, raised, or with a question mark when its position is not known. */
+function GarageGlyph({ glyph }: { glyph: GridBarGlyph }) {
+  return (
+    <svg className={css.glyph} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor">
+      <path d="M2 10 12 3l10 7v11H2z" strokeWidth="2" strokeLinejoin="round" />
+      {glyph === 'garageClosed' ? (
+        <path d="M6 13h12M6 16h12M6 19h12" strokeWidth="2" />
+      ) : glyph === 'garageOpen' ? (
+        <path d="M6 13h12" strokeWidth="2" />
+      ) : (
+        <path d="M10 14a2 2 0 1 1 3 1.7c-.7.4-1 .8-1 1.5M12 19.5v.01" strokeWidth="2" strokeLinecap="round" />
+      )}
+    </svg>
+  );
+}
+
+const ION_GLYPHS: Partial<Record<GridBarGlyph, string>> = {
+  lockClosed,
+  lockOpen,
+  thermometer: thermometerOutline,
+  water: waterOutline,
+  eco: leafOutline,
+};
+
+/** An icon button of the bar; a button that carries a question asks it before it acts. */
+export function GridBarIconButton({ item }: { item: IconButtonData }) {
+  const icon = ION_GLYPHS[item.glyph];
+  const press = item.onPress;
+  // A glyph without an action is a picture with its name, not a button.
+  if (!press)
+    return (
+      <span
+        role="img"
+        aria-label={item.label}
+        className={css.iconButton}
+        data-testid={'grid-bar-icon-' + item.glyph}
+        style={{ color: item.color, cursor: 'default' }}
+      >
+        {icon ? <IonIcon icon={icon} className={css.glyph} aria-hidden="true" /> : null}
+      </span>
+    );
+  return (
+    <button
+      type="button"
+      className={`${css.iconButton} ion-activatable`}
+      aria-label={item.label}
+      data-testid={'grid-bar-icon-' + item.glyph}
+      style={{ color: item.color }}
+      onClick={(e) => {
+        e.stopPropagation();
+        const q = item.confirm;
+        if (!q) {
+          press();
+          return;
+        }
+        void showConfirm(null, q.title, q.message, () => press(), {
+          confirmLabel: q.confirmLabel,
+          cancelLabel: q.cancelLabel,
+        });
+      }}
+    >
+      {icon ? (
+        <IonIcon icon={icon} className={css.glyph} aria-hidden="true" />
+      ) : (
+        <GarageGlyph glyph={item.glyph} />
+      )}
+    </button>
+  );
+}
+
 const idle = new LatestValue<boolean | null>(null);
 
 function switchTrack(on: boolean): CSSProperties {
@@ -230,6 +244,8 @@ export function DeviceGridBar({
     switch (item.kind) {
       case 'text':
         return <GridBarText key={i} text={item.text} color={item.color} icon={item.icon} />;
+      case 'icon':
+        return <GridBarIconButton key={i} item={item} />;
       case 'button':
         return (
           <GridTextButton
@@ -240,8 +256,6 @@ export function DeviceGridBar({
             onTap={item.onPress}
           />
         );
-      case 'icon':
-        return <GridBarIcon key={i} item={item} />;
       default:
         return <GridBarSwitch key={i} item={item} busy={busy ?? null} />;
     }
