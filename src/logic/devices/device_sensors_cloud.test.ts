@@ -21,6 +21,8 @@ import { pointAt } from '../../../devcloud/devices/thermostat';
 import { SPRINKLER_MINUTE_MS } from '../../../devcloud/devices/sprinkler';
 
 const MIN = 60_000;
+// Devices answer over a real broker, and the thermostat's burst waits its second: a busy machine needs room.
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 5000 });
 
 const rec = (code: string, id: string, model = 'KV0000-UC'): DeviceRecord =>
   ASDeviceModel.fromJson({
@@ -74,20 +76,20 @@ describe('sensor and climate controllers over the dev cloud', () => {
     t.setDeviceStateWithDelay({ highTemp: 27 });
     t.setDeviceStateWithDelay({ mode: 'auto', cacheState: true });
     expect(t.deviceState.mode).toBe('auto');
-    await expect.poll(() => [t.deviceState.lowTemp, t.deviceState.highTemp]).toEqual([19, 27]);
+    await poll(() => [t.deviceState.lowTemp, t.deviceState.highTemp]).toEqual([19, 27]);
     expect(sent()).toEqual([['thermostat.setState', { lowTemp: 19, highTemp: 27, mode: 'auto' }]]);
 
     // Set points closer than 2 °C are refused: the cached mode goes back to the device's.
     t.setDeviceStateWithDelay({ mode: 'cool', highTemp: 19.5, cacheState: true });
     expect(t.deviceState.mode).toBe('cool');
-    await expect.poll(() => sent().length).toBe(3);
-    await expect.poll(() => t.deviceState.mode).toBe('auto');
+    await poll(() => sent().length).toBe(3);
+    await poll(() => t.deviceState.mode).toBe('auto');
     expect(sent()[2][0]).toBe('thermostat.getState');
 
     expect((await t.setECOMode({ mode: 'on', lowTemp: 3 }))?.data).toEqual({
       eco: { mode: 'on', lowTemp: 3, highTemp: 2 },
     });
-    await expect.poll(() => t.deviceState.ecoMode).toBe('on');
+    await poll(() => t.deviceState.ecoMode).toBe('on');
 
     const week = (await t.getSchedule())!;
     expect(week.days).toHaveLength(7);
@@ -104,11 +106,11 @@ describe('sensor and climate controllers over the dev cloud', () => {
     await advance(MIN);
     const sim = cloud.ctx.sims.get(t.deviceId)!;
     const p = pointAt(sim.state.sches, cloud.ctx.sims.now(), 0)!;
-    await expect.poll(() => [t.deviceState.lowTemp, t.deviceState.highTemp]).toEqual([p.lowTemp, p.highTemp]);
+    await poll(() => [t.deviceState.lowTemp, t.deviceState.highTemp]).toEqual([p.lowTemp, p.highTemp]);
     await t.setState({ sche: 'hold', lowTemp: 30, highTemp: 33 });
     const before = sim.state.state.temperature;
     await advance(30 * MIN);
-    await expect.poll(() => t.deviceState.running).toBe('heat');
+    await poll(() => t.deviceState.running).toBe('heat');
     expect(t.deviceState.temperature!).toBeGreaterThan(before + 1);
   });
 
@@ -116,14 +118,14 @@ describe('sensor and climate controllers over the dev cloud', () => {
     const d = await add((r) => new VZPM25(r), rec('QXAQS', 'QXAQS0TEST01'));
     await d.fetchDeviceState();
     expect(d.deviceState.pm25).toBeGreaterThan(0);
-    await expect.poll(() => d.extInfo.loaded).toBe(true);
+    await poll(() => d.extInfo.loaded).toBe(true);
     await d.getDeviceSettings();
     expect(d.settings).toMatchObject({ lowTemperature: 10, highPM25: 75 });
     const r = await d.saveAlarmSetting({ lowPM25: 0, highPM25: 1 });
     expect(r?.data).toMatchObject({ highPM25: 1, lowTemperature: 10, highTemperature: 30 });
     expect(d.settings).toMatchObject({ highPM25: 1, lowTemperature: 10 });
     const sim = cloud.ctx.sims.get(d.deviceId)!;
-    await expect.poll(() => sim.state.alarm.highPM25).toBe(true);
+    await poll(() => sim.state.alarm.highPM25).toBe(true);
     expect((await d.saveAlarmSetting({ lowTemp: 30, highTemp: 10 }))?.success).toBe(false);
     expect(d.settings?.highTemperature).toBe(30);
     await d.setCalibration(1.5, -2);
@@ -137,26 +139,26 @@ describe('sensor and climate controllers over the dev cloud', () => {
       d.deviceState.ecoEnd?.toString(),
     ]).toEqual([true, '23:0', '6:30']);
     await raise(d.deviceId, 'reading', { pm25: 42 });
-    await expect.poll(() => d.deviceState.pm25).toBe(42);
+    await poll(() => d.deviceState.pm25).toBe(42);
   });
 
   it('temperature/humidity sensor: limits in °C reach it, a crossing raises the alarm and the in-app event, correction and unit', async () => {
     const d = await add((r) => new VZTHSensor(r), rec('QXTHS', 'QXTHS0TEST01', 'KV3512-UC'));
     await advance(MIN);
-    await expect.poll(() => d.deviceState.temperature).not.toBeNull();
+    await poll(() => d.deviceState.temperature).not.toBeNull();
     expect(event(d.deviceId)).toBeNull();
     const t = d.deviceState.temperature!;
     expect(await d.setAlarm({ tempMaxC: Math.floor(t) - 3, interval: 30 })).toBe(true);
     expect(d.deviceState.tempLimit).toEqual({ min: 16, max: Math.floor(t) - 3 });
-    await expect.poll(() => d.deviceState.highTemp).toBe(true);
-    await expect.poll(() => event(d.deviceId)).toBe('High temperature alert');
+    await poll(() => d.deviceState.highTemp).toBe(true);
+    await poll(() => event(d.deviceId)).toBe('High temperature alert');
     expect(await d.setAlarm({ tempMaxC: 40 })).toBe(true);
-    await expect.poll(() => event(d.deviceId)).toBeNull();
+    await poll(() => event(d.deviceId)).toBeNull();
     expect(await d.setCorrection(2, 0)).toBe(true);
     await raise(d.deviceId, 'reading', { temperature: 25 });
-    await expect.poll(() => d.deviceState.temperature).toBe(25);
+    await poll(() => d.deviceState.temperature).toBe(25);
     await advance(MIN);
-    await expect.poll(() => cloud.ctx.sims.get(d.deviceId)!.state.raw.temperature).toBeLessThan(25);
+    await poll(() => cloud.ctx.sims.get(d.deviceId)!.state.raw.temperature).toBeLessThan(25);
     expect(await d.setDeviceProperties({ isCels: false, isLiBattery: false })).toBe(true);
     expect([d.deviceState.mode, d.deviceState.batteryType]).toEqual(['f', 'Al']);
     expect(await d.clearDatas()).toBe(true);
@@ -211,10 +213,10 @@ describe('sensor and climate controllers over the dev cloud', () => {
   it('gas/smoke alarm: smoke raised by the device reaches the state and the in-app event, clears; self-tests and schedule', async () => {
     const d = await add((r) => new VZGasSmokeSensor(r), rec('QXSCA', 'QXSCA0TEST01'));
     await raise(d.deviceId, 'smoke', { durationMs: 2 * MIN });
-    await expect.poll(() => event(d.deviceId)).toBe('Smoke Alarm');
+    await poll(() => event(d.deviceId)).toBe('Smoke Alarm');
     expect(d.getGridBottomBar().items[0]).toMatchObject({ text: 'Smoke Alarm' });
     await advance(3 * MIN);
-    await expect.poll(() => event(d.deviceId)).toBeNull();
+    await poll(() => event(d.deviceId)).toBeNull();
     expect(d.deviceState.toDesc().getVal(Strings.of())).toBe('Normal');
     const advancedRows = () =>
       cloud.ctx.store.table('device_advanced_logs').filter((r: any) => r.deviceId === d.deviceId).length;
@@ -242,10 +244,10 @@ describe('sensor and climate controllers over the dev cloud', () => {
   it('motion and leak sensors: events raised by the devices come and go; settings reach them', async () => {
     const m = await add((r) => new VZBodySensor(r), rec('QXBS', 'QXBS00TEST01', 'KV2640-UC'));
     await raise(m.deviceId, 'motion', { durationMs: MIN });
-    await expect.poll(() => event(m.deviceId)).toBe('Motion detected');
+    await poll(() => event(m.deviceId)).toBe('Motion detected');
     expect(m.getGridBottomBar().items[0]).toMatchObject({ text: 'Motion Detected' });
     await advance(2 * MIN);
-    await expect.poll(() => m.deviceState.state).toBe('normal');
+    await poll(() => m.deviceState.state).toBe('normal');
     expect(event(m.deviceId)).toBeNull();
     expect(await m.setDeviceState({ sensitivity: 3, nomotionDelay: 5 })).toBe(true);
     expect(await m.setDeviceState({ sensitivity: 9 })).toBe(false);
@@ -253,14 +255,14 @@ describe('sensor and climate controllers over the dev cloud', () => {
 
     const l = await add((r) => new VZLeakSensor(r), rec('QXLSS', 'QXLSS0TEST01'));
     await raise(l.deviceId, 'leak');
-    await expect.poll(() => event(l.deviceId)).toBe('Water Leak');
+    await poll(() => event(l.deviceId)).toBe('Water Leak');
     await raise(l.deviceId, 'clear');
-    await expect.poll(() => event(l.deviceId)).toBeNull();
+    await poll(() => event(l.deviceId)).toBeNull();
     expect(await l.setDeviceState({ sensorMode: 'WaterPeak', beep: false })).toBe(true);
-    await expect.poll(() => l.deviceState.state).toBe('full');
+    await poll(() => l.deviceState.state).toBe('full');
     expect(l.getSupportedTrigger().map((t) => t.desc)).toEqual(['Water Detected', 'No Water Detected']);
     await raise(l.deviceId, 'dry');
-    await expect.poll(() => event(l.deviceId)).toBe('Water exhausted');
+    await poll(() => event(l.deviceId)).toBe('Water exhausted');
     expect(await l.setDeviceState({ sensorMode: 'Flood' })).toBe(false);
     const bad = await simFetch(cloud, `/__sim/device/${l.deviceId}/event`, { event: 'smoke' });
     expect(bad.code).not.toBe('000000');
@@ -275,14 +277,14 @@ describe('sensor and climate controllers over the dev cloud', () => {
       [10, 10, 5, 5, 0, 0],
     ]);
     expect(await s.setDeviceState(null, { manualWater: [2, 0, 1, 0, 0, 0] })).toBe(true);
-    await expect.poll(() => s.setting.manualWater).toEqual([2, 0, 1, 0, 0, 0]);
+    await poll(() => s.setting.manualWater).toEqual([2, 0, 1, 0, 0, 0]);
     expect(s.deviceState.mode).toBe('auto');
     const codes: unknown[] = [];
     s.deviceNotifier.listen((c) => codes.push(c));
     expect(await s.setManualWater(null, { status: 'start' })).toBe(true);
-    await expect.poll(() => [s.deviceState.zoneIndex, s.deviceState.total]).toEqual([0, 2]);
+    await poll(() => [s.deviceState.zoneIndex, s.deviceState.total]).toEqual([0, 2]);
     await advance(3 * SPRINKLER_MINUTE_MS);
-    await expect.poll(() => s.deviceState.event).toBe('end');
+    await poll(() => s.deviceState.event).toBe('end');
     expect(s.deviceState.left).toBe(s.deviceState.total);
     expect(codes).toContain('waterReport');
     const seasons = await s.getSchedule(null);
@@ -291,7 +293,7 @@ describe('sensor and climate controllers over the dev cloud', () => {
     expect(await s.setSchedule(null, [first])).toEqual(seasons);
     expect(s.deviceState.seasons).toHaveLength(4);
     expect(await s.setDeviceState(null, { delay: 10 })).toBe(true);
-    await expect.poll(() => s.deviceState.delay).toBe(10);
+    await poll(() => s.deviceState.delay).toBe(10);
     await advance(4 * SPRINKLER_MINUTE_MS);
     await s.getState();
     expect(s.deviceState.delay).toBe(6);
