@@ -43,7 +43,8 @@ describe('factory', () => {
     ['QXAQS', 'pm25', DeviceTorvikClass.ClassC],
     ['QXTHS', 'THSensor', DeviceTorvikClass.ClassA],
     ['QXTMTHS', 'TMTHSensor', DeviceTorvikClass.ClassD],
-  ])('%s is a %s controller of %s', (code, type, cls) => {
+  ])('%s is a %s controller of %s', async (code, type, cls) => {
+    await DeviceProxy.ready();
     const d = DeviceProxy.getInstance(rec(code), settings)!;
     expect([d.deviceMsgType, d.torvikType]).toEqual([type, cls]);
   });

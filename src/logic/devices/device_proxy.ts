@@ -4,14 +4,6 @@ import { VZCommonDevice } from './device_common_vz';
 import { VZOutlet } from './device_outlet_vz';
 import { VZSwitch } from './device_switch_vz';
 import { VZManipulator } from './device_manipulator_vz';
-import { VZThermostat } from './device_thermostat_vz';
-import { VZPM25 } from './device_pm25';
-import { VZTMTHSensor } from './device_tm_thsensor_vz';
-import { VZTHSensor } from './device_thsensor_vz';
-import { VZSprinkler } from './device_sprinkler_vz';
-import { VZGasSmokeSensor } from './device_gassmoke_sensor_vz';
-import { VZBodySensor } from './device_body_sensor_vz';
-import { VZLeakSensor } from './device_leaksensor_vz';
 import { VZHub } from './device_hub_vz';
 import { VZDoorSensor } from './device_doorsensor_vz';
 import { VZLock } from './device_smartlock_vz';
@@ -22,11 +14,18 @@ import { VZSiren } from './device_siren';
 
 type Maker = new (record: DeviceRecord) => VZCommonDevice;
 
+/** A controller loaded with the first device list (its module stays out of the start-up bundle). */
+interface LazyMaker {
+  load(): Promise<Maker>;
+}
+const lazy = (load: () => Promise<Maker>): LazyMaker => ({ load });
+const isLazy = (m: Maker | LazyMaker): m is LazyMaker => typeof (m as LazyMaker).load === 'function';
+
 /**
  * Controller per device type code. Types whose own controller is not here yet get the generic
  * controller, so they still appear with their record.
  */
-export const CONTROLLERS: ReadonlyArray<[code: string, maker: Maker]> = [
+export const CONTROLLERS: ReadonlyArray<[code: string, maker: Maker | LazyMaker]> = [
   ['QXWO', VZOutlet],
   ['QXMC', VZHub],
   ['QXDS', VZDoorSensor],
@@ -36,23 +35,39 @@ export const CONTROLLERS: ReadonlyArray<[code: string, maker: Maker]> = [
   ['QXGDS', VZDoorSensor],
   ['QXGD', VZGarageDoor],
   ['QXFG', VZFinger],
-  ['QXBS', VZBodySensor],
+  ['QXBS', lazy(() => import('./device_body_sensor_vz').then((m) => m.VZBodySensor))],
   ['QXMWO', VZPowerStrip],
-  ['QXLSS', VZLeakSensor],
-  ['QXTC', VZThermostat],
+  ['QXLSS', lazy(() => import('./device_leaksensor_vz').then((m) => m.VZLeakSensor))],
+  ['QXTC', lazy(() => import('./device_thermostat_vz').then((m) => m.VZThermostat))],
   ['QXIR', VZCommonDevice],
-  ['QXTHS', VZTHSensor],
-  ['QXSC', VZSprinkler],
-  ['QXAQS', VZPM25],
-  ['QXTMTHS', VZTMTHSensor],
+  ['QXTHS', lazy(() => import('./device_thsensor_vz').then((m) => m.VZTHSensor))],
+  ['QXSC', lazy(() => import('./device_sprinkler_vz').then((m) => m.VZSprinkler))],
+  ['QXAQS', lazy(() => import('./device_pm25').then((m) => m.VZPM25))],
+  ['QXTMTHS', lazy(() => import('./device_tm_thsensor_vz').then((m) => m.VZTMTHSensor))],
   ['QXSA', VZSiren],
-  ['QXSCA', VZGasSmokeSensor],
+  ['QXSCA', lazy(() => import('./device_gassmoke_sensor_vz').then((m) => m.VZGasSmokeSensor))],
   ['QXSR', VZCommonDevice],
 ];
 
-const byCode = new Map(CONTROLLERS);
+const byCode = new Map<string, Maker>(CONTROLLERS.filter((e): e is [string, Maker] => !isLazy(e[1])));
+const known = new Set(CONTROLLERS.map(([code]) => code));
+let loading: Promise<void> | null = null;
 
 export const DeviceProxy = {
+  /**
+   * Loads the controllers kept out of the start-up bundle; the device list holder waits for it with
+   * its list request. A failed load is tried again by the next call.
+   */
+  ready(): Promise<void> {
+    loading ??= Promise.all(
+      CONTROLLERS.map(async ([code, m]) => {
+        if (isLazy(m)) byCode.set(code, await m.load());
+      }),
+    ).then(() => undefined);
+    loading.catch(() => (loading = null));
+    return loading;
+  },
+
   /** A new device object for the record, or null for an unknown type while unsupported devices are hidden. */
   getInstance(record: DeviceRecord, settings: LocalSettingModel): VZCommonDevice | null {
     const code = record.deviceType?.code ?? null;
@@ -62,6 +77,6 @@ export const DeviceProxy = {
   },
 
   isKnownType(code: string | null | undefined): boolean {
-    return !!code && byCode.has(code);
+    return !!code && known.has(code);
   },
 };

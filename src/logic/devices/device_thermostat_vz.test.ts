@@ -36,7 +36,10 @@ beforeAll(async () => {
 });
 
 describe('thermostat rules', () => {
-  it('is made by the factory as a class C thermostat', () => {
+  it('is made by the factory as a class C thermostat once its module is loaded', async () => {
+    expect(DeviceProxy.getInstance(rec(), new LocalSettingModel())).toBeNull();
+    expect(DeviceProxy.isKnownType('QXTC')).toBe(true);
+    await DeviceProxy.ready();
     const d = DeviceProxy.getInstance(rec(), new LocalSettingModel())!;
     expect(d).toBeInstanceOf(VZThermostat);
     expect([d.deviceMsgType, d.torvikType]).toEqual(['thermostat', DeviceTorvikClass.ClassC]);
