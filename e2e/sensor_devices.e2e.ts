@@ -68,7 +68,8 @@ describe('sensor and climate devices of the demo home', () => {
     expect(await shown(page, SMOKE)).toBe(' | Normal');
     expect(await shown(page, MOTION)).toBe(' | No Motion Detected');
     expect(await shown(page, LEAK)).toBe(' | Normal');
-    await page.screenshot({ path: '/tmp/sensor_tiles.png', fullPage: true });
+    await tile(page, THERMOSTAT).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/sensor_tiles.png' });
 
     // Time passes on the simulators' clock: the readings move on every tile that measures.
     const before = await Promise.all([THERMOSTAT, CLIMATE, AIR, RECORDER].map((id) => shown(page, id)));
@@ -98,7 +99,8 @@ describe('sensor and climate devices of the demo home', () => {
     await raise(LEAK, 'leak');
     await expect.poll(() => shown(page, LEAK)).toBe(' | Water Leak');
     await expect.poll(() => eventText(page, LEAK)).toBe('Water Leak');
-    await page.screenshot({ path: '/tmp/sensor_alarms.png', fullPage: true });
+    await tile(page, SMOKE).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/sensor_alarms.png' });
 
     // The sprinkler changes mode on the device; the thermostat's mode button sends one command.
     devCloud()
