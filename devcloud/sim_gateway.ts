@@ -1,5 +1,5 @@
 import mqtt, { type MqttClient } from 'mqtt';
-import type { SimDevice, SimDeviceRecord } from './devices/sim_device';
+import type { FirmwareRelease, SimDevice, SimDeviceRecord } from './devices/sim_device';
 import { makeSimulator } from './devices/index';
 import type { SimHistorySink } from './sim_history';
 
@@ -40,6 +40,8 @@ export class SimGateway {
     private readonly links?: SimLinks,
     /** Told of every message a device sends, after it went out. */
     private readonly onDeviceMessage?: (deviceId: string, body: Record<string, unknown>) => void,
+    /** The cloud's firmware releases, which the devices install from. */
+    private readonly firmware?: (id: string) => FirmwareRelease | null,
     private readonly clockOptions: SimClockOptions = {},
   ) {}
 
@@ -114,7 +116,10 @@ export class SimGateway {
 
   async stop(): Promise<void> {
     this.setTickPeriod(0);
-    for (const d of this.devices.values()) d.dispose();
+    for (const d of this.devices.values()) {
+      d.dispose();
+      d.stopUpgrade();
+    }
     const c = this.client;
     this.client = null;
     if (c) await c.endAsync(true);
@@ -132,6 +137,7 @@ export class SimGateway {
       peers: { childrenOf: (id) => this.childrenOf(id) },
       now: () => this.now(),
       history: this.clockOptions.history,
+      firmware: (id) => this.firmware?.(id) ?? null,
     });
     if (sim) {
       this.devices.set(record.deviceId.toLowerCase(), sim);
@@ -142,12 +148,16 @@ export class SimGateway {
 
   detach(deviceId: string): void {
     this.devices.get(deviceId.toLowerCase())?.dispose();
+    this.devices.get(deviceId.toLowerCase())?.stopUpgrade();
     this.devices.delete(deviceId.toLowerCase());
     this.savedState.delete(deviceId.toLowerCase());
   }
 
   clear(): void {
-    for (const d of this.devices.values()) d.dispose();
+    for (const d of this.devices.values()) {
+      d.dispose();
+      d.stopUpgrade();
+    }
     this.devices.clear();
     this.savedState.clear();
   }

@@ -1,9 +1,17 @@
-/** What a device's grid tile shows at its bottom: texts, a switch, text buttons or icon buttons, drawn by the grid. */
+import type { EnglishTable, MessageKey } from '../../i18n/messages_en';
+
+/** A plain message of the catalogue, for bar texts that a device object cannot localise itself. */
+export type GridBarMessage = { [K in MessageKey]: EnglishTable[K] extends string ? K : never }[MessageKey];
+
+/** What a device's grid tile shows at its bottom, drawn by the grid: texts, buttons, a switch, a view. */
 export interface GridBarText {
   kind: 'text';
-  text: string;
-  color: string;
-  /** A small decorative glyph before the text. */
+  /** The text, or a catalogue message shown in the user's language. */
+  text?: string;
+  message?: GridBarMessage;
+  /** None: the caption's own colour. */
+  color?: string | null;
+  /** A small decorative glyph before the text (a thermometer before a temperature). */
   icon?: GridBarGlyph;
 }
 
@@ -14,7 +22,17 @@ export interface GridBarSwitch {
   onChange(on: boolean): void;
 }
 
-/** Glyphs the bar can show. */
+/** A text that acts on a tap, in a 32 x 32 area. */
+export interface GridTextButton {
+  kind: 'textButton';
+  text: string;
+  color?: string | null;
+  /** The button's accessible name when its text does not say what it does. */
+  label?: string;
+  onTap(): void;
+}
+
+/** Glyphs an icon button of the bar can show. */
 export type GridBarGlyph =
   | 'lockClosed'
   | 'lockOpen'
@@ -33,7 +51,7 @@ export interface GridBarConfirm {
   cancelLabel: string;
 }
 
-/** A glyph of the bar: a button when it has an action, else a labelled picture. */
+/** An icon button, centred in a 32 x 32 box that it may overflow up to 48 high. */
 export interface GridBarIconButton {
   kind: 'icon';
   glyph: GridBarGlyph;
@@ -42,21 +60,21 @@ export interface GridBarIconButton {
   color: string;
   /** Asked first when set; Cancel does nothing. */
   confirm?: GridBarConfirm | null;
+  /** None: a labelled picture rather than a button (the sprinkler's ECO mark). */
   onPress?: () => void;
 }
 
-/** A text the user taps (the thermostat's mode). */
-export interface GridBarButton {
-  kind: 'button';
-  text: string;
-  color: string;
-  /** The button's accessible name. */
-  label: string;
-  onPress(): void;
+/** Whatever view the builder returns (a React node). */
+export interface GridBarWidgetBuilder {
+  kind: 'builder';
+  build(): unknown;
 }
 
+export type GridBarWidget =
+  GridBarText | GridBarSwitch | GridTextButton | GridBarIconButton | GridBarWidgetBuilder;
+
 export interface DeviceGridBar {
-  items: (GridBarText | GridBarSwitch | GridBarIconButton | GridBarButton)[];
+  items: GridBarWidget[];
 }
 
 /** One figure of a tile's state picture (the thermostat's set points, the PM2.5 value). */

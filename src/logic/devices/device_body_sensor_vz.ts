@@ -119,7 +119,7 @@ export class VZBodySensor extends VZCommonDevice {
     return !this.deviceState.alert;
   }
 
-  getGridBottomBar(): DeviceGridBar {
+  override getGridBottomBar(): DeviceGridBar {
     return {
       items: [
         {

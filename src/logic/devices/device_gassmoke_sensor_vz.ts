@@ -276,7 +276,7 @@ export class VZGasSmokeSensor extends VZCommonDevice {
     return !(s.alarming || s.batteryLow);
   }
 
-  getGridBottomBar(): DeviceGridBar {
+  override getGridBottomBar(): DeviceGridBar {
     const s = this.deviceState;
     const text = s.toDesc().getVal(Strings.of()) || Strings.of().titleOffline;
     return { items: [{ kind: 'text', text, color: this.getCurrentDeviceColor(!s.alarming) }] };

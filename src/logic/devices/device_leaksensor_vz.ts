@@ -134,7 +134,7 @@ export class VZLeakSensor extends VZCommonDevice {
     return !this.deviceState.warn;
   }
 
-  getGridBottomBar(): DeviceGridBar {
+  override getGridBottomBar(): DeviceGridBar {
     const s = this.deviceState;
     const text = s.online ? (this.getStateStr().getVal(Strings.of()) ?? '') : Strings.of().titleOffline;
     return { items: [{ kind: 'text', text, color: this.getCurrentDeviceColor(!s.warn) }] };

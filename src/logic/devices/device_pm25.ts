@@ -355,7 +355,7 @@ export class VZPM25 extends VZCommonDevice {
     return [{ text: '_', color: this.deviceState.getAQIColor() }];
   }
 
-  getGridBottomBar(): DeviceGridBar {
+  override getGridBottomBar(): DeviceGridBar {
     const s = this.deviceState;
     if (!s.online)
       return { items: [{ kind: 'text', text: Strings.of().titleOffline, color: DeviceColors.grey }] };

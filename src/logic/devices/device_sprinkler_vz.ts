@@ -253,7 +253,7 @@ export class VZSprinkler extends VZCommonDevice {
     this.notifyDevice();
   }
 
-  getGridBottomBar(): DeviceGridBar {
+  override getGridBottomBar(): DeviceGridBar {
     const s = this.deviceState;
     return {
       items: [

@@ -268,7 +268,7 @@ export class VZThermostat extends VZCommonDevice {
 
   // --- what screens show ---
 
-  getGridBottomBar(
+  override getGridBottomBar(
     _opts: { callback?: DeviceActionCallback | null; context?: PageContext | null } = {},
   ): DeviceGridBar {
     const s = this.deviceState;
@@ -285,11 +285,11 @@ export class VZThermostat extends VZCommonDevice {
           onPress: () => void this.setECOMode({ mode: ecoOn ? 'off' : 'on' }),
         },
         {
-          kind: 'button',
+          kind: 'textButton',
           text: Strings.getModeByKey(s.mode),
           color: DeviceColors.teal600,
           label: str.deviceMode,
-          onPress: () => this.setDeviceStateWithDelay({ mode: nextThermostatMode(s.mode) }),
+          onTap: () => this.setDeviceStateWithDelay({ mode: nextThermostatMode(s.mode) }),
         },
       ],
     };

@@ -284,7 +284,7 @@ export class VZTHSensor extends VZCommonDevice {
     return !this.deviceState.warn;
   }
 
-  getGridBottomBar(): DeviceGridBar {
+  override getGridBottomBar(): DeviceGridBar {
     const s = this.deviceState;
     const items: GridBarText[] = [
       {

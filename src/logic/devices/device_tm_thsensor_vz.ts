@@ -272,7 +272,7 @@ export class VZTMTHSensor extends VZCommonDevice {
     return this.deviceState.tempMode === 'c' ? UNIT_C : UNIT_F;
   }
 
-  getGridBottomBar(): DeviceGridBar {
+  override getGridBottomBar(): DeviceGridBar {
     const s = this.deviceState;
     if (!s.online)
       return { items: [{ kind: 'text', text: Strings.of().titleOffline, color: DeviceColors.grey }] };
@@ -290,7 +290,7 @@ export class VZTMTHSensor extends VZCommonDevice {
   }
 
   /** The recording mark in the tile's corner. */
-  getSubStateBar(): string[] | null {
+  override getSubStateBar(): string[] | null {
     return this.deviceState.isRecording ? ['REC'] : null;
   }
 

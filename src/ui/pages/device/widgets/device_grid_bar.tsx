@@ -4,18 +4,37 @@ import { leafOutline, lockClosed, lockOpen, thermometerOutline, waterOutline } f
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type {
   DeviceGridBar as DeviceGridBarData,
-  GridBarSwitch as SwitchData,
   GridBarIconButton as IconButtonData,
   GridBarGlyph,
+  GridBarSwitch as SwitchData,
+  GridBarWidget,
 } from '../../../../logic/bloc/device_grid_bar';
 import { showConfirm } from '../../../widgets/common_dialogs';
-import css from './device_grid_bar.module.css';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
-import { TextDisplay } from '../../../widgets/text_display';
+import { useStrings } from '../../../../i18n/use_strings';
+import { DeviceColors } from '../../../../logic/bloc/device_helper_state';
+import { ACCENT_TEXT_COLOR, SECONDARY_TEXT_COLOR, TextDisplay } from '../../../widgets/text_display';
+import { ERROR_COLOR } from '../../../widgets/alert_frame';
+import css from './device_grid_bar.module.css';
 
 // The switches' on colour, as the theme's toggles have it.
 const PRIMARY = 'var(--app-toggle-active-color, #00A788)';
+
+/**
+ * Device objects colour their bar texts with their state colours (the design's teals, grey, red),
+ * which are too light to read on the white tile: each takes its readable form from the theme.
+ */
+const TEXT_ON_TILE: Record<string, string> = {
+  [DeviceColors.teal.toUpperCase()]: ACCENT_TEXT_COLOR,
+  [DeviceColors.teal400.toUpperCase()]: ACCENT_TEXT_COLOR,
+  [DeviceColors.teal600.toUpperCase()]: ACCENT_TEXT_COLOR,
+  [DeviceColors.grey.toUpperCase()]: SECONDARY_TEXT_COLOR,
+  [DeviceColors.red.toUpperCase()]: ERROR_COLOR,
+};
+export function textOnTile(color: string | null | undefined): string {
+  return color ? (TEXT_ON_TILE[color.toUpperCase()] ?? color) : TextDisplay.caption.color;
+}
 
 export function GridBarText({
   text,
@@ -34,7 +53,7 @@ export function GridBarText({
       style={{
         ...TextDisplay.caption.style,
         fontSize: 13,
-        color: color ?? TextDisplay.caption.color,
+        color: textOnTile(color),
         minWidth: 0,
         overflow: 'hidden',
         textOverflow: 'ellipsis',
@@ -47,6 +66,7 @@ export function GridBarText({
   );
 }
 
+/** A text that acts on a tap, in a 32 x 32 area (44 x 44 to the finger). */
 export function GridTextButton({
   text,
   color,
@@ -54,80 +74,23 @@ export function GridTextButton({
   label,
 }: {
   text: string;
-  color?: string;
+  color?: string | null;
   onTap: () => void;
   label?: string;
 }) {
   return (
     <button
       type="button"
-      className="ion-activatable"
+      className={`ion-activatable ${css.hit} ${css.textButton}`}
       aria-label={label}
-      data-testid="grid-bar-button"
+      data-testid="grid-bar-text-button"
       onClick={(e) => {
         e.stopPropagation();
         onTap();
       }}
-      style={{
-        ...TextDisplay.caption.style,
-        color: color ?? TextDisplay.caption.color,
-        minWidth: 44,
-        height: 44,
-        padding: 0,
-        border: 0,
-        background: 'none',
-        overflow: 'hidden',
-      }}
+      style={{ ...TextDisplay.caption.style, color: textOnTile(color) }}
     >
       {text}
-    </button>
-  );
-}
-
-/**
- * The bar's on/off switch. It shows the device's value; a tap shows the requested value only while
- * the command is on its way (busy), so a command that fails falls back to the device's own value.
- */
-export function GridBarSwitch({
-  item,
-  busy,
-}: {
-  item: SwitchData;
-  busy: LatestValue<boolean | null> | null;
-}) {
-  const inFlight = useLatest(busy ?? idle) === true;
-  const [requested, setRequested] = useState<boolean | null>(null);
-  const shown = inFlight && requested !== null ? requested : item.on;
-  // The button is the whole 56 x 44 tap area; the track is drawn inside it.
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={shown}
-      aria-label={item.label}
-      data-testid="grid-bar-switch"
-      onClick={(e) => {
-        e.stopPropagation();
-        setRequested(!shown);
-        item.onChange(!shown);
-      }}
-      style={{
-        width: 56,
-        height: 44,
-        margin: '0 -6px 0 0',
-        padding: 0,
-        border: 0,
-        background: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        flex: '0 0 auto',
-      }}
-    >
-      <span style={switchTrack(shown)}>
-        <span style={switchKnob(shown)} />
-      </span>
     </button>
   );
 }
@@ -156,48 +119,91 @@ const ION_GLYPHS: Partial<Record<GridBarGlyph, string>> = {
   eco: leafOutline,
 };
 
-/** An icon button of the bar; a button that carries a question asks it before it acts. */
+/**
+ * An icon button of the bar, centred in a 32 x 32 box that its 44-point button overflows; a button
+ * that carries a question asks it before it acts.
+ */
 export function GridBarIconButton({ item }: { item: IconButtonData }) {
   const icon = ION_GLYPHS[item.glyph];
   const press = item.onPress;
   // A glyph without an action is a picture with its name, not a button.
   if (!press)
     return (
-      <span
-        role="img"
-        aria-label={item.label}
-        className={css.iconButton}
-        data-testid={'grid-bar-icon-' + item.glyph}
-        style={{ color: item.color, cursor: 'default' }}
-      >
-        {icon ? <IonIcon icon={icon} className={css.glyph} aria-hidden="true" /> : null}
+      <span className={css.iconBox}>
+        <span
+          role="img"
+          aria-label={item.label}
+          className={css.iconButton}
+          data-testid={'grid-bar-icon-' + item.glyph}
+          style={{ color: item.color, cursor: 'default' }}
+        >
+          {icon ? <IonIcon icon={icon} className={css.glyph} aria-hidden="true" /> : null}
+        </span>
       </span>
     );
   return (
+    <span className={css.iconBox}>
+      <button
+        type="button"
+        className={`${css.iconButton} ion-activatable`}
+        aria-label={item.label}
+        data-testid={'grid-bar-icon-' + item.glyph}
+        style={{ color: item.color }}
+        onClick={(e) => {
+          e.stopPropagation();
+          const q = item.confirm;
+          if (!q) {
+            press();
+            return;
+          }
+          void showConfirm(null, q.title, q.message, () => press(), {
+            confirmLabel: q.confirmLabel,
+            cancelLabel: q.cancelLabel,
+          });
+        }}
+      >
+        {icon ? (
+          <IonIcon icon={icon} className={css.glyph} aria-hidden="true" />
+        ) : (
+          <GarageGlyph glyph={item.glyph} />
+        )}
+      </button>
+    </span>
+  );
+}
+
+/**
+ * The bar's on/off switch. It shows the device's value; a tap shows the requested value only while
+ * the command is on its way (busy), so a command that fails falls back to the device's own value.
+ */
+export function GridBarSwitch({
+  item,
+  busy,
+}: {
+  item: SwitchData;
+  busy: LatestValue<boolean | null> | null;
+}) {
+  const inFlight = useLatest(busy ?? idle) === true;
+  const [requested, setRequested] = useState<boolean | null>(null);
+  const shown = inFlight && requested !== null ? requested : item.on;
+  // A 62 x 32 box with the track inside; the finger's area reaches 44 high.
+  return (
     <button
       type="button"
-      className={`${css.iconButton} ion-activatable`}
+      role="switch"
+      aria-checked={shown}
       aria-label={item.label}
-      data-testid={'grid-bar-icon-' + item.glyph}
-      style={{ color: item.color }}
+      data-testid="grid-bar-switch"
+      className={`${css.hit} ${css.switchBox}`}
       onClick={(e) => {
         e.stopPropagation();
-        const q = item.confirm;
-        if (!q) {
-          press();
-          return;
-        }
-        void showConfirm(null, q.title, q.message, () => press(), {
-          confirmLabel: q.confirmLabel,
-          cancelLabel: q.cancelLabel,
-        });
+        setRequested(!shown);
+        item.onChange(!shown);
       }}
     >
-      {icon ? (
-        <IonIcon icon={icon} className={css.glyph} aria-hidden="true" />
-      ) : (
-        <GarageGlyph glyph={item.glyph} />
-      )}
+      <span style={switchTrack(shown)}>
+        <span style={switchKnob(shown)} />
+      </span>
     </button>
   );
 }
@@ -211,7 +217,8 @@ function switchTrack(on: boolean): CSSProperties {
     width: 44,
     height: 26,
     borderRadius: 13,
-    background: on ? PRIMARY : 'rgba(0,0,0,0.2)',
+    // Off, the track keeps 3:1 against the card so that the switch shows where it is.
+    background: on ? PRIMARY : 'var(--app-control-border, #8c8c8c)',
     transition: 'background 180ms',
   };
 }
@@ -230,7 +237,29 @@ function switchKnob(on: boolean): CSSProperties {
   };
 }
 
-/** A bar of one device's controls, laid out at the end of the tile with an inset of 12. */
+function BarItem({ item, busy }: { item: GridBarWidget; busy: LatestValue<boolean | null> | null }) {
+  const s = useStrings() as unknown as Record<string, string>;
+  switch (item.kind) {
+    case 'text':
+      return (
+        <GridBarText
+          text={item.message ? (s[item.message] ?? item.message) : (item.text ?? '')}
+          color={item.color}
+          icon={item.icon}
+        />
+      );
+    case 'switch':
+      return <GridBarSwitch item={item} busy={busy} />;
+    case 'textButton':
+      return <GridTextButton text={item.text} color={item.color} label={item.label} onTap={item.onTap} />;
+    case 'icon':
+      return <GridBarIconButton item={item} />;
+    case 'builder':
+      return <>{item.build() as ReactNode}</>;
+  }
+}
+
+/** A bar of one device's controls: 36 high with an inset of 8 (a tile holds it to its 32-high slot). */
 export function DeviceGridBar({
   bar,
   busy,
@@ -240,39 +269,11 @@ export function DeviceGridBar({
   busy?: LatestValue<boolean | null> | null;
   height?: number;
 }) {
-  const children: ReactNode[] = (bar?.items ?? []).map((item, i) => {
-    switch (item.kind) {
-      case 'text':
-        return <GridBarText key={i} text={item.text} color={item.color} icon={item.icon} />;
-      case 'icon':
-        return <GridBarIconButton key={i} item={item} />;
-      case 'button':
-        return (
-          <GridTextButton
-            key={i}
-            text={item.text}
-            color={item.color}
-            label={item.label}
-            onTap={item.onPress}
-          />
-        );
-      default:
-        return <GridBarSwitch key={i} item={item} busy={busy ?? null} />;
-    }
-  });
   return (
-    <div
-      data-testid="grid-bar"
-      style={{
-        height,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        gap: 8,
-        padding: '0 12px',
-      }}
-    >
-      {children}
+    <div data-testid="grid-bar" className={css.bar} style={{ height }}>
+      {(bar?.items ?? []).map((item, i) => (
+        <BarItem key={i} item={item} busy={busy ?? null} />
+      ))}
     </div>
   );
 }
@@ -281,8 +282,8 @@ export function DeviceGridBar({
 export function DeviceCommunicationProgress({ busy }: { busy: LatestValue<boolean | null> }) {
   const running = useLatest(busy) === true;
   return (
-    <div style={{ height: 2, overflow: 'hidden' }} data-testid="grid-progress" data-busy={running}>
-      {running ? <IonProgressBar type="indeterminate" style={{ height: 2 }} /> : null}
+    <div style={{ height: 1, overflow: 'hidden' }} data-testid="grid-progress" data-busy={running}>
+      {running ? <IonProgressBar type="indeterminate" style={{ height: 1 }} /> : null}
     </div>
   );
 }
