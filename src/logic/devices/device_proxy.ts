@@ -4,13 +4,7 @@ import { VZCommonDevice } from './device_common_vz';
 import { VZOutlet } from './device_outlet_vz';
 import { VZSwitch } from './device_switch_vz';
 import { VZManipulator } from './device_manipulator_vz';
-import { VZHub } from './device_hub_vz';
 import { VZDoorSensor } from './device_doorsensor_vz';
-import { VZLock } from './device_smartlock_vz';
-import { VZGarageDoor } from './device_garagedoor_vz';
-import { VZFinger } from './device_finger';
-import { VZPowerStrip } from './device_powerstrip_vz';
-import { VZSiren } from './device_siren';
 
 type Maker = new (record: DeviceRecord) => VZCommonDevice;
 
@@ -27,16 +21,16 @@ const isLazy = (m: Maker | LazyMaker): m is LazyMaker => typeof (m as LazyMaker)
  */
 export const CONTROLLERS: ReadonlyArray<[code: string, maker: Maker | LazyMaker]> = [
   ['QXWO', VZOutlet],
-  ['QXMC', VZHub],
+  ['QXMC', lazy(() => import('./device_hub_vz').then((m) => m.VZHub))],
   ['QXDS', VZDoorSensor],
-  ['QXSL', VZLock],
+  ['QXSL', lazy(() => import('./device_smartlock_vz').then((m) => m.VZLock))],
   ['QXMCB', VZManipulator],
   ['QXSS', VZSwitch],
   ['QXGDS', VZDoorSensor],
-  ['QXGD', VZGarageDoor],
-  ['QXFG', VZFinger],
+  ['QXGD', lazy(() => import('./device_garagedoor_vz').then((m) => m.VZGarageDoor))],
+  ['QXFG', lazy(() => import('./device_finger').then((m) => m.VZFinger))],
   ['QXBS', lazy(() => import('./device_body_sensor_vz').then((m) => m.VZBodySensor))],
-  ['QXMWO', VZPowerStrip],
+  ['QXMWO', lazy(() => import('./device_powerstrip_vz').then((m) => m.VZPowerStrip))],
   ['QXLSS', lazy(() => import('./device_leaksensor_vz').then((m) => m.VZLeakSensor))],
   ['QXTC', lazy(() => import('./device_thermostat_vz').then((m) => m.VZThermostat))],
   ['QXIR', VZCommonDevice],
@@ -44,7 +38,7 @@ export const CONTROLLERS: ReadonlyArray<[code: string, maker: Maker | LazyMaker]
   ['QXSC', lazy(() => import('./device_sprinkler_vz').then((m) => m.VZSprinkler))],
   ['QXAQS', lazy(() => import('./device_pm25').then((m) => m.VZPM25))],
   ['QXTMTHS', lazy(() => import('./device_tm_thsensor_vz').then((m) => m.VZTMTHSensor))],
-  ['QXSA', VZSiren],
+  ['QXSA', lazy(() => import('./device_siren').then((m) => m.VZSiren))],
   ['QXSCA', lazy(() => import('./device_gassmoke_sensor_vz').then((m) => m.VZGasSmokeSensor))],
   ['QXSR', VZCommonDevice],
 ];
