@@ -107,6 +107,23 @@ describe('sensor and climate devices of the demo home', () => {
       .ctx.sims.get(SPRINKLER)!
       .receive('sprinkler.setState', { state: { mode: 'manual' }, setting: {} });
     await expect.poll(() => shown(page, SPRINKLER)).toBe(' | Manual');
+    // The alarms were pushed to the phone as well: the user reads them, then uses the tile.
+    const pop = page.getByTestId('push-popup');
+    await pop.waitFor({ timeout: 15000 });
+    await expect
+      .poll(
+        async () => {
+          if ((await pop.count()) > 0)
+            await pop
+              .getByRole('button', { name: 'Close' })
+              .click({ timeout: 2000 })
+              .catch(() => undefined);
+          return pop.count();
+        },
+        { timeout: 20000 },
+      )
+      .toBe(0);
+    await tile(page, THERMOSTAT).scrollIntoViewIfNeeded();
     await tile(page, THERMOSTAT).getByRole('button', { name: 'Device Mode' }).click();
     await expect.poll(async () => devCloud().ctx.sims.get(THERMOSTAT)!.state.state.mode).toBe('cool');
     await expect.poll(() => shown(page, THERMOSTAT)).toMatch(/\| Cool$/);

@@ -386,7 +386,12 @@ export function seedDeviceHome(ctx: DevCloudContext): void {
   const basePlug = devices.find((d) => d.deviceId === DEMO_PLUG.deviceId);
   if (basePlug && !basePlug.sn) basePlug.sn = catalog[catalog.length - 1].sn;
 
-  DEMO_DEVICES.forEach((d, i) => {
+  // Sensors that stand on their own come last, so the tiles the home showed before keep their places.
+  const ownTile = new Set(['QXBS', 'QXLSS', 'QXTHS', 'QXSC', 'QXTMTHS', 'QXSCA']);
+  const listed = [...DEMO_DEVICES.entries()].sort(
+    ([, a], [, b]) => Number(ownTile.has(a.code)) - Number(ownTile.has(b.code)),
+  );
+  listed.forEach(([i, d]) => {
     const type = DEVICE_TYPES[d.code];
     const reportAt = now - (d.reportAgeMs ?? 10 * MIN);
     devices.push({
