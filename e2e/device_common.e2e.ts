@@ -30,11 +30,18 @@ async function settle(testId: string): Promise<void> {
 }
 
 async function pick(wheel: string, column: number, text: string): Promise<void> {
-  await top(wheel)
-    .locator(`[data-testid=${wheel}-col${column}] ion-picker-column-option`, {
-      hasText: new RegExp(`^${text}$`),
-    })
-    .click();
+  const col = top(wheel).locator(`[data-testid=${wheel}-col${column}]`);
+  await col.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).click();
+  // The wheel scrolls to the option before it takes it; a busy machine takes its time.
+  await expect
+    .poll(() =>
+      col.evaluate(
+        (c) =>
+          c.shadowRoot?.querySelector('[aria-valuetext]')?.getAttribute('aria-valuetext') ??
+          c.getAttribute('aria-valuetext'),
+      ),
+    )
+    .toBe(text);
 }
 
 beforeAll(async () => {

@@ -22,6 +22,7 @@ import {
   type TelemetryRow,
 } from '../sim_history';
 import { SENSOR_TYPES_WITH_OWN_PAST, seedSensorPast } from './sensor_past_seed';
+import { SimOutletDevice } from '../devices/outlet';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -244,7 +245,17 @@ function seedHistory(ctx: DevCloudContext): void {
     for (let i = 0; i < count; i++) {
       const time = now - (i + 1) * 7 * HOUR - Math.floor(noise(t.deviceId, i) * HOUR);
       const isDoor = t.deviceId.startsWith('QXDS');
-      const state = isDoor ? (i % 2 ? 'open' : 'closed') : i % 2 ? 'open' : 'close';
+      const isStrip = t.deviceId.startsWith('QXMWO');
+      // A strip reports every outlet's state, by channel; one outlet changes from entry to entry.
+      const state = isStrip
+        ? Array.from({ length: 5 }, (_, ch) => (((i >> ch) & 1) === 1 || ch === i % 5 ? 'open' : 'closed'))
+        : isDoor
+          ? i % 2
+            ? 'open'
+            : 'closed'
+          : i % 2
+            ? 'open'
+            : 'close';
       logs.push({
         _id: `L-${t.deviceId}-${i}`,
         recordId: t.id,
@@ -376,7 +387,14 @@ export const historyApi: ApiModule = {
       const caller = callerHome(ctx, req);
       const row = homeDeviceByDeviceId(ctx, caller, text(req.body, 'deviceId'));
       const interval = text(req.body, 'interval') || 'h';
-      return ok({ datas: series(row, interval, ctx.sims.now(), ctx) });
+      const datas = series(row, interval, ctx.sims.now(), ctx);
+      // The present slot adds what the simulated plug metered while it ran.
+      const sim = ctx.sims.get(row.deviceId);
+      if (sim instanceof SimOutletDevice && datas.length > 0) {
+        const last = datas[datas.length - 1];
+        last.watt = (Number(last.watt) || 0) + sim.meteredHundredths();
+      }
+      return ok({ datas });
     });
 
     app.post('/device/THS/records', async (req) => {

@@ -119,8 +119,26 @@ abstract class SimOnOffDevice extends SimDevice {
   }
 }
 
+/** Demo metering: an hour of use counts as a minute, like the countdowns that count minutes as seconds. */
+const METER_SPEEDUP = 60;
+
 export class SimOutletDevice extends SimOnOffDevice {
   readonly msgType = 'outlet';
+  /** Energy metered since the simulator started, in watt-milliseconds (at demo speed). */
+  private meteredWms = 0;
+  private onSince: number | null = null;
+
+  /** Hundredths of a kilowatt-hour used since the simulator started. */
+  meteredHundredths(now: number = Date.now()): number {
+    const running = this.onSince === null ? 0 : (now - this.onSince) * this.watts();
+    const wms = (this.meteredWms + running) * METER_SPEEDUP;
+    // W·ms to kWh: / 3.6e6 (ms per hour) / 1000 (W per kW); then hundredths.
+    return Math.round((wms / 3.6e9) * 100);
+  }
+
+  private watts(): number {
+    return (Number(this.state.power) || 0) / 10;
+  }
 
   protected override initialState() {
     // The release the cloud offers this model (0210) is newer than what the plug starts with.
@@ -128,8 +146,11 @@ export class SimOutletDevice extends SimOnOffDevice {
   }
 
   protected override setOn(next: 'open' | 'close'): void {
+    const now = Date.now();
+    if (this.onSince !== null) this.meteredWms += (now - this.onSince) * this.watts();
     super.setOn(next);
     this.state.power = next === 'open' ? 125 : 0;
+    this.onSince = next === 'open' ? now : null;
   }
 
   protected override onChanged() {

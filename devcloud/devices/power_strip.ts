@@ -160,7 +160,8 @@ export class SimPowerStripDevice extends SimDevice {
           return { data: null, success: false };
         for (const v of Object.values(names))
           if (typeof v !== 'string' || v.length > 64) return { data: null, success: false };
-        this.state.extInfo = { subDevicesName: { ...this.state.extInfo?.subDevicesName, ...names } };
+        // The strip keeps the map it is sent: the app always sends every name, an empty map clears them.
+        this.state.extInfo = { subDevicesName: { ...names } };
         return { data: this.state.extInfo };
       }
       default:

@@ -7,6 +7,7 @@ import type { BrokerSession } from '../services/mqtt/msg_client';
 import { MQTTClient } from '../plugins/mqtt/mqtt_plugin';
 import { MqttEventPlugin, MqttPlugin } from '../plugins/mqtt';
 import { PersistUtils } from '../services/persistence/utils';
+import { OutletPowerModel } from '../model/serializable_model';
 import { AsUserModel } from '../model/as_user_model';
 import { LSLoginHistory } from '../model/ls_login_history';
 import { ASDeviceServiceImpl } from '../services/real/device_service_impl';
@@ -24,6 +25,21 @@ import { PushRegistration, type PushConfig, type PushService } from '../plugins/
 import { Strings } from '../i18n/strings';
 import { registerSecret } from '../utils/logger';
 import type { ServerLocal } from '../services/server/server_local';
+import type { MqttChannel } from '../plugins/mqtt/definitions';
+import { whenFirstScreenLive } from '../router/preloading';
+
+/**
+ * The broker channel with every call held until the first screen is live: the broker client's code is
+ * not loaded, nor its connection made, while the first tiles are being built. Calls keep their order.
+ */
+export function afterFirstScreen(channel: MqttChannel, gate = () => whenFirstScreenLive()): MqttChannel {
+  return {
+    connect: (o) => gate().then(() => channel.connect(o)),
+    subscribe: (o) => gate().then(() => channel.subscribe(o)),
+    publish: (o) => gate().then(() => channel.publish(o)),
+    destory: (o) => gate().then(() => channel.destory(o)),
+  };
+}
 
 export enum Flavor {
   MOCK = 'Flavor.MOCK',
@@ -91,7 +107,10 @@ export class InjectorImpl {
           ?.address ?? null,
       setConnecting: () => undefined,
     };
-    this.messagePool = new MessagePool(brokerSession, () => new MQTTClient(MqttPlugin, MqttEventPlugin));
+    this.messagePool = new MessagePool(
+      brokerSession,
+      () => new MQTTClient(afterFirstScreen(MqttPlugin), MqttEventPlugin),
+    );
 
     this.userService = new ASUserServiceImpl(this.httpClient, () => deviceInfo);
     this.deviceService = new ASDeviceServiceImpl(this.httpClient);
@@ -135,6 +154,8 @@ export class InjectorImpl {
           this.deviceService.getLastFirmwareVersion(t, id, p, v, local),
         getDeviceActionLogs: (local, q) => this.deviceService.getDeviceActionLogs(local, q),
         clearDeviceActionLogs: (local, q) => this.deviceService.clearDeviceActionLogs(local, q),
+        getOutletEnergy: (d, local, interval, c) =>
+          this.deviceService.getTSDBData(OutletPowerModel, d, local, interval, c),
       },
       localSettings: () => this.session.setting,
       userName: () =>

@@ -3,7 +3,11 @@ import { lazyScreen } from './lazy_screen';
 
 const SCHEDULE = () => import('../ui/pages/device/common/device_schedule_screen');
 const HISTORY = () => import('../ui/pages/device/common/device_action_log_screen');
+const STRIP_SCHEDULE = () => import('../ui/pages/device/powerstrip/powerstrip_schedule_screen');
+const STRIP_HISTORY = () => import('../ui/pages/device/powerstrip/powerstrip_history_screen');
+const STRIP_TIMER = () => import('../ui/pages/device/powerstrip/powerstrip_timer_screen');
 const accountEdits = () => import('../ui/pages/user/profile/update_account_screens');
+const wifiScreens = () => import('../ui/pages/device/add/set_wifi_screens');
 
 /** The screens that exist, by the name the route handlers open; each loads when first opened. */
 export function registerKnownScreens(): void {
@@ -14,6 +18,13 @@ export function registerKnownScreens(): void {
     DeviceDelayOnOffScreen: lazyScreen(
       () => import('../ui/pages/device/common/device_delay_screen'),
       'DeviceDelayOnOffScreen',
+    ),
+    PowerStripScheduleScreen: lazyScreen(STRIP_SCHEDULE, 'PowerStripScheduleScreen'),
+    PowerStripActionLogScreen: lazyScreen(STRIP_HISTORY, 'PowerStripActionLogScreen'),
+    PowerStripDelayOnOffScreen: lazyScreen(STRIP_TIMER, 'PowerStripDelayOnOffScreen'),
+    OutletEnergyScreen: lazyScreen(
+      () => import('../ui/pages/device/outlet/outlet_energy_screen'),
+      'OutletEnergyScreen',
     ),
     DeviceActionLogScreen: lazyScreen(HISTORY, 'DeviceActionLogScreen'),
     DeviceActionLogScreenTwo: lazyScreen(HISTORY, 'DeviceActionLogScreenTwo'),
@@ -48,6 +59,13 @@ export function registerKnownScreens(): void {
     FamilyManageScreen: lazyScreen(
       () => import('../ui/pages/user/family/family_manage'),
       'FamilyManageScreen',
+    ),
+    InputWiFiInfoScreen: lazyScreen(wifiScreens, 'InputWiFiInfoScreen'),
+    StartSetWiFiScreen: lazyScreen(wifiScreens, 'StartSetWiFiScreen'),
+    SetEspWiFiScreen: lazyScreen(wifiScreens, 'SetEspWiFiScreen'),
+    AddDeviceEntryScreen: lazyScreen(
+      () => import('../ui/pages/device/add/add_device_entry'),
+      'AddDeviceEntryScreen',
     ),
     ChooseFamilyScreen: lazyScreen(
       () => import('../ui/pages/user/family/choose_family'),

@@ -5,6 +5,8 @@ import type { PageContext } from '../../base/page_context';
 import type { ResourcePool } from '../../utils/resource_pool';
 import type { AppUserNotificationBloc } from './app_user_notification_bloc';
 import type { ASDeviceActionLog } from '../../model/as_device_log_model';
+import type { ASDeviceModel } from '../../model/as_device_model';
+import type { OutletPowerModel } from '../../model/serializable_model';
 
 /** The part of a reply envelope device objects read. */
 export interface ReplyLike<T> {
@@ -54,6 +56,13 @@ export interface DeviceServiceForDevices {
   ): Promise<ASDeviceActionLog[] | undefined>;
   /** Deletes the device's history up to the end time; throws the cloud's refusal. */
   clearDeviceActionLogs(local: ServerLocal, query: { deviceId: string; endTime: Date }): Promise<boolean>;
+  /** A metering plug's energy records of one period ("d", "w" or "m"). */
+  getOutletEnergy?(
+    device: ASDeviceModel,
+    local: ServerLocal,
+    interval: string,
+    context?: PageContext | null,
+  ): Promise<ReplyLike<OutletPowerModel[]>>;
 }
 
 /** Lookups across the home's device objects (the device-list holder answers them). */

@@ -2,6 +2,10 @@ import { OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onof
 import type { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
 import { configureDelay } from './mixin/device_delay_action';
 import { typeError } from '../../model/json_read';
+import type { OutletPowerModel } from '../../model/serializable_model';
+import type { PageContext } from '../../base/page_context';
+import { deviceEnvironment } from '../bloc/device_environment';
+import { ServerLocal } from '../../services/server/server_local';
 import type { DevicePicture, LazyScreen, PictureSize } from './device_common';
 
 export class OutletState extends OnOffState {
@@ -52,6 +56,14 @@ export class VZOutlet extends VZOnOffDevice<OutletState> {
 
   override getDetailPage(): LazyScreen {
     return DETAIL_SCREEN;
+  }
+
+  /** The energy records of a period ("d", "w" or "m"); null when the cloud did not answer them. */
+  async getEnergy(interval: string, context?: PageContext | null): Promise<OutletPowerModel[] | null> {
+    const fetch = deviceEnvironment().deviceService.getOutletEnergy;
+    if (!fetch) return null;
+    const r = await fetch(this.deviceModel, this.region ?? ServerLocal.US, interval, context);
+    return r.success ? (r.content ?? []) : null;
   }
 
   /** The plug shows its power reading only on the model that measures it. */

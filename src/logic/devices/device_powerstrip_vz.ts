@@ -2,7 +2,7 @@ import { VZCommonDevice } from './device_common_vz';
 import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback, type DeviceRecord } from '../bloc/device_bloc';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
-import type { DeviceExtInfo } from './device_common';
+import type { DeviceExtInfo, LazyScreen } from './device_common';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
 import { DeviceDelay } from '../../model/as_device_model';
@@ -113,6 +113,9 @@ const ACCEPTED = new Set(['StatusChange', 'setState', 'getState', 'Report', 'set
 /** Every channel of the mask. */
 export const ALL_CHANNELS = 255;
 
+const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/powerstrip/powerstrip_content_screen');
+const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/powerstrip/powerstrip_detail_screen');
+
 /** A multi-outlet power strip: channels switched by mask, a countdown per channel, named outlets. */
 export class VZPowerStrip extends VZCommonDevice {
   readonly deviceState = new PowerStripState();
@@ -131,6 +134,30 @@ export class VZPowerStrip extends VZCommonDevice {
 
   override get deviceMsgType(): string {
     return 'multiOutlet';
+  }
+
+  override getMainContentPage(): LazyScreen {
+    return CONTENT_SCREEN;
+  }
+
+  override getDetailPage(): LazyScreen {
+    return DETAIL_SCREEN;
+  }
+
+  /** The action page of an automation or scene; closes with the strip's action. */
+  override getSupportActionPage(opts: { msg?: unknown } = {}): LazyScreen {
+    return () =>
+      import('../../ui/pages/device/powerstrip/powerstrip_automation_pages').then((m) => ({
+        default: m.actionsPageFor(opts.msg as never),
+      }));
+  }
+
+  /** The trigger page of an automation; closes with the chosen trigger. */
+  override getTriggerRulesPage(opts: { trigger?: unknown } = {}): LazyScreen {
+    return () =>
+      import('../../ui/pages/device/powerstrip/powerstrip_automation_pages').then((m) => ({
+        default: m.triggerPageFor(opts.trigger as never),
+      }));
   }
 
   protected override powerClass(): DeviceTorvikClass {
@@ -336,6 +363,14 @@ export class VZPowerStrip extends VZCommonDevice {
       list.push(o.triggerOn, o.triggerOff);
     }
     return list;
+  }
+
+  /** A strip action lists its outlets when expanded; only an action without a mask shows its text. */
+  override renderAutomationDeviceList(
+    action?: { desc?: string | null; action?: { params?: Record<string, unknown> | null } | null } | null,
+  ) {
+    const row = super.renderAutomationDeviceList(action);
+    return action?.action?.params && 'chs' in action.action.params ? { ...row, trailing: '' } : row;
   }
 
   /** Channel rows of a strip action ("chs" mask, "state"): the outlet names and the action text. */

@@ -174,7 +174,12 @@ export interface EditableOptionData {
 }
 
 /** The input dialog of a text row: closes with the trimmed text when every validator passes. */
-function editText(title: string, value: string, valids?: readonly ValValidation[], maxLength?: number) {
+export function editText(
+  title: string,
+  value: string,
+  valids?: readonly ValValidation[],
+  maxLength?: number,
+) {
   function Dialog({ close }: { close: (v?: string) => void }) {
     const s = useStrings();
     const [controller] = useState(() => new TextFieldController(value));

@@ -67,6 +67,42 @@ describe('schedule slots', () => {
   ])('%o cannot be saved because: %s', (e, want) => {
     expect(slotProblem({ onTime: '1:0', offTime: '2:0', ...e })).toBe(want);
   });
+
+  it.each([
+    // A slot of one channel asks for the times first, then the days, then the channel.
+    [{ week: 0, onEnabled: false, offEnabled: false, ch: -1 }, 'setOnOff'],
+    [{ week: 0, onEnabled: true, offEnabled: false, ch: -1 }, 'pickDay'],
+    [{ week: 2, onEnabled: true, offEnabled: false, ch: -1 }, 'pickChannel'],
+    [{ week: 2, onEnabled: true, offEnabled: false, ch: 0 }, null],
+  ])('channel slot %o cannot be saved because: %s', (e, want) => {
+    expect(slotProblem({ onTime: '1:0', offTime: '2:0', ...e })).toBe(want);
+  });
+
+  it('keeps the channel of a channel slot and leaves it out elsewhere', () => {
+    const e = { week: 2, onEnabled: true, onTime: '7:5', offEnabled: false, offTime: '9:0' };
+    expect(genSchedule({ index: 1 }, { ...e, ch: 3 })).toEqual({
+      ch: 3,
+      week: 2,
+      index: 1,
+      on: '7:5',
+      off: '25:0',
+      isValid: true,
+    });
+    expect('ch' in genSchedule({ index: 1 }, e)).toBe(false);
+  });
+
+  it.each([
+    [[0, 1, 3], 2],
+    [[0, 1, 2, 3, 4, 5, 6, 7, 8, 12], 9],
+    [[0, 1, 2, 3, 4, 5, 6, 7, 8, 9], null],
+  ])('ten slots in use %j: the new one takes %s', (used, want) => {
+    expect(
+      newScheduleIndex(
+        used.map((index) => ({ index })),
+        10,
+      ),
+    ).toBe(want);
+  });
 });
 
 describe('time-zone mismatch', () => {

@@ -18,9 +18,12 @@ export function scheduleTime(hour: number, minute: number): string {
  * The slot a new schedule takes: 0 when the list is empty or unknown, else the lowest index no shown
  * slot uses; null when all six are in use.
  */
-export function newScheduleIndex(shown: readonly ScheduleSlot[] | null | undefined): number | null {
+export function newScheduleIndex(
+  shown: readonly ScheduleSlot[] | null | undefined,
+  slots: number = MAX_SCHEDULES,
+): number | null {
   if (!shown || shown.length === 0) return 0;
-  return nextFreeScheduleIndex([...shown], MAX_SCHEDULES);
+  return nextFreeScheduleIndex([...shown], slots);
 }
 
 /** What a row shows of a slot's times: the parts in use, in on/off order. */
@@ -33,6 +36,8 @@ export function usedTimes(slot: ScheduleSlot): { on: string | null; off: string 
 
 /** The editor's state as the device would get it; two equal texts mean nothing changed. */
 export interface SlotEdit {
+  /** The channel a slot switches (−1 none chosen); undefined for devices without channels. */
+  ch?: number;
   week: number;
   onEnabled: boolean;
   onTime: string;
@@ -42,6 +47,7 @@ export interface SlotEdit {
 
 export function genSchedule(scheInfo: ScheduleSlot, e: SlotEdit): ScheduleSlot {
   return {
+    ...(e.ch === undefined ? {} : { ch: e.ch }),
     week: e.week,
     index: scheInfo.index,
     on: e.onEnabled ? e.onTime : UNSET_TIME,
@@ -51,7 +57,13 @@ export function genSchedule(scheInfo: ScheduleSlot, e: SlotEdit): ScheduleSlot {
 }
 
 /** Why a slot cannot be saved, first the days, then the times; null when it can. */
-export function slotProblem(e: SlotEdit): 'pickDay' | 'setOnOff' | null {
+export function slotProblem(e: SlotEdit): 'pickDay' | 'setOnOff' | 'pickChannel' | null {
+  if (e.ch !== undefined) {
+    // A channel slot asks for the times first, then the days, then the channel.
+    if (!e.onEnabled && !e.offEnabled) return 'setOnOff';
+    if (e.week === 0) return 'pickDay';
+    return e.ch < 0 ? 'pickChannel' : null;
+  }
   if (e.week === 0) return 'pickDay';
   if (!e.onEnabled && !e.offEnabled) return 'setOnOff';
   return null;

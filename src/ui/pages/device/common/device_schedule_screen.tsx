@@ -42,10 +42,21 @@ export interface ScheduleDevice {
     on: string,
     off: string,
     isValid: boolean,
+    ch?: number,
   ): Promise<ScheduleSlot[] | null>;
   deleteSchedule(context: PageContext | null, index: number): Promise<ScheduleSlot[] | null>;
   getDeviceState(): { tz?: number | null } | null;
   setDeviceTimeZone?(tz: number, context?: PageContext | null): Promise<boolean>;
+  /** Devices whose slots each switch one channel: the channels offered and the slot count. */
+  scheduleChannels?: ScheduleChannels;
+}
+
+export interface ScheduleChannels {
+  slots: number;
+  /** The channels a slot may switch (the editor's choice). */
+  choosable(): { ch: number; name: string }[];
+  /** A row's label for a slot's channel. */
+  labelOf(ch: unknown): string;
 }
 
 const RED = '#F44336';
@@ -157,9 +168,10 @@ export function DeviceScheduleScreen({ device }: { device: ScheduleDevice }) {
       void showError(body.current, s.promptReloadSchedules);
       return;
     }
-    const index = newScheduleIndex(shownRef.current);
+    const channels = device.scheduleChannels;
+    const index = newScheduleIndex(shownRef.current, channels?.slots);
     if (index === null) {
-      void showError(body.current, s.labelUpperLimitReached);
+      void showError(body.current, channels ? s.labelUpperLimitOf10 : s.labelUpperLimitReached);
       return;
     }
     void openEditor({ index });
@@ -173,7 +185,7 @@ export function DeviceScheduleScreen({ device }: { device: ScheduleDevice }) {
   };
 
   const onValidChanged = async (slot: ScheduleSlot, v: boolean) => {
-    const r = await device.setSchedule(body.current, slot.index, slot.week, slot.on, slot.off, v);
+    const r = await device.setSchedule(body.current, slot.index, slot.week, slot.on, slot.off, v, slot.ch);
     slot.isValid = r ? v : !v;
     rebuild();
   };
@@ -209,6 +221,7 @@ export function DeviceScheduleScreen({ device }: { device: ScheduleDevice }) {
                       {shown.map((slot) => (
                         <ScheduleItem
                           key={slot.index}
+                          label={device.scheduleChannels?.labelOf(slot.ch)}
                           schedule={slot}
                           onEdit={(x) => void openEditor(x)}
                           onDelete={(x) => void onDelete(x)}
@@ -294,6 +307,7 @@ export function DeviceScheInfoScreen({
       onPicker: new HMPickerModel(onEnabled ? scheInfo.on : null),
       offPicker: new HMPickerModel(offEnabled ? scheInfo.off : null),
       week,
+      ch: typeof scheInfo.ch === 'number' ? scheInfo.ch : -1,
       opening: '',
     };
     return e;
@@ -301,7 +315,9 @@ export function DeviceScheInfoScreen({
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const body = useRef<PageContext | null>(null);
 
+  const channels = device.scheduleChannels;
   const edit = (): SlotEdit => ({
+    ch: channels ? ed.ch : undefined,
     week: ed.week.mask,
     onEnabled: ed.onEnabled,
     onTime: hmText(ed.onPicker),
@@ -325,13 +341,22 @@ export function DeviceScheInfoScreen({
     const e = edit();
     const problem = slotProblem(e);
     if (problem) {
-      void showError(body.current, problem === 'pickDay' ? s.promptPickDay : s.promptSetOnOff);
+      const text = { pickDay: s.promptPickDay, setOnOff: s.promptSetOnOff, pickChannel: s.promptPickPlug };
+      void showError(body.current, text[problem]);
       return null;
     }
     const slot = genSchedule(scheInfo, e);
     const progress = showProgress(body.current);
     try {
-      return await device.setSchedule(body.current, slot.index, slot.week, slot.on, slot.off, slot.isValid);
+      return await device.setSchedule(
+        body.current,
+        slot.index,
+        slot.week,
+        slot.on,
+        slot.off,
+        slot.isValid,
+        slot.ch,
+      );
     } finally {
       hideProgress(progress);
     }
@@ -407,6 +432,26 @@ export function DeviceScheInfoScreen({
               <div className={css.repeatTitle}>{s.labelRepeatOn}</div>
               <WeekMaskWidget controller={ed.week} />
             </div>
+            {channels ? (
+              <div className={css.repeatBox} role="radiogroup" aria-label={s.promptPickPlug}>
+                <div className={css.repeatTitle}>{s.promptPickPlug}</div>
+                {channels.choosable().map((o) => (
+                  <label key={o.ch} className={css.channelRow} data-testid={`schedule-channel-${o.ch}`}>
+                    <span>{o.name}</span>
+                    <input
+                      type="radio"
+                      name="schedule-channel"
+                      className={css.channelRadio}
+                      checked={ed.ch === o.ch}
+                      onChange={() => {
+                        ed.ch = o.ch;
+                        rebuild();
+                      }}
+                    />
+                  </label>
+                ))}
+              </div>
+            ) : null}
           </div>
         );
       }}

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { fillSlots, formatValue, initialSlotIndex, periodSlots } from './chart_slots';
+import { barChartOption } from './chart_option';
+import { energySlots } from '../../outlet/outlet_energy_rules';
+
+// A Wednesday, mid-afternoon.
+const NOW = new Date(2026, 4, 13, 15, 30);
+
+describe('chart slots', () => {
+  it('lays out the day, week and month windows with their labels', () => {
+    const d = periodSlots('d', NOW);
+    expect(d).toHaveLength(32);
+    expect(d[d.length - 1]).toMatchObject({ title: 'Current', axisLabel: 'Wed\n13' });
+    expect(d[d.length - 2].title).toBe('Tue 12');
+
+    const w = periodSlots('w', NOW);
+    // The week of 11 to 17 May, titled by its Thursday.
+    expect(w[w.length - 1]).toMatchObject({ axisLabel: '11-17\nMay', title: 'Thu 05-14' });
+    expect(w[w.length - 1].start).toEqual(new Date(2026, 4, 11));
+    expect(w.length).toBeGreaterThanOrEqual(13);
+
+    const m = periodSlots('m', NOW);
+    expect(m).toHaveLength(13);
+    expect(m[m.length - 1]).toMatchObject({ title: 'Current Month', axisLabel: "May\n'26" });
+    expect(m[0].title).toBe('May 2025');
+  });
+
+  it('averages the samples of a slot and leaves a slot without samples as a gap', () => {
+    const slots = periodSlots('d', NOW);
+    const filled = fillSlots(slots, [
+      { time: new Date(2026, 4, 12, 1), value: 1 },
+      { time: new Date(2026, 4, 12, 23), value: 2.333 },
+      { time: new Date(2026, 4, 13, 9), value: 0 },
+      { time: new Date(Number.NaN), value: 7 },
+    ]);
+    expect(filled[filled.length - 2].value).toBe(1.67);
+    expect(filled[filled.length - 1].value).toBe(0);
+    expect(filled[filled.length - 3].value).toBe(null);
+    expect(initialSlotIndex(filled)).toBe(filled.length - 2);
+  });
+
+  it('reads energy records in hundredths of a kWh', () => {
+    const slots = energySlots(
+      [
+        { time: new Date(2026, 4, 1, 12), watt: 150 },
+        { time: new Date(2026, 3, 10, 12), watt: undefined },
+        { time: undefined, watt: 999 },
+      ],
+      'm',
+      NOW,
+    );
+    expect(slots.map((x) => x.value).slice(-2)).toEqual([0, 1.5]);
+  });
+
+  it.each([
+    [1.5, '1.5'],
+    [2, '2'],
+    [0.1234, '0.123'],
+  ])('writes %s as %s', (v, t) => expect(formatValue(v)).toBe(t));
+
+  it('draws gaps as empty bars, the chosen bar highlighted, the last bars in view', () => {
+    const slots = fillSlots(periodSlots('d', NOW), [{ time: new Date(2026, 4, 13, 1), value: 3 }]);
+    const o = barChartOption({ slots, unit: 'kWh', visible: 7, selected: 31, color: 'grey' });
+    const data = o.series[0].data;
+    expect(data.map((x) => x.value).slice(-2)).toEqual([null, 3]);
+    expect(data[31].itemStyle.color).toBe('#fff');
+    expect(o.dataZoom[0].end).toBe(100);
+    expect(o.dataZoom[0].start).toBeCloseTo(100 - (7 / 32) * 100);
+  });
+});

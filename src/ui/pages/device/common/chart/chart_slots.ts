@@ -1,0 +1,114 @@
+/**
+ * Time slots of a chart and the samples that fall in them: every chart of the application puts its
+ * samples into slots here. Samples in one slot are averaged; a slot without a sample is a gap (null),
+ * never 0.
+ */
+
+export type Period = 'd' | 'w' | 'm';
+
+export interface ChartSlot {
+  /** Start of the slot (local time). */
+  start: Date;
+  /** Start of the next slot. */
+  end: Date;
+  /** Label under the bar (may hold a line break). */
+  axisLabel: string;
+  /** Title of the bar's value bubble. */
+  title: string;
+  value: number | null;
+}
+
+export interface Sample {
+  time: Date;
+  value: number;
+}
+
+const DAY = 86_400_000;
+const WEEKDAY = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTH = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+/** The Monday of the date's week (Monday to Sunday). */
+const mondayOf = (d: Date) => addDays(startOfDay(d), -((d.getDay() + 6) % 7));
+
+/** The slots of a period's window ending today: 31 days, 13 weeks or 12 months back, today's included. */
+export function periodSlots(period: Period, now: Date): Omit<ChartSlot, 'value'>[] {
+  const today = startOfDay(now);
+  const out: Omit<ChartSlot, 'value'>[] = [];
+  if (period === 'd') {
+    for (let d = addDays(today, -31); d <= today; d = addDays(d, 1)) {
+      const isToday = d.getTime() === today.getTime();
+      out.push({
+        start: d,
+        end: addDays(d, 1),
+        axisLabel: `${WEEKDAY[d.getDay()]}\n${d.getDate()}`,
+        title: isToday ? 'Current' : `${WEEKDAY[d.getDay()]} ${d.getDate()}`,
+      });
+    }
+  } else if (period === 'w') {
+    const last = mondayOf(today);
+    for (let mon = mondayOf(addDays(today, -91)); mon <= last; mon = addDays(mon, 7)) {
+      const sun = addDays(mon, 6);
+      const thu = addDays(mon, 3);
+      out.push({
+        start: mon,
+        end: addDays(mon, 7),
+        axisLabel: `${mon.getDate()}-${sun.getDate()}\n${MONTH[mon.getMonth()]}`,
+        title:
+          thu.getTime() === today.getTime()
+            ? 'Today'
+            : `${WEEKDAY[thu.getDay()]} ${two(thu.getMonth() + 1)}-${two(thu.getDate())}`,
+      });
+    }
+  } else {
+    const first = new Date(today.getFullYear(), today.getMonth() - 12, 1);
+    for (let i = 0; i <= 12; i++) {
+      const m = new Date(first.getFullYear(), first.getMonth() + i, 1);
+      const current = i === 12;
+      out.push({
+        start: m,
+        end: new Date(m.getFullYear(), m.getMonth() + 1, 1),
+        axisLabel: `${MONTH[m.getMonth()]}\n'${two(m.getFullYear() % 100)}`,
+        title: current ? 'Current Month' : `${MONTH[m.getMonth()]} ${m.getFullYear()}`,
+      });
+    }
+  }
+  return out;
+}
+
+/** Rounds to two decimals, the form values are shown and compared in. */
+export const round2 = (v: number) => Math.round(v * 100) / 100;
+
+/** Samples into their slots: the average of each slot's samples, null where none fell. */
+export function fillSlots(
+  slots: readonly Omit<ChartSlot, 'value'>[],
+  samples: readonly Sample[],
+): ChartSlot[] {
+  return slots.map((slot) => {
+    let sum = 0;
+    let n = 0;
+    for (const s of samples) {
+      const t = s.time.getTime();
+      if (Number.isNaN(t) || !Number.isFinite(s.value)) continue;
+      if (t >= slot.start.getTime() && t < slot.end.getTime()) {
+        sum += s.value;
+        n++;
+      }
+    }
+    return { ...slot, value: n === 0 ? null : round2(sum / n) };
+  });
+}
+
+/** A value as the bubble writes it: at most three decimals, no trailing zeros ("0.###"). */
+export function formatValue(v: number): string {
+  return String(Math.round(v * 1000) / 1000);
+}
+
+/** The slot the chart shows first: yesterday's (or last week's, last month's); else the last one. */
+export function initialSlotIndex(slots: readonly ChartSlot[]): number {
+  return Math.max(0, slots.length - 2);
+}
+
+export const SLOT_DAY_MS = DAY;

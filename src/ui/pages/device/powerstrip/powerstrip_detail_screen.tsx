@@ -1,0 +1,209 @@
+/** The strip's detail screen: its rows, the outlets' names, its power-on status and its removal. */
+import { useMemo, useState, type ReactNode } from 'react';
+import {
+  PowerStripExtData,
+  type SubOutlet,
+  type VZPowerStrip,
+} from '../../../../logic/devices/device_powerstrip_vz';
+import { KVError } from '../../../../error/kv_error';
+import { Strings } from '../../../../i18n/strings';
+import { useStrings } from '../../../../i18n/use_strings';
+import { useLatestEvent } from '../../../../base/use_latest';
+import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
+import { DetailGroup, DetailItem, EditableDetailItem, editText } from '../../../widgets/detail_item';
+import { isLoadingFailure, loadingWrapper, showConfirm } from '../../../widgets/common_dialogs';
+import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/common_button';
+import { usePageContext } from '../../../widgets/page_context_provider';
+import { SubDeviceNameValidation } from '../../../widgets/validators';
+import { TextDisplay } from '../../../widgets/text_display';
+import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import {
+  DeviceFavouriteItem,
+  DeviceHistoryItem,
+  DeviceNameItem,
+  DeviceRoomItem,
+  DeviceTimeItem,
+  SignalIntensityItem,
+} from '../widgets/device_detail_items';
+import { DeviceVersionItem } from '../common/device_version_item';
+import { popToRoot } from '../common/device_navigation';
+import css from './powerstrip.module.css';
+
+const RED = '#F44336';
+export const POWER_ON_KEYS = ['lastState', 'close', 'open'] as const;
+
+/** An outlet's name, edited in place; the row shows a new name once the strip has stored it. */
+export function PSSubDevicesNameItem({ strip, outlet }: { strip: VZPowerStrip; outlet: SubOutlet }) {
+  const context = usePageContext();
+  return (
+    <DetailItem
+      title={outlet.name}
+      val={outlet.aliasName}
+      testId={`outlet-name-row-${outlet.ch}`}
+      goAction={() =>
+        void editText(outlet.name, outlet.aliasName, [SubDeviceNameValidation], 10).then((t) => {
+          if (t === undefined || t === outlet.aliasName) return;
+          // The strip's notifier redraws the row when the name is stored.
+          void strip.updateSubDeviceName(context, outlet.ch, t);
+        })
+      }
+    />
+  );
+}
+
+/** Power-on status: read when shown; a change the strip does not confirm goes back. */
+export function MultiOutletLastStateWidget({ strip }: { strip: VZPowerStrip }) {
+  const s = useStrings();
+  const context = usePageContext();
+  const initial = useMemo(
+    () =>
+      strip.setInitState('get').then((v) => (v && (POWER_ON_KEYS as readonly string[]).includes(v) ? v : '')),
+    [strip],
+  );
+  return (
+    <EditableDetailItem
+      title={s.startupStatus}
+      testId="strip-power-on-row"
+      initVal={initial}
+      options={[
+        { key: 'lastState', label: s.labelLastState },
+        { key: 'close', label: s.allOff },
+        { key: 'open', label: s.allOn },
+      ]}
+      onChanged={async (key) => {
+        const r = await loadingWrapper(context, () => strip.setInitState(key));
+        if (isLoadingFailure(r) || r !== key)
+          throw KVError.withMessage(Strings.of().faildToConnectToDevice(strip.deviceName));
+        return true;
+      }}
+    />
+  );
+}
+
+/**
+ * Delete: the strip forgets its outlet names first, then the home lets it go. A strip that is offline
+ * cannot forget them; the user is asked whether to remove it anyway.
+ */
+export function StripDeleteButton({ strip }: { strip: VZPowerStrip }) {
+  const s = useStrings();
+  const holder = useDeviceListBloc();
+  const context = usePageContext();
+  const [action] = useState(
+    () =>
+      new AsyncButtonAction(
+        async () => {
+          if (strip.getDeviceState().online) {
+            const r = await strip.setDeviceExtInfo(new PowerStripExtData());
+            if (!r?.success) return;
+          } else {
+            const anyway = await showConfirm(
+              context,
+              s.titleOffline,
+              s.promptRemoveOfflineDevice,
+              () => undefined,
+              {
+                confirmLabel: s.actionDelete,
+                confirmColor: RED,
+              },
+            );
+            if (!anyway) return;
+          }
+          if (await holder.removeDevice(strip as never, context)) popToRoot();
+        },
+        {
+          confirmStep: (run) =>
+            void showConfirm(context, s.actionDeleteDevice, s.promptDeleteDeviceConfirm, run, {
+              confirmLabel: s.actionDelete,
+              confirmColor: RED,
+            }),
+        },
+      ),
+  );
+  return <CommonStatedBigButton label={s.actionDelete} color={RED} action={action} testId="device-delete" />;
+}
+
+function Divided({ children }: { children: (ReactNode | null)[] }) {
+  return (
+    <>
+      {children
+        .filter((c) => c !== null && c !== undefined)
+        .map((c, i) => (
+          <div key={i} style={{ borderTop: i === 0 ? undefined : '0.5px solid #e0e0e0' }}>
+            {c}
+          </div>
+        ))}
+    </>
+  );
+}
+
+function PSDetailView({ strip }: { strip: VZPowerStrip }) {
+  const s = useStrings();
+  useLatestEvent(strip.deviceNotifier);
+  const m = strip.deviceModel;
+  useMemo(() => void strip.loadOutletNames(), [strip]);
+  return (
+    <div style={{ paddingBottom: 'calc(40px + env(safe-area-inset-bottom, 0px))' }}>
+      <div className={css.card}>
+        <DetailGroup>
+          <Divided>
+            {[
+              <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
+              <DeviceNameItem key="name" device={strip} />,
+              ...strip.outlets.map((o) => <PSSubDevicesNameItem key={`o${o.ch}`} strip={strip} outlet={o} />),
+              <DeviceRoomItem key="room" device={strip} />,
+              <DeviceFavouriteItem key="fav" device={strip} />,
+              <DeviceHistoryItem key="history" device={strip} />,
+              <DetailItem
+                key="state"
+                title={s.state}
+                val={strip.getDeviceState().open ? s.deviceOn : s.deviceOff}
+                testId="strip-state-row"
+              />,
+              <DeviceTimeItem key="time" device={strip} />,
+              strip.isSupportSetInitState ? (
+                <MultiOutletLastStateWidget key="power-on" strip={strip} />
+              ) : null,
+            ]}
+          </Divided>
+        </DetailGroup>
+      </div>
+      <div
+        style={{
+          padding: '24px 28px 8px',
+          ...TextDisplay.desc.style,
+          fontSize: 13,
+          fontWeight: 600,
+          letterSpacing: 0.2,
+        }}
+      >
+        {s.other}
+      </div>
+      <div className={css.card} style={{ marginTop: 0 }}>
+        <DetailGroup>
+          <Divided>
+            {[
+              <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
+              <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
+              <SignalIntensityItem key="signal" device={strip} />,
+              <DeviceVersionItem key="firmware" device={strip} />,
+            ]}
+          </Divided>
+        </DetailGroup>
+      </div>
+      <div style={{ height: 32 }} />
+      <StripDeleteButton strip={strip} />
+    </div>
+  );
+}
+
+export default function PowerStripDetailScreen({ device }: { device: VZPowerStrip }) {
+  const s = useStrings();
+  return (
+    <CommonScaffold
+      pageId="strip-detail-page"
+      appTitle={s.detail}
+      backGroundColor="#f5f5f5"
+      bodyBuider={() => <PSDetailView strip={device} />}
+    />
+  );
+}

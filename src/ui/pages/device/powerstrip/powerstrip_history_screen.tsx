@@ -1,0 +1,116 @@
+/** The strip's history: outlet switchings of the last 90 days, each worded against the entry before it. */
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useMemo, useReducer, type ReactNode } from 'react';
+import type { VZPowerStrip } from '../../../../logic/devices/device_powerstrip_vz';
+import type { ASDeviceActionLog } from '../../../../model/as_device_log_model';
+import { useStrings } from '../../../../i18n/use_strings';
+import { ParamUtils } from '../../../../utils/param_utils';
+import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import { NoDataTipWidget } from '../../../widgets/common_tip';
+import { SimplePPRefresher, StickyHeaderListView } from '../../../widgets/lists';
+import { dayKey, DeviceLogPager } from '../common/device_log_common';
+import common from '../common/device_common.module.css';
+import { ALL_KEY, compareLogs, dropRepeats, initEmptyLog } from './powerstrip_rules';
+import css from './powerstrip.module.css';
+
+function Entry({
+  strip,
+  older,
+  current,
+}: {
+  strip: VZPowerStrip;
+  older: ASDeviceActionLog;
+  current: ASDeviceActionLog;
+}) {
+  const s = useStrings();
+  const time = ' ' + (ParamUtils.formatDateTimeWithLocal(current.time ?? null, 'Hms') ?? '');
+  return (
+    // Focusable, so that the list can be scrolled from the keyboard too.
+    <div data-testid="log-entry" tabIndex={0}>
+      {compareLogs(older, current, strip.outlets.length).map((r) => (
+        <div key={r.key} className={css.logRow}>
+          <span className={css.logLead}>
+            {r.key === ALL_KEY ? r.text : r.text === 'open' ? s.turnOn : s.turnOff}
+          </span>
+          <span className={css.logName}>
+            {r.key === ALL_KEY ? '' : (strip.outlets[r.key]?.aliasName ?? '')}
+          </span>
+          <span className={css.logTime}>{time}</span>
+        </div>
+      ))}
+      <div className={css.logGap} />
+    </div>
+  );
+}
+
+export function PowerStripActionLogScreen({ device }: { device: VZPowerStrip }) {
+  const s = useStrings();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const pager = useMemo(
+    () =>
+      new DeviceLogPager(
+        (q) => device.getDeviceActionLogs(q),
+        () => device.deviceModel.createDate,
+      ),
+    [device],
+  );
+  useEffect(() => {
+    void device.loadOutletNames().then(rebuild);
+  }, [device]);
+
+  const n = device.outlets.length;
+  const body = (isFirstLoad: boolean): ReactNode => {
+    // Repeats are dropped over the whole list, so one that spans two pages goes too.
+    const rows = dropRepeats(pager.rows, n);
+    if (rows.length === 0)
+      return (
+        <div className={common.centered}>
+          {isFirstLoad ? (
+            <IonSpinner name="crescent" aria-label={s.loading} />
+          ) : (
+            <NoDataTipWidget text={s.labelNoLogsNow} />
+          )}
+        </div>
+      );
+    const empty = initEmptyLog();
+    return (
+      <StickyHeaderListView
+        testId="log-list"
+        itemCount={rows.length}
+        driver
+        headerKeyBuilder={(i) => dayKey(rows[i])}
+        headerBuilder={(k) => (
+          <div className={common.dayBar} data-testid="log-day" data-day={k}>
+            {k}
+          </div>
+        )}
+        itemBuilder={(i) => <Entry strip={device} older={rows[i + 1] ?? empty} current={rows[i]} />}
+      />
+    );
+  };
+
+  return (
+    <CommonScaffold
+      pageId="strip-history-page"
+      appTitle={s.history}
+      bodyBuider={() => (
+        <SimplePPRefresher<ASDeviceActionLog[] | null>
+          testId="log-refresher"
+          initialRefresh
+          alwaysRebuild
+          onRefresh={async () => {
+            const r = await pager.refresh();
+            rebuild();
+            return r;
+          }}
+          onLoading={async () => {
+            const r = await pager.more();
+            rebuild();
+            return r;
+          }}
+          builder={(_snap, isFirstLoad) => body(isFirstLoad)}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,194 @@
+/** The strip's countdowns: turn-on and turn-off after a time, for every socket, sent in one request. */
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useReducer, useRef, useState } from 'react';
+import type { PageContext } from '../../../../base/page_context';
+import { useLatestEvent } from '../../../../base/use_latest';
+import type { VZPowerStrip } from '../../../../logic/devices/device_powerstrip_vz';
+import { useStrings } from '../../../../i18n/use_strings';
+import { Application } from '../../../../router/navigation';
+import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import { TimerPickerModel } from '../common/date_picker/picker_models';
+import { hideProgress, showAlert, showConfirm, showProgress } from '../../../widgets/common_dialogs';
+import { OnOffHalf } from '../common/device_schedule_screen';
+import { openingDelay } from '../common/device_delay_screen';
+import common from '../common/device_common.module.css';
+import { delayLine, genDelayRecord, switchableOutlets, type OutletDelayEdit } from './powerstrip_rules';
+import css from './powerstrip.module.css';
+
+const RED = '#F44336';
+
+interface OutletEditor {
+  ch: number;
+  name: () => string;
+  onEnabled: boolean;
+  offEnabled: boolean;
+  onPicker: TimerPickerModel;
+  offPicker: TimerPickerModel;
+}
+
+const minutesOf = (m: TimerPickerModel) => m.currentLeftIndex * 60 + m.currentMiddleIndex;
+
+function editOf(e: OutletEditor): OutletDelayEdit {
+  return {
+    ch: e.ch,
+    onEnabled: e.onEnabled,
+    onMinutes: minutesOf(e.onPicker),
+    offEnabled: e.offEnabled,
+    offMinutes: minutesOf(e.offPicker),
+  };
+}
+
+export function PowerStripDelayOnOffScreen({ device }: { device: VZPowerStrip }) {
+  const s = useStrings();
+  const [st] = useState(() => {
+    const editors: OutletEditor[] = switchableOutlets(device).map((o) => {
+      // The opening values: a running countdown's remaining minutes, else 00:30 switched off.
+      const d = openingDelay({ on: o.on, off: o.off });
+      return {
+        ch: o.ch,
+        name: () => o.aliasName,
+        onEnabled: d.onEnabled,
+        offEnabled: d.offEnabled,
+        onPicker: new TimerPickerModel(d.onMinutes),
+        offPicker: new TimerPickerModel(d.offMinutes),
+      };
+    });
+    return { editors, tab: 0, opening: '' };
+  });
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const body = useRef<PageContext | null>(null);
+  useLatestEvent(device.deviceNotifier);
+
+  const record = () => genDelayRecord(st.editors.map(editOf));
+  const text = () => JSON.stringify(record());
+  if (st.opening === '') st.opening = text();
+  const allOff = () => st.editors.every((e) => !e.onEnabled && !e.offEnabled);
+
+  const onSave = async () => {
+    const data = record();
+    const progress = showProgress(body.current);
+    let ok = false;
+    try {
+      ok = await device.setSubDevicesDelay({ data, context: body.current });
+    } finally {
+      hideProgress(progress);
+    }
+    if (ok) Application.pop(null);
+  };
+
+  const onCheck = () => {
+    if (allOff() && text() === st.opening) {
+      void showAlert(body.current, s.promptToReSaveContent);
+      return;
+    }
+    if (allOff()) {
+      void showAlert(body.current, 'Timer will be reset', { onConfirm: () => void onSave() });
+      return;
+    }
+    const lines = st.editors
+      .map((e) => delayLine(e.name(), editOf(e)))
+      .filter((l): l is string => l !== null);
+    void showAlert(body.current, '', {
+      title: '',
+      widgetContent: (
+        <div className={css.confirmLines} data-testid="delay-confirm-lines">
+          {lines.map((l) => (
+            <div key={l}>{l}</div>
+          ))}
+        </div>
+      ),
+      onConfirm: () => void onSave(),
+    });
+  };
+
+  const onWillPop = async (): Promise<boolean> => {
+    if (text() === st.opening) return true;
+    const save = await showConfirm(body.current, '', s.tipSaveSettings, () => undefined, {
+      confirmLabel: s.save,
+      cancelLabel: s.buttonExit,
+      cancelColor: RED,
+    });
+    if (save) await onSave();
+    else Application.pop(null);
+    return false;
+  };
+
+  const current = st.editors[st.tab];
+  return (
+    <CommonScaffold
+      pageId="strip-timer-page"
+      appTitle={device.deviceName}
+      onWillPop={onWillPop}
+      backGroundColor="#f5f5f5"
+      appBarActions={[
+        <IonButton
+          key="save"
+          className={common.appBarButton}
+          aria-label={s.save}
+          data-testid="delay-save"
+          onClick={onCheck}
+        >
+          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
+        </IonButton>,
+      ]}
+      bodyBuider={(ctx) => {
+        body.current = ctx;
+        return (
+          <div>
+            <div className={css.tabs} role="tablist">
+              {st.editors.map((e, i) => (
+                <button
+                  key={e.ch}
+                  type="button"
+                  role="tab"
+                  aria-selected={i === st.tab}
+                  className={i === st.tab ? `${css.tab} ${css.tabOn}` : css.tab}
+                  data-testid={`timer-tab-${e.ch}`}
+                  onClick={() => {
+                    st.tab = i;
+                    rebuild();
+                  }}
+                >
+                  {e.name()}
+                </button>
+              ))}
+            </div>
+            {current ? (
+              <div className={common.halves} key={current.ch}>
+                <OnOffHalf
+                  caption={s.labelTurnOnAfter}
+                  enabled={current.onEnabled}
+                  onToggle={(v) => {
+                    current.onEnabled = v;
+                    rebuild();
+                  }}
+                  model={current.onPicker}
+                  testId="delay-on"
+                  wheelLabels={[
+                    s.labelTurnOnAfter + ' ' + s.labelHours,
+                    s.labelTurnOnAfter + ' ' + s.minutes,
+                  ]}
+                />
+                <OnOffHalf
+                  caption={s.labelTurnOffAfter}
+                  enabled={current.offEnabled}
+                  onToggle={(v) => {
+                    current.offEnabled = v;
+                    rebuild();
+                  }}
+                  model={current.offPicker}
+                  testId="delay-off"
+                  wheelLabels={[
+                    s.labelTurnOffAfter + ' ' + s.labelHours,
+                    s.labelTurnOffAfter + ' ' + s.minutes,
+                  ]}
+                />
+              </div>
+            ) : null}
+          </div>
+        );
+      }}
+    />
+  );
+}
