@@ -124,7 +124,9 @@ describe('sensor and climate devices of the demo home', () => {
       )
       .toBe(0);
     await tile(page, THERMOSTAT).scrollIntoViewIfNeeded();
-    await tile(page, THERMOSTAT).getByRole('button', { name: 'Device Mode' }).click();
+    await tile(page, THERMOSTAT)
+      .getByRole('button', { name: /Device Mode/ })
+      .click();
     await expect.poll(async () => devCloud().ctx.sims.get(THERMOSTAT)!.state.state.mode).toBe('cool');
     await expect.poll(() => shown(page, THERMOSTAT)).toMatch(/\| Cool$/);
 

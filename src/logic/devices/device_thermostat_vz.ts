@@ -288,7 +288,8 @@ export class VZThermostat extends VZCommonDevice {
           kind: 'textButton',
           text: Strings.getModeByKey(s.mode),
           color: DeviceColors.teal600,
-          label: str.deviceMode,
+          // The name starts from what the button shows, then says what it changes.
+          label: `${Strings.getModeByKey(s.mode)}, ${str.deviceMode}`,
           onTap: () => this.setDeviceStateWithDelay({ mode: nextThermostatMode(s.mode) }),
         },
       ],

@@ -10,6 +10,7 @@ import {
   type SignalGlyph,
 } from '../../../../logic/bloc/device_helper_state';
 import type { StateFigure } from '../../../../logic/bloc/device_grid_bar';
+import { textOnTile } from '../widgets/device_grid_bar';
 import { KelvaneIcon } from '../../../../assets/img/kelvane_icon';
 import type { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
@@ -143,6 +144,8 @@ function StateFigures({ figures, size }: { figures: StateFigure[]; size: number 
   return (
     <span
       data-testid="device-state-figures"
+      // The tile's name and its bar say what the figures show; readers skip the picture.
+      aria-hidden="true"
       style={{
         display: 'inline-flex',
         alignItems: 'baseline',
@@ -155,9 +158,10 @@ function StateFigures({ figures, size }: { figures: StateFigure[]; size: number 
         <span
           key={i}
           style={{
-            color: f.color,
-            fontSize: f.small ? 12 : size * 0.6,
-            fontWeight: f.small ? 400 : 600,
+            // Large bold figures read at 3:1; the small unit takes the readable form of its colour.
+            color: textOnTile(f.color),
+            fontSize: f.small ? 12 : Math.max(19, size * 0.6),
+            fontWeight: f.small ? 400 : 700,
             marginLeft: f.small ? -5 : 0,
           }}
         >
