@@ -3,6 +3,7 @@ import { initializeMessages } from './messages_all';
 import {
   canonicalizedLocale,
   fixMessageLocale,
+  switchMessageLocale,
   lookupEntry,
   lookupMessage,
   type MessageArg,
@@ -104,6 +105,20 @@ export class Strings {
     const name = localeNameOf(locale);
     await initializeMessages(name);
     fixMessageLocale(name);
+    const strings = new Strings();
+    Strings.current = strings;
+    for (const listener of [...listeners]) listener();
+    return strings;
+  }
+
+  /**
+   * Switches every text to another language at once (the settings' choice): registers its table,
+   * makes it the run's language and tells every listener, so visible texts redraw.
+   */
+  static async switchTo(locale: LocaleLike): Promise<Strings> {
+    const name = localeNameOf(locale);
+    await initializeMessages(name);
+    switchMessageLocale(name);
     const strings = new Strings();
     Strings.current = strings;
     for (const listener of [...listeners]) listener();

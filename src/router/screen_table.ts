@@ -1,10 +1,12 @@
 import { registerScreens } from './screens';
 import { lazyScreen } from './lazy_screen';
+import { setUpGuides } from '../ui/pages/guide/guide_setup';
 
 const accountEdits = () => import('../ui/pages/user/profile/update_account_screens');
 
 /** The screens that exist, by the name the route handlers open; each loads when first opened. */
 export function registerKnownScreens(): void {
+  setUpGuides();
   registerScreens({
     LoginThreeScreen: lazyScreen(() => import('../ui/pages/user/login/login_screen'), 'LoginThreeScreen'),
     DeviceListScreen: lazyScreen(() => import('../ui/pages/device/device_list_screen'), 'DeviceListScreen'),

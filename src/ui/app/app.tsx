@@ -1,3 +1,4 @@
+import { applyLanguage } from '../../config/app_settings';
 import { IonApp, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Injector } from '../../di/dependency_injection';
@@ -79,7 +80,12 @@ export function MyApp() {
     setLoading(true);
     runLimitedStartUp({
       ready: () => Injector().ready(),
-      onReady: onContainerReady,
+      onReady: () => {
+        onContainerReady();
+        // A language chosen in the settings replaces the phone's.
+        const language = Injector().session.setting.language;
+        if (language) void applyLanguage(language);
+      },
       onEnd: () => setLoading(false),
     });
   }, []);
