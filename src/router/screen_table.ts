@@ -2,6 +2,10 @@ import { registerScreens } from './screens';
 import { lazyScreen } from './lazy_screen';
 import { setUpGuides } from '../ui/pages/guide/guide_setup';
 
+const aboutPages = () => import('../ui/pages/other/about_us');
+const helpPages = () => import('../ui/pages/help/help_1');
+const voicePages = () => import('../ui/pages/other/tpservice/index');
+const roomPages = () => import('../ui/pages/room/rooms');
 const accountEdits = () => import('../ui/pages/user/profile/update_account_screens');
 
 /** The screens that exist, by the name the route handlers open; each loads when first opened. */
@@ -30,6 +34,22 @@ export function registerKnownScreens(): void {
       () => import('../ui/pages/user/family/family_manage'),
       'FamilyManageScreen',
     ),
+    SettingsOnePage: lazyScreen(() => import('../ui/pages/other/settings'), 'SettingsOnePage'),
+    DevSettingPage: lazyScreen(() => import('../ui/pages/other/dev_setting'), 'DevSettingPage'),
+    AboutUSScreen: lazyScreen(aboutPages, 'AboutUSScreen'),
+    ContactUSScreen: lazyScreen(aboutPages, 'ContactUSScreen'),
+    FeedbackScreen: lazyScreen(aboutPages, 'FeedbackScreen'),
+    HelpScreen: lazyScreen(helpPages, 'HelpScreen'),
+    ChatScreen: lazyScreen(helpPages, 'ChatScreen'),
+    ThirdPartServiceScreen: lazyScreen(voicePages, 'ThirdPartServiceScreen'),
+    AlexaServiceScreen: lazyScreen(voicePages, 'AlexaServiceScreen'),
+    GoogleAssistantScreen: lazyScreen(voicePages, 'GoogleAssistantScreen'),
+    AliGenieServiceScreen: lazyScreen(voicePages, 'AliGenieServiceScreen'),
+    RoomManageScreen: lazyScreen(roomPages, 'RoomManageScreen'),
+    AddRoomScreen: lazyScreen(roomPages, 'AddRoomScreen'),
+    RoomContentScreen: lazyScreen(roomPages, 'RoomContentScreen'),
+    ChooseGroupDeviceScreen: lazyScreen(roomPages, 'ChooseGroupDeviceScreen'),
+    ShopScreen: lazyScreen(() => import('../ui/pages/shop/shop_screen'), 'ShopScreen'),
     ChooseFamilyScreen: lazyScreen(
       () => import('../ui/pages/user/family/choose_family'),
       'ChooseFamilyScreen',

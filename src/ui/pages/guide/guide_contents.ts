@@ -231,10 +231,36 @@ export function registerGuideContents(g: APPGuide): void {
       placement,
       shape: rect(8),
     }));
-  detail('enableAlarm', (s) => s.guideAlarmStrategyEnableTitle, (s) => s.guideAlarmStrategyEnableTip);
-  detail('DND', (s) => s.titleDoNotDisturb, (s) => s.guideAlarmStrategyDNDTip);
-  detail('push', (s) => s.titleAppNotification, (s) => s.guideAlarmStrategyPushTip);
-  detail('email', (s) => s.titleSendEmail, (s) => s.guideAlarmStrategyEmailTip);
-  detail('sms', (s) => s.titleSendSMS, (s) => s.guideAlarmStrategySMSTip, 'above');
-  detail('action', (s) => s.titleTriggerAction, (s) => s.guideAlarmStrategyActionTip, 'above');
+  detail(
+    'enableAlarm',
+    (s) => s.guideAlarmStrategyEnableTitle,
+    (s) => s.guideAlarmStrategyEnableTip,
+  );
+  detail(
+    'DND',
+    (s) => s.titleDoNotDisturb,
+    (s) => s.guideAlarmStrategyDNDTip,
+  );
+  detail(
+    'push',
+    (s) => s.titleAppNotification,
+    (s) => s.guideAlarmStrategyPushTip,
+  );
+  detail(
+    'email',
+    (s) => s.titleSendEmail,
+    (s) => s.guideAlarmStrategyEmailTip,
+  );
+  detail(
+    'sms',
+    (s) => s.titleSendSMS,
+    (s) => s.guideAlarmStrategySMSTip,
+    'above',
+  );
+  detail(
+    'action',
+    (s) => s.titleTriggerAction,
+    (s) => s.guideAlarmStrategyActionTip,
+    'above',
+  );
 }

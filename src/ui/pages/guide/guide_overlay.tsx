@@ -40,11 +40,16 @@ function Overlay({ marks, onDone }: { marks: GuideMark[]; onDone: () => void }) 
   const hole = circle ? { x: cx - r, y: cy - r, w: 2 * r, h: 2 * r } : a;
   const advance = () => setStep(nextPlaced(marks, step.index + 1));
   const vh = window.innerHeight;
-  const position =
-    mark.placement === 'below' ? { top: hole.y + hole.h + 12 } : { bottom: vh - hole.y + 12 };
+  const position = mark.placement === 'below' ? { top: hole.y + hole.h + 12 } : { bottom: vh - hole.y + 12 };
   const title = mark.lines.find((l) => l.kind === 'title')?.text ?? '';
   return (
-    <div className={styles.layer} role="dialog" aria-modal="true" aria-label={title} data-testid="guide-overlay">
+    <div
+      className={styles.layer}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      data-testid="guide-overlay"
+    >
       <svg className={styles.shade} aria-hidden="true">
         <defs>
           <mask id="guide-hole">

@@ -1,0 +1,193 @@
+import { IonIcon } from '@ionic/react';
+import {
+  businessOutline,
+  checkmark,
+  hardwareChipOutline,
+  heart,
+  home,
+  languageOutline,
+  layersOutline,
+  lockClosedOutline,
+  micOutline,
+  notificationsOutline,
+  personOutline,
+  thermometerOutline,
+} from 'ionicons/icons';
+import { applyLanguage, changeLocalSetting, useLocalSetting } from '../../../config/app_settings';
+import { Injector } from '../../../di/dependency_injection';
+import { useStrings } from '../../../i18n/use_strings';
+import { useLatest } from '../../../base/use_latest';
+import { AppMainPage } from '../../../model/application_model';
+import { Application } from '../../../router/navigation';
+import { ServerLocal } from '../../../services/server/server_local';
+import { DetailItem, EditableDetailItem } from '../../widgets/detail_item';
+import { CommonScaffold } from '../base/pages/base/common_scaffold';
+import { FamilyLocaleSetting } from '../user/family/family_locale_setting';
+import { UserAuthItem } from '../user/profile/user_profile';
+import styles from './other.module.css';
+
+export const rowIcon = (icon: string) => <IonIcon icon={icon} className={styles.icon} aria-hidden="true" />;
+
+/** The service areas offered, in this order; the test region is not offered. */
+export const SERVICE_AREAS: readonly ServerLocal[] = [ServerLocal.CN, ServerLocal.US, ServerLocal.EU];
+
+/** What the Service Area row shows: the area's name, blank for any other region. */
+export function serviceAreaName(region: ServerLocal | undefined): string {
+  return region && SERVICE_AREAS.includes(region) ? region.name : '';
+}
+
+function ServiceAreaPicker() {
+  const s = useStrings();
+  const setting = useLocalSetting();
+  return (
+    <CommonScaffold
+      appTitle={s.titleServiceArea}
+      pageId="service-area-page"
+      bodyData={
+        <div className={styles.page}>
+          <div className={styles.gap} />
+          <div className={`${styles.card} ${styles.divided} ${styles.rows}`}>
+            {SERVICE_AREAS.map((area) => (
+              <DetailItem
+                key={area.key}
+                title={area.name}
+                testId={'area-' + area.key}
+                val={
+                  setting.region === area ? (
+                    <IonIcon icon={checkmark} className={styles.check} aria-label={s.confirm} />
+                  ) : (
+                    <span />
+                  )
+                }
+                onPress={() => changeLocalSetting((l) => (l.region = area))}
+              />
+            ))}
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+function SettingsView() {
+  const s = useStrings();
+  const setting = useLocalSetting();
+  const userBloc = Injector().userBloc;
+  const user = useLatest(userBloc.userStream) ?? userBloc.currentUser;
+  const family = user?.currentFamily;
+  const admin = userBloc.isAdmin;
+  const units = s.temperatureUnitWithSymbol.split('|');
+  return (
+    <div className={styles.page} data-testid="settings">
+      <div className={styles.heading}>{s.labelGeneralSettings}</div>
+      <div className={`${styles.card} ${styles.divided} ${styles.rows}`}>
+        <DetailItem
+          title={s.titleAccount}
+          leading={rowIcon(personOutline)}
+          goAction={() => void Application.push(null, '/user')}
+          testId="settings-account"
+        />
+        <EditableDetailItem
+          title={s.appDefaultPage}
+          leading={rowIcon(home)}
+          testId="settings-home-page"
+          initVal={setting.appMainPage === AppMainPage.Favorite ? 'favorite' : 'rooms'}
+          options={[
+            { key: 'favorite', label: s.favorite, icon: heart },
+            { key: 'rooms', label: s.titleRooms, icon: home },
+          ]}
+          onChanged={(k) =>
+            changeLocalSetting(
+              (l) => (l.appMainPage = k === 'favorite' ? AppMainPage.Favorite : AppMainPage.Rooms),
+            )
+          }
+        />
+        <EditableDetailItem
+          title={s.titleLanguage}
+          leading={rowIcon(languageOutline)}
+          testId="settings-language"
+          initVal={setting.language ?? 'system'}
+          options={[
+            { key: 'system', label: s.labelFollowSystem },
+            { key: 'en', label: 'English' },
+            { key: 'zh_CN', label: '简体中文' },
+            { key: 'zh_TW', label: '繁體中文' },
+          ]}
+          onChanged={(k) => {
+            const language = k === 'system' ? undefined : k;
+            changeLocalSetting((l) => (l.language = language));
+            return applyLanguage(language).then(() => true);
+          }}
+        />
+        <EditableDetailItem
+          title={s.titleTemperatureUnit}
+          leading={rowIcon(thermometerOutline)}
+          testId="settings-temp-unit"
+          initVal={setting.tempUnit === 'f' ? 'f' : 'c'}
+          options={[
+            { key: 'c', label: units[0] ?? '℃' },
+            { key: 'f', label: units[1] ?? '℉' },
+          ]}
+          onChanged={(k) => changeLocalSetting((l) => (l.tempUnit = k === 'f' ? 'f' : 'c'))}
+        />
+        <UserAuthItem />
+      </div>
+      <div className={styles.heading} data-testid="settings-home-name">
+        {family?.name || s.unknow}
+      </div>
+      <div className={`${styles.card} ${styles.divided} ${styles.rows}`}>
+        <DetailItem
+          title={s.titleRooms}
+          leading={rowIcon(layersOutline)}
+          goAction={() => void Application.push(null, '/device/roomManage')}
+          testId="settings-rooms"
+        />
+        {admin ? (
+          <DetailItem
+            title={s.labelAlarmStrategiesOfDevice}
+            leading={rowIcon(notificationsOutline)}
+            goAction={() => void Application.push(null, '/other/setting/message')}
+            testId="settings-strategies"
+          />
+        ) : null}
+        <DetailItem
+          title={s.titleLocaleSettings}
+          subtitle={family?.timezoneName || s.notSet}
+          leading={rowIcon(lockClosedOutline)}
+          goAction={() => void Application.navigatorPush(null, () => <FamilyLocaleSetting />)}
+          testId="settings-locale"
+        />
+      </div>
+      <div className={styles.heading}>{s.other}</div>
+      <div className={`${styles.card} ${styles.divided} ${styles.rows}`}>
+        <DetailItem
+          title={s.titleVoiceService}
+          leading={rowIcon(micOutline)}
+          goAction={() => void Application.push(null, '/other/tpservice')}
+          testId="settings-voice"
+        />
+        {setting.devMode ? (
+          <DetailItem
+            title={s.titleDeveloperOptions}
+            leading={rowIcon(hardwareChipOutline)}
+            goAction={() => void Application.push(null, '/other/setting/devSetting')}
+            testId="settings-developer"
+          />
+        ) : null}
+        <DetailItem
+          title={s.titleServiceArea}
+          leading={rowIcon(businessOutline)}
+          val={serviceAreaName(setting.region)}
+          goAction={() => void Application.navigatorPush(null, () => <ServiceAreaPicker />)}
+          testId="settings-area"
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The application's settings (route "/other/settings"). */
+export function SettingsOnePage() {
+  const s = useStrings();
+  return <CommonScaffold appTitle={s.setting} pageId="settings-page" bodyData={<SettingsView />} />;
+}
