@@ -35,7 +35,12 @@ function listen(server: NetServer | HttpServer, port: number, host: string): Pro
   });
 }
 
-export async function startBroker(opts: { tcpPort: number; wsPort: number; host: string; auth: BrokerAuth }): Promise<DevBroker> {
+export async function startBroker(opts: {
+  tcpPort: number;
+  wsPort: number;
+  host: string;
+  auth: BrokerAuth;
+}): Promise<DevBroker> {
   const aedes = await Aedes.createBroker();
   const labels = new WeakMap<Client, string>();
 
@@ -53,7 +58,8 @@ export async function startBroker(opts: { tcpPort: number; wsPort: number; host:
     if (!client) return done(null);
     if (packet.topic.startsWith('$SYS')) return done(new Error('$SYS is reserved'));
     const label = labels.get(client);
-    if (label === undefined || !opts.auth.mayPublish(client, label, packet.topic)) return done(new Error('not allowed'));
+    if (label === undefined || !opts.auth.mayPublish(client, label, packet.topic))
+      return done(new Error('not allowed'));
     done(null);
   };
   aedes.authorizeSubscribe = (client, sub, done) => {

@@ -9,6 +9,15 @@ export interface TokenRow {
   expiresAt: number;
 }
 
+/** A message a simulated device sent on its reply topic. */
+export interface DeviceMessage {
+  deviceId: string;
+  method: string;
+  type?: string;
+  data?: unknown;
+  success?: boolean;
+}
+
 export interface MemberRow {
   familyId: string;
   userId: string;
@@ -26,6 +35,11 @@ export interface DevCloudContext {
    * memberships call it, so that a signed-out or removed phone hears nothing more of the home.
    */
   endStaleBrokerLogins(): void;
+  /**
+   * Told of every message a simulated device sends (replies and reports): the cloud's own services
+   * (alarm delivery, device-triggered automations) listen here.
+   */
+  deviceMessages: Set<(m: DeviceMessage) => void>;
   /** Scripted behaviour set by tests through /__sim/ hooks, keyed by feature. */
   scripts: Record<string, unknown>;
   now(): number;
@@ -58,7 +72,8 @@ export function isMember(ctx: DevCloudContext, familyId: string, userId: string)
 /** Checks a broker login: user name "qxapp-" + home id, password a live token of a member of that home. */
 export function checkBrokerLogin(ctx: DevCloudContext, username?: string, password?: string): string | null {
   if (!username || !password) return null;
-  if (username === ctx.simCredentials.username) return password === ctx.simCredentials.password ? 'sim' : null;
+  if (username === ctx.simCredentials.username)
+    return password === ctx.simCredentials.password ? 'sim' : null;
   if (!username.startsWith('qxapp-')) return null;
   const familyId = username.slice('qxapp-'.length);
   const row = ctx.store.table<TokenRow>('tokens').find((r) => r.token === password);

@@ -59,7 +59,12 @@ function cachedHash(pw: string): string {
   return h;
 }
 
-export function makeUser(userId: string, username: string, password: string, currentFamily: string | null): UserRow {
+export function makeUser(
+  userId: string,
+  username: string,
+  password: string,
+  currentFamily: string | null,
+): UserRow {
   return {
     userId,
     username,

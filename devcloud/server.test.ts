@@ -22,7 +22,11 @@ describe('dev cloud', () => {
   });
 
   it('answers the envelope and CORS for the app headers', async () => {
-    expect(await simFetch(cloud, '/__sim/health')).toEqual({ code: '000000', descrition: 'success', data: { up: true } });
+    expect(await simFetch(cloud, '/__sim/health')).toEqual({
+      code: '000000',
+      descrition: 'success',
+      data: { up: true },
+    });
     const pre = await fetch(cloud.apiUrl + '/user/info', {
       method: 'OPTIONS',
       headers: {
@@ -125,8 +129,7 @@ describe('broker rights end with the session', () => {
     await cloud.stop();
   });
 
-  const plugState = async () =>
-    (await simFetch(cloud, `/__sim/device/${PLUG}`)).data.state.state;
+  const plugState = async () => (await simFetch(cloud, `/__sim/device/${PLUG}`)).data.state.state;
 
   it.each([
     [
@@ -203,7 +206,8 @@ describe('broker subscriptions stay within the home and end with the rights', ()
   }
   let n = 0;
   const report = () => simFetch(cloud, `/__sim/device/${PLUG}/report`, { data: { power: ++n } });
-  const closed = (c: mqtt.MqttClient) => new Promise<void>((r) => (c.connected ? c.once('close', () => r()) : r()));
+  const closed = (c: mqtt.MqttClient) =>
+    new Promise<void>((r) => (c.connected ? c.once('close', () => r()) : r()));
 
   it("another account's client subscribing to the demo home's topics receives nothing", async () => {
     cloud.reset();
@@ -221,7 +225,9 @@ describe('broker subscriptions stay within the home and end with the rights', ()
   });
 
   const member = () =>
-    cloud.ctx.store.table<MemberRow>('members').push({ familyId: DEMO_FAMILY_ID, userId: 'u2', admin: false });
+    cloud.ctx.store
+      .table<MemberRow>('members')
+      .push({ familyId: DEMO_FAMILY_ID, userId: 'u2', admin: false });
 
   it.each<[string, (token: string) => Promise<unknown>]>([
     ['signs out', (token) => call(cloud, '/user/logout', { token, form: { asdf: 1 } })],
@@ -229,7 +235,14 @@ describe('broker subscriptions stay within the home and end with the rights', ()
       'is removed by the administrator',
       () => call(cloud, '/user/disFamilyUser', { token: issueToken(cloud, 'u1'), form: { id: 'u2' } }),
     ],
-    ['leaves the home', () => call(cloud, '/user/family/quit', { token: issueToken(cloud, 'u2'), json: { familyId: DEMO_FAMILY_ID } })],
+    [
+      'leaves the home',
+      () =>
+        call(cloud, '/user/family/quit', {
+          token: issueToken(cloud, 'u2'),
+          json: { familyId: DEMO_FAMILY_ID },
+        }),
+    ],
   ])('a member that %s is dropped from the broker and hears nothing more', async (_what, end) => {
     cloud.reset();
     member();
@@ -244,7 +257,11 @@ describe('broker subscriptions stay within the home and end with the rights', ()
     expect(friend.got).toHaveLength(1);
     // Coming back with the same token is refused.
     await expect(
-      mqtt.connectAsync(cloud.mqttUrl, { username: 'qxapp-' + DEMO_FAMILY_ID, password: friend.token, reconnectPeriod: 0 }),
+      mqtt.connectAsync(cloud.mqttUrl, {
+        username: 'qxapp-' + DEMO_FAMILY_ID,
+        password: friend.token,
+        reconnectPeriod: 0,
+      }),
     ).rejects.toThrow();
   });
 
@@ -293,9 +310,15 @@ describe('test hooks answer only the process that started the cloud', () => {
   it.each<[string, () => Record<string, string>]>([
     ['no secret', () => ({})],
     ['a wrong secret', () => ({ [SIM_SECRET_HEADER]: 'guess' })],
-    ['a wrong secret of the same length', () => ({ [SIM_SECRET_HEADER]: secret().replace(/.$/, (c) => (c === 'a' ? 'b' : 'a')) })],
+    [
+      'a wrong secret of the same length',
+      () => ({ [SIM_SECRET_HEADER]: secret().replace(/.$/, (c) => (c === 'a' ? 'b' : 'a')) }),
+    ],
     ['the secret from a foreign page', () => ({ ...cloud.simAuthHeaders(), origin: 'https://evil.example' })],
-    ['the secret from a page of this machine', () => ({ ...cloud.simAuthHeaders(), origin: 'http://localhost:8100' })],
+    [
+      'the secret from a page of this machine',
+      () => ({ ...cloud.simAuthHeaders(), origin: 'http://localhost:8100' }),
+    ],
   ])('every hook refuses a call with %s', async (_what, headers) => {
     const answers = await Promise.all(
       guarded().map(async (r) => {
@@ -327,7 +350,9 @@ describe('test hooks answer only the process that started the cloud', () => {
 
   it('with the secret and no Origin a hook answers; the client diagnostics stay open to pages', async () => {
     expect((await simFetch(cloud, `/__sim/device/${PLUG}`)).code).toBe('000000');
-    const echo = await fetch(cloud.apiUrl + '/__sim/echo?q=1', { headers: { origin: 'http://localhost:5173' } });
+    const echo = await fetch(cloud.apiUrl + '/__sim/echo?q=1', {
+      headers: { origin: 'http://localhost:5173' },
+    });
     expect((await echo.json()).code).toBe('000000');
     const pre = await fetch(cloud.apiUrl + '/__sim/echo', {
       method: 'OPTIONS',

@@ -6,7 +6,7 @@ import { startBroker, type DevBroker } from './broker';
 import { SimGateway } from './sim_gateway';
 import { apiModules } from './api/index';
 import { CloudError, Codes, fail, ok } from './envelope';
-import { checkBrokerLogin, type DevCloudContext } from './context';
+import { checkBrokerLogin, type DevCloudContext, type DeviceMessage } from './context';
 import { seedBase, type DeviceRow } from './seed';
 import { OPEN_TEST_ROUTES } from './api/test_routes';
 
@@ -65,6 +65,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     endStaleBrokerLogins: () => void holder.broker?.dropEnded(),
     // Keys come from test hooks: without a prototype, "__proto__" is just another key.
     scripts: Object.create(null) as Record<string, unknown>,
+    deviceMessages: new Set(),
     now: () => Date.now(),
   };
 
@@ -111,6 +112,11 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
   const ports = { api: 0, mqtt: broker.tcpPort, ws: broker.wsPort };
   const mqttUrl = `mqtt://${host}:${ports.mqtt}`;
 
+  const linkOf = (deviceId: string, key: 'parentDeviceId' | 'hubId'): string | null => {
+    const id = deviceId.toLowerCase();
+    const v = store.table<DeviceRow>('devices').find((d) => d.deviceId.toLowerCase() === id)?.[key];
+    return typeof v === 'string' && v !== 'null' && v !== '' ? v : null;
+  };
   const sims = new SimGateway(
     mqttUrl,
     simCredentials.username,
@@ -121,6 +127,20 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
       if (!row) return;
       row.simState = state;
       store.changed();
+    },
+    {
+      parentOf: (deviceId) => linkOf(deviceId, 'parentDeviceId'),
+      hubOf: (deviceId) => linkOf(deviceId, 'hubId'),
+    },
+    (deviceId, body) => {
+      const m = { ...body, deviceId } as DeviceMessage;
+      for (const l of ctx.deviceMessages) {
+        try {
+          l(m);
+        } catch {
+          // One listener's fault leaves the device and the other listeners alone.
+        }
+      }
     },
   );
   holder.sims = sims;
@@ -222,7 +242,9 @@ function guardSimHooks(app: FastifyInstance, secret: string): void {
       return reply.status(403).send(fail(Codes.FORBIDDEN, 'Test hooks do not answer web pages'));
     }
     if (!knowsSecret(req.headers[SIM_SECRET_HEADER])) {
-      return reply.status(403).send(fail(Codes.FORBIDDEN, 'Test hooks need the secret of the process that started the dev cloud'));
+      return reply
+        .status(403)
+        .send(fail(Codes.FORBIDDEN, 'Test hooks need the secret of the process that started the dev cloud'));
     }
   });
 }

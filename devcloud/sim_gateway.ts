@@ -2,6 +2,11 @@ import mqtt, { type MqttClient } from 'mqtt';
 import type { SimDevice, SimDeviceRecord } from './devices/sim_device';
 import { makeSimulator } from './devices/index';
 
+export interface SimLinks {
+  parentOf(deviceId: string): string | null;
+  hubOf(deviceId: string): string | null;
+}
+
 /**
  * The simulated devices' side of the broker: one broker client that carries every simulated device,
  * receives commands on "/kv/<id>/tx" and publishes replies and reports on "/kv/<id lower case>/rx".
@@ -19,6 +24,10 @@ export class SimGateway {
     private readonly password: string,
     /** Told of a device's new state, so that the data file keeps it across restarts. */
     private readonly onStateChange?: (deviceId: string, state: Record<string, unknown>) => void,
+    /** How the cloud links devices: a device's parent and the hub it reaches the cloud through. */
+    private readonly links?: SimLinks,
+    /** Told of every message a device sends, after it went out. */
+    private readonly onDeviceMessage?: (deviceId: string, body: Record<string, unknown>) => void,
   ) {}
 
   async start(): Promise<void> {
@@ -53,7 +62,10 @@ export class SimGateway {
   /** Makes (or replaces) the simulator of a device record. */
   attach(record: SimDeviceRecord): SimDevice | null {
     this.detach(record.deviceId);
-    const sim = makeSimulator(record, { publish: (id, body) => this.publish(id, body) });
+    const sim = makeSimulator(record, {
+      publish: (id, body) => this.publish(id, body),
+      peers: { childrenOf: (id) => this.childrenOf(id) },
+    });
     if (sim) {
       this.devices.set(record.deviceId.toLowerCase(), sim);
       this.savedState.set(record.deviceId.toLowerCase(), JSON.stringify(sim.state));
@@ -81,13 +93,27 @@ export class SimGateway {
     return [...this.devices.values()];
   }
 
+  private childrenOf(deviceId: string): SimDevice[] {
+    const id = deviceId.toLowerCase();
+    return this.all().filter((d) => this.links?.parentOf(d.deviceId)?.toLowerCase() === id);
+  }
+
+  /** A device behind a hub that is offline neither hears commands nor reaches the cloud. */
+  private cutOff(deviceId: string): boolean {
+    const hub = this.links?.hubOf(deviceId);
+    if (!hub || hub.toLowerCase() === deviceId.toLowerCase()) return false;
+    return this.get(hub)?.state.online === false;
+  }
+
   private publish(deviceId: string, body: Record<string, unknown>): void {
     // A device speaks after every change it makes (replies, reports, countdown ends).
     this.noteState(deviceId);
+    if (this.cutOff(deviceId)) return;
     const topic = `/kv/${deviceId.toLowerCase()}/rx`;
     const text = JSON.stringify(body);
     if (this.client?.connected) this.client.publish(topic, text);
     else this.outbox.push({ topic, body: text });
+    this.onDeviceMessage?.(deviceId, body);
   }
 
   private noteState(deviceId: string): void {
@@ -115,6 +141,10 @@ export class SimGateway {
       return;
     const sim = this.devices.get(m[1].toLowerCase());
     if (!sim) return;
+    if (this.cutOff(sim.deviceId)) {
+      sim.dropped++;
+      return;
+    }
     const params =
       body.params && typeof body.params === 'object' && !Array.isArray(body.params) ? body.params : null;
     sim.receive(body.method, params);

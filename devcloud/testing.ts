@@ -27,7 +27,10 @@ export async function simFetch<T = any>(
   const m = method ?? (body === undefined ? 'GET' : 'POST');
   const r = await fetch(cloud.apiUrl + path, {
     method: m,
-    headers: { ...cloud.simAuthHeaders(), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    headers: {
+      ...cloud.simAuthHeaders(),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await r.json()) as { code: string; descrition?: string; data: T };

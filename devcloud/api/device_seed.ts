@@ -19,6 +19,8 @@ export interface SeedDevice {
   favorite?: boolean;
   /** Reports through the demo hub. */
   viaHub?: boolean;
+  /** The device it is paired with (a garage door sensor's door); the hub is not a parent, only the way in. */
+  parent?: string;
   online?: boolean;
   state: Record<string, unknown>;
   /** Age of the last report; 10 minutes when not given. */
@@ -104,6 +106,7 @@ export const DEMO_DEVICES: SeedDevice[] = [
     name: 'Garage Door Sensor',
     room: 'R104',
     viaHub: true,
+    parent: 'QXGD00G00002',
     state: { state: 'closed', battery: 95, version: '0402' },
   },
   {
@@ -144,13 +147,7 @@ export const DEMO_DEVICES: SeedDevice[] = [
     name: 'Power Strip',
     room: 'R101',
     state: {
-      chs: [
-        { ch: 0, state: 'open' },
-        { ch: 1, state: 'close' },
-        { ch: 2, state: 'open' },
-        { ch: 3, state: 'close' },
-        { ch: 4, state: 'close' },
-      ],
+      state: ['open', 'close', 'open', 'close', 'close'],
       version: '0122',
     },
   },
@@ -406,7 +403,7 @@ export function seedDeviceHome(ctx: DevCloudContext): void {
       modelName: d.model,
       zoomKey: d.room,
       favorite: d.favorite ?? false,
-      parentDeviceId: d.viaHub ? DEMO_HUB : null,
+      parentDeviceId: d.parent ?? null,
       hubId: d.viaHub ? DEMO_HUB : null,
       online: d.online ?? true,
       sn: 'SN' + String(i).padStart(30, '0'),

@@ -245,7 +245,8 @@ export const devicesApi: ApiModule = {
         );
         const s = known.find((k) => k.id === strategyId);
         const home = s?.familyId ?? s?.family?.id;
-        if (s && home && home !== caller.familyId)
+        // Only a strategy of the caller's own home: an unknown or foreign id is refused.
+        if (!s || home !== caller.familyId)
           throw new CloudError(Codes.NOT_FOUND, 'No such strategy in this home');
       }
       row.alertStrategyId = strategyId || null;

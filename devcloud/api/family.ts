@@ -1,5 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { sameSecret } from './device_rows';
+import { checkSirenAlert } from './strategy';
 import type { ApiModule, DevCloudContext, MemberRow } from '../context';
 import { isMember, requireUser } from '../context';
 import { CloudError, Codes, ok } from '../envelope';
@@ -304,7 +305,9 @@ export const familyApi: ApiModule = {
     app.post('/user/family/setting/update', async (req) => {
       const { user, family, member } = currentHome(ctx, req);
       requireAdmin(member);
-      applySettings(family, formOf(req));
+      const form = formOf(req);
+      if (typeof form.sirenAlert === 'string') checkSirenAlert(ctx, family.id, form.sirenAlert);
+      applySettings(family, form);
       family.updateDate = ctx.now();
       family.updateBy = user.userId;
       ctx.store.changed();

@@ -14,6 +14,7 @@ import { inboxApi } from './inbox';
 import { shopApi } from './shop';
 import { benchHooks } from './bench_hooks';
 import { siteApi } from './site';
+import { alarmsApi } from './alarms';
 
 /** Every route family of the dev cloud, in the order they seed. */
 export const apiModules: ApiModule[] = [
@@ -32,4 +33,5 @@ export const apiModules: ApiModule[] = [
   shopApi,
   benchHooks,
   siteApi,
+  alarmsApi,
 ];

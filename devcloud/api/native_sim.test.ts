@@ -128,9 +128,7 @@ describe('simulated push service', () => {
     );
     await expect.poll(() => got.length).toBe(3);
     events.stop();
-    await expect
-      .poll(async () => (await simFetch(cloud, '/__sim/push/streams')).data.open)
-      .toBe(0);
+    await expect.poll(async () => (await simFetch(cloud, '/__sim/push/streams')).data.open).toBe(0);
   });
 
   it('refuses a push without a target or with a malformed registration', async () => {

@@ -10,25 +10,44 @@ export const simHooks: ApiModule = {
       if (!s) throw new CloudError(Codes.NOT_FOUND, 'No simulated device ' + id);
       return s;
     };
-    app.post<{ Params: { id: string }; Body: { silent?: boolean; delayMs?: number } }>(
+    app.post<{ Params: { id: string }; Body: { silent?: boolean; delayMs?: number; refuse?: unknown } }>(
       '/__sim/device/:id/behaviour',
       async (req) => {
         const s = sim(req.params.id);
         if (typeof req.body?.silent === 'boolean') s.silent = req.body.silent;
         if (typeof req.body?.delayMs === 'number') s.delayMs = req.body.delayMs;
-        return ok({ silent: s.silent, delayMs: s.delayMs });
+        const refuse = req.body?.refuse;
+        if (refuse !== undefined) {
+          if (!Array.isArray(refuse) || !refuse.every((m) => typeof m === 'string'))
+            throw new CloudError(Codes.BAD_REQUEST, 'refuse: a list of methods');
+          s.refused = new Set(refuse);
+        }
+        return ok({ silent: s.silent, delayMs: s.delayMs, refuse: [...s.refused] });
       },
     );
-    app.post<{ Params: { id: string }; Body: { method?: 'Report' | 'StatusChange' | 'Alert'; data?: Record<string, unknown> } }>(
-      '/__sim/device/:id/report',
+    app.post<{ Params: { id: string }; Body: { event?: unknown; params?: unknown } }>(
+      '/__sim/device/:id/event',
       async (req) => {
         const s = sim(req.params.id);
-        const data = req.body?.data ?? {};
-        Object.assign(s.state, data);
-        s.report(req.body?.method ?? 'Report', data);
-        return ok(true);
+        const event = req.body?.event;
+        const params = req.body?.params ?? {};
+        if (typeof event !== 'string' || !params || typeof params !== 'object' || Array.isArray(params))
+          throw new CloudError(Codes.BAD_REQUEST, 'event: a name, params: an object');
+        if (!s.raiseEvent(event, params as Record<string, unknown>))
+          throw new CloudError(Codes.BAD_REQUEST, `No event ${event} on this device`);
+        return ok({ state: s.snapshot() });
       },
     );
+    app.post<{
+      Params: { id: string };
+      Body: { method?: 'Report' | 'StatusChange' | 'Alert'; data?: Record<string, unknown> };
+    }>('/__sim/device/:id/report', async (req) => {
+      const s = sim(req.params.id);
+      const data = req.body?.data ?? {};
+      Object.assign(s.state, data);
+      s.report(req.body?.method ?? 'Report', data);
+      return ok(true);
+    });
     app.get<{ Params: { id: string } }>('/__sim/device/:id', async (req) => {
       const s = sim(req.params.id);
       return ok({ state: s.snapshot(), silent: s.silent, dropped: s.dropped });

@@ -2,7 +2,9 @@ import { randomInt } from 'node:crypto';
 import type { ApiModule, DevCloudContext, MemberRow } from '../context';
 import { isMember, requireUser } from '../context';
 import { CloudError, Codes, ok } from '../envelope';
+import { sendPushToUser } from './native_sim';
 import type { DeviceRow, FamilyRow } from '../seed';
+import { familyDeviceIdOf, type DeviceFullRow } from './device_rows';
 import {
   type ClientRow,
   currentHome,
@@ -42,6 +44,7 @@ export interface StrategyRow {
 
 const NAME_MAX = 32;
 const MAX_PER_HOME = 20;
+const TROUBLESHOOTING_PER_MINUTE = 5;
 
 /** The two strategies every new home starts with: alarms at all times, and alarms while away. */
 export function defaultStrategies(ctx: DevCloudContext, family: FamilyRow): StrategyRow[] {
@@ -157,14 +160,14 @@ function adminOf(ctx: DevCloudContext, familyId: string, userId: string): Family
 }
 
 /** Monthly quotas per channel; usage is counted in the "notificationUsage" table (tests may set it). */
-const QUOTAS = {
+export const QUOTAS = {
   smsQuota: { generalQuota: 50, deviceQuota: 30, otherQuota: 20 },
   emailQuota: { generalQuota: 500, deviceQuota: 300, otherQuota: 200 },
   notificationQuota: { generalQuota: 5000, deviceQuota: 3000, otherQuota: 2000 },
   ttsQuota: { generalQuota: 20, deviceQuota: 15, otherQuota: 5 },
 };
 
-interface UsageRow {
+export interface UsageRow {
   familyId: string;
   channel: 'sms' | 'email' | 'notification' | 'tts';
   success: number;
@@ -174,6 +177,59 @@ interface UsageRow {
 function monthStart(now: number): number {
   const d = new Date(now);
   return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1);
+}
+
+/** A channel's use this month for a home. */
+export function usageOf(ctx: DevCloudContext, familyId: string, channel: UsageRow['channel']) {
+  const rows = ctx.store
+    .table<UsageRow>('notificationUsage')
+    .filter((u) => u.familyId === familyId && u.channel === channel);
+  const success = rows.reduce((a, r) => a + r.success, 0);
+  const failed = rows.reduce((a, r) => a + r.fail, 0);
+  return { total: success + failed, success, fail: failed };
+}
+
+/** Counts one message sent (or refused) on a channel against the home's month. */
+export function countUsage(
+  ctx: DevCloudContext,
+  familyId: string,
+  channel: UsageRow['channel'],
+  success: boolean,
+): void {
+  const rows = ctx.store.table<UsageRow>('notificationUsage');
+  let row = rows.find((u) => u.familyId === familyId && u.channel === channel);
+  if (!row) {
+    row = { familyId, channel, success: 0, fail: 0 };
+    rows.push(row);
+  }
+  if (success) row.success++;
+  else row.fail++;
+  ctx.store.changed();
+}
+
+/**
+ * A trigger action must name a siren or a scene of the same home: a strategy may not sound another
+ * home's siren.
+ */
+export function checkSirenAlert(
+  ctx: DevCloudContext,
+  familyId: string,
+  value: string | null | undefined,
+): void {
+  if (!value) return;
+  const cut = value.indexOf('_');
+  const kind = cut < 0 ? 'device' : value.slice(0, cut);
+  const ref = cut < 0 ? value : value.slice(cut + 1);
+  const found =
+    kind === 'scene'
+      ? ctx.store
+          .table<{ id: string; familyId: string }>('scenes')
+          .some((x) => x.id === ref && x.familyId === familyId)
+      : ctx.store
+          .table<DeviceRow>('devices')
+          .some((d) => d.familyId === familyId && familyDeviceIdOf(d as DeviceFullRow) === ref);
+  if (!found)
+    throw new CloudError(Codes.BAD_REQUEST, 'The trigger action names no siren or scene of this home');
 }
 
 export const strategyApi: ApiModule = {
@@ -206,6 +262,7 @@ export const strategyApi: ApiModule = {
       const family = adminOf(ctx, familyId, userId);
       const fields = strategyFields(body);
       if (!fields.name) throw new CloudError(Codes.BAD_REQUEST, 'Please name the strategy');
+      checkSirenAlert(ctx, family.id, fields.sirenAlert);
       const all = ctx.store.table<StrategyRow>('strategies');
       if (all.filter((s) => s.familyId === familyId).length >= MAX_PER_HOME) {
         throw new CloudError(Codes.CONFLICT, `A home has at most ${MAX_PER_HOME} strategies`);
@@ -249,7 +306,9 @@ export const strategyApi: ApiModule = {
       const fid = familyIdOfBody(body);
       if (fid !== undefined && fid !== row.familyId)
         throw new CloudError(Codes.BAD_REQUEST, 'A strategy cannot move to another home');
-      Object.assign(row, strategyFields(body), { updateBy: userId, updateDate: ctx.now() });
+      const fields = strategyFields(body);
+      checkSirenAlert(ctx, row.familyId, fields.sirenAlert);
+      Object.assign(row, fields, { updateBy: userId, updateDate: ctx.now() });
       ctx.store.changed();
       return ok(true);
     });
@@ -262,6 +321,15 @@ export const strategyApi: ApiModule = {
       if (!row || !isMember(ctx, row.familyId, userId))
         throw new CloudError(Codes.NOT_FOUND, 'No such strategy');
       adminOf(ctx, row.familyId, userId);
+      if (
+        ctx.store
+          .table<DeviceRow>('devices')
+          .some((d) => d.familyId === row.familyId && d.alertStrategyId === row.id)
+      )
+        throw new CloudError(
+          Codes.CONFLICT,
+          "This strategy is still related by some devices, you can't delete it before disassociate from them.",
+        );
       ctx.store.setTable(
         'strategies',
         all.filter((s) => s !== row),
@@ -271,13 +339,7 @@ export const strategyApi: ApiModule = {
 
     app.get('/family/notification/limits', async (req) => {
       const { family } = currentHome(ctx, req);
-      const usage = ctx.store.table<UsageRow>('notificationUsage').filter((u) => u.familyId === family.id);
-      const use = (channel: UsageRow['channel']) => {
-        const rows = usage.filter((u) => u.channel === channel);
-        const success = rows.reduce((a, r) => a + r.success, 0);
-        const failed = rows.reduce((a, r) => a + r.fail, 0);
-        return { total: success + failed, success, fail: failed };
-      };
+      const use = (channel: UsageRow['channel']) => usageOf(ctx, family.id, channel);
       return ok({
         limits: {
           familyId: family.id,
@@ -293,6 +355,17 @@ export const strategyApi: ApiModule = {
 
     app.post('/user/notification/troubleShooting', async (req) => {
       const { user, family } = currentHome(ctx, req);
+      // Each run sends a mail and a push: a user gets a few runs a minute, not a flood.
+      const runs = ctx.store
+        .table<{ userId: string; at: number }>('troubleShootingRuns')
+        .filter((r) => r.at > ctx.now() - 60_000);
+      if (runs.filter((r) => r.userId === user.userId).length >= TROUBLESHOOTING_PER_MINUTE)
+        throw new CloudError(
+          Codes.TOO_MANY,
+          'Too many diagnoses in a short time. Please try again in a minute.',
+        );
+      runs.push({ userId: user.userId, at: ctx.now() });
+      ctx.store.setTable('troubleShootingRuns', runs);
       // Tests make the check slow ("notificationCheck.delayMs"), as a real delivery test is.
       const delay = ctx.scripts['notificationCheck.delayMs'];
       if (typeof delay === 'number' && delay > 0)
@@ -329,6 +402,25 @@ export const strategyApi: ApiModule = {
       if (deviceId && !device) throw new CloudError(Codes.NOT_FOUND, 'No such device in this home');
       const alarmType = device?.alarmType;
       const pushValid = !!pushCID && clients.some((c) => c.pushClientId === pushCID || c.pushCID === pushCID);
+      const vCode = String(randomInt(0, 10000)).padStart(4, '0');
+      // The test messages really go out: the push through the push simulation, the mail into the outbox.
+      let pushSent = false;
+      if (pushCID && user.receivePush) {
+        const r = sendPushToUser(ctx, user.userId, {
+          title: 'Alarm Test',
+          message: `Test notification, code ${vCode}`,
+          payload: { title: 'Alarm Test', content: `Test notification, code ${vCode}`, tiptype: 'Test' },
+        });
+        pushSent = r.delivered + r.queued > 0;
+      }
+      const mailSent = !!user.email && user.receiveEmail;
+      if (mailSent)
+        ctx.store.table<{ userId: string; to: string; subject: string; at: number }>('sentMails').push({
+          userId: user.userId,
+          to: user.email,
+          subject: `Alarm test, code ${vCode}`,
+          at: ctx.now(),
+        });
       const report = {
         accountValid: {
           isUserValid: true,
@@ -345,10 +437,10 @@ export const strategyApi: ApiModule = {
           ? { isDeviceAlert: typeof alarmType === 'number' ? alarmType % 3 !== 0 : null }
           : null,
         channelValid: {
-          sendPushSuccess: !!pushCID && user.receivePush,
+          sendPushSuccess: pushSent,
           // No address means no test mail could be sent: the flag stays absent.
-          sendEmailSuccess: user.email ? user.receiveEmail : null,
-          vCode: String(randomInt(0, 10000)).padStart(4, '0'),
+          sendEmailSuccess: user.email ? mailSent : null,
+          vCode,
           isFCM: pushChannel ? /fcm|firebase/i.test(pushChannel) : null,
           isFCMOK: null,
         },

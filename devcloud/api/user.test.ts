@@ -124,7 +124,8 @@ describe('sign-in routes', () => {
     /** A sign-in as a script makes it: it reads the captcha whenever one is asked for. */
     const attempt = async (name: string, password: string) => {
       let r = await login(cloud, name, password, {}, now);
-      if (r.code === '010203') r = await login(cloud, name, password, { vCode: await captchaText(cloud, name) }, now);
+      if (r.code === '010203')
+        r = await login(cloud, name, password, { vCode: await captchaText(cloud, name) }, now);
       return r;
     };
 
@@ -242,7 +243,8 @@ describe('account routes', () => {
     expect(
       (await call(cloud, '/user/update/auth/vcode', { token, form: { mobileNo: address, type: 258 } })).code,
     ).toBe('000000');
-    const { code, type } = (await simFetch(cloud, `/__sim/vcode?address=${encodeURIComponent(address)}`)).data;
+    const { code, type } = (await simFetch(cloud, `/__sim/vcode?address=${encodeURIComponent(address)}`))
+      .data;
     expect(type).toBe(258);
     expect(code).toMatch(/^\d{6}$/);
     const wrong = code === '000000' ? '111111' : '000000';

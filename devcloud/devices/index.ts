@@ -1,5 +1,10 @@
 import type { SimDevice, SimDeviceRecord, SimOutlet } from './sim_device';
 import { SimOutletDevice, SimSwitchDevice, SimValveDevice } from './outlet';
+import { SimPowerStripDevice } from './power_strip';
+import { SimLockDevice } from './lock';
+import { SimDoorSensorDevice, SimFingerDevice, SimGarageDoorDevice } from './door';
+import { SimSirenDevice } from './siren';
+import { SimHubDevice } from './hub';
 
 type Maker = new (record: SimDeviceRecord, out: SimOutlet) => SimDevice;
 
@@ -8,6 +13,14 @@ export const simulatorsByType: Record<string, Maker> = {
   QXWO: SimOutletDevice,
   QXSS: SimSwitchDevice,
   QXMCB: SimValveDevice,
+  QXMWO: SimPowerStripDevice,
+  QXSL: SimLockDevice,
+  QXDS: SimDoorSensorDevice,
+  QXGDS: SimDoorSensorDevice,
+  QXGD: SimGarageDoorDevice,
+  QXFG: SimFingerDevice,
+  QXSA: SimSirenDevice,
+  QXMC: SimHubDevice,
 };
 
 export function makeSimulator(record: SimDeviceRecord, out: SimOutlet): SimDevice | null {

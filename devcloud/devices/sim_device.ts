@@ -1,6 +1,13 @@
-/** What a simulated device can do to the outside: publish on its reply topic. */
+/** The other simulated devices, as the cloud links them (a garage door and its sensor). */
+export interface SimPeers {
+  /** Simulators of the devices whose record names this one as their parent. */
+  childrenOf(deviceId: string): SimDevice[];
+}
+
+/** What a simulated device can do to the outside: publish on its reply topic, find its peers. */
 export interface SimOutlet {
   publish(deviceId: string, body: Record<string, unknown>): void;
+  peers?: SimPeers;
 }
 
 export interface SimDeviceRecord {
@@ -28,6 +35,8 @@ export abstract class SimDevice {
   delayMs = 0;
   /** Number of commands dropped while silent (tests read it). */
   dropped = 0;
+  /** Methods ("lock.addPassword", or "*" for all) answered with a refusal (success false). */
+  refused = new Set<string>();
   state: Record<string, any>;
 
   constructor(
@@ -64,7 +73,9 @@ export abstract class SimDevice {
     const op = dot >= 0 ? method.slice(dot + 1) : method;
     let reply: SimReply | null;
     let type = family;
-    if (family === this.msgType) {
+    if (this.refused.has(method) || this.refused.has('*')) {
+      reply = { data: null, success: false };
+    } else if (family === this.msgType) {
       reply = op === 'setTimeZone' ? this.setTimeZone(params ?? {}) : this.handle(op, params ?? {});
     } else if (family === 'common' || family === 'firmware') {
       reply = this.handleShared(family, op, params ?? {});
@@ -102,12 +113,20 @@ export abstract class SimDevice {
     if (family === 'firmware' && op === 'getState') {
       return { data: { version: this.state.version ?? '1.0.0', upgrading: false } };
     }
-    if (family === 'common' && op === 'getExtInfo') return { data: this.state.extInfo ?? {} };
+    if (family === 'common' && op === 'getExtInfo') return { data: { info: this.state.extInfo ?? {} } };
     if (family === 'common' && op === 'setExtInfo') {
       this.state.extInfo = { ...(this.state.extInfo ?? {}), ...params };
       return { data: this.state.extInfo };
     }
     return null;
+  }
+
+  /**
+   * Raises an event of the device's own (a door opened, an alarm, a low battery), as the device
+   * would report it; false when the device has no such event.
+   */
+  raiseEvent(_name: string, _params: Record<string, unknown>): boolean {
+    return false;
   }
 
   /** Sends a report ("Report", "StatusChange" or "Alert"). */

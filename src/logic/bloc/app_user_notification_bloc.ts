@@ -1,5 +1,6 @@
 import { LatestValue } from '../../base/latest_value';
 import { StringOrBuilder } from '../../base/types';
+import { Logger } from '../../utils/logger';
 
 export enum EventType {
   User = 'EventType.User',
@@ -62,12 +63,16 @@ export class AppUserNotificationBloc {
   readonly stream = new LatestValue<boolean | null>(null);
 
   addEvent(event: UserNotificationEvent): void {
-    this.events.set(event.key.toString(), event);
+    const key = event.key.toString();
+    if (!this.events.has(key)) Logger.info('In-app event raised ' + key);
+    this.events.set(key, event);
     this.stream.add(true);
   }
 
   cancelEvent(key: EventKey): void {
-    if (this.events.delete(key.toString())) this.stream.add(true);
+    if (!this.events.delete(key.toString())) return;
+    Logger.info('In-app event cancelled ' + key.toString());
+    this.stream.add(true);
   }
 
   clearEvent(): void {

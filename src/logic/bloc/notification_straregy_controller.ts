@@ -1,5 +1,4 @@
 import type { PageContext } from '../../base/page_context';
-import { currentUtcOffset } from '../../model/as_automation_model';
 import { FamilyNotificationStrategy, type ASFamilyModel, type AsUserModel } from '../../model/as_user_model';
 
 /** What a strategy controller needs of the user holder. */
@@ -9,6 +8,10 @@ export interface StrategyOwner {
     insertNotificationStrategy(
       s: FamilyNotificationStrategy,
       opts?: { context?: PageContext | null },
+    ): Promise<boolean>;
+    deleteNoificationStrategy(
+      id: string,
+      opts?: { context?: PageContext | null; emitError?: boolean },
     ): Promise<boolean>;
     updateNotificationStrategy(
       s: FamilyNotificationStrategy,
@@ -128,6 +131,65 @@ export class NotificationStraregyController {
     this.editing = null;
   }
 
+  /** Edits the copy (made on first use); nothing is sent. */
+  setState(change: (s: FamilyNotificationStrategy) => void): void {
+    change(this.edit());
+  }
+
+  /** True while an edit is not saved. */
+  get isDirty(): boolean {
+    return this.editing !== null;
+  }
+
+  /** Throws the edits away: the stored strategy shows again. */
+  clearCachedData(): void {
+    this.discard();
+  }
+
+  /** Sets the given fields in the copy and saves at once. */
+  updateSetting(
+    fields: Partial<
+      Pick<
+        FamilyNotificationStrategy,
+        | 'deviceAlert'
+        | 'pushAlert'
+        | 'emailAlert'
+        | 'smsAlert'
+        | 'smsAlertSavePlan'
+        | 'ttsAlert'
+        | 'sirenAlert'
+        | 'dndEnabled'
+        | 'dndStartTime'
+        | 'dndEndTime'
+      >
+    >,
+    context?: PageContext | null,
+  ): Promise<boolean> {
+    this.setState((s) => {
+      for (const [k, v] of Object.entries(fields)) if (v !== undefined && v !== null) (s as any)[k] = v;
+    });
+    return this.save(context);
+  }
+
+  /** Deletes the stored named strategy; the cloud's refusal is thrown. */
+  delete(): Promise<boolean> {
+    const holder = this.owner?.alertStrategiesBloc;
+    const id = this.saved.id;
+    if (!holder || !id || this.isFamilyDefault) return Promise.resolve(false);
+    return holder.deleteNoificationStrategy(id, { context: null, emitError: true });
+  }
+
+  /** Devices can be given only to a saved named strategy. */
+  get canSetDevice(): boolean {
+    return !this.isFamilyDefault && !!this.strategy.id;
+  }
+
+  /** The devices that follow this strategy (the default one: those without a strategy of their own). */
+  devices<D extends { deviceModel?: { alertStrategyId?: string | null } | null }>(all: readonly D[]): D[] {
+    const id = this.strategy.id ?? null;
+    return all.filter((d) => (d.deviceModel?.alertStrategyId || null) === (this.isFamilyDefault ? null : id));
+  }
+
   async save(context?: PageContext | null): Promise<boolean> {
     const owner = this.owner;
     if (!owner) return false;
@@ -145,7 +207,6 @@ export class NotificationStraregyController {
         dndEnabled: s.dndEnabled,
         dndStartTime: s.dndStartTime,
         dndEndTime: s.dndEndTime,
-        timezone: currentUtcOffset().hours,
         context,
       });
     } else {

@@ -52,11 +52,30 @@ export class CommonDevice extends DeviceBloc {
     return this.buildReqMessage(`${this.deviceMsgType}.${op}`);
   }
 
+  /** The last command of each method still on its way to this device. */
+  private readonly methodQueue = new Map<string, Promise<unknown>>();
+
+  /**
+   * Sends a command and waits for its reply. Replies are matched by device and method, so a command
+   * waits for the one of the same method before it to end: two overlapping calls never share a reply.
+   */
   async sendDeviceMessage(req: NSReqMessage, opts: SendOptions = {}): Promise<NSResMessage | null> {
     if (opts.callback) {
       opts.callback.sendAction(this, req);
       return null;
     }
+    const key = req.method;
+    const before = this.methodQueue.get(key);
+    const run = before ? before.then(() => this.sendNow(req, opts)) : this.sendNow(req, opts);
+    const tail = run.catch(() => undefined);
+    this.methodQueue.set(key, tail);
+    void tail.then(() => {
+      if (this.methodQueue.get(key) === tail) this.methodQueue.delete(key);
+    });
+    return run;
+  }
+
+  private async sendNow(req: NSReqMessage, opts: SendOptions): Promise<NSResMessage | null> {
     Logger.info('Send Message ' + describeForLog(req));
     try {
       return await this.publishMessageWithTimeoutHandler(req, 2 - (opts.repeatTimes ?? 0));

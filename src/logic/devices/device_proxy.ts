@@ -4,6 +4,13 @@ import { VZCommonDevice } from './device_common_vz';
 import { VZOutlet } from './device_outlet_vz';
 import { VZSwitch } from './device_switch_vz';
 import { VZManipulator } from './device_manipulator_vz';
+import { VZHub } from './device_hub_vz';
+import { VZDoorSensor } from './device_doorsensor_vz';
+import { VZLock } from './device_smartlock_vz';
+import { VZGarageDoor } from './device_garagedoor_vz';
+import { VZFinger } from './device_finger';
+import { VZPowerStrip } from './device_powerstrip_vz';
+import { VZSiren } from './device_siren';
 
 type Maker = new (record: DeviceRecord) => VZCommonDevice;
 
@@ -13,16 +20,16 @@ type Maker = new (record: DeviceRecord) => VZCommonDevice;
  */
 export const CONTROLLERS: ReadonlyArray<[code: string, maker: Maker]> = [
   ['QXWO', VZOutlet],
-  ['QXMC', VZCommonDevice],
-  ['QXDS', VZCommonDevice],
-  ['QXSL', VZCommonDevice],
+  ['QXMC', VZHub],
+  ['QXDS', VZDoorSensor],
+  ['QXSL', VZLock],
   ['QXMCB', VZManipulator],
   ['QXSS', VZSwitch],
-  ['QXGDS', VZCommonDevice],
-  ['QXGD', VZCommonDevice],
-  ['QXFG', VZCommonDevice],
+  ['QXGDS', VZDoorSensor],
+  ['QXGD', VZGarageDoor],
+  ['QXFG', VZFinger],
   ['QXBS', VZCommonDevice],
-  ['QXMWO', VZCommonDevice],
+  ['QXMWO', VZPowerStrip],
   ['QXLSS', VZCommonDevice],
   ['QXTC', VZCommonDevice],
   ['QXIR', VZCommonDevice],
@@ -30,7 +37,7 @@ export const CONTROLLERS: ReadonlyArray<[code: string, maker: Maker]> = [
   ['QXSC', VZCommonDevice],
   ['QXAQS', VZCommonDevice],
   ['QXTMTHS', VZCommonDevice],
-  ['QXSA', VZCommonDevice],
+  ['QXSA', VZSiren],
   ['QXSCA', VZCommonDevice],
   ['QXSR', VZCommonDevice],
 ];

@@ -87,14 +87,18 @@ async function deviceById(deviceId: string): Promise<ASDeviceModel | undefined> 
 }
 
 describe('devices of the home', () => {
-  it('lists one device of every known type, hub children named by parentDeviceId', async () => {
+  it('lists one device of every known type, the radio devices naming the hub they report through', async () => {
     const res = await svc.getDeviceList();
     expect(res.success).toBe(true);
     const devices = res.content!.devices;
     expect(new Set(devices.map((d) => d.deviceType?.code))).toEqual(new Set(Object.keys(DEVICE_TYPES)));
     expect(devices).toHaveLength(Object.keys(DEVICE_TYPES).length);
-    const children = devices.filter((d) => d.parentDeviceId === HUB);
-    expect(children.length).toBeGreaterThan(5);
+    const behindHub = devices.filter((d) => d.hubId === HUB);
+    expect(behindHub.length).toBeGreaterThan(5);
+    // Only pairing makes a parent: the garage door sensor belongs to its door.
+    expect(devices.filter((d) => d.parentDeviceId).map((d) => [d.deviceId, d.parentDeviceId])).toEqual([
+      ['QXGDS0G00001', 'QXGD00G00002'],
+    ]);
     for (const d of devices) {
       expect(d.id).toBeTruthy();
       expect(d.familyDeviceId).toBeTruthy();

@@ -118,7 +118,8 @@ export function deviceIsOn(device: CommonDevice): boolean | null {
 
 /** The state glyph of a tile: the type's glyph on a tinted disc, in the state's colour. */
 export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; size?: number }) {
-  const on = deviceIsOn(device);
+  // A type that knows which of its states is the calm one says so (a siren is teal while idle).
+  const on = (device as { stateIsPrimary?(): boolean | null }).stateIsPrimary?.() ?? deviceIsOn(device);
   const online = device.getDeviceState()?.online === true;
   const color = online ? device.getCurrentDeviceColor(on !== false) : DeviceColors.grey;
   const code = device.deviceModel.deviceType?.code ?? '';

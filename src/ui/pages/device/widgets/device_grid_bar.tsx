@@ -1,10 +1,15 @@
 /** The views of a tile's bottom bar, drawn from the bar a device object describes. */
-import { IonProgressBar } from '@ionic/react';
+import { IonIcon, IonProgressBar } from '@ionic/react';
+import { lockClosed, lockOpen } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type {
   DeviceGridBar as DeviceGridBarData,
   GridBarSwitch as SwitchData,
+  GridBarIconButton as IconButtonData,
+  GridBarGlyph,
 } from '../../../../logic/bloc/device_grid_bar';
+import { showConfirm } from '../../../widgets/common_dialogs';
+import css from './device_grid_bar.module.css';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
 import { TextDisplay } from '../../../widgets/text_display';
@@ -101,6 +106,56 @@ export function GridBarSwitch({
   );
 }
 
+/** A garage door drawn shut, raised, or with a question mark when its position is not known. */
+function GarageGlyph({ glyph }: { glyph: GridBarGlyph }) {
+  return (
+    <svg className={css.glyph} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor">
+      <path d="M2 10 12 3l10 7v11H2z" strokeWidth="2" strokeLinejoin="round" />
+      {glyph === 'garageClosed' ? (
+        <path d="M6 13h12M6 16h12M6 19h12" strokeWidth="2" />
+      ) : glyph === 'garageOpen' ? (
+        <path d="M6 13h12" strokeWidth="2" />
+      ) : (
+        <path d="M10 14a2 2 0 1 1 3 1.7c-.7.4-1 .8-1 1.5M12 19.5v.01" strokeWidth="2" strokeLinecap="round" />
+      )}
+    </svg>
+  );
+}
+
+const LOCK_GLYPHS: Partial<Record<GridBarGlyph, string>> = { lockClosed, lockOpen };
+
+/** An icon button of the bar; a button that carries a question asks it before it acts. */
+export function GridBarIconButton({ item }: { item: IconButtonData }) {
+  const icon = LOCK_GLYPHS[item.glyph];
+  return (
+    <button
+      type="button"
+      className={`${css.iconButton} ion-activatable`}
+      aria-label={item.label}
+      data-testid={'grid-bar-icon-' + item.glyph}
+      style={{ color: item.color }}
+      onClick={(e) => {
+        e.stopPropagation();
+        const q = item.confirm;
+        if (!q) {
+          item.onPress();
+          return;
+        }
+        void showConfirm(null, q.title, q.message, () => item.onPress(), {
+          confirmLabel: q.confirmLabel,
+          cancelLabel: q.cancelLabel,
+        });
+      }}
+    >
+      {icon ? (
+        <IonIcon icon={icon} className={css.glyph} aria-hidden="true" />
+      ) : (
+        <GarageGlyph glyph={item.glyph} />
+      )}
+    </button>
+  );
+}
+
 const idle = new LatestValue<boolean | null>(null);
 
 function switchTrack(on: boolean): CSSProperties {
@@ -142,6 +197,8 @@ export function DeviceGridBar({
   const children: ReactNode[] = (bar?.items ?? []).map((item, i) =>
     item.kind === 'text' ? (
       <GridBarText key={i} text={item.text} color={item.color} />
+    ) : item.kind === 'icon' ? (
+      <GridBarIconButton key={i} item={item} />
     ) : (
       <GridBarSwitch key={i} item={item} busy={busy ?? null} />
     ),

@@ -1,0 +1,119 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sim, simDeviceState } from './cloud';
+import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
+
+const STRIP = 'QXMWO0P00001';
+const LOCK = 'QXSL00L00001';
+const DOOR = 'QXDS00D00001';
+const GARAGE = 'QXGD00G00002';
+const GARAGE_SENSOR = 'QXGDS0G00001';
+const FINGER = 'QXFG00F00001';
+const SIREN = 'QXSA00N00001';
+const HUB = 'QXMC00C0FFEE';
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+  await page.locator('[data-testid=username-input] input').fill('demo@example.com');
+  await page.locator('[data-testid=password-input] input').fill('demo1234');
+  await page.getByTestId('sign-in').click();
+}
+
+const tile = (page: Page, id: string) =>
+  page.getByTestId('room-page-all').locator(`[data-testid=device-tile-${id}]`).first();
+const barText = (page: Page, id: string) => tile(page, id).getByTestId('grid-bar-text').textContent();
+const online = (page: Page, id: string) => tile(page, id).getAttribute('data-online');
+
+describe('access and alarm devices journey', () => {
+  let app: AppPage;
+  afterAll(async () => {
+    await app?.close();
+    await closeBrowser();
+  });
+
+  it('shows the strip, lock, doors, siren and hub live, works their bars and follows their events', async () => {
+    app = await openApp('/');
+    const { page } = app;
+    await signIn(page);
+    await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
+    await page.getByRole('tab', { name: 'All Devices' }).click();
+
+    // The garage door's sensor shows on its door's tile, not on one of its own.
+    await tile(page, GARAGE).scrollIntoViewIfNeeded();
+    expect(await tile(page, GARAGE_SENSOR).count()).toBe(0);
+    // Every family's tile shows its device's live state; the siren's last report is two days old.
+    for (const id of [STRIP, LOCK, DOOR, GARAGE, FINGER, HUB]) {
+      await tile(page, id).scrollIntoViewIfNeeded();
+      await expect.poll(() => online(page, id), { timeout: 10000 }).toBe('true');
+    }
+    await expect.poll(() => barText(page, DOOR)).toBe('Closed');
+    await expect.poll(() => barText(page, HUB)).toBe('Online');
+    await expect.poll(() => online(page, SIREN)).toBe('false');
+    await expect
+      .poll(() => tile(page, STRIP).getByTestId('grid-bar-switch').getAttribute('aria-checked'))
+      .toBe('true');
+    await tile(page, LOCK).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(700); // page transitions finish before the picture
+    await page.screenshot({ path: '/tmp/access_tiles.png' });
+
+    // The strip's switch turns every outlet off, since some were on.
+    await tile(page, STRIP).getByTestId('grid-bar-switch').click();
+    await expect
+      .poll(async () => (await simDeviceState(STRIP)).state)
+      .toEqual(['close', 'close', 'close', 'close', 'close']);
+    await expect
+      .poll(() => tile(page, STRIP).getByTestId('grid-bar-switch').getAttribute('aria-checked'))
+      .toBe('false');
+
+    // The lock's buttons unlock and lock it.
+    await tile(page, LOCK).getByRole('button', { name: 'Unlock' }).click();
+    await expect.poll(async () => (await simDeviceState(LOCK)).state).toBe('unlocked');
+    await tile(page, LOCK).getByRole('button', { name: 'Lock', exact: true }).click();
+    await expect.poll(async () => (await simDeviceState(LOCK)).state).toBe('locked');
+
+    // The garage door's button works the opener; its sensor reports the door open a moment later.
+    await tile(page, GARAGE).scrollIntoViewIfNeeded();
+    await expect.poll(() => tile(page, GARAGE).getByTestId('grid-bar-icon-garageClosed').count()).toBe(1);
+    await tile(page, GARAGE).getByRole('button', { name: 'Open or close the garage door' }).click();
+    await expect
+      .poll(async () => (await simDeviceState(GARAGE_SENSOR)).state, { timeout: 10000 })
+      .toBe('open');
+    await expect.poll(() => tile(page, GARAGE).getByTestId('grid-bar-icon-garageOpen').count()).toBe(1);
+
+    // A sensor in error: the door's position is unknown, so the button asks first; Cancel sends nothing.
+    await sim(`/__sim/device/${GARAGE_SENSOR}/event`, { event: 'error' });
+    await expect.poll(() => tile(page, GARAGE).getByTestId('grid-bar-icon-garageUnknown').count()).toBe(1);
+    await tile(page, GARAGE).getByRole('button', { name: 'Open or close the garage door' }).click();
+    await page.getByText(/Unknown status of garage door/).waitFor();
+    await page.waitForTimeout(400); // the dialog has finished opening before the picture
+    await page.screenshot({ path: '/tmp/access_garage_confirm.png' });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText(/Unknown status of garage door/).waitFor({ state: 'detached' });
+    await tile(page, GARAGE).getByRole('button', { name: 'Open or close the garage door' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(async () => (await simDeviceState(GARAGE_SENSOR)).state, { timeout: 10000 }).toBe('open');
+    await expect.poll(() => tile(page, GARAGE).getByTestId('grid-bar-icon-garageOpen').count()).toBe(1);
+
+    // Events raised on the devices reach their tiles and the in-app events.
+    await sim(`/__sim/device/${DOOR}/event`, { event: 'open' });
+    await expect.poll(() => barText(page, DOOR)).toBe('Opened');
+    await sim(`/__sim/device/${SIREN}/event`, { event: 'alarm' });
+    await expect.poll(() => online(page, SIREN)).toBe('true');
+    await expect.poll(() => barText(page, SIREN)).toBe('Online');
+    const events = () => app.consoleLines.map((l) => l.text).filter((t) => t.startsWith('In-app event'));
+    await expect
+      .poll(events)
+      .toEqual(expect.arrayContaining([`In-app event cancelled EventType.Device:${SIREN}:offline`]));
+    await sim(`/__sim/device/${HUB}/event`, { event: 'offline' });
+    await expect.poll(() => online(page, HUB)).toBe('false');
+    await expect
+      .poll(events)
+      .toEqual(expect.arrayContaining([`In-app event raised EventType.Device:${HUB}:offline`]));
+    await tile(page, SIREN).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400); // the list has stopped scrolling before the picture
+    await page.screenshot({ path: '/tmp/access_events.png' });
+
+    expect(consoleErrors(app)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  }, 90_000);
+});

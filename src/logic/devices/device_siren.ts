@@ -1,0 +1,163 @@
+import { VZCommonDevice } from './device_common_vz';
+import { DeviceColors, DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
+import { DeviceTorvikClass, type DeviceActionCallback, type DeviceRecord } from '../bloc/device_bloc';
+import type { DeviceGridBar } from '../bloc/device_grid_bar';
+import { TorvikCommandProducer, type NSResMessage } from '../../model/ns_simple_message';
+import type { PageContext } from '../../base/page_context';
+import type { SmartAction } from '../../model/as_device_scene_model';
+import { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
+import { deviceEnvironment } from '../bloc/device_environment';
+import { readInt, readText } from './mixin/device_values';
+import { onlineTextBar } from './mixin/device_online_bar';
+
+const HOUR = 3600;
+/** The alarm duration that stands for "Forever". */
+export const SIREN_FOREVER = 65535;
+
+export class SirenState extends DeviceState {
+  /** "normal" idle, "alert" sounding, "off" switched off. */
+  state: string | null = null;
+  powerSupply: string | null = null;
+  /** Seconds an alarm sounds. */
+  alarmDuation: number | null = null;
+  soundLevel: number | null = null;
+
+  /** Copies the keys present; a value of the wrong type stops at that key. */
+  fromJSON(json: Record<string, unknown>): void {
+    const state = readText(json.state, 'state');
+    if (state !== undefined) this.state = state;
+    const supply = readText(json.powerSupply, 'powerSupply');
+    if (supply !== undefined) this.powerSupply = supply;
+    const battery = readInt(json.battery, 'battery');
+    if (battery !== undefined) this.battery = battery;
+    const d = readInt(json.alarmDuation, 'alarmDuation');
+    if (d !== undefined) this.alarmDuation = d;
+    const level = readInt(json.soundLevel, 'soundLevel');
+    if (level !== undefined) this.soundLevel = level;
+  }
+
+  get isOff(): boolean {
+    return this.state === 'off';
+  }
+
+  get isUSBSupply(): boolean {
+    return this.powerSupply === 'usb';
+  }
+
+  /** A siren switched off counts as offline, whatever it last said. */
+  override get online(): boolean {
+    return (this.onlineFlag || this.signal !== null) && !this.isOff;
+  }
+
+  override set online(v: boolean) {
+    if (v) this.onlineFlag = true;
+  }
+}
+
+const ACCEPTED = new Set(['StatusChange', 'getState', 'setState', 'Alert', 'Report', 'CachedState']);
+
+/** A siren: sounds and stops the alarm, with its duration and, on some models, its volume. */
+export class VZSiren extends VZCommonDevice {
+  readonly deviceState = new SirenState();
+
+  override get deviceMsgType(): string {
+    return 'siren';
+  }
+
+  protected override powerClass(record: DeviceRecord): DeviceTorvikClass {
+    return (record.modelName ?? '').includes('2948') ? DeviceTorvikClass.ClassD : DeviceTorvikClass.ClassC;
+  }
+
+  override getDeviceState(): SirenState {
+    return this.deviceState;
+  }
+
+  get supportVolumeLevel(): boolean {
+    return (this.deviceModel.modelName ?? '').includes('2947');
+  }
+
+  /** Longest alarm in seconds: a day on the 2947 model, half an hour on the others. */
+  get maxAlarmDuration(): number {
+    return this.supportVolumeLevel ? 24 * HOUR : HOUR / 2;
+  }
+
+  override distributeMessage(message: NSResMessage): void {
+    super.distributeMessage(message);
+    if (message.type !== this.deviceMsgType || !ACCEPTED.has(message.method ?? '')) return;
+    if (message.data) {
+      try {
+        this.deviceState.fromJSON(message.data);
+      } catch {
+        return;
+      }
+    }
+    this.notifyDevice();
+  }
+
+  /** Starts or stops the alarm, with the signed-in user as the command's producer. */
+  setDeviceState(opts: { alarm?: boolean; context?: PageContext | null } = {}): Promise<NSResMessage | null> {
+    const alarm = opts.alarm ?? true;
+    const req = this.command('setState')
+      .addParams('state', { alarm })
+      .desc(alarm ? 'Start Alarm' : 'Stop Alarm')
+      .build();
+    req.producer = TorvikCommandProducer.instance(deviceEnvironment().userName());
+    return this.sendDeviceMessage(req, { context: opts.context });
+  }
+
+  /** Sets how long an alarm sounds (seconds); the siren's confirmed value is kept. */
+  setDuation(seconds: number, context?: PageContext | null): void {
+    const req = this.command('setDuation').addParams('alarmDuation', Math.floor(seconds)).build();
+    void this.sendDeviceMessage(req, { context }).then((r) => {
+      if (!r?.success) return;
+      const d = r.data?.alarmDuation;
+      if (!Number.isInteger(d)) return;
+      this.deviceState.alarmDuation = d as number;
+      this.notifyDevice();
+    });
+  }
+
+  async getState(): Promise<NSResMessage> {
+    return (await this.sendDeviceMessage(this.command('getState').build()))!;
+  }
+
+  getSupportedDeviceAction(): SmartAction[] {
+    return new DeviceActionsBuilder()
+      .withMethod('siren.setState')
+      .addAction(this, 'Start Alarm', { state: { alarm: true } })
+      .addAction(this, 'Stop Alarm', { state: { alarm: false } })
+      .build();
+  }
+
+  /** Idle is the calm state: teal; sounding (or any other state) is red. */
+  stateIsPrimary(): boolean | null {
+    return this.deviceState.state === null ? null : this.deviceState.state === 'normal';
+  }
+
+  override getDeviceColor(isPrimary = false): string {
+    return isPrimary ? DeviceColors.teal : '#FF5252';
+  }
+
+  override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
+    const action = log?.action;
+    if (action?.state?.state === 'off') return new DeviceStateDesc('OFF');
+    const p = action?.producer;
+    if (!p || typeof p !== 'object') return new DeviceStateDesc('Triggered');
+    const type = typeof p.type === 'string' ? p.type : null;
+    const endpoint = typeof p.endpointId === 'string' && p.endpointId ? p.endpointId : null;
+    let by: string;
+    if (type === 'QXDevice' && endpoint) {
+      const d = deviceEnvironment().devices.getDeviceBloc(endpoint) as VZCommonDevice | null;
+      by = d ? d.deviceName : 'Torvik Device';
+    } else if (type === 'APP' && endpoint) by = endpoint;
+    else if (type === 'Manual') by = 'button';
+    else by = String(type);
+    return new DeviceStateDesc('Triggered by ' + by);
+  }
+
+  getGridBottomBar(
+    _opts: { callback?: DeviceActionCallback | null; context?: PageContext | null } = {},
+  ): DeviceGridBar {
+    return onlineTextBar(this);
+  }
+}
