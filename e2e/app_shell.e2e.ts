@@ -161,10 +161,10 @@ describe('home page', () => {
     await page.locator('ion-menu-button').first().click();
     await expect.poll(drawerOpen).toBe(true);
     await page.getByTestId('drawer-settings').click();
-    await page.getByTestId('not-found-page').last().waitFor();
+    await page.getByTestId('settings-page').last().waitFor();
     await page.getByTestId('app-bar-back').last().click();
     await expect
-      .poll(() => page.locator('[data-testid=not-found-page]:not(.ion-page-hidden)').count(), {
+      .poll(() => page.locator('[data-testid=settings-page]:not(.ion-page-hidden)').count(), {
         timeout: 8000,
       })
       .toBe(0);
