@@ -1,5 +1,5 @@
 import { persistUtils } from '../../../di/dependency_injection';
-import { GuideHistory } from '../../../services/persistence/guide_history';
+import { GuideHistory, type GuideHistoryStore } from '../../../services/persistence/guide_history';
 import { Logger } from '../../../utils/logger';
 
 /** An area on screen in CSS pixels, global coordinates. */
@@ -52,12 +52,14 @@ export type GuidePresenter = (marks: GuideMark[], onDone: () => void) => void;
 let presenter: GuidePresenter | null = null;
 let instance: APPGuide | null = null;
 let registerContents: ((g: APPGuide) => void) | null = null;
+let historyStore: GuideHistoryStore | null = null;
+const store = (): GuideHistoryStore => historyStore ?? persistUtils();
 
 const SMS_NOTICE = 'app.notice.sms.limit';
 
 function saveHistory(): void {
   void GuideHistory.shared()
-    .save(persistUtils())
+    .save(store())
     .catch((e: unknown) => Logger.warn('Guide history not saved', String(e)));
 }
 
@@ -76,9 +78,14 @@ export class APPGuide {
   }
 
   /** The contents module hands its registration here; the overlay module its presenter. */
-  static configure(opts: { contents?: (g: APPGuide) => void; presenter?: GuidePresenter }): void {
+  static configure(opts: {
+    contents?: (g: APPGuide) => void;
+    presenter?: GuidePresenter;
+    store?: GuideHistoryStore;
+  }): void {
     if (opts.contents) registerContents = opts.contents;
     if (opts.presenter) presenter = opts.presenter;
+    if (opts.store) historyStore = opts.store;
   }
 
   /** Tests start a run afresh. */
@@ -155,7 +162,7 @@ export class APPGuide {
 
 /** Forgets every shown guide; the next trigger of each shows it again. */
 export function clearGuideHistory(): Promise<void> {
-  return GuideHistory.shared().clear(persistUtils());
+  return GuideHistory.shared().clear(store());
 }
 
 /** Where a screen's guide anchors are; a screen registers one while it is shown. */

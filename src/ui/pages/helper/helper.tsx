@@ -7,7 +7,7 @@ import {
   helpCircleOutline,
   warningOutline,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { makerSitePage } from '../../../config/site_pages';
 import { Strings } from '../../../i18n/strings';
 import { useStrings } from '../../../i18n/use_strings';
@@ -102,15 +102,18 @@ function HelpMenu({ entries, close }: { entries: (HelpMenuEntry | null)[]; close
 export function HelpMenuButton({
   entries,
   context,
+  style,
 }: {
   entries: () => (HelpMenuEntry | null)[];
   context?: unknown;
+  style?: CSSProperties;
 }) {
   const s = useStrings();
   return (
     <IonButton
       aria-label={s.help}
       data-testid="help-button"
+      style={style}
       onClick={() =>
         void openDialog<string>((close) => <HelpMenu entries={entries()} close={close} />, {
           dismissible: true,
@@ -126,8 +129,11 @@ export const DeviceHelperBuilder = {
   buildDeviceContentHelperButton(
     context: unknown,
     device: Parameters<typeof deviceHelpEntries>[0],
+    style?: CSSProperties,
   ): ReactNode {
-    return <HelpMenuButton key="help" context={context} entries={() => deviceHelpEntries(device)} />;
+    return (
+      <HelpMenuButton key="help" context={context} style={style} entries={() => deviceHelpEntries(device)} />
+    );
   },
   buildAddDeviceHelperButton(context: unknown, modelName?: string | null): ReactNode {
     return <HelpMenuButton key="help" context={context} entries={() => addDeviceHelpEntries(modelName)} />;
