@@ -94,6 +94,7 @@ export function RoomManageScreen() {
                         slot="end"
                         fill="clear"
                         aria-label={s.captionMore}
+                        data-testid="room-more"
                         onClick={(e) => {
                           e.stopPropagation();
                           void sliding.current.get(room.id!)?.open('end');
