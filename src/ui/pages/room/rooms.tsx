@@ -81,7 +81,7 @@ export function RoomManageScreen() {
                     }}
                     data-testid={'room-row-' + room.id}
                   >
-                    <IonItem button detail={false} lines="full" onClick={open}>
+                    <IonItem button detail={false} lines="full" className={styles.item} onClick={open}>
                       <IonLabel>
                         <div className={styles.title} data-testid="room-name">
                           {room.name ?? ''}
@@ -232,7 +232,7 @@ export function RoomContentScreen({ group }: { group: DeviceGroupBloc }) {
             ) : (
               devices.map((d) => (
                 <IonItemSliding key={d.deviceId} data-testid={'room-device-' + d.deviceId}>
-                  <IonItem lines="full">
+                  <IonItem lines="full" className={styles.item}>
                     <IonLabel>
                       <div className={styles.title}>{d.remark || d.name || ''}</div>
                       <div className={styles.subtitle}>{d.deviceType?.name ?? ''}</div>
