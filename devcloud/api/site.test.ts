@@ -6,7 +6,7 @@ let cloud: DevCloud;
 beforeAll(async () => {
   cloud = await startTestCloud();
 });
-afterAll(() => cloud?.close());
+afterAll(() => cloud?.stop());
 
 describe("the maker's site pages", () => {
   it.each([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalSettingModel } from '../model/application_model';
-import { temperatureText } from './app_settings';
+import { ServerLocal } from '../services/server/server_local';
+import { serviceAreaName, temperatureText } from './app_settings';
 
 describe('temperature readings', () => {
   it.each([
@@ -24,5 +25,15 @@ describe('stored language and unit', () => {
     const m = LocalSettingModel.fromJson(json);
     expect([m.language, m.tempUnit]).toEqual([language, unit]);
     expect(LocalSettingModel.fromJson(JSON.parse(JSON.stringify(m.toJson()))).language).toBe(language);
+  });
+});
+
+describe('service area row', () => {
+  it.each([
+    ['US', 'United States'],
+    ['EU', 'Europe'],
+    ['DEV', ''],
+  ])('%s shows "%s"', (key, name) => {
+    expect(serviceAreaName(ServerLocal.fromLocal(key))).toBe(name);
   });
 });

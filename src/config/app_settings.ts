@@ -3,6 +3,15 @@ import { useLatest } from '../base/use_latest';
 import { Injector } from '../di/dependency_injection';
 import { phoneLocale, Strings } from '../i18n/strings';
 import { LocalSettingModel } from '../model/application_model';
+import { ServerLocal } from '../services/server/server_local';
+
+/** The service areas the settings offer, in this order; the test region is not offered. */
+export const SERVICE_AREAS: readonly ServerLocal[] = [ServerLocal.CN, ServerLocal.US, ServerLocal.EU];
+
+/** What the Service Area row shows: the area's name, blank for any other region. */
+export function serviceAreaName(region: ServerLocal | undefined): string {
+  return region && SERVICE_AREAS.includes(region) ? region.name : '';
+}
 
 /** Bumped after every change of the local settings, so the screens that show them redraw at once. */
 export const localSettingChanges = new LatestValue<number>(0);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { GuideHistory } from '../../../services/persistence/guide_history';
+import { GuideHistory } from '../../../logic/general/guide_records';
 import { APPGuide, clearGuideHistory, type GuideMark } from './guide';
 
 // The guide contents' ids and order, without their screens: each mark is placed.

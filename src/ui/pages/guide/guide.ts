@@ -1,5 +1,9 @@
-import { persistUtils } from '../../../di/dependency_injection';
-import { GuideHistory, type GuideHistoryStore } from '../../../services/persistence/guide_history';
+import {
+  GuideHistory,
+  guideHistoryStore,
+  setGuideHistoryStore,
+  type GuideHistoryStore,
+} from '../../../logic/general/guide_records';
 import { Logger } from '../../../utils/logger';
 
 /** An area on screen in CSS pixels, global coordinates. */
@@ -52,8 +56,7 @@ export type GuidePresenter = (marks: GuideMark[], onDone: () => void) => void;
 let presenter: GuidePresenter | null = null;
 let instance: APPGuide | null = null;
 let registerContents: ((g: APPGuide) => void) | null = null;
-let historyStore: GuideHistoryStore | null = null;
-const store = (): GuideHistoryStore => historyStore ?? persistUtils();
+const store = guideHistoryStore;
 
 const SMS_NOTICE = 'app.notice.sms.limit';
 
@@ -85,7 +88,7 @@ export class APPGuide {
   }): void {
     if (opts.contents) registerContents = opts.contents;
     if (opts.presenter) presenter = opts.presenter;
-    if (opts.store) historyStore = opts.store;
+    if (opts.store) setGuideHistoryStore(opts.store);
   }
 
   /** Tests start a run afresh. */

@@ -23,7 +23,10 @@ import {
 } from './notification_setting_items';
 
 /** Saves behind the spinner; true when the cloud took it. */
-async function saveWithSpinner(c: NotificationStraregyController, context: PageContext | null): Promise<boolean> {
+async function saveWithSpinner(
+  c: NotificationStraregyController,
+  context: PageContext | null,
+): Promise<boolean> {
   const spinner = showProgress(context);
   try {
     return await c.save(context);
@@ -70,7 +73,13 @@ export function NotificatioStrategySelector({ strategyId }: { strategyId: string
   );
 }
 
-function EditorBody({ controller, context }: { controller: NotificationStraregyController; context: PageContext | null }) {
+function EditorBody({
+  controller,
+  context,
+}: {
+  controller: NotificationStraregyController;
+  context: PageContext | null;
+}) {
   const s = useStrings();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const st = controller.strategy;
@@ -97,7 +106,9 @@ function EditorBody({ controller, context }: { controller: NotificationStraregyC
             val={String(devices.length)}
             testId="strategy-related"
             goAction={() =>
-              void Application.navigatorPush(null, () => <NotificatioStrategySelector strategyId={st.id!} />).then(rebuild)
+              void Application.navigatorPush(null, () => (
+                <NotificatioStrategySelector strategyId={st.id!} />
+              )).then(rebuild)
             }
           />
         ) : null}
@@ -128,7 +139,11 @@ function EditorBody({ controller, context }: { controller: NotificationStraregyC
 }
 
 /** The strategy editor: edits go to the controller's copy and reach the cloud by Save (or the leave question). */
-export function FamilyNotificationStrategyScreen({ controller }: { controller?: NotificationStraregyController | null }) {
+export function FamilyNotificationStrategyScreen({
+  controller,
+}: {
+  controller?: NotificationStraregyController | null;
+}) {
   const s = useStrings();
   const [c] = useState(() => controller ?? NotificationStraregyController.newStrategy(Injector().userBloc));
   const leave = async (): Promise<boolean> => {

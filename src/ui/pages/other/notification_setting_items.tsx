@@ -282,7 +282,14 @@ function ChannelRow({
         }}
       />
       {extra}
-      <div style={{ padding: '0 16px 12px', fontSize: 13, color: 'var(--app-text-secondary, #5f5f5f)', whiteSpace: 'pre-line' }}>
+      <div
+        style={{
+          padding: '0 16px 12px',
+          fontSize: 13,
+          color: 'var(--app-text-secondary, #5f5f5f)',
+          whiteSpace: 'pre-line',
+        }}
+      >
         {channelDescription(s, channelLabel, value) + (descExtra ?? '')}
       </div>
     </div>
@@ -349,12 +356,23 @@ export function SetSMSNotify({ controller }: { controller: NotificationStraregyC
   const extra =
     hasMobile && sms !== 0 ? (
       <>
-        {check(s.titleSMSSavePlan, plan, (v) => (controller.strategy.smsAlertSavePlan = v ? 1 : 0), 'strategy-sms-plan')}
-        {check(s.titleCallForEmergency, tts, (v) => (controller.strategy.ttsAlert = v ? 1 : 0), 'strategy-sms-tts')}
+        {check(
+          s.titleSMSSavePlan,
+          plan,
+          (v) => (controller.strategy.smsAlertSavePlan = v ? 1 : 0),
+          'strategy-sms-plan',
+        )}
+        {check(
+          s.titleCallForEmergency,
+          tts,
+          (v) => (controller.strategy.ttsAlert = v ? 1 : 0),
+          'strategy-sms-tts',
+        )}
       </>
     ) : null;
   const more =
-    (sms >= 1 && plan ? '\r\n' + s.descSMSSavePlan : '') + (sms >= 1 && tts ? '\r\n' + s.descCallForEmergency : '');
+    (sms >= 1 && plan ? '\r\n' + s.descSMSSavePlan : '') +
+    (sms >= 1 && tts ? '\r\n' + s.descCallForEmergency : '');
   return (
     <ChannelRow
       controller={controller}
@@ -415,7 +433,10 @@ async function actionOptions(kind: ActionKind): Promise<EditableOptionData[] | n
       .map((d) => ({ key: 'device_' + (d.deviceModel.familyDeviceId ?? ''), label: d.deviceName }));
   }
   if (inj.smartBloc.sceneList.scenes.length === 0) await inj.smartBloc.requestNewestScenes();
-  return inj.smartBloc.sceneList.scenes.map((sc) => ({ key: 'scene_' + (sc.id ?? ''), label: sc.name ?? '' }));
+  return inj.smartBloc.sceneList.scenes.map((sc) => ({
+    key: 'scene_' + (sc.id ?? ''),
+    label: sc.name ?? '',
+  }));
 }
 
 function ActionSheet({ currentKey, close }: { currentKey: string; close: (v?: EditableOptionData) => void }) {
@@ -436,7 +457,10 @@ function ActionSheet({ currentKey, close }: { currentKey: string; close: (v?: Ed
     };
   }, [kind]);
   return (
-    <div style={{ height: '80vh', display: 'flex', flexDirection: 'column', background: '#fff' }} data-testid="action-sheet">
+    <div
+      style={{ height: '80vh', display: 'flex', flexDirection: 'column', background: '#fff' }}
+      data-testid="action-sheet"
+    >
       <div style={{ display: 'flex', justifyContent: 'space-between', borderBottom: '1px solid #e0e0e0' }}>
         {kind ? (
           <IonButton fill="clear" onClick={() => setKind(null)}>
@@ -449,7 +473,12 @@ function ActionSheet({ currentKey, close }: { currentKey: string; close: (v?: Ed
             {s.cancel}
           </IonButton>
         )}
-        <IonButton fill="clear" disabled={!kind} onClick={() => close(picked ?? undefined)} data-testid="action-confirm">
+        <IonButton
+          fill="clear"
+          disabled={!kind}
+          onClick={() => close(picked ?? undefined)}
+          data-testid="action-confirm"
+        >
           {s.confirm}
         </IonButton>
       </div>
@@ -483,11 +512,14 @@ function ActionSheet({ currentKey, close }: { currentKey: string; close: (v?: Ed
 export const NotifyActionSelectorDialog = {
   /** The option picked, 400 ms after the sheet closed; none when nothing was picked. */
   async showDialog(_context: unknown, currentKey: string): Promise<EditableOptionData | undefined> {
-    const v = await openDialog<EditableOptionData>((close) => <ActionSheet currentKey={currentKey} close={close} />, {
-      kind: 'sheet',
-      dismissible: true,
-      label: Strings.of().titleTriggerAction,
-    }).result;
+    const v = await openDialog<EditableOptionData>(
+      (close) => <ActionSheet currentKey={currentKey} close={close} />,
+      {
+        kind: 'sheet',
+        dismissible: true,
+        label: Strings.of().titleTriggerAction,
+      },
+    ).result;
     await new Promise((r) => setTimeout(r, 400));
     return v;
   },
@@ -523,7 +555,9 @@ export function SetSirenNotify({ controller }: { controller: NotificationStrareg
         sirenOption(
           controller.strategy.sirenAlert,
           {
-            siren: (fd) => inj.deviceListBloc.filterDevices((d) => d.deviceModel.familyDeviceId === fd)[0]?.deviceName ?? null,
+            siren: (fd) =>
+              inj.deviceListBloc.filterDevices((d) => d.deviceModel.familyDeviceId === fd)[0]?.deviceName ??
+              null,
             scene: (id) => inj.smartBloc.getScene(id)?.name ?? null,
           },
           s,
@@ -549,7 +583,13 @@ export function SetSirenNotify({ controller }: { controller: NotificationStrareg
       <DetailItem
         title={s.titleTriggerAction}
         leading={rowIcon(notificationsCircleOutline, !!option?.key)}
-        val={option ? option.label : <IonSpinner name="circular" style={{ width: 16, height: 16 }} aria-label={s.loading} />}
+        val={
+          option ? (
+            option.label
+          ) : (
+            <IonSpinner name="circular" style={{ width: 16, height: 16 }} aria-label={s.loading} />
+          )
+        }
         goAction={() => void tap()}
       />
       <div style={{ padding: '0 16px 12px', fontSize: 13, color: 'var(--app-text-secondary, #5f5f5f)' }}>

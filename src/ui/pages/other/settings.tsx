@@ -13,13 +13,18 @@ import {
   personOutline,
   thermometerOutline,
 } from 'ionicons/icons';
-import { applyLanguage, changeLocalSetting, useLocalSetting } from '../../../config/app_settings';
+import {
+  applyLanguage,
+  changeLocalSetting,
+  SERVICE_AREAS,
+  serviceAreaName,
+  useLocalSetting,
+} from '../../../config/app_settings';
 import { Injector } from '../../../di/dependency_injection';
 import { useStrings } from '../../../i18n/use_strings';
 import { useLatest } from '../../../base/use_latest';
 import { AppMainPage } from '../../../model/application_model';
 import { Application } from '../../../router/navigation';
-import { ServerLocal } from '../../../services/server/server_local';
 import { DetailItem, EditableDetailItem } from '../../widgets/detail_item';
 import { CommonScaffold } from '../base/pages/base/common_scaffold';
 import { FamilyLocaleSetting } from '../user/family/family_locale_setting';
@@ -27,14 +32,6 @@ import { UserAuthItem } from '../user/profile/user_profile';
 import styles from './other.module.css';
 
 export const rowIcon = (icon: string) => <IonIcon icon={icon} className={styles.icon} aria-hidden="true" />;
-
-/** The service areas offered, in this order; the test region is not offered. */
-export const SERVICE_AREAS: readonly ServerLocal[] = [ServerLocal.CN, ServerLocal.US, ServerLocal.EU];
-
-/** What the Service Area row shows: the area's name, blank for any other region. */
-export function serviceAreaName(region: ServerLocal | undefined): string {
-  return region && SERVICE_AREAS.includes(region) ? region.name : '';
-}
 
 function ServiceAreaPicker() {
   const s = useStrings();
