@@ -37,7 +37,7 @@ export interface AppPage {
 }
 
 /** A fresh phone-sized page of the application with console capture. */
-/** The guide pages of the home and device screens. */
+/** The guide pages that open by themselves: home, device and alarm-strategy list. */
 const SEEN_GUIDES = [
   'root.index.scanBtn',
   'root.index.groupBtn',
@@ -47,6 +47,9 @@ const SEEN_GUIDES = [
   'root.index.messageBtn',
   'root.index.mainMenuBtn',
   'root.device.content.detailBtn',
+  'root.alarmStrategies.list.assistant',
+  'root.alarmStrategies.list.default',
+  'root.alarmStrategies.list.addBtn',
 ];
 
 export async function openApp(
@@ -59,8 +62,8 @@ export async function openApp(
     /** Open a test page (e2e/pages/NAME.html) instead of the application. */
     testPage?: boolean;
     /**
-     * Shows the first-use guides as on a new installation. Without it the guides of the home and
-     * device screens count as seen, so that their coach marks do not cover what a journey taps.
+     * Shows the first-use guides as on a new installation. Without it the guides that open by
+     * themselves count as seen, so that their coach marks do not cover what a journey taps.
      */
     firstRunGuide?: boolean;
     /** Runs on the new page before it loads (request routes, init scripts). */
