@@ -1,6 +1,5 @@
-import { registerScreens } from './screens';
+import { registerScreens, RouteHooks } from './screens';
 import { lazyScreen } from './lazy_screen';
-import { setUpGuides } from '../ui/pages/guide/guide_setup';
 
 const aboutPages = () => import('../ui/pages/other/about_us');
 const helpPages = () => import('../ui/pages/help/help_1');
@@ -10,7 +9,9 @@ const accountEdits = () => import('../ui/pages/user/profile/update_account_scree
 
 /** The screens that exist, by the name the route handlers open; each loads when first opened. */
 export function registerKnownScreens(): void {
-  setUpGuides();
+  // The guide engine loads with the first guide that is due.
+  RouteHooks.showGuide = (key, context) =>
+    void import('../ui/pages/guide/guide_setup').then((m) => m.showGuide(key, context));
   registerScreens({
     LoginThreeScreen: lazyScreen(() => import('../ui/pages/user/login/login_screen'), 'LoginThreeScreen'),
     DeviceListScreen: lazyScreen(() => import('../ui/pages/device/device_list_screen'), 'DeviceListScreen'),

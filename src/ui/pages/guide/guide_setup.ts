@@ -1,10 +1,23 @@
-import { RouteHooks } from '../../../router/screens';
 import { APPGuide } from './guide';
 import { registerGuideContents } from './guide_contents';
 import { presentGuide } from './guide_overlay';
 
-/** Connects the guide engine to its contents, its overlay and the route handlers. */
-export function setUpGuides(): void {
-  APPGuide.configure({ contents: registerGuideContents, presenter: presentGuide });
-  RouteHooks.showGuide = (key, context) => APPGuide.shared().show(key, context);
+let configured = false;
+
+/** The guide engine with its contents and its overlay, set up at its first use. */
+export function appGuide(): APPGuide {
+  if (!configured) {
+    configured = true;
+    APPGuide.configure({ contents: registerGuideContents, presenter: presentGuide });
+  }
+  return APPGuide.shared();
+}
+
+/** Shows a guide by key over the current screen (the route handlers' hook). */
+export function showGuide(
+  key: string,
+  context: unknown,
+  opts: { forced?: boolean; onFinish?: (completed: boolean) => void } = {},
+): void {
+  appGuide().show(key, context, opts);
 }

@@ -1,14 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import {
-  bookOutline,
-  buildOutline,
-  chatbubbleOutline,
-  helpBuoyOutline,
-  helpCircleOutline,
-  micOutline,
-  send,
-  starOutline,
-} from 'ionicons/icons';
+import { chatbubbleOutline, helpCircleOutline, send } from 'ionicons/icons';
+import { bookOutline, buildOutline, helpBuoyOutline, micOutline, starOutline } from '../../tools/page_icons';
 import { useState } from 'react';
 import { makerSitePage } from '../../../config/site_pages';
 import { useStrings } from '../../../i18n/use_strings';

@@ -1,12 +1,6 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import {
-  bookOutline,
-  chatbubbleOutline,
-  chatbubblesOutline,
-  helpBuoyOutline,
-  helpCircleOutline,
-  warningOutline,
-} from 'ionicons/icons';
+import { chatbubbleOutline, helpCircleOutline } from 'ionicons/icons';
+import { bookOutline, chatbubblesOutline, helpBuoyOutline, warningOutline } from '../../tools/page_icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { makerSitePage } from '../../../config/site_pages';
 import { Strings } from '../../../i18n/strings';
@@ -14,7 +8,7 @@ import { useStrings } from '../../../i18n/use_strings';
 import { Application } from '../../../router/navigation';
 import { openExternal } from '../../tools/open_external';
 import { openDialog } from '../../widgets/dialog_host';
-import { APPGuide } from '../guide/guide';
+import { showGuide } from '../guide/guide_setup';
 
 /** One entry of a help menu; `null` draws a divider. */
 export interface HelpMenuEntry {
@@ -28,7 +22,7 @@ export interface HelpMenuEntry {
 export function dispatchHelpValue(value: string, context: unknown): void {
   if (value.startsWith('http')) openExternal(value);
   else if (value.startsWith('/')) void Application.push(context, value);
-  else if (value.startsWith('IAGUIDE://')) APPGuide.shared().show(value.slice(10), context, { forced: true });
+  else if (value.startsWith('IAGUIDE://')) showGuide(value.slice(10), context, { forced: true });
 }
 
 const NO_DIAGNOSIS = ['QXGD', 'QXMMO', 'QXSA', 'QXSC', 'QXTC'];

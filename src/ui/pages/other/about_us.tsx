@@ -1,17 +1,15 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import { callOutline, chevronForward, mailOutline } from 'ionicons/icons';
 import {
-  callOutline,
-  chevronForward,
   clipboardOutline,
   handLeftOutline,
   helpBuoyOutline,
   logoFacebook,
   logoTwitter,
   logoYoutube,
-  mailOutline,
   openOutline,
   syncCircleOutline,
-} from 'ionicons/icons';
+} from '../../tools/page_icons';
 import { useState } from 'react';
 import { MakerContacts, supportTel } from '../../../config/maker_contacts';
 import { makerSiteBase, makerSitePage, SitePages } from '../../../config/site_pages';

@@ -1,18 +1,14 @@
 import { IonIcon } from '@ionic/react';
+import { heart, home, notificationsOutline, personOutline, thermometerOutline } from 'ionicons/icons';
 import {
   businessOutline,
   checkmark,
   hardwareChipOutline,
-  heart,
-  home,
   languageOutline,
   layersOutline,
   lockClosedOutline,
   micOutline,
-  notificationsOutline,
-  personOutline,
-  thermometerOutline,
-} from 'ionicons/icons';
+} from '../../tools/page_icons';
 import {
   applyLanguage,
   changeLocalSetting,

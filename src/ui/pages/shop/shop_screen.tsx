@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { cartOutline, checkmarkCircle, close, copyOutline, imageOutline } from 'ionicons/icons';
+import { checkmarkCircle, close } from 'ionicons/icons';
+import { cartOutline, copyOutline, imageOutline } from '../../tools/page_icons';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Injector } from '../../../di/dependency_injection';
 import { useStrings } from '../../../i18n/use_strings';

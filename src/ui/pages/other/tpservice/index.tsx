@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { logoAmazon, logoGoogle, micCircleOutline, radioOutline } from 'ionicons/icons';
+import { logoAmazon, logoGoogle, micCircleOutline, radioOutline } from '../../../tools/page_icons';
 import type { ReactNode } from 'react';
 import { makerSitePage } from '../../../../config/site_pages';
 import { Injector } from '../../../../di/dependency_injection';

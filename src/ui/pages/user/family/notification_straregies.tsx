@@ -58,7 +58,12 @@ function StrategyCard({ c, onChanged }: { c: NotificationStraregyController; onC
       await showAlert(null, s.helperCantDeleteStrategyWithRelatedDevice);
       return;
     }
-    await CommonConfirmDialog.showConfirm('Delete Alarm Strategy', 'Confirm to delete this alarm strategy?', () => c.delete(), null);
+    await CommonConfirmDialog.showConfirm(
+      'Delete Alarm Strategy',
+      'Confirm to delete this alarm strategy?',
+      () => c.delete(),
+      null,
+    );
   };
   const chip = (label: string, on: boolean) => (
     <IonChip outline={!on} color={on ? 'secondary' : 'medium'} onClick={edit} aria-pressed={on}>
@@ -69,16 +74,38 @@ function StrategyCard({ c, onChanged }: { c: NotificationStraregyController; onC
     <div className={styles.card} style={{ marginBottom: 12 }} data-testid={`strategy-card-${st.name}`}>
       <div style={{ padding: '12px 14px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          {c.isFamilyDefault ? <IonIcon icon={star} style={{ color: 'var(--ion-color-primary-shade)' }} aria-hidden="true" /> : null}
-          <button type="button" onClick={edit} style={{ flex: 1, textAlign: 'left', background: 'none', border: 0, fontSize: 17, fontWeight: 600, minHeight: 44, padding: 0 }}>
+          {c.isFamilyDefault ? (
+            <IonIcon icon={star} style={{ color: 'var(--ion-color-primary-shade)' }} aria-hidden="true" />
+          ) : null}
+          <button
+            type="button"
+            onClick={edit}
+            style={{
+              flex: 1,
+              textAlign: 'left',
+              background: 'none',
+              border: 0,
+              fontSize: 17,
+              fontWeight: 600,
+              minHeight: 44,
+              padding: 0,
+            }}
+          >
             {st.name}
           </button>
-          <CommonStatedSwitch value={st.deviceAlert === true} label={`${st.name}: ${s.labelEnableDeviceAlert}`} onChanged={(v) => void toggle(v)} testId="strategy-card-switch" />
+          <CommonStatedSwitch
+            value={st.deviceAlert === true}
+            label={`${st.name}: ${s.labelEnableDeviceAlert}`}
+            onChanged={(v) => void toggle(v)}
+            testId="strategy-card-switch"
+          />
         </div>
         <div style={{ fontSize: 13, color: 'var(--app-text-secondary, #5f5f5f)' }}>
           {c.isFamilyDefault ? s.helperDefaultStrategy : s.helperRelatedDeviceOfStrategy(devices.length)}
         </div>
-        <div style={{ fontSize: 13, color: 'var(--app-text-secondary, #5f5f5f)', marginTop: 4 }}>{allowedTimeText(st, s.fromatTimeHHMM)}</div>
+        <div style={{ fontSize: 13, color: 'var(--app-text-secondary, #5f5f5f)', marginTop: 4 }}>
+          {allowedTimeText(st, s.fromatTimeHHMM)}
+        </div>
         <div style={{ marginTop: 6 }}>
           {chip('APP', (st.pushAlert ?? 0) > 0)}
           {chip(s.labelEmail, (st.emailAlert ?? 0) > 0)}
@@ -87,7 +114,12 @@ function StrategyCard({ c, onChanged }: { c: NotificationStraregyController; onC
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           {c.isFamilyDefault ? null : (
-            <IonButton fill="clear" color="danger" onClick={() => void remove()} data-testid="strategy-delete">
+            <IonButton
+              fill="clear"
+              color="danger"
+              onClick={() => void remove()}
+              data-testid="strategy-delete"
+            >
               {s.actionDelete}
             </IonButton>
           )}
@@ -113,7 +145,11 @@ async function proposePresets(): Promise<void> {
     '个性化场景',
     '检测到您的设备使用场景比较丰富，我们建议您创建自定义的场景以满足您的需求',
     () =>
-      new HomeCreatedTask({ userBloc: inj.userBloc, smartBloc: inj.smartBloc, userService: inj.userService }).execute(),
+      new HomeCreatedTask({
+        userBloc: inj.userBloc,
+        smartBloc: inj.smartBloc,
+        userService: inj.userService,
+      }).execute(),
     null,
   );
 }
@@ -177,11 +213,14 @@ export function FamilyNotificationStrategies() {
       pageId="strategy-list-screen"
       bodyData={<StrategiesBody />}
       floatActionButton={
-        <IonFabButton onClick={() => void create()} aria-label={s.labelCreateNewStrategy} data-testid="strategy-add">
+        <IonFabButton
+          onClick={() => void create()}
+          aria-label={s.labelCreateNewStrategy}
+          data-testid="strategy-add"
+        >
           <IonIcon icon={add} aria-hidden="true" />
         </IonFabButton>
       }
     />
   );
 }
-
