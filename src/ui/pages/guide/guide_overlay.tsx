@@ -50,26 +50,18 @@ function Overlay({ marks, onDone }: { marks: GuideMark[]; onDone: () => void }) 
       aria-label={title}
       data-testid="guide-overlay"
     >
-      <svg className={styles.shade} aria-hidden="true">
-        <defs>
-          <mask id="guide-hole">
-            <rect width="100%" height="100%" fill="#fff" />
-            {circle ? (
-              <circle cx={cx} cy={cy} r={r} fill="#000" />
-            ) : (
-              <rect
-                x={a.x}
-                y={a.y}
-                width={a.w}
-                height={a.h}
-                rx={mark.shape.kind === 'rect' ? mark.shape.radius : 0}
-                fill="#000"
-              />
-            )}
-          </mask>
-        </defs>
-        <rect width="100%" height="100%" fill="rgba(0,0,0,0.8)" mask="url(#guide-hole)" />
-      </svg>
+      {/* The shade is the hole's own shadow, so the highlighted control shows through. */}
+      <div
+        className={styles.hole}
+        aria-hidden="true"
+        style={{
+          left: hole.x,
+          top: hole.y,
+          width: hole.w,
+          height: hole.h,
+          borderRadius: circle ? '50%' : mark.shape.kind === 'rect' ? mark.shape.radius : 0,
+        }}
+      />
       <div
         key={mark.id}
         className={`${styles.content} ${styles[mark.align]}`}
@@ -97,7 +89,13 @@ function Overlay({ marks, onDone }: { marks: GuideMark[]; onDone: () => void }) 
       <button
         type="button"
         className={styles.hit}
-        style={{ left: hole.x, top: hole.y, width: hole.w, height: hole.h, borderRadius: circle ? '50%' : 8 }}
+        style={{
+          left: hole.x,
+          top: hole.y,
+          width: hole.w,
+          height: hole.h,
+          borderRadius: circle ? '50%' : mark.shape.kind === 'rect' ? mark.shape.radius : 0,
+        }}
         aria-label={title}
         data-testid="guide-target"
         data-guide-page={mark.id}

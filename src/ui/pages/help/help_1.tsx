@@ -6,10 +6,9 @@ import { makerSitePage } from '../../../config/site_pages';
 import { useStrings } from '../../../i18n/use_strings';
 import { Application } from '../../../router/navigation';
 import { openExternal } from '../../tools/open_external';
-import { DetailItem } from '../../widgets/detail_item';
 import { CommonScaffold } from '../base/pages/base/common_scaffold';
 import { clearGuideHistory } from '../guide/guide';
-import { rowIcon } from '../other/settings';
+import { NavItem, rowIcon } from '../other/settings';
 import styles from '../other/other.module.css';
 
 /** The help index (route "/other/help/1"). */
@@ -53,7 +52,7 @@ export function HelpScreen() {
           <div className={styles.gap} />
           <div className={`${styles.card} ${styles.divided} ${styles.rows}`}>
             {rows.map(([title, icon, go, id]) => (
-              <DetailItem key={id} title={title} leading={rowIcon(icon)} goAction={go} testId={id} />
+              <NavItem key={id} title={title} leading={rowIcon(icon)} goAction={go} testId={id} />
             ))}
           </div>
         </div>

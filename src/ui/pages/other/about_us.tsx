@@ -22,11 +22,10 @@ import { APP_NAME, MyAboutTile, versionText } from '../../widgets/about_kelvane'
 import { UpgradeCheckDialog } from '../../widgets/app_checkupgrade';
 import { AsyncButtonAction, CommonStatedBigButton } from '../../widgets/common_button';
 import { showConfirm } from '../../widgets/common_dialogs';
-import { DetailItem } from '../../widgets/detail_item';
 import { CommonScaffold } from '../base/pages/base/common_scaffold';
 import { TorvikLogo } from '../home/torvik_logo';
 import { openSimpleWeb } from './web/simple_web_screen';
-import { rowIcon } from './settings';
+import { NavItem, rowIcon } from './settings';
 import styles from './other.module.css';
 
 /** The about screen (route "/other/aboutus"). */
@@ -51,7 +50,7 @@ export function AboutUSScreen() {
           <div className={`${styles.divided} ${styles.rows}`} style={{ background: '#fff' }}>
             <MyAboutTile session={session} />
             {upgrade ? (
-              <DetailItem
+              <NavItem
                 title={s.titleCheckUpgrade}
                 leading={rowIcon(syncCircleOutline)}
                 goAction={() =>
@@ -63,25 +62,25 @@ export function AboutUSScreen() {
                 }
               />
             ) : null}
-            <DetailItem
+            <NavItem
               title={s.titleWebSite}
               leading={rowIcon(openOutline)}
               goAction={() => openExternal(makerSiteBase())}
               testId="about-website"
             />
-            <DetailItem
+            <NavItem
               title={s.titleUserTerms}
               leading={rowIcon(clipboardOutline)}
               goAction={() => void openSimpleWeb(s.titleUserTerms, makerSitePage(SitePages.terms))}
               testId="about-terms"
             />
-            <DetailItem
+            <NavItem
               title={s.titlePrivacyPolicy}
               leading={rowIcon(handLeftOutline)}
               goAction={() => void openSimpleWeb(s.titlePrivacyPolicy, makerSitePage(SitePages.privacy))}
               testId="about-privacy"
             />
-            <DetailItem
+            <NavItem
               title={s.titleContactUS}
               leading={rowIcon(helpBuoyOutline)}
               goAction={() => void Application.push(null, '/other/setting/contactUS')}
@@ -112,19 +111,21 @@ export function ContactUSScreen() {
         <div className={styles.page}>
           <div className={styles.gap} />
           <div className={`${styles.card} ${styles.divided} ${styles.rows}`}>
-            <DetailItem
+            <NavItem
               title={tel}
               subtitle={s.tipSupportPhoneHours}
               leading={rowIcon(callOutline)}
               val={chevron}
+              trailingWidth={24}
               onPress={() => openContact('tel', tel)}
               testId="contact-tel"
             />
-            <DetailItem
+            <NavItem
               title={MakerContacts.email}
               subtitle={s.tipSupportEmailHours}
               leading={rowIcon(mailOutline)}
               val={chevron}
+              trailingWidth={24}
               onPress={() => openContact('mailto', MakerContacts.email)}
               testId="contact-email"
             />

@@ -9,7 +9,7 @@ import { CommonStatedSwitch } from '../../widgets/common_switch';
 import { DetailItem } from '../../widgets/detail_item';
 import { CommonScaffold } from '../base/pages/base/common_scaffold';
 import { clearGuideHistory } from '../guide/guide';
-import { rowIcon } from './settings';
+import { NavItem, rowIcon } from './settings';
 import styles from './other.module.css';
 
 function SwitchRow({
@@ -80,7 +80,7 @@ export function DevSettingPage() {
               onChanged={(v) => changeLocalSetting((l) => (l.showUnSupportedDevices = v))}
               testId="dev-unsupported"
             />
-            <DetailItem
+            <NavItem
               title={s.titleClearGuideFlags}
               leading={rowIcon(helpCircleOutline)}
               testId="dev-clear-guides"
@@ -89,7 +89,7 @@ export function DevSettingPage() {
                 Application.showAppGuide = true;
               }}
             />
-            <DetailItem
+            <NavItem
               title={s.labelSNQRCodeTester}
               leading={rowIcon(qrCodeOutline)}
               goAction={() => void QRCodeScanner.test().catch(() => undefined)}

@@ -21,13 +21,18 @@ import { useStrings } from '../../../i18n/use_strings';
 import { useLatest } from '../../../base/use_latest';
 import { AppMainPage } from '../../../model/application_model';
 import { Application } from '../../../router/navigation';
-import { DetailItem, EditableDetailItem } from '../../widgets/detail_item';
+import { DetailItem, EditableDetailItem, type DetailItemProps } from '../../widgets/detail_item';
 import { CommonScaffold } from '../base/pages/base/common_scaffold';
 import { FamilyLocaleSetting } from '../user/family/family_locale_setting';
 import { UserAuthItem } from '../user/profile/user_profile';
 import styles from './other.module.css';
 
 export const rowIcon = (icon: string) => <IonIcon icon={icon} className={styles.icon} aria-hidden="true" />;
+
+/** A settings row; a row without a value gives its title the whole width. */
+export function NavItem(p: DetailItemProps) {
+  return <DetailItem trailingWidth={p.val === undefined ? 0 : 150} {...p} />;
+}
 
 function ServiceAreaPicker() {
   const s = useStrings();
@@ -41,7 +46,7 @@ function ServiceAreaPicker() {
           <div className={styles.gap} />
           <div className={`${styles.card} ${styles.divided} ${styles.rows}`}>
             {SERVICE_AREAS.map((area) => (
-              <DetailItem
+              <NavItem
                 key={area.key}
                 title={area.name}
                 testId={'area-' + area.key}
@@ -74,7 +79,7 @@ function SettingsView() {
     <div className={styles.page} data-testid="settings">
       <div className={styles.heading}>{s.labelGeneralSettings}</div>
       <div className={`${styles.card} ${styles.divided} ${styles.rows}`}>
-        <DetailItem
+        <NavItem
           title={s.titleAccount}
           leading={rowIcon(personOutline)}
           goAction={() => void Application.push(null, '/user')}
@@ -129,21 +134,21 @@ function SettingsView() {
         {family?.name || s.unknow}
       </div>
       <div className={`${styles.card} ${styles.divided} ${styles.rows}`}>
-        <DetailItem
+        <NavItem
           title={s.titleRooms}
           leading={rowIcon(layersOutline)}
           goAction={() => void Application.push(null, '/device/roomManage')}
           testId="settings-rooms"
         />
         {admin ? (
-          <DetailItem
+          <NavItem
             title={s.labelAlarmStrategiesOfDevice}
             leading={rowIcon(notificationsOutline)}
             goAction={() => void Application.push(null, '/other/setting/message')}
             testId="settings-strategies"
           />
         ) : null}
-        <DetailItem
+        <NavItem
           title={s.titleLocaleSettings}
           subtitle={family?.timezoneName || s.notSet}
           leading={rowIcon(lockClosedOutline)}
@@ -153,21 +158,21 @@ function SettingsView() {
       </div>
       <div className={styles.heading}>{s.other}</div>
       <div className={`${styles.card} ${styles.divided} ${styles.rows}`}>
-        <DetailItem
+        <NavItem
           title={s.titleVoiceService}
           leading={rowIcon(micOutline)}
           goAction={() => void Application.push(null, '/other/tpservice')}
           testId="settings-voice"
         />
         {setting.devMode ? (
-          <DetailItem
+          <NavItem
             title={s.titleDeveloperOptions}
             leading={rowIcon(hardwareChipOutline)}
             goAction={() => void Application.push(null, '/other/setting/devSetting')}
             testId="settings-developer"
           />
         ) : null}
-        <DetailItem
+        <NavItem
           title={s.titleServiceArea}
           leading={rowIcon(businessOutline)}
           val={serviceAreaName(setting.region)}

@@ -27,7 +27,7 @@ function Price({ product }: { product: ASShopProduct }) {
   return (
     <div className={styles.price} data-testid="shop-price">
       {v.priceText}
-      {v.compareAtPriceText ? <span className={styles.was}>{'  ' + v.compareAtPriceText}</span> : null}
+      {v.compareAtPriceText ? <span className={styles.was}>{v.compareAtPriceText}</span> : null}
     </div>
   );
 }

@@ -7,9 +7,8 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { openExternal } from '../../../tools/open_external';
 import { hideProgress, showError, showProgress } from '../../../widgets/common_dialogs';
-import { DetailItem } from '../../../widgets/detail_item';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
-import { rowIcon } from '../settings';
+import { NavItem, rowIcon } from '../settings';
 import styles from '../other.module.css';
 
 function Page({ title, id, children }: { title: string; id: string; children: ReactNode }) {
@@ -27,19 +26,19 @@ export function ThirdPartServiceScreen() {
     <Page title={s.titleThirdPartServices} id="tpservice-page">
       <div className={styles.heading}>{s.titleVoiceService}</div>
       <div className={`${styles.card} ${styles.divided} ${styles.rows}`}>
-        <DetailItem
+        <NavItem
           title="Alexa"
           leading={rowIcon(logoAmazon)}
           goAction={() => void Application.push(null, '/other/tpservice/alexa')}
           testId="tp-alexa"
         />
-        <DetailItem
+        <NavItem
           title="Google Assistant"
           leading={rowIcon(logoGoogle)}
           goAction={() => void Application.push(null, '/other/tpservice/googleassistant')}
           testId="tp-google"
         />
-        <DetailItem
+        <NavItem
           title="AliGenie"
           leading={rowIcon(radioOutline)}
           goAction={() => void Application.push(null, '/other/tpservice/aligenie')}
@@ -72,12 +71,12 @@ export function AlexaServiceScreen() {
       <Picture lines={[s.tipControlThroughAlexa]} />
       <div className={styles.gap} />
       <div className={`${styles.card} ${styles.divided} ${styles.rows}`}>
-        <DetailItem
+        <NavItem
           title={s.actionGetStarted}
           goAction={() => openExternal(makerSitePage('/userguide/alexa-integration.html'))}
           testId="alexa-start"
         />
-        <DetailItem title={s.actionSyncDeviceInfo} goAction={nothing} />
+        <NavItem title={s.actionSyncDeviceInfo} goAction={nothing} />
       </div>
     </Page>
   );
@@ -89,14 +88,14 @@ export function GoogleAssistantScreen() {
     <Page title="Google Assistant" id="google-page">
       <div className={styles.gap} />
       <div className={`${styles.card} ${styles.divided} ${styles.rows}`}>
-        <DetailItem
+        <NavItem
           title={s.actionHowToUse}
           goAction={() =>
             openExternal(makerSitePage('/userguide/torvik-and-google-assistant-integration-guide.html'))
           }
           testId="google-how"
         />
-        <DetailItem title={s.actionSyncDeviceInfo} goAction={nothing} />
+        <NavItem title={s.actionSyncDeviceInfo} goAction={nothing} />
       </div>
     </Page>
   );
@@ -124,8 +123,8 @@ export function AliGenieServiceScreen() {
       <Picture lines={[s.tipControlThroughAliGenie, s.tipChineseProductsSupported]} />
       <div className={styles.gap} />
       <div className={`${styles.card} ${styles.divided} ${styles.rows}`}>
-        <DetailItem title={s.actionGetStarted} goAction={nothing} />
-        <DetailItem title={s.actionSyncDeviceInfo} goAction={() => void sync()} testId="aligenie-sync" />
+        <NavItem title={s.actionGetStarted} goAction={nothing} />
+        <NavItem title={s.actionSyncDeviceInfo} goAction={() => void sync()} testId="aligenie-sync" />
       </div>
     </Page>
   );
