@@ -1,3 +1,4 @@
+import type { FirmwareRelease } from './devices/sim_device';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
@@ -142,6 +143,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
         }
       }
     },
+    (id) => store.table<FirmwareRelease>('firmware').find((f) => f.id === id) ?? null,
   );
   holder.sims = sims;
   attachSims();

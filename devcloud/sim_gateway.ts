@@ -1,5 +1,5 @@
 import mqtt, { type MqttClient } from 'mqtt';
-import type { SimDevice, SimDeviceRecord } from './devices/sim_device';
+import type { FirmwareRelease, SimDevice, SimDeviceRecord } from './devices/sim_device';
 import { makeSimulator } from './devices/index';
 
 export interface SimLinks {
@@ -28,6 +28,8 @@ export class SimGateway {
     private readonly links?: SimLinks,
     /** Told of every message a device sends, after it went out. */
     private readonly onDeviceMessage?: (deviceId: string, body: Record<string, unknown>) => void,
+    /** The cloud's firmware releases, which the devices install from. */
+    private readonly firmware?: (id: string) => FirmwareRelease | null,
   ) {}
 
   async start(): Promise<void> {
@@ -49,7 +51,10 @@ export class SimGateway {
   }
 
   async stop(): Promise<void> {
-    for (const d of this.devices.values()) d.dispose();
+    for (const d of this.devices.values()) {
+      d.dispose();
+      d.stopUpgrade();
+    }
     const c = this.client;
     this.client = null;
     if (c) await c.endAsync(true);
@@ -65,6 +70,7 @@ export class SimGateway {
     const sim = makeSimulator(record, {
       publish: (id, body) => this.publish(id, body),
       peers: { childrenOf: (id) => this.childrenOf(id) },
+      firmware: (id) => this.firmware?.(id) ?? null,
     });
     if (sim) {
       this.devices.set(record.deviceId.toLowerCase(), sim);
@@ -75,12 +81,16 @@ export class SimGateway {
 
   detach(deviceId: string): void {
     this.devices.get(deviceId.toLowerCase())?.dispose();
+    this.devices.get(deviceId.toLowerCase())?.stopUpgrade();
     this.devices.delete(deviceId.toLowerCase());
     this.savedState.delete(deviceId.toLowerCase());
   }
 
   clear(): void {
-    for (const d of this.devices.values()) d.dispose();
+    for (const d of this.devices.values()) {
+      d.dispose();
+      d.stopUpgrade();
+    }
     this.devices.clear();
     this.savedState.clear();
   }

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim } from './cloud';
-import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
+import { checkScreen, closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
 import type { UserRow, FamilyRow } from '../devcloud/seed';
 import type { MemberRow } from '../devcloud/context';
 import type { SceneRow } from '../devcloud/api/scenes';
@@ -54,6 +54,7 @@ describe('account', () => {
     await page.getByTestId('login-page').waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Sign up for an account' }).click();
     await top(page, 'register-screen').waitFor();
+    await checkScreen(page, 'register-screen');
     await fill(page, 'register-email', 'newbie.one@example.com');
     await page.getByTestId('register-email').locator('input').press('Enter');
     // Completing the e-mail proposes its local part as the user name.
@@ -111,12 +112,14 @@ describe('account', () => {
     await page.getByTestId('login-page').waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
     await top(page, 'reset-screen').waitFor();
+    await checkScreen(page, 'reset-screen');
     // The account signed up above (user names of the sign-up form are what the reset asks for).
     await fill(page, 'reset-username', NEWBIE.username);
     await fill(page, 'reset-email', NEWBIE.email);
     // Submitting the address asks for the code at once.
     await page.getByTestId('reset-email').locator('input').press('Enter');
     await top(page, 'reset-code-screen').waitFor();
+    await checkScreen(page, 'reset-code-screen');
 
     const code = await vcodeOf(NEWBIE.email);
     const wrong = code === '000000' ? '111111' : '000000';
@@ -126,6 +129,7 @@ describe('account', () => {
     await expect.poll(() => page.getByTestId('reset-code-input').inputValue()).toBe('');
     await page.getByTestId('reset-code-input').fill(code);
     await top(page, 'reset-password-screen').waitFor();
+    await checkScreen(page, 'reset-password-screen');
     await fill(page, 'reset-new-password', 'brandnew1');
     await fill(page, 'reset-repeat-password', 'brandnew2');
     await top(page, 'reset-password-screen').getByRole('button', { name: 'Confirm' }).click();
@@ -151,8 +155,10 @@ describe('account', () => {
     await openDrawer(page);
     await page.getByTestId('drawer-header').click();
     await top(page, 'user-profile').waitFor();
+    await checkScreen(page, 'user-profile');
     await page.getByTestId('profile-email').click();
     await top(page, 'update-email-screen').waitFor();
+    await checkScreen(page, 'update-email-screen');
     await fill(page, 'update-email-input', 'demo.new@example.com');
     await top(page, 'update-email-screen')
       .getByRole('button', { name: /Submit|Verifiy/ })
@@ -169,6 +175,7 @@ describe('account', () => {
 
     await page.getByTestId('profile-home').click();
     await top(page, 'family-members-screen').waitFor();
+    await checkScreen(page, 'family-members-screen');
     await page.getByTestId('current-home-name').click();
     const input = page.getByTestId('dialog').locator('input');
     await input.fill('Lakeside House');

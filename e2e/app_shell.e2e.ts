@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { sim } from './cloud';
-import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
+import { checkScreen, closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
 
 // The second account: this file signs in and out and leaves the demo account's state alone.
 const FRIEND = { username: 'friend@example.com', password: 'friend1234' };
@@ -47,8 +47,10 @@ describe('start-up and sign-in', () => {
       .getByTestId('start-screen')
       .waitFor({ state: 'attached', timeout: 5000 })
       .catch(() => undefined);
+    await onScreen(app.page, 'login-page', { label: 'sign-in' });
     await signIn(app);
     await onHome(app.page);
+    await checkScreen(app.page, 'home: rooms tab');
     await app.page.screenshot({ path: '/tmp/home.png' });
     // After a fresh sign-in there is nothing to go back to.
     await app.page.goBack().catch(() => undefined);
@@ -66,6 +68,7 @@ describe('start-up and sign-in', () => {
       .getByTestId('error-snackbar')
       .waitFor({ timeout: 10000 })
       .catch(() => undefined);
+    await checkScreen(page, 'sign-in with the error bar');
     for (let i = 0; i < 2; i++) {
       await page.getByTestId('sign-in').click();
       await expect
@@ -74,6 +77,7 @@ describe('start-up and sign-in', () => {
     }
     await page.getByTestId('sign-in').click();
     await page.getByTestId('captcha-dialog').waitFor({ timeout: 10000 });
+    await checkScreen(page, 'captcha dialog');
     // The code field has the focus when the dialog opens.
     await expect
       .poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-testid=captcha-input]')))
@@ -134,12 +138,12 @@ describe('home page', () => {
     await onHome(page);
     await page.getByTestId('home-tab-1').waitFor();
     await page.getByTestId('root.smart.btn').click();
-    await page.getByTestId('home-tab-2').waitFor();
+    await onScreen(page, 'home-tab-2', { label: 'home: smart tab' });
     expect(await page.locator('ion-title').first().textContent()).toContain('Smart');
     await page.getByTestId('root.favorite.btn').click();
-    await page.getByTestId('home-tab-0').waitFor();
+    await onScreen(page, 'home-tab-0', { label: 'home: favourites tab' });
     await page.getByTestId('root.explore.btn').click();
-    await page.getByTestId('explore-page').waitFor();
+    await onScreen(page, 'explore-page', { label: 'explore' });
     await page.goBack();
     await expect
       .poll(() => page.locator('[data-testid=explore-page]:not(.ion-page-hidden)').count(), { timeout: 8000 })
@@ -150,6 +154,7 @@ describe('home page', () => {
     await page.getByTestId('drawer-account-email').waitFor();
     expect(await page.getByTestId('drawer-account-email').textContent()).toBe(FRIEND.username);
     await slideDone(page, 'drawer-account-email');
+    await checkScreen(page, 'drawer');
     await page.screenshot({ path: '/tmp/drawer.png' });
     // Back with the drawer open closes the drawer and nothing else.
     const drawerOpen = () =>
@@ -161,7 +166,7 @@ describe('home page', () => {
     await page.locator('ion-menu-button').first().click();
     await expect.poll(drawerOpen).toBe(true);
     await page.getByTestId('drawer-settings').click();
-    await page.getByTestId('settings-page').last().waitFor();
+    await onScreen(page, 'settings-page', { label: 'settings' });
     await page.getByTestId('app-bar-back').last().click();
     await expect
       .poll(() => page.locator('[data-testid=settings-page]:not(.ion-page-hidden)').count(), {
@@ -183,6 +188,27 @@ describe('home page', () => {
   });
 });
 
+describe('icon buttons', () => {
+  it.each([
+    ['en-US', ['Open menu', 'Refresh', 'Add Device', 'Manage Rooms'], 'Back'],
+    ['zh-CN', ['打开菜单', '刷新', '添加设备', '管理房间'], '返回'],
+    ['zh-TW', ['打開選單', '重新整理', '新增設備', '管理房間'], '返回'],
+  ])('are named in the phone language (%s)', async (locale, homeButtons, back) => {
+    const app = await openApp('/', { locale });
+    const { page } = app;
+    await signIn(app);
+    await onHome(page);
+    const home = page.getByTestId('home-page');
+    for (const name of homeButtons) await home.getByRole('button', { name, exact: true }).waitFor();
+    await page.getByTestId('home-page').locator('ion-menu-button').click();
+    await page.getByTestId('drawer-settings').click();
+    await onScreen(page, 'not-found-page');
+    await page.getByTestId('not-found-page').getByRole('button', { name: back, exact: true }).waitFor();
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe('app bar', () => {
   it('the all-devices page opened over home offers back, not the drawer; both leading buttons are finger-sized', async () => {
     const app = await openApp('/device/list');
@@ -190,6 +216,7 @@ describe('app bar', () => {
     await signIn(app);
     const list = page.locator('[data-testid=device-list-page]:not(.ion-page-hidden)');
     await list.waitFor({ timeout: 15000 });
+    await checkScreen(page, 'all devices page');
     expect(await list.locator('ion-menu-button').count()).toBe(0);
     const back = list.getByTestId('app-bar-back');
     const size = async (l: ReturnType<Page['locator']>) => {
@@ -224,6 +251,7 @@ describe('remembered accounts', () => {
     await page.getByTestId('username-menu').click();
     const items = page.getByTestId('username-menu-list').getByRole('menuitem');
     expect(await items.allTextContents()).toEqual([FRIEND.username, 'Other Account']);
+    await checkScreen(page, 'sign-in: remembered accounts menu');
     await page.screenshot({ path: '/tmp/login_history_menu.png' });
     await items.filter({ hasText: FRIEND.username }).click();
     await page.getByTestId('username-selected').waitFor();

@@ -1,6 +1,9 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium';
+import { checkScreen } from './a11y';
 import { appUrl, pagesUrl } from './cloud';
+
+export { checkScreen } from './a11y';
 
 let browser: Browser | null = null;
 
@@ -110,3 +113,19 @@ export function openTestPage(name: string, opts: Parameters<typeof openApp>[1] =
 export const pageResults = (page: Page): Promise<unknown[]> => page.evaluate(() => window.__results.slice());
 export const clearPageResults = (page: Page): Promise<void> =>
   page.evaluate(() => void window.__results.splice(0));
+
+/**
+ * Waits until the screen with this test id is the one shown (Ionic keeps the pages below mounted but
+ * hidden), then checks it for serious accessibility findings (`checkScreen`). Use it wherever a journey
+ * waits for a screen to open; it hands back the shown screen.
+ */
+export async function onScreen(
+  page: Page,
+  testId: string,
+  opts: { label?: string; timeout?: number } = {},
+): Promise<Locator> {
+  const screen = page.getByTestId(testId).filter({ visible: true }).first();
+  await screen.waitFor({ timeout: opts.timeout ?? 15000 });
+  await checkScreen(page, opts.label ?? testId);
+  return screen;
+}

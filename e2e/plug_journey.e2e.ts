@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { sim, simDeviceState } from './cloud';
 import type { Page } from 'playwright-core';
-import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
+import { checkScreen, closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
 
 const PLUG = 'QXWO00A1B2C3';
 
@@ -38,7 +38,7 @@ describe('plug journey', () => {
       .poll(() => allPage.locator('[data-testid^=device-tile-]').count(), { timeout: 10000 })
       .toBeGreaterThan(5);
     await expect.poll(() => tile(page).getAttribute('data-online'), { timeout: 10000 }).toBe('true');
-    await page.waitForTimeout(700); // page transitions finish before the picture
+    await checkScreen(page, 'rooms tab: all devices');
     await page.screenshot({ path: '/tmp/rooms_tab.png' });
 
     // A report from the plug updates its tile without any reload.
@@ -57,25 +57,29 @@ describe('plug journey', () => {
     await page.getByTestId('device-content-title').filter({ hasText: 'Desk Lamp' }).waitFor();
     await expect.poll(() => page.getByTestId('outlet-state').last().textContent()).toBe('Power On');
     await expect.poll(() => page.getByTestId('outlet-power').last().textContent()).toBe('Power:12.5W');
-    await page.waitForTimeout(700); // page transitions finish before the picture
+    await checkScreen(page, 'plug content, on');
     await page.screenshot({ path: '/tmp/outlet_on.png' });
     await page.getByTestId('outlet-main-button').last().click();
     await expect.poll(async () => (await simState()).state).toBe('close');
     await expect.poll(() => page.getByTestId('outlet-state').last().textContent()).toBe('Power Off');
     await expect.poll(() => page.getByTestId('outlet-main-button').last().textContent()).toBe('Turn On');
+    await checkScreen(page, 'plug content, off');
 
     // The detail screen renames the device; a refused rename shows the old name again.
     await page.getByTestId('device-more').last().click();
     const nameRow = page.getByTestId('device-name-row').last();
     await nameRow.waitFor();
+    await checkScreen(page, 'plug detail');
     await nameRow.click();
+    await page.locator('[data-testid=row-edit-field] input').waitFor();
+    await checkScreen(page, 'rename dialog');
     await page.locator('[data-testid=row-edit-field] input').fill('Reading Lamp');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => nameRow.textContent()).toContain('Reading Lamp');
     await expect
       .poll(() => page.evaluate(() => document.body.textContent?.includes('Reading Lamp')))
       .toBe(true);
-    await page.waitForTimeout(700); // page transitions finish before the picture
+    await checkScreen(page, 'plug detail, renamed');
     await page.screenshot({ path: '/tmp/outlet_detail.png' });
 
     await page.route(/\/device\/familyDevice\/update/, (route) =>
@@ -88,6 +92,7 @@ describe('plug journey', () => {
     await page.locator('[data-testid=row-edit-field] input').fill('Porch Lamp');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByTestId('error-snackbar').last().waitFor({ timeout: 10000 });
+    await checkScreen(page, 'plug detail with the error bar');
     await expect.poll(() => nameRow.textContent()).toContain('Reading Lamp');
     expect(await nameRow.textContent()).not.toContain('Porch Lamp');
     await page.unroute(/\/device\/familyDevice\/update/);
@@ -101,7 +106,7 @@ describe('plug journey', () => {
       .getByTestId('error-snackbar')
       .filter({ hasText: "Can't Connect To Reading Lamp" })
       .waitFor({ timeout: 20000 });
-    await page.waitForTimeout(700); // page transitions finish before the picture
+    await checkScreen(page, 'plug content, failed to connect');
     await page.screenshot({ path: '/tmp/outlet_silent.png' });
     await sim(`/__sim/device/${PLUG}/behaviour`, { silent: false });
 

@@ -39,6 +39,34 @@ const KNOWN: Record<string, string> = {
   '/device/roomContent/no-such-room': 'not-found-page',
 };
 
+// Which routes are built: the handler names one screen, the screen table registers it, and the page's
+// required kind (if any) is one the demo plug has. A built route must never show the not-found page.
+const source = (f: string) => readFileSync(f, 'utf8');
+const screenNames = new Set(
+  [...source('src/router/screens.ts').matchAll(/\|\s*'(\w+)'/g)].map((m) => m[1]),
+);
+const registered = new Set(
+  [...source('src/router/screen_table.ts').matchAll(/^\s*(\w+):\s*lazyScreen/gm)].map((m) => m[1]),
+);
+const handlerChunks = new Map<string, string>();
+for (const f of ['device', 'user', 'other', 'smart'].map((g) => `src/router/${g}_router_handlers.tsx`)) {
+  for (const chunk of source(f).split(/^export /m)) {
+    const m = /^const (\w+) =/.exec(chunk);
+    if (m) handlerChunks.set(m[1], chunk);
+  }
+}
+const handlerOf = new Map(
+  [...source('src/router/routes.tsx').matchAll(/^\s*\['(\/[^']*)',\s*(?:\w+\.)?(\w+)\]/gm)].map((m) => [m[1], m[2]]),
+);
+const PLUG_KINDS = new Set(['VZOutlet', 'DeviceScheduleMixin', 'DeviceDelayOnOffMixin']);
+function isBuilt(pattern: string): boolean {
+  const chunk = handlerChunks.get(handlerOf.get(pattern) ?? '');
+  if (!chunk || pattern.includes(':groupId')) return false;
+  const screens = new Set([...chunk.matchAll(/'(\w+)'/g)].map((m) => m[1]).filter((n) => screenNames.has(n)));
+  const kinds = [...chunk.matchAll(/DeviceKinds\.(\w+)/g)].map((m) => m[1]);
+  return screens.size === 1 && registered.has([...screens][0]) && kinds.every((k) => PLUG_KINDS.has(k));
+}
+
 const SHOTS = ['/device/list', `/device/content/${PLUG}`, '/other/settings', '/no/such/page'];
 
 interface Shown {
@@ -88,11 +116,15 @@ describe('every path of the route table opens in the browser', () => {
   it('the table is read', () => {
     expect(patterns.length).toBeGreaterThan(50);
     expect(patterns).toContain('/device/content/:deviceId');
+    expect(handlerOf.size).toBe(patterns.length);
+    // The screens built today are judged: the sign-in and the device list at least.
+    expect(isBuilt('/user/login')).toBe(true);
+    expect(isBuilt('/device/list')).toBe(true);
   });
 
   it.each([...patterns.map((p) => [p, pathOf(p)]), ['(no route)', '/no/such/page']])(
     '%s',
-    async (_pattern, path) => {
+    async (pattern, path) => {
       const linesBefore = app.consoleLines.length;
       const errorsBefore = app.pageErrors.length;
       await page.goto(appUrl() + path);
@@ -113,6 +145,7 @@ describe('every path of the route table opens in the browser', () => {
       const expected = KNOWN[path];
       if (expected) expect(s.testId).toBe(expected);
       else expect(s.text.length).toBeGreaterThan(0);
+      if (isBuilt(pattern)) expect(s.testId, `${path} is built`).not.toBe('not-found-page');
       if (path === '/no/such/page') expect(s.testId).toBe('not-found-page');
       if (s.testId === 'not-found-page') expect(s.text).toContain('Comming Soon');
       if (SHOTS.includes(path)) {

@@ -131,7 +131,7 @@ export function deliverAlarm(ctx: DevCloudContext, msg: DeviceMessage): SentAlar
     const r = sendPushToUser(ctx, u.userId, {
       title,
       message: content,
-      payload: { title, content, tiptype: 'Alert' },
+      payload: { title, content, tiptype: 'notify' },
     });
     record(u, 'notification', r.delivered + r.queued > 0);
   }

@@ -388,6 +388,9 @@ export function seedDeviceHome(ctx: DevCloudContext): void {
     name: 'Smart Plug',
     bindable: true,
   });
+  // The home's record of the plug carries the serial number its catalogue entry has.
+  const basePlug = devices.find((d) => d.deviceId === DEMO_PLUG.deviceId);
+  if (basePlug && !basePlug.sn) basePlug.sn = catalog[catalog.length - 1].sn;
 
   DEMO_DEVICES.forEach((d, i) => {
     const type = DEVICE_TYPES[d.code];

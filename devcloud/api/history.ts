@@ -198,7 +198,8 @@ function seedHistory(ctx: DevCloudContext): void {
         _id: `L-${t.deviceId}-${i}`,
         recordId: t.id,
         deviceId: t.deviceId,
-        action: { state },
+        // What the device reported, under "state", as the entry's description reads it.
+        action: { state: { state } },
         reportHubId: t.deviceId === DEMO_PLUG.deviceId ? null : DEMO_HUB,
         // Every tenth door entry carries three readings taken together.
         points:

@@ -138,10 +138,19 @@ export function sendPush(ctx: DevCloudContext, pushDeviceId: string, message: Si
 export function sendPushToUser(ctx: DevCloudContext, userId: string, message: SimPushMessage | string) {
   let delivered = 0;
   let queued = 0;
-  for (const r of ctx.store
-    .table<PushRegistrationRow>('push_registrations')
-    .filter((x) => x.userId === userId)) {
-    const res = sendPush(ctx, r.pushCID, message);
+  // The phones the user registered, and those its signed-in sessions named when they reported in.
+  const ids = new Set(
+    ctx.store
+      .table<PushRegistrationRow>('push_registrations')
+      .filter((x) => x.userId === userId)
+      .map((r) => r.pushCID),
+  );
+  for (const c of ctx.store.table<{ userId: string; pushCID?: string; pushClientId?: string }>('clients')) {
+    if (c.userId !== userId) continue;
+    for (const id of [c.pushCID, c.pushClientId]) if (typeof id === 'string' && PUSH_ID.test(id)) ids.add(id);
+  }
+  for (const id of ids) {
+    const res = sendPush(ctx, id, message);
     delivered += res.delivered;
     queued += res.queued;
   }

@@ -10,21 +10,35 @@ export const simHooks: ApiModule = {
       if (!s) throw new CloudError(Codes.NOT_FOUND, 'No simulated device ' + id);
       return s;
     };
-    app.post<{ Params: { id: string }; Body: { silent?: boolean; delayMs?: number; refuse?: unknown } }>(
-      '/__sim/device/:id/behaviour',
-      async (req) => {
-        const s = sim(req.params.id);
-        if (typeof req.body?.silent === 'boolean') s.silent = req.body.silent;
-        if (typeof req.body?.delayMs === 'number') s.delayMs = req.body.delayMs;
-        const refuse = req.body?.refuse;
-        if (refuse !== undefined) {
-          if (!Array.isArray(refuse) || !refuse.every((m) => typeof m === 'string'))
-            throw new CloudError(Codes.BAD_REQUEST, 'refuse: a list of methods');
-          s.refused = new Set(refuse);
-        }
-        return ok({ silent: s.silent, delayMs: s.delayMs, refuse: [...s.refused] });
-      },
-    );
+    app.post<{
+      Params: { id: string };
+      Body: {
+        silent?: boolean;
+        delayMs?: number;
+        refuse?: unknown;
+        failUpgrade?: boolean;
+        upgradeStepMs?: number;
+      };
+    }>('/__sim/device/:id/behaviour', async (req) => {
+      const s = sim(req.params.id);
+      if (typeof req.body?.silent === 'boolean') s.silent = req.body.silent;
+      if (typeof req.body?.delayMs === 'number') s.delayMs = req.body.delayMs;
+      if (typeof req.body?.failUpgrade === 'boolean') s.failUpgrade = req.body.failUpgrade;
+      if (typeof req.body?.upgradeStepMs === 'number' && req.body.upgradeStepMs >= 0)
+        s.upgradeStepMs = req.body.upgradeStepMs;
+      const refuse = req.body?.refuse;
+      if (refuse !== undefined) {
+        if (!Array.isArray(refuse) || !refuse.every((m) => typeof m === 'string'))
+          throw new CloudError(Codes.BAD_REQUEST, 'refuse: a list of methods');
+        s.refused = new Set(refuse);
+      }
+      return ok({
+        silent: s.silent,
+        delayMs: s.delayMs,
+        refuse: [...s.refused],
+        failUpgrade: s.failUpgrade,
+      });
+    });
     app.post<{ Params: { id: string }; Body: { event?: unknown; params?: unknown } }>(
       '/__sim/device/:id/event',
       async (req) => {

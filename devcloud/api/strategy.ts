@@ -409,7 +409,7 @@ export const strategyApi: ApiModule = {
         const r = sendPushToUser(ctx, user.userId, {
           title: 'Alarm Test',
           message: `Test notification, code ${vCode}`,
-          payload: { title: 'Alarm Test', content: `Test notification, code ${vCode}`, tiptype: 'Test' },
+          payload: { title: 'Alarm Test', content: `Test notification, code ${vCode}`, tiptype: 'notify' },
         });
         pushSent = r.delivered + r.queued > 0;
       }

@@ -18,6 +18,7 @@ abstract class SimOnOffDevice extends SimDevice {
   override dispose(): void {
     if (this.countdown) clearTimeout(this.countdown);
     this.countdown = null;
+    super.dispose();
   }
 
   protected initialState(): Record<string, any> {
@@ -26,6 +27,8 @@ abstract class SimOnOffDevice extends SimDevice {
       delay: { ch: 0, on: 0, off: 0 },
       initState: 'lastState',
       tz: 0,
+      // The radio signal the device's messages arrive with, as a real one reports it.
+      loraInfo: { signal: -85 },
       schedules: {} as Record<string, Slot>,
     };
   }
@@ -120,7 +123,8 @@ export class SimOutletDevice extends SimOnOffDevice {
   readonly msgType = 'outlet';
 
   protected override initialState() {
-    return { ...super.initialState(), power: 0 };
+    // The release the cloud offers this model (0210) is newer than what the plug starts with.
+    return { ...super.initialState(), power: 0, version: '0203' };
   }
 
   protected override setOn(next: 'open' | 'close'): void {

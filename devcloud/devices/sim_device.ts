@@ -1,13 +1,30 @@
+/** A firmware release as the dev cloud keeps it. */
+export interface FirmwareRelease {
+  id: string;
+  typeCode: string;
+  versionStr: string;
+}
+
 /** The other simulated devices, as the cloud links them (a garage door and its sensor). */
 export interface SimPeers {
   /** Simulators of the devices whose record names this one as their parent. */
   childrenOf(deviceId: string): SimDevice[];
 }
 
-/** What a simulated device can do to the outside: publish on its reply topic, find its peers. */
+/** What a simulated device can do to the outside: publish on its reply topic, find its peers, look up releases. */
 export interface SimOutlet {
   publish(deviceId: string, body: Record<string, unknown>): void;
   peers?: SimPeers;
+  /** The cloud's release record of a firmware id, or null. */
+  firmware?(id: string): FirmwareRelease | null;
+}
+
+/** A firmware upgrade the device is running: "ready", "upgrading", "apply", or "failed" at the end. */
+interface Upgrade {
+  ver: string;
+  state: 'ready' | 'upgrading' | 'apply' | 'failed';
+  progress: number;
+  startAt: number;
 }
 
 export interface SimDeviceRecord {
@@ -35,6 +52,12 @@ export abstract class SimDevice {
   delayMs = 0;
   /** Number of commands dropped while silent (tests read it). */
   dropped = 0;
+  /** Milliseconds between the steps of a firmware upgrade (a quarter of the download each). */
+  upgradeStepMs = 5000;
+  /** Makes the next upgrades end in "failed" (tests set it). */
+  failUpgrade = false;
+  private upgrade: Upgrade | null = null;
+  private upgradeTimer: ReturnType<typeof setTimeout> | null = null;
   /** Methods ("lock.addPassword", or "*" for all) answered with a refusal (success false). */
   refused = new Set<string>();
   state: Record<string, any>;
@@ -56,7 +79,15 @@ export abstract class SimDevice {
   protected abstract handle(op: string, params: Record<string, any>): SimReply | null;
 
   /** Stops what the device runs on its own (timers); called when its simulator is replaced or removed. */
-  dispose(): void {}
+  dispose(): void {
+    this.stopUpgrade();
+  }
+
+  /** Stops a running firmware upgrade's steps (the gateway calls it when it drops the device). */
+  stopUpgrade(): void {
+    if (this.upgradeTimer) clearTimeout(this.upgradeTimer);
+    this.upgradeTimer = null;
+  }
 
   /** Everything the device would report in a cached-state read. */
   snapshot(): Record<string, unknown> {
@@ -111,14 +142,64 @@ export abstract class SimDevice {
   /** Operations every device shares. */
   protected handleShared(family: string, op: string, params: Record<string, any>): SimReply | null {
     if (family === 'firmware' && op === 'getState') {
-      return { data: { version: this.state.version ?? '1.0.0', upgrading: false } };
+      const u = this.upgrade;
+      return {
+        data: u
+          ? { ver: u.ver, state: u.state, progress: u.progress, startAt: u.startAt }
+          : { ver: this.state.version ?? null, state: 'idle', progress: 0, startAt: null },
+      };
     }
+    if (family === 'firmware' && op === 'startUpgrade') return this.startUpgrade(params.versionId);
     if (family === 'common' && op === 'getExtInfo') return { data: { info: this.state.extInfo ?? {} } };
     if (family === 'common' && op === 'setExtInfo') {
       this.state.extInfo = { ...(this.state.extInfo ?? {}), ...params };
       return { data: this.state.extInfo };
     }
     return null;
+  }
+
+  /**
+   * Starts installing a release the cloud knows for this type: it downloads in four steps, installs,
+   * then reports its new version; a release of another type, an unknown id or a running upgrade is
+   * refused.
+   */
+  private startUpgrade(versionId: unknown): SimReply {
+    const release = typeof versionId === 'string' ? (this.out.firmware?.(versionId) ?? null) : null;
+    const running = this.upgrade && this.upgrade.state !== 'failed';
+    if (!release || release.typeCode !== this.record.typeCode || running)
+      return { data: null, success: false };
+    this.upgrade = {
+      ver: release.versionStr,
+      state: 'ready',
+      progress: 0,
+      startAt: Math.floor(Date.now() / 1000),
+    };
+    const step = () => {
+      const u = this.upgrade;
+      if (!u) return;
+      if (u.state === 'ready' || (u.state === 'upgrading' && u.progress < 1)) {
+        u.state = 'upgrading';
+        u.progress = Math.min(1, Math.round((u.progress + 0.25) * 100) / 100);
+      } else if (u.state === 'upgrading') {
+        u.state = 'apply';
+      } else if (u.state === 'apply') {
+        this.upgradeTimer = null;
+        if (this.failUpgrade) {
+          u.state = 'failed';
+          return;
+        }
+        this.upgrade = null;
+        this.state.version = release.versionStr;
+        this.report('Report', { version: release.versionStr });
+        return;
+      }
+      this.upgradeTimer = setTimeout(step, this.upgradeStepMs);
+      this.upgradeTimer.unref?.();
+    };
+    this.stopUpgrade();
+    this.upgradeTimer = setTimeout(step, this.upgradeStepMs);
+    this.upgradeTimer.unref?.();
+    return { data: { versionId: release.id, ver: release.versionStr } };
   }
 
   /**

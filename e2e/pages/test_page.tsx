@@ -5,6 +5,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+// The application's theme, so that controls on a test page look and read as in the application.
+import '../../src/ui/theme/variables.css';
 
 declare global {
   interface Window {

@@ -99,6 +99,7 @@ export class InjectorImpl {
 
     this.deviceListBloc = new GlobalDeviceListBloc(this.deviceService, () => this.session.setting);
     this.messagePool.setDistributor((m) => this.deviceListBloc.distributeMessage(m));
+    this.messagePool.onReconnected((region) => void this.deviceListBloc.refreshAfterReconnect(region));
     this.smartBloc = new GlobalSmartBloc(this.deviceService, this.deviceListBloc);
     this.userBloc = new GlobalUserBloc({
       userService: this.userService,
@@ -131,6 +132,8 @@ export class InjectorImpl {
         setASDeviceExtInfo: (id, p, local) => this.deviceService.setASDeviceExtInfo(id, p, local),
         getLastFirmwareVersion: (t, id, p, v, local) =>
           this.deviceService.getLastFirmwareVersion(t, id, p, v, local),
+        getDeviceActionLogs: (local, q) => this.deviceService.getDeviceActionLogs(local, q),
+        clearDeviceActionLogs: (local, q) => this.deviceService.clearDeviceActionLogs(local, q),
       },
       localSettings: () => this.session.setting,
       userName: () =>

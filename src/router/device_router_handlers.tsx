@@ -21,11 +21,44 @@ function devicePage(load: LazyScreen | null, device: unknown, c: RouteContext, p
   return <C device={device} />;
 }
 
+type Kind = (device: unknown) => boolean;
+
+// A controller class is known by its message type (the factory gives each class one); a capability
+// by its operations.
+const ofType =
+  (...types: string[]): Kind =>
+  (d) =>
+    types.includes((d as { deviceMsgType?: string } | null)?.deviceMsgType ?? '');
+const withOps =
+  (...ops: string[]): Kind =>
+  (d) =>
+    !!d && ops.every((op) => typeof (d as Record<string, unknown>)[op] === 'function');
+
+/** The kinds of device object that pages need; a device of another kind gets the not-found page. */
+export const DeviceKinds = {
+  VZPowerStrip: ofType('multiOutlet'),
+  VZOutlet: ofType('outlet'),
+  VZIrRemote: ofType('infraredRemoter'),
+  VZTHSensor: ofType('THSensor'),
+  VZDoorSensor: ofType('doorSensor'),
+  VZLock: ofType('lock'),
+  VZThermostat: ofType('thermostat'),
+  VZSprinkler: ofType('sprinkler'),
+  DeviceScheduleMixin: withOps('getSchedule', 'setSchedule', 'deleteSchedule'),
+  DeviceDelayOnOffMixin: withOps('setDelay', 'getCurrentDelay'),
+  DeviceOpenRemindMixin: withOps('setOpenRemindDelay', 'getCurrentOpenRemindDelay'),
+  VZPairWithDeviceMixin: withOps('getPairDeviceCode', 'setPairWithDeviceById'),
+} satisfies Record<string, Kind>;
+
 const withDevice = (
   name: string,
   screenName: ScreenName,
+  kind: Kind | null,
   extra: (p: RouteParams) => Record<string, unknown> = () => ({}),
-) => deviceHandler(name, (device, c, p) => screen(screenName, { device, ...extra(p) }, c, p));
+) =>
+  deviceHandler(name, (device, c, p) => screen(screenName, { device, ...extra(p) }, c, p), {
+    kind: kind ?? undefined,
+  });
 
 export const deviceListHandler = page('deviceListHandler', 'DeviceListScreen');
 
@@ -38,13 +71,26 @@ export const deviceContentHandler = deviceHandler('deviceContentHandler', (devic
 });
 
 /** Serves the countdown path with and without the last segment; only the text "true" is exclusive. */
-export const deviceTimerHandler = withDevice('deviceTimerHandler', 'DeviceDelayOnOffScreen', (p) => ({
-  exclusive: getParams(p, 'exclusive') === 'true',
-}));
-export const deviceScheduleHandler = withDevice('deviceScheduleHandler', 'DeviceScheduleScreen');
+export const deviceTimerHandler = withDevice(
+  'deviceTimerHandler',
+  'DeviceDelayOnOffScreen',
+  DeviceKinds.DeviceDelayOnOffMixin,
+  (p) => ({
+    exclusive: getParams(p, 'exclusive') === 'true',
+  }),
+);
+export const deviceScheduleHandler = withDevice(
+  'deviceScheduleHandler',
+  'DeviceScheduleScreen',
+  DeviceKinds.DeviceScheduleMixin,
+);
 // Kept for old links: the slot editor opens from the schedule list, never by path.
 export const deviceScheInfoHandler = deviceHandler('deviceScheInfoHandler', (_d, c, p) => notFound(c, p));
-export const outletEnergyHandler = withDevice('outletEnergyHandler', 'OutletEnergyScreen');
+export const outletEnergyHandler = withDevice(
+  'outletEnergyHandler',
+  'OutletEnergyScreen',
+  DeviceKinds.VZOutlet,
+);
 
 /** The history page by type code, first match deciding. */
 export function actionLogScreenOf(typeCode: string): ScreenName {
@@ -57,44 +103,84 @@ export function actionLogScreenOf(typeCode: string): ScreenName {
   return 'DeviceActionLogScreen';
 }
 
-export const deviceActionLogsHandler = deviceHandler('deviceActionLogsHandler', (device, c, p) =>
-  screen(actionLogScreenOf(typeCodeOf(device)), { device }, c, p),
+/** The kind a history page needs, where it needs one. */
+const ACTION_LOG_KINDS: Partial<Record<ScreenName, Kind>> = {
+  PowerStripActionLogScreen: DeviceKinds.VZPowerStrip,
+  ThermostatLogScreen: DeviceKinds.VZThermostat,
+};
+
+export const deviceActionLogsHandler = deviceHandler('deviceActionLogsHandler', (device, c, p) => {
+  const name = actionLogScreenOf(typeCodeOf(device));
+  const kind = ACTION_LOG_KINDS[name];
+  return kind && !kind(device) ? notFound(c, p) : screen(name, { device }, c, p);
+});
+export const powerstripScheduleHandler = deviceHandler('powerstripScheduleHandler', (device, c, p) => {
+  const strip = typeCodeOf(device) === 'QXMWO';
+  const kind = strip ? DeviceKinds.VZPowerStrip : DeviceKinds.DeviceScheduleMixin;
+  if (!kind(device)) return notFound(c, p);
+  return screen(strip ? 'PowerStripScheduleScreen' : 'DeviceScheduleScreen', { device }, c, p);
+});
+export const irRemoteScheduleHandler = withDevice(
+  'irRemoteScheduleHandler',
+  'IrRemoteScheduleScreen',
+  DeviceKinds.VZIrRemote,
 );
-export const powerstripScheduleHandler = deviceHandler('powerstripScheduleHandler', (device, c, p) =>
-  screen(
-    typeCodeOf(device) === 'QXMWO' ? 'PowerStripScheduleScreen' : 'DeviceScheduleScreen',
-    { device },
-    c,
-    p,
-  ),
+export const irRemoteChooseRemoteHandler = withDevice(
+  'irRemoteChooseRemoteHandler',
+  'ChooseRemoteScreen',
+  DeviceKinds.VZIrRemote,
 );
-export const irRemoteScheduleHandler = withDevice('irRemoteScheduleHandler', 'IrRemoteScheduleScreen');
-export const irRemoteChooseRemoteHandler = withDevice('irRemoteChooseRemoteHandler', 'ChooseRemoteScreen');
 export const powerstripActionLogsHandler = withDevice(
   'powerstripActionLogsHandler',
   'PowerStripActionLogScreen',
+  DeviceKinds.VZPowerStrip,
 );
-export const powerstripTimerHandler = withDevice('powerstripTimerHandler', 'PowerStripDelayOnOffScreen');
-export const thSensorAlertHandler = withDevice('thSensorAlertHandler', 'ThSensorAlertScreen');
+export const powerstripTimerHandler = withDevice(
+  'powerstripTimerHandler',
+  'PowerStripDelayOnOffScreen',
+  DeviceKinds.VZPowerStrip,
+);
+export const thSensorAlertHandler = withDevice(
+  'thSensorAlertHandler',
+  'ThSensorAlertScreen',
+  DeviceKinds.VZTHSensor,
+);
 export const deviceDetailHandler = deviceHandler('deviceDetailHandler', (device, c, p) =>
   devicePage(device.getDetailPage?.() ?? null, device, c, p),
 );
 export const doorSensorDetailForPairWith = withDevice(
   'doorSensorDetailForPairWith',
   'DoorSensorDetailSubScreen',
+  DeviceKinds.VZDoorSensor,
 );
-export const choosePairWithHandler = withDevice('choosePairWithHandler', 'ChoosePairWithScreen');
+export const choosePairWithHandler = withDevice(
+  'choosePairWithHandler',
+  'ChoosePairWithScreen',
+  DeviceKinds.VZPairWithDeviceMixin,
+);
 /** The room chooser also opens for a device not in the list yet (the add-device flow): without a device. */
 export const chooseDeviceGroupHandler = deviceHandler(
   'chooseDeviceGroupHandler',
   (device, c, p) => screen('ChooseDeviceGroupScreen', { device }, c, p),
   { orMissing: (c, p) => screen('ChooseDeviceGroupScreen', {}, c, p) },
 );
-export const chooseDSAlarmHandler = withDevice('chooseDSAlarmHandler', 'ChooseDSAlarmScreen');
-export const chooseRemindHandler = withDevice('chooseRemindHandler', 'ChooseRemindScreen');
-export const chooseRemoteHandler = withDevice('chooseRemoteHandler', 'ChooseModuleScreen');
-export const calibration = withDevice('calibration', 'ThSensorCalibrationScreen');
-export const thSensorChartHandler = withDevice('thSensorChartHandler', 'ThSensorChartScreen');
+export const chooseDSAlarmHandler = withDevice(
+  'chooseDSAlarmHandler',
+  'ChooseDSAlarmScreen',
+  DeviceKinds.VZDoorSensor,
+);
+export const chooseRemindHandler = withDevice(
+  'chooseRemindHandler',
+  'ChooseRemindScreen',
+  DeviceKinds.DeviceOpenRemindMixin,
+);
+export const chooseRemoteHandler = withDevice('chooseRemoteHandler', 'ChooseModuleScreen', null);
+export const calibration = withDevice('calibration', 'ThSensorCalibrationScreen', DeviceKinds.VZTHSensor);
+export const thSensorChartHandler = withDevice(
+  'thSensorChartHandler',
+  'ThSensorChartScreen',
+  DeviceKinds.VZTHSensor,
+);
 export const startSetWiFiHandler = page('startSetWiFiHandler', 'StartSetWiFiScreen');
 export const inputWiFiInfoHandler = handler('inputWiFiInfoHandler', (c, p) =>
   screen('InputWiFiInfoScreen', { type: getParams(p, 'type') }, c, p),
@@ -113,18 +199,48 @@ export const roomManagementHandler = page('roomManagementHandler', 'RoomManageSc
 export const roomContentHandler = roomHandler('roomContentHandler', 'RoomContentScreen');
 export const addRoomHandler = page('addRoomHandler', 'AddRoomScreen');
 export const chooseGroupDeviceHandler = roomHandler('chooseGroupDeviceHandler', 'ChooseGroupDeviceScreen');
-export const lockUserManagement = withDevice('lockUserManagement', 'LockUserManagementScreen');
+export const lockUserManagement = withDevice(
+  'lockUserManagement',
+  'LockUserManagementScreen',
+  DeviceKinds.VZLock,
+);
 /** Serves adding (no index) and updating (the index text). */
-export const lockUserAddHandler = withDevice('lockUserAddHandler', 'LockUserAddScreen', (p) => {
-  const i = getParams(p, 'userIndex');
-  return { userIndex: i === 'userIndex' ? undefined : i };
-});
-export const thermostatScheduleHandler = withDevice('thermostatScheduleHandler', 'ThermostatScheduleScreen');
-export const sprinklerHandler = withDevice('sprinklerHandler', 'SprinklerScheduleView');
-export const sprinklerManualHandler = withDevice('sprinklerManualHandler', 'SprinklerManualScreen');
-export const sprinklerECOHandler = withDevice('sprinklerECOHandler', 'SprinklerECOScreen', () => ({
-  pageType: 'EcoPageType.ChooseEco',
-}));
-export const sprinklerDelayHandler = withDevice('sprinklerDelayHandler', 'SprinklerDelayScreen');
+export const lockUserAddHandler = withDevice(
+  'lockUserAddHandler',
+  'LockUserAddScreen',
+  DeviceKinds.VZLock,
+  (p) => {
+    const i = getParams(p, 'userIndex');
+    return { userIndex: i === 'userIndex' ? undefined : i };
+  },
+);
+export const thermostatScheduleHandler = withDevice(
+  'thermostatScheduleHandler',
+  'ThermostatScheduleScreen',
+  DeviceKinds.VZThermostat,
+);
+export const sprinklerHandler = withDevice(
+  'sprinklerHandler',
+  'SprinklerScheduleView',
+  DeviceKinds.VZSprinkler,
+);
+export const sprinklerManualHandler = withDevice(
+  'sprinklerManualHandler',
+  'SprinklerManualScreen',
+  DeviceKinds.VZSprinkler,
+);
+export const sprinklerECOHandler = withDevice(
+  'sprinklerECOHandler',
+  'SprinklerECOScreen',
+  DeviceKinds.VZSprinkler,
+  () => ({
+    pageType: 'EcoPageType.ChooseEco',
+  }),
+);
+export const sprinklerDelayHandler = withDevice(
+  'sprinklerDelayHandler',
+  'SprinklerDelayScreen',
+  DeviceKinds.VZSprinkler,
+);
 
 export { handler };

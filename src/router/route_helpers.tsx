@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Injector } from '../di/dependency_injection';
 import { lazyScreen } from './lazy_screen';
 import { LoadingPage } from '../ui/widgets/loading_page';
@@ -17,6 +17,10 @@ export const noPageFoundHandler = new RouteHandler('noPageFoundHandler', () => {
   Logger.info('ROUTE WAS NOT FOUND !!!');
   return <NotFoundPage title="Comming Soon" message="Under Development" iconColor="#4CAF50" />;
 });
+
+const FailurePage = lazyScreen<{ onRetry: () => void }>(
+  () => import('../ui/pages/device/common/home_object_failure_page'),
+);
 
 export function notFound(context: RouteContext, params: RouteParams): ReactNode {
   return noPageFoundHandler.handlerFunc(context, params);
@@ -55,18 +59,24 @@ function WaitingPage() {
   return <LoadingPage />;
 }
 
-type Lookup<T> = {
+export type Lookup<T> = {
   find: () => T | null;
+  /** The home's list has arrived (or nobody is signed in, so none will). */
   loaded: () => boolean;
+  /** The last load of the list failed. */
+  failed: () => boolean;
+  /** Changes with every answer of the list (the stream's last event). */
+  version: () => unknown;
   load: () => void;
   subscribe: (l: () => void) => () => void;
 };
 
 /**
  * A page made from an object of the current home. A page opened before the home's list has arrived
- * (a reload on a device page) waits for it; an id that names nothing then shows the not-found page.
+ * (a reload on a device page) waits for it; a list that failed to load shows the failure with a
+ * retry; an id that names nothing then shows the not-found page.
  */
-function HomeObjectPage<T>({
+export function HomeObjectPage<T>({
   lookup,
   render,
   missing,
@@ -75,15 +85,26 @@ function HomeObjectPage<T>({
   render: (o: T) => ReactNode;
   missing: () => ReactNode;
 }) {
-  const version = useSyncExternalStore(lookup.subscribe, () => `${lookup.loaded()}:${lookup.find() ? 1 : 0}`);
+  const version = useSyncExternalStore(lookup.subscribe, lookup.version);
+  const [retrying, setRetrying] = useState<unknown>(null);
   const loaded = lookup.loaded();
+  const failed = lookup.failed();
   useEffect(() => {
-    if (!loaded) lookup.load();
-  }, [loaded, lookup]);
+    if (!loaded && !failed) lookup.load();
+  }, [loaded, failed, lookup]);
   const found = lookup.find();
-  void version;
   if (found) return <>{render(found)}</>;
-  if (!loaded) return <WaitingPage />;
+  // A retry shows the spinner until the list answers again (the store's version changes).
+  if (failed && retrying !== version)
+    return (
+      <FailurePage
+        onRetry={() => {
+          setRetrying(version);
+          lookup.load();
+        }}
+      />
+    );
+  if (!loaded || failed) return <WaitingPage />;
   return <>{missing()}</>;
 }
 
@@ -91,7 +112,9 @@ function deviceLookup(deviceId: string): Lookup<any> {
   const bloc = Injector().deviceListBloc;
   return {
     find: () => bloc.getDeviceBloc(deviceId),
-    loaded: () => bloc.deviceListStream.value !== null || !Injector().userBloc.currentUser?.token,
+    loaded: () => bloc.devicesLoaded || !Injector().userBloc.currentUser?.token,
+    failed: () => bloc.deviceListStream.event.kind === 'error',
+    version: () => bloc.deviceListStream.event,
     load: () => void bloc.requestNewestDevices({ initFetch: true }),
     subscribe: (l) => {
       const s = bloc.deviceListStream.subscribe(() => l());
@@ -104,8 +127,10 @@ function roomLookup(groupId: string): Lookup<any> {
   const bloc = Injector().deviceListBloc;
   return {
     find: () => bloc.getGroupBloc(groupId),
-    loaded: () => bloc.deviceGroupStream.value !== null || !Injector().userBloc.currentUser?.token,
-    load: () => void bloc.requestNewestGroups({}),
+    loaded: () => bloc.groupsLoaded || !Injector().userBloc.currentUser?.token,
+    failed: () => bloc.deviceGroupStream.event.kind === 'error',
+    version: () => bloc.deviceGroupStream.event,
+    load: () => void bloc.requestNewestGroups({ initFetch: true }),
     subscribe: (l) => {
       const s = bloc.deviceGroupStream.subscribe(() => l());
       return () => s.unsubscribe();

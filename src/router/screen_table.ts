@@ -5,6 +5,8 @@ const aboutPages = () => import('../ui/pages/other/about_us');
 const helpPages = () => import('../ui/pages/help/help_1');
 const voicePages = () => import('../ui/pages/other/tpservice/index');
 const roomPages = () => import('../ui/pages/room/rooms');
+const SCHEDULE = () => import('../ui/pages/device/common/device_schedule_screen');
+const HISTORY = () => import('../ui/pages/device/common/device_action_log_screen');
 const accountEdits = () => import('../ui/pages/user/profile/update_account_screens');
 
 /** The screens that exist, by the name the route handlers open; each loads when first opened. */
@@ -15,6 +17,25 @@ export function registerKnownScreens(): void {
   registerScreens({
     LoginThreeScreen: lazyScreen(() => import('../ui/pages/user/login/login_screen'), 'LoginThreeScreen'),
     DeviceListScreen: lazyScreen(() => import('../ui/pages/device/device_list_screen'), 'DeviceListScreen'),
+    DeviceScheduleScreen: lazyScreen(SCHEDULE, 'DeviceScheduleScreen'),
+    DeviceDelayOnOffScreen: lazyScreen(
+      () => import('../ui/pages/device/common/device_delay_screen'),
+      'DeviceDelayOnOffScreen',
+    ),
+    DeviceActionLogScreen: lazyScreen(HISTORY, 'DeviceActionLogScreen'),
+    DeviceActionLogScreenTwo: lazyScreen(HISTORY, 'DeviceActionLogScreenTwo'),
+    ChooseRemindScreen: lazyScreen(
+      () => import('../ui/pages/device/common/choose_remind_screen'),
+      'ChooseRemindScreen',
+    ),
+    ChooseDeviceGroupScreen: lazyScreen(
+      () => import('../ui/pages/device/common/choose_device_group_screen'),
+      'ChooseDeviceGroupScreen',
+    ),
+    ChoosePairWithScreen: lazyScreen(
+      () => import('../ui/pages/device/common/choose_pair_with_screen'),
+      'ChoosePairWithScreen',
+    ),
     RegisterThreeScreen: lazyScreen(
       () => import('../ui/pages/user/register/register_screen'),
       'RegisterThreeScreen',
@@ -54,6 +75,19 @@ export function registerKnownScreens(): void {
     ChooseFamilyScreen: lazyScreen(
       () => import('../ui/pages/user/family/choose_family'),
       'ChooseFamilyScreen',
+    ),
+    FamilyNotificationStrategies: lazyScreen(
+      () => import('../ui/pages/user/family/notification_straregies'),
+      'FamilyNotificationStrategies',
+    ),
+    MessageScreen: lazyScreen(
+      () => import('../ui/pages/user/message/user_message_container'),
+      'MessageScreen',
+    ),
+    UserEventScreen: lazyScreen(() => import('../ui/pages/user/message/user_event'), 'UserEventScreen'),
+    NotificationValidationScreen: lazyScreen(
+      () => import('../ui/pages/help/push_check'),
+      'NotificationValidationScreen',
     ),
   });
 }

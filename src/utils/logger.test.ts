@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Logger, forgetSecret, maskText, registerSecret } from './logger';
+import { Logger, MAX_LOGGED_BODY, forgetSecret, logLine, maskText, registerSecret } from './logger';
 
 describe('maskText', () => {
   it.each([
@@ -34,5 +34,20 @@ describe('maskText', () => {
     Logger.info('Publish', { params: { pwd: '999000' }, nested: [{ token: 'abc123' }] });
     expect(lines[0]).not.toContain('999000');
     expect(lines[0]).not.toContain('abc123');
+  });
+});
+
+describe('logLine', () => {
+  it('keeps a short line as it is, masked', () => {
+    expect(logLine('{"state":"open","token":"abc123456"}')).toBe('{"state":"open","token":"***"}');
+  });
+
+  it('cuts a 300 KB body and never leaves a secret cut through readable', () => {
+    // The secret sits right at the cut: masking first means no part of it survives.
+    const body = `{"blob":"${'y'.repeat(2040)}","password":"hunter2hunter2","rest":"${'z'.repeat(300_000)}"}`;
+    const line = logLine(body);
+    expect(line.length).toBeLessThan(MAX_LOGGED_BODY + 40);
+    expect(line).not.toMatch(/hunter/);
+    expect(line).toContain('more characters)');
   });
 });

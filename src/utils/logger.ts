@@ -3,7 +3,8 @@
  * (passwords, "pwd", tokens, Wi-Fi and device keys) and any value registered as secret never appear.
  */
 
-const SECRET_KEY = /^(pwd|pass|passwd|password|newpassword|oldpassword|token|.*token|secret|.*secret|key|devicekey|.*pwd|wifipassword|wifikey|psk|authorization|zrm-app-token|captcha)$/i;
+const SECRET_KEY =
+  /^(pwd|pass|passwd|password|newpassword|oldpassword|token|.*token|secret|.*secret|key|devicekey|.*pwd|wifipassword|wifikey|psk|authorization|zrm-app-token|captcha)$/i;
 const MASK = '***';
 
 const registered = new Set<string>();
@@ -23,13 +24,15 @@ export function forgetSecret(value: string | null | undefined): void {
 
 const JSON_PAIR = /("([^"\\]{1,64})"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?)/g;
 const QUERY_PAIR = /([?&;,\s]|^)([A-Za-z0-9_-]{1,64})=([^&\s;,]*)/g;
-const HEADER_PAIR = /\b([A-Za-z0-9_-]{1,64}):\s+([^\s,;]+)/g;
+const HEADER_PAIR = /\b([A-Za-z0-9_-]{1,64}):\s+([^\s,;}\])]+)/g;
 
 export function maskText(text: string): string {
   let out = text.replace(JSON_PAIR, (all, prefix: string, key: string) =>
     isSecretKey(key) ? `${prefix}"${MASK}"` : all,
   );
-  out = out.replace(QUERY_PAIR, (all, lead: string, key: string) => (isSecretKey(key) ? `${lead}${key}=${MASK}` : all));
+  out = out.replace(QUERY_PAIR, (all, lead: string, key: string) =>
+    isSecretKey(key) ? `${lead}${key}=${MASK}` : all,
+  );
   out = out.replace(HEADER_PAIR, (all, key: string) => (isSecretKey(key) ? `${key}: ${MASK}` : all));
   for (const s of registered) {
     if (out.includes(s)) out = out.split(s).join(MASK);
@@ -63,6 +66,18 @@ function render(parts: unknown[]): string {
       }
     })
     .join(' ');
+}
+
+/** Longest broker body or command written to the console; longer ones are cut there, never when handled. */
+export const MAX_LOGGED_BODY = 2048;
+
+/**
+ * A console line's variable part, masked and then cut to a readable length: masking first, so that
+ * a cut through a secret's key or value cannot leave the secret readable.
+ */
+export function logLine(text: string, max = MAX_LOGGED_BODY): string {
+  const masked = maskText(text);
+  return masked.length <= max ? masked : `${masked.slice(0, max)}… (${masked.length - max} more characters)`;
 }
 
 type Sink = (level: 'debug' | 'info' | 'warn' | 'error', line: string) => void;

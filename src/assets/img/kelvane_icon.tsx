@@ -25,7 +25,8 @@ export function KelvaneIcon({ icon, defaultIcon, size = 24, color, className, la
       className={className}
       style={style}
       aria-label={label}
-      aria-hidden={label ? undefined : true}
+      // The string: React writes a boolean true on a custom element as an empty attribute.
+      aria-hidden={label ? undefined : 'true'}
     />
   );
 }

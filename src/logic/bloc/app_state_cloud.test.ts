@@ -118,6 +118,8 @@ async function makeApp() {
       setASDeviceExtInfo: (id, p, local) => deviceService.setASDeviceExtInfo(id, p, local),
       getLastFirmwareVersion: (t, id, p, v, local) =>
         deviceService.getLastFirmwareVersion(t, id, p, v, local),
+      getDeviceActionLogs: (local, q) => deviceService.getDeviceActionLogs(local, q),
+      clearDeviceActionLogs: (local, q) => deviceService.clearDeviceActionLogs(local, q),
     },
     localSettings: () => settings,
     userName: () => holder.bloc?.currentUser?.username ?? null,

@@ -4,6 +4,7 @@ import type { LocalSettingModel } from '../../model/application_model';
 import type { PageContext } from '../../base/page_context';
 import type { ResourcePool } from '../../utils/resource_pool';
 import type { AppUserNotificationBloc } from './app_user_notification_bloc';
+import type { ASDeviceActionLog } from '../../model/as_device_log_model';
 
 /** The part of a reply envelope device objects read. */
 export interface ReplyLike<T> {
@@ -44,6 +45,13 @@ export interface DeviceServiceForDevices {
     currentVersion: string,
     local: ServerLocal,
   ): Promise<ReplyLike<any>>;
+  /** A page of the device's history (by its record id); nothing when the query failed. */
+  getDeviceActionLogs(
+    local: ServerLocal,
+    query: { deviceId: string; startTime: Date; endTime: Date; limit?: number; offset?: number },
+  ): Promise<ASDeviceActionLog[] | undefined>;
+  /** Deletes the device's history up to the end time; throws the cloud's refusal. */
+  clearDeviceActionLogs(local: ServerLocal, query: { deviceId: string; endTime: Date }): Promise<boolean>;
 }
 
 /** Lookups across the home's device objects (the device-list holder answers them). */

@@ -1,8 +1,16 @@
-/** What a device's grid tile shows at its bottom: texts, a switch or icon buttons, drawn by the grid. */
+import type { EnglishTable, MessageKey } from '../../i18n/messages_en';
+
+/** A plain message of the catalogue, for bar texts that a device object cannot localise itself. */
+export type GridBarMessage = { [K in MessageKey]: EnglishTable[K] extends string ? K : never }[MessageKey];
+
+/** What a device's grid tile shows at its bottom, drawn by the grid: texts, buttons, a switch, a view. */
 export interface GridBarText {
   kind: 'text';
-  text: string;
-  color: string;
+  /** The text, or a catalogue message shown in the user's language. */
+  text?: string;
+  message?: GridBarMessage;
+  /** None: the caption's own colour. */
+  color?: string | null;
 }
 
 export interface GridBarSwitch {
@@ -10,6 +18,14 @@ export interface GridBarSwitch {
   on: boolean;
   label: string;
   onChange(on: boolean): void;
+}
+
+/** A text that acts on a tap, in a 32 x 32 area. */
+export interface GridTextButton {
+  kind: 'textButton';
+  text: string;
+  color?: string | null;
+  onTap(): void;
 }
 
 /** Glyphs an icon button of the bar can show. */
@@ -23,6 +39,7 @@ export interface GridBarConfirm {
   cancelLabel: string;
 }
 
+/** An icon button, centred in a 32 x 32 box that it may overflow up to 48 high. */
 export interface GridBarIconButton {
   kind: 'icon';
   glyph: GridBarGlyph;
@@ -34,6 +51,15 @@ export interface GridBarIconButton {
   onPress(): void;
 }
 
+/** Whatever view the builder returns (a React node). */
+export interface GridBarWidgetBuilder {
+  kind: 'builder';
+  build(): unknown;
+}
+
+export type GridBarWidget =
+  GridBarText | GridBarSwitch | GridTextButton | GridBarIconButton | GridBarWidgetBuilder;
+
 export interface DeviceGridBar {
-  items: (GridBarText | GridBarSwitch | GridBarIconButton)[];
+  items: GridBarWidget[];
 }

@@ -1,4 +1,5 @@
 import { NSReqMessage, TorvikCommandProducer } from '../../model/ns_simple_message';
+import { logLine, maskValue } from '../../utils/logger';
 
 /** Builds one device command; every call changes the command and returns the builder. */
 export class ReqMessageBuilder {
@@ -40,18 +41,18 @@ export class ReqMessageBuilder {
   }
 }
 
-const MASKED_PARAMS = new Set(['pwd', 'password']);
+/** The key-value form of a value: maps as {key: value, ...}, lists as [a, b], texts bare. */
+function keyValueForm(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (Array.isArray(v)) return `[${v.map(keyValueForm).join(', ')}]`;
+  if (typeof v === 'object')
+    return `{${Object.entries(v as Record<string, unknown>)
+      .map(([k, x]) => `${k}: ${keyValueForm(x)}`)
+      .join(', ')}}`;
+  return String(v);
+}
 
-/** The command's map form for the console, with password parameters masked. */
+/** The command's key-value form for the console, secrets masked, cut to a readable length. */
 export function describeForLog(req: NSReqMessage): string {
-  const json = req.toJson();
-  if (json.params) {
-    json.params = Object.fromEntries(
-      Object.entries(json.params as Record<string, unknown>).map(([k, v]) => [
-        k,
-        MASKED_PARAMS.has(k) ? '***' : v,
-      ]),
-    );
-  }
-  return JSON.stringify(json);
+  return logLine(keyValueForm(maskValue(req.toJson())));
 }

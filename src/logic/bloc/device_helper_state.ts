@@ -40,8 +40,9 @@ export const DeviceColors = {
   red: '#F44336',
   brown: '#795548',
   white: '#FFFFFF',
-  /** The dark theme's offline colour. */
-  darkOffline: '#616161',
+  /** The dark theme's colours of an offline and of a switched-off device. */
+  darkOffline: '#BDBDBD',
+  darkClosed: '#795548',
 } as const;
 
 export type SignalGlyph = 'wifiOff' | 'signalWeak' | 'signalMedium' | 'signalStrong';

@@ -1,25 +1,22 @@
 import { Logger } from '../../utils/logger';
 
-/** How many devices read their cached state at the same time on a return to the foreground. */
-export const RESUME_REFRESH_PARALLEL = 8;
+interface Refreshable {
+  fetchDeviceState(): Promise<void>;
+}
 
 /**
- * On a return to the foreground every device of the home re-reads its cached state, a few at a
- * time so that a large home does not flood the cloud. Completes when all have answered or failed.
+ * On a return to the foreground every device of the home present at that moment re-reads its cached
+ * state, one after another in the list's order (each read goes through the state-read pool too).
+ * A failed read is logged and the pass goes on. Completes when all have answered or failed.
  */
-export async function refreshDeviceStatesOnResume(
-  devices: { readonly allDevices: readonly { fetchDeviceState(): Promise<void> }[] },
-  parallel = RESUME_REFRESH_PARALLEL,
-): Promise<void> {
-  const queue = [...devices.allDevices];
-  const worker = async () => {
-    for (let d = queue.shift(); d; d = queue.shift()) {
-      try {
-        await d.fetchDeviceState();
-      } catch (e) {
-        Logger.warn('state refresh failed', String(e));
-      }
+export async function refreshDeviceStatesOnResume<D extends Refreshable>(devices: {
+  filterDevices(test: (d: D) => boolean): D[];
+}): Promise<void> {
+  for (const d of devices.filterDevices(() => true)) {
+    try {
+      await d.fetchDeviceState();
+    } catch (e) {
+      Logger.warn('state refresh failed', String(e));
     }
-  };
-  await Promise.all(Array.from({ length: Math.min(Math.max(1, parallel), queue.length) }, worker));
+  }
 }

@@ -8,8 +8,9 @@ import { ASDeviceList, ASDeviceModel } from '../../model/as_device_model';
 import { ASDeviceGroupModel } from '../../model/as_device_group_model';
 import { LocalSettingModel } from '../../model/application_model';
 import { NSResMessage } from '../../model/ns_simple_message';
-import { setDeviceEnvironment } from './device_environment';
+import { deviceEnvironment, setDeviceEnvironment } from './device_environment';
 import { AppUserNotificationBloc } from './app_user_notification_bloc';
+import { ServerLocal } from '../../services/server/server_local';
 
 const dev = (deviceId: string, code = 'QXWO', extra: Record<string, unknown> = {}) =>
   ASDeviceModel.fromJson({
@@ -27,6 +28,7 @@ const list = (...d: ASDeviceModel[]) => {
 
 function setup(settings = new LocalSettingModel()) {
   let calls = 0;
+  const stateReads: string[] = [];
   const replies: (() => Promise<any>)[] = [];
   const service: DeviceListService = {
     getDeviceList: () => {
@@ -49,14 +51,20 @@ function setup(settings = new LocalSettingModel()) {
       attachDevice: async () => undefined,
       disattachDevice: async () => undefined,
     },
-    deviceService: { setDeviceGroupId: async () => ({ success: true, content: true }) } as any,
+    deviceService: {
+      setDeviceGroupId: async () => ({ success: true, content: true }),
+      getDeviceState: async (id: string) => {
+        stateReads.push(id);
+        return { success: true, content: new NSResMessage(null, null, null, { state: 'open' }, true) };
+      },
+    } as any,
     localSettings: () => settings,
     userName: () => null,
     failedToConnectText: (n) => n,
     appNotifications: new AppUserNotificationBloc(),
     devices: bloc,
   });
-  return { bloc, replies, calls: () => calls };
+  return { bloc, replies, calls: () => calls, stateReads };
 }
 
 describe('GlobalDeviceListBloc', () => {
@@ -137,4 +145,40 @@ describe('GlobalDeviceListBloc', () => {
     );
     expect(bars).toEqual(['no']);
   });
+
+  it('after a region reconnects, each of its devices reads its state again and an unreachable one is back', async () => {
+    fx.bloc.resetDevices(list(dev('a'), dev('b'), dev('c')));
+    const [a, b, c] = ['a', 'b', 'c'].map((id) => fx.bloc.getDeviceBloc(id)!);
+    a.region = ServerLocal.DEV;
+    b.region = ServerLocal.DEV;
+    c.region = ServerLocal.EU;
+    // a went unanswered during the outage.
+    a.getDeviceState()!.online = true;
+    a.getDeviceState()!.markUnreachable();
+    fx.stateReads.length = 0;
+    const seen: unknown[] = [];
+    a.deviceNotifier.listen((v) => v !== null && seen.push(v));
+    await fx.bloc.refreshAfterReconnect(ServerLocal.DEV);
+    expect(fx.stateReads.sort()).toEqual(['u-a', 'u-b']);
+    expect(a.getDeviceState()!.online).toBe(true);
+    expect((a as any).deviceState.state).toBe('open');
+    expect(seen.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['fails', async () => Promise.reject(new Error('down'))],
+    ['has nothing cached', async () => ({ success: true, content: null })],
+  ])(
+    'a state read that %s ends with an announcement, so every view of the device stops its spinner',
+    async (_n, reply) => {
+      fx.bloc.resetDevices(list(dev('a')));
+      const a = fx.bloc.getDeviceBloc('a')!;
+      (deviceEnvironment().deviceService as any).getDeviceState = reply;
+      const fetchingWhenTold: boolean[] = [];
+      a.deviceNotifier.listen((v) => v !== null && fetchingWhenTold.push(a.isFetchingState));
+      await a.fetchDeviceState();
+      expect(fetchingWhenTold).toContain(false);
+      expect(a.isFetchingState).toBe(false);
+    },
+  );
 });

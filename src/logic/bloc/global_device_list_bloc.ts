@@ -89,6 +89,9 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   readonly favoritedDevicesBloc: FavoritedDevicesBloc;
   devicesFetched = false;
   groupsFetched = false;
+  /** A load of the current home's devices (rooms) has answered: an id not in them is not in the home. */
+  devicesLoaded = false;
+  groupsLoaded = false;
   readonly deviceListStream = new LatestValue<ASDeviceList | null>(null);
   readonly deviceGroupStream = new LatestValue<ASDeviceGroupModel[] | null>(null);
   // Each load takes a ticket; a reply whose ticket is no longer the newest (a newer load, a home
@@ -118,7 +121,14 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
       this.deviceListStream.addError(r.message ?? 'Fail');
       return;
     }
+    this.devicesLoaded = true;
     this.resetDevices(r.content);
+  }
+
+  /** The home's devices could not be loaded (their rooms failed first): views show the failure. */
+  failDevices(message: string): void {
+    this.devicesFetched = false;
+    this.deviceListStream.addError(message);
   }
 
   resetDevices(list: ASDeviceList): void {
@@ -177,6 +187,16 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     this.deviceListStream.add(this.currentDevices);
   }
 
+  /**
+   * A region's broker connection came back: whatever its devices said meanwhile was not heard, so
+   * each of them reads its state again (through the state-read pool, a few at a time). A device that
+   * answers counts as reachable again.
+   */
+  async refreshAfterReconnect(region: { key: string }): Promise<void> {
+    const devices = this.allDevices.filter((d) => d.region?.key === region.key);
+    await Promise.allSettled(devices.map((d) => d.fetchDeviceState(true)));
+  }
+
   distributeMessage(message: NSResMessage): void {
     const d = message.deviceId ? this.devices.get(message.deviceId) : undefined;
     if (!d) return;
@@ -202,6 +222,8 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   resetDatas(): void {
     this.devicesFetched = false;
     this.groupsFetched = false;
+    this.devicesLoaded = false;
+    this.groupsLoaded = false;
     this.deviceTicket++;
     this.groupTicket++;
     for (const d of this.devices.values()) d.dispose();
@@ -227,6 +249,7 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
       this.deviceGroupStream.addError(r.message ?? 'Fail');
       return false;
     }
+    this.groupsLoaded = true;
     this.resetGroups(r.content);
     return true;
   }

@@ -36,6 +36,8 @@ export class GlobalSmartBloc {
   readonly automationListStream = new LatestValue<ASAutomationModel[] | null>(null);
   scenesFetched = false;
   automationsFetched = false;
+  /** A scene load of the current home has answered (the list shown is the home's, not a reset's). */
+  scenesLoaded = false;
   /** One object for the whole run: screens keep it and read it directly. */
   readonly sceneList = new ASSceneList();
   automations: ASAutomationModel[] = [];
@@ -70,6 +72,7 @@ export class GlobalSmartBloc {
       return;
     }
     this.sceneList.setList(r.content);
+    this.scenesLoaded = true;
     this.deviceSceneListStream.add(this.sceneList);
   }
 
@@ -202,6 +205,7 @@ export class GlobalSmartBloc {
    */
   resetDatas(): void {
     this.scenesFetched = false;
+    this.scenesLoaded = false;
     this.automationsFetched = false;
     this.sceneTicket++;
     this.automationTicket++;

@@ -55,6 +55,7 @@ function make(service: Partial<Record<keyof UserBlocService, (...a: any[]) => Pr
     deviceListBloc: {
       requestNewestGroups: async () => (log.push('rooms'), groupsOk),
       requestNewestDevices: async () => void log.push('devices'),
+      failDevices: (m: string) => log.push('devices failed: ' + m),
       resetDatas: () => log.push('devices cleared'),
     },
     smartBloc: { resetDatas: () => log.push('scenes cleared') },
@@ -171,14 +172,21 @@ describe('home settings', () => {
     expect([bloc.alertStrategiesBloc, bloc.familyBloc]).toEqual(holders);
   });
 
-  it('a home switch whose room reload fails loads no devices, but the home holders are replaced', async () => {
+  it('a home switch whose room reload fails loads no devices and says so, but the home holders are replaced', async () => {
     const { bloc, log, failRooms } = make();
     bloc.receiveUser(user());
     const old = bloc.alertStrategiesBloc!;
     failRooms();
     bloc.resetBaseData();
     await new Promise((r) => setTimeout(r, 5));
-    expect(log).toEqual(['brokers closed', 'devices cleared', 'scenes cleared', 'events cleared', 'rooms']);
+    expect(log).toEqual([
+      'brokers closed',
+      'devices cleared',
+      'scenes cleared',
+      'events cleared',
+      'rooms',
+      'devices failed: Fail',
+    ]);
     expect(old.stream.isClosed).toBe(true);
     expect(bloc.alertStrategiesBloc).not.toBe(old);
   });
@@ -217,5 +225,41 @@ describe('push registration and contact details', () => {
     bloc.receiveUser(user());
     expect(await bloc.fetchClientInfo()).toBe(true);
     expect(bloc.currentUser).toMatchObject({ token: 'tok-1', username: 'new' });
+  });
+
+  it.each([
+    ['fetchUserInfo', (b: GlobalUserBloc) => b.fetchUserInfo()],
+    ['fetchClientInfo', (b: GlobalUserBloc) => b.fetchClientInfo()],
+  ])(
+    'a late %s reply of a signed-out session is neither merged into the next user nor stored',
+    async (name, run) => {
+      let answer!: (r: unknown) => void;
+      const late = new Promise((r) => (answer = r));
+      const { bloc, store } = make({
+        [name === 'fetchUserInfo' ? 'getUserInfo' : 'fetchClientInfo']: () => late,
+      });
+      bloc.receiveUser(user());
+      const pending = run(bloc);
+      bloc.logout();
+      bloc.receiveUser(user({ id: 'u2', username: 'bob', token: 'tok-2', email: 'bob@x' }));
+      answer(ok(user({ username: 'ann', email: 'ann@x', token: 'tok-1' })));
+      await pending;
+      expect(bloc.currentUser).toMatchObject({ id: 'u2', username: 'bob', email: 'bob@x', token: 'tok-2' });
+      await bloc.flushStore();
+      expect(store.state.stored).toMatchObject({ id: 'u2', username: 'bob', token: 'tok-2' });
+    },
+  );
+
+  it('a late fetchClientInfo reply after sign-out does not sign the old user back in', async () => {
+    let answer!: (r: unknown) => void;
+    const { bloc, store } = make({ fetchClientInfo: () => new Promise((r) => (answer = r)) });
+    bloc.receiveUser(user());
+    const pending = bloc.fetchClientInfo();
+    bloc.logout();
+    answer(ok(user({ token: undefined })));
+    await pending;
+    expect(bloc.currentUser).toBeNull();
+    await bloc.flushStore();
+    expect(store.state.stored).toBeNull();
   });
 });

@@ -73,6 +73,8 @@ export interface UserBlocPeers {
   deviceListBloc: {
     requestNewestGroups(opts?: { context?: PageContext | null }): Promise<boolean>;
     requestNewestDevices(opts?: { context?: PageContext | null }): Promise<void>;
+    /** The home's list could not be loaded: its views show the failure, not an empty home. */
+    failDevices(message: string): void;
     resetDatas(): void;
   };
   smartBloc: { resetDatas(): void };
@@ -146,6 +148,8 @@ export class GlobalUserBloc implements StrategyOwner {
   // Store writes are not awaited by the operations, but they run in order: a sign-out's removal
   // can never be overtaken by the save of the sign-in just before it.
   private storeChain: Promise<unknown> = Promise.resolve();
+  /** Counts sign-outs: a reply started before one belongs to a session that has ended. */
+  private sessionEpoch = 0;
 
   constructor(opts: GlobalUserBlocOptions) {
     this.service = opts.userService;
@@ -243,16 +247,29 @@ export class GlobalUserBloc implements StrategyOwner {
     return this.currentUser;
   }
 
+  /**
+   * Marks the session a request starts in; its reply is taken only while the same session holds (no
+   * sign-out, no other user in between), so an old session's late reply is never merged or stored.
+   */
+  private sessionMark(): () => boolean {
+    const epoch = this.sessionEpoch;
+    const token = this.currentUser?.token;
+    return () => epoch === this.sessionEpoch && !!token && this.currentUser?.token === token;
+  }
+
   async fetchUserInfo(): Promise<string | undefined> {
+    const same = this.sessionMark();
     const r = await this.service.getUserInfo();
-    if (r.content) this.combinUserInfo(r.content);
+    if (r.content && same()) this.combinUserInfo(r.content);
     return r.code;
   }
 
   async fetchClientInfo(
     opts: { context?: PageContext | null; emitError?: boolean; refresh?: boolean } = {},
   ): Promise<boolean> {
+    const same = this.sessionMark();
     const r = await this.service.fetchClientInfo(opts);
+    if (!same()) return false;
     const user = r.content;
     if (user) {
       if (!user.token) user.token = this.currentUser?.token;
@@ -346,7 +363,11 @@ export class GlobalUserBloc implements StrategyOwner {
     p.appNotificationBloc.resetDatas();
     void p.deviceListBloc
       .requestNewestGroups({ context: opts.context })
-      .then((ok) => (ok ? p.deviceListBloc.requestNewestDevices({ context: opts.context }) : undefined))
+      .then((ok) =>
+        ok
+          ? p.deviceListBloc.requestNewestDevices({ context: opts.context })
+          : p.deviceListBloc.failDevices('Fail'),
+      )
       .catch((e) => Logger.warn('home reload failed', String(e)));
     this.alertStrategiesBloc?.destory();
     const home = this.currentUser?.currentFamily;
@@ -521,6 +542,7 @@ export class GlobalUserBloc implements StrategyOwner {
    * none, so no screen keeps the signed-out user's record (or its token).
    */
   cleanLocalLoginInfo(): void {
+    this.sessionEpoch++;
     this.currentUser = null;
     this.saveUser();
     const p = this.peers;

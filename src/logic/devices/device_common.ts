@@ -1,5 +1,15 @@
 import { DeviceBloc, DeviceTorvikClass, type DeviceActionCallback } from '../bloc/device_bloc';
-import { DeviceColors, DeviceStateDesc, type DeviceState } from '../bloc/device_helper_state';
+import {
+  DeviceColors,
+  DeviceStateDesc,
+  batteryIcon,
+  signalIcon,
+  type BatteryGlyph,
+  type DeviceState,
+  type IconDescriptor,
+  type SignalGlyph,
+} from '../bloc/device_helper_state';
+import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import { ReqMessageBuilder, describeForLog } from '../bloc/device_helper_message';
 import { deviceEnvironment } from '../bloc/device_environment';
 import { NSResMessage, type NSReqMessage } from '../../model/ns_simple_message';
@@ -11,6 +21,7 @@ import { GET_DEVICE_FROM_WEB_POOL } from '../../utils/resource_pool';
 import { Logger } from '../../utils/logger';
 import type { ComponentType } from 'react';
 import { ASUpgradeState, type ASDeviceVersion } from '../../model/as_device_version_model';
+import type { ASDeviceActionLog } from '../../model/as_device_log_model';
 
 /** Extra information a device type keeps on the device or on the cloud. */
 export interface DeviceExtInfo {
@@ -23,6 +34,35 @@ export interface SendOptions {
   context?: PageContext | null;
   emitError?: boolean;
   repeatTimes?: number;
+}
+
+/** Where a device picture shows: the content screen's size or the tile's. */
+export type PictureSize = 'Content' | 'Card';
+
+/**
+ * A device picture for a state: which of the device pictures, and what it shows. The screens draw it
+ * (the pictures and their files stay out of the device layer and load with the screens).
+ */
+export interface DevicePicture {
+  picture: string;
+  online: boolean;
+  open: boolean | null;
+  size: PictureSize;
+}
+
+/** The state glyph of a type without a picture: the type's icon name in a colour. */
+export interface StateIconData {
+  iconName: string | null;
+  color: string;
+  size?: number;
+}
+
+/** A device row of the automation editor: the type's icon, the device's name and the action's text. */
+export interface AutomationDeviceRow {
+  iconName: string | null;
+  iconColor: string;
+  title: string;
+  trailing: string;
 }
 
 /** A screen a device type offers, loaded when first opened. */
@@ -176,6 +216,29 @@ export class CommonDevice extends DeviceBloc {
     );
   }
 
+  // --- history ---
+
+  /** A page of the device's history in a time window; nothing when the query failed. */
+  getDeviceActionLogs(q: {
+    startTime: Date;
+    endTime: Date;
+    limit: number;
+    offset: number;
+  }): Promise<ASDeviceActionLog[] | undefined> {
+    return deviceEnvironment().deviceService.getDeviceActionLogs(this.region ?? ServerLocal.US, {
+      deviceId: this.deviceModel.id ?? '',
+      ...q,
+    });
+  }
+
+  /** Deletes the history up to the end time; throws the cloud's refusal. */
+  clearDeviceActionLogs(endTime: Date): Promise<boolean> {
+    return deviceEnvironment().deviceService.clearDeviceActionLogs(this.region ?? ServerLocal.US, {
+      deviceId: this.deviceModel.id ?? '',
+      endTime,
+    });
+  }
+
   // --- life cycle ---
 
   onInited(): void {
@@ -223,6 +286,8 @@ export class CommonDevice extends DeviceBloc {
       Logger.warn('fetchDeviceState failed', String(e));
     } finally {
       this.isFetchingState = false;
+      // However it ended: every view that shows the fetch (a tile's corner in any tab) redraws.
+      this.notifyDevice();
     }
   }
 
@@ -273,6 +338,73 @@ export class CommonDevice extends DeviceBloc {
   getCurrentDeviceColor(isPrimary = false, dark = false): string {
     if (this.getDeviceState()?.online) return this.getDeviceColor(isPrimary, dark);
     return dark ? DeviceColors.darkOffline : DeviceColors.grey;
+  }
+
+  /** The radio signal icon (off while offline), in the given colour or the primary one. */
+  getWiFiOfIconData(opts: { color?: string; size?: number } = {}): IconDescriptor<SignalGlyph> {
+    return signalIcon(this.getDeviceState(), opts);
+  }
+
+  /** The battery icon, size 20. */
+  getBatteryOfIconData(): IconDescriptor<BatteryGlyph> {
+    return batteryIcon(this.getDeviceState());
+  }
+
+  /** The device's picture for its present state; types without one answer null. */
+  getStatedImage(_opts: { size?: PictureSize } = {}): DevicePicture | null {
+    return null;
+  }
+
+  /** The state glyph: the type's picture where it has one, else the type's icon in the given colour. */
+  getStateOfIconDate(opts: { color?: string; size?: number } = {}): DevicePicture | StateIconData {
+    return (
+      this.getStatedImage({ size: 'Card' }) ?? {
+        iconName: this.deviceModel.deviceType?.icon ?? null,
+        color: opts.color ?? DeviceColors.teal,
+        size: opts.size,
+      }
+    );
+  }
+
+  /** The tile's bar of a type without controls: "Online" in its primary colour, or "Offline" in grey. */
+  getGridBottomBar(
+    _opts: { callback?: DeviceActionCallback | null; context?: PageContext | null } = {},
+  ): DeviceGridBar {
+    const online = this.getDeviceState()?.online === true;
+    return {
+      items: [
+        {
+          kind: 'text',
+          message: online ? 'titleOnline' : 'titleOffline',
+          color: this.getCurrentDeviceColor(true),
+        },
+      ],
+    };
+  }
+
+  /** The automation editor's row of this device with an action. */
+  renderAutomationDeviceList(action?: { desc?: string | null } | null): AutomationDeviceRow {
+    return {
+      iconName: this.deviceModel.deviceType?.icon ?? null,
+      iconColor: DeviceColors.teal,
+      title: this.deviceName,
+      trailing: action?.desc ?? '',
+    };
+  }
+
+  /** The page that chooses an action of this device for a scene or automation, or null. */
+  getSupportActionPage(_opts: { msg?: unknown } = {}): LazyScreen | null {
+    return null;
+  }
+
+  /** The page of this device's trigger rules, or null. */
+  getTriggerRulesPage(_opts: { trigger?: unknown } = {}): LazyScreen | null {
+    return null;
+  }
+
+  /** Small views the tile shows at its top right, or null. */
+  getSubStateBar(): unknown[] | null {
+    return null;
   }
 
   /** The device's content screen, or null when the type has none. */

@@ -233,7 +233,7 @@ export class VZDoorSensor extends VZCommonDevice {
   }
 
   /** The door's state as text; "Offline" (the same in every language) when the sensor is not heard. */
-  getGridBottomBar(
+  override getGridBottomBar(
     _opts: { callback?: DeviceActionCallback | null; context?: PageContext | null } = {},
   ): DeviceGridBar {
     const s = this.deviceState;

@@ -97,7 +97,7 @@ export class VZGarageDoor extends VZCommonDevice {
    * One button that works the door, drawn by the sensor's state; an unknown position asks first.
    * "Offline" when the controller itself is not heard.
    */
-  getGridBottomBar(
+  override getGridBottomBar(
     opts: { callback?: DeviceActionCallback | null; context?: PageContext | null } = {},
   ): DeviceGridBar {
     const t = Strings.of();

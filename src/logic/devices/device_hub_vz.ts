@@ -179,7 +179,7 @@ export class VZHub extends VZCommonDevice {
     );
   }
 
-  getGridBottomBar(
+  override getGridBottomBar(
     _opts: { callback?: DeviceActionCallback | null; context?: PageContext | null } = {},
   ): DeviceGridBar {
     return onlineTextBar(this);

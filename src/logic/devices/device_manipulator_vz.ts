@@ -1,6 +1,8 @@
+import type { DevicePicture, PictureSize } from './device_common';
 import { DeviceTorvikClass, type DeviceRecord } from '../bloc/device_bloc';
 import { DeviceDelay, OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onoff_vz';
 import { typeError } from '../../model/json_read';
+import type { LazyScreen } from './device_common';
 
 export class MCState extends OnOffState {
   /** Minutes the valve may stay open before it reports; 0 = off. */
@@ -19,6 +21,9 @@ function int(v: unknown, key: string): number | undefined {
   return v as number;
 }
 
+// Until it has a detail screen of its own, it shares the plug's, which shows the rows it has.
+const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/outlet/outlet_detail_screen');
+
 /** A valve controller. */
 export class VZManipulator extends VZOnOffDevice<MCState> {
   readonly deviceState = new MCState();
@@ -26,6 +31,12 @@ export class VZManipulator extends VZOnOffDevice<MCState> {
 
   override get deviceMsgType(): string {
     return 'manipulator';
+  }
+
+  /** The picture of the present state (online, open) at the given size (always the card size). */
+  override getStatedImage(_opts: { size?: PictureSize } = {}): DevicePicture {
+    const st = this.deviceState;
+    return { picture: 'ManipulatorImage', online: st.online, open: st.open, size: 'Card' };
   }
 
   protected override powerClass(record: DeviceRecord): DeviceTorvikClass {
@@ -64,5 +75,9 @@ export class VZManipulator extends VZOnOffDevice<MCState> {
 
   getCurrentOpenRemindDelay(): number | null {
     return this.deviceState.openRemind;
+  }
+
+  override getDetailPage(): LazyScreen {
+    return DETAIL_SCREEN;
   }
 }

@@ -236,6 +236,13 @@ describe('on/off controllers over the dev cloud', () => {
     expect(await plug.setInitState('get')).toBe('close');
   });
 
+  it('the upgrade state reads from the simulated device', async () => {
+    const plug = await fx.add((r) => new VZOutlet(r), rec('QXWO', 'QXWO00C0FFE2'));
+    const st = await plug.getUpgradeState();
+    // The simulated plug runs the firmware it was seeded with.
+    expect(st).toMatchObject({ ver: '0203', progress: 0 });
+  });
+
   it('switch and valve: schedules with slot rules and countdowns', async () => {
     const sw = await fx.add((r) => new VZSwitch(r), rec('QXSS', 'QXSS00BEEF01'));
     expect(await sw.getSchedule(null)).toEqual([]);
@@ -302,13 +309,7 @@ describe('on/off automation hooks', () => {
   it.each([
     [() => new VZOutlet(rec('QXWO', 'o')), 3, 7200, { delayOff: 120 }, 'Turn off after 2 hours'],
     [() => new VZOutlet(rec('QXWO', 'o')), 2, 5400, { delayOn: 90 }, 'Turn on after 1 hours 30 minutes'],
-    [
-      () => new VZSwitch(rec('QXSS', 's')),
-      3,
-      7200,
-      { state: 'close', delayOff: 120 },
-      'Turn off after 2 hours',
-    ],
+    [() => new VZSwitch(rec('QXSS', 's')), 3, 7200, { delayOff: 120 }, 'Turn off after 2 hours'],
     [() => new VZOutlet(rec('QXWO', 'o')), 2, 90, { delayOn: 1 }, 'Turn on after 1 minutes 30 seconds'],
     [() => new VZOutlet(rec('QXWO', 'o')), 2, 59, { delayOn: 0 }, 'Turn on after 59 seconds'],
   ])(

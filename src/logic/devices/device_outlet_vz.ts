@@ -2,7 +2,7 @@ import { OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onof
 import type { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
 import { configureDelay } from './mixin/device_delay_action';
 import { typeError } from '../../model/json_read';
-import type { LazyScreen } from './device_common';
+import type { DevicePicture, LazyScreen, PictureSize } from './device_common';
 
 export class OutletState extends OnOffState {
   /** Power in tenths of a watt. */
@@ -26,6 +26,12 @@ export class VZOutlet extends VZOnOffDevice<OutletState> {
 
   override get deviceMsgType(): string {
     return 'outlet';
+  }
+
+  /** The picture of the present state (online, open) at the given size. */
+  override getStatedImage(opts: { size?: PictureSize } = {}): DevicePicture {
+    const st = this.deviceState;
+    return { picture: 'OutletImage', online: st.online, open: st.open, size: opts.size ?? 'Card' };
   }
 
   protected override applyTypeData(data: Record<string, unknown>): void {

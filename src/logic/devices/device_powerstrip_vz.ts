@@ -350,7 +350,7 @@ export class VZPowerStrip extends VZCommonDevice {
   }
 
   /** One switch: any outlet on turns every outlet off, else every outlet on. */
-  getGridBottomBar(
+  override getGridBottomBar(
     opts: { callback?: DeviceActionCallback | null; context?: PageContext | null } = {},
   ): DeviceGridBar {
     const on = this.deviceState.open;

@@ -155,7 +155,7 @@ export class VZSiren extends VZCommonDevice {
     return new DeviceStateDesc('Triggered by ' + by);
   }
 
-  getGridBottomBar(
+  override getGridBottomBar(
     _opts: { callback?: DeviceActionCallback | null; context?: PageContext | null } = {},
   ): DeviceGridBar {
     return onlineTextBar(this);

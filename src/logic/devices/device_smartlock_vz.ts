@@ -342,7 +342,7 @@ export class VZLock extends VZCommonDevice {
   }
 
   /** Lock and unlock buttons, offered whatever the lock last said. */
-  getGridBottomBar(
+  override getGridBottomBar(
     opts: { callback?: DeviceActionCallback | null; context?: PageContext | null } = {},
   ): DeviceGridBar {
     const s = Strings.of();

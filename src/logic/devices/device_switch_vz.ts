@@ -1,6 +1,8 @@
+import type { DevicePicture, PictureSize } from './device_common';
 import { OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onoff_vz';
 import type { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
 import { configureDelay } from './mixin/device_delay_action';
+import type { LazyScreen } from './device_common';
 
 export class SwitchState extends OnOffState {}
 
@@ -9,6 +11,9 @@ const FAMILY: OnOffFamily = {
   historyTexts: ['Turn On', 'Turn Off'],
   onIsTeal: false,
 };
+
+// Until it has a detail screen of its own, it shares the plug's, which shows the rows it has.
+const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/outlet/outlet_detail_screen');
 
 /** An in-wall switch. */
 export class VZSwitch extends VZOnOffDevice<SwitchState> {
@@ -19,19 +24,24 @@ export class VZSwitch extends VZOnOffDevice<SwitchState> {
     return 'switch';
   }
 
+  /** The picture of the present state (online, open) at the given size. */
+  override getStatedImage(opts: { size?: PictureSize } = {}): DevicePicture {
+    const st = this.deviceState;
+    return { picture: 'SwitchImage', online: st.online, open: st.open, size: opts.size ?? 'Card' };
+  }
+
   setInitState(value: string): Promise<string | null> {
     return this.requestInitState(value);
   }
 
-  // "Delay OFF" sets "delayOff", the form of the device's own countdown command.
+  // "Delay OFF" carries {"delayOff": N} only: the form of the device's own countdown command.
   protected override addDelayActions(b: DeviceActionsBuilder): void {
     b.withMethod('switch.setDelay')
       .addConfigurableAction(this, 'Delay ON', {}, configureDelay('Turn on after ', 'delayOn'))
-      .addConfigurableAction(
-        this,
-        'Delay OFF',
-        { state: 'close' },
-        configureDelay('Turn off after ', 'delayOff'),
-      );
+      .addConfigurableAction(this, 'Delay OFF', {}, configureDelay('Turn off after ', 'delayOff'));
+  }
+
+  override getDetailPage(): LazyScreen {
+    return DETAIL_SCREEN;
   }
 }

@@ -38,8 +38,8 @@ describe('reconnectDelay', () => {
     [0, 0, 250],
     [0, 1, 500],
     [3, 0, 2000],
-    [10, 1, 30_000],
-    [50, 0.5, 22_500],
+    [10, 1, 8_000],
+    [50, 0.5, 6_000],
   ])('attempt %i with random %f waits %i ms', (attempt, r, ms) => {
     expect(reconnectDelay(attempt, () => r)).toBe(ms);
   });

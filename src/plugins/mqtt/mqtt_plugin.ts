@@ -28,10 +28,18 @@ export class MQTTEvent {
   }
 }
 
+/** A connection's state change ("connected", "reconnected", "closed", "refused") and its key. */
+export interface MQTTStateChange {
+  key: string | null;
+  state: string;
+}
+
 /** The application's client of the "mqtt" and "mqtt_event" channels. */
 export class MQTTClient {
-  /** Broker messages (state events are dropped). */
+  /** Broker messages. */
   readonly events = new LatestValue<MQTTEvent | null>(null);
+  /** Connection state changes go to listeners as they happen (never replayed: an old one is no news). */
+  private readonly stateListeners = new Set<(s: MQTTStateChange) => void>();
 
   constructor(
     private readonly channel: MqttChannel,
@@ -52,7 +60,24 @@ export class MQTTClient {
     }
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return;
     const ev = MQTTEvent.fromJson(parsed as Record<string, unknown>);
-    if (ev.type === MQTTEventType.Message) this.events.add(ev);
+    if (ev.type === MQTTEventType.Message) {
+      this.events.add(ev);
+      return;
+    }
+    const key = (parsed as Record<string, unknown>).key;
+    const change: MQTTStateChange = { key: typeof key === 'string' ? key : null, state: ev.data };
+    for (const l of [...this.stateListeners]) {
+      try {
+        l(change);
+      } catch (e) {
+        Logger.warn('state listener failed', String(e));
+      }
+    }
+  }
+
+  onStateChange(listener: (s: MQTTStateChange) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
   }
 
   startConnect(

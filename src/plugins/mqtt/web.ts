@@ -14,8 +14,9 @@ export function onBrokerEvent(sink: EventSink): () => void {
   return () => sinks.delete(sink);
 }
 
-function emit(type: 'message' | 'state', data: string, topic: string | null): void {
-  const text = JSON.stringify({ type, data, topic });
+/** State events name their connection ("key"), so the application knows which region came back. */
+function emit(type: 'message' | 'state', data: string, topic: string | null, key?: string): void {
+  const text = JSON.stringify(key === undefined ? { type, data, topic } : { type, data, topic, key });
   for (const s of sinks) s(text);
 }
 
@@ -70,7 +71,7 @@ class Connection {
       const again = this.everConnected;
       this.everConnected = true;
       if (this.topics.size) client.subscribe([...this.topics], { qos: 0 });
-      emit('state', again ? 'reconnected' : 'connected', null);
+      emit('state', again ? 'reconnected' : 'connected', null, o.key);
       settle();
     });
     client.on('message', (topic, payload) => emit('message', payload.toString('utf8'), topic));
@@ -78,14 +79,14 @@ class Connection {
       if (typeof err.code === 'number' && REFUSED.has(err.code)) {
         // A refused login stops here: the next attach connects with fresh credentials.
         this.stopped = true;
-        emit('state', 'refused', null);
+        emit('state', 'refused', null, o.key);
         settle(new Error('Broker refused the login'));
         client.end(true);
       }
     });
     client.on('close', () => {
       if (this.client !== client) return;
-      emit('state', 'closed', null);
+      emit('state', 'closed', null, o.key);
       this.scheduleReconnect(settle);
     });
   }
@@ -110,8 +111,9 @@ class Connection {
   }
 
   publish(topic: string, data: string): void {
-    // While (re)connecting mqtt.js queues the message and sends it once the connection is up.
-    if (this.client) this.client.publish(topic, data, { qos: 0 });
+    // Not queued while the broker is away: a command the application has given up on (timed out,
+    // shown as failed) must not reach the device later, when the connection comes back.
+    if (this.client?.connected) this.client.publish(topic, data, { qos: 0 });
     else throw new Error('Broker not connected');
   }
 
@@ -145,7 +147,14 @@ export class MqttWeb extends WebPlugin implements MqttChannel {
     for (const t of this.early.get(options.key) ?? []) c.topics.add(t);
     this.early.delete(options.key);
     this.connections.set(options.key, c);
-    await c.start();
+    try {
+      await c.start();
+    } catch (e) {
+      // A connect that failed leaves nothing behind that keeps trying on its own.
+      if (this.connections.get(options.key) === c) this.connections.delete(options.key);
+      c.destroy();
+      throw e;
+    }
   }
 
   async subscribe(options: { topics: string[]; key: string }): Promise<void> {

@@ -1,6 +1,6 @@
 import type { ServerLocal } from '../server/server_local';
 import type { MQTTClient } from '../../plugins/mqtt/mqtt_plugin';
-import { Logger } from '../../utils/logger';
+import { Logger, logLine } from '../../utils/logger';
 
 /** What the broker side needs of the session. */
 export interface BrokerSession {
@@ -16,6 +16,13 @@ export interface BrokerSession {
 
 /** One broker connection for one region. */
 export class MsgClient {
+  /** Whether the connection has been open once. */
+  opened = false;
+  /** The first connect while it runs. */
+  starting: Promise<void> | null = null;
+  /** Topics handed to the native side on the current connection. */
+  private readonly sent = new Set<string>();
+
   constructor(
     private readonly channel: MQTTClient,
     private readonly session: BrokerSession,
@@ -41,8 +48,20 @@ export class MsgClient {
   }
 
   subscribe(topics: string[]): true {
+    for (const t of topics) this.sent.add(t);
     this.channel.subscribe(this.key, topics);
     return true;
+  }
+
+  /** Subscribes, in one call, the topics not yet handed over on this connection. */
+  subscribeMissing(topics: string[]): void {
+    const missing = topics.filter((t) => !this.sent.has(t));
+    if (missing.length) this.subscribe(missing);
+  }
+
+  /** A reopened connection may have lost its subscriptions: all are sent again. */
+  forgetSubscriptions(): void {
+    this.sent.clear();
   }
 
   /** The broker channel has no unsubscribe: a detached device's replies are simply no longer wanted. */
@@ -51,7 +70,7 @@ export class MsgClient {
   }
 
   publish(topic: string, data: string): Promise<void> {
-    Logger.info('Publish ' + data + ' at ' + topic);
+    Logger.info('Publish ' + logLine(data) + ' at ' + topic);
     return this.channel.publish(this.key, topic, data);
   }
 

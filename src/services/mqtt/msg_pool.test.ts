@@ -13,8 +13,8 @@ import { Logger } from '../../utils/logger';
 
 const PLUG = 'QXWO00A1B2C3';
 
-function setup(cloud: DevCloud, token: string, homeId = DEMO_FAMILY_ID) {
-  const web = new MqttWeb(3000);
+function setup(cloud: DevCloud, token: string, homeId = DEMO_FAMILY_ID, firstConnectMs = 3000) {
+  const web = new MqttWeb(firstConnectMs);
   const session: BrokerSession & { connecting: number } = {
     connecting: 0,
     ready: async () => undefined,
@@ -38,10 +38,25 @@ function setup(cloud: DevCloud, token: string, homeId = DEMO_FAMILY_ID) {
       return v;
     },
   });
-  const pool = new MessagePool(session, () => new MQTTClient(spy, new MqttEventWeb()));
+  let made = 0;
+  const pool = new MessagePool(session, () => {
+    made++;
+    return new MQTTClient(spy, new MqttEventWeb());
+  });
   const distributed: NSResMessage[] = [];
   pool.setDistributor((m) => distributed.push(m));
-  return { pool, web, session, calls, distributed };
+  return { pool, web, session, calls, distributed, clientsMade: () => made };
+}
+
+/** The simulators reconnect on their own schedule: asks until the plug answers (each try times out). */
+async function untilReply(pool: MessagePool, req: () => NSReqMessage): Promise<NSResMessage> {
+  for (let i = 0; ; i++) {
+    try {
+      return await pool.publishMessage(req(), ServerLocal.DEV);
+    } catch (e) {
+      if (i >= 3) throw e;
+    }
+  }
 }
 
 describe('MessagePool over the dev cloud broker', () => {
@@ -120,6 +135,72 @@ describe('MessagePool over the dev cloud broker', () => {
     expect(bad.calls.filter((c) => c.startsWith('connect'))).toHaveLength(2);
     bad.pool.destroyALLClient();
   });
+
+  it('one broker client for the run, whether a device attaches before or after ready()', async () => {
+    const { pool, clientsMade } = setup(cloud, token);
+    cleanups.push(() => pool.destroyALLClient());
+    const attach = pool.attachDevice(PLUG.toLowerCase(), ServerLocal.DEV);
+    await pool.ready();
+    await attach;
+    await pool.ready();
+    expect(clientsMade()).toBe(1);
+  });
+
+  it('a device attached while the broker is down hears its replies once the broker is back', async () => {
+    await cloud.stopBroker();
+    const { pool, web, calls, distributed } = setup(cloud, token, DEMO_FAMILY_ID, 600);
+    cleanups.push(() => pool.destroyALLClient());
+    try {
+      await pool.ready();
+      await expect(pool.attachDevice(PLUG.toLowerCase(), ServerLocal.DEV)).rejects.toThrow();
+      // Nothing half-made is left: no connection entry and no native connection retrying on its own.
+      expect(pool.hasClient(ServerLocal.DEV)).toBe(false);
+      expect(web.isConnected('DEV')).toBe(false);
+    } finally {
+      await cloud.restartBroker();
+    }
+    // The pool connects again by itself and subscribes the device that asked.
+    await expect.poll(() => web.isConnected('DEV'), { timeout: 15_000 }).toBe(true);
+    expect(calls.filter((c) => c.startsWith('subscribe'))).toContain('subscribe:DEV:/kv/qxwo00a1b2c3/rx');
+    const reply = await untilReply(pool, () => new NSReqMessage('outlet.getState', PLUG));
+    expect(reply).toMatchObject({ method: 'getState', deviceId: PLUG, success: true });
+    expect(distributed.some((m) => m.method === 'getState')).toBe(true);
+  }, 40_000);
+
+  it('a login the broker refuses is not retried and leaves no connection entry', async () => {
+    const bad = setup(cloud, 'not-a-token');
+    cleanups.push(() => bad.pool.destroyALLClient());
+    await bad.pool.ready();
+    await expect(bad.pool.attachDevice(PLUG.toLowerCase(), ServerLocal.DEV)).rejects.toThrow();
+    expect(bad.pool.hasClient(ServerLocal.DEV)).toBe(false);
+    // A later attach of the region connects again (with whatever credentials are current then).
+    await expect(bad.pool.attachDevice('qxwo00ffee01', ServerLocal.DEV)).rejects.toThrow();
+    expect(bad.calls.filter((c) => c.startsWith('connect'))).toHaveLength(2);
+  });
+
+  it('after a broker restart every attached device is subscribed again and the pool says the region is back', async () => {
+    const { pool, web, calls } = setup(cloud, token);
+    cleanups.push(() => pool.destroyALLClient());
+    const back: string[] = [];
+    pool.onReconnected((region) => back.push(region.key));
+    await pool.ready();
+    await pool.attachDevice(PLUG.toLowerCase(), ServerLocal.DEV);
+    expect(back).toEqual([]);
+    const before = calls.filter((c) => c === 'subscribe:DEV:/kv/qxwo00a1b2c3/rx').length;
+    const was = cloud.ctx.sims.get(PLUG)!.state.state;
+    await cloud.stopBroker();
+    await expect.poll(() => web.isConnected('DEV')).toBe(false);
+    // A command given up during the outage must not reach the device once the broker is back.
+    const flip = was === 'open' ? 'close' : 'open';
+    await expect(
+      pool.publishMessage(new NSReqMessage('outlet.setState', PLUG, { state: flip }), ServerLocal.DEV),
+    ).rejects.toThrow('Timeout');
+    await cloud.restartBroker();
+    await expect.poll(() => back, { timeout: 15_000 }).toEqual(['DEV']);
+    expect(calls.filter((c) => c.includes('/kv/qxwo00a1b2c3/rx')).length).toBeGreaterThan(before);
+    const now = await untilReply(pool, () => new NSReqMessage('outlet.getState', PLUG));
+    expect(now.data?.state).toBe(was);
+  }, 30_000);
 
   it('comes back after a broker restart and replies flow again', async () => {
     const { pool, web } = setup(cloud, token);

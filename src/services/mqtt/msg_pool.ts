@@ -4,10 +4,17 @@ import type { ServerLocal } from '../server/server_local';
 import type { MQTTClient } from '../../plugins/mqtt/mqtt_plugin';
 import { MsgClient, type BrokerSession } from './msg_client';
 import { deviceIdOfTopic, isSafeDeviceId, replyTopic, requestTopic } from './device_topic';
-import { Logger } from '../../utils/logger';
+import { Logger, logLine } from '../../utils/logger';
+import { reconnectDelay } from '../../plugins/mqtt/backoff';
 
 /** Largest broker body taken; a device message is a few hundred bytes. */
 const MAX_BODY = 256 * 1024;
+
+/** A failed connect that another try cannot mend: the broker refused the login, or none can be formed. */
+function isHopeless(e: unknown): boolean {
+  const m = e instanceof Error ? e.message : String(e);
+  return /refused|not signed in|no message server/i.test(m);
+}
 
 /** Broker connections by region, command publishing with reply waiters, and dispatch of inbound messages. */
 export class MessagePool {
@@ -16,6 +23,14 @@ export class MessagePool {
   private distributor: ((m: NSResMessage) => void) | null = null;
   private channel: MQTTClient | null = null;
   private readyPromise: Promise<void> | null = null;
+  /** Devices attached per region key; they outlive a failed connect and are subscribed on every open. */
+  private readonly attached = new Map<string, Set<string>>();
+  private readonly regions = new Map<string, ServerLocal>();
+  private readonly retries = new Map<
+    string,
+    { timer: ReturnType<typeof setTimeout> | null; attempt: number }
+  >();
+  private readonly reconnectedListeners = new Set<(region: ServerLocal) => void>();
 
   constructor(
     private readonly session: BrokerSession,
@@ -27,16 +42,17 @@ export class MessagePool {
     this.distributor = fn;
   }
 
+  /** Told when a region's connection opens again after it was open before (the devices may have changed). */
+  onReconnected(fn: (region: ServerLocal) => void): () => void {
+    this.reconnectedListeners.add(fn);
+    return () => this.reconnectedListeners.delete(fn);
+  }
+
   ready(): Promise<void> {
     if (!this.readyPromise) {
       this.readyPromise = (async () => {
         await this.session.ready();
-        this.channel = this.channelFactory();
-        this.channel.events.listen((ev) => {
-          if (!ev) return;
-          Logger.debug(ev.toString());
-          this.onMessageReceived(ev.topic, ev.data);
-        });
+        this.client();
       })();
       // A failed start may be tried again.
       this.readyPromise.catch(() => (this.readyPromise = null));
@@ -44,26 +60,106 @@ export class MessagePool {
     return this.readyPromise;
   }
 
+  /** The one channel client of the run; it is listened to from the moment it is made. */
   private client(): MQTTClient {
-    if (!this.channel) this.channel = this.channelFactory();
+    if (!this.channel) {
+      const channel = this.channelFactory();
+      this.channel = channel;
+      channel.events.listen((ev) => {
+        if (!ev) return;
+        Logger.debug(logLine(ev.toString()));
+        this.onMessageReceived(ev.topic, ev.data);
+      });
+      channel.onStateChange((s) => {
+        if (s.key && (s.state === 'connected' || s.state === 'reconnected'))
+          this.onOpened(s.key, s.state === 'reconnected');
+      });
+    }
     return this.channel;
   }
 
   async attachDevice(deviceId: string, region: ServerLocal): Promise<void> {
     if (!isSafeDeviceId(deviceId)) throw new Error('Invalid device id');
-    let c = this.clients.get(region.key);
-    if (!c) {
-      c = new MsgClient(this.client(), this.session, region);
-      // Entered before the connect is awaited: devices attached meanwhile subscribe on the same connection.
-      this.clients.set(region.key, c);
-      await c.start();
+    let ids = this.attached.get(region.key);
+    if (!ids) this.attached.set(region.key, (ids = new Set()));
+    ids.add(deviceId);
+    this.regions.set(region.key, region);
+    const c = this.clients.get(region.key);
+    if (c) {
+      c.subscribe([replyTopic(deviceId)]);
+      return;
     }
-    c.subscribe([replyTopic(deviceId)]);
+    await this.connect(region);
+  }
+
+  /** Makes the region's connection; on failure nothing is left in the table and a later try is planned. */
+  private async connect(region: ServerLocal): Promise<void> {
+    this.cancelRetry(region.key);
+    const c = new MsgClient(this.client(), this.session, region);
+    // Entered before the connect is awaited: devices attached meanwhile subscribe on the same connection.
+    this.clients.set(region.key, c);
+    try {
+      await (c.starting = c.start());
+    } catch (e) {
+      if (this.clients.get(region.key) === c) {
+        this.clients.delete(region.key);
+        c.destroy();
+        if (!isHopeless(e)) this.scheduleRetry(region);
+      }
+      throw e;
+    }
+    if (this.clients.get(region.key) !== c) return;
+    this.retries.delete(region.key);
+    this.onOpened(region.key, false);
+  }
+
+  /**
+   * Every attached device of the region is subscribed whenever its connection opens or reopens; a
+   * reopening also tells the listeners, whose devices may have changed while nobody heard them.
+   */
+  private onOpened(key: string, reopen: boolean): void {
+    const c = this.clients.get(key);
+    if (!c) return;
+    if (!reopen && c.opened) return;
+    c.opened = true;
+    if (reopen) c.forgetSubscriptions();
+    c.subscribeMissing([...(this.attached.get(key) ?? [])].map(replyTopic));
+    if (!reopen) return;
+    const region = this.regions.get(key);
+    if (!region) return;
+    for (const l of [...this.reconnectedListeners]) {
+      try {
+        l(region);
+      } catch (e) {
+        Logger.warn('reconnect listener failed', String(e));
+      }
+    }
+  }
+
+  private scheduleRetry(region: ServerLocal): void {
+    const key = region.key;
+    if (!this.attached.get(key)?.size) return;
+    const r = this.retries.get(key) ?? { timer: null, attempt: 0 };
+    if (r.timer) return;
+    r.timer = setTimeout(() => {
+      r.timer = null;
+      if (this.clients.has(key) || !this.attached.get(key)?.size) return;
+      this.connect(region).catch((e) => Logger.warn('broker connect failed', String(e)));
+    }, reconnectDelay(r.attempt++));
+    this.retries.set(key, r);
+  }
+
+  private cancelRetry(key: string): void {
+    const r = this.retries.get(key);
+    if (r?.timer) clearTimeout(r.timer);
+    if (r) r.timer = null;
   }
 
   async disattachDevice(deviceId: string, region: ServerLocal): Promise<void> {
+    if (!isSafeDeviceId(deviceId)) return;
+    this.attached.get(region.key)?.delete(deviceId);
     const c = this.clients.get(region.key);
-    if (c && isSafeDeviceId(deviceId)) c.unsubscribe([replyTopic(deviceId)]);
+    if (c) c.unsubscribe([replyTopic(deviceId)]);
   }
 
   hasClient(region: ServerLocal): boolean {
@@ -73,6 +169,9 @@ export class MessagePool {
   async publishMessage(req: NSReqMessage, region: ServerLocal): Promise<NSResMessage> {
     const c = this.clients.get(region.key);
     if (!c) throw new Error('No broker connection for ' + region.key);
+    // A command given while the first connect is on its way waits for it (and fails with it); once
+    // the connection has been up, a command during an outage is not kept for later.
+    if (!c.opened && c.starting) await c.starting;
     const topic = requestTopic(req.targetDevice);
     const sent = c.publish(topic, JSON.stringify(req.toJson()));
     const waiter = this.callbacks.addCallback(`${req.targetDevice}-${req.method}`);
@@ -112,6 +211,9 @@ export class MessagePool {
   }
 
   destroyALLClient(): void {
+    for (const key of [...this.retries.keys()]) this.cancelRetry(key);
+    this.retries.clear();
+    this.attached.clear();
     for (const key of [...this.clients.keys()]) {
       const c = this.clients.get(key)!;
       this.clients.delete(key);

@@ -46,6 +46,28 @@ export const primarySwatch: Readonly<
   900: mix(PRIMARY_DARK, BLACK, 0.45),
 };
 
+/**
+ * Teal dark enough to read: as text or icon on white and on the page grey, and under white text,
+ * it keeps 4.5:1. The design's teal stays for decoration (tints, discs, pictures), where nothing has
+ * to be read against it.
+ */
+const READABLE_PRIMARY = 0xff007a66;
+const READABLE_PRIMARY_SHADE = mix(READABLE_PRIMARY, BLACK, 0.12);
+const READABLE_PRIMARY_TINT = mix(READABLE_PRIMARY, WHITE, 0.1);
+/** Text of a secondary line: the design's 54 % black reads 4.47:1 on the page grey, 60 % keeps 4.5:1. */
+const SECONDARY_TEXT = 0x99000000;
+const PRIMARY_TEXT = 0xde000000;
+/**
+ * Laid over the home page's light teal picture so that the white title, tabs and scene names on it
+ * read at 4.5:1 (the bare picture gives white text 1.8:1).
+ */
+const BAND_SCRIM = 0xa6004d40;
+/** Error bars and banners: white and light red text on a near-black bar (the old mid grey gave the red 2:1). */
+const SNACKBAR_BACKGROUND = 0xff323232;
+const SNACKBAR_ERROR_TEXT = 0xffef9a9a;
+/** The line that shows where a text field is: 3:1 against white, where the divider grey is 1.3:1. */
+const CONTROL_BORDER = 0xff8c8c8c;
+
 /** The application's light theme. */
 export const themeData = {
   brightness: 'light' as const,
@@ -56,12 +78,24 @@ export const themeData = {
   accentColor: PRIMARY_DARK,
   /** Switches and check boxes when on. */
   toggleableActiveColor: PRIMARY_DARK,
-  indicatorColor: PRIMARY,
+  /** Tab and segment indicators: a state mark needs 3:1 against white, which the light teal lacks. */
+  indicatorColor: PRIMARY_DARK,
   cardColor: WHITE,
   dividerColor: 0xffe0e0e0,
   backgroundColor: 0xfff5f5f5,
   /** Action icons of the app bar. */
   appBarActionIconColor: WHITE,
+  /** Accent for everything read: teal text and icons, app bar and filled buttons under white text. */
+  readablePrimary: READABLE_PRIMARY,
+  readablePrimaryShade: READABLE_PRIMARY_SHADE,
+  readablePrimaryTint: READABLE_PRIMARY_TINT,
+  /** Body text and secondary lines on light backgrounds. */
+  primaryText: PRIMARY_TEXT,
+  secondaryText: SECONDARY_TEXT,
+  controlBorder: CONTROL_BORDER,
+  bandScrim: BAND_SCRIM,
+  snackbarBackground: SNACKBAR_BACKGROUND,
+  snackbarErrorText: SNACKBAR_ERROR_TEXT,
 } as const;
 
 /** Colours of a device drawn on a dark background: offline, and switched off. */
@@ -70,27 +104,57 @@ export const DeviceThemeDark = {
   closed: 0xff795548,
 } as const;
 
+/** The opaque colour a (possibly translucent) foreground shows over an opaque background. */
+export function composite(fg: ArgbColor, bg: ArgbColor): ArgbColor {
+  return mix(bg, fg | 0xff000000, ((fg >>> 24) & 0xff) / 255);
+}
+
+function luminance(argb: ArgbColor): number {
+  const lin = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(16) + 0.7152 * lin(8) + 0.0722 * lin(0);
+}
+
+/** Contrast ratio (1 to 21) of a foreground over an opaque background, as accessibility checks count it. */
+export function contrastRatio(fg: ArgbColor, bg: ArgbColor): number {
+  const a = luminance(composite(fg, bg));
+  const b = luminance(bg);
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
 /**
  * The theme as CSS custom properties, the same values variables.css holds; for places that set
  * colours from code (charts, canvas) and for the check that the two never drift apart.
  */
 export function themeCssVariables(): Record<string, string> {
   return {
-    '--ion-color-primary': argbToCss(themeData.primaryColor),
-    '--ion-color-primary-rgb': argbToRgbTriplet(themeData.primaryColor),
-    '--ion-color-primary-contrast': argbToCss(themeData.appBarActionIconColor),
-    '--ion-color-primary-contrast-rgb': argbToRgbTriplet(themeData.appBarActionIconColor),
-    '--ion-color-primary-shade': argbToCss(themeData.primaryColorDark),
-    '--ion-color-primary-tint': argbToCss(themeData.primaryColorLight),
-    '--ion-color-secondary': argbToCss(themeData.accentColor),
-    '--ion-color-secondary-rgb': argbToRgbTriplet(themeData.accentColor),
+    '--ion-color-primary': argbToCss(themeData.readablePrimary),
+    '--ion-color-primary-rgb': argbToRgbTriplet(themeData.readablePrimary),
+    '--ion-color-primary-contrast': argbToCss(WHITE),
+    '--ion-color-primary-contrast-rgb': argbToRgbTriplet(WHITE),
+    '--ion-color-primary-shade': argbToCss(themeData.readablePrimaryShade),
+    '--ion-color-primary-tint': argbToCss(themeData.readablePrimaryTint),
+    '--ion-color-secondary': argbToCss(themeData.readablePrimary),
+    '--ion-color-secondary-rgb': argbToRgbTriplet(themeData.readablePrimary),
+    '--ion-color-secondary-shade': argbToCss(themeData.readablePrimaryShade),
+    '--ion-color-secondary-tint': argbToCss(themeData.readablePrimaryTint),
     '--ion-background-color': argbToCss(themeData.backgroundColor),
     '--ion-background-color-rgb': argbToRgbTriplet(themeData.backgroundColor),
     '--ion-card-background': argbToCss(themeData.cardColor),
     '--ion-border-color': argbToCss(themeData.dividerColor),
     '--ion-item-border-color': argbToCss(themeData.dividerColor),
-    '--ion-toolbar-background': argbToCss(themeData.primaryColor),
+    '--ion-toolbar-background': argbToCss(themeData.readablePrimary),
     '--ion-toolbar-color': argbToCss(themeData.appBarActionIconColor),
+    '--app-brand-color': argbToCss(themeData.primaryColor),
+    '--app-text-color': argbToCss(themeData.primaryText),
+    '--app-text-secondary': argbToCss(themeData.secondaryText),
+    '--app-text-accent': argbToCss(themeData.readablePrimary),
+    '--app-control-border': argbToCss(themeData.controlBorder),
+    '--app-band-scrim': argbToCss(themeData.bandScrim),
+    '--app-snackbar-background': argbToCss(themeData.snackbarBackground),
+    '--app-snackbar-error': argbToCss(themeData.snackbarErrorText),
     '--app-toggle-active-color': argbToCss(themeData.toggleableActiveColor),
     '--app-indicator-color': argbToCss(themeData.indicatorColor),
     '--app-device-offline-dark': argbToCss(DeviceThemeDark.offline),

@@ -24,7 +24,9 @@ export function CommonBigButton({
         onClick={onPressed}
         style={color ? ({ '--background': color } as CSSProperties) : undefined}
       >
-        {icon ? <IonIcon icon={icon} slot="start" style={{ color: '#fff', marginRight: 10 }} /> : null}
+        {icon ? (
+          <IonIcon icon={icon} slot="start" style={{ color: '#fff', marginRight: 10 }} aria-hidden="true" />
+        ) : null}
         <span style={{ color: '#fff' }}>{label}</span>
       </IonButton>
     </div>

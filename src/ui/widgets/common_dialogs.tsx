@@ -21,7 +21,7 @@ import { CommonTextField, TextFieldController } from './common_text_field';
 import { showErrorTip } from './common_tip';
 import { closeDialog, openDialog, openDialogIds, type DialogHandle } from './dialog_host';
 import { NotificationPopView } from './notification';
-import { CommonText, TextDisplay } from './text_display';
+import { CommonText, SECONDARY_TEXT_COLOR, TextDisplay } from './text_display';
 import { NotNullValidation } from './validators';
 
 export { CustomerAlertDialog_Step } from './alert_frame';
@@ -256,7 +256,14 @@ export function showBottomSheetA<T>(
         }}
       >
         <div style={card}>
-          <div style={{ textAlign: 'center', padding: 12, ...TextDisplay.action.style, color: '#9e9e9e' }}>
+          <div
+            style={{
+              textAlign: 'center',
+              padding: 12,
+              ...TextDisplay.action.style,
+              color: SECONDARY_TEXT_COLOR,
+            }}
+          >
             {opts.title ?? s.titleSelectOperation}
           </div>
           {options.map((o, i) => (
@@ -273,7 +280,7 @@ export function showBottomSheetA<T>(
           ))}
         </div>
         <div style={card}>
-          <button type="button" style={{ ...row, color: 'red' }} onClick={() => close(undefined)}>
+          <button type="button" style={{ ...row, color: ERROR_COLOR }} onClick={() => close(undefined)}>
             {s.cancel}
           </button>
         </div>
@@ -422,6 +429,7 @@ export const CommonInputDialog = {
               <CommonTextField
                 controller={controller}
                 hintText={opts.defaultVal}
+                ariaLabel={title ?? s.promptInput}
                 helperText={helperText}
                 valids={[NotNullValidation]}
                 autoFocus

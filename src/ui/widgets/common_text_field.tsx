@@ -1,8 +1,10 @@
-import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { FutureUtils } from '../../utils/future_utils';
 import { useStrings } from '../../i18n/use_strings';
+import { IconButton } from './icon_button';
+import { SECONDARY_TEXT_COLOR } from './text_display';
 import type { ValValidation } from './validators';
 
 /** What a shown field offers its controller. */
@@ -72,6 +74,8 @@ export class TextFieldController {
 export interface CommonTextFieldProps {
   controller?: TextFieldController | null;
   labelText?: string;
+  /** What a screen reader calls a field that shows no label; the hint stands in when absent. */
+  ariaLabel?: string;
   hintText?: string;
   helperText?: string;
   valids?: readonly (ValValidation | null | undefined)[];
@@ -190,6 +194,7 @@ export function CommonTextField(props: CommonTextFieldProps) {
     enterkeyhint: props.textInputAction,
     onKeyDown,
     'data-testid': props.testId,
+    'aria-label': props.labelText ? undefined : (props.ariaLabel ?? (props.hintText || undefined)),
     'aria-invalid': errorText ? true : undefined,
   };
 
@@ -216,17 +221,16 @@ export function CommonTextField(props: CommonTextFieldProps) {
           />
         )}
         {props.isPassword ? (
-          <IonButton
+          <IconButton
             fill="clear"
             size="small"
-            aria-label={obscure ? s.showPassword : s.hidePassword}
-            aria-pressed={!obscure}
-            data-testid={props.testId ? `${props.testId}-toggle` : undefined}
+            icon={obscure ? eyeOffOutline : eyeOutline}
+            iconSize={20}
+            label={obscure ? s.showPassword : s.hidePassword}
+            testId={props.testId ? `${props.testId}-toggle` : undefined}
             onClick={() => setObscure((o) => !o)}
-            style={{ color: 'rgba(0,0,0,0.54)' }}
-          >
-            <IonIcon icon={obscure ? eyeOffOutline : eyeOutline} style={{ fontSize: 16 }} />
-          </IonButton>
+            color={SECONDARY_TEXT_COLOR}
+          />
         ) : (
           props.suffixIcon
         )}
@@ -240,7 +244,7 @@ export function CommonTextField(props: CommonTextFieldProps) {
           {errorText}
         </div>
       ) : props.helperText ? (
-        <div className="kv-field-helper" style={{ color: 'rgba(0,0,0,0.54)', fontSize: 12 }}>
+        <div className="kv-field-helper" style={{ color: SECONDARY_TEXT_COLOR, fontSize: 12 }}>
           {props.helperText}
         </div>
       ) : null}

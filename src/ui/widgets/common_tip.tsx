@@ -94,6 +94,8 @@ export function clearTips(): void {
 }
 
 const LIGHT_RED = '#E57373';
+const BAR_BACKGROUND = 'var(--app-snackbar-background, #323232)';
+const BAR_ERROR_TEXT = 'var(--app-snackbar-error, #ef9a9a)';
 
 function BannerView({ banner }: { banner: Banner }) {
   const start = useRef<number | null>(null);
@@ -115,7 +117,7 @@ function BannerView({ banner }: { banner: Banner }) {
         gap: 10,
         margin: '8px 12px',
         padding: '10px 12px',
-        background: '#616161',
+        background: BAR_BACKGROUND,
         color: '#fff',
         borderLeft: `4px solid ${accent}`,
         borderRadius: 6,
@@ -185,7 +187,7 @@ export function ErrorSnackBar({ message, onClose }: { message: string; onClose: 
         display: 'flex',
         alignItems: 'center',
         gap: 10,
-        background: '#616161',
+        background: BAR_BACKGROUND,
         color: '#fff',
         padding: '8px 12px',
         maxHeight: 80,
@@ -194,10 +196,21 @@ export function ErrorSnackBar({ message, onClose }: { message: string; onClose: 
     >
       <IonIcon icon={alertCircle} style={{ color: LIGHT_RED, fontSize: 32 }} aria-hidden="true" />
       <div style={{ flex: 1 }}>
-        <div style={{ color: LIGHT_RED, fontSize: TextDisplay.subtitle.size }}>{s.error}</div>
+        <div style={{ color: BAR_ERROR_TEXT, fontSize: TextDisplay.subtitle.size }}>{s.error}</div>
         <div style={{ fontSize: 14 }}>{message}</div>
       </div>
-      <button type="button" onClick={onClose} style={{ color: '#fff', background: 'none', border: 0 }}>
+      <button
+        type="button"
+        onClick={onClose}
+        style={{
+          color: '#fff',
+          background: 'none',
+          border: 0,
+          minWidth: 44,
+          minHeight: 44,
+          padding: '0 8px',
+        }}
+      >
         {s.cancel}
       </button>
     </div>

@@ -37,6 +37,8 @@ export interface DetailItemProps {
   subtitleTextStyle?: CSSProperties;
   trailingWidth?: number;
   testId?: string;
+  /** For a row that switches something on and off (a favourite): its state, read out as "pressed". */
+  pressed?: boolean;
 }
 
 /** One settings row: title on the left, value and chevron on the right. */
@@ -54,6 +56,7 @@ export function DetailItem(p: DetailItemProps) {
   return (
     <div
       role={tap ? 'button' : undefined}
+      aria-pressed={tap ? p.pressed : undefined}
       tabIndex={tap ? 0 : undefined}
       data-testid={p.testId}
       onClick={tap}
@@ -79,7 +82,15 @@ export function DetailItem(p: DetailItemProps) {
           <div style={{ marginTop: 4, ...TextDisplay.desc.style, ...p.subtitleTextStyle }}>{p.subtitle}</div>
         ) : null}
       </div>
-      <div style={{ width: p.trailingWidth ?? 180, textAlign: 'right', maxWidth: '50%' }}>
+      <div
+        style={{
+          width: p.trailingWidth ?? 180,
+          textAlign: 'right',
+          maxWidth: '50%',
+          // A hint under the value keeps clear of the row's edges.
+          padding: p.hintText ? '8px 0' : undefined,
+        }}
+      >
         {value}
         {p.hintText ? <div style={{ marginTop: 2, ...TextDisplay.desc.style }}>{p.hintText}</div> : null}
       </div>
@@ -88,6 +99,7 @@ export function DetailItem(p: DetailItemProps) {
           icon={chevronForward}
           style={{ color: actionDisplay.color, padding: '0 8px' }}
           data-testid="chevron"
+          aria-hidden="true"
         />
       ) : (
         <span style={{ width: 8 }} />

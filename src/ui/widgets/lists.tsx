@@ -82,6 +82,8 @@ export function StickyGridListView(p: Omit<StickyListProps, 'driver'>) {
               gridTemplateColumns: 'repeat(3, 1fr)',
               gap: 4,
               paddingLeft: p.padding !== undefined ? 60 : 0,
+              // The gutter is inside the list's width, not added to it.
+              boxSizing: 'border-box',
             }}
           >
             {items.map((i) => (

@@ -77,7 +77,7 @@ export function PageContextProvider({ children, name }: { children: ReactNode; n
             <div
               role="status"
               data-testid="info-snackbar"
-              style={{ background: '#616161', color: '#fff', padding: 12 }}
+              style={{ background: 'var(--app-snackbar-background, #323232)', color: '#fff', padding: 12 }}
             >
               {bar.message}
             </div>

@@ -82,7 +82,7 @@ export function IntlPhoneField(p: IntlPhoneFieldProps) {
         data-testid={p.testId ? `${p.testId}-country` : undefined}
         style={{
           border: 0,
-          borderBottom: '1px solid rgba(0,0,0,0.38)',
+          borderBottom: '1px solid var(--app-control-border, #8c8c8c)',
           background: 'transparent',
           fontSize: 16,
           padding: '10px 2px',

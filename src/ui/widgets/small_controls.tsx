@@ -103,14 +103,16 @@ export function WeekMaskWidget({ controller }: { controller?: WeekMaskController
               own.days[i] = !own.days[i];
               rebuild();
             }}
+            // A chosen day is filled, another one outlined: both readable, told apart by more than colour.
             style={{
               width: 40,
               height: 40,
               borderRadius: 20,
-              border: 0,
-              color: '#fff',
+              border: `1px solid ${own.days[i] ? 'var(--ion-color-primary-shade, #006b5a)' : 'var(--app-control-border, #8c8c8c)'}`,
+              color: own.days[i] ? '#fff' : 'var(--app-text-secondary, rgba(0,0,0,0.6))',
               fontSize: 12,
-              background: own.days[i] ? 'var(--ion-color-primary-shade, #3171e0)' : 'rgba(0,0,0,0.38)',
+              fontWeight: own.days[i] ? 600 : 400,
+              background: own.days[i] ? 'var(--ion-color-primary-shade, #006b5a)' : '#fff',
             }}
           >
             {name}

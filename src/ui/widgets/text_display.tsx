@@ -20,8 +20,10 @@ export enum TextDisplay_Color {
 
 /** The application's accent colour. */
 export const ACCENT_COLOR = '#2FD9B8';
-/** The accent as text on white: the lighter accent is too faint to read there. */
-export const ACCENT_TEXT_COLOR = '#00A788';
+/** The accent as text on white and on the page grey: the theme's readable teal (4.5:1 on both). */
+export const ACCENT_TEXT_COLOR = 'var(--app-text-accent, #007a66)';
+/** Secondary lines: 60 % black, which keeps 4.5:1 on the page grey where 54 % falls short. */
+export const SECONDARY_TEXT_COLOR = 'var(--app-text-secondary, rgba(0,0,0,0.6))';
 
 const sizes: Partial<Record<TextDisplay_Type, number>> = {
   [TextDisplay_Type.Headline]: 24,
@@ -34,7 +36,7 @@ const medium = new Set([TextDisplay_Type.Title, TextDisplay_Type.Body2, TextDisp
 
 const colors: Record<TextDisplay_Color, [string, string]> = {
   [TextDisplay_Color.Primary]: ['rgba(0,0,0,0.87)', '#ffffff'],
-  [TextDisplay_Color.Secondary]: ['rgba(0,0,0,0.54)', 'rgba(255,255,255,0.7)'],
+  [TextDisplay_Color.Secondary]: [SECONDARY_TEXT_COLOR, 'rgba(255,255,255,0.7)'],
   [TextDisplay_Color.Disabled]: ['rgba(0,0,0,0.38)', 'rgba(255,255,255,0.54)'],
   [TextDisplay_Color.Action]: [ACCENT_TEXT_COLOR, '#ffffff'],
   [TextDisplay_Color.Error]: ['#D32F2F', '#E57373'],
@@ -68,8 +70,10 @@ export class TextDisplay {
   static readonly headline = new TextDisplay(TextDisplay_Type.Headline, TextDisplay_Color.Primary);
   static readonly subtitle = new TextDisplay(TextDisplay_Type.Subheader, TextDisplay_Color.Primary);
   static readonly desc = new TextDisplay(TextDisplay_Type.Body1, TextDisplay_Color.Secondary);
-  static readonly wakeDesc = new TextDisplay(TextDisplay_Type.Body1, TextDisplay_Color.Disabled);
-  static readonly caption = new TextDisplay(TextDisplay_Type.Caption, TextDisplay_Color.Disabled);
+  // Weak and small texts are still read: they take the secondary colour, which keeps 4.5:1 (the
+  // disabled one gives 2.6:1 and stays for controls that are switched off).
+  static readonly wakeDesc = new TextDisplay(TextDisplay_Type.Body1, TextDisplay_Color.Secondary);
+  static readonly caption = new TextDisplay(TextDisplay_Type.Caption, TextDisplay_Color.Secondary);
   static readonly action = new TextDisplay(TextDisplay_Type.Action, TextDisplay_Color.Action);
 }
 

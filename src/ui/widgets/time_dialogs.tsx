@@ -2,6 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
+import { Strings } from '../../i18n/strings';
 import { useStrings } from '../../i18n/use_strings';
 import { DatePickerComponent } from '../pages/device/common/date_picker/date_picker_component';
 import { LocaleType } from '../pages/device/common/date_picker/i18n_model';
@@ -107,6 +108,7 @@ export const TimeRangeSelector = {
     const v = await openDialog<TimeRange>((close) => <Sheet close={close} />, {
       dismissible: true,
       kind: 'sheet',
+      label: Strings.of().titleTimeRange,
     }).result;
     return v && v.start instanceof Date && v.end instanceof Date ? v : undefined;
   },
@@ -150,6 +152,7 @@ export const DurationSelector = {
     const v = await openDialog<number>((close) => <Sheet close={close} />, {
       dismissible: true,
       kind: 'sheet',
+      label: Strings.of().titleDuration,
     }).result;
     return typeof v === 'number' ? v : undefined;
   },

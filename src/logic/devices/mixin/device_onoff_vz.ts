@@ -239,7 +239,7 @@ export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice
 
   protected addDelayActions(_b: DeviceActionsBuilder): void {}
 
-  getGridBottomBar(
+  override getGridBottomBar(
     opts: { callback?: DeviceActionCallback | null; context?: PageContext | null } = {},
   ): DeviceGridBar {
     return {

@@ -11,6 +11,7 @@ import { loadingWrapper } from '../../widgets/common_dialogs';
 import { usePageContext } from '../../widgets/page_context_provider';
 import { TextDisplay } from '../../widgets/text_display';
 import { startAddDevice } from './common/device_navigation';
+import { UserEventButton } from '../user/message/user_event_button';
 import { GroupDeviceList } from './widgets/group_device_list';
 import { BAR_BUTTON, DEVICE_SHEET, ON_BAND } from './widgets/device_sheet';
 
@@ -41,11 +42,14 @@ export function FavoritesTab({ goScenesPage }: FavoritesTabProps) {
 function FavouriteScenesView({ goScenesPage }: { goScenesPage?: () => void }) {
   const s = useStrings();
   const smart = useSmartBloc();
-  useEffect(() => {
-    void smart.requestNewestScenes({ initFetch: true });
-  }, [smart]);
   const event = useLatestEvent(smart.deviceSceneListStream);
-  if (!event.value) {
+  // Loads whenever the holder holds no home's scenes: at first, and after a home switch emptied it.
+  // A failure waits for the retry below instead of asking again at once.
+  const needsLoad = event.kind === 'value' && !smart.scenesFetched;
+  useEffect(() => {
+    if (needsLoad) void smart.requestNewestScenes({ initFetch: true });
+  }, [smart, needsLoad, event]);
+  if (!event.value || !smart.scenesLoaded) {
     if (event.kind === 'error')
       return (
         <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -161,24 +165,26 @@ function SceneItem({ scene }: { scene: ASDeviceSceneModel }) {
 
 /** The favourites tab's app-bar actions: refresh the devices, add a favourite device. */
 export function FavoritesTabActions() {
+  const s = useStrings();
   const holder = useDeviceListBloc();
   const context = usePageContext();
   return (
     <>
+      <UserEventButton />
       <span style={{ width: 5 }} />
       <IonButton
-        aria-label="Refresh"
+        aria-label={s.labelRefresh}
         style={BAR_BUTTON}
         onClick={() => void loadingWrapper(context, () => holder.requestNewestDevices({ context }))}
       >
-        <IonIcon slot="icon-only" icon={syncOutline} style={{ fontSize: 24 }} />
+        <IonIcon slot="icon-only" icon={syncOutline} style={{ fontSize: 24 }} aria-hidden="true" />
       </IonButton>
       <IonButton
-        aria-label="Add device"
+        aria-label={s.deviceAddDevice}
         style={BAR_BUTTON}
         onClick={() => startAddDevice({ isFavourite: true })}
       >
-        <IonIcon slot="icon-only" icon={scanOutline} style={{ fontSize: 24 }} />
+        <IonIcon slot="icon-only" icon={scanOutline} style={{ fontSize: 24 }} aria-hidden="true" />
       </IonButton>
     </>
   );

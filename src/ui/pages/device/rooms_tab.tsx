@@ -11,6 +11,7 @@ import { ConnectionErrorWidget } from '../../widgets/common_tip';
 import { loadingWrapper } from '../../widgets/common_dialogs';
 import { usePageContext } from '../../widgets/page_context_provider';
 import { DeviceRoutes, pushRoute, startAddDevice } from './common/device_navigation';
+import { UserEventButton } from '../user/message/user_event_button';
 import { GroupDeviceList } from './widgets/group_device_list';
 import { BAR_BUTTON, DEVICE_SHEET } from './widgets/device_sheet';
 
@@ -155,8 +156,8 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
                   padding: '0 12px',
                   fontSize: on ? 17 : 15,
                   fontWeight: on ? 700 : 500,
-                  // Light text on the green band; the unselected tabs stay readable.
-                  color: on ? '#ffffff' : 'rgba(255,255,255,0.8)',
+                  // White on the darkened band; size, weight and the mark below tell the selected tab.
+                  color: '#ffffff',
                   textShadow: '0 1px 2px rgba(0,80,64,0.25)',
                   transition: 'font-size 150ms, color 150ms',
                   whiteSpace: 'nowrap',
@@ -186,13 +187,13 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
         </div>
         <IonButton
           fill="clear"
-          aria-label="Rooms"
+          aria-label={s.titleManageRooms}
           data-testid="room-manage"
           data-guide="root.group.mgr.btn"
           onClick={() => void pushRoute(DeviceRoutes.roomManage)}
           style={{ '--color': '#ffffff', width: 44, height: 44, margin: '0 4px 0 0' } as CSSProperties}
         >
-          <IonIcon slot="icon-only" icon={menu} style={{ fontSize: 24 }} />
+          <IonIcon slot="icon-only" icon={menu} style={{ fontSize: 24 }} aria-hidden="true" />
         </IonButton>
       </div>
       <div
@@ -224,13 +225,15 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
 
 /** The rooms tab's app-bar actions: refresh, add device (into the shown room). */
 export function RoomsTabActions() {
+  const s = useStrings();
   const holder = useDeviceListBloc();
   const context = usePageContext();
   return (
     <>
+      <UserEventButton />
       <span style={{ width: 5 }} />
       <IonButton
-        aria-label="Refresh"
+        aria-label={s.labelRefresh}
         data-testid="rooms-refresh"
         style={BAR_BUTTON}
         onClick={() =>
@@ -240,18 +243,18 @@ export function RoomsTabActions() {
           })
         }
       >
-        <IonIcon slot="icon-only" icon={syncOutline} style={{ fontSize: 24 }} />
+        <IonIcon slot="icon-only" icon={syncOutline} style={{ fontSize: 24 }} aria-hidden="true" />
       </IonButton>
       <IonButton
         id="root.scan.btn"
-        aria-label="Add device"
+        aria-label={s.deviceAddDevice}
         style={BAR_BUTTON}
         onClick={() => {
           if (MainGroupContainer.current) MainGroupContainer.current.addDevice();
           else startAddDevice({});
         }}
       >
-        <IonIcon slot="icon-only" icon={scanOutline} style={{ fontSize: 24 }} />
+        <IonIcon slot="icon-only" icon={scanOutline} style={{ fontSize: 24 }} aria-hidden="true" />
       </IonButton>
     </>
   );

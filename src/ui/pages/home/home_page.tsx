@@ -125,7 +125,11 @@ export function MyHomePage() {
         extDrawerPagesOnTap={goPage}
         appBarActions={actions ? [actions] : []}
         background={{
-          background: `#F5F5F5 url(${roomsBg}) top center / 100% auto no-repeat`,
+          // The scrim covers the picture (3:4) exactly and keeps its white texts readable.
+          background: [
+            'linear-gradient(var(--app-band-scrim), var(--app-band-scrim)) top center / 100% calc(100vw * 4 / 3) no-repeat',
+            `#F5F5F5 url(${roomsBg}) top center / 100% auto no-repeat`,
+          ].join(', '),
         }}
         bodyData={
           <ScopeContext.Provider value={scope}>

@@ -10,14 +10,20 @@ import {
   type SignalGlyph,
 } from '../../../../logic/bloc/device_helper_state';
 import { KelvaneIcon } from '../../../../assets/img/kelvane_icon';
+import type { Strings } from '../../../../i18n/strings';
+import { useStrings } from '../../../../i18n/use_strings';
 
 const BARS: Record<SignalGlyph, number> = { wifiOff: 0, signalWeak: 1, signalMedium: 2, signalStrong: 3 };
-const SIGNAL_LABEL: Record<SignalGlyph, string> = {
-  wifiOff: 'No signal',
-  signalWeak: 'Weak signal',
-  signalMedium: 'Good signal',
-  signalStrong: 'Strong signal',
-};
+/** What a screen reader says for the bars: the strength in words, or that the device is offline. */
+function signalLabel(glyph: SignalGlyph, s: Strings): string {
+  if (glyph === 'wifiOff') return s.promptDeviceOffline;
+  const level = {
+    signalWeak: s.labelSignLevelWeak,
+    signalMedium: s.labelSignLevelGood,
+    signalStrong: s.labelSignLevelStrong,
+  }[glyph];
+  return `${s.signalIntensity}: ${level}`;
+}
 
 /** Signal strength as rising bars; a struck-through set when the device is offline. */
 export function SignalIcon({
@@ -29,15 +35,18 @@ export function SignalIcon({
   size?: number;
   color?: string;
 }) {
+  const s = useStrings();
   const d = signalIcon(device?.getDeviceState(), { size, color });
   const n = BARS[d.glyph];
+  // Bars that carry the strength need 3:1 against the card: the darker teal unless a colour is given.
+  const barColor = color ?? (n > 0 ? 'var(--app-toggle-active-color, #00a788)' : d.color);
   return (
     <svg
       width={size}
       height={size}
       viewBox="0 0 16 16"
       role="img"
-      aria-label={SIGNAL_LABEL[d.glyph]}
+      aria-label={signalLabel(d.glyph, s)}
       data-testid="signal-icon"
       data-glyph={d.glyph}
     >
@@ -49,7 +58,7 @@ export function SignalIcon({
           width={3}
           height={3 + i * 4}
           rx={1}
-          fill={i < n ? d.color : 'rgba(0,0,0,0.18)'}
+          fill={i < n ? barColor : 'rgba(0,0,0,0.18)'}
         />
       ))}
       {n === 0 ? (
@@ -76,12 +85,17 @@ const BATTERY_ART: Record<BatteryGlyph, string> = {
 };
 
 export function BatteryIcon({ device, size = 20 }: { device: CommonDevice | null; size?: number }) {
-  const d = batteryIcon(device?.getDeviceState());
+  const s = useStrings();
+  const state = device?.getDeviceState();
+  const d = batteryIcon(state);
+  // The level comes in quarters; a level never reported reads as the word alone.
+  const level =
+    typeof state?.battery === 'number' && state.battery >= 0 ? ` ${Math.min(4, state.battery) * 25}%` : '';
   return (
     <IonIcon
       icon={BATTERY_ART[d.glyph]}
       style={{ fontSize: size, color: d.color }}
-      aria-label={d.glyph}
+      aria-label={`${s.battery}${level}`}
       data-testid="battery-icon"
       data-glyph={d.glyph}
     />

@@ -19,7 +19,7 @@ import { DeviceRoutes, pushRoute } from '../common/device_navigation';
 
 // The darker primary: icons on white need the contrast the light one lacks.
 const PRIMARY = 'var(--ion-color-primary-shade, #00A788)';
-const ON_TEXT = '#00A788';
+const ON_TEXT = 'var(--app-text-accent, #007a66)';
 
 /** "Power:12.3W": tenths of a watt as watts, always with a fractional digit. */
 export function powerText(power: number | null | undefined): string {
@@ -102,7 +102,7 @@ function MainFrame({ device, context }: { device: VZOutlet; context: PageContext
             fontSize: 22,
             fontWeight: 600,
             lineHeight: '28px',
-            color: 'rgba(0,0,0,0.45)',
+            color: 'var(--app-text-secondary, rgba(0,0,0,0.6))',
             textAlign: 'center',
           }}
         >

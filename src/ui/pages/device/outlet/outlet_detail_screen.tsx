@@ -12,6 +12,7 @@ import { chevronBack } from 'ionicons/icons';
 import { useMemo, type ReactNode } from 'react';
 import { goBack } from '../common/device_navigation';
 import type { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
+import type { OnOffState, VZOnOffDevice } from '../../../../logic/devices/mixin/device_onoff_vz';
 import { KVError } from '../../../../error/kv_error';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
@@ -29,12 +30,26 @@ import {
   SignalIntensityItem,
   SNItem,
 } from '../widgets/device_detail_items';
+import { DeviceVersionItem } from '../common/device_version_item';
+import { OpenRemindItem } from '../common/device_alarm_items';
+import type { RemindDevice } from '../common/choose_remind_screen';
 
 /** The power-on status keys, as they travel to and from the plug. */
 export const POWER_ON_KEYS = ['lastState', 'close', 'open'] as const;
 
+/** The on/off devices this screen serves: the plug, and the in-wall switch and valve with their rows. */
+type OnOffDevice = VZOnOffDevice<OnOffState>;
+
+function hasPowerOnStatus(d: unknown): d is VZOutlet {
+  return typeof (d as VZOutlet).setInitState === 'function';
+}
+
+function hasOpenRemind(d: unknown): d is RemindDevice & OnOffDevice {
+  return typeof (d as RemindDevice).getCurrentOpenRemindDelay === 'function';
+}
+
 /** The plug's state row text: On, Off, or Offline whatever it last was. */
-export function outletStateText(device: VZOutlet, s: Strings): string {
+export function outletStateText(device: { getDeviceState(): OnOffState }, s: Strings): string {
   const st = device.getDeviceState();
   if (!st.online) return s.titleOffline;
   return st.state === 'open' ? s.deviceOn : s.deviceOff;
@@ -72,7 +87,7 @@ export function OutletLastStateWidget({ device }: { device: VZOutlet }) {
   );
 }
 
-function Divided({ children }: { children: ReactNode[] }) {
+function Divided({ children }: { children: (ReactNode | null)[] }) {
   return (
     <>
       {children
@@ -105,7 +120,7 @@ function Card({ children }: { children: ReactNode }) {
 
 const DARK = 'rgba(0,0,0,0.87)';
 
-function OutletDetailView({ device }: { device: VZOutlet }) {
+function OutletDetailView({ device }: { device: OnOffDevice }) {
   const s = useStrings();
   const m = device.deviceModel;
   return (
@@ -143,7 +158,9 @@ function OutletDetailView({ device }: { device: VZOutlet }) {
       <Card>
         <Divided>
           {[
-            <OutletLastStateWidget key="power-on" device={device} />,
+            hasPowerOnStatus(device) ? <OutletLastStateWidget key="power-on" device={device} /> : null,
+            hasOpenRemind(device) ? <OpenRemindItem key="remind" device={device} limitHigh={30} /> : null,
+            <DeviceVersionItem key="firmware" device={device} />,
             <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
             <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
             <SNItem key="sn" device={device} />,
@@ -157,8 +174,8 @@ function OutletDetailView({ device }: { device: VZOutlet }) {
   );
 }
 
-/** The plug's detail screen (route "/device/detail/:deviceId"). */
-export default function OutletDetailScreen({ device }: { device: VZOutlet }) {
+/** The detail screen of the plug, and of the in-wall switch and valve (route "/device/detail/:deviceId"). */
+export default function OutletDetailScreen({ device }: { device: OnOffDevice }) {
   const s = useStrings();
   return (
     <PageContextProvider name={'device-detail:' + device.deviceId}>
@@ -178,12 +195,12 @@ export default function OutletDetailScreen({ device }: { device: VZOutlet }) {
           >
             <IonButtons slot="start">
               <IonButton
-                aria-label="Back"
+                aria-label={s.back}
                 data-testid="page-back"
                 onClick={goBack}
                 style={{ '--color': DARK, minWidth: 44, minHeight: 44 } as React.CSSProperties}
               >
-                <IonIcon slot="icon-only" icon={chevronBack} />
+                <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
               </IonButton>
             </IonButtons>
             <IonTitle style={{ fontSize: 18, fontWeight: 600 }}>{s.detail}</IonTitle>

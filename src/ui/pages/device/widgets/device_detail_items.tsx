@@ -24,6 +24,7 @@ import { usePageContext } from '../../../widgets/page_context_provider';
 import { TextDisplay } from '../../../widgets/text_display';
 import { phoneOffsetHours } from '../../../widgets/time_dialogs';
 import { BatteryIcon } from '../common/device_icons';
+import { useLatestEvent } from '../../../../base/use_latest';
 import { DeviceRoutes, popToRoot, pushRoute } from '../common/device_navigation';
 
 const RED = '#F44336';
@@ -164,9 +165,11 @@ export function DeviceFavouriteItem({
       testId="device-favourite-row"
       // The heart needs little room; the helper line gets the rest of the row.
       trailingWidth={48}
+      pressed={favourite}
       val={
         <IonIcon
           icon={favourite ? heart : heartOutline}
+          aria-hidden="true"
           data-testid="favourite-heart"
           data-on={favourite}
           style={{ fontSize: 24, color: favourite ? RED : 'rgba(0,0,0,0.45)' }}
@@ -246,7 +249,7 @@ export function SNItem({ device }: { device: CommonDevice }) {
             }}
           >
             {v.text}
-            <IonIcon icon={qrCodeOutline} style={{ marginRight: 4 }} />
+            <IonIcon icon={qrCodeOutline} style={{ marginRight: 4 }} aria-hidden="true" />
           </span>
         ) : (
           s.unknow
@@ -259,6 +262,8 @@ export function SNItem({ device }: { device: CommonDevice }) {
 
 export function SignalIntensityItem({ device }: { device: CommonDevice }) {
   const s = useStrings();
+  // Follows the device: the signal its latest message carried, as every other view shows it.
+  useLatestEvent(device.deviceNotifier);
   return (
     <DetailItem
       title={s.signalIntensity}

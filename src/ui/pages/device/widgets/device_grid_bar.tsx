@@ -4,18 +4,37 @@ import { lockClosed, lockOpen } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type {
   DeviceGridBar as DeviceGridBarData,
-  GridBarSwitch as SwitchData,
   GridBarIconButton as IconButtonData,
   GridBarGlyph,
+  GridBarSwitch as SwitchData,
+  GridBarWidget,
 } from '../../../../logic/bloc/device_grid_bar';
 import { showConfirm } from '../../../widgets/common_dialogs';
-import css from './device_grid_bar.module.css';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
-import { TextDisplay } from '../../../widgets/text_display';
+import { useStrings } from '../../../../i18n/use_strings';
+import { DeviceColors } from '../../../../logic/bloc/device_helper_state';
+import { ACCENT_TEXT_COLOR, SECONDARY_TEXT_COLOR, TextDisplay } from '../../../widgets/text_display';
+import { ERROR_COLOR } from '../../../widgets/alert_frame';
+import css from './device_grid_bar.module.css';
 
 // The switches' on colour, as the theme's toggles have it.
 const PRIMARY = 'var(--app-toggle-active-color, #00A788)';
+
+/**
+ * Device objects colour their bar texts with their state colours (the design's teals, grey, red),
+ * which are too light to read on the white tile: each takes its readable form from the theme.
+ */
+const TEXT_ON_TILE: Record<string, string> = {
+  [DeviceColors.teal.toUpperCase()]: ACCENT_TEXT_COLOR,
+  [DeviceColors.teal400.toUpperCase()]: ACCENT_TEXT_COLOR,
+  [DeviceColors.teal600.toUpperCase()]: ACCENT_TEXT_COLOR,
+  [DeviceColors.grey.toUpperCase()]: SECONDARY_TEXT_COLOR,
+  [DeviceColors.red.toUpperCase()]: ERROR_COLOR,
+};
+export function textOnTile(color: string | null | undefined): string {
+  return color ? (TEXT_ON_TILE[color.toUpperCase()] ?? color) : TextDisplay.caption.color;
+}
 
 export function GridBarText({ text, color }: { text: string; color?: string | null }) {
   return (
@@ -24,7 +43,7 @@ export function GridBarText({ text, color }: { text: string; color?: string | nu
       style={{
         ...TextDisplay.caption.style,
         fontSize: 13,
-        color: color ?? TextDisplay.caption.color,
+        color: textOnTile(color),
         minWidth: 0,
         overflow: 'hidden',
         textOverflow: 'ellipsis',
@@ -36,72 +55,28 @@ export function GridBarText({ text, color }: { text: string; color?: string | nu
   );
 }
 
-export function GridTextButton({ text, color, onTap }: { text: string; color?: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="ion-activatable"
-      onClick={onTap}
-      style={{
-        ...TextDisplay.caption.style,
-        color: color ?? TextDisplay.caption.color,
-        minWidth: 44,
-        height: 44,
-        padding: 0,
-        border: 0,
-        background: 'none',
-        overflow: 'hidden',
-      }}
-    >
-      {text}
-    </button>
-  );
-}
-
-/**
- * The bar's on/off switch. It shows the device's value; a tap shows the requested value only while
- * the command is on its way (busy), so a command that fails falls back to the device's own value.
- */
-export function GridBarSwitch({
-  item,
-  busy,
+/** A text that acts on a tap, in a 32 x 32 area (44 x 44 to the finger). */
+export function GridTextButton({
+  text,
+  color,
+  onTap,
 }: {
-  item: SwitchData;
-  busy: LatestValue<boolean | null> | null;
+  text: string;
+  color?: string | null;
+  onTap: () => void;
 }) {
-  const inFlight = useLatest(busy ?? idle) === true;
-  const [requested, setRequested] = useState<boolean | null>(null);
-  const shown = inFlight && requested !== null ? requested : item.on;
-  // The button is the whole 56 x 44 tap area; the track is drawn inside it.
   return (
     <button
       type="button"
-      role="switch"
-      aria-checked={shown}
-      aria-label={item.label}
-      data-testid="grid-bar-switch"
+      className={`ion-activatable ${css.hit} ${css.textButton}`}
+      data-testid="grid-bar-text-button"
       onClick={(e) => {
         e.stopPropagation();
-        setRequested(!shown);
-        item.onChange(!shown);
+        onTap();
       }}
-      style={{
-        width: 56,
-        height: 44,
-        margin: '0 -6px 0 0',
-        padding: 0,
-        border: 0,
-        background: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        flex: '0 0 auto',
-      }}
+      style={{ ...TextDisplay.caption.style, color: textOnTile(color) }}
     >
-      <span style={switchTrack(shown)}>
-        <span style={switchKnob(shown)} />
-      </span>
+      {text}
     </button>
   );
 }
@@ -124,34 +99,75 @@ function GarageGlyph({ glyph }: { glyph: GridBarGlyph }) {
 
 const LOCK_GLYPHS: Partial<Record<GridBarGlyph, string>> = { lockClosed, lockOpen };
 
-/** An icon button of the bar; a button that carries a question asks it before it acts. */
+/**
+ * An icon button of the bar, centred in a 32 x 32 box that its 44-point button overflows; a button
+ * that carries a question asks it before it acts.
+ */
 export function GridBarIconButton({ item }: { item: IconButtonData }) {
   const icon = LOCK_GLYPHS[item.glyph];
   return (
+    <span className={css.iconBox}>
+      <button
+        type="button"
+        className={`${css.iconButton} ion-activatable`}
+        aria-label={item.label}
+        data-testid={'grid-bar-icon-' + item.glyph}
+        style={{ color: item.color }}
+        onClick={(e) => {
+          e.stopPropagation();
+          const q = item.confirm;
+          if (!q) {
+            item.onPress();
+            return;
+          }
+          void showConfirm(null, q.title, q.message, () => item.onPress(), {
+            confirmLabel: q.confirmLabel,
+            cancelLabel: q.cancelLabel,
+          });
+        }}
+      >
+        {icon ? (
+          <IonIcon icon={icon} className={css.glyph} aria-hidden="true" />
+        ) : (
+          <GarageGlyph glyph={item.glyph} />
+        )}
+      </button>
+    </span>
+  );
+}
+
+/**
+ * The bar's on/off switch. It shows the device's value; a tap shows the requested value only while
+ * the command is on its way (busy), so a command that fails falls back to the device's own value.
+ */
+export function GridBarSwitch({
+  item,
+  busy,
+}: {
+  item: SwitchData;
+  busy: LatestValue<boolean | null> | null;
+}) {
+  const inFlight = useLatest(busy ?? idle) === true;
+  const [requested, setRequested] = useState<boolean | null>(null);
+  const shown = inFlight && requested !== null ? requested : item.on;
+  // A 62 x 32 box with the track inside; the finger's area reaches 44 high.
+  return (
     <button
       type="button"
-      className={`${css.iconButton} ion-activatable`}
+      role="switch"
+      aria-checked={shown}
       aria-label={item.label}
-      data-testid={'grid-bar-icon-' + item.glyph}
-      style={{ color: item.color }}
+      data-testid="grid-bar-switch"
+      className={`${css.hit} ${css.switchBox}`}
       onClick={(e) => {
         e.stopPropagation();
-        const q = item.confirm;
-        if (!q) {
-          item.onPress();
-          return;
-        }
-        void showConfirm(null, q.title, q.message, () => item.onPress(), {
-          confirmLabel: q.confirmLabel,
-          cancelLabel: q.cancelLabel,
-        });
+        setRequested(!shown);
+        item.onChange(!shown);
       }}
     >
-      {icon ? (
-        <IonIcon icon={icon} className={css.glyph} aria-hidden="true" />
-      ) : (
-        <GarageGlyph glyph={item.glyph} />
-      )}
+      <span style={switchTrack(shown)}>
+        <span style={switchKnob(shown)} />
+      </span>
     </button>
   );
 }
@@ -165,7 +181,8 @@ function switchTrack(on: boolean): CSSProperties {
     width: 44,
     height: 26,
     borderRadius: 13,
-    background: on ? PRIMARY : 'rgba(0,0,0,0.2)',
+    // Off, the track keeps 3:1 against the card so that the switch shows where it is.
+    background: on ? PRIMARY : 'var(--app-control-border, #8c8c8c)',
     transition: 'background 180ms',
   };
 }
@@ -184,7 +201,28 @@ function switchKnob(on: boolean): CSSProperties {
   };
 }
 
-/** A bar of one device's controls, laid out at the end of the tile with an inset of 12. */
+function BarItem({ item, busy }: { item: GridBarWidget; busy: LatestValue<boolean | null> | null }) {
+  const s = useStrings() as unknown as Record<string, string>;
+  switch (item.kind) {
+    case 'text':
+      return (
+        <GridBarText
+          text={item.message ? (s[item.message] ?? item.message) : (item.text ?? '')}
+          color={item.color}
+        />
+      );
+    case 'switch':
+      return <GridBarSwitch item={item} busy={busy} />;
+    case 'textButton':
+      return <GridTextButton text={item.text} color={item.color} onTap={item.onTap} />;
+    case 'icon':
+      return <GridBarIconButton item={item} />;
+    case 'builder':
+      return <>{item.build() as ReactNode}</>;
+  }
+}
+
+/** A bar of one device's controls: 36 high with an inset of 8 (a tile holds it to its 32-high slot). */
 export function DeviceGridBar({
   bar,
   busy,
@@ -194,28 +232,11 @@ export function DeviceGridBar({
   busy?: LatestValue<boolean | null> | null;
   height?: number;
 }) {
-  const children: ReactNode[] = (bar?.items ?? []).map((item, i) =>
-    item.kind === 'text' ? (
-      <GridBarText key={i} text={item.text} color={item.color} />
-    ) : item.kind === 'icon' ? (
-      <GridBarIconButton key={i} item={item} />
-    ) : (
-      <GridBarSwitch key={i} item={item} busy={busy ?? null} />
-    ),
-  );
   return (
-    <div
-      data-testid="grid-bar"
-      style={{
-        height,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        gap: 8,
-        padding: '0 12px',
-      }}
-    >
-      {children}
+    <div data-testid="grid-bar" className={css.bar} style={{ height }}>
+      {(bar?.items ?? []).map((item, i) => (
+        <BarItem key={i} item={item} busy={busy ?? null} />
+      ))}
     </div>
   );
 }
@@ -224,8 +245,8 @@ export function DeviceGridBar({
 export function DeviceCommunicationProgress({ busy }: { busy: LatestValue<boolean | null> }) {
   const running = useLatest(busy) === true;
   return (
-    <div style={{ height: 2, overflow: 'hidden' }} data-testid="grid-progress" data-busy={running}>
-      {running ? <IonProgressBar type="indeterminate" style={{ height: 2 }} /> : null}
+    <div style={{ height: 1, overflow: 'hidden' }} data-testid="grid-progress" data-busy={running}>
+      {running ? <IonProgressBar type="indeterminate" style={{ height: 1 }} /> : null}
     </div>
   );
 }

@@ -5,7 +5,9 @@ import { NSResMessage } from '../../../../model/ns_simple_message';
 import { TimeoutError } from '../../../../error/kv_error';
 import type { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
 import { Page, record, room, screenFixture } from '../testing/screen_fixture';
-import { GroupDeviceList, groupByRoom, strategyLine } from './group_device_list';
+import { GroupDeviceList, GroupDeviceList2, groupByRoom, strategyLine } from './group_device_list';
+import { LatestValue } from '../../../../base/latest_value';
+import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { RoomsTab, keptTabIndex, roomOfTab } from '../rooms_tab';
 
 afterEach(cleanup);
@@ -103,7 +105,7 @@ describe('device grid', () => {
     expect(tile.textContent).toContain('Offline');
   });
 
-  it('leaves child devices and records without a device object out of the grid; a room left with nothing to show gets the empty state', async () => {
+  it('leaves child devices and records without a device object out of the grid; only a room with no device at all gets the empty state', async () => {
     const f = screenFixture({
       devices: [
         record({ deviceId: 'HUB1', remark: 'Hub', code: 'QXMC', zoomKey: 'R1' }),
@@ -119,10 +121,12 @@ describe('device grid', () => {
         <GroupDeviceList room={f.holder.getGroupBloc('R2')} />
       </Page>,
     );
-    await screen.findByTestId('devices-empty');
+    // Its devices are there, just not shown as tiles: an empty grid, not the empty text.
+    const grid = await screen.findByTestId('device-grid');
+    expect(grid.children).toHaveLength(0);
+    expect(screen.queryByTestId('devices-empty')).toBeNull();
     expect(screen.queryByTestId('device-tile-C1')).toBeNull();
     expect(screen.queryByTestId('device-tile-X1')).toBeNull();
-    fireEvent.click(screen.getByText('Add Device'));
     unmount();
 
     // The hub itself is shown: its room gets the grid, not the empty state.
@@ -141,7 +145,7 @@ describe('device grid', () => {
       </Page>,
     );
     fireEvent.click(await screen.findByText('Add Device'));
-    expect(f.routes).toEqual(['/device/add?groupId=R2', '/device/add?groupId=R3']);
+    expect(f.routes).toEqual(['/device/add?groupId=R3']);
   });
 
   it('favourites: their own empty text, and adding starts as a favourite', async () => {
@@ -245,5 +249,49 @@ describe('grouped device list rules', () => {
     [4, null, 'Current Strategy : Unknown'],
   ])('alarm type %i with strategy %s reads "%s"', (alarmType, name, text) => {
     expect(strategyLine(record({ deviceId: 'a', alarmType }), () => name, 'Unknown')).toBe(text);
+  });
+
+  it("the grouped list reads each strategy from the home's strategies holder", async () => {
+    const f = screenFixture({
+      devices: [
+        record({ deviceId: 'a', alarmType: 1, alertStrategyId: 's-night' }),
+        record({ deviceId: 'b', alarmType: 1, alertStrategyId: 'gone' }),
+      ],
+    });
+    await f.holder.requestNewestDevices();
+    const names: Record<string, string> = { 's-night': 'Night' };
+    const strategies = {
+      stream: new LatestValue<unknown>(null),
+      requestNewestStrategies: async () => {
+        strategies.stream.add([]);
+        return null;
+      },
+      getStrategyOfDevice: (d: { deviceModel: { alertStrategyId?: string } }) => {
+        const name = names[d.deviceModel.alertStrategyId ?? ''];
+        return name ? { strategy: { name } } : null;
+      },
+    };
+    GlobalBlocProvider.install({
+      deviceListBloc: f.holder,
+      userBloc: { alertStrategiesBloc: strategies },
+    } as never);
+    render(
+      <Page>
+        <GroupDeviceList2 />
+      </Page>,
+    );
+    expect((await screen.findByTestId('device-row-a')).textContent).toContain('Current Strategy : Night');
+    expect(screen.getByTestId('device-row-b').textContent).toContain('Current Strategy : Unknown');
+  });
+
+  it('tiles are 4 wide for 3 high', async () => {
+    await twoPlugs();
+    render(
+      <Page>
+        <GroupDeviceList />
+      </Page>,
+    );
+    const tile = await screen.findByTestId('device-tile-P1');
+    expect((tile.parentElement as HTMLElement).style.aspectRatio).toBe('4 / 3');
   });
 });

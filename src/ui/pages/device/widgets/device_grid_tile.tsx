@@ -28,7 +28,7 @@ interface WithGridBar {
 export const tileKey = (record: ASDeviceModel) => 'DGT-' + (record.deviceId ?? '');
 
 // Offline text on white, dark enough to read (the caption grey is not).
-const OFFLINE_TEXT = 'rgba(0,0,0,0.54)';
+const OFFLINE_TEXT = 'var(--app-text-secondary, rgba(0,0,0,0.6))';
 
 const cardStyle: CSSProperties = {
   position: 'relative',
@@ -188,11 +188,12 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
         </span>
       </button>
       <DeviceCommunicationProgress busy={busy} />
-      <div style={{ height: 44, flex: '0 0 44px', overflow: 'hidden' }}>
-        <DeviceGridBar bar={bar} busy={actionCallback === tileCallback ? busy : null} height={44} />
+      {/* The bar's 32-high slot; its controls' 44-point tap areas reach into the space below it. */}
+      <div style={{ height: 32, flex: '0 0 32px', marginBottom: 6 }}>
+        <DeviceGridBar bar={bar} busy={actionCallback === tileCallback ? busy : null} height={32} />
       </div>
       {mode === GridMode.Normal ? (
-        <span style={{ position: 'absolute', left: 12, top: 12, lineHeight: 0 }} data-testid="tile-corner">
+        <span style={{ position: 'absolute', left: 8, top: 8, lineHeight: 0 }} data-testid="tile-corner">
           {device.isFetchingState ? (
             <IonSpinner name="crescent" style={{ width: 12, height: 12 }} aria-label="Loading" />
           ) : (

@@ -9,7 +9,9 @@ import {
 } from '../../../../logic/bloc/global_device_list_bloc';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
 import { useLatestEvent } from '../../../../base/use_latest';
-import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
+import { useDeviceListBloc, useUserBloc } from '../../../../inherited/global_bloc_provider';
+import { LatestValue } from '../../../../base/latest_value';
+import type { NotificationStraregyController } from '../../../../logic/bloc/notification_straregy_controller';
 import { useStrings } from '../../../../i18n/use_strings';
 import { ConnectionErrorWidget } from '../../../widgets/common_tip';
 import { usePageContext } from '../../../widgets/page_context_provider';
@@ -89,7 +91,11 @@ function EmptyDevices({ text, onAdd, icon }: { text: string; onAdd: () => void; 
           flex: '0 0 auto',
         }}
       >
-        <IonIcon icon={icon} style={{ fontSize: 40, color: 'var(--ion-color-primary-shade, #00A788)' }} />
+        <IonIcon
+          icon={icon}
+          style={{ fontSize: 40, color: 'var(--ion-color-primary-shade, #006b5a)' }}
+          aria-hidden="true"
+        />
       </span>
       <div
         style={{
@@ -108,7 +114,7 @@ function EmptyDevices({ text, onAdd, icon }: { text: string; onAdd: () => void; 
         onClick={onAdd}
         style={
           {
-            '--background': 'var(--ion-color-primary-shade, #00A788)',
+            '--background': 'var(--ion-color-primary-shade, #006b5a)',
             '--box-shadow': '0 6px 16px rgba(0,167,136,0.25)',
             '--padding-start': '28px',
             '--padding-end': '28px',
@@ -150,10 +156,11 @@ export function GroupDeviceList({ room, emptyText, delegate }: GroupDeviceListPr
       </Centered>
     );
   if (!event.value) return <Spinner />;
-  // A room holding only devices the grid does not show (children behind a hub, unknown types) would
-  // otherwise be a blank sheet: it gets the same empty state as a room with nothing in it.
-  const shown = chooseDevices(room, event.value).filter((r) => used.filterDevice(r));
-  if (shown.length === 0)
+  // The empty state is for a room with nothing in it; a room whose devices are all children behind a
+  // hub (or of types without an object) shows its (empty) grid.
+  const chosen = chooseDevices(room, event.value);
+  const shown = chosen.filter((r) => used.filterDevice(r));
+  if (chosen.length === 0)
     return (
       <EmptyDevices
         text={emptyText ?? s.deviceNoDevice}
@@ -186,8 +193,8 @@ export function GroupDeviceList({ room, emptyText, delegate }: GroupDeviceListPr
         }}
       >
         {shown.map((r) => (
-          // One height for every phone width: the picture, the name and a 44-pixel control bar.
-          <div key={tileKey(r)} style={{ height: 148, minWidth: 0 }}>
+          // Cells 4 wide for 3 high, at every width and orientation.
+          <div key={tileKey(r)} style={{ aspectRatio: '4 / 3', minWidth: 0 }}>
             <DeviceGridTile record={r} deviceGridDelegate={used} />
           </div>
         ))}
@@ -243,9 +250,23 @@ const headerStyle: CSSProperties = {
 };
 
 /** Every device of the home as rows under sticky room headers. */
+/** The name of a device's alarm strategy, read from the current home's strategies holder. */
+function useStrategyName(holder: GlobalDeviceListBloc): (record: ASDeviceModel) => string | null {
+  const strategies = useUserBloc()?.alertStrategiesBloc ?? null;
+  useLatestEvent(strategies?.stream ?? NO_STRATEGIES);
+  useEffect(() => {
+    void strategies?.requestNewestStrategies({ initFetch: true });
+  }, [strategies]);
+  return (record) =>
+    strategies?.getStrategyOfDevice(holder.getDeviceBloc(record.deviceId))?.strategy.name ?? null;
+}
+
+const NO_STRATEGIES = new LatestValue<NotificationStraregyController[] | null>(null);
+
 export function GroupDeviceList2({ delegate, strategyName }: GroupDeviceList2Props) {
   const s = useStrings();
   const holder = useDeviceListBloc();
+  const held = useStrategyName(holder);
   const context = usePageContext();
   const used = useMemo(() => delegate ?? defaultDelegate(holder), [delegate, holder]);
   useEffect(() => {
@@ -276,7 +297,7 @@ export function GroupDeviceList2({ delegate, strategyName }: GroupDeviceList2Pro
                 key={'DLT-' + d.deviceId}
                 device={d}
                 delegate={used}
-                subtitle={strategyLine(r, strategyName ?? (() => null), s.unknow)}
+                subtitle={strategyLine(r, strategyName ?? held, s.unknow)}
               />
             ) : null;
           })}

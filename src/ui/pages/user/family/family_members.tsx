@@ -110,7 +110,8 @@ function UserItemView2({
           <button
             type="button"
             className={`${styles.role} ${memberIsAdmin ? styles.roleHost : styles.roleMember}`}
-            aria-label={`${name}: ${s.titleSelectOperation}`}
+            // The name starts with the role it shows, so that a voice command saying it finds the button.
+            aria-label={`${memberIsAdmin ? s.labelHost : s.labelMember}, ${name}: ${s.titleSelectOperation}`}
             data-testid="member-actions"
             onClick={() => void sliding.current?.open('end')}
           >

@@ -27,7 +27,7 @@ function LoginHeader() {
       <div style={{ fontSize: 22, fontWeight: 700, color: 'var(--ion-color-primary-shade)' }}>
         {s.welcomeTorvik}
       </div>
-      <div style={{ fontSize: 15, color: '#8a8a8a' }}>{s.promptLoginToContinue}</div>
+      <div style={{ fontSize: 15, color: 'var(--app-text-secondary)' }}>{s.promptLoginToContinue}</div>
     </div>
   );
 }
@@ -96,7 +96,7 @@ export function LoginThreePage() {
     >
       <LoginHeader />
       <UsernameWidget controller={user} onSubmitted={() => pwdBox.current?.querySelector('input')?.focus()} />
-      <div ref={pwdBox} style={{ marginTop: 8, borderBottom: '1px solid #e0e0e0' }}>
+      <div ref={pwdBox} style={{ marginTop: 8, borderBottom: '1px solid var(--app-control-border)' }}>
         <CommonTextField
           controller={pwd}
           labelText={s.labelPassword}

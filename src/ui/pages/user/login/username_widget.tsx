@@ -60,21 +60,29 @@ export function UsernameWidget(props: {
     history.size > 0 ? (
       <button
         type="button"
-        aria-label="Accounts"
+        aria-label={s.labelChooseAccount}
         aria-haspopup="menu"
         aria-expanded={menuOpen}
         data-testid="username-menu"
         onClick={() => setMenuOpen((o) => !o)}
-        style={{ border: 0, background: 'none', padding: 8, cursor: 'pointer', color: 'rgba(0,0,0,0.54)' }}
+        style={{
+          border: 0,
+          background: 'none',
+          minWidth: 44,
+          minHeight: 44,
+          padding: 8,
+          cursor: 'pointer',
+          color: 'var(--app-text-secondary)',
+        }}
       >
-        <IonIcon icon={caretDown} style={{ fontSize: 18 }} />
+        <IonIcon icon={caretDown} style={{ fontSize: 18 }} aria-hidden="true" />
       </button>
     ) : null;
 
   return (
     <div
       ref={box}
-      style={{ position: 'relative', borderBottom: '1px solid #e0e0e0' }}
+      style={{ position: 'relative', borderBottom: '1px solid var(--app-control-border)' }}
       data-testid="username-widget"
     >
       {inputMode ? (
@@ -158,7 +166,7 @@ export function UsernameWidget(props: {
           <button type="button" role="menuitem" onClick={() => choose(OTHER_ACCOUNT)} style={menuItem}>
             <IonIcon
               icon={codeSlashOutline}
-              style={{ fontSize: 22, color: 'rgba(0,0,0,0.54)' }}
+              style={{ fontSize: 22, color: 'var(--app-text-secondary)' }}
               aria-hidden="true"
             />
             <span>{s.labelOtherAccount}</span>

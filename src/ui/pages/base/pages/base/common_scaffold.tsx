@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonFab,
@@ -17,6 +16,8 @@ import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type React
 import type { PageContext } from '../../../../../base/page_context';
 import { Application, type BackGuard } from '../../../../../router/navigation';
 import { ParamUtils } from '../../../../../utils/param_utils';
+import { useStrings } from '../../../../../i18n/use_strings';
+import { IconButton } from '../../../../widgets/icon_button';
 import { PageContextProvider, usePageContext } from '../../../../widgets/page_context_provider';
 import { useNavEntryId } from './nav_entry_context';
 
@@ -92,7 +93,10 @@ function BackGuardHook({ entryId, guard }: { entryId: number | null; guard?: Bac
   return null;
 }
 
-/** The bottom navigation of the home page: every label shown, the selected entry in the primary colour. */
+/**
+ * The bottom navigation of the home page: every label shown, the selected entry in the readable
+ * teal and in bold, so that the selection does not rest on colour alone.
+ */
 function BottomNavigator(props: {
   pages: readonly PageContainer[];
   current?: number;
@@ -112,7 +116,7 @@ function BottomNavigator(props: {
       >
         {props.pages.map((p, i) => {
           const selected = i === props.current;
-          const color = selected ? 'var(--ion-color-primary-shade)' : '#8a8a8a';
+          const color = selected ? 'var(--app-text-accent)' : 'var(--app-text-secondary)';
           return (
             <button
               key={p.guideKey}
@@ -156,6 +160,7 @@ const TAP_TARGET: CSSProperties = { minWidth: 44, minHeight: 44 };
  * back hook that every way of going back asks first.
  */
 export function CommonScaffold(props: CommonScaffoldProps) {
+  const s = useStrings();
   const entryId = useNavEntryId();
   const isRoot = useIsStackRoot(entryId);
   const titleColor = props.appTitleColor;
@@ -168,17 +173,16 @@ export function CommonScaffold(props: CommonScaffoldProps) {
         data-guide="root.menu.btn"
         autoHide={false}
         style={{ ...TAP_TARGET, color: titleColor }}
-        aria-label="Menu"
+        aria-label={s.labelOpenMenu}
       />
     ) : !isRoot ? (
-      <IonButton
-        aria-label="Back"
-        data-testid="app-bar-back"
+      <IconButton
+        icon={chevronBack}
+        label={s.back}
+        testId="app-bar-back"
         onClick={() => void Application.maybePop()}
-        style={{ ...TAP_TARGET, color: titleColor }}
-      >
-        <IonIcon slot="icon-only" icon={chevronBack} />
-      </IonButton>
+        style={titleColor ? { color: titleColor } : undefined}
+      />
     ) : null);
   const bottom =
     props.showBottomNav && props.extDrawerPages && props.extDrawerPages.length > 0 ? (

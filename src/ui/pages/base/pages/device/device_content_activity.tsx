@@ -1,19 +1,12 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack, ellipsisVertical } from 'ionicons/icons';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { CommonDevice } from '../../../../../logic/devices/device_common';
 import { useLatestEvent } from '../../../../../base/use_latest';
 import { LatestValue } from '../../../../../base/latest_value';
 import { DeviceHelperBuilder } from '../../../helper/helper';
+import { useStrings } from '../../../../../i18n/use_strings';
+import { IconButton } from '../../../../widgets/icon_button';
 import { PageContextProvider, usePageContext } from '../../../../widgets/page_context_provider';
 import { assetUrl } from '../../../../../assets/asset_bundle';
 import { R } from '../../../../../assets/r';
@@ -63,20 +56,22 @@ const nothing = new LatestValue<unknown>(null);
 
 /** The "more" button: opens the device's detail screen. */
 export function DeviceMoreButton({ device }: { device: CommonDevice }) {
+  const s = useStrings();
   return (
-    <IonButton
-      aria-label="More"
-      data-testid="device-more"
+    <IconButton
+      icon={ellipsisVertical}
+      iconSize={24}
+      label={s.guideDeviceDetailBtnTitle}
+      testId="device-more"
       style={DARK_BUTTON}
       onClick={() => void pushRoute(DeviceRoutes.detail(device.deviceModel.deviceId ?? ''))}
-    >
-      <IonIcon slot="icon-only" icon={ellipsisVertical} style={{ fontSize: 24 }} />
-    </IonButton>
+    />
   );
 }
 
 function ContentPage(props: DeviceContentActivityProps) {
   const { device, helpButton, onOpen } = props;
+  const s = useStrings();
   // A builder, so that a rename shows with the device's next announcement.
   const appTitle = typeof props.appTitle === 'function' ? props.appTitle() : props.appTitle;
   const context = usePageContext();
@@ -117,9 +112,13 @@ function ContentPage(props: DeviceContentActivityProps) {
             }
           >
             <IonButtons slot="start">
-              <IonButton aria-label="Back" data-testid="page-back" onClick={goBack} style={DARK_BUTTON}>
-                <IonIcon slot="icon-only" icon={chevronBack} />
-              </IonButton>
+              <IconButton
+                icon={chevronBack}
+                label={s.back}
+                testId="page-back"
+                onClick={goBack}
+                style={DARK_BUTTON}
+              />
             </IonButtons>
             <IonTitle data-testid="device-content-title" style={{ fontSize: 18, fontWeight: 600 }}>
               {appTitle}

@@ -12,6 +12,9 @@ export const DatePickerTheme = {
   itemHeight: 48,
 } as const;
 
+/** The height the wheel's own fades and highlight are laid out for. */
+const PICKER_HEIGHT = 200;
+
 /** How far a wheel looks for texts on each side of its position when the model gives no bounds. */
 const SCAN_LIMIT = 1500;
 
@@ -118,7 +121,15 @@ export function DatePickerComponent({
     const style = itemStyle(model.getItemStyle(column));
     cells.push(
       <div key={`w${column}`} style={{ flex, minWidth: 0 }}>
-        <IonPicker key={key} style={{ height: DatePickerTheme.containerHeight - 16, margin: 8 }}>
+        {/* The wheel keeps its natural height, which its fades and highlight are drawn for, and shows
+            the middle of it: a shorter wheel puts the clear band one row below the highlight. */}
+        <IonPicker
+          key={key}
+          style={{
+            height: PICKER_HEIGHT,
+            margin: `${-(PICKER_HEIGHT - DatePickerTheme.containerHeight) / 2}px 0`,
+          }}
+        >
           <IonPickerColumn
             value={currentOf(model, column)}
             aria-label={columnLabels?.[column] ?? headers?.[column] ?? undefined}

@@ -1,0 +1,221 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { appUrl, devCloud, sim, simDeviceState } from './cloud';
+import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
+
+// The screens every device type shares, on the demo plug and valve: schedules, countdown, history,
+// room, firmware upgrade and the reminder interval.
+const PLUG = 'QXWO00A1B2C3';
+const VALVE = 'QXMCB0V00001';
+
+/** The slots the simulated plug keeps. */
+const schedules = (): Record<string, unknown> => ({ ...devCloud().ctx.sims.get(PLUG)!.state.schedules });
+
+/** A picture of the screen once its page and wheels have come to rest. */
+async function shot(name: string): Promise<void> {
+  await page.waitForTimeout(700); // transitions and wheel scrolls end before the picture
+  await page.screenshot({ path: `/tmp/${name}.png` });
+}
+
+let app: AppPage;
+let page: Page;
+
+/** The newest page of the navigator (pages below it stay in the document). */
+const top = (testId: string): Locator => page.getByTestId(testId).last();
+
+async function settle(testId: string): Promise<void> {
+  await top(testId).waitFor();
+  // The entering page has finished sliding in once it stands at the left edge.
+  await expect.poll(() => top(testId).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+}
+
+async function pick(wheel: string, column: number, text: string): Promise<void> {
+  await top(wheel)
+    .locator(`[data-testid=${wheel}-col${column}] ion-picker-column-option`, {
+      hasText: new RegExp(`^${text}$`),
+    })
+    .click();
+}
+
+beforeAll(async () => {
+  await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'close' } });
+  app = await openApp('/');
+  page = app.page;
+  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+  await page.locator('[data-testid=username-input] input').fill('demo@example.com');
+  await page.locator('[data-testid=password-input] input').fill('demo1234');
+  await page.getByTestId('sign-in').click();
+  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+});
+
+afterAll(async () => {
+  await app?.close();
+  await closeBrowser();
+});
+
+describe('shared device screens on the plug', () => {
+  it('adds a schedule slot that the plug receives and the list shows', async () => {
+    await page.goto(appUrl() + `/device/content/${PLUG}`);
+    await page
+      .getByTestId('device-content-title')
+      .filter({ hasText: 'Desk Lamp' })
+      .waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Schedule' }).last().click();
+    await settle('device-schedule-page');
+    await top('device-schedule-page').getByText('No Schedules Found').waitFor();
+
+    await top('schedule-add').click();
+    await settle('schedule-editor-page');
+    const editor = top('schedule-editor-page');
+    // Nothing changed yet: back leaves without a question.
+    await editor.getByTestId('schedule-on-switch').click();
+    await pick('schedule-on-wheel', 0, '7');
+    await pick('schedule-on-wheel', 1, '5');
+    await editor.getByRole('button', { name: 'Mon' }).click();
+    await editor.getByRole('button', { name: 'Wed' }).click();
+    await shot('schedule_editor');
+    await top('schedule-save').click();
+
+    // The plug holds slot 0, times without leading zeros, Monday and Wednesday (bits 1 and 3).
+    await expect
+      .poll(() => schedules())
+      .toEqual({
+        '0': {
+          index: 0,
+          week: 0b1010,
+          on: expect.stringMatching(/^7:5$|^19:5$/),
+          off: '25:0',
+          isValid: true,
+        },
+      });
+    const row = top('device-schedule-page').getByTestId('schedule-row-0');
+    await row.waitFor();
+    await expect.poll(() => row.getByTestId('schedule-days').innerText()).toMatch(/Mon\s*Wed/);
+    expect(await row.innerText()).toContain('Turn On');
+    expect(await row.innerText()).not.toContain('Turn Off');
+    await shot('schedule_list');
+  });
+
+  it('asks before leaving an edited slot, and Exit keeps the plug as it was', async () => {
+    await top('schedule-add').click();
+    await settle('schedule-editor-page');
+    await top('schedule-editor-page').getByTestId('schedule-off-switch').click();
+    await top('app-bar-back').click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Save new settings?' });
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('Save Content');
+    await shot('schedule_leave');
+    await dialog.getByRole('button', { name: 'Exit' }).click();
+    await settle('device-schedule-page');
+    expect(Object.keys(schedules())).toEqual(['0']);
+    await top('app-bar-back').click();
+  });
+
+  it('sets a countdown after which the plug switches off', async () => {
+    await page.getByTestId('outlet-main-button').last().click();
+    await expect.poll(async () => (await simDeviceState(PLUG)).state).toBe('open');
+    await page.getByRole('button', { name: 'Timer' }).last().click();
+    await settle('device-delay-page');
+    await top('delay-off-switch').click();
+    // One minute, which the simulated plug runs as a second.
+    await pick('delay-off-wheel', 0, '0');
+    await pick('delay-off-wheel', 1, '1');
+    await shot('countdown');
+    await top('delay-save').click();
+    await expect.poll(async () => (await simDeviceState(PLUG)).state, { timeout: 10000 }).toBe('close');
+    await expect.poll(() => page.getByTestId('outlet-state').last().textContent()).toBe('Power Off');
+  });
+
+  it('reads a history of more than 50 entries by paging, one header per day', async () => {
+    await page.getByTestId('device-more').last().click();
+    await settle('outlet-detail-page');
+    await top('outlet-detail-page').getByText('History').click();
+    await settle('device-history-page');
+    const history = top('device-history-page');
+    await expect.poll(() => history.getByTestId('log-entry').count(), { timeout: 10000 }).toBe(50);
+    await shot('history');
+    // Scrolling to the end loads the next page.
+    await expect
+      .poll(
+        async () => {
+          await history.getByTestId('log-entry').last().scrollIntoViewIfNeeded();
+          return history.getByTestId('log-entry').count();
+        },
+        { timeout: 10000 },
+      )
+      .toBeGreaterThan(50);
+    const days = await history
+      .getByTestId('log-day')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-day')));
+    expect(new Set(days).size).toBe(days.length);
+
+    // Cleaning up a week's worth deletes what is older than a week on the cloud; the list reloads.
+    const before = await history.getByTestId('log-entry').count();
+    await top('log-clean-up').click();
+    await page.getByRole('button', { name: 'A week ago' }).click();
+    await expect
+      .poll(() => history.getByTestId('log-entry').count(), { timeout: 10000 })
+      .toBeLessThan(Math.min(before, 50));
+    const weekAgo = Date.now() - 7 * 86_400_000;
+    const left = devCloud()
+      .ctx.store.table<{ recordId: string; time: number }>('device_logs')
+      .filter((l) => l.recordId === 'D' + PLUG);
+    expect(left.length).toBeGreaterThan(0);
+    expect(left.every((l) => l.time > weekAgo)).toBe(true);
+    await top('app-bar-back').click();
+  });
+
+  it('moves the plug to another room, and the rooms tab follows', async () => {
+    await settle('outlet-detail-page');
+    await top('device-room-row').click();
+    await settle('choose-room-page');
+    await top('choose-room-page').getByTestId('room-choice-R103').click();
+    await shot('choose_room');
+    await top('room-save').click();
+    await settle('outlet-detail-page');
+    await expect.poll(() => top('device-room-row').innerText()).toContain('Kitchen');
+    await page.goto(appUrl() + '/');
+    await page.getByRole('tab', { name: 'Kitchen' }).click();
+    await expect
+      .poll(() => page.getByTestId('room-page-R103').locator(`[data-testid=device-tile-${PLUG}]`).count(), {
+        timeout: 10000,
+      })
+      .toBeGreaterThan(0);
+  });
+
+  it('upgrades the firmware to the cloud release, with progress, to the end', async () => {
+    // The plug installs in steps of a third of a second here, not the demo's five seconds.
+    await sim(`/__sim/device/${PLUG}/behaviour`, { upgradeStepMs: 300 });
+    await page.goto(appUrl() + `/device/detail/${PLUG}`);
+    const row = page.getByTestId('device-firmware-row').last();
+    await expect.poll(() => row.innerText(), { timeout: 15000 }).toContain('0210 ready now.');
+    expect(await row.innerText()).toContain('0203');
+    await row.click();
+    const confirm = page.getByRole('dialog').filter({ hasText: 'Confirm to upgrade this device to 0210' });
+    await confirm.getByRole('button', { name: 'Confirm' }).click();
+    const info = page.getByRole('dialog').filter({ hasText: 'Updating will take about 15 minutes' });
+    await info.waitFor();
+    await info.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => row.innerText()).toMatch(/Waiting for the device|Upgrading|Installing/);
+    await shot('firmware_upgrading');
+    await expect.poll(async () => (await simDeviceState(PLUG)).version, { timeout: 15000 }).toBe('0210');
+    await expect.poll(() => row.innerText(), { timeout: 15000 }).toMatch(/^Firmware\s*0210$/);
+  });
+});
+
+describe('shared device screens on the valve', () => {
+  it('saves the reminder interval chosen on the wheel', async () => {
+    await page.goto(appUrl() + `/device/detail/${VALVE}`);
+    const row = page.getByTestId('open-remind-row').last();
+    await row.waitFor({ timeout: 15000 });
+    await row.click();
+    await settle('choose-remind-page');
+    await pick('remind-wheel', 0, '15');
+    await shot('choose_remind');
+    await top('remind-save').click();
+    await expect.poll(async () => (await simDeviceState(VALVE)).openRemind).toBe(15);
+    await expect.poll(() => page.getByTestId('open-remind-row').last().innerText()).toContain('15 minutes');
+    expect(consoleErrors(app)).toEqual([]);
+    expect(app.pageErrors.map((e) => e.message)).toEqual([]);
+  });
+});

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { VZCommonDevice } from './device_common_vz';
+import { VZOutlet } from './device_outlet_vz';
+import { VZSwitch } from './device_switch_vz';
+import { VZManipulator } from './device_manipulator_vz';
+import { ASDeviceModel } from '../../model/as_device_model';
+import { NSResMessage } from '../../model/ns_simple_message';
+import { DeviceColors } from '../bloc/device_helper_state';
+
+const rec = (code: string, icon: string | null = 'sensor') =>
+  ASDeviceModel.fromJson({ deviceId: code + '1', name: code, deviceType: { code, name: code, icon } });
+const report = (d: VZCommonDevice, type: string, data: Record<string, unknown>) =>
+  d.distributeMessage(new NSResMessage('Report', type, d.deviceId, data, true));
+
+describe('device object base: what a type without its own screens shows', () => {
+  it('grid bar: "Online" in the primary colour once heard, "Offline" in grey before', () => {
+    const d = new VZCommonDevice(rec('ZZZ'));
+    expect(d.getGridBottomBar().items).toEqual([
+      { kind: 'text', message: 'titleOffline', color: DeviceColors.grey },
+    ]);
+    const plug = new VZOutlet(rec('QXWO'));
+    report(plug, 'outlet', { state: 'open' });
+    // A plug's own bar is its switch; the base bar of an online device reads Online in teal.
+    expect(VZCommonDevice.prototype.getGridBottomBar.call(plug).items).toEqual([
+      { kind: 'text', message: 'titleOnline', color: DeviceColors.teal },
+    ]);
+  });
+
+  it('page hooks answer none; the automation row has the icon, the name and the action text', () => {
+    const d = new VZCommonDevice(rec('ZZZ', 'plug_icon'));
+    expect([
+      d.getSupportActionPage(),
+      d.getTriggerRulesPage(),
+      d.getSubStateBar(),
+      d.getStatedImage(),
+    ]).toEqual([null, null, null, null]);
+    expect(d.renderAutomationDeviceList({ desc: 'Turn ON' })).toEqual({
+      iconName: 'plug_icon',
+      iconColor: DeviceColors.teal,
+      title: 'ZZZ',
+      trailing: 'Turn ON',
+    });
+    expect(d.getStateOfIconDate({ size: 44 })).toEqual({
+      iconName: 'plug_icon',
+      color: DeviceColors.teal,
+      size: 44,
+    });
+  });
+
+  it('icon getters read the typed state; the dark theme shows an offline device in its own grey', () => {
+    const plug = new VZOutlet(rec('QXWO'));
+    expect(plug.getWiFiOfIconData({ size: 16 })).toMatchObject({ glyph: 'wifiOff', size: 16 });
+    expect(plug.getCurrentDeviceColor(true, true)).toBe('#BDBDBD');
+    expect(plug.getBatteryOfIconData()).toMatchObject({ glyph: 'batteryEmpty', size: 20 });
+    report(plug, 'outlet', { state: 'open', loraInfo: { signal: -100 } });
+    expect(plug.getWiFiOfIconData({ size: 16 })).toMatchObject({ glyph: 'signalMedium' });
+    expect(plug.getCurrentDeviceColor(true, true)).toBe(DeviceColors.white);
+  });
+
+  it.each([
+    ['QXWO', (r: ASDeviceModel) => new VZOutlet(r), 'outlet', 'OutletImage', 'Content'],
+    ['QXSS', (r: ASDeviceModel) => new VZSwitch(r), 'switch', 'SwitchImage', 'Content'],
+    ['QXMCB', (r: ASDeviceModel) => new VZManipulator(r), 'manipulator', 'ManipulatorImage', 'Card'],
+  ] as const)(
+    '%s picture follows online and open; asked for the content size it is %s',
+    (code, make, type, picture, size) => {
+      const d = make(rec(code));
+      expect(d.getStatedImage({ size: 'Content' })).toEqual({ picture, online: false, open: false, size });
+      report(d, type, { state: 'open' });
+      expect(d.getStatedImage({ size: 'Content' })).toEqual({ picture, online: true, open: true, size });
+      expect(d.getStateOfIconDate()).toMatchObject({ picture, size: 'Card' });
+    },
+  );
+});

@@ -1,0 +1,174 @@
+/** The device history screens: cards beside day boxes, or rows under day bars. */
+import { IonButton, IonSpinner, useIonActionSheet } from '@ionic/react';
+import { useMemo, useReducer, useRef, type ReactNode } from 'react';
+import type { CommonDevice } from '../../../../logic/devices/device_common';
+import type { ASDeviceActionLog } from '../../../../model/as_device_log_model';
+import { useStrings } from '../../../../i18n/use_strings';
+import { ParamUtils } from '../../../../utils/param_utils';
+import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import { isLoadingFailure, loadingWrapper } from '../../../widgets/common_dialogs';
+import { NoDataTipWidget } from '../../../widgets/common_tip';
+import { SimplePPRefresher, StickyGridListView, StickyHeaderListView } from '../../../widgets/lists';
+import { cleanUpEnd, dayKey, DeviceLogPager } from './device_log_common';
+import css from './device_common.module.css';
+
+type Variant = 'cards' | 'rows';
+
+function timeText(log: ASDeviceActionLog): string {
+  return ' ' + (ParamUtils.formatDateTimeWithLocal(log.time ?? null, 'jms') ?? '');
+}
+
+function LogCard({ device, log }: { device: CommonDevice; log: ASDeviceActionLog }) {
+  const d = device.getDeviceStateDesc(log);
+  return (
+    <div className={css.logCard} data-testid="log-entry">
+      <div className={css.logText} style={d.color ? { color: d.color } : undefined}>
+        {d.text ?? ''}
+      </div>
+      <div className={css.logTime}>{timeText(log)}</div>
+    </div>
+  );
+}
+
+function LogRow({ device, log }: { device: CommonDevice; log: ASDeviceActionLog }) {
+  const d = device.getDeviceStateDesc(log);
+  return (
+    <div className={css.logRow} data-testid="log-entry">
+      <span className={css.logRowText} style={d.color ? { color: d.color } : undefined}>
+        {d.text ?? ''}
+      </span>
+      <span className={css.logRowTime}>{timeText(log)}</span>
+    </div>
+  );
+}
+
+function DayBox({ day }: { day: string }) {
+  const [y, m, d] = day.split('-');
+  return (
+    <div className={css.dayAnchor}>
+      <div className={css.dayBox} data-testid="log-day" data-day={day}>
+        <span>{`${m}-${d}`}</span>
+        <span className={css.dayBoxLine} aria-hidden="true" />
+        <span>{y}</span>
+      </div>
+    </div>
+  );
+}
+
+function DeviceLogScreen({ device, variant }: { device: CommonDevice; variant: Variant }) {
+  const s = useStrings();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [present] = useIonActionSheet();
+  const refreshKey = useRef(0);
+  const [, remount] = useReducer((n: number) => n + 1, 0);
+  const pager = useMemo(
+    () =>
+      new DeviceLogPager(
+        (q) => device.getDeviceActionLogs(q),
+        () => device.deviceModel.createDate,
+      ),
+    [device],
+  );
+
+  const deleteLogs = async (end: Date) => {
+    const r = await loadingWrapper(null, () => device.clearDeviceActionLogs(end));
+    // The list refreshes as if pulled: a new list starts its first load.
+    if (!isLoadingFailure(r) && r === true) {
+      refreshKey.current++;
+      remount();
+    }
+  };
+
+  const cleanUp = () =>
+    void present({
+      header: s.labelCleanUp,
+      subHeader: s.descDeleteHistory,
+      buttons: [
+        { text: s.labelAWeekAgo, handler: () => void deleteLogs(cleanUpEnd('week')) },
+        { text: s.labelAMonthAgo, handler: () => void deleteLogs(cleanUpEnd('month')) },
+        { text: s.labelThreeMonthsAgo, handler: () => void deleteLogs(cleanUpEnd('threeMonths')) },
+        { text: s.labelAll, handler: () => void deleteLogs(cleanUpEnd('all')) },
+        { text: s.cancel, role: 'cancel', cssClass: 'action-sheet-destructive' },
+      ],
+    });
+
+  const body = (isFirstLoad: boolean): ReactNode => {
+    const rows = pager.rows;
+    if (rows.length === 0)
+      return (
+        <div className={css.centered}>
+          {isFirstLoad ? (
+            <IonSpinner name="crescent" aria-label={s.loading} />
+          ) : (
+            <NoDataTipWidget text={s.labelNoLogsNow} />
+          )}
+        </div>
+      );
+    if (variant === 'cards')
+      return (
+        <StickyGridListView
+          testId="log-list"
+          itemCount={rows.length}
+          padding={60}
+          headerKeyBuilder={(i) => dayKey(rows[i])}
+          headerBuilder={(k) => <DayBox day={k} />}
+          itemBuilder={(i) => <LogCard device={device} log={rows[i]} />}
+        />
+      );
+    return (
+      <StickyHeaderListView
+        testId="log-list"
+        itemCount={rows.length}
+        driver
+        headerKeyBuilder={(i) => dayKey(rows[i])}
+        headerBuilder={(k) => (
+          <div className={css.dayBar} data-testid="log-day" data-day={k}>
+            {k}
+          </div>
+        )}
+        itemBuilder={(i) => <LogRow device={device} log={rows[i]} />}
+      />
+    );
+  };
+
+  return (
+    <CommonScaffold
+      pageId="device-history-page"
+      appTitle={s.history}
+      appBarActions={[
+        <IonButton key="clean" className={css.appBarText} data-testid="log-clean-up" onClick={cleanUp}>
+          {s.labelCleanUp}
+        </IonButton>,
+      ]}
+      bodyBuider={() => (
+        <SimplePPRefresher<ASDeviceActionLog[] | null>
+          key={refreshKey.current}
+          testId="log-refresher"
+          initialRefresh
+          alwaysRebuild
+          onRefresh={async () => {
+            const r = await pager.refresh();
+            rebuild();
+            return r;
+          }}
+          onLoading={async () => {
+            const r = await pager.more();
+            rebuild();
+            return r;
+          }}
+          builder={(_snap, isFirstLoad) => body(isFirstLoad)}
+        />
+      )}
+    />
+  );
+}
+
+/** Entries as cards, three to a row, beside a day box. */
+export function DeviceActionLogScreen({ device }: { device: CommonDevice }) {
+  return <DeviceLogScreen device={device} variant="cards" />;
+}
+
+/** Entries as rows under full-width day bars. */
+export function DeviceActionLogScreenTwo({ device }: { device: CommonDevice }) {
+  return <DeviceLogScreen device={device} variant="rows" />;
+}

@@ -1,0 +1,165 @@
+/** The countdown page: turn the device on and/or off after a number of minutes. */
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useReducer, useRef, useState } from 'react';
+import type { PageContext } from '../../../../base/page_context';
+import type { LatestValue } from '../../../../base/latest_value';
+import { useLatestEvent } from '../../../../base/use_latest';
+import { useStrings } from '../../../../i18n/use_strings';
+import { Application } from '../../../../router/navigation';
+import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import { TimerPickerModel } from './date_picker/picker_models';
+import { hideProgress, showAlert, showConfirm, showProgress } from '../../../widgets/common_dialogs';
+import { OnOffHalf } from './device_schedule_screen';
+import css from './device_common.module.css';
+
+export interface DelayDevice {
+  deviceName: string;
+  deviceNotifier: LatestValue<unknown>;
+  getCurrentDelay(): { on?: number | null; off?: number | null } | null;
+  setDelay(on: number, off: number, opts?: { context?: PageContext | null }): Promise<boolean>;
+}
+
+const RED = '#F44336';
+const DEFAULT_MINUTES = 30;
+
+export interface DelayEdit {
+  onEnabled: boolean;
+  onMinutes: number;
+  offEnabled: boolean;
+  offMinutes: number;
+}
+
+/** What the device is sent: the minutes of a side that is on, else 0. */
+export function genDelayParams(e: DelayEdit): { delayOn: number; delayOff: number } {
+  return { delayOn: e.onEnabled ? e.onMinutes : 0, delayOff: e.offEnabled ? e.offMinutes : 0 };
+}
+
+/** The page's opening values from the countdown the device reported (none counts as 0). */
+export function openingDelay(current: { on?: number | null; off?: number | null } | null): DelayEdit {
+  const on = current?.on ?? 0;
+  const off = current?.off ?? 0;
+  return {
+    onEnabled: on > 0,
+    onMinutes: on > 0 ? on : DEFAULT_MINUTES,
+    offEnabled: off > 0,
+    offMinutes: off > 0 ? off : DEFAULT_MINUTES,
+  };
+}
+
+const minutesOf = (m: TimerPickerModel) => m.currentLeftIndex * 60 + m.currentMiddleIndex;
+
+export function DeviceDelayOnOffScreen({
+  device,
+  exclusive = false,
+}: {
+  device: DelayDevice;
+  exclusive?: boolean;
+}) {
+  const s = useStrings();
+  const [st] = useState(() => {
+    const o = openingDelay(device.getCurrentDelay());
+    const onPicker = new TimerPickerModel(o.onMinutes);
+    const offPicker = new TimerPickerModel(o.offMinutes);
+    return { onEnabled: o.onEnabled, offEnabled: o.offEnabled, onPicker, offPicker, opening: '' };
+  });
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const body = useRef<PageContext | null>(null);
+  // Device updates redraw the page; the values stay the user's.
+  useLatestEvent(device.deviceNotifier);
+
+  const params = () =>
+    JSON.stringify(
+      genDelayParams({
+        onEnabled: st.onEnabled,
+        onMinutes: minutesOf(st.onPicker),
+        offEnabled: st.offEnabled,
+        offMinutes: minutesOf(st.offPicker),
+      }),
+    );
+  if (st.opening === '') st.opening = params();
+
+  const onSave = async (): Promise<void> => {
+    const p = JSON.parse(params()) as { delayOn: number; delayOff: number };
+    const progress = showProgress(body.current);
+    let ok = false;
+    try {
+      ok = await device.setDelay(p.delayOn, p.delayOff, { context: body.current });
+    } finally {
+      hideProgress(progress);
+    }
+    if (ok) Application.pop(null);
+  };
+
+  const onCheck = () => {
+    if (params() === st.opening) {
+      void showAlert(body.current, s.promptToReSaveContent, { onConfirm: () => void onSave() });
+    } else {
+      void onSave();
+    }
+  };
+
+  const onWillPop = async (): Promise<boolean> => {
+    if (params() === st.opening) return true;
+    const save = await showConfirm(body.current, s.titleSaveContent, s.promptToSaveContent, () => undefined, {
+      confirmLabel: s.save,
+      cancelLabel: s.buttonExit,
+      cancelColor: RED,
+    });
+    if (save) await onSave();
+    // "Exit": the only other answer, the question cannot be dismissed.
+    else Application.pop(null);
+    return false;
+  };
+
+  return (
+    <CommonScaffold
+      pageId="device-delay-page"
+      appTitle={device.deviceName}
+      onWillPop={onWillPop}
+      backGroundColor="#f5f5f5"
+      appBarActions={[
+        <IonButton
+          key="save"
+          className={css.appBarButton}
+          aria-label={s.save}
+          data-testid="delay-save"
+          onClick={onCheck}
+        >
+          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
+        </IonButton>,
+      ]}
+      bodyBuider={(ctx) => {
+        body.current = ctx;
+        return (
+          <div className={css.halves}>
+            <OnOffHalf
+              caption={s.labelTurnOnAfter}
+              enabled={st.onEnabled}
+              onToggle={(v) => {
+                st.onEnabled = v;
+                if (v && exclusive) st.offEnabled = false;
+                rebuild();
+              }}
+              model={st.onPicker}
+              testId="delay-on"
+              wheelLabels={[s.labelTurnOnAfter + ' ' + s.labelHours, s.labelTurnOnAfter + ' ' + s.minutes]}
+            />
+            <OnOffHalf
+              caption={s.labelTurnOffAfter}
+              enabled={st.offEnabled}
+              onToggle={(v) => {
+                st.offEnabled = v;
+                if (v && exclusive) st.onEnabled = false;
+                rebuild();
+              }}
+              model={st.offPicker}
+              testId="delay-off"
+              wheelLabels={[s.labelTurnOffAfter + ' ' + s.labelHours, s.labelTurnOffAfter + ' ' + s.minutes]}
+            />
+          </div>
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,415 @@
+/** The weekly on/off schedules a device keeps on itself: the list and the slot editor. */
+import { IonButton, IonIcon, IonList, IonSpinner } from '@ionic/react';
+import { add, checkmark } from 'ionicons/icons';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import type { PageContext } from '../../../../base/page_context';
+import type { ScheduleSlot } from '../../../../logic/devices/mixin/device_schedule_vz';
+import { isTimeEnable } from '../../../../logic/devices/mixin/device_schedule_vz';
+import { Strings } from '../../../../i18n/strings';
+import { useStrings } from '../../../../i18n/use_strings';
+import { Application } from '../../../../router/navigation';
+import { ParamUtils } from '../../../../utils/param_utils';
+import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import { HMPickerModel } from './date_picker/picker_models';
+import { DatePickerComponent } from './date_picker/date_picker_component';
+import { CommonStatedSwitch } from '../../../widgets/common_switch';
+import { NoDataTipWidget } from '../../../widgets/common_tip';
+import { hideProgress, showConfirm, showError, showProgress } from '../../../widgets/common_dialogs';
+import { SwipeActionRow } from '../../../widgets/detail_item';
+import { SimplePPRefresher } from '../../../widgets/lists';
+import { WeekMaskController, WeekMaskWidget } from '../../../widgets/small_controls';
+import { SetTimeZonePropView } from '../../../widgets/time_dialogs';
+import {
+  genSchedule,
+  newScheduleIndex,
+  phoneWholeHours,
+  scheduleTime,
+  slotProblem,
+  timeZoneMismatch,
+  usedTimes,
+  type SlotEdit,
+} from './device_schedule_rules';
+import css from './device_common.module.css';
+
+/** What the schedule screens need of a device. */
+export interface ScheduleDevice {
+  deviceName: string;
+  getSchedule(context: PageContext | null): Promise<ScheduleSlot[] | null>;
+  setSchedule(
+    context: PageContext | null,
+    index: number,
+    week: number,
+    on: string,
+    off: string,
+    isValid: boolean,
+  ): Promise<ScheduleSlot[] | null>;
+  deleteSchedule(context: PageContext | null, index: number): Promise<ScheduleSlot[] | null>;
+  getDeviceState(): { tz?: number | null } | null;
+  setDeviceTimeZone?(tz: number, context?: PageContext | null): Promise<boolean>;
+}
+
+const RED = '#F44336';
+
+function formatHM(t: string): string {
+  return ParamUtils.fromatHM(t, Strings.of().fromatTimeHHMM) ?? t;
+}
+
+export function Chip({ text, grey }: { text: string; grey?: boolean }) {
+  return <span className={grey ? `${css.chip} ${css.chipGrey}` : css.chip}>{text}</span>;
+}
+
+function ScheduleOnOffItem({ time, caption }: { time: string; caption: string }) {
+  return (
+    <div>
+      <div className={css.timeText}>{time}</div>
+      <div className={css.timeCaption}>{caption}</div>
+    </div>
+  );
+}
+
+/** One slot: its times in use, an optional channel label, its days, and its enable switch. */
+export function ScheduleItem({
+  label,
+  schedule,
+  onEdit,
+  onDelete,
+  onValidChanged,
+}: {
+  label?: string;
+  schedule: ScheduleSlot;
+  onEdit: (s: ScheduleSlot) => void;
+  onDelete: (s: ScheduleSlot) => void;
+  onValidChanged: (s: ScheduleSlot, v: boolean) => void;
+}) {
+  const s = useStrings();
+  const { on, off } = usedTimes(schedule);
+  const days = ParamUtils.getWeekMaskStr(Number(schedule.week) || 0, s, s.itemsWeekdaysShort);
+  return (
+    <SwipeActionRow
+      testId={`schedule-row-${schedule.index}`}
+      actions={[
+        { label: s.captionEdit, color: 'medium', onPress: () => onEdit(schedule) },
+        { label: s.captionDelete, color: 'danger', onPress: () => onDelete(schedule) },
+      ]}
+    >
+      <div className={css.scheduleRow}>
+        <div
+          className={css.scheduleMain}
+          role="button"
+          tabIndex={0}
+          onClick={() => onEdit(schedule)}
+          onKeyDown={(e) => e.key === 'Enter' && onEdit(schedule)}
+          data-testid="schedule-row-body"
+        >
+          <div className={css.times}>
+            {on !== null ? <ScheduleOnOffItem time={formatHM(on)} caption={s.turnOn} /> : null}
+            {off !== null ? <ScheduleOnOffItem time={formatHM(off)} caption={s.turnOff} /> : null}
+          </div>
+          {label ? (
+            <div style={{ marginTop: 5 }}>
+              <Chip text={label} grey />
+            </div>
+          ) : null}
+          <div className={css.chips} data-testid="schedule-days">
+            {days.map((d) => (
+              <Chip key={d} text={d} />
+            ))}
+          </div>
+        </div>
+        <CommonStatedSwitch
+          value={schedule.isValid === true}
+          label={s.schedule}
+          testId="schedule-enable"
+          onChanged={(v) => onValidChanged(schedule, v)}
+        />
+      </div>
+    </SwipeActionRow>
+  );
+}
+
+/** The device's schedule list: add (lowest free slot), edit, delete, enable; pull to reload. */
+export function DeviceScheduleScreen({ device }: { device: ScheduleDevice }) {
+  const s = useStrings();
+  const [shown, setShown] = useState<ScheduleSlot[] | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const body = useRef<PageContext | null>(null);
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+
+  const refresh = async () => {
+    const list = await device.getSchedule(body.current);
+    setShown(list);
+    setLoaded(true);
+    return list;
+  };
+
+  const openEditor = async (slot: ScheduleSlot) => {
+    const r = await Application.navigatorPush<ScheduleSlot[]>(null, () => (
+      <DeviceScheInfoScreen device={device} scheInfo={slot} />
+    ));
+    if (Array.isArray(r)) setShown(r);
+  };
+
+  const addSchedule = () => {
+    // A list that could not be read says nothing of the slots in use: adding would overwrite one.
+    if (loaded && shownRef.current === null) {
+      void showError(body.current, s.promptReloadSchedules);
+      return;
+    }
+    const index = newScheduleIndex(shownRef.current);
+    if (index === null) {
+      void showError(body.current, s.labelUpperLimitReached);
+      return;
+    }
+    void openEditor({ index });
+  };
+
+  const onDelete = async (slot: ScheduleSlot) => {
+    const ok = await showConfirm(body.current, '', s.tipDeleteSchedule, () => undefined);
+    if (!ok) return;
+    const r = await device.deleteSchedule(body.current, slot.index);
+    if (r) setShown(r);
+  };
+
+  const onValidChanged = async (slot: ScheduleSlot, v: boolean) => {
+    const r = await device.setSchedule(body.current, slot.index, slot.week, slot.on, slot.off, v);
+    slot.isValid = r ? v : !v;
+    rebuild();
+  };
+
+  return (
+    <CommonScaffold
+      pageId="device-schedule-page"
+      appTitle={device.deviceName}
+      appBarActions={[
+        <IonButton
+          key="add"
+          className={css.appBarButton}
+          aria-label={s.labelAddSchedule}
+          data-testid="schedule-add"
+          onClick={addSchedule}
+        >
+          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+        </IonButton>,
+      ]}
+      bodyBuider={(ctx) => {
+        body.current = ctx;
+        return (
+          <SimplePPRefresher<ScheduleSlot[] | null>
+            testId="schedule-list"
+            onRefresh={refresh}
+            initialRefresh
+            alwaysRebuild
+            builder={() =>
+              shown && shown.length > 0 ? (
+                <div className={css.page}>
+                  <div className={css.card}>
+                    <IonList lines="full" style={{ padding: 0 }}>
+                      {shown.map((slot) => (
+                        <ScheduleItem
+                          key={slot.index}
+                          schedule={slot}
+                          onEdit={(x) => void openEditor(x)}
+                          onDelete={(x) => void onDelete(x)}
+                          onValidChanged={(x, v) => void onValidChanged(x, v)}
+                        />
+                      ))}
+                    </IonList>
+                  </div>
+                </div>
+              ) : !loaded ? (
+                <div className={css.centered}>
+                  <IonSpinner name="crescent" aria-label={s.loading} />
+                </div>
+              ) : (
+                <div className={css.centered}>
+                  <NoDataTipWidget text={s.labelNoScheduleFound} />
+                </div>
+              )
+            }
+          />
+        );
+      }}
+    />
+  );
+}
+
+/** Half of the editor: a caption with its switch over the wheels. */
+export function OnOffHalf({
+  caption,
+  enabled,
+  onToggle,
+  model,
+  testId,
+  wheelLabels,
+}: {
+  caption: string;
+  enabled: boolean;
+  onToggle: (v: boolean) => void;
+  model: HMPickerModel | import('./date_picker/picker_models').TimerPickerModel;
+  testId: string;
+  wheelLabels: string[];
+}) {
+  return (
+    <div className={css.half} data-testid={testId}>
+      <div className={css.halfHead}>
+        <span>{caption}</span>
+        <CommonStatedSwitch
+          value={enabled}
+          label={caption}
+          testId={`${testId}-switch`}
+          onChanged={onToggle}
+        />
+      </div>
+      <div className={enabled ? css.wheelBox : `${css.wheelBox} ${css.wheelOff}`}>
+        <DatePickerComponent model={model} testId={`${testId}-wheel`} columnLabels={wheelLabels} />
+      </div>
+    </div>
+  );
+}
+
+function hmText(m: HMPickerModel): string {
+  return scheduleTime(m.pickedHour(), m.currentMiddleIndex);
+}
+
+/** The slot editor: on and off times with their switches, and the days; closes with the device's list. */
+export function DeviceScheInfoScreen({
+  device,
+  scheInfo,
+}: {
+  device: ScheduleDevice;
+  scheInfo: ScheduleSlot;
+}) {
+  const s = useStrings();
+  const [ed] = useState(() => {
+    const onEnabled = isTimeEnable(scheInfo.on);
+    const offEnabled = isTimeEnable(scheInfo.off);
+    const week = new WeekMaskController();
+    if (typeof scheInfo.week === 'number')
+      week.days = week.days.map((_, i) => (scheInfo.week & (1 << i)) !== 0);
+    const e = {
+      onEnabled,
+      offEnabled,
+      onPicker: new HMPickerModel(onEnabled ? scheInfo.on : null),
+      offPicker: new HMPickerModel(offEnabled ? scheInfo.off : null),
+      week,
+      opening: '',
+    };
+    return e;
+  });
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const body = useRef<PageContext | null>(null);
+
+  const edit = (): SlotEdit => ({
+    week: ed.week.mask,
+    onEnabled: ed.onEnabled,
+    onTime: hmText(ed.onPicker),
+    offEnabled: ed.offEnabled,
+    offTime: hmText(ed.offPicker),
+  });
+  const snapshot = () => JSON.stringify(genSchedule(scheInfo, edit()));
+  if (ed.opening === '') ed.opening = snapshot();
+
+  useEffect(() => {
+    const st = device.getDeviceState();
+    if (!timeZoneMismatch(st?.tz) || !device.setDeviceTimeZone) return;
+    const setter = device.setDeviceTimeZone.bind(device);
+    // The device keeps whole hours: a phone at +5:30 sets 5.
+    void SetTimeZonePropView.show(body.current, {
+      setDeviceTimeZone: () => setter(phoneWholeHours(), body.current),
+    });
+  }, [device]);
+
+  const onSave = async (): Promise<ScheduleSlot[] | null> => {
+    const e = edit();
+    const problem = slotProblem(e);
+    if (problem) {
+      void showError(body.current, problem === 'pickDay' ? s.promptPickDay : s.promptSetOnOff);
+      return null;
+    }
+    const slot = genSchedule(scheInfo, e);
+    const progress = showProgress(body.current);
+    try {
+      return await device.setSchedule(body.current, slot.index, slot.week, slot.on, slot.off, slot.isValid);
+    } finally {
+      hideProgress(progress);
+    }
+  };
+
+  const onWillPop = async (): Promise<boolean> => {
+    if (snapshot() === ed.opening) return true;
+    const save = await showConfirm(body.current, s.titleSaveContent, s.promptToSaveContent, () => undefined, {
+      confirmLabel: s.save,
+      cancelLabel: s.buttonExit,
+      cancelColor: RED,
+    });
+    if (save) {
+      const r = await onSave();
+      if (r) Application.pop(null, r);
+    } else {
+      // "Exit": the only other answer, the question cannot be dismissed.
+      Application.pop(null);
+    }
+    return false;
+  };
+
+  return (
+    <CommonScaffold
+      pageId="schedule-editor-page"
+      appTitle={device.deviceName || s.deviceOutlet}
+      backGroundColor="#f5f5f5"
+      onWillPop={onWillPop}
+      appBarActions={[
+        <IonButton
+          key="save"
+          className={css.appBarButton}
+          aria-label={s.save}
+          data-testid="schedule-save"
+          onClick={() =>
+            void onSave().then((r) => {
+              if (r) Application.pop(null, r);
+            })
+          }
+        >
+          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
+        </IonButton>,
+      ]}
+      bodyBuider={(ctx) => {
+        body.current = ctx;
+        return (
+          <div>
+            <div className={css.halves}>
+              <OnOffHalf
+                caption={s.turnOn}
+                enabled={ed.onEnabled}
+                onToggle={(v) => {
+                  ed.onEnabled = v;
+                  rebuild();
+                }}
+                model={ed.onPicker}
+                testId="schedule-on"
+                wheelLabels={[s.turnOn + ' ' + s.labelHours, s.turnOn + ' ' + s.minutes, 'AM/PM']}
+              />
+              <OnOffHalf
+                caption={s.turnOff}
+                enabled={ed.offEnabled}
+                onToggle={(v) => {
+                  ed.offEnabled = v;
+                  rebuild();
+                }}
+                model={ed.offPicker}
+                testId="schedule-off"
+                wheelLabels={[s.turnOff + ' ' + s.labelHours, s.turnOff + ' ' + s.minutes, 'AM/PM']}
+              />
+            </div>
+            <div className={css.repeatBox}>
+              <div className={css.repeatTitle}>{s.labelRepeatOn}</div>
+              <WeekMaskWidget controller={ed.week} />
+            </div>
+          </div>
+        );
+      }}
+    />
+  );
+}

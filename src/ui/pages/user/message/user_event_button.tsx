@@ -1,0 +1,38 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { chatboxEllipsesOutline, notifications } from 'ionicons/icons';
+import { useLatest } from '../../../../base/use_latest';
+import { Injector } from '../../../../di/dependency_injection';
+import { useStrings } from '../../../../i18n/use_strings';
+import { Application } from '../../../../router/navigation';
+import styles from './messages.module.css';
+
+/** The app-bar button of the in-app events: a bell with their number, else the inbox. */
+export function UserEventButton() {
+  const s = useStrings();
+  const bloc = Injector().appNotificationBloc;
+  useLatest(bloc.stream);
+  const count = bloc.length;
+  return (
+    <IonButton
+      id="root.msg.btn"
+      aria-label={count > 0 ? `Warnings: ${count}` : s.labelMessages}
+      data-testid="event-button"
+      data-count={count}
+      style={{ minWidth: 44, minHeight: 44 }}
+      onClick={() => void Application.push(null, count > 0 ? '/user/events' : '/user/messages')}
+    >
+      <span className={styles.badgeBox}>
+        <IonIcon
+          slot="icon-only"
+          icon={count > 0 ? notifications : chatboxEllipsesOutline}
+          style={{ fontSize: 24 }}
+        />
+        {count > 0 ? (
+          <span className={styles.badge} aria-hidden="true">
+            {count}
+          </span>
+        ) : null}
+      </span>
+    </IonButton>
+  );
+}
