@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IconButton } from '../../widgets/icon_button';
 import { chatbubbleOutline, helpCircleOutline, send } from 'ionicons/icons';
 import { bookOutline, buildOutline, helpBuoyOutline, micOutline, starOutline } from '../../tools/page_icons';
 import { useState } from 'react';
@@ -128,9 +128,7 @@ export function ChatScreen() {
               style={{ flex: 1, border: 0, fontSize: 18, minHeight: 44, outline: 'none' }}
               data-testid="chat-input"
             />
-            <IonButton fill="clear" aria-label={s.actionSend} onClick={() => setText('')}>
-              <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
-            </IonButton>
+            <IconButton fill="clear" label={s.actionSend} onClick={() => setText('')} icon={send} />
           </div>
         </div>
       }

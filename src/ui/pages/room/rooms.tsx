@@ -7,6 +7,7 @@ import {
   IonItemSliding,
   IonLabel,
 } from '@ionic/react';
+import { IconButton } from '../../widgets/icon_button';
 import { add, checkmark, ellipsisHorizontal, menu, trashOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { useLatest, useLatestEvent } from '../../../base/use_latest';
@@ -52,14 +53,13 @@ export function RoomManageScreen() {
       appTitle={s.titleRooms}
       pageId="room-manage-page"
       appBarActions={[
-        <IonButton
+        <IconButton
           key="add"
-          aria-label={s.actionAddRoom}
-          data-testid="room-add"
+          label={s.actionAddRoom}
+          testId="room-add"
           onClick={() => void Application.push(null, '/device/room/add')}
-        >
-          <IonIcon slot="icon-only" icon={add} style={{ fontSize: 24 }} aria-hidden="true" />
-        </IonButton>,
+          icon={add}
+        />,
       ]}
       bodyData={
         <div className={styles.page}>
@@ -153,9 +153,13 @@ export function AddRoomScreen() {
       appTitle={s.titleRooms}
       pageId="room-add-page"
       appBarActions={[
-        <IonButton key="ok" aria-label={s.save} data-testid="room-add-save" onClick={() => void submit()}>
-          <IonIcon slot="icon-only" icon={checkmark} style={{ fontSize: 24 }} aria-hidden="true" />
-        </IonButton>,
+        <IconButton
+          key="ok"
+          label={s.save}
+          testId="room-add-save"
+          onClick={() => void submit()}
+          icon={checkmark}
+        />,
       ]}
       bodyData={
         <div className={styles.page}>
@@ -205,25 +209,23 @@ export function RoomContentScreen({ group }: { group: DeviceGroupBloc }) {
           <div className={styles.card}>
             <div className={styles.header}>
               <span className={styles.title}>{s.labelRoomDevices}</span>
-              <IonButton
+              <IconButton
                 fill="clear"
-                aria-label={s.actionAddDevicesToRoom}
-                data-testid="room-choose-devices"
+                label={s.actionAddDevicesToRoom}
+                testId="room-choose-devices"
                 onClick={() => void Application.push(null, `/device/roomContent/${room.id}/chooseDevice`)}
-              >
-                <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-              </IonButton>
-              <IonButton
+                icon={add}
+              />
+              <IconButton
                 fill="clear"
-                color="danger"
-                aria-label={s.getIntl('actionClearAll', 'Clear All')}
-                data-testid="room-clear"
+                color="var(--ion-color-danger, #d32f2f)"
+                label={s.getIntl('actionClearAll', 'Clear All')}
+                testId="room-clear"
                 onClick={() =>
                   confirmDelete(s.promptConfirmDeleteDevices, () => void group.clearDevicesFromGroup())
                 }
-              >
-                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-              </IonButton>
+                icon={trashOutline}
+              />
             </div>
             {devices.length === 0 ? (
               <div className={styles.emptyRow} data-testid="room-no-device">
@@ -343,9 +345,13 @@ export function ChooseGroupDeviceScreen({ group }: { group: DeviceGroupBloc }) {
       appTitle={s.deviceAllDevices}
       pageId="room-choose-page"
       appBarActions={[
-        <IonButton key="ok" aria-label={s.save} data-testid="room-choose-save" onClick={() => void save()}>
-          <IonIcon slot="icon-only" icon={checkmark} style={{ fontSize: 24 }} aria-hidden="true" />
-        </IonButton>,
+        <IconButton
+          key="ok"
+          label={s.save}
+          testId="room-choose-save"
+          onClick={() => void save()}
+          icon={checkmark}
+        />,
       ]}
       bodyData={<GroupDeviceList room={null} delegate={delegate} />}
     />
