@@ -202,8 +202,8 @@ describe('icon buttons', () => {
     for (const name of homeButtons) await home.getByRole('button', { name, exact: true }).waitFor();
     await page.getByTestId('home-page').locator('ion-menu-button').click();
     await page.getByTestId('drawer-settings').click();
-    await onScreen(page, 'not-found-page');
-    await page.getByTestId('not-found-page').getByRole('button', { name: back, exact: true }).waitFor();
+    await onScreen(page, 'settings-page');
+    await page.getByTestId('settings-page').getByRole('button', { name: back, exact: true }).waitFor();
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

@@ -22,9 +22,16 @@ async function signIn(app: AppPage): Promise<void> {
   await page.getByTestId('home-page').waitFor({ timeout: 15000 });
 }
 
+const drawerOpen = (page: Page) =>
+  page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen());
+
+/** Opens the drawer from the home page and chooses an entry once the drawer has finished opening. */
 async function drawer(page: Page, entry: string): Promise<void> {
+  await top(page, 'home-page').waitFor();
   await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+  await expect.poll(() => drawerOpen(page)).toBe(true);
   await page.getByTestId(entry).click();
+  await expect.poll(() => drawerOpen(page)).toBe(false);
 }
 
 async function back(page: Page): Promise<void> {
@@ -59,6 +66,7 @@ const HOME_TOUR = [
   'root.index.favoriteBtn',
   'root.index.smartBtn',
   'root.index.group.mgrBtn',
+  'root.index.messageBtn',
   'root.index.mainMenuBtn',
 ];
 
@@ -88,7 +96,7 @@ describe('settings, guide, rooms, feedback and store', () => {
     await page.getByTestId('guide-overlay').waitFor({ timeout: 15000 });
     // Recorded before the first mark is drawn.
     const stored = await storedGuides(page);
-    for (const id of [...HOME_TOUR, 'root.index.messageBtn']) expect(stored[id]).toBe(true);
+    for (const id of HOME_TOUR) expect(stored[id]).toBe(true);
     // A tap on the shade moves nothing.
     const first = await page.getByTestId('guide-target').getAttribute('data-guide-page');
     await page.mouse.click(195, 420);

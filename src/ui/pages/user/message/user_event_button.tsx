@@ -26,6 +26,7 @@ export function UserEventButton() {
           slot="icon-only"
           icon={count > 0 ? notifications : chatboxEllipsesOutline}
           style={{ fontSize: 24 }}
+          aria-hidden="true"
         />
         {count > 0 ? (
           <span className={styles.badge} aria-hidden="true">
