@@ -1,22 +1,117 @@
 import { analyzeBundle, buildFloor } from './lib/bundle';
-import { buildApp } from './lib/stack';
+import { expectedSwitches, signIn, startStack } from './lib/stack';
 import { buildComposition, initialContents } from './lib/composition';
+import {
+  firstViewportConfirmed,
+  gridShown,
+  launch,
+  phonePage,
+  timeToReady,
+  timeToSettled,
+  CPU_THROTTLE,
+} from './lib/chromium';
+import { loadedBy, totalGzip } from './lib/loaded';
+import { serveApp } from '../devcloud/static_server';
 import { kb, ratio, row } from './lib/stats';
 
-// Bundle: what the first load fetches (JS and CSS, gzip) and each lazily loaded chunk, next to the
-// minimal Ionic React page.
+// Bundle: what the browser has loaded before the first screen (JS and CSS, gzip), dynamic imports
+// included: for the app, every script and style sheet fetched by the paint at which the first
+// viewport's tiles show their plugs' state (a signed-in start in a home of 200 plugs, CPU slowed down
+// 4x as for start-up); for the floor, by the paint of its page. Then the static figures: the entry's
+// static graph, which the budget of `npm test` checks, and each lazily loaded chunk.
 
-const appBuild = await buildApp();
-const app = analyzeBundle(appBuild.dir);
-appBuild.dispose();
+const PLUGS = 200;
+
+const stack = await startStack(PLUGS);
+const browser = await launch();
 const floorBuild = await buildFloor();
 const floor = analyzeBundle(floorBuild.dir);
-floorBuild.dispose();
+const floorServer = await serveApp({
+  dir: floorBuild.dir,
+  port: 0,
+  config: { devCloudHost: 'localhost', devApiPort: 0, devMqttPort: 0, devWsPort: 0 },
+});
+let ok = false;
+try {
+  const phone = {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  };
+  const floorContext = await browser.newContext(phone);
+  const fp = await phonePage(floorContext, `return !!document.querySelector('[data-testid="floor-ready"]');`);
+  const floorAt = await timeToReady(fp, floorServer.url + '/');
+  const floorLoaded = floorAt === null ? null : await loadedBy(fp.page, floorBuild.dir, floorAt);
+  await floorContext.close();
 
+  const context = await browser.newContext(phone);
+  const signPage = await context.newPage();
+  const signedIn = await signIn(signPage, stack.appUrl);
+  await signPage.close();
+  let appLoaded: Awaited<ReturnType<typeof loadedBy>> | null = null;
+  let appLater: Awaited<ReturnType<typeof loadedBy>> | null = null;
+  if (signedIn) {
+    const p = await phonePage(
+      context,
+      gridShown(),
+      CPU_THROTTLE,
+      firstViewportConfirmed(expectedSwitches(stack.benchSims)),
+    );
+    const ready = await timeToReady(p, stack.appUrl + '/');
+    const live = ready === null ? null : await timeToSettled(p);
+    if (live !== null) {
+      appLoaded = await loadedBy(p.page, stack.buildDir, live);
+      await p.page.waitForTimeout(8000);
+      appLater = await loadedBy(p.page, stack.buildDir, Number.MAX_SAFE_INTEGER);
+    }
+    await p.page.close();
+  }
+  await context.close();
+
+  console.log(
+    'bundle: JS and CSS the browser loaded before the first screen (gzip), dynamic imports included',
+  );
+  if (!appLoaded || !floorLoaded) {
+    console.log(
+      '  not measured: ' +
+        (!floorLoaded ? 'the floor page did not show' : 'the first screen never went live'),
+    );
+  } else {
+    const aj = totalGzip(appLoaded.js);
+    const fj = totalGzip(floorLoaded.js);
+    console.log(row('', 'app', 'floor', 'app/floor'));
+    console.log(row('  JS before the first screen', kb(aj), kb(fj), ratio(aj, fj)));
+    console.log(
+      row('  CSS before the first screen', kb(totalGzip(appLoaded.css)), kb(totalGzip(floorLoaded.css))),
+    );
+    console.log(row('  JS above the floor', kb(aj - fj), '', '', '   target ≤ 150.0 KB'));
+    console.log(`  files the app loaded before the first screen (${appLoaded.js.length} JS):`);
+    for (const f of appLoaded.js) console.log(row('    ' + f.file, kb(f.gzip)));
+    if (appLater) {
+      const later = appLater.js.filter((f) => !appLoaded!.js.some((g) => g.file === f.file));
+      console.log(
+        `  loaded in the 8 s after it (background preloading, the broker client): ${later.length} JS, ` +
+          kb(totalGzip(later)),
+      );
+    }
+    ok = true;
+  }
+} finally {
+  await browser.close();
+  await floorServer.close();
+  floorBuild.dispose();
+}
+
+// Static figures of the same build.
+const app = analyzeBundle(stack.buildDir);
+await stack.close();
+console.log('\nstatic: the entry script with its modulepreloads and static imports (gzip)');
 console.log(row('', 'app', 'floor', 'app/floor'));
 console.log(
   row(
-    'initial JS (gzip)',
+    '  initial JS',
     kb(app.initialJsGzip),
     kb(floor.initialJsGzip),
     ratio(app.initialJsGzip, floor.initialJsGzip),
@@ -24,18 +119,15 @@ console.log(
 );
 console.log(
   row(
-    'initial CSS (gzip)',
+    '  initial CSS',
     kb(app.initialCssGzip),
     kb(floor.initialCssGzip),
     ratio(app.initialCssGzip, floor.initialCssGzip),
   ),
 );
-console.log(row('initial JS above floor (gzip)', kb(app.initialJsGzip - floor.initialJsGzip)));
-console.log('\ninitial files (raw / gzip):');
-for (const c of [...app.initialJs, ...app.initialCss]) console.log(row('  ' + c.file, kb(c.raw), kb(c.gzip)));
-console.log(`\nlazy chunks: ${app.lazyJs.length} JS, ${app.lazyCss.length} CSS (raw / gzip):`);
-for (const c of [...app.lazyJs, ...app.lazyCss]) console.log(row('  ' + c.file, kb(c.raw), kb(c.gzip)));
+console.log(`  lazy chunks: ${app.lazyJs.length} JS (largest ${kb(app.lazyJs[0]?.gzip ?? 0)})`);
 
 const composition = await buildComposition();
 console.log('\nlargest parts of the initial chunks (before minification):');
 for (const g of initialContents(composition).slice(0, 10)) console.log(row('  ' + g.group, kb(g.bytes)));
+if (!ok) process.exitCode = 1;

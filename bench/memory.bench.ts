@@ -1,19 +1,20 @@
 import {
+  firstViewportConfirmed,
+  gridShown,
   heapAfterGc,
   launch,
   phonePage,
-  tilesShown,
-  tilesWithState,
   timeToReady,
   timeToSettled,
 } from './lib/chromium';
-import { signIn, startStack, tileCount } from './lib/stack';
+import { expectedSwitches, signIn, startStack } from './lib/stack';
 import { buildFloor } from './lib/bundle';
 import { serveApp } from '../devcloud/static_server';
 import { kb, ratio, row } from './lib/stats';
 
-// Memory: JS heap in use after a full collection, once the app shows a home of 500 extra plugs; next
-// to the minimal Ionic React page.
+// Memory: JS heap in use after a full collection in a home of 500 plugs: once the first screen is live,
+// and once the whole grid has been scrolled through (every tile built, every plug's state shown);
+// next to the minimal Ionic React page.
 
 const EXTRA = 500;
 
@@ -48,29 +49,62 @@ try {
   const signedIn = await signIn(signPage, stack.appUrl);
   await signPage.close();
   console.log(`memory, JS heap after a full collection, ${stack.homeDeviceCount} devices in the home`);
-  let appHeap: number | null = null;
+  let firstHeap: number | null = null;
+  let allHeap: number | null = null;
   if (!signedIn) {
     console.log('  app not measured: the application shows neither a sign-in form nor the device grid');
   } else {
     const n = stack.benchSims.length;
-    const p = await phonePage(context, tilesShown(n), 1, tilesWithState(n));
+    const p = await phonePage(
+      context,
+      gridShown(),
+      1,
+      firstViewportConfirmed(expectedSwitches(stack.benchSims)),
+    );
     const ready = await timeToReady(p, stack.appUrl + '/', 120_000);
-    // The home is loaded once every tile shows its plug's state.
     const settled = ready === null ? null : await timeToSettled(p, 120_000);
-    if (ready === null) {
-      console.log(`  app not measured: the grid showed ${await tileCount(p.page)} of ${n} plug tiles`);
-    } else if (settled === null) {
-      console.log('  app not measured: the plug tiles did not all show their state within 120 s');
+    if (settled === null) {
+      console.log('  app not measured: the first screen of tiles did not show their plug state within 120 s');
     } else {
       await p.page.waitForTimeout(3000);
-      appHeap = await heapAfterGc(p);
+      firstHeap = await heapAfterGc(p);
+      // Scroll the grid through to its end a screen at a time, each screen once its tiles show their
+      // plug's state (as a user reading every screen would), until every plug has had its tile built.
+      let atEnd = false;
+      for (let i = 0; i < 2000 && !atEnd; i++) {
+        atEnd = await p.page.evaluate(() => {
+          const grid = document.querySelector('[data-testid="room-page-all"] [data-testid="device-grid"]');
+          const box = grid?.parentElement;
+          if (!grid || !box) return false;
+          const b = box.getBoundingClientRect();
+          const visible = [...grid.children].filter((c) => {
+            const r = c.getBoundingClientRect();
+            return r.bottom > b.top && r.top < b.bottom;
+          });
+          if (!visible.every((c) => c.querySelector('[role="switch"]'))) return false;
+          if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) return true;
+          box.scrollBy(0, box.clientHeight);
+          return false;
+        });
+        if (!atEnd) await p.page.waitForTimeout(50);
+      }
+      const shown = await p.page.evaluate(
+        (sel) => document.querySelectorAll(sel).length,
+        '[data-testid="room-page-all"] [data-testid^="device-tile-QXWOBE"]',
+      );
+      if (shown < n) console.log(`  after scrolling through, ${shown} of ${n} tiles were built`);
+      else {
+        await p.page.waitForTimeout(3000);
+        allHeap = await heapAfterGc(p);
+      }
     }
   }
   await context.close();
-  if (appHeap !== null) console.log(row('  app, home loaded', kb(appHeap)));
+  if (firstHeap !== null) console.log(row('  app, first screen live', kb(firstHeap)));
+  if (allHeap !== null) console.log(row('  app, every tile built', kb(allHeap), '', '   target ≤ 60 MB'));
   console.log(row('  floor page', kb(floorHeap)));
-  if (appHeap !== null) console.log(row('  app / floor', ratio(appHeap, floorHeap)));
-  else process.exitCode = 1;
+  if (allHeap !== null) console.log(row('  app (every tile) / floor', ratio(allHeap, floorHeap)));
+  if (firstHeap === null || allHeap === null) process.exitCode = 1;
 } finally {
   await browser.close();
   await floorServer.close();

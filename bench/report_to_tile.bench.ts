@@ -1,32 +1,91 @@
 import { performance } from 'node:perf_hooks';
 import {
+  firstViewportConfirmed,
+  firstViewportTileIds,
+  gridShown,
   launch,
+  longestTaskBetween,
+  mainThreadTaskMs,
   pageClockOffset,
   phonePage,
-  tilesShown,
-  tilesWithState,
   timeToReady,
   timeToSettled,
   CPU_THROTTLE,
+  type PhonePage,
   type TileChange,
 } from './lib/chromium';
-import { signIn, startStack, tileCount } from './lib/stack';
+import { expectedSwitches, signIn, startStack } from './lib/stack';
 import { reportLatencies, type SentReport } from './lib/latency';
 import { ms, quantile, row } from './lib/stats';
+import type { SimDevice } from '../devcloud/devices/sim_device';
 
-// Report-to-tile: the dev cloud's simulated plugs report, 200 of them at 10 messages a second in all;
-// the time from each publish to the DOM change of that device's tile that shows the reported state,
-// and the longest main-thread task while it runs. CPU slowed down 4x, as for start-up.
+// Report-to-tile: simulated plugs publish state changes over the dev cloud's broker; each report
+// counts from its publish (Node clock) to the paint of the first frame in which its plug's tile
+// switch shows the reported state (page clock). Measured on the tiles the user sees (the first
+// viewport of the all-devices grid, in a home of 200 plugs), with the CPU slowed down 4x:
+// - steady: 10 reports a second for 30 s, in turn over the plugs on screen;
+// - bursts: 50 reports at the same instant (one to each of 50 plugs: those on screen and the next
+//   ones in the list, off screen), ten bursts 3 s apart.
+// For each, the main thread's busy share (its task time over the wall time) and its longest task.
 
-const EXTRA = 200;
+const PLUGS = 200;
 const RATE = 10;
-const SECONDS = 60;
+const STEADY_S = 30;
+const BURST = 50;
+const BURSTS = 10;
+const BURST_GAP_MS = 3000;
 /** How long after the last report a tile may still change. */
 const GRACE_MS = 3000;
 
-const stack = await startStack(EXTRA);
+const stack = await startStack(PLUGS);
 const browser = await launch();
-let measured = false;
+let measured = 0;
+
+function flip(sim: SimDevice): SentReport {
+  const next = sim.state.state === 'open' ? 'close' : 'open';
+  sim.state.state = next;
+  sim.state.power = next === 'open' ? 125 : 0;
+  const sent = {
+    id: sim.deviceId,
+    at: performance.timeOrigin + performance.now(),
+    shows: String(next === 'open'),
+  };
+  sim.report('StatusChange', { state: next, power: sim.state.power });
+  return sent;
+}
+
+const sleep = (msec: number) => new Promise((r) => setTimeout(r, msec));
+
+interface Phase {
+  name: string;
+  sent: SentReport[];
+  /** Of `sent`, the ones whose tile is on screen (the ones timed). */
+  shown: Set<string>;
+  busyShare: number;
+  longest: number;
+  wallMs: number;
+}
+
+async function phase(
+  p: PhonePage,
+  name: string,
+  run: (sent: SentReport[]) => Promise<void>,
+  shown: Set<string>,
+): Promise<Phase> {
+  const fromPage = await p.page.evaluate(() => performance.now());
+  const task0 = await mainThreadTaskMs(p);
+  const t0 = performance.now();
+  const sent: SentReport[] = [];
+  await run(sent);
+  // The busy share is over the sending time; the grace after it only lets late tiles change.
+  const wallMs = performance.now() - t0;
+  const task1 = await mainThreadTaskMs(p);
+  await sleep(GRACE_MS);
+  const toPage = await p.page.evaluate(() => performance.now());
+  const longest = await longestTaskBetween(p.page, fromPage, toPage);
+  return { name, sent, shown, busyShare: (task1 - task0) / wallMs, longest, wallMs };
+}
+
 try {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -39,79 +98,112 @@ try {
   const signedIn = await signIn(signPage, stack.appUrl);
   await signPage.close();
   console.log(
-    `report-to-tile, ${EXTRA} plugs reporting ${RATE}/s in all for ${SECONDS} s, CPU throttled ${CPU_THROTTLE}x, ` +
-      `${stack.homeDeviceCount} devices in the home`,
+    `report-to-tile, CPU throttled ${CPU_THROTTLE}x, ${stack.homeDeviceCount} plugs in the home; ` +
+      `publish to the paint that shows the reported state`,
   );
   if (!signedIn) {
     console.log('  not measured: the application shows neither a sign-in form nor the device grid');
   } else {
-    const n = stack.benchSims.length;
-    const p = await phonePage(context, tilesShown(n), CPU_THROTTLE, tilesWithState(n));
+    const sims = stack.benchSims;
+    const p = await phonePage(
+      context,
+      gridShown(),
+      CPU_THROTTLE,
+      firstViewportConfirmed(expectedSwitches(sims)),
+    );
     const ready = await timeToReady(p, stack.appUrl + '/');
     const settled = ready === null ? null : await timeToSettled(p);
-    if (ready === null) {
-      console.log(`  not measured: the grid showed ${await tileCount(p.page)} of ${n} plug tiles`);
-    } else if (settled === null) {
-      console.log(`  not measured: the plug tiles did not all show their state within 60 s`);
+    if (settled === null) {
+      console.log('  not measured: the first viewport of tiles did not show their plug state within 60 s');
     } else {
-      // Start once every tile shows its plug's state (the start-up's state reads have answered) and
-      // the page has had a moment to finish what they set off.
-      await p.page.waitForTimeout(1000);
-      const sims = stack.benchSims;
-      const shownBefore = await p.page.evaluate(
-        (ids) =>
-          ids.map(
-            (id) =>
-              document
-                .querySelector(`[data-testid="device-tile-${id}"] [role="switch"]`)
-                ?.getAttribute('aria-checked') ?? null,
-          ),
-        sims.map((s) => s.deviceId),
+      // Start once the first screen is live and the page has finished what start-up set off (the
+      // broker connection, the screens' code loaded in the background): once its main thread has been
+      // under 10 % busy for a whole second.
+      const quietSince = performance.now();
+      let quiet = false;
+      while (!quiet && performance.now() - quietSince < 60_000) {
+        const a = await mainThreadTaskMs(p);
+        const t = performance.now();
+        await sleep(1000);
+        quiet = (await mainThreadTaskMs(p)) - a < 0.1 * (performance.now() - t);
+      }
+      console.log(
+        row(
+          '  start-up work over after',
+          quiet ? ms(performance.now() - quietSince) : 'not within 60 s',
+          '',
+          '',
+          '   (from the first screen live)',
+        ),
       );
-      const disagree = sims.filter((s, i) => shownBefore[i] !== String(s.state.state === 'open')).length;
-      if (disagree) console.log(`  before the run, ${disagree} tiles did not show their plug's state`);
+      const onScreenIds = await firstViewportTileIds(p.page);
+      const byId = new Map(sims.map((s) => [s.deviceId, s]));
+      const onScreen = onScreenIds.map((id) => byId.get(id)).filter((s): s is SimDevice => !!s);
+      if (onScreen.length === 0) throw new Error('no plug tile on the first screen');
+      const offScreen = sims.filter((s) => !onScreenIds.includes(s.deviceId));
       const offset = await pageClockOffset(p.page);
-      await p.page.evaluate(() => {
-        (window as any).__bench.longest = 0;
-      });
+      const shown = new Set(onScreenIds);
 
-      const sent: SentReport[] = [];
-      const total = RATE * SECONDS;
-      const t0 = performance.now();
-      for (let n = 0; n < total; n++) {
-        const wait = t0 + (n * 1000) / RATE - performance.now();
-        if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-        const sim = sims[n % sims.length];
-        const next = sim.state.state === 'open' ? 'close' : 'open';
-        sim.state.state = next;
-        sim.state.power = next === 'open' ? 125 : 0;
-        sent.push({
-          id: sim.deviceId,
-          at: performance.timeOrigin + performance.now(),
-          shows: String(next === 'open'),
-        });
-        sim.report('StatusChange', { state: next, power: sim.state.power });
+      const steady = await phase(
+        p,
+        `steady, ${RATE}/s for ${STEADY_S} s over the ${onScreen.length} plugs on screen`,
+        async (sent) => {
+          const total = RATE * STEADY_S;
+          const t0 = performance.now();
+          for (let n = 0; n < total; n++) {
+            const wait = t0 + (n * 1000) / RATE - performance.now();
+            if (wait > 0) await sleep(wait);
+            sent.push(flip(onScreen[n % onScreen.length]));
+          }
+        },
+        shown,
+      );
+      const burstSims = [...onScreen, ...offScreen].slice(0, BURST);
+      const bursts = await phase(
+        p,
+        `bursts of ${BURST} (${onScreen.length} on screen), ${BURSTS} of them ${BURST_GAP_MS / 1000} s apart`,
+        async (sent) => {
+          for (let b = 0; b < BURSTS; b++) {
+            if (b > 0) await sleep(BURST_GAP_MS);
+            for (const s of burstSims) sent.push(flip(s));
+          }
+        },
+        shown,
+      );
+
+      const { tiles } = await p.page.evaluate(() => ({
+        tiles: (window as any).__bench.tiles as Record<string, TileChange[]>,
+      }));
+      for (const ph of [steady, bursts]) {
+        const timed = ph.sent.filter((r) => ph.shown.has(r.id));
+        const { latencies, missed } = reportLatencies(timed, tiles, offset, 'paint');
+        const sorted = [...latencies].sort((a, b) => a - b);
+        console.log(`  ${ph.name}`);
+        console.log(row('    median', ms(quantile(latencies, 0.5))));
+        console.log(row('    95th percentile', ms(quantile(latencies, 0.95)), '   target ≤ 50 ms'));
+        console.log(row('    slowest', ms(sorted[sorted.length - 1] ?? NaN)));
+        console.log(
+          row(
+            '    longest main-thread task',
+            ph.longest > 0 ? ms(ph.longest) : 'none over 50 ms',
+            '   target none over 50 ms',
+          ),
+        );
+        console.log(
+          row(
+            '    main thread busy',
+            `${(ph.busyShare * 100).toFixed(1)} %`,
+            ph.name.startsWith('steady') ? '   target < 30 %' : '',
+          ),
+        );
+        console.log(row('    reports timed / painted', `${timed.length} / ${latencies.length}`));
+        if (missed.length) {
+          console.log(`    ${missed.length} reports never showed on their tile within ${GRACE_MS} ms, e.g.`);
+          for (const m of missed.slice(0, 5)) console.log(`      ${m.id} -> ${m.shows}`);
+        }
+        measured += latencies.length;
       }
-      const lateness = performance.now() - t0 - (total - 1) * (1000 / RATE);
-      await p.page.waitForTimeout(GRACE_MS);
-      const { tiles, longest } = await p.page.evaluate(() => {
-        const b = (window as any).__bench;
-        return { tiles: b.tiles as Record<string, TileChange[]>, longest: b.longest as number };
-      });
-      const { latencies, missed } = reportLatencies(sent, tiles, offset);
-      const sorted = [...latencies].sort((a, b) => a - b);
-      console.log(row('  publish to tile change, median', ms(quantile(latencies, 0.5))));
-      console.log(row('  95th percentile', ms(quantile(latencies, 0.95))));
-      console.log(row('  slowest', ms(sorted[sorted.length - 1] ?? NaN)));
-      console.log(row('  longest main-thread task', longest > 0 ? ms(longest) : 'none over 50 ms'));
-      console.log(row('  reports / tiles that showed them', `${sent.length} / ${latencies.length}`));
       console.log(row('  page clock ahead of Node by', ms(offset)));
-      if (lateness > 100) console.log(`  the last report went ${ms(lateness)} late`);
-      if (missed.length) {
-        console.log(`  ${missed.length} reports never showed on their tile within ${GRACE_MS} ms, e.g.`);
-        for (const m of missed.slice(0, 5)) console.log(`    ${m.id} -> ${m.shows}`);
-      }
-      measured = latencies.length > 0;
     }
     await p.page.close();
   }

@@ -7,6 +7,14 @@ import { performance } from 'node:perf_hooks';
  * its own, and ends with which ran and which failed. A benchmark fails by exiting non-zero, which it
  * does when it throws or could not measure its figure.
  */
+// The figures belong to one tree: the commit they were measured on, and whether the tree had changes.
+const git = (...args: string[]) => spawnSync('git', args, { encoding: 'utf8' }).stdout?.trim() ?? '';
+const commit = git('rev-parse', '--short', 'HEAD') || 'unknown';
+const changed = git('status', '--porcelain').split('\n').filter(Boolean).length;
+console.log(
+  `commit ${commit}` + (changed ? ` with ${changed} uncommitted change(s): not one committed tree` : ', clean tree'),
+);
+
 const files = readdirSync('bench')
   .filter((f) => f.endsWith('.bench.ts'))
   .sort();
@@ -20,6 +28,7 @@ for (const f of files) {
 }
 
 console.log('\n== summary');
+console.log(`  commit ${commit}${changed ? ` (+${changed} uncommitted)` : ''}`);
 if (results.length === 0) console.log('no benchmarks in bench/');
 for (const r of results) {
   console.log(

@@ -1,25 +1,28 @@
 import {
+  firstViewportConfirmed,
+  gridShown,
   launch,
+  longestTaskBetween,
   phonePage,
-  tilesShown,
-  tilesWithState,
   timeToReady,
   timeToSettled,
   CPU_THROTTLE,
 } from './lib/chromium';
-import { signIn, startStack, tileCount } from './lib/stack';
+import { expectedSwitches, signIn, startStack } from './lib/stack';
 import { buildFloor } from './lib/bundle';
 import { serveApp } from '../devcloud/static_server';
 import { ms, ratio, row, summary } from './lib/stats';
 
-// Start-up: from navigation to the device grid showing every tile of a home of 200 extra plugs, and on
-// to every one of those tiles showing its plug's state, with the CPU slowed down 4x; next to the
-// minimal Ionic React page's navigation to its first page.
+// Start-up: from navigation to the paint at which every tile in the first viewport of the
+// all-devices grid shows its plug's confirmed state (the switch matches the simulated plug), in a home
+// of 200 plugs, with the CPU slowed down 4x; next to the minimal Ionic React page's navigation to the
+// paint of its first page. Floor and app runs take turns, so that a slower minute of this shared
+// machine falls on both; the longest main-thread task of each app start-up is kept too.
 
-const RUNS = 5;
-const EXTRA = 200;
+const RUNS = 7;
+const PLUGS = 200;
 
-const stack = await startStack(EXTRA);
+const stack = await startStack(PLUGS);
 const browser = await launch();
 const floorBuild = await buildFloor();
 const floorServer = await serveApp({
@@ -27,6 +30,7 @@ const floorServer = await serveApp({
   port: 0,
   config: { devCloudHost: 'localhost', devApiPort: 0, devMqttPort: 0, devWsPort: 0 },
 });
+const FLOOR_READY = `return !!document.querySelector('[data-testid="floor-ready"]');`;
 try {
   const newContext = () =>
     browser.newContext({
@@ -37,66 +41,75 @@ try {
       locale: 'en-US',
     });
 
-  // The floor: one load to fill the cache, as the app gets with its sign-in, then the measured runs.
+  // Each side loads once to fill its cache (the app with its sign-in); the session survives in the
+  // context's storage, so every measured app run is a cold page load of a signed-in user.
   const floorContext = await newContext();
-  const floorTimes: number[] = [];
-  for (let i = 0; i <= RUNS; i++) {
-    const p = await phonePage(
-      floorContext,
-      `return !!document.querySelector('[data-testid="floor-ready"]');`,
-    );
-    const t = await timeToReady(p, floorServer.url + '/');
-    if (i > 0 && t !== null) floorTimes.push(t);
-    await p.page.close();
-  }
-  await floorContext.close();
-
-  // The app: signed in once (the session survives in the context's storage), then cold page loads.
+  const warm = await phonePage(floorContext, FLOOR_READY);
+  await timeToReady(warm, floorServer.url + '/');
+  await warm.page.close();
   const appContext = await newContext();
   const signPage = await appContext.newPage();
   const signedIn = await signIn(signPage, stack.appUrl);
   await signPage.close();
+
+  const floorTimes: number[] = [];
   const appTimes: number[] = [];
-  const stateTimes: number[] = [];
+  const gridTimes: number[] = [];
+  const longest: number[] = [];
   let note = '';
-  if (!signedIn) {
-    note = 'not measured: the application shows neither a sign-in form nor the device grid';
-  } else {
-    for (let i = 0; i < RUNS; i++) {
-      const n = stack.benchSims.length;
-      const p = await phonePage(appContext, tilesShown(n), CPU_THROTTLE, tilesWithState(n));
-      const t = await timeToReady(p, stack.appUrl + '/');
-      const settled = t === null ? null : await timeToSettled(p);
-      if (t === null || settled === null) {
-        note =
-          t === null
-            ? `not measured: the grid showed ${await tileCount(p.page)} of ${n} plug tiles in 60 s`
-            : `not measured: the plug tiles did not all show their state within 60 s`;
-        await p.page.close();
-        break;
-      }
-      appTimes.push(t);
-      stateTimes.push(settled);
-      await p.page.close();
+  if (!signedIn) note = 'not measured: the application shows neither a sign-in form nor the device grid';
+  for (let i = 0; i < RUNS && !note; i++) {
+    const f = await phonePage(floorContext, FLOOR_READY);
+    const ft = await timeToReady(f, floorServer.url + '/');
+    await f.page.close();
+    if (ft === null) {
+      note = 'not measured: the floor page did not show within 60 s';
+      break;
     }
+    floorTimes.push(ft);
+
+    const expected = expectedSwitches(stack.benchSims);
+    const p = await phonePage(appContext, gridShown(), CPU_THROTTLE, firstViewportConfirmed(expected));
+    const grid = await timeToReady(p, stack.appUrl + '/');
+    const live = grid === null ? null : await timeToSettled(p);
+    if (grid === null || live === null) {
+      note =
+        grid === null
+          ? 'not measured: the all-devices grid did not show within 60 s'
+          : 'not measured: the first viewport of tiles did not all show their plug state within 60 s';
+      await p.page.close();
+      break;
+    }
+    gridTimes.push(grid);
+    appTimes.push(live);
+    longest.push(await longestTaskBetween(p.page, 0, live));
+    await p.page.close();
   }
+  await floorContext.close();
   await appContext.close();
 
-  const a = summary(appTimes);
-  const st = summary(stateTimes);
-  const f = summary(floorTimes);
   console.log(
-    `start-up, ${RUNS} runs, CPU throttled ${CPU_THROTTLE}x, ${stack.homeDeviceCount} devices in the home`,
+    `start-up, ${RUNS} runs each (floor and app in turn), CPU throttled ${CPU_THROTTLE}x, ` +
+      `${stack.homeDeviceCount} plugs in the home`,
   );
-  console.log(row('', 'median', 'min', 'max'));
-  if (appTimes.length === RUNS) {
-    console.log(row('app: navigation to every tile', ms(a.median), ms(a.min), ms(a.max)));
-    console.log(row('app: ... every tile with its state', ms(st.median), ms(st.min), ms(st.max)));
-  } else console.log('app: ' + note);
-  console.log(row('floor: navigation to first page', ms(f.median), ms(f.min), ms(f.max)));
-  if (appTimes.length === RUNS)
-    console.log(row('app / floor (median, every tile)', ratio(a.median, f.median)));
-  if (appTimes.length < RUNS || floorTimes.length < RUNS) process.exitCode = 1;
+  if (note) {
+    console.log('  ' + note);
+    process.exitCode = 1;
+  } else {
+    const a = summary(appTimes);
+    const g = summary(gridTimes);
+    const f = summary(floorTimes);
+    const l = summary(longest);
+    console.log(row('', 'median', 'min', 'max'));
+    console.log(row('app: first viewport live', ms(a.median), ms(a.min), ms(a.max)));
+    console.log(row('app: grid on the page', ms(g.median), ms(g.min), ms(g.max)));
+    console.log(row('floor: first page painted', ms(f.median), ms(f.min), ms(f.max)));
+    console.log(row('app / floor (medians)', ratio(a.median, f.median), '', '', '   target ≤ 2.00x'));
+    const fmt = (x: number) => (x > 0 ? ms(x) : '< 50 ms');
+    console.log(
+      row('longest start-up task (app)', fmt(l.median), fmt(l.min), fmt(l.max), '   target ≤ 200 ms'),
+    );
+  }
 } finally {
   await browser.close();
   await floorServer.close();

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sim, simDeviceState } from './cloud';
-import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
+import { closeBrowser, consoleErrors, openApp, revealTile, type AppPage } from './browser';
 
 const STRIP = 'QXMWO0P00001';
 const LOCK = 'QXSL00L00001';
@@ -24,6 +24,15 @@ const tile = (page: Page, id: string) =>
 const barText = (page: Page, id: string) => tile(page, id).getByTestId('grid-bar-text').textContent();
 const online = (page: Page, id: string) => tile(page, id).getAttribute('data-online');
 
+/** The alarm push the cloud sends for a device: it pops up over the page and is closed. */
+async function closePush(page: Page, deviceName: string): Promise<void> {
+  const pop = page.getByTestId('push-popup');
+  await pop.waitFor({ timeout: 10000 });
+  expect(await pop.textContent()).toContain(deviceName);
+  await pop.getByRole('button', { name: 'Close' }).click();
+  await pop.waitFor({ state: 'detached' });
+}
+
 describe('access and alarm devices journey', () => {
   let app: AppPage;
   afterAll(async () => {
@@ -39,20 +48,21 @@ describe('access and alarm devices journey', () => {
     await page.getByRole('tab', { name: 'All Devices' }).click();
 
     // The garage door's sensor shows on its door's tile, not on one of its own.
-    await tile(page, GARAGE).scrollIntoViewIfNeeded();
+    await revealTile(page, GARAGE);
     expect(await tile(page, GARAGE_SENSOR).count()).toBe(0);
     // Every family's tile shows its device's live state; the siren's last report is two days old.
     for (const id of [STRIP, LOCK, DOOR, GARAGE, FINGER, HUB]) {
-      await tile(page, id).scrollIntoViewIfNeeded();
+      await revealTile(page, id);
       await expect.poll(() => online(page, id), { timeout: 10000 }).toBe('true');
     }
     await expect.poll(() => barText(page, DOOR)).toBe('Closed');
     await expect.poll(() => barText(page, HUB)).toBe('Online');
+    await revealTile(page, SIREN);
     await expect.poll(() => online(page, SIREN)).toBe('false');
     await expect
       .poll(() => tile(page, STRIP).getByTestId('grid-bar-switch').getAttribute('aria-checked'))
       .toBe('true');
-    await tile(page, LOCK).scrollIntoViewIfNeeded();
+    await revealTile(page, LOCK);
     await page.waitForTimeout(700); // page transitions finish before the picture
     await page.screenshot({ path: '/tmp/access_tiles.png' });
 
@@ -72,13 +82,15 @@ describe('access and alarm devices journey', () => {
     await expect.poll(async () => (await simDeviceState(LOCK)).state).toBe('locked');
 
     // The garage door's button works the opener; its sensor reports the door open a moment later.
-    await tile(page, GARAGE).scrollIntoViewIfNeeded();
+    await revealTile(page, GARAGE);
     await expect.poll(() => tile(page, GARAGE).getByTestId('grid-bar-icon-garageClosed').count()).toBe(1);
     await tile(page, GARAGE).getByRole('button', { name: 'Open or close the garage door' }).click();
     await expect
       .poll(async () => (await simDeviceState(GARAGE_SENSOR)).state, { timeout: 10000 })
       .toBe('open');
     await expect.poll(() => tile(page, GARAGE).getByTestId('grid-bar-icon-garageOpen').count()).toBe(1);
+    // The sensor's alarm is armed for an opening door: the cloud pushes the alarm to the phone.
+    await closePush(page, 'Garage Door Sensor');
 
     // A sensor in error: the door's position is unknown, so the button asks first; Cancel sends nothing.
     await sim(`/__sim/device/${GARAGE_SENSOR}/event`, { event: 'error' });
@@ -91,13 +103,21 @@ describe('access and alarm devices journey', () => {
     await page.getByText(/Unknown status of garage door/).waitFor({ state: 'detached' });
     await tile(page, GARAGE).getByRole('button', { name: 'Open or close the garage door' }).click();
     await page.getByRole('button', { name: 'Continue' }).click();
-    await expect.poll(async () => (await simDeviceState(GARAGE_SENSOR)).state, { timeout: 10000 }).toBe('open');
+    await expect
+      .poll(async () => (await simDeviceState(GARAGE_SENSOR)).state, { timeout: 10000 })
+      .toBe('open');
     await expect.poll(() => tile(page, GARAGE).getByTestId('grid-bar-icon-garageOpen').count()).toBe(1);
+    await closePush(page, 'Garage Door Sensor');
 
     // Events raised on the devices reach their tiles and the in-app events.
+    // (A tile follows its device while it is in view: each is brought into view before it is read.)
     await sim(`/__sim/device/${DOOR}/event`, { event: 'open' });
+    await revealTile(page, DOOR);
     await expect.poll(() => barText(page, DOOR)).toBe('Opened');
+    await closePush(page, 'Front Door');
     await sim(`/__sim/device/${SIREN}/event`, { event: 'alarm' });
+    await closePush(page, 'Siren');
+    await revealTile(page, SIREN);
     await expect.poll(() => online(page, SIREN)).toBe('true');
     await expect.poll(() => barText(page, SIREN)).toBe('Online');
     const events = () => app.consoleLines.map((l) => l.text).filter((t) => t.startsWith('In-app event'));
@@ -105,11 +125,12 @@ describe('access and alarm devices journey', () => {
       .poll(events)
       .toEqual(expect.arrayContaining([`In-app event cancelled EventType.Device:${SIREN}:offline`]));
     await sim(`/__sim/device/${HUB}/event`, { event: 'offline' });
+    await revealTile(page, HUB);
     await expect.poll(() => online(page, HUB)).toBe('false');
     await expect
       .poll(events)
       .toEqual(expect.arrayContaining([`In-app event raised EventType.Device:${HUB}:offline`]));
-    await tile(page, SIREN).scrollIntoViewIfNeeded();
+    await revealTile(page, SIREN);
     await page.waitForTimeout(400); // the list has stopped scrolling before the picture
     await page.screenshot({ path: '/tmp/access_events.png' });
 

@@ -129,3 +129,27 @@ export async function onScreen(
   await checkScreen(page, opts.label ?? testId);
   return screen;
 }
+
+/**
+ * Scrolls a device grid (by default the rooms tab's "All Devices" page) as a user would, a screen at
+ * a time, until the tile of `deviceId` is built, and brings it into view. A grid builds a tile only
+ * once it comes into view, so a tile further down the list is not there before this.
+ */
+export async function revealTile(page: Page, deviceId: string, gridPage = 'room-page-all'): Promise<void> {
+  const tile = page.getByTestId(gridPage).locator(`[data-testid=device-tile-${deviceId}]`).first();
+  await page.getByTestId(gridPage).getByTestId('device-grid').waitFor();
+  for (let i = 0; i < 200 && (await tile.count()) === 0; i++) {
+    await page
+      .getByTestId(gridPage)
+      .getByTestId('device-grid')
+      .evaluate((grid, first) => {
+        const box = grid.parentElement!;
+        // Down first; once at the end, from the top again (the grid may have been scrolled past it).
+        if (!first && box.scrollTop + box.clientHeight >= box.scrollHeight - 1) box.scrollTop = 0;
+        else box.scrollBy(0, box.clientHeight / 2);
+      }, i === 0);
+    // The grid builds the rows it now shows within a frame or two.
+    await tile.waitFor({ timeout: 500 }).catch(() => undefined);
+  }
+  await tile.scrollIntoViewIfNeeded();
+}

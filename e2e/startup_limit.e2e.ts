@@ -1,8 +1,17 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
+import { readdirSync, readFileSync } from 'node:fs';
 import { closeBrowser, consoleErrors, openApp } from './browser';
 
 afterAll(closeBrowser);
+
+/** The built script of the "var" channel's web side (the environment read the session start awaits). */
+const VAR_CHUNK = readdirSync('dist/assets').find(
+  (f) =>
+    f.endsWith('.js') &&
+    /native\.deviceId/.test(readFileSync('dist/assets/' + f, 'utf8')) &&
+    readFileSync('dist/assets/' + f, 'utf8').includes('getEnv'),
+)!;
 
 // The demo account only signs in here; nothing of it is changed.
 const DEMO = { username: 'demo@example.com', password: 'demo1234' };
@@ -16,13 +25,17 @@ describe('limited start-up', () => {
         // The web side of the "var" channel (the environment read the session start awaits) never
         // arrives until the test lets it.
         await page.route('**/assets/*.js', async (route) => {
+          // Only the held script passes through the test; the others load as usual.
+          if (
+            !route
+              .request()
+              .url()
+              .endsWith('/assets/' + VAR_CHUNK) ||
+            held
+          )
+            return route.continue();
           const response = await route.fetch();
-          const body = await response.text();
-          if (body.includes('native.deviceId') && body.includes('getEnv') && !held) {
-            held = { route, body };
-            return;
-          }
-          await route.fulfill({ response, body });
+          held = { route, body: await response.text() };
         });
         t0 = Date.now();
       },
@@ -53,6 +66,8 @@ describe('limited start-up', () => {
     await page.getByTestId('home-page').waitFor({ timeout: 15000 });
     expect(app.pageErrors).toEqual([]);
     expect(consoleErrors(app)).toEqual([]);
+    // Screens still loading in the background pass the test's hands no more.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await app.close();
   });
 });

@@ -57,20 +57,30 @@ export async function phonePage(
   );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await cdp.send('Performance.enable');
   return { context, page, cdp };
 }
 
 // Runs in the page before its own scripts. Kept as plain text: it is not part of any build.
+// The ready and settled tests run at most once a frame, in the frame's animation callback, and a test
+// that holds is timed at that frame: after the test has read the layout (which the frame needs anyway),
+// where what is left of the frame is painting what the test saw. (A task posted for "after the paint"
+// would wait behind every task the page has queued meanwhile and time the queue, not the paint.)
 const INIT_SCRIPT = `(() => {
-  const b = (window.__bench = { readyAt: null, settledAt: null, longest: 0, tiles: {} });
+  const now = () => performance.now();
+  const b = (window.__bench = { readyAt: null, settledAt: null, longest: 0, longTasks: [], tiles: {} });
   const ready = () => { try { return (function () { __READY__ })(); } catch { return false; } };
   const settled = () => { try { return (function () { __SETTLED__ })(); } catch { return false; } };
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.duration > b.longest) b.longest = e.duration;
+      for (const e of list.getEntries()) {
+        b.longTasks.push([e.startTime, e.duration]);
+        if (e.duration > b.longest) b.longest = e.duration;
+      }
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
-  // A change of a plug tile is kept with the time and what its switch shows then.
+  // A change of a plug tile is kept with its time, what its switch shows then, and the frame that
+  // drew it.
   const tileOf = (node) => {
     for (let n = node; n && n !== document; n = n.parentNode) {
       const id = n.getAttribute && n.getAttribute('data-testid');
@@ -78,8 +88,28 @@ const INIT_SCRIPT = `(() => {
     }
     return null;
   };
+  let unpainted = [];
+  let frameAsked = false;
+  const onFrame = () => {
+    frameAsked = false;
+    const changes = unpainted;
+    unpainted = [];
+    const isReady = b.readyAt === null && ready();
+    const isSettled = (isReady || b.readyAt !== null) && b.settledAt === null && settled();
+    // The frame's layout, done here if the tests did not need it.
+    if (changes.length) document.documentElement.getBoundingClientRect();
+    const t = now();
+    for (const c of changes) c[2] = performance.timeOrigin + t;
+    if (isReady) b.readyAt = t;
+    if (isSettled) b.settledAt = t;
+  };
+  const askFrame = () => {
+    if (frameAsked) return;
+    frameAsked = true;
+    requestAnimationFrame(onFrame);
+  };
   const mo = new MutationObserver((records) => {
-    const now = performance.timeOrigin + performance.now();
+    const at = performance.timeOrigin + now();
     const seen = new Set();
     for (const r of records) {
       const tile = tileOf(r.target);
@@ -87,10 +117,11 @@ const INIT_SCRIPT = `(() => {
       seen.add(tile);
       const id = tile.getAttribute('data-testid').slice(12);
       const sw = tile.querySelector('[role="switch"]');
-      (b.tiles[id] || (b.tiles[id] = [])).push([now, sw ? sw.getAttribute('aria-checked') : null]);
+      const change = [at, sw ? sw.getAttribute('aria-checked') : null, null];
+      (b.tiles[id] || (b.tiles[id] = [])).push(change);
+      unpainted.push(change);
     }
-    if (b.readyAt === null && ready()) b.readyAt = performance.now();
-    if (b.readyAt !== null && b.settledAt === null && settled()) b.settledAt = performance.now();
+    if (b.settledAt === null || unpainted.length) askFrame();
   });
   const start = () => mo.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
   if (document.documentElement) start(); else document.addEventListener('readystatechange', start, { once: true });
@@ -98,9 +129,10 @@ const INIT_SCRIPT = `(() => {
 
 /**
  * One DOM change of a device tile as the page records it: the time (ms since the epoch, from the
- * page's clock) and the tile switch's aria-checked then ("true", "false", or null without a switch).
+ * page's clock), the tile switch's aria-checked then ("true", "false", or null without a switch), and
+ * the frame that drew it (same clock, as in the page's tests; null until then).
  */
-export type TileChange = [at: number, switchChecked: string | null];
+export type TileChange = [at: number, switchChecked: string | null, paintedAt?: number | null];
 
 /** How far the page's epoch clock (performance.timeOrigin + now()) is ahead of this process's. */
 export async function pageClockOffset(page: Page, samples = 15): Promise<number> {
@@ -152,15 +184,79 @@ export async function heapAfterGc(p: PhonePage): Promise<number> {
 /** Tiles of the added plugs on the all-devices page (the app decides which seeded devices get one). */
 export const BENCH_TILES = '[data-testid="room-page-all"] [data-testid^="device-tile-QXWOBE"]';
 
-/** Ready test for "the home's grid shows the tiles of all `n` added plugs". */
-export function tilesShown(n: number): string {
-  return `return document.querySelectorAll('${BENCH_TILES}').length >= ${n};`;
+/** The all-devices page's grid. */
+const GRID = '[data-testid="room-page-all"] [data-testid="device-grid"]';
+
+/** Ready test for "the all-devices grid is on the page". */
+export function gridShown(): string {
+  return `return !!document.querySelector('${GRID}');`;
 }
 
 /**
- * Test for "all `n` added plugs' tiles show their plug's state": a tile has its on/off switch once
- * its device's state is known (before that its bar has no switch).
+ * Test for "every cell of the all-devices grid in the first viewport shows its device's confirmed
+ * state": each grid cell that is (partly) inside both the window and the grid's scrolling box holds
+ * a device tile whose switch shows what the simulated device holds (`expected`: device id → the
+ * switch's aria-checked, "true" or "false"). A cell without a tile, a tile without a switch (state
+ * not known yet) or a tile of a device not in `expected` fails it.
  */
-export function tilesWithState(n: number): string {
-  return `return document.querySelectorAll('${BENCH_TILES} [role="switch"]').length >= ${n};`;
+export function firstViewportConfirmed(expected: Record<string, string>): string {
+  return `
+    const grid = document.querySelector('${GRID}');
+    if (!grid || !grid.parentElement) return false;
+    const box = grid.parentElement.getBoundingClientRect();
+    const top = Math.max(box.top, 0), bottom = Math.min(box.bottom, innerHeight);
+    const left = Math.max(box.left, 0), right = Math.min(box.right, innerWidth);
+    // Cells are in reading order: past the first one below the viewport, none is in it.
+    const cells = [];
+    for (const c of grid.children) {
+      const r = c.getBoundingClientRect();
+      if (r.top >= bottom) break;
+      if (r.bottom > top && r.right > left && r.left < right && r.height > 0) cells.push(c);
+    }
+    if (cells.length === 0) return false;
+    const expected = ${JSON.stringify(expected)};
+    return cells.every((c) => {
+      const tile = c.querySelector('[data-testid^="device-tile-"]');
+      if (!tile) return false;
+      const want = expected[tile.getAttribute('data-testid').slice(12)];
+      const sw = tile.querySelector('[role="switch"]');
+      return want !== undefined && !!sw && sw.getAttribute('aria-checked') === want;
+    });`;
+}
+
+/** Device ids of the tiles in the all-devices grid's first viewport now (the page as it is). */
+export function firstViewportTileIds(page: Page): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const grid = document.querySelector(sel);
+    if (!grid || !grid.parentElement) return [];
+    const box = grid.parentElement.getBoundingClientRect();
+    const top = Math.max(box.top, 0);
+    const bottom = Math.min(box.bottom, innerHeight);
+    return [...grid.children]
+      .filter((c) => {
+        const r = c.getBoundingClientRect();
+        return r.bottom > top && r.top < bottom && r.height > 0;
+      })
+      .map((c) => c.querySelector('[data-testid^="device-tile-"]')?.getAttribute('data-testid')?.slice(12))
+      .filter((id): id is string => !!id);
+  }, GRID);
+}
+
+/** Main-thread time spent in tasks so far (ms), from the page's own counters. */
+export async function mainThreadTaskMs(p: PhonePage): Promise<number> {
+  const r = (await p.cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const m = r.metrics.find((x) => x.name === 'TaskDuration');
+  if (!m) throw new Error('the page reports no TaskDuration');
+  return m.value * 1000;
+}
+
+/** Longest main-thread task (ms) that started in [from, to) of the page clock; 0 when none was long. */
+export async function longestTaskBetween(page: Page, from: number, to: number): Promise<number> {
+  return page.evaluate(
+    ([a, z]) =>
+      ((window as any).__bench.longTasks as [number, number][])
+        .filter(([start]) => start >= a && start < z)
+        .reduce((m, [, d]) => Math.max(m, d), 0),
+    [from, to] as const,
+  );
 }

@@ -91,6 +91,17 @@ describe('reportLatencies', () => {
     expect(r.missed).toHaveLength(missed);
   });
 
+  it('to the paint: the frame that drew the change, and a change never painted is missed', () => {
+    const changes: TileChange[] = [
+      [900, 'false', 905],
+      [1040, 'true', 1072],
+      [2010, 'false', null],
+    ];
+    const r = reportLatencies([sent(1000, 'true'), sent(2000, 'false')], { P1: changes }, 0, 'paint');
+    expect(r.latencies).toEqual([72]);
+    expect(r.missed.map((m) => m.at)).toEqual([2000]);
+  });
+
   it('misses the reports of a tile with no changes', () => {
     expect(reportLatencies([sent(1, 'true', 'P2')], { P1: [[5, 'true']] }, 0).missed).toHaveLength(1);
   });

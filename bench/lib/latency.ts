@@ -14,12 +14,14 @@ export interface SentReport {
  * turns to the value (its change before showed something else), so that a redraw of a tile that
  * already showed the value, or a change before the report, is not taken for the report's arrival; and
  * only until the same device's next report, which supersedes it (else a lost report would take the
- * change of a later one with the same value).
+ * change of a later one with the same value). With `timedTo` "paint", the time runs to the paint of
+ * the frame that showed that change.
  */
 export function reportLatencies(
   sent: SentReport[],
   changes: Record<string, TileChange[]>,
   offset: number,
+  timedTo: 'change' | 'paint' = 'change',
 ): { latencies: number[]; missed: SentReport[] } {
   const latencies: number[] = [];
   const missed: SentReport[] = [];
@@ -39,7 +41,12 @@ export function reportLatencies(
       if (at >= until) break;
       if (at < r.at || list[i][1] !== r.shows) continue;
       if (i > 0 && list[i - 1][1] === r.shows) continue;
-      found = at - r.at;
+      if (timedTo === 'paint') {
+        // Timed to the paint of the frame that showed the change; a change never painted is missed.
+        const painted = list[i][2];
+        if (painted === null || painted === undefined) break;
+        found = painted - offset - r.at;
+      } else found = at - r.at;
       break;
     }
     if (found === null) missed.push(r);

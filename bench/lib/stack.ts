@@ -13,6 +13,8 @@ import type { DeviceRow } from '../../devcloud/seed';
 export interface BenchStack {
   cloud: DevCloud;
   appUrl: string;
+  /** The folder the served build is in. */
+  buildDir: string;
   /** Every device of the demo home (seeded ones and the added plugs). */
   homeDeviceCount: number;
   benchSims: SimDevice[];
@@ -26,6 +28,10 @@ export interface BenchStack {
 export async function startStack(extraDevices: number): Promise<BenchStack> {
   const build = await buildApp();
   const cloud = await startDevCloud({ apiPort: 0, mqttPort: 0, wsPort: 0, dataFile: null });
+  // A home of the added plugs alone: the seeded devices (one of each type) move to a home of their
+  // own, so that every tile on the first screen is a plug whose state the bench can check.
+  for (const d of cloud.ctx.store.table<DeviceRow>('devices'))
+    if (d.familyId === DEMO_FAMILY_ID) d.familyId = 'bench-elsewhere';
   const { sims } = addBenchDevices(cloud.ctx, extraDevices);
   const app = await serveApp({
     dir: build.dir,
@@ -43,6 +49,7 @@ export async function startStack(extraDevices: number): Promise<BenchStack> {
   return {
     cloud,
     appUrl: app.url,
+    buildDir: build.dir,
     homeDeviceCount,
     benchSims: sims,
     async close() {
@@ -86,6 +93,11 @@ export async function signIn(page: Page, appUrl: string, timeoutMs = 30_000): Pr
   return shown;
 }
 
+/** What each added plug's tile switch must show (its aria-checked) for the plug's state now. */
+export function expectedSwitches(sims: SimDevice[]): Record<string, string> {
+  return Object.fromEntries(sims.map((s) => [s.deviceId, String(s.state.state === 'open')]));
+}
+
 /** Number of added plugs' tiles on the all-devices page now. */
 export function tileCount(page: Page): Promise<number> {
   return page.evaluate((sel) => document.querySelectorAll(sel).length, BENCH_TILES);
@@ -104,7 +116,7 @@ export async function buildApp(): Promise<{ dir: string; dispose(): void }> {
     await build({
       configFile: join(ROOT, 'vite.config.ts'),
       root: ROOT,
-      build: { outDir: dir, emptyOutDir: true },
+      build: { outDir: dir, emptyOutDir: true, ...(process.env.ZZ_NOMIN ? { minify: false } : {}) },
       logLevel: 'error',
     });
   } catch (e) {

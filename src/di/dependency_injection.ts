@@ -24,6 +24,21 @@ import { PushRegistration, type PushConfig, type PushService } from '../plugins/
 import { Strings } from '../i18n/strings';
 import { registerSecret } from '../utils/logger';
 import type { ServerLocal } from '../services/server/server_local';
+import type { MqttChannel } from '../plugins/mqtt/definitions';
+import { whenFirstScreenLive } from '../router/preloading';
+
+/**
+ * The broker channel with every call held until the first screen is live: the broker client's code is
+ * not loaded, nor its connection made, while the first tiles are being built. Calls keep their order.
+ */
+export function afterFirstScreen(channel: MqttChannel, gate = () => whenFirstScreenLive()): MqttChannel {
+  return {
+    connect: (o) => gate().then(() => channel.connect(o)),
+    subscribe: (o) => gate().then(() => channel.subscribe(o)),
+    publish: (o) => gate().then(() => channel.publish(o)),
+    destory: (o) => gate().then(() => channel.destory(o)),
+  };
+}
 
 export enum Flavor {
   MOCK = 'Flavor.MOCK',
@@ -91,7 +106,10 @@ export class InjectorImpl {
           ?.address ?? null,
       setConnecting: () => undefined,
     };
-    this.messagePool = new MessagePool(brokerSession, () => new MQTTClient(MqttPlugin, MqttEventPlugin));
+    this.messagePool = new MessagePool(
+      brokerSession,
+      () => new MQTTClient(afterFirstScreen(MqttPlugin), MqttEventPlugin),
+    );
 
     this.userService = new ASUserServiceImpl(this.httpClient, () => deviceInfo);
     this.deviceService = new ASDeviceServiceImpl(this.httpClient);

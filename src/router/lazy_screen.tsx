@@ -1,4 +1,5 @@
 import { LoadingPage } from '../ui/widgets/loading_page';
+import { preloadAfterFirstScreen } from './preloading';
 import { lazy, Suspense, useLayoutEffect, useRef, type ComponentType, type LazyExoticComponent } from 'react';
 
 type Module = Record<string, unknown>;
@@ -62,10 +63,15 @@ export function lazyScreen<P extends object>(load: Loader, exportName = 'default
   return Screen;
 }
 
-/** Loads the code of every screen made so far (after start-up, so that opening one is instant). */
+/**
+ * Loads the code of every screen made by then, one screen at a time while the main thread is idle,
+ * once the first screen is live; so that opening a screen later is instant and loading them never
+ * stands between the user and the first tiles.
+ */
 export function preloadScreens(): Promise<void> {
-  const all = [...entries.values()].flatMap((m) => [...m.values()]);
-  return Promise.all(all.map((e) => e.preload())).then(() => undefined);
+  return preloadAfterFirstScreen(() =>
+    [...entries.values()].flatMap((m) => [...m.values()].map((e) => e.preload)),
+  );
 }
 
 /** Loads one screen's code ahead of opening it. */

@@ -51,3 +51,32 @@ describe('logLine', () => {
     expect(line).toContain('more characters)');
   });
 });
+
+describe('Logger levels', () => {
+  afterEach(() => {
+    Logger.setLevel('debug');
+    Logger.setQuiet(false);
+  });
+
+  it('formats and masks a line only when it is written; parts given as functions are called then', () => {
+    const lines: string[] = [];
+    Logger.setSink((_l, line) => lines.push(line));
+    let built = 0;
+    const part = () => {
+      built++;
+      return { token: 'abc123', state: 'open' };
+    };
+    Logger.setLevel('info');
+    Logger.debug('message', part);
+    Logger.setQuiet(true);
+    Logger.info('reply', part);
+    expect(built).toBe(0);
+    expect(lines).toEqual([]);
+
+    Logger.setQuiet(false);
+    Logger.info('reply', part);
+    Logger.warn(() => 'pwd=999000 failed');
+    expect(built).toBe(1);
+    expect(lines).toEqual(['reply {"token":"***","state":"open"}', 'pwd=*** failed']);
+  });
+});

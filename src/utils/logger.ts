@@ -55,9 +55,13 @@ export function maskValue(value: unknown, seen = new WeakSet<object>()): unknown
   return out;
 }
 
-function render(parts: unknown[]): string {
+/** A part may be given as a function: it is called only when its line is written. */
+export type LogPart = unknown;
+
+function render(parts: LogPart[]): string {
   return parts
-    .map((p) => {
+    .map((given) => {
+      const p = typeof given === 'function' ? (given as () => unknown)() : given;
       if (typeof p === 'string') return maskText(p);
       try {
         return JSON.stringify(maskValue(p));
@@ -80,7 +84,10 @@ export function logLine(text: string, max = MAX_LOGGED_BODY): string {
   return masked.length <= max ? masked : `${masked.slice(0, max)}… (${masked.length - max} more characters)`;
 }
 
-type Sink = (level: 'debug' | 'info' | 'warn' | 'error', line: string) => void;
+type Level = 'debug' | 'info' | 'warn' | 'error';
+type Sink = (level: Level, line: string) => void;
+
+const RANK: Record<Level, number> = { debug: 0, info: 1, warn: 2, error: 3 };
 
 let sink: Sink = (level, line) => {
   if (level === 'error') console.error(line);
@@ -88,18 +95,38 @@ let sink: Sink = (level, line) => {
   else console.log(line);
 };
 let quiet = false;
+// A production build leaves out the debug lines (one per broker message); development keeps them.
+let lowest: Level = (import.meta as { env?: { PROD?: boolean } }).env?.PROD ? 'info' : 'debug';
+
+/**
+ * Masks and formats a line only when it is written: a line under the lowest level, or a debug or
+ * info line while quiet, costs nothing but the call (and parts given as functions are not called).
+ */
+function write(level: Level, parts: LogPart[]): void {
+  if (RANK[level] < RANK[lowest]) return;
+  if (quiet && RANK[level] < RANK.warn) return;
+  sink(level, render(parts));
+}
 
 export const Logger = {
-  debug: (...parts: unknown[]) => !quiet && sink('debug', render(parts)),
-  info: (...parts: unknown[]) => !quiet && sink('info', render(parts)),
-  warn: (...parts: unknown[]) => sink('warn', render(parts)),
-  error: (...parts: unknown[]) => sink('error', render(parts)),
+  debug: (...parts: LogPart[]) => write('debug', parts),
+  info: (...parts: LogPart[]) => write('info', parts),
+  warn: (...parts: LogPart[]) => write('warn', parts),
+  error: (...parts: LogPart[]) => write('error', parts),
+  /** Whether a line of this level would be written now. */
+  enabled(level: Level): boolean {
+    return RANK[level] >= RANK[lowest] && !(quiet && RANK[level] < RANK.warn);
+  },
   /** Tests capture lines here. */
   setSink(s: Sink): void {
     sink = s;
   },
   setQuiet(q: boolean): void {
     quiet = q;
+  },
+  /** The lowest level written. */
+  setLevel(level: Level): void {
+    lowest = level;
   },
 };
 

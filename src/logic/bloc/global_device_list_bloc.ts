@@ -114,7 +114,11 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     if (opts.initFetch && this.devicesFetched) return;
     this.devicesFetched = true;
     const ticket = ++this.deviceTicket;
-    const r = await this.service.getDeviceList(opts.context);
+    // The controllers loaded on demand arrive with the list, so every device gets its own.
+    const [r] = await Promise.all([
+      this.service.getDeviceList(opts.context),
+      DeviceProxy.ready().catch(() => undefined),
+    ]);
     if (ticket !== this.deviceTicket) return;
     if (!r.content) {
       this.devicesFetched = false;

@@ -116,7 +116,7 @@ export class CommonDevice extends DeviceBloc {
   }
 
   private async sendNow(req: NSReqMessage, opts: SendOptions): Promise<NSResMessage | null> {
-    Logger.info('Send Message ' + describeForLog(req));
+    Logger.info(() => 'Send Message ' + describeForLog(req));
     try {
       return await this.publishMessageWithTimeoutHandler(req, 2 - (opts.repeatTimes ?? 0));
     } catch (e) {
@@ -280,6 +280,8 @@ export class CommonDevice extends DeviceBloc {
     if (this.isFetchingState && !direct) return;
     this.isFetchingState = true;
     this.stateFetched = true;
+    // Every view of the device shows the fetch (a tile's corner spinner), not only the one that started it.
+    this.notifyDevice();
     try {
       await this.getDeviceStateFromWeb();
     } catch (e) {

@@ -31,6 +31,9 @@ const ask = (d: VZDoorSensor | VZGarageDoor) => d.sendDeviceMessage(d.command('g
 const msg = (method: string, type: string, data: Record<string, unknown> | null) =>
   new NSResMessage(method, type, 'x', data, true);
 
+// The factory loads these controllers with the first device list.
+beforeAll(() => DeviceProxy.ready());
+
 describe('door sensor, garage door and finger models', () => {
   const hidden = new LocalSettingModel();
   it.each([

@@ -25,6 +25,9 @@ const rec = (code: string, id: string, extra: Record<string, unknown> = {}) =>
 const msg = (method: string, data: Record<string, unknown> | null, type = 'hub') =>
   new NSResMessage(method, type, 'x', data, true);
 
+// The factory loads these controllers with the first device list.
+beforeAll(() => DeviceProxy.ready());
+
 describe('hub model', () => {
   it('is made by the factory with the hub power class', () => {
     const hub = DeviceProxy.getInstance(rec('QXMC', 'h'), new LocalSettingModel())!;

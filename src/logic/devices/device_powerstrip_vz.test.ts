@@ -23,6 +23,9 @@ const rec = (id: string, model = 'KV1796-UC') =>
 const msg = (method: string, data: Record<string, unknown> | null, type = 'multiOutlet') =>
   new NSResMessage(method, type, 'x', data, true);
 
+// The factory loads these controllers with the first device list.
+beforeAll(() => DeviceProxy.ready());
+
 describe('power strip model', () => {
   it.each([
     ['KV1796-UC', ['USB Ports', 'Plug1', 'Plug2', 'Plug3', 'Plug4']],

@@ -4,32 +4,33 @@ import { VZCommonDevice } from './device_common_vz';
 import { VZOutlet } from './device_outlet_vz';
 import { VZSwitch } from './device_switch_vz';
 import { VZManipulator } from './device_manipulator_vz';
-import { VZHub } from './device_hub_vz';
 import { VZDoorSensor } from './device_doorsensor_vz';
-import { VZLock } from './device_smartlock_vz';
-import { VZGarageDoor } from './device_garagedoor_vz';
-import { VZFinger } from './device_finger';
-import { VZPowerStrip } from './device_powerstrip_vz';
-import { VZSiren } from './device_siren';
 
 type Maker = new (record: DeviceRecord) => VZCommonDevice;
+
+/** A controller loaded with the first device list (its module stays out of the start-up bundle). */
+interface LazyMaker {
+  load(): Promise<Maker>;
+}
+const lazy = (load: () => Promise<Maker>): LazyMaker => ({ load });
+const isLazy = (m: Maker | LazyMaker): m is LazyMaker => typeof (m as LazyMaker).load === 'function';
 
 /**
  * Controller per device type code. Types whose own controller is not here yet get the generic
  * controller, so they still appear with their record.
  */
-export const CONTROLLERS: ReadonlyArray<[code: string, maker: Maker]> = [
+export const CONTROLLERS: ReadonlyArray<[code: string, maker: Maker | LazyMaker]> = [
   ['QXWO', VZOutlet],
-  ['QXMC', VZHub],
+  ['QXMC', lazy(() => import('./device_hub_vz').then((m) => m.VZHub))],
   ['QXDS', VZDoorSensor],
-  ['QXSL', VZLock],
+  ['QXSL', lazy(() => import('./device_smartlock_vz').then((m) => m.VZLock))],
   ['QXMCB', VZManipulator],
   ['QXSS', VZSwitch],
   ['QXGDS', VZDoorSensor],
-  ['QXGD', VZGarageDoor],
-  ['QXFG', VZFinger],
+  ['QXGD', lazy(() => import('./device_garagedoor_vz').then((m) => m.VZGarageDoor))],
+  ['QXFG', lazy(() => import('./device_finger').then((m) => m.VZFinger))],
   ['QXBS', VZCommonDevice],
-  ['QXMWO', VZPowerStrip],
+  ['QXMWO', lazy(() => import('./device_powerstrip_vz').then((m) => m.VZPowerStrip))],
   ['QXLSS', VZCommonDevice],
   ['QXTC', VZCommonDevice],
   ['QXIR', VZCommonDevice],
@@ -37,14 +38,30 @@ export const CONTROLLERS: ReadonlyArray<[code: string, maker: Maker]> = [
   ['QXSC', VZCommonDevice],
   ['QXAQS', VZCommonDevice],
   ['QXTMTHS', VZCommonDevice],
-  ['QXSA', VZSiren],
+  ['QXSA', lazy(() => import('./device_siren').then((m) => m.VZSiren))],
   ['QXSCA', VZCommonDevice],
   ['QXSR', VZCommonDevice],
 ];
 
-const byCode = new Map(CONTROLLERS);
+const byCode = new Map<string, Maker>(CONTROLLERS.filter((e): e is [string, Maker] => !isLazy(e[1])));
+const known = new Set(CONTROLLERS.map(([code]) => code));
+let loading: Promise<void> | null = null;
 
 export const DeviceProxy = {
+  /**
+   * Loads the controllers kept out of the start-up bundle; the device list holder waits for it with
+   * its list request. A failed load is tried again by the next call.
+   */
+  ready(): Promise<void> {
+    loading ??= Promise.all(
+      CONTROLLERS.map(async ([code, m]) => {
+        if (isLazy(m)) byCode.set(code, await m.load());
+      }),
+    ).then(() => undefined);
+    loading.catch(() => (loading = null));
+    return loading;
+  },
+
   /** A new device object for the record, or null for an unknown type while unsupported devices are hidden. */
   getInstance(record: DeviceRecord, settings: LocalSettingModel): VZCommonDevice | null {
     const code = record.deviceType?.code ?? null;
@@ -54,6 +71,6 @@ export const DeviceProxy = {
   },
 
   isKnownType(code: string | null | undefined): boolean {
-    return !!code && byCode.has(code);
+    return !!code && known.has(code);
   },
 };

@@ -24,6 +24,9 @@ const rec = (id: string, model: string | null = 'KV2947-UC') =>
 const msg = (method: string, data: Record<string, unknown> | null, type = 'siren') =>
   new NSResMessage(method, type, 'x', data, true);
 
+// The factory loads these controllers with the first device list.
+beforeAll(() => DeviceProxy.ready());
+
 describe('siren model', () => {
   it.each([
     ['KV2947-UC', true, 86_400, DeviceTorvikClass.ClassC],

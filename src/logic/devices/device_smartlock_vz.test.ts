@@ -26,6 +26,9 @@ const DAY = 86_400_000;
 const item = (pwd: string, name: string, startMs = 1_500, endMs = 1_500 + DAY) =>
   new LockPasswordItem(null, pwd, new Date(startMs), new Date(endMs), name);
 
+// The factory loads these controllers with the first device list.
+beforeAll(() => DeviceProxy.ready());
+
 describe('lock model', () => {
   it('is made by the factory as a class D "lock"', () => {
     const lock = DeviceProxy.getInstance(rec('l'), new LocalSettingModel())!;

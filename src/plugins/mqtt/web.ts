@@ -3,22 +3,9 @@ import mqtt, { type MqttClient } from 'mqtt';
 import type { MqttChannel, MqttConnectOptions } from './definitions';
 import { reconnectDelay } from './backoff';
 import { Logger } from '../../utils/logger';
+import { emitBrokerEvent } from './broker_events';
 
-type EventSink = (text: string) => void;
-
-const sinks = new Set<EventSink>();
-
-/** The event side ("mqtt_event") listens here. */
-export function onBrokerEvent(sink: EventSink): () => void {
-  sinks.add(sink);
-  return () => sinks.delete(sink);
-}
-
-/** State events name their connection ("key"), so the application knows which region came back. */
-function emit(type: 'message' | 'state', data: string, topic: string | null, key?: string): void {
-  const text = JSON.stringify(key === undefined ? { type, data, topic } : { type, data, topic, key });
-  for (const s of sinks) s(text);
-}
+const emit = emitBrokerEvent;
 
 /** Connection return codes that mean the broker refused the login: retrying cannot help. */
 const REFUSED = new Set([4, 5, 134, 135]);

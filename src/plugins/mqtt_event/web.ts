@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { MqttEventChannel } from '../mqtt/definitions';
-import { onBrokerEvent } from '../mqtt/web';
+import { onBrokerEvent } from '../mqtt/broker_events';
 
 /** Delivers the web broker connections' events as the native event channel does: one text per event. */
 export class MqttEventWeb extends WebPlugin implements MqttEventChannel {

@@ -292,17 +292,26 @@ export class HttpClient {
       const cookie = jar?.header();
       if (cookie) h.set('Cookie', cookie);
       config.headers = h;
-      Logger.info('HTTP request', connection.getUri(config), config.method?.toUpperCase(), {
-        timeout: config.timeout,
-        params: config.params,
-        headers: h.toJSON(),
-      });
+      // The request and reply trace is for development: a production build does not write it.
+      Logger.debug(
+        'HTTP request',
+        () => connection.getUri(config),
+        config.method?.toUpperCase(),
+        () => ({ timeout: config.timeout, params: config.params, headers: h.toJSON() }),
+      );
       return config;
     });
     connection.interceptors.response.use(
       (reply: AxiosResponse) => {
         jar?.take(reply.headers['set-cookie']);
-        Logger.info('HTTP reply', connection.getUri(reply.config), reply.status, { ...reply.headers });
+        Logger.debug(
+          'HTTP reply',
+          () => connection.getUri(reply.config),
+          reply.status,
+          () => ({
+            ...reply.headers,
+          }),
+        );
         return reply;
       },
       (e: unknown) => {

@@ -70,7 +70,7 @@ export class MsgClient {
   }
 
   publish(topic: string, data: string): Promise<void> {
-    Logger.info('Publish ' + logLine(data) + ' at ' + topic);
+    Logger.info(() => 'Publish ' + logLine(data) + ' at ' + topic);
     return this.channel.publish(this.key, topic, data);
   }
 

@@ -67,7 +67,7 @@ export class MessagePool {
       this.channel = channel;
       channel.events.listen((ev) => {
         if (!ev) return;
-        Logger.debug(logLine(ev.toString()));
+        Logger.debug(() => logLine(ev.toString()));
         this.onMessageReceived(ev.topic, ev.data);
       });
       channel.onStateChange((s) => {

@@ -16,7 +16,7 @@ import { DialogHost } from '../widgets/dialog_host';
 import { NotificationPopView } from '../widgets/notification';
 import { lazyScreen, preloadScreens } from '../../router/lazy_screen';
 
-import { runLimitedStartUp } from './app_startup';
+import { prefetchHome, runLimitedStartUp } from './app_startup';
 
 const CommonDrawer = lazyScreen(() => import('../pages/home/common_drawer'), 'CommonDrawer');
 
@@ -27,7 +27,8 @@ export function setUpRouter(): PathRouter {
     const router = new PathRouter();
     Routes.configureRoutes(router);
     Application.router = router;
-    // Screens are chunks of their own; their code loads during start-up so opening one is instant.
+    // Screens are chunks of their own; their code loads once the first screen is live, so that
+    // opening one is instant.
     void preloadScreens();
   }
   return Application.router;
@@ -43,6 +44,7 @@ export function resolveLocale(locale: string): string {
 /** Runs once the container is ready: push pop-ups, then the foreground refresh of every device. */
 export function onContainerReady(): void {
   const injector = Injector();
+  void prefetchHome(injector);
   NotificationPopView.bind(injector.notificationBloc);
   injector.notificationBloc.start(injector.pushService, () => {
     void injector.pushRegistration.autoUpdateSessionToken().catch(() => undefined);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../utils/logger';
-import { runLimitedStartUp } from './app_startup';
+import { prefetchHome, runLimitedStartUp, type HomePrefetchParts } from './app_startup';
 
 describe('limited start-up', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -46,5 +46,40 @@ describe('limited start-up', () => {
     await vi.advanceTimersByTimeAsync(6000);
     expect(log).toEqual(['ready', 'end']);
     expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('early fetch of the home', () => {
+  function parts(
+    user: Awaited<ReturnType<HomePrefetchParts['userBloc']['loadUser']>>,
+    checkUserAuth = false,
+  ) {
+    const asked: string[] = [];
+    const c: HomePrefetchParts = {
+      session: { setting: { checkUserAuth } },
+      userBloc: { loadUser: async () => user },
+      deviceListBloc: {
+        requestNewestDevices: async () => void asked.push('devices'),
+        requestNewestGroups: async () => void asked.push('rooms'),
+      },
+    };
+    return { c, asked };
+  }
+
+  it.each([
+    ['a stored user with a token and a home', { token: 't', currentFamily: { id: 'H1' } }, false, true],
+    ['no stored user', null, false, false],
+    ['a user without a home', { token: 't', currentFamily: null }, false, false],
+    ['a user without a token', { token: '', currentFamily: { id: 'H1' } }, false, false],
+    [
+      'a user who must pass the biometric check first',
+      { token: 't', currentFamily: { id: 'H1' } },
+      true,
+      false,
+    ],
+  ])('%s: asks %s', async (_name, user, check, asks) => {
+    const { c, asked } = parts(user, check);
+    expect(await prefetchHome(c)).toBe(asks);
+    expect(asked).toEqual(asks ? ['devices', 'rooms'] : []);
   });
 });

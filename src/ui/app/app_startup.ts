@@ -42,3 +42,30 @@ export function runLimitedStartUp(opts: {
     .catch((e) => Logger.warn('Initialisation failed', String((e as Error)?.message ?? e)))
     .finally(end);
 }
+
+/** What the early fetch needs of the container. */
+export interface HomePrefetchParts {
+  session: { setting: { checkUserAuth?: boolean | null } };
+  userBloc: {
+    loadUser(): Promise<{ token?: string | null; currentFamily?: { id?: string | null } | null } | null>;
+  };
+  deviceListBloc: {
+    requestNewestDevices(opts: { initFetch: boolean }): Promise<unknown>;
+    requestNewestGroups(opts: { initFetch: boolean }): Promise<unknown>;
+  };
+}
+
+/**
+ * The home's devices and rooms are asked for as soon as the session allows: once the container is
+ * ready and the stored user has a token and a home, before the home page's code has loaded (the grids
+ * then find the load under way and do not repeat it). Not when the user must first pass a biometric
+ * check: nothing of the home is fetched before that. Answers whether it asked.
+ */
+export async function prefetchHome(c: HomePrefetchParts): Promise<boolean> {
+  if (c.session.setting.checkUserAuth === true) return false;
+  const user = await c.userBloc.loadUser().catch(() => null);
+  if (!user?.token || !user.currentFamily?.id) return false;
+  void c.deviceListBloc.requestNewestDevices({ initFetch: true });
+  void c.deviceListBloc.requestNewestGroups({ initFetch: true });
+  return true;
+}

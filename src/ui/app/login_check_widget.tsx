@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Injector } from '../../di/dependency_injection';
 import { Strings } from '../../i18n/strings';
-import { useUserBloc } from '../../inherited/global_bloc_provider';
+import { useDeviceListBloc, useUserBloc } from '../../inherited/global_bloc_provider';
 import { LocalAuthentication } from '../../plugins/local_auth/local_authentication';
 import { Application } from '../../router/navigation';
 import { LoadingPage } from '../widgets/loading_page';
@@ -37,6 +37,7 @@ function hasToken(u: { token?: string | null } | null | undefined): boolean {
  */
 export function LoginCheckWidget({ children }: { children: ReactNode }) {
   const bloc = useUserBloc();
+  const devices = useDeviceListBloc();
   const [open, setOpen] = useState(() => hasToken(bloc.currentUser));
   const decided = useRef(false);
   useEffect(() => {
@@ -64,6 +65,13 @@ export function LoginCheckWidget({ children }: { children: ReactNode }) {
         return;
       }
       bloc.loadedFromStorage = false;
+      // The home's devices and rooms are asked for as soon as the session has a user with a home,
+      // before the home page is built: the grids then find them on the way (a load that already ran
+      // is not repeated).
+      if (user?.currentFamily?.id) {
+        void devices.requestNewestDevices({ initFetch: true });
+        void devices.requestNewestGroups({ initFetch: true });
+      }
       if (alive) setOpen(true);
       const session = Injector().session;
       if (first) {
@@ -83,7 +91,7 @@ export function LoginCheckWidget({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, [bloc]);
+  }, [bloc, devices]);
   if (open && hasToken(bloc.currentUser)) return <>{children}</>;
   return <LoadingPage testId="login-gate-waiting" />;
 }

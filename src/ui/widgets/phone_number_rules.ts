@@ -10,7 +10,7 @@ import {
   parsePhoneNumberFromString,
   type CountryCode,
 } from 'libphonenumber-js/max';
-import { isValidMobile } from './validators';
+import { isValidMobile } from './phone_validity';
 
 export type { CountryCode };
 

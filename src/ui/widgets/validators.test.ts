@@ -8,10 +8,11 @@ import {
   NotNullValidation,
   PWDValidation,
   SubDeviceNameValidation,
+  PhoneNumberValidation,
   UsernameValidation,
-  isValidMobile,
   type ValValidation,
 } from './validators';
+import { isValidMobile } from './phone_validity';
 
 const cases: [string, ValValidation, string, boolean][] = [
   ['not-null', NotNullValidation, '    ', false],
@@ -66,5 +67,10 @@ describe('shared validators', () => {
     expect(isValidMobile('+1 123')).toBe(false);
     expect(isValidMobile('not a number', 'US')).toBe(false);
     expect(isValidMobile('+86 138 0013 8000')).toBe(true);
+  });
+
+  it('the phone field rule loads the metadata on its first check and answers the same', async () => {
+    expect(await PhoneNumberValidation('US').validator('650 253 0000')).toBe(true);
+    expect(await PhoneNumberValidation('US').validator('123')).toBe(false);
   });
 });

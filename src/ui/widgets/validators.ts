@@ -1,5 +1,5 @@
 /** One validator of a text field, and the shared validators of the application's forms. */
-import { isValidPhoneNumber, type CountryCode } from 'libphonenumber-js/max';
+import type { CountryCode } from 'libphonenumber-js/max';
 import type { Strings } from '../../i18n/strings';
 
 /** A rule on the text and the message shown when the rule fails. */
@@ -61,20 +61,11 @@ export const LoginValidation = new ValValidation(
   (s) => s.inputUsername,
 );
 
-/** A phone number valid for its country (an international "+" number, or one of the default country). */
-export function isValidMobile(text: string, defaultCountry?: CountryCode): boolean {
-  const t = text.trim();
-  if (!t) return false;
-  try {
-    return isValidPhoneNumber(t, defaultCountry);
-  } catch {
-    return false;
-  }
-}
-
 export function PhoneNumberValidation(defaultCountry?: CountryCode): ValValidation {
   return new ValValidation(
-    (t) => isValidMobile(t, defaultCountry),
+    // The numbering plans are a large table: loaded when a phone number is first checked, not with
+    // every screen that has a form.
+    async (t) => (await import('./phone_validity')).isValidMobile(t, defaultCountry),
     (s) => s.tipMobileNotValid,
   );
 }

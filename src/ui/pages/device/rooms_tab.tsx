@@ -111,11 +111,31 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
     const tab = tabsRef.current?.children[index] as HTMLElement | undefined;
     tab?.scrollIntoView?.({ inline: 'nearest', block: 'nearest' });
   }, [index]);
+  // The pages on screen: the selected one, and its neighbour while a swipe or a move is under way.
+  // Only those are live; a page is built the first time it is on screen.
+  const [onScreen, setOnScreen] = useState<[number, number]>([index, index]);
+  const [everShown, setEverShown] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const show = (lo: number, hi: number) => {
+    setOnScreen((cur) => (cur[0] === lo && cur[1] === hi ? cur : [lo, hi]));
+    setEverShown((cur) => (cur.has(lo) && cur.has(hi) ? cur : new Set([...cur, lo, hi])));
+  };
+  useEffect(() => {
+    const p = pager.current;
+    // A move still to come keeps the pages it passes; otherwise the selected page alone.
+    if (!p || p.clientWidth === 0 || Math.abs(p.scrollLeft - index * p.clientWidth) < 2) show(index, index);
+  }, [index]);
   const onScroll = () => {
     const p = pager.current;
     if (!p || p.clientWidth === 0) return;
-    const i = Math.round(p.scrollLeft / p.clientWidth);
-    if (i !== indexRef.current && Math.abs(p.scrollLeft - i * p.clientWidth) < 2) setSelected(i);
+    const at = p.scrollLeft / p.clientWidth;
+    const lo = Math.floor(at + 0.001);
+    const hi = Math.ceil(at - 0.001);
+    show(Math.min(lo, index), Math.max(hi, index));
+    const i = Math.round(at);
+    if (Math.abs(p.scrollLeft - i * p.clientWidth) < 2) {
+      if (i !== indexRef.current) setSelected(i);
+      else show(i, i);
+    }
   };
 
   const labels = [s.deviceAllDevices, ...rooms.map((r) => r.name ?? '')];
@@ -159,7 +179,6 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
                   // White on the darkened band; size, weight and the mark below tell the selected tab.
                   color: '#ffffff',
                   textShadow: '0 1px 2px rgba(0,80,64,0.25)',
-                  transition: 'font-size 150ms, color 150ms',
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
@@ -215,7 +234,12 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
             style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}
             data-testid={'room-page-' + (room?.id ?? 'all')}
           >
-            <GroupDeviceList room={room ? holder.getGroupBloc(room.id) : null} />
+            {everShown.has(i) ? (
+              <GroupDeviceList
+                room={room ? holder.getGroupBloc(room.id) : null}
+                live={i >= onScreen[0] && i <= onScreen[1]}
+              />
+            ) : null}
           </div>
         ))}
       </div>

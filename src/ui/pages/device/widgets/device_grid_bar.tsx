@@ -1,7 +1,7 @@
 /** The views of a tile's bottom bar, drawn from the bar a device object describes. */
 import { IonIcon, IonProgressBar } from '@ionic/react';
 import { lockClosed, lockOpen } from 'ionicons/icons';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type {
   DeviceGridBar as DeviceGridBarData,
   GridBarIconButton as IconButtonData,
@@ -17,9 +17,6 @@ import { DeviceColors } from '../../../../logic/bloc/device_helper_state';
 import { ACCENT_TEXT_COLOR, SECONDARY_TEXT_COLOR, TextDisplay } from '../../../widgets/text_display';
 import { ERROR_COLOR } from '../../../widgets/alert_frame';
 import css from './device_grid_bar.module.css';
-
-// The switches' on colour, as the theme's toggles have it.
-const PRIMARY = 'var(--app-toggle-active-color, #00A788)';
 
 /**
  * Device objects colour their bar texts with their state colours (the design's teals, grey, red),
@@ -165,41 +162,15 @@ export function GridBarSwitch({
         item.onChange(!shown);
       }}
     >
-      <span style={switchTrack(shown)}>
-        <span style={switchKnob(shown)} />
+      <span className={css.track}>
+        <span className={css.trackOn} style={{ opacity: shown ? 1 : 0 }} />
+        <span className={css.knob} style={{ transform: shown ? 'translateX(18px)' : 'none' }} />
       </span>
     </button>
   );
 }
 
 const idle = new LatestValue<boolean | null>(null);
-
-function switchTrack(on: boolean): CSSProperties {
-  return {
-    position: 'relative',
-    display: 'block',
-    width: 44,
-    height: 26,
-    borderRadius: 13,
-    // Off, the track keeps 3:1 against the card so that the switch shows where it is.
-    background: on ? PRIMARY : 'var(--app-control-border, #8c8c8c)',
-    transition: 'background 180ms',
-  };
-}
-
-function switchKnob(on: boolean): CSSProperties {
-  return {
-    position: 'absolute',
-    top: 3,
-    left: on ? 21 : 3,
-    width: 20,
-    height: 20,
-    borderRadius: '50%',
-    background: '#fff',
-    boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
-    transition: 'left 180ms',
-  };
-}
 
 function BarItem({ item, busy }: { item: GridBarWidget; busy: LatestValue<boolean | null> | null }) {
   const s = useStrings() as unknown as Record<string, string>;

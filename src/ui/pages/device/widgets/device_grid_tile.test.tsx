@@ -283,15 +283,4 @@ describe('grouped device list rules', () => {
     expect((await screen.findByTestId('device-row-a')).textContent).toContain('Current Strategy : Night');
     expect(screen.getByTestId('device-row-b').textContent).toContain('Current Strategy : Unknown');
   });
-
-  it('tiles are 4 wide for 3 high', async () => {
-    await twoPlugs();
-    render(
-      <Page>
-        <GroupDeviceList />
-      </Page>,
-    );
-    const tile = await screen.findByTestId('device-tile-P1');
-    expect((tile.parentElement as HTMLElement).style.aspectRatio).toBe('4 / 3');
-  });
 });

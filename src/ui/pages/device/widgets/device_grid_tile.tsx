@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { memo, useEffect, useMemo, useReducer, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef } from 'react';
 import type { ASDeviceModel } from '../../../../model/as_device_model';
 import type { NSReqMessage } from '../../../../model/ns_simple_message';
 import type { DeviceActionCallback, DeviceBloc } from '../../../../logic/bloc/device_bloc';
@@ -7,14 +7,14 @@ import type { DeviceGridBar as DeviceGridBarData } from '../../../../logic/bloc/
 import type { CommonDevice } from '../../../../logic/devices/device_common';
 import type { PageContext } from '../../../../base/page_context';
 import { LatestValue } from '../../../../base/latest_value';
-import { useLatestEvent } from '../../../../base/use_latest';
 import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import { usePageContext } from '../../../widgets/page_context_provider';
-import { TextDisplay } from '../../../widgets/text_display';
 import { DeviceStateIcon, SignalIcon } from '../common/device_icons';
 import { DeviceCommunicationProgress, DeviceGridBar } from './device_grid_bar';
 import { GridMode, type DeviceGridDelegate } from './device_grid_delegate';
+import { useLatestEventWhile, useTileLive } from './tile_visibility';
+import styles from './device_grid_tile.module.css';
 
 interface WithGridBar {
   getGridBottomBar?(opts: {
@@ -29,17 +29,6 @@ export const tileKey = (record: ASDeviceModel) => 'DGT-' + (record.deviceId ?? '
 
 // Offline text on white, dark enough to read (the caption grey is not).
 const OFFLINE_TEXT = 'var(--app-text-secondary, rgba(0,0,0,0.6))';
-
-const cardStyle: CSSProperties = {
-  position: 'relative',
-  height: '100%',
-  background: '#fff',
-  borderRadius: 16,
-  boxShadow: '0 1px 2px rgba(0,0,0,0.06), 0 4px 12px rgba(0,0,0,0.05)',
-  overflow: 'hidden',
-  display: 'flex',
-  flexDirection: 'column',
-};
 
 export interface DeviceGridTileProps {
   record: ASDeviceModel;
@@ -58,7 +47,7 @@ function DeviceGridTileImpl({ record, deviceGridDelegate: delegate }: DeviceGrid
     () => holder.getDeviceBloc(record.deviceId) as CommonDevice | null,
     [holder, record.deviceId],
   );
-  if (!device) return <div style={cardStyle} data-testid="device-tile-empty" />;
+  if (!device) return <div className={styles.card} data-testid="device-tile-empty" />;
   return <DeviceTileCard device={device} delegate={delegate} />;
 }
 
@@ -72,7 +61,8 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   const busy = useMemo(() => new LatestValue<boolean | null>(null), []);
-  useLatestEvent(device.deviceNotifier);
+  // Out of view, or on a page that is not shown, the tile follows nothing; it catches up when shown.
+  useLatestEventWhile(device.deviceNotifier, useTileLive());
 
   useEffect(() => {
     mounted.current = true;
@@ -83,6 +73,8 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
   }, [busy]);
 
   // The first fetch of a device (and its children) starts with its first tile; later tiles reuse it.
+  // The device announces the start and the end of its own fetch (every tile of it redraws); the
+  // children's fetches end unannounced here, so the tile redraws itself once they all have.
   useEffect(() => {
     if (device.stateFetched) return;
     const fetches: Promise<void>[] = [device.fetchDeviceState()];
@@ -90,7 +82,7 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
       const c = holder.getDeviceBloc(child.deviceId);
       if (c) fetches.push(c.fetchDeviceState());
     }
-    rebuild();
+    if (fetches.length === 1) return;
     void Promise.allSettled(fetches).then(() => {
       if (mounted.current) rebuild();
     });
@@ -131,69 +123,39 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
 
   const subStates = (device as WithGridBar).getSubStateBar?.() ?? null;
 
+  // An offline device's glyph steps back; its name stays readable.
+  const dimmed = !online && mode === GridMode.Normal;
   return (
     <div
-      style={{ ...cardStyle, outline: selected ? '2px solid var(--ion-color-primary)' : undefined }}
+      className={styles.card}
+      style={selected ? { outline: '2px solid var(--ion-color-primary)' } : undefined}
       data-testid={'device-tile-' + device.deviceId}
       data-online={online}
     >
       <button
         type="button"
-        className="ion-activatable"
+        className={'ion-activatable ' + styles.body}
         onClick={() => void onBody()}
         aria-label={device.deviceName}
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          border: 0,
-          background: 'none',
-          padding: '12px 12px 0',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: delegate ? 'pointer' : 'default',
-          color: 'inherit',
-        }}
+        style={delegate ? undefined : { cursor: 'default' }}
       >
-        <span
-          style={{
-            flex: '1 1 auto',
-            minHeight: 0,
-            display: 'flex',
-            alignItems: 'center',
-            // An offline device's glyph steps back; its name stays readable.
-            opacity: online || mode !== GridMode.Normal ? 1 : 0.45,
-            filter: online || mode !== GridMode.Normal ? undefined : 'grayscale(1)',
-          }}
-        >
+        <span className={dimmed ? styles.glyph + ' ' + styles.glyphOffline : styles.glyph}>
           <DeviceStateIcon device={device} size={36} />
         </span>
         <span
           data-testid="device-tile-name"
-          style={{
-            ...TextDisplay.caption.style,
-            color: online || mode !== GridMode.Normal ? 'rgba(0,0,0,0.87)' : 'rgba(0,0,0,0.6)',
-            fontSize: 14,
-            fontWeight: 600,
-            lineHeight: '20px',
-            padding: '6px 0 2px',
-            maxWidth: '100%',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
+          className={dimmed ? styles.name + ' ' + styles.nameOffline : styles.name}
         >
           {device.deviceName}
         </span>
       </button>
       <DeviceCommunicationProgress busy={busy} />
       {/* The bar's 32-high slot; its controls' 44-point tap areas reach into the space below it. */}
-      <div style={{ height: 32, flex: '0 0 32px', marginBottom: 6 }}>
+      <div className={styles.barSlot}>
         <DeviceGridBar bar={bar} busy={actionCallback === tileCallback ? busy : null} height={32} />
       </div>
       {mode === GridMode.Normal ? (
-        <span style={{ position: 'absolute', left: 8, top: 8, lineHeight: 0 }} data-testid="tile-corner">
+        <span className={styles.corner} data-testid="tile-corner">
           {device.isFetchingState ? (
             <IonSpinner name="crescent" style={{ width: 12, height: 12 }} aria-label="Loading" />
           ) : (
@@ -209,20 +171,11 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
             delegate!.selectGrid(context, device, e.target.checked);
             rebuild();
           }}
-          style={{
-            position: 'absolute',
-            left: 10,
-            top: 10,
-            width: 18,
-            height: 18,
-            accentColor: 'var(--ion-color-primary)',
-          }}
+          className={styles.check}
         />
       ) : null}
       {subStates && subStates.length > 0 ? (
-        <span style={{ position: 'absolute', top: 12, right: 12, display: 'flex', gap: 4 }}>
-          {subStates as never}
-        </span>
+        <span className={styles.subStates}>{subStates as never}</span>
       ) : null}
     </div>
   );

@@ -1,6 +1,15 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add, cubeOutline, heartOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import type { ASDeviceList, ASDeviceModel } from '../../../../model/as_device_model';
 import {
   FavoritedDevicesBloc,
@@ -19,6 +28,30 @@ import { TextDisplay } from '../../../widgets/text_display';
 import { startAddDevice } from '../common/device_navigation';
 import { DeviceGridDelegate, GridMode } from './device_grid_delegate';
 import { DeviceGridTile, tileKey } from './device_grid_tile';
+import {
+  GridLiveContext,
+  TileLiveContext,
+  useCellVisibility,
+  useIonPageShown,
+  useRowsInView,
+} from './tile_visibility';
+import styles from './group_device_list.module.css';
+import { isFirstScreenLive, markFirstScreenLive } from '../../../../router/preloading';
+
+/**
+ * The grid's layout, as its style sheet has it: cells 4 wide for 3 high, 12 apart, inside an inset of
+ * 12 at the sides and 14 on top. Rows are built up to a row's height ahead of the scroll position, so
+ * that a tile is ready as it comes into view.
+ */
+const GRID_GEOMETRY = { paddingTop: 14, paddingX: 12, gap: 12, aspect: 3 / 4, marginPx: 120 };
+
+/** How many rows the first screen holds where the grid's box cannot be read (no layout). */
+function fallbackRows(columns: number): number {
+  const w = typeof window === 'undefined' ? 390 : window.innerWidth || 390;
+  const h = typeof window === 'undefined' ? 844 : window.innerHeight || 844;
+  const cell = (w - 2 * GRID_GEOMETRY.paddingX - GRID_GEOMETRY.gap * (columns - 1)) / columns;
+  return Math.ceil(h / (cell * GRID_GEOMETRY.aspect + GRID_GEOMETRY.gap));
+}
 
 const portraitQuery = '(orientation: portrait)';
 
@@ -63,6 +96,8 @@ function Spinner() {
 
 function EmptyDevices({ text, onAdd, icon }: { text: string; onAdd: () => void; icon: string }) {
   const s = useStrings();
+  // Nothing to wait for: this is the first screen.
+  useEffect(() => markFirstScreenLive(), []);
   return (
     <div
       data-testid="devices-empty"
@@ -136,11 +171,14 @@ export interface GroupDeviceListProps {
   room?: DeviceGroupBloc | null;
   emptyText?: string | null;
   delegate?: DeviceGridDelegate | null;
+  /** Whether the grid's page is the one shown (a room page that is not selected is not). */
+  live?: boolean;
 }
 
 /** The grid of device tiles of one room, of the favourites, or of the whole home; follows the list live. */
-export function GroupDeviceList({ room, emptyText, delegate }: GroupDeviceListProps) {
+export function GroupDeviceList({ room, emptyText, delegate, live = true }: GroupDeviceListProps) {
   const s = useStrings();
+  const shownPage = useIonPageShown();
   const holder = useDeviceListBloc();
   const context = usePageContext();
   const used = useMemo(() => delegate ?? defaultDelegate(holder), [delegate, holder]);
@@ -173,35 +211,110 @@ export function GroupDeviceList({ room, emptyText, delegate }: GroupDeviceListPr
         }
       />
     );
+  const columns = portrait ? 2 : 4;
   return (
-    <div
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        padding: '14px 12px 24px',
-        boxSizing: 'border-box',
-        overscrollBehavior: 'contain',
-      }}
-    >
+    <GridLiveContext.Provider value={live && shownPage}>
+      <TileGrid records={shown} columns={columns} delegate={used} />
+    </GridLiveContext.Provider>
+  );
+}
+
+/**
+ * The scrolling grid. Every record has its cell from the start, so the page has its full height; a
+ * cell builds its tile the first time it comes into view, and a tile out of view follows nothing.
+ */
+function TileGrid({
+  records,
+  columns,
+  delegate,
+}: {
+  records: ASDeviceModel[];
+  columns: number;
+  delegate: DeviceGridDelegate;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const fallback = useMemo(() => fallbackRows(columns), [columns]);
+  const [firstRow, lastRow] = useRowsInView(scroller, columns, GRID_GEOMETRY, fallback);
+  useFirstScreenSignal(records, (lastRow + 1) * columns);
+  return (
+    <div ref={scroller} className={styles.scroller}>
       <div
         data-testid="device-grid"
-        data-columns={portrait ? 2 : 4}
-        style={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(${portrait ? 2 : 4}, minmax(0, 1fr))`,
-          gap: 12,
-        }}
+        data-columns={columns}
+        className={styles.grid}
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
       >
-        {shown.map((r) => (
-          // Cells 4 wide for 3 high, at every width and orientation.
-          <div key={tileKey(r)} style={{ aspectRatio: '4 / 3', minWidth: 0 }}>
-            <DeviceGridTile record={r} deviceGridDelegate={used} />
-          </div>
-        ))}
+        {records.map((r, i) => {
+          const row = Math.floor(i / columns);
+          return (
+            <GridCell
+              key={tileKey(r)}
+              record={r}
+              delegate={delegate}
+              inView={row >= firstRow && row <= lastRow}
+            />
+          );
+        })}
       </div>
     </div>
   );
 }
+
+/**
+ * Tells the application when the first screen's tiles show their devices' state (every one of their
+ * first state reads has ended), so that the work held back for it can start.
+ */
+function useFirstScreenSignal(records: ASDeviceModel[], firstCells: number): void {
+  const holder = useDeviceListBloc();
+  const live = useContext(GridLiveContext);
+  useEffect(() => {
+    // Before the grid has read its box it shows nothing yet.
+    if (!live || firstCells <= 0 || isFirstScreenLive()) return;
+    const first = records
+      .slice(0, firstCells)
+      .map((r) => holder.getDeviceBloc(r.deviceId))
+      .filter((d): d is NonNullable<typeof d> => d !== null);
+    const done = () => first.every((d) => d.stateFetched && !d.isFetchingState);
+    let ended = false;
+    const subs: { unsubscribe(): void }[] = [];
+    const check = () => {
+      if (ended || !done()) return;
+      ended = true;
+      markFirstScreenLive();
+      for (const s of subs) s.unsubscribe();
+    };
+    for (const d of first) subs.push(d.deviceNotifier.subscribe(check));
+    check();
+    if (ended) for (const s of subs) s.unsubscribe();
+    return () => {
+      ended = true;
+      for (const s of subs) s.unsubscribe();
+    };
+  }, [records, firstCells, holder, live]);
+}
+
+const GridCell = memo(function GridCell({
+  record,
+  delegate,
+  inView,
+}: {
+  record: ASDeviceModel;
+  delegate: DeviceGridDelegate;
+  inView: boolean;
+}) {
+  const { built, live } = useCellVisibility(inView);
+  return (
+    <div className={styles.cell} data-testid="device-grid-cell">
+      {built ? (
+        <TileLiveContext.Provider value={live}>
+          <DeviceGridTile record={record} deviceGridDelegate={delegate} />
+        </TileLiveContext.Provider>
+      ) : (
+        <div className={styles.placeholder} aria-hidden="true" />
+      )}
+    </div>
+  );
+});
 
 function Centered({ children }: { children: React.ReactNode }) {
   return (

@@ -13,7 +13,9 @@ export function UserEventButton() {
   useLatest(bloc.stream);
   const count = bloc.length;
   return (
+    // A new button for each count: the inner button takes its name only when it is made.
     <IonButton
+      key={count}
       id="root.msg.btn"
       aria-label={count > 0 ? `Warnings: ${count}` : s.labelMessages}
       data-testid="event-button"

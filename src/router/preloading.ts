@@ -1,0 +1,57 @@
+/**
+ * The first screen comes first: code and connections the first screen of tiles does not need (the
+ * other screens' chunks, the broker client) wait until that screen shows its devices' state, or until
+ * a time limit when the run starts somewhere else (the sign-in page, a link into a device screen).
+ */
+
+/**
+ * How long after start the deferred work waits at most: a safety net for a run that shows no grid
+ * (a slow phone's first screen must not lose the race to it).
+ */
+export const FIRST_SCREEN_LIMIT_MS = 10_000;
+
+let markLive: (() => void) | null = null;
+let live = false;
+const firstScreen = new Promise<void>((resolve) => {
+  markLive = () => {
+    live = true;
+    resolve();
+  };
+});
+let limitTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** Called by the home page's grid once the tiles of its first screen show their devices' state. */
+export function markFirstScreenLive(): void {
+  if (limitTimer) clearTimeout(limitTimer);
+  limitTimer = null;
+  markLive?.();
+}
+
+export function isFirstScreenLive(): boolean {
+  return live;
+}
+
+/** Resolves once the first screen is live, or when the limit since the first call has passed. */
+export function whenFirstScreenLive(limitMs = FIRST_SCREEN_LIMIT_MS): Promise<void> {
+  if (!live && !limitTimer) limitTimer = setTimeout(markFirstScreenLive, limitMs);
+  return firstScreen;
+}
+
+type Idle = (cb: () => void) => void;
+const idle: Idle =
+  typeof window !== 'undefined' && 'requestIdleCallback' in window
+    ? (cb) => (window as Window).requestIdleCallback(() => cb(), { timeout: 1000 })
+    : (cb) => setTimeout(cb, 0);
+
+/**
+ * Runs the loaders one after the other once the first screen is live, each when the main thread is
+ * idle, so that loading them never holds up a report on its way to a tile.
+ */
+export function preloadAfterFirstScreen(loaders: () => (() => Promise<unknown>)[]): Promise<void> {
+  return whenFirstScreenLive().then(async () => {
+    for (const load of loaders()) {
+      await new Promise<void>((r) => idle(r));
+      await load().catch(() => undefined);
+    }
+  });
+}

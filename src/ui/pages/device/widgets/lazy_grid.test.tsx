@@ -1,0 +1,223 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NSResMessage } from '../../../../model/ns_simple_message';
+import type { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
+import { Page, record, room, screenFixture } from '../testing/screen_fixture';
+import { GroupDeviceList } from './group_device_list';
+import { RoomsTab } from '../rooms_tab';
+
+// Ionic's spinner needs style sheets this DOM cannot parse; a plain element stands in for it.
+vi.mock('@ionic/react', async (load) => ({
+  ...(await load<typeof import('@ionic/react')>()),
+  IonSpinner: (props: { 'aria-label'?: string }) => (
+    <span data-testid="spinner" aria-label={props['aria-label']} />
+  ),
+}));
+
+const WIDTH = 390;
+const columnsNow = () => Number(screen.getByTestId('device-grid').getAttribute('data-columns'));
+/** Where a row starts in the grid's box: an inset of 14 on top, cells 4:3 of their width, 12 apart. */
+const rowTop = (row: number) => {
+  const c = columnsNow();
+  return 14 + row * (((WIDTH - 24 - 12 * (c - 1)) / c) * 0.75 + 12);
+};
+
+/** The grid's scrolling box, given a size (this DOM lays nothing out) and moved to `top`. */
+async function scrollGrid(top: number, height = 640) {
+  const box = screen.getByTestId('device-grid').parentElement!;
+  Object.defineProperty(box, 'clientHeight', { configurable: true, value: height });
+  Object.defineProperty(box, 'clientWidth', { configurable: true, value: WIDTH });
+  box.scrollTop = top;
+  fireEvent.scroll(box);
+  // The grid reads the position once a frame.
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+}
+
+afterEach(cleanup);
+
+const plugs = (n: number, extra: Partial<Parameters<typeof record>[0]> = {}) =>
+  Array.from({ length: n }, (_, i) => record({ deviceId: `P${i + 1}`, remark: `Plug ${i + 1}`, ...extra }));
+
+/** A home of plugs whose state reads wait until the test answers them. */
+async function home(n: number, rooms: ReturnType<typeof room>[] = [], extra = {}) {
+  const f = screenFixture({ devices: plugs(n, extra), rooms });
+  await f.holder.requestNewestGroups();
+  await f.holder.requestNewestDevices();
+  const reads = new Map<string, () => void>();
+  const devices = Array.from({ length: n }, (_, i) => f.holder.getDeviceBloc(`P${i + 1}`) as VZOutlet);
+  for (const d of devices) {
+    vi.spyOn(d, 'getDeviceStateFromWeb').mockImplementation(
+      () =>
+        new Promise((resolve) =>
+          reads.set(d.deviceId, () => {
+            d.distributeMessage(
+              new NSResMessage('CachedState', 'outlet', d.deviceId, { state: 'open' }, true),
+            );
+            resolve(null);
+          }),
+        ),
+    );
+  }
+  const answer = async (id: string) => {
+    await act(async () => reads.get(id)?.());
+  };
+  return { f, devices, reads, answer };
+}
+
+const cells = () => screen.getAllByTestId('device-grid-cell');
+const tileOf = (id: string) => screen.queryByTestId('device-tile-' + id);
+describe('lazily built grid', () => {
+  it("keeps every record's cell, builds and reads only the first screen, and the rest as they come into view", async () => {
+    const { devices, reads } = await home(60);
+    render(
+      <Page>
+        <GroupDeviceList />
+      </Page>,
+    );
+    await screen.findByTestId('device-tile-P1');
+    // Every record has its cell (the page keeps its height); only the first rows have tiles, and
+    // each of those read its device's state once.
+    expect(cells()).toHaveLength(60);
+    const built = screen
+      .getAllByTestId(/^device-tile-P/)
+      .map((t) => t.getAttribute('data-testid')!.slice(12));
+    expect(built.length).toBeLessThan(60);
+    expect(built).toEqual(devices.slice(0, built.length).map((d) => d.deviceId));
+    expect([...reads.keys()]).toEqual(built);
+
+    // The last row scrolled into view: its tiles are built and read; the rows passed over are not.
+    const lastRow = Math.floor(59 / columnsNow());
+    await scrollGrid(rowTop(lastRow));
+    expect(tileOf('P60')).not.toBeNull();
+    expect(reads.has('P60')).toBe(true);
+    expect(reads.has('P30')).toBe(false);
+
+    // Back at the top and down again: the tile stays built and its state read is not repeated.
+    await scrollGrid(0);
+    await scrollGrid(rowTop(lastRow));
+    expect(tileOf('P60')).not.toBeNull();
+    expect(devices[59].getDeviceStateFromWeb).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads its rows from the box: cells 4 wide for 3 high, a margin of rows built ahead', async () => {
+    await home(80);
+    render(
+      <Page>
+        <GroupDeviceList />
+      </Page>,
+    );
+    await screen.findByTestId('device-tile-P1');
+    const c = columnsNow();
+    // A box one pixel high at row 12: the rows within 120 px of it (rows 10 to 13) are built.
+    await scrollGrid(rowTop(12), 1);
+    const row = (r: number) => Array.from({ length: c }, (_, i) => 'P' + (r * c + i + 1));
+    for (const id of [...row(10), ...row(13)]) expect(tileOf(id)).not.toBeNull();
+    for (const id of [...row(9), ...row(14)]) expect(tileOf(id)).toBeNull();
+  });
+
+  it('a tile out of view follows nothing and shows the current state when it comes back', async () => {
+    const { devices, answer } = await home(40);
+    render(
+      <Page>
+        <GroupDeviceList />
+      </Page>,
+    );
+    const tile = await screen.findByTestId('device-tile-P1');
+    await answer('P1');
+    const sw = () => tile.querySelector('[role=switch]')!.getAttribute('aria-checked');
+    expect(sw()).toBe('true');
+    const name = vi.spyOn(devices[0], 'deviceName', 'get');
+
+    await scrollGrid(2000);
+    name.mockClear();
+    act(() =>
+      devices[0].distributeMessage(new NSResMessage('Report', 'outlet', 'P1', { state: 'close' }, true)),
+    );
+    expect(name).not.toHaveBeenCalled();
+    expect(sw()).toBe('true');
+
+    await scrollGrid(0);
+    expect(sw()).toBe('false');
+  });
+
+  it('a device shown in two grids: the second tile shows the first fetch and drops its spinner when it ends', async () => {
+    const { answer } = await home(1, [], { favorite: true });
+    render(
+      <Page>
+        <GroupDeviceList />
+      </Page>,
+    );
+    await screen.findByTestId('device-tile-P1');
+    render(
+      <Page>
+        <GroupDeviceList room={null} />
+      </Page>,
+    );
+    const corners = () => screen.getAllByTestId('tile-corner');
+    expect(corners()).toHaveLength(2);
+    for (const c of corners()) expect(c.querySelector('[data-testid=spinner]')).not.toBeNull();
+    await answer('P1');
+    for (const c of corners()) expect(c.querySelector('[data-testid=spinner]')).toBeNull();
+  });
+
+  it('a grid that is not live builds no tiles and its tiles follow nothing until it is', async () => {
+    const { devices, reads, answer } = await home(2);
+    const view = render(
+      <Page>
+        <GroupDeviceList live={false} />
+      </Page>,
+    );
+    await screen.findAllByTestId('device-grid-cell');
+    expect(tileOf('P1')).toBeNull();
+    expect(reads.size).toBe(0);
+
+    view.rerender(
+      <Page>
+        <GroupDeviceList live />
+      </Page>,
+    );
+    expect(tileOf('P1')).not.toBeNull();
+    await answer('P1');
+    view.rerender(
+      <Page>
+        <GroupDeviceList live={false} />
+      </Page>,
+    );
+    act(() =>
+      devices[0].distributeMessage(new NSResMessage('Report', 'outlet', 'P1', { state: 'close' }, true)),
+    );
+    expect(tileOf('P1')!.querySelector('[role=switch]')!.getAttribute('aria-checked')).toBe('true');
+    view.rerender(
+      <Page>
+        <GroupDeviceList live />
+      </Page>,
+    );
+    expect(tileOf('P1')!.querySelector('[role=switch]')!.getAttribute('aria-checked')).toBe('false');
+  });
+});
+
+describe('rooms tab pages', () => {
+  it('builds a room page the first time it is selected; the pages not shown are not live', async () => {
+    const { devices, reads } = await home(2, [room('R1', 'Living Room'), room('R2', 'Bedroom')], {
+      zoomKey: 'R1',
+    });
+    render(
+      <Page>
+        <RoomsTab />
+      </Page>,
+    );
+    await screen.findByTestId('device-tile-P1');
+    // Only "All Devices" has a grid; the rooms' pages are empty until selected.
+    expect(screen.getByTestId('room-page-R1').children).toHaveLength(0);
+    expect(screen.getByTestId('room-page-R2').children).toHaveLength(0);
+    expect(reads.size).toBe(2);
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Living Room' }));
+    const page = screen.getByTestId('room-page-R1');
+    expect(page.querySelector('[data-testid="device-tile-P1"]')).not.toBeNull();
+    // The state was read once, by the first tile; the room's tile reuses it.
+    expect(devices[0].getDeviceStateFromWeb).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('room-page-R2').children).toHaveLength(0);
+  });
+});
