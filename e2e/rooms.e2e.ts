@@ -51,6 +51,13 @@ it('a room is created, renamed, given two devices and emptied; the rooms tab fol
   await expect.poll(() => list.getByTestId('room-name').allInnerTexts()).toContain('Den');
   expect(await tabLabels(page)).toContain('Den');
   const den = rooms().find((r) => r.name === 'Den')!;
+  // The new room's tab on the home page, shown once so that its page is built and follows along.
+  await back(page);
+  await top(page, 'home-page').waitFor();
+  await page.locator('[data-testid=rooms-tab] [role=tab]', { hasText: 'Den' }).click();
+  const roomPage = page.getByTestId('room-page-' + den.id);
+  await roomPage.getByTestId('devices-empty').waitFor();
+  await page.getByTestId('room-manage').click();
 
   // Rename.
   await list
@@ -77,23 +84,29 @@ it('a room is created, renamed, given two devices and emptied; the rooms tab fol
   await room.getByTestId('room-device-' + PLUG).waitFor();
   await room.getByTestId('room-device-' + LIGHT).waitFor();
   await page.screenshot({ path: '/tmp/room_content.png' });
-  // The rooms tab's page of the room shows both.
-  const roomPage = page.getByTestId('room-page-' + den.id);
-  await expect.poll(() => roomPage.locator('[data-testid^=device-tile-QX]').count()).toBe(2);
+  // The rooms tab's page of the room has a cell for each (tiles are built once scrolled into view).
+  await expect.poll(() => roomPage.getByTestId('device-grid-cell').count()).toBe(2);
 
   // Empty it.
   await room.getByTestId('room-clear').click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await room.getByTestId('room-no-device').waitFor();
   expect([zoomOf(PLUG), zoomOf(LIGHT)]).toEqual([null, null]);
-  await expect.poll(() => roomPage.locator('[data-testid^=device-tile-QX]').count()).toBe(0);
+  await roomPage.getByTestId('devices-empty').waitFor({ state: 'attached' });
+  expect(await roomPage.getByTestId('device-grid-cell').count()).toBe(0);
 
   // Delete it: the list and the tab lose it.
   await back(page);
   await expect.poll(() => list.getByTestId('room-name').allInnerTexts()).toContain('Study');
   expect(await list.getByTestId('room-row-' + den.id).innerText()).toContain('0 devices included');
-  await list.getByTestId('room-row-' + den.id).getByTestId('room-more').click();
-  await list.getByTestId('room-row-' + den.id).getByTestId('room-delete').click();
+  await list
+    .getByTestId('room-row-' + den.id)
+    .getByTestId('room-more')
+    .click();
+  await list
+    .getByTestId('room-row-' + den.id)
+    .getByTestId('room-delete')
+    .click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect.poll(() => rooms().some((r) => r.id === den.id)).toBe(false);
   await expect.poll(() => list.getByTestId('room-name').allInnerTexts()).not.toContain('Study');
