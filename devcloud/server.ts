@@ -79,6 +79,8 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
   const attachSims = () => {
     sims.clear();
     for (const d of store.table<DeviceRow>('devices')) {
+      // A Wi-Fi device waiting for its network is silent until provisioning brings it in.
+      if ((d as DeviceRow & { awaitingWifi?: boolean }).awaitingWifi) continue;
       sims.attach({
         deviceId: d.deviceId,
         typeCode: d.deviceType.code,

@@ -234,9 +234,13 @@ describe('time dialogs', () => {
     const toMin = page.getByRole('slider', { name: 'To min' });
     await toMin.focus();
     // On a phone the wheel turns with the finger: ArrowUp brings the next option into the centre.
-    // A busy machine may take a key press late, so the wheel is turned until it shows 30.
-    for (let i = 0; i < 90 && (await toMin.getAttribute('aria-valuetext')) !== '30'; i++)
+    // A busy machine may take a key press late: each press waits for the wheel to move on.
+    for (let i = 0; i < 60; i++) {
+      const before = await toMin.getAttribute('aria-valuetext');
+      if (before === '30') break;
       await page.keyboard.press('ArrowUp');
+      await expect.poll(() => toMin.getAttribute('aria-valuetext')).not.toBe(before);
+    }
     await expect.poll(() => toMin.getAttribute('aria-valuetext')).toBe('30');
     await sheet.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(results).toEqual([{ start: [23, 0], end: [7, 30] }]);

@@ -20,6 +20,8 @@ export interface DeviceFullRow extends DeviceRow {
   /** The last state the device reported, kept for the cached-state read. */
   state?: CachedState;
   extData?: Record<string, unknown> | null;
+  /** Bound, but waiting to be given the home's Wi-Fi network (it listens for provisioning). */
+  awaitingWifi?: boolean;
 }
 
 export interface CachedState {
@@ -41,6 +43,8 @@ export interface CatalogRow {
   name: string;
   /** False for a device the cloud refuses to bind at all. */
   bindable: boolean;
+  /** Reaches the cloud over Wi-Fi: once bound it stays offline until it is given the network. */
+  wifi?: boolean;
   /** Last report and force-bind window of a device while it is bound nowhere. */
   reportAt?: number | null;
   forceBindExpiredAt?: number | null;

@@ -34,7 +34,8 @@ function catalogEntry(ctx: DevCloudContext, deviceId: string, sn: string): Catal
     const id = deviceId.toLowerCase();
     return cat.find((c) => c.deviceId.toLowerCase() === id);
   }
-  if (sn) return cat.find((c) => c.sn === sn);
+  // Serial numbers are hexadecimal: either letter case names the same device.
+  if (sn) return cat.find((c) => c.sn.toLowerCase() === sn.toLowerCase());
   return undefined;
 }
 
@@ -52,13 +53,36 @@ function mayForceBind(ctx: DevCloudContext, row: DeviceFullRow): boolean {
   return lastReport < ctx.now() - FORCE_BIND_AGE_MS || (typeof window === 'number' && window > ctx.now());
 }
 
-function attachSim(ctx: DevCloudContext, row: DeviceFullRow): void {
-  ctx.sims.attach({
+function attachSim(ctx: DevCloudContext, row: DeviceFullRow) {
+  return ctx.sims.attach({
     deviceId: row.deviceId,
     typeCode: row.deviceType.code,
     familyId: row.familyId,
     modelName: row.modelName,
   });
+}
+
+/**
+ * A bound Wi-Fi device that heard the home's network during provisioning: it joins the cloud, its
+ * simulator starts and it reports. Answers the ids of the devices that came online.
+ */
+export function joinWifiDevices(ctx: DevCloudContext, ssid: string): string[] {
+  const joined: string[] = [];
+  const now = ctx.now();
+  for (const row of ctx.store.table<DeviceFullRow>('devices')) {
+    if (!row.awaitingWifi) continue;
+    row.awaitingWifi = false;
+    row.online = true;
+    row.state = { deviceState: {}, reportAt: now, updatedAt: now };
+    const sim = attachSim(ctx, row);
+    // It is on the network it was given.
+    if (sim?.state.wifi && typeof sim.state.wifi === 'object') sim.state.wifi = { ...sim.state.wifi, ssid };
+    // A device that has its own way of saying it came online uses it; the others report their state.
+    if (sim && !sim.raiseEvent('online', {})) sim.report('Report', sim.snapshot());
+    joined.push(row.deviceId);
+  }
+  if (joined.length) ctx.store.changed();
+  return joined;
 }
 
 /** What a cached-state read answers: the simulator's live state when one runs, else the stored one. */
@@ -109,7 +133,9 @@ export const devicesApi: ApiModule = {
         });
       }
       // The serial number is shown only to a caller who already has it (it binds a device).
-      return ok({ device: catalogDeviceJson(entry, sn !== '' && sn === entry.sn) });
+      return ok({
+        device: catalogDeviceJson(entry, sn !== '' && sn.toLowerCase() === entry.sn.toLowerCase()),
+      });
     });
 
     app.post('/device/lorawan/bind', async (req) => {
@@ -122,7 +148,9 @@ export const devicesApi: ApiModule = {
       const entry = catalogEntry(ctx, deviceId, deviceId ? '' : sn);
       if (!entry) throw new CloudError(Codes.NOT_FOUND, 'Unknown device');
       if (!entry.bindable) throw new CloudError(BIND_CODES.NOT_BINDABLE, 'This device cannot be bound');
-      const proven = key ? sameSecret(key, entry.deviceKey) : sn !== '' && sameSecret(sn, entry.sn);
+      const proven = key
+        ? sameSecret(key, entry.deviceKey)
+        : sn !== '' && sameSecret(sn.toLowerCase(), entry.sn.toLowerCase());
       if (!proven) throw new CloudError(Codes.FORBIDDEN, 'The device key or serial number does not match');
       const groupId = text(body, 'groupId');
       if (groupId) homeRoom(ctx, caller, groupId);
@@ -145,6 +173,8 @@ export const devicesApi: ApiModule = {
       }
       const type = DEVICE_TYPES[entry.typeCode];
       const now = ctx.now();
+      // A Wi-Fi device is bound before it has a network: silent, with nothing reported, until provisioned.
+      const wifi = entry.wifi === true;
       const row: DeviceFullRow = {
         id: entry.id,
         familyDeviceId: ctx.store.nextId('F'),
@@ -157,18 +187,20 @@ export const devicesApi: ApiModule = {
         zoomKey: groupId || null,
         favorite,
         parentDeviceId: null,
-        online: true,
+        online: !wifi,
         sn: entry.sn,
         alarmType: 1,
         alertStrategyId: null,
         createDate: now,
         updateDate: now,
-        state: { deviceState: {}, reportAt: now, updatedAt: now },
+        state: wifi ? undefined : { deviceState: {}, reportAt: now, updatedAt: now },
         extData: null,
+        awaitingWifi: wifi,
       };
       devices.push(row);
       ctx.store.changed();
-      attachSim(ctx, row);
+      if (wifi) ctx.sims.detach(row.deviceId);
+      else attachSim(ctx, row);
       return ok({ device: deviceJson(row) });
     });
 

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { ApiModule, DevCloudContext } from '../context';
 import { CloudError, Codes, ok } from '../envelope';
+import { joinWifiDevices } from './devices';
 
 /**
  * What a browser cannot do for the phone: read the Wi-Fi name, provision a device over Wi-Fi and
@@ -10,6 +11,8 @@ import { CloudError, Codes, ok } from '../envelope';
  */
 
 export const DEFAULT_SSID = 'Torvik-Home';
+/** The password of the simulated home network (dev data, shown in the README's demo notes). */
+export const DEFAULT_WIFI_PASSWORD = 'home-wifi-2024';
 
 /** One provisioning run: the status words sent one after the other, then the outcome. */
 export interface ProvisioningScript {
@@ -157,8 +160,28 @@ export function sendPushToUser(ctx: DevCloudContext, userId: string, message: Si
   return { delivered, queued };
 }
 
+function scriptedProvisioning(ctx: DevCloudContext): ProvisioningScript | undefined {
+  return ctx.scripts.provisioning as ProvisioningScript | undefined;
+}
+
 function provisioningScript(ctx: DevCloudContext): ProvisioningScript {
-  return (ctx.scripts.provisioning as ProvisioningScript | undefined) ?? DEFAULT_PROVISIONING;
+  return scriptedProvisioning(ctx) ?? DEFAULT_PROVISIONING;
+}
+
+/**
+ * How an unscripted run ends, as a device in linking mode would see it: the phone must be on the
+ * home network and send its password; with nobody listening the phone waits in vain.
+ */
+function simulatedOutcome(ctx: DevCloudContext, ssid: string, password: string): string {
+  const homeSsid = ctx.scripts.wifiSsid === undefined ? DEFAULT_SSID : ctx.scripts.wifiSsid;
+  const homePassword = (ctx.scripts.wifiPassword as string | undefined) ?? DEFAULT_WIFI_PASSWORD;
+  const listening = ctx.store
+    .table<{ awaitingWifi?: boolean }>('devices')
+    .some((d) => d.awaitingWifi === true);
+  if (!listening) return 'timeout';
+  if (ssid !== homeSsid) return 'failed';
+  if (password !== homePassword) return 'passworderror';
+  return 'success';
 }
 
 function readScript(body: any): ProvisioningScript {
@@ -202,12 +225,22 @@ export const nativeSim: ApiModule = {
       const ssid = ctx.scripts.wifiSsid === undefined ? DEFAULT_SSID : ctx.scripts.wifiSsid;
       return ok({ ssid, simulated: true });
     });
-    app.post<{ Body: { ssid?: unknown } }>('/__sim/wifi', async (req) => {
-      const ssid = req.body?.ssid;
+    // The network the phone is on ("ssid", null: none) and the home network's password.
+    app.post<{ Body: { ssid?: unknown; password?: unknown } }>('/__sim/wifi', async (req) => {
+      const body = req.body ?? {};
+      const ssid = body.ssid;
+      const password = body.password;
+      if (password !== undefined && (typeof password !== 'string' || password.length > 64))
+        throw new CloudError(Codes.BAD_REQUEST, 'password must be a text of at most 64 characters');
+      if (!('ssid' in body) && password !== undefined) {
+        ctx.scripts.wifiPassword = password;
+        return ok({ ssid: ctx.scripts.wifiSsid === undefined ? DEFAULT_SSID : ctx.scripts.wifiSsid });
+      }
       if (ssid !== null && (typeof ssid !== 'string' || ssid.length > 32)) {
         throw new CloudError(Codes.BAD_REQUEST, 'ssid must be a text of at most 32 characters, or null');
       }
       ctx.scripts.wifiSsid = ssid;
+      if (password !== undefined) ctx.scripts.wifiPassword = password;
       return ok({ ssid });
     });
 
@@ -232,8 +265,10 @@ export const nativeSim: ApiModule = {
         const runs = (ctx.scripts.provisioningRuns as unknown[] | undefined) ?? [];
         runs.push({ ssid, withPassword: password.length > 0, at: ctx.now() });
         ctx.scripts.provisioningRuns = runs;
-        const script = provisioningScript(ctx);
-        const words = [...script.steps, finalWord(script)];
+        const scripted = scriptedProvisioning(ctx);
+        const script = scripted ?? DEFAULT_PROVISIONING;
+        const last = scripted ? finalWord(scripted) : simulatedOutcome(ctx, ssid, password);
+        const words = [...script.steps, last];
         const res = openStream(req, reply);
         hub.provisioning.add(res);
         let i = 0;
@@ -244,7 +279,10 @@ export const nativeSim: ApiModule = {
             res.end();
             return;
           }
-          writeEvent(res, words[i++]);
+          const word = words[i++];
+          // The device joins the cloud as the phone learns that it connected.
+          if (i === words.length && word === 'success') joinWifiDevices(ctx, ssid);
+          writeEvent(res, word);
           timer = setTimeout(next, script.stepMs);
         };
         res.on('close', () => {

@@ -142,4 +142,3 @@ describe('device event and refusal hooks', () => {
     expect(res.ok && (await res.json()).code === '000000').toBe(false);
   });
 });
-

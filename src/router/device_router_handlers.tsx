@@ -182,6 +182,8 @@ export const thSensorChartHandler = withDevice(
   DeviceKinds.VZTHSensor,
 );
 export const startSetWiFiHandler = page('startSetWiFiHandler', 'StartSetWiFiScreen');
+/** The add-device path (old links, typed addresses) runs the same scan flow as the buttons. */
+export const addDeviceHandler = page('addDeviceHandler', 'AddDeviceEntryScreen');
 export const inputWiFiInfoHandler = handler('inputWiFiInfoHandler', (c, p) =>
   screen('InputWiFiInfoScreen', { type: getParams(p, 'type') }, c, p),
 );

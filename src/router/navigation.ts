@@ -43,6 +43,11 @@ export class NavigationCache {
   addMapData(key: string, data: Record<string, unknown>): void {
     this.entries.set(key, new NavigationData(key, data));
   }
+
+  /** Forgets the data under the key (data that must not outlive its pages, such as a password). */
+  removeData(key: string): void {
+    this.entries.delete(key);
+  }
 }
 
 let observer: CusNavigatorObserver | null = null;

@@ -64,6 +64,7 @@ const CASES: [string, string, Record<string, string>?][] = [
   ['/device/detail/D1/chooseRemote', 'chooseRemoteHandler', { deviceId: 'D1' }],
   ['/device/thsensor/detail/D1/calibration', 'calibration', { deviceId: 'D1' }],
   ['/device/thsensor/content/D1/chart', 'thSensorChartHandler', { deviceId: 'D1' }],
+  ['/device/add', 'addDeviceHandler'],
   ['/device/setWiFi/start', 'startSetWiFiHandler'],
   ['/device/setWiFi/input/esp', 'inputWiFiInfoHandler', { type: 'esp' }],
   ['/device/setWiFi/esp', 'setESPWiFiHandler'],
@@ -84,9 +85,9 @@ const CASES: [string, string, Record<string, string>?][] = [
 ];
 
 describe('route table', () => {
-  it('registers the 70 paths, with 67 handlers (three serve two paths)', () => {
-    expect(ROUTE_TABLE).toHaveLength(70);
-    expect(new Set(ROUTE_TABLE.map(([, h]) => h)).size).toBe(67);
+  it('registers the 71 paths, with 68 handlers (three serve two paths)', () => {
+    expect(ROUTE_TABLE).toHaveLength(71);
+    expect(new Set(ROUTE_TABLE.map(([, h]) => h)).size).toBe(68);
   });
 
   it('every registered path is reached by some case', () => {

@@ -67,6 +67,7 @@ export const ROUTE_TABLE: readonly (readonly [string, RouteHandler])[] = [
   ['/device/detail/:deviceId/chooseRemote', D.chooseRemoteHandler],
   ['/device/thsensor/detail/:deviceId/calibration', D.calibration],
   ['/device/thsensor/content/:deviceId/chart', D.thSensorChartHandler],
+  ['/device/add', D.addDeviceHandler],
   ['/device/setWiFi/start', D.startSetWiFiHandler],
   ['/device/setWiFi/input/:type', D.inputWiFiInfoHandler],
   ['/device/setWiFi/esp', D.setESPWiFiHandler],

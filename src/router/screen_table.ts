@@ -8,6 +8,7 @@ const roomPages = () => import('../ui/pages/room/rooms');
 const SCHEDULE = () => import('../ui/pages/device/common/device_schedule_screen');
 const HISTORY = () => import('../ui/pages/device/common/device_action_log_screen');
 const accountEdits = () => import('../ui/pages/user/profile/update_account_screens');
+const wifiScreens = () => import('../ui/pages/device/add/set_wifi_screens');
 
 /** The screens that exist, by the name the route handlers open; each loads when first opened. */
 export function registerKnownScreens(): void {
@@ -72,6 +73,13 @@ export function registerKnownScreens(): void {
     RoomContentScreen: lazyScreen(roomPages, 'RoomContentScreen'),
     ChooseGroupDeviceScreen: lazyScreen(roomPages, 'ChooseGroupDeviceScreen'),
     ShopScreen: lazyScreen(() => import('../ui/pages/shop/shop_screen'), 'ShopScreen'),
+    InputWiFiInfoScreen: lazyScreen(wifiScreens, 'InputWiFiInfoScreen'),
+    StartSetWiFiScreen: lazyScreen(wifiScreens, 'StartSetWiFiScreen'),
+    SetEspWiFiScreen: lazyScreen(wifiScreens, 'SetEspWiFiScreen'),
+    AddDeviceEntryScreen: lazyScreen(
+      () => import('../ui/pages/device/add/add_device_entry'),
+      'AddDeviceEntryScreen',
+    ),
     ChooseFamilyScreen: lazyScreen(
       () => import('../ui/pages/user/family/choose_family'),
       'ChooseFamilyScreen',

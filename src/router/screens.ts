@@ -64,6 +64,7 @@ export type ScreenName =
   | 'StartSetWiFiScreen'
   | 'InputWiFiInfoScreen'
   | 'SetEspWiFiScreen'
+  | 'AddDeviceEntryScreen'
   | 'RoomManageScreen'
   | 'RoomContentScreen'
   | 'AddRoomScreen'

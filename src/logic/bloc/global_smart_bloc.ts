@@ -89,9 +89,17 @@ export class GlobalSmartBloc {
   // --- scenes ---
 
   async addScene(scene: ASDeviceSceneModel): Promise<boolean> {
+    return (await this.addSceneForId(scene)) !== null;
+  }
+
+  /** Adds a scene and reloads the list; answers the new scene's id (null when the cloud refused). */
+  async addSceneForId(scene: ASDeviceSceneModel): Promise<string | null> {
     const r = await this.service.addDeviceScene(scene);
-    if (r.success) await this.requestNewestScenes();
-    return r.success;
+    if (!r.success) return null;
+    await this.requestNewestScenes();
+    const data = r.data as { scene?: { id?: unknown } } | null | undefined;
+    const id = data?.scene?.id;
+    return typeof id === 'string' && id ? id : '';
   }
 
   async removeScene(scene: ASDeviceSceneModel, opts: ShowOrThrow = {}): Promise<boolean> {

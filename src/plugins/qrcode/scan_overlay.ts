@@ -1,14 +1,50 @@
 import { decodeFrame } from './qr_frames';
 
-/** Texts of the scanner overlay. */
+/** Texts of the scanner overlay; the application puts in its catalogue's texts (`setScanTexts`). */
 export const SCAN_TEXTS = {
   title: 'Scan QR code',
   hint: 'Point the camera at the QR code',
-  noCamera: 'Camera not available. Type or paste the code below.',
+  noCamera: 'Camera not available. Choose a photo of the code, or type or paste it below.',
   inputLabel: 'Or type or paste the code',
   use: 'Use code',
+  pickImage: 'Choose a photo',
+  noCodeInImage: 'No QR code found in this picture.',
   cancel: 'Cancel',
 };
+
+export function setScanTexts(texts: Partial<typeof SCAN_TEXTS>): void {
+  Object.assign(SCAN_TEXTS, texts);
+}
+
+/** The code in a picked picture, or null when it holds none (or cannot be read). */
+async function decodeImageFile(file: Blob, doc: Document): Promise<string | null> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    // Large photos are scaled down: the decoder needs modules, not megapixels.
+    const scale = Math.min(1, 1600 / Math.max(bitmap.width, bitmap.height));
+    const canvas = doc.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+    const g = canvas.getContext('2d', { willReadFrequently: true });
+    if (!g) return null;
+    g.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    bitmap.close?.();
+    const img = g.getImageData(0, 0, canvas.width, canvas.height);
+    return decodeFrame(img.data, img.width, img.height) ?? jsQRBothWays(img.data, img.width, img.height);
+  } catch {
+    return null;
+  }
+}
+
+/** A second, slower pass that also reads light-on-dark codes. */
+function jsQRBothWays(rgba: Uint8ClampedArray, width: number, height: number): string | null {
+  for (let i = 0; i < rgba.length; i += 4) {
+    rgba[i] = 255 - rgba[i];
+    rgba[i + 1] = 255 - rgba[i + 1];
+    rgba[i + 2] = 255 - rgba[i + 2];
+  }
+  return decodeFrame(rgba, width, height);
+}
 
 export interface ScanSources {
   /** The camera, or null when there is none or it is refused. */
@@ -87,7 +123,35 @@ export function openScanOverlay(sources: ScanSources, doc: Document = document):
     );
     cancel.type = 'button';
     cancel.textContent = SCAN_TEXTS.cancel;
-    form.append(label, input, use, cancel);
+    const file = el('input', 'display:none');
+    file.type = 'file';
+    file.accept = 'image/*';
+    file.id = 'qr-scan-file';
+    file.dataset.testid = 'qr-scan-file';
+    const pick = el(
+      'label',
+      'padding:10px;border-radius:8px;font-size:16px;text-align:center;border:1px solid #fff;cursor:pointer',
+    );
+    pick.htmlFor = file.id;
+    pick.textContent = SCAN_TEXTS.pickImage;
+    pick.setAttribute('role', 'button');
+    pick.tabIndex = 0;
+    pick.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        file.click();
+      }
+    });
+    file.addEventListener('change', () => {
+      const f = file.files?.[0];
+      file.value = '';
+      if (!f) return;
+      void decodeImageFile(f, doc).then((text) => {
+        if (text) finish(text);
+        else status.textContent = SCAN_TEXTS.noCodeInImage;
+      });
+    });
+    form.append(label, input, use, pick, file, cancel);
     root.append(title, video, status, form);
 
     const finish = (text: string | null) => {

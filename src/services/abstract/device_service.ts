@@ -90,11 +90,14 @@ export interface ASDeviceService {
   removeDeviceGroup(groupId: string): Promise<ASHttpResponse<boolean>>;
 
   // State, extension data, histories, telemetry and firmware.
-  /** `maxAgeMs` absent: any age. A state older than that leaves `content` empty with `success` true. */
+  /**
+   * `maxAgeMs` absent: any age. A state older than that leaves `content` empty with `success` true.
+   * `local` null: the region the session already talks to (the home's).
+   */
   getDeviceState(
     deviceId: string,
     maxAgeMs: number | null | undefined,
-    local: ServerLocal,
+    local: ServerLocal | null,
     opts?: { resourcePool?: ResourcePool | null; context?: PageContext | null },
   ): Promise<ASHttpResponse<NSResMessage>>;
   /** Throws KVError on failure. */

@@ -242,7 +242,7 @@ describe('adding and removing devices', () => {
   });
 
   it('shows the serial number only to a caller who gave it; nothing for neither id nor serial', async () => {
-    const sn = 'SN' + 'B'.repeat(30);
+    const sn = '5E' + 'B'.repeat(30);
     expect((await svc.fetchVZDeviceInfo(null, sn)).content).toMatchObject({ deviceId: 'QXDS00FREE02', sn });
     const none = await svc.fetchVZDeviceInfo(undefined);
     expect(none.success).toBe(false);
@@ -274,6 +274,53 @@ describe('adding and removing devices', () => {
     expect(await deviceById(deviceId)).toBeDefined();
     const friend = serviceFor(issueToken(cloud, 'u2')).service;
     expect((await friend.getDeviceList()).content!.devices.map((d) => d.deviceId)).not.toContain(deviceId);
+  });
+
+  /** One provisioning run as the phone's native side starts it; answers the status words. */
+  async function provision(ssid: string, password: string): Promise<string[]> {
+    const res = await fetch(cloud.apiUrl + '/__native/wifi/setEspWiFi', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ssid, password }),
+    });
+    const text = await res.text();
+    return [...text.matchAll(/^data: (.*)$/gm)].map((m) => m[1]);
+  }
+
+  it('binds a Wi-Fi hub silent and offline; provisioning with the home password brings it in', async () => {
+    expect((await provision('Torvik-Home', 'home-wifi-2024')).at(-1)).toBe('timeout');
+    const record = await bindRecord('QXMC00FREE07', 'devkey-free-hub', 'Attic Hub');
+    expect((await svc.bindVZDevice(record)).code).toBe('000000');
+    const offline = await svc.getDeviceState(record.id!, null, US);
+    expect(offline.success).toBe(true);
+    expect(offline.content).toBeUndefined();
+    expect(cloud.ctx.sims.get('QXMC00FREE07')).toBeUndefined();
+
+    expect((await provision('Torvik-Home', 'wrong-password')).at(-1)).toBe('passworderror');
+    expect((await provision('Neighbour', 'home-wifi-2024')).at(-1)).toBe('failed');
+    expect(cloud.ctx.sims.get('QXMC00FREE07')).toBeUndefined();
+    expect((await provision('Torvik-Home', 'home-wifi-2024')).at(-1)).toBe('success');
+    expect(cloud.ctx.sims.get('QXMC00FREE07')?.state).toMatchObject({
+      online: true,
+      wifi: { ssid: 'Torvik-Home' },
+    });
+    const online = await svc.getDeviceState(record.id!, null, US);
+    expect(online.content?.data).toMatchObject({ online: true });
+    // Nobody listens any more: the next run waits in vain.
+    expect((await provision('Torvik-Home', 'home-wifi-2024')).at(-1)).toBe('timeout');
+  });
+
+  it('takes a serial number in either letter case, and binds by it without a key', async () => {
+    const sn = ('5E' + 'B'.repeat(30)).toLowerCase();
+    const info = await svc.fetchVZDeviceInfo(null, sn);
+    const record = info.content!;
+    expect(record.deviceId).toBe('QXDS00FREE02');
+    record.sn = sn;
+    record.name = 'Back Door';
+    expect((await svc.bindVZDevice(record)).code).toBe('000000');
+    const wrong = (await svc.fetchVZDeviceInfo('QXWO00FREE08')).content!;
+    wrong.sn = '5E' + '9'.repeat(30);
+    expect((await svc.bindVZDevice(wrong)).code).toBe('020003');
   });
 
   it('leaves binding and removing to the home administrator', async () => {

@@ -213,7 +213,7 @@ export class ASDeviceServiceImpl implements ASDeviceService {
   async getDeviceState(
     deviceId: string,
     maxAgeMs: number | null | undefined,
-    local: ServerLocal,
+    local: ServerLocal | null,
     opts: { resourcePool?: ResourcePool | null; context?: PageContext | null } = {},
   ): Promise<ASHttpResponse<NSResMessage>> {
     const res = await this.http.get<NSResMessage>(

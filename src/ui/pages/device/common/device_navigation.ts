@@ -76,10 +76,17 @@ export function setAddDeviceStarter(s: AddDeviceStarter | null): void {
   addDeviceStarter = s;
 }
 
-/** Starts adding a device, into a room and/or as a favourite. */
+/**
+ * Starts adding a device, into a room and/or as a favourite: in the application, the scan flow
+ * (loaded with its first use); on a test page without the router, its path.
+ */
 export function startAddDevice(req: AddDeviceRequest = {}): void {
   if (addDeviceStarter) {
     addDeviceStarter(req);
+    return;
+  }
+  if (Application.router) {
+    void import('../add/add_device_bloc').then((m) => m.AddDeviceBloc.startAddDevice(null, req));
     return;
   }
   const q = new URLSearchParams();
