@@ -555,7 +555,8 @@ export const messagesEn = {
     'Before applying the settings, you should clearly understand the usage of the device.',
   tipLeakWarning: 'WATER LEAK WARNING',
   tipLocation: 'Please wait a while for positioning',
-  tipLockKeptPassword: 'The lock kept the new password but it could not be named. It is in the list; delete it there if it is not wanted.',
+  tipLockKeptPassword:
+    'The lock kept the new password but it could not be named. It is in the list; delete it there if it is not wanted.',
   tipLockOnly30Passwords: 'This lock only support 30 passwords。',
   tipLockPasswordExists: 'Password exists with a member。',
   tipManualCheckDevice: 'The device will automatically complete a self-checking within 4 hours',
@@ -771,36 +772,8 @@ export const messagesEn = {
   actionAddDevicesToRoom: 'Add devices to the room',
   tipFaildToConnectServer: 'Faild to connect to Server',
   tipCouponMessage:
-    'Thanks for using the Torvik app! App users get a discount at our store: copy the code below and enter it at checkout.',
+    'Thanks for using the app! Copy the code below and enter it at the store checkout for a discount.',
   tipCouponCopied: 'The coupon code has been copied to your clipboard',
-  guideAlarmStrategiesTitle: 'Alarm Strategies',
-  guideAlarmStrategiesTip1:
-    'We made a default alarm strategy for you; it meets your needs when your devices serve one simple purpose.',
-  guideAlarmStrategiesTip2:
-    'When Torvik guards your whole home, we suggest at least two strategies, one for 24-hour alarms and one for indoor zones, linked to scenes for ease of use.',
-  guideAlarmStrategiesTip3:
-    '24H alarm: alarms in every mode, for devices of a high safety level such as Leak Sensor or Smoke & CO Sensor. ',
-  guideAlarmStrategiesTip4: 'Away alarm: device alarms stop when you come home and start when you leave.',
-  guideAlarmStrategiesTip5:
-    'You can also create any number of custom strategies for your own uses; strategies can be managed by Torvik Smart.',
-  guideAlarmStrategiesTip6:
-    'Note: a device follows one strategy only; a device without one follows the default strategy.',
-  guideAlarmStrategyAddTitle: 'New Alarm Strategy',
-  guideAlarmStrategyAddTip:
-    'You can create custom alarm strategies for your devices, for the way you use them.',
-  guideAlarmStrategyRelatedTip: 'Select which device alerts will obey this strategy',
-  guideAlarmStrategyRelatedTip2:
-    'Note: a device follows one strategy; relating it to a new strategy removes its old relation.',
-  guideAlarmStrategyEnableTitle: 'Enable device alarms?',
-  guideAlarmStrategyEnableTip:
-    'Only while this is on are the alarms of the devices that use this strategy sent to you.',
-  guideAlarmStrategyDNDTip:
-    'With Do Not Disturb on, alarms of these devices are not sent during the chosen hours.',
-  guideAlarmStrategyPushTip: 'Tell users by app notification.',
-  guideAlarmStrategyEmailTip: 'Tell users by email.',
-  guideAlarmStrategySMSTip: 'Tell users by SMS.',
-  guideAlarmStrategyActionTip:
-    'When a device of this strategy raises an alarm, run a custom action, such as starting a siren or a series of actions.',
   labelShopLeft: (count: number) => `Left: ${count}`,
 } as const satisfies Record<string, MessageEntry>;
 

@@ -752,30 +752,6 @@ export const messagesZh = {
   tipFaildToConnectServer: '连接服务器失败',
   tipCouponMessage: '感谢使用 Torvik 应用！应用用户在商城购物可享折扣：复制下方优惠码，结账时输入即可。',
   tipCouponCopied: '优惠码已复制到剪贴板',
-  guideAlarmStrategiesTitle: '报警策略',
-  guideAlarmStrategiesTip1:
-    '我们为您建立了默认的报警策略，当您的设备使用场景比较单一时，它能满足您的使用需求',
-  guideAlarmStrategiesTip2:
-    '但您将torvik场景拥有全屋安全时，我们建立您设置至少2个报警策略，分别用于24H报警，室内防区，并与Scene关联，以方便您的使用',
-  guideAlarmStrategiesTip3:
-    '24H报警：任何模式下都启用报警，常用于Leak Sensor,Smock&CO Sensor等安全级别较高的设备 ',
-  guideAlarmStrategiesTip4: '离家报警：回家时停止设备报警，离家时启动设备报警',
-  guideAlarmStrategiesTip5:
-    '您也可以根据自身的使用场景创建任意数量的自定义报警策略，报警策略支持被Torvik Smart管理。。',
-  guideAlarmStrategiesTip6:
-    '注：一个设备只能被关联到一条报警策略，当设备没有关联任何报警策略时，将使用默认报警策略',
-  guideAlarmStrategyAddTitle: '新建报警策略',
-  guideAlarmStrategyAddTip: '您可以根据自身的使用场景，为设备创建自定义报警策略',
-  guideAlarmStrategyRelatedTip: '选择哪些设备的报警遵循此策略',
-  guideAlarmStrategyRelatedTip2:
-    '注：一个设备只能使用一条报警策略，当为设备关联新的报警策略时，将自动取消与旧的策略的关联；',
-  guideAlarmStrategyEnableTitle: '是否启用设备报警',
-  guideAlarmStrategyEnableTip: '启用该开关时，使用该策略的设备的报警事件才被会通知到用户',
-  guideAlarmStrategyDNDTip: '启用DND后，使用该策略的设备的报警事件在设定的时间内不会被通知到用户',
-  guideAlarmStrategyPushTip: '通过APP推送通知用户',
-  guideAlarmStrategyEmailTip: '通过Email通知到用户',
-  guideAlarmStrategySMSTip: '通过SMS通知到用户',
-  guideAlarmStrategyActionTip: '使用该策略的设备触发报警时，执行自定义动作，例如启动Siren,或者一系列动作;',
   labelShopLeft: (count) => `剩余：${count}`,
 } as const satisfies TranslatedTable<(typeof keysMissingInZh)[number]>;
 

@@ -749,30 +749,6 @@ export const messagesZhTW = {
   tipCouponMessage:
     '感謝使用 Torvik 應用程式！應用程式使用者在商城購物可享折扣：複製下方優惠碼，結帳時輸入即可。',
   tipCouponCopied: '優惠碼已複製到剪貼簿',
-  guideAlarmStrategiesTitle: '報警策略',
-  guideAlarmStrategiesTip1:
-    '我們為您建立了預設的報警策略，當您的裝置使用場景比較單一時，它能滿足您的使用需求',
-  guideAlarmStrategiesTip2:
-    '但您將torvik場景擁有全屋安全時，我們建議您設定至少2個報警策略，分別用於24H報警，室內防區，並與Scene關聯，以方便您的使用',
-  guideAlarmStrategiesTip3:
-    '24H報警：任何模式下都啟用報警，常用於Leak Sensor,Smock&CO Sensor等安全級別較高的裝置 ',
-  guideAlarmStrategiesTip4: '離家報警：回家時停止裝置報警，離家時啟動裝置報警',
-  guideAlarmStrategiesTip5:
-    '您也可以根據自身的使用場景建立任意數量的自訂報警策略，報警策略支援被Torvik Smart管理。',
-  guideAlarmStrategiesTip6:
-    '註：一個裝置只能被關聯到一條報警策略，當裝置沒有關聯任何報警策略時，將使用預設報警策略',
-  guideAlarmStrategyAddTitle: '新建報警策略',
-  guideAlarmStrategyAddTip: '您可以根據自身的使用場景，為裝置建立自訂報警策略',
-  guideAlarmStrategyRelatedTip: '選擇哪些裝置的報警遵循此策略',
-  guideAlarmStrategyRelatedTip2:
-    '註：一個裝置只能使用一條報警策略，當為裝置關聯新的報警策略時，將自動取消與舊的策略的關聯；',
-  guideAlarmStrategyEnableTitle: '是否啟用裝置報警',
-  guideAlarmStrategyEnableTip: '啟用該開關時，使用該策略的裝置的報警事件才會被通知到使用者',
-  guideAlarmStrategyDNDTip: '啟用DND後，使用該策略的裝置的報警事件在設定的時間內不會被通知到使用者',
-  guideAlarmStrategyPushTip: '透過APP推播通知使用者',
-  guideAlarmStrategyEmailTip: '透過Email通知到使用者',
-  guideAlarmStrategySMSTip: '透過SMS通知到使用者',
-  guideAlarmStrategyActionTip: '使用該策略的裝置觸發報警時，執行自訂動作，例如啟動Siren，或者一系列動作；',
   labelShopLeft: (count) => `剩餘：${count}`,
 } as const satisfies TranslatedTable<(typeof keysMissingInZhTW)[number]>;
 

@@ -101,10 +101,14 @@ export class Strings {
    * Registers the table for a locale and gives a new catalogue. The first load fixes the run's
    * language; later loads register their table but the texts stay in the first language.
    */
-  static async load(locale: LocaleLike): Promise<Strings> {
+  static load(locale: LocaleLike): Promise<Strings> {
+    return Strings.loadWith(locale, fixMessageLocale);
+  }
+
+  private static async loadWith(locale: LocaleLike, setLocale: (name: string) => void): Promise<Strings> {
     const name = localeNameOf(locale);
     await initializeMessages(name);
-    fixMessageLocale(name);
+    setLocale(name);
     const strings = new Strings();
     Strings.current = strings;
     for (const listener of [...listeners]) listener();
@@ -115,14 +119,8 @@ export class Strings {
    * Switches every text to another language at once (the settings' choice): registers its table,
    * makes it the run's language and tells every listener, so visible texts redraw.
    */
-  static async switchTo(locale: LocaleLike): Promise<Strings> {
-    const name = localeNameOf(locale);
-    await initializeMessages(name);
-    switchMessageLocale(name);
-    const strings = new Strings();
-    Strings.current = strings;
-    for (const listener of [...listeners]) listener();
-    return strings;
+  static switchTo(locale: LocaleLike): Promise<Strings> {
+    return Strings.loadWith(locale, switchMessageLocale);
   }
 
   /** Loads the catalogue for the phone's locale once; later calls share the first load. */

@@ -1,4 +1,4 @@
-import { registerScreens, RouteHooks } from './screens';
+import { registerScreens, RouteHooks, type ScreenName } from './screens';
 import { lazyScreen } from './lazy_screen';
 
 const aboutPages = () => import('../ui/pages/other/about_us');
@@ -7,6 +7,9 @@ const voicePages = () => import('../ui/pages/other/tpservice/index');
 const roomPages = () => import('../ui/pages/room/rooms');
 const SCHEDULE = () => import('../ui/pages/device/common/device_schedule_screen');
 const HISTORY = () => import('../ui/pages/device/common/device_action_log_screen');
+/** Screens of one module, each by its own name. */
+const group = (load: () => Promise<Record<string, unknown>>, names: ScreenName[]) =>
+  Object.fromEntries(names.map((n) => [n, lazyScreen(load as never, n)]));
 const accountEdits = () => import('../ui/pages/user/profile/update_account_screens');
 const wifiScreens = () => import('../ui/pages/device/add/set_wifi_screens');
 
@@ -59,19 +62,20 @@ export function registerKnownScreens(): void {
     ),
     SettingsOnePage: lazyScreen(() => import('../ui/pages/other/settings'), 'SettingsOnePage'),
     DevSettingPage: lazyScreen(() => import('../ui/pages/other/dev_setting'), 'DevSettingPage'),
-    AboutUSScreen: lazyScreen(aboutPages, 'AboutUSScreen'),
-    ContactUSScreen: lazyScreen(aboutPages, 'ContactUSScreen'),
-    FeedbackScreen: lazyScreen(aboutPages, 'FeedbackScreen'),
-    HelpScreen: lazyScreen(helpPages, 'HelpScreen'),
-    ChatScreen: lazyScreen(helpPages, 'ChatScreen'),
-    ThirdPartServiceScreen: lazyScreen(voicePages, 'ThirdPartServiceScreen'),
-    AlexaServiceScreen: lazyScreen(voicePages, 'AlexaServiceScreen'),
-    GoogleAssistantScreen: lazyScreen(voicePages, 'GoogleAssistantScreen'),
-    AliGenieServiceScreen: lazyScreen(voicePages, 'AliGenieServiceScreen'),
-    RoomManageScreen: lazyScreen(roomPages, 'RoomManageScreen'),
-    AddRoomScreen: lazyScreen(roomPages, 'AddRoomScreen'),
-    RoomContentScreen: lazyScreen(roomPages, 'RoomContentScreen'),
-    ChooseGroupDeviceScreen: lazyScreen(roomPages, 'ChooseGroupDeviceScreen'),
+    ...group(aboutPages, ['AboutUSScreen', 'ContactUSScreen', 'FeedbackScreen']),
+    ...group(helpPages, ['HelpScreen', 'ChatScreen']),
+    ...group(voicePages, [
+      'ThirdPartServiceScreen',
+      'AlexaServiceScreen',
+      'GoogleAssistantScreen',
+      'AliGenieServiceScreen',
+    ]),
+    ...group(roomPages, [
+      'RoomManageScreen',
+      'AddRoomScreen',
+      'RoomContentScreen',
+      'ChooseGroupDeviceScreen',
+    ]),
     ShopScreen: lazyScreen(() => import('../ui/pages/shop/shop_screen'), 'ShopScreen'),
     InputWiFiInfoScreen: lazyScreen(wifiScreens, 'InputWiFiInfoScreen'),
     StartSetWiFiScreen: lazyScreen(wifiScreens, 'StartSetWiFiScreen'),

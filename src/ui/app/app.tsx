@@ -1,4 +1,3 @@
-import { applyLanguage } from '../../config/app_settings';
 import { IonApp, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Injector } from '../../di/dependency_injection';
@@ -86,7 +85,7 @@ export function MyApp() {
         onContainerReady();
         // A language chosen in the settings replaces the phone's.
         const language = Injector().session.setting.language;
-        if (language) void applyLanguage(language);
+        if (language) void import('../../config/app_settings').then((m) => m.applyLanguage(language));
       },
       onEnd: () => setLoading(false),
     });

@@ -1,6 +1,7 @@
 import { makerSitePage } from '../../../config/site_pages';
 import { Strings } from '../../../i18n/strings';
 import { openExternal } from '../../tools/open_external';
+import { guideText } from './guide_texts';
 import { APPGuide, GuidePositionHelper, type GuideLine, type GuideMark, type GuideRect } from './guide';
 
 /** The on-screen control carrying a guide key, on the page shown now (pages kept below are hidden). */
@@ -173,32 +174,32 @@ export function registerGuideContents(g: APPGuide): void {
     placement: 'below',
     shape: circle,
   }));
-  const strategies = (s: Strings) => [
-    title(s.guideAlarmStrategiesTitle),
-    tip(s.guideAlarmStrategiesTip1),
-    second(s.guideAlarmStrategiesTip2),
-    second(s.guideAlarmStrategiesTip3),
-    second(s.guideAlarmStrategiesTip4),
-    second(s.guideAlarmStrategiesTip5),
-    second(s.guideAlarmStrategiesTip6),
+  const strategies = () => [
+    title(guideText('guideAlarmStrategiesTitle')),
+    tip(guideText('guideAlarmStrategiesTip1')),
+    second(guideText('guideAlarmStrategiesTip2')),
+    second(guideText('guideAlarmStrategiesTip3')),
+    second(guideText('guideAlarmStrategiesTip4')),
+    second(guideText('guideAlarmStrategiesTip5')),
+    second(guideText('guideAlarmStrategiesTip6')),
   ];
   page(g, 'root.alarmStrategies.list.assistant', (s, id, c) => ({
     locate: ruleE(id, c),
-    lines: strategies(s),
+    lines: strategies(),
     align: 'start',
     placement: 'below',
     shape: rect(16),
   }));
   page(g, 'root.alarmStrategies.list.default', (s, id, c) => ({
     locate: ruleF(id, c),
-    lines: strategies(s),
+    lines: strategies(),
     align: 'start',
     placement: 'below',
     shape: rect(16),
   }));
   page(g, 'root.alarmStrategies.list.addBtn', (s, id, c) => ({
     locate: ruleF(id, c),
-    lines: [title(s.guideAlarmStrategyAddTitle), tip(s.guideAlarmStrategyAddTip)],
+    lines: [title(guideText('guideAlarmStrategyAddTitle')), tip(guideText('guideAlarmStrategyAddTip'))],
     align: 'end',
     placement: 'above',
     shape: circle,
@@ -210,8 +211,8 @@ export function registerGuideContents(g: APPGuide): void {
       locate: () => fromScreen(id, c),
       lines: [
         title(s.labelRelatedDevices),
-        tip(s.guideAlarmStrategyRelatedTip),
-        second(s.guideAlarmStrategyRelatedTip2),
+        tip(guideText('guideAlarmStrategyRelatedTip')),
+        second(guideText('guideAlarmStrategyRelatedTip2')),
       ],
       align: 'start',
       placement: 'below',
@@ -233,34 +234,34 @@ export function registerGuideContents(g: APPGuide): void {
     }));
   detail(
     'enableAlarm',
-    (s) => s.guideAlarmStrategyEnableTitle,
-    (s) => s.guideAlarmStrategyEnableTip,
+    () => guideText('guideAlarmStrategyEnableTitle'),
+    () => guideText('guideAlarmStrategyEnableTip'),
   );
   detail(
     'DND',
     (s) => s.titleDoNotDisturb,
-    (s) => s.guideAlarmStrategyDNDTip,
+    () => guideText('guideAlarmStrategyDNDTip'),
   );
   detail(
     'push',
     (s) => s.titleAppNotification,
-    (s) => s.guideAlarmStrategyPushTip,
+    () => guideText('guideAlarmStrategyPushTip'),
   );
   detail(
     'email',
     (s) => s.titleSendEmail,
-    (s) => s.guideAlarmStrategyEmailTip,
+    () => guideText('guideAlarmStrategyEmailTip'),
   );
   detail(
     'sms',
     (s) => s.titleSendSMS,
-    (s) => s.guideAlarmStrategySMSTip,
+    () => guideText('guideAlarmStrategySMSTip'),
     'above',
   );
   detail(
     'action',
     (s) => s.titleTriggerAction,
-    (s) => s.guideAlarmStrategyActionTip,
+    () => guideText('guideAlarmStrategyActionTip'),
     'above',
   );
 }
