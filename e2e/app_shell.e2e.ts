@@ -166,10 +166,10 @@ describe('home page', () => {
     await page.locator('ion-menu-button').first().click();
     await expect.poll(drawerOpen).toBe(true);
     await page.getByTestId('drawer-settings').click();
-    await onScreen(page, 'not-found-page', { label: 'settings (not built yet)' });
+    await onScreen(page, 'settings-page', { label: 'settings' });
     await page.getByTestId('app-bar-back').last().click();
     await expect
-      .poll(() => page.locator('[data-testid=not-found-page]:not(.ion-page-hidden)').count(), {
+      .poll(() => page.locator('[data-testid=settings-page]:not(.ion-page-hidden)').count(), {
         timeout: 8000,
       })
       .toBe(0);
@@ -202,8 +202,8 @@ describe('icon buttons', () => {
     for (const name of homeButtons) await home.getByRole('button', { name, exact: true }).waitFor();
     await page.getByTestId('home-page').locator('ion-menu-button').click();
     await page.getByTestId('drawer-settings').click();
-    await onScreen(page, 'not-found-page');
-    await page.getByTestId('not-found-page').getByRole('button', { name: back, exact: true }).waitFor();
+    await onScreen(page, 'settings-page');
+    await page.getByTestId('settings-page').getByRole('button', { name: back, exact: true }).waitFor();
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

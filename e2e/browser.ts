@@ -40,6 +40,21 @@ export interface AppPage {
 }
 
 /** A fresh phone-sized page of the application with console capture. */
+/** The guide pages that open by themselves: home, device and alarm-strategy list. */
+const SEEN_GUIDES = [
+  'root.index.scanBtn',
+  'root.index.groupBtn',
+  'root.index.favoriteBtn',
+  'root.index.smartBtn',
+  'root.index.group.mgrBtn',
+  'root.index.messageBtn',
+  'root.index.mainMenuBtn',
+  'root.device.content.detailBtn',
+  'root.alarmStrategies.list.assistant',
+  'root.alarmStrategies.list.default',
+  'root.alarmStrategies.list.addBtn',
+];
+
 export async function openApp(
   path = '/',
   opts: {
@@ -49,6 +64,11 @@ export async function openApp(
     geolocation?: { latitude: number; longitude: number };
     /** Open a test page (e2e/pages/NAME.html) instead of the application. */
     testPage?: boolean;
+    /**
+     * Shows the first-use guides as on a new installation. Without it the guides that open by
+     * themselves count as seen, so that their coach marks do not cover what a journey taps.
+     */
+    firstRunGuide?: boolean;
     /** Runs on the new page before it loads (request routes, init scripts). */
     beforeLoad?: (page: Page, context: BrowserContext) => Promise<unknown>;
   } = {},
@@ -69,6 +89,12 @@ export async function openApp(
   const pageErrors: Error[] = [];
   page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));
   page.on('pageerror', (e) => pageErrors.push(e));
+  if (!opts.firstRunGuide && !opts.testPage)
+    await context.addInitScript((ids: string[]) => {
+      const key = 'CapacitorStorage.LocalSetting-GuideHistory';
+      if (localStorage.getItem(key) === null)
+        localStorage.setItem(key, JSON.stringify(Object.fromEntries(ids.map((id) => [id, true]))));
+    }, SEEN_GUIDES);
   await opts.beforeLoad?.(page, context);
   await page.goto((opts.testPage ? pagesUrl() : appUrl()) + path);
   return { page, context, consoleLines, pageErrors, close: () => context.close() };

@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import type { ApiModule } from '../context';
 
 /**
@@ -21,6 +22,39 @@ const PAGES: Record<string, { title: string; body: string[] }> = {
       'You can remove your devices and leave your homes at any time.',
     ],
   },
+  'qsg-list': {
+    title: 'Quick Start Guides',
+    body: [
+      'Plug: plug it in, hold the button for five seconds until the light blinks, then scan its QR code in the app.',
+      'Hub: connect it to power and to your router, then scan the code on its back.',
+      "Sensors: pull the battery tab, then add the sensor from the hub's page.",
+    ],
+  },
+  'user-guide-list': {
+    title: 'Device Manuals',
+    body: [
+      'Every device comes with a manual; the manual of a device is also reachable from the help button of its page.',
+    ],
+  },
+  'faq-list': {
+    title: 'FAQs',
+    body: [
+      'My device shows offline: check that it has power and that your Wi-Fi works, then pull down to refresh.',
+      'I get no alarms: open Help, then "Can\'t Get Device Alarm", and run the diagnosis.',
+    ],
+  },
+  'alexa-integration.html': {
+    title: 'Alexa Integration',
+    body: [
+      'Open the Alexa app, add the Torvik skill and sign in with your Torvik account; then ask Alexa to discover devices.',
+    ],
+  },
+  'torvik-and-google-assistant-integration-guide.html': {
+    title: 'Google Assistant Integration',
+    body: [
+      'Open the Google Home app, choose "Works with Google", find Torvik and sign in with your Torvik account.',
+    ],
+  },
   'notice-sms-notification': {
     title: 'About SMS Service',
     body: [
@@ -40,20 +74,54 @@ function render(page: { title: string; body: string[] }): string {
 <body><h1>${escape(page.title)}</h1>${page.body.map((p) => `<p>${escape(p)}</p>`).join('')}</body></html>`;
 }
 
+/** A device's manual and FAQ page, made from its model name. */
+function modelPage(kind: 'manual' | 'faq', model: string): { title: string; body: string[] } {
+  const name = model.slice(0, 40);
+  return kind === 'manual'
+    ? {
+        title: `${name} Manual`,
+        body: [`How to set up and use the ${name}.`, 'Keep the device within reach of your Wi-Fi or hub.'],
+      }
+    : { title: `${name} FAQs`, body: [`Answers to common questions about the ${name}.`] };
+}
+
+function sendPage(reply: FastifyReply, page: { title: string; body: string[] } | undefined) {
+  if (!page)
+    return reply
+      .status(404)
+      .type('text/html; charset=utf-8')
+      .send(render({ title: 'Not found', body: [] }));
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .send(render(page));
+}
+
 export const siteApi: ApiModule = {
   name: 'site',
   routes(app) {
-    app.get<{ Params: { page: string } }>('/site/:page', async (req, reply) => {
-      const page = Object.hasOwn(PAGES, req.params.page) ? PAGES[req.params.page] : undefined;
-      if (!page)
-        return reply
-          .status(404)
-          .type('text/html; charset=utf-8')
-          .send(render({ title: 'Not found', body: [] }));
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(render(page));
-    });
+    app.get<{ Params: { page: string } }>('/site/userguide/:page', async (req, reply) =>
+      sendPage(reply, Object.hasOwn(PAGES, req.params.page) ? PAGES[req.params.page] : undefined),
+    );
+    app.get<{ Params: { model: string } }>('/site/support/:model/docs/instruction', async (req, reply) =>
+      sendPage(reply, modelPage('manual', req.params.model)),
+    );
+    app.get<{ Params: { model: string } }>('/site/faqs/:model', async (req, reply) =>
+      sendPage(reply, modelPage('faq', req.params.model)),
+    );
+    app.get<{ Params: { network: string } }>('/site/social/:network', async (req, reply) =>
+      sendPage(
+        reply,
+        ['twitter', 'youtube', 'facebook'].includes(req.params.network)
+          ? { title: `Torvik on ${req.params.network}`, body: ['News and tips from Torvik.'] }
+          : undefined,
+      ),
+    );
+    app.get<{ Params: { page: string } }>('/site/:page', async (req, reply) =>
+      sendPage(reply, Object.hasOwn(PAGES, req.params.page) ? PAGES[req.params.page] : undefined),
+    );
+    app.get('/site', async (_req, reply) =>
+      sendPage(reply, { title: 'Torvik', body: ['Smart Home - Simplify Your Life.'] }),
+    );
   },
 };

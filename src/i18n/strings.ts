@@ -3,6 +3,7 @@ import { initializeMessages } from './messages_all';
 import {
   canonicalizedLocale,
   fixMessageLocale,
+  switchMessageLocale,
   lookupEntry,
   lookupMessage,
   type MessageArg,
@@ -100,14 +101,26 @@ export class Strings {
    * Registers the table for a locale and gives a new catalogue. The first load fixes the run's
    * language; later loads register their table but the texts stay in the first language.
    */
-  static async load(locale: LocaleLike): Promise<Strings> {
+  static load(locale: LocaleLike): Promise<Strings> {
+    return Strings.loadWith(locale, fixMessageLocale);
+  }
+
+  private static async loadWith(locale: LocaleLike, setLocale: (name: string) => void): Promise<Strings> {
     const name = localeNameOf(locale);
     await initializeMessages(name);
-    fixMessageLocale(name);
+    setLocale(name);
     const strings = new Strings();
     Strings.current = strings;
     for (const listener of [...listeners]) listener();
     return strings;
+  }
+
+  /**
+   * Switches every text to another language at once (the settings' choice): registers its table,
+   * makes it the run's language and tells every listener, so visible texts redraw.
+   */
+  static switchTo(locale: LocaleLike): Promise<Strings> {
+    return Strings.loadWith(locale, switchMessageLocale);
   }
 
   /** Loads the catalogue for the phone's locale once; later calls share the first load. */

@@ -19,7 +19,7 @@ describe('LocalSettingModel', () => {
     expect([m.devMode, m.region, m.apiFormatter]).toEqual([undefined, undefined, undefined]);
   });
 
-  it('writes all nine keys in order', () => {
+  it('writes all eleven keys in order', () => {
     expect(Object.keys(new LocalSettingModel().toJson())).toEqual([
       'showPerformanceOverlay',
       'showUnSupportedDevices',
@@ -30,6 +30,8 @@ describe('LocalSettingModel', () => {
       'checkUserAuth',
       'apiFormatter',
       'appMainPage',
+      'language',
+      'tempUnit',
     ]);
   });
 

@@ -25,6 +25,9 @@ function text(json: JsonObject, key: string): string | undefined {
   return v;
 }
 
+/** Languages the settings offer, as message-table names. */
+export const LANGUAGES: readonly string[] = ['en', 'zh_CN', 'zh_TW'];
+
 /** Settings of this installation that never go to the cloud. */
 export class LocalSettingModel {
   showPerformanceOverlay?: boolean;
@@ -36,6 +39,10 @@ export class LocalSettingModel {
   checkUserAuth?: boolean;
   apiFormatter?: string;
   appMainPage?: AppMainPage;
+  /** The chosen language ("en", "zh_CN", "zh_TW"); unset follows the phone. */
+  language?: string;
+  /** Unit of temperature readings: "c" or "f"; unset reads Celsius. */
+  tempUnit?: 'c' | 'f';
 
   constructor(init: Partial<LocalSettingModel> = {}) {
     Object.assign(this, init);
@@ -64,6 +71,9 @@ export class LocalSettingModel {
     m.checkUserAuth = flag(json, 'checkUserAuth');
     m.apiFormatter = text(json, 'apiFormatter');
     m.appMainPage = text(json, 'appMainPage') === 'favorite' ? AppMainPage.Favorite : AppMainPage.Rooms;
+    const language = json['language'];
+    m.language = typeof language === 'string' && LANGUAGES.includes(language) ? language : undefined;
+    m.tempUnit = json['tempUnit'] === 'f' ? 'f' : json['tempUnit'] === 'c' ? 'c' : undefined;
     return m;
   }
 
@@ -78,6 +88,8 @@ export class LocalSettingModel {
       checkUserAuth: this.checkUserAuth ?? null,
       apiFormatter: this.apiFormatter ?? null,
       appMainPage: this.appMainPage === AppMainPage.Favorite ? 'favorite' : 'rooms',
+      language: this.language ?? null,
+      tempUnit: this.tempUnit ?? null,
     };
   }
 

@@ -1,12 +1,19 @@
-import { registerScreens } from './screens';
+import { registerScreens, RouteHooks, type ScreenName } from './screens';
 import { lazyScreen } from './lazy_screen';
 
+const aboutPages = () => import('../ui/pages/other/about_us');
+const helpPages = () => import('../ui/pages/help/help_1');
+const voicePages = () => import('../ui/pages/other/tpservice/index');
+const roomPages = () => import('../ui/pages/room/rooms');
 const SCHEDULE = () => import('../ui/pages/device/common/device_schedule_screen');
 const HISTORY = () => import('../ui/pages/device/common/device_action_log_screen');
 const STRIP_SCHEDULE = () => import('../ui/pages/device/powerstrip/powerstrip_schedule_screen');
 const STRIP_HISTORY = () => import('../ui/pages/device/powerstrip/powerstrip_history_screen');
 const STRIP_TIMER = () => import('../ui/pages/device/powerstrip/powerstrip_timer_screen');
 const LOCK_USERS = () => import('../ui/pages/device/lock/lock_user_management_screen');
+/** Screens of one module, each by its own name. */
+const group = (load: () => Promise<Record<string, unknown>>, names: ScreenName[]) =>
+  Object.fromEntries(names.map((n) => [n, lazyScreen(load as never, n)]));
 const accountEdits = () => import('../ui/pages/user/profile/update_account_screens');
 const smartPage = () => import('../ui/pages/smart/smart_screens');
 
@@ -20,6 +27,9 @@ const wifiScreens = () => import('../ui/pages/device/add/set_wifi_screens');
 
 /** The screens that exist, by the name the route handlers open; each loads when first opened. */
 export function registerKnownScreens(): void {
+  // The guide engine loads with the first guide that is due.
+  RouteHooks.showGuide = (key, context) =>
+    void import('../ui/pages/guide/guide_setup').then((m) => m.showGuide(key, context));
   registerScreens({
     LoginThreeScreen: lazyScreen(() => import('../ui/pages/user/login/login_screen'), 'LoginThreeScreen'),
     DeviceListScreen: lazyScreen(() => import('../ui/pages/device/device_list_screen'), 'DeviceListScreen'),
@@ -75,6 +85,23 @@ export function registerKnownScreens(): void {
       () => import('../ui/pages/user/family/family_manage'),
       'FamilyManageScreen',
     ),
+    SettingsOnePage: lazyScreen(() => import('../ui/pages/other/settings'), 'SettingsOnePage'),
+    DevSettingPage: lazyScreen(() => import('../ui/pages/other/dev_setting'), 'DevSettingPage'),
+    ...group(aboutPages, ['AboutUSScreen', 'ContactUSScreen', 'FeedbackScreen']),
+    ...group(helpPages, ['HelpScreen', 'ChatScreen']),
+    ...group(voicePages, [
+      'ThirdPartServiceScreen',
+      'AlexaServiceScreen',
+      'GoogleAssistantScreen',
+      'AliGenieServiceScreen',
+    ]),
+    ...group(roomPages, [
+      'RoomManageScreen',
+      'AddRoomScreen',
+      'RoomContentScreen',
+      'ChooseGroupDeviceScreen',
+    ]),
+    ShopScreen: lazyScreen(() => import('../ui/pages/shop/shop_screen'), 'ShopScreen'),
     InputWiFiInfoScreen: lazyScreen(wifiScreens, 'InputWiFiInfoScreen'),
     StartSetWiFiScreen: lazyScreen(wifiScreens, 'StartSetWiFiScreen'),
     SetEspWiFiScreen: lazyScreen(wifiScreens, 'SetEspWiFiScreen'),

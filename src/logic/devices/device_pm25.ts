@@ -332,7 +332,7 @@ export class VZPM25 extends VZCommonDevice {
     return (env.nativeRegion?.() ?? '').toLowerCase().includes('cn') ? 'CN' : 'US';
   }
 
-  getSupportedDeviceAction(): SmartAction[] {
+  override getSupportedDeviceAction(): SmartAction[] {
     return onOffActions(this, 'pm25.setState');
   }
 

@@ -229,7 +229,7 @@ export class VZThermostat extends VZCommonDevice {
     return r?.success === true;
   }
 
-  getSupportedDeviceAction(): SmartAction[] {
+  override getSupportedDeviceAction(): SmartAction[] {
     return onOffActions(this, 'thermostat.setState');
   }
 

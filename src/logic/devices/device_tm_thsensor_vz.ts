@@ -231,7 +231,7 @@ export class VZTMTHSensor extends VZCommonDevice {
     return r;
   }
 
-  getSupportedDeviceAction(): SmartAction[] {
+  override getSupportedDeviceAction(): SmartAction[] {
     return onOffActions(this, 'TMTHSensor.setState');
   }
 

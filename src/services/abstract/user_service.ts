@@ -140,7 +140,7 @@ export interface ASUserService {
   getUserMessages(): Promise<ASHttpResponse<AsUserMessageModel[]>>;
   userSuggestion(
     comment: string,
-    opts?: { buildContext?: PageContext | null },
+    opts?: { buildContext?: PageContext | null; contact?: string | null },
   ): Promise<ASHttpResponse<unknown>>;
   getLastAppVersion(type: 'android' | 'ios'): Promise<APPVersion | undefined>;
   requestAliGenieSync(userId: string, familyId: string, opts?: WithContext): Promise<boolean>;

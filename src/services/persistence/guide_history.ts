@@ -43,6 +43,34 @@ export class GuideHistory {
     return store.saveGuideHistory();
   }
 
+  isPageShowed(id: string): boolean {
+    return this.pages.get(id) === true;
+  }
+
+  doGuide(id: string): void {
+    this.pages.set(id, true);
+  }
+
+  /** Whether a guide key was already handled in this run. */
+  isLocalShowed(key: string): boolean {
+    return this.inPage.get(key) === true;
+  }
+
+  doGuideLocal(key: string): void {
+    this.inPage.set(key, true);
+  }
+
+  containsKey(id: string): boolean {
+    return this.pages.has(id);
+  }
+
+  /** Forgets every shown guide (stored and of this run) and stores the empty record. */
+  clear(store: GuideHistoryStore): Promise<void> {
+    this.pages.clear();
+    this.inPage.clear();
+    return this.save(store);
+  }
+
   isShown(id: string): boolean {
     return this.pages.get(id) === true || this.inPage.get(id) === true;
   }

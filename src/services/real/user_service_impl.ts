@@ -441,10 +441,12 @@ export class ASUserServiceImpl implements ASUserService {
 
   async userSuggestion(
     comment: string,
-    opts: { buildContext?: PageContext | null } = {},
+    opts: { buildContext?: PageContext | null; contact?: string | null } = {},
   ): Promise<ASHttpResponse<unknown>> {
     const form = new FormData();
     for (const [k, v] of feedbackFields(comment, this.feedbackDevice())) form.append(k, v);
+    // How to reach the user goes with the comment, so that an answer is possible.
+    if (opts.contact) form.append('contact', opts.contact);
     // No content type of our own: the transport writes the multipart boundary.
     return this.httpClient.process('/user/suggestion/torvik', form, {
       context: opts.buildContext,

@@ -81,7 +81,12 @@ export function MyApp() {
     setLoading(true);
     runLimitedStartUp({
       ready: () => Injector().ready(),
-      onReady: onContainerReady,
+      onReady: () => {
+        onContainerReady();
+        // A language chosen in the settings replaces the phone's.
+        const language = Injector().session.setting.language;
+        if (language) void import('../../config/app_settings').then((m) => m.applyLanguage(language));
+      },
       onEnd: () => setLoading(false),
     });
   }, []);

@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { Application } from '../../../router/navigation';
+import { RouteHooks } from '../../../router/screens';
 import { menu, scanOutline, syncOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { ASDeviceGroupModel } from '../../../model/as_device_group_model';
@@ -74,6 +76,16 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
   useEffect(() => {
     if (index !== selected) setSelected(index);
   }, [index, selected]);
+
+  // The home-screen guide, once while the application flag is up (raised again by the help screen).
+  const context = usePageContext();
+  const guide = () => {
+    if (!Application.showAppGuide) return;
+    Application.showAppGuide = false;
+    setTimeout(() => RouteHooks.showGuide?.('root.index.group', context), 300);
+  };
+  useEffect(guide, [rooms]); // eslint-disable-line react-hooks/exhaustive-deps
+  useIonViewWillEnter(guide);
 
   const indexRef = useRef(index);
   indexRef.current = index;
@@ -196,6 +208,7 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
           fill="clear"
           aria-label={s.titleManageRooms}
           data-testid="room-manage"
+          data-guide="root.group.mgr.btn"
           onClick={() => void pushRoute(DeviceRoutes.roomManage)}
           style={{ '--color': '#ffffff', width: 44, height: 44, margin: '0 4px 0 0' } as CSSProperties}
         >

@@ -21,6 +21,10 @@ import { TorvikLogo } from './torvik_logo';
 const DARK = 'var(--ion-color-primary-shade)';
 
 async function closeThen(action: () => void): Promise<void> {
+  // A tap while the drawer is still sliding in would not close it (Ionic ignores a close during
+  // its animation) and the drawer would stay over the new page: let the slide end first.
+  for (let i = 0; i < 20 && (await menuController.isAnimating()); i++)
+    await new Promise((r) => setTimeout(r, 50));
   await menuController.close('main-drawer');
   action();
 }

@@ -1,4 +1,5 @@
 /** The rows that nearly every device's detail screen shares. */
+import { temperatureText, useTemperatureUnit } from '../../../../config/app_settings';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { heart, heartOutline, qrCodeOutline } from 'ionicons/icons';
 import QRCode from 'qrcode';
@@ -283,10 +284,12 @@ export function BatteryItem({ device, onLongPress }: { device: CommonDevice; onL
 
 export function DeviceTemperatureItem({ device }: { device: CommonDevice }) {
   const s = useStrings();
+  // Follows the unit chosen in the settings.
+  const unit = useTemperatureUnit();
   return (
     <DetailItem
       title={s.labelTemperature}
-      val={getFormatedTemperature(device.getDeviceState()?.devTemperature) ?? s.unknow}
+      val={temperatureText(device.getDeviceState()?.devTemperature, unit, 0) ?? s.unknow}
     />
   );
 }

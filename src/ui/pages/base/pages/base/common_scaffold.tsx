@@ -170,6 +170,7 @@ export function CommonScaffold(props: CommonScaffoldProps) {
     (props.showDrawer ? (
       <IonMenuButton
         menu="main-drawer"
+        data-guide="root.menu.btn"
         autoHide={false}
         style={{ ...TAP_TARGET, color: titleColor }}
         aria-label={s.labelOpenMenu}

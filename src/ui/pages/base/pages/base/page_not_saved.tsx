@@ -108,7 +108,6 @@ export function usePageNotSaved<T>(adapter: PageNotSavedAdapter<T>, context: Pag
     if (cancelled) Application.pop();
     else if (saved) leave();
     return false;
-     
   }, [context]);
 
   const savePage = useCallback(async (): Promise<boolean> => {
@@ -116,7 +115,6 @@ export function usePageNotSaved<T>(adapter: PageNotSavedAdapter<T>, context: Pag
     if (isLoadingFailure(r) || r !== true) return false;
     leave();
     return true;
-     
   }, [context]);
 
   return { onWillPop, savePage };

@@ -4,6 +4,7 @@ import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { CommonDevice } from '../../../../../logic/devices/device_common';
 import { useLatestEvent } from '../../../../../base/use_latest';
 import { LatestValue } from '../../../../../base/latest_value';
+import { DeviceHelperBuilder } from '../../../helper/helper';
 import { useStrings } from '../../../../../i18n/use_strings';
 import { IconButton } from '../../../../widgets/icon_button';
 import { PageContextProvider, usePageContext } from '../../../../widgets/page_context_provider';
@@ -84,7 +85,13 @@ function ContentPage(props: DeviceContentActivityProps) {
   const actions =
     props.appBarActions && props.appBarActions.length > 0
       ? props.appBarActions
-      : [helpButton ?? null, device ? <DeviceMoreButton key="more" device={device} /> : null];
+      : [
+          helpButton ??
+            (device
+              ? DeviceHelperBuilder.buildDeviceContentHelperButton(context, device, DARK_BUTTON)
+              : null),
+          device ? <DeviceMoreButton key="more" device={device} /> : null,
+        ];
   const background = props.background === undefined ? DEFAULT_DEVICE_BACKGROUND : props.background;
   return (
     // The backdrop sits on the page, so the transparent app bar shows it too.

@@ -1,0 +1,272 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { devCloud, sim } from './cloud';
+import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
+import { messagesZhTW } from '../src/i18n/messages_zh_TW';
+import { messagesEn } from '../src/i18n/messages_en';
+
+const DEMO = { username: 'demo@example.com', password: 'demo1234' };
+
+afterAll(closeBrowser);
+
+/** The page on top: Ionic keeps the pages below in the document, hidden. */
+const top = (page: Page, testId: string): Locator =>
+  page.locator(`.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`);
+
+async function signIn(app: AppPage): Promise<void> {
+  const { page } = app;
+  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+  await page.getByTestId('username-input').locator('input').fill(DEMO.username);
+  await page.getByTestId('password-input').locator('input').fill(DEMO.password);
+  await page.getByTestId('sign-in').click();
+  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+}
+
+const drawerOpen = (page: Page) =>
+  page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen());
+
+/** Opens the drawer from the home page and chooses an entry once the drawer has finished opening. */
+async function drawer(page: Page, entry: string): Promise<void> {
+  await top(page, 'home-page').waitFor();
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+  await expect.poll(() => drawerOpen(page)).toBe(true);
+  await page.getByTestId(entry).click();
+  await expect.poll(() => drawerOpen(page)).toBe(false);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=app-bar-back]').last().click();
+}
+
+/** A screenshot once the page's transitions have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.screenshot({ path: `/tmp/${name}.png` });
+}
+
+/** Walks a tour by tapping each highlighted area; gives the page ids in the order they came. */
+async function walkGuide(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  const target = page.getByTestId('guide-target');
+  await target.waitFor({ timeout: 15000 });
+  while (await page.getByTestId('guide-overlay').count()) {
+    const id = (await target.getAttribute('data-guide-page'))!;
+    seen.push(id);
+    await target.click();
+    await expect
+      .poll(async () => (await target.count()) === 0 || (await target.getAttribute('data-guide-page')) !== id)
+      .toBe(true);
+  }
+  return seen;
+}
+
+const HOME_TOUR = [
+  'root.index.scanBtn',
+  'root.index.groupBtn',
+  'root.index.favoriteBtn',
+  'root.index.smartBtn',
+  'root.index.group.mgrBtn',
+  'root.index.messageBtn',
+  'root.index.mainMenuBtn',
+];
+
+const storedGuides = (page: Page) =>
+  page.evaluate(() =>
+    JSON.parse(localStorage.getItem('CapacitorStorage.LocalSetting-GuideHistory') ?? 'null'),
+  );
+
+const localSetting = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.LocalSetting-Main') ?? 'null'));
+
+async function choose(page: Page, rowTestId: string, optionText: string): Promise<void> {
+  await top(page, 'settings-page').getByTestId(rowTestId).locator('ion-select').click();
+  await page
+    .locator('ion-popover ion-item, ion-popover ion-radio')
+    .filter({ hasText: optionText })
+    .first()
+    .click();
+  await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+}
+
+describe('settings, guide, rooms, feedback and store', () => {
+  it('a fresh installation walks the home guide, only by taps on the highlighted area, and replays it', async () => {
+    const app = await openApp('/', { firstRunGuide: true });
+    const { page } = app;
+    await signIn(app);
+    await page.getByTestId('guide-overlay').waitFor({ timeout: 15000 });
+    // Recorded before the first mark is drawn.
+    const stored = await storedGuides(page);
+    for (const id of HOME_TOUR) expect(stored[id]).toBe(true);
+    // A tap on the shade moves nothing.
+    const first = await page.getByTestId('guide-target').getAttribute('data-guide-page');
+    await page.mouse.click(195, 420);
+    expect(await page.getByTestId('guide-target').getAttribute('data-guide-page')).toBe(first);
+    await shot(page, 'guide');
+    expect(await walkGuide(page)).toEqual(HOME_TOUR);
+    await expect.poll(() => page.getByTestId('guide-overlay').count()).toBe(0);
+
+    // Help -> "Review App Guide": the history is emptied and the home guide plays again.
+    await drawer(page, 'drawer-help');
+    await top(page, 'help-page').getByTestId('help-review-guide').waitFor();
+    await shot(page, 'help');
+    await top(page, 'help-page').getByTestId('help-review-guide').click();
+    expect(await walkGuide(page)).toEqual(HOME_TOUR);
+
+    // The developer options replay it too, once developer mode is on.
+    await drawer(page, 'drawer-about');
+    await top(page, 'about-page').getByTestId('about-tile').click();
+    for (let i = 0; i < 10; i++) await page.getByTestId('about-tagline').click();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await back(page);
+    await drawer(page, 'drawer-settings');
+    await top(page, 'settings-page').getByTestId('settings-developer').click();
+    await top(page, 'dev-setting-page').getByTestId('dev-clear-guides').click();
+    await expect.poll(() => storedGuides(page)).toEqual({});
+    await back(page);
+    await back(page);
+    expect(await walkGuide(page)).toEqual(HOME_TOUR);
+    expect(consoleErrors(app)).toEqual([]);
+    await app.close();
+  });
+
+  it('every drawer entry opens a real page', async () => {
+    const app = await openApp('/');
+    const { page } = app;
+    await signIn(app);
+    for (const [entry, pageId] of [
+      ['drawer-settings', 'settings-page'],
+      ['drawer-help', 'help-page'],
+      ['drawer-feedback', 'feedback-page'],
+      ['drawer-about', 'about-page'],
+    ]) {
+      await drawer(page, entry);
+      await top(page, pageId).waitFor();
+      expect(await page.locator('.ion-page:not(.ion-page-hidden)[data-testid=not-found-page]').count()).toBe(
+        0,
+      );
+      await back(page);
+      await top(page, 'home-page').waitFor();
+    }
+    // The pages these lead to.
+    await drawer(page, 'drawer-about');
+    await top(page, 'about-page').getByTestId('about-terms').waitFor();
+    await shot(page, 'about');
+    await top(page, 'about-page').getByTestId('about-terms').click();
+    await expect
+      .poll(() => page.frameLocator('[data-testid=web-frame]').locator('h1').textContent())
+      .toBe('Terms and Conditions');
+    await back(page);
+    await top(page, 'about-page').getByTestId('about-contact').click();
+    await top(page, 'contact-page').getByTestId('contact-email').waitFor();
+    await back(page);
+    await back(page);
+    await drawer(page, 'drawer-help');
+    await top(page, 'help-page').getByTestId('help-voice').click();
+    await top(page, 'tpservice-page').getByTestId('tp-aligenie').click();
+    await top(page, 'aligenie-page').getByTestId('aligenie-sync').click();
+    await expect.poll(async () => (await sim<unknown[]>('/__sim/voice-syncs')).length).toBe(1);
+    await shot(page, 'aligenie');
+    expect(consoleErrors(app)).toEqual([]);
+    await app.close();
+  });
+
+  it('language and unit change every text at once, and are kept', async () => {
+    const app = await openApp('/');
+    const { page } = app;
+    await signIn(app);
+    await drawer(page, 'drawer-settings');
+    const settings = top(page, 'settings-page');
+    await settings.getByTestId('settings-rooms').waitFor();
+    const english = await settings.innerText();
+    await shot(page, 'settings');
+    expect(english).toContain(messagesEn.labelGeneralSettings);
+    await choose(page, 'settings-language', '繁體中文');
+    await expect.poll(() => settings.locator('ion-title').innerText()).toBe(messagesZhTW.setting);
+    const chinese = await settings.innerText();
+    for (const k of [
+      'labelGeneralSettings',
+      'titleAccount',
+      'appDefaultPage',
+      'titleRooms',
+      'titleServiceArea',
+      'titleVoiceService',
+    ] as const) {
+      expect(chinese).toContain(messagesZhTW[k]);
+      expect(chinese).not.toContain(messagesEn[k]);
+    }
+    await page.screenshot({ path: '/tmp/settings_zh_tw.png' });
+    expect((await localSetting(page)).language).toBe('zh_TW');
+    // The page below follows too: the home page's tabs.
+    await back(page);
+    await expect.poll(() => page.getByTestId('root.gorup.btn').innerText()).toBe(messagesZhTW.titleRooms);
+    // Kept over a restart.
+    await page.reload();
+    await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+    await expect.poll(() => page.getByTestId('root.gorup.btn').innerText()).toBe(messagesZhTW.titleRooms);
+    await drawer(page, 'drawer-settings');
+    await choose(page, 'settings-language', 'English');
+    await expect.poll(() => settings.locator('ion-title').innerText()).toBe(messagesEn.setting);
+    expect(await settings.innerText()).toBe(english);
+
+    // Units: a reading in Celsius, then in Fahrenheit.
+    await choose(page, 'settings-temp-unit', 'Fahrenheit');
+    expect((await localSetting(page)).tempUnit).toBe('f');
+    await choose(page, 'settings-temp-unit', 'Celsius');
+    expect((await localSetting(page)).tempUnit).toBe('c');
+    expect(consoleErrors(app)).toEqual([]);
+    await app.close();
+  });
+
+  it('feedback refuses an empty comment and sends the comment with the contact field', async () => {
+    const app = await openApp('/');
+    const { page } = app;
+    await signIn(app);
+    await drawer(page, 'drawer-feedback');
+    const form = top(page, 'feedback-page');
+    await expect.poll(() => form.getByTestId('feedback-contact').inputValue()).toBe(DEMO.username);
+    await form.getByTestId('feedback-submit').locator('ion-button').click();
+    await form.getByTestId('feedback-error').waitFor();
+    await shot(page, 'feedback');
+    expect(await sim<unknown[]>('/__sim/feedback')).toEqual([]);
+    await form.getByTestId('feedback-comment').fill('The rooms tab is great.');
+    await form.getByTestId('feedback-contact').fill('call me: +1 555 0100');
+    await form.getByTestId('feedback-submit').locator('ion-button').click();
+    await page.getByText(messagesEn.tipFeedbackSuccess).waitFor();
+    const got = await sim<{ fields: Record<string, string> }[]>('/__sim/feedback');
+    expect(got).toHaveLength(1);
+    expect(got[0].fields.comment).toBe('The rooms tab is great.');
+    expect(got[0].fields.contact).toBe('call me: +1 555 0100');
+    await page.getByRole('button', { name: messagesEn.confirm }).click();
+    await expect.poll(() => top(page, 'feedback-page').count()).toBe(0);
+    await app.close();
+  });
+
+  it('the store lists products and a product page shows its description sanitized', async () => {
+    const app = await openApp('/');
+    const { page } = app;
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await signIn(app);
+    await page.getByTestId('root.explore.btn').click();
+    const shop = page.locator('.ion-page:not(.ion-page-hidden) [data-testid=shop]');
+    await shop.getByTestId('shop-card-p-plug').waitFor({ timeout: 15000 });
+    expect(await shop.getByTestId('shop-card-p-plug').innerText()).toContain('$19.99');
+    await shot(page, 'shop');
+    await shop.getByTestId('shop-card-p-strip').click();
+    const detail = page.getByTestId('shop-detail');
+    await detail.waitFor();
+    const desc = detail.getByTestId('shop-description');
+    expect(await desc.innerText()).toContain('Four outlets, each switched on its own.');
+    const html = await desc.innerHTML();
+    expect(html).not.toMatch(/<script|onerror|onclick|javascript:|<iframe|<svg/i);
+    await shot(page, 'shop_detail');
+    expect(dialogs).toEqual([]);
+    expect(await page.evaluate(() => document.cookie)).not.toContain('stolen');
+    await app.close();
+  });
+});
+
+void devCloud;

@@ -1,0 +1,67 @@
+import { LatestValue } from '../base/latest_value';
+import { useLatest } from '../base/use_latest';
+import { Injector } from '../di/dependency_injection';
+import { phoneLocale, Strings } from '../i18n/strings';
+import { LocalSettingModel } from '../model/application_model';
+import { ServerLocal } from '../services/server/server_local';
+
+/** The service areas the settings offer, in this order; the test region is not offered. */
+export const SERVICE_AREAS: readonly ServerLocal[] = [ServerLocal.CN, ServerLocal.US, ServerLocal.EU];
+
+/** What the Service Area row shows: the area's name, blank for any other region. */
+export function serviceAreaName(region: ServerLocal | undefined): string {
+  return region && SERVICE_AREAS.includes(region) ? region.name : '';
+}
+
+/** Bumped after every change of the local settings, so the screens that show them redraw at once. */
+export const localSettingChanges = new LatestValue<number>(0);
+
+/** The local settings in force; the component redraws after every change. */
+export function useLocalSetting(): LocalSettingModel {
+  useLatest(localSettingChanges);
+  return Injector().session.setting;
+}
+
+/**
+ * Changes one or more fields of the local settings and stores the whole record at once
+ * ("LocalSetting-Main"); the save is not awaited.
+ */
+export function changeLocalSetting(mutate: (s: LocalSettingModel) => void): void {
+  const session = Injector().session;
+  session.localSetting ??= LocalSettingModel.defaultSetting();
+  mutate(session.localSetting);
+  void session.saveLocalSetting().catch(() => undefined);
+  localSettingChanges.add(localSettingChanges.value + 1);
+}
+
+/** Switches every text to the chosen language, or back to the phone's when none is chosen. */
+export function applyLanguage(language: string | undefined): Promise<Strings> {
+  return Strings.switchTo(language ?? phoneLocale());
+}
+
+export type TemperatureUnit = 'c' | 'f';
+
+/** The unit readings are shown in: the setting, Celsius when unset. */
+export function temperatureUnit(): TemperatureUnit {
+  try {
+    return Injector().session.setting.tempUnit === 'f' ? 'f' : 'c';
+  } catch {
+    return 'c';
+  }
+}
+
+/** A Celsius reading in the chosen unit with one decimal ("21.5 ℃", "70.7 ℉"); none when not reported. */
+export function temperatureText(
+  celsius: number | null | undefined,
+  unit: TemperatureUnit = temperatureUnit(),
+  digits = 1,
+): string | undefined {
+  if (celsius === null || celsius === undefined || !Number.isFinite(celsius)) return undefined;
+  return unit === 'f' ? `${(celsius * 1.8 + 32).toFixed(digits)} ℉` : `${celsius.toFixed(digits)} ℃`;
+}
+
+/** The unit in force for a component, redrawing when it changes. */
+export function useTemperatureUnit(): TemperatureUnit {
+  useLatest(localSettingChanges);
+  return temperatureUnit();
+}
