@@ -62,20 +62,6 @@ export const simHooks: ApiModule = {
       s.report(req.body?.method ?? 'Report', data);
       return ok(true);
     });
-    // The simulators' shared clock: move it ahead (every reading and schedule steps with it) or set its timer.
-    app.post<{ Body: { advanceMs?: number; stepMs?: number; tickMs?: number } }>(
-      '/__sim/clock',
-      async (req) => {
-        const b = req.body ?? {};
-        if (typeof b.tickMs === 'number') ctx.sims.setTickPeriod(b.tickMs);
-        if (typeof b.advanceMs === 'number') {
-          if (b.advanceMs < 0 || b.advanceMs > 400 * 24 * 3600_000)
-            throw new CloudError(Codes.BAD_REQUEST, 'advanceMs out of range');
-          ctx.sims.advance(b.advanceMs, b.stepMs);
-        }
-        return ok({ now: ctx.sims.now() });
-      },
-    );
     app.get<{ Params: { id: string } }>('/__sim/device/:id', async (req) => {
       const s = sim(req.params.id);
       return ok({ state: s.snapshot(), silent: s.silent, dropped: s.dropped });
