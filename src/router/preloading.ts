@@ -8,7 +8,7 @@
  * How long after start the deferred work waits at most: a safety net for a run that shows no grid
  * (a slow phone's first screen must not lose the race to it).
  */
-export const FIRST_SCREEN_LIMIT_MS = 10_000;
+export const FIRST_SCREEN_LIMIT_MS = 2_000;
 
 let markLive: (() => void) | null = null;
 let live = false;

@@ -1,5 +1,12 @@
 import { IonIcon } from '@ionic/react';
-import { heart, home, notificationsOutline, personOutline, thermometerOutline } from 'ionicons/icons';
+import {
+  heart,
+  home,
+  notificationsOutline,
+  personOutline,
+  statsChartOutline,
+  thermometerOutline,
+} from 'ionicons/icons';
 import {
   businessOutline,
   checkmark,
@@ -24,6 +31,7 @@ import { Application } from '../../../router/navigation';
 import { DetailItem, EditableDetailItem, type DetailItemProps } from '../../widgets/detail_item';
 import { CommonScaffold } from '../base/pages/base/common_scaffold';
 import { FamilyLocaleSetting } from '../user/family/family_locale_setting';
+import { FamilyNotificationLimitsScreen } from '../user/family/notification_limits';
 import { UserAuthItem } from '../user/profile/user_profile';
 import styles from './other.module.css';
 
@@ -146,6 +154,14 @@ function SettingsView() {
             leading={rowIcon(notificationsOutline)}
             goAction={() => void Application.push(null, '/other/setting/message')}
             testId="settings-strategies"
+          />
+        ) : null}
+        {admin ? (
+          <NavItem
+            title={s.labelQuotasAndUsage}
+            leading={rowIcon(statsChartOutline)}
+            goAction={() => void Application.navigatorPush(null, () => <FamilyNotificationLimitsScreen />)}
+            testId="settings-quotas"
           />
         ) : null}
         <NavItem
