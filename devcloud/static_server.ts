@@ -20,8 +20,6 @@ export interface AppConfig {
   devApiPort: number;
   devMqttPort: number;
   devWsPort: number;
-  /** The page offers its in-app events to journeys. */
-  exposeInAppEvents?: boolean;
 }
 
 /**

@@ -11,8 +11,6 @@ export interface GridBarText {
   message?: GridBarMessage;
   /** None: the caption's own colour. */
   color?: string | null;
-  /** A small decorative glyph before the text (a thermometer before a temperature). */
-  icon?: GridBarGlyph;
 }
 
 export interface GridBarSwitch {
@@ -27,21 +25,11 @@ export interface GridTextButton {
   kind: 'textButton';
   text: string;
   color?: string | null;
-  /** The button's accessible name when its text does not say what it does. */
-  label?: string;
   onTap(): void;
 }
 
 /** Glyphs an icon button of the bar can show. */
-export type GridBarGlyph =
-  | 'lockClosed'
-  | 'lockOpen'
-  | 'garageUnknown'
-  | 'garageOpen'
-  | 'garageClosed'
-  | 'thermometer'
-  | 'water'
-  | 'eco';
+export type GridBarGlyph = 'lockClosed' | 'lockOpen' | 'garageUnknown' | 'garageOpen' | 'garageClosed';
 
 /** A question the bar asks before an icon button's action runs. */
 export interface GridBarConfirm {
@@ -60,8 +48,7 @@ export interface GridBarIconButton {
   color: string;
   /** Asked first when set; Cancel does nothing. */
   confirm?: GridBarConfirm | null;
-  /** None: a labelled picture rather than a button (the sprinkler's ECO mark). */
-  onPress?: () => void;
+  onPress(): void;
 }
 
 /** Whatever view the builder returns (a React node). */
@@ -75,12 +62,4 @@ export type GridBarWidget =
 
 export interface DeviceGridBar {
   items: GridBarWidget[];
-}
-
-/** One figure of a tile's state picture (the thermostat's set points, the PM2.5 value). */
-export interface StateFigure {
-  text: string;
-  color: string;
-  /** Drawn in small type (a unit sign). */
-  small?: boolean;
 }
