@@ -12,7 +12,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
-    // Each file runs its own browser and dev cloud: half the cores keeps them from starving each other.
-    maxWorkers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
+    // Each file runs its own browser and dev cloud: a third of the cores (four at most) keeps the
+    // wheels and page transitions the journeys watch from starving.
+    maxWorkers: Math.max(2, Math.min(4, Math.floor(availableParallelism() / 3))),
   },
 });
