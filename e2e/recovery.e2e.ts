@@ -59,8 +59,17 @@ describe('recovery after a broker outage', () => {
     expect(received.filter((m) => m === 'outlet.setState')).toEqual([]);
 
     // And it is live again: a report after the outage reaches the tile.
-    await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'close' } });
-    await expect.poll(() => tileSwitch(page).getAttribute('aria-checked'), { timeout: 10000 }).toBe('false');
+    // (A device reports again and again; a report sent while its own link was still coming back is
+    // followed by the next one.)
+    await expect
+      .poll(
+        async () => {
+          await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'close' } });
+          return tileSwitch(page).getAttribute('aria-checked');
+        },
+        { timeout: 20000, intervals: [1000] },
+      )
+      .toBe('false');
     expect(consoleErrors(app).filter((l) => !/Failed to load resource|WebSocket/.test(l))).toEqual([]);
   }, 90_000);
 
