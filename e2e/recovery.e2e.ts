@@ -67,7 +67,7 @@ describe('recovery after a broker outage', () => {
           await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'close' } });
           return tileSwitch(page).getAttribute('aria-checked');
         },
-        { timeout: 20000, intervals: [1000] },
+        { timeout: 20000, interval: 1000 },
       )
       .toBe('false');
     expect(consoleErrors(app).filter((l) => !/Failed to load resource|WebSocket/.test(l))).toEqual([]);
