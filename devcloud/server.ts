@@ -5,6 +5,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { DevStore } from './store';
 import { startBroker, type DevBroker } from './broker';
 import { SimGateway } from './sim_gateway';
+import { storeHistorySink } from './sim_history';
 import { apiModules } from './api/index';
 import { CloudError, Codes, fail, ok } from './envelope';
 import { checkBrokerLogin, type DevCloudContext, type DeviceMessage, type TokenRow } from './context';
@@ -24,6 +25,11 @@ export interface DevCloudOptions {
   allowedOrigins?: (string | RegExp)[];
   /** Secret the test hooks (/__sim/) ask for; a random one per run when not given. */
   simSecret?: string;
+  /**
+   * Period of the simulated devices' shared clock (readings drift, schedules run); 0 runs none and
+   * tests move the clock with the "/__sim/clock" hook. 5 s when not given.
+   */
+  simTickMs?: number;
 }
 
 export interface DevCloud {
@@ -147,6 +153,16 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
       }
     },
     (id) => store.table<FirmwareRelease>('firmware').find((f) => f.id === id) ?? null,
+    {
+      tickMs: opts.simTickMs ?? 5000,
+      base: () => Date.now(),
+      history: storeHistorySink(store, (id) => {
+        const row = store
+          .table<DeviceRow>('devices')
+          .find((d) => d.deviceId.toLowerCase() === id.toLowerCase());
+        return row?.familyId ?? null;
+      }),
+    },
   );
   holder.sims = sims;
   attachSims();

@@ -1,6 +1,18 @@
 import mqtt, { type MqttClient } from 'mqtt';
 import type { FirmwareRelease, SimDevice, SimDeviceRecord } from './devices/sim_device';
 import { makeSimulator } from './devices/index';
+import type { SimHistorySink } from './sim_history';
+
+export interface SimClockOptions {
+  /** Period of the shared clock's timer; 0 runs no timer (tests move the clock with `advance`). */
+  tickMs?: number;
+  /** Wall time the clock starts from. */
+  base?: () => number;
+  history?: SimHistorySink;
+}
+
+/** Longest step `advance` takes, so that a long jump still lets every reading and schedule move. */
+export const MAX_ADVANCE_STEP_MS = 5 * 60_000;
 
 export interface SimLinks {
   parentOf(deviceId: string): string | null;
@@ -30,7 +42,58 @@ export class SimGateway {
     private readonly onDeviceMessage?: (deviceId: string, body: Record<string, unknown>) => void,
     /** The cloud's firmware releases, which the devices install from. */
     private readonly firmware?: (id: string) => FirmwareRelease | null,
+    private readonly clockOptions: SimClockOptions = {},
   ) {}
+
+  /** How far tests moved the clock ahead of wall time. */
+  private offset = 0;
+  private timer: NodeJS.Timeout | null = null;
+  private lastStep = 0;
+
+  /** The simulators' clock. */
+  now(): number {
+    return (this.clockOptions.base ?? Date.now)() + this.offset;
+  }
+
+  /** One step of every simulator: one shared timer for all of them. */
+  step(dtMs: number): void {
+    const now = this.now();
+    for (const d of [...this.devices.values()]) {
+      try {
+        d.tick(now, dtMs);
+      } catch {
+        // One simulator's fault does not stop the others.
+      }
+      this.noteState(d.deviceId);
+    }
+  }
+
+  /** Moves the clock ahead by `ms`, in steps of at most `stepMs`. */
+  advance(ms: number, stepMs = MAX_ADVANCE_STEP_MS): void {
+    let left = Math.max(0, ms);
+    const step = Math.max(1000, Math.min(stepMs, MAX_ADVANCE_STEP_MS));
+    while (left > 0) {
+      const dt = Math.min(step, left);
+      this.offset += dt;
+      left -= dt;
+      this.step(dt);
+    }
+  }
+
+  /** Starts (or stops, with 0) the shared timer. */
+  setTickPeriod(tickMs: number): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    if (tickMs <= 0) return;
+    this.lastStep = Date.now();
+    this.timer = setInterval(() => {
+      const t = Date.now();
+      const dt = t - this.lastStep;
+      this.lastStep = t;
+      this.step(dt);
+    }, tickMs);
+    this.timer.unref?.();
+  }
 
   async start(): Promise<void> {
     const client = mqtt.connect(this.brokerUrl, {
@@ -48,9 +111,11 @@ export class SimGateway {
     });
     await client.subscribeAsync('/kv/+/tx');
     for (const m of this.outbox.splice(0)) client.publish(m.topic, m.body);
+    this.setTickPeriod(this.clockOptions.tickMs ?? 0);
   }
 
   async stop(): Promise<void> {
+    this.setTickPeriod(0);
     for (const d of this.devices.values()) {
       d.dispose();
       d.stopUpgrade();
@@ -70,6 +135,8 @@ export class SimGateway {
     const sim = makeSimulator(record, {
       publish: (id, body) => this.publish(id, body),
       peers: { childrenOf: (id) => this.childrenOf(id) },
+      now: () => this.now(),
+      history: this.clockOptions.history,
       firmware: (id) => this.firmware?.(id) ?? null,
     });
     if (sim) {

@@ -20,6 +20,8 @@ export interface AppConfig {
   devApiPort: number;
   devMqttPort: number;
   devWsPort: number;
+  /** The page offers its in-app events to journeys. */
+  exposeInAppEvents?: boolean;
 }
 
 /**

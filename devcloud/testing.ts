@@ -4,7 +4,7 @@ import { randomToken } from './passwords';
 
 /** Starts the whole dev cloud in-process on free ports. */
 export function startTestCloud(opts: DevCloudOptions = {}): Promise<DevCloud> {
-  return startDevCloud({ apiPort: 0, mqttPort: 0, wsPort: 0, dataFile: null, ...opts });
+  return startDevCloud({ apiPort: 0, mqttPort: 0, wsPort: 0, dataFile: null, simTickMs: 0, ...opts });
 }
 
 /** A live token for a seeded user, without going through sign-in. */

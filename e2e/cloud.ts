@@ -24,6 +24,7 @@ async function startFileCloud(): Promise<FileCloud> {
     devApiPort: cloud.ports.api,
     devMqttPort: cloud.ports.mqtt,
     devWsPort: cloud.ports.ws,
+    exposeInAppEvents: true,
   };
   const app = await serveApp({ dir: 'dist', port: 0, config });
   const pages = existsSync('dist-e2e-pages') ? await serveApp({ dir: 'dist-e2e-pages', port: 0, config }) : null;

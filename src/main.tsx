@@ -14,6 +14,7 @@ import { currentMessageLocale } from './i18n/message_lookup';
 import { Application } from './router/navigation';
 import { configureParamUtils } from './utils/param_utils';
 import { MyApp } from './ui/app/app';
+import { runtimeConfig } from './config/build_config';
 
 setupIonicReact({ mode: 'ios', hardwareBackButton: true });
 
@@ -29,6 +30,15 @@ configureParamUtils({
 
 // A link into the application opens its page once the user is signed in.
 Application.setPendingPath(window.location.pathname);
+
+// Journeys check the in-app events through this read-only list until a screen shows them; only the
+// journeys' app server asks for it.
+if (runtimeConfig().exposeInAppEvents) {
+  window.__inAppEvents = () =>
+    Injector()
+      .appNotificationBloc.list()
+      .map((e) => ({ key: e.key.toString(), text: e.desc.getVal(Strings.of()) ?? '' }));
+}
 
 void InjectorImpl.configure(Flavor.MOCK);
 void Strings.ensureLoaded();

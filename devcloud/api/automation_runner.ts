@@ -52,7 +52,14 @@ const states = new WeakMap<DevCloudContext, RunnerState>();
 function state(ctx: DevCloudContext): RunnerState {
   let s = states.get(ctx);
   if (!s) {
-    s = { offset: 0, lastCheck: ctx.now(), lastFired: new Map(), timer: null, listener: null, weather: new Map() };
+    s = {
+      offset: 0,
+      lastCheck: ctx.now(),
+      lastFired: new Map(),
+      timer: null,
+      listener: null,
+      weather: new Map(),
+    };
     states.set(ctx, s);
   }
   return s;
@@ -173,12 +180,13 @@ export function runHomeAction(ctx: DevCloudContext, familyId: string, a: Record<
     const on = a.action === 'TurnOn';
     const id = typeof a.familyStrategyId === 'string' && a.familyStrategyId ? a.familyStrategyId : null;
     if (id) {
-      const s = ctx.store.table<StrategyRow>('strategies').find((x) => x.id === id && x.familyId === familyId);
+      const s = ctx.store
+        .table<StrategyRow>('strategies')
+        .find((x) => x.id === id && x.familyId === familyId);
       if (s) s.deviceAlert = on;
     } else {
       const f = ctx.store.table<FamilyRow>('families').find((x) => x.id === familyId) as
-        | (FamilyRow & { deviceAlert?: boolean | null })
-        | undefined;
+        (FamilyRow & { deviceAlert?: boolean | null }) | undefined;
       if (f) f.deviceAlert = on;
     }
   }
@@ -276,28 +284,44 @@ export const automationRunner: ApiModule = {
   name: 'automation_runner',
   start,
   routes(app, ctx) {
-    // Moves the automation clock: {"advanceMs"} forward, or {"at"} (ms since the epoch, not before
-    // now). What falls due on the way runs, in order.
-    app.post<{ Body: { advanceMs?: unknown; at?: unknown } }>('/__sim/clock', async (req) => {
-      const st = state(ctx);
-      const b = req.body ?? {};
-      const now = automationNow(ctx);
-      let to: number;
-      if (b.advanceMs !== undefined) {
-        if (typeof b.advanceMs !== 'number' || !Number.isFinite(b.advanceMs) || b.advanceMs < 0)
-          bad('advanceMs: milliseconds, not negative');
-        to = now + b.advanceMs;
-      } else if (b.at !== undefined) {
-        if (typeof b.at !== 'number' || !Number.isFinite(b.at)) bad('at: milliseconds since the epoch');
-        to = b.at;
-        if (to < now) bad('The clock does not go back');
-      } else {
-        return ok({ now });
-      }
-      st.offset += to - now;
-      runDue(ctx, to);
-      return ok({ now: to });
-    });
+    // The cloud's clock for tests: {"advanceMs"} forward, or {"at"} (ms since the epoch, not before
+    // now). Automations that fall due on the way run, in order, and the simulated devices live through
+    // the same time ({"stepMs"}: their steps; {"tickMs"}: their timer's period).
+    app.post<{ Body: { advanceMs?: unknown; at?: unknown; stepMs?: unknown; tickMs?: unknown } }>(
+      '/__sim/clock',
+      async (req) => {
+        const st = state(ctx);
+        const b = req.body ?? {};
+        if (b.tickMs !== undefined) {
+          if (typeof b.tickMs !== 'number' || !Number.isFinite(b.tickMs) || b.tickMs <= 0)
+            bad('tickMs: milliseconds');
+          ctx.sims.setTickPeriod(b.tickMs);
+        }
+        if (
+          b.stepMs !== undefined &&
+          (typeof b.stepMs !== 'number' || !Number.isFinite(b.stepMs) || b.stepMs <= 0)
+        )
+          bad('stepMs: milliseconds');
+        const now = automationNow(ctx);
+        let to: number;
+        if (b.advanceMs !== undefined) {
+          if (typeof b.advanceMs !== 'number' || !Number.isFinite(b.advanceMs) || b.advanceMs < 0)
+            bad('advanceMs: milliseconds, not negative');
+          to = now + b.advanceMs;
+        } else if (b.at !== undefined) {
+          if (typeof b.at !== 'number' || !Number.isFinite(b.at)) bad('at: milliseconds since the epoch');
+          to = b.at;
+          if (to < now) bad('The clock does not go back');
+        } else {
+          return ok({ now });
+        }
+        if (to - now > 400 * 24 * 3600_000) bad('advanceMs: at most 400 days');
+        st.offset += to - now;
+        ctx.sims.advance(to - now, b.stepMs as number | undefined);
+        runDue(ctx, to);
+        return ok({ now: to });
+      },
+    );
     // Sets the weather of an area key until the next reset; null clears it.
     app.post<{ Body: { key?: unknown; weather?: unknown } }>('/__sim/weather', async (req) => {
       const b = req.body ?? {};

@@ -136,7 +136,6 @@ export const DEMO_DEVICES: SeedDevice[] = [
     model: 'KV2640-UC',
     name: 'Hallway Motion',
     room: 'R101',
-    viaHub: true,
     state: { state: 'normal', battery: 85, sensitivity: 2, version: '0411' },
   },
   {
@@ -158,7 +157,6 @@ export const DEMO_DEVICES: SeedDevice[] = [
     model: 'KV2590-UC',
     name: 'Kitchen Leak Sensor',
     room: 'R103',
-    viaHub: true,
     state: { state: 'normal', battery: 100, version: '0401' },
   },
   {
@@ -188,7 +186,6 @@ export const DEMO_DEVICES: SeedDevice[] = [
     model: 'KV3512-UC',
     name: 'Bedroom Climate',
     room: 'R102',
-    viaHub: true,
     state: { temperature: 20.4, humidity: 48, battery: 88, mode: 'c', version: '0305' },
   },
   {
@@ -198,7 +195,6 @@ export const DEMO_DEVICES: SeedDevice[] = [
     model: 'KV3400-UC',
     name: 'Garden Sprinkler',
     room: null,
-    viaHub: true,
     state: { state: 'close', battery: 65, version: '0204' },
   },
   {
@@ -217,7 +213,6 @@ export const DEMO_DEVICES: SeedDevice[] = [
     model: 'KVD604-UC',
     name: 'Fridge Recorder',
     room: 'R103',
-    viaHub: true,
     state: { temperature: 4.2, humidity: 60, version: '0101' },
   },
   // Offline, with a report old enough that its cached state is too old for the app to use.
@@ -240,7 +235,6 @@ export const DEMO_DEVICES: SeedDevice[] = [
     model: 'KV2583-UC',
     name: 'Smoke Alarm',
     room: 'R103',
-    viaHub: true,
     state: { state: 'normal', battery: 90, version: '0420' },
   },
   {
@@ -413,7 +407,12 @@ export function seedDeviceHome(ctx: DevCloudContext): void {
   const basePlug = devices.find((d) => d.deviceId === DEMO_PLUG.deviceId);
   if (basePlug && !basePlug.sn) basePlug.sn = catalog[catalog.length - 1].sn;
 
-  DEMO_DEVICES.forEach((d, i) => {
+  // Sensors that stand on their own come last, so the tiles the home showed before keep their places.
+  const ownTile = new Set(['QXBS', 'QXLSS', 'QXTHS', 'QXSC', 'QXTMTHS', 'QXSCA']);
+  const listed = [...DEMO_DEVICES.entries()].sort(
+    ([, a], [, b]) => Number(ownTile.has(a.code)) - Number(ownTile.has(b.code)),
+  );
+  listed.forEach(([i, d]) => {
     const type = DEVICE_TYPES[d.code];
     const reportAt = now - (d.reportAgeMs ?? 10 * MIN);
     devices.push({

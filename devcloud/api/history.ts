@@ -13,6 +13,15 @@ import {
   type DeviceFullRow,
 } from './device_rows';
 import { DEMO_DEVICES, DEMO_HUB, DEMO_PLUG } from './device_seed';
+import {
+  RECORD_SAMPLES,
+  TELEMETRY_DAILY,
+  TELEMETRY_HOURLY,
+  means,
+  type RecordSampleRow,
+  type TelemetryRow,
+} from '../sim_history';
+import { SENSOR_TYPES_WITH_OWN_PAST, seedSensorPast } from './sensor_past_seed';
 import { SimOutletDevice } from '../devices/outlet';
 
 const MIN = 60_000;
@@ -69,19 +78,6 @@ function noise(seed: string, slot: number): number {
   return ((h >>> 0) % 10_000) / 10_000;
 }
 
-const round1 = (n: number) => Math.round(n * 10) / 10;
-
-function thSample(deviceId: string, t: number) {
-  const hourOfDay = new Date(t).getUTCHours();
-  const temperature = round1(
-    20 + 3 * Math.sin(((hourOfDay - 9) / 24) * 2 * Math.PI) + noise(deviceId, t) - 0.5,
-  );
-  const humidity = round1(
-    50 - 8 * Math.sin(((hourOfDay - 9) / 24) * 2 * Math.PI) + 2 * noise(deviceId + 'h', t),
-  );
-  return { temperature, humidity };
-}
-
 /** The time slots of a chart interval, oldest first, ending at the present slot. */
 function slots(interval: string, now: number): number[] {
   const out: number[] = [];
@@ -106,22 +102,72 @@ function slots(interval: string, now: number): number[] {
   return out;
 }
 
-/** The chart series of a device: temperature/humidity, air quality or energy by its type. */
-export function series(row: DeviceFullRow, interval: string, now: number): Record<string, unknown>[] {
-  const code = row.deviceType.code;
+/** Device types whose charts come from what their simulators measured (and the seeded past). */
+export const MEASURED_TYPES = new Set(['QXTHS', 'QXTMTHS', 'QXAQS', 'QXTC']);
+
+/** The mean of the daily rows in [from, to); a reading without samples stays absent (a gap, not 0). */
+function meanOf(rows: TelemetryRow[], from: number, to: number): Record<string, number> | null {
+  const sums: Record<string, number> = {};
+  const counts: Record<string, number> = {};
+  for (const r of rows) {
+    if (r.time < from || r.time >= to) continue;
+    for (const [k, n] of Object.entries(r.counts)) {
+      sums[k] = (sums[k] ?? 0) + r.sums[k];
+      counts[k] = (counts[k] ?? 0) + n;
+    }
+  }
+  const keys = Object.keys(counts).filter((k) => counts[k] > 0);
+  if (!keys.length) return null;
+  return Object.fromEntries(keys.map((k) => [k, Math.round((sums[k] / counts[k]) * 10) / 10]));
+}
+
+/** The measured series of a device from the telemetry tables: one point per slot that has samples. */
+function measuredSeries(ctx: DevCloudContext, row: DeviceFullRow, interval: string, now: number) {
   const id = row.deviceId;
   const ts = slots(interval, now);
-  if (code === 'QXTHS' || code === 'QXTMTHS') {
-    return ts.map((t) => ({ time: t, deviceId: id, ...thSample(id, t), measurement: null, select: null }));
+  const hourly = ctx.store.table<TelemetryRow>(TELEMETRY_HOURLY).filter((r) => r.deviceId === id);
+  const daily = ctx.store.table<TelemetryRow>(TELEMETRY_DAILY).filter((r) => r.deviceId === id);
+  const out: Record<string, unknown>[] = [];
+  for (let i = 0; i < ts.length; i++) {
+    const t = ts[i];
+    let m: Record<string, number> | null;
+    if (interval === 'h') {
+      const r = hourly.find((x) => x.time === t);
+      m = r ? means(r) : null;
+    } else if (interval === 'd') {
+      const r = daily.find((x) => x.time === t);
+      m = r ? means(r) : null;
+    } else if (interval === 'w') {
+      m = meanOf(daily, t - 3.5 * DAY, t + 3.5 * DAY);
+    } else {
+      const d = new Date(t);
+      m = meanOf(
+        daily,
+        Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1),
+        Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + 1, 1),
+      );
+    }
+    if (!m || !Object.keys(m).length) continue;
+    if (m.pm25 !== undefined) m.pm25 = Math.round(m.pm25);
+    out.push({ time: t, deviceId: id, ...m, measurement: null, select: null });
   }
-  if (code === 'QXAQS') {
-    return ts.map((t) => ({
-      time: t,
-      deviceId: id,
-      pm25: Math.round(8 + 40 * noise(id, t)),
-      ...thSample(id, t),
-    }));
+  return out;
+}
+
+/** The chart series of a device: measured readings, or energy by its type. */
+export function series(
+  row: DeviceFullRow,
+  interval: string,
+  now: number,
+  ctx?: DevCloudContext,
+): Record<string, unknown>[] {
+  const code = row.deviceType.code;
+  const id = row.deviceId;
+  if (MEASURED_TYPES.has(code)) {
+    if (!ctx) return [];
+    return measuredSeries(ctx, row, interval, now);
   }
+  const ts = slots(interval, now);
   if (code === 'QXWO' || code === 'QXMWO') {
     // Hundredths of a kilowatt-hour per slot.
     const perSlot = { h: 6, d: 150, w: 1000, m: 4500 }[interval] ?? 1;
@@ -130,22 +176,20 @@ export function series(row: DeviceFullRow, interval: string, now: number): Recor
   return [];
 }
 
-function groupLogs(g: RecordGroupRow, now: number) {
-  const end = Math.min(g.endTime ?? now, now);
-  const step = Math.max(1, g.interval) * MIN;
-  const out: Record<string, unknown>[] = [];
-  for (let t = g.startTime; t <= end && out.length < 5000; t += step) {
-    const s = thSample(g.deviceId, t);
-    out.push({
-      time: t,
+/** The samples a recording run kept, oldest first. */
+function groupLogs(ctx: DevCloudContext, g: RecordGroupRow) {
+  return ctx.store
+    .table<RecordSampleRow>(RECORD_SAMPLES)
+    .filter((r) => r.groupId === g._id)
+    .sort((a, b) => a.time - b.time)
+    .map((r) => ({
+      time: r.time,
       deviceId: g.deviceId,
-      temperature: round1(s.temperature - 15),
-      humidity: s.humidity,
+      temperature: r.temperature,
+      humidity: r.humidity,
       measurement: null,
       select: null,
-    });
-  }
-  return out;
+    }));
 }
 
 interface HistoryQuery {
@@ -188,7 +232,14 @@ function seedHistory(ctx: DevCloudContext): void {
   const now = ctx.now();
   const logs: LogRow[] = [];
   const plugRecord = { id: DEMO_PLUG.id, deviceId: DEMO_PLUG.deviceId };
-  const targets = [plugRecord, ...DEMO_DEVICES.map((d) => ({ id: d.id, deviceId: d.deviceId }))];
+  const targets = [
+    plugRecord,
+    // Sensors and climate devices get a past of their own kind below.
+    ...DEMO_DEVICES.filter((d) => !SENSOR_TYPES_WITH_OWN_PAST.has(d.code)).map((d) => ({
+      id: d.id,
+      deviceId: d.deviceId,
+    })),
+  ];
   for (const t of targets) {
     const count = SEEDED_LOG_COUNTS[t.deviceId] ?? 5;
     for (let i = 0; i < count; i++) {
@@ -286,6 +337,7 @@ function seedHistory(ctx: DevCloudContext): void {
       createDate: now - 120 * DAY,
     },
   ]);
+  seedSensorPast(ctx, now);
 }
 
 /** Device histories, chart series and the recording sensor's recorded runs. */
@@ -341,7 +393,7 @@ export const historyApi: ApiModule = {
       const caller = callerHome(ctx, req);
       const row = homeDeviceByDeviceId(ctx, caller, text(req.body, 'deviceId'));
       const interval = text(req.body, 'interval') || 'h';
-      const datas = series(row, interval, ctx.now());
+      const datas = series(row, interval, ctx.sims.now(), ctx);
       // The present slot adds what the simulated plug metered while it ran.
       const sim = ctx.sims.get(row.deviceId);
       if (sim instanceof SimOutletDevice && datas.length > 0) {
@@ -356,7 +408,6 @@ export const historyApi: ApiModule = {
       const row = homeDeviceByDeviceId(ctx, caller, text(req.body, 'deviceId'));
       const startTime = int(req.body, 'startTime');
       if (startTime === undefined) throw new CloudError(Codes.BAD_REQUEST, '"startTime" is needed');
-      const now = ctx.now();
       const records = ctx.store
         .table<RecordGroupRow>('ths_record_groups')
         .filter(
@@ -364,7 +415,7 @@ export const historyApi: ApiModule = {
         )
         .sort((a, b) => b.startTime - a.startTime)
         .map((g) => {
-          const size = groupLogs(g, now).length;
+          const size = groupLogs(ctx, g).length;
           return {
             _id: g._id,
             deviceId: g.deviceId,
@@ -386,14 +437,17 @@ export const historyApi: ApiModule = {
 
     app.post('/device/THS/tsdb/recordLogs', async (req) => {
       const g = homeGroup(ctx, callerHome(ctx, req), text(req.body, 'groupId'));
-      return ok({ logs: groupLogs(g, ctx.now()) });
+      return ok({ logs: groupLogs(ctx, g) });
     });
 
     app.post('/device/THS/deleteRecord', async (req) => {
       const g = homeGroup(ctx, callerHome(ctx, req), text(req.body, 'id'));
       const rows = ctx.store.table<RecordGroupRow>('ths_record_groups');
       rows.splice(rows.indexOf(g), 1);
-      ctx.store.changed();
+      ctx.store.setTable(
+        RECORD_SAMPLES,
+        ctx.store.table<RecordSampleRow>(RECORD_SAMPLES).filter((r) => r.groupId !== g._id),
+      );
       return ok(true);
     });
   },

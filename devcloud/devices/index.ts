@@ -1,5 +1,12 @@
 import type { SimDevice, SimDeviceRecord, SimOutlet } from './sim_device';
 import { SimOutletDevice, SimSwitchDevice, SimValveDevice } from './outlet';
+import { SimThermostatDevice } from './thermostat';
+import { SimSprinklerDevice } from './sprinkler';
+import { SimTHSensor, SimTMTHSensor } from './thsensor';
+import { SimPM25Device } from './pm25';
+import { SimGasSmokeDevice } from './gassmoke';
+import { SimMotionDevice } from './motion';
+import { SimLeakDevice } from './leak';
 import { SimPowerStripDevice } from './power_strip';
 import { SimLockDevice } from './lock';
 import { SimDoorSensorDevice, SimFingerDevice, SimGarageDoorDevice } from './door';
@@ -13,6 +20,14 @@ export const simulatorsByType: Record<string, Maker> = {
   QXWO: SimOutletDevice,
   QXSS: SimSwitchDevice,
   QXMCB: SimValveDevice,
+  QXTC: SimThermostatDevice,
+  QXSC: SimSprinklerDevice,
+  QXTHS: SimTHSensor,
+  QXTMTHS: SimTMTHSensor,
+  QXAQS: SimPM25Device,
+  QXSCA: SimGasSmokeDevice,
+  QXBS: SimMotionDevice,
+  QXLSS: SimLeakDevice,
   QXMWO: SimPowerStripDevice,
   QXSL: SimLockDevice,
   QXDS: SimDoorSensorDevice,

@@ -1,3 +1,4 @@
+import type { SimHistorySink } from '../sim_history';
 /** A firmware release as the dev cloud keeps it. */
 export interface FirmwareRelease {
   id: string;
@@ -15,6 +16,10 @@ export interface SimPeers {
 export interface SimOutlet {
   publish(deviceId: string, body: Record<string, unknown>): void;
   peers?: SimPeers;
+  /** The simulators' shared clock (ms since the epoch); tests move it. */
+  now?(): number;
+  /** Where telemetry and histories go. */
+  history?: SimHistorySink;
   /** The cloud's release record of a firmware id, or null. */
   firmware?(id: string): FirmwareRelease | null;
 }
@@ -91,6 +96,13 @@ export abstract class SimDevice {
     this.upgradeTimer = null;
   }
 
+  /** The shared clock's step: readings move, schedules run. `dtMs` is the time since the last step. */
+  tick(_now: number, _dtMs: number): void {}
+
+  protected now(): number {
+    return this.out.now?.() ?? Date.now();
+  }
+
   /** Everything the device would report in a cached-state read. */
   snapshot(): Record<string, unknown> {
     return { ...this.state };
@@ -110,6 +122,9 @@ export abstract class SimDevice {
       reply = { data: null, success: false };
     } else if (family === this.msgType) {
       reply = op === 'setTimeZone' ? this.setTimeZone(params ?? {}) : this.handle(op, params ?? {});
+      // Extra information is written with the type's own message type as well as with "common".
+      if (!reply && (op === 'setExtInfo' || op === 'getExtInfo'))
+        reply = this.handleShared('common', op, params ?? {});
     } else if (family === 'common' || family === 'firmware') {
       reply = this.handleShared(family, op, params ?? {});
     } else {
@@ -212,8 +227,8 @@ export abstract class SimDevice {
     return false;
   }
 
-  /** Sends a report ("Report", "StatusChange" or "Alert"). */
-  report(method: 'Report' | 'StatusChange' | 'Alert', data: Record<string, unknown>): void {
+  /** Sends a report ("Report", "StatusChange", "Alert", or a type's own such as "waterReport"). */
+  report(method: 'Report' | 'StatusChange' | 'Alert' | 'waterReport', data: Record<string, unknown>): void {
     if (this.silent) return;
     this.out.publish(this.deviceId, {
       method,

@@ -7,11 +7,14 @@ export interface RuntimeConfig {
   devApiPort: number;
   devMqttPort: number;
   devWsPort: number;
+  /** Set only by the journeys' app server: the page offers a read-only list of its in-app events. */
+  exposeInAppEvents?: boolean;
 }
 
 declare global {
   interface Window {
     __APP_CONFIG__?: Partial<RuntimeConfig>;
+    __inAppEvents?: () => { key: string; text: string }[];
   }
 }
 
@@ -29,6 +32,7 @@ export function runtimeConfig(): RuntimeConfig {
     devApiPort: Number(w.devApiPort ?? env.VITE_DEV_API_PORT ?? 3480),
     devMqttPort: Number(w.devMqttPort ?? env.VITE_DEV_MQTT_PORT ?? 34801),
     devWsPort: Number(w.devWsPort ?? env.VITE_DEV_WS_PORT ?? 34802),
+    exposeInAppEvents: w.exposeInAppEvents === true,
   };
 }
 

@@ -149,6 +149,7 @@ export class InjectorImpl {
           this.deviceService.getDeviceState(id, age, local, { resourcePool: pool }),
         getASDeviceExtInfo: (id, local) => this.deviceService.getASDeviceExtInfo(id, local),
         setASDeviceExtInfo: (id, p, local) => this.deviceService.setASDeviceExtInfo(id, p, local),
+        getAutomations: () => this.deviceService.getAutomations(),
         getLastFirmwareVersion: (t, id, p, v, local) =>
           this.deviceService.getLastFirmwareVersion(t, id, p, v, local),
         getDeviceActionLogs: (local, q) => this.deviceService.getDeviceActionLogs(local, q),
@@ -161,6 +162,7 @@ export class InjectorImpl {
         (this.userBloc.currentUser as { username?: string } | null | undefined)?.username ?? null,
       failedToConnectText: (name) => Strings.of().faildToConnectToDevice(name),
       appNotifications: this.appNotificationBloc,
+      nativeRegion: () => deviceInfo.region,
       devices: this.deviceListBloc,
     });
   }

@@ -40,6 +40,8 @@ export interface DeviceServiceForDevices {
     params: Record<string, unknown>,
     local: ServerLocal,
   ): Promise<ReplyLike<boolean>>;
+  /** The current home's automations (the sprinkler looks for its weather delay there). */
+  getAutomations?(): Promise<ReplyLike<any[]>>;
   getLastFirmwareVersion(
     typeCode: string,
     deviceId: string,
@@ -86,6 +88,8 @@ export interface DeviceEnvironment {
   /** The localized "Can't Connect To <name>" text. */
   failedToConnectText(deviceName: string): string;
   appNotifications: AppUserNotificationBloc;
+  /** The region text of the native environment record, when known. */
+  nativeRegion?: () => string | null;
   devices: DeviceDirectory<any>;
 }
 

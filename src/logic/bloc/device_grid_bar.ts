@@ -11,6 +11,8 @@ export interface GridBarText {
   message?: GridBarMessage;
   /** None: the caption's own colour. */
   color?: string | null;
+  /** A small decorative glyph before the text (a thermometer before a temperature). */
+  icon?: GridBarGlyph;
 }
 
 export interface GridBarSwitch {
@@ -25,11 +27,21 @@ export interface GridTextButton {
   kind: 'textButton';
   text: string;
   color?: string | null;
+  /** The button's accessible name when its text does not say what it does. */
+  label?: string;
   onTap(): void;
 }
 
 /** Glyphs an icon button of the bar can show. */
-export type GridBarGlyph = 'lockClosed' | 'lockOpen' | 'garageUnknown' | 'garageOpen' | 'garageClosed';
+export type GridBarGlyph =
+  | 'lockClosed'
+  | 'lockOpen'
+  | 'garageUnknown'
+  | 'garageOpen'
+  | 'garageClosed'
+  | 'thermometer'
+  | 'water'
+  | 'eco';
 
 /** A question the bar asks before an icon button's action runs. */
 export interface GridBarConfirm {
@@ -48,7 +60,8 @@ export interface GridBarIconButton {
   color: string;
   /** Asked first when set; Cancel does nothing. */
   confirm?: GridBarConfirm | null;
-  onPress(): void;
+  /** None: a labelled picture rather than a button (the sprinkler's ECO mark). */
+  onPress?: () => void;
 }
 
 /** Whatever view the builder returns (a React node). */
@@ -62,4 +75,12 @@ export type GridBarWidget =
 
 export interface DeviceGridBar {
   items: GridBarWidget[];
+}
+
+/** One figure of a tile's state picture (the thermostat's set points, the PM2.5 value). */
+export interface StateFigure {
+  text: string;
+  color: string;
+  /** Drawn in small type (a unit sign). */
+  small?: boolean;
 }

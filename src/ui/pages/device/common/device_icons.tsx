@@ -9,6 +9,8 @@ import {
   type BatteryGlyph,
   type SignalGlyph,
 } from '../../../../logic/bloc/device_helper_state';
+import type { StateFigure } from '../../../../logic/bloc/device_grid_bar';
+import { textOnTile } from '../widgets/device_grid_bar';
 import { KelvaneIcon } from '../../../../assets/img/kelvane_icon';
 import type { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
@@ -130,10 +132,53 @@ export function deviceIsOn(device: CommonDevice): boolean | null {
   return s.state === 'open' || s.state === 'opened' || s.state === 'unlocked';
 }
 
+interface WithStatePicture {
+  /** Figures a type draws in place of its glyph (set points, a PM2.5 value), or null. */
+  getStateFigures?(): StateFigure[] | null;
+  /** Whether the glyph takes the primary colour (no alarm active); null leaves it to the on/off state. */
+  stateIsPrimary?(): boolean | null;
+}
+
+/** A type's state picture: its figures in a row, each in its own colour. */
+function StateFigures({ figures, size }: { figures: StateFigure[]; size: number }) {
+  return (
+    <span
+      data-testid="device-state-figures"
+      // The tile's name and its bar say what the figures show; readers skip the picture.
+      aria-hidden="true"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'baseline',
+        gap: 6,
+        height: size + 12,
+        lineHeight: `${size + 12}px`,
+      }}
+    >
+      {figures.map((f, i) => (
+        <span
+          key={i}
+          style={{
+            // Large bold figures read at 3:1; the small unit takes the readable form of its colour.
+            color: textOnTile(f.color),
+            fontSize: f.small ? 12 : Math.max(19, size * 0.6),
+            fontWeight: f.small ? 400 : 700,
+            marginLeft: f.small ? -5 : 0,
+          }}
+        >
+          {f.text}
+        </span>
+      ))}
+    </span>
+  );
+}
+
 /** The state glyph of a tile: the type's glyph on a tinted disc, in the state's colour. */
 export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; size?: number }) {
+  const pictured = device as CommonDevice & WithStatePicture;
+  const figures = pictured.getStateFigures?.() ?? null;
+  if (figures) return <StateFigures figures={figures} size={size} />;
   // A type that knows which of its states is the calm one says so (a siren is teal while idle).
-  const on = (device as { stateIsPrimary?(): boolean | null }).stateIsPrimary?.() ?? deviceIsOn(device);
+  const on = pictured.stateIsPrimary?.() ?? deviceIsOn(device);
   const online = device.getDeviceState()?.online === true;
   const color = online ? device.getCurrentDeviceColor(on !== false) : DeviceColors.grey;
   const code = device.deviceModel.deviceType?.code ?? '';

@@ -1,6 +1,6 @@
 /** The views of a tile's bottom bar, drawn from the bar a device object describes. */
 import { IonIcon, IonProgressBar } from '@ionic/react';
-import { lockClosed, lockOpen } from 'ionicons/icons';
+import { leafOutline, lockClosed, lockOpen, thermometerOutline, waterOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import type {
   DeviceGridBar as DeviceGridBarData,
@@ -33,10 +33,20 @@ export function textOnTile(color: string | null | undefined): string {
   return color ? (TEXT_ON_TILE[color.toUpperCase()] ?? color) : TextDisplay.caption.color;
 }
 
-export function GridBarText({ text, color }: { text: string; color?: string | null }) {
+export function GridBarText({
+  text,
+  color,
+  icon,
+}: {
+  text: string;
+  color?: string | null;
+  icon?: GridBarGlyph;
+}) {
+  const glyph = icon ? ION_GLYPHS[icon] : undefined;
   return (
     <span
       data-testid="grid-bar-text"
+      className={glyph ? css.withGlyph : undefined}
       style={{
         ...TextDisplay.caption.style,
         fontSize: 13,
@@ -47,6 +57,7 @@ export function GridBarText({ text, color }: { text: string; color?: string | nu
         whiteSpace: 'nowrap',
       }}
     >
+      {glyph ? <IonIcon icon={glyph} className={css.textGlyph} aria-hidden="true" /> : null}
       {text}
     </span>
   );
@@ -57,15 +68,18 @@ export function GridTextButton({
   text,
   color,
   onTap,
+  label,
 }: {
   text: string;
   color?: string | null;
   onTap: () => void;
+  label?: string;
 }) {
   return (
     <button
       type="button"
       className={`ion-activatable ${css.hit} ${css.textButton}`}
+      aria-label={label}
       data-testid="grid-bar-text-button"
       onClick={(e) => {
         e.stopPropagation();
@@ -94,14 +108,36 @@ function GarageGlyph({ glyph }: { glyph: GridBarGlyph }) {
   );
 }
 
-const LOCK_GLYPHS: Partial<Record<GridBarGlyph, string>> = { lockClosed, lockOpen };
+const ION_GLYPHS: Partial<Record<GridBarGlyph, string>> = {
+  lockClosed,
+  lockOpen,
+  thermometer: thermometerOutline,
+  water: waterOutline,
+  eco: leafOutline,
+};
 
 /**
  * An icon button of the bar, centred in a 32 x 32 box that its 44-point button overflows; a button
  * that carries a question asks it before it acts.
  */
 export function GridBarIconButton({ item }: { item: IconButtonData }) {
-  const icon = LOCK_GLYPHS[item.glyph];
+  const icon = ION_GLYPHS[item.glyph];
+  const press = item.onPress;
+  // A glyph without an action is a picture with its name, not a button.
+  if (!press)
+    return (
+      <span className={css.iconBox}>
+        <span
+          role="img"
+          aria-label={item.label}
+          className={css.iconButton}
+          data-testid={'grid-bar-icon-' + item.glyph}
+          style={{ color: item.color, cursor: 'default' }}
+        >
+          {icon ? <IonIcon icon={icon} className={css.glyph} aria-hidden="true" /> : null}
+        </span>
+      </span>
+    );
   return (
     <span className={css.iconBox}>
       <button
@@ -114,10 +150,10 @@ export function GridBarIconButton({ item }: { item: IconButtonData }) {
           e.stopPropagation();
           const q = item.confirm;
           if (!q) {
-            item.onPress();
+            press();
             return;
           }
-          void showConfirm(null, q.title, q.message, () => item.onPress(), {
+          void showConfirm(null, q.title, q.message, () => press(), {
             confirmLabel: q.confirmLabel,
             cancelLabel: q.cancelLabel,
           });
@@ -180,12 +216,13 @@ function BarItem({ item, busy }: { item: GridBarWidget; busy: LatestValue<boolea
         <GridBarText
           text={item.message ? (s[item.message] ?? item.message) : (item.text ?? '')}
           color={item.color}
+          icon={item.icon}
         />
       );
     case 'switch':
       return <GridBarSwitch item={item} busy={busy} />;
     case 'textButton':
-      return <GridTextButton text={item.text} color={item.color} onTap={item.onTap} />;
+      return <GridTextButton text={item.text} color={item.color} label={item.label} onTap={item.onTap} />;
     case 'icon':
       return <GridBarIconButton item={item} />;
     case 'builder':

@@ -123,6 +123,7 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
 
   const subStates = (device as WithGridBar).getSubStateBar?.() ?? null;
 
+  const pictured = (device as { getStateFigures?(): unknown[] | null }).getStateFigures?.() != null;
   // An offline device's glyph steps back; its name stays readable.
   const dimmed = !online && mode === GridMode.Normal;
   return (
@@ -136,7 +137,8 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
         type="button"
         className={'ion-activatable ' + styles.body}
         onClick={() => void onBody()}
-        aria-label={device.deviceName}
+        // A tile that draws figures (hidden from readers) is named by its visible name alone.
+        aria-label={pictured ? undefined : device.deviceName}
         style={delegate ? undefined : { cursor: 'default' }}
       >
         <span className={dimmed ? styles.glyph + ' ' + styles.glyphOffline : styles.glyph}>
@@ -175,7 +177,17 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
         />
       ) : null}
       {subStates && subStates.length > 0 ? (
-        <span className={styles.subStates}>{subStates as never}</span>
+        <span className={styles.subStates}>
+          {subStates.map((t, i) =>
+            typeof t === 'string' ? (
+              <span key={i} data-testid="device-sub-state" className={styles.subStateText}>
+                {t}
+              </span>
+            ) : (
+              (t as never)
+            ),
+          )}
+        </span>
       ) : null}
     </div>
   );

@@ -1,0 +1,142 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { devCloud, sim } from './cloud';
+import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
+
+const MIN = 60_000;
+const THERMOSTAT = 'QXTC00T00001';
+const CLIMATE = 'QXTHS0H00001';
+const RECORDER = 'QXTMTHS00001';
+const AIR = 'QXAQS0A00001';
+const SPRINKLER = 'QXSC00R00001';
+const SMOKE = 'QXSCA0M00001';
+const MOTION = 'QXBS00B00001';
+const LEAK = 'QXLSS0W00001';
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+  await page.locator('[data-testid=username-input] input').fill('demo@example.com');
+  await page.locator('[data-testid=password-input] input').fill('demo1234');
+  await page.getByTestId('sign-in').click();
+}
+
+const tile = (page: Page, id: string) =>
+  page.getByTestId('room-page-all').locator(`[data-testid=device-tile-${id}]`).first();
+/** What a tile shows: the figures of its state picture, then the items of its bar, each item once. */
+const shown = (page: Page, id: string) =>
+  tile(page, id)
+    .evaluate((el) =>
+      [el.querySelector('[data-testid=device-state-figures]'), el.querySelector('[data-testid=grid-bar]')]
+        .map((n) =>
+          Array.from(n?.children ?? [])
+            .map((c) => (c.textContent ?? '').trim())
+            .filter(Boolean)
+            .join(' '),
+        )
+        .join(' | '),
+    )
+    .catch(() => '');
+const events = (page: Page) => page.evaluate(() => window.__inAppEvents?.() ?? []);
+const eventText = async (page: Page, id: string) =>
+  (await events(page)).find((e) => e.key === `EventType.Device:${id}:mainState`)?.text ?? null;
+const raise = (id: string, event: string, body: Record<string, unknown> = {}) =>
+  sim(`/__sim/device/${id}/event`, { event, params: body });
+
+describe('sensor and climate devices of the demo home', () => {
+  let app: AppPage;
+  afterAll(async () => {
+    await app?.close();
+    await closeBrowser();
+  });
+
+  it('every tile shows live readings that change, and alarms raised by the devices reach the tiles and the in-app events', async () => {
+    app = await openApp('/');
+    const { page } = app;
+    await signIn(page);
+    await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
+    await page.getByRole('tab', { name: 'All Devices' }).click();
+    for (const id of [THERMOSTAT, CLIMATE, RECORDER, AIR, SPRINKLER, SMOKE, MOTION, LEAK])
+      await expect.poll(() => tile(page, id).getAttribute('data-online'), { timeout: 15000 }).toBe('true');
+
+    // Readings as the devices measure them, never a 0 for a reading they did not send.
+    await expect.poll(() => shown(page, THERMOSTAT)).toMatch(/^\d+ \d+ ℃ \d+ \| Heat$/);
+    await expect.poll(() => shown(page, CLIMATE)).toMatch(/^ \| \d+\.\d °C \d+\.\d %$/);
+    await expect.poll(() => shown(page, AIR)).toMatch(/^\d{3} \| \d+\.\d ℃ \d+\.\d% RH$/);
+    await expect.poll(() => shown(page, RECORDER)).toMatch(/\d+\.\d ℃ \d+\.\d% RH$/);
+    expect(await tile(page, RECORDER).getByTestId('device-sub-state').textContent()).toBe('REC');
+    await expect.poll(() => shown(page, SPRINKLER)).toBe(' | Auto');
+    expect(await shown(page, SMOKE)).toBe(' | Normal');
+    expect(await shown(page, MOTION)).toBe(' | No Motion Detected');
+    expect(await shown(page, LEAK)).toBe(' | Normal');
+    await tile(page, THERMOSTAT).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/sensor_tiles.png' });
+
+    // Time passes on the simulators' clock: the readings move on every tile that measures.
+    const before = await Promise.all([THERMOSTAT, CLIMATE, AIR, RECORDER].map((id) => shown(page, id)));
+    await sim('/__sim/clock', { advanceMs: 30 * MIN, stepMs: 5 * MIN });
+    await expect
+      .poll(async () => {
+        const now = await Promise.all([THERMOSTAT, CLIMATE, AIR, RECORDER].map((id) => shown(page, id)));
+        return now.filter((t, i) => t !== before[i]).length;
+      })
+      .toBeGreaterThanOrEqual(3);
+
+    // A reading past the sensor's high limit (28 °C): the tile turns red and the event is raised.
+    await raise(CLIMATE, 'reading', { temperature: 31.2 });
+    await expect.poll(() => shown(page, CLIMATE)).toMatch(/^ \| 31\.2 °C/);
+    await expect.poll(() => eventText(page, CLIMATE)).toBe('High temperature alert');
+    await raise(CLIMATE, 'reading', { temperature: 22 });
+    await expect.poll(() => eventText(page, CLIMATE)).toBeNull();
+
+    await raise(SMOKE, 'smoke', { durationMs: 10 * MIN });
+    await expect.poll(() => shown(page, SMOKE)).toBe(' | Smoke Alarm');
+    await expect.poll(() => eventText(page, SMOKE)).toBe('Smoke Alarm');
+
+    await raise(MOTION, 'motion', { durationMs: 10 * MIN });
+    await expect.poll(() => shown(page, MOTION)).toBe(' | Motion Detected');
+    await expect.poll(() => eventText(page, MOTION)).toBe('Motion detected');
+
+    await raise(LEAK, 'leak');
+    await expect.poll(() => shown(page, LEAK)).toBe(' | Water Leak');
+    await expect.poll(() => eventText(page, LEAK)).toBe('Water Leak');
+    await tile(page, SMOKE).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/sensor_alarms.png' });
+
+    // The sprinkler changes mode on the device; the thermostat's mode button sends one command.
+    devCloud()
+      .ctx.sims.get(SPRINKLER)!
+      .receive('sprinkler.setState', { state: { mode: 'manual' }, setting: {} });
+    await expect.poll(() => shown(page, SPRINKLER)).toBe(' | Manual');
+    // The alarms were pushed to the phone as well: the user reads them, then uses the tile.
+    const pop = page.getByTestId('push-popup');
+    await pop.waitFor({ timeout: 15000 });
+    await expect
+      .poll(
+        async () => {
+          if ((await pop.count()) > 0)
+            await pop
+              .getByRole('button', { name: 'Close' })
+              .click({ timeout: 2000 })
+              .catch(() => undefined);
+          return pop.count();
+        },
+        { timeout: 20000 },
+      )
+      .toBe(0);
+    await tile(page, THERMOSTAT).scrollIntoViewIfNeeded();
+    await tile(page, THERMOSTAT)
+      .getByRole('button', { name: /Device Mode/ })
+      .click();
+    await expect.poll(async () => devCloud().ctx.sims.get(THERMOSTAT)!.state.state.mode).toBe('cool');
+    await expect.poll(() => shown(page, THERMOSTAT)).toMatch(/\| Cool$/);
+
+    // Alarms end on the devices' own clock and leave the in-app events.
+    await sim('/__sim/clock', { advanceMs: 11 * MIN, stepMs: MIN });
+    await raise(LEAK, 'clear');
+    await expect.poll(() => shown(page, SMOKE)).toBe(' | Normal');
+    await expect
+      .poll(async () => (await events(page)).filter((e) => e.key.endsWith(':mainState')).length)
+      .toBe(0);
+    expect(consoleErrors(app)).toEqual([]);
+  });
+});

@@ -1,0 +1,158 @@
+import { VZCommonDevice } from './device_common_vz';
+import { DeviceState, DeviceStateDesc, DeviceColors } from '../bloc/device_helper_state';
+import type { DeviceGridBar } from '../bloc/device_grid_bar';
+import type { NSResMessage } from '../../model/ns_simple_message';
+import { StringOrBuilder } from '../../base/types';
+import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
+import { Strings } from '../../i18n/strings';
+import {
+  handleReport,
+  mainStateEvent,
+  optBool,
+  optInt,
+  optStr,
+  type Json,
+} from './mixin/device_sensor_tools';
+
+export class LeakSensorState extends DeviceState {
+  /** "normal", "alert" (water), or in the water-exhausted mode "full" and "dry". */
+  state = 'normal';
+  beep: boolean | null = null;
+  /** Repeat alert interval, minutes. */
+  interval: number | null = null;
+  sensorMode: string | null = null;
+  supportChangeMode = false;
+
+  get dryWarn(): boolean {
+    return this.state === 'dry';
+  }
+
+  get warn(): boolean {
+    return this.state === 'alert' || this.state === 'dry';
+  }
+
+  mergeFrom(data: Json): void {
+    const st = optStr(data, 'state');
+    if (st !== undefined) this.state = st;
+    const i = optInt(data, 'interval');
+    if (i !== undefined) this.interval = i;
+    const b = optBool(data, 'beep');
+    if (b !== undefined) this.beep = b;
+    const m = optStr(data, 'sensorMode');
+    if (m !== undefined) this.sensorMode = m;
+    const c = optBool(data, 'supportChangeMode');
+    if (c !== undefined) this.supportChangeMode = c;
+  }
+}
+
+const ACCEPTED = new Set(['StatusChange', 'getState', 'Alert', 'Report', 'setInterval', 'CachedState']);
+
+/** A water leak sensor. */
+export class VZLeakSensor extends VZCommonDevice {
+  readonly deviceState = new LeakSensorState();
+
+  override get deviceMsgType(): string {
+    return 'leakSensor';
+  }
+
+  override getDeviceState(): LeakSensorState {
+    return this.deviceState;
+  }
+
+  override distributeMessage(message: NSResMessage): void {
+    handleReport(
+      this,
+      message,
+      () => super.distributeMessage(message),
+      ACCEPTED,
+      (d) => this.deviceState.mergeFrom(d),
+    );
+  }
+
+  override troubleDiagnosis(): void {
+    super.troubleDiagnosis();
+    const s = this.deviceState;
+    const str = Strings.of();
+    if (s.online)
+      mainStateEvent(
+        this.deviceId,
+        s.state === 'alert' ? str.descWaterLeak : s.state === 'dry' && str.descWaterExhausted,
+      );
+  }
+
+  get warn(): boolean {
+    return this.deviceState.warn;
+  }
+
+  isInWaterPeakMode(): boolean {
+    return this.deviceState.sensorMode === 'WaterPeak';
+  }
+
+  getStateStr(): StringOrBuilder<unknown> {
+    const st = this.deviceState.state;
+    return new StringOrBuilder(() => {
+      const s = Strings.of();
+      return st === 'alert' ? s.descWaterLeak : st === 'dry' ? s.descWaterExhausted : s.labelNormal;
+    });
+  }
+
+  /** Sends the given settings only; each is stored once the sensor accepted it. */
+  async setDeviceState(
+    opts: {
+      interval?: number | null;
+      beep?: boolean | null;
+      sensorMode?: string | null;
+      emitError?: boolean;
+    } = {},
+  ): Promise<boolean | null> {
+    const params: Json = {};
+    if (opts.interval !== undefined && opts.interval !== null) params.interval = opts.interval;
+    if (opts.beep !== undefined && opts.beep !== null) params.beep = opts.beep;
+    if (opts.sensorMode !== undefined && opts.sensorMode !== null) params.sensorMode = opts.sensorMode;
+    const r = await this.sendDeviceMessage(this.command('setInterval').addMultipleParams(params).build(), {
+      emitError: opts.emitError,
+    });
+    if (!r) return null;
+    if (!r.success) return false;
+    const s = this.deviceState;
+    if ('interval' in params) s.interval = params.interval as number;
+    if ('beep' in params) s.beep = params.beep as boolean;
+    if ('sensorMode' in params) s.sensorMode = params.sensorMode as string;
+    this.notifyDevice();
+    return true;
+  }
+
+  async setOpenRemindDelay(minutes: number): Promise<boolean> {
+    return (await this.setDeviceState({ interval: minutes, emitError: true })) === true;
+  }
+
+  getCurrentOpenRemindDelay(): number | null {
+    return this.deviceState.interval;
+  }
+
+  stateIsPrimary(): boolean {
+    return !this.deviceState.warn;
+  }
+
+  override getGridBottomBar(): DeviceGridBar {
+    const s = this.deviceState;
+    const text = s.online ? (this.getStateStr().getVal(Strings.of()) ?? '') : Strings.of().titleOffline;
+    return { items: [{ kind: 'text', text, color: this.getCurrentDeviceColor(!s.warn) }] };
+  }
+
+  override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
+    const st = log?.action?.state?.state;
+    if (st === 'alert') return new DeviceStateDesc('Water Leak warning', this.getDeviceColor(false));
+    if (st === 'dry') return new DeviceStateDesc('Water Exhausted warning', this.getDeviceColor(false));
+    if (st === 'full') return new DeviceStateDesc('Water Exhausted warning removed', DeviceColors.teal);
+    return new DeviceStateDesc('Water Leak warning removed', DeviceColors.teal);
+  }
+
+  override getSupportedTrigger(): AutomationTrigger[] {
+    const r = (state: string, desc: string) =>
+      AutomationTrigger.deviceRule(this.deviceId, AutomationDeviceTriggerType.StateChange, { state }, desc);
+    return this.isInWaterPeakMode()
+      ? [r('full', 'Water Detected'), r('dry', 'No Water Detected')]
+      : [r('normal', 'No Water Detected'), r('alert', 'Water Detected')];
+  }
+}

@@ -1,0 +1,310 @@
+import { VZCommonDevice } from './device_common_vz';
+import { DeviceState, DeviceStateDesc, DeviceColors } from '../bloc/device_helper_state';
+import {
+  DefaultDeviceActionCallback,
+  DeviceTorvikClass,
+  type DeviceActionCallback,
+  type DeviceRecord,
+} from '../bloc/device_bloc';
+import type { DeviceGridBar, StateFigure } from '../bloc/device_grid_bar';
+import type { NSReqMessage, NSResMessage } from '../../model/ns_simple_message';
+import type { PageContext } from '../../base/page_context';
+import type { ThermostatScheList } from './device_thermostat_schedule';
+import { MessageDelaySender } from '../../utils/message_delay_sender';
+import type { SmartAction } from '../../model/as_device_scene_model';
+import { Strings } from '../../i18n/strings';
+import { ParamUtils } from '../../utils/param_utils';
+import {
+  NO_READING,
+  UNIT_C,
+  UNIT_F,
+  convertTemp,
+  handleReport,
+  onOffActions,
+  isObj,
+  looseNum,
+  optInt,
+  type Json,
+} from './mixin/device_sensor_tools';
+
+export const ThermostatColors = {
+  heat: '#D3686C',
+  cool: '#2196F3',
+  cur: DeviceColors.teal600,
+} as const;
+
+const ECO_ON = '#4CAF50';
+const DISABLED = 'rgba(0,0,0,0.38)';
+const HISTORY_BLUE = '#2196F3';
+
+/** What the thermostat reports. Temperatures are degrees Celsius whatever unit the device shows. */
+export class ThermostatState extends DeviceState {
+  tempMode: string | null = null;
+  temperature: number | null = null;
+  humidity: number | null = null;
+  lowTemp: number | null = null;
+  highTemp: number | null = null;
+  mode: string | null = null;
+  fan: string | null = null;
+  sche: string | null = null;
+  running: string | null = null;
+  ecoMode: string | null = null;
+  ecoLowTemp: number | null = null;
+
+  get isHeatEnable(): boolean {
+    return this.mode === 'auto' || this.mode === 'heat';
+  }
+
+  get isCoolEnable(): boolean {
+    return this.mode === 'auto' || this.mode === 'cool';
+  }
+
+  mergeFrom(data: Json | null | undefined): void {
+    if (!data) return;
+    const s = data.state;
+    if (isObj(s)) {
+      for (const k of ['temperature', 'humidity', 'lowTemp', 'highTemp'] as const) {
+        if (k in s) this[k] = looseNum(s[k]);
+      }
+      for (const k of ['tempMode', 'mode', 'fan', 'sche', 'running'] as const) {
+        if (k in s) this[k] = typeof s[k] === 'string' ? (s[k] as string) : null;
+      }
+    }
+    const eco = data.eco;
+    if (isObj(eco)) {
+      if ('mode' in eco) this.ecoMode = typeof eco.mode === 'string' ? eco.mode : null;
+      if ('lowTemp' in eco) this.ecoLowTemp = looseNum(eco.lowTemp);
+    }
+    const tz = optInt(data, 'tz');
+    if (tz !== undefined) this.tz = tz;
+  }
+}
+
+export interface ThermostatStateChange {
+  mode?: string | null;
+  fan?: string | null;
+  sche?: string | null;
+  lowTemp?: number | null;
+  highTemp?: number | null;
+  isHeat?: boolean | null;
+  isCool?: boolean | null;
+  cacheState?: boolean;
+}
+
+const ACCEPTED = new Set(['StatusChange', 'setState', 'setECO', 'getState', 'Report', 'CachedState']);
+const MODE_CYCLE = ['auto', 'heat', 'cool', 'off'];
+
+/** The mode after `mode` on the tile's mode button: auto, heat, cool, off, and round again. */
+export function nextThermostatMode(mode: string | null | undefined): string {
+  const i = MODE_CYCLE.indexOf(mode ?? 'off');
+  return i < 0 ? 'auto' : MODE_CYCLE[(i + 1) % MODE_CYCLE.length];
+}
+
+/** Mode from the heating and cooling flags; null unless both are given. */
+export function modeFromFlags(
+  isHeat: boolean | null | undefined,
+  isCool: boolean | null | undefined,
+): string | null {
+  if (isHeat === null || isHeat === undefined || isCool === null || isCool === undefined) return null;
+  if (isHeat && isCool) return 'auto';
+  if (isHeat) return 'heat';
+  if (isCool) return 'cool';
+  return 'off';
+}
+
+/** A thermostat. */
+export class VZThermostat extends VZCommonDevice {
+  readonly deviceState = new ThermostatState();
+  /** One command for a burst of changes: sent once no change came for a second. */
+  readonly delaySender: MessageDelaySender;
+  /** The choices as confirmed before a burst's first cached change, to go back to if the burst fails. */
+  private beforeBurst: Pick<ThermostatState, 'mode' | 'fan' | 'sche'> | null = null;
+
+  constructor(record: DeviceRecord) {
+    super(record);
+    this.delaySender = new MessageDelaySender({ sendDeviceMessage: (req) => this.sendBurst(req) }, 1000);
+  }
+
+  protected override powerClass(_r: DeviceRecord): DeviceTorvikClass {
+    return DeviceTorvikClass.ClassC;
+  }
+
+  override get deviceMsgType(): string {
+    return 'thermostat';
+  }
+
+  override getDeviceState(): ThermostatState {
+    return this.deviceState;
+  }
+
+  override distributeMessage(message: NSResMessage): void {
+    handleReport(
+      this,
+      message,
+      () => super.distributeMessage(message),
+      ACCEPTED,
+      (d) => this.deviceState.mergeFrom(d),
+    );
+  }
+
+  // --- commands ---
+
+  buildStateRequest(change: ThermostatStateChange): NSReqMessage {
+    const b = this.command('setState');
+    const mode = change.mode ?? modeFromFlags(change.isHeat, change.isCool);
+    const s = this.deviceState;
+    for (const [k, v] of [
+      ['mode', mode],
+      ['fan', change.fan],
+      ['sche', change.sche],
+    ] as const) {
+      if (v === null || v === undefined) continue;
+      b.addParams(k, v);
+      if (change.cacheState) s[k] = v;
+    }
+    if (change.lowTemp !== null && change.lowTemp !== undefined) b.addParams('lowTemp', change.lowTemp);
+    if (change.highTemp !== null && change.highTemp !== undefined) b.addParams('highTemp', change.highTemp);
+    return b.build();
+  }
+
+  setState(change: ThermostatStateChange & { callback?: DeviceActionCallback | null } = {}) {
+    return this.sendDeviceMessage(this.buildStateRequest(change), { callback: change.callback });
+  }
+
+  /** Debounced: each change is merged into the command held for a second after the last one. */
+  setDeviceStateWithDelay(change: ThermostatStateChange & { context?: PageContext | null } = {}): void {
+    if (change.cacheState && !this.delaySender.hasPending) {
+      const s = this.deviceState;
+      this.beforeBurst = { mode: s.mode, fan: s.fan, sche: s.sche };
+    }
+    void this.setState({
+      ...change,
+      callback: new DefaultDeviceActionCallback((req) => this.delaySender.send(req)),
+    });
+  }
+
+  /** Sends a burst's merged command; a failed one shows the device's own state again. */
+  private async sendBurst(req: NSReqMessage): Promise<NSResMessage | null> {
+    const before = this.beforeBurst;
+    this.beforeBurst = null;
+    const r = await this.sendDeviceMessage(req);
+    if (r?.success) return r;
+    if (before) Object.assign(this.deviceState, before);
+    this.notifyDevice();
+    void this.getState();
+    return r;
+  }
+
+  setECOMode(opts: {
+    mode: string | null;
+    lowTemp?: number | null;
+    highTemp?: number | null;
+    context?: PageContext | null;
+  }) {
+    const b = this.command('setECO').addParams('mode', opts.mode ?? null);
+    if (opts.lowTemp !== null && opts.lowTemp !== undefined) b.addParams('lowTemp', opts.lowTemp);
+    if (opts.highTemp !== null && opts.highTemp !== undefined) b.addParams('highTemp', opts.highTemp);
+    return this.sendDeviceMessage(b.build(), { context: opts.context });
+  }
+
+  getState(): Promise<NSResMessage | null> {
+    return this.sendDeviceMessage(this.command('getState').build());
+  }
+
+  async getSchedule(): Promise<ThermostatScheList | null> {
+    const r = await this.sendDeviceMessage(this.command('getSchedules').build());
+    if (!r?.success || !r.data || !('sches' in r.data)) return null;
+    // The schedule model is loaded with the first schedule, so the home page does not carry it.
+    const { ThermostatScheList } = await import('./device_thermostat_schedule');
+    return ThermostatScheList.fromJSON(r.data.sches);
+  }
+
+  async setSchedule(list: ThermostatScheList, opts: { context?: PageContext | null } = {}): Promise<boolean> {
+    const r = await this.sendDeviceMessage(
+      this.command('setSchedules').addParams('sches', list.toJSON()).build(),
+      {
+        context: opts.context,
+      },
+    );
+    return r?.success === true;
+  }
+
+  override getSupportedDeviceAction(): SmartAction[] {
+    return onOffActions(this, 'thermostat.setState');
+  }
+
+  // --- temperatures ---
+
+  /** Celsius to the device's unit; while no unit was reported the thermostat counts as Fahrenheit. */
+  transTemperature(v: number | null | undefined, opts: { isReverse?: boolean } = {}): number | null {
+    return convertTemp(v, this.deviceState.tempMode === 'c', opts.isReverse);
+  }
+
+  getFormatedTemperature(v: number | null | undefined, opts: { withUnit?: boolean } = {}): string | null {
+    const t = this.transTemperature(v);
+    if (t === null) return null;
+    return ParamUtils.formatFixed(t, 0) + (opts.withUnit ? this.getTemperatureUnit() : '');
+  }
+
+  getTemperatureUnit(): string {
+    return this.deviceState.tempMode === 'c' ? UNIT_C : UNIT_F;
+  }
+
+  /** The tile's picture: heating set point, current temperature with its unit, cooling set point. */
+  getOnlineWidget(): StateFigure[] {
+    const s = this.deviceState;
+    const f = (v: number | null) => this.getFormatedTemperature(v) ?? NO_READING;
+    return [
+      { text: f(s.lowTemp), color: ThermostatColors.heat },
+      { text: f(s.temperature), color: ThermostatColors.cur },
+      { text: this.getTemperatureUnit(), color: ThermostatColors.cur, small: true },
+      { text: f(s.highTemp), color: ThermostatColors.cool },
+    ];
+  }
+
+  getStateFigures(): StateFigure[] | null {
+    return this.deviceState.online ? this.getOnlineWidget() : null;
+  }
+
+  // --- what screens show ---
+
+  override getGridBottomBar(
+    _opts: { callback?: DeviceActionCallback | null; context?: PageContext | null } = {},
+  ): DeviceGridBar {
+    const s = this.deviceState;
+    const str = Strings.of();
+    if (!s.online) return { items: [{ kind: 'text', text: str.titleOffline, color: DeviceColors.grey }] };
+    const ecoOn = s.ecoMode === 'on';
+    return {
+      items: [
+        {
+          kind: 'icon',
+          glyph: 'eco',
+          color: ecoOn ? ECO_ON : DISABLED,
+          label: str.labelECO,
+          onPress: () => void this.setECOMode({ mode: ecoOn ? 'off' : 'on' }),
+        },
+        {
+          kind: 'textButton',
+          text: Strings.getModeByKey(s.mode),
+          color: DeviceColors.teal600,
+          // The name starts from what the button shows, then says what it changes.
+          label: `${Strings.getModeByKey(s.mode)}, ${str.deviceMode}`,
+          onTap: () => this.setDeviceStateWithDelay({ mode: nextThermostatMode(s.mode) }),
+        },
+      ],
+    };
+  }
+
+  override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
+    const inner = log?.action?.state?.state;
+    if (!isObj(log?.action) || !isObj(log?.action?.state) || !isObj(inner))
+      return new DeviceStateDesc('', null);
+    return new DeviceStateDesc(typeof inner.running === 'string' ? inner.running : '', HISTORY_BLUE);
+  }
+
+  override dispose(): void {
+    this.delaySender.cancel();
+    super.dispose();
+  }
+}
