@@ -1,5 +1,6 @@
 import type { ApiModule } from '../context';
 import { CloudError, Codes, ok } from '../envelope';
+import { LEARN_OUTCOMES, SimIrRemoteDevice } from '../devices/irremote';
 
 /** Control hooks for tests: make a device silent or slow, make it report, reset the data. */
 export const simHooks: ApiModule = {
@@ -62,6 +63,21 @@ export const simHooks: ApiModule = {
       s.report(req.body?.method ?? 'Report', data);
       return ok(true);
     });
+    // The outcomes of an infrared blaster's next learns ("success", "failure", "timeout", "silence").
+    app.post<{ Params: { id: string }; Body: { outcomes?: unknown; delayMs?: unknown } }>(
+      '/__sim/device/:id/irLearn',
+      async (req) => {
+        const s = sim(req.params.id);
+        if (!(s instanceof SimIrRemoteDevice))
+          throw new CloudError(Codes.BAD_REQUEST, 'Not an infrared blaster');
+        if (!s.scriptLearn(req.body?.outcomes, req.body?.delayMs))
+          throw new CloudError(
+            Codes.BAD_REQUEST,
+            `outcomes: a list of ${LEARN_OUTCOMES.join(', ')}; delayMs: ≥ 0`,
+          );
+        return ok({ outcomes: s.learnOutcomes, delayMs: s.learnDelayMs, learned: s.learnedKeys() });
+      },
+    );
     app.get<{ Params: { id: string } }>('/__sim/device/:id', async (req) => {
       const s = sim(req.params.id);
       return ok({ state: s.snapshot(), silent: s.silent, dropped: s.dropped });

@@ -12,6 +12,7 @@ import { SimLockDevice } from './lock';
 import { SimDoorSensorDevice, SimFingerDevice, SimGarageDoorDevice } from './door';
 import { SimSirenDevice } from './siren';
 import { SimHubDevice } from './hub';
+import { SimIrRemoteDevice } from './irremote';
 
 type Maker = new (record: SimDeviceRecord, out: SimOutlet) => SimDevice;
 
@@ -35,6 +36,7 @@ export const simulatorsByType: Record<string, Maker> = {
   QXGD: SimGarageDoorDevice,
   QXFG: SimFingerDevice,
   QXSA: SimSirenDevice,
+  QXIR: SimIrRemoteDevice,
   QXMC: SimHubDevice,
 };
 

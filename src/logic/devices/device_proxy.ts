@@ -30,7 +30,7 @@ export const CONTROLLERS: ReadonlyArray<[code: string, maker: Maker | LazyMaker]
   ['QXMWO', lazy(() => import('./device_powerstrip_vz').then((m) => m.VZPowerStrip))],
   ['QXLSS', lazy(() => import('./device_leaksensor_vz').then((m) => m.VZLeakSensor))],
   ['QXTC', lazy(() => import('./device_thermostat_vz').then((m) => m.VZThermostat))],
-  ['QXIR', VZCommonDevice],
+  ['QXIR', lazy(() => import('./device_irremote_vz').then((m) => m.VZIrRemote))],
   ['QXTHS', lazy(() => import('./device_thsensor_vz').then((m) => m.VZTHSensor))],
   ['QXSC', lazy(() => import('./device_sprinkler_vz').then((m) => m.VZSprinkler))],
   ['QXAQS', lazy(() => import('./device_pm25').then((m) => m.VZPM25))],

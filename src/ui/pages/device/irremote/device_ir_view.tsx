@@ -1,0 +1,3 @@
+export default function Placeholder(_p: { device: unknown }) {
+  return null;
+}
