@@ -800,7 +800,8 @@ export const messagesEn = {
   lockUseRange: 'Use This Range',
   lockNoPasswords: 'No Data Found',
   lockDeletePassword: 'Delete password',
-  lockDeletePasswordConfirm: (name: MessageArg) => `Delete the password of ${name}? It will no longer open the lock.`,
+  lockDeletePasswordConfirm: (name: MessageArg) =>
+    `Delete the password of ${name}? It will no longer open the lock.`,
   lockAdminOnly: "Only the home's administrator can manage the lock's passwords.",
   lockPasswordHidden: 'Password hidden',
   // Settings, help, rooms, store and guides.
@@ -833,6 +834,9 @@ export const messagesEn = {
     'Thanks for using the app! Copy the code below and enter it at the store checkout for a discount.',
   tipCouponCopied: 'The coupon code has been copied to your clipboard',
   labelShopLeft: (count: number) => `Left: ${count}`,
+  labelAddRemote: 'Add Remote',
+  labelAddButton: 'Add Button',
+  labelButton: 'Button',
 } as const satisfies Record<string, MessageEntry>;
 
 export type EnglishTable = typeof messagesEn;

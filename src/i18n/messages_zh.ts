@@ -809,6 +809,9 @@ export const messagesZh = {
   tipCouponMessage: '感谢使用 Torvik 应用！应用用户在商城购物可享折扣：复制下方优惠码，结账时输入即可。',
   tipCouponCopied: '优惠码已复制到剪贴板',
   labelShopLeft: (count) => `剩余：${count}`,
+  labelAddRemote: '添加遥控器',
+  labelAddButton: '添加按键',
+  labelButton: '按键',
 } as const satisfies TranslatedTable<(typeof keysMissingInZh)[number]>;
 
 /** Fails to compile when a template here takes a different number of arguments than in English. */

@@ -806,6 +806,9 @@ export const messagesZhTW = {
     '感謝使用 Torvik 應用程式！應用程式使用者在商城購物可享折扣：複製下方優惠碼，結帳時輸入即可。',
   tipCouponCopied: '優惠碼已複製到剪貼簿',
   labelShopLeft: (count) => `剩餘：${count}`,
+  labelAddRemote: '新增遙控器',
+  labelAddButton: '新增按鍵',
+  labelButton: '按鍵',
 } as const satisfies TranslatedTable<(typeof keysMissingInZhTW)[number]>;
 
 /** Fails to compile when a template here takes a different number of arguments than in English. */

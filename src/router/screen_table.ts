@@ -10,6 +10,7 @@ const HISTORY = () => import('../ui/pages/device/common/device_action_log_screen
 const STRIP_SCHEDULE = () => import('../ui/pages/device/powerstrip/powerstrip_schedule_screen');
 const STRIP_HISTORY = () => import('../ui/pages/device/powerstrip/powerstrip_history_screen');
 const STRIP_TIMER = () => import('../ui/pages/device/powerstrip/powerstrip_timer_screen');
+const IR_SCHEDULE = () => import('../ui/pages/device/irremote/device_ir_schedule');
 const LOCK_USERS = () => import('../ui/pages/device/lock/lock_user_management_screen');
 /** Screens of one module, each by its own name. */
 const group = (load: () => Promise<Record<string, unknown>>, names: ScreenName[]) =>
@@ -39,6 +40,15 @@ export function registerKnownScreens(): void {
       'DeviceDelayOnOffScreen',
     ),
     PowerStripScheduleScreen: lazyScreen(STRIP_SCHEDULE, 'PowerStripScheduleScreen'),
+    IrRemoteScheduleScreen: lazyScreen(IR_SCHEDULE, 'IrRemoteScheduleScreen'),
+    ChooseRemoteScreen: lazyScreen(
+      () => import('../ui/pages/device/irremote/device_ir_choose_remote'),
+      'ChooseRemoteScreen',
+    ),
+    ChooseModuleScreen: lazyScreen(
+      () => import('../ui/pages/device/irremote/device_ir_choose_remote_module'),
+      'ChooseModuleScreen',
+    ),
     PowerStripActionLogScreen: lazyScreen(STRIP_HISTORY, 'PowerStripActionLogScreen'),
     PowerStripDelayOnOffScreen: lazyScreen(STRIP_TIMER, 'PowerStripDelayOnOffScreen'),
     OutletEnergyScreen: lazyScreen(

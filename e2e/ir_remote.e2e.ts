@@ -1,0 +1,257 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { devCloud, sim } from './cloud';
+import { checkScreen, closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
+import type { SimIrRemoteDevice } from '../devcloud/devices/irremote';
+
+// The demo home's infrared blaster, "TV Remote", with no remotes stored yet.
+const IR = 'QXIR00I00001';
+
+let app: AppPage;
+let page: Page;
+
+const blaster = () => devCloud().ctx.sims.get(IR) as SimIrRemoteDevice;
+const storedRemotes = () => Object.values<any>(blaster().state.extInfo?.remoteList ?? {});
+const top = (testId: string): Locator => page.getByTestId(testId).last();
+const dialog = () => page.getByRole('dialog').last();
+
+/** Waits for a page to come to rest on top, then checks it for accessibility. */
+async function settle(testId: string): Promise<Locator> {
+  await top(testId).waitFor({ timeout: 15000 });
+  await expect
+    .poll(() =>
+      top(testId).evaluate(
+        (el) => `${Math.round(el.getBoundingClientRect().left)} ${getComputedStyle(el).opacity}`,
+      ),
+    )
+    .toBe('0 1');
+  await expect
+    .poll(
+      () =>
+        onScreen(page, testId).then(
+          () => 'no findings',
+          (e: unknown) => String(e),
+        ),
+      { timeout: 5000 },
+    )
+    .toBe('no findings');
+  return top(testId);
+}
+
+async function signIn(): Promise<void> {
+  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+  await page.locator('[data-testid=username-input] input').fill('demo@example.com');
+  await page.locator('[data-testid=password-input] input').fill('demo1234');
+  await page.getByTestId('sign-in').click();
+  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+}
+
+async function openBlaster(): Promise<Locator> {
+  await page.getByRole('tab', { name: 'All Devices' }).click();
+  const tile = page.locator(`[data-testid=device-tile-${IR}]`).first();
+  await tile.getByRole('button', { name: 'TV Remote' }).click();
+  return settle('ir-content-page');
+}
+
+/** The answer of the dialog on top: its text, then the button pressed. */
+async function answer(text: string, button: string): Promise<void> {
+  await expect.poll(() => dialog().textContent()).toContain(text);
+  await checkScreen(page, text);
+  await dialog().getByRole('button', { name: button, exact: true }).click();
+}
+
+const part = (editor: Locator, id: number, i = 0) => editor.getByTestId(`ir-part-${id}-${i}`);
+
+beforeAll(async () => {
+  // Learns end quickly here; the first is scripted to succeed, the second to time out.
+  await sim(`/__sim/device/${IR}/irLearn`, { outcomes: ['success', 'timeout', 'success'], delayMs: 300 });
+  app = await openApp('/');
+  page = app.page;
+  await signIn();
+});
+
+afterAll(async () => {
+  await app?.close();
+  await closeBrowser();
+});
+
+describe('infrared remote journey', () => {
+  it('adds a TV remote from the built-in layouts', async () => {
+    const content = await openBlaster();
+    await content.getByText('No Data Found').waitFor({ timeout: 15000 });
+    await content.getByTestId('ir-add-remote').click();
+    const chooser = await settle('ir-choose-module-page');
+    await chooser.getByTestId('ir-choice-TV_SET').locator('input').check();
+    await chooser.getByTestId('ir-choose-confirm').click();
+    const field = page.locator('[data-testid=row-edit-field] input');
+    await expect.poll(() => field.inputValue()).toBe('TV SET');
+    // Names keep to 2–10 characters before they are taken.
+    await field.fill('Living room TV');
+    await dialog().getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => dialog().textContent()).toContain('2');
+    await field.fill('Living TV');
+    await dialog().getByRole('button', { name: 'Save' }).click();
+
+    const editor = await settle('ir-editor-page');
+    expect(await editor.getByTestId('ir-canvas').getAttribute('data-mode')).toBe('edit');
+    const names = await editor
+      .locator('[data-testid^=ir-button-]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-name')));
+    expect(names).toEqual([
+      'TV Power',
+      'HomePage',
+      'Number',
+      'Silent',
+      'Menu',
+      'Back',
+      'Volume',
+      'Navigation',
+      'Channel',
+    ]);
+    await page.screenshot({ path: '/tmp/ir_editor_new.png' });
+    await editor.getByTestId('ir-editor-save').click();
+    await expect.poll(() => editor.getByTestId('ir-canvas').getAttribute('data-mode')).toBe('use');
+    await expect
+      .poll(() => storedRemotes().map((r) => [r.name, r.index, r.type, r.buttons.length]))
+      .toEqual([['Living TV', 0, null, 9]]);
+  });
+
+  it('learns two keys: one at once, one after a time-out and a retry', async () => {
+    const editor = top('ir-editor-page');
+    await part(editor, 0).click();
+    await answer('Please copy the button first', 'Confirm');
+    await expect.poll(() => page.getByTestId('ir-learn-dialog').count()).toBe(1);
+    await checkScreen(page, 'learn dialog');
+    await answer('Button Copied', 'Confirm');
+    await expect.poll(() => part(editor, 0).getAttribute('data-learned')).toBe('true');
+    await expect.poll(() => blaster().learnedKeys()).toEqual([0]);
+
+    await part(editor, 4).click();
+    await answer('Please copy the button first', 'Confirm');
+    await answer('Copy timeout, please try again', 'Confirm');
+    expect(await part(editor, 4).getAttribute('data-learned')).toBe('false');
+    await part(editor, 4).click();
+    await answer('Please copy the button first', 'Confirm');
+    await answer('Button Copied', 'Confirm');
+    await expect.poll(() => blaster().learnedKeys()).toEqual([0, 1]);
+    await expect
+      .poll(() =>
+        storedRemotes()[0]
+          .buttons.filter((b: any) => b.cmds[0] !== null)
+          .map((b: any) => [b.name, b.cmds[0]]),
+      )
+      .toEqual([
+        ['TV Power', 0],
+        ['Menu', 1],
+      ]);
+  });
+
+  it('sends a learned key, and asks to learn an unlearned one', async () => {
+    const editor = top('ir-editor-page');
+    const before = blaster().sent.length;
+    await part(editor, 0).click();
+    await expect.poll(() => blaster().sent.slice(before)).toEqual([0]);
+    await part(editor, 5).click();
+    await answer('Please copy the button first', 'Cancel');
+    expect(blaster().sent.slice(before)).toEqual([0]);
+    await page.screenshot({ path: '/tmp/ir_editor_use.png' });
+  });
+
+  it('renames a button in the editor, and the new name is there after a reload', async () => {
+    const editor = top('ir-editor-page');
+    await editor.getByTestId('ir-editor-edit').click();
+    await part(editor, 3).click();
+    const sheet = page.getByTestId('bottom-sheet');
+    await sheet.getByRole('button', { name: 'Rename' }).click();
+    await page.locator('[data-testid=row-edit-field] input').fill('Mute');
+    await dialog().getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => editor.getByTestId('ir-button-3').getAttribute('data-name')).toBe('Mute');
+    await expect.poll(() => storedRemotes()[0].buttons[3].name).toBe('Mute');
+    await editor.getByTestId('ir-editor-save').click();
+    await expect.poll(() => editor.getByTestId('ir-canvas').getAttribute('data-mode')).toBe('use');
+
+    await page.reload();
+    await page
+      .getByTestId('home-page')
+      .or(page.getByTestId('login-page'))
+      .first()
+      .waitFor({ timeout: 15000 });
+    if (await page.getByTestId('login-page').isVisible()) await signIn();
+    const content = await openBlaster();
+    await content.getByText('Living TV').click();
+    const again = await settle('ir-editor-page');
+    await expect.poll(() => again.getByTestId('ir-button-3').textContent()).toContain('Mute');
+    expect(await part(again, 0).getAttribute('data-learned')).toBe('true');
+  });
+
+  it('adds a schedule that presses a learned key', async () => {
+    await top('app-bar-back').click();
+    const content = await settle('ir-content-page');
+    await content.getByTestId('ir-schedule').click();
+    const list = await settle('ir-schedule-page');
+    await list.getByText('No Schedules Found').waitFor({ timeout: 15000 });
+    await list.getByTestId('ir-schedule-add').click();
+    const editor = await settle('ir-schedule-editor-page');
+    await editor.getByRole('button', { name: 'Mon' }).click();
+    await editor.getByTestId('ir-schedule-behaviour').click();
+    const chooser = await settle('ir-choose-remote-page');
+    await chooser.getByTestId('ir-choice-0').locator('input').check();
+    await chooser.getByTestId('ir-pick-confirm').click();
+    const picker = await settle('ir-editor-page');
+    await part(picker, 0).click();
+    await settle('ir-schedule-editor-page');
+    await expect
+      .poll(() => editor.getByTestId('ir-schedule-behaviour').textContent())
+      .toBe('Living TVTV Power');
+    await page.screenshot({ path: '/tmp/ir_schedule_editor.png' });
+    await editor.getByTestId('ir-schedule-save').click();
+    await settle('ir-schedule-page');
+    await expect
+      .poll(() => (blaster().state.schedules as any[])[0])
+      .toMatchObject({ index: 0, key: 0, week: 0b10, isValid: true });
+    await expect.poll(() => list.getByTestId('ir-schedule-desc').textContent()).toBe('Living TV TV Power');
+    await page.screenshot({ path: '/tmp/ir_schedule_list.png' });
+    await top('app-bar-back').click();
+    await settle('ir-content-page');
+    await top('app-bar-back').click();
+  });
+
+  it('picks a key as a scene action, and running the scene sends it', async () => {
+    await page.getByTestId('root.smart.btn').click();
+    await page.getByTestId('smart-page').waitFor();
+    await page.getByTestId('scene-list').waitFor();
+    await page.getByTestId('smart-add').click();
+    const editor = page.locator('.ion-page:not(.ion-page-hidden)[data-testid=scene-detail]');
+    await editor.waitFor();
+    await editor.getByTestId('behavior-add').click();
+    await top('choose-action-type').getByTestId('action-type-device').click();
+    const devices = top('choose-device-action');
+    await devices.waitFor();
+    await devices
+      .getByTestId('device-tile-' + IR)
+      .getByTestId('device-tile-name')
+      .click();
+    const remotes = await settle('ir-action-page');
+    await remotes.getByTestId('ir-choice-0').locator('input').check();
+    await remotes.getByTestId('ir-pick-confirm').click();
+    const picker = await settle('ir-editor-page');
+    // Not learned: picking asks to learn it first.
+    await part(picker, 5).click();
+    await answer('Please copy the button first', 'Cancel');
+    await part(picker, 4).click();
+    await devices.waitFor();
+    await devices.getByTestId('device-actions-confirm').click();
+    await editor.waitFor();
+    await expect
+      .poll(() => editor.getByTestId('device-action-row').textContent())
+      .toContain('Living TV Menu');
+    await page.screenshot({ path: '/tmp/ir_scene.png' });
+    await editor.getByTestId('scene-save').click();
+    const row = page.getByTestId('scene-row').filter({ hasText: 'New Scene' });
+    await row.waitFor();
+    const before = blaster().sent.length;
+    await row.getByTestId('scene-run').click();
+    await expect.poll(() => blaster().sent.slice(before)).toEqual([1]);
+    expect(consoleErrors(app)).toEqual([]);
+  });
+});

@@ -1,0 +1,373 @@
+/** The blaster's timed key presses: the list of its ten slots and the slot editor. */
+import { IonButton, IonIcon, IonList, IonSpinner } from '@ionic/react';
+import { add, checkmark, chevronForward } from 'ionicons/icons';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import type { PageContext } from '../../../../base/page_context';
+import { IR_SCHEDULE_SLOTS, type VZIrRemote } from '../../../../logic/devices/device_irremote_vz';
+import { isTimeEnable, type ScheduleSlot } from '../../../../logic/devices/mixin/device_schedule_vz';
+import { useStrings } from '../../../../i18n/use_strings';
+import { Application } from '../../../../router/navigation';
+import { ParamUtils } from '../../../../utils/param_utils';
+import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import { CommonStatedSwitch } from '../../../widgets/common_switch';
+import { NoDataTipWidget } from '../../../widgets/common_tip';
+import { hideProgress, showConfirm, showError, showProgress } from '../../../widgets/common_dialogs';
+import { SwipeActionRow } from '../../../widgets/detail_item';
+import { SimplePPRefresher } from '../../../widgets/lists';
+import { WeekMaskController, WeekMaskWidget } from '../../../widgets/small_controls';
+import { SetTimeZonePropView } from '../../../widgets/time_dialogs';
+import { HMPickerModel } from '../common/date_picker/picker_models';
+import { DatePickerComponent } from '../common/date_picker/date_picker_component';
+import { Chip } from '../common/device_schedule_screen';
+import {
+  newScheduleIndex,
+  phoneWholeHours,
+  scheduleTime,
+  timeZoneMismatch,
+} from '../common/device_schedule_rules';
+import { pushRoute } from '../common/device_navigation';
+import common from '../common/device_common.module.css';
+import type { ChosenKey } from './device_ir_edit_remote';
+import { irRoutes } from './device_ir_view';
+import css from './irremote.module.css';
+
+const RED = 'var(--app-alarm-button-red, #d32f2f)';
+
+/** The key a slot sends as the user reads it: remote and part; null when no saved button holds it. */
+export function keyText(device: VZIrRemote, key: unknown): { remote: string | null; part: string } | null {
+  const info = Number.isInteger(key) ? device.getRemoteByKey(key as number) : null;
+  if (!info?.remote || !info.button) return null;
+  return { remote: info.remote.name, part: info.button.getButtonName(info.cmdIndex) };
+}
+
+/** What the editor would send; two equal texts mean nothing changed. */
+export function genIrSchedule(
+  entry: ScheduleSlot,
+  e: { week: number; key: number | null; time: string },
+): ScheduleSlot {
+  return {
+    week: e.week,
+    index: entry.index,
+    key: e.key,
+    time: e.time,
+    isValid: typeof entry.isValid === 'boolean' ? entry.isValid : true,
+  };
+}
+
+function ScheduleRow({
+  device,
+  entry,
+  onOpen,
+  onDelete,
+  onValidChanged,
+}: {
+  device: VZIrRemote;
+  entry: ScheduleSlot;
+  onOpen: () => void;
+  onDelete: () => void;
+  onValidChanged: (v: boolean) => void;
+}) {
+  const s = useStrings();
+  const time = isTimeEnable(entry.time)
+    ? (ParamUtils.fromatHM(entry.time, s.fromatTimeHHMM) ?? entry.time)
+    : s.notSet;
+  const k = keyText(device, entry.key);
+  const desc = k ? `${k.remote ?? s.labelRemote} ${k.part}` : s.unknow;
+  const days = ParamUtils.getWeekMaskStr(Number(entry.week) || 0, s, s.itemsWeekdaysShort);
+  return (
+    <SwipeActionRow
+      testId={`ir-schedule-row-${entry.index}`}
+      actions={[
+        { label: s.captionEdit, color: 'medium', onPress: onOpen },
+        { label: s.captionDelete, color: 'danger', onPress: onDelete },
+      ]}
+    >
+      <div className={common.scheduleRow}>
+        <div
+          className={common.scheduleMain}
+          role="button"
+          tabIndex={0}
+          onClick={onOpen}
+          onKeyDown={(e) => e.key === 'Enter' && onOpen()}
+          data-testid="ir-schedule-open"
+        >
+          <div className={common.timeText}>{time}</div>
+          <div className={css.scheduleDesc} data-testid="ir-schedule-desc">
+            {desc}
+          </div>
+          <div className={common.chips} data-testid="ir-schedule-days">
+            {days.map((d) => (
+              <Chip key={d} text={d} />
+            ))}
+          </div>
+        </div>
+        <CommonStatedSwitch
+          value={entry.isValid === true}
+          label={s.schedule}
+          testId="ir-schedule-enable"
+          onChanged={onValidChanged}
+        />
+      </div>
+    </SwipeActionRow>
+  );
+}
+
+/** Route "/device/irremote/content/:deviceId/schedule". */
+export function IrRemoteScheduleScreen({ device }: { device: VZIrRemote }) {
+  const s = useStrings();
+  const [shown, setShown] = useState<ScheduleSlot[] | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const body = useRef<PageContext | null>(null);
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+
+  const refresh = async () => {
+    // The descriptions name remotes: read them too, whatever the schedules' answer.
+    const [list] = await Promise.all([device.getSchedule(body.current), device.getRemotes()]);
+    setShown(list);
+    setLoaded(true);
+    return list;
+  };
+
+  const openEditor = async (entry: ScheduleSlot) => {
+    const r = await Application.navigatorPush<ScheduleSlot[]>(null, () => (
+      <IrRemoteScheInfoScreen device={device} entry={entry} />
+    ));
+    if (Array.isArray(r)) setShown(r);
+  };
+
+  const addSchedule = () => {
+    // A list that could not be read says nothing of the slots in use: adding would overwrite one.
+    if (loaded && shownRef.current === null) {
+      void showError(body.current, s.promptReloadSchedules);
+      return;
+    }
+    const index = newScheduleIndex(shownRef.current, IR_SCHEDULE_SLOTS);
+    if (index === null) {
+      void showError(body.current, s.labelUpperLimitReached);
+      return;
+    }
+    void openEditor({ index });
+  };
+
+  const onDelete = async (entry: ScheduleSlot) => {
+    const ok = await showConfirm(body.current, '', s.tipDeleteSchedule, () => undefined);
+    if (!ok) return;
+    setShown((l) => (l ? l.filter((x) => x !== entry) : l));
+    const r = await device.deleteSchedule(body.current, entry.index);
+    if (r) setShown(r);
+    else setShown((l) => [...(l ?? []), entry]);
+  };
+
+  const onValidChanged = async (entry: ScheduleSlot, v: boolean) => {
+    const r = await device.setSchedule(
+      body.current,
+      entry.index,
+      entry.key ?? null,
+      entry.week,
+      entry.time,
+      v,
+    );
+    entry.isValid = r ? v : !v;
+    rebuild();
+  };
+
+  return (
+    <CommonScaffold
+      pageId="ir-schedule-page"
+      appTitle={device.deviceName}
+      appBarActions={[
+        <IonButton
+          key="add"
+          className={common.appBarButton}
+          aria-label={s.labelAddSchedule}
+          data-testid="ir-schedule-add"
+          onClick={addSchedule}
+        >
+          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+        </IonButton>,
+      ]}
+      bodyBuider={(ctx) => {
+        body.current = ctx;
+        return (
+          <SimplePPRefresher<ScheduleSlot[] | null>
+            testId="ir-schedule-list"
+            onRefresh={refresh}
+            initialRefresh
+            alwaysRebuild
+            builder={() =>
+              shown && shown.length > 0 ? (
+                <div className={common.page}>
+                  <div className={common.card}>
+                    <IonList lines="full" style={{ padding: 0 }}>
+                      {shown.map((entry) => (
+                        <ScheduleRow
+                          key={entry.index}
+                          device={device}
+                          entry={entry}
+                          onOpen={() => void openEditor(entry)}
+                          onDelete={() => void onDelete(entry)}
+                          onValidChanged={(v) => void onValidChanged(entry, v)}
+                        />
+                      ))}
+                    </IonList>
+                  </div>
+                </div>
+              ) : !loaded ? (
+                <div className={common.centered}>
+                  <IonSpinner name="crescent" aria-label={s.loading} />
+                </div>
+              ) : (
+                <div className={common.centered}>
+                  <NoDataTipWidget text={s.labelNoScheduleFound} />
+                </div>
+              )
+            }
+          />
+        );
+      }}
+    />
+  );
+}
+
+/** One slot: time, the key it sends, the days; closes with the blaster's new list after a save. */
+export function IrRemoteScheInfoScreen({ device, entry }: { device: VZIrRemote; entry: ScheduleSlot }) {
+  const s = useStrings();
+  const [ed] = useState(() => {
+    const week = new WeekMaskController();
+    if (typeof entry.week === 'number') week.days = week.days.map((_, i) => (entry.week & (1 << i)) !== 0);
+    return {
+      picker: new HMPickerModel(typeof entry.time === 'string' ? entry.time : null),
+      week,
+      key: Number.isInteger(entry.key) ? (entry.key as number) : null,
+      opening: '',
+    };
+  });
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const body = useRef<PageContext | null>(null);
+
+  const time = () => scheduleTime(ed.picker.pickedHour(), ed.picker.currentMiddleIndex);
+  const snapshot = () =>
+    JSON.stringify(genIrSchedule(entry, { week: ed.week.mask, key: ed.key, time: time() }));
+  if (ed.opening === '') ed.opening = snapshot();
+
+  useEffect(() => {
+    if (!timeZoneMismatch(device.getDeviceState().tz)) return;
+    void SetTimeZonePropView.show(body.current, {
+      setDeviceTimeZone: () => device.setDeviceTimeZone(phoneWholeHours(), body.current),
+    });
+  }, [device]);
+
+  const send = async (): Promise<ScheduleSlot[] | null> => {
+    if (ed.week.mask === 0) {
+      void showError(body.current, s.promptPickDay);
+      return null;
+    }
+    if (ed.key === null) {
+      void showError(body.current, s.tipSetBehavior);
+      return null;
+    }
+    const slot = genIrSchedule(entry, { week: ed.week.mask, key: ed.key, time: time() });
+    const progress = showProgress(body.current);
+    try {
+      return await device.setSchedule(body.current, slot.index, slot.key, slot.week, slot.time, slot.isValid);
+    } finally {
+      hideProgress(progress);
+    }
+  };
+
+  const onSave = async () => {
+    if (snapshot() === ed.opening) {
+      const leave = await showConfirm(
+        body.current,
+        s.titleSaveContent,
+        s.promptToReSaveContent,
+        () => undefined,
+        {
+          cancelColor: RED,
+        },
+      );
+      if (leave) Application.pop(null);
+      return;
+    }
+    const r = await send();
+    if (r) Application.pop(null, r);
+  };
+
+  const onWillPop = async (): Promise<boolean> => {
+    if (snapshot() === ed.opening) return true;
+    const save = await showConfirm(body.current, s.titleSaveContent, s.promptToSaveContent, () => undefined, {
+      confirmLabel: s.save,
+      cancelLabel: s.buttonExit,
+      cancelColor: RED,
+    });
+    if (!save) {
+      Application.pop(null);
+      return false;
+    }
+    const r = await send();
+    if (r) Application.pop(null, r);
+    return false;
+  };
+
+  const chooseBehaviour = async () => {
+    const r = (await pushRoute(irRoutes.chooseRemote(device.deviceModel.deviceId ?? device.deviceId))) as
+      ChosenKey | undefined;
+    if (r && Number.isInteger(r.key)) ed.key = r.key;
+    rebuild();
+  };
+
+  const k = keyText(device, ed.key);
+  return (
+    <CommonScaffold
+      pageId="ir-schedule-editor-page"
+      appTitle={device.deviceName}
+      backGroundColor="#f5f5f5"
+      onWillPop={onWillPop}
+      appBarActions={[
+        <IonButton
+          key="save"
+          className={common.appBarButton}
+          aria-label={s.save}
+          data-testid="ir-schedule-save"
+          onClick={() => void onSave()}
+        >
+          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
+        </IonButton>,
+      ]}
+      bodyBuider={(ctx) => {
+        body.current = ctx;
+        return (
+          <div className={common.page}>
+            <div className={css.sectionTitle}>{s.schedule}</div>
+            <div className={css.wheelCard}>
+              <DatePickerComponent
+                model={ed.picker}
+                testId="ir-schedule-wheel"
+                columnLabels={[s.labelHours, s.minutes, 'AM/PM']}
+              />
+            </div>
+            <div className={css.sectionTitle}>{s.labelBehavior}</div>
+            <div className={common.card}>
+              <button
+                type="button"
+                className={css.behaviourRow}
+                onClick={() => void chooseBehaviour()}
+                data-testid="ir-schedule-behaviour"
+              >
+                <span>{k?.remote || s.labelRemote}</span>
+                <span className={css.behaviourValue}>{k?.part || s.labelButton}</span>
+                <IonIcon icon={chevronForward} aria-hidden="true" />
+              </button>
+            </div>
+            <div className={common.card}>
+              <div className={common.cardTitle}>{s.labelRepeatOn}</div>
+              <WeekMaskWidget controller={ed.week} />
+            </div>
+          </div>
+        );
+      }}
+    />
+  );
+}
