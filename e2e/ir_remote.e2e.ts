@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { devCloud, sim } from './cloud';
+import { appUrl, devCloud, sim } from './cloud';
 import { checkScreen, closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
 import type { SimIrRemoteDevice } from '../devcloud/devices/irremote';
 
@@ -86,9 +86,9 @@ describe('infrared remote journey', () => {
     const field = page.locator('[data-testid=row-edit-field] input');
     await expect.poll(() => field.inputValue()).toBe('TV SET');
     // Names keep to 2–10 characters before they are taken.
-    await field.fill('Living room TV');
+    await field.fill('T');
     await dialog().getByRole('button', { name: 'Save' }).click();
-    await expect.poll(() => dialog().textContent()).toContain('2');
+    await expect.poll(() => dialog().textContent()).toContain('2 to 10 characters');
     await field.fill('Living TV');
     await dialog().getByRole('button', { name: 'Save' }).click();
 
@@ -170,7 +170,8 @@ describe('infrared remote journey', () => {
     await editor.getByTestId('ir-editor-save').click();
     await expect.poll(() => editor.getByTestId('ir-canvas').getAttribute('data-mode')).toBe('use');
 
-    await page.reload();
+    // A fresh start of the application: everything it shows now comes from the blaster.
+    await page.goto(appUrl());
     await page
       .getByTestId('home-page')
       .or(page.getByTestId('login-page'))

@@ -81,7 +81,12 @@ export function showConfirm(
       },
     });
     return (
-      <AlertFrame title={<CommonText data={title} display={TextDisplay.subtitle} />} actions={actions}>
+      // A question without a title is named by its text.
+      <AlertFrame
+        title={title ? <CommonText data={title} display={TextDisplay.subtitle} /> : undefined}
+        label={title ? undefined : message}
+        actions={actions}
+      >
         {opts.widgetContent ?? message}
       </AlertFrame>
     );
