@@ -8,11 +8,7 @@ import { checkmark, create, radioOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
 import { useLatest } from '../../../../base/use_latest';
-import {
-  LearnCodeStatus,
-  type LearnEvent,
-  type VZIrRemote,
-} from '../../../../logic/devices/device_irremote_vz';
+import { LearnCodeStatus, type VZIrRemote } from '../../../../logic/devices/device_irremote_vz';
 import {
   RemoteButtonType,
   makeButton,
@@ -38,6 +34,7 @@ import { EditableDetailItem, editText } from '../../../widgets/detail_item';
 import { SubDeviceNameValidation } from '../../../widgets/validators';
 import common from '../common/device_common.module.css';
 import { RemoteModules } from './remote_modules';
+import { watchLearn } from './remote_learn_session';
 import { checkPosition, learnSlot } from './remote_editor_rules';
 import type { RemoteButtonController } from './remote_button_faces';
 import { CommonRasiedButton, RemoteButtonWidget } from './remote_buttom_widget';
@@ -57,8 +54,6 @@ export interface ChosenKey {
   button: ButtonModel;
 }
 
-/** The learn gives up when the blaster has said nothing for this long. */
-export const LEARN_GIVE_UP_MS = 60_000;
 const RED = 'var(--app-alarm-button-red, #d32f2f)';
 
 /** The learn dialog: the instruction, and Cancel; closed from outside when the blaster reports. */
@@ -152,14 +147,9 @@ export function EditRomteScreen({
       void showAlert(body.current, s.tipButtonCopyFailed);
       return;
     }
-    let done = false;
-    const finish = (status: LearnCodeStatus | null) => {
-      if (done) return;
-      done = true;
-      clearTimeout(giveUp);
-      queueMicrotask(() => sub.unsubscribe());
+    const dialog = openLearnDialog(() => watch.cancel());
+    const watch = watchLearn(device, mark, (status) => {
       dialog.close();
-      device.endLearn();
       st.endLearn = null;
       if (status === LearnCodeStatus.Success) {
         m.cmds[part] = slot;
@@ -171,17 +161,8 @@ export function EditRomteScreen({
         void showAlert(body.current, s.tipButtonCopyTimeout);
       }
       rebuild();
-    };
-    const dialog = openLearnDialog(() => finish(null));
-    // The blaster may never answer (out of range, batteries flat): the wait ends as a time-out.
-    const giveUp = setTimeout(() => finish(LearnCodeStatus.Timeout), LEARN_GIVE_UP_MS);
-    // The stream replays its last status: only those raised after this learn started count.
-    const sub = device.learnNotifier.listen((e: LearnEvent | null) => {
-      if (!e || e.serial <= mark || e.status === LearnCodeStatus.Start) return;
-      if (device.getDeviceState().learnStatus === LearnCodeStatus.Ready) return;
-      finish(e.status);
     });
-    st.endLearn = () => finish(null);
+    st.endLearn = () => watch.cancel();
   };
 
   const showUnLearnTip = (m: ButtonModel, part: number) => {

@@ -10,7 +10,7 @@ import {
 
 /** A drag in units as whole cells, halves away from zero (20 units is one cell, 19 none). */
 export function dragCells(d: number): number {
-  return d > 0 ? Math.round(d / CANVAS_GRIDE_WIDTH) : -Math.round(-d / CANVAS_GRIDE_WIDTH);
+  return d > 0 ? Math.round(d / CANVAS_GRIDE_WIDTH) : -Math.round(-d / CANVAS_GRIDE_WIDTH) || 0;
 }
 
 /** Keeps a centre where the whole footprint lies on the canvas. */
