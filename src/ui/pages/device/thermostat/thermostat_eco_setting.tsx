@@ -89,7 +89,13 @@ export function ThermostatECOSetting({ device }: { device: VZThermostat }) {
               <div className={css.ecoDesc}>{s.descThermostatECO}</div>
             </DetailGroup>
             <div className={css.ecoWheel}>
-              <DatePickerComponent model={page.wheel} showHeader testId="thermostat-eco-wheel" />
+              {/* A caption of our own: the wheel's own caption row sits under its top fade. */}
+              <div className={css.wheelCaption}>{s.titleAdjustTemp}</div>
+              <DatePickerComponent
+                model={page.wheel}
+                testId="thermostat-eco-wheel"
+                columnLabels={[s.titleAdjustTemp, s.titleAdjustTemp]}
+              />
             </div>
           </div>
         );

@@ -229,6 +229,7 @@ export function ThermostatPanel({
               iconSize={24}
               label={s.actionLowerSetPoint}
               testId="thermostat-minus"
+              fill="clear"
               disabled={sel === 0}
               color={stepColor}
               onClick={() => step(-1)}
@@ -238,6 +239,7 @@ export function ThermostatPanel({
               iconSize={24}
               label={s.actionRaiseSetPoint}
               testId="thermostat-plus"
+              fill="clear"
               disabled={sel === 0}
               color={stepColor}
               onClick={() => step(1)}

@@ -95,11 +95,24 @@ function ThermostatScheSelector({
       <DatePickerComponent
         model={ed.time}
         testId="period-time-wheel"
-        columnLabels={[s.labelHours, s.labelTimeMinutes.trim(), '']}
+        columnLabels={[s.labelHours, s.minutes, 'AM/PM']}
       />
+      {/* Captions of our own: the wheel's own caption row sits under its top fade. */}
       <div className={css.editorWheels}>
-        <DatePickerComponent model={ed.heat} showHeader testId="period-heat-wheel" />
-        <DatePickerComponent model={ed.cool} showHeader testId="period-cool-wheel" />
+        <div className={`${css.wheelCaption} ${css.heatOn}`}>{s.labelModeHeat}</div>
+        <div className={`${css.wheelCaption} ${css.coolOn}`}>{s.labelModeCool}</div>
+      </div>
+      <div className={css.editorWheels}>
+        <DatePickerComponent
+          model={ed.heat}
+          testId="period-heat-wheel"
+          columnLabels={[s.labelModeHeat, s.labelModeHeat]}
+        />
+        <DatePickerComponent
+          model={ed.cool}
+          testId="period-cool-wheel"
+          columnLabels={[s.labelModeCool, s.labelModeCool]}
+        />
       </div>
     </AlertFrame>
   );
