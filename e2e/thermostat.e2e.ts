@@ -218,6 +218,19 @@ describe('thermostat journey', () => {
     await shot('thermostat_auto');
   });
 
+  it('a change the device refuses goes back, and the screen reads the device again', async () => {
+    await sim(`/__sim/device/${ID}/behaviour`, { refuse: ['thermostat.setState'] });
+    const reads = sent('thermostat.getState').length;
+    await shown('thermostat-toggle-fan').click();
+    expect(await pressed('thermostat-toggle-fan')).toBe('false');
+    await expect.poll(() => sent('thermostat.setState').length, { timeout: 5000 }).toBe(4);
+    expect(sent('thermostat.setState')[3].params).toEqual({ fan: 'auto' });
+    await expect.poll(() => pressed('thermostat-toggle-fan')).toBe('true');
+    await expect.poll(() => sent('thermostat.getState').length).toBeGreaterThan(reads);
+    expect((await device()).state.fan).toBe('on');
+    await sim(`/__sim/device/${ID}/behaviour`, { refuse: [] });
+  });
+
   it('saves a weekly program the device receives exactly, after refusing an invalid day', async () => {
     const original = week();
     await page.getByRole('button', { name: 'Schedule' }).last().click();
@@ -309,12 +322,20 @@ describe('thermostat journey', () => {
     await shown('thermostat-schedule-page').getByTestId('schedule-copy').click();
     await shown('thermostat-schedule-page').getByRole('tab', { name: 'Mon' }).click();
     await shown('thermostat-schedule-page').getByTestId('schedule-paste').click();
+    // A save the device refuses keeps the page and its edits.
+    await sim(`/__sim/device/${ID}/behaviour`, { refuse: ['thermostat.setSchedules'] });
+    await shown('thermostat-schedule-save').click();
+    await expect.poll(() => sent('thermostat.setSchedules').length).toBe(2);
+    await shown('thermostat-schedule-save').waitFor();
+    expect(await shown('thermostat-schedule-page').getByTestId('schedule-same').count()).toBe(1);
+    await sim(`/__sim/device/${ID}/behaviour`, { refuse: [] });
     await shown('app-bar-back').click();
     const question = page.getByRole('dialog').filter({ hasText: 'Save new settings?' });
     await question.waitFor();
     await question.getByRole('button', { name: 'Exit' }).click();
     await settle('device-content-page');
-    expect(sent('thermostat.setSchedules')).toHaveLength(1);
+    expect(sent('thermostat.setSchedules')).toHaveLength(2);
+    expect(week()[1][0]).toEqual({ time: '6:45', lowTemp: 19, highTemp: 24 });
   });
 
   it('sets ECO from the details page, and the dial shows its mark', async () => {
@@ -346,21 +367,24 @@ describe('thermostat journey', () => {
   it('reads the heating and cooling runs by day, the days inside a run filled', async () => {
     await page.getByRole('button', { name: 'History' }).last().click();
     const history = await settle('thermostat-history-page');
-    const days = history.getByTestId('thermostat-log-day');
-    await expect.poll(() => days.count()).toBe(5);
-    const text = (i: number) => days.nth(i).innerText().then((t) => t.replace(/\s+/g, ' '));
+    // Cards by their day: the thermostat's own runs of today may come first.
     const date = (daysAgo: number) => new Date(Date.now() - daysAgo * DAY).toISOString().slice(0, 10);
-    expect(await text(0)).toContain(date(2));
-    expect(await text(0)).toMatch(/Cool : 1 Hours 15 Minutes Heat : None/);
-    expect(await text(1)).toContain(date(3));
-    expect(await text(1)).toMatch(/Cool : 1 Hours 30 Minutes/);
-    expect(await text(2)).toMatch(/Heat : 1 Hours$/);
-    // The whole day inside the heating run.
-    expect(await text(3)).toContain(date(5));
-    expect(await text(3)).toMatch(/Heat : 24 Hours$/);
+    const card = (daysAgo: number) => history.locator(`[data-testid=thermostat-log-day][data-day="${date(daysAgo)}"]`);
+    const text = (daysAgo: number) => card(daysAgo).innerText().then((t) => t.replace(/\s+/g, ' '));
+    await card(6).waitFor();
+    expect(await text(2)).toMatch(/Cool : 1 Hours 15 Minutes Heat : None/);
+    expect(await text(3)).toMatch(/Cool : 1 Hours 30 Minutes/);
     expect(await text(4)).toMatch(/Heat : 1 Hours$/);
-    const bar = await days.nth(3).locator('[data-state=heat]').evaluate((el) => el.getBoundingClientRect().width);
-    const track = await days.nth(3).getByTestId('log-bar').evaluate((el) => el.getBoundingClientRect().width);
+    // The whole day inside the heating run.
+    expect(await text(5)).toMatch(/Heat : 24 Hours$/);
+    expect(await text(6)).toMatch(/Heat : 1 Hours$/);
+    // Newest first, and no card for a day without runs.
+    const order = await history
+      .getByTestId('thermostat-log-day')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-day')));
+    expect(order.filter((d) => d !== date(0))).toEqual([2, 3, 4, 5, 6].map(date));
+    const bar = await card(5).locator('[data-state=heat]').evaluate((el) => el.getBoundingClientRect().width);
+    const track = await card(5).getByTestId('log-bar').evaluate((el) => el.getBoundingClientRect().width);
     expect(bar / track).toBeGreaterThan(0.99);
     await shot('thermostat_history');
     await shown('app-bar-back').click();
