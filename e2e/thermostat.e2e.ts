@@ -391,6 +391,22 @@ describe('thermostat journey', () => {
     await settle('device-content-page');
   });
 
+  it('offers to set the device to the phone\'s time zone when they differ, once per opening', async () => {
+    simulated().state.tz = 3;
+    await shown('page-back').click();
+    await page.getByTestId('home-page').waitFor();
+    const tile = page.getByTestId('room-page-all').locator(`[data-testid=device-tile-${ID}]`).first();
+    await tile.getByRole('button', { name: NAME }).first().click();
+    await settle('device-content-page');
+    const dialog = page.getByTestId('dialog').filter({ hasText: 'Set Timezone' });
+    await dialog.waitFor();
+    await checkScreen(page, 'thermostat time-zone offer');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => simulated().state.tz).toBe(0);
+    expect(sent('thermostat.setTimeZone').at(-1)!.params).toEqual({ tz: 0 });
+    await page.getByTestId('dialog').filter({ hasText: 'Success' }).getByRole('button', { name: 'Close' }).click();
+  });
+
   it('in Fahrenheit, the dial, its steps and the wheels show and move in °F', async () => {
     await setUnit('f');
     const st = (await device()).state;
