@@ -60,6 +60,18 @@ async function answer(text: string, button: string): Promise<void> {
   await dialog().getByRole('button', { name: button, exact: true }).click();
 }
 
+/** Drags a canvas control by (dx, dy) pixels with the mouse, in small steps as a finger would. */
+async function drag(target: Locator, dx: number, dy: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 30);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
+  await page.mouse.move(x + dx, y + dy, { steps: 5 });
+  await page.mouse.up();
+}
+
 const part = (editor: Locator, id: number, i = 0) => editor.getByTestId(`ir-part-${id}-${i}`);
 
 beforeAll(async () => {
@@ -183,6 +195,46 @@ describe('infrared remote journey', () => {
     const again = await settle('ir-editor-page');
     await expect.poll(() => again.getByTestId('ir-button-3').textContent()).toContain('Mute');
     expect(await part(again, 0).getAttribute('data-learned')).toBe('true');
+  });
+
+  it('edits the layout: a palette button dragged to a free place, a refused move, a delete undone by Exit', async () => {
+    const editor = top('ir-editor-page');
+    await editor.getByTestId('ir-editor-edit').click();
+    await editor.getByTestId('ir-add-button').click();
+    await expect.poll(() => editor.getByTestId('ir-add-button').getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(() => editor.getByTestId('ir-palette-entry').count()).toBe(21);
+    await page.screenshot({ path: '/tmp/ir_palette.png' });
+    const info = editor.locator('[data-testid=ir-palette-entry][data-name=Info]');
+    await drag(info, 0, 5 * 40);
+    const added = editor.getByTestId('ir-button-9');
+    await expect.poll(() => added.getAttribute('data-cell')).toBe('7,12');
+    await page.screenshot({ path: '/tmp/ir_editor_added.png' });
+    // Onto the channel rocker: refused, back to where it was.
+    await drag(added, 0, -5 * 40);
+    await expect.poll(() => added.getAttribute('data-cell')).toBe('7,12');
+    await drag(added, -2 * 40, 0);
+    await expect.poll(() => added.getAttribute('data-cell')).toBe('5,12');
+    await editor.getByTestId('ir-editor-save').click();
+    await expect.poll(() => editor.getByTestId('ir-canvas').getAttribute('data-mode')).toBe('use');
+    await expect
+      .poll(() =>
+        storedRemotes()[0]
+          .buttons.map((b: any) => [b.id, b.name, b.center, b.isNew])
+          .at(-1),
+      )
+      .toEqual([9, 'Info', { x: 5, y: 12 }, false]);
+
+    await editor.getByTestId('ir-editor-edit').click();
+    await part(editor, 9).click();
+    await page.getByTestId('bottom-sheet').getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => editor.getByTestId('ir-button-9').count()).toBe(0);
+    await top('app-bar-back').click();
+    await answer('Save new settings?', 'Exit');
+    const content = await settle('ir-content-page');
+    expect(storedRemotes()[0].buttons).toHaveLength(10);
+    await content.getByText('Living TV').click();
+    const again = await settle('ir-editor-page');
+    await expect.poll(() => again.getByTestId('ir-button-9').getAttribute('data-cell')).toBe('5,12');
   });
 
   it('adds a schedule that presses a learned key', async () => {

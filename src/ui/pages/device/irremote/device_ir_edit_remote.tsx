@@ -11,6 +11,7 @@ import { useLatest } from '../../../../base/use_latest';
 import { LearnCodeStatus, type VZIrRemote } from '../../../../logic/devices/device_irremote_vz';
 import {
   RemoteButtonType,
+  RemoteModuleType,
   makeButton,
   type ButtonModel,
   type Position,
@@ -104,7 +105,7 @@ function initState(remote: RemoteModel, type: SelectRemoteMode): EditorState {
   return {
     remote,
     buttons,
-    palette: RemoteModules.getButtonModelsByModuleType(null),
+    palette: RemoteModules.getButtonModelsByModuleType(RemoteModuleType.ALL),
     edit: type === SelectRemoteMode.SelectModule,
     paletteOpen: false,
     picking: type === SelectRemoteMode.ChooseForSchedule || type === SelectRemoteMode.SelectAction,
@@ -279,7 +280,7 @@ export function EditRomteScreen({
 
   const togglePalette = () => {
     st.paletteOpen = !st.paletteOpen;
-    if (st.paletteOpen) st.palette = RemoteModules.getButtonModelsByModuleType(null);
+    if (st.paletteOpen) st.palette = RemoteModules.getButtonModelsByModuleType(RemoteModuleType.ALL);
     rebuild();
   };
 
