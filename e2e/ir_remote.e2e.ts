@@ -305,6 +305,45 @@ describe('infrared remote journey', () => {
     const before = blaster().sent.length;
     await row.getByTestId('scene-run').click();
     await expect.poll(() => blaster().sent.slice(before)).toEqual([1]);
-    expect(consoleErrors(app)).toEqual([]);
   });
+
+  it('deletes the blaster, wiping its remotes and schedules first; a silent blaster is kept', async () => {
+    await page.getByTestId('root.gorup.btn').click();
+    await page.getByTestId('home-page').waitFor();
+    const content = await openBlaster();
+    await content.getByTestId('ir-more').click();
+    const detail = await settle('ir-detail-page');
+    await page.screenshot({ path: '/tmp/ir_detail.png' });
+    const wipeAndDelete = async () => {
+      await detail.getByTestId('device-delete').getByRole('button').click();
+      await expect.poll(() => dialog().textContent()).toContain('Clear the settings of device');
+      await checkScreen(page, 'delete question');
+      const tick = dialog().getByRole('checkbox');
+      expect(await tick.getAttribute('aria-checked')).toBe('false');
+      await tick.click();
+      await dialog().getByRole('button', { name: 'Delete' }).click();
+    };
+    await sim(`/__sim/device/${IR}/behaviour`, { silent: true });
+    await wipeAndDelete();
+    await top('error-snackbar').waitFor({ timeout: 30000 });
+    await expect
+      .poll(() => detail.getByTestId('device-delete').getAttribute('data-busy'), { timeout: 30000 })
+      .toBe('false');
+    expect(storedRemotes()).toHaveLength(1);
+    await sim(`/__sim/device/${IR}/behaviour`, { silent: false });
+    // The cloud drops the simulator with the device: what it held last is read from it.
+    const device = blaster();
+    await wipeAndDelete();
+    await expect.poll(() => device.state.extInfo.remoteList).toEqual({});
+    await expect.poll(() => devCloud().ctx.sims.get(IR)).toBeUndefined();
+    expect((device.state.schedules as any[]).every((x) => x.key === null && x.week === 0 && !x.isValid)).toBe(
+      true,
+    );
+    // A fresh start of the application lists the blaster no more.
+    await page.goto(appUrl());
+    await page.getByRole('tab', { name: 'All Devices' }).click();
+    await page.locator('[data-testid^=device-tile-]').first().waitFor({ timeout: 15000 });
+    expect(await page.locator(`[data-testid=device-tile-${IR}]`).count()).toBe(0);
+    expect(consoleErrors(app)).toEqual([]);
+  }, 90_000);
 });

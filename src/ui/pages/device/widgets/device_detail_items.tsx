@@ -367,20 +367,30 @@ export function DeviceDeleteItem({
         if (await holder.removeDevice(device as never, context)) popToRoot();
       },
       {
-        confirmStep: (run) =>
+        confirmStep: (run) => {
+          // Every question starts unticked: wiping is chosen anew each time.
+          clearSettings = false;
           void showConfirm(context, s.actionDeleteDevice, s.promptDeleteDeviceConfirm, run, {
             confirmLabel: s.actionDelete,
-            confirmColor: RED,
+            confirmColor: DELETE_RED,
             widgetContent: canClearSettings ? (
               <div style={{ minHeight: 100 }}>
                 <div>{s.promptDeleteDeviceConfirm}</div>
                 <label style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 12 }}>
-                  <CommonStatedCheckbox value={clearSettings} onChanged={(v) => (clearSettings = v)} />
-                  <span style={{ color: RED, fontSize: 12 }}>{s.promptDeleteClearDevice}</span>
+                  <CommonStatedCheckbox
+                    value={clearSettings}
+                    label={s.promptDeleteClearDevice}
+                    testId="delete-clear-settings"
+                    onChanged={(v) => (clearSettings = v)}
+                  />
+                  <span style={{ color: DELETE_RED, fontSize: 12 }} aria-hidden="true">
+                    {s.promptDeleteClearDevice}
+                  </span>
                 </label>
               </div>
             ) : undefined,
-          }),
+          });
+        },
       },
     );
   });
