@@ -191,6 +191,7 @@ describe('infrared remote journey', () => {
       .waitFor({ timeout: 15000 });
     if (await page.getByTestId('login-page').isVisible()) await signIn();
     const content = await openBlaster();
+    await page.screenshot({ path: '/tmp/ir_content.png' });
     await content.getByText('Living TV').click();
     const again = await settle('ir-editor-page');
     await expect.poll(() => again.getByTestId('ir-button-3').textContent()).toContain('Mute');
@@ -214,6 +215,13 @@ describe('infrared remote journey', () => {
     await expect.poll(() => added.getAttribute('data-cell')).toBe('7,12');
     await drag(added, -2 * 40, 0);
     await expect.poll(() => added.getAttribute('data-cell')).toBe('5,12');
+    // A save the blaster refuses keeps the editor open with its changes, and says so.
+    await sim(`/__sim/device/${IR}/behaviour`, { refuse: ['infraredRemoter.setExtInfo'] });
+    await editor.getByTestId('ir-editor-save').click();
+    await expect.poll(() => top('error-snackbar').textContent()).toContain('The remote was not saved');
+    expect(await editor.getByTestId('ir-canvas').getAttribute('data-mode')).toBe('edit');
+    expect(storedRemotes()[0].buttons).toHaveLength(9);
+    await sim(`/__sim/device/${IR}/behaviour`, { refuse: [] });
     await editor.getByTestId('ir-editor-save').click();
     await expect.poll(() => editor.getByTestId('ir-canvas').getAttribute('data-mode')).toBe('use');
     await expect

@@ -54,7 +54,8 @@ export const messagesEn = {
   labelRunningCooling: 'Cooling',
   labelRunningIdle: 'Idle',
   labelThermostatFan: 'Fan',
-  descThermostatECO: 'ECO will help you to save money by adjust running tempereture according to the value set below',
+  descThermostatECO:
+    'ECO will help you to save money by adjust running tempereture according to the value set below',
   labelTimeHours: ' Hours',
   labelTimeMinutes: ' Minutes',
   actionLowerSetPoint: 'Lower the set point',
@@ -849,6 +850,8 @@ export const messagesEn = {
   labelAddRemote: 'Add Remote',
   labelAddButton: 'Add Button',
   labelButton: 'Button',
+  tipRemoteNotSaved:
+    'The remote was not saved on the device. Check that it is on and in range, then try again.',
 } as const satisfies Record<string, MessageEntry>;
 
 export type EnglishTable = typeof messagesEn;

@@ -824,6 +824,7 @@ export const messagesZh = {
   labelAddRemote: '添加遥控器',
   labelAddButton: '添加按键',
   labelButton: '按键',
+  tipRemoteNotSaved: '遥控器未能保存到设备。请确认设备已开启并在范围内，然后重试。',
 } as const satisfies TranslatedTable<(typeof keysMissingInZh)[number]>;
 
 /** Fails to compile when a template here takes a different number of arguments than in English. */

@@ -821,6 +821,7 @@ export const messagesZhTW = {
   labelAddRemote: '新增遙控器',
   labelAddButton: '新增按鍵',
   labelButton: '按鍵',
+  tipRemoteNotSaved: '遙控器未能儲存到裝置。請確認裝置已開啟並在範圍內，然後重試。',
 } as const satisfies TranslatedTable<(typeof keysMissingInZhTW)[number]>;
 
 /** Fails to compile when a template here takes a different number of arguments than in English. */

@@ -174,7 +174,12 @@ export const chooseRemindHandler = withDevice(
   'ChooseRemindScreen',
   DeviceKinds.DeviceOpenRemindMixin,
 );
-export const chooseRemoteHandler = withDevice('chooseRemoteHandler', 'ChooseModuleScreen', null);
+// The layout chooser builds a blaster's remote: other devices get the not-found page.
+export const chooseRemoteHandler = withDevice(
+  'chooseRemoteHandler',
+  'ChooseModuleScreen',
+  DeviceKinds.VZIrRemote,
+);
 export const calibration = withDevice('calibration', 'ThSensorCalibrationScreen', DeviceKinds.VZTHSensor);
 export const thSensorChartHandler = withDevice(
   'thSensorChartHandler',

@@ -31,6 +31,7 @@ import {
   showProgress,
 } from '../../../widgets/common_dialogs';
 import { openDialog } from '../../../widgets/dialog_host';
+import { showErrorSnackBar } from '../../../widgets/common_tip';
 import { EditableDetailItem, editText } from '../../../widgets/detail_item';
 import { SubDeviceNameValidation } from '../../../widgets/validators';
 import common from '../common/device_common.module.css';
@@ -131,6 +132,13 @@ export function EditRomteScreen({
 
   useEffect(() => () => st.endLearn?.(), [st]);
 
+  /** Writes the remote to the blaster; a write it did not take is said so on this screen. */
+  const saveRemote = async (): Promise<boolean> => {
+    const ok = await device.updateRemote(body.current, remote);
+    if (!ok) showErrorSnackBar(Strings.of().tipRemoteNotSaved, body.current);
+    return ok;
+  };
+
   const learnCode = async (m: ButtonModel, part: number) => {
     // One learn at a time per blaster, on this screen or another.
     if (device.getDeviceState().learnStatus !== LearnCodeStatus.Ready) return;
@@ -154,7 +162,7 @@ export function EditRomteScreen({
       st.endLearn = null;
       if (status === LearnCodeStatus.Success) {
         m.cmds[part] = slot;
-        void device.updateRemote(body.current, remote);
+        void saveRemote();
         void showAlert(body.current, s.tipButtonCopied);
       } else if (status === LearnCodeStatus.Faild) {
         void showAlert(body.current, s.tipButtonCopyFailed);
@@ -176,7 +184,7 @@ export function EditRomteScreen({
     const old = m.name;
     m.name = text;
     rebuild();
-    if (!(await device.updateRemote(body.current, remote))) m.name = old;
+    if (!(await saveRemote())) m.name = old;
     rebuild();
   };
 
@@ -254,7 +262,7 @@ export function EditRomteScreen({
 
   const onSave = async (): Promise<boolean> => {
     const progress = showProgress(body.current);
-    const ok = await device.updateRemote(body.current, remote).finally(() => hideProgress(progress));
+    const ok = await saveRemote().finally(() => hideProgress(progress));
     if (ok) {
       remote.isChanged = false;
       st.edit = false;
