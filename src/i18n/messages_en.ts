@@ -800,7 +800,8 @@ export const messagesEn = {
   lockUseRange: 'Use This Range',
   lockNoPasswords: 'No Data Found',
   lockDeletePassword: 'Delete password',
-  lockDeletePasswordConfirm: (name: MessageArg) => `Delete the password of ${name}? It will no longer open the lock.`,
+  lockDeletePasswordConfirm: (name: MessageArg) =>
+    `Delete the password of ${name}? It will no longer open the lock.`,
   lockAdminOnly: "Only the home's administrator can manage the lock's passwords.",
   lockPasswordHidden: 'Password hidden',
   // Settings, help, rooms, store and guides.
@@ -833,6 +834,24 @@ export const messagesEn = {
     'Thanks for using the app! Copy the code below and enter it at the store checkout for a discount.',
   tipCouponCopied: 'The coupon code has been copied to your clipboard',
   labelShopLeft: (count: number) => `Left: ${count}`,
+  // Key fob.
+  fobEditFob: 'Edit Fob',
+  fobKeys: 'Keys',
+  fobInitialConfiguration: 'Initial Configuration',
+  fobInitialConfigurationPrompt:
+    'The initial configuration has not been applied, Confirm to start initialization?',
+  fobExecuteActions: 'Execute Actions',
+  fobConfirmClick: 'Confirm to execute actions of click this key?',
+  fobConfirmLongPress: 'Confirm to execute actions of long press this key?',
+  fobExecuteStarted: 'Start to execute it successfully!',
+  fobLoadFailed: 'Loading failed, please click to retry.',
+  fobBehaviorsForClick: 'Behaviors for click',
+  fobBehaviorsForLongPress: 'Behaviors for long press',
+  fobResetTitle: 'Reset Configuration',
+  fobResetPrompt: 'Confirm to reset to default configuration?',
+  fobExecuteScene: 'Execute scene',
+  fobDeviceLeftHome: 'This device is no longer in the home',
+  fobKeyHint: 'Tap to run its click actions, hold for its long-press actions',
 } as const satisfies Record<string, MessageEntry>;
 
 export type EnglishTable = typeof messagesEn;

@@ -809,6 +809,23 @@ export const messagesZh = {
   tipCouponMessage: '感谢使用 Torvik 应用！应用用户在商城购物可享折扣：复制下方优惠码，结账时输入即可。',
   tipCouponCopied: '优惠码已复制到剪贴板',
   labelShopLeft: (count) => `剩余：${count}`,
+  // Key fob.
+  fobEditFob: '编辑遥控器',
+  fobKeys: '按键',
+  fobInitialConfiguration: '初始配置',
+  fobInitialConfigurationPrompt: '尚未应用初始配置，确认开始初始化？',
+  fobExecuteActions: '执行动作',
+  fobConfirmClick: '确认执行单击此按键的动作？',
+  fobConfirmLongPress: '确认执行长按此按键的动作？',
+  fobExecuteStarted: '已开始执行！',
+  fobLoadFailed: '加载失败，请点击重试。',
+  fobBehaviorsForClick: '单击时的动作',
+  fobBehaviorsForLongPress: '长按时的动作',
+  fobResetTitle: '重置配置',
+  fobResetPrompt: '确认重置为默认配置？',
+  fobExecuteScene: '执行场景',
+  fobDeviceLeftHome: '此设备已不在本家庭中',
+  fobKeyHint: '单击执行单击动作，长按执行长按动作',
 } as const satisfies TranslatedTable<(typeof keysMissingInZh)[number]>;
 
 /** Fails to compile when a template here takes a different number of arguments than in English. */

@@ -806,6 +806,23 @@ export const messagesZhTW = {
     '感謝使用 Torvik 應用程式！應用程式使用者在商城購物可享折扣：複製下方優惠碼，結帳時輸入即可。',
   tipCouponCopied: '優惠碼已複製到剪貼簿',
   labelShopLeft: (count) => `剩餘：${count}`,
+  // Key fob.
+  fobEditFob: '編輯遙控器',
+  fobKeys: '按鍵',
+  fobInitialConfiguration: '初始配置',
+  fobInitialConfigurationPrompt: '尚未套用初始配置，確認開始初始化？',
+  fobExecuteActions: '執行動作',
+  fobConfirmClick: '確認執行單擊此按鍵的動作？',
+  fobConfirmLongPress: '確認執行長按此按鍵的動作？',
+  fobExecuteStarted: '已開始執行！',
+  fobLoadFailed: '載入失敗，請點擊重試。',
+  fobBehaviorsForClick: '單擊時的動作',
+  fobBehaviorsForLongPress: '長按時的動作',
+  fobResetTitle: '重置配置',
+  fobResetPrompt: '確認重置為預設配置？',
+  fobExecuteScene: '執行場景',
+  fobDeviceLeftHome: '此裝置已不在本家庭中',
+  fobKeyHint: '單擊執行單擊動作，長按執行長按動作',
 } as const satisfies TranslatedTable<(typeof keysMissingInZhTW)[number]>;
 
 /** Fails to compile when a template here takes a different number of arguments than in English. */
