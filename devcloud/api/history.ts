@@ -262,12 +262,14 @@ function seedHistory(ctx: DevCloudContext): void {
         state: i % 2 ? 'unlocked' : 'locked',
         ...(i % 2 ? { user: 'user' + (i % 3) } : { source: i % 4 ? 'app' : 'manual' }),
       };
+      // A key fob reports which key was pressed, and how.
+      const fobEvent = { event: { keyMask: 1 << (i % 4), type: i % 3 ? 'Press' : 'LongPress' } };
       logs.push({
         _id: `L-${t.deviceId}-${i}`,
         recordId: t.id,
         deviceId: t.deviceId,
         // What the device reported, under "state", as the entry's description reads it.
-        action: { state: isLock ? lockState : { state } },
+        action: { state: isLock ? lockState : t.deviceId.startsWith('QXSR') ? fobEvent : { state } },
         reportHubId: t.deviceId === DEMO_PLUG.deviceId ? null : DEMO_HUB,
         // Every tenth door entry carries three readings taken together.
         points:

@@ -85,10 +85,8 @@ export class CustomerNoticeButton extends BuiltInButton {
   override getLongPressedAction(): RemoterButtonAction {
     const strategy = sources.defaultStrategy();
     if (!strategy) return new RemoterButtonAction([]);
-    const a = NotificationAction.fromStrategy(strategy, NOTICE_MESSAGE);
-    // The home's own settings are no named strategy: the action carries no strategy id then.
-    if (!strategy.id) delete a.familyStrategyId;
-    return new RemoterButtonAction([a]);
+    // The home's own settings are no named strategy: the action then carries no strategy id.
+    return new RemoterButtonAction([NotificationAction.fromStrategy(strategy, NOTICE_MESSAGE)]);
   }
 }
 
