@@ -1,5 +1,5 @@
 import { VZCommonDevice } from './device_common_vz';
-import { DeviceColors, DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
+import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback, type DeviceRecord } from '../bloc/device_bloc';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import type { NSResMessage } from '../../model/ns_simple_message';
@@ -20,6 +20,9 @@ const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/smart_remo
 export const DEFAULT_REMOTER_LAYOUT = 'HomeScene|AwayScene|SleepScene|CusNotice';
 
 export type KeyPressType = 'Press' | 'LongPress';
+
+/** History texts in the app's teal, dark enough to read on a white row. */
+const HISTORY_TEXT_COLOR = '#007A66';
 
 const NOTIFYING = new Set(['StatusChange', 'getState', 'Alert', 'Report', 'setInterval', 'CachedState']);
 
@@ -159,14 +162,14 @@ export class VZSmartRemoter extends VZCommonDevice {
     const state = log?.action?.state;
     const event = state && typeof state === 'object' && !Array.isArray(state) ? state.event : undefined;
     if (event === undefined || event === null || typeof event !== 'object')
-      return new DeviceStateDesc('Unknow', DeviceColors.teal);
+      return new DeviceStateDesc('Unknow', HISTORY_TEXT_COLOR);
     let name = String(event.keyMask);
     for (const b of this.extInfo.config?.buttons ?? []) {
       if (b && keyMaskOf(b.index) === event.keyMask && b.name) name = b.name;
     }
     return new DeviceStateDesc(
       `${name} - ${event.type === 'Press' ? 'pressed' : 'long-pressed'}`,
-      DeviceColors.teal,
+      HISTORY_TEXT_COLOR,
     );
   }
 }
