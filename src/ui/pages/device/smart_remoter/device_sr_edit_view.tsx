@@ -26,10 +26,9 @@ import { Injector } from '../../../../di/dependency_injection';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import {
-  RemoterButtonAction,
-  RemoterButtonCMD,
   keyMaskOf,
   type RemoterButton,
+  type RemoterButtonAction,
   type RemoterConfig,
 } from '../../../../logic/devices/smart_remoter_config';
 import type { VZSmartRemoter } from '../../../../logic/devices/device_smartremoter_vz';
@@ -38,35 +37,12 @@ import { KelvaneIcon } from '../../../../assets/img/kelvane_icon';
 import { Application } from '../../../../router/navigation';
 import { CommonConfirmDialog } from '../../../widgets/common_dialogs';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
-import { PageValue, usePageNotSaved } from '../../base/pages/base/page_not_saved';
+import { usePageNotSaved } from '../../base/pages/base/page_not_saved';
+import { bindKey, editorValue } from './smart_remoter_rules';
 import { ChooseSmartActionType } from '../../smart/automation/choose_smart_action_type';
 import { SmartRow, actionRow, renderAutomationDeviceList } from '../../smart/smart_widgets';
 import smart from '../../smart/smart.module.css';
 import css from './smart_remoter.module.css';
-
-/** The edited value: the configuration as stored, and a deep copy that takes the edits. */
-export function editorValue(config: RemoterConfig): PageValue<RemoterConfig> {
-  const v = new PageValue<RemoterConfig>(config);
-  v.currentValue = config.clone();
-  return v;
-}
-
-/**
- * The command of a key in the copy, made complete (an entry, a click and a long-press holder) so that
- * the page can fill it; a key that had none has one from now on, which counts as a change.
- */
-export function bindKey(copy: RemoterConfig, button: RemoterButton): RemoterButtonCMD {
-  const mask = keyMaskOf(button.index);
-  copy.commands ??= new Map();
-  let cmd = copy.commands.get(mask) ?? null;
-  if (!cmd) {
-    cmd = new RemoterButtonCMD();
-    copy.commands.set(mask, cmd);
-  }
-  cmd.clickActions ??= new RemoterButtonAction();
-  cmd.longPressActions ??= new RemoterButtonAction();
-  return cmd;
-}
 
 /**
  * The row of one action. A device action whose device left the home is shown as such (greyed, with
@@ -138,7 +114,7 @@ function BehaviorGroup({
     .map((a, i) => ({ a, i, row: fobActionRow(a) }))
     .filter((r): r is { a: SmartAction; i: number; row: ReactNode } => !!r.a && r.row !== null);
   return (
-    <div className={`${smart.card} ${css.group}`} data-testid={testId}>
+    <div className={smart.card} data-testid={testId}>
       <div className={smart.cardHeader}>
         <span className={smart.grow}>{title}</span>
         <IonButton

@@ -14,6 +14,7 @@ import { DeviceContentActivity } from '../../base/pages/device/device_content_ac
 import { BatteryIcon } from '../common/device_icons';
 import { DeviceRoutes, pushRoute } from '../common/device_navigation';
 import { SmartRemoterView, type SmartRemoterViewController } from './remoter_view';
+import { needsInitialConfiguration } from './smart_remoter_rules';
 import css from './smart_remoter.module.css';
 
 const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';
@@ -45,13 +46,6 @@ export function confirmKeyPress(
     null,
     { successDesc: s.fobExecuteStarted },
   );
-}
-
-/** A fob whose stored configuration has no commands is offered its default one. */
-export function needsInitialConfiguration(device: VZSmartRemoter): boolean {
-  if (!device.isRemoterConfigLoaded) return false;
-  const commands = device.remoterConfig?.commands;
-  return !commands || commands.size === 0;
 }
 
 function askInitialConfiguration(device: VZSmartRemoter): Promise<boolean> {
