@@ -91,6 +91,7 @@ describe('key fob', () => {
     // The tile's picture is the fob's four keys.
     await expect.poll(() => tile(FOB).getByTestId('key-panel-thumbnail').getAttribute('data-keys')).toBe('4');
     expect(fobRow().extData).toBeNull();
+    await tile(FOB).screenshot({ path: '/tmp/fob_tile.png' });
 
     await openFob();
     await dialog().getByText('The initial configuration has not been applied').waitFor();
@@ -135,7 +136,6 @@ describe('key fob', () => {
     await picker.getByTestId('device-actions-confirm').click();
     await editor.getByTestId('device-action-row').waitFor();
     await checkScreen(page, 'key fob editor with two keys assigned');
-    await page.screenshot({ path: '/tmp/fob_editor.png' });
 
     await editor.getByTestId('fob-save').click();
     await top('device-content-page').getByTestId('fob-panel').waitFor();
@@ -163,6 +163,7 @@ describe('key fob', () => {
       .getByTestId('device-action-row')
       .filter({ hasText: 'Turn ON' })
       .waitFor();
+    await page.screenshot({ path: '/tmp/fob_editor.png' });
     // Nothing changed: the editor closes without a question.
     await again.getByTestId('fob-cancel').click();
     await top('device-content-page').getByTestId('fob-panel').waitFor();
