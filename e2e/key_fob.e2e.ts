@@ -177,6 +177,17 @@ describe('key fob', () => {
     await top('choose-action-type').getByTestId('action-type-delay').click();
     await page.getByTestId('duration-sheet').getByRole('button', { name: 'Confirm' }).click();
     await editor.getByTestId('delay-action-row').waitFor();
+    // Swiped open, a row deletes its action: the list is empty again.
+    await editor
+      .getByTestId('fob-click')
+      .getByTestId('fob-action')
+      .evaluate((el) => (el as any).open('end'));
+    await editor.getByTestId('fob-click').getByRole('button', { name: 'Delete' }).click();
+    await editor.getByTestId('fob-click').getByText('Please set behaviors').waitFor();
+    await editor.getByTestId('fob-long-press-add').click();
+    await top('choose-action-type').getByTestId('action-type-delay').click();
+    await page.getByTestId('duration-sheet').getByRole('button', { name: 'Confirm' }).click();
+    await editor.getByTestId('fob-long-press').getByTestId('delay-action-row').waitFor();
     await editor.getByTestId('fob-cancel').click();
     await dialog().getByText('Your settings have changed, save it?').waitFor();
     await answer('Cancel');
