@@ -933,7 +933,6 @@ export const keysWithoutAccessor = [
   'tipConnectDeviceFailed',
   'tipFinishCalibrationSetting',
   'tipLeakWarning',
-  'tipOperateProblem',
   'tipSettingUnchange',
   'tipTHContinuousAlert',
   'tipTimerRefresh',
