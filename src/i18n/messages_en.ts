@@ -781,7 +781,6 @@ export const messagesEn = {
   labelHazardFire: 'Fire',
   labelHazardHighTemp: 'High Temp',
   labelBaseBattery: 'Base',
-  labelAQILine: (standard: MessageArg, aqi: MessageArg, level: MessageArg) => `${standard} : ${aqi}  ${level}`,
   weatherTemp: 'Temperature|Very Cold|Cold|Normal|Hot|Very Hot',
   weatherWeather: 'Weather',
   weatherWeatherFine: 'Clear Day|Clear Day|Cloudy',

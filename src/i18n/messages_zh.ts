@@ -749,7 +749,6 @@ export const messagesZh = {
   labelHazardFire: '火灾',
   labelHazardHighTemp: '高温',
   labelBaseBattery: '底座',
-  labelAQILine: (standard, aqi, level) => `${standard} : ${aqi}  ${level}`,
   weatherTemp: '温度|寒冷|冷|常温|热|炎热',
   weatherWeather: '天气',
   weatherWeatherFine: '晴天|晴|多云',

@@ -745,7 +745,6 @@ export const messagesZhTW = {
   labelHazardFire: '火災',
   labelHazardHighTemp: '高溫',
   labelBaseBattery: '底座',
-  labelAQILine: (standard, aqi, level) => `${standard} : ${aqi}  ${level}`,
   weatherTemp: messagesZh.weatherTemp,
   weatherWeather: messagesZh.weatherWeather,
   weatherWeatherFine: messagesZh.weatherWeatherFine,

@@ -10,7 +10,8 @@ export function aqiView(st: PM25State, standard: string, s: Strings) {
     figure: st.pm25Desc(),
     aqi,
     level: st.getAQIDesc(null, { formatter: standard }),
-    line: s.labelAQILine(s.weatherPM25Formatter(standard), aqi, st.getAQIDesc(null, { formatter: standard })),
+    // "AQI(US) : 89  Moderate": the scale, the index, two blanks, the level.
+    line: `${s.weatherPM25Formatter(standard)} : ${aqi}  ${st.getAQIDesc(null, { formatter: standard })}`,
     color,
     textColor: textOn(color),
   };
