@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { VZDoorSensor } from '../../../../logic/devices/device_doorsensor_vz';
 import { useStrings } from '../../../../i18n/use_strings';
+import { useLatestEvent } from '../../../../base/use_latest';
 import { Application } from '../../../../router/navigation';
 import { DetailItem } from '../../../widgets/detail_item';
 import { showConfirm, showError } from '../../../widgets/common_dialogs';
@@ -24,6 +25,8 @@ import { doorStateView, remindChooserLimits } from './door_sensor_rules';
 import { ChooseDSRemindScreen } from './choose_ds_remind_screen';
 
 function DoorSensorDetailView({ device }: { device: VZDoorSensor }) {
+  // The state row follows the sensor's reports while the page is open.
+  useLatestEvent(device.deviceNotifier);
   const s = useStrings();
   const m = device.deviceModel;
   const st = device.getDeviceState();

@@ -19,7 +19,7 @@ import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { BatteryIcon, SignalIcon } from '../common/device_icons';
 import { DeviceRoutes, pushRoute } from '../common/device_navigation';
-import { hazardColor, heatTileIsFire, needsAttention } from './self_test_rules';
+import { hazardColor, hazardTextColor, heatTileIsFire, needsAttention } from './self_test_rules';
 import css from './gas_smoke.module.css';
 
 const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';
@@ -36,8 +36,13 @@ function HazardTile({
   testId: string;
 }) {
   return (
-    <div className={css.tile} style={{ color }} data-testid={testId} data-color={color}>
-      <IonIcon icon={icon} className={css.tileIcon} aria-hidden="true" />
+    <div
+      className={css.tile}
+      style={{ color: hazardTextColor(color) }}
+      data-testid={testId}
+      data-color={color}
+    >
+      <IonIcon icon={icon} className={css.tileIcon} style={{ color }} aria-hidden="true" />
       <span>{label}</span>
     </div>
   );
@@ -71,7 +76,7 @@ export default function GasSmokeSensorContentScreen({ device }: { device: VZGasS
             </div>
             <div
               className={css.stateText}
-              style={{ color: main }}
+              style={{ color: hazardTextColor(main) }}
               data-testid="gas-smoke-state"
               aria-live="polite"
             >

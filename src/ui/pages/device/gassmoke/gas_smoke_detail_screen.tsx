@@ -1,5 +1,6 @@
 import type { VZGasSmokeSensor } from '../../../../logic/devices/device_gassmoke_sensor_vz';
 import { useStrings } from '../../../../i18n/use_strings';
+import { useLatestEvent } from '../../../../base/use_latest';
 import { DetailItem } from '../../../widgets/detail_item';
 import {
   BatteryItem,
@@ -18,6 +19,8 @@ import { AlarmTypeItem, OpenRemindItem } from '../common/device_alarm_items';
 import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
 
 function GasSmokeSensorDetailView({ device }: { device: VZGasSmokeSensor }) {
+  // The state row follows the sensor's reports while the page is open.
+  useLatestEvent(device.deviceNotifier);
   const s = useStrings();
   const m = device.deviceModel;
   const st = device.getDeviceState();

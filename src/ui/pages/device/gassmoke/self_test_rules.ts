@@ -27,6 +27,11 @@ export function hazardColor(online: boolean, flag: boolean | null): string {
   return flag === false ? HAZARD_GREEN : HAZARD_BROWN;
 }
 
+/** The same colour as text on white: the green is too light to read, a darker green stands in. */
+export function hazardTextColor(color: string): string {
+  return color === HAZARD_GREEN ? '#2E7D32' : color;
+}
+
 /** The third tile reads "Fire" when smoke and heat are both raised. */
 export function heatTileIsFire(st: Pick<Flags, 'smokeAlarm' | 'highTempAlarm'>): boolean {
   return st.smokeAlarm === true && st.highTempAlarm === true;

@@ -1,6 +1,7 @@
 import { useReducer } from 'react';
 import type { VZLeakSensor } from '../../../../logic/devices/device_leaksensor_vz';
 import { useStrings } from '../../../../i18n/use_strings';
+import { useLatestEvent } from '../../../../base/use_latest';
 import { DetailItem, EditableDetailItem } from '../../../widgets/detail_item';
 import {
   BatteryItem,
@@ -57,6 +58,8 @@ function LeakSensorModeItem({ device }: { device: VZLeakSensor }) {
 }
 
 function LeakSensorDetailView({ device }: { device: VZLeakSensor }) {
+  // The state row follows the sensor's reports while the page is open.
+  useLatestEvent(device.deviceNotifier);
   const s = useStrings();
   const m = device.deviceModel;
   const st = device.getDeviceState();

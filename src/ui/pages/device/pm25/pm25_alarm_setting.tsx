@@ -116,8 +116,9 @@ export function PM25AlarmSettingScreen({ device }: { device: VZPM25 }) {
         highTemp: c.temp.curTo,
         lowHumidity: c.humidity.curFrom,
         highHumidity: c.humidity.curTo,
-        lowPM25: c.pm25.curFrom,
-        highPM25: c.pm25.curTo,
+        // The slider moves on the index scale; the limits go as the whole µg/m³ the screen shows.
+        lowPM25: Math.trunc(c.pm25.curFrom),
+        highPM25: Math.trunc(c.pm25.curTo),
         context: Application.getLastContext(),
       }),
     );

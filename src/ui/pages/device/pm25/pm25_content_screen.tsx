@@ -6,7 +6,8 @@ import { Strings } from '../../../../i18n/strings';
 import { Application } from '../../../../router/navigation';
 import { useLocalSetting } from '../../../../config/app_settings';
 import { useLatestEvent } from '../../../../base/use_latest';
-import { DetailItem } from '../../../widgets/detail_item';
+import { IconButton } from '../../../widgets/icon_button';
+import { chevronForward } from 'ionicons/icons';
 import { CommonStatedSwitch } from '../../../widgets/common_switch';
 import { hideProgress, showProgress } from '../../../widgets/common_dialogs';
 import { showErrorTip } from '../../../widgets/common_tip';
@@ -22,46 +23,47 @@ function EcoRow({ device }: { device: VZPM25 }) {
   const context = usePageContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const st = device.getDeviceState();
+  const onChanged = st.ecoReported
+    ? (v: boolean) => {
+        const spinner = showProgress(context);
+        void device
+          .saveECOSetting({ isECOEnable: v, context })
+          .then((r) => {
+            if (r && !r.success) showErrorTip(Strings.of().error, Strings.of().fail);
+          })
+          .catch(() => undefined)
+          .finally(() => {
+            hideProgress(spinner);
+            // The switch shows what the sensor holds: a refused change goes back.
+            rebuild();
+          });
+      }
+    : undefined;
+  const openEditor = () =>
+    void import('./pm25_eco_setting').then((m) =>
+      Application.navigatorPush(null, () => <m.PM25ECOSetting device={device} />),
+    );
   return (
-    <div className={css.eco} data-testid="pm25-eco-row">
-      <DetailItem
-        title={s.titleNightLowPowerMode}
-        subtitle={ecoWindowText(st.ecoStart, st.ecoEnd)}
-        trailingWidth={64}
-        val={
-          <CommonStatedSwitch
-            value={st.ecoEnable}
-            label={s.titleNightLowPowerMode}
-            testId="pm25-eco-switch"
-            onChanged={
-              st.ecoReported
-                ? (v) => {
-                    const spinner = showProgress(context);
-                    void device
-                      .saveECOSetting({ isECOEnable: v, context })
-                      .then((r) => {
-                        if (r && !r.success) showErrorTip(Strings.of().error, Strings.of().fail);
-                      })
-                      .catch(() => undefined)
-                      .finally(() => {
-                        hideProgress(spinner);
-                        // The switch shows what the sensor holds: a refused change goes back.
-                        rebuild();
-                      });
-                  }
-                : undefined
-            }
-          />
-        }
-        goAction={
-          st.ecoReported
-            ? () =>
-                void import('./pm25_eco_setting').then((m) =>
-                  Application.navigatorPush(null, () => <m.PM25ECOSetting device={device} />),
-                )
-            : undefined
-        }
+    <div className={css.ecoRow} data-testid="pm25-eco-row">
+      <div className={css.ecoText}>
+        <div className={css.ecoTitle}>{s.titleNightLowPowerMode}</div>
+        <div className={css.ecoSub}>{ecoWindowText(st.ecoStart, st.ecoEnd)}</div>
+      </div>
+      <CommonStatedSwitch
+        value={st.ecoEnable}
+        label={s.titleNightLowPowerMode}
+        testId="pm25-eco-switch"
+        onChanged={onChanged}
       />
+      {st.ecoReported ? (
+        <IconButton
+          icon={chevronForward}
+          label={s.titlePM25NightMode}
+          testId="pm25-eco-open"
+          onClick={openEditor}
+          color="var(--app-text-secondary, #616161)"
+        />
+      ) : null}
     </div>
   );
 }
