@@ -157,9 +157,9 @@ function DeviceLogScreen({
       appBarActions={
         cleanUpAction
           ? [
-              <IonButton key="clean" className={css.appBarText} data-testid="log-clean-up" onClick={cleanUp}>
-                {s.labelCleanUp}
-              </IonButton>,
+        <IonButton key="clean" className={css.appBarText} data-testid="log-clean-up" onClick={cleanUp}>
+          {s.labelCleanUp}
+        </IonButton>,
             ]
           : []
       }
