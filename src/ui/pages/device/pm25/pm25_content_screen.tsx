@@ -60,6 +60,7 @@ function EcoRow({ device }: { device: VZPM25 }) {
           icon={chevronForward}
           label={s.titlePM25NightMode}
           testId="pm25-eco-open"
+          fill="clear"
           onClick={openEditor}
           color="var(--app-text-secondary, #616161)"
         />
