@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { devCloud, sim, simDeviceState } from './cloud';
+import { appUrl, devCloud, sim, simDeviceState } from './cloud';
 import { closeBrowser, consoleErrors, onScreen, openApp, revealTile, type AppPage } from './browser';
 
 const AIR = 'QXAQS0A00001';
 const SMOKE = 'QXSCA0M00001';
 const DOOR = 'QXDS00D00001';
 const LEAK = 'QXLSS0W00001';
+const GARAGE_SENSOR = 'QXGDS0G00001';
 
 let app: AppPage;
 let page: Page;
@@ -287,6 +288,25 @@ describe('safety sensor screens', () => {
     await readPushes();
     await home();
   }, 120_000);
+
+  it('garage-door sensor: its picture and tips, the wrong-direction warning, and its paired details', async () => {
+    // The sensor hangs under its garage door controller, so it has no tile: its address opens it.
+    await page.goto(appUrl() + `/device/content/${GARAGE_SENSOR}`);
+    await onScreen(page, 'device-content-page', { label: 'garage sensor content' });
+    await expect.poll(() => top('garage-sensor-tip').count()).toBe(1);
+    await raise(GARAGE_SENSOR, 'error');
+    await expect
+      .poll(() => page.getByTestId('garage-sensor-tip').filter({ visible: true }).allTextContents())
+      .toEqual([
+        'Your sensor is in wrong direction, please follow the User Guide to fix the problem',
+        'To gain full access, please bind your sensor with a controller',
+      ]);
+    await page.screenshot({ path: '/tmp/garage_sensor.png' });
+    await raise(GARAGE_SENSOR, 'close');
+    await page.goto(appUrl() + `/device/detail/${GARAGE_SENSOR}/doorSensorDetailForPairWith`);
+    await onScreen(page, 'door-sensor-sub-detail-page', { label: 'paired sensor details' });
+    await top('door-sensor-unpair').waitFor();
+  }, 90_000);
 
   it('left no errors in the console', () => {
     expect(consoleErrors(app)).toEqual([]);
