@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl, devCloud, sim, simDeviceState } from './cloud';
 import { closeBrowser, consoleErrors, onScreen, openApp, revealTile, type AppPage } from './browser';
+import { checkScreen } from './a11y';
 
 const AIR = 'QXAQS0A00001';
 const SMOKE = 'QXSCA0M00001';
@@ -170,6 +171,7 @@ describe('safety sensor screens', () => {
     await top('auto-self-test-row').click();
     const editor = page.getByTestId('self-test-editor');
     await editor.waitFor();
+    await checkScreen(page, 'self-test schedule editor');
     await editor.getByTestId('editor-tab-2').click();
     await editor.locator('[data-testid=editor-days] [data-value="22"]').click();
     await wheel('editor-time', 0, '8');
@@ -249,6 +251,8 @@ describe('safety sensor screens', () => {
     const sheet = page.getByTestId('leak-mode-sheet');
     await top('leak-mode-row').getByRole('button').first().click();
     await sheet.waitFor();
+    await sheet.getByTestId('leak-mode-WaterPeak').waitFor();
+    await checkScreen(page, 'leak mode sheet');
     await sheet.getByTestId('leak-mode-WaterPeak').click();
     await sheet.getByTestId('leak-mode-apply').getByRole('button').click();
     await sheet.getByTestId('leak-mode-success').waitFor();
