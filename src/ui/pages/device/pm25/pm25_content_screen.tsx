@@ -1,5 +1,5 @@
-import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { useEffect, useReducer } from 'react';
+import { useReducer } from 'react';
+import { useRefreshWhileShown } from './use_refresh_while_shown';
 import type { VZPM25 } from '../../../../logic/devices/device_pm25';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Strings } from '../../../../i18n/strings';
@@ -79,13 +79,7 @@ export default function PM25ContentScreen({ device }: { device: VZPM25 }) {
   useLocalSetting();
   // The page colour follows the reading too, not only the layout inside it.
   useLatestEvent(device.deviceNotifier);
-  useEffect(() => {
-    void device.getState().catch(() => undefined);
-    device.attachStateRefreshTask();
-    return () => device.stopStateRefreshTask();
-  }, [device]);
-  useIonViewWillEnter(() => device.attachStateRefreshTask());
-  useIonViewDidLeave(() => device.stopStateRefreshTask());
+  useRefreshWhileShown(device);
   const v = aqiView(device.getDeviceState(), device.aqiFormatter(), s);
   return (
     <DeviceContentActivity
