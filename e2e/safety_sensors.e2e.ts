@@ -102,7 +102,11 @@ describe('safety sensor screens', () => {
     await expect.poll(() => top('pm25-figure').textContent()).toBe('035');
     await expect.poll(() => top('pm25-aqi-line').textContent()).toBe('AQI(US) : 89  Moderate');
     await expect.poll(() => top('pm25-info').getAttribute('data-color')).toBe('#FFEB3B');
-    // A new reading reaches the screen.
+    // New readings reach the screen; on the dark colour of bad air the texts turn light.
+    await raise(AIR, 'reading', { pm25: 300 });
+    await expect.poll(() => top('pm25-aqi-line').textContent()).toBe('AQI(US) : 350  Hazardous');
+    await expect.poll(() => top('pm25-info').getAttribute('data-color')).toBe('#7E0023');
+    await checkScreen(page, 'PM2.5 content in bad air');
     await raise(AIR, 'reading', { pm25: 7 });
     await expect.poll(() => top('pm25-figure').textContent()).toBe('007');
     await expect.poll(() => top('pm25-aqi-line').textContent()).toBe('AQI(US) : 23  Good');

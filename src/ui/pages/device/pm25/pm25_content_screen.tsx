@@ -86,6 +86,7 @@ export default function PM25ContentScreen({ device }: { device: VZPM25 }) {
       device={device}
       appTitle={() => device.deviceName}
       background={{ background: v.color }}
+      appBarTextColor={v.textColor}
       mainFrame={() => {
         const st = device.getDeviceState();
         const view = aqiView(st, device.aqiFormatter(), s);
