@@ -166,6 +166,7 @@ describe('safety sensor screens', () => {
       .poll(() => top('self-test-list').getByTestId('self-test-record').count(), { timeout: 15000 })
       .toBe(rows());
     await expect.poll(() => top('next-check-time').textContent()).toMatch(/\d/);
+    await checkScreen(page, 'self-test history with its records');
     await page.screenshot({ path: '/tmp/self_test_history.png' });
 
     // The schedule: monthly on the 22nd at 8:05.

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, calendarOutline, checkmark, settingsOutline, time, warning } from 'ionicons/icons';
-import { useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { useMemo, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { VZGasSmokeSensor } from '../../../../logic/devices/device_gassmoke_sensor_vz';
 import type { ASDeviceAdvancedLog } from '../../../../model/as_device_log_model';
 import type { ASDeviceActionLog } from '../../../../model/as_device_log_model';
@@ -183,9 +183,13 @@ export function SelfTestingHistory({ device }: { device: VZGasSmokeSensor }) {
     <CommonScaffold
       pageId="self-test-history-page"
       appTitle={s.titleSelfChecking}
-      background={{
-        background: `url(${assetUrl(R.assetsThemesGreenImgsRoomsBg) ?? ''}) top center / 100% auto no-repeat, var(--app-page-grey, #f5f5f5)`,
-      }}
+      background={
+        {
+          background: `url(${assetUrl(R.assetsThemesGreenImgsRoomsBg) ?? ''}) top center / 100% auto no-repeat, var(--app-page-grey, #f5f5f5)`,
+          // The list scrolls in a content area of its own; it lets the picture show through.
+          '--ion-background-color': 'transparent',
+        } as CSSProperties
+      }
       appBarActions={[
         <IonButton
           key="settings"
