@@ -16,8 +16,12 @@ import {
   transformLogs,
   wateringPreview,
   zoneCard,
+  zoneLabel,
   type PreviewInput,
 } from './sprinkler_rules';
+import { Strings } from '../../../../i18n/strings';
+
+const s = Strings.of();
 
 let savedTz: string | undefined;
 beforeAll(() => {
@@ -239,13 +243,13 @@ describe('watering state', () => {
   it('zone cards while the second zone waters (4 zones)', () => {
     const st = { zoneSize: 4, mode: 'auto', zoneIndex: 1, total: 10, left: 4 };
     const cards = [5, 10, 8, 8, 0, 0].map((m, i) => zoneCard(i, m, st, true));
-    expect(cards).toEqual([
-      { free: false, label: '5 / 5 min', fraction: 1 },
-      { free: false, label: '6 / 10 min', fraction: 0.6 },
-      { free: false, label: '0 / 8 min', fraction: 0 },
-      { free: false, label: '0 / 8 min', fraction: 0 },
-      { free: true, label: 'Free', fraction: 0 },
-      { free: true, label: 'Free', fraction: 0 },
+    expect(cards.map((c) => [zoneLabel(c, s), c.fraction])).toEqual([
+      ['5 / 5 min', 1],
+      ['6 / 10 min', 0.6],
+      ['0 / 8 min', 0],
+      ['0 / 8 min', 0],
+      ['Free', 0],
+      ['Free', 0],
     ]);
   });
 
@@ -254,7 +258,7 @@ describe('watering state', () => {
     ['device off', { mode: 'off', total: 10, left: 4 }, 5, 'OFF'],
     ['no minutes', { mode: 'auto', total: 10, left: 4 }, null, 'OFF'],
   ])('current zone, %s', (_n, st, m, label) => {
-    expect(zoneCard(0, m, { zoneSize: 6, zoneIndex: 0, ...st }, true).label).toBe(label);
+    expect(zoneLabel(zoneCard(0, m, { zoneSize: 6, zoneIndex: 0, ...st }, true), s)).toBe(label);
   });
 
   it.each([
@@ -265,7 +269,7 @@ describe('watering state', () => {
     [61, ' 1Hrs 1Mins'],
     [0, ''],
   ])('delay %i reads %j', (m, text) => {
-    expect(delayText(m)).toBe(text);
+    expect(delayText(m, s)).toBe(text);
   });
 });
 
@@ -318,7 +322,7 @@ describe('history rows', () => {
     [61, '1 hours 1 minutes'],
     [75, '1 hours 15 minutes'],
   ])('total %i reads %j', (n, t) => {
-    expect(totalText(n)).toBe(t);
+    expect(totalText(n, s)).toBe(t);
   });
 
   it('equal minutes give equal widths', () => {

@@ -3,6 +3,7 @@
  * text, the history rows, the season editors' rules and the weather ECO automation.
  */
 import { addDays, addMinutes } from 'date-fns';
+import type { Strings } from '../../../../i18n/strings';
 import {
   parseTimeText,
   type PlanModel,
@@ -106,7 +107,11 @@ export function wateringPreview(p: PreviewInput): Preview | null {
 
 export interface ZoneCard {
   free: boolean;
-  label: string;
+  /** Shown as off: no minutes, or the device itself is off. */
+  off: boolean;
+  /** Minutes done and minutes in all, for a card that is neither free nor off. */
+  done: number;
+  total: number;
   /** How much of the bar is filled, 0 to 1. */
   fraction: number;
 }
@@ -120,31 +125,36 @@ export function zoneCard(
   // Until the device reports how many zones it drives, all six count.
   const free = i >= (st.zoneSize ?? ZONES);
   const current = watering && i === st.zoneIndex;
-  const done = watering && i < st.zoneIndex;
-  let label: string;
-  if (free) label = 'Free';
-  else if (m === null || st.mode === 'off') label = 'OFF';
-  else if (current) label = `${st.total - st.left} / ${st.total} min`;
-  else if (done) label = `${m} / ${m} min`;
-  else label = `0 / ${m} min`;
+  const isDone = watering && i < st.zoneIndex;
+  const off = !free && (m === null || st.mode === 'off');
+  let done = 0;
+  let total = m ?? 0;
+  if (current) [done, total] = [st.total - st.left, st.total];
+  else if (isDone) done = total;
   let fraction = 0;
   if (!free && current && st.total > 0) fraction = Math.min(1, Math.max(0, (st.total - st.left) / st.total));
-  else if (!free && done) fraction = 1;
-  return { free, label, fraction };
+  else if (!free && isDone) fraction = 1;
+  return { free, off, done, total, fraction };
+}
+
+export function zoneLabel(c: ZoneCard, s: Strings): string {
+  if (c.free) return s.sprinklerZoneFree;
+  if (c.off) return s.sprinklerZoneOff;
+  return s.sprinklerZoneProgress(c.done, c.total);
 }
 
 // --- delay ---
 
 /** "1Days 1Hrs", " 30Mins": a number and its unit together, a blank before hours and minutes. */
-export function delayText(minutes: number): string {
+export function delayText(minutes: number, s: Strings): string {
   const days = Math.floor(minutes / 1440);
   const rest = minutes - days * 1440;
   const hours = Math.floor(rest / 60);
   const mins = rest % 60;
   let t = '';
-  if (days > 0) t += `${days}Days`;
-  if (days > 0 || hours > 0) t += ` ${hours}Hrs`;
-  if (mins > 0) t += ` ${mins}Mins`;
+  if (days > 0) t += s.sprinklerDays(days);
+  if (days > 0 || hours > 0) t += ' ' + s.sprinklerHrs(hours);
+  if (mins > 0) t += ' ' + s.sprinklerMins(mins);
   return t;
 }
 
@@ -217,9 +227,9 @@ export function transformLogs(entries: readonly LogLike[]): WaterLogRow[] {
 }
 
 /** "45 minutes"; past an hour "1 hours 15 minutes" (60 still reads in minutes). */
-export function totalText(sum: number): string {
-  if (sum <= 60) return `${sum} minutes`;
-  return `${Math.floor(sum / 60)} hours ${sum % 60} minutes`;
+export function totalText(sum: number, s: Strings): string {
+  if (sum <= 60) return s.sprinklerTotalMinutes(sum);
+  return s.sprinklerTotalHours(Math.floor(sum / 60), sum % 60);
 }
 
 /** The width weights of a row's zone segments: equal minutes equal widths, each min..min+2. */
