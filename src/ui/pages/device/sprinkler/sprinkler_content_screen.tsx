@@ -310,10 +310,14 @@ export default function SprinklerContentScreen({ device }: { device: VZSprinkler
           <div className={css.main} data-testid="sprinkler-main" data-mode={displayMode}>
             <ZoneCards device={device} watering={watering} />
             {displayMode === 'manual' ? (
-              <ManualPart device={device} context={context} onDone={(stopped) => {
-                if (stopped) setDisplayMode(device.deviceState.mode);
-                rebuild();
-              }} />
+              <ManualPart
+                device={device}
+                context={context}
+                onDone={(stopped) => {
+                  if (stopped) setDisplayMode(device.deviceState.mode);
+                  rebuild();
+                }}
+              />
             ) : (
               <AutoLines
                 s={s}

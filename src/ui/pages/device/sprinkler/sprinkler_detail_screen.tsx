@@ -28,7 +28,9 @@ function SprinklerDetailView({ device }: { device: VZSprinkler }) {
         {[
           <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
           <DeviceNameItem key="name" device={device} />,
-          ...device.zones.map((z) => <SprinklerZoneNameItem key={`zone${z.index}`} device={device} zone={z} />),
+          ...device.zones.map((z) => (
+            <SprinklerZoneNameItem key={`zone${z.index}`} device={device} zone={z} />
+          )),
           <DeviceRoomItem key="room" device={device} />,
           <DetailItem
             key="manual"

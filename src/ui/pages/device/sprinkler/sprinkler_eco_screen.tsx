@@ -65,7 +65,11 @@ export function newEcoAutomation(
  * The automation as it will be saved: its first action's delay set, and enabled only while the ECO is
  * on. A copy, so that a refused save leaves the device's record as the cloud holds it.
  */
-export function updatedEcoAutomation(a: ASAutomationModel, delay: number, enabled: boolean): ASAutomationModel {
+export function updatedEcoAutomation(
+  a: ASAutomationModel,
+  delay: number,
+  enabled: boolean,
+): ASAutomationModel {
   const next = ASAutomationModel.fromJson(a.toJson());
   next.enable = enabled;
   const first = next.actions?.[0];
@@ -215,7 +219,9 @@ export function chooseEcoPage({ device }: { device: VZSprinkler }) {
 
 /** The route's screen ("/device/sprinkler/:deviceId/eco"), in the choosing form unless told otherwise. */
 export function SprinklerECOScreen({ device, pageType }: { device: VZSprinkler; pageType?: string }) {
-  return <EcoScreen device={device} pageType={pageType === 'EcoPageType.EditEco' ? 'EditEco' : 'ChooseEco'} />;
+  return (
+    <EcoScreen device={device} pageType={pageType === 'EcoPageType.EditEco' ? 'EditEco' : 'ChooseEco'} />
+  );
 }
 
 export default SprinklerECOScreen;

@@ -22,7 +22,12 @@ function LogCard({ row }: { row: WaterLogRow }) {
       </div>
       <div className={css.segments}>
         {row.zones.map((m, k) => (
-          <div key={k} className={css.segment} style={{ flexGrow: weights[k], flexBasis: 0 }} data-testid="water-segment">
+          <div
+            key={k}
+            className={css.segment}
+            style={{ flexGrow: weights[k], flexBasis: 0 }}
+            data-testid="water-segment"
+          >
             <span>{s.sprinklerSegmentZone(k + 1)}</span>
             <span>{s.sprinklerSegmentMin(m)}</span>
           </div>

@@ -21,7 +21,8 @@ interface ManualEdit {
 export function openManualEdit(device: VZSprinkler, onMove: (zone: number, v: number) => void): ManualEdit {
   const st = device.deviceState;
   const max = device.setting.maxWaterTime ?? DEFAULT_MAX_MINUTES;
-  const locked = st.mode === 'manual' && isDeviceWatering({ event: st.event, total: st.total, left: st.left });
+  const locked =
+    st.mode === 'manual' && isDeviceWatering({ event: st.event, total: st.total, left: st.left });
   const minutes = Array.from({ length: ZONES }, (_, i) =>
     Math.min(max, Math.max(0, device.setting.manualWater[i] ?? 0)),
   );

@@ -95,7 +95,9 @@ describe('season record', () => {
     s.setSeasonDate(new Date(2030, 6, 5, 13));
     expect(s.date).toBe('6-5');
     expect(s.weekMaskController.days.every((d) => !d)).toBe(true);
-    expect(SprinklerSeasonModel.fromJson({ weekmask: 127 }).weekMaskController.days.every((d) => d)).toBe(true);
+    expect(SprinklerSeasonModel.fromJson({ weekmask: 127 }).weekMaskController.days.every((d) => d)).toBe(
+      true,
+    );
   });
 
   it('plan times: none without a colon, today at 23:59; zones give six pairs', () => {
@@ -311,7 +313,10 @@ describe('history rows', () => {
   it.each([
     ['not base64 !!', []],
     [42, []],
-    [[3, -1, 'x', 2.5, 4], [3, 0, 0, 0, 4]],
+    [
+      [3, -1, 'x', 2.5, 4],
+      [3, 0, 0, 0, 4],
+    ],
   ])('zones %j decode defensively to %j', (raw, want) => {
     expect(decodeZones(raw)).toEqual(want);
   });
@@ -354,7 +359,7 @@ describe('season editor rules', () => {
     );
   });
 
-  it("plan A running past midnight is later than any plan B start", () => {
+  it('plan A running past midnight is later than any plan B start', () => {
     expect(intervalHolds({ time: '23:30', zones: [60] }, { time: '23:59', zones: [1] })).toBe(false);
   });
 

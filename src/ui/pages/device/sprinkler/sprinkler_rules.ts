@@ -84,9 +84,7 @@ export function wateringPreview(p: PreviewInput): Preview | null {
     }
   }
   candidates.sort((a, b) => a.getTime() - b.getTime());
-  const next = candidates.length
-    ? (candidates.find((c) => c.getTime() > ready.getTime()) ?? ready)
-    : null;
+  const next = candidates.length ? (candidates.find((c) => c.getTime() > ready.getTime()) ?? ready) : null;
   let minutes: (number | null)[];
   if (p.watering) {
     const startA = season.planA?.zoneTime(now);
@@ -190,7 +188,8 @@ function timeOf(v: unknown): Date | null {
 
 /** Zone minutes from a list or from Base64 bytes; anything unreadable gives no minutes. */
 export function decodeZones(raw: unknown): number[] {
-  if (Array.isArray(raw)) return raw.map((z) => (Number.isInteger(z) && (z as number) > 0 ? (z as number) : 0));
+  if (Array.isArray(raw))
+    return raw.map((z) => (Number.isInteger(z) && (z as number) > 0 ? (z as number) : 0));
   if (typeof raw === 'string') {
     try {
       return Array.from(atob(raw.trim()), (c) => c.charCodeAt(0));

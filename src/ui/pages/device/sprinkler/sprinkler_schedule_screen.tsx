@@ -85,7 +85,12 @@ function SeasonTab({
   };
   return (
     <div data-testid={`season-tab-${season.index}`}>
-      <button type="button" className={css.seasonHead} onClick={() => void openTime()} data-testid="season-head">
+      <button
+        type="button"
+        className={css.seasonHead}
+        onClick={() => void openTime()}
+        data-testid="season-head"
+      >
         <span className={css.seasonDate} data-testid="season-date">
           {date ? ParamUtils.formatDate(date, 'MMM.dd') : '--'}
         </span>
@@ -153,7 +158,12 @@ export function SprinklerScheduleView({ device }: { device: VZSprinkler }) {
     setSeasons(list);
     setFailed(got.length === 0 || list.length === 0);
     const cur = device.deviceState.currentSeason;
-    setTab(Math.max(0, list.findIndex((x) => x.index === cur?.index)));
+    setTab(
+      Math.max(
+        0,
+        list.findIndex((x) => x.index === cur?.index),
+      ),
+    );
     setLoading(false);
   };
 
@@ -247,13 +257,7 @@ export function SprinklerScheduleView({ device }: { device: VZSprinkler }) {
                 </button>
               ))}
             </div>
-            <SeasonTab
-              key={tab}
-              device={device}
-              season={season}
-              seasons={seasons}
-              onChanged={rebuild}
-            />
+            <SeasonTab key={tab} device={device} season={season} seasons={seasons} onChanged={rebuild} />
           </div>
         );
       }}
@@ -279,7 +283,12 @@ export function SeasonTimeScreen({
     const today = new Date();
     const date = w
       ? new MonthDayPickerModel(w.current, locale, w.latest, w.earliest)
-      : new MonthDayPickerModel(season.seasonDate() ?? today, locale, new Date(today.getFullYear(), 11, 31), new Date(today.getFullYear(), 0, 1));
+      : new MonthDayPickerModel(
+          season.seasonDate() ?? today,
+          locale,
+          new Date(today.getFullYear(), 11, 31),
+          new Date(today.getFullYear(), 0, 1),
+        );
     return {
       date,
       a: new HMPickerModel(season.planA?.time ?? null, { locale }),
@@ -319,7 +328,11 @@ export function SeasonTimeScreen({
             <DatePickerComponent
               model={models.date}
               testId="season-date-wheel"
-              columnLabels={[`${s.sprinklerStartDate} 1`, `${s.sprinklerStartDate} 2`, `${s.sprinklerStartDate} 3`]}
+              columnLabels={[
+                `${s.sprinklerStartDate} 1`,
+                `${s.sprinklerStartDate} 2`,
+                `${s.sprinklerStartDate} 3`,
+              ]}
             />
           </div>
           <div className={`${css.band} ${css.columns}`}>
@@ -328,7 +341,11 @@ export function SeasonTimeScreen({
               <DatePickerComponent
                 model={models.a}
                 testId="season-time-a-wheel"
-                columnLabels={[`${s.sprinklerFirstWateringTime} h`, `${s.sprinklerFirstWateringTime} min`, 'AM/PM']}
+                columnLabels={[
+                  `${s.sprinklerFirstWateringTime} h`,
+                  `${s.sprinklerFirstWateringTime} min`,
+                  'AM/PM',
+                ]}
               />
             </div>
             <div>
@@ -336,7 +353,11 @@ export function SeasonTimeScreen({
               <DatePickerComponent
                 model={models.b}
                 testId="season-time-b-wheel"
-                columnLabels={[`${s.sprinklerSecondWateringTime} h`, `${s.sprinklerSecondWateringTime} min`, 'AM/PM']}
+                columnLabels={[
+                  `${s.sprinklerSecondWateringTime} h`,
+                  `${s.sprinklerSecondWateringTime} min`,
+                  'AM/PM',
+                ]}
               />
             </div>
           </div>
@@ -366,9 +387,15 @@ export function SprinklerScheWaterTimeScreen({
     const zoneSize = device.deviceState.zoneSize ?? ZONES;
     const sliders = minutes.map(
       (m, i) =>
-        new SimpleSliderSelectorController(m, (_h, v) => (minutes[i] = Math.trunc(v)), [0, max], new SliderStep(1), {
-          disabled: i >= zoneSize,
-        }),
+        new SimpleSliderSelectorController(
+          m,
+          (_h, v) => (minutes[i] = Math.trunc(v)),
+          [0, max],
+          new SliderStep(1),
+          {
+            disabled: i >= zoneSize,
+          },
+        ),
     );
     return { minutes, sliders };
   });
@@ -397,7 +424,12 @@ export function SprinklerScheWaterTimeScreen({
             <span>{start ? ParamUtils.formatDate(start, 'HH:mm') : ''}</span>
           </div>
           {edit.sliders.map((c, i) => (
-            <IntervalSelector key={i} controller={c} title={s.sprinklerZone(i + 1)} testId={`plan-zone-${i}`} />
+            <IntervalSelector
+              key={i}
+              controller={c}
+              title={s.sprinklerZone(i + 1)}
+              testId={`plan-zone-${i}`}
+            />
           ))}
         </div>
       )}
