@@ -22,7 +22,9 @@ const ecoAutomations = () =>
 
 /** The next watering as the device's own seasons give it, in the control screen's words. */
 function expectedNext(): string {
-  const seasons = (simState().sches as Season[]).map((s, i) => SprinklerSeasonModel.fromJson({ ...s, index: i }));
+  const seasons = (simState().sches as Season[]).map((s, i) =>
+    SprinklerSeasonModel.fromJson({ ...s, index: i }),
+  );
   const p = wateringPreview({
     now: new Date(),
     displayMode: 'auto',
@@ -133,7 +135,9 @@ describe('sprinkler journey', () => {
     for (const n of [1, 2, 3, 4, 5, 6]) await detail.getByText(`Zone${n}`, { exact: true }).first().waitFor();
     await detail.getByTestId('sprinkler-detail-manual').click();
     const manual = await settle('sprinkler-manual-page');
-    expect(await manual.getByTestId('manual-zone-0').getByTestId('selector-value').textContent()).toBe('10 mins');
+    expect(await manual.getByTestId('manual-zone-0').getByTestId('selector-value').textContent()).toBe(
+      '10 mins',
+    );
     await page.screenshot({ path: '/tmp/sprinkler_manual.png' });
     await back();
     await settle('sprinkler-detail-page');
@@ -147,7 +151,9 @@ describe('sprinkler journey', () => {
     await expect.poll(() => simState().state.mode).toBe('manual');
     await content().getByTestId('sprinkler-manual-time').waitFor();
     await content().getByTestId('sprinkler-manual-button').getByRole('button', { name: 'Start' }).click();
-    await expect.poll(() => received.some((r) => r.method === 'sprinkler.setManualWater' && r.params.state === 'start')).toBe(true);
+    await expect
+      .poll(() => received.some((r) => r.method === 'sprinkler.setManualWater' && r.params.state === 'start'))
+      .toBe(true);
     expect(simState().state.watering.left).toBeGreaterThan(0);
     // The first zone waters: a watering minute runs 5 s on the simulator.
     await expect.poll(() => zoneLabel(0).textContent(), { timeout: 20000 }).toMatch(/^[1-9] \/ 10 min$/);
@@ -205,7 +211,9 @@ describe('sprinkler journey', () => {
       (simState().sches as Season[]).map((s, i) => SprinklerSeasonModel.fromJson({ ...s, index: i })),
       new Date(),
     )!.index!;
-    expect(await schedule.getByTestId(`season-tab-button-${inForce}`).getAttribute('aria-selected')).toBe('true');
+    expect(await schedule.getByTestId(`season-tab-button-${inForce}`).getAttribute('aria-selected')).toBe(
+      'true',
+    );
     const day = schedule.getByTestId('week-mask').getByRole('button').nth(tomorrow);
     await day.click();
     expect(await day.getAttribute('aria-pressed')).toBe('true');
@@ -215,7 +223,9 @@ describe('sprinkler journey', () => {
     await page.screenshot({ path: '/tmp/sprinkler_exit_question.png' });
     await ask.getByRole('button', { name: 'Exit' }).click();
     await content().waitFor();
-    await expect.poll(() => page.getByTestId('sprinkler-schedule-page').filter({ visible: true }).count()).toBe(0);
+    await expect
+      .poll(() => page.getByTestId('sprinkler-schedule-page').filter({ visible: true }).count())
+      .toBe(0);
     expect(received.some((r) => r.method === 'sprinkler.setSchedules')).toBe(false);
     expect(JSON.stringify(simState().sches)).toBe(before);
     await expect.poll(nextLine).toBe(expectedNext());
@@ -229,7 +239,10 @@ describe('sprinkler journey', () => {
     await top('sprinkler-schedule-save').click();
     await content().waitFor();
     await expect.poll(() => received.filter((r) => r.method === 'sprinkler.setSchedules').length).toBe(1);
-    const sent = received.find((r) => r.method === 'sprinkler.setSchedules')!.params.sches as Record<string, unknown>[];
+    const sent = received.find((r) => r.method === 'sprinkler.setSchedules')!.params.sches as Record<
+      string,
+      unknown
+    >[];
     expect(sent).toHaveLength(4);
     for (const s of sent) expect(Object.keys(s)).toEqual(['date', 'weekmask', 'plans']);
     expect((simState().sches as Season[])[inForce].weekmask & (1 << tomorrow)).not.toBe(0);
@@ -248,7 +261,9 @@ describe('sprinkler journey', () => {
     await page.getByTestId('zip-field').locator('input').fill('94103');
     await page.getByTestId('dialog').getByRole('button', { name: 'Confirm' }).click();
     await page.getByTestId('dialog').getByRole('button', { name: 'Confirm' }).click();
-    await expect.poll(() => eco.getByTestId('sprinkler-eco-location').textContent()).toContain('San Francisco');
+    await expect
+      .poll(() => eco.getByTestId('sprinkler-eco-location').textContent())
+      .toContain('San Francisco');
     await page.screenshot({ path: '/tmp/sprinkler_eco.png' });
     await top('sprinkler-eco-save').click();
     await content().waitFor();
@@ -261,7 +276,12 @@ describe('sprinkler journey', () => {
     await expect.poll(() => content().getByTestId('sprinkler-eco').getAttribute('data-on')).toBe('true');
 
     eco = await openEco();
-    expect(await eco.getByTestId('sprinkler-eco-switch').getAttribute('aria-checked').catch(() => null)).not.toBe('false');
+    expect(
+      await eco
+        .getByTestId('sprinkler-eco-switch')
+        .getAttribute('aria-checked')
+        .catch(() => null),
+    ).not.toBe('false');
     await eco.getByTestId('sprinkler-eco-switch').click();
     await top('sprinkler-eco-save').click();
     await content().waitFor();

@@ -8,15 +8,9 @@ import { hideProgress, showError, showProgress } from '../../../widgets/common_d
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { DatePickerComponent } from '../common/date_picker/date_picker_component';
 import { CustomSinglePickerModel } from '../common/date_picker/picker_models';
-import { DELAY_HOURS, delayText } from './sprinkler_rules';
+import { DELAY_HOURS, delayText, openingDelayHours } from './sprinkler_rules';
 import { SaveCheck } from './sprinkler_widgets';
 import css from './sprinkler.module.css';
-
-/** The wheel's first hours: the running delay rounded up to a whole option, so the screen opens on it. */
-export function openingDelayHours(delayMinutes: number): number {
-  if (delayMinutes <= 0) return 0;
-  return DELAY_HOURS.find((h) => h * 60 >= delayMinutes) ?? DELAY_HOURS[DELAY_HOURS.length - 1];
-}
 
 /** Holds back the schedule for 0 to 72 hours. */
 export function SprinklerDelayScreen({ device }: { device: VZSprinkler }) {

@@ -2,11 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
 import { Injector } from '../../../../di/dependency_injection';
 import type { VZSprinkler } from '../../../../logic/devices/device_sprinkler_vz';
-import { DeviceActionsBuilder } from '../../../../logic/bloc/device_helper_behavior_action';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Strings } from '../../../../i18n/strings';
-import { ASAutomationModel, AutomationTrigger } from '../../../../model/as_automation_model';
-import { DeviceAction } from '../../../../model/as_device_scene_model';
+import type { ASAutomationModel } from '../../../../model/as_automation_model';
 import type { ASGEOLocation } from '../../../../model/as_user_model';
 import { GeoLocation } from '../../../../plugins/geo_location_finder/geo_location';
 import { Application } from '../../../../router/navigation';
@@ -19,14 +17,8 @@ import { SimpleSliderSelectorController, SliderStep } from '../../../widgets/sel
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 // Names the weather level of the trigger ("Heavy rain").
 import '../../smart/automation/weather_val';
-import {
-  ECO_DESC,
-  ECO_HOURS,
-  ECO_WEATHER_LEVEL,
-  ecoActionDesc,
-  ecoDelayFor,
-  ecoLocationKey,
-} from './sprinkler_rules';
+import { ECO_HOURS, ecoDelayFor, ecoLocationKey } from './sprinkler_rules';
+import { ecoAction, newEcoAutomation, updatedEcoAutomation } from './sprinkler_eco';
 import { SaveCheck } from './sprinkler_widgets';
 import css from './sprinkler.module.css';
 
@@ -36,50 +28,6 @@ const sources = (): LocationSources => ({
   getLocation: () => GeoLocation.getLocation(),
   reverseGEOLocation: (key) => Injector().userService.reverseGEOLocation(key),
 });
-
-/** The action the ECO stands for: set the sprinkler's delay for that many minutes. */
-export function ecoAction(device: VZSprinkler, delay: number): DeviceAction {
-  return new DeviceActionsBuilder()
-    .withMethod('sprinkler.setState')
-    .addAction(device, ecoActionDesc(delay), { delay })
-    .build()[0] as DeviceAction;
-}
-
-/** A new weather automation: heavy rain at the location holds the sprinkler back. */
-export function newEcoAutomation(
-  device: VZSprinkler,
-  key: string,
-  delay: number,
-  context: PageContext | null,
-): ASAutomationModel {
-  return new ASAutomationModel({
-    desc: ECO_DESC,
-    unique: device.deviceId,
-    enable: true,
-    triggerRule: AutomationTrigger.weatherRule(key, context, ECO_WEATHER_LEVEL),
-    actions: [ecoAction(device, delay)],
-  });
-}
-
-/**
- * The automation as it will be saved: its first action's delay set, and enabled only while the ECO is
- * on. A copy, so that a refused save leaves the device's record as the cloud holds it.
- */
-export function updatedEcoAutomation(
-  a: ASAutomationModel,
-  delay: number,
-  enabled: boolean,
-): ASAutomationModel {
-  const next = ASAutomationModel.fromJson(a.toJson());
-  next.enable = enabled;
-  const first = next.actions?.[0];
-  if (first instanceof DeviceAction && first.action) {
-    first.action.params = { ...(first.action.params ?? {}), delay };
-    first.action.desc = ecoActionDesc(delay);
-    first.desc = ecoActionDesc(delay);
-  }
-  return next;
-}
 
 function EcoScreen({ device, pageType }: { device: VZSprinkler; pageType: EcoPageType }) {
   const s = useStrings();

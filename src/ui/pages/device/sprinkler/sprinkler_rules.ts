@@ -158,6 +158,12 @@ export function delayText(minutes: number, s: Strings): string {
 
 export const DELAY_HOURS = [0, 12, 24, 36, 48, 60, 72];
 
+/** The wheel's first hours: the running delay rounded up to a whole option, so the screen opens on it. */
+export function openingDelayHours(delayMinutes: number): number {
+  if (delayMinutes <= 0) return 0;
+  return DELAY_HOURS.find((h) => h * 60 >= delayMinutes) ?? DELAY_HOURS[DELAY_HOURS.length - 1];
+}
+
 // --- history ---
 
 export interface WaterLogRow {
@@ -308,6 +314,18 @@ export const timeTextOf = (h: number, m: number) => `${h}:${m}`;
 /** A working list of exactly six minutes from a plan's zones (a missing entry reads 0). */
 export function workingMinutes(zones: readonly number[] | null | undefined): number[] {
   return Array.from({ length: ZONES }, (_, i) => zones?.[i] ?? 0);
+}
+
+/** The objects a save sends: four seasons of "date", "weekmask" and two plans, A then B. */
+export function scheduleToSend(seasons: readonly SprinklerSeasonModel[]): Record<string, unknown>[] {
+  return seasons.map((s) => ({
+    date: s.date,
+    weekmask: s.weekMaskController.mask,
+    plans: [
+      { time: s.planA?.time ?? null, zones: s.planA?.zones ?? null },
+      { time: s.planB?.time ?? null, zones: s.planB?.zones ?? null },
+    ],
+  }));
 }
 
 // --- weather ECO ---

@@ -23,6 +23,7 @@ import {
   DEFAULT_MAX_MINUTES,
   intervalHolds,
   seasonDatesHold,
+  scheduleToSend,
   seasonDateWindow,
   timeTextOf,
   workingMinutes,
@@ -32,18 +33,6 @@ import { SaveCheck } from './sprinkler_widgets';
 import css from './sprinkler.module.css';
 
 const EXIT_RED = 'var(--ion-color-danger, #d32f2f)';
-
-/** The objects a save sends: four seasons of "date", "weekmask" and two plans, A then B. */
-export function scheduleToSend(seasons: readonly SprinklerSeasonModel[]): Record<string, unknown>[] {
-  return seasons.map((s) => ({
-    date: s.date,
-    weekmask: s.weekMaskController.mask,
-    plans: [
-      { time: s.planA?.time ?? null, zones: s.planA?.zones ?? null },
-      { time: s.planB?.time ?? null, zones: s.planB?.zones ?? null },
-    ],
-  }));
-}
 
 /** The season's shown name: the catalogue's for the four seasons, the device's own otherwise. */
 function seasonName(s: Strings, season: SprinklerSeasonModel): string {
