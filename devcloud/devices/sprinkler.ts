@@ -139,7 +139,8 @@ export class SimSprinklerDevice extends SimDevice {
   private endCycle(event: 'stop' | 'end'): void {
     const w = this.watering;
     this.state.queue = [];
-    this.state.state = { ...this.state.state, watering: { ...w, left: 0 } };
+    // Idle reads as left equal to total (0 of 0): a zone whose minutes differ is one still watering.
+    this.state.state = { ...this.state.state, watering: { zone: w.zone, total: 0, left: 0 } };
     this.waterReport(event);
     // The entry of a finished watering: the minutes each zone ran, as the history screen reads them.
     const watered: number[] = Array.isArray(this.state.watered) ? [...this.state.watered] : [];
