@@ -272,7 +272,8 @@ describe('sprinkler journey', () => {
     expect(made.enable).toBe(true);
     expect(made.desc).toBe('DEVICE_ECO_SETTING');
     expect(made.triggerRule.rule).toEqual({ weatherLevel: 518 });
-    expect(made.actions[0].action.params).toEqual({ delay: 720 });
+    const command = (a: Record<string, any>) => JSON.parse(a.actions[0].actionJson);
+    expect(command(made)).toMatchObject({ method: 'sprinkler.setState', params: { delay: 720 } });
     await expect.poll(() => content().getByTestId('sprinkler-eco').getAttribute('data-on')).toBe('true');
 
     eco = await openEco();
@@ -286,7 +287,7 @@ describe('sprinkler journey', () => {
     await top('sprinkler-eco-save').click();
     await content().waitFor();
     await expect.poll(() => ecoAutomations().map((a) => a.enable)).toEqual([false]);
-    expect(ecoAutomations()[0].id).toBe(made.id);
+    expect([ecoAutomations()[0].id, command(ecoAutomations()[0]).params]).toEqual([made.id, { delay: 0 }]);
     await expect.poll(() => content().getByTestId('sprinkler-eco').getAttribute('data-on')).toBe('false');
 
     // On again: the same automation, enabled; no location is asked for it.
@@ -295,6 +296,8 @@ describe('sprinkler journey', () => {
     await top('sprinkler-eco-save').click();
     await content().waitFor();
     await expect.poll(() => ecoAutomations().map((a) => [a.id, a.enable])).toEqual([[made.id, true]]);
+    expect(command(ecoAutomations()[0]).params).toEqual({ delay: 720 });
+    await expect.poll(() => content().getByTestId('sprinkler-eco').getAttribute('data-on')).toBe('true');
     expect(consoleErrors(app)).toEqual([]);
   });
 });
