@@ -214,6 +214,24 @@ describe('sprinkler journey', () => {
     expect(await schedule.getByTestId(`season-tab-button-${inForce}`).getAttribute('aria-selected')).toBe(
       'true',
     );
+    // The editors open on the season's values; saving them unchanged changes nothing.
+    await schedule.getByTestId('season-head').click();
+    const times = await settle('season-time-page');
+    await page.screenshot({ path: '/tmp/sprinkler_season_time.png' });
+    expect(await times.getByTestId('season-time-a-wheel').count()).toBe(1);
+    await top('season-time-save').click();
+    await settle('sprinkler-schedule-page');
+    await schedule.getByTestId('season-zone-0-b').click();
+    const minutes = await settle('season-minutes-page');
+    expect(await minutes.getByTestId('plan-zone-0').getByTestId('selector-value').textContent()).toBe(
+      '5 mins',
+    );
+    await page.screenshot({ path: '/tmp/sprinkler_season_minutes.png' });
+    await top('season-minutes-save').click();
+    await settle('sprinkler-schedule-page');
+    expect(await schedule.getByTestId('season-time-a').textContent()).toBe('07:15 AM');
+    expect(await schedule.getByTestId('season-zone-0-b').textContent()).toBe('5');
+
     const day = schedule.getByTestId('week-mask').getByRole('button').nth(tomorrow);
     await day.click();
     expect(await day.getAttribute('aria-pressed')).toBe('true');
