@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { format } from 'date-fns';
-import { devCloud } from './cloud';
+import { devCloud, sim } from './cloud';
 import { closeBrowser, consoleErrors, onScreen, openApp, revealTile, type AppPage } from './browser';
 import { SprinklerSeasonModel } from '../src/model/sprinkler_season_model';
 import { seasonAt } from '../src/logic/devices/device_sprinkler_schedule';
@@ -316,6 +316,46 @@ describe('sprinkler journey', () => {
     await expect.poll(() => ecoAutomations().map((a) => [a.id, a.enable])).toEqual([[made.id, true]]);
     expect(command(ecoAutomations()[0]).params).toEqual({ delay: 720 });
     await expect.poll(() => content().getByTestId('sprinkler-eco').getAttribute('data-on')).toBe('true');
+    expect(consoleErrors(app)).toEqual([]);
+  });
+
+  it('a device that does not answer: the mode goes back and a schedule save keeps the edits on screen', async () => {
+    await sim(`/__sim/device/${SPRINKLER}/behaviour`, { silent: true });
+    try {
+      await chooseMode('OFF');
+      await page
+        .getByTestId('error-snackbar')
+        .filter({ hasText: "Can't Connect To " + NAME })
+        .first()
+        .waitFor({ timeout: 25000 });
+      await expect.poll(() => content().getByTestId('sprinkler-main').getAttribute('data-mode')).toBe('auto');
+      expect(simState().state.mode).toBe('auto');
+
+      await content().getByTestId('sprinkler-schedule').getByRole('button').click();
+      const schedule = await settle('sprinkler-schedule-page');
+      const friday = schedule.getByTestId('week-mask').getByRole('button').nth(5);
+      const was = await friday.getAttribute('aria-pressed');
+      await friday.click();
+      const saves = received.filter((r) => r.method === 'sprinkler.setSchedules').length;
+      await top('sprinkler-schedule-save').click();
+      await expect
+        .poll(() => received.filter((r) => r.method === 'sprinkler.setSchedules').length)
+        .toBe(saves + 1);
+      await page
+        .getByTestId('error-snackbar')
+        .filter({ hasText: "Can't Connect To " + NAME })
+        .first()
+        .waitFor({ timeout: 25000 });
+      // Still open with the edit; leaving still asks, and Exit keeps the device's seasons.
+      await expect.poll(() => friday.getAttribute('aria-pressed')).not.toBe(was);
+      await back();
+      const ask = page.getByTestId('dialog').filter({ hasText: 'Save new settings?' });
+      await ask.waitFor();
+      await ask.getByRole('button', { name: 'Exit' }).click();
+      await content().waitFor();
+    } finally {
+      await sim(`/__sim/device/${SPRINKLER}/behaviour`, { silent: false });
+    }
     expect(consoleErrors(app)).toEqual([]);
   });
 });
