@@ -401,6 +401,10 @@ describe('sprinkler', () => {
     automations = [auto(0)];
     await s.getEco();
     expect(s.deviceState.ecoDelay).toBeNull();
+    // Switched off: the automation is kept, disabled, and holds nothing back.
+    automations = [Object.assign(auto(720), { enable: false })];
+    await s.getEco();
+    expect([s.deviceState.ecoDelay, s.deviceState.ecoAutomation?.enable]).toEqual([null, false]);
     automations = null;
     await s.getEco();
     expect(s.deviceState.ecoAutomation).not.toBeNull();
