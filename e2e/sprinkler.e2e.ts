@@ -129,7 +129,7 @@ describe('sprinkler journey', () => {
     await page.screenshot({ path: '/tmp/sprinkler_control.png' });
   });
 
-  it('the details list the six zones and lead to the manual time', async () => {
+  it('the details list the six zones and lead to the manual time, whose save reaches the device', async () => {
     await content().getByTestId('device-more').click();
     const detail = await settle('sprinkler-detail-page');
     for (const n of [1, 2, 3, 4, 5, 6]) await detail.getByText(`Zone${n}`, { exact: true }).first().waitFor();
@@ -139,8 +139,20 @@ describe('sprinkler journey', () => {
       '10 mins',
     );
     await page.screenshot({ path: '/tmp/sprinkler_manual.png' });
-    await back();
+    // Two steps up on the third zone's slider, then save: the device gets all six minutes.
+    const knob = manual.getByTestId('manual-zone-2').getByRole('slider');
+    await knob.focus();
+    await knob.press('ArrowRight');
+    await knob.press('ArrowRight');
+    await expect
+      .poll(() => manual.getByTestId('manual-zone-2').getByTestId('selector-value').textContent())
+      .toBe('7 mins');
+    await top('sprinkler-manual-save').click();
     await settle('sprinkler-detail-page');
+    expect(
+      received.filter((r) => r.method === 'sprinkler.setState').at(-1)!.params.setting.manualWater,
+    ).toEqual([10, 10, 7, 5, 0, 0]);
+    expect(simState().setting.manualWater).toEqual([10, 10, 7, 5, 0, 0]);
     await page.screenshot({ path: '/tmp/sprinkler_detail.png' });
     await page.getByTestId('page-back').filter({ visible: true }).last().click();
     await content().waitFor();
