@@ -67,6 +67,14 @@ export function registerKnownScreens(): void {
       () => import('../ui/pages/device/sprinkler/sprinkler_history_screen'),
       'SprinklerActionLogScreen',
     ),
+    ThermostatScheduleScreen: lazyScreen(
+      () => import('../ui/pages/device/thermostat/thermostat_schedule_screen'),
+      'ThermostatScheduleScreen',
+    ),
+    ThermostatLogScreen: lazyScreen(
+      () => import('../ui/pages/device/thermostat/thermostat_log_screen'),
+      'ThermostatLogScreen',
+    ),
     LockUserAddScreen: lazyScreen(
       () => import('../ui/pages/device/lock/lock_user_add_screen'),
       'LockUserAddScreen',
