@@ -13,13 +13,14 @@ export function UserEventButton() {
   useLatest(bloc.stream);
   const count = bloc.length;
   return (
-    // A new button for each count: the inner button takes its name only when it is made.
+    // One button for every count: the name follows the count (the inner button copies a changed
+    // label), and a tap that lands while the count changes still reaches the button it was meant for.
     <IonButton
-      key={count}
       id="root.msg.btn"
       aria-label={count > 0 ? `Warnings: ${count}` : s.labelMessages}
       data-testid="event-button"
-      data-count={count}
+      // A string: the wrapper writes other values as a property, and the attribute would keep its first value.
+      data-count={String(count)}
       style={{ minWidth: 44, minHeight: 44 }}
       onClick={() => void Application.push(null, count > 0 ? '/user/events' : '/user/messages')}
     >
