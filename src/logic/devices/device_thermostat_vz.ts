@@ -19,6 +19,7 @@ import {
   UNIT_C,
   UNIT_F,
   convertTemp,
+  showsCelsius,
   handleReport,
   onOffActions,
   isObj,
@@ -235,9 +236,12 @@ export class VZThermostat extends VZCommonDevice {
 
   // --- temperatures ---
 
-  /** Celsius to the device's unit; while no unit was reported the thermostat counts as Fahrenheit. */
+  /**
+   * Celsius to the unit shown (the application's when chosen, else the thermostat's; while it
+   * reported none it counts as Fahrenheit), or back with `isReverse`.
+   */
   transTemperature(v: number | null | undefined, opts: { isReverse?: boolean } = {}): number | null {
-    return convertTemp(v, this.deviceState.tempMode === 'c', opts.isReverse);
+    return convertTemp(v, showsCelsius(this.deviceState.tempMode), opts.isReverse);
   }
 
   getFormatedTemperature(v: number | null | undefined, opts: { withUnit?: boolean } = {}): string | null {
@@ -247,7 +251,7 @@ export class VZThermostat extends VZCommonDevice {
   }
 
   getTemperatureUnit(): string {
-    return this.deviceState.tempMode === 'c' ? UNIT_C : UNIT_F;
+    return showsCelsius(this.deviceState.tempMode) ? UNIT_C : UNIT_F;
   }
 
   /** The tile's picture: heating set point, current temperature with its unit, cooling set point. */
