@@ -159,7 +159,14 @@ describe('alarm strategies', () => {
     // (The home has other warnings too, the hub's and an offline device's, once their tiles read them.)
     const bell = page.locator('.ion-page:not(.ion-page-hidden) [data-testid=event-button]').filter({ visible: true });
     await expect.poll(async () => Number(await bell.getAttribute('data-count'))).toBeGreaterThan(0);
-    expect(await bell.getAttribute('aria-label')).toBe(`Warnings: ${await bell.getAttribute('data-count')}`);
+    // Its name says the count it shows.
+    await expect
+      .poll(async () => {
+        const count = await bell.getAttribute('data-count');
+        const name = `Warnings: ${count}`;
+        return top(page, 'home-page').getByRole('button', { name, exact: true }).filter({ visible: true }).count();
+      })
+      .toBe(1);
     await bell.click();
     const warnings = await onScreen(page, 'events-screen');
     await expect

@@ -12,12 +12,13 @@ export function UserEventButton() {
   const bloc = Injector().appNotificationBloc;
   useLatest(bloc.stream);
   const count = bloc.length;
+  const label = count > 0 ? `Warnings: ${count}` : s.labelMessages;
   return (
-    // One button for every count: the name follows the count (the inner button copies a changed
-    // label), and a tap that lands while the count changes still reaches the button it was meant for.
+    // One button for every count, so that a tap landing while the count changes still reaches it.
+    // Its name is a hidden text inside it rather than a label the button copies to its inner button
+    // a frame later: name and badge always change together.
     <IonButton
       id="root.msg.btn"
-      aria-label={count > 0 ? `Warnings: ${count}` : s.labelMessages}
       data-testid="event-button"
       // A string: the wrapper writes other values as a property, and the attribute would keep its first value.
       data-count={String(count)}
@@ -36,6 +37,7 @@ export function UserEventButton() {
             {count}
           </span>
         ) : null}
+        <span className={styles.srOnly}>{label}</span>
       </span>
     </IonButton>
   );
