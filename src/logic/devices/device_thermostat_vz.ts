@@ -20,7 +20,6 @@ import {
   UNIT_C,
   UNIT_F,
   convertTemp,
-  showsCelsius,
   handleReport,
   onOffActions,
   isObj,
@@ -250,11 +249,11 @@ export class VZThermostat extends VZCommonDevice {
   // --- temperatures ---
 
   /**
-   * Celsius to the unit shown (the application's when chosen, else the thermostat's; while it
-   * reported none it counts as Fahrenheit), or back with `isReverse`.
+   * Celsius to the thermostat's own unit (while it reported none it counts as Fahrenheit), or back
+   * with `isReverse`. Its screens set and show that unit, so the application's unit does not apply.
    */
   transTemperature(v: number | null | undefined, opts: { isReverse?: boolean } = {}): number | null {
-    return convertTemp(v, showsCelsius(this.deviceState.tempMode), opts.isReverse);
+    return convertTemp(v, this.deviceState.tempMode === 'c', opts.isReverse);
   }
 
   getFormatedTemperature(v: number | null | undefined, opts: { withUnit?: boolean } = {}): string | null {
@@ -264,7 +263,7 @@ export class VZThermostat extends VZCommonDevice {
   }
 
   getTemperatureUnit(): string {
-    return showsCelsius(this.deviceState.tempMode) ? UNIT_C : UNIT_F;
+    return this.deviceState.tempMode === 'c' ? UNIT_C : UNIT_F;
   }
 
   /** The tile's picture: heating set point, current temperature with its unit, cooling set point. */
