@@ -26,8 +26,10 @@ const drawerOpen = (page: Page) =>
 
 /** The London home: three devices (two still at 0, the strip already at +8) and three automations. */
 function seedLondonHome(): void {
+  // None is a favourite: the phone starts on its favourites, so no tile has read a device's state.
   for (const d of table<DeviceRow>('devices'))
-    if ([PLUG, LIGHT, STRIP].includes(d.deviceId)) Object.assign(d, { familyId: HOME, zoomKey: null });
+    if ([PLUG, LIGHT, STRIP].includes(d.deviceId))
+      Object.assign(d, { familyId: HOME, zoomKey: null, favorite: false });
   devCloud().ctx.sims.get(PLUG)!.state.tz = 0;
   devCloud().ctx.sims.get(LIGHT)!.state.tz = 0;
   devCloud().ctx.sims.get(STRIP)!.state.tz = 8;
@@ -117,7 +119,13 @@ describe('home time zone', () => {
     // The light refuses its first time-zone command.
     await sim(`/__sim/device/${LIGHT}/behaviour`, { refuse: ['switch.setTimeZone'] });
 
-    const app = await openApp('/', { timezoneId: 'Asia/Shanghai' });
+    const app = await openApp('/', {
+      timezoneId: 'Asia/Shanghai',
+      beforeLoad: (_page, context) =>
+        context.addInitScript(() =>
+          localStorage.setItem('CapacitorStorage.LocalSetting-Main', JSON.stringify({ appMainPage: 'favorite' })),
+        ),
+    });
     const { page } = app;
     await page.getByTestId('login-page').waitFor({ timeout: 15000 });
     await page.getByTestId('username-input').locator('input').fill(FRIEND.username);
@@ -149,8 +157,8 @@ describe('home time zone', () => {
       timezone: 8,
     });
 
-    // Plug and light are at 0 (the strip is at +8 already, the offline plugs have no zone yet);
-    // two automations keep London's zone.
+    // Plug and light are at 0 (the strip is at +8 already, the offline plugs have no zone yet): the
+    // diagnosis reads the states no tile has read. Two automations keep London's zone.
     const devices = sheet.getByTestId('device-tz');
     const smart = sheet.getByTestId('smart-tz');
     await expect.poll(() => devices.getAttribute('data-step')).toBe('Tip');
