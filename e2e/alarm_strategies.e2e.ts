@@ -86,7 +86,10 @@ describe('alarm strategies', () => {
     await settings.getByTestId('settings-quotas').click();
     await onScreen(page, 'notification-limits');
     expect(await quotaCard(page, 'quota-push')).toEqual({ quota: 'Unlimited', usage: 'Usage : 0%' });
-    expect(await quotaCard(page, 'quota-email')).toEqual({ quota: 'Quota : 1000/Month', usage: 'Usage : 49%' });
+    expect(await quotaCard(page, 'quota-email')).toEqual({
+      quota: 'Quota : 1000/Month',
+      usage: 'Usage : 49%',
+    });
     await back(page);
     await settings.getByTestId('settings-strategies').click();
     const list = top(page, 'strategy-list-screen');
@@ -157,14 +160,19 @@ describe('alarm strategies', () => {
     await back(page);
     await top(page, 'home-page').waitFor();
     // (The home has other warnings too, the hub's and an offline device's, once their tiles read them.)
-    const bell = page.locator('.ion-page:not(.ion-page-hidden) [data-testid=event-button]').filter({ visible: true });
+    const bell = page
+      .locator('.ion-page:not(.ion-page-hidden) [data-testid=event-button]')
+      .filter({ visible: true });
     await expect.poll(async () => Number(await bell.getAttribute('data-count'))).toBeGreaterThan(0);
     // Its name says the count it shows.
     await expect
       .poll(async () => {
         const count = await bell.getAttribute('data-count');
         const name = `Warnings: ${count}`;
-        return top(page, 'home-page').getByRole('button', { name, exact: true }).filter({ visible: true }).count();
+        return top(page, 'home-page')
+          .getByRole('button', { name, exact: true })
+          .filter({ visible: true })
+          .count();
       })
       .toBe(1);
     await bell.click();
@@ -177,7 +185,12 @@ describe('alarm strategies', () => {
     // Newest first, above the home's older messages.
     await expect
       .poll(async () => (await inbox.getByTestId('message-item').allInnerTexts()).slice(0, 2))
-      .toEqual([expect.stringContaining('Kitchen Leak Sensor alarm'), expect.stringContaining('Front Door alarm')]);
+      .toEqual([
+        expect.stringContaining('Kitchen Leak Sensor alarm'),
+        expect.stringContaining('Front Door alarm'),
+      ]);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.screenshot({ path: '/tmp/inbox.png' });
 
     // The quota screen again: the alarms' e-mails are counted (494 + 2 of 1000).
     await back(page);
@@ -186,6 +199,8 @@ describe('alarm strategies', () => {
     await onScreen(page, 'notification-limits');
     expect(usage().email).toBe(496);
     await expect.poll(async () => (await quotaCard(page, 'quota-email')).usage).toBe('Usage : 50%');
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.screenshot({ path: '/tmp/quotas.png' });
     expect((await quotaCard(page, 'quota-push')).quota).toBe('Unlimited');
     expect(consoleErrors(app)).toEqual([]);
     await app.close();

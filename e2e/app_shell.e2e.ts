@@ -90,10 +90,15 @@ describe('start-up and sign-in', () => {
       await page.getByTestId('captcha-dialog').waitFor({ timeout: 10000 });
       await expect
         .poll(() =>
-          page.getByTestId('captcha-image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+          page
+            .getByTestId('captcha-image')
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
         )
         .toBe(true);
-      await page.getByTestId('captcha-input').locator('input').fill(await text());
+      await page
+        .getByTestId('captcha-input')
+        .locator('input')
+        .fill(await text());
       const picture = await page.getByTestId('captcha-image').getAttribute('src');
       await page.getByTestId('captcha-dialog').getByRole('button', { name: 'Confirm' }).click();
       return picture;
@@ -111,7 +116,12 @@ describe('start-up and sign-in', () => {
     // A mistyped captcha: the cloud refuses it and the dialog comes back with a new picture.
     const refused = await answerCaptcha(async () => '00000');
     await expect
-      .poll(() => page.getByTestId('captcha-image').getAttribute('src').catch(() => refused))
+      .poll(() =>
+        page
+          .getByTestId('captcha-image')
+          .getAttribute('src')
+          .catch(() => refused),
+      )
       .not.toBe(refused);
     // The right password now, with the captcha the cloud drew for this user name.
     await answerCaptcha(captchaText);

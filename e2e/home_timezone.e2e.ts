@@ -33,10 +33,13 @@ function seedLondonHome(): void {
   devCloud().ctx.sims.get(PLUG)!.state.tz = 0;
   devCloud().ctx.sims.get(LIGHT)!.state.tz = 0;
   devCloud().ctx.sims.get(STRIP)!.state.tz = 8;
-  Object.assign(table<FamilyRow>('families').find((f) => f.id === HOME)!, {
-    timezoneName: 'Europe/London',
-    timezone: 0,
-  });
+  Object.assign(
+    table<FamilyRow>('families').find((f) => f.id === HOME)!,
+    {
+      timezoneName: 'Europe/London',
+      timezone: 0,
+    },
+  );
   const base = {
     familyId: HOME,
     actions: [
@@ -123,7 +126,10 @@ describe('home time zone', () => {
       timezoneId: 'Asia/Shanghai',
       beforeLoad: (_page, context) =>
         context.addInitScript(() =>
-          localStorage.setItem('CapacitorStorage.LocalSetting-Main', JSON.stringify({ appMainPage: 'favorite' })),
+          localStorage.setItem(
+            'CapacitorStorage.LocalSetting-Main',
+            JSON.stringify({ appMainPage: 'favorite' }),
+          ),
         ),
     });
     const { page } = app;

@@ -301,4 +301,3 @@ describe('settings, guide, rooms, feedback and store', () => {
     await app.close();
   });
 });
-

@@ -250,15 +250,20 @@ describe('temperature/humidity sensor', () => {
   });
 
   it.each([
-    ['no unit chosen: the sensor\'s own', undefined, 'f', ['86.0', '°F'], '86.0°F'],
-    ['no unit chosen: the sensor\'s own', undefined, 'c', ['30.0', '°C'], '30.0°C'],
-    ['the application\'s Celsius', 'c', 'f', ['30.0', '°C'], '30.0°C'],
-    ['the application\'s Fahrenheit', 'f', 'c', ['86.0', '°F'], '86.0°F'],
-  ] as const)('tile and history in %s unit (app %s, sensor %s)', (_, app, mode, tile, history) => {
+    ["no unit chosen, the sensor's own", undefined, 'f', ['86.0', '°F'], '86.0°F'],
+    ["no unit chosen, the sensor's own", undefined, 'c', ['30.0', '°C'], '30.0°C'],
+    ["the application's Celsius over the sensor's", 'c', 'f', ['30.0', '°C'], '30.0°C'],
+    ["the application's Fahrenheit over the sensor's", 'f', 'c', ['86.0', '°F'], '86.0°F'],
+  ] as const)('tile and history: %s (app %s, sensor %s)', (_, app, mode, tile, history) => {
     settings = new LocalSettingModel({ tempUnit: app });
     const d = new VZTHSensor(rec('QXTHS'));
     d.distributeMessage(msg('Report', 'THSensor', { mode, temperature: 30, humidity: 45 }));
-    expect(d.getGridBottomBar().items.map((i: any) => i.text).slice(0, 2)).toEqual(tile);
+    expect(
+      d
+        .getGridBottomBar()
+        .items.map((i: any) => i.text)
+        .slice(0, 2),
+    ).toEqual(tile);
     expect(d.getDynamicTempStr(30)).toBe(history);
     // The sensor's own unit is left as it reported it.
     expect(d.getDeviceState().isCels).toBe(mode === 'c');
