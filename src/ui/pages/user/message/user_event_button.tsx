@@ -12,7 +12,7 @@ export function UserEventButton() {
   const bloc = Injector().appNotificationBloc;
   useLatest(bloc.stream);
   const count = bloc.length;
-  const label = count > 0 ? `Warnings: ${count}` : s.labelMessages;
+  const label = count > 0 ? s.labelWarningCount(count) : s.labelMessages;
   return (
     // One button for every count, so that a tap landing while the count changes still reaches it.
     // Its name is a hidden text inside it rather than a label the button copies to its inner button
