@@ -287,7 +287,23 @@ function seedHistory(ctx: DevCloudContext): void {
       _id: `A-${smoke.deviceId}-${i}`,
       recordId: smoke.id,
       deviceId: smoke.deviceId,
-      data: { method: 'selfTest', result: i % 7 === 3 ? 'fail' : 'pass' },
+      data: {
+        method: 'selfTest',
+        result: i % 7 === 3 ? 'fail' : 'pass',
+        state: {
+          state: {
+            gasAlarm: false,
+            smokeAlarm: false,
+            highTempAlarm: false,
+            sLowBattery: false,
+            unexpected: i % 7 === 3,
+          },
+          battery: 4,
+          interval: 3600,
+          sche: { type: 'weekly', day: 0, time: '10:0' },
+          tz: 0,
+        },
+      },
       reportHubId: DEMO_HUB,
       time: now - (i + 1) * DAY,
     });

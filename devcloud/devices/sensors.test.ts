@@ -209,6 +209,12 @@ describe('simulated devices over time', () => {
     expect(
       r.logs.filter((l) => l.advanced).map((l) => [l.advanced.result, new Date(l.t).toISOString()]),
     ).toEqual([['pass', '2026-06-15T06:00:00.000Z']]);
+    // The record carries the reported state, which the self-test page reads back.
+    expect(r.logs.find((l) => l.advanced).advanced.state).toMatchObject({
+      state: { smokeAlarm: false, unexpected: false },
+      battery: 4,
+      sche: { type: 'weekly', day: 1, time: '6:0' },
+    });
   });
 });
 

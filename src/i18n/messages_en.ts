@@ -1,6 +1,15 @@
 import type { MessageArg, MessageEntry } from './message_lookup';
 import { SUPPORT_EMAIL } from './support_contact';
 
+/** "1st", "2nd", "3rd", "4th" … "21st", "22nd", "23rd", with "th" for 11 to 13. */
+export function ordinal(n: MessageArg): string {
+  const v = Number(n);
+  if (!Number.isInteger(v)) return String(n);
+  const teen = v % 100 >= 11 && v % 100 <= 13;
+  const suffix = teen ? 'th' : ['th', 'st', 'nd', 'rd'][v % 10] ?? 'th';
+  return `${v}${suffix}`;
+}
+
 /**
  * The English table. Every accessor of `Strings` takes its default text from here, so an English
  * run reads the same words whether a text comes from this table or from an accessor's default.
@@ -773,6 +782,18 @@ export const messagesEn = {
   weatherCondition: 'Weather Condition',
   weatherPM25Formatter: (standard: MessageArg) => `AQI(${standard})`,
   weatherPM25Level: 'Good|Moderate|Unhealthy|Unhealthy|Very Unhealthy|Hazardous|Hazardous',
+  // Safety sensor screens (PM2.5, gas/smoke, door, leak).
+  titlePM25NightMode: 'Night Energy Saving Mode',
+  itemsFetchIntervals: 'Disabled|10 seconds|30 seconds|1 minute|2 minutes|5 minutes|10 minutes|15 minutes',
+  selfTestWeekly: (day: MessageArg, time: MessageArg) => `Every ${day} at ${time}`,
+  selfTestMonthly: (time: MessageArg, day: MessageArg) => `${time} on the ${ordinal(day)} of every month`,
+  alertEveryInterval: (duration: MessageArg) => `Alert every ${duration}`,
+  alertOnlyOnce: 'Alert only once when keep open',
+  labelHazardCO: 'CO',
+  labelHazardSmoke: 'Smoke',
+  labelHazardFire: 'Fire',
+  labelHazardHighTemp: 'High Temp',
+  labelBaseBattery: 'Base',
   weatherTemp: 'Temperature|Very Cold|Cold|Normal|Hot|Very Hot',
   weatherWeather: 'Weather',
   weatherWeatherFine: 'Clear Day|Clear Day|Cloudy',
@@ -924,7 +945,6 @@ export const keysWithoutAccessor = [
   'tipConnectDeviceFailed',
   'tipFinishCalibrationSetting',
   'tipLeakWarning',
-  'tipOperateProblem',
   'tipSettingUnchange',
   'tipTHContinuousAlert',
   'tipTimerRefresh',

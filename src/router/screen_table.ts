@@ -61,6 +61,14 @@ export function registerKnownScreens(): void {
       () => import('../ui/pages/device/lock/lock_user_add_screen'),
       'LockUserAddScreen',
     ),
+    ChooseDSAlarmScreen: lazyScreen(
+      () => import('../ui/pages/device/doorsensor/choose_ds_alarm_screen'),
+      'ChooseDSAlarmScreen',
+    ),
+    DoorSensorDetailSubScreen: lazyScreen(
+      () => import('../ui/pages/device/doorsensor/door_sensor_detail_screen'),
+      'DoorSensorDetailSubScreen',
+    ),
     ChooseRemindScreen: lazyScreen(
       () => import('../ui/pages/device/common/choose_remind_screen'),
       'ChooseRemindScreen',
