@@ -410,6 +410,7 @@ export const messagesEn = {
   labelUserManage: 'User Manage',
   labelUsername: 'Username',
   labelWarning: 'Warning',
+  labelWarningCount: (count: number) => `Warnings: ${count}`,
   labelWeatherCondition: 'Weather Condition',
   labelWeekly: 'Weekly',
   labelWelcomeSplash: 'Welcome Home',

@@ -389,6 +389,7 @@ export const messagesZh = {
   labelUserManage: '用户管理',
   labelUsername: '用户名',
   labelWarning: '报警',
+  labelWarningCount: (count) => `报警：${count}`,
   labelWeatherCondition: '天气状况',
   labelWeekly: '每周',
   labelWelcomeSplash: '欢迎回家',

@@ -411,6 +411,7 @@ export const messagesZhTW = {
   labelUserManage: messagesZh.labelUserManage,
   labelUsername: '用戶名',
   labelWarning: '報警',
+  labelWarningCount: (count) => `報警：${count}`,
   labelWeatherCondition: '天氣狀況',
   labelWeekly: '每週',
   labelWelcomeSplash: '歡迎回家',

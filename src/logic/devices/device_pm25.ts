@@ -20,6 +20,7 @@ import {
   UNIT_F,
   alarmLines,
   convertTemp,
+  showsCelsius,
   handleReport,
   onOffActions,
   isObj,
@@ -354,13 +355,13 @@ export class VZPM25 extends VZCommonDevice {
   }
 
   transTemperature(v: number | null | undefined): number | null {
-    return convertTemp(v, this.deviceState.isCels);
+    return convertTemp(v, showsCelsius(this.deviceState.tempMode));
   }
 
   getFormatedTemperature(v: number | null | undefined, opts: { fixed?: number } = {}): string | null {
     const t = this.transTemperature(v);
     if (t === null) return null;
-    return `${ParamUtils.formatFixed(t, opts.fixed ?? 0)} ${this.deviceState.isCels ? UNIT_C : UNIT_F}`;
+    return `${ParamUtils.formatFixed(t, opts.fixed ?? 0)} ${showsCelsius(this.deviceState.tempMode) ? UNIT_C : UNIT_F}`;
   }
 
   getOnlineWidget(): StateFigure[] {

@@ -3,6 +3,7 @@ import { checkmark } from 'ionicons/icons';
 import { useReducer, useState, type ReactNode } from 'react';
 import type { VZPM25 } from '../../../../logic/devices/device_pm25';
 import type { PM25Settings } from '../../../../logic/devices/device_pm25_settings';
+import { showsCelsius } from '../../../../logic/devices/mixin/device_sensor_tools';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
@@ -134,7 +135,7 @@ export function PM25AlarmSettingScreen({ device }: { device: VZPM25 }) {
             <div className={css.card}>
               <TemperatureRangeSelector
                 controller={c.temp}
-                isCels={device.getDeviceState().isCels}
+                isCels={showsCelsius(device.getDeviceState().tempMode)}
                 testId="pm25-alarm-temperature"
               />
             </div>
@@ -194,7 +195,7 @@ export function PM25CalibrationScreen({ device }: { device: VZPM25 }) {
             <div className={css.card}>
               <TemperatureCalibrationSelector
                 controller={c.temp}
-                isCels={device.getDeviceState().isCels}
+                isCels={showsCelsius(device.getDeviceState().tempMode)}
                 testId="pm25-calibration-temperature"
               />
             </div>
