@@ -13,6 +13,7 @@ import { SimDoorSensorDevice, SimFingerDevice, SimGarageDoorDevice } from './doo
 import { SimSirenDevice } from './siren';
 import { SimHubDevice } from './hub';
 import { SimIrRemoteDevice } from './irremote';
+import { SimSmartRemoterDevice } from './smart_remoter';
 
 type Maker = new (record: SimDeviceRecord, out: SimOutlet) => SimDevice;
 
@@ -38,6 +39,7 @@ export const simulatorsByType: Record<string, Maker> = {
   QXSA: SimSirenDevice,
   QXIR: SimIrRemoteDevice,
   QXMC: SimHubDevice,
+  QXSR: SimSmartRemoterDevice,
 };
 
 export function makeSimulator(record: SimDeviceRecord, out: SimOutlet): SimDevice | null {

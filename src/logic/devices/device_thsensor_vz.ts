@@ -11,6 +11,7 @@ import {
   UNIT_C,
   UNIT_F,
   convertTemp,
+  showsCelsius,
   handleReport,
   isObj,
   limitAlarmText,
@@ -259,7 +260,7 @@ export class VZTHSensor extends VZCommonDevice {
   // --- temperatures ---
 
   transTemperature(v: number | null | undefined): number | null {
-    return convertTemp(v, this.deviceState.isCels);
+    return convertTemp(v, showsCelsius(this.deviceState.mode));
   }
 
   getFormatedTemperature(v: number | null | undefined, opts: { withUnit?: boolean } = {}): string | null {
@@ -269,11 +270,11 @@ export class VZTHSensor extends VZCommonDevice {
   }
 
   getTemperatureUnit(): string {
-    return this.deviceState.isCels ? UNIT_C : UNIT_F;
+    return showsCelsius(this.deviceState.mode) ? UNIT_C : UNIT_F;
   }
 
   getDynamicTempStr(v: number | null | undefined): string {
-    if (this.deviceState.isCels) return `${ParamUtils.formatFixed(v ?? 0, 1)}°C`;
+    if (showsCelsius(this.deviceState.mode)) return `${ParamUtils.formatFixed(v ?? 0, 1)}°C`;
     return `${ParamUtils.formatFixed(ParamUtils.tempC2F(v ?? 0)!, 1)}°F`;
   }
 
@@ -294,7 +295,8 @@ export class VZTHSensor extends VZCommonDevice {
         color: s.lowTemp || s.highTemp ? RED : BLUE,
       },
     ];
-    if (s.mode !== null) items.push({ kind: 'text', text: '°' + s.mode.toUpperCase(), color: UNIT_GREY });
+    if (s.mode !== null)
+      items.push({ kind: 'text', text: showsCelsius(s.mode) ? '°C' : '°F', color: UNIT_GREY });
     if (this.supportHumidity) {
       items.push({
         kind: 'text',

@@ -1,6 +1,6 @@
 /** A bar chart of time slots: ECharts draws it, a tap on a bar selects that slot. */
 import { useEffect, useRef } from 'react';
-import type { ECharts } from './echarts_bar';
+import type { ECharts } from './echarts_setup';
 import { barChartOption, type BarChartSpec } from './chart_option';
 import css from './chart.module.css';
 
@@ -26,7 +26,7 @@ export function BarChart({
   useEffect(() => {
     let gone = false;
     let resize: ResizeObserver | null = null;
-    void import('./echarts_bar').then(({ createChart }) => {
+    void import('./echarts_setup').then(({ createChart }) => {
       if (gone || !el.current) return;
       const c = createChart(el.current);
       chart.current = c;

@@ -1,0 +1,150 @@
+/** The chart option every line chart of the application is drawn from (kept apart from ECharts). */
+import type { ChartSlot } from './chart_slots';
+import { fitAxis, type Metric } from './time_series';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** One point: time in ms and the value, null for a gap. */
+export type ChartPoint = readonly [number, number | null];
+
+export interface LineSeries {
+  id: string;
+  name: string;
+  points: readonly ChartPoint[];
+  color: string;
+}
+
+/** A band of the value axis drawn behind the curves (an allowed range). */
+export interface ChartBand {
+  from: number;
+  to: number;
+  color: string;
+  startLabel?: string;
+  endLabel?: string;
+  /** Which end of the band's labels sits on. */
+  labelAt?: 'start' | 'end';
+}
+
+export interface LineChartSpec {
+  series: readonly LineSeries[];
+  /** The x range in ms; defaults to the first and last point. */
+  window?: { from: number; to: number };
+  /** How the time labels read: hour of day, day of month, or both for a run of samples. */
+  scale: Metric | 'time';
+  bands?: readonly ChartBand[];
+  /** The point marked by the selection line, as [series index, point index]. */
+  selected?: readonly [number, number] | null;
+  /** The least height of the value axis, in the values' unit. */
+  minSpan?: number;
+  textColor: string;
+  lineColor: string;
+}
+
+/** Points of slots: each slot's value at its start, a gap where it has none. */
+export function slotPoints(slots: readonly ChartSlot[]): ChartPoint[] {
+  return slots.map((s) => [s.start.getTime(), s.value] as const);
+}
+
+export function timeLabel(scale: LineChartSpec['scale'], ms: number): string {
+  const d = new Date(ms);
+  const hm = `${two(d.getHours())}:${two(d.getMinutes())}`;
+  const md = `${two(d.getMonth() + 1)}/${two(d.getDate())}`;
+  if (scale === 'h') return hm;
+  if (scale === 'd') return md;
+  return `${md}\n${hm}`;
+}
+
+export function lineChartOption(spec: LineChartSpec) {
+  const all = spec.series.flatMap((s) => s.points);
+  const xs = all.map((p) => p[0]);
+  const from = spec.window?.from ?? (xs.length ? Math.min(...xs) : 0);
+  const to = spec.window?.to ?? (xs.length ? Math.max(...xs) : 1);
+  const axis = fitAxis(
+    all.map((p) => p[1]),
+    spec.minSpan ?? 1,
+  );
+  const sel = spec.selected;
+  const selPoint = sel ? spec.series[sel[0]]?.points[sel[1]] : undefined;
+
+  return {
+    animation: false,
+    grid: { left: 44, right: 16, top: 20, bottom: 44 },
+    xAxis: {
+      type: 'time' as const,
+      min: from,
+      max: to,
+      splitNumber: 4,
+      axisLabel: {
+        color: spec.textColor,
+        hideOverlap: true,
+        lineHeight: 14,
+        formatter: (v: number) => timeLabel(spec.scale, v),
+      },
+      axisTick: { show: false },
+      axisLine: { lineStyle: { color: spec.lineColor } },
+      splitLine: { show: false },
+    },
+    yAxis: {
+      type: 'value' as const,
+      // Fitted to the data rather than from 0, so a change of a tenth of a degree stays visible.
+      min: axis.min,
+      max: axis.max,
+      interval: axis.interval,
+      axisLabel: { color: spec.textColor },
+      splitLine: { lineStyle: { color: spec.lineColor, opacity: 0.4 } },
+    },
+    series: spec.series.map((s, si) => ({
+      type: 'line' as const,
+      id: s.id,
+      name: s.name,
+      smooth: true,
+      // A missing sample is a gap in the curve, never a drop to 0.
+      connectNulls: false,
+      showSymbol: true,
+      symbolSize: 6,
+      lineStyle: { width: 3, color: s.color },
+      itemStyle: { color: s.color },
+      data: s.points.map((p) => [p[0], p[1]]),
+      markArea:
+        si === 0 && spec.bands?.length
+          ? {
+              silent: true,
+              data: spec.bands.map((b) => [
+                { yAxis: b.from, itemStyle: { color: b.color } },
+                { yAxis: b.to },
+              ]),
+            }
+          : undefined,
+      markLine: si === 0 ? markLines(spec, selPoint) : undefined,
+    })),
+  };
+}
+
+/** The band edges with their labels, and the vertical line at the selected point. */
+function markLines(spec: LineChartSpec, selPoint: ChartPoint | undefined) {
+  const data: object[] = [];
+  for (const b of spec.bands ?? []) {
+    const position = b.labelAt === 'end' ? ('insideEndTop' as const) : ('insideStartTop' as const);
+    for (const [y, text] of [
+      [b.from, b.startLabel],
+      [b.to, b.endLabel],
+    ] as const) {
+      data.push({
+        yAxis: y,
+        lineStyle: { color: b.color, opacity: 1, type: 'dashed' as const, width: 1 },
+        label: { show: Boolean(text), formatter: text ?? '', position, color: spec.textColor },
+      });
+    }
+  }
+  if (selPoint) {
+    data.push({
+      xAxis: selPoint[0],
+      lineStyle: { color: spec.lineColor, width: 1, type: 'solid' as const },
+      label: { show: false },
+    });
+  }
+  if (data.length === 0) return undefined;
+  return { silent: true, symbol: 'none', animation: false, data };
+}
+
+export type LineChartOption = ReturnType<typeof lineChartOption>;
