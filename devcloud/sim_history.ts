@@ -41,6 +41,8 @@ export interface SimHistorySink {
   sample(deviceId: string, time: number, readings: Readings): void;
   /** A history entry; `data` is what the device reported. */
   log(deviceId: string, time: number, data: Record<string, unknown>): void;
+  /** A history entry of a command the device ran, its action given whole. */
+  logAction?(deviceId: string, time: number, action: Record<string, unknown>): void;
   /** A self-test or other advanced entry. */
   advanced(deviceId: string, time: number, data: Record<string, unknown>): void;
   /** Opens a recording run; its id. */
@@ -117,6 +119,21 @@ export function storeHistorySink(
         recordId,
         deviceId,
         action: { state: data },
+        reportHubId: row?.hubId ?? null,
+        points: null,
+        time,
+      });
+      store.changed();
+    },
+    logAction(deviceId, time, action) {
+      const recordId = recordIdOf(deviceId);
+      if (!recordId) return;
+      const row = store.table<any>('devices').find((d) => d.deviceId === deviceId);
+      store.table('device_logs').push({
+        _id: store.nextId('L'),
+        recordId,
+        deviceId,
+        action,
         reportHubId: row?.hubId ?? null,
         points: null,
         time,

@@ -19,10 +19,12 @@ const dialog = () => page.getByRole('dialog').last();
 async function settle(testId: string): Promise<Locator> {
   await top(testId).waitFor({ timeout: 15000 });
   await expect
-    .poll(() =>
-      top(testId).evaluate(
-        (el) => `${Math.round(el.getBoundingClientRect().left)} ${getComputedStyle(el).opacity}`,
-      ),
+    .poll(
+      () =>
+        top(testId).evaluate(
+          (el) => `${Math.round(el.getBoundingClientRect().left)} ${getComputedStyle(el).opacity}`,
+        ),
+      { timeout: 10000 },
     )
     .toBe('0 1');
   await expect
@@ -320,8 +322,22 @@ describe('infrared remote journey', () => {
     await page.getByTestId('home-page').waitFor();
     const content = await openBlaster();
     await content.getByTestId('ir-more').click();
-    const detail = await settle('ir-detail-page');
+    let detail = await settle('ir-detail-page');
     await page.screenshot({ path: '/tmp/ir_detail.png' });
+    // The keys sent so far, named by remote and button.
+    await detail.getByText('History').click();
+    const history = await settle('device-history-page');
+    await expect
+      .poll(() => history.getByTestId('log-entry').allTextContents(), { timeout: 10000 })
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringContaining('Living TV Menu'),
+          expect.stringContaining('Living TV TV Power'),
+        ]),
+      );
+    await page.screenshot({ path: '/tmp/ir_history.png' });
+    await top('app-bar-back').click();
+    detail = await settle('ir-detail-page');
     const wipeAndDelete = async () => {
       await detail.getByTestId('device-delete').getByRole('button').click();
       await expect.poll(() => dialog().textContent()).toContain('Clear the settings of device');

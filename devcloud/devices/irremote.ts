@@ -68,6 +68,24 @@ export class SimIrRemoteDevice extends SimDevice {
       .sort((a, b) => a - b);
   }
 
+  /** Which stored button plays a key slot, as the history names it; null when none does. */
+  private buttonInfo(key: number): Record<string, unknown> | null {
+    let found: Record<string, unknown> | null = null;
+    for (const remote of Object.values<any>(this.state.extInfo?.remoteList ?? {})) {
+      for (const b of Array.isArray(remote?.buttons) ? remote.buttons : []) {
+        const at = Array.isArray(b?.cmds) ? b.cmds.indexOf(key) : -1;
+        if (at >= 0)
+          found = {
+            remoteName: remote.name ?? null,
+            buttonName: b.name ?? null,
+            buttonType: b.type ?? null,
+            cmdIndex: at,
+          };
+      }
+    }
+    return found;
+  }
+
   /** The slots in use, each with its index (a cleared slot is left out, as the blaster lists them). */
   private scheduleData(): Record<string, IrSlot> {
     const out: Record<string, IrSlot> = {};
@@ -122,6 +140,10 @@ export class SimIrRemoteDevice extends SimDevice {
         if (!this.state.codes?.[String(params.key)])
           return { data: { key: params.key, errorCode: 'notLearn' } };
         this.sent.push(params.key);
+        this.out.history?.logAction?.(this.deviceId, this.now(), {
+          key: params.key,
+          buttonInfo: this.buttonInfo(params.key),
+        });
         return { data: { key: params.key, success: true } };
       }
       case 'setSchedules': {

@@ -1,5 +1,5 @@
 import { VZCommonDevice } from './device_common_vz';
-import { DeviceColors, DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
+import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback } from '../bloc/device_bloc';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import type { AutomationDeviceRow, DeviceExtInfo, LazyScreen } from './device_common';
@@ -87,6 +87,9 @@ export class IrRemoteExtData implements DeviceExtInfo {
 }
 
 const ACCEPTED = new Set(['StatusChange', 'getState', 'Alert', 'Report', 'learn', 'send', 'CachedState']);
+
+/** History texts in the primary teal, in its shade that stays readable on white. */
+const HISTORY_TEAL = 'var(--app-text-accent, #007a66)';
 
 const CLEARED_SLOT = () => ({ key: null, week: 0, time: '0:0', isValid: false });
 
@@ -345,7 +348,7 @@ export class VZIrRemote extends VZCommonDevice {
 
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const info = log?.action?.buttonInfo;
-    if (!info || typeof info !== 'object') return new DeviceStateDesc('Error Log', DeviceColors.teal);
+    if (!info || typeof info !== 'object') return new DeviceStateDesc('Error Log', HISTORY_TEAL);
     const i = Number.isInteger(info.cmdIndex) ? info.cmdIndex : -1;
     const sub =
       info.buttonType === RemoteButtonType.VerticalButton
@@ -353,7 +356,7 @@ export class VZIrRemote extends VZCommonDevice {
         : info.buttonType === RemoteButtonType.HugeButton
           ? (HugeButtonModel.SubNames[i] ?? '')
           : '';
-    return new DeviceStateDesc(`${info.remoteName ?? ''} ${info.buttonName ?? ''} ${sub}`, DeviceColors.teal);
+    return new DeviceStateDesc(`${info.remoteName ?? ''} ${info.buttonName ?? ''} ${sub}`, HISTORY_TEAL);
   }
 
   override renderAutomationDeviceList(
