@@ -264,12 +264,19 @@ function seedHistory(ctx: DevCloudContext): void {
       };
       // A key fob reports which key was pressed, and how.
       const fobEvent = { event: { keyMask: 1 << (i % 4), type: i % 3 ? 'Press' : 'LongPress' } };
+      // An infrared blaster names the key it played: its remote, button and part at that time.
+      const irSend = {
+        key: i % 2,
+        buttonInfo: { remoteName: 'TV', buttonName: 'Volume', buttonType: 'VerticalButton', cmdIndex: i % 2 },
+      };
       logs.push({
         _id: `L-${t.deviceId}-${i}`,
         recordId: t.id,
         deviceId: t.deviceId,
         // What the device reported, under "state", as the entry's description reads it.
-        action: { state: isLock ? lockState : t.deviceId.startsWith('QXSR') ? fobEvent : { state } },
+        action: t.deviceId.startsWith('QXIR')
+          ? irSend
+          : { state: isLock ? lockState : t.deviceId.startsWith('QXSR') ? fobEvent : { state } },
         reportHubId: t.deviceId === DEMO_PLUG.deviceId ? null : DEMO_HUB,
         // Every tenth door entry carries three readings taken together.
         points:
