@@ -274,6 +274,18 @@ describe('infrared remote journey', () => {
       .toMatchObject({ index: 0, key: 0, week: 0b10, isValid: true });
     await expect.poll(() => list.getByTestId('ir-schedule-desc').textContent()).toBe('Living TV TV Power');
     await page.screenshot({ path: '/tmp/ir_schedule_list.png' });
+    // Switched off in the list, then deleted by swiping, after the question.
+    await list.getByTestId('ir-schedule-enable').click();
+    await expect.poll(() => (blaster().state.schedules as any[])[0].isValid).toBe(false);
+    const row = list.getByTestId('ir-schedule-row-0');
+    await row.evaluate((e) => (e as HTMLIonItemSlidingElement).open('end'));
+    await row.getByText('Delete').click();
+    // Not checked with axe while the row stands open: an open swipe row's actions sit in the list
+    // itself (the shared list rows do the same).
+    await expect.poll(() => dialog().textContent()).toContain('Current schedule will be delete');
+    await dialog().getByRole('button', { name: 'Confirm', exact: true }).click();
+    await list.getByText('No Schedules Found').waitFor();
+    expect((blaster().state.schedules as any[])[0]).toMatchObject({ key: null, week: 0, isValid: false });
     await top('app-bar-back').click();
     await settle('ir-content-page');
     await top('app-bar-back').click();
