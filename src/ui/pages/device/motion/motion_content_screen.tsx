@@ -53,7 +53,9 @@ export default function BodySensorContentScreen({ device }: { device: VZBodySens
         );
       }}
       stateWidgets={() => [
-        device.getDeviceState().battery === -1 ? null : <BatteryIcon key="battery" device={device} size={20} />,
+        device.getDeviceState().battery === -1 ? null : (
+          <BatteryIcon key="battery" device={device} size={20} />
+        ),
         <SignalIcon key="signal" device={device} size={20} color={PRIMARY} />,
       ]}
       bottomActions={() => [

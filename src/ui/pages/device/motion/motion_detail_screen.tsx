@@ -54,7 +54,12 @@ function NoMotionSheet({ start, close }: { start: number; close: (v?: number) =>
         {value < 1 ? s.titleDisableNoMotionState : s.titleNotDetectedOverTime(value)}
       </div>
       <div className={css.wheel}>
-        <DatePickerComponent model={model} onChanged={redraw} columnLabels={[s.minutes]} testId="nomotion-wheel" />
+        <DatePickerComponent
+          model={model}
+          onChanged={redraw}
+          columnLabels={[s.minutes]}
+          testId="nomotion-wheel"
+        />
       </div>
     </div>
   );
@@ -150,7 +155,9 @@ function MotionSensorDetailView({ device }: { device: VZBodySensor }) {
           <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
           <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
           <SNItem key="sn" device={device} />,
-          DeviceTemperatureItem.needRender(device) ? <DeviceTemperatureItem key="temp" device={device} /> : null,
+          DeviceTemperatureItem.needRender(device) ? (
+            <DeviceTemperatureItem key="temp" device={device} />
+          ) : null,
           <SignalIntensityItem key="signal" device={device} />,
           <BatteryItem key="battery" device={device} />,
           <DeviceVersionItem key="firmware" device={device} programCode="mfirm" />,

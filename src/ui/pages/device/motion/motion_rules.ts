@@ -11,7 +11,10 @@ export function noMotionStart(delay: number | null | undefined): number {
 }
 
 /** The no-motion row's subtitle and value. */
-export function noMotionTexts(delay: number | null | undefined, s: Strings): { subtitle: string; value: string } {
+export function noMotionTexts(
+  delay: number | null | undefined,
+  s: Strings,
+): { subtitle: string; value: string } {
   if (!delay || delay < 1) return { subtitle: s.titleDisableNoMotionState, value: s.disabled };
   return { subtitle: s.titleNotDetectedOverTime(delay), value: ParamUtils.parseDuration(delay * 60) };
 }

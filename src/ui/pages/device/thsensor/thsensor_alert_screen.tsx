@@ -68,7 +68,11 @@ export function ThSensorAlertScreen({ device }: { device: VZTHSensor }) {
           {device.supportHumidity ? (
             <>
               <div className={css.divider} />
-              <HumidityRangeSelector controller={c.humidity} title={s.labelHumidity} testId="th-alert-humidity" />
+              <HumidityRangeSelector
+                controller={c.humidity}
+                title={s.labelHumidity}
+                testId="th-alert-humidity"
+              />
             </>
           ) : null}
           <div className={css.divider} />

@@ -6,7 +6,10 @@ import type { VZTHSensor } from '../../../../logic/devices/device_thsensor_vz';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { hideProgress, showError, showProgress } from '../../../widgets/common_dialogs';
-import { HumidityCalibrationSelector, TemperatureCalibrationSelector } from '../../../widgets/range_selectors';
+import {
+  HumidityCalibrationSelector,
+  TemperatureCalibrationSelector,
+} from '../../../widgets/range_selectors';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { goBack } from '../common/device_navigation';
 import { calibrationCommand, calibrationControllers } from './thsensor_rules';

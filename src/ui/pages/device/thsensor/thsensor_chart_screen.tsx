@@ -138,7 +138,9 @@ export function ThSensorChartScreen({ device }: { device: VZTHSensor }) {
                 load={q.load}
                 testId="th-chart"
                 onRetry={q.retry}
-                empty={(d) => thChartSlots(d, shown, isCels, metric, new Date()).every((x) => x.value === null)}
+                empty={(d) =>
+                  thChartSlots(d, shown, isCels, metric, new Date()).every((x) => x.value === null)
+                }
               >
                 {(data) => (
                   <ChartBody

@@ -45,7 +45,12 @@ function THSensorDetailView({ device }: { device: VZTHSensor }) {
             <TemperatureModeItem
               key="unit"
               isCelsius={st.isCels}
-              onChanged={(c) => void device.setDeviceProperties({ isCels: c }).catch(() => false).then(rebuild)}
+              onChanged={(c) =>
+                void device
+                  .setDeviceProperties({ isCels: c })
+                  .catch(() => false)
+                  .then(rebuild)
+              }
             />
           ) : null,
           <DeviceFavouriteItem key="fav" device={device} />,
@@ -70,10 +75,11 @@ function THSensorDetailView({ device }: { device: VZTHSensor }) {
             device={device}
             onLongPress={
               device.supportMultiBatteryType
-                ? () => void device
-                    .setDeviceProperties({ isLiBattery: !st.isLiBattrey })
-                    .catch(() => false)
-                    .then(rebuild)
+                ? () =>
+                    void device
+                      .setDeviceProperties({ isLiBattery: !st.isLiBattrey })
+                      .catch(() => false)
+                      .then(rebuild)
                 : undefined
             }
           />,
