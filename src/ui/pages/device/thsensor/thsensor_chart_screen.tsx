@@ -129,6 +129,7 @@ export function ThSensorChartScreen({ device }: { device: VZTHSensor }) {
                 label={s.actionDownloadData}
                 color="#ffffff"
                 iconSize={26}
+                fill="clear"
                 testId="th-chart-download"
                 onClick={download}
               />
