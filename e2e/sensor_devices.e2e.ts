@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { devCloud, sim } from './cloud';
-import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
+import { closeBrowser, consoleErrors, openApp, revealTile, type AppPage } from './browser';
 
 const MIN = 60_000;
 const THERMOSTAT = 'QXTC00T00001';
@@ -23,7 +23,7 @@ async function signIn(page: Page): Promise<void> {
 const tile = (page: Page, id: string) =>
   page.getByTestId('room-page-all').locator(`[data-testid=device-tile-${id}]`).first();
 /** What a tile shows: the figures of its state picture, then the items of its bar, each item once. */
-const shown = (page: Page, id: string) =>
+const read = (page: Page, id: string) =>
   tile(page, id)
     .evaluate((el) =>
       [el.querySelector('[data-testid=device-state-figures]'), el.querySelector('[data-testid=grid-bar]')]
@@ -36,6 +36,17 @@ const shown = (page: Page, id: string) =>
         .join(' | '),
     )
     .catch(() => '');
+/** Tiles out of view are neither built nor kept live: the user scrolls to one to read it. */
+async function shown(page: Page, id: string): Promise<string> {
+  await revealTile(page, id);
+  await tile(page, id).scrollIntoViewIfNeeded();
+  return read(page, id);
+}
+const shownAll = async (page: Page, ids: string[]) => {
+  const out: string[] = [];
+  for (const id of ids) out.push(await shown(page, id));
+  return out;
+};
 const events = (page: Page) => page.evaluate(() => window.__inAppEvents?.() ?? []);
 const eventText = async (page: Page, id: string) =>
   (await events(page)).find((e) => e.key === `EventType.Device:${id}:mainState`)?.text ?? null;
@@ -55,14 +66,17 @@ describe('sensor and climate devices of the demo home', () => {
     await signIn(page);
     await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
     await page.getByRole('tab', { name: 'All Devices' }).click();
-    for (const id of [THERMOSTAT, CLIMATE, RECORDER, AIR, SPRINKLER, SMOKE, MOTION, LEAK])
+    for (const id of [THERMOSTAT, CLIMATE, RECORDER, AIR, SPRINKLER, SMOKE, MOTION, LEAK]) {
+      await revealTile(page, id);
       await expect.poll(() => tile(page, id).getAttribute('data-online'), { timeout: 15000 }).toBe('true');
+    }
 
     // Readings as the devices measure them, never a 0 for a reading they did not send.
     await expect.poll(() => shown(page, THERMOSTAT)).toMatch(/^\d+ \d+ ℃ \d+ \| Heat$/);
     await expect.poll(() => shown(page, CLIMATE)).toMatch(/^ \| \d+\.\d °C \d+\.\d %$/);
     await expect.poll(() => shown(page, AIR)).toMatch(/^\d{3} \| \d+\.\d ℃ \d+\.\d% RH$/);
     await expect.poll(() => shown(page, RECORDER)).toMatch(/\d+\.\d ℃ \d+\.\d% RH$/);
+    await shown(page, RECORDER);
     expect(await tile(page, RECORDER).getByTestId('device-sub-state').textContent()).toBe('REC');
     await expect.poll(() => shown(page, SPRINKLER)).toBe(' | Auto');
     expect(await shown(page, SMOKE)).toBe(' | Normal');
@@ -72,11 +86,11 @@ describe('sensor and climate devices of the demo home', () => {
     await page.screenshot({ path: '/tmp/sensor_tiles.png' });
 
     // Time passes on the simulators' clock: the readings move on every tile that measures.
-    const before = await Promise.all([THERMOSTAT, CLIMATE, AIR, RECORDER].map((id) => shown(page, id)));
+    const before = await shownAll(page, [THERMOSTAT, CLIMATE, AIR, RECORDER]);
     await sim('/__sim/clock', { advanceMs: 30 * MIN, stepMs: 5 * MIN });
     await expect
       .poll(async () => {
-        const now = await Promise.all([THERMOSTAT, CLIMATE, AIR, RECORDER].map((id) => shown(page, id)));
+        const now = await shownAll(page, [THERMOSTAT, CLIMATE, AIR, RECORDER]);
         return now.filter((t, i) => t !== before[i]).length;
       })
       .toBeGreaterThanOrEqual(3);

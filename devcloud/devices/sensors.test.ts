@@ -137,6 +137,21 @@ describe('simulated devices over time', () => {
     expect(r.sim.state.state.running).toBe('idle');
   });
 
+  it.each<[string, Record<string, number>, boolean]>([
+    ['the dial\'s highest cool point', { lowTemp: 30, highTemp: 35.3 }, true],
+    ['past it', { lowTemp: 30, highTemp: 35.4 }, false],
+    ['the dial\'s lowest heat point', { lowTemp: 9.5, highTemp: 20 }, true],
+    ['below it', { lowTemp: 9.4, highTemp: 20 }, false],
+    // 25.97 − 23.97 is 1.9999999999999982 in floating point: still the 2 °C gap the app kept.
+    ['a dragged pair 2 °C apart', { lowTemp: 23.97, highTemp: 25.97 }, true],
+    ['a gap below 2 °C', { lowTemp: 24, highTemp: 25.9 }, false],
+  ])('thermostat set points: %s accepted %s', (_n, params, ok) => {
+    const r = rig('QXTC', 'T2');
+    r.sim.receive('thermostat.setState', params);
+    expect(r.sent.find((m) => m.method === 'setState')).toBeDefined();
+    expect(r.sim.state.state.lowTemp === params.lowTemp).toBe(ok);
+  });
+
   it('sprinkler: the plan starts at its time on a watering day, runs zone by zone, and ends', () => {
     // June 15 2026 is a Monday in summer: every day, plan A at 5:30.
     const r = rig('QXSC', 'S1', undefined, Date.UTC(2026, 5, 15, 5, 29));

@@ -6,6 +6,9 @@ const MODES = ['auto', 'heat', 'cool', 'off'];
 /** Degrees per minute the room changes while the equipment runs, and its drift back to the outside. */
 const RUN_RATE = 0.1;
 const DRIFT_RATE = 0.02;
+/** The set points the thermostat takes, °C (the app's dial stops at the same limits). */
+const LOWEST = 9.5;
+const HIGHEST = 35.3;
 /** Hysteresis around a set point, °C. */
 const BAND = 0.3;
 
@@ -139,7 +142,8 @@ export class SimThermostatDevice extends SimDevice {
         if (!isNumOrNull(p.lowTemp) || !isNumOrNull(p.highTemp)) return { data: null, success: false };
         for (const k of ['mode', 'fan', 'sche', 'lowTemp', 'highTemp'])
           if (p[k] !== undefined && p[k] !== null) s[k] = p[k];
-        if (s.lowTemp < 5 || s.highTemp > 35 || s.highTemp - s.lowTemp < 2)
+        // A small tolerance: the app sends the dial's unrounded values, the gap computed in floating point.
+        if (s.lowTemp < LOWEST || s.highTemp > HIGHEST || s.highTemp - s.lowTemp < 2 - 1e-9)
           return { data: null, success: false };
         this.state.state = s;
         return { data: { state: s }, after: [{ method: 'StatusChange', data: { state: s } }] };

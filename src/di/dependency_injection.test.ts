@@ -49,4 +49,21 @@ describe('broker channel held for the first screen', () => {
     await all;
     expect(calls).toEqual(['connect', 'subscribe t1', 'publish t2']);
   });
+
+  it('a command waiting for the connection opens it before the first screen is live', async () => {
+    const calls: string[] = [];
+    const channel = {
+      connect: async () => void calls.push('connect'),
+      subscribe: async () => undefined,
+      publish: async () => undefined,
+      destory: async () => undefined,
+    };
+    const held = afterFirstScreen(channel, () => new Promise<void>(() => undefined));
+    const connected = held.connect({ url: 'ws://x', key: 'US', clientId: 'c', username: 'u', password: 'p' });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(calls).toEqual([]);
+    held.openNow();
+    await connected;
+    expect(calls).toEqual(['connect']);
+  });
 });

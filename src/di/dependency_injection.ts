@@ -32,12 +32,21 @@ import { whenFirstScreenLive } from '../router/preloading';
  * The broker channel with every call held until the first screen is live: the broker client's code is
  * not loaded, nor its connection made, while the first tiles are being built. Calls keep their order.
  */
-export function afterFirstScreen(channel: MqttChannel, gate = () => whenFirstScreenLive()): MqttChannel {
+export function afterFirstScreen(
+  channel: MqttChannel,
+  gate = () => whenFirstScreenLive(),
+): MqttChannel & { openNow(): void } {
+  // A command waiting for the connection (a tile asking its device) opens it at once: holding it
+  // back would hold back the very screen it waits for.
+  let openNow: () => void = () => undefined;
+  const demanded = new Promise<void>((resolve) => (openNow = resolve));
+  const open = () => Promise.race([gate(), demanded]);
   return {
-    connect: (o) => gate().then(() => channel.connect(o)),
-    subscribe: (o) => gate().then(() => channel.subscribe(o)),
-    publish: (o) => gate().then(() => channel.publish(o)),
-    destory: (o) => gate().then(() => channel.destory(o)),
+    connect: (o) => open().then(() => channel.connect(o)),
+    subscribe: (o) => open().then(() => channel.subscribe(o)),
+    publish: (o) => open().then(() => channel.publish(o)),
+    destory: (o) => open().then(() => channel.destory(o)),
+    openNow: () => openNow(),
   };
 }
 
@@ -107,9 +116,11 @@ export class InjectorImpl {
           ?.address ?? null,
       setConnecting: () => undefined,
     };
+    const brokerChannel = afterFirstScreen(MqttPlugin);
     this.messagePool = new MessagePool(
       brokerSession,
-      () => new MQTTClient(afterFirstScreen(MqttPlugin), MqttEventPlugin),
+      () => new MQTTClient(brokerChannel, MqttEventPlugin),
+      () => brokerChannel.openNow(),
     );
 
     this.userService = new ASUserServiceImpl(this.httpClient, () => deviceInfo);

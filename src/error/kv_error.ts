@@ -44,6 +44,14 @@ export class TimeoutError extends Error {
   }
 }
 
+/** A command that cannot go out: there is no broker connection to carry it. */
+export class BrokerUnavailableError extends Error {
+  constructor(message = 'No broker connection') {
+    super(message);
+    this.name = 'BrokerUnavailableError';
+  }
+}
+
 /** Text a dialog shows for any failure: a KVError by its message ("Fail" when it has none), others by their text. */
 export function errorText(e: unknown): string {
   if (e instanceof KVError) return e.message || 'Fail';

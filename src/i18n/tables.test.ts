@@ -138,6 +138,7 @@ describe('Chinese tables are translations', () => {
     'labelModeSleep',
     'labelModeWake',
     'labelECO',
+    'labelThermostatFan',
     'ecoHelp1',
     'ecoHelp2',
     'labelUpdateInfoForZavuzaHelp1',

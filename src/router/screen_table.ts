@@ -61,6 +61,14 @@ export function registerKnownScreens(): void {
     DeviceActionLogScreenTwo: lazyScreen(HISTORY, 'DeviceActionLogScreenTwo'),
     SmartLockActionLogScreen: lazyScreen(HISTORY, 'SmartLockActionLogScreen'),
     LockUserManagementScreen: lazyScreen(LOCK_USERS, 'LockUserManagementScreen'),
+    ThermostatScheduleScreen: lazyScreen(
+      () => import('../ui/pages/device/thermostat/thermostat_schedule_screen'),
+      'ThermostatScheduleScreen',
+    ),
+    ThermostatLogScreen: lazyScreen(
+      () => import('../ui/pages/device/thermostat/thermostat_log_screen'),
+      'ThermostatLogScreen',
+    ),
     LockUserAddScreen: lazyScreen(
       () => import('../ui/pages/device/lock/lock_user_add_screen'),
       'LockUserAddScreen',

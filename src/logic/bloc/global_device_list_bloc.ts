@@ -114,11 +114,11 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     if (opts.initFetch && this.devicesFetched) return;
     this.devicesFetched = true;
     const ticket = ++this.deviceTicket;
-    // The controllers loaded on demand arrive with the list, so every device gets its own.
-    const [r] = await Promise.all([
-      this.service.getDeviceList(opts.context),
-      DeviceProxy.ready().catch(() => undefined),
-    ]);
+    const r = await this.service.getDeviceList(opts.context);
+    // The controllers of the listed types load before the devices are made, so every device gets its
+    // own; a home without such types loads none of them.
+    if (r.content)
+      await DeviceProxy.ready(r.content.devices.map((d) => d.deviceType?.code)).catch(() => undefined);
     if (ticket !== this.deviceTicket) return;
     if (!r.content) {
       this.devicesFetched = false;

@@ -15,7 +15,7 @@ import { deviceEnvironment } from '../bloc/device_environment';
 import { NSResMessage, type NSReqMessage } from '../../model/ns_simple_message';
 import { HttpEndPoint } from '../../model/application_model';
 import { ServerLocal } from '../../services/server/server_local';
-import { KVError, TimeoutError } from '../../error/kv_error';
+import { BrokerUnavailableError, KVError, TimeoutError } from '../../error/kv_error';
 import { showErrorOn, type PageContext } from '../../base/page_context';
 import { GET_DEVICE_FROM_WEB_POOL } from '../../utils/resource_pool';
 import { Logger } from '../../utils/logger';
@@ -122,7 +122,8 @@ export class CommonDevice extends DeviceBloc {
       return await this.publishMessageWithTimeoutHandler(req, 2 - (opts.repeatTimes ?? 0));
     } catch (e) {
       Logger.warn(String(e instanceof Error ? e.message : e));
-      if (e instanceof TimeoutError) this.onUnanswered();
+      // Unanswered, or no way to reach it at all: either way the device is not reachable now.
+      if (e instanceof TimeoutError || e instanceof BrokerUnavailableError) this.onUnanswered();
       const text = deviceEnvironment().failedToConnectText(this.deviceName);
       if (opts.emitError) throw KVError.withMessage(text);
       showErrorOn(opts.context, text);
@@ -284,7 +285,7 @@ export class CommonDevice extends DeviceBloc {
     // Every view of the device shows the fetch (a tile's corner spinner), not only the one that started it.
     this.notifyDevice();
     try {
-      await this.getDeviceStateFromWeb();
+      await this.readFirstState();
     } catch (e) {
       Logger.warn('fetchDeviceState failed', String(e));
     } finally {
@@ -292,6 +293,11 @@ export class CommonDevice extends DeviceBloc {
       // However it ended: every view that shows the fetch (a tile's corner in any tab) redraws.
       this.notifyDevice();
     }
+  }
+
+  /** How a tile's first showing reads the state: the cloud's cached state, unless a type asks itself. */
+  protected async readFirstState(): Promise<unknown> {
+    return this.getDeviceStateFromWeb();
   }
 
   protected cachedStateMaxAge(): number | null {

@@ -10,7 +10,6 @@ import type { SmartAction } from '../../model/as_device_scene_model';
 import { Strings } from '../../i18n/strings';
 import { ParamUtils } from '../../utils/param_utils';
 import { deviceEnvironment } from '../bloc/device_environment';
-import { Logger } from '../../utils/logger';
 import type { DeviceExtInfo } from './device_common';
 import type { PM25Settings } from './device_pm25_settings';
 import {
@@ -200,16 +199,10 @@ export class VZPM25 extends VZCommonDevice {
   }
 
   /** The sensor is asked itself, not the cloud's cached state. */
-  override async fetchDeviceState(direct = false): Promise<void> {
-    if (this.isFetchingState && !direct) return;
-    this.isFetchingState = true;
-    this.stateFetched = true;
+  protected override async readFirstState(): Promise<unknown> {
     try {
-      await this.getState();
-    } catch (e) {
-      Logger.warn('fetchDeviceState failed', String(e));
+      return await this.getState();
     } finally {
-      this.isFetchingState = false;
       this.troubleDiagnosis();
     }
   }

@@ -42,21 +42,29 @@ export const CONTROLLERS: ReadonlyArray<[code: string, maker: Maker | LazyMaker]
 
 const byCode = new Map<string, Maker>(CONTROLLERS.filter((e): e is [string, Maker] => !isLazy(e[1])));
 const known = new Set(CONTROLLERS.map(([code]) => code));
-let loading: Promise<void> | null = null;
+const loading = new Map<string, Promise<void>>();
+
+function load(code: string, m: LazyMaker): Promise<void> {
+  let p = loading.get(code);
+  if (!p) {
+    p = m.load().then((Maker) => void byCode.set(code, Maker));
+    // A failed load is tried again by the next call.
+    p.catch(() => loading.delete(code));
+    loading.set(code, p);
+  }
+  return p;
+}
 
 export const DeviceProxy = {
   /**
-   * Loads the controllers kept out of the start-up bundle; the device list holder waits for it with
-   * its list request. A failed load is tried again by the next call.
+   * Loads the controllers kept out of the start-up bundle: those of the given type codes (the types a
+   * home's device list holds, so that a home of plugs loads none), or all of them.
    */
-  ready(): Promise<void> {
-    loading ??= Promise.all(
-      CONTROLLERS.map(async ([code, m]) => {
-        if (isLazy(m)) byCode.set(code, await m.load());
-      }),
+  ready(codes?: Iterable<string | null | undefined>): Promise<void> {
+    const wanted = codes ? new Set(codes) : null;
+    return Promise.all(
+      CONTROLLERS.map(([code, m]) => (isLazy(m) && (!wanted || wanted.has(code)) ? load(code, m) : null)),
     ).then(() => undefined);
-    loading.catch(() => (loading = null));
-    return loading;
   },
 
   /** A new device object for the record, or null for an unknown type while unsupported devices are hidden. */

@@ -39,7 +39,10 @@ describe('thermostat rules', () => {
   it('is made by the factory as a class C thermostat once its module is loaded', async () => {
     expect(DeviceProxy.getInstance(rec(), new LocalSettingModel())).toBeNull();
     expect(DeviceProxy.isKnownType('QXTC')).toBe(true);
-    await DeviceProxy.ready();
+    // A home without thermostats loads other types' modules only.
+    await DeviceProxy.ready(['QXWO', 'QXTHS']);
+    expect(DeviceProxy.getInstance(rec(), new LocalSettingModel())).toBeNull();
+    await DeviceProxy.ready(['QXTC']);
     const d = DeviceProxy.getInstance(rec(), new LocalSettingModel())!;
     expect(d).toBeInstanceOf(VZThermostat);
     expect([d.deviceMsgType, d.torvikType]).toEqual(['thermostat', DeviceTorvikClass.ClassC]);

@@ -8,6 +8,7 @@ import {
 } from '../bloc/device_bloc';
 import type { DeviceGridBar, StateFigure } from '../bloc/device_grid_bar';
 import type { NSReqMessage, NSResMessage } from '../../model/ns_simple_message';
+import type { LazyScreen } from './device_common';
 import type { PageContext } from '../../base/page_context';
 import type { ThermostatScheList } from './device_thermostat_schedule';
 import { MessageDelaySender } from '../../utils/message_delay_sender';
@@ -32,6 +33,10 @@ export const ThermostatColors = {
   cool: '#2196F3',
   cur: DeviceColors.teal600,
 } as const;
+
+// The screens load with their first opening, not with the controller.
+const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/thermostat/thermostat_content_screen');
+const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/thermostat/thermostat_detail_screen');
 
 const ECO_ON = '#4CAF50';
 const DISABLED = 'rgba(0,0,0,0.38)';
@@ -227,6 +232,14 @@ export class VZThermostat extends VZCommonDevice {
       },
     );
     return r?.success === true;
+  }
+
+  override getMainContentPage(): LazyScreen {
+    return CONTENT_SCREEN;
+  }
+
+  override getDetailPage(): LazyScreen {
+    return DETAIL_SCREEN;
   }
 
   override getSupportedDeviceAction(): SmartAction[] {

@@ -10,6 +10,8 @@ import { issueToken, startTestCloud } from '../../../devcloud/testing';
 import type { DevCloud } from '../../../devcloud/server';
 import { DEMO_FAMILY_ID } from '../../../devcloud/seed';
 import { Logger } from '../../utils/logger';
+import { BrokerUnavailableError } from '../../error/kv_error';
+import { afterFirstScreen } from '../../di/dependency_injection';
 
 const PLUG = 'QXWO00A1B2C3';
 
@@ -118,12 +120,32 @@ describe('MessagePool over the dev cloud broker', () => {
     await expect(p).rejects.toThrow('Timeout');
   }, 10_000);
 
-  it('publishing without a connection fails at once', async () => {
+  it('publishing without a connection fails at once, as a broker that cannot be reached', async () => {
     const { pool } = setup(cloud, token);
     await expect(
       pool.publishMessage(new NSReqMessage('outlet.getState', PLUG), ServerLocal.EU),
-    ).rejects.toThrow();
+    ).rejects.toBeInstanceOf(BrokerUnavailableError);
   });
+
+  it('a command given while the first connect is held back opens it and gets its reply', async () => {
+    const { session } = setup(cloud, token);
+    const channel = afterFirstScreen(new MqttWeb(3000), () => new Promise<void>(() => undefined));
+    let demanded = 0;
+    const pool = new MessagePool(
+      session,
+      () => new MQTTClient(channel, new MqttEventWeb()),
+      () => {
+        demanded++;
+        channel.openNow();
+      },
+    );
+    cleanups.push(() => pool.destroyALLClient());
+    await pool.ready();
+    void pool.attachDevice(PLUG.toLowerCase(), ServerLocal.DEV).catch(() => undefined);
+    const reply = await untilReply(pool, () => new NSReqMessage('outlet.getState', PLUG));
+    expect(reply).toMatchObject({ method: 'getState', success: true });
+    expect(demanded).toBeGreaterThan(0);
+  }, 20_000);
 
   it('a refused login makes attach fail; after destroyALLClient the next attach connects again', async () => {
     const bad = setup(cloud, 'not-a-token');

@@ -6,6 +6,7 @@ import { MsgClient, type BrokerSession } from './msg_client';
 import { deviceIdOfTopic, isSafeDeviceId, replyTopic, requestTopic } from './device_topic';
 import { Logger, logLine } from '../../utils/logger';
 import { reconnectDelay } from '../../plugins/mqtt/backoff';
+import { BrokerUnavailableError } from '../../error/kv_error';
 
 /** Largest broker body taken; a device message is a few hundred bytes. */
 const MAX_BODY = 256 * 1024;
@@ -35,6 +36,8 @@ export class MessagePool {
   constructor(
     private readonly session: BrokerSession,
     private readonly channelFactory: () => MQTTClient,
+    /** A command is waiting for a connection that start-up is still holding back: open it now. */
+    private readonly onDemand: () => void = () => undefined,
   ) {}
 
   /** Where every inbound message goes after the waiters (the device-list holder). */
@@ -168,10 +171,17 @@ export class MessagePool {
 
   async publishMessage(req: NSReqMessage, region: ServerLocal): Promise<NSResMessage> {
     const c = this.clients.get(region.key);
-    if (!c) throw new Error('No broker connection for ' + region.key);
+    if (!c) throw new BrokerUnavailableError('No broker connection for ' + region.key);
     // A command given while the first connect is on its way waits for it (and fails with it); once
     // the connection has been up, a command during an outage is not kept for later.
-    if (!c.opened && c.starting) await c.starting;
+    if (!c.opened && c.starting) {
+      this.onDemand();
+      try {
+        await c.starting;
+      } catch (e) {
+        throw new BrokerUnavailableError(e instanceof Error ? e.message : String(e));
+      }
+    }
     const topic = requestTopic(req.targetDevice);
     const sent = c.publish(topic, JSON.stringify(req.toJson()));
     const waiter = this.callbacks.addCallback(`${req.targetDevice}-${req.method}`);

@@ -45,6 +45,8 @@ export type LogFetcher = (query: LogPageQuery) => Promise<ASDeviceActionLog[] | 
  */
 export class DeviceLogPager {
   rows: ASDeviceActionLog[] = [];
+  /** The cloud records as received, for screens that read an entry's points themselves. */
+  logs: ASDeviceActionLog[] = [];
   received = 0;
   private generation = 0;
   private window: { start: Date; end: Date } | null = null;
@@ -60,6 +62,7 @@ export class DeviceLogPager {
     this.generation++;
     this.window = historyWindow(this.now(), this.createDate());
     this.rows = [];
+    this.logs = [];
     this.received = 0;
     return this.more();
   }
@@ -78,6 +81,7 @@ export class DeviceLogPager {
     if (!got || got.length === 0) return null;
     this.received += got.length;
     this.rows = [...this.rows, ...rowsOf(got)];
+    this.logs = [...this.logs, ...got];
     return got;
   }
 }
