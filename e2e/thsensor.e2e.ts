@@ -40,8 +40,10 @@ async function home(): Promise<void> {
       .locator('[data-testid=page-back], [data-testid=app-bar-back]')
       .filter({ visible: true })
       .last();
+    // This very button goes with its page; the page below has a back button of its own.
+    const button = await back.elementHandle();
     await back.click();
-    await back.waitFor({ state: 'hidden' }).catch(() => undefined);
+    await button?.waitForElementState('hidden');
   }
   await tab.waitFor();
 }
@@ -377,5 +379,5 @@ describe('recording sensor', () => {
       [2, 8],
     ]);
     await page.screenshot({ path: '/tmp/tm_record_info.png' });
-  }, 180_000);
+  }, 90_000);
 });
