@@ -77,11 +77,11 @@ function StatedTMTHSDetailItems({ device }: { device: VZTMTHSensor }) {
           onChanged={async (key) => {
             const spinner = showProgress(null);
             try {
-              await device.setRecordSettings({ interval: parseInt(key, 10) });
+              // A refused or unanswered change puts the interval the device keeps back on the row.
+              return (await device.setRecordSettings({ interval: parseInt(key, 10) }))?.success === true;
             } finally {
               hideProgress(spinner);
             }
-            return true;
           }}
         />,
         <DetailItem
