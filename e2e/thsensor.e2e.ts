@@ -130,6 +130,15 @@ describe('temperature/humidity sensor', () => {
       .poll(() => chartPage.getByTestId('th-chart-selected-value').textContent())
       .toMatch(/^\d+(\.\d)? °C$/);
     await page.screenshot({ path: '/tmp/th_chart_hourly.png' });
+    // A tap on the curve's first hours shows that hour's value.
+    const latest = await chartPage.getByTestId('th-chart-selected').textContent();
+    const box = (await chart.boundingBox())!;
+    await page.mouse.click(box.x + 50, box.y + box.height / 2);
+    await expect.poll(() => chartPage.getByTestId('th-chart-selected').textContent()).not.toBe(latest);
+    const first = (await drawn(chart)).T.find((v) => v !== null)!;
+    expect(await chartPage.getByTestId('th-chart-selected-value').textContent()).toBe(
+      `${Math.round(first * 10) / 10} °C`,
+    );
 
     // Humidity of the same hours.
     await chartPage.getByTestId('th-chart-curve-H').click();
@@ -265,7 +274,7 @@ const rowTime = (t: number) => {
 };
 
 describe('recording sensor', () => {
-  it('sets up a recording, refuses an end before its start, lists the records and analyses a seeded one', async () => {
+  it('sets up a recording, refuses an end before its start, lists the records, analyses a seeded one and deletes it', async () => {
     // A finished recording of a fridge: 1.2, 5, 9.4 and 4 °C against 2 to 8 °C, 15 to 85 % against 20 to 80 %.
     const store = devCloud().ctx.store;
     const groups = store.table<Record<string, unknown>>('ths_record_groups');
@@ -379,5 +388,17 @@ describe('recording sensor', () => {
       [2, 8],
     ]);
     await page.screenshot({ path: '/tmp/tm_record_info.png' });
+
+    // Swiped away from the list, the record is gone from the cloud too.
+    await top('app-bar-back').click();
+    await onScreen(page, 'tm-records-page', { label: 'record list again' });
+    const row = list.getByTestId('tm-record-row').filter({ hasText: seeded });
+    await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await row.getByText('Delete', { exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => row.count()).toBe(0);
+    expect(
+      store.table<Record<string, unknown>>('ths_record_groups').some((g) => g._id === 'fridge-check'),
+    ).toBe(false);
   }, 90_000);
 });
