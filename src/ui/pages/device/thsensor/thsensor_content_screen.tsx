@@ -13,6 +13,7 @@ import css from './thsensor.module.css';
 
 const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';
 const BLUE = '#1976D2';
+const NO_READING = '--';
 
 export const thSensorRoutes = {
   chart: (id: string) => `/device/thsensor/content/${encodeURIComponent(id)}/chart`,
@@ -31,7 +32,8 @@ function Ring({ device }: { device: VZTHSensor }) {
       </div>
     );
   const unitKnown = st.mode !== null;
-  const temp = device.getFormatedTemperature(st.temperature) ?? '';
+  // A reading never reported is unknown: "--", never 0 and never a blank.
+  const temp = device.getFormatedTemperature(st.temperature) ?? NO_READING;
   return (
     <button
       type="button"
@@ -61,7 +63,7 @@ function Ring({ device }: { device: VZTHSensor }) {
             style={{ color: st.lowHumidity || st.highHumidity ? DeviceColors.red : BLUE }}
             data-testid="th-humidity"
           >
-            {st.humiStr}
+            {st.humidity === null ? NO_READING : st.humiStr}
           </span>
           {unitKnown ? <span className={`${css.unit} ${css.unitBold}`}>%</span> : null}
         </span>

@@ -17,6 +17,7 @@ import css from './tmthsensor.module.css';
 const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';
 const ALARM = 'var(--app-alarm-button-red, #d32f2f)';
 const NORMAL = 'rgba(0,0,0,0.87)';
+const NO_READING = '--';
 
 function Ring({ device }: { device: VZTMTHSensor }) {
   const s = useStrings();
@@ -34,7 +35,8 @@ function Ring({ device }: { device: VZTMTHSensor }) {
           style={{ color: a?.lowTemp || a?.highTemp ? ALARM : NORMAL }}
           data-testid="tm-temperature"
         >
-          {device.getFormatedTemperature(st.temperature ?? 0, { fixed: 1 })}
+          {/* A reading never reported is unknown, not 0. */}
+          {device.getFormatedTemperature(st.temperature, { fixed: 1 }) ?? NO_READING}
           <span className={css.tempUnit}>{device.getTemperatureUnit()}</span>
         </div>
       ) : (
@@ -49,7 +51,7 @@ function Ring({ device }: { device: VZTMTHSensor }) {
           style={{ color: a?.lowHumidity || a?.highHumidity ? ALARM : NORMAL }}
           data-testid="tm-humidity"
         >
-          {ParamUtils.formatFixed(st.humidity ?? 0, 1)}
+          {st.humidity === null ? NO_READING : ParamUtils.formatFixed(st.humidity, 1)}
         </span>
         <span>%</span>
       </div>
