@@ -312,6 +312,26 @@ describe('recording sensor', () => {
     await top('device-more').click();
     await onScreen(page, 'tm-detail-page', { label: 'recorder detail' });
     await top('tm-settings').waitFor({ timeout: 15000 });
+
+    // The limits go to the recorder together, in °C.
+    const limitsBefore = await simDeviceState(RECORDER);
+    await top('tm-alert-row').click();
+    const alarm = await onScreen(page, 'tm-alarm', { label: 'recorder limits' });
+    await press(knob(alarm, 'tm-alarm-temperature', 'a'), 'ArrowRight', 10);
+    await top('tm-alarm-save').click();
+    await onScreen(page, 'tm-detail-page', { label: 'recorder detail after limits' });
+    await expect
+      .poll(async () => {
+        const st = await simDeviceState(RECORDER);
+        return [st.lowTemperature, st.highTemperature, st.lowHumidity, st.highHumidity];
+      })
+      .toEqual([
+        (limitsBefore.lowTemperature as number) + 1,
+        limitsBefore.highTemperature,
+        limitsBefore.lowHumidity,
+        limitsBefore.highHumidity,
+      ]);
+
     await top('tm-record-row').click();
     let setup = await onScreen(page, 'tm-setup-page', { label: 'recording set-up' });
     await setup.getByTestId('tm-setup-main').getByRole('button').click();
