@@ -79,14 +79,17 @@ export async function startBroker(opts: {
     done(null, sub);
   };
   // Subscriptions outlive the checks made when they were taken: every delivery to a phone checks
-  // again that its login holds, and a client whose login ended is dropped.
+  // again that its login holds (a client whose login ended is dropped) and that the topic is still
+  // one it may read (a device moved to another home no longer reaches the old home's phones).
   const drop = (client: Client) => setImmediate(() => client.close());
   aedes.authorizeForward = (client, packet) => {
     const label = labels.get(client);
     if (label === undefined) return packet;
-    if (opts.auth.stillHolds(label)) return packet;
-    drop(client);
-    return null;
+    if (!opts.auth.stillHolds(label)) {
+      drop(client);
+      return null;
+    }
+    return opts.auth.maySubscribe(client, label, packet.topic) ? packet : null;
   };
 
   const tcp = createNetServer(aedes.handle);

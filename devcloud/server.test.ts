@@ -9,6 +9,7 @@ import { OPEN_TEST_ROUTES } from './api/test_routes';
 import { call } from './api/route_kit';
 import { DEMO_FAMILY_ID } from './seed';
 import type { MemberRow, TokenRow } from './context';
+import { recordId, type DeviceFullRow } from './api/device_rows';
 
 const PLUG = 'QXWO00A1B2C3';
 
@@ -263,6 +264,31 @@ describe('broker subscriptions stay within the home and end with the rights', ()
         reconnectPeriod: 0,
       }),
     ).rejects.toThrow();
+  });
+
+  it('a device removed from the home and bound to another reaches the new home only', async () => {
+    cloud.reset();
+    const old = await phone('u1', DEMO_FAMILY_ID, [RX]);
+    await report();
+    await expect.poll(() => old.got.length).toBe(1);
+    const row = cloud.ctx.store.table<DeviceFullRow>('devices').find((d) => d.deviceId === PLUG)!;
+    const unbound = await call(cloud, '/device/unbind', {
+      token: issueToken(cloud, 'u1'),
+      form: { 'device.id': recordId(row), 'device.deviceId': PLUG },
+    });
+    expect(unbound).toMatchObject({ code: '000000' });
+    const bound = await call(cloud, '/device/lorawan/bind', {
+      token: issueToken(cloud, 'u2'),
+      form: { 'device.deviceId': PLUG, 'device.password': 'devkey-demo-plug' },
+    });
+    expect(bound).toMatchObject({ code: '000000' });
+    const next = await phone('u2', '10002', [RX]);
+    await report();
+    await report();
+    await expect.poll(() => next.got.length).toBe(2);
+    // The old home's phone, still signed in and subscribed, hears nothing of it, and stays connected.
+    expect(old.got).toHaveLength(1);
+    expect(old.client.connected).toBe(true);
   });
 
   it('a session that ends by any other way (expiry, a reset) delivers nothing more either', async () => {

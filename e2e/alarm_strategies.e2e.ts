@@ -1,11 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, devCloud, sim } from './cloud';
-import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
+import { closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
 import type { DeviceRow } from '../devcloud/seed';
+import type { UsageRow } from '../devcloud/api/strategy';
 
 const DOOR = 'QXDS00D00001';
 const GARAGE_SENSOR = 'QXGDS0G00001';
+const LEAK = 'QXLSS0W00001';
 
 afterAll(closeBrowser);
 
@@ -26,6 +28,34 @@ async function signIn(app: AppPage): Promise<void> {
 
 const top = (page: Page, testId: string) =>
   page.locator(`.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`);
+
+const drawerOpen = (page: Page) =>
+  page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen());
+
+/** From the home page: the drawer's Settings. */
+async function openSettings(page: Page) {
+  await top(page, 'home-page').waitFor({ timeout: 15000 });
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+  await expect.poll(() => drawerOpen(page)).toBe(true);
+  await page.getByTestId('drawer-settings').click();
+  await expect.poll(() => drawerOpen(page)).toBe(false);
+  const settings = top(page, 'settings-page');
+  await settings.waitFor();
+  return settings;
+}
+
+const back = (page: Page) =>
+  page.locator('.ion-page:not(.ion-page-hidden) [data-testid=app-bar-back]').last().click();
+
+/** The quota screen's card of a channel: what its two texts say. */
+async function quotaCard(page: Page, card: 'quota-push' | 'quota-email') {
+  const c = top(page, 'notification-limits').getByTestId(card);
+  await c.waitFor();
+  return {
+    quota: (await c.getByTestId('quota-text').innerText()).replace(/\s+/g, ' ').trim(),
+    usage: (await c.getByTestId('usage-text').innerText()).replace(/\s+/g, ' ').trim(),
+  };
+}
 const usage = () =>
   devCloud()
     .ctx.store.table<{ familyId: string; channel: string; success: number; fail: number }>(
@@ -45,7 +75,23 @@ describe('alarm strategies', () => {
   it('a strategy for two sensors sends an alarm as a push, an inbox entry and a counted notification; deleting it is refused while they follow it', async () => {
     const app = await openApp('/');
     const { page } = app;
-    await signInAt(app, '/other/setting/message');
+    // The home sent 494 e-mails this month before the journey, as the cloud counts them.
+    const rows = devCloud().ctx.store.table<UsageRow>('notificationUsage');
+    rows.splice(0, rows.length, ...rows.filter((u) => !(u.familyId === '10001' && u.channel === 'email')));
+    rows.push({ familyId: '10001', channel: 'email', success: 494, fail: 0 });
+    await signIn(app);
+
+    // The administrator's quota screen: pushes are unlimited, e-mails 1000 a month, 494 used.
+    const settings = await openSettings(page);
+    await settings.getByTestId('settings-quotas').click();
+    await onScreen(page, 'notification-limits');
+    expect(await quotaCard(page, 'quota-push')).toEqual({ quota: 'Unlimited', usage: 'Usage : 0%' });
+    expect(await quotaCard(page, 'quota-email')).toEqual({
+      quota: 'Quota : 1000/Month',
+      usage: 'Usage : 49%',
+    });
+    await back(page);
+    await settings.getByTestId('settings-strategies').click();
     const list = top(page, 'strategy-list-screen');
     await list.waitFor({ timeout: 15000 });
     await list.getByTestId('strategy-card-Default').waitFor();
@@ -97,11 +143,65 @@ describe('alarm strategies', () => {
     await page.getByTestId('dialog').getByRole('button', { name: 'Confirm' }).click();
     expect(stored()).toBeDefined();
 
-    // The inbox shows the alarm under its day.
-    await page.goto(appUrl() + '/user/messages');
-    const inbox = top(page, 'messages-screen');
-    await inbox.waitFor();
-    await expect.poll(() => inbox.getByTestId('message-item').first().textContent()).toContain('alarm');
+    // Water under the sink: the leak sensor (on the home's own strategy) alarms too. Its push pops up,
+    // and so does the notice of the home's automation that watches it; each is closed.
+    await sim(`/__sim/device/${LEAK}/event`, { event: 'leak' });
+    for (const text of ['Kitchen Leak Sensor alarm', 'Water leak in the kitchen']) {
+      const shown = page.getByTestId('push-popup').filter({ hasText: text });
+      await shown.waitFor({ timeout: 15000 });
+      await shown.getByRole('button').first().click();
+      await expect.poll(() => shown.count()).toBe(0);
+    }
+
+    // The home page's bell counts the warning; its screen lists the leak, and its Messages entry
+    // opens the inbox, which shows both alarms.
+    await back(page);
+    await settings.waitFor();
+    await back(page);
+    await top(page, 'home-page').waitFor();
+    // (The home has other warnings too, the hub's and an offline device's, once their tiles read them.)
+    const bell = page
+      .locator('.ion-page:not(.ion-page-hidden) [data-testid=event-button]')
+      .filter({ visible: true });
+    await expect.poll(async () => Number(await bell.getAttribute('data-count'))).toBeGreaterThan(0);
+    // Its name says the count it shows.
+    await expect
+      .poll(async () => {
+        const count = await bell.getAttribute('data-count');
+        const name = `Warnings: ${count}`;
+        return top(page, 'home-page')
+          .getByRole('button', { name, exact: true })
+          .filter({ visible: true })
+          .count();
+      })
+      .toBe(1);
+    await bell.click();
+    const warnings = await onScreen(page, 'events-screen');
+    await expect
+      .poll(() => warnings.getByTestId('event-card').allInnerTexts())
+      .toContainEqual(expect.stringMatching(/Kitchen Leak Sensor \( Kitchen \)\s+▶ Water Leak/));
+    await warnings.getByRole('button', { name: 'Messages' }).click();
+    const inbox = await onScreen(page, 'messages-screen');
+    // Newest first, above the home's older messages.
+    await expect
+      .poll(async () => (await inbox.getByTestId('message-item').allInnerTexts()).slice(0, 2))
+      .toEqual([
+        expect.stringContaining('Kitchen Leak Sensor alarm'),
+        expect.stringContaining('Front Door alarm'),
+      ]);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.screenshot({ path: '/tmp/inbox.png' });
+
+    // The quota screen again: the alarms' e-mails are counted (494 + 2 of 1000).
+    await back(page);
+    await back(page);
+    await (await openSettings(page)).getByTestId('settings-quotas').click();
+    await onScreen(page, 'notification-limits');
+    expect(usage().email).toBe(496);
+    await expect.poll(async () => (await quotaCard(page, 'quota-email')).usage).toBe('Usage : 50%');
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.screenshot({ path: '/tmp/quotas.png' });
+    expect((await quotaCard(page, 'quota-push')).quota).toBe('Unlimited');
     expect(consoleErrors(app)).toEqual([]);
     await app.close();
   });

@@ -83,16 +83,48 @@ describe('start-up and sign-in', () => {
       .poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-testid=captcha-input]')))
       .toBe(true);
     await page.screenshot({ path: '/tmp/captcha.png' });
-    // The right password now, with the captcha the cloud drew for this user name.
+    const captchaText = async () =>
+      (await sim<{ text: string }>(`/__sim/captcha?username=${encodeURIComponent(FRIEND.username)}`)).text;
+    /** Types into the captcha dialog once its picture (which draws the cloud's captcha) has loaded. */
+    const answerCaptcha = async (text: () => Promise<string>) => {
+      await page.getByTestId('captcha-dialog').waitFor({ timeout: 10000 });
+      await expect
+        .poll(() =>
+          page
+            .getByTestId('captcha-image')
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        )
+        .toBe(true);
+      await page
+        .getByTestId('captcha-input')
+        .locator('input')
+        .fill(await text());
+      const picture = await page.getByTestId('captcha-image').getAttribute('src');
+      await page.getByTestId('captcha-dialog').getByRole('button', { name: 'Confirm' }).click();
+      return picture;
+    };
     await page.getByTestId('captcha-dialog').getByRole('button', { name: 'Cancel' }).click();
+
+    // A right captcha with the wrong password: the captcha is used up, so the next attempt asks for
+    // a new one instead of sending the old one again.
+    await page.getByTestId('sign-in').click();
+    await answerCaptcha(captchaText);
+    await expect.poll(() => page.getByTestId('captcha-dialog').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('sign-in').getAttribute('data-busy')).toBe('false');
     await typeInto(page, 'password-input', FRIEND.password);
     await page.getByTestId('sign-in').click();
-    await page.getByTestId('captcha-dialog').waitFor({ timeout: 10000 });
-    const { text } = await sim<{ text: string }>(
-      `/__sim/captcha?username=${encodeURIComponent(FRIEND.username)}`,
-    );
-    await page.getByTestId('captcha-input').locator('input').fill(text);
-    await page.getByTestId('captcha-dialog').getByRole('button', { name: 'Confirm' }).click();
+    // A mistyped captcha: the cloud refuses it and the dialog comes back with a new picture.
+    const refused = await answerCaptcha(async () => '00000');
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('captcha-image')
+          .getAttribute('src')
+          .catch(() => refused),
+      )
+      .not.toBe(refused);
+    // The right password now, with the captcha the cloud drew for this user name.
+    await answerCaptcha(captchaText);
     await onHome(page);
     expect(app.pageErrors).toEqual([]);
     await app.close();

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim } from './cloud';
-import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
+import { closeBrowser, consoleErrors, openApp, revealTile, type AppPage } from './browser';
 import { messagesZhTW } from '../src/i18n/messages_zh_TW';
 import { messagesEn } from '../src/i18n/messages_en';
 
@@ -74,6 +74,21 @@ const storedGuides = (page: Page) =>
   page.evaluate(() =>
     JSON.parse(localStorage.getItem('CapacitorStorage.LocalSetting-GuideHistory') ?? 'null'),
   );
+
+const TH_SENSOR = 'QXTHS0H00001';
+/** The temperature on the sensor's tile, with its unit mark. */
+const thReading = (page: Page) =>
+  page
+    .getByTestId('room-page-all')
+    .locator(`[data-testid=device-tile-${TH_SENSOR}] [data-testid=grid-bar]`)
+    .first()
+    .evaluate((bar) =>
+      Array.from(bar.children)
+        .slice(0, 2)
+        .map((c) => (c.textContent ?? '').trim())
+        .join(' '),
+    )
+    .catch(() => '');
 
 const localSetting = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.LocalSetting-Main') ?? 'null'));
@@ -208,11 +223,29 @@ describe('settings, guide, rooms, feedback and store', () => {
     await expect.poll(() => settings.locator('ion-title').innerText()).toBe(messagesEn.setting);
     expect(await settings.innerText()).toBe(english);
 
-    // Units: a reading in Celsius, then in Fahrenheit.
+    // Units: the bedroom's sensor reads 21.5 °C on its tile (the simulators' clock holds still, so
+    // the reading stays); in Fahrenheit the tile shows 70.7 °F at once, and 21.5 °C again after.
+    await sim('/__sim/clock', { tickMs: 3_600_000 });
+    await sim(`/__sim/device/${TH_SENSOR}/event`, { event: 'reading', params: { temperature: 21.5 } });
+    await back(page);
+    await top(page, 'home-page').waitFor();
+    await page.getByRole('tab', { name: 'All Devices' }).click();
+    await revealTile(page, TH_SENSOR);
+    await expect.poll(() => thReading(page)).toBe('21.5 °C');
+    await drawer(page, 'drawer-settings');
     await choose(page, 'settings-temp-unit', 'Fahrenheit');
     expect((await localSetting(page)).tempUnit).toBe('f');
+    await back(page);
+    await top(page, 'home-page').waitFor();
+    await expect.poll(() => thReading(page)).toBe('70.7 °F');
+    await shot(page, 'tile_fahrenheit');
+    await drawer(page, 'drawer-settings');
     await choose(page, 'settings-temp-unit', 'Celsius');
     expect((await localSetting(page)).tempUnit).toBe('c');
+    await back(page);
+    await expect.poll(() => thReading(page)).toBe('21.5 °C');
+    // The sensor's own display unit is not the application's to change.
+    expect(devCloud().ctx.sims.get(TH_SENSOR)!.state.mode).toBe('c');
     expect(consoleErrors(app)).toEqual([]);
     await app.close();
   });
@@ -268,5 +301,3 @@ describe('settings, guide, rooms, feedback and store', () => {
     await app.close();
   });
 });
-
-void devCloud;

@@ -262,12 +262,14 @@ function seedHistory(ctx: DevCloudContext): void {
         state: i % 2 ? 'unlocked' : 'locked',
         ...(i % 2 ? { user: 'user' + (i % 3) } : { source: i % 4 ? 'app' : 'manual' }),
       };
+      // A key fob reports which key was pressed, and how.
+      const fobEvent = { event: { keyMask: 1 << (i % 4), type: i % 3 ? 'Press' : 'LongPress' } };
       logs.push({
         _id: `L-${t.deviceId}-${i}`,
         recordId: t.id,
         deviceId: t.deviceId,
         // What the device reported, under "state", as the entry's description reads it.
-        action: { state: isLock ? lockState : { state } },
+        action: { state: isLock ? lockState : t.deviceId.startsWith('QXSR') ? fobEvent : { state } },
         reportHubId: t.deviceId === DEMO_PLUG.deviceId ? null : DEMO_HUB,
         // Every tenth door entry carries three readings taken together.
         points:
@@ -287,7 +289,23 @@ function seedHistory(ctx: DevCloudContext): void {
       _id: `A-${smoke.deviceId}-${i}`,
       recordId: smoke.id,
       deviceId: smoke.deviceId,
-      data: { method: 'selfTest', result: i % 7 === 3 ? 'fail' : 'pass' },
+      data: {
+        method: 'selfTest',
+        result: i % 7 === 3 ? 'fail' : 'pass',
+        state: {
+          state: {
+            gasAlarm: false,
+            smokeAlarm: false,
+            highTempAlarm: false,
+            sLowBattery: false,
+            unexpected: i % 7 === 3,
+          },
+          battery: 4,
+          interval: 3600,
+          sche: { type: 'weekly', day: 0, time: '10:0' },
+          tz: 0,
+        },
+      },
       reportHubId: DEMO_HUB,
       time: now - (i + 1) * DAY,
     });

@@ -17,6 +17,7 @@ import { benchHooks } from './bench_hooks';
 import { siteApi } from './site';
 import { alarmsApi } from './alarms';
 import { automationRunner } from './automation_runner';
+import { smartRemoterApi } from './smart_remoter';
 
 /** Every route family of the dev cloud, in the order they seed. */
 export const apiModules: ApiModule[] = [
@@ -38,4 +39,5 @@ export const apiModules: ApiModule[] = [
   siteApi,
   alarmsApi,
   automationRunner,
+  smartRemoterApi,
 ];

@@ -122,7 +122,11 @@ function pastLogs(
       ]);
       break;
     case 'QXSC':
-      every(DAY, () => [{ state: 'Plan A watering started' }, { state: 'Watering ended' }]);
+      // What the simulator writes: a start, then the end with the minutes each zone ran.
+      every(DAY, () => [
+        { event: 'start', step: 'Plan A' },
+        { event: 'end', zones: [10, 10, 5, 5, 0, 0] },
+      ]);
       break;
     case 'QXSCA': {
       const clear = {

@@ -62,7 +62,20 @@ export class SimGasSmokeDevice extends SimDevice {
 
   private selfTest(now: number, how: 'manual' | 'scheduled'): void {
     this.state.lastTest = now;
-    this.out.history?.advanced(this.deviceId, now, { method: 'selfTest', result: 'pass', trigger: how });
+    // The record carries the state the alarm reported with the test, as the app reads it back.
+    const s = this.state;
+    this.out.history?.advanced(this.deviceId, now, {
+      method: 'selfTest',
+      result: 'pass',
+      trigger: how,
+      state: {
+        state: { ...s.state, unexpected: false },
+        battery: s.battery,
+        interval: s.interval,
+        sche: s.sche,
+        tz: s.tz,
+      },
+    });
     this.report('Report', { state: { ...this.state.state }, inspect: 'pass' });
   }
 

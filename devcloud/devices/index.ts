@@ -12,6 +12,7 @@ import { SimLockDevice } from './lock';
 import { SimDoorSensorDevice, SimFingerDevice, SimGarageDoorDevice } from './door';
 import { SimSirenDevice } from './siren';
 import { SimHubDevice } from './hub';
+import { SimSmartRemoterDevice } from './smart_remoter';
 
 type Maker = new (record: SimDeviceRecord, out: SimOutlet) => SimDevice;
 
@@ -36,6 +37,7 @@ export const simulatorsByType: Record<string, Maker> = {
   QXFG: SimFingerDevice,
   QXSA: SimSirenDevice,
   QXMC: SimHubDevice,
+  QXSR: SimSmartRemoterDevice,
 };
 
 export function makeSimulator(record: SimDeviceRecord, out: SimOutlet): SimDevice | null {

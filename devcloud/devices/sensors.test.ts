@@ -164,6 +164,11 @@ describe('simulated devices over time', () => {
       'end',
     ]);
     expect(r.sim.state.state.watering.left).toBe(0);
+    // Its history: the start, then the end with the minutes each zone ran.
+    expect(r.logs.map((l) => l.data)).toEqual([
+      { event: 'start', step: 'Plan A' },
+      { event: 'end', zones: [15, 15, 10, 10, 5, 5] },
+    ]);
   });
 
   it('sprinkler: a delay holds the plan back and counts down; mode off stops a run', () => {
@@ -176,7 +181,13 @@ describe('simulated devices over time', () => {
     expect(r.sent.some((m) => m.method === 'waterReport')).toBe(false);
     expect(r.sim.state.state.delay).toBe(100 - Math.floor((2 * MIN) / SPRINKLER_MINUTE_MS));
     r.sim.receive('sprinkler.setManualWater', { state: 'start' });
+    r.step(3 * SPRINKLER_MINUTE_MS, SPRINKLER_MINUTE_MS);
     r.sim.receive('sprinkler.setState', { state: { mode: 'off' }, setting: {} });
+    // A stopped watering records the minutes that ran.
+    expect(r.logs.at(-1)?.data).toEqual({ event: 'stop', zones: [3, 0, 0, 0, 0, 0] });
+    // The form an automation's action takes.
+    r.sim.receive('sprinkler.setState', { delay: 720 });
+    expect(r.sim.state.state.delay).toBe(720);
     expect(r.sent.filter((m) => m.method === 'waterReport').map((m) => m.data.event)).toEqual([
       'start',
       'stop',
@@ -209,6 +220,12 @@ describe('simulated devices over time', () => {
     expect(
       r.logs.filter((l) => l.advanced).map((l) => [l.advanced.result, new Date(l.t).toISOString()]),
     ).toEqual([['pass', '2026-06-15T06:00:00.000Z']]);
+    // The record carries the reported state, which the self-test page reads back.
+    expect(r.logs.find((l) => l.advanced).advanced.state).toMatchObject({
+      state: { smokeAlarm: false, unexpected: false },
+      battery: 4,
+      sche: { type: 'weekly', day: 1, time: '6:0' },
+    });
   });
 });
 

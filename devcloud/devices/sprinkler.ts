@@ -85,6 +85,8 @@ export class SimSprinklerDevice extends SimDevice {
       sches: defaultSeasons(),
       /** Zones still to water in the running cycle: [zone, minutes]. */
       queue: [],
+      /** Minutes watered per zone in the running cycle, for its history entry. */
+      watered: new Array(ZONES).fill(0),
       /** Milliseconds of the current watering minute (or delay minute) already run. */
       carry: 0,
       delayCarry: 0,
@@ -119,9 +121,10 @@ export class SimSprinklerDevice extends SimDevice {
     if (!queue.length) return false;
     this.state.queue = queue;
     this.state.carry = 0;
+    this.state.watered = new Array(ZONES).fill(0);
     this.nextZone();
     this.waterReport('start', { step: how, zones: queue.map(([z]) => z) });
-    this.out.history?.log(this.deviceId, this.now(), { state: `${how} watering started` });
+    this.out.history?.log(this.deviceId, this.now(), { event: 'start', step: how });
     return true;
   }
 
@@ -136,11 +139,13 @@ export class SimSprinklerDevice extends SimDevice {
   private endCycle(event: 'stop' | 'end'): void {
     const w = this.watering;
     this.state.queue = [];
-    this.state.state = { ...this.state.state, watering: { ...w, left: 0 } };
+    // Idle reads as left equal to total (0 of 0): a zone whose minutes differ is one still watering.
+    this.state.state = { ...this.state.state, watering: { zone: w.zone, total: 0, left: 0 } };
     this.waterReport(event);
-    this.out.history?.log(this.deviceId, this.now(), {
-      state: event === 'end' ? 'Watering ended' : 'Watering stopped',
-    });
+    // The entry of a finished watering: the minutes each zone ran, as the history screen reads them.
+    const watered: number[] = Array.isArray(this.state.watered) ? [...this.state.watered] : [];
+    this.state.watered = new Array(ZONES).fill(0);
+    this.out.history?.log(this.deviceId, this.now(), { event, zones: watered });
   }
 
   override tick(now: number, dtMs: number): void {
@@ -165,6 +170,7 @@ export class SimSprinklerDevice extends SimDevice {
         const take = Math.min(done, w.left);
         done -= take;
         s.state = { ...s.state, watering: { ...w, left: w.left - take } };
+        if (Array.isArray(s.watered) && w.zone >= 0 && w.zone < ZONES) s.watered[w.zone] += take;
         changed = true;
         if (this.watering.left === 0 && !this.nextZone()) {
           this.endCycle('end');
@@ -206,7 +212,8 @@ export class SimSprinklerDevice extends SimDevice {
       case 'getState':
         return { data: this.snapshot() };
       case 'setState': {
-        const st = p.state ?? {};
+        // An automation's action carries the delay on its own ({"delay": minutes}).
+        const st = { ...(p.state ?? {}), ...(Number.isInteger(p.delay) ? { delay: p.delay } : {}) };
         const se = p.setting ?? {};
         if (st.mode != null && !['auto', 'manual', 'off'].includes(st.mode))
           return { data: null, success: false };

@@ -7,7 +7,7 @@ import type { BrokerSession } from '../services/mqtt/msg_client';
 import { MQTTClient } from '../plugins/mqtt/mqtt_plugin';
 import { MqttEventPlugin, MqttPlugin } from '../plugins/mqtt';
 import { PersistUtils } from '../services/persistence/utils';
-import { OutletPowerModel, THSensorTHModel } from '../model/serializable_model';
+import { OutletPowerModel, PM25THModel, THSensorTHModel } from '../model/serializable_model';
 import { AsUserModel } from '../model/as_user_model';
 import { LSLoginHistory } from '../model/ls_login_history';
 import { ASDeviceServiceImpl } from '../services/real/device_service_impl';
@@ -165,6 +165,8 @@ export class InjectorImpl {
           this.deviceService.getLastFirmwareVersion(t, id, p, v, local),
         getDeviceActionLogs: (local, q) => this.deviceService.getDeviceActionLogs(local, q),
         clearDeviceActionLogs: (local, q) => this.deviceService.clearDeviceActionLogs(local, q),
+        getPM25Records: (d, local, interval) => this.deviceService.getTSDBData(PM25THModel, d, local, interval),
+        getDeviceAdvancedLogs: (local, q) => this.deviceService.getDeviceAdvancedLogs(local, q),
         getOutletEnergy: (d, local, interval, c) =>
           this.deviceService.getTSDBData(OutletPowerModel, d, local, interval, c),
         getTHSensorData: (d, local, interval, c) =>

@@ -1,6 +1,15 @@
 import type { MessageArg, MessageEntry } from './message_lookup';
 import { SUPPORT_EMAIL } from './support_contact';
 
+/** "1st", "2nd", "3rd", "4th" … "21st", "22nd", "23rd", with "th" for 11 to 13. */
+export function ordinal(n: MessageArg): string {
+  const v = Number(n);
+  if (!Number.isInteger(v)) return String(n);
+  const teen = v % 100 >= 11 && v % 100 <= 13;
+  const suffix = teen ? 'th' : ['th', 'st', 'nd', 'rd'][v % 10] ?? 'th';
+  return `${v}${suffix}`;
+}
+
 /**
  * The English table. Every accessor of `Strings` takes its default text from here, so an English
  * run reads the same words whether a text comes from this table or from an accessor's default.
@@ -428,6 +437,7 @@ export const messagesEn = {
   labelUserManage: 'User Manage',
   labelUsername: 'Username',
   labelWarning: 'Warning',
+  labelWarningCount: (count: number) => `Warnings: ${count}`,
   labelWeatherCondition: 'Weather Condition',
   labelWeekly: 'Weekly',
   labelWelcomeSplash: 'Welcome Home',
@@ -799,6 +809,18 @@ export const messagesEn = {
   weatherCondition: 'Weather Condition',
   weatherPM25Formatter: (standard: MessageArg) => `AQI(${standard})`,
   weatherPM25Level: 'Good|Moderate|Unhealthy|Unhealthy|Very Unhealthy|Hazardous|Hazardous',
+  // Safety sensor screens (PM2.5, gas/smoke, door, leak).
+  titlePM25NightMode: 'Night Energy Saving Mode',
+  itemsFetchIntervals: 'Disabled|10 seconds|30 seconds|1 minute|2 minutes|5 minutes|10 minutes|15 minutes',
+  selfTestWeekly: (day: MessageArg, time: MessageArg) => `Every ${day} at ${time}`,
+  selfTestMonthly: (time: MessageArg, day: MessageArg) => `${time} on the ${ordinal(day)} of every month`,
+  alertEveryInterval: (duration: MessageArg) => `Alert every ${duration}`,
+  alertOnlyOnce: 'Alert only once when keep open',
+  labelHazardCO: 'CO',
+  labelHazardSmoke: 'Smoke',
+  labelHazardFire: 'Fire',
+  labelHazardHighTemp: 'High Temp',
+  labelBaseBattery: 'Base',
   weatherTemp: 'Temperature|Very Cold|Cold|Normal|Hot|Very Hot',
   weatherWeather: 'Weather',
   weatherWeatherFine: 'Clear Day|Clear Day|Cloudy',
@@ -839,7 +861,8 @@ export const messagesEn = {
   lockUseRange: 'Use This Range',
   lockNoPasswords: 'No Data Found',
   lockDeletePassword: 'Delete password',
-  lockDeletePasswordConfirm: (name: MessageArg) => `Delete the password of ${name}? It will no longer open the lock.`,
+  lockDeletePasswordConfirm: (name: MessageArg) =>
+    `Delete the password of ${name}? It will no longer open the lock.`,
   lockAdminOnly: "Only the home's administrator can manage the lock's passwords.",
   lockPasswordHidden: 'Password hidden',
   // Settings, help, rooms, store and guides.
@@ -872,6 +895,69 @@ export const messagesEn = {
     'Thanks for using the app! Copy the code below and enter it at the store checkout for a discount.',
   tipCouponCopied: 'The coupon code has been copied to your clipboard',
   labelShopLeft: (count: number) => `Left: ${count}`,
+  // Key fob.
+  fobEditFob: 'Edit Fob',
+  fobKeys: 'Keys',
+  fobInitialConfiguration: 'Initial Configuration',
+  fobInitialConfigurationPrompt:
+    'The initial configuration has not been applied, Confirm to start initialization?',
+  fobExecuteActions: 'Execute Actions',
+  fobConfirmClick: 'Confirm to execute actions of click this key?',
+  fobConfirmLongPress: 'Confirm to execute actions of long press this key?',
+  fobExecuteStarted: 'Start to execute it successfully!',
+  fobLoadFailed: 'Loading failed, please click to retry.',
+  fobBehaviorsForClick: 'Behaviors for click',
+  fobBehaviorsForLongPress: 'Behaviors for long press',
+  fobResetTitle: 'Reset Configuration',
+  fobResetPrompt: 'Confirm to reset to default configuration?',
+  fobExecuteScene: 'Execute scene',
+  fobDeviceLeftHome: 'This device is no longer in the home',
+  fobKeyHint: 'Tap to run its click actions, hold for its long-press actions',
+  // Sprinkler screens
+  sprinklerMode: 'Mode',
+  sprinklerSchedule: 'Schedule',
+  sprinklerChooseMode: 'Please select a mode',
+  sprinklerWatering: 'Watering',
+  sprinklerNextWatering: (time: MessageArg) => `Next Watering: ${time}`,
+  sprinklerNoWateringPlanned: 'No watering day is set in the schedule',
+  sprinklerDelayLine: (delay: MessageArg) => `Delay: ${delay}`,
+  sprinklerManualTime: 'Manual Time',
+  sprinklerStart: 'Start',
+  sprinklerStop: 'Stop',
+  sprinklerZoneFree: 'Free',
+  sprinklerZoneOff: 'OFF',
+  sprinklerZoneProgress: (done: MessageArg, total: MessageArg) => `${done} / ${total} min`,
+  sprinklerDays: (n: MessageArg) => `${n}Days`,
+  sprinklerHrs: (n: MessageArg) => `${n}Hrs`,
+  sprinklerMins: (n: MessageArg) => `${n}Mins`,
+  sprinklerManualWateringTime: 'Manual Watering Time',
+  sprinklerManualHeader: 'Watering time when the device is in manual mode',
+  sprinklerManualLocked:
+    'During manual watering, you cannot change the watering time settings, please try again after watering finished or stopped',
+  sprinklerDelayWatering: 'Delay Watering',
+  sprinklerUnitHours: '(Unit: Hours)',
+  sprinklerDelayLeft: (delay: MessageArg) => `Current delay left: ${delay}`,
+  sprinklerZeroMin: '0 Min',
+  sprinklerStartTime: (time: MessageArg) => `Start Time: ${time}`,
+  sprinklerTotal: (total: MessageArg) => `Total: ${total}`,
+  sprinklerTotalMinutes: (m: MessageArg) => `${m} minutes`,
+  sprinklerTotalHours: (h: MessageArg, m: MessageArg) => `${h} hours ${m} minutes`,
+  sprinklerSegmentZone: (k: MessageArg) => `zone${k}`,
+  sprinklerSegmentMin: (m: MessageArg) => `${m} min`,
+  sprinklerZone: (n: MessageArg) => `Zone${n}`,
+  sprinklerSeasonNames: 'Spring|Summer|Autumn|Winter',
+  sprinklerSeasonAndTime: (season: MessageArg) => `${season} and Time`,
+  sprinklerStartDate: 'Start Date',
+  sprinklerFirstWateringTime: 'First Watering Time',
+  sprinklerSecondWateringTime: 'Second Watering Time',
+  sprinklerWateringTime: 'Watering Time',
+  sprinklerFirstWatering: 'First Watering',
+  sprinklerSecondWatering: 'Second Watering',
+  sprinklerBadSeasonDate: 'Please set a suitable season date.',
+  sprinklerBadInterval: 'Total watering times must be less than time interval between 2 schedules',
+  sprinklerMinutesSuffix: (m: MessageArg) => `${m} mins`,
+  sprinklerHoursSuffix: (h: MessageArg) => `${h} hours`,
+  sprinklerEcoLocation: 'Weather location',
 } as const satisfies Record<string, MessageEntry>;
 
 export type EnglishTable = typeof messagesEn;
@@ -949,7 +1035,6 @@ export const keysWithoutAccessor = [
   'tipConnectDeviceFailed',
   'tipFinishCalibrationSetting',
   'tipLeakWarning',
-  'tipOperateProblem',
   'tipSettingUnchange',
   'tipTHContinuousAlert',
   'tipTimerRefresh',

@@ -58,6 +58,7 @@ describe('template arity', () => {
 describe('option lists', () => {
   const lists: [string, string][] = [
     ['itemsAlertTarget', ','],
+    ['itemsFetchIntervals', '|'],
     ['itemsWeekdays', ','],
     ['itemsWeekdaysShort', ','],
     ['optionsSprinklerMode', '|'],

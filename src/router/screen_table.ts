@@ -11,6 +11,7 @@ const STRIP_SCHEDULE = () => import('../ui/pages/device/powerstrip/powerstrip_sc
 const STRIP_HISTORY = () => import('../ui/pages/device/powerstrip/powerstrip_history_screen');
 const STRIP_TIMER = () => import('../ui/pages/device/powerstrip/powerstrip_timer_screen');
 const LOCK_USERS = () => import('../ui/pages/device/lock/lock_user_management_screen');
+const SPRINKLER_SCHEDULE = () => import('../ui/pages/device/sprinkler/sprinkler_schedule_screen');
 /** Screens of one module, each by its own name. */
 const group = (load: () => Promise<Record<string, unknown>>, names: ScreenName[]) =>
   Object.fromEntries(names.map((n) => [n, lazyScreen(load as never, n)]));
@@ -61,6 +62,23 @@ export function registerKnownScreens(): void {
     DeviceActionLogScreenTwo: lazyScreen(HISTORY, 'DeviceActionLogScreenTwo'),
     SmartLockActionLogScreen: lazyScreen(HISTORY, 'SmartLockActionLogScreen'),
     LockUserManagementScreen: lazyScreen(LOCK_USERS, 'LockUserManagementScreen'),
+    SprinklerScheduleView: lazyScreen(SPRINKLER_SCHEDULE, 'SprinklerScheduleView'),
+    SprinklerManualScreen: lazyScreen(
+      () => import('../ui/pages/device/sprinkler/sprinkler_manual_screen'),
+      'SprinklerManualScreen',
+    ),
+    SprinklerDelayScreen: lazyScreen(
+      () => import('../ui/pages/device/sprinkler/sprinkler_delay_screen'),
+      'SprinklerDelayScreen',
+    ),
+    SprinklerECOScreen: lazyScreen(
+      () => import('../ui/pages/device/sprinkler/sprinkler_eco_screen'),
+      'SprinklerECOScreen',
+    ),
+    SprinklerActionLogScreen: lazyScreen(
+      () => import('../ui/pages/device/sprinkler/sprinkler_history_screen'),
+      'SprinklerActionLogScreen',
+    ),
     ThermostatScheduleScreen: lazyScreen(
       () => import('../ui/pages/device/thermostat/thermostat_schedule_screen'),
       'ThermostatScheduleScreen',
@@ -72,6 +90,14 @@ export function registerKnownScreens(): void {
     LockUserAddScreen: lazyScreen(
       () => import('../ui/pages/device/lock/lock_user_add_screen'),
       'LockUserAddScreen',
+    ),
+    ChooseDSAlarmScreen: lazyScreen(
+      () => import('../ui/pages/device/doorsensor/choose_ds_alarm_screen'),
+      'ChooseDSAlarmScreen',
+    ),
+    DoorSensorDetailSubScreen: lazyScreen(
+      () => import('../ui/pages/device/doorsensor/door_sensor_detail_screen'),
+      'DoorSensorDetailSubScreen',
     ),
     ChooseRemindScreen: lazyScreen(
       () => import('../ui/pages/device/common/choose_remind_screen'),

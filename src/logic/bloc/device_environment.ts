@@ -4,9 +4,9 @@ import type { LocalSettingModel } from '../../model/application_model';
 import type { PageContext } from '../../base/page_context';
 import type { ResourcePool } from '../../utils/resource_pool';
 import type { AppUserNotificationBloc } from './app_user_notification_bloc';
-import type { ASDeviceActionLog } from '../../model/as_device_log_model';
+import type { ASDeviceActionLog, ASDeviceAdvancedLog } from '../../model/as_device_log_model';
 import type { ASDeviceModel } from '../../model/as_device_model';
-import type { OutletPowerModel, THSensorTHModel } from '../../model/serializable_model';
+import type { OutletPowerModel, PM25THModel, THSensorTHModel } from '../../model/serializable_model';
 
 /** The part of a reply envelope device objects read. */
 export interface ReplyLike<T> {
@@ -56,6 +56,13 @@ export interface DeviceServiceForDevices {
   ): Promise<ASDeviceActionLog[] | undefined>;
   /** Deletes the device's history up to the end time; throws the cloud's refusal. */
   clearDeviceActionLogs(local: ServerLocal, query: { deviceId: string; endTime: Date }): Promise<boolean>;
+  /** A PM2.5 sensor's records of one period ("h" or "d"). */
+  getPM25Records?(device: ASDeviceModel, local: ServerLocal, interval: string): Promise<ReplyLike<PM25THModel[]>>;
+  /** A page of a device's advanced records (self-tests), by its record id; throws when the query fails. */
+  getDeviceAdvancedLogs?(
+    local: ServerLocal,
+    query: { deviceId: string; startTime: Date; endTime: Date; limit?: number; offset?: number },
+  ): Promise<ASDeviceAdvancedLog[] | undefined>;
   /** A metering plug's energy records of one period ("d", "w" or "m"). */
   getOutletEnergy?(
     device: ASDeviceModel,

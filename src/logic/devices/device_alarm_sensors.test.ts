@@ -294,7 +294,8 @@ describe('sprinkler', () => {
     [[2026, 6, 1], '1'],
     [[2026, 11, 15], '3'],
     [[2026, 3, 10], '0'],
-    [[2026, 2, 1], null],
+    // A season is in force from the first midnight of its start day.
+    [[2026, 2, 1], '0'],
   ])('seasons from March, June, September, December: %j falls in %s', (d, name) => {
     const list = seasons('2-1', '5-1', '8-1', '11-1');
     expect(seasonAt(list, new Date(...(d as [number, number, number])))?.name ?? null).toBe(name);
@@ -321,11 +322,11 @@ describe('sprinkler', () => {
     expect(s.deviceState.seasons[1].origin).toBe(out[1]);
   });
 
-  it('a failed schedule reply keeps the seasons the device confirmed', () => {
+  it('a failed schedule reply keeps the seasons the device confirmed and answers nothing', () => {
     const s = new VZSprinkler(rec('QXSC'));
     setSeasons(s, msg('getSchedules', 'sprinkler', { sches: [{ date: '2-1' }] }));
     const out = setSeasons(s, new NSResMessage('sprinkler.setSchedules', null, null, null, false));
-    expect([out.length, s.deviceState.seasons.length]).toEqual([1, 1]);
+    expect([out.length, s.deviceState.seasons.length]).toEqual([0, 1]);
   });
 
   it('reports fill state and setting; a watering end sets left to total; codes tell what came', () => {
@@ -400,6 +401,10 @@ describe('sprinkler', () => {
     automations = [auto(0)];
     await s.getEco();
     expect(s.deviceState.ecoDelay).toBeNull();
+    // Switched off: the automation is kept, disabled, and holds nothing back.
+    automations = [Object.assign(auto(720), { enable: false })];
+    await s.getEco();
+    expect([s.deviceState.ecoDelay, s.deviceState.ecoAutomation?.enable]).toEqual([null, false]);
     automations = null;
     await s.getEco();
     expect(s.deviceState.ecoAutomation).not.toBeNull();

@@ -249,6 +249,26 @@ describe('temperature/humidity sensor', () => {
     expect([items[0].color, items[2].color]).toEqual(['#F44336', '#2196F3']);
   });
 
+  it.each([
+    ["no unit chosen, the sensor's own", undefined, 'f', ['86.0', '°F'], '86.0°F'],
+    ["no unit chosen, the sensor's own", undefined, 'c', ['30.0', '°C'], '30.0°C'],
+    ["the application's Celsius over the sensor's", 'c', 'f', ['30.0', '°C'], '30.0°C'],
+    ["the application's Fahrenheit over the sensor's", 'f', 'c', ['86.0', '°F'], '86.0°F'],
+  ] as const)('tile and history: %s (app %s, sensor %s)', (_, app, mode, tile, history) => {
+    settings = new LocalSettingModel({ tempUnit: app });
+    const d = new VZTHSensor(rec('QXTHS'));
+    d.distributeMessage(msg('Report', 'THSensor', { mode, temperature: 30, humidity: 45 }));
+    expect(
+      d
+        .getGridBottomBar()
+        .items.map((i: any) => i.text)
+        .slice(0, 2),
+    ).toEqual(tile);
+    expect(d.getDynamicTempStr(30)).toBe(history);
+    // The sensor's own unit is left as it reported it.
+    expect(d.getDeviceState().isCels).toBe(mode === 'c');
+  });
+
   it('only its own methods reach its state; a wrong type stops the message', () => {
     const d = new VZTHSensor(rec('QXTHS'));
     let n = 0;
@@ -369,5 +389,8 @@ describe('recording sensor', () => {
     const d = new VZTMTHSensor(rec('QXTMTHS'));
     d.distributeMessage(msg('Report', 'TMTHSensor', { temperature: 23.5, tempMode: 'f' }));
     expect(d.getGridBottomBar().items.map((i: any) => i.text)).toEqual(['74.3 ℉', '-% RH']);
+    // A unit chosen in the application's settings wins over the sensor's.
+    settings = new LocalSettingModel({ tempUnit: 'c' });
+    expect(d.getGridBottomBar().items.map((i: any) => i.text)).toEqual(['23.5 ℃', '-% RH']);
   });
 });

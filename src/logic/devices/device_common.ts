@@ -447,7 +447,6 @@ export class CommonDevice extends DeviceBloc {
   }
 }
 
-
 /** The broker region of a device: DEV for the development end point, else by the model name. */
 export function chooseRegion(
   modelName: string | null | undefined,

@@ -7,7 +7,10 @@ import { typeError } from '../../model/json_read';
 import { StringOrBuilder } from '../../base/types';
 import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
 import { Strings } from '../../i18n/strings';
-import type { DeviceExtInfo } from './device_common';
+import { deviceEnvironment } from '../bloc/device_environment';
+import { ServerLocal } from '../../services/server/server_local';
+import type { ASDeviceAdvancedLog } from '../../model/as_device_log_model';
+import type { DeviceExtInfo, LazyScreen } from './device_common';
 import { handleReport, isObj, mainStateEvent, optInt, optStr, type Json } from './mixin/device_sensor_tools';
 
 export type GasSmockScheduleType = 'disable' | 'weekly' | 'monthly';
@@ -173,6 +176,9 @@ export class GasSmokeExtInfo implements DeviceExtInfo {
 const ACCEPTED = new Set(['StatusChange', 'getState', 'Alert', 'Report', 'setInterval', 'CachedState']);
 
 /** A combined smoke and carbon-monoxide alarm. */
+const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/gassmoke/gas_smoke_content_screen');
+const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/gassmoke/gas_smoke_detail_screen');
+
 export class VZGasSmokeSensor extends VZCommonDevice {
   readonly deviceState = new GasSmokeSensorState();
   readonly extInfo = new GasSmokeExtInfo();
@@ -199,6 +205,26 @@ export class VZGasSmokeSensor extends VZCommonDevice {
     super.troubleDiagnosis();
     const s = this.deviceState;
     if (s.online) mainStateEvent(this.deviceId, s.gasAlarm ? 'Gas Alarm' : s.smokeAlarm && 'Smoke Alarm');
+  }
+
+  override getMainContentPage(): LazyScreen {
+    return CONTENT_SCREEN;
+  }
+
+  override getDetailPage(): LazyScreen {
+    return DETAIL_SCREEN;
+  }
+
+  /** A page of the alarm's self-test records (by its cloud record id); throws when the query fails. */
+  getSelfTestLogs(q: {
+    startTime: Date;
+    endTime: Date;
+    limit: number;
+    offset: number;
+  }): Promise<ASDeviceAdvancedLog[] | undefined> {
+    const fetch = deviceEnvironment().deviceService.getDeviceAdvancedLogs;
+    if (!fetch) return Promise.resolve(undefined);
+    return fetch(this.region ?? ServerLocal.US, { deviceId: this.deviceModel.id ?? '', ...q });
   }
 
   // --- commands (each throws the failed-to-connect error when the alarm does not answer) ---

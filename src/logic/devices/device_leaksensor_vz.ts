@@ -5,6 +5,7 @@ import type { NSResMessage } from '../../model/ns_simple_message';
 import { StringOrBuilder } from '../../base/types';
 import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
 import { Strings } from '../../i18n/strings';
+import type { LazyScreen } from './device_common';
 import {
   handleReport,
   mainStateEvent,
@@ -46,6 +47,8 @@ export class LeakSensorState extends DeviceState {
 }
 
 const ACCEPTED = new Set(['StatusChange', 'getState', 'Alert', 'Report', 'setInterval', 'CachedState']);
+const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/leaksensor/leak_sensor_content_screen');
+const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/leaksensor/leak_sensor_detail_screen');
 
 /** A water leak sensor. */
 export class VZLeakSensor extends VZCommonDevice {
@@ -78,6 +81,14 @@ export class VZLeakSensor extends VZCommonDevice {
         this.deviceId,
         s.state === 'alert' ? str.descWaterLeak : s.state === 'dry' && str.descWaterExhausted,
       );
+  }
+
+  override getMainContentPage(): LazyScreen {
+    return CONTENT_SCREEN;
+  }
+
+  override getDetailPage(): LazyScreen {
+    return DETAIL_SCREEN;
   }
 
   get warn(): boolean {

@@ -10,7 +10,9 @@ import type { SmartAction } from '../../model/as_device_scene_model';
 import { Strings } from '../../i18n/strings';
 import { ParamUtils } from '../../utils/param_utils';
 import { deviceEnvironment } from '../bloc/device_environment';
-import type { DeviceExtInfo } from './device_common';
+import type { DeviceExtInfo, LazyScreen } from './device_common';
+import { ServerLocal } from '../../services/server/server_local';
+import type { PM25THModel } from '../../model/serializable_model';
 import type { PM25Settings } from './device_pm25_settings';
 import {
   NO_READING,
@@ -18,6 +20,7 @@ import {
   UNIT_F,
   alarmLines,
   convertTemp,
+  showsCelsius,
   handleReport,
   onOffActions,
   isObj,
@@ -88,6 +91,8 @@ export class PM25State extends DeviceState {
   humidity: number | null = null;
   tempMode: string | null = null;
   ecoEnable = false;
+  /** The sensor has reported its night low-power part (until then the switch cannot be used). */
+  ecoReported = false;
   ecoStart: HMTime | null = null;
   ecoEnd: HMTime | null = null;
 
@@ -121,6 +126,7 @@ export class PM25State extends DeviceState {
     const eco = data.eco;
     if (eco === undefined || eco === null) return;
     if (!isObj(eco)) throw typeError('eco', 'Map', eco);
+    this.ecoReported = typeof eco.enable === 'boolean' || this.ecoReported;
     this.ecoEnable = eco.enable === true;
     this.ecoStart = parseHM(eco.start, 'start');
     this.ecoEnd = parseHM(eco.end, 'end');
@@ -166,6 +172,9 @@ export class PM25ExtInfo implements DeviceExtInfo {
   }
 }
 
+const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/pm25/pm25_content_screen');
+const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/pm25/pm25_detail_screen');
+
 const ACCEPTED = new Set(['StatusChange', 'setState', 'setECO', 'getState', 'Report', 'CachedState']);
 type LimitName = 'lowTemp' | 'highTemp' | 'lowHumidity' | 'highHumidity' | 'lowPM25' | 'highPM25';
 
@@ -205,6 +214,22 @@ export class VZPM25 extends VZCommonDevice {
     } finally {
       this.troubleDiagnosis();
     }
+  }
+
+  override getMainContentPage(): LazyScreen {
+    return CONTENT_SCREEN;
+  }
+
+  override getDetailPage(): LazyScreen {
+    return DETAIL_SCREEN;
+  }
+
+  /** The sensor's hourly ("h") or daily ("d") records from the cloud; an empty list when they fail. */
+  async getRecordLog(interval: 'h' | 'd'): Promise<PM25THModel[]> {
+    const fetch = deviceEnvironment().deviceService.getPM25Records;
+    if (!fetch) return [];
+    const r = await fetch(this.deviceModel, this.region ?? ServerLocal.US, interval);
+    return r?.content ?? [];
   }
 
   async getState(): Promise<NSResMessage | null> {
@@ -330,13 +355,13 @@ export class VZPM25 extends VZCommonDevice {
   }
 
   transTemperature(v: number | null | undefined): number | null {
-    return convertTemp(v, this.deviceState.isCels);
+    return convertTemp(v, showsCelsius(this.deviceState.tempMode));
   }
 
   getFormatedTemperature(v: number | null | undefined, opts: { fixed?: number } = {}): string | null {
     const t = this.transTemperature(v);
     if (t === null) return null;
-    return `${ParamUtils.formatFixed(t, opts.fixed ?? 0)} ${this.deviceState.isCels ? UNIT_C : UNIT_F}`;
+    return `${ParamUtils.formatFixed(t, opts.fixed ?? 0)} ${showsCelsius(this.deviceState.tempMode) ? UNIT_C : UNIT_F}`;
   }
 
   getOnlineWidget(): StateFigure[] {

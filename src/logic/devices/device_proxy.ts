@@ -37,7 +37,7 @@ export const CONTROLLERS: ReadonlyArray<[code: string, maker: Maker | LazyMaker]
   ['QXTMTHS', lazy(() => import('./device_tm_thsensor_vz').then((m) => m.VZTMTHSensor))],
   ['QXSA', lazy(() => import('./device_siren').then((m) => m.VZSiren))],
   ['QXSCA', lazy(() => import('./device_gassmoke_sensor_vz').then((m) => m.VZGasSmokeSensor))],
-  ['QXSR', VZCommonDevice],
+  ['QXSR', lazy(() => import('./device_smartremoter_vz').then((m) => m.VZSmartRemoter))],
 ];
 
 const byCode = new Map<string, Maker>(CONTROLLERS.filter((e): e is [string, Maker] => !isLazy(e[1])));

@@ -290,7 +290,8 @@ describe('sensor and climate controllers over the dev cloud', () => {
     const seasons = await s.getSchedule(null);
     expect(seasons.map((x) => x.name)).toEqual(['Spring', 'Summer', 'Autumn', 'Winter']);
     const { index: _i, name: _n, ...first } = seasons[0];
-    expect(await s.setSchedule(null, [first])).toEqual(seasons);
+    // A refused save answers nothing (so no screen takes it for a success) and keeps the seasons.
+    expect(await s.setSchedule(null, [first])).toEqual([]);
     expect(s.deviceState.seasons).toHaveLength(4);
     expect(await s.setDeviceState(null, { delay: 10 })).toBe(true);
     await poll(() => s.deviceState.delay).toBe(10);

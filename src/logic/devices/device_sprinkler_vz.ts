@@ -10,7 +10,7 @@ import type { SprinklerSeasonModel } from '../../model/sprinkler_season_model';
 import { typeError } from '../../model/json_read';
 import { Logger } from '../../utils/logger';
 import { Strings } from '../../i18n/strings';
-import type { DeviceExtInfo } from './device_common';
+import type { DeviceExtInfo, LazyScreen } from './device_common';
 import { isObj, optInt, type Json } from './mixin/device_sensor_tools';
 
 export const ZONE_COUNT = 6;
@@ -80,6 +80,14 @@ export class SprinklerZone {
     readonly extData: SprinklerExtData,
   ) {}
 
+  /** Minutes the control screen shows for the zone; only its watering preview writes them. */
+  minutes: number | null = null;
+
+  /** The default name ("Zone1" … "Zone6"), the title of the zone's name row. */
+  get name(): string {
+    return this.defaultName;
+  }
+
   get aliasName(): string {
     return this.extData.zoneNames.get(this.index) ?? this.defaultName;
   }
@@ -97,6 +105,9 @@ const ACCEPTED = new Set([
   'waterReport',
   'CachedState',
 ]);
+
+const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/sprinkler/sprinkler_content_screen');
+const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/sprinkler/sprinkler_detail_screen');
 
 const MODE_TEXT: Record<string, string> = { off: 'Off', auto: 'Auto', manual: 'Manual' };
 const ECO_ON = '#4CAF50';
@@ -178,6 +189,27 @@ export class VZSprinkler extends VZCommonDevice {
     if (tz !== undefined) s.tz = tz;
   }
 
+  override getMainContentPage(): LazyScreen {
+    return CONTENT_SCREEN;
+  }
+
+  override getDetailPage(): LazyScreen {
+    return DETAIL_SCREEN;
+  }
+
+  /** The ECO page in its choosing form: it closes with a delay action for this sprinkler. */
+  override getSupportActionPage(): LazyScreen {
+    return () =>
+      import('../../ui/pages/device/sprinkler/sprinkler_eco_screen').then((m) => ({
+        default: m.chooseEcoPage,
+      }));
+  }
+
+  /** The record the zone names are read into. */
+  currentExtData(): SprinklerExtData {
+    return this.extData;
+  }
+
   // --- commands ---
 
   async getState(): Promise<NSResMessage | null> {
@@ -242,6 +274,8 @@ export class VZSprinkler extends VZCommonDevice {
     for (const a of (r?.content ?? []) as ASAutomationModel[]) {
       if (a.unique !== this.deviceId) continue;
       s.ecoAutomation = a;
+      // A switched-off ECO keeps its automation, disabled: it holds nothing back.
+      if (a.enable === false) continue;
       for (const act of a.actions ?? []) {
         if (!(act instanceof DeviceAction || act instanceof ConfigurableDeviceAction)) continue;
         if (act.deviceId !== this.deviceId) continue;

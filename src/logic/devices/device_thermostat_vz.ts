@@ -248,7 +248,10 @@ export class VZThermostat extends VZCommonDevice {
 
   // --- temperatures ---
 
-  /** Celsius to the device's unit; while no unit was reported the thermostat counts as Fahrenheit. */
+  /**
+   * Celsius to the thermostat's own unit (while it reported none it counts as Fahrenheit), or back
+   * with `isReverse`. Its screens set and show that unit, so the application's unit does not apply.
+   */
   transTemperature(v: number | null | undefined, opts: { isReverse?: boolean } = {}): number | null {
     return convertTemp(v, this.deviceState.tempMode === 'c', opts.isReverse);
   }

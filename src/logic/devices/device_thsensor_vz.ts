@@ -15,6 +15,7 @@ import {
   UNIT_C,
   UNIT_F,
   convertTemp,
+  showsCelsius,
   handleReport,
   isObj,
   limitAlarmText,
@@ -282,7 +283,7 @@ export class VZTHSensor extends VZCommonDevice {
   // --- temperatures ---
 
   transTemperature(v: number | null | undefined): number | null {
-    return convertTemp(v, this.deviceState.isCels);
+    return convertTemp(v, showsCelsius(this.deviceState.mode));
   }
 
   getFormatedTemperature(v: number | null | undefined, opts: { withUnit?: boolean } = {}): string | null {
@@ -292,11 +293,11 @@ export class VZTHSensor extends VZCommonDevice {
   }
 
   getTemperatureUnit(): string {
-    return this.deviceState.isCels ? UNIT_C : UNIT_F;
+    return showsCelsius(this.deviceState.mode) ? UNIT_C : UNIT_F;
   }
 
   getDynamicTempStr(v: number | null | undefined): string {
-    if (this.deviceState.isCels) return `${ParamUtils.formatFixed(v ?? 0, 1)}°C`;
+    if (showsCelsius(this.deviceState.mode)) return `${ParamUtils.formatFixed(v ?? 0, 1)}°C`;
     return `${ParamUtils.formatFixed(ParamUtils.tempC2F(v ?? 0)!, 1)}°F`;
   }
 
@@ -317,7 +318,8 @@ export class VZTHSensor extends VZCommonDevice {
         color: s.lowTemp || s.highTemp ? RED : BLUE,
       },
     ];
-    if (s.mode !== null) items.push({ kind: 'text', text: '°' + s.mode.toUpperCase(), color: UNIT_GREY });
+    if (s.mode !== null)
+      items.push({ kind: 'text', text: showsCelsius(s.mode) ? '°C' : '°F', color: UNIT_GREY });
     if (this.supportHumidity) {
       items.push({
         kind: 'text',

@@ -16,6 +16,7 @@ import {
   UNIT_C,
   UNIT_F,
   convertTemp,
+  showsCelsius,
   handleReport,
   isObj,
   limitAlarmText,
@@ -295,7 +296,7 @@ export class VZTMTHSensor extends VZCommonDevice {
   }
 
   transTemperature(v: number | null | undefined, opts: { isReverse?: boolean } = {}): number | null {
-    return convertTemp(v, this.deviceState.tempMode === 'c', opts.isReverse);
+    return convertTemp(v, showsCelsius(this.deviceState.tempMode), opts.isReverse);
   }
 
   getFormatedTemperature(
@@ -310,7 +311,7 @@ export class VZTMTHSensor extends VZCommonDevice {
   }
 
   getTemperatureUnit(): string {
-    return this.deviceState.tempMode === 'c' ? UNIT_C : UNIT_F;
+    return showsCelsius(this.deviceState.tempMode) ? UNIT_C : UNIT_F;
   }
 
   override getGridBottomBar(): DeviceGridBar {

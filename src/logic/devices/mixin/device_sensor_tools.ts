@@ -93,6 +93,21 @@ export function convertTemp(v: number | null | undefined, celsius: boolean, reve
   return (reverse ? ParamUtils.tempF2C(v) : ParamUtils.tempC2F(v)) ?? null;
 }
 
+/**
+ * Whether temperatures are shown in Celsius: in the unit the user chose in the application's
+ * settings, else in the unit the device shows itself (`deviceUnit` "c"; any other value, or none,
+ * is Fahrenheit). The device's own unit stays what it is: only the application's texts follow.
+ */
+export function showsCelsius(deviceUnit: string | null | undefined): boolean {
+  let chosen: unknown;
+  try {
+    chosen = deviceEnvironment().localSettings().tempUnit;
+  } catch {
+    chosen = undefined;
+  }
+  return chosen === 'c' || chosen === 'f' ? chosen === 'c' : deviceUnit === 'c';
+}
+
 export const UNIT_C = '℃';
 export const UNIT_F = '℉';
 

@@ -137,6 +137,54 @@ interface WithStatePicture {
   getStateFigures?(): StateFigure[] | null;
   /** Whether the glyph takes the primary colour (no alarm active); null leaves it to the on/off state. */
   stateIsPrimary?(): boolean | null;
+  /** A key fob's keys (their masks, in layout order): its picture is the keys themselves. */
+  getKeyPanel?(): number[] | null;
+}
+
+/**
+ * A key fob's thumbnail: its keys as outlined squares, two to a row, in a rounded frame; grey while
+ * it is offline. It is a picture, not a control: presses are the content screen's.
+ */
+export function KeyPanelThumbnail({ keys, color, size }: { keys: number; color: string; size: number }) {
+  const margin = 6;
+  const gap = 4;
+  const rows = Math.max(1, Math.ceil(keys / 2));
+  const cell = Math.min((size - 2 * margin - gap) / 2, (size - 2 * margin - gap * (rows - 1)) / rows);
+  const left = (size - 2 * cell - gap) / 2;
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      aria-hidden="true"
+      data-testid="key-panel-thumbnail"
+      data-keys={keys}
+    >
+      <rect
+        x={1}
+        y={1}
+        width={size - 2}
+        height={size - 2}
+        rx={8}
+        fill="none"
+        stroke={color}
+        strokeWidth={1.5}
+      />
+      {Array.from({ length: keys }, (_, p) => (
+        <rect
+          key={p}
+          x={left + (p % 2) * (cell + gap)}
+          y={margin + Math.floor(p / 2) * (cell + gap)}
+          width={cell}
+          height={cell}
+          rx={4}
+          fill="none"
+          stroke={color}
+          strokeWidth={1.5}
+        />
+      ))}
+    </svg>
+  );
 }
 
 /** A type's state picture: its figures in a row, each in its own colour. */
@@ -177,6 +225,19 @@ export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; s
   const pictured = device as CommonDevice & WithStatePicture;
   const figures = pictured.getStateFigures?.() ?? null;
   if (figures) return <StateFigures figures={figures} size={size} />;
+  const keys = pictured.getKeyPanel?.() ?? null;
+  if (keys) {
+    const color =
+      device.getDeviceState()?.online === true ? device.getCurrentDeviceColor(true) : DeviceColors.grey;
+    return (
+      <span
+        data-testid="device-state-icon"
+        data-state={device.getDeviceState()?.online ? 'online' : 'offline'}
+      >
+        <KeyPanelThumbnail keys={keys.length} color={color} size={size + 12} />
+      </span>
+    );
+  }
   // A type that knows which of its states is the calm one says so (a siren is teal while idle).
   const on = pictured.stateIsPrimary?.() ?? deviceIsOn(device);
   const online = device.getDeviceState()?.online === true;

@@ -176,10 +176,13 @@ function TimezoneSection<T>({
   const [step, setStep] = useSafeState(_Step.Analysis);
   const [items, setItems] = useSafeState<T[]>([]);
   const [counts, setCounts] = useSafeState({ ok: 0, failed: 0 });
+  // Whether the Done step ends a repair (its counts stay shown) or an analysis.
+  const [repaired, setRepaired] = useSafeState(false);
   const last = useRef<T[]>([]);
 
   const analyse = async () => {
     setStep(_Step.Analysis);
+    setRepaired(false);
     setCounts({ ok: 0, failed: 0 });
     let list = last.current;
     try {
@@ -206,6 +209,7 @@ function TimezoneSection<T>({
       else failed++;
       setCounts({ ok, failed });
     }
+    setRepaired(true);
     setStep(_Step.Done);
   };
 
@@ -233,7 +237,8 @@ function TimezoneSection<T>({
           <div data-testid={`${testId}-count`}>
             {step !== _Step.Done ? countText : n ? s.titleRepairDone : s.tipairDeviceTZ(0)}
           </div>
-          {step === _Step.Doing ? (
+          {/* After a repair the counts stay: a failed item must not read as repaired. */}
+          {step === _Step.Doing || (step === _Step.Done && repaired) ? (
             <div
               data-testid={`${testId}-progress`}
             >{`${s.success}:${counts.ok}, ${s.fail}:${counts.failed}`}</div>
@@ -267,8 +272,12 @@ function TimezoneSection<T>({
 
 const deviceProcesser: Processer<VZCommonDevice> = {
   async analyse() {
+    const devices = Injector().deviceListBloc.filterDevices(() => true);
+    // A tile reads its device's state only once it is shown: the devices not read yet are read now,
+    // or those the user never scrolled to would be left in their old zone.
+    await Promise.all(devices.filter((d) => !d.stateFetched).map((d) => d.fetchDeviceState()));
     const h = phoneHours();
-    return Injector().deviceListBloc.filterDevices((d) => {
+    return devices.filter((d) => {
       const tz = d.getDeviceState()?.tz;
       return typeof tz === 'number' && tz !== h;
     });

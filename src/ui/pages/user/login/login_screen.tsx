@@ -16,6 +16,8 @@ import { UsernameWidget } from './username_widget';
 
 /** The reply code by which the cloud asks for a captcha. */
 export const CAPTCHA_REPLY_CODE = '010203';
+/** The reply code of a wrong or used-up captcha: the cloud wants a new one. */
+export const CAPTCHA_WRONG_CODE = '010204';
 
 function LoginHeader() {
   const s = useStrings();
@@ -57,8 +59,9 @@ export function LoginThreePage() {
       Application.pushAndClear(null, '/');
       return;
     }
-    if (lastCode.current === CAPTCHA_REPLY_CODE) {
-      vCode.current = undefined;
+    // A captcha is good for one attempt, right or wrong: the next attempt never sends it again.
+    vCode.current = undefined;
+    if (lastCode.current === CAPTCHA_REPLY_CODE || lastCode.current === CAPTCHA_WRONG_CODE) {
       void LoginVCodeInputDialog.show(
         context,
         (code) => {

@@ -12,14 +12,16 @@ export function UserEventButton() {
   const bloc = Injector().appNotificationBloc;
   useLatest(bloc.stream);
   const count = bloc.length;
+  const label = count > 0 ? s.labelWarningCount(count) : s.labelMessages;
   return (
-    // A new button for each count: the inner button takes its name only when it is made.
+    // One button for every count, so that a tap landing while the count changes still reaches it.
+    // Its name is a hidden text inside it rather than a label the button copies to its inner button
+    // a frame later: name and badge always change together.
     <IonButton
-      key={count}
       id="root.msg.btn"
-      aria-label={count > 0 ? `Warnings: ${count}` : s.labelMessages}
       data-testid="event-button"
-      data-count={count}
+      // A string: the wrapper writes other values as a property, and the attribute would keep its first value.
+      data-count={String(count)}
       style={{ minWidth: 44, minHeight: 44 }}
       onClick={() => void Application.push(null, count > 0 ? '/user/events' : '/user/messages')}
     >
@@ -35,6 +37,7 @@ export function UserEventButton() {
             {count}
           </span>
         ) : null}
+        <span className={styles.srOnly}>{label}</span>
       </span>
     </IonButton>
   );

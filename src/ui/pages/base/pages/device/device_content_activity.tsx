@@ -48,6 +48,8 @@ export interface DeviceContentActivityProps extends Omit<BaseDeviceContentLayout
   helpButton?: ReactNode;
   /** The page background; null gives the plain page colour. */
   background?: CSSProperties | null;
+  /** Colour of the app bar's title and buttons, for a page whose background is dark; dark by default. */
+  appBarTextColor?: string;
   /** Runs once when the screen opens (stateful screens ask the device for its state here). */
   onOpen?: (device: CommonDevice) => void;
 }
@@ -55,7 +57,13 @@ export interface DeviceContentActivityProps extends Omit<BaseDeviceContentLayout
 const nothing = new LatestValue<unknown>(null);
 
 /** The "more" button: opens the device's detail screen. */
-export function DeviceMoreButton({ device }: { device: CommonDevice }) {
+export function DeviceMoreButton({
+  device,
+  style = DARK_BUTTON,
+}: {
+  device: CommonDevice;
+  style?: CSSProperties;
+}) {
   const s = useStrings();
   return (
     <IconButton
@@ -63,7 +71,7 @@ export function DeviceMoreButton({ device }: { device: CommonDevice }) {
       iconSize={24}
       label={s.guideDeviceDetailBtnTitle}
       testId="device-more"
-      style={DARK_BUTTON}
+      style={style}
       onClick={() => void pushRoute(DeviceRoutes.detail(device.deviceModel.deviceId ?? ''))}
     />
   );
@@ -75,6 +83,11 @@ function ContentPage(props: DeviceContentActivityProps) {
   // A builder, so that a rename shows with the device's next announcement.
   const appTitle = typeof props.appTitle === 'function' ? props.appTitle() : props.appTitle;
   const context = usePageContext();
+  const barColor = props.appBarTextColor ?? DARK;
+  const button =
+    barColor === DARK
+      ? DARK_BUTTON
+      : ({ ...DARK_BUTTON, '--color': barColor, '--ion-toolbar-color': barColor } as CSSProperties);
   // Every announcement of the device rebuilds the whole layout from the device's latest state.
   useLatestEvent(device?.deviceNotifier ?? nothing);
   useEffect(() => {
@@ -87,10 +100,8 @@ function ContentPage(props: DeviceContentActivityProps) {
       ? props.appBarActions
       : [
           helpButton ??
-            (device
-              ? DeviceHelperBuilder.buildDeviceContentHelperButton(context, device, DARK_BUTTON)
-              : null),
-          device ? <DeviceMoreButton key="more" device={device} /> : null,
+            (device ? DeviceHelperBuilder.buildDeviceContentHelperButton(context, device, button) : null),
+          device ? <DeviceMoreButton key="more" device={device} style={button} /> : null,
         ];
   const background = props.background === undefined ? DEFAULT_DEVICE_BACKGROUND : props.background;
   return (
@@ -105,8 +116,8 @@ function ContentPage(props: DeviceContentActivityProps) {
             style={
               {
                 '--background': 'transparent',
-                '--color': DARK,
-                '--ion-toolbar-color': DARK,
+                '--color': barColor,
+                '--ion-toolbar-color': barColor,
                 '--border-width': 0,
               } as CSSProperties
             }
@@ -117,7 +128,7 @@ function ContentPage(props: DeviceContentActivityProps) {
                 label={s.back}
                 testId="page-back"
                 onClick={goBack}
-                style={DARK_BUTTON}
+                style={button}
               />
             </IonButtons>
             <IonTitle data-testid="device-content-title" style={{ fontSize: 18, fontWeight: 600 }}>

@@ -1,0 +1,147 @@
+import { useState } from 'react';
+import type { VZDoorSensor } from '../../../../logic/devices/device_doorsensor_vz';
+import { useStrings } from '../../../../i18n/use_strings';
+import { useLatestEvent } from '../../../../base/use_latest';
+import { Application } from '../../../../router/navigation';
+import { DetailItem } from '../../../widgets/detail_item';
+import { showConfirm, showError } from '../../../widgets/common_dialogs';
+import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/common_button';
+import { usePageContext } from '../../../widgets/page_context_provider';
+import {
+  BatteryItem,
+  DeviceDeleteItem,
+  DeviceFavouriteItem,
+  DeviceHistoryItem,
+  DeviceNameItem,
+  DeviceRoomItem,
+  SignalIntensityItem,
+  SNItem,
+} from '../widgets/device_detail_items';
+import { DeviceVersionItem } from '../common/device_version_item';
+import { AlarmTypeItem, DSAlarmItem, OpenRemindItemV2 } from '../common/device_alarm_items';
+import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
+import { goBack } from '../common/device_navigation';
+import { doorStateView, remindChooserLimits } from './door_sensor_rules';
+import { ChooseDSRemindScreen } from './choose_ds_remind_screen';
+
+function DoorSensorDetailView({ device }: { device: VZDoorSensor }) {
+  // The state row follows the sensor's reports while the page is open.
+  useLatestEvent(device.deviceNotifier);
+  const s = useStrings();
+  const m = device.deviceModel;
+  const st = device.getDeviceState();
+  const limits = remindChooserLimits(device);
+  return (
+    <>
+      <DetailCard>
+        {[
+          <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
+          <DeviceNameItem key="name" device={device} />,
+          <DeviceRoomItem key="room" device={device} />,
+          <DeviceFavouriteItem key="fav" device={device} />,
+          <DeviceHistoryItem key="history" device={device} />,
+          <DSAlarmItem key="alarm" device={device} />,
+          <OpenRemindItemV2
+            key="remind"
+            device={device}
+            openChooser={() =>
+              Application.navigatorPush(null, () => (
+                <ChooseDSRemindScreen
+                  device={device}
+                  minDelay={limits.min}
+                  maxDelay={limits.max}
+                  defaultDelay={limits.defaultDelay}
+                />
+              ))
+            }
+          />,
+          <AlarmTypeItem key="strategy" device={device} />,
+          <DetailItem
+            key="state"
+            title={s.state}
+            val={doorStateView(st.online, st.state, s).text}
+            testId="door-state-row"
+          />,
+        ]}
+      </DetailCard>
+      <DetailHeader text={s.labelOther} />
+      <DetailCard>
+        {[
+          <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
+          <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
+          <SNItem key="sn" device={device} />,
+          <SignalIntensityItem key="signal" device={device} />,
+          <BatteryItem key="battery" device={device} />,
+          <DeviceVersionItem key="firmware" device={device} isZavuza />,
+        ]}
+      </DetailCard>
+      <DetailGap />
+      <DeviceDeleteItem device={device} label={s.buttonDelete} />
+    </>
+  );
+}
+
+/** The door sensor's detail screen (route "/device/detail/:deviceId"). */
+export default function DoorSensorDetailScreen({ device }: { device: VZDoorSensor }) {
+  return (
+    <DeviceDetailFrame deviceId={device.deviceId} testId="door-sensor-detail-page">
+      <DoorSensorDetailView device={device} />
+    </DeviceDetailFrame>
+  );
+}
+
+function UnpairButton({ device }: { device: VZDoorSensor }) {
+  const s = useStrings();
+  const context = usePageContext();
+  const [action] = useState(
+    () =>
+      new AsyncButtonAction(
+        async () => {
+          const ok = await device.delChildDevice(device).catch(() => false);
+          if (ok) goBack();
+          else void showError(context, s.tipOperateProblem);
+        },
+        {
+          confirmStep: (run) =>
+            void showConfirm(
+              context,
+              s.actionDeleteDevice,
+              s.promptUnpairDeviceConfirm(
+                device.parentDevivce?.deviceModel.modelName || s.deviceGarageController,
+              ),
+              run,
+            ),
+        },
+      ),
+  );
+  return (
+    <CommonStatedBigButton
+      label={s.buttonDisablePairing}
+      color="var(--app-alarm-button-red, #d32f2f)"
+      action={action}
+      testId="door-sensor-unpair"
+    />
+  );
+}
+
+/** The shorter details of a door sensor paired with a garage door controller. */
+export function DoorSensorDetailSubScreen({ device }: { device: VZDoorSensor }) {
+  const s = useStrings();
+  const m = device.deviceModel;
+  return (
+    <DeviceDetailFrame deviceId={device.deviceId} testId="door-sensor-sub-detail-page">
+      <DetailCard>
+        {[
+          <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
+          <DeviceNameItem key="name" device={device} />,
+          <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
+          <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
+          <SignalIntensityItem key="signal" device={device} />,
+          <DeviceVersionItem key="firmware" device={device} />,
+        ]}
+      </DetailCard>
+      <DetailGap />
+      <UnpairButton device={device} />
+    </DeviceDetailFrame>
+  );
+}

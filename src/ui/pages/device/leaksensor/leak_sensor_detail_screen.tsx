@@ -1,0 +1,122 @@
+import { useReducer } from 'react';
+import type { VZLeakSensor } from '../../../../logic/devices/device_leaksensor_vz';
+import { useStrings } from '../../../../i18n/use_strings';
+import { useLatestEvent } from '../../../../base/use_latest';
+import { DetailItem, EditableDetailItem } from '../../../widgets/detail_item';
+import {
+  BatteryItem,
+  DeviceDeleteItem,
+  DeviceFavouriteItem,
+  DeviceHistoryItem,
+  DeviceNameItem,
+  DeviceRoomItem,
+  DeviceTemperatureItem,
+  SignalIntensityItem,
+  SNItem,
+} from '../widgets/device_detail_items';
+import { DeviceVersionItem } from '../common/device_version_item';
+import { AlarmTypeItem, OpenRemindItem } from '../common/device_alarm_items';
+import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
+import { leakCardView, leakModeTexts } from './leak_sensor_rules';
+import { showLeakModeSheet } from './leak_mode_sheet';
+import css from './leak_sensor.module.css';
+
+/** Beep on or off; a change the sensor does not accept goes back. */
+function LeakBeepItem({ device }: { device: VZLeakSensor }) {
+  const s = useStrings();
+  return (
+    <EditableDetailItem
+      title={s.beep}
+      testId="leak-beep-row"
+      initVal={device.getDeviceState().beep === true ? 'on' : 'off'}
+      options={[
+        { key: 'on', label: s.deviceOn },
+        { key: 'off', label: s.deviceOff },
+      ]}
+      onChanged={async (key) =>
+        (await device.setDeviceState({ beep: key === 'on', emitError: true })) === true
+      }
+    />
+  );
+}
+
+function LeakSensorModeItem({ device }: { device: VZLeakSensor }) {
+  const s = useStrings();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const t = leakModeTexts(device.getDeviceState().sensorMode, s);
+  return (
+    <div data-testid="leak-mode-row">
+      <DetailItem
+        title={s.deviceMode}
+        val={t.title}
+        trailingWidth={200}
+        goAction={() => void showLeakModeSheet(device).then(rebuild)}
+      />
+      <div className={css.modeDesc}>{t.desc}</div>
+    </div>
+  );
+}
+
+function LeakSensorDetailView({ device }: { device: VZLeakSensor }) {
+  // The state row follows the sensor's reports while the page is open.
+  useLatestEvent(device.deviceNotifier);
+  const s = useStrings();
+  const m = device.deviceModel;
+  const st = device.getDeviceState();
+  return (
+    <>
+      <DetailCard>
+        {[
+          <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
+          <DeviceNameItem key="name" device={device} />,
+          <DeviceRoomItem key="room" device={device} />,
+          <DeviceFavouriteItem key="fav" device={device} />,
+          <DeviceHistoryItem key="history" device={device} />,
+          <AlarmTypeItem key="strategy" device={device} />,
+          <OpenRemindItem
+            key="interval"
+            device={device}
+            limitHigh={60}
+            labelName={s.labelAlertInterval}
+            title={s.labelAlertInterval}
+            subTitle={s.labelAlertIntervalHelper}
+            tip={s.continuousAlertTip}
+          />,
+          st.beep === null ? null : <LeakBeepItem key="beep" device={device} />,
+          st.supportChangeMode ? <LeakSensorModeItem key="mode" device={device} /> : null,
+          <DetailItem
+            key="state"
+            title={s.state}
+            val={leakCardView(st.online, st.state, s).text}
+            testId="leak-state-row"
+          />,
+        ]}
+      </DetailCard>
+      <DetailHeader text={s.labelOther} />
+      <DetailCard>
+        {[
+          <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
+          <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
+          <SNItem key="sn" device={device} />,
+          DeviceTemperatureItem.needRender(device) ? (
+            <DeviceTemperatureItem key="temp" device={device} />
+          ) : null,
+          <SignalIntensityItem key="signal" device={device} />,
+          <BatteryItem key="battery" device={device} />,
+          <DeviceVersionItem key="firmware" device={device} isZavuza />,
+        ]}
+      </DetailCard>
+      <DetailGap />
+      <DeviceDeleteItem device={device} label={s.buttonDelete} />
+    </>
+  );
+}
+
+/** The leak sensor's detail screen (route "/device/detail/:deviceId"). */
+export default function LeakSensorDetailScreen({ device }: { device: VZLeakSensor }) {
+  return (
+    <DeviceDetailFrame deviceId={device.deviceId} testId="leak-sensor-detail-page">
+      <LeakSensorDetailView device={device} />
+    </DeviceDetailFrame>
+  );
+}

@@ -1,0 +1,130 @@
+import type { VZPM25 } from '../../../../logic/devices/device_pm25';
+import { useStrings } from '../../../../i18n/use_strings';
+import { Application } from '../../../../router/navigation';
+import { changeLocalSetting } from '../../../../config/app_settings';
+import { DetailItem, EditableDetailItem } from '../../../widgets/detail_item';
+import { usePageContext } from '../../../widgets/page_context_provider';
+import {
+  BatteryItem,
+  DeviceDeleteItem,
+  DeviceFavouriteItem,
+  DeviceHistoryItem,
+  DeviceNameItem,
+  DeviceRoomItem,
+  DeviceTimeItem,
+  SignalIntensityItem,
+  SNItem,
+} from '../widgets/device_detail_items';
+import { DeviceVersionItem } from '../common/device_version_item';
+import { TemperatureModeItem } from '../common/device_picker_items';
+import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
+import { PM25AlarmSettingScreen, PM25CalibrationScreen } from './pm25_alarm_setting';
+import { fetchIntervalOptions } from './pm25_rules';
+
+/** How often the content screen asks the sensor for its state; kept on the sensor. */
+function AutoFetchItem({ device }: { device: VZPM25 }) {
+  const s = useStrings();
+  const context = usePageContext();
+  return (
+    <EditableDetailItem
+      title={s.titleIntervalOfFetchData}
+      testId="pm25-interval-row"
+      initVal={String(device.extInfo.autoFetchInterval ?? 0)}
+      options={fetchIntervalOptions(s)}
+      onChanged={(key) => {
+        device.extInfo.autoFetchInterval = parseInt(key, 10);
+        void device.setDeviceExtInfo(device.extInfo, { context }).catch(() => undefined);
+        return true;
+      }}
+    />
+  );
+}
+
+/** The index scale of every PM2.5 sensor, kept in the phone's settings. */
+function AQIModeItem({ device }: { device: VZPM25 }) {
+  const s = useStrings();
+  return (
+    <EditableDetailItem
+      title={s.titleAQIStandard}
+      testId="pm25-aqi-row"
+      initVal={device.aqiFormatter()}
+      options={['CN', 'US'].map((k) => ({ key: k, label: s.weatherPM25Formatter(k) }))}
+      onChanged={(key) => {
+        changeLocalSetting((l) => (l.apiFormatter = key));
+        return true;
+      }}
+    />
+  );
+}
+
+function PM25DetailView({ device }: { device: VZPM25 }) {
+  const s = useStrings();
+  const context = usePageContext();
+  const m = device.deviceModel;
+  const st = device.getDeviceState();
+  return (
+    <>
+      <DetailCard>
+        {[
+          <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
+          <DeviceNameItem key="name" device={device} />,
+          <DeviceRoomItem key="room" device={device} />,
+          <DeviceFavouriteItem key="fav" device={device} />,
+          <DeviceHistoryItem key="history" device={device} />,
+          <BatteryItem key="battery" device={device} />,
+          <DetailItem key="state" title={s.state} val={st.online ? s.titleOnline : s.titleOffline} />,
+          <DeviceTimeItem key="time" device={device} />,
+        ]}
+      </DetailCard>
+      <DetailHeader text={s.setting} />
+      <DetailCard>
+        {[
+          <AutoFetchItem key="interval" device={device} />,
+          <DetailItem
+            key="alert"
+            title={s.alert}
+            testId="pm25-alert-row"
+            goAction={() =>
+              void Application.navigatorPush(null, () => <PM25AlarmSettingScreen device={device} />)
+            }
+          />,
+          <DetailItem
+            key="calibration"
+            title={s.titleCalibration}
+            testId="pm25-calibration-row"
+            goAction={() =>
+              void Application.navigatorPush(null, () => <PM25CalibrationScreen device={device} />)
+            }
+          />,
+          <TemperatureModeItem
+            key="unit"
+            isCelsius={st.isCels}
+            onChanged={(c) => void device.saveTempModeSetting({ isCels: c, context }).catch(() => undefined)}
+          />,
+          <AQIModeItem key="aqi" device={device} />,
+        ]}
+      </DetailCard>
+      <DetailHeader text={s.other} />
+      <DetailCard>
+        {[
+          <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
+          <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
+          <SNItem key="sn" device={device} />,
+          <SignalIntensityItem key="signal" device={device} />,
+          <DeviceVersionItem key="firmware" device={device} />,
+        ]}
+      </DetailCard>
+      <DetailGap />
+      <DeviceDeleteItem device={device} label={s.labelFixedDelete} />
+    </>
+  );
+}
+
+/** The PM2.5 sensor's detail screen (route "/device/detail/:deviceId"). */
+export default function PM25DetailScreen({ device }: { device: VZPM25 }) {
+  return (
+    <DeviceDetailFrame deviceId={device.deviceId} testId="pm25-detail-page">
+      <PM25DetailView device={device} />
+    </DeviceDetailFrame>
+  );
+}

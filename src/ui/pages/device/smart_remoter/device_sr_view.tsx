@@ -1,0 +1,143 @@
+/** The key fob's content screen: its keys, pressed from the phone; its editor and history. */
+import { IonSpinner } from '@ionic/react';
+import { createOutline, timeOutline } from 'ionicons/icons';
+import { createElement, useEffect, useReducer, useRef, useState } from 'react';
+import type { KeyPressType, VZSmartRemoter } from '../../../../logic/devices/device_smartremoter_vz';
+import { Injector } from '../../../../di/dependency_injection';
+import { KVError } from '../../../../error/kv_error';
+import { Strings } from '../../../../i18n/strings';
+import { useStrings } from '../../../../i18n/use_strings';
+import { Application } from '../../../../router/navigation';
+import { CommonConfirmDialog } from '../../../widgets/common_dialogs';
+import { LabelBelowIcon } from '../../../widgets/small_controls';
+import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
+import { BatteryIcon } from '../common/device_icons';
+import { DeviceRoutes, pushRoute } from '../common/device_navigation';
+import { SmartRemoterView, type SmartRemoterViewController } from './remoter_view';
+import { needsInitialConfiguration } from './smart_remoter_rules';
+import css from './smart_remoter.module.css';
+
+const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';
+
+/** Opens the key editor over the content screen. */
+export async function openSmartRemoterEditor(device: VZSmartRemoter): Promise<void> {
+  const m = await import('./device_sr_edit_view');
+  await Application.navigatorPush<unknown>(null, () => createElement(m.SmartRemoterEditorView, { device }));
+}
+
+/**
+ * Asks before a key's actions run; the fob runs them as a press of the key would. A fob that does
+ * not answer, or refuses, ends on the error step: a press is never reported as started when it was not.
+ */
+export function confirmKeyPress(
+  device: VZSmartRemoter,
+  keyMask: number,
+  type: KeyPressType,
+): Promise<boolean> {
+  const s = Strings.of();
+  return CommonConfirmDialog.showConfirm(
+    s.fobExecuteActions,
+    type === 'Press' ? s.fobConfirmClick : s.fobConfirmLongPress,
+    async () => {
+      if (!(await device.executeKeyCommand(keyMask, type)))
+        throw KVError.withMessage(Strings.of().faildToConnectToDevice(device.deviceName));
+      return true;
+    },
+    null,
+    { successDesc: s.fobExecuteStarted },
+  );
+}
+
+function askInitialConfiguration(device: VZSmartRemoter): Promise<boolean> {
+  const s = Strings.of();
+  return CommonConfirmDialog.showConfirm(
+    s.fobInitialConfiguration,
+    s.fobInitialConfigurationPrompt,
+    async () => {
+      await Injector().smartBloc.requestNewestScenes({ initFetch: true, emitError: true });
+      return device.saveRemoterConfig(device.getDefaultRemoter(), { emitError: true });
+    },
+    null,
+  );
+}
+
+export default function SmartRemoterContentScreen({ device }: { device: VZSmartRemoter }) {
+  const s = useStrings();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  const [controller] = useState<SmartRemoterViewController>(() => ({
+    device,
+    onKeyEvent: (mask, type) => void confirmKeyPress(device, mask, type),
+  }));
+
+  const load = () => {
+    const loader = device.remoterConfigLoader;
+    if (!loader) return;
+    const run = loader.loadData();
+    rebuild();
+    void run
+      .catch(() => false)
+      .then(() => {
+        if (!open.current) return;
+        rebuild();
+        if (needsInitialConfiguration(device)) void askInitialConfiguration(device);
+      });
+  };
+
+  const main = () => {
+    const snap = device.remoterConfigLoader?.snapshot ?? null;
+    if (!snap || snap.connectionState === 'waiting')
+      return <IonSpinner name="crescent" aria-label={s.loading} data-testid="fob-loading" />;
+    if (snap.hasError)
+      return (
+        <button type="button" className={css.failure} onClick={load} data-testid="fob-load-failed">
+          {s.fobLoadFailed}
+        </button>
+      );
+    return <SmartRemoterView controller={controller} size={240} background="#ffffff" />;
+  };
+
+  return (
+    <DeviceContentActivity
+      device={device}
+      appTitle={() => device.deviceName}
+      onOpen={load}
+      mainFrame={() => <div className={css.main}>{main()}</div>}
+      stateWidgets={() =>
+        device.deviceState.battery === -1
+          ? []
+          : [
+              <span key="battery" className={css.battery}>
+                <BatteryIcon device={device} size={20} />
+              </span>,
+            ]
+      }
+      bottomActions={() => [
+        <LabelBelowIcon
+          key="edit"
+          icon={createOutline}
+          iconColor={PRIMARY}
+          iconSize={36}
+          isCircleEnabled={false}
+          label={s.fobEditFob}
+          onPressed={device.isRemoterConfigLoaded ? () => void openSmartRemoterEditor(device) : undefined}
+        />,
+        <LabelBelowIcon
+          key="history"
+          icon={timeOutline}
+          iconColor={PRIMARY}
+          iconSize={36}
+          isCircleEnabled={false}
+          label={s.history}
+          onPressed={() => void pushRoute(DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))}
+        />,
+      ]}
+    />
+  );
+}

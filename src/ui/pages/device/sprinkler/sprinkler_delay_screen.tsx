@@ -1,0 +1,55 @@
+import { useRef, useState } from 'react';
+import type { PageContext } from '../../../../base/page_context';
+import type { VZSprinkler } from '../../../../logic/devices/device_sprinkler_vz';
+import { Strings } from '../../../../i18n/strings';
+import { useStrings } from '../../../../i18n/use_strings';
+import { Application } from '../../../../router/navigation';
+import { hideProgress, showError, showProgress } from '../../../widgets/common_dialogs';
+import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import { DatePickerComponent } from '../common/date_picker/date_picker_component';
+import { CustomSinglePickerModel } from '../common/date_picker/picker_models';
+import { DELAY_HOURS, delayText, openingDelayHours } from './sprinkler_rules';
+import { SaveCheck } from './sprinkler_widgets';
+import css from './sprinkler.module.css';
+
+/** Holds back the schedule for 0 to 72 hours. */
+export function SprinklerDelayScreen({ device }: { device: VZSprinkler }) {
+  const s = useStrings();
+  const [delayLeft] = useState(() => Math.max(0, device.deviceState.delay ?? 0));
+  const [model] = useState(
+    () => new CustomSinglePickerModel<number>(openingDelayHours(delayLeft), '', DELAY_HOURS),
+  );
+  const context = useRef<PageContext | null>(null);
+  const onSave = async () => {
+    const hours = model.currentValue ?? 0;
+    const spinner = showProgress(null);
+    const ok = await device.setDeviceState(context.current, { delay: hours * 60 });
+    hideProgress(spinner);
+    if (ok) Application.pop(null, true);
+    else await showError(null, Strings.of().faildToConnectToDevice(device.deviceName));
+  };
+  return (
+    <CommonScaffold
+      pageId="sprinkler-delay-page"
+      appTitle={s.sprinklerDelayWatering}
+      appBarActions={[<SaveCheck key="save" testId="sprinkler-delay-save" onSave={() => void onSave()} />]}
+      bodyBuider={(ctx) => {
+        context.current = ctx;
+        return (
+          <div className={css.band}>
+            <div className={css.header}>{s.ecoHelp2}</div>
+            <div className={css.unit}>{s.sprinklerUnitHours}</div>
+            <div className={css.wheel}>
+              <DatePickerComponent model={model} testId="delay-wheel" columnLabels={[s.sprinklerUnitHours]} />
+            </div>
+            <div className={css.leftNote} data-testid="delay-left">
+              {s.sprinklerDelayLeft(delayLeft === 0 ? s.sprinklerZeroMin : delayText(delayLeft, s))}
+            </div>
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+export default SprinklerDelayScreen;
