@@ -1,6 +1,6 @@
 /** The rules of the motion sensor's screens, apart from the screens. */
 import type { Strings } from '../../../../i18n/strings';
-import { ParamUtils } from '../../../../utils/param_utils';
+import { durationWords } from '../tmthsensor/tmths_rules';
 
 export const NO_MOTION_MAX = 30;
 
@@ -16,7 +16,7 @@ export function noMotionTexts(
   s: Strings,
 ): { subtitle: string; value: string } {
   if (!delay || delay < 1) return { subtitle: s.titleDisableNoMotionState, value: s.disabled };
-  return { subtitle: s.titleNotDetectedOverTime(delay), value: ParamUtils.parseDuration(delay * 60) };
+  return { subtitle: s.titleNotDetectedOverTime(delay), value: durationWords(delay * 60, s) };
 }
 
 /** The sensitivity options: keys 1 to 3 labelled low, medium, high. */

@@ -66,10 +66,10 @@ function RecordView({
     [s.labelLowHumidity, hum(a.lowHumidity), 'low-humidity'],
     [s.labelHighTemp, temp(a.highTemp), 'high-temp'],
     [s.labelHighHumidity, hum(a.highHumidity), 'high-humidity'],
-    [s.labelLowTempTime, durationText(a.belowTemp), 'low-temp-time'],
-    [s.labelLowHumidityTime, durationText(a.belowHumidity), 'low-humidity-time'],
-    [s.labelHighTempTime, durationText(a.aboveTemp), 'high-temp-time'],
-    [s.labelHighHumidityTime, durationText(a.aboveHumidity), 'high-humidity-time'],
+    [s.labelLowTempTime, durationText(a.belowTemp, s), 'low-temp-time'],
+    [s.labelLowHumidityTime, durationText(a.belowHumidity, s), 'low-humidity-time'],
+    [s.labelHighTempTime, durationText(a.aboveTemp, s), 'high-temp-time'],
+    [s.labelHighHumidityTime, durationText(a.aboveHumidity, s), 'high-humidity-time'],
   ];
   return (
     <>

@@ -44,7 +44,10 @@ describe('record analysis', () => {
       belowHumidity: 5 * 60_000,
       aboveHumidity: 5 * 60_000,
     });
-    expect([durationText(a.belowTemp), durationText(a.aboveTemp)]).toEqual(['5 minutes', '0 seconds']);
+    expect([durationText(a.belowTemp, Strings.of()), durationText(a.aboveTemp, Strings.of())]).toEqual([
+      '5 minutes',
+      '0 seconds',
+    ]);
   });
 
   it('counts a value equal to a limit as inside, and skips a limit the record does not have', () => {
@@ -73,7 +76,13 @@ describe('record analysis', () => {
   });
 
   it('writes hours, minutes and seconds that are not zero', () => {
-    expect(durationText(3_723_999)).toBe('1 hours 2 minutes 3 seconds');
+    expect(durationText(3_723_999, Strings.of())).toBe('1 hours 2 minutes 3 seconds');
+    const zh = {
+      labelDurationHours: messagesZh.labelDurationHours,
+      labelDurationMinutes: messagesZh.labelDurationMinutes,
+      labelDurationSeconds: messagesZh.labelDurationSeconds,
+    } as unknown as Strings;
+    expect([durationText(3_720_000, zh), durationText(0, zh)]).toEqual(['1小时 2分钟', '0秒']);
   });
 });
 

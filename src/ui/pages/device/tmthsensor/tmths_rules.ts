@@ -156,7 +156,23 @@ export function analyseRecord(samples: readonly THSensorTHModel[], g: TMTHSensor
   return a;
 }
 
+/**
+ * A duration in words, in the user's language: the hours, minutes and seconds that are not zero
+ * ("1 hours 2 minutes"), or "0 seconds".
+ */
+export function durationWords(seconds: number, s: Strings): string {
+  const t = Number.isFinite(seconds) ? Math.max(0, Math.trunc(seconds)) : 0;
+  const h = Math.trunc(t / 3600);
+  const m = Math.trunc((t % 3600) / 60);
+  const sec = t % 60;
+  const parts: string[] = [];
+  if (h > 0) parts.push(s.labelDurationHours(h));
+  if (m > 0) parts.push(s.labelDurationMinutes(m));
+  if (sec > 0) parts.push(s.labelDurationSeconds(sec));
+  return parts.length ? parts.join(' ') : s.labelDurationSeconds(0);
+}
+
 /** A time outside the limits in words ("5 minutes", "1 hours 2 minutes", "0 seconds"). */
-export function durationText(ms: number): string {
-  return ParamUtils.parseDuration(Math.trunc(ms) / 1000);
+export function durationText(ms: number, s: Strings): string {
+  return durationWords(Math.trunc(ms) / 1000, s);
 }
