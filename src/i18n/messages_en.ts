@@ -6,7 +6,7 @@ export function ordinal(n: MessageArg): string {
   const v = Number(n);
   if (!Number.isInteger(v)) return String(n);
   const teen = v % 100 >= 11 && v % 100 <= 13;
-  const suffix = teen ? 'th' : (['th', 'st', 'nd', 'rd'][v % 10] ?? 'th');
+  const suffix = teen ? 'th' : ['th', 'st', 'nd', 'rd'][v % 10] ?? 'th';
   return `${v}${suffix}`;
 }
 
@@ -63,8 +63,7 @@ export const messagesEn = {
   labelRunningCooling: 'Cooling',
   labelRunningIdle: 'Idle',
   labelThermostatFan: 'Fan',
-  descThermostatECO:
-    'ECO will help you to save money by adjust running tempereture according to the value set below',
+  descThermostatECO: 'ECO will help you to save money by adjust running tempereture according to the value set below',
   labelTimeHours: ' Hours',
   labelTimeMinutes: ' Minutes',
   actionLowerSetPoint: 'Lower the set point',
