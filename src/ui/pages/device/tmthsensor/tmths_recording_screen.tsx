@@ -13,6 +13,8 @@ import { DetailItem, EditableDetailItem } from '../../../widgets/detail_item';
 import { HumidityRangeSelector, TemperatureRangeSelector } from '../../../widgets/range_selectors';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { DateTimePickerModel } from '../common/date_picker/picker_models';
+import { LocaleType } from '../common/date_picker/i18n_model';
+import { currentMessageLocale } from '../../../../i18n/message_lookup';
 import { DatePickerComponent } from '../common/date_picker/date_picker_component';
 import { DetailCard } from '../common/device_detail_frame';
 import { intervalOptions, limitControllers, limitParams, setupProblem, startsNow } from './tmths_rules';
@@ -25,7 +27,9 @@ function DateTimeSheet({ initial, close }: { initial: Date | null; close: (v?: D
   const s = useStrings();
   const [model] = useState(() => {
     const now = new Date();
-    return new DateTimePickerModel(initial ?? now, now);
+    // The day wheel writes its dates in the user's language.
+    const locale = currentMessageLocale().includes('zh') ? LocaleType.zh : LocaleType.en;
+    return new DateTimePickerModel(initial ?? now, now, { locale });
   });
   return (
     <div className={css.sheet} data-testid="datetime-sheet">
