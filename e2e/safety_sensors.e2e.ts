@@ -88,6 +88,8 @@ afterAll(async () => {
 describe('safety sensor screens', () => {
   it('PM2.5: the index and chart of the sensor, its refresh while shown, and its limits saved', async () => {
     const sensor = devCloud().ctx.sims.get(AIR)!;
+    // The readings raised below stay as raised: the devices' own clock stands still meanwhile.
+    devCloud().ctx.sims.setTickPeriod(0);
     // Count the state queries the sensor receives.
     let queries = 0;
     const receive = sensor.receive.bind(sensor);
@@ -150,6 +152,7 @@ describe('safety sensor screens', () => {
     await page.screenshot({ path: '/tmp/pm25_detail.png' });
     sensor.receive = receive;
     await home();
+    devCloud().ctx.sims.setTickPeriod(5000);
   }, 120_000);
 
   it('gas/smoke: the self-test schedule saves as the device takes it, and the history lists its tests', async () => {

@@ -5,6 +5,7 @@ import { testRoutes } from './test_routes';
 import { devicesApi } from './devices';
 import { roomsApi } from './rooms';
 import { historyApi } from './history';
+import { sensorDownloadApi } from './sensor_download';
 import { scenesApi } from './scenes';
 import { automationsApi } from './automations';
 import { userApi } from './user';
@@ -26,6 +27,7 @@ export const apiModules: ApiModule[] = [
   devicesApi,
   roomsApi,
   historyApi,
+  sensorDownloadApi,
   scenesApi,
   automationsApi,
   userApi,

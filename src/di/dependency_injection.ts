@@ -7,7 +7,7 @@ import type { BrokerSession } from '../services/mqtt/msg_client';
 import { MQTTClient } from '../plugins/mqtt/mqtt_plugin';
 import { MqttEventPlugin, MqttPlugin } from '../plugins/mqtt';
 import { PersistUtils } from '../services/persistence/utils';
-import { OutletPowerModel, PM25THModel } from '../model/serializable_model';
+import { OutletPowerModel, PM25THModel, THSensorTHModel } from '../model/serializable_model';
 import { AsUserModel } from '../model/as_user_model';
 import { LSLoginHistory } from '../model/ls_login_history';
 import { ASDeviceServiceImpl } from '../services/real/device_service_impl';
@@ -169,6 +169,11 @@ export class InjectorImpl {
         getDeviceAdvancedLogs: (local, q) => this.deviceService.getDeviceAdvancedLogs(local, q),
         getOutletEnergy: (d, local, interval, c) =>
           this.deviceService.getTSDBData(OutletPowerModel, d, local, interval, c),
+        getTHSensorData: (d, local, interval, c) =>
+          this.deviceService.getTSDBData(THSensorTHModel, d, local, interval, c),
+        getTMTHSRecordGroups: (q) => this.deviceService.getTMTHSRecordGroups(q),
+        getTMTHSRecordLogs: (id) => this.deviceService.getTMTHSRecordLogs(id),
+        deleteTMTHSRecordGroups: (id) => this.deviceService.deleteTMTHSRecordGroups(id),
       },
       localSettings: () => this.session.setting,
       userName: () =>

@@ -52,6 +52,18 @@ export function registerKnownScreens(): void {
     ),
     PowerStripActionLogScreen: lazyScreen(STRIP_HISTORY, 'PowerStripActionLogScreen'),
     PowerStripDelayOnOffScreen: lazyScreen(STRIP_TIMER, 'PowerStripDelayOnOffScreen'),
+    ThSensorChartScreen: lazyScreen(
+      () => import('../ui/pages/device/thsensor/thsensor_chart_screen'),
+      'ThSensorChartScreen',
+    ),
+    ThSensorAlertScreen: lazyScreen(
+      () => import('../ui/pages/device/thsensor/thsensor_alert_screen'),
+      'ThSensorAlertScreen',
+    ),
+    ThSensorCalibrationScreen: lazyScreen(
+      () => import('../ui/pages/device/thsensor/thsensor_calibration_screen'),
+      'ThSensorCalibrationScreen',
+    ),
     OutletEnergyScreen: lazyScreen(
       () => import('../ui/pages/device/outlet/outlet_energy_screen'),
       'OutletEnergyScreen',

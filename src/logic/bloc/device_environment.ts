@@ -6,7 +6,7 @@ import type { ResourcePool } from '../../utils/resource_pool';
 import type { AppUserNotificationBloc } from './app_user_notification_bloc';
 import type { ASDeviceActionLog, ASDeviceAdvancedLog } from '../../model/as_device_log_model';
 import type { ASDeviceModel } from '../../model/as_device_model';
-import type { OutletPowerModel, PM25THModel } from '../../model/serializable_model';
+import type { OutletPowerModel, PM25THModel, THSensorTHModel } from '../../model/serializable_model';
 
 /** The part of a reply envelope device objects read. */
 export interface ReplyLike<T> {
@@ -70,6 +70,17 @@ export interface DeviceServiceForDevices {
     interval: string,
     context?: PageContext | null,
   ): Promise<ReplyLike<OutletPowerModel[]>>;
+  /** Hourly ("h") or daily ("d") temperature/humidity samples of a sensor. */
+  getTHSensorData?(
+    device: ASDeviceModel,
+    local: ServerLocal,
+    interval: string,
+    context?: PageContext | null,
+  ): Promise<ReplyLike<THSensorTHModel[]>>;
+  /** The recording sensor's record groups since a time; undefined when the reply has none. */
+  getTMTHSRecordGroups?(query: { deviceId: string; startTime: Date }): Promise<Record<string, unknown>[] | undefined>;
+  getTMTHSRecordLogs?(groupId: string): Promise<ReplyLike<THSensorTHModel[]>>;
+  deleteTMTHSRecordGroups?(groupId: string): Promise<ReplyLike<boolean>>;
 }
 
 /** Lookups across the home's device objects (the device-list holder answers them). */

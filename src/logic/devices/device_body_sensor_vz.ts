@@ -5,6 +5,7 @@ import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
 import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
 import { Strings } from '../../i18n/strings';
+import type { LazyScreen } from './device_common';
 import { handleReport, mainStateEvent, optInt, optStr, type Json } from './mixin/device_sensor_tools';
 
 export class BodySensorState extends DeviceState {
@@ -29,6 +30,9 @@ export class BodySensorState extends DeviceState {
     optInt(data, 'alertInterval');
   }
 }
+
+const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/motion/motion_content_screen');
+const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/motion/motion_detail_screen');
 
 const ACCEPTED = new Set(['StatusChange', 'getState', 'Alert', 'Report', 'CachedState', 'setOpenRemind']);
 
@@ -71,6 +75,14 @@ export class VZBodySensor extends VZCommonDevice {
     super.troubleDiagnosis();
     const s = this.deviceState;
     if (s.online && this.isSupportNoMotion()) mainStateEvent(this.deviceId, s.alert && 'Motion detected');
+  }
+
+  override getMainContentPage(): LazyScreen {
+    return CONTENT_SCREEN;
+  }
+
+  override getDetailPage(): LazyScreen {
+    return DETAIL_SCREEN;
   }
 
   isSupportNoMotion(): boolean {

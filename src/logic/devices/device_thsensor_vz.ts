@@ -6,6 +6,10 @@ import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
 import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
 import { ParamUtils } from '../../utils/param_utils';
+import type { THSensorTHModel } from '../../model/serializable_model';
+import { ServerLocal } from '../../services/server/server_local';
+import { deviceEnvironment } from '../bloc/device_environment';
+import type { LazyScreen } from './device_common';
 import {
   NO_READING,
   UNIT_C,
@@ -132,6 +136,9 @@ const ACCEPTED = new Set([
   'CachedState',
 ]);
 
+const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/thsensor/thsensor_content_screen');
+const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/thsensor/thsensor_detail_screen');
+
 const BLUE = '#2196F3';
 const RED = DeviceColors.red;
 const UNIT_GREY = 'rgba(0,0,0,0.54)';
@@ -166,6 +173,22 @@ export class VZTHSensor extends VZCommonDevice {
   override troubleDiagnosis(): void {
     super.troubleDiagnosis();
     if (this.deviceState.online) mainStateEvent(this.deviceId, limitAlarmText(this.deviceState));
+  }
+
+  override getMainContentPage(): LazyScreen {
+    return CONTENT_SCREEN;
+  }
+
+  override getDetailPage(): LazyScreen {
+    return DETAIL_SCREEN;
+  }
+
+  /** The cloud's hourly ("h") or daily ("d") samples; null when the cloud did not answer. */
+  async getChartData(interval: string, context?: PageContext | null): Promise<THSensorTHModel[] | null> {
+    const fetch = deviceEnvironment().deviceService.getTHSensorData;
+    if (!fetch) return null;
+    const r = await fetch(this.deviceModel, this.region ?? ServerLocal.US, interval, context);
+    return r.success ? (r.content ?? []) : null;
   }
 
   /** A sleeping sensor cannot answer: nothing is sent. */

@@ -7,6 +7,10 @@ import type { PageContext } from '../../base/page_context';
 import type { SmartAction } from '../../model/as_device_scene_model';
 import { Strings } from '../../i18n/strings';
 import { ParamUtils } from '../../utils/param_utils';
+import type { THSensorTHModel } from '../../model/serializable_model';
+import { deviceEnvironment } from '../bloc/device_environment';
+import type { LazyScreen } from './device_common';
+import type { TMTHSensorRecordGroup } from './device_tm_thsensor_records';
 import {
   NO_READING,
   UNIT_C,
@@ -105,6 +109,9 @@ export class THSensorState extends DeviceState {
   }
 }
 
+const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/tmthsensor/tmths_content_screen');
+const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/tmthsensor/tmths_detail_screen');
+
 const ACCEPTED = new Set(['StatusChange', 'setRecordSetting', 'setECO', 'getState', 'Report', 'CachedState']);
 
 export interface RecordSettings {
@@ -167,6 +174,40 @@ export class VZTMTHSensor extends VZCommonDevice {
     super.troubleDiagnosis();
     const s = this.deviceState;
     if (s.online) mainStateEvent(this.deviceId, s.alarm ? limitAlarmText(s.alarm) : null);
+  }
+
+  override getMainContentPage(): LazyScreen {
+    return CONTENT_SCREEN;
+  }
+
+  override getDetailPage(): LazyScreen {
+    return DETAIL_SCREEN;
+  }
+
+  /** The recordings the cloud keeps since `startTime`, in its order; null when it did not answer. */
+  async getRecordGroups(startTime: Date): Promise<TMTHSensorRecordGroup[] | null> {
+    const fetch = deviceEnvironment().deviceService.getTMTHSRecordGroups;
+    if (!fetch) return null;
+    const [{ TMTHSensorRecordGroup }, list] = await Promise.all([
+      import('./device_tm_thsensor_records'),
+      fetch({ deviceId: this.deviceId, startTime }),
+    ]);
+    return (list ?? []).map((j) => TMTHSensorRecordGroup.fromJson(j as Json));
+  }
+
+  /** The samples of one recording; null when the cloud did not answer. */
+  async getRecordLogs(groupId: string): Promise<THSensorTHModel[] | null> {
+    const fetch = deviceEnvironment().deviceService.getTMTHSRecordLogs;
+    if (!fetch) return null;
+    const r = await fetch(groupId);
+    return r.success ? (r.content ?? []) : null;
+  }
+
+  async deleteRecordGroup(groupId: string): Promise<boolean> {
+    const del = deviceEnvironment().deviceService.deleteTMTHSRecordGroups;
+    if (!del) return false;
+    const r = await del(groupId);
+    return r.success && r.content !== false;
   }
 
   getState(): Promise<NSResMessage | null> {

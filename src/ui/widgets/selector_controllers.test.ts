@@ -36,6 +36,10 @@ describe('controllers at construction', () => {
     [-10, 50, 5, [0, 40], 0, 40, 5],
     [25, 20, 5, [0, 40], 25, 25, 0],
     [10, 30, 2, [0, 40], 10, 30, 2],
+    // Values a device reported off the track land on it, both handles of them.
+    [50, 60, 5, [0, 40], 40, 40, 0],
+    [-20, -10, 5, [0, 40], 0, 0, 0],
+    [-1000, 1000, 1, [-30, 70], -30, 70, 1],
   ] as const)(
     'a range built with %s..%s, distance %s in %j keeps %s..%s, distance %s',
     (from, to, gap, range, eFrom, eTo, eGap) => {

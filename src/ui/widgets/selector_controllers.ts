@@ -97,12 +97,16 @@ export class SimpleRangeSelectorController {
     this.onComplete = opts.onComplete;
     this.pointMarks = opts.pointMarks ?? [];
     this.step = opts.step ?? new SliderStep(1.0);
+    // A device may report values outside the slider (a "no limit" of -1000, a bad reading): both
+    // handles are brought onto the track, so no handle is drawn off it and none is sent back.
+    const from = clampInto(Number.isFinite(curFrom) ? curFrom : range[0], range);
+    let to = clampInto(Number.isFinite(curTo) ? curTo : range[1], range);
+    if (to < from) to = from;
     // A stored range narrower than the least distance is kept; the distance gives way.
-    this.minimumDistance = curTo - curFrom < minimumDistance ? curTo - curFrom : minimumDistance;
+    this.minimumDistance = to - from < minimumDistance ? to - from : minimumDistance;
     if (this.minimumDistance < 0) this.minimumDistance = 0;
-    this.curFrom = curFrom < range[0] ? range[0] : curFrom;
-    this.curTo = curTo > range[1] ? range[1] : curTo;
-    if (this.curTo < this.curFrom) this.curTo = this.curFrom;
+    this.curFrom = from;
+    this.curTo = to;
   }
 
   readonly onSelectorValChange = (handlerIndex: number, lowerValue: number, upperValue?: number): void => {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChartFrame, MetricToggle } from './chart_frame';
 import { useChartQuery } from './use_chart_query';
+import { Page } from '../../testing/screen_fixture';
 import type { Metric } from './time_series';
 
 afterEach(cleanup);
@@ -33,7 +34,11 @@ function setup() {
       </>
     );
   }
-  render(<Chart />);
+  render(
+    <Page>
+      <Chart />
+    </Page>,
+  );
   return asked;
 }
 

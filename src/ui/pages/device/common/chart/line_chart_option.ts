@@ -124,11 +124,14 @@ export function lineChartOption(spec: LineChartSpec) {
 function markLines(spec: LineChartSpec, selPoint: ChartPoint | undefined) {
   const data: object[] = [];
   for (const b of spec.bands ?? []) {
-    const position = b.labelAt === 'end' ? ('insideEndTop' as const) : ('insideStartTop' as const);
-    for (const [y, text] of [
-      [b.from, b.startLabel],
-      [b.to, b.endLabel],
+    // The lower edge's label sits under its line and the upper one's over it, so a narrow band
+    // keeps both readable.
+    const at = b.labelAt === 'end' ? 'End' : 'Start';
+    for (const [y, text, side] of [
+      [b.from, b.startLabel, 'Bottom'],
+      [b.to, b.endLabel, 'Top'],
     ] as const) {
+      const position = `inside${at}${side}` as const;
       data.push({
         yAxis: y,
         lineStyle: { color: b.color, opacity: 1, type: 'dashed' as const, width: 1 },

@@ -1,0 +1,424 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { devCloud, sim, simDeviceState } from './cloud';
+import { closeBrowser, consoleErrors, onScreen, openApp, revealTile, type AppPage } from './browser';
+
+const CLIMATE = 'QXTHS0H00001';
+const RECORDER = 'QXTMTHS00001';
+const MOTION = 'QXBS00B00001';
+const HOUR = 3_600_000;
+
+let app: AppPage;
+let page: Page;
+
+/** The page on top: Ionic keeps the pages below mounted but hidden. */
+const top = (testId: string): Locator => page.getByTestId(testId).filter({ visible: true }).last();
+const tile = (id: string) =>
+  page.getByTestId('room-page-all').locator(`[data-testid=device-tile-${id}]`).first();
+
+/** Alarms the sensors raise are also pushed to the phone: the user reads each pop-up and closes it. */
+async function closePushes(): Promise<void> {
+  const pop = page.getByTestId('push-popup');
+  await expect
+    .poll(async () => {
+      if ((await pop.count()) > 0)
+        await pop
+          .getByRole('button', { name: 'Close' })
+          .first()
+          .click({ timeout: 2000 })
+          .catch(() => undefined);
+      return pop.count();
+    })
+    .toBe(0);
+}
+
+async function home(): Promise<void> {
+  await closePushes();
+  const tab = page.getByRole('tab', { name: 'All Devices' });
+  for (let i = 0; i < 8 && !(await tab.isVisible()); i++) {
+    const back = page
+      .locator('[data-testid=page-back], [data-testid=app-bar-back]')
+      .filter({ visible: true })
+      .last();
+    // This very button goes with its page; the page below has a back button of its own.
+    const button = await back.elementHandle();
+    await back.click();
+    await button?.waitForElementState('hidden');
+  }
+  await tab.waitFor();
+}
+
+async function openFromTile(id: string, name: string): Promise<void> {
+  await home();
+  await revealTile(page, id);
+  await tile(id).getByRole('button', { name, exact: true }).click();
+  await top('device-content-title').filter({ hasText: name }).waitFor({ timeout: 15000 });
+}
+
+/** Presses a key on a slider knob a number of times. */
+async function press(knob: Locator, key: string, times = 1): Promise<void> {
+  await knob.focus();
+  for (let i = 0; i < times; i++) await knob.press(key);
+}
+const knob = (screen: Locator, id: string, which: 'a' | 'b' = 'a') =>
+  screen.getByTestId(id).locator(`.range-knob-handle-${which}`);
+
+/** What the app's chart draws, by series id. */
+const drawn = async (chart: Locator): Promise<Record<string, (number | null)[]>> =>
+  JSON.parse((await chart.getAttribute('data-series')) ?? '{}');
+
+/** The simulated sensor's hourly (or daily) means as the cloud keeps them, since `from`. */
+function cloudMeans(table: 'telemetry_hourly' | 'telemetry_daily', id: string, key: string, from: number) {
+  const rows = devCloud().ctx.store.table<{
+    deviceId: string;
+    time: number;
+    sums: Record<string, number>;
+    counts: Record<string, number>;
+  }>(table);
+  return rows
+    .filter((r) => r.deviceId === id && r.time >= from && r.counts[key])
+    .sort((a, b) => a.time - b.time)
+    .map((r) => Math.round((r.sums[key] / r.counts[key]) * 100) / 100);
+}
+
+beforeAll(async () => {
+  app = await openApp('/');
+  page = app.page;
+  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+  await page.locator('[data-testid=username-input] input').fill('demo@example.com');
+  await page.locator('[data-testid=password-input] input').fill('demo1234');
+  await page.getByTestId('sign-in').click();
+  await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
+  await page.getByRole('tab', { name: 'All Devices' }).click();
+});
+
+afterAll(async () => {
+  expect(consoleErrors(app)).toEqual([]);
+  await app?.close();
+  await closeBrowser();
+});
+
+describe('temperature/humidity sensor', () => {
+  it('shows live readings and draws the hourly and daily series the sensor left with the cloud', async () => {
+    await openFromTile(CLIMATE, 'Bedroom Climate');
+    await onScreen(page, 'device-content-page', { label: 'th content' });
+    await sim(`/__sim/device/${CLIMATE}/event`, {
+      event: 'reading',
+      params: { temperature: 23.46, humidity: 45 },
+    });
+    await expect.poll(() => top('th-temperature').textContent()).toBe('23.5');
+    expect(await top('th-humidity').textContent()).toBe('45.0');
+    expect(await top('th-ring').textContent()).toContain('°C');
+    await expect
+      .poll(() => top('th-updated').textContent())
+      .toMatch(/^Recently update: \d\d:\d\d [AP]M, \d\d\/\d\d\/\d{4}$/);
+    await page.screenshot({ path: '/tmp/th_content.png' });
+
+    await top('th-ring').click();
+    const chartPage = await onScreen(page, 'th-chart-page', { label: 'th chart' });
+    const chart = chartPage.getByTestId('th-chart');
+    await chart.waitFor({ timeout: 15000 });
+    // The last day, hour by hour: the chart's values are the cloud's hourly means, gaps where it has none.
+    const since = Math.floor((Date.now() - 24 * HOUR) / HOUR) * HOUR;
+    const hourly = cloudMeans('telemetry_hourly', CLIMATE, 'temperature', since);
+    expect(hourly.length).toBeGreaterThan(20);
+    const shownT = (await drawn(chart)).T.filter((v): v is number => v !== null);
+    // The current hour keeps taking samples after the chart loaded: the hours before it are settled.
+    expect(shownT.slice(0, -1)).toEqual(hourly.slice(-shownT.length, -1));
+    expect(shownT.length).toBeGreaterThanOrEqual(hourly.length - 1);
+    await expect
+      .poll(() => chartPage.getByTestId('th-chart-selected-value').textContent())
+      .toMatch(/^\d+(\.\d)? °C$/);
+    await page.screenshot({ path: '/tmp/th_chart_hourly.png' });
+    // A tap on the curve's first hours shows that hour's value.
+    const latest = await chartPage.getByTestId('th-chart-selected').textContent();
+    const box = (await chart.boundingBox())!;
+    await page.mouse.click(box.x + 50, box.y + box.height / 2);
+    await expect.poll(() => chartPage.getByTestId('th-chart-selected').textContent()).not.toBe(latest);
+    const first = (await drawn(chart)).T.find((v) => v !== null)!;
+    expect(await chartPage.getByTestId('th-chart-selected-value').textContent()).toBe(
+      `${Math.round(first * 10) / 10} °C`,
+    );
+
+    // Humidity of the same hours.
+    await chartPage.getByTestId('th-chart-curve-H').click();
+    await expect
+      .poll(
+        async () => (await drawn(chartPage.getByTestId('th-chart'))).H?.filter((v) => v !== null).length ?? 0,
+      )
+      .toBeGreaterThan(20);
+
+    // Day by day over the week before today.
+    await chartPage.getByTestId('th-chart-curve-T').click();
+    await chartPage.getByTestId('th-chart-metric-d').click();
+    await expect.poll(async () => (await drawn(chartPage.getByTestId('th-chart'))).T?.length ?? 0).toBe(7);
+    const d = (await drawn(chartPage.getByTestId('th-chart'))).T;
+    expect(d.every((v) => v !== null)).toBe(true);
+    await page.screenshot({ path: '/tmp/th_chart_daily.png' });
+  });
+});
+
+/** Picks the option of a wheel column whose text is `text` (or the nth option). */
+async function pick(wheel: Locator, column: number, option: string | number): Promise<void> {
+  const col = wheel.locator(`[data-testid$=-col${column}]`);
+  const opt =
+    typeof option === 'number'
+      ? col.locator('ion-picker-column-option').nth(option)
+      : col.locator('ion-picker-column-option', { hasText: new RegExp(`^${option}$`) });
+  const text = ((await opt.textContent()) ?? '').trim();
+  await opt.click();
+  await expect
+    .poll(() =>
+      col.evaluate(
+        (c) =>
+          c.shadowRoot?.querySelector('[aria-valuetext]')?.getAttribute('aria-valuetext') ??
+          c.getAttribute('aria-valuetext'),
+      ),
+    )
+    .toBe(text);
+}
+
+/** Chooses an option of a drop-down row. */
+async function choose(row: Locator, option: string): Promise<void> {
+  await row.locator('ion-select').click();
+  await page
+    .locator('ion-popover')
+    .filter({ visible: true })
+    .getByRole('radio', { name: option, exact: true })
+    .click();
+  await page.locator('ion-popover').filter({ visible: true }).waitFor({ state: 'detached' });
+}
+
+describe('temperature/humidity sensor settings', () => {
+  it('sends changed alert limits and calibration to the sensor, complete', async () => {
+    const before = await simDeviceState(CLIMATE);
+    const tempLimit = before.tempLimit as { min: number; max: number };
+    const humidityLimit = before.humidityLimit as { min: number; max: number };
+    await openFromTile(CLIMATE, 'Bedroom Climate');
+    await top('device-more').click();
+    await onScreen(page, 'th-detail-page', { label: 'th detail' });
+    expect(await top('th-state-row').textContent()).toContain('Normal');
+
+    await top('th-alert-row').click();
+    const alert = await onScreen(page, 'th-alert-page', { label: 'th alert' });
+    await press(knob(alert, 'th-alert-temperature', 'a'), 'ArrowRight', 5);
+    await press(knob(alert, 'th-alert-humidity', 'b'), 'ArrowLeft', 3);
+    await alert.getByTestId('th-alert-interval-switch').click();
+    const intervalOn = !before.interval;
+    await page.screenshot({ path: '/tmp/th_alert.png' });
+    await top('th-alert-save').click();
+    await onScreen(page, 'th-detail-page', { label: 'th detail after alert' });
+    await expect
+      .poll(async () => {
+        const st = await simDeviceState(CLIMATE);
+        return [st.tempLimit, st.humidityLimit, intervalOn ? (st.interval as number) >= 10 : st.interval];
+      })
+      .toEqual([
+        { min: Math.round((tempLimit.min + 0.5) * 10) / 10, max: tempLimit.max },
+        { min: humidityLimit.min, max: humidityLimit.max - 3 },
+        intervalOn ? true : 0,
+      ]);
+
+    await page.getByText('Calibration', { exact: true }).filter({ visible: true }).first().click();
+    const cal = await onScreen(page, 'th-calibration-page', { label: 'th calibration' });
+    await press(cal.getByTestId('th-calibration-temperature').locator('.range-knob-handle'), 'ArrowRight', 3);
+    await press(cal.getByTestId('th-calibration-humidity').locator('.range-knob-handle'), 'ArrowLeft', 2);
+    await expect.poll(() => cal.getByTestId('th-calibration-temperature').textContent()).toContain('+0.3');
+    await top('th-calibration-save').click();
+    await onScreen(page, 'th-detail-page', { label: 'th detail after calibration' });
+    await expect
+      .poll(async () => {
+        const st = await simDeviceState(CLIMATE);
+        return [st.tempCorrection, st.humidityCorrection];
+      })
+      .toEqual([0.3, -2]);
+  });
+});
+
+describe('motion sensor', () => {
+  it('shows motion as the sensor reports it, and its settings reach the sensor', async () => {
+    await openFromTile(MOTION, 'Hallway Motion');
+    await onScreen(page, 'device-content-page', { label: 'motion content' });
+    await expect.poll(() => top('motion-state').textContent()).toBe('No Motion Detected');
+    await sim(`/__sim/device/${MOTION}/event`, { event: 'motion', params: {} });
+    await expect.poll(() => top('motion-state').textContent()).toBe('Motion Detected');
+    await page.getByTestId('push-popup').waitFor({ timeout: 15000 });
+    await closePushes();
+
+    await top('device-more').click();
+    await onScreen(page, 'motion-detail-page', { label: 'motion detail' });
+    await top('motion-led-switch').click();
+    await expect.poll(async () => (await simDeviceState(MOTION)).ledAlarm).toBe(false);
+
+    await top('motion-nomotion-row').click();
+    const sheet = page.getByTestId('nomotion-sheet');
+    await sheet.waitFor();
+    await pick(sheet.getByTestId('nomotion-wheel'), 0, '15');
+    await expect
+      .poll(() => sheet.getByTestId('nomotion-headline').textContent())
+      .toBe('Not detected over 15 min');
+    await sheet.getByTestId('nomotion-confirm').click();
+    await expect.poll(async () => (await simDeviceState(MOTION)).nomotionDelay).toBe(15);
+    await expect.poll(() => top('motion-nomotion-row').textContent()).toContain('15 minutes');
+
+    await choose(top('motion-sensitivity-row'), 'High');
+    await expect.poll(async () => (await simDeviceState(MOTION)).sensitivity).toBe(3);
+    await page.screenshot({ path: '/tmp/motion_detail.png' });
+  });
+});
+
+const two = (n: number) => String(n).padStart(2, '0');
+const rowTime = (t: number) => {
+  const d = new Date(t);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+};
+
+describe('recording sensor', () => {
+  it('sets up a recording, refuses an end before its start, lists the records, analyses a seeded one and deletes it', async () => {
+    // A finished recording of a fridge: 1.2, 5, 9.4 and 4 °C against 2 to 8 °C, 15 to 85 % against 20 to 80 %.
+    const store = devCloud().ctx.store;
+    const groups = store.table<Record<string, unknown>>('ths_record_groups');
+    const familyId = groups.find((g) => g.deviceId === RECORDER)!.familyId;
+    const t0 = Math.floor((Date.now() - 3 * 24 * HOUR) / HOUR) * HOUR;
+    const MIN = 60_000;
+    groups.push({
+      _id: 'fridge-check',
+      deviceId: RECORDER,
+      familyId,
+      startTime: t0,
+      endTime: t0 + 20 * MIN,
+      interval: 5,
+      lowTemperature: 2,
+      highTemperature: 8,
+      lowHumidity: 20,
+      highHumidity: 80,
+      createDate: t0,
+    });
+    const samples = store.table<Record<string, unknown>>('ths_record_samples');
+    for (const [m, temperature, humidity] of [
+      [10, 9.4, 85],
+      [0, 1.2, 15],
+      [20, 4, 60],
+      [5, 5, 50],
+    ])
+      samples.push({ groupId: 'fridge-check', time: t0 + m * MIN, temperature, humidity });
+
+    await openFromTile(RECORDER, 'Fridge Recorder');
+    await onScreen(page, 'device-content-page', { label: 'recorder content' });
+    await expect.poll(() => top('tm-rec').textContent()).toBe('REC');
+    await page.screenshot({ path: '/tmp/tm_content.png' });
+
+    // Set-up from the details: stop the running recording first.
+    await top('device-more').click();
+    await onScreen(page, 'tm-detail-page', { label: 'recorder detail' });
+    await top('tm-settings').waitFor({ timeout: 15000 });
+
+    // The limits go to the recorder together, in °C.
+    const limitsBefore = await simDeviceState(RECORDER);
+    await top('tm-alert-row').click();
+    const alarm = await onScreen(page, 'tm-alarm', { label: 'recorder limits' });
+    await press(knob(alarm, 'tm-alarm-temperature', 'a'), 'ArrowRight', 10);
+    await top('tm-alarm-save').click();
+    await onScreen(page, 'tm-detail-page', { label: 'recorder detail after limits' });
+    await expect
+      .poll(async () => {
+        const st = await simDeviceState(RECORDER);
+        return [st.lowTemperature, st.highTemperature, st.lowHumidity, st.highHumidity];
+      })
+      .toEqual([
+        (limitsBefore.lowTemperature as number) + 1,
+        limitsBefore.highTemperature,
+        limitsBefore.lowHumidity,
+        limitsBefore.highHumidity,
+      ]);
+
+    await top('tm-record-row').click();
+    let setup = await onScreen(page, 'tm-setup-page', { label: 'recording set-up' });
+    await setup.getByTestId('tm-setup-main').getByRole('button').click();
+    await expect.poll(async () => (await simDeviceState(RECORDER)).isRecording).toBe(false);
+    await expect.poll(() => setup.getByTestId('tm-setup-main').getAttribute('data-recording')).toBe('false');
+
+    // A start tomorrow with an end now is refused, and nothing is sent.
+    await setup.getByTestId('tm-setup-start').click();
+    let sheet = page.getByTestId('datetime-sheet');
+    await pick(sheet.getByTestId('datetime-wheel'), 0, 1);
+    await sheet.getByTestId('datetime-confirm').click();
+    await sheet.waitFor({ state: 'detached' });
+    await setup.getByTestId('tm-setup-end').click();
+    sheet = page.getByTestId('datetime-sheet');
+    await sheet.getByTestId('datetime-confirm').click();
+    await sheet.waitFor({ state: 'detached' });
+    await setup.getByTestId('tm-setup-main').getByRole('button').click();
+    await expect
+      .poll(() => setup.getByTestId('tm-setup-problem').textContent())
+      .toBe('The end time must be later than the start time.');
+    expect(await simDeviceState(RECORDER)).toMatchObject({ isRecording: false, startTime: null });
+    await page.screenshot({ path: '/tmp/tm_setup_refused.png' });
+
+    // A fresh set-up: now until tomorrow, a sample a minute.
+    await top('app-bar-back').click();
+    await onScreen(page, 'tm-detail-page', { label: 'recorder detail again' });
+    await top('tm-record-row').click();
+    setup = await onScreen(page, 'tm-setup-page', { label: 'recording set-up again' });
+    await choose(setup.getByTestId('tm-setup-interval'), '1 minute');
+    await setup.getByTestId('tm-setup-end').click();
+    sheet = page.getByTestId('datetime-sheet');
+    await pick(sheet.getByTestId('datetime-wheel'), 0, 1);
+    await sheet.getByTestId('datetime-confirm').click();
+    await sheet.waitFor({ state: 'detached' });
+    await setup.getByTestId('tm-setup-main').getByRole('button').click();
+    await expect
+      .poll(async () => {
+        const st = await simDeviceState(RECORDER);
+        return [st.isRecording, st.dataInterval, typeof st.endTime === 'number' && st.endTime > Date.now()];
+      })
+      .toEqual([true, 60, true]);
+    await expect
+      .poll(() => setup.getByTestId('tm-setup-state').textContent())
+      .toMatch(/^Recording will stop at/);
+    await page.screenshot({ path: '/tmp/tm_setup.png' });
+
+    // The record list: the running recording, the one just stopped, and the seeded one.
+    await home();
+    await openFromTile(RECORDER, 'Fridge Recorder');
+    await top('device-content-page').getByRole('button', { name: 'Record Datas' }).click();
+    const list = await onScreen(page, 'tm-records-page', { label: 'record list' });
+    await list.getByTestId('tm-records').waitFor({ timeout: 15000 });
+    await expect.poll(() => list.getByTestId('tm-record-unfinished').count()).toBeGreaterThanOrEqual(1);
+    expect(await list.getByTestId('tm-record-unfinished').first().textContent()).toMatch(/ ~ Unfinished$/);
+    const seeded = `${rowTime(t0)} ~ ${rowTime(t0 + 20 * MIN)}`;
+    await page.screenshot({ path: '/tmp/tm_records.png' });
+    await list.getByTestId('tm-record-open').filter({ hasText: seeded }).click();
+
+    const info = await onScreen(page, 'tm-record-info-page', { label: 'record analysis' });
+    await info.getByTestId('tm-analysis').waitFor({ timeout: 15000 });
+    const figure = (id: string) => info.getByTestId(`tm-analysis-${id}`).textContent();
+    expect(await figure('low-temp')).toBe('1 ℃');
+    expect(await figure('high-temp')).toBe('9 ℃');
+    expect(await figure('low-humidity')).toBe('15.0');
+    expect(await figure('high-humidity')).toBe('85.0');
+    expect(await figure('low-temp-time')).toBe('5 minutes');
+    expect(await figure('high-temp-time')).toBe('10 minutes');
+    expect(await figure('low-humidity-time')).toBe('5 minutes');
+    expect(await figure('high-humidity-time')).toBe('10 minutes');
+    const chart = info.getByTestId('tm-record-chart');
+    expect(await drawn(chart)).toEqual({ Temperature: [1.2, 5, 9.4, 4], Humidity: [15, 50, 85, 60] });
+    expect(JSON.parse((await chart.getAttribute('data-bands')) ?? '[]')).toEqual([
+      [20, 80],
+      [2, 8],
+    ]);
+    await page.screenshot({ path: '/tmp/tm_record_info.png' });
+
+    // Swiped away from the list, the record is gone from the cloud too.
+    await top('app-bar-back').click();
+    await onScreen(page, 'tm-records-page', { label: 'record list again' });
+    const row = list.getByTestId('tm-record-row').filter({ hasText: seeded });
+    await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await row.getByText('Delete', { exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => row.count()).toBe(0);
+    expect(
+      store.table<Record<string, unknown>>('ths_record_groups').some((g) => g._id === 'fridge-check'),
+    ).toBe(false);
+  }, 90_000);
+});

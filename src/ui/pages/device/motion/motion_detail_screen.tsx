@@ -1,0 +1,179 @@
+/** The motion sensor's details: LED alarm, no-motion delay, sensitivity, and the device rows. */
+import { IonButton } from '@ionic/react';
+import { useReducer, useRef, useState } from 'react';
+import type { VZBodySensor } from '../../../../logic/devices/device_body_sensor_vz';
+import { Strings } from '../../../../i18n/strings';
+import { useStrings } from '../../../../i18n/use_strings';
+import { openDialog } from '../../../widgets/dialog_host';
+import { hideProgress, showProgress } from '../../../widgets/common_dialogs';
+import { CommonStatedSwitch } from '../../../widgets/common_switch';
+import { DetailItem, EditableDetailItem } from '../../../widgets/detail_item';
+import { usePageContext } from '../../../widgets/page_context_provider';
+import {
+  BatteryItem,
+  DeviceDeleteItem,
+  DeviceFavouriteItem,
+  DeviceHistoryItem,
+  DeviceNameItem,
+  DeviceRoomItem,
+  DeviceTemperatureItem,
+  SignalIntensityItem,
+  SNItem,
+} from '../widgets/device_detail_items';
+import { AlarmTypeItem } from '../common/device_alarm_items';
+import { DeviceVersionItem } from '../common/device_version_item';
+import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
+import { MinutesPickerModel } from '../common/date_picker/picker_models';
+import { DatePickerComponent } from '../common/date_picker/date_picker_component';
+import { NO_MOTION_MAX, noMotionStart, noMotionTexts, sensitivityOptions } from './motion_rules';
+import css from './motion.module.css';
+
+function NoMotionSheet({ start, close }: { start: number; close: (v?: number) => void }) {
+  const s = useStrings();
+  const [model] = useState(
+    () => new MinutesPickerModel(start, 0, null, NO_MOTION_MAX, (v) => (v === 0 ? s.disable : String(v))),
+  );
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const value = model.currentLeftIndex;
+  return (
+    <div className={css.sheet} data-testid="nomotion-sheet">
+      <div className={css.sheetBar}>
+        <IonButton fill="clear" color="danger" className={css.sheetButton} onClick={() => close()}>
+          {s.cancel}
+        </IonButton>
+        <IonButton
+          fill="clear"
+          className={css.sheetButton}
+          data-testid="nomotion-confirm"
+          onClick={() => close(model.currentLeftIndex)}
+        >
+          {s.confirm}
+        </IonButton>
+      </div>
+      <div className={css.headline} data-testid="nomotion-headline">
+        {value < 1 ? s.titleDisableNoMotionState : s.titleNotDetectedOverTime(value)}
+      </div>
+      <div className={css.wheel}>
+        <DatePickerComponent
+          model={model}
+          onChanged={redraw}
+          columnLabels={[s.minutes]}
+          testId="nomotion-wheel"
+        />
+      </div>
+    </div>
+  );
+}
+
+export const BSNoMotionSetting = {
+  /** Resolves with the picked minutes, or undefined when the sheet closed without a choice. */
+  selectTime(device: VZBodySensor): Promise<number | undefined> {
+    const start = noMotionStart(device.getDeviceState().nomotionDelay);
+    return openDialog<number>((close) => <NoMotionSheet start={start} close={close} />, {
+      kind: 'sheet',
+      dismissible: true,
+      label: Strings.of().titleTimeToEnterNoMotion,
+    }).result;
+  },
+};
+
+function MotionSensorDetailView({ device }: { device: VZBodySensor }) {
+  const s = useStrings();
+  const context = usePageContext();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const open = useRef(true);
+  const m = device.deviceModel;
+  const st = device.getDeviceState();
+
+  const save = async (opts: { nomotionDelay?: number; sensitivity?: number }) => {
+    const spinner = showProgress(context);
+    try {
+      return await device.setDeviceState({ ...opts, context });
+    } finally {
+      if (open.current) rebuild();
+      hideProgress(spinner);
+    }
+  };
+  const noMotion = noMotionTexts(st.nomotionDelay, s);
+
+  return (
+    <>
+      <DetailCard>
+        {[
+          <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
+          <DeviceNameItem key="name" device={device} />,
+          <DeviceRoomItem key="room" device={device} />,
+          <AlarmTypeItem key="alarm" device={device} />,
+          <DetailItem
+            key="led"
+            title={s.titleAlertLEDLight}
+            subtitle={s.descAlertLEDLight}
+            trailingWidth={90}
+            val={
+              <div className={css.switchBox}>
+                <CommonStatedSwitch
+                  value={st.ledAlarm === true}
+                  label={s.titleAlertLEDLight}
+                  testId="motion-led-switch"
+                  onChanged={(v) => void device.setDeviceState({ isLedAlarm: v, context })}
+                />
+              </div>
+            }
+          />,
+          <DeviceFavouriteItem key="fav" device={device} />,
+          device.isSupportNoMotion() ? (
+            <DetailItem
+              key="nomotion"
+              title={s.titleTimeToEnterNoMotion}
+              subtitle={noMotion.subtitle}
+              val={noMotion.value}
+              testId="motion-nomotion-row"
+              goAction={() =>
+                void BSNoMotionSetting.selectTime(device).then((v) => {
+                  if (typeof v === 'number') return save({ nomotionDelay: v });
+                })
+              }
+            />
+          ) : null,
+          device.isSupportSensorRate() ? (
+            <EditableDetailItem
+              key={`sensitivity-${st.sensitivity ?? ''}`}
+              title={s.sensitivity}
+              testId="motion-sensitivity-row"
+              options={sensitivityOptions(s)}
+              initVal={st.sensitivity === null ? null : String(st.sensitivity)}
+              onChanged={(key) => save({ sensitivity: parseInt(key, 10) })}
+            />
+          ) : null,
+          <DeviceHistoryItem key="history" device={device} />,
+          <DetailItem key="state" title={s.state} val={st.online ? s.titleOnline : s.titleOffline} />,
+        ]}
+      </DetailCard>
+      <DetailHeader text={s.labelOther} />
+      <DetailCard>
+        {[
+          <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
+          <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
+          <SNItem key="sn" device={device} />,
+          DeviceTemperatureItem.needRender(device) ? (
+            <DeviceTemperatureItem key="temp" device={device} />
+          ) : null,
+          <SignalIntensityItem key="signal" device={device} />,
+          <BatteryItem key="battery" device={device} />,
+          <DeviceVersionItem key="firmware" device={device} programCode="mfirm" />,
+        ]}
+      </DetailCard>
+      <DetailGap />
+      <DeviceDeleteItem device={device} />
+    </>
+  );
+}
+
+/** Route "/device/detail/:deviceId" for a motion sensor. */
+export default function BodySensorDetailScreen({ device }: { device: VZBodySensor }) {
+  return (
+    <DeviceDetailFrame deviceId={device.deviceId} testId="motion-detail-page">
+      <MotionSensorDetailView device={device} />
+    </DeviceDetailFrame>
+  );
+}

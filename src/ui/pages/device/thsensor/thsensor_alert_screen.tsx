@@ -1,0 +1,97 @@
+/** The temperature/humidity sensor's alert limits and interval, sent together with the check mark. */
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useReducer, useState } from 'react';
+import type { VZTHSensor } from '../../../../logic/devices/device_thsensor_vz';
+import { Strings } from '../../../../i18n/strings';
+import { useStrings } from '../../../../i18n/use_strings';
+import { hideProgress, showError, showProgress } from '../../../widgets/common_dialogs';
+import { CommonStatedSwitch } from '../../../widgets/common_switch';
+import {
+  HumidityRangeSelector,
+  IntervalSelector,
+  TemperatureRangeSelector,
+} from '../../../widgets/range_selectors';
+import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import { AlarmTypeItem } from '../common/device_alarm_items';
+import { goBack } from '../common/device_navigation';
+import { alertCommand, alertControllers } from './thsensor_rules';
+import css from './thsensor.module.css';
+
+/** Route "/device/thsensor/content/:deviceId/alert". */
+export function ThSensorAlertScreen({ device }: { device: VZTHSensor }) {
+  const s = useStrings();
+  // Built once: reports arriving while the editor is open do not move the handles.
+  const [c] = useState(() => alertControllers(device.getDeviceState()));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const isCels = device.getDeviceState().isCels;
+
+  const save = async () => {
+    const spinner = showProgress(null);
+    let ok = false;
+    try {
+      ok = await device.setAlarm(alertCommand(c));
+    } finally {
+      hideProgress(spinner);
+    }
+    if (ok) goBack();
+    else void showError(null, Strings.of().faildToConnectToDevice(device.deviceName));
+  };
+
+  return (
+    <CommonScaffold
+      pageId="th-alert-page"
+      appTitle={s.titleTHAlert}
+      backGroundColor="#fff"
+      appBarActions={[
+        <IonButton
+          key="save"
+          className={css.appBarButton}
+          aria-label={s.save}
+          data-testid="th-alert-save"
+          onClick={() => void save()}
+        >
+          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
+        </IonButton>,
+      ]}
+      bodyBuider={() => (
+        <div className={css.editor}>
+          <AlarmTypeItem device={device} />
+          <div className={css.divider} />
+          <TemperatureRangeSelector
+            controller={c.temperature}
+            isCels={isCels}
+            ulimitMode
+            title={s.labelTemperature}
+            testId="th-alert-temperature"
+          />
+          {device.supportHumidity ? (
+            <>
+              <div className={css.divider} />
+              <HumidityRangeSelector
+                controller={c.humidity}
+                title={s.labelHumidity}
+                testId="th-alert-humidity"
+              />
+            </>
+          ) : null}
+          <div className={css.divider} />
+          <div className={css.intervalRow}>
+            <IntervalSelector controller={c.interval} testId="th-alert-interval" />
+            <div className={css.switchBox}>
+              <CommonStatedSwitch
+                value={!c.interval.disabled}
+                label={s.labelAlertInterval}
+                testId="th-alert-interval-switch"
+                onChanged={(on) => {
+                  c.interval.disabled = !on;
+                  redraw();
+                }}
+              />
+            </div>
+          </div>
+        </div>
+      )}
+    />
+  );
+}

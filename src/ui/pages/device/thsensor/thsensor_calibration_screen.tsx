@@ -1,0 +1,66 @@
+/** The corrections the temperature/humidity sensor adds to what it measures. */
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useState } from 'react';
+import type { VZTHSensor } from '../../../../logic/devices/device_thsensor_vz';
+import { Strings } from '../../../../i18n/strings';
+import { useStrings } from '../../../../i18n/use_strings';
+import { hideProgress, showError, showProgress } from '../../../widgets/common_dialogs';
+import {
+  HumidityCalibrationSelector,
+  TemperatureCalibrationSelector,
+} from '../../../widgets/range_selectors';
+import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import { goBack } from '../common/device_navigation';
+import { calibrationCommand, calibrationControllers } from './thsensor_rules';
+import css from './thsensor.module.css';
+
+/** Route "/device/thsensor/detail/:deviceId/calibration". */
+export function ThSensorCalibrationScreen({ device }: { device: VZTHSensor }) {
+  const s = useStrings();
+  const [c] = useState(() => calibrationControllers(device.getDeviceState()));
+  const isCels = device.getDeviceState().isCels;
+
+  const save = async () => {
+    const spinner = showProgress(null);
+    let ok = false;
+    try {
+      ok = await device.setCorrection(...calibrationCommand(c));
+    } finally {
+      hideProgress(spinner);
+    }
+    if (ok) goBack();
+    else void showError(null, Strings.of().faildToConnectToDevice(device.deviceName));
+  };
+
+  return (
+    <CommonScaffold
+      pageId="th-calibration-page"
+      appTitle={s.titleCalibration}
+      backGroundColor="#fff"
+      appBarActions={[
+        <IonButton
+          key="save"
+          className={css.appBarButton}
+          aria-label={s.save}
+          data-testid="th-calibration-save"
+          onClick={() => void save()}
+        >
+          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
+        </IonButton>,
+      ]}
+      bodyBuider={() => (
+        <div className={css.editor}>
+          <TemperatureCalibrationSelector
+            controller={c.temperature}
+            isCels={isCels}
+            testId="th-calibration-temperature"
+          />
+          {device.supportHumidity ? (
+            <HumidityCalibrationSelector controller={c.humidity} testId="th-calibration-humidity" />
+          ) : null}
+        </div>
+      )}
+    />
+  );
+}

@@ -1,0 +1,118 @@
+/** The temperature/humidity sensor's main screen: live readings in a ring, the update time, history. */
+import { IonIcon } from '@ionic/react';
+import { analyticsOutline, thermometerOutline, timeOutline, waterOutline } from 'ionicons/icons';
+import type { VZTHSensor } from '../../../../logic/devices/device_thsensor_vz';
+import { DeviceColors } from '../../../../logic/bloc/device_helper_state';
+import { useStrings } from '../../../../i18n/use_strings';
+import { ParamUtils } from '../../../../utils/param_utils';
+import { LabelBelowIcon } from '../../../widgets/small_controls';
+import { DeviceContentActivity, DeviceMoreButton } from '../../base/pages/device/device_content_activity';
+import { BatteryIcon, SignalIcon } from '../common/device_icons';
+import { DeviceRoutes, pushRoute } from '../common/device_navigation';
+import css from './thsensor.module.css';
+
+const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';
+const BLUE = '#1976D2';
+const NO_READING = '--';
+
+export const thSensorRoutes = {
+  chart: (id: string) => `/device/thsensor/content/${encodeURIComponent(id)}/chart`,
+  alert: (id: string) => `/device/thsensor/content/${encodeURIComponent(id)}/alert`,
+  calibration: (id: string) => `/device/thsensor/detail/${encodeURIComponent(id)}/calibration`,
+};
+
+function Ring({ device }: { device: VZTHSensor }) {
+  const s = useStrings();
+  const st = device.getDeviceState();
+  const outline = st.online ? device.getCurrentDeviceColor(!st.warn) : DeviceColors.grey;
+  if (!st.online)
+    return (
+      <div className={css.circle} style={{ borderColor: outline }} data-testid="th-ring" data-online="false">
+        <span className={css.offline}>{s.titleOffline}</span>
+      </div>
+    );
+  const unitKnown = st.mode !== null;
+  // A reading never reported is unknown: "--", never 0 and never a blank.
+  const temp = device.getFormatedTemperature(st.temperature) ?? NO_READING;
+  return (
+    <button
+      type="button"
+      className={css.circle}
+      style={{ borderColor: outline }}
+      data-testid="th-ring"
+      data-online="true"
+      data-warn={st.warn}
+      onClick={() => void pushRoute(thSensorRoutes.chart(device.deviceModel.deviceId ?? ''))}
+    >
+      <span className={css.reading}>
+        <IonIcon icon={thermometerOutline} className={css.glyph} aria-hidden="true" />
+        <span
+          className={css.number}
+          style={{ color: st.lowTemp || st.highTemp ? DeviceColors.red : BLUE }}
+          data-testid="th-temperature"
+        >
+          {temp}
+        </span>
+        {unitKnown ? <span className={css.unit}>{'°' + (st.mode ?? '').toUpperCase()}</span> : null}
+      </span>
+      {device.supportHumidity ? (
+        <span className={css.reading}>
+          <IonIcon icon={waterOutline} className={css.glyph} aria-hidden="true" />
+          <span
+            className={css.number}
+            style={{ color: st.lowHumidity || st.highHumidity ? DeviceColors.red : BLUE }}
+            data-testid="th-humidity"
+          >
+            {st.humidity === null ? NO_READING : st.humiStr}
+          </span>
+          {unitKnown ? <span className={`${css.unit} ${css.unitBold}`}>%</span> : null}
+        </span>
+      ) : null}
+      <IonIcon icon={analyticsOutline} className={css.chartGlyph} aria-hidden="true" />
+      <span className={css.visuallyHidden}>{s.labelChartTemperature}</span>
+    </button>
+  );
+}
+
+/** Route "/device/content/:deviceId" for a temperature/humidity sensor. */
+export default function THSensorContentScreen({ device }: { device: VZTHSensor }) {
+  const s = useStrings();
+  return (
+    <DeviceContentActivity
+      device={device}
+      appTitle={() => device.deviceName}
+      appBarActions={[<DeviceMoreButton key="more" device={device} />]}
+      onOpen={() => void device.getState()}
+      mainFrame={() => {
+        const st = device.getDeviceState();
+        return (
+          <div className={css.main}>
+            <Ring device={device} />
+            {st.updatedAt ? (
+              <div className={css.updated} data-testid="th-updated">
+                {s.labelRecentlyUpdate(ParamUtils.formatDateTime(st.updatedAt, 'hh:mm a, MM/dd/yyyy'))}
+              </div>
+            ) : null}
+          </div>
+        );
+      }}
+      stateWidgets={() => [
+        device.getDeviceState().battery === -1 ? null : (
+          <BatteryIcon key="battery" device={device} size={20} />
+        ),
+        <SignalIcon key="signal" device={device} size={20} color={PRIMARY} />,
+      ]}
+      bottomActions={() => [
+        <LabelBelowIcon
+          key="history"
+          icon={timeOutline}
+          iconColor={PRIMARY}
+          iconSize={36}
+          isCircleEnabled={false}
+          label={s.labelHistory}
+          onPressed={() => void pushRoute(DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))}
+        />,
+      ]}
+    />
+  );
+}

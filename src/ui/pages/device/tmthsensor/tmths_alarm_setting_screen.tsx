@@ -1,0 +1,129 @@
+/** The recording sensor's limits and its calibration: two editors saved with the check mark. */
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useState } from 'react';
+import type { VZTMTHSensor } from '../../../../logic/devices/device_tm_thsensor_vz';
+import type { PageContext } from '../../../../base/page_context';
+import { useLatestEvent } from '../../../../base/use_latest';
+import { useStrings } from '../../../../i18n/use_strings';
+import { hideProgress, showProgress } from '../../../widgets/common_dialogs';
+import {
+  HumidityCalibrationSelector,
+  HumidityRangeSelector,
+  TemperatureCalibrationSelector,
+  TemperatureRangeSelector,
+} from '../../../widgets/range_selectors';
+import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import { goBack } from '../common/device_navigation';
+import { calibrationControllers, limitControllers, limitParams } from './tmths_rules';
+import css from './tmthsensor.module.css';
+
+function Editor({
+  device,
+  title,
+  pageId,
+  save,
+  body,
+}: {
+  device: VZTMTHSensor;
+  title: string;
+  pageId: string;
+  save: (context: PageContext | null) => Promise<boolean>;
+  body: () => React.ReactNode;
+}) {
+  const s = useStrings();
+  useLatestEvent(device.deviceNotifier);
+  const online = device.getDeviceState().online;
+  let context: PageContext | null = null;
+  const run = async () => {
+    const spinner = showProgress(context);
+    let ok = false;
+    try {
+      ok = await save(context);
+    } finally {
+      hideProgress(spinner);
+    }
+    if (ok) goBack();
+  };
+  return (
+    <CommonScaffold
+      pageId={pageId}
+      appTitle={title}
+      backGroundColor="#fff"
+      appBarActions={[
+        <IonButton
+          key="save"
+          className={css.appBarButton}
+          aria-label={s.save}
+          disabled={!online}
+          data-testid={`${pageId}-save`}
+          onClick={() => void run()}
+        >
+          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
+        </IonButton>,
+      ]}
+      bodyBuider={(ctx) => {
+        context = ctx;
+        return <div className={css.editor}>{body()}</div>;
+      }}
+    />
+  );
+}
+
+export function TMTHSAlarmSettingScreen({ device }: { device: VZTMTHSensor }) {
+  const s = useStrings();
+  const [c] = useState(() => limitControllers(device.getDeviceState()));
+  const isCels = device.getDeviceState().tempMode === 'c';
+  return (
+    <Editor
+      device={device}
+      title={s.alert}
+      pageId="tm-alarm"
+      save={async (context) =>
+        (await device.setRecordSettings({ ...limitParams(c), context }))?.success === true
+      }
+      body={() => (
+        <>
+          <TemperatureRangeSelector
+            controller={c.temperature}
+            isCels={isCels}
+            testId="tm-alarm-temperature"
+          />
+          <HumidityRangeSelector controller={c.humidity} testId="tm-alarm-humidity" />
+        </>
+      )}
+    />
+  );
+}
+
+export function TMTHSCalibrationScreen({ device }: { device: VZTMTHSensor }) {
+  const s = useStrings();
+  const [c] = useState(() => calibrationControllers(device.getDeviceState()));
+  const isCels = device.getDeviceState().tempMode === 'c';
+  return (
+    <Editor
+      device={device}
+      title={s.titleCalibration}
+      pageId="tm-calibration"
+      save={async (context) =>
+        (
+          await device.setCalibration(
+            Math.round(c.temperature.curVal * 10) / 10,
+            Math.round(c.humidity.curVal),
+            context,
+          )
+        )?.success === true
+      }
+      body={() => (
+        <>
+          <TemperatureCalibrationSelector
+            controller={c.temperature}
+            isCels={isCels}
+            testId="tm-calibration-temperature"
+          />
+          <HumidityCalibrationSelector controller={c.humidity} testId="tm-calibration-humidity" />
+        </>
+      )}
+    />
+  );
+}

@@ -1,0 +1,127 @@
+/** The recording sensor's main screen: readings, the recording mark, start/stop, records, history. */
+import { analyticsOutline, timeOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import type { VZTMTHSensor } from '../../../../logic/devices/device_tm_thsensor_vz';
+import { DeviceColors } from '../../../../logic/bloc/device_helper_state';
+import { useStrings } from '../../../../i18n/use_strings';
+import { Application } from '../../../../router/navigation';
+import { ParamUtils } from '../../../../utils/param_utils';
+import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/common_button';
+import { LabelBelowIcon } from '../../../widgets/small_controls';
+import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
+import { BatteryIcon, SignalIcon } from '../common/device_icons';
+import { DeviceRoutes, pushRoute } from '../common/device_navigation';
+import { TMTHSRecordListScreen } from './tmths_record_list_screen';
+import css from './tmthsensor.module.css';
+
+const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';
+const ALARM = 'var(--app-alarm-button-red, #d32f2f)';
+const NORMAL = 'rgba(0,0,0,0.87)';
+const NO_READING = '--';
+
+function Ring({ device }: { device: VZTMTHSensor }) {
+  const s = useStrings();
+  const st = device.getDeviceState();
+  const a = st.alarm;
+  const outline = device.getCurrentDeviceColor(!((a?.code ?? 0) > 0));
+  return (
+    <div className={css.ring} style={{ borderColor: outline }} data-testid="tm-ring">
+      <div className={css.rec} data-testid="tm-rec">
+        {st.isRecording ? 'REC' : ''}
+      </div>
+      {st.online ? (
+        <div
+          className={css.temp}
+          style={{ color: a?.lowTemp || a?.highTemp ? ALARM : NORMAL }}
+          data-testid="tm-temperature"
+        >
+          {/* A reading never reported is unknown, not 0. */}
+          {device.getFormatedTemperature(st.temperature, { fixed: 1 }) ?? NO_READING}
+          <span className={css.tempUnit}>{device.getTemperatureUnit()}</span>
+        </div>
+      ) : (
+        <div className={css.offline} style={{ color: DeviceColors.grey }}>
+          {s.titleOffline}
+        </div>
+      )}
+      <div className={css.humidityLine}>
+        <span className={css.humidityLabel}>{s.labelHumidity}:</span>
+        <span
+          className={css.humidity}
+          style={{ color: a?.lowHumidity || a?.highHumidity ? ALARM : NORMAL }}
+          data-testid="tm-humidity"
+        >
+          {st.humidity === null ? NO_READING : ParamUtils.formatFixed(st.humidity, 1)}
+        </span>
+        <span>%</span>
+      </div>
+    </div>
+  );
+}
+
+function RecordButton({ device }: { device: VZTMTHSensor }) {
+  const s = useStrings();
+  const recording = device.getDeviceState().isRecording;
+  // The press acts on the state the button was drawn with.
+  const drawn = useRef(recording);
+  drawn.current = recording;
+  const [action] = useState(
+    () => new AsyncButtonAction(() => device.setRecordSettings({ startRecord: !drawn.current })),
+  );
+  return (
+    <div className={css.buttonBox} key={String(recording)}>
+      <CommonStatedBigButton
+        label={recording ? s.titleStopRecording : s.titleStartRecording}
+        color={recording ? ALARM : PRIMARY}
+        action={action}
+        testId="tm-record-button"
+      />
+    </div>
+  );
+}
+
+/** Route "/device/content/:deviceId" for a recording sensor. */
+export default function TMTHSContentScreen({ device }: { device: VZTMTHSensor }) {
+  const s = useStrings();
+  return (
+    <DeviceContentActivity
+      device={device}
+      appTitle={() => device.deviceName}
+      onOpen={() => void device.getState()}
+      mainFrame={() => (
+        <div className={css.main}>
+          <Ring device={device} />
+          <RecordButton device={device} />
+        </div>
+      )}
+      stateWidgets={() => [
+        device.getDeviceState().battery === -1 || device.isNoBatteryModel() ? null : (
+          <BatteryIcon key="battery" device={device} size={20} />
+        ),
+        <SignalIcon key="signal" device={device} size={20} color={PRIMARY} />,
+      ]}
+      bottomActions={() => [
+        <LabelBelowIcon
+          key="records"
+          icon={analyticsOutline}
+          iconColor={PRIMARY}
+          iconSize={36}
+          isCircleEnabled={false}
+          label={s.titleRecordDatas}
+          onPressed={() =>
+            void Application.navigatorPush(null, () => <TMTHSRecordListScreen device={device} />)
+          }
+        />,
+        <LabelBelowIcon
+          key="history"
+          icon={timeOutline}
+          iconColor={PRIMARY}
+          iconSize={36}
+          isCircleEnabled={false}
+          label={s.titleAlarmHistory}
+          onPressed={() => void pushRoute(DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))}
+        />,
+      ]}
+    />
+  );
+}
