@@ -332,7 +332,10 @@ describe('infrared remote journey', () => {
   it('deletes the blaster, wiping its remotes and schedules first; a silent blaster is kept', async () => {
     await page.getByTestId('root.gorup.btn').click();
     await page.getByTestId('home-page').waitFor();
+    // Flat batteries: the content screen warns once as it opens.
+    await sim(`/__sim/device/${IR}/event`, { event: 'lowBattery', params: {} });
     const content = await openBlaster();
+    await answer('Battery is low, please replace the battery', 'Confirm');
     await content.getByTestId('ir-more').click();
     let detail = await settle('ir-detail-page');
     await page.screenshot({ path: '/tmp/ir_detail.png' });
