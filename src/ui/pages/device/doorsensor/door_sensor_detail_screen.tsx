@@ -15,7 +15,7 @@ import {
   DeviceNameItem,
   DeviceRoomItem,
   SignalIntensityItem,
-  SNItem,
+  identityRows,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { AlarmTypeItem, DSAlarmItem, OpenRemindItemV2 } from '../common/device_alarm_items';
@@ -67,9 +67,7 @@ function DoorSensorDetailView({ device }: { device: VZDoorSensor }) {
       <DetailHeader text={s.labelOther} />
       <DetailCard>
         {[
-          <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
-          <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
-          <SNItem key="sn" device={device} />,
+          ...identityRows(device, s),
           <SignalIntensityItem key="signal" device={device} />,
           <BatteryItem key="battery" device={device} />,
           <DeviceVersionItem key="firmware" device={device} isZavuza />,

@@ -16,7 +16,7 @@ import {
   DeviceNameItem,
   DeviceRoomItem,
   SignalIntensityItem,
-  SNItem,
+  identityRows,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { DSAlarmItem, OpenRemindItemV2, remindDurationText } from '../common/device_alarm_items';
@@ -132,9 +132,7 @@ function GarageDoorDetailtView({ device }: { device: VZGarageDoor }) {
       <DetailHeader text={s.labelController} />
       <DetailCard>
         {[
-          <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
-          <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
-          <SNItem key="sn" device={device} />,
+          ...identityRows(device, s),
           <SignalIntensityItem key="signal" device={device} />,
           <DeviceVersionItem key="firmware" device={device} />,
         ]}

@@ -12,7 +12,7 @@ import {
   DeviceTemperatureItem,
   DeviceTimeItem,
   SignalIntensityItem,
-  SNItem,
+  identityRows,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { AlarmTypeItem, OpenRemindItem } from '../common/device_alarm_items';
@@ -55,9 +55,7 @@ function GasSmokeSensorDetailView({ device }: { device: VZGasSmokeSensor }) {
       <DetailHeader text={s.labelOther} />
       <DetailCard>
         {[
-          <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
-          <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
-          <SNItem key="sn" device={device} />,
+          ...identityRows(device, s),
           DeviceTemperatureItem.needRender(device) ? (
             <DeviceTemperatureItem key="temp" device={device} />
           ) : null,

@@ -8,7 +8,7 @@ import {
   DeviceFavouriteItem,
   DeviceNameItem,
   DeviceRoomItem,
-  SNItem,
+  identityRows,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { AlarmTypeItem } from '../common/device_alarm_items';
@@ -79,12 +79,7 @@ function HubDetailBody({ device }: { device: VZHub }) {
       </DetailCard>
       <DetailHeader text={s.labelOther} />
       <DetailCard>
-        {[
-          <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
-          <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
-          <SNItem key="sn" device={device} />,
-          <DeviceVersionItem key="firmware" device={device} />,
-        ]}
+        {[...identityRows(device, s), <DeviceVersionItem key="firmware" device={device} />]}
       </DetailCard>
       <DetailGap />
       <DeviceDeleteItem device={device} label={s.actionDelete} />

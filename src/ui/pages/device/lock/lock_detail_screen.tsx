@@ -12,7 +12,7 @@ import {
   DeviceNameItem,
   DeviceRoomItem,
   SignalIntensityItem,
-  SNItem,
+  identityRows,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import css from '../common/device_common.module.css';
@@ -65,9 +65,7 @@ export default function LockDetailScreen({ device }: { device: VZLock }) {
           <div style={caption}>{s.other}</div>
           <Card
             rows={[
-              <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
-              <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
-              <SNItem key="sn" device={device} />,
+              ...identityRows(device, s),
               <SignalIntensityItem key="signal" device={device} />,
               <BatteryItem key="battery" device={device} />,
               <DeviceVersionItem key="firmware" device={device} />,

@@ -11,7 +11,7 @@ import {
   DeviceRoomItem,
   DeviceTimeItem,
   SignalIntensityItem,
-  SNItem,
+  identityRows,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { OpenRemindItem } from '../common/device_alarm_items';
@@ -49,9 +49,7 @@ function MCDetailtView({ device }: { device: VZManipulator }) {
       <DetailHeader text={s.other} />
       <DetailCard>
         {[
-          <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
-          <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
-          <SNItem key="sn" device={device} />,
+          ...identityRows(device, s),
           <SignalIntensityItem key="signal" device={device} />,
           st.battery >= 0 ? <BatteryItem key="battery" device={device} /> : null,
           <DeviceVersionItem key="firmware" device={device} />,

@@ -18,7 +18,7 @@ import {
   DeviceRoomItem,
   DeviceTemperatureItem,
   SignalIntensityItem,
-  SNItem,
+  identityRows,
 } from '../widgets/device_detail_items';
 import { AlarmTypeItem } from '../common/device_alarm_items';
 import { DeviceVersionItem } from '../common/device_version_item';
@@ -152,9 +152,7 @@ function MotionSensorDetailView({ device }: { device: VZBodySensor }) {
       <DetailHeader text={s.labelOther} />
       <DetailCard>
         {[
-          <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
-          <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
-          <SNItem key="sn" device={device} />,
+          ...identityRows(device, s),
           DeviceTemperatureItem.needRender(device) ? (
             <DeviceTemperatureItem key="temp" device={device} />
           ) : null,

@@ -28,7 +28,7 @@ import {
   DeviceRoomItem,
   DeviceTimeItem,
   SignalIntensityItem,
-  SNItem,
+  identityRows,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { OpenRemindItem } from '../common/device_alarm_items';
@@ -167,9 +167,7 @@ function OutletDetailView({ device }: { device: OnOffDevice }) {
             hasPowerOnStatus(device) ? <OutletLastStateWidget key="power-on" device={device} /> : null,
             hasOpenRemind(device) ? <OpenRemindItem key="remind" device={device} limitHigh={30} /> : null,
             <DeviceVersionItem key="firmware" device={device} />,
-            <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
-            <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
-            <SNItem key="sn" device={device} />,
+            ...identityRows(device, s),
             <SignalIntensityItem key="signal" device={device} />,
           ]}
         </Divided>

@@ -13,7 +13,7 @@ import {
   DeviceRoomItem,
   DeviceTimeItem,
   SignalIntensityItem,
-  SNItem,
+  identityRows,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { TemperatureModeItem } from '../common/device_picker_items';
@@ -107,9 +107,7 @@ function PM25DetailView({ device }: { device: VZPM25 }) {
       <DetailHeader text={s.other} />
       <DetailCard>
         {[
-          <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
-          <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
-          <SNItem key="sn" device={device} />,
+          ...identityRows(device, s),
           <SignalIntensityItem key="signal" device={device} />,
           <DeviceVersionItem key="firmware" device={device} />,
         ]}

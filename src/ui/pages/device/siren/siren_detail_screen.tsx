@@ -13,7 +13,7 @@ import {
   DeviceNameItem,
   DeviceRoomItem,
   SignalIntensityItem,
-  SNItem,
+  identityRows,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
@@ -75,9 +75,7 @@ function SirenDetailView({ device }: { device: VZSiren }) {
       <DetailHeader text={s.other} />
       <DetailCard>
         {[
-          <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
-          <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
-          <SNItem key="sn" device={device} />,
+          ...identityRows(device, s),
           <SignalIntensityItem key="signal" device={device} />,
           <DeviceVersionItem key="firmware" device={device} />,
         ]}

@@ -9,7 +9,7 @@ import {
   DeviceNameItem,
   DeviceRoomItem,
   SignalIntensityItem,
-  SNItem,
+  identityRows,
 } from '../widgets/device_detail_items';
 import { SprinklerZoneNameItem } from '../common/device_picker_items';
 import { DeviceVersionItem } from '../common/device_version_item';
@@ -45,9 +45,7 @@ function SprinklerDetailView({ device }: { device: VZSprinkler }) {
       <DetailHeader text={s.labelOther} />
       <DetailCard>
         {[
-          <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
-          <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
-          <SNItem key="sn" device={device} />,
+          ...identityRows(device, s),
           <SignalIntensityItem key="signal" device={device} />,
           <DeviceVersionItem key="firmware" device={device} programCode="mfirm" isZavuza />,
         ]}

@@ -9,7 +9,7 @@ import {
   DeviceRoomItem,
   DeviceTimeItem,
   SignalIntensityItem,
-  SNItem,
+  identityRows,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
@@ -46,9 +46,7 @@ function SwitchDetailtView({ device }: { device: VZSwitch }) {
         {[
           <SwitchLastStateWidget key="power-on" device={device} />,
           <DeviceVersionItem key="firmware" device={device} />,
-          <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
-          <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
-          <SNItem key="sn" device={device} />,
+          ...identityRows(device, s),
           <SignalIntensityItem key="signal" device={device} />,
         ]}
       </DetailCard>

@@ -11,7 +11,7 @@ import {
   DeviceNameItem,
   DeviceRoomItem,
   SignalIntensityItem,
-  SNItem,
+  identityRows,
 } from '../widgets/device_detail_items';
 import { usePageContext } from '../../../widgets/page_context_provider';
 import { CalibrationItem, TemperatureModeItem } from '../common/device_picker_items';
@@ -66,9 +66,7 @@ function THSensorDetailView({ device }: { device: VZTHSensor }) {
       <DetailHeader text={s.labelOther} />
       <DetailCard>
         {[
-          <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
-          <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
-          <SNItem key="sn" device={device} />,
+          ...identityRows(device, s),
           <SignalIntensityItem key="signal" device={device} />,
           <BatteryItem
             key="battery"

@@ -17,7 +17,7 @@ import {
   DeviceRoomItem,
   DeviceTimeItem,
   SignalIntensityItem,
-  SNItem,
+  identityRows,
 } from '../widgets/device_detail_items';
 import { TemperatureModeItem } from '../common/device_picker_items';
 import { DeviceVersionItem } from '../common/device_version_item';
@@ -140,9 +140,7 @@ function TMTHSDetailView({ device }: { device: VZTMTHSensor }) {
       <DetailHeader text={s.other} />
       <DetailCard>
         {[
-          <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
-          <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
-          <SNItem key="sn" device={device} />,
+          ...identityRows(device, s),
           <SignalIntensityItem key="signal" device={device} />,
           <DeviceVersionItem key="firmware" device={device} programCode="mfirm" />,
         ]}

@@ -3,7 +3,7 @@ import { temperatureText, useTemperatureUnit } from '../../../../config/app_sett
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { heart, heartOutline, qrCodeOutline } from 'ionicons/icons';
 import QRCode from 'qrcode';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState, type ReactElement } from 'react';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
 import type { DeviceBloc } from '../../../../logic/bloc/device_bloc';
 import type { DeviceGroupBloc, GlobalDeviceListBloc } from '../../../../logic/bloc/global_device_list_bloc';
@@ -229,6 +229,16 @@ function SNDetailView({ device, close }: { device: CommonDevice; close: () => vo
       </div>
     </AlertFrame>
   );
+}
+
+/** The model, EUI and serial-number rows, which every device's detail screen lists together. */
+export function identityRows(device: CommonDevice, s: Strings): ReactElement[] {
+  const m = device.deviceModel;
+  return [
+    <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
+    <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
+    <SNItem key="sn" device={device} />,
+  ];
 }
 
 export function SNItem({ device }: { device: CommonDevice }) {
