@@ -147,9 +147,11 @@ describe('sensor and climate controllers over the dev cloud', () => {
     await advance(MIN);
     await poll(() => d.deviceState.temperature).not.toBeNull();
     expect(event(d.deviceId)).toBeNull();
-    const t = d.deviceState.temperature!;
-    expect(await d.setAlarm({ tempMaxC: Math.floor(t) - 3, interval: 30 })).toBe(true);
-    expect(d.deviceState.tempLimit).toEqual({ min: 16, max: Math.floor(t) - 3 });
+    // A warm reading, whatever the hour of the sensor's daily curve, then a high limit below it.
+    await raise(d.deviceId, 'reading', { temperature: 26 });
+    await poll(() => d.deviceState.temperature).toBe(26);
+    expect(await d.setAlarm({ tempMaxC: 23, interval: 30 })).toBe(true);
+    expect(d.deviceState.tempLimit).toEqual({ min: 16, max: 23 });
     await poll(() => d.deviceState.highTemp).toBe(true);
     await poll(() => event(d.deviceId)).toBe('High temperature alert');
     expect(await d.setAlarm({ tempMaxC: 40 })).toBe(true);
