@@ -216,7 +216,9 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   async removeDevice(device: VZCommonDevice, context?: PageContext | null): Promise<boolean> {
     const r = await this.service.removeDevice(device);
     if (r.content === true) {
-      void this.requestNewestDevices();
+      // The list has taken the removal before the caller leaves the device's pages: they do not
+      // change under the way back.
+      await this.requestNewestDevices();
       return true;
     }
     showErrorDialogOn(context, r.message ?? 'Fail');

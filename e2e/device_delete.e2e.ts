@@ -1,0 +1,38 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { devCloud } from './cloud';
+import { checkScreen, closeBrowser, consoleErrors, openApp, revealTile, type AppPage } from './browser';
+
+const PLUG = 'QXWO00A1B2C3';
+const tile = (page: Page) => page.locator(`[data-testid=device-tile-${PLUG}]`).first();
+
+describe('deleting a device', () => {
+  let app: AppPage;
+  afterAll(async () => {
+    await app?.close();
+    await closeBrowser();
+  });
+
+  it('from its detail screen: the home page comes back without its tile, and the cloud lists it no more', async () => {
+    app = await openApp('/');
+    const { page } = app;
+    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+    await page.locator('[data-testid=username-input] input').fill('demo@example.com');
+    await page.locator('[data-testid=password-input] input').fill('demo1234');
+    await page.getByTestId('sign-in').click();
+    await page.getByRole('tab', { name: 'All Devices' }).click({ timeout: 15000 });
+    await revealTile(page, PLUG);
+    await tile(page).getByRole('button', { name: 'Desk Lamp' }).click();
+    await page.getByTestId('device-more').last().click();
+    await page.getByTestId('device-delete').last().getByRole('button').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+
+    // Back on the home page, which is shown (not left hidden under a page that has gone).
+    await expect.poll(() => page.getByTestId('home-page').isVisible(), { timeout: 15000 }).toBe(true);
+    await expect.poll(() => page.locator(`[data-testid=device-tile-${PLUG}]`).count()).toBe(0);
+    await checkScreen(page, 'home page after a delete');
+    const rows = devCloud().ctx.store.table<{ deviceId: string; familyId: string | null }>('devices');
+    expect(rows.some((r) => r.deviceId === PLUG && r.familyId)).toBe(false);
+    expect(consoleErrors(app)).toEqual([]);
+  }, 60_000);
+});
