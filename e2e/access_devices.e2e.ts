@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sim, simDeviceState } from './cloud';
-import { closeBrowser, consoleErrors, openApp, revealTile, type AppPage } from './browser';
+import { type AppPage, closeBrowser, consoleErrors, openApp, revealTile, signInAsDemo } from './browser';
 
 const STRIP = 'QXMWO0P00001';
 const LOCK = 'QXSL00L00001';
@@ -13,10 +13,7 @@ const SIREN = 'QXSA00N00001';
 const HUB = 'QXMC00C0FFEE';
 
 async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.locator('[data-testid=username-input] input').fill('demo@example.com');
-  await page.locator('[data-testid=password-input] input').fill('demo1234');
-  await page.getByTestId('sign-in').click();
+  await signInAsDemo(page);
 }
 
 const tile = (page: Page, id: string) =>

@@ -39,7 +39,18 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
-/** A fresh phone-sized page of the application with console capture. */
+/** Signs in on the sign-in page, with the demo account unless told otherwise. */
+export async function signInAsDemo(
+  page: Page,
+  username = 'demo@example.com',
+  password = 'demo1234',
+): Promise<void> {
+  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+  await page.locator('[data-testid=username-input] input').fill(username);
+  await page.locator('[data-testid=password-input] input').fill(password);
+  await page.getByTestId('sign-in').click();
+}
+
 /** The guide pages that open by themselves: home, device and alarm-strategy list. */
 const SEEN_GUIDES = [
   'root.index.scanBtn',

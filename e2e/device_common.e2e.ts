@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl, devCloud, sim, simDeviceState } from './cloud';
-import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
+import { type AppPage, closeBrowser, consoleErrors, openApp, signInAsDemo } from './browser';
 
 // The screens every device type shares, on the demo plug and valve: schedules, countdown, history,
 // room, firmware upgrade and the reminder interval.
@@ -48,10 +48,7 @@ beforeAll(async () => {
   await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'close' } });
   app = await openApp('/');
   page = app.page;
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.locator('[data-testid=username-input] input').fill('demo@example.com');
-  await page.locator('[data-testid=password-input] input').fill('demo1234');
-  await page.getByTestId('sign-in').click();
+  await signInAsDemo(page);
   await page.getByTestId('home-page').waitFor({ timeout: 15000 });
 });
 

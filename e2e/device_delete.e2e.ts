@@ -1,7 +1,15 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { devCloud } from './cloud';
-import { checkScreen, closeBrowser, consoleErrors, openApp, revealTile, type AppPage } from './browser';
+import {
+  type AppPage,
+  checkScreen,
+  closeBrowser,
+  consoleErrors,
+  openApp,
+  revealTile,
+  signInAsDemo,
+} from './browser';
 
 const PLUG = 'QXWO00A1B2C3';
 const tile = (page: Page) => page.locator(`[data-testid=device-tile-${PLUG}]`).first();
@@ -16,10 +24,7 @@ describe('deleting a device', () => {
   it('from its detail screen: the home page comes back without its tile, and the cloud lists it no more', async () => {
     app = await openApp('/');
     const { page } = app;
-    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-    await page.locator('[data-testid=username-input] input').fill('demo@example.com');
-    await page.locator('[data-testid=password-input] input').fill('demo1234');
-    await page.getByTestId('sign-in').click();
+    await signInAsDemo(page);
     await page.getByRole('tab', { name: 'All Devices' }).click({ timeout: 15000 });
     await revealTile(page, PLUG);
     await tile(page).getByRole('button', { name: 'Desk Lamp' }).click();

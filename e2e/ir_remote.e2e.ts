@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl, devCloud, sim } from './cloud';
-import { checkScreen, closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
+import {
+  type AppPage,
+  checkScreen,
+  closeBrowser,
+  consoleErrors,
+  onScreen,
+  openApp,
+  signInAsDemo,
+} from './browser';
 import type { SimIrRemoteDevice } from '../devcloud/devices/irremote';
 
 // The demo home's infrared blaster, "TV Remote", with no remotes stored yet.
@@ -41,10 +49,7 @@ async function settle(testId: string): Promise<Locator> {
 }
 
 async function signIn(): Promise<void> {
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.locator('[data-testid=username-input] input').fill('demo@example.com');
-  await page.locator('[data-testid=password-input] input').fill('demo1234');
-  await page.getByTestId('sign-in').click();
+  await signInAsDemo(page);
   await page.getByTestId('home-page').waitFor({ timeout: 15000 });
 }
 

@@ -2,13 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
 import {
+  type AppPage,
   checkScreen,
   closeBrowser,
   consoleErrors,
   onScreen,
   openApp,
   revealTile,
-  type AppPage,
+  signInAsDemo,
 } from './browser';
 
 const FOB = 'QXSR00K00001';
@@ -32,10 +33,7 @@ const stored = (mask: number, part = 'clickActions'): any[] =>
   fobRow()?.extData?.config?.commands?.[String(mask)]?.[part]?.actions ?? [];
 
 async function signIn(): Promise<void> {
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.locator('[data-testid=username-input] input').fill('demo@example.com');
-  await page.locator('[data-testid=password-input] input').fill('demo1234');
-  await page.getByTestId('sign-in').click();
+  await signInAsDemo(page);
   await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
 }
 

@@ -1,17 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { sim, simDeviceState } from './cloud';
 import type { Page } from 'playwright-core';
-import { checkScreen, closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
+import { type AppPage, checkScreen, closeBrowser, consoleErrors, openApp, signInAsDemo } from './browser';
 
 const PLUG = 'QXWO00A1B2C3';
 
 const simState = () => simDeviceState(PLUG);
 
 async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.locator('[data-testid=username-input] input').fill('demo@example.com');
-  await page.locator('[data-testid=password-input] input').fill('demo1234');
-  await page.getByTestId('sign-in').click();
+  await signInAsDemo(page);
 }
 
 const tile = (page: Page) => page.locator(`[data-testid=device-tile-${PLUG}]`).first();

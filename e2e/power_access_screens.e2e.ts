@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { sim, simDeviceState } from './cloud';
-import { closeBrowser, consoleErrors, onScreen, openApp, revealTile, type AppPage } from './browser';
+import {
+  type AppPage,
+  closeBrowser,
+  consoleErrors,
+  onScreen,
+  openApp,
+  revealTile,
+  signInAsDemo,
+} from './browser';
 
 const SWITCH = 'QXSS00S00001';
 const VALVE = 'QXMCB0V00001';
@@ -52,10 +60,7 @@ beforeAll(async () => {
   await sim(`/__sim/device/${SWITCH}/report`, { method: 'Report', data: { state: 'close' } });
   app = await openApp('/');
   page = app.page;
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.locator('[data-testid=username-input] input').fill('demo@example.com');
-  await page.locator('[data-testid=password-input] input').fill('demo1234');
-  await page.getByTestId('sign-in').click();
+  await signInAsDemo(page);
   await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
   await page.getByRole('tab', { name: 'All Devices' }).click();
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
-import { closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
+import { type AppPage, closeBrowser, consoleErrors, onScreen, openApp, signInAsDemo } from './browser';
 import { series } from '../devcloud/api/history';
 import { energySlots } from '../src/ui/pages/device/outlet/outlet_energy_rules';
 import type { Period } from '../src/ui/pages/device/common/chart/chart_slots';
@@ -75,10 +75,7 @@ beforeAll(async () => {
   });
   app = await openApp('/');
   page = app.page;
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.locator('[data-testid=username-input] input').fill('demo@example.com');
-  await page.locator('[data-testid=password-input] input').fill('demo1234');
-  await page.getByTestId('sign-in').click();
+  await signInAsDemo(page);
   await page.getByTestId('home-page').waitFor({ timeout: 15000 });
 });
 

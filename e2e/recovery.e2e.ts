@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiUrl, appUrl, devCloud, sim, simDeviceState } from './cloud';
-import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
+import { type AppPage, closeBrowser, consoleErrors, openApp, signInAsDemo } from './browser';
 
 const PLUG = 'QXWO00A1B2C3';
 
@@ -19,10 +19,7 @@ describe('recovery after a broker outage', () => {
     await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'close' } });
     app = await openApp('/');
     const { page } = app;
-    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-    await page.locator('[data-testid=username-input] input').fill('demo@example.com');
-    await page.locator('[data-testid=password-input] input').fill('demo1234');
-    await page.getByTestId('sign-in').click();
+    await signInAsDemo(page);
     await page.getByRole('tab', { name: 'All Devices' }).click({ timeout: 15000 });
     await expect.poll(() => tile(page).getAttribute('data-online'), { timeout: 10000 }).toBe('true');
     await expect.poll(() => tileSwitch(page).getAttribute('aria-checked')).toBe('false');

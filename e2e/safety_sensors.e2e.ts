@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl, devCloud, sim, simDeviceState } from './cloud';
-import { closeBrowser, consoleErrors, onScreen, openApp, revealTile, type AppPage } from './browser';
+import {
+  type AppPage,
+  closeBrowser,
+  consoleErrors,
+  onScreen,
+  openApp,
+  revealTile,
+  signInAsDemo,
+} from './browser';
 import { checkScreen } from './a11y';
 
 const AIR = 'QXAQS0A00001';
@@ -72,10 +80,7 @@ async function wheel(testId: string, column: number, value: string): Promise<voi
 beforeAll(async () => {
   app = await openApp('/');
   page = app.page;
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.locator('[data-testid=username-input] input').fill('demo@example.com');
-  await page.locator('[data-testid=password-input] input').fill('demo1234');
-  await page.getByTestId('sign-in').click();
+  await signInAsDemo(page);
   await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
   await page.getByRole('tab', { name: 'All Devices' }).click();
 });

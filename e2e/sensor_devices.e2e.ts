@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { devCloud, sim } from './cloud';
-import { closeBrowser, consoleErrors, openApp, revealTile, type AppPage } from './browser';
+import { type AppPage, closeBrowser, consoleErrors, openApp, revealTile, signInAsDemo } from './browser';
 
 const MIN = 60_000;
 const THERMOSTAT = 'QXTC00T00001';
@@ -14,10 +14,7 @@ const MOTION = 'QXBS00B00001';
 const LEAK = 'QXLSS0W00001';
 
 async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.locator('[data-testid=username-input] input').fill('demo@example.com');
-  await page.locator('[data-testid=password-input] input').fill('demo1234');
-  await page.getByTestId('sign-in').click();
+  await signInAsDemo(page);
 }
 
 const tile = (page: Page, id: string) =>

@@ -2,7 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { format } from 'date-fns';
 import { devCloud, sim } from './cloud';
-import { closeBrowser, consoleErrors, onScreen, openApp, revealTile, type AppPage } from './browser';
+import {
+  type AppPage,
+  closeBrowser,
+  consoleErrors,
+  onScreen,
+  openApp,
+  revealTile,
+  signInAsDemo,
+} from './browser';
 import { SprinklerSeasonModel } from '../src/model/sprinkler_season_model';
 import { seasonAt } from '../src/logic/devices/device_sprinkler_schedule';
 import { wateringPreview } from '../src/ui/pages/device/sprinkler/sprinkler_rules';
@@ -100,10 +108,7 @@ beforeAll(async () => {
   };
   app = await openApp('/', { timezoneId: 'UTC' });
   page = app.page;
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.locator('[data-testid=username-input] input').fill('demo@example.com');
-  await page.locator('[data-testid=password-input] input').fill('demo1234');
-  await page.getByTestId('sign-in').click();
+  await signInAsDemo(page);
   await page.getByRole('tab', { name: 'All Devices' }).click({ timeout: 15000 });
 });
 

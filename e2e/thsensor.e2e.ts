@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
-import { closeBrowser, consoleErrors, onScreen, openApp, revealTile, type AppPage } from './browser';
+import {
+  type AppPage,
+  closeBrowser,
+  consoleErrors,
+  onScreen,
+  openApp,
+  revealTile,
+  signInAsDemo,
+} from './browser';
 
 const CLIMATE = 'QXTHS0H00001';
 const RECORDER = 'QXTMTHS00001';
@@ -84,10 +92,7 @@ function cloudMeans(table: 'telemetry_hourly' | 'telemetry_daily', id: string, k
 beforeAll(async () => {
   app = await openApp('/');
   page = app.page;
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.locator('[data-testid=username-input] input').fill('demo@example.com');
-  await page.locator('[data-testid=password-input] input').fill('demo1234');
-  await page.getByTestId('sign-in').click();
+  await signInAsDemo(page);
   await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
   await page.getByRole('tab', { name: 'All Devices' }).click();
 });
