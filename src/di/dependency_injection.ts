@@ -197,6 +197,9 @@ export class InjectorImpl {
   ready(): Promise<void> {
     if (!this.readyChain) {
       this.readyChain = (async () => {
+        // The stored user is read beside the session's start, not after it: the home's first
+        // requests wait for both.
+        this.userBloc.readStoredUserAhead();
         await this.session.ready();
         await this.httpClient.ready();
         await this.messagePool.ready();

@@ -122,6 +122,33 @@ describe('sign-in and the stored user', () => {
     expect(calls).toEqual([]);
   });
 
+  it('a read begun ahead is taken by the first loadUser only, and dropped by a save in between', async () => {
+    // Each read counts and hands back what the store holds when it starts.
+    const counted = () => {
+      const m = make();
+      let reads = 0;
+      m.store.loadASUserModel = async () => (reads++, m.store.state.stored);
+      return { ...m, reads: () => reads };
+    };
+    const a = counted();
+    a.store.state.stored = user();
+    a.bloc.readStoredUserAhead();
+    a.bloc.readStoredUserAhead();
+    expect(a.bloc.currentUser).toBeNull();
+    expect((await a.bloc.loadUser())?.token).toBe('tok-1');
+    expect(a.reads()).toBe(1);
+    expect(a.bloc.loadedFromStorage).toBe(true);
+
+    // Sign-out after the read began: the old record is not brought back.
+    const b = counted();
+    b.store.state.stored = user();
+    b.bloc.readStoredUserAhead();
+    b.bloc.cleanLocalLoginInfo();
+    await b.bloc.flushStore();
+    expect(await b.bloc.loadUser()).toBeNull();
+    expect(b.reads()).toBe(2);
+  });
+
   it('registe without a user in the reply answers false', async () => {
     const { bloc } = make({ registe: async () => reply('100001') });
     expect(await bloc.registe('ann', 'a@b.c', 'pw')).toBe(false);

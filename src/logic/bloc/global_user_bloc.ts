@@ -150,6 +150,8 @@ export class GlobalUserBloc implements StrategyOwner {
   private storeChain: Promise<unknown> = Promise.resolve();
   /** Counts sign-outs: a reply started before one belongs to a session that has ended. */
   private sessionEpoch = 0;
+  /** The stored user's read begun ahead of the first `loadUser` (see `readStoredUserAhead`). */
+  private storedRead: Promise<AsUserModel | null> | null = null;
 
   constructor(opts: GlobalUserBlocOptions) {
     this.service = opts.userService;
@@ -165,6 +167,8 @@ export class GlobalUserBloc implements StrategyOwner {
   }
 
   private saveUser(): void {
+    // A read begun before this write would hand back the record it replaces.
+    this.storedRead = null;
     const u = this.currentUser;
     this.enqueue('user', () => this.persist.saveASUserModel(u));
   }
@@ -240,9 +244,24 @@ export class GlobalUserBloc implements StrategyOwner {
     return !!this.currentUser?.token;
   }
 
+  /**
+   * Starts reading the stored user (the preferences text and the token from the protected store) so
+   * that the first `loadUser` finds it done or under way; the start-up runs it beside the session's
+   * own start. Nothing is taken until `loadUser` is called; a save in between drops the read.
+   */
+  readStoredUserAhead(): void {
+    if (this.currentUser || this.storedRead) return;
+    const read = this.persist.loadASUserModel();
+    // A failure is seen (and handled) by the `loadUser` that takes the read.
+    read.catch(() => undefined);
+    this.storedRead = read;
+  }
+
   async loadUser(): Promise<AsUserModel | null> {
     if (this.currentUser) return this.currentUser;
-    this.currentUser = await this.persist.loadASUserModel();
+    const ahead = this.storedRead;
+    this.storedRead = null;
+    this.currentUser = await (ahead ?? this.persist.loadASUserModel());
     this.loadedFromStorage = true;
     return this.currentUser;
   }
