@@ -1,7 +1,7 @@
 /** The weekly on/off schedules a device keeps on itself: the list and the slot editor. */
 import { IonButton, IonIcon, IonList, IonSpinner } from '@ionic/react';
 import { add, checkmark } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { PageContext } from '../../../../base/page_context';
 import type { ScheduleSlot } from '../../../../logic/devices/mixin/device_schedule_vz';
 import { isTimeEnable } from '../../../../logic/devices/mixin/device_schedule_vz';
@@ -191,43 +191,84 @@ export function DeviceScheduleScreen({ device }: { device: ScheduleDevice }) {
   };
 
   return (
-    <CommonScaffold
+    <ScheduleListPage
+      title={device.deviceName}
       pageId="device-schedule-page"
-      appTitle={device.deviceName}
+      testIdPrefix="schedule"
+      slots={shown}
+      loaded={loaded}
+      onAdd={addSchedule}
+      onRefresh={refresh}
+      onBody={(ctx) => (body.current = ctx)}
+      row={(slot) => (
+        <ScheduleItem
+          key={slot.index}
+          label={device.scheduleChannels?.labelOf(slot.ch)}
+          schedule={slot}
+          onEdit={(x) => void openEditor(x)}
+          onDelete={(x) => void onDelete(x)}
+          onValidChanged={(x, v) => void onValidChanged(x, v)}
+        />
+      )}
+    />
+  );
+}
+
+/**
+ * A device's schedule list: the add button in the app bar, pull to refresh, the slots in a card,
+ * and its loading and empty states.
+ */
+export function ScheduleListPage({
+  title,
+  pageId,
+  testIdPrefix,
+  slots,
+  loaded,
+  onAdd,
+  onRefresh,
+  onBody,
+  row,
+}: {
+  title: string;
+  pageId: string;
+  testIdPrefix: string;
+  slots: ScheduleSlot[] | null;
+  loaded: boolean;
+  onAdd: () => void;
+  onRefresh: () => Promise<ScheduleSlot[] | null>;
+  onBody: (ctx: PageContext | null) => void;
+  row: (slot: ScheduleSlot) => ReactNode;
+}) {
+  const s = useStrings();
+  return (
+    <CommonScaffold
+      pageId={pageId}
+      appTitle={title}
       appBarActions={[
         <IonButton
           key="add"
           className={css.appBarButton}
           aria-label={s.labelAddSchedule}
-          data-testid="schedule-add"
-          onClick={addSchedule}
+          data-testid={`${testIdPrefix}-add`}
+          onClick={onAdd}
         >
           <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
         </IonButton>,
       ]}
       bodyBuider={(ctx) => {
-        body.current = ctx;
+        onBody(ctx);
         return (
           <SimplePPRefresher<ScheduleSlot[] | null>
-            testId="schedule-list"
-            onRefresh={refresh}
+            testId={`${testIdPrefix}-list`}
+            onRefresh={onRefresh}
             initialRefresh
             alwaysRebuild
             builder={() =>
-              shown && shown.length > 0 ? (
+              slots && slots.length > 0 ? (
                 <div className={css.page}>
                   <div className={css.card}>
                     <IonList lines="full" style={{ padding: 0 }}>
-                      {shown.map((slot) => (
-                        <ScheduleItem
-                          key={slot.index}
-                          label={device.scheduleChannels?.labelOf(slot.ch)}
-                          schedule={slot}
-                          onEdit={(x) => void openEditor(x)}
-                          onDelete={(x) => void onDelete(x)}
-                          onValidChanged={(x, v) => void onValidChanged(x, v)}
-                        />
-                      ))}
+                      {slots.map(row)}
                     </IonList>
                   </div>
                 </div>

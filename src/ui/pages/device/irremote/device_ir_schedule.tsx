@@ -1,6 +1,6 @@
 /** The blaster's timed key presses: the list of its ten slots and the slot editor. */
-import { IonButton, IonIcon, IonList, IonSpinner } from '@ionic/react';
-import { add, checkmark, chevronForward } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmark, chevronForward } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
 import { IR_SCHEDULE_SLOTS, type VZIrRemote } from '../../../../logic/devices/device_irremote_vz';
@@ -10,15 +10,13 @@ import { Application } from '../../../../router/navigation';
 import { ParamUtils } from '../../../../utils/param_utils';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { CommonStatedSwitch } from '../../../widgets/common_switch';
-import { NoDataTipWidget } from '../../../widgets/common_tip';
 import { hideProgress, showConfirm, showError, showProgress } from '../../../widgets/common_dialogs';
 import { SwipeActionRow } from '../../../widgets/detail_item';
-import { SimplePPRefresher } from '../../../widgets/lists';
 import { WeekMaskController, WeekMaskWidget } from '../../../widgets/small_controls';
 import { SetTimeZonePropView } from '../../../widgets/time_dialogs';
 import { HMPickerModel } from '../common/date_picker/picker_models';
 import { DatePickerComponent } from '../common/date_picker/date_picker_component';
-import { Chip } from '../common/device_schedule_screen';
+import { Chip, ScheduleListPage } from '../common/device_schedule_screen';
 import {
   newScheduleIndex,
   phoneWholeHours,
@@ -174,59 +172,25 @@ export function IrRemoteScheduleScreen({ device }: { device: VZIrRemote }) {
   };
 
   return (
-    <CommonScaffold
+    <ScheduleListPage
+      title={device.deviceName}
       pageId="ir-schedule-page"
-      appTitle={device.deviceName}
-      appBarActions={[
-        <IonButton
-          key="add"
-          className={common.appBarButton}
-          aria-label={s.labelAddSchedule}
-          data-testid="ir-schedule-add"
-          onClick={addSchedule}
-        >
-          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-        </IonButton>,
-      ]}
-      bodyBuider={(ctx) => {
-        body.current = ctx;
-        return (
-          <SimplePPRefresher<ScheduleSlot[] | null>
-            testId="ir-schedule-list"
-            onRefresh={refresh}
-            initialRefresh
-            alwaysRebuild
-            builder={() =>
-              shown && shown.length > 0 ? (
-                <div className={common.page}>
-                  <div className={common.card}>
-                    <IonList lines="full" style={{ padding: 0 }}>
-                      {shown.map((entry) => (
-                        <ScheduleRow
-                          key={entry.index}
-                          device={device}
-                          entry={entry}
-                          onOpen={() => void openEditor(entry)}
-                          onDelete={() => void onDelete(entry)}
-                          onValidChanged={(v) => void onValidChanged(entry, v)}
-                        />
-                      ))}
-                    </IonList>
-                  </div>
-                </div>
-              ) : !loaded ? (
-                <div className={common.centered}>
-                  <IonSpinner name="crescent" aria-label={s.loading} />
-                </div>
-              ) : (
-                <div className={common.centered}>
-                  <NoDataTipWidget text={s.labelNoScheduleFound} />
-                </div>
-              )
-            }
-          />
-        );
-      }}
+      testIdPrefix="ir-schedule"
+      slots={shown}
+      loaded={loaded}
+      onAdd={addSchedule}
+      onRefresh={refresh}
+      onBody={(ctx) => (body.current = ctx)}
+      row={(entry) => (
+        <ScheduleRow
+          key={entry.index}
+          device={device}
+          entry={entry}
+          onOpen={() => void openEditor(entry)}
+          onDelete={() => void onDelete(entry)}
+          onValidChanged={(v) => void onValidChanged(entry, v)}
+        />
+      )}
     />
   );
 }
