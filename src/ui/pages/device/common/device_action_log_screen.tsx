@@ -157,29 +157,19 @@ function DeviceLogScreen({
       appBarActions={
         cleanUpAction
           ? [
-        <IonButton key="clean" className={css.appBarText} data-testid="log-clean-up" onClick={cleanUp}>
-          {s.labelCleanUp}
-        </IonButton>,
+              <IonButton key="clean" className={css.appBarText} data-testid="log-clean-up" onClick={cleanUp}>
+                {s.labelCleanUp}
+              </IonButton>,
             ]
           : []
       }
       bodyBuider={() => (
-        <SimplePPRefresher<ASDeviceActionLog[] | null>
+        <PagedLogList
           key={refreshKey.current}
           testId="log-refresher"
-          initialRefresh
-          alwaysRebuild
-          onRefresh={async () => {
-            const r = await pager.refresh();
-            rebuild();
-            return r;
-          }}
-          onLoading={async () => {
-            const r = await pager.more();
-            rebuild();
-            return r;
-          }}
-          builder={(_snap, isFirstLoad) => body(isFirstLoad)}
+          pager={pager}
+          onPage={rebuild}
+          body={body}
         />
       )}
     />
@@ -205,4 +195,34 @@ function lockActor(log: ASDeviceActionLog): string {
   const st = (log.action as { state?: Record<string, unknown> } | null | undefined)?.state;
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   return text(st?.user) || text(st?.source);
+}
+
+/** A history's list of records: read on opening, pulled to refresh, more read as it scrolls. */
+export function PagedLogList({
+  pager,
+  onPage,
+  testId,
+  body,
+}: {
+  pager: { refresh(): Promise<ASDeviceActionLog[] | null>; more(): Promise<ASDeviceActionLog[] | null> };
+  /** Told after each page is read, so that the screen draws the rows it now holds. */
+  onPage: () => void;
+  testId: string;
+  body: (isFirstLoad: boolean) => ReactNode;
+}) {
+  const read = (page: () => Promise<ASDeviceActionLog[] | null>) => async () => {
+    const r = await page();
+    onPage();
+    return r;
+  };
+  return (
+    <SimplePPRefresher<ASDeviceActionLog[] | null>
+      testId={testId}
+      initialRefresh
+      alwaysRebuild
+      onRefresh={read(() => pager.refresh())}
+      onLoading={read(() => pager.more())}
+      builder={(_snap, isFirstLoad) => body(isFirstLoad)}
+    />
+  );
 }

@@ -7,10 +7,11 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { ParamUtils } from '../../../../utils/param_utils';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { NoDataTipWidget } from '../../../widgets/common_tip';
-import { SimplePPRefresher, StickyHeaderListView } from '../../../widgets/lists';
+import { StickyHeaderListView } from '../../../widgets/lists';
 import { dayKey, DeviceLogPager } from '../common/device_log_common';
 import common from '../common/device_common.module.css';
 import { ALL_KEY, compareLogs, dropRepeats, initEmptyLog } from './powerstrip_rules';
+import { PagedLogList } from '../common/device_action_log_screen';
 import css from './powerstrip.module.css';
 
 function Entry({
@@ -93,24 +94,7 @@ export function PowerStripActionLogScreen({ device }: { device: VZPowerStrip }) 
     <CommonScaffold
       pageId="strip-history-page"
       appTitle={s.history}
-      bodyBuider={() => (
-        <SimplePPRefresher<ASDeviceActionLog[] | null>
-          testId="log-refresher"
-          initialRefresh
-          alwaysRebuild
-          onRefresh={async () => {
-            const r = await pager.refresh();
-            rebuild();
-            return r;
-          }}
-          onLoading={async () => {
-            const r = await pager.more();
-            rebuild();
-            return r;
-          }}
-          builder={(_snap, isFirstLoad) => body(isFirstLoad)}
-        />
-      )}
+      bodyBuider={() => <PagedLogList testId="log-refresher" pager={pager} onPage={rebuild} body={body} />}
     />
   );
 }

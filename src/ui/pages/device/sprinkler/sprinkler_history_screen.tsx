@@ -6,9 +6,10 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { ParamUtils } from '../../../../utils/param_utils';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { NoDataTipWidget } from '../../../widgets/common_tip';
-import { SimplePPRefresher, StickyHeaderListView } from '../../../widgets/lists';
+import { StickyHeaderListView } from '../../../widgets/lists';
 import { DeviceLogPager } from '../common/device_log_common';
 import { segmentWeights, totalText, transformLogs, type WaterLogRow } from './sprinkler_rules';
+import { PagedLogList } from '../common/device_action_log_screen';
 import css from './sprinkler.module.css';
 
 function LogCard({ row }: { row: WaterLogRow }) {
@@ -83,22 +84,7 @@ export function SprinklerActionLogScreen({ device }: { device: VZSprinkler }) {
       pageId="sprinkler-history-page"
       appTitle={s.history}
       bodyBuider={() => (
-        <SimplePPRefresher<ASDeviceActionLog[] | null>
-          testId="water-log-refresher"
-          initialRefresh
-          alwaysRebuild
-          onRefresh={async () => {
-            const r = await pager.refresh();
-            rebuild();
-            return r;
-          }}
-          onLoading={async () => {
-            const r = await pager.more();
-            rebuild();
-            return r;
-          }}
-          builder={(_snap, isFirstLoad) => body(isFirstLoad)}
-        />
+        <PagedLogList testId="water-log-refresher" pager={pager} onPage={rebuild} body={body} />
       )}
     />
   );
