@@ -16,6 +16,16 @@ const svgOf = (name: string): string | null => {
   return existsSync(file) ? file : null;
 };
 
+/**
+ * An icon as the icon element reads it at once: the SVG's own text after ";utf8,". (A URL-encoded
+ * data URL, as `?inline` gives, makes the element fetch and sanitise every icon asynchronously: a
+ * few milliseconds of main-thread work each, and an empty icon until the fetch has ended.)
+ */
+const iconLines = (local: string, file: string): string[] => [
+  `import __svg_${local} from ${JSON.stringify(file + '?raw')};`,
+  `const ${local} = 'data:image/svg+xml;utf8,' + __svg_${local}.trim();`,
+];
+
 const NAMED = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
 const NAMESPACE = /import\s*\*\s*as\s+(\w+)\s+from\s*['"]ionicons\/icons['"];?/;
 
@@ -41,8 +51,7 @@ export function iconsPerModule(): Plugin {
           failed = true;
           return whole;
         }
-        for (const n of names)
-          lines.push(`import ${n.local} from ${JSON.stringify(svgOf(n.imported) + '?inline')};`);
+        for (const n of names) lines.push(...iconLines(n.local, svgOf(n.imported)!));
         return '';
       });
       const ns = NAMESPACE.exec(out);
@@ -53,9 +62,7 @@ export function iconsPerModule(): Plugin {
         ];
         if (used.every((n) => svgOf(n))) {
           out = out.replace(NAMESPACE, '');
-          used.forEach((n, i) =>
-            lines.push(`import __icon${i} from ${JSON.stringify(svgOf(n) + '?inline')};`),
-          );
+          used.forEach((n, i) => lines.push(...iconLines(`__icon${i}`, svgOf(n)!)));
           lines.push(`const ${alias} = { ${used.map((n, i) => `${n}: __icon${i}`).join(', ')} };`);
         } else failed = true;
       }
