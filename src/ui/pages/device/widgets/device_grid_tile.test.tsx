@@ -34,6 +34,8 @@ describe('device grid', () => {
       </Page>,
     );
     await screen.findByTestId('device-tile-P1');
+    // The first state reads (started as the cells came into view) have ended.
+    await waitFor(() => expect([p1, p2].some((d) => d.isFetchingState)).toBe(false));
     report(p1, { state: 'close' });
     report(p2, { state: 'close' });
     const name1 = vi.spyOn(p1, 'deviceName', 'get');

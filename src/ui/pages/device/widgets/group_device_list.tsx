@@ -30,6 +30,8 @@ import { DeviceGridDelegate, GridMode } from './device_grid_delegate';
 import { DeviceGridTile, tileKey } from './device_grid_tile';
 import {
   GridLiveContext,
+  TileBuildContext,
+  TileBuildQueue,
   TileLiveContext,
   useCellVisibility,
   useIonPageShown,
@@ -44,6 +46,9 @@ import { isFirstScreenLive, markFirstScreenLive } from '../../../../router/prelo
  * that a tile is ready as it comes into view.
  */
 const GRID_GEOMETRY = { paddingTop: 14, paddingX: 12, gap: 12, aspect: 3 / 4, marginPx: 120 };
+
+/** Tiles built in one task: about 80 ms of work on a mid-range phone. */
+const TILES_PER_TASK = 4;
 
 /** How many rows the first screen holds where the grid's box cannot be read (no layout). */
 function fallbackRows(columns: number): number {
@@ -235,46 +240,52 @@ function TileGrid({
   const scroller = useRef<HTMLDivElement>(null);
   const fallback = useMemo(() => fallbackRows(columns), [columns]);
   const [firstRow, lastRow] = useRowsInView(scroller, columns, GRID_GEOMETRY, fallback);
-  useFirstScreenSignal(records, (lastRow + 1) * columns);
+  const [queue] = useState(() => new TileBuildQueue(TILES_PER_TASK));
+  useEffect(() => () => queue.dispose(), [queue]);
+  useFirstScreenSignal(records, (lastRow + 1) * columns, queue);
   return (
-    <div ref={scroller} className={styles.scroller}>
-      <div
-        data-testid="device-grid"
-        data-columns={columns}
-        className={styles.grid}
-        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-      >
-        {records.map((r, i) => {
-          const row = Math.floor(i / columns);
-          return (
-            <GridCell
-              key={tileKey(r)}
-              record={r}
-              delegate={delegate}
-              inView={row >= firstRow && row <= lastRow}
-            />
-          );
-        })}
+    <TileBuildContext.Provider value={queue}>
+      <div ref={scroller} className={styles.scroller}>
+        <div
+          data-testid="device-grid"
+          data-columns={columns}
+          className={styles.grid}
+          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+        >
+          {records.map((r, i) => {
+            const row = Math.floor(i / columns);
+            return (
+              <GridCell
+                key={tileKey(r)}
+                record={r}
+                delegate={delegate}
+                inView={row >= firstRow && row <= lastRow}
+              />
+            );
+          })}
+        </div>
       </div>
-    </div>
+    </TileBuildContext.Provider>
   );
 }
 
 /**
- * Tells the application when the first screen's tiles show their devices' state (every one of their
- * first state reads has ended), so that the work held back for it can start.
+ * Tells the application when the first screen's tiles show their devices' state (each is on the
+ * page and every one of their first state reads has ended), so that the work held back for it can
+ * start.
  */
-function useFirstScreenSignal(records: ASDeviceModel[], firstCells: number): void {
+function useFirstScreenSignal(records: ASDeviceModel[], firstCells: number, queue: TileBuildQueue): void {
   const holder = useDeviceListBloc();
   const live = useContext(GridLiveContext);
   useEffect(() => {
     // Before the grid has read its box it shows nothing yet.
     if (!live || firstCells <= 0 || isFirstScreenLive()) return;
-    const first = records
-      .slice(0, firstCells)
+    const shown = records.slice(0, firstCells);
+    const first = shown
       .map((r) => holder.getDeviceBloc(r.deviceId))
       .filter((d): d is NonNullable<typeof d> => d !== null);
-    const done = () => first.every((d) => d.stateFetched && !d.isFetchingState);
+    const done = () =>
+      shown.every((r) => queue.isBuilt(tileKey(r))) && first.every((d) => d.stateFetched && !d.isFetchingState);
     let ended = false;
     const subs: { unsubscribe(): void }[] = [];
     const check = () => {
@@ -284,13 +295,27 @@ function useFirstScreenSignal(records: ASDeviceModel[], firstCells: number): voi
       for (const s of subs) s.unsubscribe();
     };
     for (const d of first) subs.push(d.deviceNotifier.subscribe(check));
+    const built = queue.onBuilt(check);
+    subs.push({ unsubscribe: () => void built() });
     check();
     if (ended) for (const s of subs) s.unsubscribe();
     return () => {
       ended = true;
       for (const s of subs) s.unsubscribe();
     };
-  }, [records, firstCells, holder, live]);
+  }, [records, firstCells, holder, live, queue]);
+}
+
+/**
+ * Starts the first state read of a cell's device as the cell comes into view, ahead of its tile
+ * (built a task or a few later, see `TileBuildQueue`), so that the read is on its way while tiles are
+ * built. A device with children is left to its tile, which reads them together and redraws when
+ * they have all ended.
+ */
+function readAhead(holder: GlobalDeviceListBloc, record: ASDeviceModel): void {
+  const device = holder.getDeviceBloc(record.deviceId) as CommonDevice | null;
+  if (!device || device.stateFetched || device.childDevices.length > 0) return;
+  void device.fetchDeviceState();
 }
 
 const GridCell = memo(function GridCell({
@@ -303,6 +328,14 @@ const GridCell = memo(function GridCell({
   inView: boolean;
 }) {
   const { built, live } = useCellVisibility(inView);
+  const holder = useDeviceListBloc();
+  const queue = useContext(TileBuildContext);
+  useEffect(() => {
+    if (live && !built) readAhead(holder, record);
+  }, [live, built, holder, record]);
+  useEffect(() => {
+    if (built) queue?.markBuilt(tileKey(record));
+  }, [built, queue, record]);
   return (
     <div className={styles.cell} data-testid="device-grid-cell">
       {built ? (

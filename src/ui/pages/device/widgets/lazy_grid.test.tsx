@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NSResMessage } from '../../../../model/ns_simple_message';
 import type { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
 import { Page, record, room, screenFixture } from '../testing/screen_fixture';
 import { GroupDeviceList } from './group_device_list';
 import { RoomsTab } from '../rooms_tab';
+import { isFirstScreenLive } from '../../../../router/preloading';
 
 // Ionic's spinner needs style sheets this DOM cannot parse; a plain element stands in for it.
 vi.mock('@ionic/react', async (load) => ({
@@ -30,7 +31,9 @@ async function scrollGrid(top: number, height = 640) {
   Object.defineProperty(box, 'clientWidth', { configurable: true, value: WIDTH });
   box.scrollTop = top;
   fireEvent.scroll(box);
-  // The grid reads the position once a frame.
+  // The grid reads the position once a frame; the cells that came into view build their tiles in
+  // the tasks after.
+  await act(() => new Promise((r) => setTimeout(r, 50)));
   await act(() => new Promise((r) => setTimeout(r, 50)));
 }
 
@@ -67,7 +70,29 @@ async function home(n: number, rooms: ReturnType<typeof room>[] = [], extra = {}
 
 const cells = () => screen.getAllByTestId('device-grid-cell');
 const tileOf = (id: string) => screen.queryByTestId('device-tile-' + id);
+const builtIds = () =>
+  screen.queryAllByTestId(/^device-tile-P/).map((t) => t.getAttribute('data-testid')!.slice(12));
 describe('lazily built grid', () => {
+  // First in the file: the signal is raised once a run.
+  it('signals the first screen live only once its tiles are on the page and their first reads have ended', async () => {
+    const { reads } = await home(12);
+    render(
+      <Page>
+        <GroupDeviceList />
+      </Page>,
+    );
+    // The reads start with the first frame, ahead of the tiles.
+    expect(reads.size).toBe(12);
+    await act(async () => {
+      for (const read of reads.values()) read();
+    });
+    // Every read has ended, but not every tile is on the page yet.
+    expect(builtIds().length).toBeLessThan(12);
+    expect(isFirstScreenLive()).toBe(false);
+    await waitFor(() => expect(builtIds()).toHaveLength(12));
+    await waitFor(() => expect(isFirstScreenLive()).toBe(true));
+  });
+
   it("keeps every record's cell, builds and reads only the first screen, and the rest as they come into view", async () => {
     const { devices, reads } = await home(60);
     render(
@@ -75,16 +100,16 @@ describe('lazily built grid', () => {
         <GroupDeviceList />
       </Page>,
     );
-    await screen.findByTestId('device-tile-P1');
+    // The first screen's reads all start with the first frame; its tiles are built a few at a time.
+    await waitFor(() => expect(reads.size).toBeGreaterThan(4));
+    expect(builtIds().length).toBeLessThanOrEqual(4);
+    await waitFor(() => expect(builtIds()).toEqual([...reads.keys()]));
     // Every record has its cell (the page keeps its height); only the first rows have tiles, and
     // each of those read its device's state once.
     expect(cells()).toHaveLength(60);
-    const built = screen
-      .getAllByTestId(/^device-tile-P/)
-      .map((t) => t.getAttribute('data-testid')!.slice(12));
+    const built = builtIds();
     expect(built.length).toBeLessThan(60);
     expect(built).toEqual(devices.slice(0, built.length).map((d) => d.deviceId));
-    expect([...reads.keys()]).toEqual(built);
 
     // The last row scrolled into view: its tiles are built and read; the rows passed over are not.
     const lastRow = Math.floor(59 / columnsNow());
@@ -155,7 +180,7 @@ describe('lazily built grid', () => {
       </Page>,
     );
     const corners = () => screen.getAllByTestId('tile-corner');
-    expect(corners()).toHaveLength(2);
+    await waitFor(() => expect(corners()).toHaveLength(2));
     for (const c of corners()) expect(c.querySelector('[data-testid=spinner]')).not.toBeNull();
     await answer('P1');
     for (const c of corners()) expect(c.querySelector('[data-testid=spinner]')).toBeNull();
@@ -177,7 +202,7 @@ describe('lazily built grid', () => {
         <GroupDeviceList live />
       </Page>,
     );
-    expect(tileOf('P1')).not.toBeNull();
+    await screen.findByTestId('device-tile-P1');
     await answer('P1');
     view.rerender(
       <Page>
@@ -215,7 +240,7 @@ describe('rooms tab pages', () => {
 
     fireEvent.click(screen.getByRole('tab', { name: 'Living Room' }));
     const page = screen.getByTestId('room-page-R1');
-    expect(page.querySelector('[data-testid="device-tile-P1"]')).not.toBeNull();
+    await waitFor(() => expect(page.querySelector('[data-testid="device-tile-P1"]')).not.toBeNull());
     // The state was read once, by the first tile; the room's tile reuses it.
     expect(devices[0].getDeviceStateFromWeb).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('room-page-R2').children).toHaveLength(0);

@@ -113,15 +113,86 @@ export function useRowsInView(
 }
 
 /**
- * A cell's view state: `built` turns true the first time the cell is in view while its grid is live,
- * and stays true (a tile once built keeps its place and its state); `live` while both hold.
+ * Builds the tiles that came into view a few at a time, one batch per task, in the order they came:
+ * a grid coming into view (the first screen, a room page shown, a long scroll) never builds all its
+ * tiles in one task, so the page answers and paints between batches and the state reads started for
+ * those cells are answered meanwhile. It also tells which cells have their tile on the page.
+ */
+export class TileBuildQueue {
+  private jobs: { run: () => void }[] = [];
+  private scheduled: ReturnType<typeof setTimeout> | null = null;
+  private readonly builtKeys = new Set<string>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly perTask: number) {}
+
+  /** Queues a build; the returned function takes it back (the cell left the view first). */
+  add(run: () => void): () => void {
+    const job = { run };
+    this.jobs.push(job);
+    this.schedule();
+    return () => {
+      const i = this.jobs.indexOf(job);
+      if (i >= 0) this.jobs.splice(i, 1);
+    };
+  }
+
+  /** A cell's tile is on the page (its commit is done). */
+  markBuilt(key: string): void {
+    if (this.builtKeys.has(key)) return;
+    this.builtKeys.add(key);
+    for (const l of [...this.listeners]) l();
+  }
+
+  isBuilt(key: string): boolean {
+    return this.builtKeys.has(key);
+  }
+
+  /** Called whenever a tile is on the page; returns the unsubscriber. */
+  onBuilt(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    if (this.scheduled) clearTimeout(this.scheduled);
+    this.scheduled = null;
+    this.jobs = [];
+    this.listeners.clear();
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = setTimeout(() => {
+      this.scheduled = null;
+      // The state changes of one batch render and commit together.
+      for (const job of this.jobs.splice(0, this.perTask)) job.run();
+      if (this.jobs.length) this.schedule();
+    }, 0);
+  }
+}
+
+/** The grid's build queue; without one a cell builds its tile as soon as it is in view. */
+export const TileBuildContext = createContext<TileBuildQueue | null>(null);
+
+/**
+ * A cell's view state: `built` turns true the first time the cell is in view while its grid is live
+ * (through its grid's build queue: a task or a few later), and stays true (a tile once built keeps
+ * its place and its state); `live` while both hold.
  */
 export function useCellVisibility(inView: boolean): { built: boolean; live: boolean } {
   const gridLive = useContext(GridLiveContext);
+  const queue = useContext(TileBuildContext);
   const [built, setBuilt] = useState(false);
   const live = gridLive && inView;
   useEffect(() => {
-    if (live && !built) setBuilt(true);
-  }, [live, built]);
-  return { built: built || live, live };
+    if (!live || built) return;
+    if (!queue) {
+      setBuilt(true);
+      return;
+    }
+    // Taken back when the cell leaves the view before its turn.
+    return queue.add(() => setBuilt(true));
+  }, [live, built, queue]);
+  return { built: built || (live && !queue), live };
 }
