@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { Application } from '../../../router/navigation';
 import { RouteHooks } from '../../../router/screens';
+import { whenFirstScreenLive } from '../../../router/preloading';
 import { menu, scanOutline, syncOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { ASDeviceGroupModel } from '../../../model/as_device_group_model';
@@ -82,7 +83,10 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
   const guide = () => {
     if (!Application.showAppGuide) return;
     Application.showAppGuide = false;
-    setTimeout(() => RouteHooks.showGuide?.('root.index.group', context), 300);
+    // The guide points at the first screen's tiles: it (and its code) waits until they are live.
+    void whenFirstScreenLive().then(() =>
+      setTimeout(() => RouteHooks.showGuide?.('root.index.group', context), 300),
+    );
   };
   useEffect(guide, [rooms]); // eslint-disable-line react-hooks/exhaustive-deps
   useIonViewWillEnter(guide);

@@ -8,12 +8,13 @@ import {
   people,
   settingsOutline,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useLatest } from '../../../base/use_latest';
 import { Strings } from '../../../i18n/strings';
 import { useStrings } from '../../../i18n/use_strings';
 import { useUserBloc } from '../../../inherited/global_bloc_provider';
 import { Application } from '../../../router/navigation';
+import { isFirstScreenLive, whenFirstScreenLive } from '../../../router/preloading';
 import { Screens } from '../../../router/screens';
 import { NotFoundPage } from '../error/not_found_page';
 import { TorvikLogo } from './torvik_logo';
@@ -61,11 +62,33 @@ function Entry({
 
 const icon = (i: string) => <IonIcon icon={i} style={{ fontSize: 24, color: DARK }} aria-hidden="true" />;
 
+const idle = (cb: () => void): void => {
+  if (typeof window !== 'undefined' && 'requestIdleCallback' in window)
+    window.requestIdleCallback(cb, { timeout: 1000 });
+  else setTimeout(cb, 0);
+};
+
+/**
+ * Whether the drawer's entries are built: once the first screen is live and the main thread is free,
+ * or at once when the drawer starts to open. Nothing of it is seen before, and its toolkit elements
+ * would otherwise be set up in the first screen's tasks.
+ */
+function useDrawerFilled(): [boolean, () => void] {
+  const [filled, setFilled] = useState(isFirstScreenLive);
+  useEffect(() => {
+    if (filled) return;
+    let on = true;
+    void whenFirstScreenLive().then(() => idle(() => on && setFilled(true)));
+    return () => {
+      on = false;
+    };
+  }, [filled]);
+  return [filled, () => setFilled(true)];
+}
+
 /** The navigation drawer: the account, the home's members, settings, help, feedback, about, sign-out. */
 export function CommonDrawer() {
-  const s = useStrings();
-  const bloc = useUserBloc();
-  const user = useLatest(bloc.userStream) ?? bloc.currentUser;
+  const [filled, fill] = useDrawerFilled();
   return (
     <IonMenu
       menuId="main-drawer"
@@ -73,92 +96,102 @@ export function CommonDrawer() {
       type="overlay"
       swipeGesture={false}
       data-testid="drawer"
+      onIonWillOpen={fill}
     >
-      <IonContent>
-        <button
-          type="button"
-          data-testid="drawer-header"
-          onClick={() => void closeThen(() => void Application.push(null, '/user', { transition: 'fadeIn' }))}
+      {filled ? <DrawerContent /> : null}
+    </IonMenu>
+  );
+}
+
+function DrawerContent() {
+  const s = useStrings();
+  const bloc = useUserBloc();
+  const user = useLatest(bloc.userStream) ?? bloc.currentUser;
+  return (
+    <IonContent>
+      <button
+        type="button"
+        data-testid="drawer-header"
+        onClick={() => void closeThen(() => void Application.push(null, '/user', { transition: 'fadeIn' }))}
+        style={{
+          width: '100%',
+          border: 0,
+          textAlign: 'left',
+          background: DARK,
+          color: '#fff',
+          padding: 'calc(env(safe-area-inset-top) + 28px) 16px 16px',
+          cursor: 'pointer',
+        }}
+      >
+        <span
           style={{
-            width: '100%',
-            border: 0,
-            textAlign: 'left',
-            background: DARK,
-            color: '#fff',
-            padding: 'calc(env(safe-area-inset-top) + 28px) 16px 16px',
-            cursor: 'pointer',
+            width: 64,
+            height: 64,
+            borderRadius: 32,
+            background: '#fff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            marginBottom: 14,
           }}
         >
-          <span
-            style={{
-              width: 64,
-              height: 64,
-              borderRadius: 32,
-              background: '#fff',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              marginBottom: 14,
-            }}
-          >
-            <IonIcon icon={people} style={{ fontSize: 36, color: DARK }} aria-hidden="true" />
-          </span>
-          <div style={{ fontSize: 16, fontWeight: 600 }} data-testid="drawer-account-name">
-            {user?.username || s.notSet}
-          </div>
-          <div style={{ fontSize: 14, opacity: 0.9, marginTop: 4 }} data-testid="drawer-account-email">
-            {user?.email || s.notSet}
-          </div>
-        </button>
-        <IonList lines="full" style={{ paddingTop: 0 }}>
-          <Entry
-            testId="drawer-my-home"
-            icon={icon(home)}
-            label={s.titleMyHome}
-            onTap={() =>
-              void Application.navigatorPush(null, () => {
-                const C = Screens.FamilyMembersScreen;
-                return C ? <C /> : <NotFoundPage />;
-              })
-            }
-          />
-          <Entry
-            testId="drawer-settings"
-            icon={icon(settingsOutline)}
-            label={s.setting}
-            onTap={() => void Application.push(null, '/other/settings')}
-          />
-          <Entry
-            testId="drawer-help"
-            icon={icon(helpCircleOutline)}
-            label={s.help}
-            onTap={() => void Application.push(null, '/other/help/1')}
-          />
-          <Entry
-            testId="drawer-feedback"
-            icon={icon(chatbubbleEllipsesOutline)}
-            label={s.feedback}
-            onTap={() => void Application.push(null, '/other/setting/feedback')}
-          />
-          <Entry
-            testId="drawer-about"
-            icon={<TorvikLogo size={24} color={DARK} />}
-            label={`${Strings.getIntl('about', 'About')} Torvik`}
-            onTap={() => void Application.push(null, '/other/aboutus')}
-          />
-          <Entry
-            last
-            testId="drawer-logout"
-            icon={icon(logOutOutline)}
-            label={s.logout}
-            onTap={() => {
-              // Signs out at once, without asking and without waiting for the cloud.
-              bloc.logout();
-              Application.pushAndClear(null, '/user/login', 'fadeIn');
-            }}
-          />
-        </IonList>
-      </IonContent>
-    </IonMenu>
+          <IonIcon icon={people} style={{ fontSize: 36, color: DARK }} aria-hidden="true" />
+        </span>
+        <div style={{ fontSize: 16, fontWeight: 600 }} data-testid="drawer-account-name">
+          {user?.username || s.notSet}
+        </div>
+        <div style={{ fontSize: 14, opacity: 0.9, marginTop: 4 }} data-testid="drawer-account-email">
+          {user?.email || s.notSet}
+        </div>
+      </button>
+      <IonList lines="full" style={{ paddingTop: 0 }}>
+        <Entry
+          testId="drawer-my-home"
+          icon={icon(home)}
+          label={s.titleMyHome}
+          onTap={() =>
+            void Application.navigatorPush(null, () => {
+              const C = Screens.FamilyMembersScreen;
+              return C ? <C /> : <NotFoundPage />;
+            })
+          }
+        />
+        <Entry
+          testId="drawer-settings"
+          icon={icon(settingsOutline)}
+          label={s.setting}
+          onTap={() => void Application.push(null, '/other/settings')}
+        />
+        <Entry
+          testId="drawer-help"
+          icon={icon(helpCircleOutline)}
+          label={s.help}
+          onTap={() => void Application.push(null, '/other/help/1')}
+        />
+        <Entry
+          testId="drawer-feedback"
+          icon={icon(chatbubbleEllipsesOutline)}
+          label={s.feedback}
+          onTap={() => void Application.push(null, '/other/setting/feedback')}
+        />
+        <Entry
+          testId="drawer-about"
+          icon={<TorvikLogo size={24} color={DARK} />}
+          label={`${Strings.getIntl('about', 'About')} Torvik`}
+          onTap={() => void Application.push(null, '/other/aboutus')}
+        />
+        <Entry
+          last
+          testId="drawer-logout"
+          icon={icon(logOutOutline)}
+          label={s.logout}
+          onTap={() => {
+            // Signs out at once, without asking and without waiting for the cloud.
+            bloc.logout();
+            Application.pushAndClear(null, '/user/login', 'fadeIn');
+          }}
+        />
+      </IonList>
+    </IonContent>
   );
 }

@@ -1,5 +1,5 @@
 import { compass, desktopOutline, heart, home } from 'ionicons/icons';
-import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Injector } from '../../../di/dependency_injection';
 import { Strings } from '../../../i18n/strings';
 import { useStrings } from '../../../i18n/use_strings';
@@ -94,6 +94,26 @@ const ACTIONS: (() => ReactNode)[] = [
   () => null,
 ];
 
+let frameDrawn = false;
+
+/**
+ * False for one task on the page's first showing in a run: the frame (app bar, bottom bar) is
+ * committed and its toolkit elements set up in one task, the tab's body and its app-bar actions in
+ * the next, so that neither is a long task. Later showings draw both at once.
+ */
+function useBodyAfterFrame(): boolean {
+  const [shown, setShown] = useState(frameDrawn);
+  useEffect(() => {
+    if (shown) return;
+    const t = setTimeout(() => {
+      frameDrawn = true;
+      setShown(true);
+    }, 0);
+    return () => clearTimeout(t);
+  }, [shown]);
+  return shown;
+}
+
 /** The page of "/": Favorite, Rooms and Smart tabs, Explore as its own page, the drawer, behind the sign-in gate. */
 export function MyHomePage() {
   useStrings();
@@ -108,6 +128,7 @@ export function MyHomePage() {
     else setIndex(i);
   };
   goPageRef.current = goPage;
+  const bodyShown = useBodyAfterFrame();
   const current = pages[index];
   const actions = ACTIONS[index]();
   return (
@@ -123,7 +144,7 @@ export function MyHomePage() {
         extDrawerPages={pages}
         extDrawerPagesCurIndex={index}
         extDrawerPagesOnTap={goPage}
-        appBarActions={actions ? [actions] : []}
+        appBarActions={bodyShown && actions ? [actions] : []}
         background={{
           // The scrim covers the picture (3:4) exactly and keeps its white texts readable.
           background: [
@@ -134,7 +155,7 @@ export function MyHomePage() {
         bodyData={
           <ScopeContext.Provider value={scope}>
             <div style={{ height: '100%' }} data-testid={`home-tab-${index}`}>
-              {current.bodyBuilder()}
+              {bodyShown ? current.bodyBuilder() : null}
             </div>
           </ScopeContext.Provider>
         }
