@@ -50,12 +50,17 @@ const GRID_GEOMETRY = { paddingTop: 14, paddingX: 12, gap: 12, aspect: 3 / 4, ma
 /** Tiles built in one task: about 80 ms of work on a mid-range phone. */
 const TILES_PER_TASK = 4;
 
+/** A row's height and the gap below it, for a grid as wide as the window. */
+function rowHeight(columns: number): number {
+  const w = typeof window === 'undefined' ? 390 : window.innerWidth || 390;
+  const cell = (w - 2 * GRID_GEOMETRY.paddingX - GRID_GEOMETRY.gap * (columns - 1)) / columns;
+  return cell * GRID_GEOMETRY.aspect + GRID_GEOMETRY.gap;
+}
+
 /** How many rows the first screen holds where the grid's box cannot be read (no layout). */
 function fallbackRows(columns: number): number {
-  const w = typeof window === 'undefined' ? 390 : window.innerWidth || 390;
   const h = typeof window === 'undefined' ? 844 : window.innerHeight || 844;
-  const cell = (w - 2 * GRID_GEOMETRY.paddingX - GRID_GEOMETRY.gap * (columns - 1)) / columns;
-  return Math.ceil(h / (cell * GRID_GEOMETRY.aspect + GRID_GEOMETRY.gap));
+  return Math.ceil(h / rowHeight(columns));
 }
 
 const portraitQuery = '(orientation: portrait)';
@@ -243,6 +248,12 @@ function TileGrid({
   const [queue] = useState(() => new TileBuildQueue(TILES_PER_TASK));
   useEffect(() => () => queue.dispose(), [queue]);
   useFirstScreenSignal(records, (lastRow + 1) * columns, queue);
+  // The first frame holds the cells of the first screen and, for the rest, a block of their height;
+  // the other cells follow once the first screen's reads and builds are under way.
+  const [allCells, setAllCells] = useState(false);
+  useEffect(() => (allCells ? undefined : queue.whenIdle(() => setAllCells(true))), [allCells, queue]);
+  const count = allCells ? records.length : Math.min(records.length, fallback * columns);
+  const restRows = Math.ceil((records.length - count) / columns);
   return (
     <TileBuildContext.Provider value={queue}>
       <div ref={scroller} className={styles.scroller}>
@@ -252,7 +263,7 @@ function TileGrid({
           className={styles.grid}
           style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
         >
-          {records.map((r, i) => {
+          {records.slice(0, count).map((r, i) => {
             const row = Math.floor(i / columns);
             return (
               <GridCell
@@ -263,6 +274,12 @@ function TileGrid({
               />
             );
           })}
+          {restRows > 0 ? (
+            <div
+              aria-hidden="true"
+              style={{ gridColumn: '1 / -1', height: restRows * rowHeight(columns) - GRID_GEOMETRY.gap }}
+            />
+          ) : null}
         </div>
       </div>
     </TileBuildContext.Provider>
@@ -285,7 +302,8 @@ function useFirstScreenSignal(records: ASDeviceModel[], firstCells: number, queu
       .map((r) => holder.getDeviceBloc(r.deviceId))
       .filter((d): d is NonNullable<typeof d> => d !== null);
     const done = () =>
-      shown.every((r) => queue.isBuilt(tileKey(r))) && first.every((d) => d.stateFetched && !d.isFetchingState);
+      shown.every((r) => queue.isBuilt(tileKey(r))) &&
+      first.every((d) => d.stateFetched && !d.isFetchingState);
     let ended = false;
     const subs: { unsubscribe(): void }[] = [];
     const check = () => {
@@ -331,8 +349,10 @@ const GridCell = memo(function GridCell({
   const holder = useDeviceListBloc();
   const queue = useContext(TileBuildContext);
   useEffect(() => {
-    if (live && !built) readAhead(holder, record);
-  }, [live, built, holder, record]);
+    if (!live || built) return;
+    if (queue) queue.read(() => readAhead(holder, record));
+    else readAhead(holder, record);
+  }, [live, built, holder, record, queue]);
   useEffect(() => {
     if (built) queue?.markBuilt(tileKey(record));
   }, [built, queue, record]);

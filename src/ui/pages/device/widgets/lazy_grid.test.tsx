@@ -74,23 +74,36 @@ const builtIds = () =>
   screen.queryAllByTestId(/^device-tile-P/).map((t) => t.getAttribute('data-testid')!.slice(12));
 describe('lazily built grid', () => {
   // First in the file: the signal is raised once a run.
-  it('signals the first screen live only once its tiles are on the page and their first reads have ended', async () => {
+  it('reads the first screen at once, builds its tiles four per task, and only then signals it live', async () => {
     const { reads } = await home(12);
-    render(
-      <Page>
-        <GroupDeviceList />
-      </Page>,
-    );
-    // The reads start with the first frame, ahead of the tiles.
-    expect(reads.size).toBe(12);
-    await act(async () => {
-      for (const read of reads.values()) read();
-    });
-    // Every read has ended, but not every tile is on the page yet.
-    expect(builtIds().length).toBeLessThan(12);
-    expect(isFirstScreenLive()).toBe(false);
-    await waitFor(() => expect(builtIds()).toHaveLength(12));
-    await waitFor(() => expect(isFirstScreenLive()).toBe(true));
+    vi.useFakeTimers();
+    try {
+      render(
+        <Page>
+          <GroupDeviceList />
+        </Page>,
+      );
+      const nextTask = () => act(() => vi.advanceTimersToNextTimer());
+      expect(reads.size).toBe(0);
+      // The task after the first frame sends every read of the first screen, and builds nothing.
+      nextTask();
+      expect(reads.size).toBe(12);
+      expect(builtIds()).toEqual([]);
+      await act(async () => {
+        for (const read of reads.values()) read();
+      });
+      // Every read has ended, but the tiles are not on the page yet.
+      expect(isFirstScreenLive()).toBe(false);
+      nextTask();
+      expect(builtIds()).toEqual(['P1', 'P2', 'P3', 'P4']);
+      expect(isFirstScreenLive()).toBe(false);
+      nextTask();
+      nextTask();
+      expect(builtIds()).toHaveLength(12);
+      expect(isFirstScreenLive()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("keeps every record's cell, builds and reads only the first screen, and the rest as they come into view", async () => {
@@ -100,13 +113,11 @@ describe('lazily built grid', () => {
         <GroupDeviceList />
       </Page>,
     );
-    // The first screen's reads all start with the first frame; its tiles are built a few at a time.
-    await waitFor(() => expect(reads.size).toBeGreaterThan(4));
-    expect(builtIds().length).toBeLessThanOrEqual(4);
     await waitFor(() => expect(builtIds()).toEqual([...reads.keys()]));
-    // Every record has its cell (the page keeps its height); only the first rows have tiles, and
+    // Every record has its cell once the first screen is built (the page keeps its height: the
+    // first frame has a block as high as the rows to come); only the first rows have tiles, and
     // each of those read its device's state once.
-    expect(cells()).toHaveLength(60);
+    await waitFor(() => expect(cells()).toHaveLength(60));
     const built = builtIds();
     expect(built.length).toBeLessThan(60);
     expect(built).toEqual(devices.slice(0, built.length).map((d) => d.deviceId));

@@ -9,6 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { LatestEvent, LatestValue } from '../../../../base/latest_value';
 
 /**
@@ -115,11 +116,14 @@ export function useRowsInView(
 /**
  * Builds the tiles that came into view a few at a time, one batch per task, in the order they came:
  * a grid coming into view (the first screen, a room page shown, a long scroll) never builds all its
- * tiles in one task, so the page answers and paints between batches and the state reads started for
- * those cells are answered meanwhile. It also tells which cells have their tile on the page.
+ * tiles in one task, so the page answers and paints between batches. The cells' first state reads go
+ * out in a task of their own before the builds, and are answered meanwhile. It also tells which
+ * cells have their tile on the page.
  */
 export class TileBuildQueue {
   private jobs: { run: () => void }[] = [];
+  private reads: (() => void)[] = [];
+  private idle: (() => void)[] = [];
   private scheduled: ReturnType<typeof setTimeout> | null = null;
   private readonly builtKeys = new Set<string>();
   private readonly listeners = new Set<() => void>();
@@ -134,6 +138,25 @@ export class TileBuildQueue {
     return () => {
       const i = this.jobs.indexOf(job);
       if (i >= 0) this.jobs.splice(i, 1);
+    };
+  }
+
+  /**
+   * Queues a cell's first state read: the reads queued so far go out together in the next task,
+   * ahead of any build, so that they are on their way while the tiles are built.
+   */
+  read(run: () => void): void {
+    this.reads.push(run);
+    this.schedule();
+  }
+
+  /** Queues work for a task of its own once no read and no build is waiting. */
+  whenIdle(run: () => void): () => void {
+    this.idle.push(run);
+    this.schedule();
+    return () => {
+      const i = this.idle.indexOf(run);
+      if (i >= 0) this.idle.splice(i, 1);
     };
   }
 
@@ -158,6 +181,8 @@ export class TileBuildQueue {
     if (this.scheduled) clearTimeout(this.scheduled);
     this.scheduled = null;
     this.jobs = [];
+    this.reads = [];
+    this.idle = [];
     this.listeners.clear();
   }
 
@@ -165,9 +190,16 @@ export class TileBuildQueue {
     if (this.scheduled) return;
     this.scheduled = setTimeout(() => {
       this.scheduled = null;
-      // The state changes of one batch render and commit together.
-      for (const job of this.jobs.splice(0, this.perTask)) job.run();
-      if (this.jobs.length) this.schedule();
+      if (this.reads.length) for (const read of this.reads.splice(0)) read();
+      // One batch renders and commits in this task, not later with the batches after it.
+      else if (this.jobs.length) {
+        const batch = this.jobs.splice(0, this.perTask);
+        flushSync(() => batch.forEach((job) => job.run()));
+      } else {
+        const next = this.idle.shift();
+        if (next) flushSync(next);
+      }
+      if (this.jobs.length || this.reads.length || this.idle.length) this.schedule();
     }, 0);
   }
 }
