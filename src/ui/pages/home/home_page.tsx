@@ -11,6 +11,7 @@ import { LoginCheckWidget } from '../../app/login_check_widget';
 import { NoDataTipWidget } from '../../widgets/common_tip';
 import { FavoritesTab, FavoritesTabActions } from '../device/favorites_tab';
 import { RoomsTab, RoomsTabActions } from '../device/rooms_tab';
+import { FirstScreenReads } from '../device/widgets/group_device_list';
 import { CommonScaffold, type PageContainer } from '../base/pages/base/common_scaffold';
 import { ExplorePage } from './explore_screen';
 
@@ -155,7 +156,7 @@ export function MyHomePage() {
         bodyData={
           <ScopeContext.Provider value={scope}>
             <div style={{ height: '100%' }} data-testid={`home-tab-${index}`}>
-              {bodyShown ? current.bodyBuilder() : null}
+              {bodyShown ? current.bodyBuilder() : index === 1 ? <FirstScreenReads /> : null}
             </div>
           </ScopeContext.Provider>
         }

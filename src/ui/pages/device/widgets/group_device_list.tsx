@@ -325,6 +325,33 @@ function useFirstScreenSignal(records: ASDeviceModel[], firstCells: number, queu
 }
 
 /**
+ * Starts the first state reads of the "All Devices" grid's first screen (its first rows, as many as
+ * the window holds) from a device list already loaded, and renders nothing: the home page shows it
+ * in place of its tab while only its frame is drawn, so that these reads are on their way a task or
+ * two before the grid and its cells are built. The grid's cells find them started.
+ */
+export function FirstScreenReads() {
+  const holder = useDeviceListBloc();
+  useEffect(() => {
+    // A task of their own, after the frame's and before the grid's.
+    const t = setTimeout(() => {
+      const records = holder.currentDevices.devices;
+      if (records.length === 0) return;
+      const portrait =
+        typeof window === 'undefined' || !window.matchMedia ? true : window.matchMedia(portraitQuery).matches;
+      const columns = portrait ? 2 : 4;
+      const used = defaultDelegate(holder);
+      const first = chooseDevices(null, holder.currentDevices)
+        .filter((r) => used.filterDevice(r))
+        .slice(0, fallbackRows(columns) * columns);
+      for (const r of first) readAhead(holder, r);
+    }, 0);
+    return () => clearTimeout(t);
+  }, [holder]);
+  return null;
+}
+
+/**
  * Starts the first state read of a cell's device as the cell comes into view, ahead of its tile
  * (built a task or a few later, see `TileBuildQueue`), so that the read is on its way while tiles are
  * built. A device with children is left to its tile, which reads them together and redraws when

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NSResMessage } from '../../../../model/ns_simple_message';
 import type { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
 import { Page, record, room, screenFixture } from '../testing/screen_fixture';
-import { GroupDeviceList } from './group_device_list';
+import { FirstScreenReads, GroupDeviceList } from './group_device_list';
 import { RoomsTab } from '../rooms_tab';
 import { isFirstScreenLive } from '../../../../router/preloading';
 
@@ -230,6 +230,32 @@ describe('lazily built grid', () => {
       </Page>,
     );
     expect(tileOf('P1')!.querySelector('[role=switch]')!.getAttribute('aria-checked')).toBe('false');
+  });
+});
+
+describe('first screen read ahead', () => {
+  it("starts the first screen's reads before the grid is built; the grid's tiles use them", async () => {
+    const { devices, reads } = await home(40);
+    const view = render(
+      <Page>
+        <div data-testid="frame">
+          <FirstScreenReads />
+        </div>
+      </Page>,
+    );
+    expect(screen.getByTestId('frame').children).toHaveLength(0);
+    await waitFor(() => expect(reads.size).toBeGreaterThan(0));
+    const read = [...reads.keys()];
+    expect(read.length).toBeLessThan(40);
+    expect(read).toEqual(devices.slice(0, read.length).map((d) => d.deviceId));
+
+    view.rerender(
+      <Page>
+        <GroupDeviceList />
+      </Page>,
+    );
+    await waitFor(() => expect(builtIds()).toEqual(read));
+    for (const d of devices.slice(0, read.length)) expect(d.getDeviceStateFromWeb).toHaveBeenCalledTimes(1);
   });
 });
 
