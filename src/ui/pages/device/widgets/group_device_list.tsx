@@ -47,8 +47,8 @@ import { isFirstScreenLive, markFirstScreenLive } from '../../../../router/prelo
  */
 const GRID_GEOMETRY = { paddingTop: 14, paddingX: 12, gap: 12, aspect: 3 / 4, marginPx: 120 };
 
-/** Tiles built in one task: about 80 ms of work on a mid-range phone. */
-const TILES_PER_TASK = 4;
+/** Tiles built in one task: about 60 to 100 ms of work on a mid-range phone. */
+const TILES_PER_TASK = 6;
 
 /** A row's height and the gap below it, for a grid as wide as the window. */
 function rowHeight(columns: number): number {

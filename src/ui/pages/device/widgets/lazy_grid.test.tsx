@@ -74,7 +74,7 @@ const builtIds = () =>
   screen.queryAllByTestId(/^device-tile-P/).map((t) => t.getAttribute('data-testid')!.slice(12));
 describe('lazily built grid', () => {
   // First in the file: the signal is raised once a run.
-  it('reads the first screen at once, builds its tiles four per task, and only then signals it live', async () => {
+  it('reads the first screen at once, builds its tiles six per task, and only then signals it live', async () => {
     const { reads } = await home(12);
     vi.useFakeTimers();
     try {
@@ -95,9 +95,8 @@ describe('lazily built grid', () => {
       // Every read has ended, but the tiles are not on the page yet.
       expect(isFirstScreenLive()).toBe(false);
       nextTask();
-      expect(builtIds()).toEqual(['P1', 'P2', 'P3', 'P4']);
+      expect(builtIds()).toEqual(['P1', 'P2', 'P3', 'P4', 'P5', 'P6']);
       expect(isFirstScreenLive()).toBe(false);
-      nextTask();
       nextTask();
       expect(builtIds()).toHaveLength(12);
       expect(isFirstScreenLive()).toBe(true);
