@@ -18,7 +18,15 @@ const firstScreen = new Promise<void>((resolve) => {
     resolve();
   };
 });
+/**
+ * How long after start the deferred work waits at most once the home is asked for: its grid says
+ * when its first tiles are live, and a grid whose tiles never finish their reads must not hold the
+ * broker back for long.
+ */
+export const FIRST_SCREEN_CEILING_MS = 10_000;
+
 let limitTimer: ReturnType<typeof setTimeout> | null = null;
+let limitStartedAt = 0;
 
 /** Called by the home page's grid once the tiles of its first screen show their devices' state. */
 export function markFirstScreenLive(): void {
@@ -27,13 +35,28 @@ export function markFirstScreenLive(): void {
   markLive?.();
 }
 
+/**
+ * The home's devices are being asked for: its grid is the first screen and will say when it is
+ * live, so the short limit no longer applies; the ceiling since the wait began still does. On a slow
+ * phone the short limit ran out while the grid was being built, and the broker client's loading and
+ * connection landed on the path to the first tiles.
+ */
+export function firstScreenOnItsWay(now = Date.now()): void {
+  if (live || !limitTimer) return;
+  clearTimeout(limitTimer);
+  limitTimer = setTimeout(markFirstScreenLive, Math.max(0, limitStartedAt + FIRST_SCREEN_CEILING_MS - now));
+}
+
 export function isFirstScreenLive(): boolean {
   return live;
 }
 
 /** Resolves once the first screen is live, or when the limit since the first call has passed. */
 export function whenFirstScreenLive(limitMs = FIRST_SCREEN_LIMIT_MS): Promise<void> {
-  if (!live && !limitTimer) limitTimer = setTimeout(markFirstScreenLive, limitMs);
+  if (!live && !limitTimer) {
+    limitStartedAt = Date.now();
+    limitTimer = setTimeout(markFirstScreenLive, limitMs);
+  }
   return firstScreen;
 }
 

@@ -14,6 +14,7 @@ import { Logger } from '../../utils/logger';
 import { DialogHost } from '../widgets/dialog_host';
 import { NotificationPopView } from '../widgets/notification';
 import { lazyScreen, preloadScreens } from '../../router/lazy_screen';
+import { firstScreenOnItsWay, whenFirstScreenLive } from '../../router/preloading';
 
 import { prefetchHome, runLimitedStartUp } from './app_startup';
 
@@ -43,7 +44,15 @@ export function resolveLocale(locale: string): string {
 /** Runs once the container is ready: push pop-ups, then the foreground refresh of every device. */
 export function onContainerReady(): void {
   const injector = Injector();
-  void prefetchHome(injector);
+  void prefetchHome({
+    session: injector.session,
+    userBloc: injector.userBloc,
+    deviceListBloc: injector.deviceListBloc,
+    // A link into another screen opens that one over the home: its grid is then not the first screen.
+    onItsWay: () => {
+      if (!Application.hasPendingPath()) firstScreenOnItsWay();
+    },
+  });
   NotificationPopView.bind(injector.notificationBloc);
   injector.notificationBloc.start(injector.pushService, () => {
     void injector.pushRegistration.autoUpdateSessionToken().catch(() => undefined);
@@ -69,6 +78,22 @@ function SplashScreen() {
       <IonSpinner name="circular" aria-label="Loading" style={{ width: 40, height: 40 }} />
     </div>
   );
+}
+
+/**
+ * The side drawer (closed at start): its code loads and it is built once the first screen is live,
+ * off the path to the first tiles. The app bar's menu button shows once it is there.
+ */
+function DeferredDrawer() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void whenFirstScreenLive().then(() => alive && setShown(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return shown ? <CommonDrawer /> : null;
 }
 
 /** The root: the start-up screen while the container gets ready (at most 5 s), then the application. */
@@ -107,7 +132,7 @@ export function MyApp() {
     >
       <IonApp>
         <AppNavigator>
-          <CommonDrawer />
+          <DeferredDrawer />
         </AppNavigator>
         <DialogHost />
       </IonApp>
