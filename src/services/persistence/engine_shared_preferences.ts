@@ -1,7 +1,4 @@
 import { Preferences } from '@capacitor/preferences';
-// The store's web side is part of the entry: the session reads it first thing, and as a chunk of
-// its own it was one more load, after the others, on the path to the first screen.
-import '@capacitor/preferences/dist/esm/web.js';
 import type { LocalEngine } from './engine';
 
 /** The platform's preferences store (on the web: localStorage). Failures reach the caller. */

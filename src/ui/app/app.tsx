@@ -1,5 +1,5 @@
-import { IonApp, IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonApp } from '@ionic/react';
+import { startTransition, useEffect, useState } from 'react';
 import { Injector } from '../../di/dependency_injection';
 import { Strings } from '../../i18n/strings';
 import { GlobalBlocProvider } from '../../inherited/global_bloc_provider';
@@ -17,6 +17,7 @@ import { lazyScreen, preloadScreens } from '../../router/lazy_screen';
 import { firstScreenOnItsWay, whenFirstScreenLive } from '../../router/preloading';
 
 import { prefetchHome, runLimitedStartUp } from './app_startup';
+import { StartScreen } from './start_screen';
 
 const CommonDrawer = lazyScreen(() => import('../pages/home/common_drawer'), 'CommonDrawer');
 
@@ -62,24 +63,6 @@ export function onContainerReady(): void {
   });
 }
 
-function SplashScreen() {
-  return (
-    <div
-      data-testid="start-screen"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <IonSpinner name="circular" aria-label="Loading" style={{ width: 40, height: 40 }} />
-    </div>
-  );
-}
-
 /**
  * The side drawer (closed at start): its code loads and it is built once the first screen is live,
  * off the path to the first tiles. The app bar's menu button shows once it is there.
@@ -112,14 +95,15 @@ export function MyApp() {
         const language = Injector().session.setting.language;
         if (language) void import('../../config/app_settings').then((m) => m.applyLanguage(language));
       },
-      onEnd: () => setLoading(false),
+      // The shell's first render is long: as a transition it yields to the browser while it builds.
+      onEnd: () => startTransition(() => setLoading(false)),
     });
   }, []);
   useEffect(() => {
     resolveLocale(typeof navigator !== 'undefined' ? navigator.language : 'en-US');
     void Strings.ensureLoaded().then((s) => (document.title = s.appName));
   }, []);
-  if (loading) return <SplashScreen />;
+  if (loading) return <StartScreen />;
   const injector = Injector();
   return (
     <GlobalBlocProvider
