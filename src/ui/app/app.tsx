@@ -14,7 +14,7 @@ import { Logger } from '../../utils/logger';
 import { DialogHost } from '../widgets/dialog_host';
 import { NotificationPopView } from '../widgets/notification';
 import { lazyScreen, preloadScreens } from '../../router/lazy_screen';
-import { firstScreenOnItsWay, whenFirstScreenLive } from '../../router/preloading';
+import { firstScreenOnItsWay } from '../../router/preloading';
 
 import { prefetchHome, runLimitedStartUp } from './app_startup';
 import { StartScreen } from './start_screen';
@@ -63,22 +63,6 @@ export function onContainerReady(): void {
   });
 }
 
-/**
- * The side drawer (closed at start): its code loads and it is built once the first screen is live,
- * off the path to the first tiles. The app bar's menu button shows once it is there.
- */
-function DeferredDrawer() {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    void whenFirstScreenLive().then(() => alive && setShown(true));
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return shown ? <CommonDrawer /> : null;
-}
-
 /** The root: the start-up screen while the container gets ready (at most 5 s), then the application. */
 export function MyApp() {
   const [loading, setLoading] = useState(() => {
@@ -116,7 +100,7 @@ export function MyApp() {
     >
       <IonApp>
         <AppNavigator>
-          <DeferredDrawer />
+          <CommonDrawer />
         </AppNavigator>
         <DialogHost />
       </IonApp>
