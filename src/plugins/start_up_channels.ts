@@ -12,6 +12,11 @@ export function loadStartUpChannels(): void {
     import('./push/web'),
     import('./push_event/web'),
     import('@capacitor/preferences/dist/esm/web.js'),
+    // What those import of their own, so that it is fetched beside them rather than after them
+    // (the stage does not preload their imports, see vite.config.ts).
+    import('./local_id'),
+    import('./mqtt/broker_events'),
+    import('./dev_cloud_link'),
   ];
   // A chunk that fails here fails again, and is reported, at the channel's first call.
   for (const l of loads) l.catch(() => undefined);

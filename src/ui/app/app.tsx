@@ -79,7 +79,8 @@ export function MyApp() {
         const language = Injector().session.setting.language;
         if (language) void import('../../config/app_settings').then((m) => m.applyLanguage(language));
       },
-      // The shell's first render is long: as a transition it yields to the browser while it builds.
+      // The shell's first render is long: as a transition it yields, so that the stored user's read
+      // and the home's first requests that follow it are not held up behind it.
       onEnd: () => startTransition(() => setLoading(false)),
     });
   }, []);
