@@ -30,8 +30,10 @@ describe('work held back for the first screen', () => {
     await vi.advanceTimersByTimeAsync(3999);
     expect(released).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(released).toBe(true);
     expect(m.isFirstScreenLive()).toBe(true);
+    // The held-back work itself goes at the next idle moment.
+    await vi.advanceTimersByTimeAsync(1);
+    expect(released).toBe(true);
   });
 
   it('once the home is asked for, waits for its grid up to the ceiling, not the short limit', async () => {
@@ -44,7 +46,7 @@ describe('work held back for the first screen', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(releasedAt).toBe(-1);
     m.markFirstScreenLive();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(1);
     expect(releasedAt).toBe(4500);
     expect(vi.getTimerCount()).toBe(0);
 
@@ -57,7 +59,7 @@ describe('work held back for the first screen', () => {
     n.firstScreenOnItsWay();
     n.firstScreenOnItsWay();
     await vi.advanceTimersByTimeAsync(n.FIRST_SCREEN_CEILING_MS);
-    expect(at).toBe(n.FIRST_SCREEN_CEILING_MS);
+    expect(at).toBe(n.FIRST_SCREEN_CEILING_MS + 1);
     // Once live, nothing re-arms.
     n.firstScreenOnItsWay();
     expect(vi.getTimerCount()).toBe(0);

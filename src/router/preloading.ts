@@ -10,12 +10,21 @@
  */
 export const FIRST_SCREEN_LIMIT_MS = 2_000;
 
+type Idle = (cb: () => void) => void;
+const idle: Idle =
+  typeof window !== 'undefined' && 'requestIdleCallback' in window
+    ? (cb) => (window as Window).requestIdleCallback(() => cb(), { timeout: 1000 })
+    : (cb) => setTimeout(cb, 0);
+
 let markLive: (() => void) | null = null;
 let live = false;
 const firstScreen = new Promise<void>((resolve) => {
   markLive = () => {
+    if (live) return;
     live = true;
-    resolve();
+    // The tiles' last state is drawn in the frames after their reads end: the held-back work
+    // starts once the main thread is idle, not in the middle of those frames.
+    idle(resolve);
   };
 });
 /**
@@ -59,12 +68,6 @@ export function whenFirstScreenLive(limitMs = FIRST_SCREEN_LIMIT_MS): Promise<vo
   }
   return firstScreen;
 }
-
-type Idle = (cb: () => void) => void;
-const idle: Idle =
-  typeof window !== 'undefined' && 'requestIdleCallback' in window
-    ? (cb) => (window as Window).requestIdleCallback(() => cb(), { timeout: 1000 })
-    : (cb) => setTimeout(cb, 0);
 
 /**
  * Runs the loaders one after the other once the first screen is live, each when the main thread is
