@@ -36,10 +36,14 @@ describe('energy series of the metering plug', () => {
   });
 
   it('adds what the simulated plug metered to the present slot only', async () => {
-    const before = await datas('d');
-    const sim = cloud.ctx.sims.get(PLUG) as SimOutletDevice;
+    // At noon, so that the 20 minutes below never cross into the next day's slot.
     vi.useFakeTimers({ toFake: ['Date'] });
+    const noon = new Date();
+    noon.setHours(12, 0, 0, 0);
+    vi.setSystemTime(noon);
+    const sim = cloud.ctx.sims.get(PLUG) as SimOutletDevice;
     try {
+      const before = await datas('d');
       sim.receive('outlet.setState', { state: 'open' });
       // 12.5 W for 20 minutes counts, at demo speed, as 20 hours: 0.25 kWh.
       vi.setSystemTime(Date.now() + 20 * 60_000);

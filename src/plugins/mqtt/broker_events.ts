@@ -12,6 +12,16 @@ export function onBrokerEvent(sink: EventSink): () => void {
   return () => sinks.delete(sink);
 }
 
+/** One event as the event side delivers it; state events name their connection ("key"). */
+export function brokerEventText(
+  type: 'message' | 'state',
+  data: string,
+  topic: string | null,
+  key?: string,
+): string {
+  return JSON.stringify(key === undefined ? { type, data, topic } : { type, data, topic, key });
+}
+
 /** State events name their connection ("key"), so the application knows which region came back. */
 export function emitBrokerEvent(
   type: 'message' | 'state',
@@ -20,6 +30,10 @@ export function emitBrokerEvent(
   key?: string,
 ): void {
   if (sinks.size === 0) return;
-  const text = JSON.stringify(key === undefined ? { type, data, topic } : { type, data, topic, key });
+  emitBrokerText(brokerEventText(type, data, topic, key));
+}
+
+/** An event already in its delivered form (one encoded by the connections' worker). */
+export function emitBrokerText(text: string): void {
   for (const s of sinks) s(text);
 }

@@ -1,181 +1,134 @@
 import { WebPlugin } from '@capacitor/core';
-import mqtt, { type MqttClient } from 'mqtt';
 import type { MqttChannel, MqttConnectOptions } from './definitions';
-import { reconnectDelay } from './backoff';
 import { Logger } from '../../utils/logger';
-import { emitBrokerEvent } from './broker_events';
+import { emitBrokerEvent, emitBrokerText } from './broker_events';
+import type { BrokerConnections } from './connections';
+import type { BrokerCall, BrokerOp, BrokerReply } from './worker_protocol';
 
-const emit = emitBrokerEvent;
-
-/** Connection return codes that mean the broker refused the login: retrying cannot help. */
-const REFUSED = new Set([4, 5, 134, 135]);
-
-class Connection {
-  client: MqttClient | null = null;
-  readonly topics = new Set<string>();
-  private attempt = 0;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private stopped = false;
-  private everConnected = false;
+/**
+ * The "mqtt" channel on the web. Like the phone's native side, it keeps the broker client (mqtt.js:
+ * its packet parsing, its streams) off the page's thread: the connections run in a worker, and the
+ * page receives their events ready to deliver. Without workers (or if the worker cannot start) the
+ * same connections run in the page.
+ */
+export class MqttWeb extends WebPlugin implements MqttChannel {
+  private worker: Worker | null = null;
+  private inPage: Promise<BrokerConnections> | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
+  /** Keys whose connection is up, as the worker's state events say. */
+  private readonly up = new Set<string>();
 
   constructor(
-    readonly options: MqttConnectOptions,
-    private readonly firstConnectTimeoutMs: number,
-  ) {}
-
-  start(): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      let settled = false;
-      const settle = (err?: Error) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(guard);
-        if (err) reject(err);
-        else resolve();
-      };
-      const guard = setTimeout(() => settle(new Error('Broker not reachable')), this.firstConnectTimeoutMs);
-      this.open(settle);
-    });
-  }
-
-  private open(settle: (err?: Error) => void): void {
-    if (this.stopped) return;
-    const o = this.options;
-    const client = mqtt.connect(o.url, {
-      clientId: o.clientId,
-      username: o.username,
-      password: o.password,
-      // Reconnecting is ours: capped exponential backoff with jitter instead of a fixed period.
-      reconnectPeriod: 0,
-      connectTimeout: 8000,
-      keepalive: 30,
-      clean: true,
-      protocolVersion: 4,
-    });
-    this.client = client;
-    client.on('connect', () => {
-      this.attempt = 0;
-      const again = this.everConnected;
-      this.everConnected = true;
-      if (this.topics.size) client.subscribe([...this.topics], { qos: 0 });
-      emit('state', again ? 'reconnected' : 'connected', null, o.key);
-      settle();
-    });
-    client.on('message', (topic, payload) => emit('message', payload.toString('utf8'), topic));
-    client.on('error', (err: Error & { code?: number }) => {
-      if (typeof err.code === 'number' && REFUSED.has(err.code)) {
-        // A refused login stops here: the next attach connects with fresh credentials.
-        this.stopped = true;
-        emit('state', 'refused', null, o.key);
-        settle(new Error('Broker refused the login'));
-        client.end(true);
-      }
-    });
-    client.on('close', () => {
-      if (this.client !== client) return;
-      emit('state', 'closed', null, o.key);
-      this.scheduleReconnect(settle);
-    });
-  }
-
-  private scheduleReconnect(settle: (err?: Error) => void): void {
-    if (this.stopped || this.timer) return;
-    const delay = reconnectDelay(this.attempt++);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      if (this.stopped) return;
-      const old = this.client;
-      this.client = null;
-      old?.removeAllListeners();
-      old?.end(true);
-      this.open(settle);
-    }, delay);
-  }
-
-  subscribe(topics: string[]): void {
-    for (const t of topics) this.topics.add(t);
-    if (this.client?.connected) this.client.subscribe(topics, { qos: 0 });
-  }
-
-  publish(topic: string, data: string): void {
-    // Not queued while the broker is away: a command the application has given up on (timed out,
-    // shown as failed) must not reach the device later, when the connection comes back.
-    if (this.client?.connected) this.client.publish(topic, data, { qos: 0 });
-    else throw new Error('Broker not connected');
-  }
-
-  destroy(): void {
-    this.stopped = true;
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    const c = this.client;
-    this.client = null;
-    if (c) {
-      c.removeAllListeners();
-      c.on('error', () => undefined);
-      c.end(true);
-    }
-  }
-}
-
-/** Broker connections over WebSocket with mqtt.js, one per key. */
-export class MqttWeb extends WebPlugin implements MqttChannel {
-  private readonly connections = new Map<string, Connection>();
-  /** Topics asked for before their connection exists; taken over when it is made. */
-  private readonly early = new Map<string, Set<string>>();
-
-  constructor(private readonly firstConnectTimeoutMs = 10_000) {
+    private readonly firstConnectTimeoutMs = 10_000,
+    private mode: 'worker' | 'page' = typeof Worker === 'function' ? 'worker' : 'page',
+  ) {
     super();
   }
 
   async connect(options: MqttConnectOptions): Promise<void> {
-    this.connections.get(options.key)?.destroy();
-    const c = new Connection(options, this.firstConnectTimeoutMs);
-    for (const t of this.early.get(options.key) ?? []) c.topics.add(t);
-    this.early.delete(options.key);
-    this.connections.set(options.key, c);
     try {
-      await c.start();
+      await this.call({ op: 'connect', options });
     } catch (e) {
-      // A connect that failed leaves nothing behind that keeps trying on its own.
-      if (this.connections.get(options.key) === c) this.connections.delete(options.key);
-      c.destroy();
+      this.up.delete(options.key);
       throw e;
     }
   }
 
-  async subscribe(options: { topics: string[]; key: string }): Promise<void> {
-    const c = this.connections.get(options.key);
-    if (c) {
-      c.subscribe(options.topics);
-      return;
-    }
-    // The channel's calls may overtake each other on the way here; keep the topics for the connect.
-    const set = this.early.get(options.key) ?? new Set<string>();
-    for (const t of options.topics) set.add(t);
-    this.early.set(options.key, set);
+  subscribe(options: { topics: string[]; key: string }): Promise<void> {
+    return this.call({ op: 'subscribe', options });
   }
 
-  async publish(options: { topic: string; data: string; key: string }): Promise<void> {
-    const c = this.connections.get(options.key);
-    if (!c) throw new Error('No connection ' + options.key);
-    c.publish(options.topic, options.data);
+  publish(options: { topic: string; data: string; key: string }): Promise<void> {
+    return this.call({ op: 'publish', options });
   }
 
-  async destory(options: { key: string }): Promise<void> {
-    this.early.delete(options.key);
-    const c = this.connections.get(options.key);
-    this.connections.delete(options.key);
-    c?.destroy();
+  destory(options: { key: string }): Promise<void> {
+    this.up.delete(options.key);
+    return this.call({ op: 'destory', options });
   }
 
   /** For tests and diagnostics. */
   isConnected(key: string): boolean {
-    return this.connections.get(key)?.client?.connected ?? false;
+    if (this.mode === 'worker') return this.up.has(key);
+    return this.connectionsNow?.isConnected(key) ?? false;
   }
 
   destroyAll(): void {
-    for (const key of [...this.connections.keys()]) void this.destory({ key });
+    this.up.clear();
+    void this.call({ op: 'destroyAll' }).catch(() => undefined);
     Logger.debug('mqtt: all connections closed');
+  }
+
+  private connectionsNow: BrokerConnections | null = null;
+
+  private call(c: BrokerOp): Promise<void> {
+    const w = this.mode === 'worker' ? this.getWorker() : null;
+    if (!w) return this.pageConnections().then((p) => p.run(c));
+    const id = this.nextId++;
+    return new Promise<void>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      w.postMessage({ ...c, id, firstConnectTimeoutMs: this.firstConnectTimeoutMs } as BrokerCall);
+    });
+  }
+
+  private pageConnections(): Promise<BrokerConnections> {
+    this.inPage ??= import('./connections').then((m) => {
+      this.connectionsNow = new m.BrokerConnections(emitBrokerEvent, this.firstConnectTimeoutMs);
+      return this.connectionsNow;
+    });
+    return this.inPage;
+  }
+
+  private getWorker(): Worker | null {
+    if (this.worker) return this.worker;
+    try {
+      const w = new Worker(new URL('./mqtt_worker.ts', import.meta.url), { type: 'module' });
+      w.onmessage = (e: MessageEvent<BrokerReply>) => this.onReply(e.data);
+      w.onerror = () => this.workerFailed();
+      this.worker = w;
+      return w;
+    } catch {
+      this.workerFailed();
+      return null;
+    }
+  }
+
+  private onReply(m: BrokerReply): void {
+    if (m.event !== undefined) {
+      // Only state events change whether a key is up; messages pass untouched.
+      if (m.event.startsWith('{"type":"state"')) this.noteState(m.event);
+      emitBrokerText(m.event);
+      return;
+    }
+    const p = this.pending.get(m.id);
+    if (!p) return;
+    this.pending.delete(m.id);
+    if (m.error !== undefined) p.reject(new Error(m.error));
+    else p.resolve();
+  }
+
+  private noteState(text: string): void {
+    try {
+      const { data, key } = JSON.parse(text) as { data?: string; key?: string };
+      if (!key) return;
+      if (data === 'connected' || data === 'reconnected') this.up.add(key);
+      else this.up.delete(key);
+    } catch {
+      // The worker's own text: always well formed.
+    }
+  }
+
+  /** A worker that cannot run: the connections run in the page from now on; waiting calls fail. */
+  private workerFailed(): void {
+    Logger.warn('mqtt: broker worker failed, connecting from the page');
+    this.worker?.terminate();
+    this.worker = null;
+    this.mode = 'page';
+    this.up.clear();
+    for (const [id, p] of this.pending) {
+      this.pending.delete(id);
+      p.reject(new Error('Broker worker failed'));
+    }
   }
 }

@@ -172,6 +172,8 @@ describe('MessagePool over the dev cloud broker', () => {
     await cloud.stopBroker();
     const { pool, web, calls, distributed } = setup(cloud, token, DEMO_FAMILY_ID, 600);
     cleanups.push(() => pool.destroyALLClient());
+    const back: string[] = [];
+    pool.onReconnected((region) => back.push(region.key));
     try {
       await pool.ready();
       await expect(pool.attachDevice(PLUG.toLowerCase(), ServerLocal.DEV)).rejects.toThrow();
@@ -184,6 +186,8 @@ describe('MessagePool over the dev cloud broker', () => {
     // The pool connects again by itself and subscribes the device that asked.
     await expect.poll(() => web.isConnected('DEV'), { timeout: 15_000 }).toBe(true);
     expect(calls.filter((c) => c.startsWith('subscribe'))).toContain('subscribe:DEV:/kv/qxwo00a1b2c3/rx');
+    // Devices marked unreachable while there was no connection are told to read their state again.
+    await expect.poll(() => back).toEqual(['DEV']);
     const reply = await untilReply(pool, () => new NSReqMessage('outlet.getState', PLUG));
     expect(reply).toMatchObject({ method: 'getState', deviceId: PLUG, success: true });
     expect(distributed.some((m) => m.method === 'getState')).toBe(true);

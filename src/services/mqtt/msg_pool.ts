@@ -112,8 +112,11 @@ export class MessagePool {
       throw e;
     }
     if (this.clients.get(region.key) !== c) return;
+    // A connection made only after failed tries is news like a reopening: devices found unreachable
+    // while there was none read their state again.
+    const afterFailures = (this.retries.get(region.key)?.attempt ?? 0) > 0;
     this.retries.delete(region.key);
-    this.onOpened(region.key, false);
+    this.onOpened(region.key, afterFailures);
   }
 
   /**

@@ -256,8 +256,9 @@ export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; s
         width: size + 12,
         height: size + 12,
         borderRadius: '50%',
+        // No transition: a fading background is repainted on the main thread every frame, for
+        // every report.
         background: active ? 'rgba(47,217,184,0.14)' : 'rgba(0,0,0,0.05)',
-        transition: 'background 200ms',
       }}
     >
       <KelvaneIcon icon={name} size={size * 0.7} color={color} />

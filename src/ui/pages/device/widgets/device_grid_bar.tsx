@@ -1,7 +1,7 @@
 /** The views of a tile's bottom bar, drawn from the bar a device object describes. */
 import { IonIcon, IonProgressBar } from '@ionic/react';
 import { leafOutline, lockClosed, lockOpen, thermometerOutline, waterOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type {
   DeviceGridBar as DeviceGridBarData,
   GridBarIconButton as IconButtonData,
@@ -172,6 +172,9 @@ export function GridBarIconButton({ item }: { item: IconButtonData }) {
 /**
  * The bar's on/off switch. It shows the device's value; a tap shows the requested value only while
  * the command is on its way (busy), so a command that fails falls back to the device's own value.
+ * The knob slides only after the user's own tap (and for a fall-back that follows it): a change
+ * reported by the device, from anywhere, shows at once, so a home full of reporting devices starts
+ * no animations.
  */
 export function GridBarSwitch({
   item,
@@ -182,7 +185,14 @@ export function GridBarSwitch({
 }) {
   const inFlight = useLatest(busy ?? idle) === true;
   const [requested, setRequested] = useState<boolean | null>(null);
+  const [slides, setSlides] = useState(false);
   const shown = inFlight && requested !== null ? requested : item.on;
+  useEffect(() => {
+    if (!slides || inFlight) return;
+    // Time for the fall-back's slide (if any) to run before reports jump again.
+    const t = setTimeout(() => setSlides(false), SLIDE_MS + 70);
+    return () => clearTimeout(t);
+  }, [slides, inFlight]);
   // A 62 x 32 box with the track inside; the finger's area reaches 44 high.
   return (
     <button
@@ -191,20 +201,25 @@ export function GridBarSwitch({
       aria-checked={shown}
       aria-label={item.label}
       data-testid="grid-bar-switch"
+      data-slides={slides}
       className={`${css.hit} ${css.switchBox}`}
       onClick={(e) => {
         e.stopPropagation();
+        setSlides(true);
         setRequested(!shown);
         item.onChange(!shown);
       }}
     >
-      <span className={css.track}>
+      <span className={slides ? `${css.track} ${css.slides}` : css.track}>
         <span className={css.trackOn} style={{ opacity: shown ? 1 : 0 }} />
         <span className={css.knob} style={{ transform: shown ? 'translateX(18px)' : 'none' }} />
       </span>
     </button>
   );
 }
+
+/** The knob's slide, as `.slides` in the style sheet has it. */
+const SLIDE_MS = 180;
 
 const idle = new LatestValue<boolean | null>(null);
 

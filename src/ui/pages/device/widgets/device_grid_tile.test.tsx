@@ -42,9 +42,10 @@ describe('device grid', () => {
 
     report(p1, { state: 'open' });
 
-    expect(
-      screen.getByTestId('device-tile-P1').querySelector('[role=switch]')!.getAttribute('aria-checked'),
-    ).toBe('true');
+    const sw = screen.getByTestId('device-tile-P1').querySelector('[role=switch]')!;
+    expect(sw.getAttribute('aria-checked')).toBe('true');
+    // A reported change shows at once: no slide is started for it.
+    expect(sw.getAttribute('data-slides')).toBe('false');
     expect(name1).toHaveBeenCalled();
     expect(name2).not.toHaveBeenCalled();
     // The grid filters its records on every build of its own: it was not rebuilt.
@@ -81,11 +82,15 @@ describe('device grid', () => {
     fireEvent.click(sw());
     expect(f.sent.map((r) => [r.method, r.params?.state])).toEqual([['outlet.setState', 'open']]);
     expect(sw().getAttribute('aria-checked')).toBe('true');
+    expect(sw().getAttribute('data-slides')).toBe('true');
     expect(busy()).toBe('true');
 
     await act(async () => answer(new NSResMessage('setState', 'outlet', 'P1', { state: 'close' }, false)));
     await waitFor(() => expect(busy()).toBe('false'));
     expect(sw().getAttribute('aria-checked')).toBe('false');
+    // The fall-back slides too, then reports jump again.
+    expect(sw().getAttribute('data-slides')).toBe('true');
+    await waitFor(() => expect(sw().getAttribute('data-slides')).toBe('false'));
   });
 
   it('a command the plug never answers stops the line and shows the failed-to-connect message', async () => {

@@ -1,0 +1,23 @@
+/// <reference lib="webworker" />
+// The broker connections, off the page's thread: the page sends calls and gets back their results
+// and the connections' events, already in the form the event side delivers.
+import { BrokerConnections } from './connections';
+import { brokerEventText } from './broker_events';
+import type { BrokerCall, BrokerReply } from './worker_protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const post = (m: BrokerReply) => self.postMessage(m);
+let connections: BrokerConnections | null = null;
+
+self.onmessage = (e: MessageEvent<BrokerCall>) => {
+  const call = e.data;
+  connections ??= new BrokerConnections(
+    (type, data, topic, key) => post({ event: brokerEventText(type, data, topic, key) }),
+    call.firstConnectTimeoutMs,
+  );
+  connections.run(call).then(
+    () => post({ id: call.id }),
+    (err: unknown) => post({ id: call.id, error: err instanceof Error ? err.message : String(err) }),
+  );
+};

@@ -1,0 +1,21 @@
+import type { MqttConnectOptions } from './definitions';
+
+/** A call from the page to the connections' worker. */
+export type BrokerCall = { id: number; firstConnectTimeoutMs: number } & (
+  | { op: 'connect'; options: MqttConnectOptions }
+  | { op: 'subscribe'; options: { topics: string[]; key: string } }
+  | { op: 'publish'; options: { topic: string; data: string; key: string } }
+  | { op: 'destory'; options: { key: string } }
+  | { op: 'destroyAll'; options?: undefined }
+);
+
+/** From the worker: a call's end (with its error, if it failed), or one event of a connection. */
+export type BrokerReply =
+  { id: number; error?: string; event?: undefined } | { event: string; id?: undefined };
+
+/** A call as the connections run it, wherever they are. */
+export type BrokerOp = BrokerCall extends infer C
+  ? C extends BrokerCall
+    ? Omit<C, 'id' | 'firstConnectTimeoutMs'>
+    : never
+  : never;
