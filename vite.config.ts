@@ -1,16 +1,88 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
 import react from '@vitejs/plugin-react';
 import { iconsPerModule } from './scripts/build/icons_per_module.js';
+
+/**
+ * The start-up's first stages, each an entry script of its own that the page runs before the
+ * application's (index.html's) one: the browser runs each script in a task of its own, so React with
+ * the start-up screen, the Ionic components and the HTTP client library are evaluated apart from the
+ * application's code instead of in one long task.
+ */
+const BOOT_STAGES: [name: string, file: string][] = [
+  ['boot_react', 'src/ui/app/boot/stage_react.tsx'],
+  ['boot_ionic', 'src/ui/app/boot/stage_ionic.ts'],
+  ['boot_libs', 'src/services/http/library_stage.ts'],
+];
+
+/** Writes the stages' scripts (with their style sheets and preloads) before the application's script. */
+function bootStages(): Plugin {
+  return {
+    name: 'boot-stages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle as OutputBundle | undefined;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const css = new Set<string>();
+        const preloads = new Set<string>();
+        const scripts: string[] = [];
+        const walk = (c: OutputChunk, seen: Set<string>) => {
+          if (seen.has(c.fileName)) return;
+          seen.add(c.fileName);
+          for (const i of c.imports) {
+            const dep = byFile.get(i);
+            if (dep) walk(dep, seen);
+            preloads.add(i);
+          }
+          const meta = (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata;
+          for (const f of meta?.importedCss ?? []) css.add(f);
+        };
+        for (const [name] of BOOT_STAGES) {
+          const entry = chunks.find((c) => c.isEntry && c.name === name);
+          if (!entry) throw new Error(`boot stage ${name} missing from the bundle`);
+          walk(entry, new Set());
+          scripts.push(entry.fileName);
+        }
+        const has = (f: string) => html.includes(`/${f}"`);
+        const tags = [
+          ...[...css].filter((f) => !has(f)).map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`),
+          ...[...preloads]
+            .filter((f) => !has(f) && !scripts.includes(f))
+            .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+          ...scripts.map((f) => `<script type="module" crossorigin src="/${f}"></script>`),
+        ].join('\n    ');
+        const at = html.indexOf('<script type="module"');
+        if (at < 0) throw new Error('index.html has no module script');
+        return html.slice(0, at) + tags + '\n    ' + html.slice(at);
+      },
+    },
+  };
+}
 
 // The dev deployment (npm start, the end-to-end runs) talks to the dev cloud: without a region of its
 // own the build is a DEV build.
 export default defineConfig({
-  plugins: [iconsPerModule(), react()],
+  plugins: [iconsPerModule(), react(), bootStages()],
   define: { 'import.meta.env.VITE_REGION': JSON.stringify(process.env.VITE_REGION ?? 'DEV') },
   build: {
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    modulePreload: {
+      // The first stage starts loading the session's channels (plugins/start_up_channels.ts): what
+      // they import is already on the page's preload list, and preloading it again from there cost
+      // the first task tens of milliseconds.
+      resolveDependencies: (_file, deps, { hostId }) => (/boot_react/.test(hostId) ? [] : deps),
+    },
+    rollupOptions: {
+      input: { index: 'index.html', ...Object.fromEntries(BOOT_STAGES) },
+    },
   },
   server: { port: 5173 },
 });

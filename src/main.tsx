@@ -1,13 +1,10 @@
-import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
-import './ui/theme/variables.css';
+// The start-up runs in stages, each in a task of its own: React and the start-up screen, the Ionic
+// components, the HTTP client library (in the build each is an entry script the page runs before
+// this one, see vite.config.ts; here they are imported for the dev server and for their exports),
+// then the application's code, then its first render.
+import { root } from './ui/app/boot/stage_react';
+import './ui/app/boot/stage_ionic';
+import './services/http/library_stage';
 import { Injector, InjectorImpl, Flavor } from './di/dependency_injection';
 import { Strings } from './i18n/strings';
 import { currentMessageLocale } from './i18n/message_lookup';
@@ -15,8 +12,6 @@ import { Application } from './router/navigation';
 import { configureParamUtils } from './utils/param_utils';
 import { MyApp } from './ui/app/app';
 import { runtimeConfig } from './config/build_config';
-
-setupIonicReact({ mode: 'ios', hardwareBackButton: true });
 
 // Texts are drawn at scale 1.0 whatever the phone's font-size setting.
 document.documentElement.style.setProperty('-webkit-text-size-adjust', '100%');
@@ -42,4 +37,4 @@ if (runtimeConfig().exposeInAppEvents) {
 
 void InjectorImpl.configure(Flavor.MOCK);
 void Strings.ensureLoaded();
-createRoot(document.getElementById('root')!).render(<MyApp />);
+setTimeout(() => root.render(<MyApp />), 0);

@@ -163,26 +163,46 @@ export class Strings {
 }
 
 const noAccessor = new Set<string>(keysWithoutAccessor);
-const englishRows: Readonly<Record<string, string | MessageTemplate>> = {
-  ...messagesEn,
-  ...accessorOnlyDefaults,
-};
+const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
-for (const [key, english] of Object.entries(englishRows)) {
-  if (noAccessor.has(key)) continue;
-  if (typeof english === 'string') {
-    Object.defineProperty(Strings.prototype, key, {
-      get: () => lookupMessage(key, []) ?? english,
-      enumerable: false,
-    });
-  } else {
-    Object.defineProperty(Strings.prototype, key, {
-      value: (...args: MessageArg[]) => lookupMessage(key, args) ?? english(...args),
-      enumerable: false,
-      writable: false,
-    });
-  }
+/** The English row of an accessor's key, or undefined for a name that is no accessor. */
+function englishOf(key: string): string | MessageTemplate | undefined {
+  if (noAccessor.has(key)) return undefined;
+  if (hasOwn(messagesEn, key)) return (messagesEn as Record<string, string | MessageTemplate>)[key];
+  if (hasOwn(accessorOnlyDefaults, key)) return accessorOnlyDefaults[key as keyof typeof accessorOnlyDefaults];
+  return undefined;
 }
 
+const templates = new Map<string, (...args: MessageArg[]) => string>();
+
+// The accessors are answered by the prototype's own prototype, a proxy over the English table, so
+// that nothing is built per key when the code loads (a property per key cost tens of milliseconds of
+// the start-up on a slow phone). A template's function is made once, on its first read.
+Object.setPrototypeOf(
+  Strings.prototype,
+  new Proxy(Object.create(Object.prototype) as object, {
+    get(target, key, receiver) {
+      if (typeof key === 'string') {
+        const english = englishOf(key);
+        if (typeof english === 'string') return lookupMessage(key, []) ?? english;
+        if (english) {
+          let f = templates.get(key);
+          if (!f) {
+            f = (...args: MessageArg[]) => lookupMessage(key, args) ?? english(...args);
+            templates.set(key, f);
+          }
+          return f;
+        }
+      }
+      return Reflect.get(target, key, receiver) as unknown;
+    },
+    has(target, key) {
+      return (typeof key === 'string' && englishOf(key) !== undefined) || Reflect.has(target, key);
+    },
+  }),
+);
+
 /** Names of every accessor of `Strings`, plain and template. */
-export const accessorKeys: readonly string[] = Object.keys(englishRows).filter((k) => !noAccessor.has(k));
+export const accessorKeys: readonly string[] = [
+  ...new Set([...Object.keys(messagesEn), ...Object.keys(accessorOnlyDefaults)]),
+].filter((k) => !noAccessor.has(k));

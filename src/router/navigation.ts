@@ -380,6 +380,10 @@ export const Application = {
     pendingPath = path && path !== '/' ? path : null;
   },
 
+  hasPendingPath(): boolean {
+    return pendingPath !== null;
+  },
+
   takePendingPath(): string | null {
     const p = pendingPath;
     pendingPath = null;

@@ -30,8 +30,39 @@ describe('work held back for the first screen', () => {
     await vi.advanceTimersByTimeAsync(3999);
     expect(released).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(released).toBe(true);
     expect(m.isFirstScreenLive()).toBe(true);
+    // The held-back work itself goes at the next idle moment.
+    await vi.advanceTimersByTimeAsync(1);
+    expect(released).toBe(true);
+  });
+
+  it('once the home is asked for, waits for its grid up to the ceiling, not the short limit', async () => {
+    const m = await fresh();
+    let releasedAt = -1;
+    const t0 = Date.now();
+    void m.whenFirstScreenLive(2000).then(() => (releasedAt = Date.now() - t0));
+    await vi.advanceTimersByTimeAsync(1500);
+    m.firstScreenOnItsWay();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(releasedAt).toBe(-1);
+    m.markFirstScreenLive();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(releasedAt).toBe(4500);
+    expect(vi.getTimerCount()).toBe(0);
+
+    // A grid that never goes live is released at the ceiling since the wait began.
+    const n = await fresh();
+    let at = -1;
+    const t1 = Date.now();
+    void n.whenFirstScreenLive(2000).then(() => (at = Date.now() - t1));
+    await vi.advanceTimersByTimeAsync(1000);
+    n.firstScreenOnItsWay();
+    n.firstScreenOnItsWay();
+    await vi.advanceTimersByTimeAsync(n.FIRST_SCREEN_CEILING_MS);
+    expect(at).toBe(n.FIRST_SCREEN_CEILING_MS + 1);
+    // Once live, nothing re-arms.
+    n.firstScreenOnItsWay();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a loader that fails does not stop the ones after it', async () => {

@@ -10,15 +10,32 @@
  */
 export const FIRST_SCREEN_LIMIT_MS = 2_000;
 
+type Idle = (cb: () => void) => void;
+const idle: Idle =
+  typeof window !== 'undefined' && 'requestIdleCallback' in window
+    ? (cb) => (window as Window).requestIdleCallback(() => cb(), { timeout: 1000 })
+    : (cb) => setTimeout(cb, 0);
+
 let markLive: (() => void) | null = null;
 let live = false;
 const firstScreen = new Promise<void>((resolve) => {
   markLive = () => {
+    if (live) return;
     live = true;
-    resolve();
+    // The tiles' last state is drawn in the frames after their reads end: the held-back work
+    // starts once the main thread is idle, not in the middle of those frames.
+    idle(resolve);
   };
 });
+/**
+ * How long after start the deferred work waits at most once the home is asked for: its grid says
+ * when its first tiles are live, and a grid whose tiles never finish their reads must not hold the
+ * broker back for long.
+ */
+export const FIRST_SCREEN_CEILING_MS = 10_000;
+
 let limitTimer: ReturnType<typeof setTimeout> | null = null;
+let limitStartedAt = 0;
 
 /** Called by the home page's grid once the tiles of its first screen show their devices' state. */
 export function markFirstScreenLive(): void {
@@ -27,21 +44,30 @@ export function markFirstScreenLive(): void {
   markLive?.();
 }
 
+/**
+ * The home's devices are being asked for: its grid is the first screen and will say when it is
+ * live, so the short limit no longer applies; the ceiling since the wait began still does. On a slow
+ * phone the short limit ran out while the grid was being built, and the broker client's loading and
+ * connection landed on the path to the first tiles.
+ */
+export function firstScreenOnItsWay(now = Date.now()): void {
+  if (live || !limitTimer) return;
+  clearTimeout(limitTimer);
+  limitTimer = setTimeout(markFirstScreenLive, Math.max(0, limitStartedAt + FIRST_SCREEN_CEILING_MS - now));
+}
+
 export function isFirstScreenLive(): boolean {
   return live;
 }
 
 /** Resolves once the first screen is live, or when the limit since the first call has passed. */
 export function whenFirstScreenLive(limitMs = FIRST_SCREEN_LIMIT_MS): Promise<void> {
-  if (!live && !limitTimer) limitTimer = setTimeout(markFirstScreenLive, limitMs);
+  if (!live && !limitTimer) {
+    limitStartedAt = Date.now();
+    limitTimer = setTimeout(markFirstScreenLive, limitMs);
+  }
   return firstScreen;
 }
-
-type Idle = (cb: () => void) => void;
-const idle: Idle =
-  typeof window !== 'undefined' && 'requestIdleCallback' in window
-    ? (cb) => (window as Window).requestIdleCallback(() => cb(), { timeout: 1000 })
-    : (cb) => setTimeout(cb, 0);
 
 /**
  * Runs the loaders one after the other once the first screen is live, each when the main thread is

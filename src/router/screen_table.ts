@@ -1,5 +1,6 @@
 import { registerScreens, RouteHooks, type ScreenName } from './screens';
 import { lazyScreen } from './lazy_screen';
+import { whenFirstScreenLive } from './preloading';
 
 const aboutPages = () => import('../ui/pages/other/about_us');
 const helpPages = () => import('../ui/pages/help/help_1');
@@ -29,9 +30,12 @@ const wifiScreens = () => import('../ui/pages/device/add/set_wifi_screens');
 
 /** The screens that exist, by the name the route handlers open; each loads when first opened. */
 export function registerKnownScreens(): void {
-  // The guide engine loads with the first guide that is due.
+  // The guide engine loads with the first guide that is due, once the first screen is live: a
+  // guide is drawn over a screen the user already sees.
   RouteHooks.showGuide = (key, context) =>
-    void import('../ui/pages/guide/guide_setup').then((m) => m.showGuide(key, context));
+    void whenFirstScreenLive()
+      .then(() => import('../ui/pages/guide/guide_setup'))
+      .then((m) => m.showGuide(key, context));
   registerScreens({
     LoginThreeScreen: lazyScreen(() => import('../ui/pages/user/login/login_screen'), 'LoginThreeScreen'),
     DeviceListScreen: lazyScreen(() => import('../ui/pages/device/device_list_screen'), 'DeviceListScreen'),

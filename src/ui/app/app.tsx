@@ -1,5 +1,5 @@
-import { IonApp, IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonApp } from '@ionic/react';
+import { startTransition, useEffect, useState } from 'react';
 import { Injector } from '../../di/dependency_injection';
 import { Strings } from '../../i18n/strings';
 import { GlobalBlocProvider } from '../../inherited/global_bloc_provider';
@@ -14,8 +14,10 @@ import { Logger } from '../../utils/logger';
 import { DialogHost } from '../widgets/dialog_host';
 import { NotificationPopView } from '../widgets/notification';
 import { lazyScreen, preloadScreens } from '../../router/lazy_screen';
+import { firstScreenOnItsWay } from '../../router/preloading';
 
 import { prefetchHome, runLimitedStartUp } from './app_startup';
+import { StartScreen } from './start_screen';
 
 const CommonDrawer = lazyScreen(() => import('../pages/home/common_drawer'), 'CommonDrawer');
 
@@ -43,7 +45,15 @@ export function resolveLocale(locale: string): string {
 /** Runs once the container is ready: push pop-ups, then the foreground refresh of every device. */
 export function onContainerReady(): void {
   const injector = Injector();
-  void prefetchHome(injector);
+  void prefetchHome({
+    session: injector.session,
+    userBloc: injector.userBloc,
+    deviceListBloc: injector.deviceListBloc,
+    // A link into another screen opens that one over the home: its grid is then not the first screen.
+    onItsWay: () => {
+      if (!Application.hasPendingPath()) firstScreenOnItsWay();
+    },
+  });
   NotificationPopView.bind(injector.notificationBloc);
   injector.notificationBloc.start(injector.pushService, () => {
     void injector.pushRegistration.autoUpdateSessionToken().catch(() => undefined);
@@ -51,24 +61,6 @@ export function onContainerReady(): void {
   AppPlugin.onAppEvent().listen((event) => {
     if (event === AppEvent.OnForeground) void refreshDeviceStatesOnResume(injector.deviceListBloc);
   });
-}
-
-function SplashScreen() {
-  return (
-    <div
-      data-testid="start-screen"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <IonSpinner name="circular" aria-label="Loading" style={{ width: 40, height: 40 }} />
-    </div>
-  );
 }
 
 /** The root: the start-up screen while the container gets ready (at most 5 s), then the application. */
@@ -87,14 +79,16 @@ export function MyApp() {
         const language = Injector().session.setting.language;
         if (language) void import('../../config/app_settings').then((m) => m.applyLanguage(language));
       },
-      onEnd: () => setLoading(false),
+      // The shell's first render is long: as a transition it yields, so that the stored user's read
+      // and the home's first requests that follow it are not held up behind it.
+      onEnd: () => startTransition(() => setLoading(false)),
     });
   }, []);
   useEffect(() => {
     resolveLocale(typeof navigator !== 'undefined' ? navigator.language : 'en-US');
     void Strings.ensureLoaded().then((s) => (document.title = s.appName));
   }, []);
-  if (loading) return <SplashScreen />;
+  if (loading) return <StartScreen />;
   const injector = Injector();
   return (
     <GlobalBlocProvider

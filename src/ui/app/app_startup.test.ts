@@ -58,6 +58,7 @@ describe('early fetch of the home', () => {
     const c: HomePrefetchParts = {
       session: { setting: { checkUserAuth } },
       userBloc: { loadUser: async () => user },
+      onItsWay: () => void asked.push('on its way'),
       deviceListBloc: {
         requestNewestDevices: async () => void asked.push('devices'),
         requestNewestGroups: async () => void asked.push('rooms'),
@@ -80,6 +81,7 @@ describe('early fetch of the home', () => {
   ])('%s: asks %s', async (_name, user, check, asks) => {
     const { c, asked } = parts(user, check);
     expect(await prefetchHome(c)).toBe(asks);
-    expect(asked).toEqual(asks ? ['devices', 'rooms'] : []);
+    // The held-back work is told the home's grid is coming before the requests go out.
+    expect(asked).toEqual(asks ? ['on its way', 'devices', 'rooms'] : []);
   });
 });

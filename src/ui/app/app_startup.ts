@@ -49,6 +49,8 @@ export interface HomePrefetchParts {
   userBloc: {
     loadUser(): Promise<{ token?: string | null; currentFamily?: { id?: string | null } | null } | null>;
   };
+  /** Told when the home is asked for: its grid is the first screen on its way. */
+  onItsWay?: () => void;
   deviceListBloc: {
     requestNewestDevices(opts: { initFetch: boolean }): Promise<unknown>;
     requestNewestGroups(opts: { initFetch: boolean }): Promise<unknown>;
@@ -65,6 +67,7 @@ export async function prefetchHome(c: HomePrefetchParts): Promise<boolean> {
   if (c.session.setting.checkUserAuth === true) return false;
   const user = await c.userBloc.loadUser().catch(() => null);
   if (!user?.token || !user.currentFamily?.id) return false;
+  c.onItsWay?.();
   void c.deviceListBloc.requestNewestDevices({ initFetch: true });
   void c.deviceListBloc.requestNewestGroups({ initFetch: true });
   return true;

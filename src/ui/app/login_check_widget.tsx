@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Injector } from '../../di/dependency_injection';
 import { Strings } from '../../i18n/strings';
 import { useDeviceListBloc, useUserBloc } from '../../inherited/global_bloc_provider';
-import { LocalAuthentication } from '../../plugins/local_auth/local_authentication';
 import { Application } from '../../router/navigation';
+import { firstScreenOnItsWay } from '../../router/preloading';
 import { LoadingPage } from '../widgets/loading_page';
 import { Logger } from '../../utils/logger';
 
@@ -15,8 +15,11 @@ export const LoginGateState = { needFetch: true };
  * A check that fails (no authenticator, nothing enrolled, an unsupported system) counts as refused.
  */
 export async function checkUserValid(
+  // The authenticator's code loads only for a user who asked for the check.
   auth: (reason: string) => Promise<boolean> = (reason) =>
-    LocalAuthentication.authenticateWithBiometrics({ localizedReason: reason }),
+    import('../../plugins/local_auth/local_authentication').then((m) =>
+      m.LocalAuthentication.authenticateWithBiometrics({ localizedReason: reason }),
+    ),
 ): Promise<boolean> {
   if (Injector().session.setting.checkUserAuth !== true) return true;
   try {
@@ -69,6 +72,8 @@ export function LoginCheckWidget({ children }: { children: ReactNode }) {
       // before the home page is built: the grids then find them on the way (a load that already ran
       // is not repeated).
       if (user?.currentFamily?.id) {
+        // A link into another screen opens that one over the home: its grid is then not the first screen.
+        if (!Application.hasPendingPath()) firstScreenOnItsWay();
         void devices.requestNewestDevices({ initFetch: true });
         void devices.requestNewestGroups({ initFetch: true });
       }

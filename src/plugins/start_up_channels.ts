@@ -1,0 +1,23 @@
+/**
+ * The web sides of the channels the session's start calls, loaded all at once as the entry starts:
+ * loaded by their first calls they came one after another (each call waits for the one before), a
+ * round of chunk loads on the path to the first screen. The channels' own loaders then find them
+ * loaded.
+ */
+export function loadStartUpChannels(): void {
+  const loads: Promise<unknown>[] = [
+    import('./var/web'),
+    import('./app_event/web'),
+    import('./mqtt_event/web'),
+    import('./push/web'),
+    import('./push_event/web'),
+    import('@capacitor/preferences/dist/esm/web.js'),
+    // What those import of their own, so that it is fetched beside them rather than after them
+    // (the stage does not preload their imports, see vite.config.ts).
+    import('./local_id'),
+    import('./mqtt/broker_events'),
+    import('./dev_cloud_link'),
+  ];
+  // A chunk that fails here fails again, and is reported, at the channel's first call.
+  for (const l of loads) l.catch(() => undefined);
+}
