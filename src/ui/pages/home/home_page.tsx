@@ -95,24 +95,31 @@ const ACTIONS: (() => ReactNode)[] = [
   () => null,
 ];
 
-let frameDrawn = false;
+/** How much of the page is drawn: its app bar, then its bottom bar and app-bar actions, then the tab. */
+const enum Stage {
+  AppBar = 0,
+  Bars = 1,
+  All = 2,
+}
+
+let drawnOnce = false;
 
 /**
- * False for one task on the page's first showing in a run: the frame (app bar, bottom bar) is
- * committed and its toolkit elements set up in one task, the tab's body and its app-bar actions in
- * the next, so that neither is a long task. Later showings draw both at once.
+ * On the page's first showing in a run its parts are committed, and their toolkit elements set up,
+ * one task each (app bar; bottom bar and app-bar actions; the tab's body), so that none is a long
+ * task. Later showings draw everything at once.
  */
-function useBodyAfterFrame(): boolean {
-  const [shown, setShown] = useState(frameDrawn);
+function useStagedFrame(): Stage {
+  const [stage, setStage] = useState(drawnOnce ? Stage.All : Stage.AppBar);
   useEffect(() => {
-    if (shown) return;
+    if (stage === Stage.All) return;
     const t = setTimeout(() => {
-      frameDrawn = true;
-      setShown(true);
+      if (stage + 1 === Stage.All) drawnOnce = true;
+      setStage(stage + 1);
     }, 0);
     return () => clearTimeout(t);
-  }, [shown]);
-  return shown;
+  }, [stage]);
+  return stage;
 }
 
 /** The page of "/": Favorite, Rooms and Smart tabs, Explore as its own page, the drawer, behind the sign-in gate. */
@@ -129,7 +136,8 @@ export function MyHomePage() {
     else setIndex(i);
   };
   goPageRef.current = goPage;
-  const bodyShown = useBodyAfterFrame();
+  const stage = useStagedFrame();
+  const bodyShown = stage === Stage.All;
   const current = pages[index];
   const actions = ACTIONS[index]();
   return (
@@ -141,11 +149,11 @@ export function MyHomePage() {
         appBarIconTheme={{ color: '#fff' }}
         appBarColor="transparent"
         showDrawer
-        showBottomNav
+        showBottomNav={stage >= Stage.Bars}
         extDrawerPages={pages}
         extDrawerPagesCurIndex={index}
         extDrawerPagesOnTap={goPage}
-        appBarActions={bodyShown && actions ? [actions] : []}
+        appBarActions={stage >= Stage.Bars && actions ? [actions] : []}
         background={{
           // The scrim covers the picture (3:4) exactly and keeps its white texts readable.
           background: [
