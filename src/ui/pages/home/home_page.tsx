@@ -95,22 +95,26 @@ const ACTIONS: (() => ReactNode)[] = [
   () => null,
 ];
 
-/** How much of the page is drawn: its app bar, then its bottom bar and app-bar actions, then the tab. */
+/**
+ * How much of the page is drawn: the page and its background, then its app bar, then its bottom
+ * bar and app-bar actions, then the tab.
+ */
 const enum Stage {
-  AppBar = 0,
-  Bars = 1,
-  All = 2,
+  Page = 0,
+  AppBar = 1,
+  Bars = 2,
+  All = 3,
 }
 
 let drawnOnce = false;
 
 /**
  * On the page's first showing in a run its parts are committed, and their toolkit elements set up,
- * one task each (app bar; bottom bar and app-bar actions; the tab's body), so that none is a long
- * task. Later showings draw everything at once.
+ * one task each (page; app bar; bottom bar and app-bar actions; the tab's body), so that none is a
+ * long task. Later showings draw everything at once.
  */
 function useStagedFrame(): Stage {
-  const [stage, setStage] = useState(drawnOnce ? Stage.All : Stage.AppBar);
+  const [stage, setStage] = useState(drawnOnce ? Stage.All : Stage.Page);
   useEffect(() => {
     if (stage === Stage.All) return;
     const t = setTimeout(() => {
@@ -144,7 +148,7 @@ export function MyHomePage() {
     <LoginCheckWidget>
       <CommonScaffold
         pageId="home-page"
-        appTitle={current.titleBuilder()}
+        appTitle={stage >= Stage.AppBar ? current.titleBuilder() : undefined}
         appTitleColor="#fff"
         appBarIconTheme={{ color: '#fff' }}
         appBarColor="transparent"
