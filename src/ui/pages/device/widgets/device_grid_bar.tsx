@@ -210,9 +210,10 @@ export function GridBarSwitch({
         item.onChange(!shown);
       }}
     >
-      <span className={slides ? `${css.track} ${css.slides}` : css.track}>
-        <span className={css.trackOn} style={{ opacity: shown ? 1 : 0 }} />
-        <span className={css.knob} style={{ transform: shown ? 'translateX(18px)' : 'none' }} />
+      {/* The state is a class of the track: one attribute to change, no inline styles to parse. */}
+      <span className={`${css.track}${shown ? ' ' + css.on : ''}${slides ? ' ' + css.slides : ''}`}>
+        <span className={css.trackOn} />
+        <span className={css.knob} />
       </span>
     </button>
   );
