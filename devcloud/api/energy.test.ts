@@ -36,11 +36,11 @@ describe('energy series of the metering plug', () => {
   });
 
   it('adds what the simulated plug metered to the present slot only', async () => {
-    // At noon, so that the 20 minutes below never cross into the next day's slot.
+    // The 20 minutes below must not cross into the next day's slot: late in the day, an hour earlier.
     vi.useFakeTimers({ toFake: ['Date'] });
-    const noon = new Date();
-    noon.setHours(12, 0, 0, 0);
-    vi.setSystemTime(noon);
+    const midnight = new Date();
+    midnight.setHours(24, 0, 0, 0);
+    if (midnight.getTime() - Date.now() < 30 * 60_000) vi.setSystemTime(Date.now() - 60 * 60_000);
     const sim = cloud.ctx.sims.get(PLUG) as SimOutletDevice;
     try {
       const before = await datas('d');
