@@ -165,6 +165,28 @@ describe('GlobalDeviceListBloc', () => {
     expect(seen.length).toBeGreaterThan(0);
   });
 
+  it('a report heard while the cached state is on its way stays: the older cached copy does not overwrite it', async () => {
+    fx.bloc.resetDevices(list(dev('a')));
+    const a = fx.bloc.getDeviceBloc('a')!;
+    let answer!: () => void;
+    (deviceEnvironment().deviceService as any).getDeviceState = () =>
+      new Promise((resolve) => {
+        answer = () =>
+          resolve({ success: true, content: new NSResMessage(null, null, null, { state: 'open' }, true) });
+      });
+    const reading = a.fetchDeviceState();
+    fx.bloc.distributeMessage(new NSResMessage('StatusChange', 'outlet', 'a', { state: 'close' }, true));
+    expect((a as any).deviceState.state).toBe('close');
+    answer();
+    await reading;
+    expect((a as any).deviceState.state).toBe('close');
+    // Without a report meanwhile, the cached copy is what the tile shows.
+    const again = a.fetchDeviceState(true);
+    answer();
+    await again;
+    expect((a as any).deviceState.state).toBe('open');
+  });
+
   it.each([
     ['fails', async () => Promise.reject(new Error('down'))],
     ['has nothing cached', async () => ({ success: true, content: null })],

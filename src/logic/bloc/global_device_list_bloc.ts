@@ -205,7 +205,7 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     const d = message.deviceId ? this.devices.get(message.deviceId) : undefined;
     if (!d) return;
     try {
-      d.distributeMessage(message);
+      d.receiveLive(message);
     } catch (e) {
       // A malformed report is that message's problem, not the device's.
       Logger.warn('device message dropped', String(e));

@@ -72,6 +72,9 @@ export type LazyScreen<P = { device: any }> = () => Promise<{ default: Component
 const HOUR = 3600_000;
 
 /** Device object with commands, cached state and the overridable hooks of every type. */
+/** Messages that carry the device's state (no alerts, no learning results). */
+const RESTATED = new Set(['StatusChange', 'Report', 'getState', 'setState']);
+
 export class CommonDevice extends DeviceBloc {
   region: ServerLocal | null = null;
   isFetchingState = false;
@@ -306,8 +309,19 @@ export class CommonDevice extends DeviceBloc {
       : HOUR;
   }
 
+  /** What the device itself said, one list per cached-state read on its way. */
+  private readonly heardDuringReads = new Set<NSResMessage[]>();
+
+  /** A message from the device itself (a report, a reply), as it comes in. */
+  receiveLive(message: NSResMessage): void {
+    for (const heard of this.heardDuringReads) heard.push(message);
+    this.distributeMessage(message);
+  }
+
   async getDeviceStateFromWeb(): Promise<NSResMessage | null> {
     let content: NSResMessage | null = null;
+    const heard: NSResMessage[] = [];
+    this.heardDuringReads.add(heard);
     try {
       const r = await deviceEnvironment().deviceService.getDeviceState(
         this.deviceModel.id ?? this.deviceId,
@@ -325,8 +339,12 @@ export class CommonDevice extends DeviceBloc {
           content.success,
         );
         this.distributeMessage(content);
+        // The cloud's copy may predate what the device said while it was on its way: the device's
+        // own state reports and replies apply again over it.
+        for (const m of heard) if (m.method && RESTATED.has(m.method)) this.distributeMessage(m);
       }
     } finally {
+      this.heardDuringReads.delete(heard);
       this.troubleDiagnosis();
     }
     return content;
