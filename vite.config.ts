@@ -1,9 +1,9 @@
 import { defineConfig, type Plugin, type Rollup } from 'vite';
+import react from '@vitejs/plugin-react';
+import { iconsPerModule } from './scripts/build/icons_per_module.js';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
-import react from '@vitejs/plugin-react';
-import { iconsPerModule } from './scripts/build/icons_per_module.js';
 
 /**
  * The start-up's first stages, each an entry script of its own that the page runs before the
