@@ -3,16 +3,14 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { useLatestEvent } from '../../../../base/use_latest';
 import { DetailItem } from '../../../widgets/detail_item';
 import {
-  BatteryItem,
   DeviceDeleteItem,
   DeviceFavouriteItem,
   DeviceHistoryItem,
   DeviceNameItem,
   DeviceRoomItem,
-  DeviceTemperatureItem,
   DeviceTimeItem,
-  SignalIntensityItem,
   identityRows,
+  sensorStatusRows,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { AlarmTypeItem, OpenRemindItem } from '../common/device_alarm_items';
@@ -56,12 +54,7 @@ function GasSmokeSensorDetailView({ device }: { device: VZGasSmokeSensor }) {
       <DetailCard>
         {[
           ...identityRows(device, s),
-          DeviceTemperatureItem.needRender(device) ? (
-            <DeviceTemperatureItem key="temp" device={device} />
-          ) : null,
-          <SignalIntensityItem key="signal" device={device} />,
-          <BatteryItem key="battery" device={device} />,
-          <DeviceVersionItem key="firmware" device={device} isZavuza />,
+          ...sensorStatusRows(device, <DeviceVersionItem key="firmware" device={device} isZavuza />),
         ]}
       </DetailCard>
       <DetailGap />

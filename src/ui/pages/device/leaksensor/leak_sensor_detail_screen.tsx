@@ -4,15 +4,13 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { useLatestEvent } from '../../../../base/use_latest';
 import { DetailItem, EditableDetailItem } from '../../../widgets/detail_item';
 import {
-  BatteryItem,
   DeviceDeleteItem,
   DeviceFavouriteItem,
   DeviceHistoryItem,
   DeviceNameItem,
   DeviceRoomItem,
-  DeviceTemperatureItem,
-  SignalIntensityItem,
   identityRows,
+  sensorStatusRows,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { AlarmTypeItem, OpenRemindItem } from '../common/device_alarm_items';
@@ -96,12 +94,7 @@ function LeakSensorDetailView({ device }: { device: VZLeakSensor }) {
       <DetailCard>
         {[
           ...identityRows(device, s),
-          DeviceTemperatureItem.needRender(device) ? (
-            <DeviceTemperatureItem key="temp" device={device} />
-          ) : null,
-          <SignalIntensityItem key="signal" device={device} />,
-          <BatteryItem key="battery" device={device} />,
-          <DeviceVersionItem key="firmware" device={device} isZavuza />,
+          ...sensorStatusRows(device, <DeviceVersionItem key="firmware" device={device} isZavuza />),
         ]}
       </DetailCard>
       <DetailGap />

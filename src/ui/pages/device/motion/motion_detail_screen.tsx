@@ -10,15 +10,13 @@ import { CommonStatedSwitch } from '../../../widgets/common_switch';
 import { DetailItem, EditableDetailItem } from '../../../widgets/detail_item';
 import { usePageContext } from '../../../widgets/page_context_provider';
 import {
-  BatteryItem,
   DeviceDeleteItem,
   DeviceFavouriteItem,
   DeviceHistoryItem,
   DeviceNameItem,
   DeviceRoomItem,
-  DeviceTemperatureItem,
-  SignalIntensityItem,
   identityRows,
+  sensorStatusRows,
 } from '../widgets/device_detail_items';
 import { AlarmTypeItem } from '../common/device_alarm_items';
 import { DeviceVersionItem } from '../common/device_version_item';
@@ -153,12 +151,10 @@ function MotionSensorDetailView({ device }: { device: VZBodySensor }) {
       <DetailCard>
         {[
           ...identityRows(device, s),
-          DeviceTemperatureItem.needRender(device) ? (
-            <DeviceTemperatureItem key="temp" device={device} />
-          ) : null,
-          <SignalIntensityItem key="signal" device={device} />,
-          <BatteryItem key="battery" device={device} />,
-          <DeviceVersionItem key="firmware" device={device} programCode="mfirm" />,
+          ...sensorStatusRows(
+            device,
+            <DeviceVersionItem key="firmware" device={device} programCode="mfirm" />,
+          ),
         ]}
       </DetailCard>
       <DetailGap />

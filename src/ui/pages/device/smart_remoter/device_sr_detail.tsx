@@ -3,15 +3,13 @@ import type { VZSmartRemoter } from '../../../../logic/devices/device_smartremot
 import { useStrings } from '../../../../i18n/use_strings';
 import { DetailItem } from '../../../widgets/detail_item';
 import {
-  BatteryItem,
   DeviceDeleteItem,
   DeviceFavouriteItem,
   DeviceHistoryItem,
   DeviceNameItem,
   DeviceRoomItem,
-  DeviceTemperatureItem,
-  SignalIntensityItem,
   SNItem,
+  sensorStatusRows,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
@@ -36,13 +34,8 @@ function SmartRemoterDetailtView({ device }: { device: VZSmartRemoter }) {
           <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} testId="fob-model-row" />,
           <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
           <SNItem key="sn" device={device} />,
-          DeviceTemperatureItem.needRender(device) ? (
-            <DeviceTemperatureItem key="temperature" device={device} />
-          ) : null,
-          <SignalIntensityItem key="signal" device={device} />,
-          <BatteryItem key="battery" device={device} />,
           // The fob wakes only now and then: an upgrade starts when it next does.
-          <DeviceVersionItem key="firmware" device={device} isZavuza />,
+          ...sensorStatusRows(device, <DeviceVersionItem key="firmware" device={device} isZavuza />),
         ]}
       </DetailCard>
       <DetailGap />

@@ -241,6 +241,19 @@ export function identityRows(device: CommonDevice, s: Strings): ReactElement[] {
   ];
 }
 
+/**
+ * The rows a battery sensor's detail screen lists after its identity: its temperature (when it
+ * reports one), its signal, its battery, then its firmware row (which each type builds its own way).
+ */
+export function sensorStatusRows(device: CommonDevice, firmware: ReactElement): (ReactElement | null)[] {
+  return [
+    DeviceTemperatureItem.needRender(device) ? <DeviceTemperatureItem key="temp" device={device} /> : null,
+    <SignalIntensityItem key="signal" device={device} />,
+    <BatteryItem key="battery" device={device} />,
+    firmware,
+  ];
+}
+
 export function SNItem({ device }: { device: CommonDevice }) {
   const s = useStrings();
   const v = snView(device.deviceModel.sn);
