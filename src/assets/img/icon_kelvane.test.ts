@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GENERAL_FONT_FAMILY, KELVANE_FONT_FAMILY, KelvaneIcons, sameGlyph } from './icon_kelvane';
+import { DEVICE_TYPE_GLYPHS } from './icon_kelvane_devices';
+import { TYPE_GLYPH } from '../../ui/pages/device/common/device_icons';
 
 describe('KelvaneIcons', () => {
   const unknown = KelvaneIcons.fromIconName('device_unknow');
@@ -70,5 +72,17 @@ describe('KelvaneIcons', () => {
   it('gives every glyph art to draw', () => {
     for (const n of KelvaneIcons.names())
       expect(KelvaneIcons.fromIconName(n).art, n).toMatch(/^data:image\/svg\+xml/);
+  });
+});
+
+describe('the small table of device-type glyphs', () => {
+  it('holds the full table very objects, under the same names', () => {
+    expect(DEVICE_TYPE_GLYPHS.size).toBeGreaterThan(0);
+    for (const [name, glyph] of DEVICE_TYPE_GLYPHS) expect(KelvaneIcons.fromIconName(name), name).toBe(glyph);
+  });
+
+  it('holds the glyph of every device type the tiles draw by type', () => {
+    const missing = Object.values(TYPE_GLYPH).filter((name) => !DEVICE_TYPE_GLYPHS.has(name));
+    expect(missing).toEqual([]);
   });
 });

@@ -1,27 +1,21 @@
 import * as ion from 'ionicons/icons';
 
-/** Where a glyph comes from: the toolkit's icon set, the application's icon font, or the general font. */
-export type GlyphSource = 'toolkit' | 'font';
+import {
+  deviceTypeGlyph,
+  fontGlyph as font,
+  kelvaneGlyph as kelvane,
+  toolkitGlyph as toolkit,
+  GENERAL_FONT_FAMILY,
+  type KelvaneIconData,
+} from './icon_kelvane_devices';
 
-/**
- * One glyph. Toolkit glyphs are named; font glyphs are a family and a code point. `art` is the
- * vector drawing the web build shows for it (an SVG data URL of the bundled icon set).
- */
-export interface KelvaneIconData {
-  readonly source: GlyphSource;
-  /** The toolkit icon name ("filter_7", "keyboard_arrow_up"); absent for font glyphs. */
-  readonly toolkitName?: string;
-  /** The font family ("kelvane" or the general font); absent for toolkit glyphs. */
-  readonly fontFamily?: string;
-  readonly codePoint?: number;
-  /** Drawn mirrored in right-to-left text. */
-  readonly matchTextDirection: boolean;
-  readonly art: string;
-}
-
-export const KELVANE_FONT_FAMILY = 'kelvane';
-/** The general-purpose icon font, regular style. */
-export const GENERAL_FONT_FAMILY = 'general-icons-regular';
+export {
+  GENERAL_FONT_FAMILY,
+  KELVANE_FONT_FAMILY,
+  sameGlyph,
+  type GlyphSource,
+  type KelvaneIconData,
+} from './icon_kelvane_devices';
 
 // The icon component reads a ";utf8," data address as markup: the SVG goes in as it is, not
 // percent-encoded (an encoded one draws nothing and logs "Could not parse svg").
@@ -38,18 +32,8 @@ function filterNumberArt(n: number): string {
   );
 }
 
-function toolkit(name: string, art: string, matchTextDirection = false): KelvaneIconData {
-  return Object.freeze({ source: 'toolkit', toolkitName: name, matchTextDirection, art });
-}
-
-function font(family: string, codePoint: number, art: string): KelvaneIconData {
-  return Object.freeze({ source: 'font', fontFamily: family, codePoint, matchTextDirection: false, art });
-}
-
-const kelvane = (codePoint: number, art: string) => font(KELVANE_FONT_FAMILY, codePoint, art);
-
 // One object per glyph, so that names that share a glyph give the very same value.
-const garageClosed = kelvane(0xe617, ion.car);
+const garageClosed = deviceTypeGlyph('device_garagedoor');
 const sun = font(GENERAL_FONT_FAMILY, 0xf185, ion.sunny);
 
 /** The names a user can pick for a room or scene, in the order the chooser shows them. */
@@ -106,28 +90,28 @@ const TABLE: ReadonlyMap<string, KelvaneIconData> = new Map<string, KelvaneIconD
   ['ir_wind', kelvane(0xe668, ion.reorderThree)],
   ['ir_forward', kelvane(0xe654, ion.playForward)],
   ['ir_backward', kelvane(0xe66c, ion.playBack)],
-  ['device_unknow', kelvane(0xe652, ion.helpCircle)],
+  ['device_unknow', deviceTypeGlyph('device_unknow')],
   ['device_camera', kelvane(0xe64c, ion.videocam)],
-  ['device_leaksensor', kelvane(0xe64d, ion.water)],
-  ['device_door_bell', kelvane(0xe647, ion.notifications)],
-  ['device_doorsensor', kelvane(0xe645, ion.exit)],
-  ['device_binary', kelvane(0xe63d, ion.toggle)],
+  ['device_leaksensor', deviceTypeGlyph('device_leaksensor')],
+  ['device_door_bell', deviceTypeGlyph('device_door_bell')],
+  ['device_doorsensor', deviceTypeGlyph('device_doorsensor')],
+  ['device_binary', deviceTypeGlyph('device_binary')],
   ['device_bulb', kelvane(0xe640, ion.bulb)],
-  ['device_smock', kelvane(0xe651, ion.flame)],
-  ['device_MCB', kelvane(0xe608, ion.flash)],
-  ['device_emergency_btn', kelvane(0xe643, ion.alertCircle)],
-  ['device_tc', kelvane(0xe64f, ion.thermometer)],
-  ['device_sprinkler', kelvane(0xe64e, ion.rainy)],
-  ['device_temperature_ssr', kelvane(0xe650, ion.thermometerOutline)],
-  ['device_switch', kelvane(0xe644, ion.toggleOutline)],
-  ['device_gases', kelvane(0xe64a, ion.warning)],
-  ['device_bodysensor', kelvane(0xe64b, ion.walk)],
+  ['device_smock', deviceTypeGlyph('device_smock')],
+  ['device_MCB', deviceTypeGlyph('device_MCB')],
+  ['device_emergency_btn', deviceTypeGlyph('device_emergency_btn')],
+  ['device_tc', deviceTypeGlyph('device_tc')],
+  ['device_sprinkler', deviceTypeGlyph('device_sprinkler')],
+  ['device_temperature_ssr', deviceTypeGlyph('device_temperature_ssr')],
+  ['device_switch', deviceTypeGlyph('device_switch')],
+  ['device_gases', deviceTypeGlyph('device_gases')],
+  ['device_bodysensor', deviceTypeGlyph('device_bodysensor')],
   ['device_music', kelvane(0xe63c, ion.musicalNotes)],
   ['device_light', kelvane(0xe641, ion.flashlight)],
   ['device_dooraccess', kelvane(0xe646, ion.key)],
-  ['device_lock', kelvane(0xe648, ion.lockClosed)],
+  ['device_lock', deviceTypeGlyph('device_lock')],
   ['device_curtain', kelvane(0xe63f, ion.reorderFour)],
-  ['device_infrared', kelvane(0xe642, ion.radio)],
+  ['device_infrared', deviceTypeGlyph('device_infrared')],
   ['device_garagedoor', garageClosed],
   ['device_garagedoor_open', kelvane(0xe61e, ion.carSport)],
   ['device_garagedoor_close', garageClosed],
@@ -165,10 +149,3 @@ export const KelvaneIcons = {
     return CHOOSABLE.map(([name]) => name);
   },
 };
-
-/** Two glyphs draw the same when they name the same toolkit icon or the same code point of one font. */
-export function sameGlyph(a: KelvaneIconData, b: KelvaneIconData): boolean {
-  if (a.source !== b.source) return false;
-  if (a.source === 'toolkit') return a.toolkitName === b.toolkitName;
-  return a.fontFamily === b.fontFamily && a.codePoint === b.codePoint;
-}

@@ -1,6 +1,39 @@
 import { IonIcon } from '@ionic/react';
-import type { CSSProperties } from 'react';
-import { KelvaneIcons, type KelvaneIconData } from './icon_kelvane';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { preloadAfterFirstScreen } from '../../router/preloading';
+import { DEVICE_TYPE_GLYPHS, deviceTypeGlyph, type KelvaneIconData } from './icon_kelvane_devices';
+
+type IconTable = (typeof import('./icon_kelvane'))['KelvaneIcons'];
+
+// The full table is most of the icon code and the home's tiles draw only device-type glyphs: it
+// loads once, when a name outside the small table is first drawn (or in the idle time after the
+// first screen), and every icon waiting for it shares that one load.
+let table: IconTable | null = null;
+let loading: Promise<IconTable> | null = null;
+let preloadAsked = false;
+
+/** Loads the full icon table once; a failed load is tried again by the next icon that needs it. */
+export function loadIconTable(): Promise<IconTable> {
+  loading ??= import('./icon_kelvane').then(
+    (m) => (table = m.KelvaneIcons),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** The glyph to draw now, or null while the full table that holds it is on its way. */
+function glyphNow(
+  icon: KelvaneIconData | string | null | undefined,
+  defaultIcon: KelvaneIconData | undefined,
+): KelvaneIconData | null {
+  if (typeof icon === 'object' && icon !== null) return icon;
+  if (table) return table.fromIconName(icon, { defaultIcon });
+  if (icon === null || icon === undefined) return defaultIcon ?? deviceTypeGlyph('device_unknow');
+  return DEVICE_TYPE_GLYPHS.get(icon) ?? null;
+}
 
 export interface KelvaneIconProps {
   /** A glyph, or an icon name stored on the cloud. */
@@ -13,15 +46,39 @@ export interface KelvaneIconProps {
   label?: string;
 }
 
-/** Draws a glyph of the icon table; mirrored glyphs follow the text direction. */
+/**
+ * Draws a glyph of the icon table; mirrored glyphs follow the text direction. A glyph of the full
+ * table not loaded yet is an empty icon of the same size until the table is in.
+ */
 export function KelvaneIcon({ icon, defaultIcon, size = 24, color, className, label }: KelvaneIconProps) {
-  const glyph =
-    typeof icon === 'object' && icon !== null ? icon : KelvaneIcons.fromIconName(icon, { defaultIcon });
+  const glyph = glyphNow(icon, defaultIcon);
+  const [, setTableIn] = useState(table !== null);
+  const waiting = glyph === null;
+  useEffect(() => {
+    if (!preloadAsked) {
+      preloadAsked = true;
+      void preloadAfterFirstScreen(() => [loadIconTable]);
+    }
+    if (!waiting) return;
+    let on = true;
+    // Drawn while the table was on its way, and it came in before this effect ran.
+    if (table) setTableIn(true);
+    else
+      loadIconTable().then(
+        () => on && setTableIn(true),
+        () => undefined,
+      );
+    return () => {
+      on = false;
+    };
+  }, [waiting]);
   const style: CSSProperties = { fontSize: `${size}px`, color };
   return (
     <IonIcon
-      icon={glyph.art}
-      flipRtl={glyph.matchTextDirection}
+      // A new element once the glyph is known: the icon element keeps the drawing it had.
+      key={glyph ? 'glyph' : 'waiting'}
+      icon={glyph?.art}
+      flipRtl={glyph?.matchTextDirection ?? false}
       className={className}
       style={style}
       aria-label={label}

@@ -105,7 +105,8 @@ export function BatteryIcon({ device, size = 20 }: { device: CommonDevice | null
 }
 
 // Glyph names of the icon table per device type code; a type without one shows its cloud icon name.
-const TYPE_GLYPH: Record<string, string> = {
+// They are in the small table of device-type glyphs, which the first screen draws without the full one.
+export const TYPE_GLYPH: Record<string, string> = {
   QXWO: 'device_binary',
   QXSS: 'device_switch',
   QXMCB: 'device_MCB',
