@@ -7,7 +7,7 @@ import { useDeviceListBloc, useSmartBloc } from '../../../inherited/global_bloc_
 import { useStrings } from '../../../i18n/use_strings';
 import { KelvaneIcon } from '../../../assets/img/kelvane_icon';
 import { ConnectionErrorWidget, showToast } from '../../widgets/common_tip';
-import { loadingWrapper } from '../../widgets/common_dialogs';
+import { loadingWrapper } from '../../widgets/basic_dialogs';
 import { usePageContext } from '../../widgets/page_context_provider';
 import { TextDisplay } from '../../widgets/text_display';
 import { startAddDevice } from './common/device_navigation';

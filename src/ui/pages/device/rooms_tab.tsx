@@ -9,7 +9,7 @@ import { useLatestEvent } from '../../../base/use_latest';
 import { useDeviceListBloc } from '../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../i18n/use_strings';
 import { ConnectionErrorWidget } from '../../widgets/common_tip';
-import { loadingWrapper } from '../../widgets/common_dialogs';
+import { loadingWrapper } from '../../widgets/basic_dialogs';
 import { usePageContext } from '../../widgets/page_context_provider';
 import { DeviceRoutes, pushRoute, startAddDevice } from './common/device_navigation';
 import { UserEventButton } from '../user/message/user_event_button';

@@ -9,7 +9,7 @@ import type {
   GridBarSwitch as SwitchData,
   GridBarWidget,
 } from '../../../../logic/bloc/device_grid_bar';
-import { showConfirm } from '../../../widgets/common_dialogs';
+import { showConfirm } from '../../../widgets/basic_dialogs';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
 import { useStrings } from '../../../../i18n/use_strings';

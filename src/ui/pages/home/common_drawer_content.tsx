@@ -1,0 +1,156 @@
+/** What the navigation drawer shows: loaded once the first screen is live, or when the drawer opens. */
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import {
+  chatbubbleEllipsesOutline,
+  helpCircleOutline,
+  home,
+  logOutOutline,
+  people,
+  settingsOutline,
+} from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useLatest } from '../../../base/use_latest';
+import { Strings } from '../../../i18n/strings';
+import { useStrings } from '../../../i18n/use_strings';
+import { useUserBloc } from '../../../inherited/global_bloc_provider';
+import { Application } from '../../../router/navigation';
+import { Screens } from '../../../router/screens';
+import { NotFoundPage } from '../error/not_found_page';
+import { TorvikLogo } from './torvik_logo';
+
+const DARK = 'var(--ion-color-primary-shade)';
+
+async function closeThen(action: () => void): Promise<void> {
+  // A tap while the drawer is still sliding in would not close it (Ionic ignores a close during
+  // its animation) and the drawer would stay over the new page: let the slide end first.
+  for (let i = 0; i < 20 && (await menuController.isAnimating()); i++)
+    await new Promise((r) => setTimeout(r, 50));
+  await menuController.close('main-drawer');
+  action();
+}
+
+function Entry({
+  icon,
+  label,
+  onTap,
+  testId,
+  last = false,
+}: {
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+  testId: string;
+  /** Dividers go between entries: none under the last one. */
+  last?: boolean;
+}) {
+  return (
+    <IonItem
+      button
+      detail={false}
+      lines={last ? 'none' : 'full'}
+      onClick={() => void closeThen(onTap)}
+      data-testid={testId}
+    >
+      <span slot="start" style={{ display: 'flex', color: DARK }}>
+        {icon}
+      </span>
+      <IonLabel>{label}</IonLabel>
+    </IonItem>
+  );
+}
+
+const icon = (i: string) => <IonIcon icon={i} style={{ fontSize: 24, color: DARK }} aria-hidden="true" />;
+
+export function DrawerContent() {
+  const s = useStrings();
+  const bloc = useUserBloc();
+  const user = useLatest(bloc.userStream) ?? bloc.currentUser;
+  return (
+    <IonContent>
+      <button
+        type="button"
+        data-testid="drawer-header"
+        onClick={() => void closeThen(() => void Application.push(null, '/user', { transition: 'fadeIn' }))}
+        style={{
+          width: '100%',
+          border: 0,
+          textAlign: 'left',
+          background: DARK,
+          color: '#fff',
+          padding: 'calc(env(safe-area-inset-top) + 28px) 16px 16px',
+          cursor: 'pointer',
+        }}
+      >
+        <span
+          style={{
+            width: 64,
+            height: 64,
+            borderRadius: 32,
+            background: '#fff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            marginBottom: 14,
+          }}
+        >
+          <IonIcon icon={people} style={{ fontSize: 36, color: DARK }} aria-hidden="true" />
+        </span>
+        <div style={{ fontSize: 16, fontWeight: 600 }} data-testid="drawer-account-name">
+          {user?.username || s.notSet}
+        </div>
+        <div style={{ fontSize: 14, opacity: 0.9, marginTop: 4 }} data-testid="drawer-account-email">
+          {user?.email || s.notSet}
+        </div>
+      </button>
+      <IonList lines="full" style={{ paddingTop: 0 }}>
+        <Entry
+          testId="drawer-my-home"
+          icon={icon(home)}
+          label={s.titleMyHome}
+          onTap={() =>
+            void Application.navigatorPush(null, () => {
+              const C = Screens.FamilyMembersScreen;
+              return C ? <C /> : <NotFoundPage />;
+            })
+          }
+        />
+        <Entry
+          testId="drawer-settings"
+          icon={icon(settingsOutline)}
+          label={s.setting}
+          onTap={() => void Application.push(null, '/other/settings')}
+        />
+        <Entry
+          testId="drawer-help"
+          icon={icon(helpCircleOutline)}
+          label={s.help}
+          onTap={() => void Application.push(null, '/other/help/1')}
+        />
+        <Entry
+          testId="drawer-feedback"
+          icon={icon(chatbubbleEllipsesOutline)}
+          label={s.feedback}
+          onTap={() => void Application.push(null, '/other/setting/feedback')}
+        />
+        <Entry
+          testId="drawer-about"
+          icon={<TorvikLogo size={24} color={DARK} />}
+          label={`${Strings.getIntl('about', 'About')} Torvik`}
+          onTap={() => void Application.push(null, '/other/aboutus')}
+        />
+        <Entry
+          last
+          testId="drawer-logout"
+          icon={icon(logOutOutline)}
+          label={s.logout}
+          onTap={() => {
+            // Signs out at once, without asking and without waiting for the cloud.
+            bloc.logout();
+            Application.pushAndClear(null, '/user/login', 'fadeIn');
+          }}
+        />
+      </IonList>
+    </IonContent>
+  );
+}
