@@ -75,10 +75,12 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
     modulePreload: {
-      // The first stage starts loading the session's channels (plugins/start_up_channels.ts): what
-      // they import is already on the page's preload list, and preloading it again from there cost
-      // the first task tens of milliseconds.
-      resolveDependencies: (_file, deps, { hostId }) => (/boot_react/.test(hostId) ? [] : deps),
+      // No preload lists for lazy chunks: the browser fetches a chunk's imports as it reads it (from
+      // the phone's own storage, or this machine), while the lists cost the entry the names of every
+      // chunk and each lazy load a link element per dependency. The first stage starts loading the
+      // session's channels (plugins/start_up_channels.ts), whose imports are on the page's list already.
+      resolveDependencies: (_file, deps, { hostId, hostType }) =>
+        hostType === 'js' || /boot_react/.test(hostId) ? [] : deps,
     },
     rollupOptions: {
       input: { index: 'index.html', ...Object.fromEntries(BOOT_STAGES) },

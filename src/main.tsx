@@ -9,7 +9,7 @@ import { Injector, InjectorImpl, Flavor } from './di/dependency_injection';
 import { Strings } from './i18n/strings';
 import { currentMessageLocale } from './i18n/message_lookup';
 import { Application } from './router/navigation';
-import { configureParamUtils } from './utils/param_utils';
+import { configureParamUtils } from './utils/param_env';
 import { MyApp } from './ui/app/app';
 import { runtimeConfig } from './config/build_config';
 

@@ -3,7 +3,7 @@ import { Injector } from '../di/dependency_injection';
 import { lazyScreen } from './lazy_screen';
 import { LoadingPage } from '../ui/widgets/loading_page';
 import { Logger } from '../utils/logger';
-import { ParamUtils } from '../utils/param_utils';
+import { getParams as paramOf } from '../utils/param_values';
 import { RouteHandler, type RouteContext, type RouteParams } from './path_router';
 import { Screens, type ScreenName } from './screens';
 
@@ -53,7 +53,7 @@ export function page(
   return handler(name, (c, p) => screen(screenName, props, c, p));
 }
 
-export const getParams = (params: RouteParams, name: string): string => ParamUtils.getParams(params, name);
+export const getParams = (params: RouteParams, name: string): string => paramOf(params, name);
 
 function WaitingPage() {
   return <LoadingPage />;

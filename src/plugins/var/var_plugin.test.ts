@@ -63,6 +63,26 @@ describe('web environment', () => {
     expect(second).not.toBe('not an id');
   });
 
+  it('works out the clock and zone only when they are first asked for, strictly, once', async () => {
+    let asked = 0;
+    const map = {
+      deviceId: 'D1',
+      get hourMode() {
+        asked++;
+        return '12';
+      },
+      get timezone(): unknown {
+        return 42;
+      },
+    };
+    const env = TorvikEnv.fromJson(map);
+    expect(asked).toBe(0);
+    expect(env.hourMode).toBe('12');
+    expect(env.hourMode).toBe('12');
+    expect(asked).toBe(1);
+    expect(() => env.timezone).toThrow(TypeError);
+  });
+
   it('answers a record the strict reader accepts', async () => {
     const env = await VarPlugin.env(new VarWeb());
     expect(env.deviceId).toBe(webDeviceId());

@@ -2,8 +2,22 @@ import { type JsonObject, isJsonObject, readBool, readInt, readString } from '..
 import type { VarChannel } from './definitions';
 import { VarNative } from './index';
 
+/** A value given now, or worked out when first asked for. */
+type Later<T> = T | (() => T);
+
+/**
+ * A key the record answers through a getter is read when first asked for (still strictly): the web
+ * side works out the clock and zone that way, see plugins/var/web.ts.
+ */
+function readStringLater(json: JsonObject, key: string): Later<string | null> {
+  return Object.getOwnPropertyDescriptor(json, key)?.get ? () => readString(json, key) : readString(json, key);
+}
+
 /** The native environment record: what the native side says about this installation. */
 export class TorvikEnv {
+  private hourModeValue: Later<string | null>;
+  private timezoneValue: Later<string | null>;
+
   constructor(
     readonly pubSubKey: string | null = null,
     readonly pubSubSecKey: string | null = null,
@@ -12,10 +26,25 @@ export class TorvikEnv {
     readonly devMode: boolean | null = null,
     readonly region: string | null = null,
     readonly deviceId: string | null = null,
-    readonly hourMode: string | null = null,
-    readonly timezone: string | null = null,
+    hourMode: Later<string | null> = null,
+    timezone: Later<string | null> = null,
     readonly timezoneOffset: number | null = null,
-  ) {}
+  ) {
+    this.hourModeValue = hourMode;
+    this.timezoneValue = timezone;
+  }
+
+  /** "12" or "24". */
+  get hourMode(): string | null {
+    if (typeof this.hourModeValue === 'function') this.hourModeValue = this.hourModeValue();
+    return this.hourModeValue;
+  }
+
+  /** The zone's name ("Europe/Berlin"). */
+  get timezone(): string | null {
+    if (typeof this.timezoneValue === 'function') this.timezoneValue = this.timezoneValue();
+    return this.timezoneValue;
+  }
 
   /** Strict: a value of another type than the record's fails the reading. */
   static fromJson(json: JsonObject): TorvikEnv {
@@ -27,8 +56,8 @@ export class TorvikEnv {
       readBool(json, 'devMode'),
       readString(json, 'region'),
       readString(json, 'deviceId'),
-      readString(json, 'hourMode'),
-      readString(json, 'timezone'),
+      readStringLater(json, 'hourMode'),
+      readStringLater(json, 'timezone'),
       readInt(json, 'timezoneOffset'),
     );
   }

@@ -22,9 +22,28 @@ export function hourModeOf(locale?: string): string {
   return cycle === 'h11' || cycle === 'h12' ? '12' : '24';
 }
 
-/** The environment record from the build settings and the browser. */
+/** Worked out on the first call, the same value after. */
+function once<T>(work: () => T): () => T {
+  let done = false;
+  let value: T;
+  return () => {
+    if (!done) {
+      value = work();
+      done = true;
+    }
+    return value;
+  };
+}
+
+/**
+ * The environment record from the build settings and the browser. The clock and the zone are getters:
+ * the first date-time formatter of a run loads the locale's data (a long task on a phone), and nothing
+ * on the way to the first screen needs either, so they are worked out when first asked for.
+ */
 export function webEnv(now = new Date()): Record<string, unknown> {
   const locale = typeof navigator !== 'undefined' ? navigator.language : undefined;
+  const hourMode = once(() => hourModeOf(locale));
+  const timezone = once(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
   return {
     // The web build carries no keys of its own.
     pubSubKey: '',
@@ -34,8 +53,12 @@ export function webEnv(now = new Date()): Record<string, unknown> {
     devMode: buildConfig.devFlag,
     region: buildConfig.regionWord,
     deviceId: webDeviceId(),
-    hourMode: hourModeOf(locale),
-    timezone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    get hourMode() {
+      return hourMode();
+    },
+    get timezone() {
+      return timezone();
+    },
     // Minutes east of UTC.
     timezoneOffset: -now.getTimezoneOffset(),
   };

@@ -11,7 +11,6 @@ import {
 } from '../../model/as_user_model';
 import { AsUserMessageModel } from '../../model/as_user_message_model';
 import { NotificationTroubleShootingReport } from '../../model/notification_trouble_shooting_report';
-import { ParamUtils } from '../../utils/param_utils';
 import { ASHttpResponse } from '../http/as_http_response';
 import type { HttpClient } from '../http/http_client';
 import {
@@ -85,7 +84,9 @@ export class ASUserServiceImpl implements ASUserService {
     params['username'] = username;
     let scrambled: string;
     try {
-      scrambled = ParamUtils.simpleEncrypt(password, time);
+      // The scrambler's hash library loads with the first sign-in, not with every start-up.
+      const { simpleEncrypt } = await import('../../utils/param_hash');
+      scrambled = simpleEncrypt(password, time);
     } catch (e) {
       // A password the scrambler cannot carry is refused here, not sent garbled.
       const res = ASHttpResponse.failed<AsUserModel>(KVError.is(e) ? e.message : String(e));

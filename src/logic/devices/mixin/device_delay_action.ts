@@ -1,5 +1,5 @@
 import type { ConfigurableDeviceAction } from '../../../model/as_device_scene_model';
-import { ParamUtils } from '../../../utils/param_utils';
+import { parseDuration } from '../../../utils/param_values';
 
 /**
  * The configure step of a countdown action: the duration (seconds) sets the description and one
@@ -8,7 +8,7 @@ import { ParamUtils } from '../../../utils/param_utils';
 export function configureDelay(prefix: string, param: string) {
   return (action: ConfigurableDeviceAction<number | null>, seconds: number | null): void => {
     if (seconds === null || seconds === undefined) return;
-    const desc = prefix + ParamUtils.parseDuration(seconds);
+    const desc = prefix + parseDuration(seconds);
     action.desc = desc;
     if (action.action) {
       action.action.desc = desc;

@@ -15,7 +15,7 @@ import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { PageContext } from '../../../../../base/page_context';
 import { Application, type BackGuard } from '../../../../../router/navigation';
-import { ParamUtils } from '../../../../../utils/param_utils';
+import { wrapper } from '../../../../../utils/param_values';
 import { useStrings } from '../../../../../i18n/use_strings';
 import { IconButton } from '../../../../widgets/icon_button';
 import { PageContextProvider, usePageContext } from '../../../../widgets/page_context_provider';
@@ -237,7 +237,7 @@ export function CommonScaffold(props: CommonScaffoldProps) {
       </PageContextProvider>
     </IonPage>
   );
-  return ParamUtils.wrapper(frame, (f) => f);
+  return wrapper(frame, (f) => f);
 }
 
 /** A settings record a screen fills and turns into a frame (no drawer, no bottom bar, no back hook). */
