@@ -3,7 +3,10 @@ import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim } from './cloud';
 import { closeBrowser, consoleErrors, openApp, revealTile, type AppPage } from './browser';
 import { messagesZhTW } from '../src/i18n/messages_zh_TW';
-import { messagesEn } from '../src/i18n/messages_en';
+import { messagesEn as startRows } from '../src/i18n/messages_en';
+import { messagesEnScreens } from '../src/i18n/messages_en_screens';
+
+const messagesEn = { ...startRows, ...messagesEnScreens };
 
 const DEMO = { username: 'demo@example.com', password: 'demo1234' };
 

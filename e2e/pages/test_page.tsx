@@ -7,6 +7,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 // The application's theme, so that controls on a test page look and read as in the application.
 import '../../src/ui/theme/variables.css';
+import { Strings } from '../../src/i18n/strings';
 
 declare global {
   interface Window {
@@ -17,12 +18,15 @@ declare global {
   }
 }
 
-/** Mounts a test page inside an Ionic app shell. */
+/**
+ * Mounts a test page inside an Ionic app shell, once the screens' English rows are in (the
+ * application opens no screen before them).
+ */
 export function mountTestPage(root: Root, node: ReactNode): void {
   setupIonicReact({ mode: 'ios' });
   window.__results = [];
   window.__page = window.__page ?? {};
-  root.render(<IonApp>{node}</IonApp>);
+  void Strings.loadScreenTexts().finally(() => root.render(<IonApp>{node}</IonApp>));
 }
 
 export function pushResult(value: unknown): void {

@@ -8,10 +8,12 @@ async function fresh() {
   return { Strings, lookup };
 }
 
+/** A run as a screen sees it: the locale's table and the screens' English rows loaded. */
 async function run(locale: string) {
   const mods = await fresh();
-  const s = await mods.Strings.load(locale);
-  return { ...mods, s };
+  await mods.Strings.load(locale);
+  await mods.Strings.loadScreenTexts();
+  return { ...mods, s: mods.Strings.of() };
 }
 
 describe('locale selection', () => {

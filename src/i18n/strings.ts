@@ -1,5 +1,11 @@
-import { messagesEn, keysWithoutAccessor, type EnglishTable, type MessageKey } from './messages_en';
-import { initializeMessages } from './messages_all';
+import {
+  messagesEn,
+  keysWithoutAccessor,
+  screenTemplateKeys,
+  type EnglishTable,
+  type MessageKey,
+} from './messages_en';
+import { addEnglishRows, initializeMessages } from './messages_all';
 import {
   canonicalizedLocale,
   fixMessageLocale,
@@ -123,6 +129,28 @@ export class Strings {
     return Strings.loadWith(locale, switchMessageLocale);
   }
 
+  /**
+   * Loads the English rows only screens read (once; later calls share the load). Screens wait for
+   * it as they load (router/lazy_screen.tsx); the catalogue is handed out anew when they are in, so
+   * a text read before then redraws.
+   */
+  static loadScreenTexts(): Promise<void> {
+    screenLoad ??= import('./messages_en_screens').then(
+      (m) => {
+        screenRows = m.messagesEnScreens;
+        addEnglishRows(screenRows);
+        Strings.current = new Strings();
+        for (const listener of [...listeners]) listener();
+      },
+      (e: unknown) => {
+        // A failed chunk load (a dropped connection) is tried again by the next caller.
+        screenLoad = null;
+        throw e;
+      },
+    );
+    return screenLoad;
+  }
+
   /** Loads the catalogue for the phone's locale once; later calls share the first load. */
   static ensureLoaded(): Promise<Strings> {
     Strings.firstLoad ??= Strings.load(phoneLocale());
@@ -165,11 +193,24 @@ export class Strings {
 const noAccessor = new Set<string>(keysWithoutAccessor);
 const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
+type Rows = Record<string, string | MessageTemplate>;
+let screenRows: Rows | null = null;
+let screenLoad: Promise<void> | null = null;
+const screenTemplates = new Set(screenTemplateKeys);
+const noText = () => '';
+
 /** The English row of an accessor's key, or undefined for a name that is no accessor. */
 function englishOf(key: string): string | MessageTemplate | undefined {
   if (noAccessor.has(key)) return undefined;
-  if (hasOwn(messagesEn, key)) return (messagesEn as Record<string, string | MessageTemplate>)[key];
-  if (hasOwn(accessorOnlyDefaults, key)) return accessorOnlyDefaults[key as keyof typeof accessorOnlyDefaults];
+  if (hasOwn(messagesEn, key)) return (messagesEn as Rows)[key];
+  if (hasOwn(accessorOnlyDefaults, key))
+    return accessorOnlyDefaults[key as keyof typeof accessorOnlyDefaults];
+  if (screenRows) return hasOwn(screenRows, key) ? screenRows[key] : undefined;
+  // Read before the screens' rows are in (no screen should): a template still answers a function.
+  if (screenTemplates.has(key)) {
+    void Strings.loadScreenTexts().catch(() => undefined);
+    return noText;
+  }
   return undefined;
 }
 
@@ -185,6 +226,7 @@ Object.setPrototypeOf(
       if (typeof key === 'string') {
         const english = englishOf(key);
         if (typeof english === 'string') return lookupMessage(key, []) ?? english;
+        if (english === noText) return (...args: MessageArg[]) => lookupMessage(key, args) ?? '';
         if (english) {
           let f = templates.get(key);
           if (!f) {
@@ -202,7 +244,13 @@ Object.setPrototypeOf(
   }),
 );
 
-/** Names of every accessor of `Strings`, plain and template. */
-export const accessorKeys: readonly string[] = [
-  ...new Set([...Object.keys(messagesEn), ...Object.keys(accessorOnlyDefaults)]),
-].filter((k) => !noAccessor.has(k));
+/** Names of every accessor of `Strings`, plain and template (the screens' once their rows are in). */
+export function accessorKeys(): readonly string[] {
+  return [
+    ...new Set([
+      ...Object.keys(messagesEn),
+      ...Object.keys(screenRows ?? {}),
+      ...Object.keys(accessorOnlyDefaults),
+    ]),
+  ].filter((k) => !noAccessor.has(k));
+}

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { messagesEn } from './messages_en';
+import { messagesEnScreens } from './messages_en_screens';
 import { keysMissingInZh, messagesZh } from './messages_zh';
 import { keysMissingInZhTW, messagesZhTW } from './messages_zh_TW';
 import { accessorKeys, Strings } from './strings';
 import type { MessageEntry } from './message_lookup';
 
 type Table = Readonly<Record<string, MessageEntry>>;
-const en: Table = messagesEn;
+const en: Table = { ...messagesEn, ...messagesEnScreens };
 const tables: [string, Table, readonly string[]][] = [
   ['zh', messagesZh, keysMissingInZh],
   ['zh_TW', messagesZhTW, keysMissingInZhTW],
@@ -192,10 +193,11 @@ describe('Chinese tables are translations', () => {
 });
 
 describe('accessors', () => {
-  it('every accessor shows the English table text before any load', () => {
+  it('every accessor shows the English table text before any load', async () => {
+    await Strings.loadScreenTexts();
     const s = Strings.of() as unknown as Record<string, unknown>;
     let templates = 0;
-    for (const key of accessorKeys) {
+    for (const key of accessorKeys()) {
       const value = s[key];
       if (typeof value === 'function') {
         templates++;
@@ -206,7 +208,7 @@ describe('accessors', () => {
       }
     }
     // The catalogue grows with every screen; what matters is that the accessors are there at all.
-    expect(accessorKeys.length).toBeGreaterThan(570);
+    expect(accessorKeys().length).toBeGreaterThan(570);
     expect(templates).toBeGreaterThan(25);
   });
 });

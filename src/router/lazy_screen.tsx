@@ -1,3 +1,4 @@
+import { Strings } from '../i18n/strings';
 import { LoadingPage } from '../ui/widgets/loading_page';
 import { preloadAfterFirstScreen } from './preloading';
 import { lazy, Suspense, useLayoutEffect, useRef, type ComponentType, type LazyExoticComponent } from 'react';
@@ -14,7 +15,7 @@ interface Entry {
 // the same between renders.
 const entries = new Map<Loader, Map<string, Entry>>();
 
-function entryOf(load: Loader, exportName: string): Entry {
+function entryOf(load: Loader, exportName: string, withScreenTexts = true): Entry {
   let byName = entries.get(load);
   if (!byName) {
     byName = new Map();
@@ -23,7 +24,11 @@ function entryOf(load: Loader, exportName: string): Entry {
   let e = byName.get(exportName);
   if (!e) {
     let loading: Promise<Module> | null = null;
-    const once = () => (loading ??= load());
+    // A screen reads English rows the first screen did not need: they come with it.
+    const once = () =>
+      (loading ??= withScreenTexts
+        ? Promise.all([load(), Strings.loadScreenTexts()]).then(([m]) => m)
+        : load());
     e = {
       component: lazy(async () => ({ default: (await once())[exportName] as ComponentType<any> })),
       preload: () => once().catch(() => undefined),
@@ -50,9 +55,17 @@ function RevealPage() {
   return <span ref={ref} hidden />;
 }
 
-/** A screen whose code loads when it is first opened: each route is its own chunk. */
-export function lazyScreen<P extends object>(load: Loader, exportName = 'default'): ComponentType<P> {
-  const { component: L } = entryOf(load, exportName);
+/**
+ * A screen whose code loads when it is first opened: each route is its own chunk. `firstScreen`
+ * marks the home page and its drawer, which read only the first screen's rows and so do not wait for
+ * the screens' ones.
+ */
+export function lazyScreen<P extends object>(
+  load: Loader,
+  exportName = 'default',
+  options: { firstScreen?: boolean } = {},
+): ComponentType<P> {
+  const { component: L } = entryOf(load, exportName, !options.firstScreen);
   const Screen = (props: P) => (
     <Suspense fallback={<ScreenLoading />}>
       <L {...props} />
@@ -69,9 +82,10 @@ export function lazyScreen<P extends object>(load: Loader, exportName = 'default
  * stands between the user and the first tiles.
  */
 export function preloadScreens(): Promise<void> {
-  return preloadAfterFirstScreen(() =>
-    [...entries.values()].flatMap((m) => [...m.values()].map((e) => e.preload)),
-  );
+  return preloadAfterFirstScreen(() => [
+    () => Strings.loadScreenTexts(),
+    ...[...entries.values()].flatMap((m) => [...m.values()].map((e) => e.preload)),
+  ]);
 }
 
 /** Loads one screen's code ahead of opening it. */

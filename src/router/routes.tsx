@@ -6,7 +6,9 @@ import { noPageFoundHandler } from './route_helpers';
 import * as S from './smart_router_handlers';
 import * as U from './user_router_handlers';
 
-const MyHomePage = lazyScreen(() => import('../ui/pages/home/home_page'), 'MyHomePage');
+const MyHomePage = lazyScreen(() => import('../ui/pages/home/home_page'), 'MyHomePage', {
+  firstScreen: true,
+});
 
 export const homepageHandler = new RouteHandler('homepageHandler', () => <MyHomePage />);
 

@@ -19,7 +19,9 @@ import { firstScreenOnItsWay } from '../../router/preloading';
 import { prefetchHome, runLimitedStartUp } from './app_startup';
 import { StartScreen } from './start_screen';
 
-const CommonDrawer = lazyScreen(() => import('../pages/home/common_drawer'), 'CommonDrawer');
+const CommonDrawer = lazyScreen(() => import('../pages/home/common_drawer'), 'CommonDrawer', {
+  firstScreen: true,
+});
 
 /** Builds the route table once for the run. */
 export function setUpRouter(): PathRouter {
