@@ -273,6 +273,9 @@ export class HttpClient {
       timeout: this.timeoutMs,
       // The body is decoded by us (parseJson), not by the transport.
       responseType: 'text',
+      // A page starts requests through fetch: each costs its thread less than an XMLHttpRequest,
+      // and the start-up makes a burst of them.
+      ...(IN_BROWSER ? { adapter: 'fetch' as const } : {}),
       transformResponse: [(data: unknown) => data],
       headers: {
         'ZRM-APP-TOKEN': '',
