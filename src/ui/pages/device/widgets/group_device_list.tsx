@@ -38,7 +38,7 @@ import {
   useRowsInView,
 } from './tile_visibility';
 import styles from './group_device_list.module.css';
-import { isFirstScreenLive, markFirstScreenLive } from '../../../../router/preloading';
+import { isFirstScreenLive, markFirstScreenLive, whenFirstScreenLive } from '../../../../router/preloading';
 
 /**
  * The grid's layout, as its style sheet has it: cells 4 wide for 3 high, 12 apart, inside an inset of
@@ -249,9 +249,21 @@ function TileGrid({
   useEffect(() => () => queue.dispose(), [queue]);
   useFirstScreenSignal(records, (lastRow + 1) * columns, queue);
   // The first frame holds the cells of the first screen and, for the rest, a block of their height;
-  // the other cells follow once the first screen's reads and builds are under way.
+  // the other cells follow once the first screen is live (they are out of view, and drawing them
+  // before would stand between the user and the first tiles' state).
   const [allCells, setAllCells] = useState(false);
-  useEffect(() => (allCells ? undefined : queue.whenIdle(() => setAllCells(true))), [allCells, queue]);
+  useEffect(() => {
+    if (allCells) return undefined;
+    let ended = false;
+    let cancel: (() => void) | null = null;
+    void whenFirstScreenLive().then(() => {
+      if (!ended) cancel = queue.whenIdle(() => setAllCells(true));
+    });
+    return () => {
+      ended = true;
+      cancel?.();
+    };
+  }, [allCells, queue]);
   const count = allCells ? records.length : Math.min(records.length, fallback * columns);
   const restRows = Math.ceil((records.length - count) / columns);
   return (

@@ -100,6 +100,9 @@ describe('lazily built grid', () => {
       nextTask();
       expect(builtIds()).toHaveLength(12);
       expect(isFirstScreenLive()).toBe(true);
+      // Work held back for the live first screen starts once the page is idle after that.
+      await act(() => vi.runOnlyPendingTimersAsync());
+      await act(() => vi.runOnlyPendingTimersAsync());
     } finally {
       vi.useRealTimers();
     }
@@ -113,7 +116,7 @@ describe('lazily built grid', () => {
       </Page>,
     );
     await waitFor(() => expect(builtIds()).toEqual([...reads.keys()]));
-    // Every record has its cell once the first screen is built (the page keeps its height: the
+    // Every record has its cell once the first screen is live (the page keeps its height: the
     // first frame has a block as high as the rows to come); only the first rows have tiles, and
     // each of those read its device's state once.
     await waitFor(() => expect(cells()).toHaveLength(60));
