@@ -9,7 +9,14 @@ afterEach(() => {
 // Each case starts with the full table not loaded.
 beforeEach(() => vi.resetModules());
 
-const iconOf = (el: Element | null) => (el as (Element & { icon?: string }) | null)?.icon;
+/** What a glyph element draws, as the drawing of the art would serialise; undefined when empty. */
+const iconOf = (el: Element | null) => el?.innerHTML || undefined;
+const drawing = async (art: string | undefined) => {
+  const { svgTextOf } = await import('../../ui/widgets/svg_glyph');
+  const box = document.createElement('span');
+  box.innerHTML = svgTextOf(art) ?? '';
+  return box.innerHTML || undefined;
+};
 
 describe('KelvaneIcon', () => {
   it('draws a device-type glyph in its first render, before the full table is in', async () => {
@@ -21,9 +28,10 @@ describe('KelvaneIcon', () => {
         <KelvaneIcon icon={null} />
       </>,
     );
-    const [binary, none] = container.querySelectorAll('ion-icon');
-    expect(iconOf(binary)).toBe(DEVICE_TYPE_GLYPHS.get('device_binary')?.art);
-    expect(iconOf(none)).toBe(DEVICE_TYPE_GLYPHS.get('device_unknow')?.art);
+    const [binary, none] = container.querySelectorAll(':scope > span');
+    expect(iconOf(binary)).toBe(await drawing(DEVICE_TYPE_GLYPHS.get('device_binary')?.art));
+    expect(iconOf(none)).toBe(await drawing(DEVICE_TYPE_GLYPHS.get('device_unknow')?.art));
+    expect(iconOf(binary)).toMatch(/^<svg/);
   });
 
   it('draws a name of the full table as an empty icon of its size, then its glyph once the table is in', async () => {
@@ -35,20 +43,21 @@ describe('KelvaneIcon', () => {
         <KelvaneIcon icon="no_such_icon" size={30} />
       </>,
     );
-    const first = [...container.querySelectorAll('ion-icon')];
+    const first = [...container.querySelectorAll(':scope > span')];
     expect(first.map(iconOf)).toEqual([undefined, undefined, undefined]);
     for (const el of first) expect((el as HTMLElement).style.fontSize).toBe('30px');
     expect(first.map((el) => el.getAttribute('aria-hidden'))).toEqual(['true', null, 'true']);
 
     const { KelvaneIcons } = await import('./icon_kelvane');
+    const expected = [
+      await drawing(KelvaneIcons.fromIconName('filter_3').art),
+      await drawing(KelvaneIcons.fromIconName('wake').art),
+      await drawing(KelvaneIcons.fromIconName('device_unknow').art),
+    ];
     await waitFor(() =>
-      expect([...container.querySelectorAll('ion-icon')].map(iconOf)).toEqual([
-        KelvaneIcons.fromIconName('filter_3').art,
-        KelvaneIcons.fromIconName('wake').art,
-        KelvaneIcons.fromIconName('device_unknow').art,
-      ]),
+      expect([...container.querySelectorAll(':scope > span')].map(iconOf)).toEqual(expected),
     );
-    const drawn = [...container.querySelectorAll('ion-icon')];
+    const drawn = [...container.querySelectorAll(':scope > span')];
     expect(drawn.map((el) => (el as HTMLElement).style.fontSize)).toEqual(['30px', '30px', '30px']);
     expect(drawn[1].getAttribute('aria-label')).toBe('Wake up');
     // One load for every icon that waited.
@@ -64,8 +73,7 @@ describe('KelvaneIcon', () => {
     vi.doUnmock('./icon_kelvane');
     const { container } = render(<KelvaneIcon icon="filter_3" />);
     const { KelvaneIcons } = await import('./icon_kelvane');
-    await waitFor(() =>
-      expect(iconOf(container.querySelector('ion-icon'))).toBe(KelvaneIcons.fromIconName('filter_3').art),
-    );
+    const expected = await drawing(KelvaneIcons.fromIconName('filter_3').art);
+    await waitFor(() => expect(iconOf(container.querySelector(':scope > span'))).toBe(expected));
   });
 });

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { preloadAfterFirstScreen } from '../../router/preloading';
 import { DEVICE_TYPE_GLYPHS, deviceTypeGlyph, type KelvaneIconData } from './icon_kelvane_devices';
+import { SvgGlyph } from '../../ui/widgets/svg_glyph';
 
 type IconTable = (typeof import('./icon_kelvane'))['KelvaneIcons'];
 
@@ -74,16 +74,12 @@ export function KelvaneIcon({ icon, defaultIcon, size = 24, color, className, la
   }, [waiting]);
   const style: CSSProperties = { fontSize: `${size}px`, color };
   return (
-    <IonIcon
-      // A new element once the glyph is known: the icon element keeps the drawing it had.
-      key={glyph ? 'glyph' : 'waiting'}
-      icon={glyph?.art}
+    <SvgGlyph
+      art={glyph?.art}
       flipRtl={glyph?.matchTextDirection ?? false}
       className={className}
       style={style}
-      aria-label={label}
-      // The string: React writes a boolean true on a custom element as an empty attribute.
-      aria-hidden={label ? undefined : 'true'}
+      label={label}
     />
   );
 }

@@ -1,5 +1,6 @@
 /** The views of a tile's bottom bar, drawn from the bar a device object describes. */
-import { IonIcon, IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '@ionic/react';
+import { SvgGlyph } from '../../../widgets/svg_glyph';
 import { leafOutline, lockClosed, lockOpen, thermometerOutline, waterOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import type {
@@ -57,7 +58,7 @@ export function GridBarText({
         whiteSpace: 'nowrap',
       }}
     >
-      {glyph ? <IonIcon icon={glyph} className={css.textGlyph} aria-hidden="true" /> : null}
+      {glyph ? <SvgGlyph art={glyph} className={css.textGlyph} /> : null}
       {text}
     </span>
   );
@@ -134,7 +135,7 @@ export function GridBarIconButton({ item }: { item: IconButtonData }) {
           data-testid={'grid-bar-icon-' + item.glyph}
           style={{ color: item.color, cursor: 'default' }}
         >
-          {icon ? <IonIcon icon={icon} className={css.glyph} aria-hidden="true" /> : null}
+          {icon ? <SvgGlyph art={icon} className={css.glyph} /> : null}
         </span>
       </span>
     );
@@ -159,11 +160,7 @@ export function GridBarIconButton({ item }: { item: IconButtonData }) {
           });
         }}
       >
-        {icon ? (
-          <IonIcon icon={icon} className={css.glyph} aria-hidden="true" />
-        ) : (
-          <GarageGlyph glyph={item.glyph} />
-        )}
+        {icon ? <SvgGlyph art={icon} className={css.glyph} /> : <GarageGlyph glyph={item.glyph} />}
       </button>
     </span>
   );

@@ -1,0 +1,39 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SvgGlyph, svgTextOf } from './svg_glyph';
+
+afterEach(cleanup);
+
+const SVG =
+  "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M0 0h1'/></svg>";
+
+describe('SvgGlyph', () => {
+  it.each([
+    ['data:image/svg+xml;utf8,' + SVG, SVG],
+    ['data:image/svg+xml,' + encodeURIComponent(SVG), SVG],
+    ['data:image/svg+xml;utf8,<img src=x onerror=alert(1)>', null],
+    ['data:image/png;base64,AAAA', null],
+    ['data:image/svg+xml,%E0%A4%A', null],
+    ['', null],
+  ])('reads the drawing of %s', (art, text) => {
+    expect(svgTextOf(art)).toBe(text);
+  });
+
+  it('draws the SVG into the page, decorative unless labelled, an empty box without art', () => {
+    const { container } = render(
+      <>
+        <SvgGlyph art={'data:image/svg+xml;utf8,' + SVG} style={{ fontSize: 30 }} />
+        <SvgGlyph art={'data:image/svg+xml;utf8,' + SVG} label="Wake up" flipRtl />
+        <SvgGlyph art={undefined} />
+      </>,
+    );
+    const [plain, labelled, empty] = container.querySelectorAll(':scope > span');
+    expect(plain.querySelector('svg.ionicon path')).not.toBeNull();
+    expect(plain.getAttribute('aria-hidden')).toBe('true');
+    expect((plain as HTMLElement).style.fontSize).toBe('30px');
+    expect([labelled.getAttribute('role'), labelled.getAttribute('aria-label')]).toEqual(['img', 'Wake up']);
+    expect(labelled.hasAttribute('aria-hidden')).toBe(false);
+    expect(empty.innerHTML).toBe('');
+  });
+});
