@@ -4,7 +4,6 @@ import {
   IonFab,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonMenuButton,
   IonPage,
   IonTitle,
@@ -18,6 +17,7 @@ import { Application, type BackGuard } from '../../../../../router/navigation';
 import { wrapper } from '../../../../../utils/param_values';
 import { useStrings } from '../../../../../i18n/use_strings';
 import { IconButton } from '../../../../widgets/icon_button';
+import { SvgGlyph } from '../../../../widgets/svg_glyph';
 import { PageContextProvider, usePageContext } from '../../../../widgets/page_context_provider';
 import { useNavEntryId } from './nav_entry_context';
 
@@ -141,7 +141,7 @@ function BottomNavigator(props: {
                 cursor: 'pointer',
               }}
             >
-              <IonIcon icon={p.icon} style={{ fontSize: 24 }} aria-hidden="true" />
+              <SvgGlyph art={p.icon} style={{ fontSize: 24 }} />
               <span>{p.titleBuilder()}</span>
             </button>
           );
