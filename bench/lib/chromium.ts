@@ -81,12 +81,11 @@ const INIT_SCRIPT = `(() => {
   } catch {}
   // A change of a plug tile is kept with its time, what its switch shows then, and the frame that
   // drew it.
+  // closest() rather than a walk in script: the page makes thousands of changes while it starts, and
+  // the observer's own cost must not weigh on what is measured.
   const tileOf = (node) => {
-    for (let n = node; n && n !== document; n = n.parentNode) {
-      const id = n.getAttribute && n.getAttribute('data-testid');
-      if (id && id.startsWith('device-tile-QX')) return n;
-    }
-    return null;
+    const el = node.nodeType === 1 ? node : node.parentElement;
+    return el ? el.closest('[data-testid^="device-tile-QX"]') : null;
   };
   let unpainted = [];
   let frameAsked = false;
