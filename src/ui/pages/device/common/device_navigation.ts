@@ -1,3 +1,4 @@
+import { Strings } from '../../../../i18n/strings';
 import { Application } from '../../../../router/navigation';
 
 /**
@@ -86,7 +87,10 @@ export function startAddDevice(req: AddDeviceRequest = {}): void {
     return;
   }
   if (Application.router) {
-    void import('../add/add_device_bloc').then((m) => m.AddDeviceBloc.startAddDevice(null, req));
+    // The scan flow is a screen's code: it reads the screens' English rows.
+    void Promise.all([import('../add/add_device_bloc'), Strings.loadScreenTexts()]).then(([m]) =>
+      m.AddDeviceBloc.startAddDevice(null, req),
+    );
     return;
   }
   const q = new URLSearchParams();
