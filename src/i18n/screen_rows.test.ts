@@ -32,6 +32,10 @@ describe('the screens’ English rows', () => {
     const { Strings } = await import('./strings');
     await expect(Strings.loadScreenTexts()).rejects.toThrow();
     vi.doUnmock('./messages_en_screens');
+    await Strings.loadScreenTexts();
+    expect((Strings.of() as unknown as Record<string, unknown>).labelGeneralSettings).toBe(
+      'General Settings',
+    );
     vi.resetModules();
   });
 

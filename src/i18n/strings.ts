@@ -1,11 +1,5 @@
-import {
-  messagesEn,
-  keysWithoutAccessor,
-  screenTemplateKeys,
-  type EnglishTable,
-  type MessageKey,
-} from './messages_en';
-import { addEnglishRows, initializeMessages } from './messages_all';
+import { keysWithoutAccessor, screenTemplateKeys, type EnglishTable, type MessageKey } from './messages_en';
+import { addEnglishRows, englishRows, initializeMessages } from './messages_all';
 import {
   canonicalizedLocale,
   fixMessageLocale,
@@ -137,8 +131,8 @@ export class Strings {
   static loadScreenTexts(): Promise<void> {
     screenLoad ??= import('./messages_en_screens').then(
       (m) => {
-        screenRows = m.messagesEnScreens;
-        addEnglishRows(screenRows);
+        addEnglishRows(m.messagesEnScreens);
+        screensIn = true;
         Strings.current = new Strings();
         for (const listener of [...listeners]) listener();
       },
@@ -191,10 +185,7 @@ export class Strings {
 }
 
 const noAccessor = new Set<string>(keysWithoutAccessor);
-const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-
-type Rows = Record<string, string | MessageTemplate>;
-let screenRows: Rows | null = null;
+let screensIn = false;
 let screenLoad: Promise<void> | null = null;
 const screenTemplates = new Set(screenTemplateKeys);
 const noText = () => '';
@@ -202,12 +193,11 @@ const noText = () => '';
 /** The English row of an accessor's key, or undefined for a name that is no accessor. */
 function englishOf(key: string): string | MessageTemplate | undefined {
   if (noAccessor.has(key)) return undefined;
-  if (hasOwn(messagesEn, key)) return (messagesEn as Rows)[key];
-  if (hasOwn(accessorOnlyDefaults, key))
+  if (Object.hasOwn(englishRows, key)) return englishRows[key] as string | MessageTemplate;
+  if (Object.hasOwn(accessorOnlyDefaults, key))
     return accessorOnlyDefaults[key as keyof typeof accessorOnlyDefaults];
-  if (screenRows) return hasOwn(screenRows, key) ? screenRows[key] : undefined;
   // Read before the screens' rows are in (no screen should): a template still answers a function.
-  if (screenTemplates.has(key)) {
+  if (!screensIn && screenTemplates.has(key)) {
     void Strings.loadScreenTexts().catch(() => undefined);
     return noText;
   }
@@ -246,11 +236,7 @@ Object.setPrototypeOf(
 
 /** Names of every accessor of `Strings`, plain and template (the screens' once their rows are in). */
 export function accessorKeys(): readonly string[] {
-  return [
-    ...new Set([
-      ...Object.keys(messagesEn),
-      ...Object.keys(screenRows ?? {}),
-      ...Object.keys(accessorOnlyDefaults),
-    ]),
-  ].filter((k) => !noAccessor.has(k));
+  return [...new Set([...Object.keys(englishRows), ...Object.keys(accessorOnlyDefaults)])].filter(
+    (k) => !noAccessor.has(k),
+  );
 }
