@@ -1,18 +1,23 @@
+import { IonContent, IonPage } from '@ionic/react';
 import { Strings } from '../i18n/strings';
+import { useStrings } from '../i18n/use_strings';
+import { Logger } from '../utils/logger';
 import { LoadingPage } from '../ui/widgets/loading_page';
 import { preloadAfterFirstScreen } from './preloading';
-import { lazy, Suspense, useLayoutEffect, useRef, type ComponentType, type LazyExoticComponent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 
 type Module = Record<string, unknown>;
 type Loader = () => Promise<Module>;
 
 interface Entry {
-  component: LazyExoticComponent<ComponentType<any>>;
+  /** The screen's component once its code is here. */
+  loaded: ComponentType<any> | null;
+  load: () => Promise<ComponentType<any>>;
   preload: () => Promise<unknown>;
 }
 
-// One lazy component per loader and export, so a screen's module loads once and its component stays
-// the same between renders.
+// One entry per loader and export, so a screen's module loads once and its component stays the same
+// between renders.
 const entries = new Map<Loader, Map<string, Entry>>();
 
 function entryOf(load: Loader, exportName: string, withScreenTexts = true): Entry {
@@ -23,23 +28,24 @@ function entryOf(load: Loader, exportName: string, withScreenTexts = true): Entr
   }
   let e = byName.get(exportName);
   if (!e) {
-    let loading: Promise<Module> | null = null;
-    // A screen reads English rows the first screen did not need: they come with it.
-    const once = () =>
-      (loading ??= withScreenTexts
-        ? Promise.all([load(), Strings.loadScreenTexts()]).then(([m]) => m)
-        : load());
-    e = {
-      component: lazy(async () => ({ default: (await once())[exportName] as ComponentType<any> })),
-      preload: () => once().catch(() => undefined),
+    let loading: Promise<ComponentType<any>> | null = null;
+    const entry: Entry = {
+      loaded: null,
+      // A screen reads English rows the first screen did not need: they come with it. A failed load
+      // is not kept, so that the next try loads again.
+      load: () =>
+        (loading ??= (withScreenTexts ? Promise.all([load(), Strings.loadScreenTexts()]).then(([m]) => m) : load())
+          .then((m) => (entry.loaded = m[exportName] as ComponentType<any>))
+          .catch((err: unknown) => {
+            loading = null;
+            throw err;
+          })),
+      preload: () => entry.load().catch(() => undefined),
     };
+    e = entry;
     byName.set(exportName, e);
   }
   return e;
-}
-
-function ScreenLoading() {
-  return <LoadingPage />;
 }
 
 /**
@@ -55,6 +61,52 @@ function RevealPage() {
   return <span ref={ref} hidden />;
 }
 
+/** In place of a screen whose code could not be loaded: says so, and loads it again on a tap. */
+function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
+  const s = useStrings();
+  return (
+    <IonPage data-testid="screen-load-failed">
+      <IonContent>
+        <div style={{ paddingTop: '30vh', textAlign: 'center' }}>
+          <button type="button" onClick={onRetry} style={{ background: 'none', border: 0, padding: 16, fontSize: 16 }}>
+            {s.faildConnectoServer}
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * A screen's component: the screen's own once its code is here, a loading page until then. Held in
+ * state rather than behind a suspense boundary: a boundary that showed its loading page holds the
+ * screen back until that page has been up for a fixed while, however early its code arrived.
+ */
+function useScreenComponent(entry: Entry): [ComponentType<any> | null, boolean, () => void] {
+  const [component, setComponent] = useState<ComponentType<any> | null>(() => entry.loaded);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (component) return;
+    let mounted = true;
+    entry.load().then(
+      (c) => mounted && setComponent(() => c),
+      (err: unknown) => {
+        Logger.warn('screen code did not load', String((err as Error)?.message ?? err));
+        if (mounted) setFailed(true);
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [entry, component, attempt]);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((a) => a + 1);
+  };
+  return [component, failed, retry];
+}
+
 /**
  * A screen whose code loads when it is first opened: each route is its own chunk. `firstScreen`
  * marks the home page and its drawer, which read only the first screen's rows and so do not wait for
@@ -64,15 +116,22 @@ export function lazyScreen<P extends object>(
   load: Loader,
   exportName = 'default',
   options: { firstScreen?: boolean } = {},
-): ComponentType<P> {
-  const { component: L } = entryOf(load, exportName, !options.firstScreen);
-  const Screen = (props: P) => (
-    <Suspense fallback={<ScreenLoading />}>
-      <L {...props} />
-      <RevealPage />
-    </Suspense>
-  );
+): ComponentType<P> & { preload(): Promise<unknown> } {
+  const entry = entryOf(load, exportName, !options.firstScreen);
+  const Screen = (props: P) => {
+    const [C, failed, retry] = useScreenComponent(entry);
+    if (C)
+      return (
+        <>
+          <C {...props} />
+          <RevealPage />
+        </>
+      );
+    return failed ? <LoadFailedPage onRetry={retry} /> : <LoadingPage />;
+  };
   Screen.displayName = `Lazy(${exportName})`;
+  /** Loads the screen's code now: a screen whose code is here draws at once, with no loading page. */
+  Screen.preload = entry.preload;
   return Screen;
 }
 

@@ -10,6 +10,12 @@ const MyHomePage = lazyScreen(() => import('../ui/pages/home/home_page'), 'MyHom
   firstScreen: true,
 });
 
+/**
+ * Starts loading the home page's code: called once the home is known to be the first screen, so that
+ * its code arrives while the home's devices are on their way and the page draws as soon as its route does.
+ */
+export const preloadHomePage = (): Promise<unknown> => MyHomePage.preload();
+
 export const homepageHandler = new RouteHandler('homepageHandler', () => <MyHomePage />);
 
 /** Every path of the application, in the order of registration. */

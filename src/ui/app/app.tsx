@@ -8,7 +8,7 @@ import { AppEvent, AppPlugin } from '../../plugins/app_event/app_plugin';
 import { Application } from '../../router/navigation';
 import { AppNavigator } from '../../router/navigator_view';
 import { PathRouter } from '../../router/path_router';
-import { Routes } from '../../router/routes';
+import { preloadHomePage, Routes } from '../../router/routes';
 import { registerKnownScreens } from '../../router/screen_table';
 import { Logger } from '../../utils/logger';
 import { DialogHost } from '../widgets/dialog_host';
@@ -53,7 +53,10 @@ export function onContainerReady(): void {
     deviceListBloc: injector.deviceListBloc,
     // A link into another screen opens that one over the home: its grid is then not the first screen.
     onItsWay: () => {
-      if (!Application.hasPendingPath()) firstScreenOnItsWay();
+      if (Application.hasPendingPath()) return;
+      firstScreenOnItsWay();
+      // After the home's requests are on their way: its code is fetched and compiled meanwhile.
+      setTimeout(() => void preloadHomePage(), 0);
     },
   });
   NotificationPopView.bind(injector.notificationBloc);
