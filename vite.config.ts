@@ -65,10 +65,45 @@ function bootStages(): Plugin {
   };
 }
 
+/**
+ * Marks the chunks the first screen runs for eager compilation: the engine then compiles their
+ * functions while it streams them in, off the main thread, instead of one at a time on the main
+ * thread as each is first called (a quarter of the start-up's main-thread time). They are the entry
+ * scripts, the home page, the channels the session's start loads (plugins/start_up_channels.ts),
+ * and everything these import.
+ */
+function eagerCompileHint(): Plugin {
+  const HOME = /^assets\/home_page-[\w-]+\.js$/;
+  return {
+    name: 'eager-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      // After the preload helper has been written into the chunks: the hint must open the file.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const marked = new Set<string>();
+        const mark = (c: OutputChunk | undefined) => {
+          if (!c || marked.has(c.fileName)) return;
+          marked.add(c.fileName);
+          c.code = '//# allFunctionsCalledOnLoad\n' + c.code;
+          for (const i of c.imports) mark(byFile.get(i));
+        };
+        for (const c of chunks) {
+          if (c.isEntry || HOME.test(c.fileName)) mark(c);
+          if (Object.keys(c.modules).some((id) => id.endsWith('/plugins/start_up_channels.ts')))
+            for (const d of c.dynamicImports) mark(byFile.get(d));
+        }
+      },
+    },
+  };
+}
+
 // The dev deployment (npm start, the end-to-end runs) talks to the dev cloud: without a region of its
 // own the build is a DEV build.
 export default defineConfig({
-  plugins: [iconsPerModule(), react(), bootStages()],
+  plugins: [iconsPerModule(), react(), bootStages(), eagerCompileHint()],
   define: { 'import.meta.env.VITE_REGION': JSON.stringify(process.env.VITE_REGION ?? 'DEV') },
   build: {
     outDir: 'dist',
