@@ -110,14 +110,13 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
     modulePreload: {
-      // No preload lists for lazy chunks but the home page's: the browser fetches a chunk's imports
-      // as it reads it (from the phone's own storage, or this machine), while the lists cost the
-      // entry the names of every chunk and each lazy load a link element per dependency. The home
-      // page is the first screen: its imports, a few levels deep, are fetched all at once rather
-      // than one level after the other. The first stage starts loading the session's channels
+      // No preload lists for lazy chunks: the browser fetches a chunk's imports as it reads it (from
+      // the phone's own storage, or this machine), while the lists cost the entry the names of every
+      // chunk and each lazy load a link element per dependency (the home page's, loaded early, is
+      // fetched meanwhile). The first stage starts loading the session's channels
       // (plugins/start_up_channels.ts), whose imports are on the page's list already.
-      resolveDependencies: (file, deps, { hostId, hostType }) =>
-        (hostType === 'js' && !/(^|\/)home_page-[\w-]+\.js$/.test(file)) || /boot_react/.test(hostId) ? [] : deps,
+      resolveDependencies: (_file, deps, { hostId, hostType }) =>
+        hostType === 'js' || /boot_react/.test(hostId) ? [] : deps,
     },
     rollupOptions: {
       input: { index: 'index.html', ...Object.fromEntries(BOOT_STAGES) },
