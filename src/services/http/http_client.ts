@@ -1,3 +1,4 @@
+import { fetchAdapter } from './fetch_adapter';
 import axios, {
   AxiosError,
   AxiosHeaders,
@@ -273,9 +274,10 @@ export class HttpClient {
       timeout: this.timeoutMs,
       // The body is decoded by us (parseJson), not by the transport.
       responseType: 'text',
-      // A page starts requests through fetch: each costs its thread less than an XMLHttpRequest,
-      // and the start-up makes a burst of them.
-      ...(IN_BROWSER ? { adapter: 'fetch' as const } : {}),
+      // A page starts requests through fetch, with a lean adapter of our own (fetch_adapter.ts):
+      // each costs its thread less than an XMLHttpRequest or the library's fetch adapter, and the
+      // start-up makes a burst of them.
+      ...(IN_BROWSER ? { adapter: fetchAdapter } : {}),
       transformResponse: [(data: unknown) => data],
       headers: {
         'ZRM-APP-TOKEN': '',
