@@ -44,8 +44,8 @@ it('preferences and the protected token survive a reload; a corrupt text does no
   });
   expect(await page.evaluate(() => (window as any).__page.parseBig())).toEqual({
     big: true,
-    count: 3000,
-    last: 'd2999',
+    count: 40000,
+    last: 'd39999',
     broken: 'SyntaxError',
   });
   expect(p.consoleLines.map((l) => l.text).join('\n')).not.toContain(TOKEN);

@@ -53,7 +53,7 @@ window.__page = {
   },
   /** A body large enough for the decoding worker, and a broken one. */
   async parseBig() {
-    const list = Array.from({ length: 3000 }, (_, i) => ({ id: 'd' + i, name: 'Device ' + i }));
+    const list = Array.from({ length: 40000 }, (_, i) => ({ id: 'd' + i, name: 'Device ' + i }));
     const text = JSON.stringify({ code: '000000', data: list });
     const value = (await parseJson(text)) as { data: { id: string }[] };
     let broken = '';
@@ -61,7 +61,7 @@ window.__page = {
     return {
       big: text.length >= WORKER_MIN_CHARS,
       count: value.data.length,
-      last: value.data[2999].id,
+      last: value.data[39999].id,
       broken,
     };
   },

@@ -1,5 +1,9 @@
-/** Bodies below this size are decoded in place: handing them to the worker costs more than it saves. */
-export const WORKER_MIN_CHARS = 32 * 1024;
+/**
+ * Bodies below this size are decoded in place: the decoded value comes back from the worker as a
+ * copy the page's thread must rebuild, which for a home's device list (200 devices) took it longer
+ * than decoding the text itself.
+ */
+export const WORKER_MIN_CHARS = 1024 * 1024;
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 
