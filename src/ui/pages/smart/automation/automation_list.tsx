@@ -27,15 +27,14 @@ import { ConnectionErrorWidget, NoDataTipWidget } from '../../../widgets/common_
 import { usePageContext } from '../../../widgets/page_context_provider';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import styles from '../smart.module.css';
+import { AutomationDetailScreen } from './automation_detail';
 
 export function openAutomationEditor(a: ASAutomationModel | null): void {
   if (!a) {
     void Application.push(null, '/smart/automation/add');
     return;
   }
-  void import('./automation_detail').then((m) =>
-    Application.navigatorPush(null, () => <m.AutomationDetailScreen automation={a} />),
-  );
+  void Application.navigatorPush(null, () => <AutomationDetailScreen automation={a} />);
 }
 
 export function AutomationSimpleItem({ automation }: { automation: ASAutomationModel }) {
