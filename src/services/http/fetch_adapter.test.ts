@@ -57,6 +57,7 @@ describe('a request through fetch', () => {
     expect(r.headers['x-reply']).toBe('yes');
     expect(calls[0].url).toBe('http://h:1/p?_time=5');
     expect(calls[0].init.method).toBe('POST');
+    expect(calls[0].init.credentials).toBe('omit');
     expect(calls[0].init.body).toBe('a=1&b=2');
     const h = calls[0].init.headers as Record<string, string>;
     expect(h['Content-Type']).toBe('application/x-www-form-urlencoded');

@@ -42,7 +42,8 @@ export const fetchAdapter: AxiosAdapter = async (config: InternalAxiosRequestCon
         headers: plainHeaders(headers),
         body: method === 'GET' || method === 'HEAD' ? undefined : (body ?? undefined),
         signal: abort.signal,
-        credentials: config.withCredentials ? 'include' : 'same-origin',
+        // As the library's own adapter: cookies only when asked for.
+        credentials: config.withCredentials ? 'include' : 'omit',
       });
     } catch (e) {
       throw failure(e, config, timedOut);
@@ -86,7 +87,7 @@ function failure(e: unknown, config: InternalAxiosRequestConfig, timedOut: boole
     );
   }
   if ((e as Error)?.name === 'AbortError') return new AxiosError('canceled', AxiosError.ERR_CANCELED, config);
-  const err = new AxiosError((e as Error)?.message || 'Network Error', AxiosError.ERR_NETWORK, config);
+  const err = new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
   if (e instanceof Error) err.cause = e;
   return err;
 }
