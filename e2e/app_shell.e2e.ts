@@ -220,6 +220,35 @@ describe('home page', () => {
   });
 });
 
+describe('screen code', () => {
+  it('a screen whose code does not load says so, and a tap once the network is back opens it', async () => {
+    let blocked = true;
+    const app = await openApp('/', {
+      beforeLoad: (page) =>
+        // The settings screen's own chunk (not the icons named after it).
+        page.route(/\/assets\/settings-[\w-]{8}\.js$/, (route: Route) =>
+          blocked ? route.abort('internetdisconnected') : route.continue(),
+        ),
+    });
+    const { page } = app;
+    await signIn(app);
+    await onHome(page);
+    await page.locator('ion-menu-button').first().click();
+    await page.getByTestId('drawer-settings').click();
+    const failed = page.getByTestId('screen-load-failed');
+    await failed.waitFor({ timeout: 15000 });
+    const retry = failed.getByRole('button', { name: 'Connection failed, Retry please!' });
+    await retry.waitFor();
+    expect(await page.getByTestId('settings-page').count()).toBe(0);
+    blocked = false;
+    await retry.click();
+    await onScreen(page, 'settings-page', { label: 'settings after a failed load' });
+    expect(await page.getByTestId('screen-load-failed').count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe('icon buttons', () => {
   it.each([
     ['en-US', ['Open menu', 'Refresh', 'Add Device', 'Manage Rooms'], 'Back'],

@@ -36,6 +36,7 @@ export const fetchAdapter: AxiosAdapter = async (config: InternalAxiosRequestCon
   const method = (config.method ?? 'get').toUpperCase();
   try {
     let reply: Response;
+    let data: string;
     try {
       reply = await fetch(requestAddress(config), {
         method,
@@ -45,11 +46,6 @@ export const fetchAdapter: AxiosAdapter = async (config: InternalAxiosRequestCon
         // As the library's own adapter: cookies only when asked for.
         credentials: config.withCredentials ? 'include' : 'omit',
       });
-    } catch (e) {
-      throw failure(e, config, timedOut);
-    }
-    let data: string;
-    try {
       data = await reply.text();
     } catch (e) {
       throw failure(e, config, timedOut);
@@ -120,12 +116,9 @@ function queryValue(v: unknown): string {
 export function requestAddress(config: Pick<InternalAxiosRequestConfig, 'baseURL' | 'url' | 'params'>): string {
   const url = config.url ?? '';
   const base = config.baseURL;
-  let full =
-    base && !/^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)
-      ? url
-        ? base.replace(/\/?\/$/, '') + '/' + url.replace(/^\/+/, '')
-        : base
-      : url;
+  let full = url;
+  if (base && !/^([a-z][a-z\d+\-.]*:)?\/\//i.test(url))
+    full = url ? base.replace(/\/?\/$/, '') + '/' + url.replace(/^\/+/, '') : base;
   const params = (config.params ?? null) as Record<string, unknown> | null;
   if (!params) return full;
   const parts: string[] = [];
