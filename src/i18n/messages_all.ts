@@ -10,20 +10,19 @@ import { messagesEn } from './messages_en';
 
 type Rows = ConstructorParameters<typeof MessageLookup>[1];
 
-// The English rows: those of the first screen at once, the screens' own added when they load
-// (`addEnglishRows`); the table built over this object sees them from then on.
-const rowsOfEnglish: Record<string, Rows[string]> = { ...(messagesEn as Rows) };
-
-/** The English table as loaded so far: the first screen's rows, and the screens' once added. */
-export const englishRows: Rows = rowsOfEnglish;
+/**
+ * The English table as loaded so far: the first screen's rows at once, the screens' own added when
+ * they load (`addEnglishRows`); the table built over this object sees them from then on.
+ */
+export const englishRows: Readonly<Record<string, Rows[string]>> = { ...(messagesEn as Rows) };
 
 /** Adds rows to the English table (the screens' rows, once loaded). */
 export function addEnglishRows(rows: Rows): void {
-  Object.assign(rowsOfEnglish, rows);
+  Object.assign(englishRows, rows);
 }
 
 // The Chinese tables are chunks of their own: a run needs one table, so the others never load.
-const loadedRows = new Map<string, Rows>([['en', rowsOfEnglish]]);
+const loadedRows = new Map<string, Rows>([['en', englishRows]]);
 
 function rowsLoader(name: string, load: () => Promise<Rows>): () => Promise<void> {
   let loading: Promise<void> | null = null;
