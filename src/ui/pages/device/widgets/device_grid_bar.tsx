@@ -209,8 +209,9 @@ export function GridBarSwitch({
     >
       {/* The state is a class of the track: one attribute to change, no inline styles to parse. */}
       <span className={`${css.track}${shown ? ' ' + css.on : ''}${slides ? ' ' + css.slides : ''}`}>
-        <span className={css.trackOn} />
         <span className={css.knob} />
+        <span className={css.knob + ' ' + css.knobEnd} />
+        <span className={css.slider} />
       </span>
     </button>
   );
