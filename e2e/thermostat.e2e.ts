@@ -204,8 +204,12 @@ describe('thermostat journey', () => {
   });
 
   it('switches the mode and the fan: both taps go out as one command', async () => {
-    await shown('thermostat-toggle-cool').click();
-    await shown('thermostat-toggle-fan').click();
+    // Two quick taps, one right after the other (a click each through the locator can take longer
+    // than the merge window on a loaded machine).
+    const cool = (await shown('thermostat-toggle-cool').boundingBox())!;
+    const fan = (await shown('thermostat-toggle-fan').boundingBox())!;
+    await page.mouse.click(cool.x + cool.width / 2, cool.y + cool.height / 2);
+    await page.mouse.click(fan.x + fan.width / 2, fan.y + fan.height / 2);
     // The toggles show the taps at once.
     expect(await pressed('thermostat-toggle-cool')).toBe('true');
     expect(await pressed('thermostat-toggle-fan')).toBe('true');
