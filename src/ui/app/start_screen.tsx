@@ -1,3 +1,4 @@
+import { RingSpinner } from '../widgets/ring_spinner';
 import styles from './start_screen.module.css';
 
 /**
@@ -7,7 +8,7 @@ import styles from './start_screen.module.css';
 export function StartScreen() {
   return (
     <div data-testid="start-screen" className={styles.screen}>
-      <div className={styles.spinner} role="progressbar" aria-label="Loading" />
+      <RingSpinner size={42} line={3} />
     </div>
   );
 }

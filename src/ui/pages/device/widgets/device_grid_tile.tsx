@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { memo, useEffect, useMemo, useReducer, useRef } from 'react';
 import type { ASDeviceModel } from '../../../../model/as_device_model';
 import type { NSReqMessage } from '../../../../model/ns_simple_message';
@@ -7,6 +6,7 @@ import type { DeviceGridBar as DeviceGridBarData } from '../../../../logic/bloc/
 import type { CommonDevice } from '../../../../logic/devices/device_common';
 import type { PageContext } from '../../../../base/page_context';
 import { LatestValue } from '../../../../base/latest_value';
+import { RingSpinner } from '../../../widgets/ring_spinner';
 import { localSettingChanges } from '../../../../config/app_settings';
 import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
@@ -162,11 +162,7 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
       </div>
       {mode === GridMode.Normal ? (
         <span className={styles.corner} data-testid="tile-corner">
-          {device.isFetchingState ? (
-            <IonSpinner name="crescent" style={{ width: 12, height: 12 }} aria-label="Loading" />
-          ) : (
-            <SignalIcon device={device} size={16} />
-          )}
+          {device.isFetchingState ? <RingSpinner size={12} /> : <SignalIcon device={device} size={16} />}
         </span>
       ) : mode === GridMode.Choose ? (
         <input
