@@ -116,7 +116,8 @@ export async function buildApp(): Promise<{ dir: string; dispose(): void }> {
     await build({
       configFile: join(ROOT, 'vite.config.ts'),
       root: ROOT,
-      build: { outDir: dir, emptyOutDir: true, ...(process.env.ZZ_NOMIN ? { minify: false } : {}) },
+      // BENCH_UNMINIFIED=1 keeps functions' names in profiles taken of a benchmark's page.
+      build: { outDir: dir, emptyOutDir: true, ...(process.env.BENCH_UNMINIFIED ? { minify: false } : {}) },
       logLevel: 'error',
     });
   } catch (e) {
