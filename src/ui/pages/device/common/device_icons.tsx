@@ -14,6 +14,7 @@ import { textOnTile } from '../widgets/device_grid_bar';
 import { KelvaneIcon } from '../../../../assets/img/kelvane_icon';
 import type { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
+import css from './device_icons.module.css';
 
 const BARS: Record<SignalGlyph, number> = { wifiOff: 0, signalWeak: 1, signalMedium: 2, signalStrong: 3 };
 /** What a screen reader says for the bars: the strength in words, or that the device is offline. */
@@ -245,24 +246,27 @@ export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; s
   const color = online ? device.getCurrentDeviceColor(on !== false) : DeviceColors.grey;
   const code = device.deviceModel.deviceType?.code ?? '';
   const name = TYPE_GLYPH[code] ?? device.deviceModel.deviceType?.icon ?? null;
-  const active = online && on !== false;
+  const tone = TONE_CLASS[color.toUpperCase()];
   return (
     <span
       data-testid="device-state-icon"
       data-state={!online ? 'offline' : on === null ? 'online' : on ? 'on' : 'off'}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: size + 12,
-        height: size + 12,
-        borderRadius: '50%',
-        // No transition: a fading background is repainted on the main thread every frame, for
-        // every report.
-        background: active ? 'rgba(47,217,184,0.14)' : 'rgba(0,0,0,0.05)',
-      }}
+      className={css.stateIcon}
+      style={{ width: size + 12, height: size + 12 }}
     >
-      <KelvaneIcon icon={name} size={size * 0.7} color={color} />
+      <KelvaneIcon icon={name} size={size * 0.7} color={tone ? undefined : color} className={tone} />
     </span>
   );
 }
+
+/** The device colours as tone classes (a colour outside them is written inline). */
+const TONE_CLASS: Record<string, string> = {
+  [DeviceColors.grey]: css.toneGrey,
+  [DeviceColors.teal]: css.toneTeal,
+  [DeviceColors.teal400]: css.toneTeal400,
+  [DeviceColors.teal600]: css.toneTeal600,
+  [DeviceColors.red]: css.toneRed,
+  [DeviceColors.brown]: css.toneBrown,
+  [DeviceColors.white]: css.toneWhite,
+  [DeviceColors.darkOffline]: css.toneDarkOffline,
+};
