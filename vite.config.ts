@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { iconsPerModule } from './scripts/build/icons_per_module.js';
+import { stacklessSentinels } from './scripts/build/stackless_sentinels.js';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -103,7 +104,7 @@ function eagerCompileHint(): Plugin {
 // The dev deployment (npm start, the end-to-end runs) talks to the dev cloud: without a region of its
 // own the build is a DEV build.
 export default defineConfig({
-  plugins: [iconsPerModule(), react(), bootStages(), eagerCompileHint()],
+  plugins: [iconsPerModule(), stacklessSentinels(), react(), bootStages(), eagerCompileHint()],
   define: { 'import.meta.env.VITE_REGION': JSON.stringify(process.env.VITE_REGION ?? 'DEV') },
   build: {
     outDir: 'dist',
