@@ -180,20 +180,24 @@ try {
         const sorted = [...latencies].sort((a, b) => a - b);
         console.log(`  ${ph.name}`);
         console.log(row('    median', ms(quantile(latencies, 0.5))));
-        console.log(row('    95th percentile', ms(quantile(latencies, 0.95)), '   target ≤ 50 ms'));
+        // The targets are the steady rate's (10 reports a second); bursts are shown for what they are.
+        const steadyPhase = ph.name.startsWith('steady');
+        console.log(
+          row('    95th percentile', ms(quantile(latencies, 0.95)), steadyPhase ? '   target ≤ 50 ms' : ''),
+        );
         console.log(row('    slowest', ms(sorted[sorted.length - 1] ?? NaN)));
         console.log(
           row(
             '    longest main-thread task',
             ph.longest > 0 ? ms(ph.longest) : 'none over 50 ms',
-            '   target none over 50 ms',
+            steadyPhase ? '   target none over 50 ms' : '',
           ),
         );
         console.log(
           row(
             '    main thread busy',
             `${(ph.busyShare * 100).toFixed(1)} %`,
-            ph.name.startsWith('steady') ? '   target < 30 %' : '',
+            steadyPhase ? '   target < 30 %' : '',
           ),
         );
         console.log(row('    reports timed / painted', `${timed.length} / ${latencies.length}`));
