@@ -127,7 +127,7 @@ describe('lazily built grid', () => {
     // The last row scrolled into view: its tiles are built and read; the rows passed over are not.
     const lastRow = Math.floor(59 / columnsNow());
     await scrollGrid(rowTop(lastRow));
-    expect(tileOf('P60')).not.toBeNull();
+    await waitFor(() => expect(tileOf('P60')).not.toBeNull());
     expect(reads.has('P60')).toBe(true);
     expect(reads.has('P30')).toBe(false);
 
@@ -150,7 +150,10 @@ describe('lazily built grid', () => {
     // A box one pixel high at row 12: the rows within 120 px of it (rows 10 to 13) are built.
     await scrollGrid(rowTop(12), 1);
     const row = (r: number) => Array.from({ length: c }, (_, i) => 'P' + (r * c + i + 1));
-    for (const id of [...row(10), ...row(13)]) expect(tileOf(id)).not.toBeNull();
+    // Built a few a task: waited for, as a loaded machine runs the tasks late.
+    await waitFor(() => {
+      for (const id of [...row(10), ...row(13)]) expect(tileOf(id)).not.toBeNull();
+    });
     for (const id of [...row(9), ...row(14)]) expect(tileOf(id)).toBeNull();
   });
 
@@ -176,7 +179,7 @@ describe('lazily built grid', () => {
     expect(sw()).toBe('true');
 
     await scrollGrid(0);
-    expect(sw()).toBe('false');
+    await waitFor(() => expect(sw()).toBe('false'));
   });
 
   it('a device shown in two grids: the second tile shows the first fetch and drops its spinner when it ends', async () => {
