@@ -31,9 +31,43 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/services/**', '**/services'], message: 'Screens go through state holders or device objects.' },
-            { group: ['**/plugins/mqtt', '**/plugins/mqtt/**'], message: 'Screens never talk to the broker channel.' },
+            {
+              group: ['**/services/**', '**/services'],
+              message: 'Screens go through state holders or device objects.',
+            },
+            {
+              group: ['**/plugins/mqtt', '**/plugins/mqtt/**'],
+              message: 'Screens never talk to the broker channel.',
+            },
             { group: ['axios', 'mqtt'], message: 'Screens never call the network directly.' },
+          ],
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonTextarea',
+                'IonSelect',
+                'IonSelectOption',
+                'IonInput',
+                'IonRange',
+                'IonToggle',
+                'IonCheckbox',
+                'IonRadio',
+                'IonRadioGroup',
+                'IonSegment',
+                'IonSegmentButton',
+                'IonRefresher',
+                'IonRefresherContent',
+                'IonInfiniteScroll',
+                'IonInfiniteScrollContent',
+                'IonChip',
+                'IonPicker',
+                'IonPickerColumn',
+                'IonPickerColumnOption',
+              ],
+              message:
+                "Import it from src/ui/widgets/toolkit_controls: from the toolkit's package it loads with the start-up.",
+            },
           ],
         },
       ],

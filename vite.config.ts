@@ -121,6 +121,13 @@ export default defineConfig({
     },
     rollupOptions: {
       input: { index: 'index.html', ...Object.fromEntries(BOOT_STAGES) },
+      treeshake: {
+        // A toolkit component's module only defines its element class (the element is registered by
+        // the `defineCustomElement` its wrapper calls on first use): one that nothing the start-up
+        // runs uses is left out of the start-up's chunks, and loads with the screens that use it
+        // (src/ui/widgets/toolkit_controls.ts). Other toolkit modules keep their side effects.
+        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false }],
+      },
     },
   },
   server: { port: 5173 },

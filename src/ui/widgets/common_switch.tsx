@@ -1,5 +1,5 @@
 /** On/off controls: a plain switch, and a switch and checkbox that show a tap at once and follow their owner. */
-import { IonCheckbox, IonToggle } from '@ionic/react';
+import { IonCheckbox, IonToggle } from './toolkit_controls';
 import { useState } from 'react';
 
 export function CommonSwitch({

@@ -1,4 +1,5 @@
-import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonInput, IonTextarea } from './toolkit_controls';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { FutureUtils } from '../../utils/future_utils';

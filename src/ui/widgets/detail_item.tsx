@@ -1,14 +1,6 @@
 /** Settings rows and cards, rows edited in place, and rows with swipe actions. */
-import {
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-} from '@ionic/react';
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonSpinner } from '@ionic/react';
+import { IonSelect, IonSelectOption } from './toolkit_controls';
 import { chevronForward } from 'ionicons/icons';
 import { isValidElement, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { errorText } from '../../error/kv_error';

@@ -1,11 +1,11 @@
 /** Lists grouped under sticky headers, and the pull-to-refresh / load-more container. */
+import { IonContent } from '@ionic/react';
 import {
-  IonContent,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
-} from '@ionic/react';
+} from './toolkit_controls';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStrings } from '../../i18n/use_strings';
 import { Logger } from '../../utils/logger';

@@ -3,7 +3,7 @@
  * words and numbers above a stepped slider. The controllers (selector_controllers.ts) hold the
  * values; these rows draw them and hand every move to them.
  */
-import { IonRange } from '@ionic/react';
+import { IonRange } from './toolkit_controls';
 import { timer } from 'ionicons/icons';
 import { useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useStrings } from '../../i18n/use_strings';

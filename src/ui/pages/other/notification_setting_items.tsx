@@ -1,5 +1,6 @@
 /** Rows of the notification settings: the user's own receive switches and the rows of an alarm strategy. */
-import { IonButton, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '../../widgets/toolkit_controls';
 import {
   caretDown,
   chatbubbleOutline,

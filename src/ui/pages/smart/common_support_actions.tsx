@@ -1,5 +1,6 @@
 /** The default action page of a device: one radio row per offered action; configurable ones take a duration. */
-import { IonButton, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonList } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '../../widgets/toolkit_controls';
 import { checkmark, chevronForward } from 'ionicons/icons';
 import { useState, type ComponentType } from 'react';
 import { useStrings } from '../../../i18n/use_strings';
@@ -10,7 +11,10 @@ import { DurationSelector } from '../../widgets/time_dialogs';
 import { CommonScaffold } from '../base/pages/base/common_scaffold';
 
 /** The index of the recorded command among the offered actions, or −1. */
-export function preselectedIndex(actions: readonly DeviceAction[], msg: NSReqMessage | null | undefined): number {
+export function preselectedIndex(
+  actions: readonly DeviceAction[],
+  msg: NSReqMessage | null | undefined,
+): number {
   if (!msg) return -1;
   return actions.findIndex((a) => a.desc === msg.desc && a.deviceId === msg.targetDevice);
 }
@@ -54,7 +58,13 @@ export function CommonSupportActionsScreen({
           <IonList lines="full" style={{ padding: 0 }}>
             {actions.map((a, i) =>
               a instanceof ConfigurableDeviceAction ? (
-                <IonItem key={i} button detail={false} onClick={() => void configure(i, a)} data-testid="support-action">
+                <IonItem
+                  key={i}
+                  button
+                  detail={false}
+                  onClick={() => void configure(i, a)}
+                  data-testid="support-action"
+                >
                   <IonRadio slot="start" value={i} aria-label={a.desc} onClick={(e) => e.stopPropagation()} />
                   {a.desc}
                   <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />

@@ -1,5 +1,6 @@
 /** "All Devices" and one tab per room, each the device grid of the tab, filtered and driven by a delegate. */
-import { IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonLabel, IonSpinner } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../widgets/toolkit_controls';
 import { useEffect, useState } from 'react';
 import { useLatest } from '../../../base/use_latest';
 import { Injector } from '../../../di/dependency_injection';

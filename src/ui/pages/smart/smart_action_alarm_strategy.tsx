@@ -1,5 +1,6 @@
 /** Choosing an alarm strategy: the list, the sheet that builds an alarm-strategy action, the notification page. */
-import { IonButton, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonList } from '@ionic/react';
+import { IonRadio, IonRadioGroup, IonTextarea } from '../../widgets/toolkit_controls';
 import { caretDown, chevronBack, chevronForward, star } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { LatestValue } from '../../../base/latest_value';
@@ -40,7 +41,10 @@ export function FamilyNotificationStrategiesSelector({
   useEffect(() => {
     if (bloc && !bloc.strategiesLoaded) void bloc.requestNewestStrategies({ initFetch: true });
   }, [bloc]);
-  if (!bloc || !list) return bloc?.strategiesFetched ? null : <div className={styles.tip}>{s.tipNoDataFoundWithPullRefresh}</div>;
+  if (!bloc || !list)
+    return bloc?.strategiesFetched ? null : (
+      <div className={styles.tip}>{s.tipNoDataFoundWithPullRefresh}</div>
+    );
   const keyOf = (c: NotificationStraregyController) => c.strategy.id ?? 'default';
   const devices = Injector().deviceListBloc.filterDevices(() => true);
   const pick = (key: string, st: FamilyNotificationStrategy) => {
@@ -51,7 +55,9 @@ export function FamilyNotificationStrategiesSelector({
     key: keyOf(c),
     strategy: c.strategy,
     title: c.strategy.name ?? s.unknow,
-    subtitle: c.isFamilyDefault ? s.helperDefaultStrategy : s.helperRelatedDeviceOfStrategy(c.devices(devices).length),
+    subtitle: c.isFamilyDefault
+      ? s.helperDefaultStrategy
+      : s.helperRelatedDeviceOfStrategy(c.devices(devices).length),
     isDefault: c.isFamilyDefault,
   }));
   if (showDisabledItem)
@@ -66,10 +72,14 @@ export function FamilyNotificationStrategiesSelector({
     <IonRadioGroup value={current}>
       <IonList lines="full" style={{ paddingBottom: 80 }} data-testid="strategy-list">
         {rows.map((r) => (
-          <IonItem key={r.key} button detail={false} onClick={() => pick(r.key, r.strategy)} data-testid="strategy-row">
-            {r.isDefault ? (
-              <IonIcon slot="start" icon={star} color="primary" aria-hidden="true" />
-            ) : null}
+          <IonItem
+            key={r.key}
+            button
+            detail={false}
+            onClick={() => pick(r.key, r.strategy)}
+            data-testid="strategy-row"
+          >
+            {r.isDefault ? <IonIcon slot="start" icon={star} color="primary" aria-hidden="true" /> : null}
             <div className={styles.rowText}>
               <div className={styles.rowTitle}>{r.title}</div>
               {r.subtitle ? <div className={styles.rowSubtitle}>{r.subtitle}</div> : null}
@@ -127,13 +137,20 @@ function StrategySheet({
   close: (v?: FamilyNotificationStrategy | AlarmStrategyAction) => void;
 }) {
   const s = useStrings();
-  const [chosen, setChosen] = useState<FamilyNotificationStrategy | null>(mode === 'strategy' ? (defaultVal ?? null) : null);
+  const [chosen, setChosen] = useState<FamilyNotificationStrategy | null>(
+    mode === 'strategy' ? (defaultVal ?? null) : null,
+  );
   const [onOff, setOnOff] = useState<string>(AlarmStrategyAction.turnOn);
   const [back, setBack] = useState(false);
   if (mode === 'strategy')
     return (
       <div className={styles.sheet} data-testid="strategy-sheet">
-        <SheetBar left={s.cancel} onLeft={() => close()} confirmEnabled={!!chosen} onConfirm={() => close(chosen!)} />
+        <SheetBar
+          left={s.cancel}
+          onLeft={() => close()}
+          confirmEnabled={!!chosen}
+          onConfirm={() => close(chosen!)}
+        />
         <div className={styles.sheetBody}>
           <FamilyNotificationStrategiesSelector
             radio
@@ -196,7 +213,12 @@ export const FamilyNotificationStrategiesSelectorDialog = {
   ): Promise<FamilyNotificationStrategy | undefined> {
     const v = await openDialog<FamilyNotificationStrategy | AlarmStrategyAction>(
       (close) => (
-        <StrategySheet mode="strategy" defaultVal={defaultVal} showDisabledItem={opts.showDisabledItem} close={close} />
+        <StrategySheet
+          mode="strategy"
+          defaultVal={defaultVal}
+          showDisabledItem={opts.showDisabledItem}
+          close={close}
+        />
       ),
       { kind: 'sheet', dismissible: true, label: Strings.of().labelAlarmStrategies },
     ).result;

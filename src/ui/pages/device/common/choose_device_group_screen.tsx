@@ -1,5 +1,6 @@
 /** The room chooser: a device's room, saved on the cloud, or handed back while the device is added. */
-import { IonButton, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonList } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '../../../widgets/toolkit_controls';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
 import type { DeviceBloc } from '../../../../logic/bloc/device_bloc';

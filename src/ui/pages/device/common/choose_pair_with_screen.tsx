@@ -1,5 +1,6 @@
 /** The paired-device chooser: a garage door controller and the sensor that reports its door. */
-import { IonButton, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonList } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '../../../widgets/toolkit_controls';
 import { checkmark } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';

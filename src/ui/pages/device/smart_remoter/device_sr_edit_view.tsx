@@ -10,9 +10,8 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonLabel,
-  IonSegment,
-  IonSegmentButton,
 } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../../widgets/toolkit_controls';
 import {
   add,
   closeCircleOutline,

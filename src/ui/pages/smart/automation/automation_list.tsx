@@ -6,10 +6,9 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonList,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
 } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../../widgets/toolkit_controls';
 import { createOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useLatestEvent } from '../../../../base/use_latest';
@@ -78,7 +77,10 @@ export function AutomationSimpleItem({ automation }: { automation: ASAutomationM
         </div>
       </IonItem>
       <IonItemOptions side="end">
-        <IonItemOption color="medium" onClick={() => void Application.push(null, `/smart/automation/${automation.id}/logs`)}>
+        <IonItemOption
+          color="medium"
+          onClick={() => void Application.push(null, `/smart/automation/${automation.id}/logs`)}
+        >
           <IonIcon slot="top" icon={timeOutline} aria-hidden="true" />
           {s.log}
         </IonItemOption>
@@ -107,7 +109,11 @@ export function AutomationListView() {
     if (!list || list.length === 0) return;
     const t = setTimeout(() => {
       const strategies = Injector().userBloc.alertStrategiesBloc;
-      if (strategies && !strategies.strategiesLoaded && list.some((a) => a.actions?.some((x) => x instanceof AlarmStrategyAction)))
+      if (
+        strategies &&
+        !strategies.strategiesLoaded &&
+        list.some((a) => a.actions?.some((x) => x instanceof AlarmStrategyAction))
+      )
         void strategies.requestNewestStrategies({ initFetch: true });
     }, 10);
     return () => clearTimeout(t);
@@ -122,7 +128,10 @@ export function AutomationListView() {
     );
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void bloc.requestNewestAutomation().finally(() => e.detail.complete())}>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => void bloc.requestNewestAutomation().finally(() => e.detail.complete())}
+      >
         <IonRefresherContent />
       </IonRefresher>
       {list.length === 0 ? (

@@ -1,5 +1,6 @@
 /** The trigger choosers: schedule, a device's rule, or the weather. */
-import { IonIcon, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonIcon, IonItem, IonList } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '../../../widgets/toolkit_controls';
 import { cloudOutline, hardwareChipOutline, timeOutline } from 'ionicons/icons';
 import { createElement, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
@@ -41,7 +42,9 @@ export class AutomationTriggerGroupDeviceListDelegate extends DeviceGridDelegate
 
   override async onBodyPressed(_context: PageContext | null, device: CommonDevice): Promise<boolean> {
     if (!triggersOf(device)) return false;
-    const r = await Application.navigatorPush<AutomationTrigger>(null, () => <ChooseDeviceTriggerPage device={device} />);
+    const r = await Application.navigatorPush<AutomationTrigger>(null, () => (
+      <ChooseDeviceTriggerPage device={device} />
+    ));
     this.chosen = r instanceof AutomationTrigger ? r : null;
     this.done(this.chosen);
     return false;
@@ -62,13 +65,21 @@ export function ChooseDeviceTriggerPage({ device }: { device: CommonDevice }) {
       backGroundColor="#fff"
       bodyData={
         own ? (
-          OwnPage ? createElement(OwnPage, { device }) : null
+          OwnPage ? (
+            createElement(OwnPage, { device })
+          ) : null
         ) : (
           <IonRadioGroup value={null}>
             <IonList lines="full">
               {(triggersOf(device) ?? []).map((t, i) =>
                 t.key ? (
-                  <IonItem key={i} button detail={false} onClick={() => Application.pop(null, t)} data-testid="trigger-rule">
+                  <IonItem
+                    key={i}
+                    button
+                    detail={false}
+                    onClick={() => Application.pop(null, t)}
+                    data-testid="trigger-rule"
+                  >
                     <IonRadio value={`rule-${i}`} justify="space-between">
                       {t.desc}
                     </IonRadio>
@@ -114,10 +125,15 @@ export function ChooseIfTypeScreen() {
       subtitle: s.labelAutomationTimerIfThenDescription,
       active: true,
       tap: async () => {
-        const r = await Application.navigatorPush<DateRange>(null, () => <ChooseDateRangeInWeekScreen onlyStart />);
+        const r = await Application.navigatorPush<DateRange>(null, () => (
+          <ChooseDateRangeInWeekScreen onlyStart />
+        ));
         if (!r) return;
         const start = r.start ?? 0;
-        Application.pop(null, AutomationTrigger.scheduleRule(r.weekmask ?? 0, Math.floor(start / 60), start % 60));
+        Application.pop(
+          null,
+          AutomationTrigger.scheduleRule(r.weekmask ?? 0, Math.floor(start / 60), start % 60),
+        );
       },
     },
     {
@@ -127,7 +143,9 @@ export function ChooseIfTypeScreen() {
       subtitle: s.labelAutomationActionIfThenDescription,
       active: true,
       tap: async () => {
-        const t = await Application.navigatorPush<AutomationTrigger>(null, () => <ChooseDeviceTriggerScreen />);
+        const t = await Application.navigatorPush<AutomationTrigger>(null, () => (
+          <ChooseDeviceTriggerScreen />
+        ));
         if (t instanceof AutomationTrigger) Application.pop(null, t);
       },
     },
@@ -162,7 +180,11 @@ export function ChooseIfTypeScreen() {
                 onClick={() => void c.tap()}
                 data-testid={'if-type-' + c.key}
               >
-                <IonIcon icon={c.icon} className={c.active ? styles.optionIcon : styles.optionIconOff} aria-hidden="true" />
+                <IonIcon
+                  icon={c.icon}
+                  className={c.active ? styles.optionIcon : styles.optionIconOff}
+                  aria-hidden="true"
+                />
                 <div className={styles.rowText}>
                   <div className={styles.rowTitle}>{c.title}</div>
                   <div className={styles.rowSubtitle} style={{ whiteSpace: 'normal' }}>

@@ -1,5 +1,6 @@
 /** The weather trigger: a weather area and up to four conditions; the level chooser pages. */
-import { IonButton, IonCheckbox, IonIcon, IonItem, IonList } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonList } from '@ionic/react';
+import { IonCheckbox } from '../../../widgets/toolkit_controls';
 import { checkmark, chevronForward, locationOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
@@ -16,10 +17,20 @@ import styles from '../smart.module.css';
 import { WeatherTable, WeatherVal, weatherAreaKey } from './weather_val';
 
 /** The level page of a final category; a category of categories lists them. */
-function WeatherChoosePage({ node, value, onChild }: { node: WeatherVal; value: number; onChild: (c: WeatherVal) => void }) {
+function WeatherChoosePage({
+  node,
+  value,
+  onChild,
+}: {
+  node: WeatherVal;
+  value: number;
+  onChild: (c: WeatherVal) => void;
+}) {
   const s = useStrings();
   const first = node.children[0];
-  const [working, setWorking] = useState(() => (first && WeatherVal.isCategoryIncludeIn(first, value) ? value : 0));
+  const [working, setWorking] = useState(() =>
+    first && WeatherVal.isCategoryIncludeIn(first, value) ? value : 0,
+  );
   return (
     <CommonScaffold
       appTitle={s.weatherCondition}
@@ -27,7 +38,12 @@ function WeatherChoosePage({ node, value, onChild }: { node: WeatherVal; value: 
       appBarActions={
         node.isFinalCategory
           ? [
-              <IonButton key="ok" aria-label={s.confirm} onClick={() => Application.pop(null, working)} data-testid="weather-level-save">
+              <IonButton
+                key="ok"
+                aria-label={s.confirm}
+                onClick={() => Application.pop(null, working)}
+                data-testid="weather-level-save"
+              >
                 <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
               </IonButton>,
             ]
@@ -46,7 +62,9 @@ function WeatherChoosePage({ node, value, onChild }: { node: WeatherVal; value: 
                   justify="space-between"
                   checked={c.isIncludeIn(working)}
                   onIonChange={(e) =>
-                    setWorking((w) => (e.detail.checked ? WeatherVal.tick(w, c.value!) : WeatherVal.untick(w, c.value!)))
+                    setWorking((w) =>
+                      e.detail.checked ? WeatherVal.tick(w, c.value!) : WeatherVal.untick(w, c.value!),
+                    )
                   }
                 >
                   {c.getText()}
@@ -62,7 +80,11 @@ function WeatherChoosePage({ node, value, onChild }: { node: WeatherVal; value: 
 
 export const WeatherChooseDialog = {
   /** The chosen value, or nothing when the user leaves by back. */
-  async chooseWeather(node: WeatherVal, value: number | undefined, _context?: PageContext | null): Promise<number | undefined> {
+  async chooseWeather(
+    node: WeatherVal,
+    value: number | undefined,
+    _context?: PageContext | null,
+  ): Promise<number | undefined> {
     if (node.value !== undefined) return node.value;
     let fromChild: number | undefined;
     let viaChild = false;
@@ -113,7 +135,9 @@ export function ChooseWeatherScreen() {
   const area = location
     ? [location.locality || location.areaLevel3 || location.areaLevel2, location.areaLevel1, location.country]
         .filter(Boolean)
-        .join(', ') || location.formatedAddress || s.notSet
+        .join(', ') ||
+      location.formatedAddress ||
+      s.notSet
     : s.notSet;
   const save = () => {
     if (!location) return void showError(null, s.promptChooseWeatherArea);

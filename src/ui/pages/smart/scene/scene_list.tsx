@@ -7,12 +7,14 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonList,
+  IonSpinner,
+} from '@ionic/react';
+import {
   IonRadio,
   IonRadioGroup,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+} from '../../../widgets/toolkit_controls';
 import { caretDown, chevronBack, chevronForward, playCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
@@ -37,7 +39,11 @@ export function openSceneEditor(scene: ASDeviceSceneModel | null): void {
 }
 
 /** Runs a scene: the start toast at once, then the cloud's refusal if it refuses. */
-export async function runScene(bloc: GlobalSmartBloc, scene: ASDeviceSceneModel, context: PageContext | null) {
+export async function runScene(
+  bloc: GlobalSmartBloc,
+  scene: ASDeviceSceneModel,
+  context: PageContext | null,
+) {
   showToast(Strings.of().labelExecuteScene);
   await bloc.executeScene(scene, { context });
 }
@@ -102,7 +108,10 @@ export function SceneListView({
   return (
     <>
       {onSelect ? null : (
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void bloc.requestNewestScenes().finally(() => e.detail.complete())}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => void bloc.requestNewestScenes().finally(() => e.detail.complete())}
+        >
           <IonRefresherContent />
         </IonRefresher>
       )}

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonToggle } from '../../../widgets/toolkit_controls';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useReducer, useRef } from 'react';
 import { Injector } from '../../../../di/dependency_injection';

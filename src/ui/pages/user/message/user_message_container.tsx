@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../../widgets/toolkit_controls';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useLatest } from '../../../../base/use_latest';

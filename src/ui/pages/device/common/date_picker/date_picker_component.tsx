@@ -1,5 +1,5 @@
 /** The wheel picker: one to three real scroll wheels driven by a picker model. */
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../../../widgets/toolkit_controls';
 import { useState, type CSSProperties } from 'react';
 import type { BasePickerModel, PickerItemStyle } from './picker_models';
 

@@ -1,0 +1,42 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import * as Controls from './toolkit_controls';
+
+/** Each control's tag and events (prop → element event) as a module of wrappers writes them. */
+function wrappers(
+  code: string,
+  pattern: RegExp,
+): Map<string, { tag: string; events: Record<string, string> }> {
+  const out = new Map<string, { tag: string; events: Record<string, string> }>();
+  for (const m of code.matchAll(pattern)) {
+    const events = Object.fromEntries([...(m[3] ?? '').matchAll(/(\w+): '(\w+)'/g)].map((e) => [e[1], e[2]]));
+    out.set(m[1], { tag: m[2], events });
+  }
+  return out;
+}
+
+const require = createRequire(import.meta.url);
+const packageCode = readFileSync(join(dirname(require.resolve('@ionic/react')), 'index.js'), 'utf8');
+const ourCode = readFileSync(join(import.meta.dirname, 'toolkit_controls.ts'), 'utf8');
+
+describe('toolkit controls made for the screens', () => {
+  const theirs = wrappers(
+    packageCode,
+    /const (\w+) = \/\*@__PURE__\*\/ createComponent\(\{\s*tagName: '([\w-]+)',[^]*?events: \{([^}]*)\}/g,
+  );
+  const ours = wrappers(
+    ourCode,
+    /export const (\w+) = \/\*@__PURE__\*\/ control<[^>]*>\(\s*'([\w-]+)',[^)]*?(?:\{([^}]*)\})?,?\s*\);/g,
+  );
+
+  it('makes every control it exports, read from its own code', () => {
+    expect([...ours.keys()].sort()).toEqual(Object.keys(Controls).sort());
+  });
+
+  it.each(Object.keys(Controls))('%s has the package’s tag and events', (name) => {
+    expect(theirs.get(name), `${name} in the toolkit's package`).toBeDefined();
+    expect(ours.get(name)).toEqual(theirs.get(name));
+  });
+});
