@@ -68,6 +68,12 @@ export default tseslint.config(
               message:
                 "Import it from src/ui/widgets/toolkit_controls: from the toolkit's package it loads with the start-up.",
             },
+            {
+              name: '@ionic/react',
+              importNames: ['useIonActionSheet'],
+              message:
+                "Use src/ui/widgets/action_sheet: from the toolkit's package the sheet loads with the start-up.",
+            },
           ],
         },
       ],

@@ -1,5 +1,6 @@
 /** The device history screens: cards beside day boxes, or rows under day bars. */
-import { IonButton, IonSpinner, useIonActionSheet } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useActionSheet } from '../../../widgets/action_sheet';
 import { useMemo, useReducer, useRef, type ReactNode } from 'react';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
 import type { ASDeviceActionLog } from '../../../../model/as_device_log_model';
@@ -77,7 +78,7 @@ function DeviceLogScreen({
 }) {
   const s = useStrings();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [present] = useIonActionSheet();
+  const present = useActionSheet();
   const refreshKey = useRef(0);
   const [, remount] = useReducer((n: number) => n + 1, 0);
   const pager = useMemo(
