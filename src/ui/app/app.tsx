@@ -16,7 +16,7 @@ import { NotificationPopView } from '../widgets/notification';
 import { lazyScreen, preloadScreens } from '../../router/lazy_screen';
 import { firstScreenOnItsWay } from '../../router/preloading';
 
-import { prefetchHome, runLimitedStartUp } from './app_startup';
+import { atMost, prefetchHome, runLimitedStartUp } from './app_startup';
 import { StartScreen } from './start_screen';
 
 const CommonDrawer = lazyScreen(() => import('../pages/home/common_drawer'), 'CommonDrawer', {
@@ -44,10 +44,15 @@ export function resolveLocale(locale: string): string {
   return locale;
 }
 
-/** Runs once the container is ready: push pop-ups, then the foreground refresh of every device. */
-export function onContainerReady(): void {
+/**
+ * Runs once the container is ready: the home's early fetch, push pop-ups, then the foreground refresh
+ * of every device. Settles when the first screen's code is in, or at once when the first screen is
+ * not the home (the sign-in page, a link into another screen).
+ */
+export function onContainerReady(): Promise<unknown> {
   const injector = Injector();
-  void prefetchHome({
+  let homeCode: Promise<unknown> | null = null;
+  const asked = prefetchHome({
     session: injector.session,
     userBloc: injector.userBloc,
     deviceListBloc: injector.deviceListBloc,
@@ -55,8 +60,11 @@ export function onContainerReady(): void {
     onItsWay: () => {
       if (Application.hasPendingPath()) return;
       firstScreenOnItsWay();
-      // After the home's requests are on their way: its code is fetched and compiled meanwhile.
-      setTimeout(() => void preloadHomePage(), 0);
+      // After the home's requests are on their way, in a task of its own: the home's code, and the
+      // drawer's that the shell draws around it, is fetched and compiled meanwhile.
+      homeCode = new Promise((r) => setTimeout(r, 0)).then(() =>
+        Promise.all([preloadHomePage(), CommonDrawer.preload()]),
+      );
     },
   });
   NotificationPopView.bind(injector.notificationBloc);
@@ -66,6 +74,7 @@ export function onContainerReady(): void {
   AppPlugin.onAppEvent().listen((event) => {
     if (event === AppEvent.OnForeground) void refreshDeviceStatesOnResume(injector.deviceListBloc);
   });
+  return asked.then(() => homeCode);
 }
 
 /** The root: the start-up screen while the container gets ready (at most 5 s), then the application. */
@@ -76,17 +85,20 @@ export function MyApp() {
   });
   useEffect(() => {
     setLoading(true);
+    let firstScreenCode: Promise<unknown> = Promise.resolve();
     runLimitedStartUp({
       ready: () => Injector().ready(),
       onReady: () => {
-        onContainerReady();
+        firstScreenCode = onContainerReady();
         // A language chosen in the settings replaces the phone's.
         const language = Injector().session.setting.language;
         if (language) void import('../../config/app_settings').then((m) => m.applyLanguage(language));
       },
       // The shell's first render is long: as a transition it yields, so that the stored user's read
       // and the home's first requests that follow it are not held up behind it.
-      onEnd: () => startTransition(() => setLoading(false)),
+      // It waits for the first screen's code: drawn before it, the shell would set up a loading page
+      // for the home and one for the drawer, only to replace them a few tasks later.
+      onEnd: () => void atMost(firstScreenCode).then(() => startTransition(() => setLoading(false))),
     });
   }, []);
   useEffect(() => {

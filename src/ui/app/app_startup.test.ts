@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../utils/logger';
-import { prefetchHome, runLimitedStartUp, type HomePrefetchParts } from './app_startup';
+import { atMost, prefetchHome, runLimitedStartUp, type HomePrefetchParts } from './app_startup';
 
 describe('limited start-up', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -83,5 +83,34 @@ describe('early fetch of the home', () => {
     expect(await prefetchHome(c)).toBe(asks);
     // The held-back work is told the home's grid is coming before the requests go out.
     expect(asked).toEqual(asks ? ['on its way', 'devices', 'rooms'] : []);
+  });
+});
+
+describe("the wait for the first screen's code", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  async function settledAt(code: Promise<unknown>, limitMs: number, steps: number[]): Promise<number | null> {
+    let done = false;
+    void atMost(code, limitMs).then(() => (done = true));
+    let t = 0;
+    for (const s of steps) {
+      await vi.advanceTimersByTimeAsync(s - t);
+      t = s;
+      if (done) return t;
+    }
+    return null;
+  }
+
+  it.each([
+    ['code in after 300 ms', () => new Promise((r) => setTimeout(r, 300)), 300],
+    [
+      'code that fails after 300 ms',
+      () => new Promise((_, no) => setTimeout(() => no(new Error('gone')), 300)),
+      300,
+    ],
+    ['code that never comes', () => new Promise(() => undefined), 2000],
+  ])('%s: the shell goes on at %i ms', async (_name, code, at) => {
+    expect(await settledAt(code(), 2000, [0, 299, 300, 1999, 2000, 5000])).toBe(at);
   });
 });

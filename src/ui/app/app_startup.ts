@@ -72,3 +72,22 @@ export async function prefetchHome(c: HomePrefetchParts): Promise<boolean> {
   void c.deviceListBloc.requestNewestGroups({ initFetch: true });
   return true;
 }
+
+/** How long the start-up screen waits at most for the first screen's code once the container is ready. */
+export const FIRST_SCREEN_CODE_WAIT_MS = 2000;
+
+/**
+ * Settles when `code` does (fulfilled or not), or after `limitMs`, whichever is first: the shell is
+ * drawn once the first screen's code is in, so that it draws that screen at once rather than loading
+ * pages that are set up and thrown away a moment later; a load that hangs only costs the limit.
+ */
+export function atMost(code: Promise<unknown>, limitMs = FIRST_SCREEN_CODE_WAIT_MS): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    code.then(done, done);
+  });
+}

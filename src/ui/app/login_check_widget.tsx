@@ -3,7 +3,7 @@ import { Injector } from '../../di/dependency_injection';
 import { Strings } from '../../i18n/strings';
 import { useDeviceListBloc, useUserBloc } from '../../inherited/global_bloc_provider';
 import { Application } from '../../router/navigation';
-import { firstScreenOnItsWay } from '../../router/preloading';
+import { firstScreenOnItsWay, whenFirstScreenLive } from '../../router/preloading';
 import { LoadingPage } from '../widgets/loading_page';
 import { Logger } from '../../utils/logger';
 
@@ -68,25 +68,31 @@ export function LoginCheckWidget({ children }: { children: ReactNode }) {
         return;
       }
       bloc.loadedFromStorage = false;
+      // A link into another screen opens that one over the home: its grid is then not the first screen.
+      const homeFirst = !!user?.currentFamily?.id && !Application.hasPendingPath();
       // The home's devices and rooms are asked for as soon as the session has a user with a home,
       // before the home page is built: the grids then find them on the way (a load that already ran
       // is not repeated).
       if (user?.currentFamily?.id) {
-        // A link into another screen opens that one over the home: its grid is then not the first screen.
-        if (!Application.hasPendingPath()) firstScreenOnItsWay();
+        if (homeFirst) firstScreenOnItsWay();
         void devices.requestNewestDevices({ initFetch: true });
         void devices.requestNewestGroups({ initFetch: true });
       }
       if (alive) setOpen(true);
       const session = Injector().session;
       if (first) {
-        void bloc
-          .fetchUserInfo()
-          .catch((e) => Logger.warn('user refresh failed', String(e)))
-          .finally(() => {
-            bloc.autoFixFamilyBloc();
-            void session.autoUpdateSessionToken().catch(() => undefined);
-          });
+        const refresh = () =>
+          void bloc
+            .fetchUserInfo()
+            .catch((e) => Logger.warn('user refresh failed', String(e)))
+            .finally(() => {
+              bloc.autoFixFamilyBloc();
+              void session.autoUpdateSessionToken().catch(() => undefined);
+            });
+        // The stored user draws the home: its refresh and the push token's report wait until the
+        // first screen's tiles show their state, like the broker's connection.
+        if (homeFirst) void whenFirstScreenLive().then(refresh);
+        else refresh();
       } else {
         void session.autoUpdateSessionToken().catch(() => undefined);
       }
