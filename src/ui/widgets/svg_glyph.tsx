@@ -38,6 +38,8 @@ export interface SvgGlyphProps {
   /** Read out for screen readers; a decorative glyph leaves it absent. */
   label?: string;
   'data-testid'?: string;
+  /** The slot of a toolkit element it is placed in ("icon-only" in a button). */
+  slot?: string;
 }
 
 /**
@@ -45,13 +47,22 @@ export interface SvgGlyphProps {
  * component of its own (shadow root, visibility watch, load and check of its drawing); the tiles of
  * the first screen draw dozens of them. Without art it is an empty box of the icon's size.
  */
-export function SvgGlyph({ art, className, style, flipRtl, label, 'data-testid': testId }: SvgGlyphProps) {
+export function SvgGlyph({
+  art,
+  className,
+  style,
+  flipRtl,
+  label,
+  slot,
+  'data-testid': testId,
+}: SvgGlyphProps) {
   const svg = svgTextOf(art);
   const classes = [styles.glyph, flipRtl ? styles.flip : '', className ?? ''].filter(Boolean).join(' ');
   return (
     <span
       className={classes}
       style={style}
+      slot={slot}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}

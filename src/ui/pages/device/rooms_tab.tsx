@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { Application } from '../../../router/navigation';
 import { RouteHooks } from '../../../router/screens';
 import { whenFirstScreenLive } from '../../../router/preloading';
@@ -15,6 +15,11 @@ import { DeviceRoutes, pushRoute, startAddDevice } from './common/device_navigat
 import { UserEventButton } from '../user/message/user_event_button';
 import { GroupDeviceList } from './widgets/group_device_list';
 import { BAR_BUTTON, DEVICE_SHEET } from './widgets/device_sheet';
+import { SvgGlyph } from '../../widgets/svg_glyph';
+
+// Drawn into the page: the toolkit's icon element would cost each a component of its own on the
+// first screen.
+const ICON: CSSProperties = { fontSize: 24 };
 
 /** The tab index kept when the room list changes: the same position, or the last tab when rooms went. */
 export function keptTabIndex(current: number, roomCount: number): number {
@@ -216,7 +221,7 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
           onClick={() => void pushRoute(DeviceRoutes.roomManage)}
           style={{ '--color': '#ffffff', width: 44, height: 44, margin: '0 4px 0 0' } as CSSProperties}
         >
-          <IonIcon slot="icon-only" icon={menu} style={{ fontSize: 24 }} aria-hidden="true" />
+          <SvgGlyph slot="icon-only" art={menu} style={ICON} />
         </IonButton>
       </div>
       <div
@@ -271,7 +276,7 @@ export function RoomsTabActions() {
           })
         }
       >
-        <IonIcon slot="icon-only" icon={syncOutline} style={{ fontSize: 24 }} aria-hidden="true" />
+        <SvgGlyph slot="icon-only" art={syncOutline} style={ICON} />
       </IonButton>
       <IonButton
         id="root.scan.btn"
@@ -282,7 +287,7 @@ export function RoomsTabActions() {
           else startAddDevice({});
         }}
       >
-        <IonIcon slot="icon-only" icon={scanOutline} style={{ fontSize: 24 }} aria-hidden="true" />
+        <SvgGlyph slot="icon-only" art={scanOutline} style={ICON} />
       </IonButton>
     </>
   );

@@ -1,10 +1,16 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { chatboxEllipsesOutline, notifications } from 'ionicons/icons';
 import { useLatest } from '../../../../base/use_latest';
 import { Injector } from '../../../../di/dependency_injection';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
+import type { CSSProperties } from 'react';
 import styles from './messages.module.css';
+import { SvgGlyph } from '../../../widgets/svg_glyph';
+
+// Drawn into the page: the toolkit's icon element would cost each a component of its own on the
+// first screen.
+const ICON: CSSProperties = { fontSize: 24 };
 
 /** The app-bar button of the in-app events: a bell with their number, else the inbox. */
 export function UserEventButton() {
@@ -26,12 +32,7 @@ export function UserEventButton() {
       onClick={() => void Application.push(null, count > 0 ? '/user/events' : '/user/messages')}
     >
       <span className={styles.badgeBox}>
-        <IonIcon
-          slot="icon-only"
-          icon={count > 0 ? notifications : chatboxEllipsesOutline}
-          style={{ fontSize: 24 }}
-          aria-hidden="true"
-        />
+        <SvgGlyph slot="icon-only" art={count > 0 ? notifications : chatboxEllipsesOutline} style={ICON} />
         {count > 0 ? (
           <span className={styles.badge} aria-hidden="true">
             {count}
