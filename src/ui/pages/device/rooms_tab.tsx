@@ -20,6 +20,20 @@ import { SvgGlyph } from '../../widgets/svg_glyph';
 // Drawn into the page: the toolkit's icon element would cost each a component of its own on the
 // first screen.
 const ICON: CSSProperties = { fontSize: 24 };
+const ROOM_MANAGE: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flex: '0 0 44px',
+  width: 44,
+  height: 44,
+  margin: '0 4px 0 0',
+  padding: 0,
+  border: 0,
+  borderRadius: 8,
+  background: 'none',
+  color: '#ffffff',
+};
 
 /** The tab index kept when the room list changes: the same position, or the last tab when rooms went. */
 export function keptTabIndex(current: number, roomCount: number): number {
@@ -213,16 +227,17 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
             );
           })}
         </div>
-        <IonButton
-          fill="clear"
+        {/* A plain button like the room tabs beside it: the toolkit's would be one more element to set up on the first screen. */}
+        <button
+          type="button"
           aria-label={s.titleManageRooms}
           data-testid="room-manage"
           data-guide="root.group.mgr.btn"
           onClick={() => void pushRoute(DeviceRoutes.roomManage)}
-          style={{ '--color': '#ffffff', width: 44, height: 44, margin: '0 4px 0 0' } as CSSProperties}
+          style={ROOM_MANAGE}
         >
-          <SvgGlyph slot="icon-only" art={menu} style={ICON} />
-        </IonButton>
+          <SvgGlyph art={menu} style={ICON} />
+        </button>
       </div>
       <div
         ref={pager}
