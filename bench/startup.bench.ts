@@ -1,4 +1,5 @@
 import {
+  effectiveSlowdown,
   firstViewportConfirmed,
   gridShown,
   launch,
@@ -6,6 +7,7 @@ import {
   phonePage,
   timeToReady,
   timeToSettled,
+  unthrottledLoopMs,
   CPU_THROTTLE,
 } from './lib/chromium';
 import { expectedSwitches, signIn, startStack } from './lib/stack';
@@ -17,7 +19,9 @@ import { ms, ratio, row, summary } from './lib/stats';
 // all-devices grid shows its plug's confirmed state (the switch matches the simulated plug), in a home
 // of 200 plugs, with the CPU slowed down 4x; next to the minimal Ionic React page's navigation to the
 // paint of its first page. Floor and app runs take turns, so that a slower minute of this shared
-// machine falls on both; the longest main-thread task of each app start-up is kept too.
+// machine falls on both; the longest main-thread task of each app start-up is kept too. After each run
+// the page times a fixed piece of work, so that the report shows how much slower than unthrottled each
+// side actually ran: the browser's slow-down moves from page to page.
 
 const RUNS = 7;
 const PLUGS = 200;
@@ -52,6 +56,9 @@ try {
   const signedIn = await signIn(signPage, stack.appUrl);
   await signPage.close();
 
+  const loop1x = await unthrottledLoopMs(browser);
+  const floorSlow: number[] = [];
+  const appSlow: number[] = [];
   const floorTimes: number[] = [];
   const appTimes: number[] = [];
   const gridTimes: number[] = [];
@@ -61,6 +68,7 @@ try {
   for (let i = 0; i < RUNS && !note; i++) {
     const f = await phonePage(floorContext, FLOOR_READY);
     const ft = await timeToReady(f, floorServer.url + '/');
+    if (ft !== null) floorSlow.push(await effectiveSlowdown(f, loop1x));
     await f.page.close();
     if (ft === null) {
       note = 'not measured: the floor page did not show within 60 s';
@@ -83,6 +91,7 @@ try {
     gridTimes.push(grid);
     appTimes.push(live);
     longest.push(await longestTaskBetween(p.page, 0, live));
+    appSlow.push(await effectiveSlowdown(p, loop1x));
     await p.page.close();
   }
   await floorContext.close();
@@ -109,6 +118,11 @@ try {
     console.log(
       row('longest start-up task (app)', fmt(l.median), fmt(l.min), fmt(l.max), '   target ≤ 200 ms'),
     );
+    const x = (v: number) => v.toFixed(2) + 'x';
+    const as = summary(appSlow);
+    const fs = summary(floorSlow);
+    console.log(row('slow-down as run: app pages', x(as.median), x(as.min), x(as.max)));
+    console.log(row('slow-down as run: floor pages', x(fs.median), x(fs.min), x(fs.max)));
   }
 } finally {
   await browser.close();

@@ -259,3 +259,38 @@ export async function longestTaskBetween(page: Page, from: number, to: number): 
     [from, to] as const,
   );
 }
+
+/** A fixed piece of work, timed in the page (ms): the fastest of `times` runs. */
+async function loopMs(page: Page, times = 5): Promise<number> {
+  return page.evaluate((n) => {
+    let best = Infinity;
+    for (let k = 0; k < n; k++) {
+      const t = performance.now();
+      let x = 0;
+      for (let i = 0; i < 2e6; i++) x += i % 7;
+      const d = performance.now() - t;
+      if (x > 0 && d < best) best = d;
+    }
+    return best;
+  }, times);
+}
+
+/** The fixed piece of work's time in an unthrottled page of this browser (ms), to compare runs with. */
+export async function unthrottledLoopMs(browser: Browser): Promise<number> {
+  const p = await phonePage(browser, 'return true;', 1);
+  try {
+    await p.page.goto('about:blank');
+    return await loopMs(p.page, 20);
+  } finally {
+    await p.context.close();
+  }
+}
+
+/**
+ * How much slower the page runs than an unthrottled one, read off the fixed piece of work: the
+ * browser's CPU slow-down is not exact, and from one page to the next it has been seen anywhere
+ * between about 3x and 5x for a set 4x.
+ */
+export async function effectiveSlowdown(p: PhonePage, unthrottledMs: number): Promise<number> {
+  return (await loopMs(p.page)) / unthrottledMs;
+}
