@@ -1,4 +1,6 @@
+import { resolve } from 'node:path';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
+import type { ChunkingContext } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { iconsPerModule } from './scripts/build/icons_per_module.js';
 import { stacklessSentinels } from './scripts/build/stackless_sentinels.js';
@@ -101,6 +103,55 @@ function eagerCompileHint(): Plugin {
   };
 }
 
+/**
+ * The start-up's code in one chunk per step: each boot stage, the application's entry, the session's
+ * channels, and the first screen (the home page and the drawer), each with the modules it imports
+ * that an earlier step does not. Left to the bundler, the first screen alone came as two dozen small
+ * chunks fetched level by level, and each file costs the page's main thread a fixed amount beside
+ * its size. Modules none of them imports are split as the bundler does. The toolkit's component
+ * modules are left to the bundler too: the import graph also holds the components no code uses
+ * (the build drops them), so a walk would move lazily used components into the start-up.
+ */
+function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
+  const abs = (f: string) => resolve(f);
+  const TOOLKIT = /@ionic[\\/]core[\\/]components[\\/]/;
+  const HOME = ['src/ui/pages/home/home_page.tsx', 'src/ui/pages/home/common_drawer.tsx'].map(abs);
+  const closure = (from: string[], ctx: ChunkingContext, stop: Set<string>) => {
+    const seen = new Set<string>();
+    const todo = [...from];
+    while (todo.length) {
+      const id = todo.pop()!;
+      if (seen.has(id) || stop.has(id) || TOOLKIT.test(id)) continue;
+      seen.add(id);
+      todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  let owner: Map<string, string> | undefined;
+  return (id, ctx) => {
+    if (!owner) {
+      owner = new Map();
+      const taken = new Set<string>();
+      // The session's channels in one file, but the environment channel's web side: the start-up's
+      // limit is tested by holding that one alone (e2e/startup_limit.e2e.ts).
+      const channels =
+        ctx.getModuleInfo(abs('src/plugins/start_up_channels.ts'))?.dynamicallyImportedIds ?? [];
+      const parts: [string, string[]][] = [
+        ...BOOT_STAGES.map(([name, f]): [string, string[]] => [name, [abs(f)]]),
+        ['index', [abs('src/main.tsx')]],
+        ['start_up_channels', channels.filter((c) => c !== abs('src/plugins/var/web.ts'))],
+        ['home_page', HOME],
+      ];
+      for (const [name, roots] of parts)
+        for (const m of closure(roots, ctx, taken)) {
+          owner.set(m, name);
+          taken.add(m);
+        }
+    }
+    return owner.get(id) ?? null;
+  };
+}
+
 // The dev deployment (npm start, the end-to-end runs) talks to the dev cloud: without a region of its
 // own the build is a DEV build.
 export default defineConfig({
@@ -121,12 +172,19 @@ export default defineConfig({
     },
     rollupOptions: {
       input: { index: 'index.html', ...Object.fromEntries(BOOT_STAGES) },
+      output: {
+        codeSplitting: {
+          groups: [{ debugName: 'start-up', name: startUpChunks(), includeDependenciesRecursively: false }],
+        },
+      },
       treeshake: {
         // A toolkit component's module only defines its element class (the element is registered by
         // the `defineCustomElement` its wrapper calls on first use): one that nothing the start-up
         // runs uses is left out of the start-up's chunks, and loads with the screens that use it
         // (src/ui/widgets/toolkit_controls.ts). Other toolkit modules keep their side effects.
-        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false }],
+        moduleSideEffects: [
+          { test: /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
+        ],
       },
     },
   },
