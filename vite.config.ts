@@ -138,7 +138,7 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
         ctx.getModuleInfo(abs('src/plugins/start_up_channels.ts'))?.dynamicallyImportedIds ?? [];
       const parts: [string, string[]][] = [
         ...BOOT_STAGES.map(([name, f]): [string, string[]] => [name, [abs(f)]]),
-        ['index', [abs('src/main.tsx')]],
+        ['index', [abs('index.html'), abs('src/main.tsx')]],
         ['start_up_channels', channels.filter((c) => c !== abs('src/plugins/var/web.ts'))],
         ['home_page', HOME],
       ];
