@@ -80,14 +80,26 @@ async function axeWorld(page: Page): Promise<AxeWorld> {
   return world;
 }
 
-// Runs in the axe world: true once no finite animation runs. The document's list takes in the
+// Runs in the axe world: true once no finite animation runs or has only just ended. The document's list takes in the
 // animations inside shadow roots too.
-const TRANSITIONS_DONE = `document.getAnimations().every(
-  (a) => a.playState !== 'running' || (a.effect?.getComputedTiming().iterations ?? 1) === Infinity)`;
+const TRANSITIONS_DONE = `(() => {
+  const now = document.timeline.currentTime ?? 0;
+  return document.getAnimations().every((a) => {
+    const t = a.effect?.getComputedTiming();
+    if ((t?.iterations ?? 1) === Infinity) return true;
+    if (a.pending || a.playState === 'running') return false;
+    // A transition that has just finished still holds its end state (the page under a new one
+    // dimmed) until the toolkit puts it away, which a busy machine can take a moment to do.
+    if (a.playState === 'finished' && a.startTime !== null)
+      return now - (a.startTime + Number(t?.endTime ?? 0) / (a.playbackRate || 1)) > 1000;
+    return true;
+  });
+})()`;
 
 /**
- * Waits until no finite animation runs: Ionic's page, menu and sheet transitions change opacity and
- * position, and a check in the middle of one reads faded text as unreadable.
+ * Waits until no finite animation runs, or has only just ended: Ionic's page, menu and sheet
+ * transitions change opacity and position, and a check in the middle of one reads faded text as
+ * unreadable.
  */
 async function transitionsDone(world: AxeWorld): Promise<void> {
   const deadline = Date.now() + 10000;
