@@ -1,4 +1,5 @@
 /** The small device icons screens and tiles draw: radio signal, battery and the device's state glyph. */
+import { memo } from 'react';
 import { IonIcon } from '@ionic/react';
 import * as ion from 'ionicons/icons';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
@@ -40,18 +41,46 @@ export function SignalIcon({
 }) {
   const s = useStrings();
   const d = signalIcon(device?.getDeviceState(), { size, color });
-  const n = BARS[d.glyph];
+  return (
+    <SignalBars
+      glyph={d.glyph}
+      offColor={d.color}
+      size={size}
+      color={color}
+      label={signalLabel(d.glyph, s)}
+    />
+  );
+}
+
+/**
+ * The bars themselves, from plain values: a report that leaves the signal as it was (a switch's,
+ * say) redraws the tile around them without going through them again.
+ */
+const SignalBars = memo(function SignalBars({
+  glyph,
+  offColor,
+  size,
+  color,
+  label,
+}: {
+  glyph: SignalGlyph;
+  offColor: string;
+  size: number;
+  color: string | undefined;
+  label: string;
+}) {
+  const n = BARS[glyph];
   // Bars that carry the strength need 3:1 against the card: the darker teal unless a colour is given.
-  const barColor = color ?? (n > 0 ? 'var(--app-toggle-active-color, #00a788)' : d.color);
+  const barColor = color ?? (n > 0 ? 'var(--app-toggle-active-color, #00a788)' : offColor);
   return (
     <svg
       width={size}
       height={size}
       viewBox="0 0 16 16"
       role="img"
-      aria-label={signalLabel(d.glyph, s)}
+      aria-label={label}
       data-testid="signal-icon"
-      data-glyph={d.glyph}
+      data-glyph={glyph}
     >
       {[0, 1, 2].map((i) => (
         <rect
@@ -70,14 +99,14 @@ export function SignalIcon({
           y1="1.5"
           x2="14.5"
           y2="14.5"
-          stroke={d.color}
+          stroke={offColor}
           strokeWidth="1.8"
           strokeLinecap="round"
         />
       ) : null}
     </svg>
   );
-}
+});
 
 const BATTERY_ART: Record<BatteryGlyph, string> = {
   batteryFull: ion.batteryFull,

@@ -2,7 +2,7 @@
 import { IonProgressBar } from '@ionic/react';
 import { SvgGlyph } from '../../../widgets/svg_glyph';
 import { leafOutline, lockClosed, lockOpen, thermometerOutline, waterOutline } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import type {
   DeviceGridBar as DeviceGridBarData,
   GridBarIconButton as IconButtonData,
@@ -263,12 +263,19 @@ export function DeviceGridBar({
   );
 }
 
-/** A thin line that runs while a command from the bar is on its way. */
-export function DeviceCommunicationProgress({ busy }: { busy: LatestValue<boolean | null> }) {
+/**
+ * A thin line that runs while a command from the bar is on its way. It follows `busy` itself, so a
+ * tile redrawn by a report does not go through it again.
+ */
+export const DeviceCommunicationProgress = memo(function DeviceCommunicationProgress({
+  busy,
+}: {
+  busy: LatestValue<boolean | null>;
+}) {
   const running = useLatest(busy) === true;
   return (
     <div style={{ height: 1, overflow: 'hidden' }} data-testid="grid-progress" data-busy={running}>
       {running ? <IonProgressBar type="indeterminate" style={{ height: 1 }} /> : null}
     </div>
   );
-}
+});
