@@ -80,8 +80,8 @@ async function axeWorld(page: Page): Promise<AxeWorld> {
   return world;
 }
 
-// Runs in the axe world: true once no finite animation runs or has only just ended. The document's list takes in the
-// animations inside shadow roots too.
+// Runs in the axe world: true once no finite animation runs or has only just ended. The document's
+// list takes in the animations inside shadow roots too.
 const TRANSITIONS_DONE = `(() => {
   const now = document.timeline.currentTime ?? 0;
   return document.getAnimations().every((a) => {
