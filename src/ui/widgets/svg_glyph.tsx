@@ -1,6 +1,12 @@
 import type { CSSProperties } from 'react';
 import styles from './svg_glyph.module.css';
 
+/**
+ * The glyph size of an app-bar or room-bar button, drawn into the page: the toolkit's icon element
+ * would cost each a component of its own on the first screen.
+ */
+export const BAR_GLYPH: CSSProperties = { fontSize: 24 };
+
 const texts = new Map<string, string | null>();
 
 /**

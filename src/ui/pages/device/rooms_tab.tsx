@@ -15,11 +15,8 @@ import { DeviceRoutes, pushRoute, startAddDevice } from './common/device_navigat
 import { UserEventButton } from '../user/message/user_event_button';
 import { GroupDeviceList } from './widgets/group_device_list';
 import { BAR_BUTTON, DEVICE_SHEET } from './widgets/device_sheet';
-import { SvgGlyph } from '../../widgets/svg_glyph';
+import { BAR_GLYPH, SvgGlyph } from '../../widgets/svg_glyph';
 
-// Drawn into the page: the toolkit's icon element would cost each a component of its own on the
-// first screen.
-const ICON: CSSProperties = { fontSize: 24 };
 const ROOM_MANAGE: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
@@ -236,7 +233,7 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
           onClick={() => void pushRoute(DeviceRoutes.roomManage)}
           style={ROOM_MANAGE}
         >
-          <SvgGlyph art={menu} style={ICON} />
+          <SvgGlyph art={menu} style={BAR_GLYPH} />
         </button>
       </div>
       <div
@@ -291,7 +288,7 @@ export function RoomsTabActions() {
           })
         }
       >
-        <SvgGlyph slot="icon-only" art={syncOutline} style={ICON} />
+        <SvgGlyph slot="icon-only" art={syncOutline} style={BAR_GLYPH} />
       </IonButton>
       <IonButton
         id="root.scan.btn"
@@ -302,7 +299,7 @@ export function RoomsTabActions() {
           else startAddDevice({});
         }}
       >
-        <SvgGlyph slot="icon-only" art={scanOutline} style={ICON} />
+        <SvgGlyph slot="icon-only" art={scanOutline} style={BAR_GLYPH} />
       </IonButton>
     </>
   );

@@ -4,13 +4,8 @@ import { useLatest } from '../../../../base/use_latest';
 import { Injector } from '../../../../di/dependency_injection';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
-import type { CSSProperties } from 'react';
 import styles from './messages.module.css';
-import { SvgGlyph } from '../../../widgets/svg_glyph';
-
-// Drawn into the page: the toolkit's icon element would cost each a component of its own on the
-// first screen.
-const ICON: CSSProperties = { fontSize: 24 };
+import { BAR_GLYPH, SvgGlyph } from '../../../widgets/svg_glyph';
 
 /** The app-bar button of the in-app events: a bell with their number, else the inbox. */
 export function UserEventButton() {
@@ -32,7 +27,11 @@ export function UserEventButton() {
       onClick={() => void Application.push(null, count > 0 ? '/user/events' : '/user/messages')}
     >
       <span className={styles.badgeBox}>
-        <SvgGlyph slot="icon-only" art={count > 0 ? notifications : chatboxEllipsesOutline} style={ICON} />
+        <SvgGlyph
+          slot="icon-only"
+          art={count > 0 ? notifications : chatboxEllipsesOutline}
+          style={BAR_GLYPH}
+        />
         {count > 0 ? (
           <span className={styles.badge} aria-hidden="true">
             {count}
