@@ -54,6 +54,7 @@ function PanelRingIndicator({
         e.currentTarget.setPointerCapture?.(e.pointerId);
         const p = pointOf(e);
         touch.current = { down: p, dragging: false };
+        ring.hold(true);
         onStart(p);
       }}
       onPointerMove={(e) => {
@@ -70,11 +71,13 @@ function PanelRingIndicator({
       onPointerUp={() => {
         if (!touch.current) return;
         touch.current = null;
+        ring.hold(false);
         onEnd();
       }}
       onPointerCancel={() => {
         if (!touch.current) return;
         touch.current = null;
+        ring.hold(false);
         onEnd();
       }}
     >

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ThermostatScheIns,
-  ThermostatScheList,
-} from '../../../../logic/devices/device_thermostat_schedule';
+import { ThermostatScheIns, ThermostatScheList } from '../../../../logic/devices/device_thermostat_schedule';
 import { HMTime } from '../../../../model/hm_time';
 import {
   anasystedData,
@@ -151,6 +148,21 @@ describe('stepping a set point in the display unit', () => {
     state.lowTemp = 18;
     c.resetDatas();
     expect([c.lowTemp, c.highTemp]).toEqual([18, 24]);
+  });
+
+  it('keeps a drag in progress when a report comes, and takes the device values once let go', () => {
+    const state = { lowTemp: 20, highTemp: 24, temperature: 22, tempMode: 'c' };
+    const c = new PanelRingIndicatorController({ getDeviceState: () => state });
+    c.hold(true);
+    c.dragTo(1, at(23));
+    state.temperature = 23;
+    c.resetDatas();
+    expect(c.lowTemp).toBeCloseTo(23);
+    expect(c.highTemp).toBeCloseTo(25);
+    expect(c.currentTemp).toBe(23);
+    c.hold(false);
+    c.resetDatas();
+    expect([c.lowTemp, c.highTemp]).toEqual([20, 24]);
   });
 });
 

@@ -83,11 +83,23 @@ export class PanelRingIndicatorController {
     return this.deviceState.tempMode !== 'c';
   }
 
-  /** The device's values replace the working ones (every device report). */
+  /** A finger is on the ring: reports leave the set points it is moving alone. */
+  private held = false;
+
+  hold(on: boolean): void {
+    this.held = on;
+  }
+
+  /**
+   * The device's values replace the working ones (every device report); while the ring is held only
+   * the current temperature does, or a reply landing before the finger lifts would undo the drag.
+   */
   resetDatas(): void {
     const s = this.deviceState;
-    this.lowTemp = s.lowTemp;
-    this.highTemp = s.highTemp;
+    if (!this.held) {
+      this.lowTemp = s.lowTemp;
+      this.highTemp = s.highTemp;
+    }
     this.currentTemp = s.temperature;
   }
 
@@ -301,7 +313,9 @@ export function confirmPeriod(
 export class ScheduleEditController {
   board: ThermostatScheIns[] | null = null;
 
-  constructor(private readonly same: (a: ThermostatScheIns[] | null, b: ThermostatScheIns[] | null) => boolean) {}
+  constructor(
+    private readonly same: (a: ThermostatScheIns[] | null, b: ThermostatScheIns[] | null) => boolean,
+  ) {}
 
   isEqual(day: ThermostatScheIns[] | null): boolean {
     return this.same(this.board, day);
