@@ -144,6 +144,16 @@ describe('safety sensor screens', () => {
     const sliders = pm.getByRole('slider');
     await sliders.last().focus();
     for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowLeft');
+    // The title line is drawn in a render of React's scheduler after the slider's input event, not in
+    // the key's own task: let that task run before reading what the screen shows.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const hop = new MessageChannel();
+          hop.port1.onmessage = () => done();
+          hop.port2.postMessage(null);
+        }),
+    );
     const shown = (await pm.getByTestId('selector-value').allTextContents()).map((t) => parseInt(t, 10));
     expect(shown[1]).toBeLessThan(200);
     await top('pm25-alarm-save').click();

@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { lazyScreen } from './lazy_screen';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyScreen, pageReload } from './lazy_screen';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 /** A screen module whose load the test settles: with the module, or with a failure. */
 function deferredModule() {
@@ -19,7 +23,7 @@ function deferredModule() {
     load,
     loads: () => loads,
     arrive: () => act(async () => settle!.ok({ Page })),
-    fail: () => act(async () => settle!.fail(new Error('chunk gone'))),
+    fail: (message = 'chunk gone') => act(async () => settle!.fail(new Error(message))),
   };
 }
 
@@ -55,5 +59,37 @@ describe('a screen whose code loads when it is opened', () => {
     expect(m.loads()).toBe(2);
     await m.arrive();
     expect(screen.getByTestId('the-screen').textContent).toBe('attic');
+  });
+
+  // An engine that keeps a failed module as failed answers a new import with the same failure, even
+  // once the file is there again: a tap then opens a fresh page, which fetches it.
+  it.each([
+    ['the file answers now', true, `${window.location.origin}/assets/attic-1a2b3c4d.js`, 1],
+    ['the file still does not answer', false, `${window.location.origin}/assets/attic-1a2b3c4d.js`, 0],
+    ['a file of another origin is named', true, 'https://elsewhere.example/assets/x.js', 1],
+  ])('a retry that fails again: %s', async (_case, answers, named, reloads) => {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        asked.push(String(url));
+        if (!answers) throw new TypeError('Failed to fetch');
+        return { ok: true } as Response;
+      }),
+    );
+    const reload = vi.spyOn(pageReload, 'run').mockImplementation(() => undefined);
+    const m = deferredModule();
+    const Screen = lazyScreen<{ name: string }>(m.load, 'Page', { firstScreen: true });
+    render(<Screen name="attic" />);
+    await m.fail(`Failed to fetch dynamically imported module: ${named}`);
+    // The first failure only says so: the network may well be down.
+    expect(asked).toEqual([]);
+    fireEvent.click(screen.getByRole('button'));
+    await m.fail(`Failed to fetch dynamically imported module: ${named}`);
+    await act(async () => undefined);
+    expect(reload).toHaveBeenCalledTimes(reloads);
+    // Only this origin's file is asked for; otherwise the page's own address.
+    expect(asked).toEqual([named.startsWith(window.location.origin) ? named : window.location.href]);
+    expect(screen.queryByTestId('screen-load-failed') !== null).toBe(!answers);
   });
 });

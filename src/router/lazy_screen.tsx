@@ -78,6 +78,29 @@ function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
 }
 
 /**
+ * Whether the code of a failed load can be fetched now. Some engines keep a module whose fetch failed
+ * as failed for the life of the page: importing it again fails at once even when the network is back,
+ * and only a fresh page loads it. Only a file of this origin is asked for.
+ */
+async function codeReachable(err: unknown): Promise<boolean> {
+  const named = /https?:\/\/[^\s'"]+/.exec(String((err as Error)?.message ?? err))?.[0];
+  let url = window.location.href;
+  try {
+    if (named && new URL(named).origin === window.location.origin) url = named;
+  } catch {
+    // Not a URL after all: the page's own address tells whether the network is back.
+  }
+  try {
+    return (await fetch(url, { cache: 'no-store' })).ok;
+  } catch {
+    return false;
+  }
+}
+
+/** Loads the page again at its address (the screen's route); replaced in tests. */
+export const pageReload = { run: () => window.location.reload() };
+
+/**
  * A screen's component: the screen's own once its code is here, a loading page until then. Held in
  * state rather than behind a suspense boundary: a boundary that showed its loading page holds the
  * screen back until that page has been up for a fixed while, however early its code arrived.
@@ -93,7 +116,17 @@ function useScreenComponent(entry: Entry): [ComponentType<any> | null, boolean, 
       (c) => mounted && setComponent(() => c),
       (err: unknown) => {
         Logger.warn('screen code did not load', String((err as Error)?.message ?? err));
-        if (mounted) setFailed(true);
+        if (!mounted) return;
+        if (attempt === 0) {
+          setFailed(true);
+          return;
+        }
+        // The user asked again: when the code is there now and still does not load, this page
+        // holds on to the earlier failure, so a fresh page opens the screen.
+        void codeReachable(err).then((reachable) => {
+          if (reachable) pageReload.run();
+          else if (mounted) setFailed(true);
+        });
       },
     );
     return () => {
