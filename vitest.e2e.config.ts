@@ -14,6 +14,7 @@ export default defineConfig({
     fileParallelism: true,
     // A journey that a busy machine slowed past a wait gets one more try; one that fails twice fails.
     retry: 1,
+    reporters: ['default', './e2e/retry_reporter.ts'],
     // Each file runs its own browser and dev cloud: a third of the cores (four at most) keeps the
     // wheels and page transitions the journeys watch from starving.
     maxWorkers: Math.max(2, Math.min(4, Math.floor(availableParallelism() / 3))),
