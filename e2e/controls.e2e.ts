@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { clearPageResults, closeBrowser, openTestPage, pageResults, type AppPage } from './browser';
+import { checkScreen } from './a11y';
 
 let app: AppPage;
 let page: Page;
@@ -82,6 +83,9 @@ it('a swipe reveals the row action', async () => {
   await page.mouse.down();
   for (let x = box.x + box.width - 20; x > box.x + 40; x -= 20) await page.mouse.move(x, y);
   await page.mouse.up();
+  await page.getByRole('button', { name: 'Remove' }).waitFor();
+  // The open row's action is an item of the list, not a stray button in it.
+  await checkScreen(page, 'row swiped open');
   await page.getByRole('button', { name: 'Remove' }).click();
   await expect.poll(results).toEqual(['removed']);
 });

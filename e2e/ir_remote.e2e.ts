@@ -284,9 +284,9 @@ describe('infrared remote journey', () => {
     await expect.poll(() => (blaster().state.schedules as any[])[0].isValid).toBe(false);
     const row = list.getByTestId('ir-schedule-row-0');
     await row.evaluate((e) => (e as HTMLIonItemSlidingElement).open('end'));
+    await row.getByText('Delete').waitFor();
+    await checkScreen(page, 'schedule row swiped open');
     await row.getByText('Delete').click();
-    // Not checked with axe while the row stands open: an open swipe row's actions sit in the list
-    // itself (the shared list rows do the same).
     await expect.poll(() => dialog().textContent()).toContain('Current schedule will be delete');
     await dialog().getByRole('button', { name: 'Confirm', exact: true }).click();
     await list.getByText('No Schedules Found').waitFor();

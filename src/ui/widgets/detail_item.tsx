@@ -1,5 +1,5 @@
 /** Settings rows and cards, rows edited in place, and rows with swipe actions. */
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonSpinner } from '@ionic/react';
+import { IonIcon, IonItem, IonItemOption, IonItemSliding, IonSpinner } from '@ionic/react';
 import { IonSelect, IonSelectOption } from './toolkit_controls';
 import { chevronForward } from 'ionicons/icons';
 import { isValidElement, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
@@ -13,6 +13,7 @@ import { openDialog } from './dialog_host';
 import { usePageContext } from './page_context_provider';
 import { TextDisplay, TextDisplay_Color, TextDisplay_Type } from './text_display';
 import type { ValValidation } from './validators';
+import { SwipeActions } from './swipe_actions';
 
 export const actionDisplay = new TextDisplay(TextDisplay_Type.Body1, TextDisplay_Color.Action);
 
@@ -349,13 +350,13 @@ export function SwipeActionRow({
   return (
     <IonItemSliding data-testid={testId}>
       <IonItem lines="full">{children}</IonItem>
-      <IonItemOptions side="end">
+      <SwipeActions side="end">
         {actions.map((a) => (
           <IonItemOption key={a.label} color={a.color} onClick={a.onPress}>
             {a.label}
           </IonItemOption>
         ))}
-      </IonItemOptions>
+      </SwipeActions>
     </IonItemSliding>
   );
 }

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonItemOption, IonItemSliding, IonLabel } from '@ionic/react';
 import { IconButton } from '../../widgets/icon_button';
 import { add, checkmark, ellipsisHorizontal, menu, trashOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
@@ -29,6 +21,7 @@ import { CommonScaffold } from '../base/pages/base/common_scaffold';
 import { DeviceGridDelegate, GridMode } from '../device/widgets/device_grid_delegate';
 import { GroupDeviceList } from '../device/widgets/group_device_list';
 import styles from './rooms.module.css';
+import { SwipeActions } from '../../widgets/swipe_actions';
 
 const DANGER = 'var(--ion-color-danger, #d32f2f)';
 
@@ -103,7 +96,7 @@ export function RoomManageScreen() {
                         <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
                       </IonButton>
                     </IonItem>
-                    <IonItemOptions side="end">
+                    <SwipeActions side="end">
                       <IonItemOption onClick={open}>
                         <IonIcon slot="top" icon={ellipsisHorizontal} aria-hidden="true" />
                         {s.captionEdit}
@@ -120,7 +113,7 @@ export function RoomManageScreen() {
                         <IonIcon slot="top" icon={trashOutline} aria-hidden="true" />
                         {s.captionDelete}
                       </IonItemOption>
-                    </IonItemOptions>
+                    </SwipeActions>
                   </IonItemSliding>
                 );
               })}
@@ -240,7 +233,7 @@ export function RoomContentScreen({ group }: { group: DeviceGroupBloc }) {
                       <div className={styles.subtitle}>{d.deviceType?.name ?? ''}</div>
                     </IonLabel>
                   </IonItem>
-                  <IonItemOptions side="end">
+                  <SwipeActions side="end">
                     <IonItemOption
                       color="danger"
                       onClick={() =>
@@ -253,7 +246,7 @@ export function RoomContentScreen({ group }: { group: DeviceGroupBloc }) {
                       <IonIcon slot="top" icon={trashOutline} aria-hidden="true" />
                       {s.captionDelete}
                     </IonItemOption>
-                  </IonItemOptions>
+                  </SwipeActions>
                 </IonItemSliding>
               ))
             )}

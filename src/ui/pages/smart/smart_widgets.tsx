@@ -1,5 +1,5 @@
 /** Rows shared by the automation and scene editors: recorded actions and the behaviour card. */
-import { IonButton, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonItemOption, IonItemSliding } from '@ionic/react';
 import { add, notifications, notificationsOff, timerOutline, trashBinOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { PageContext } from '../../../base/page_context';
@@ -17,6 +17,7 @@ import {
 import { ParamUtils } from '../../../utils/param_utils';
 import { KelvaneIcon } from '../../../assets/img/kelvane_icon';
 import styles from './smart.module.css';
+import { SwipeActions } from '../../widgets/swipe_actions';
 
 interface RowProps {
   icon: ReactNode;
@@ -140,7 +141,12 @@ export function BehaviorCard({
     <div className={styles.card} data-testid="behavior-card">
       <div className={styles.cardHeader}>
         <span className={styles.grow}>{s.labelBehavior}</span>
-        <IonButton fill="clear" onClick={onAdd} aria-label={s.captionChooseBehavior} data-testid="behavior-add">
+        <IonButton
+          fill="clear"
+          onClick={onAdd}
+          aria-label={s.captionChooseBehavior}
+          data-testid="behavior-add"
+        >
           <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
         </IonButton>
         <IonButton
@@ -159,11 +165,11 @@ export function BehaviorCard({
         rows.map(({ a, i, row }) => (
           <IonItemSliding key={i} data-testid="behavior-row">
             <IonItem lines="full">{row}</IonItem>
-            <IonItemOptions side="end">
+            <SwipeActions side="end">
               <IonItemOption color="danger" onClick={() => onRemove(a)}>
                 {s.captionDelete}
               </IonItemOption>
-            </IonItemOptions>
+            </SwipeActions>
           </IonItemSliding>
         ))
       )}

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonSpinner } from '@ionic/react';
+import { IonIcon, IonItem, IonItemOption, IonItemSliding, IonSpinner } from '@ionic/react';
 import { add, chevronForward, person } from 'ionicons/icons';
 import { useEffect, useMemo, useReducer } from 'react';
 import type { LockPasswordItem, VZLock } from '../../../../logic/devices/device_smartlock_vz';
@@ -16,6 +16,7 @@ import common from '../common/device_common.module.css';
 import { LockRoutes } from './lock_content_screen';
 import { MASKED_PWD, validityText, type ValidityTexts } from './lock_rules';
 import css from './lock.module.css';
+import { SwipeActions } from '../../../widgets/swipe_actions';
 
 export const validityTexts = (s: Strings): ValidityTexts => ({
   permanent: s.lockPermanent,
@@ -88,14 +89,14 @@ function PwdRow({
           <IonIcon icon={chevronForward} className={css.chevron} aria-hidden="true" />
         </div>
       </IonItem>
-      <IonItemOptions side="end">
+      <SwipeActions side="end">
         <IonItemOption color="medium" onClick={onEdit} data-testid="lock-user-edit">
           {s.captionEdit}
         </IonItemOption>
         <IonItemOption color="danger" onClick={onDelete} data-testid="lock-user-delete">
           {s.actionDelete}
         </IonItemOption>
-      </IonItemOptions>
+      </SwipeActions>
     </IonItemSliding>
   );
 }

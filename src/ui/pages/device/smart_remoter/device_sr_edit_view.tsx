@@ -2,15 +2,7 @@
  * The key fob's editor: per key, what a click and a long press run. It edits a copy of the fob's
  * configuration; nothing changes on the fob until Save (or Reset) is stored on the cloud.
  */
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonItemOption, IonItemSliding, IonLabel } from '@ionic/react';
 import { IonSegment, IonSegmentButton } from '../../../widgets/toolkit_controls';
 import {
   add,
@@ -42,6 +34,7 @@ import { ChooseSmartActionType } from '../../smart/automation/choose_smart_actio
 import { SmartRow, actionRow, renderAutomationDeviceList } from '../../smart/smart_widgets';
 import smart from '../../smart/smart.module.css';
 import css from './smart_remoter.module.css';
+import { SwipeActions } from '../../../widgets/swipe_actions';
 
 /**
  * The row of one action. A device action whose device left the home is shown as such (greyed, with
@@ -143,7 +136,7 @@ function BehaviorGroup({
         rows.map(({ a, i, row }) => (
           <IonItemSliding key={i} data-testid="fob-action">
             <IonItem lines="full">{row}</IonItem>
-            <IonItemOptions side="end">
+            <SwipeActions side="end">
               <IonItemOption
                 color="danger"
                 onClick={() => {
@@ -153,7 +146,7 @@ function BehaviorGroup({
               >
                 {s.captionDelete}
               </IonItemOption>
-            </IonItemOptions>
+            </SwipeActions>
           </IonItemSliding>
         ))
       )}

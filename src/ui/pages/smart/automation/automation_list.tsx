@@ -1,13 +1,5 @@
 /** The automation tab (rows with their enable switch, log, edit and delete) and the run log of one automation. */
-import {
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonList,
-  IonSpinner,
-} from '@ionic/react';
+import { IonIcon, IonItem, IonItemOption, IonItemSliding, IonList, IonSpinner } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../../widgets/toolkit_controls';
 import { createOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
@@ -27,6 +19,7 @@ import { usePageContext } from '../../../widgets/page_context_provider';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import styles from '../smart.module.css';
 import { AutomationDetailScreen } from './automation_detail';
+import { SwipeActions } from '../../../widgets/swipe_actions';
 
 export function openAutomationEditor(a: ASAutomationModel | null): void {
   if (!a) {
@@ -76,7 +69,7 @@ export function AutomationSimpleItem({ automation }: { automation: ASAutomationM
           />
         </div>
       </IonItem>
-      <IonItemOptions side="end">
+      <SwipeActions side="end">
         <IonItemOption
           color="medium"
           onClick={() => void Application.push(null, `/smart/automation/${automation.id}/logs`)}
@@ -92,7 +85,7 @@ export function AutomationSimpleItem({ automation }: { automation: ASAutomationM
           <IonIcon slot="top" icon={trashOutline} aria-hidden="true" />
           {s.captionDelete}
         </IonItemOption>
-      </IonItemOptions>
+      </SwipeActions>
     </IonItemSliding>
   );
 }

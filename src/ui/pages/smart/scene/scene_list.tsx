@@ -4,7 +4,6 @@ import {
   IonIcon,
   IonItem,
   IonItemOption,
-  IonItemOptions,
   IonItemSliding,
   IonList,
   IonSpinner,
@@ -31,6 +30,7 @@ import { ConnectionErrorWidget, showToast } from '../../../widgets/common_tip';
 import { openDialog } from '../../../widgets/dialog_host';
 import { usePageContext } from '../../../widgets/page_context_provider';
 import styles from '../smart.module.css';
+import { SwipeActions } from '../../../widgets/swipe_actions';
 
 export function openSceneEditor(scene: ASDeviceSceneModel | null): void {
   void import('./scene_detail').then((m) =>
@@ -151,14 +151,14 @@ export function SceneListView({
           return (
             <IonItemSliding key={scene.id} data-testid="scene-sliding">
               {row}
-              <IonItemOptions side="end">
+              <SwipeActions side="end">
                 <IonItemOption color="medium" onClick={() => openSceneEditor(scene)}>
                   {s.captionEdit}
                 </IonItemOption>
                 <IonItemOption color="danger" onClick={() => remove(scene)} data-testid="scene-delete">
                   {s.captionDelete}
                 </IonItemOption>
-              </IonItemOptions>
+              </SwipeActions>
             </IonItemSliding>
           );
         })}

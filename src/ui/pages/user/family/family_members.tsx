@@ -3,7 +3,6 @@ import {
   IonIcon,
   IonItem,
   IonItemOption,
-  IonItemOptions,
   IonItemSliding,
   IonList,
   IonSpinner,
@@ -32,6 +31,7 @@ import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { AddUserPropByQRDialog } from './add_user_qr_dialog';
 import { ChooseFamily } from './choose_family';
 import styles from '../account.module.css';
+import { SwipeActions } from '../../../widgets/swipe_actions';
 
 const NO_MEMBERS = new LatestValue<AsUserModel[] | null>(null);
 
@@ -120,7 +120,7 @@ function UserItemView2({
           </button>
         </div>
       </IonItem>
-      <IonItemOptions side="end">
+      <SwipeActions side="end">
         {memberIsAdmin ? (
           <IonItemOption color="medium" onClick={() => (close(), edit())} data-testid="member-edit">
             <IonIcon icon={ellipsisHorizontal} slot="top" aria-hidden="true" />
@@ -136,7 +136,7 @@ function UserItemView2({
           <IonIcon icon={trashOutline} slot="top" aria-hidden="true" />
           Delete
         </IonItemOption>
-      </IonItemOptions>
+      </SwipeActions>
     </IonItemSliding>
   );
 }
