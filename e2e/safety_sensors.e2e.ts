@@ -91,7 +91,7 @@ afterAll(async () => {
 });
 
 describe('safety sensor screens', () => {
-  it('PM2.5: the index and chart of the sensor, its refresh while shown, and its limits saved', async () => {
+  it('PM2.5: the index and chart of the sensor, its refresh while shown, its night mode and its limits saved', async () => {
     const sensor = devCloud().ctx.sims.get(AIR)!;
     // The readings raised below stay as raised: the devices' own clock stands still meanwhile.
     devCloud().ctx.sims.setTickPeriod(0);
@@ -133,6 +133,16 @@ describe('safety sensor screens', () => {
     // While the screen is shown, it keeps asking the sensor (every 10 s by default).
     const before = queries;
     await expect.poll(() => queries, { timeout: 25000, interval: 1000 }).toBeGreaterThan(before);
+
+    // The night low-power window, on a page of its own: switched on and saved, the sensor takes it.
+    expect(devCloud().ctx.sims.get(AIR)!.state.eco).toMatchObject({ enable: false });
+    await top('pm25-eco-open').click();
+    await onScreen(page, 'pm25-eco-page', { label: 'PM2.5 night mode' });
+    await top('pm25-eco-enable').getByRole('switch').click();
+    await top('pm25-eco-save').click();
+    await expect.poll(() => devCloud().ctx.sims.get(AIR)!.state.eco).toMatchObject({ enable: true });
+    await onScreen(page, 'pm25-eco-row', { label: 'PM2.5 content after night mode' });
+    await expect.poll(() => top('pm25-eco-switch').getAttribute('aria-checked')).toBe('true');
 
     // Details, then the alarm limits: lower the PM2.5 high limit and save.
     await top('device-more').click();

@@ -10,6 +10,9 @@ import { getPairDeviceCode } from '../../../../logic/devices/mixin/device_pair_v
 import { showError, type DialogContext } from '../../../widgets/common_dialogs';
 import type { AddDeviceRequest } from '../common/device_navigation';
 import { InviteQR, QRFormatError, QRInfo } from './qr_info';
+import { createElement } from 'react';
+import { lazyScreen } from '../../../../router/lazy_screen';
+import { Application } from '../../../../router/navigation';
 
 /** Reply codes of the bind call that the flow tells apart. */
 export const BIND_ALREADY_BOUND = '020110';
@@ -180,16 +183,25 @@ export class AddDeviceBloc {
   }
 }
 
+const AddDeviceScreen = lazyScreen<{ bloc: AddDeviceBloc }>(
+  () => import('./add_device_screen'),
+  'AddDeviceScreen',
+);
+
 function defaultOpeners(context: DialogContext) {
   return {
     device(bloc: AddDeviceBloc) {
-      void import('./add_device_screen').then((m) => m.openAddDeviceScreen(bloc));
+      void Application.navigatorPush(null, () => createElement(AddDeviceScreen, { bloc }));
     },
     invite(invite: InviteQR) {
-      void import('../../user/family/apply_invite_dialog').then(({ ApplyInviteDialog }) => {
-        const accept = ApplyInviteDialog.apply;
-        accept(context, invite);
-      });
+      import('../../user/family/apply_invite_dialog').then(
+        ({ ApplyInviteDialog }) => {
+          const accept = ApplyInviteDialog.apply;
+          accept(context, invite);
+        },
+        // The dialog's code could not be loaded: the scanned invitation is not dropped unsaid.
+        () => void showError(context, Strings.of().faildConnectoServer),
+      );
     },
   };
 }

@@ -22,8 +22,14 @@ import {
 } from '../widgets/device_detail_items';
 import { AddDeviceBloc, BIND_ALREADY_BOUND, BIND_REFUSED } from './add_device_bloc';
 import styles from './add_device.module.css';
+import { lazyScreen } from '../../../../router/lazy_screen';
 
 /** Opens the add-device screen for a scanned device as a page of its own. */
+const AddDeviceDone = lazyScreen<{ deviceId: string; onDone: () => void }>(
+  () => import('./add_device_done'),
+  'AddDeviceDone',
+);
+
 export function openAddDeviceScreen(bloc: AddDeviceBloc): void {
   void Application.navigatorPush(null, () => <AddDeviceScreen bloc={bloc} />);
 }
@@ -150,11 +156,9 @@ export function AddDeviceScreen({ bloc }: { bloc: AddDeviceBloc }) {
 
     const gotoSuccessPage = () => {
       const deviceId = bloc.device?.deviceId ?? '';
-      void import('./add_device_done').then((m) =>
-        Application.navigatorPush(null, () => (
-          <m.AddDeviceDone deviceId={deviceId} onDone={() => Application.popUntilMain()} />
-        )),
-      );
+      void Application.navigatorPush(null, () => (
+        <AddDeviceDone deviceId={deviceId} onDone={() => Application.popUntilMain()} />
+      ));
     };
 
     const checkPairWithDevice = () => {

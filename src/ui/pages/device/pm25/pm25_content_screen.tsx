@@ -16,6 +16,9 @@ import { DeviceContentActivity } from '../../base/pages/device/device_content_ac
 import { PM25ChartView } from './pm25_chart';
 import { aqiView, ecoWindowText, humidityText } from './pm25_rules';
 import css from './pm25.module.css';
+import { lazyScreen } from '../../../../router/lazy_screen';
+
+const PM25ECOSetting = lazyScreen<{ device: VZPM25 }>(() => import('./pm25_eco_setting'), 'PM25ECOSetting');
 
 /** The night low-power row: its switch sends the flag alone; the chevron opens the window editor. */
 function EcoRow({ device }: { device: VZPM25 }) {
@@ -39,10 +42,7 @@ function EcoRow({ device }: { device: VZPM25 }) {
           });
       }
     : undefined;
-  const openEditor = () =>
-    void import('./pm25_eco_setting').then((m) =>
-      Application.navigatorPush(null, () => <m.PM25ECOSetting device={device} />),
-    );
+  const openEditor = () => void Application.navigatorPush(null, () => <PM25ECOSetting device={device} />);
   return (
     <div className={css.ecoRow} data-testid="pm25-eco-row">
       <div className={css.ecoText}>

@@ -16,13 +16,18 @@ import { DeviceRoutes, pushRoute } from '../common/device_navigation';
 import { SmartRemoterView, type SmartRemoterViewController } from './remoter_view';
 import { needsInitialConfiguration } from './smart_remoter_rules';
 import css from './smart_remoter.module.css';
+import { lazyScreen } from '../../../../router/lazy_screen';
 
 const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';
 
+const SmartRemoterEditorView = lazyScreen<{ device: VZSmartRemoter }>(
+  () => import('./device_sr_edit_view'),
+  'SmartRemoterEditorView',
+);
+
 /** Opens the key editor over the content screen. */
 export async function openSmartRemoterEditor(device: VZSmartRemoter): Promise<void> {
-  const m = await import('./device_sr_edit_view');
-  await Application.navigatorPush<unknown>(null, () => createElement(m.SmartRemoterEditorView, { device }));
+  await Application.navigatorPush<unknown>(null, () => createElement(SmartRemoterEditorView, { device }));
 }
 
 /**

@@ -34,6 +34,14 @@ import {
 } from './sprinkler_rules';
 import { SprinklerRoutes } from './sprinkler_routes';
 import css from './sprinkler.module.css';
+import { lazyScreen } from '../../../../router/lazy_screen';
+import { Application } from '../../../../router/navigation';
+import type { EcoPageType } from './sprinkler_eco_screen';
+
+const EcoScreen = lazyScreen<{ device: VZSprinkler; pageType: EcoPageType }>(
+  () => import('./sprinkler_eco_screen'),
+  'EcoScreen',
+);
 
 const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';
 const PRIMARY_LIGHT = 'var(--app-primary-light, #7fd8c6)';
@@ -363,7 +371,9 @@ export default function SprinklerContentScreen({ device }: { device: VZSprinkler
             isCircleEnabled={false}
             label={s.labelECO}
             onPressed={() =>
-              void import('./sprinkler_eco_screen').then((m) => m.openEcoPage(device)).then(rebuild)
+              void Application.navigatorPush(null, () => (
+                <EcoScreen device={device} pageType="EditEco" />
+              )).then(rebuild)
             }
           />
         </div>,

@@ -29,7 +29,7 @@ const sources = (): LocationSources => ({
   reverseGEOLocation: (key) => Injector().userService.reverseGEOLocation(key),
 });
 
-function EcoScreen({ device, pageType }: { device: VZSprinkler; pageType: EcoPageType }) {
+export function EcoScreen({ device, pageType }: { device: VZSprinkler; pageType: EcoPageType }) {
   const s = useStrings();
   const st = device.deviceState;
   const [enabled, setEnabled] = useState(() => (st.ecoDelay ?? 0) > 0);
@@ -153,11 +153,6 @@ function EcoScreen({ device, pageType }: { device: VZSprinkler; pageType: EcoPag
       }}
     />
   );
-}
-
-/** The ECO page over the control screen; completes when it closes. */
-export function openEcoPage(device: VZSprinkler): Promise<unknown> {
-  return Application.navigatorPush(null, () => <EcoScreen device={device} pageType="EditEco" />);
 }
 
 /** The ECO page as an automation's action chooser: it closes with the delay action. */

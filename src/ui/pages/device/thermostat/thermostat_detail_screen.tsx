@@ -14,10 +14,15 @@ import {
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
+import { lazyScreen } from '../../../../router/lazy_screen';
+
+const ThermostatECOSetting = lazyScreen<{ device: VZThermostat }>(
+  () => import('./thermostat_eco_setting'),
+  'ThermostatECOSetting',
+);
 
 /** Opens the ECO page (loaded with its first opening). */
 async function openEco(device: VZThermostat): Promise<void> {
-  const { ThermostatECOSetting } = await import('./thermostat_eco_setting');
   await Application.navigatorPush(null, () => <ThermostatECOSetting device={device} />);
 }
 

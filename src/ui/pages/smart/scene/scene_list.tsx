@@ -31,11 +31,15 @@ import { openDialog } from '../../../widgets/dialog_host';
 import { usePageContext } from '../../../widgets/page_context_provider';
 import styles from '../smart.module.css';
 import { SwipeActions } from '../../../widgets/swipe_actions';
+import { lazyScreen } from '../../../../router/lazy_screen';
+
+const SceneDetailScreen = lazyScreen<{ scene: ASDeviceSceneModel | null }>(
+  () => import('./scene_detail'),
+  'SceneDetailScreen',
+);
 
 export function openSceneEditor(scene: ASDeviceSceneModel | null): void {
-  void import('./scene_detail').then((m) =>
-    Application.navigatorPush(null, () => <m.SceneDetailScreen scene={scene} />),
-  );
+  void Application.navigatorPush(null, () => <SceneDetailScreen scene={scene} />);
 }
 
 /** Runs a scene: the start toast at once, then the cloud's refusal if it refuses. */
