@@ -249,6 +249,42 @@ describe('screen code', () => {
   });
 });
 
+describe('code behind a tap', () => {
+  it('a scan flow whose code does not load says so, and a tap once the network is back starts it', async () => {
+    let blocked = true;
+    const app = await openApp('/', {
+      beforeLoad: (page) =>
+        page.route(/\/assets\/add_device_bloc-[\w-]{8}\.js$/, (route: Route) =>
+          blocked ? route.abort('internetdisconnected') : route.continue(),
+        ),
+    });
+    const { page } = app;
+    await signIn(app);
+    await onHome(page);
+    const scan = page.locator('[id="root.scan.btn"]:visible').first();
+    await scan.click();
+    const tip = page.getByTestId('error-tip').filter({ hasText: 'Connection failed, Retry please!' });
+    await tip.waitFor({ timeout: 15000 });
+    expect(await page.getByTestId('qr-scan-overlay').count()).toBe(0);
+    await tip.click();
+    blocked = false;
+    // An engine that keeps the failed file as failed loads the page afresh on the next tap (back on
+    // the home page); the others start the flow at once.
+    const loads = { n: 0 };
+    page.on('load', () => loads.n++);
+    const overlay = page.getByTestId('qr-scan-overlay');
+    await scan.click();
+    await expect.poll(async () => loads.n > 0 || (await overlay.count()) > 0, { timeout: 15000 }).toBe(true);
+    if (loads.n > 0) {
+      await onHome(page);
+      await scan.click();
+    }
+    await overlay.waitFor({ timeout: 15000 });
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe('icon buttons', () => {
   it.each([
     ['en-US', ['Open menu', 'Refresh', 'Add Device', 'Manage Rooms'], 'Back'],

@@ -34,7 +34,9 @@ function entryOf(load: Loader, exportName: string, withScreenTexts = true): Entr
       // A screen reads English rows the first screen did not need: they come with it. A failed load
       // is not kept, so that the next try loads again.
       load: () =>
-        (loading ??= (withScreenTexts ? Promise.all([load(), Strings.loadScreenTexts()]).then(([m]) => m) : load())
+        (loading ??= (
+          withScreenTexts ? Promise.all([load(), Strings.loadScreenTexts()]).then(([m]) => m) : load()
+        )
           .then((m) => (entry.loaded = m[exportName] as ComponentType<any>))
           .catch((err: unknown) => {
             loading = null;
@@ -68,7 +70,11 @@ function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
     <IonPage data-testid="screen-load-failed">
       <IonContent>
         <div style={{ paddingTop: '30vh', textAlign: 'center' }}>
-          <button type="button" onClick={onRetry} style={{ background: 'none', border: 0, padding: 16, fontSize: 16 }}>
+          <button
+            type="button"
+            onClick={onRetry}
+            style={{ background: 'none', border: 0, padding: 16, fontSize: 16 }}
+          >
             {s.faildConnectoServer}
           </button>
         </div>
@@ -101,6 +107,16 @@ async function codeReachable(err: unknown): Promise<boolean> {
 export const pageReload = { run: () => window.location.reload() };
 
 /**
+ * For a load of code that failed again when the user tried again: when the file answers now, this
+ * page holds on to the earlier failure, and it is loaded afresh (true); otherwise nothing (false).
+ */
+export async function reloadIfCodeIsBack(err: unknown): Promise<boolean> {
+  if (!(await codeReachable(err))) return false;
+  pageReload.run();
+  return true;
+}
+
+/**
  * A screen's component: the screen's own once its code is here, a loading page until then. Held in
  * state rather than behind a suspense boundary: a boundary that showed its loading page holds the
  * screen back until that page has been up for a fixed while, however early its code arrived.
@@ -123,9 +139,8 @@ function useScreenComponent(entry: Entry): [ComponentType<any> | null, boolean, 
         }
         // The user asked again: when the code is there now and still does not load, this page
         // holds on to the earlier failure, so a fresh page opens the screen.
-        void codeReachable(err).then((reachable) => {
-          if (reachable) pageReload.run();
-          else if (mounted) setFailed(true);
+        void reloadIfCodeIsBack(err).then((reloading) => {
+          if (!reloading && mounted) setFailed(true);
         });
       },
     );

@@ -1,5 +1,7 @@
 import { Strings } from '../../../../i18n/strings';
 import { Application } from '../../../../router/navigation';
+import { showErrorTip } from '../../../widgets/common_tip';
+import { reloadIfCodeIsBack } from '../../../../router/lazy_screen';
 
 /**
  * How device screens open other pages: through the application's navigator once its router is set
@@ -81,6 +83,9 @@ export function setAddDeviceStarter(s: AddDeviceStarter | null): void {
  * Starts adding a device, into a room and/or as a favourite: in the application, the scan flow
  * (loaded with its first use); on a test page without the router, its path.
  */
+/** Whether loading the scan flow's code has failed before: a later failure may be this page's own. */
+let scanFlowFailed = false;
+
 export function startAddDevice(req: AddDeviceRequest = {}): void {
   if (addDeviceStarter) {
     addDeviceStarter(req);
@@ -88,8 +93,18 @@ export function startAddDevice(req: AddDeviceRequest = {}): void {
   }
   if (Application.router) {
     // The scan flow is a screen's code: it reads the screens' English rows.
-    void Promise.all([import('../add/add_device_bloc'), Strings.loadScreenTexts()]).then(([m]) =>
-      m.AddDeviceBloc.startAddDevice(null, req),
+    void Promise.all([import('../add/add_device_bloc'), Strings.loadScreenTexts()]).then(
+      ([m]) => m.AddDeviceBloc.startAddDevice(null, req),
+      // Its code could not be loaded: the tap is answered, and tapping again tries again.
+      (err: unknown) => {
+        const again = scanFlowFailed;
+        scanFlowFailed = true;
+        void (again ? reloadIfCodeIsBack(err) : Promise.resolve(false)).then((reloading) => {
+          if (reloading) return;
+          const s = Strings.of();
+          showErrorTip(s.error, s.faildConnectoServer);
+        });
+      },
     );
     return;
   }
