@@ -156,6 +156,23 @@ describe('account', () => {
     await page.getByTestId('drawer-header').click();
     await top(page, 'user-profile').waitFor();
     await checkScreen(page, 'user-profile');
+    // A password change with a wrong current password says so and keeps the page.
+    await page.getByTestId('profile-password').click();
+    await top(page, 'update-password-screen').waitFor();
+    await fill(page, 'update-new-password', 'brandnew123');
+    await fill(page, 'update-old-password', 'not-the-password');
+    await top(page, 'update-password-screen')
+      .getByTestId('update-password-submit')
+      .getByRole('button')
+      .click();
+    await page
+      .getByTestId('error-snackbar')
+      .filter({ hasText: 'Wrong password' })
+      .first()
+      .waitFor({ timeout: 10000 });
+    expect(await top(page, 'update-password-screen').count()).toBe(1);
+    await top(page, 'update-password-screen').getByTestId('app-bar-back').click();
+    await top(page, 'user-profile').waitFor();
     await page.getByTestId('profile-email').click();
     await top(page, 'update-email-screen').waitFor();
     await checkScreen(page, 'update-email-screen');

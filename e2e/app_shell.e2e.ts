@@ -285,6 +285,41 @@ describe('code behind a tap', () => {
   });
 });
 
+describe('chart drawing code', () => {
+  it('a chart whose drawing code does not load says so, and its retry once the network is back draws it', async () => {
+    let blocked = true;
+    const app = await openApp('/', {
+      beforeLoad: (page) =>
+        page.route(/\/assets\/echarts_setup-[\w-]{8}\.js$/, (route: Route) =>
+          blocked ? route.abort('internetdisconnected') : route.continue(),
+        ),
+    });
+    const { page } = app;
+    // Reading a plug's energy leaves the demo account as it was.
+    await signIn(app, { username: 'demo@example.com', password: 'demo1234' });
+    await onHome(page);
+    await page
+      .locator('[data-testid=device-tile-QXWO00A1B2C3]')
+      .first()
+      .getByRole('button', { name: 'Desk Lamp' })
+      .click();
+    const content = await onScreen(page, 'device-content-page', { label: 'plug content' });
+    await content.getByRole('button', { name: 'Energy' }).click();
+    const visible = (testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+    await visible('energy-failed').waitFor({ timeout: 15000 });
+    await checkScreen(page, 'energy chart that could not load');
+    blocked = false;
+    // In place, or through a fresh page at the energy screen's address where the engine keeps the
+    // failed file as failed.
+    await visible('energy-retry').click();
+    await expect
+      .poll(() => visible('energy-chart').locator('canvas').count(), { timeout: 20000 })
+      .toBeGreaterThan(0);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe('icon buttons', () => {
   it.each([
     ['en-US', ['Open menu', 'Refresh', 'Add Device', 'Manage Rooms'], 'Back'],

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl, devCloud, sim, simDeviceState } from './cloud';
 import { type AppPage, closeBrowser, consoleErrors, openApp, signInAsDemo } from './browser';
+import { checkScreen } from './a11y';
 
 // The screens every device type shares, on the demo plug and valve: schedules, countdown, history,
 // room, firmware upgrade and the reminder interval.
@@ -137,6 +138,8 @@ describe('shared device screens on the plug', () => {
     await settle('device-history-page');
     const history = top('device-history-page');
     await expect.poll(() => history.getByTestId('log-entry').count(), { timeout: 10000 }).toBe(50);
+    // The entries' state colours and the day boxes are readable on their cards.
+    await checkScreen(page, 'plug history');
     await shot('history');
     // Scrolling to the end loads the next page.
     await expect

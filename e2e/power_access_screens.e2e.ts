@@ -83,6 +83,8 @@ describe('power and access device screens', () => {
 
     await top('device-more').click();
     await onScreen(page, 'switch-detail-page', { label: 'switch detail' });
+    // The release the switch reports, as the device list names it.
+    await expect.poll(() => top('device-firmware-row').textContent()).toContain('0110');
     const row = top('switch-power-on-row');
     // The row asks the switch for its setting first.
     await row.locator('ion-select').waitFor();
@@ -114,6 +116,7 @@ describe('power and access device screens', () => {
     await top('device-more').click();
     await onScreen(page, 'valve-detail-page', { label: 'valve detail' });
     await expect.poll(() => top('valve-state-row').textContent()).toContain('Closed');
+    await expect.poll(() => top('device-firmware-row').textContent()).toContain('0301');
     await top('open-remind-row').click();
     await onScreen(page, 'choose-remind-page', { label: 'valve reminder chooser' });
     await top('remind-wheel')

@@ -160,13 +160,19 @@ export class SimOutletDevice extends SimOnOffDevice {
 
 export class SimSwitchDevice extends SimOnOffDevice {
   readonly msgType = 'switch';
+
+  protected override initialState() {
+    // The release the device list names for the demo's switch.
+    return { ...super.initialState(), version: '0110' };
+  }
 }
 
 export class SimValveDevice extends SimOnOffDevice {
   readonly msgType = 'manipulator';
 
   protected override initialState() {
-    return { ...super.initialState(), openRemind: 0 };
+    // The release the device list names for the demo's valve.
+    return { ...super.initialState(), openRemind: 0, version: '0301' };
   }
 
   protected override delayReply() {

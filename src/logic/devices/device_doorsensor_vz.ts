@@ -178,10 +178,12 @@ export class VZDoorSensor extends VZCommonDevice {
   }
 
   /** Saves when the sensor alarms; throws the failed-to-connect error when it does not answer. */
-  async setDSAlarmType(type: number): Promise<boolean> {
+  /** True once stored; false when refused; null when the sensor did not answer (reported as such). */
+  async setDSAlarmType(type: number): Promise<boolean | null> {
     const next = new DoorSensorExtData(type);
     const r = await this.setDeviceExtInfo(next, { emitError: true });
-    if (!r?.success) return false;
+    if (!r) return null;
+    if (!r.success) return false;
     if (this.extData) this.extData.alarmType = type;
     else this.extData = next;
     return true;

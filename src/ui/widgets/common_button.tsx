@@ -2,6 +2,11 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { useEffect, useReducer, type CSSProperties } from 'react';
 
+/** A big button's background: a colour, or a toolkit palette name ("danger") for its colour. */
+function backgroundStyle(color: string | undefined): CSSProperties | undefined {
+  if (!color) return undefined;
+  return { '--background': /^[a-z]+$/.test(color) ? `var(--ion-color-${color})` : color } as CSSProperties;
+}
 export function CommonBigButton({
   label,
   onPressed,
@@ -22,7 +27,7 @@ export function CommonBigButton({
         shape="round"
         disabled={!onPressed}
         onClick={onPressed}
-        style={color ? ({ '--background': color } as CSSProperties) : undefined}
+        style={backgroundStyle(color)}
       >
         {icon ? (
           <IonIcon icon={icon} slot="start" style={{ color: '#fff', marginRight: 10 }} aria-hidden="true" />
@@ -114,7 +119,7 @@ export function CommonStatedBigButton({
           action?.start();
           onPressed?.();
         }}
-        style={color ? ({ '--background': color } as CSSProperties) : undefined}
+        style={backgroundStyle(color)}
       >
         {busy ? (
           <IonSpinner name="circular" style={{ width: 16, height: 16 }} aria-label={label} />

@@ -189,7 +189,8 @@ export function SimplePPRefresher<T>(p: SimplePPRefresherProps<T>) {
   }, []);
 
   return (
-    <IonContent data-testid={p.testId}>
+    // Focusable, so that a keyboard can scroll a long list.
+    <IonContent data-testid={p.testId} tabIndex={0}>
       {p.onRefresh ? (
         <IonRefresher
           slot="fixed"

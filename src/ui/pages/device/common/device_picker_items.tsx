@@ -245,7 +245,8 @@ export function TemperatureModeItem({
   onChanged,
   isCelsius,
 }: {
-  onChanged?: (celsius: boolean) => void;
+  /** A promise of false (a refusal) or a rejection puts the row back and says it failed. */
+  onChanged?: (celsius: boolean) => unknown;
   isCelsius?: boolean;
 }) {
   const s = useStrings();
@@ -258,10 +259,7 @@ export function TemperatureModeItem({
         { key: 'c', label: c },
         { key: 'f', label: f ?? '' },
       ]}
-      onChanged={(key) => {
-        onChanged?.(key === 'c');
-        return true;
-      }}
+      onChanged={(key) => onChanged?.(key === 'c')}
     />
   );
 }

@@ -2,6 +2,8 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import type { VZDoorSensor } from '../../../../logic/devices/device_doorsensor_vz';
+import { showErrorOn } from '../../../../base/page_context';
+import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
@@ -20,7 +22,12 @@ export function ChooseDSAlarmScreen({ device }: { device: VZDoorSensor }) {
   const { onWillPop, savePage } = usePageNotSaved<number>(
     {
       pageValue: () => value,
-      doSavePageValue: () => device.setDSAlarmType(value.currentValue),
+      doSavePageValue: async () => {
+        const stored = await device.setDSAlarmType(value.currentValue);
+        // A refusal says so; a sensor that did not answer was already reported.
+        if (stored === false) showErrorOn(Application.getLastContext(), Strings.of().fail);
+        return stored === true;
+      },
       onPageSaved: () => Application.pop(null),
     },
     null,

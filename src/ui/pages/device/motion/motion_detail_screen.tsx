@@ -2,6 +2,7 @@
 import { IonButton } from '@ionic/react';
 import { useReducer, useRef, useState } from 'react';
 import type { VZBodySensor } from '../../../../logic/devices/device_body_sensor_vz';
+import { showErrorOn } from '../../../../base/page_context';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { openDialog } from '../../../widgets/dialog_host';
@@ -113,7 +114,18 @@ function MotionSensorDetailView({ device }: { device: VZBodySensor }) {
                   value={st.ledAlarm === true}
                   label={s.titleAlertLEDLight}
                   testId="motion-led-switch"
-                  onChanged={(v) => void device.setDeviceState({ isLedAlarm: v, context })}
+                  onChanged={(v) =>
+                    void device
+                      .setDeviceState({ isLedAlarm: v, context })
+                      .then(
+                        (ok) => {
+                          // A refusal says so; the switch then shows what the sensor kept.
+                          if (!ok) showErrorOn(context, Strings.of().fail);
+                        },
+                        () => undefined,
+                      )
+                      .finally(() => open.current && rebuild())
+                  }
                 />
               </div>
             }

@@ -1,10 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
 import { OutletPowerModel } from '../../../../model/serializable_model';
 import { Page, record, screenFixture } from '../testing/screen_fixture';
 import { OutletEnergyScreen } from './outlet_energy_screen';
+
+// A drawing library that draws nothing: the screen's states are what is tested.
+vi.mock('../common/chart/chart_library', () => {
+  const chart = { setOption() {}, on() {}, resize() {}, dispose() {} };
+  return { loadChartLibrary: () => Promise.resolve({ createChart: () => chart }) };
+});
 
 afterEach(cleanup);
 

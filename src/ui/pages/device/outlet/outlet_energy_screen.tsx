@@ -6,6 +6,7 @@ import type { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
 import { useStrings } from '../../../../i18n/use_strings';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { BarChart } from '../common/chart/bar_chart';
+import { loadChartLibrary } from '../common/chart/chart_library';
 import { formatValue, initialSlotIndex, type ChartSlot, type Period } from '../common/chart/chart_slots';
 import { energySlots } from './outlet_energy_rules';
 import css from './outlet_energy.module.css';
@@ -26,8 +27,9 @@ export function OutletEnergyScreen({ device }: { device: VZOutlet }) {
     // A reply for a period no longer chosen is dropped.
     let current = true;
     setLoad({ state: 'loading' });
-    void device.getEnergy(period, body.current).then(
-      (r) => {
+    // The drawing library comes with the first data: either failing is the chart's failure.
+    void Promise.all([device.getEnergy(period, body.current), loadChartLibrary()]).then(
+      ([r]) => {
         if (!current) return;
         if (r === null) return setLoad({ state: 'failed' });
         const slots = energySlots(r, period, new Date());

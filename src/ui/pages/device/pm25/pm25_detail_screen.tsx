@@ -99,7 +99,9 @@ function PM25DetailView({ device }: { device: VZPM25 }) {
           <TemperatureModeItem
             key="unit"
             isCelsius={st.isCels}
-            onChanged={(c) => void device.saveTempModeSetting({ isCels: c, context }).catch(() => undefined)}
+            onChanged={(c) =>
+              device.saveTempModeSetting({ isCels: c, context }).then((r) => r?.success === true)
+            }
           />,
           <AQIModeItem key="aqi" device={device} />,
         ]}

@@ -45,12 +45,7 @@ function THSensorDetailView({ device }: { device: VZTHSensor }) {
             <TemperatureModeItem
               key="unit"
               isCelsius={st.isCels}
-              onChanged={(c) =>
-                void device
-                  .setDeviceProperties({ isCels: c })
-                  .catch(() => false)
-                  .then(rebuild)
-              }
+              onChanged={(c) => device.setDeviceProperties({ isCels: c }).finally(rebuild)}
             />
           ) : null,
           <DeviceFavouriteItem key="fav" device={device} />,

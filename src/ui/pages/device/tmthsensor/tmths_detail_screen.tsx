@@ -94,7 +94,12 @@ function StatedTMTHSDetailItems({ device }: { device: VZTMTHSensor }) {
           <TemperatureModeItem
             key="unit"
             isCelsius={st.tempMode === 'c'}
-            onChanged={(c) => void device.saveTempModeSetting({ isCels: c, context }).then(rebuild)}
+            onChanged={(c) =>
+              device
+                .saveTempModeSetting({ isCels: c, context })
+                .then((r) => r?.success === true)
+                .finally(rebuild)
+            }
           />
         ),
         device.isNoBatteryModel() ? null : (

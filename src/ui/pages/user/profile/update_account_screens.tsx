@@ -120,7 +120,9 @@ export function UpdatePasswordScreen() {
   latest.current = async () => {
     const ok = await TextFieldController.validAll([fresh.validata(), old.validata()]);
     if (!ok) return;
-    if (await bloc.updatePWD(fresh.text, old.text, { context })) Application.pop();
+    // This screen stands above its body's page: the page shown now carries the error bar.
+    if (await bloc.updatePWD(fresh.text, old.text, { context: context ?? Application.getLastContext() }))
+      Application.pop();
   };
   const [action] = useState(
     () =>

@@ -91,7 +91,10 @@ function ContentPage(props: DeviceContentActivityProps) {
   // Every announcement of the device rebuilds the whole layout from the device's latest state.
   useLatestEvent(device?.deviceNotifier ?? nothing);
   useEffect(() => {
-    if (device) onOpen?.(device);
+    if (!device) return;
+    // Opened by its link, before any tile showed the device: read its state as a tile would.
+    if (!device.stateFetched) void device.fetchDeviceState();
+    onOpen?.(device);
     // Once per screen and device.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [device]);

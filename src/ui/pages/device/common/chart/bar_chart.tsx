@@ -1,6 +1,7 @@
 /** A bar chart of time slots: ECharts draws it, a tap on a bar selects that slot. */
 import { useEffect, useRef } from 'react';
 import type { ECharts } from './echarts_setup';
+import { loadChartLibrary } from './chart_library';
 import { barChartOption, type BarChartSpec } from './chart_option';
 import css from './chart.module.css';
 
@@ -26,17 +27,21 @@ export function BarChart({
   useEffect(() => {
     let gone = false;
     let resize: ResizeObserver | null = null;
-    void import('./echarts_setup').then(({ createChart }) => {
-      if (gone || !el.current) return;
-      const c = createChart(el.current);
-      chart.current = c;
-      c.setOption(optionRef.current);
-      c.on('click', (p) => {
-        if (typeof p.dataIndex === 'number') select.current(p.dataIndex);
-      });
-      resize = new ResizeObserver(() => c.resize());
-      resize.observe(el.current);
-    });
+    // Loaded with the chart's data (its failure is the chart's): here by now, or the chart is not shown.
+    loadChartLibrary().then(
+      ({ createChart }) => {
+        if (gone || !el.current) return;
+        const c = createChart(el.current);
+        chart.current = c;
+        c.setOption(optionRef.current);
+        c.on('click', (p) => {
+          if (typeof p.dataIndex === 'number') select.current(p.dataIndex);
+        });
+        resize = new ResizeObserver(() => c.resize());
+        resize.observe(el.current);
+      },
+      () => undefined,
+    );
     return () => {
       gone = true;
       resize?.disconnect();

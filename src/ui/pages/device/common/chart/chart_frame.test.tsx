@@ -1,13 +1,30 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChartFrame, MetricToggle } from './chart_frame';
 import { useChartQuery } from './use_chart_query';
 import { Page } from '../../testing/screen_fixture';
 import type { Metric } from './time_series';
 
-afterEach(cleanup);
+// The drawing library as the test lets it load: at once, or failing.
+const library = vi.hoisted(() => ({ fails: 0, loads: 0 }));
+vi.mock('./chart_library', () => ({
+  loadChartLibrary: () => {
+    library.loads++;
+    if (library.fails > 0) {
+      library.fails--;
+      return Promise.reject(new Error('Failed to fetch dynamically imported module'));
+    }
+    return Promise.resolve({});
+  },
+}));
+
+afterEach(() => {
+  cleanup();
+  library.fails = 0;
+  library.loads = 0;
+});
 
 /** A chart whose loads wait until the test answers them. */
 function setup() {
@@ -69,5 +86,16 @@ describe('chart loading', () => {
     expect(asked.map((a) => a.metric)).toEqual(['h', 'h', 'h', 'h']);
     await act(async () => asked[3].answer([5]));
     expect(screen.getByTestId('drawn').textContent).toBe('5');
+  });
+
+  it("a drawing library that does not load is the chart's failure, and the retry loads both again", async () => {
+    library.fails = 1;
+    const asked = setup();
+    await act(async () => asked[0].answer([1, 2]));
+    expect(screen.getByTestId('chart-failed')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('chart-retry'));
+    await act(async () => asked[1].answer([3, 4]));
+    expect(screen.getByTestId('drawn').textContent).toBe('3,4');
+    expect(library.loads).toBe(2);
   });
 });

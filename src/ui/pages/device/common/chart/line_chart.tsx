@@ -4,6 +4,7 @@
  */
 import { useEffect, useRef } from 'react';
 import type { ECharts } from './echarts_setup';
+import { loadChartLibrary } from './chart_library';
 import { lineChartOption, type LineChartSpec } from './line_chart_option';
 import { nearestIndex } from './time_series';
 import css from './chart.module.css';
@@ -51,22 +52,26 @@ export function LineChart({
   useEffect(() => {
     let gone = false;
     let resize: ResizeObserver | null = null;
-    void import('./echarts_setup').then(({ createChart }) => {
-      if (gone || !el.current) return;
-      const c = createChart(el.current);
-      chart.current = c;
-      c.setOption(lineChartOption(resolved(el.current, specRef.current)));
-      c.getZr().on('click', (e: { offsetX: number; offsetY: number }) => {
-        const points = specRef.current.series[0]?.points;
-        if (!points || !select.current) return;
-        const at = c.convertFromPixel({ gridIndex: 0 }, [e.offsetX, e.offsetY]) as number[] | undefined;
-        if (!at || !Number.isFinite(at[0])) return;
-        const i = nearestIndex(points, at[0]);
-        if (i >= 0) select.current(i);
-      });
-      resize = new ResizeObserver(() => c.resize());
-      resize.observe(el.current);
-    });
+    // Loaded with the chart's data (its failure is the chart's): here by now, or the chart is not shown.
+    loadChartLibrary().then(
+      ({ createChart }) => {
+        if (gone || !el.current) return;
+        const c = createChart(el.current);
+        chart.current = c;
+        c.setOption(lineChartOption(resolved(el.current, specRef.current)));
+        c.getZr().on('click', (e: { offsetX: number; offsetY: number }) => {
+          const points = specRef.current.series[0]?.points;
+          if (!points || !select.current) return;
+          const at = c.convertFromPixel({ gridIndex: 0 }, [e.offsetX, e.offsetY]) as number[] | undefined;
+          if (!at || !Number.isFinite(at[0])) return;
+          const i = nearestIndex(points, at[0]);
+          if (i >= 0) select.current(i);
+        });
+        resize = new ResizeObserver(() => c.resize());
+        resize.observe(el.current);
+      },
+      () => undefined,
+    );
     return () => {
       gone = true;
       resize?.disconnect();

@@ -4,6 +4,7 @@
  * the chart always shows the data of what the user chose last.
  */
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { loadChartLibrary } from './chart_library';
 
 export type ChartLoad<T> =
   { state: 'loading' } | { state: 'failed' } | { state: 'ready'; data: readonly T[] };
@@ -24,10 +25,10 @@ export function useChartQuery<K extends string | number, T>(
   useEffect(() => {
     let current = true;
     setResult({ state: 'loading' });
-    loader
-      .current(key)
+    // The drawing library comes with the first data: either failing is the chart's failure.
+    Promise.all([loader.current(key), loadChartLibrary()])
       .then(
-        (data) => {
+        ([data]) => {
           if (current) setResult(data ? { state: 'ready', data } : { state: 'failed' });
         },
         () => {
