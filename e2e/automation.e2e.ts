@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
 import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
+import { checkScreen } from './a11y';
 import type { AutomationRow } from '../devcloud/api/automations';
 import type { SceneRow } from '../devcloud/api/scenes';
 
@@ -15,7 +16,8 @@ beforeEach(async () => {
   await sim('/__sim/reset', {});
 });
 
-const top = (page: Page, testId: string) => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`);
+const top = (page: Page, testId: string) =>
+  page.locator(`.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`);
 const automations = () => devCloud().ctx.store.table<AutomationRow>('automations');
 const automationNamed = (name: string) => automations().find((a) => a.desc === name);
 
@@ -44,7 +46,10 @@ async function recordDeviceAction(page: Page, deviceId: string, action: string):
     await top(page, 'choose-action-type').getByTestId('action-type-device').click();
     await picker.waitFor();
   }
-  await picker.getByTestId('device-tile-' + deviceId).getByTestId('device-tile-name').click();
+  await picker
+    .getByTestId('device-tile-' + deviceId)
+    .getByTestId('device-tile-name')
+    .click();
   const actions = top(page, 'support-actions');
   await actions.waitFor();
   await actions.getByText(action, { exact: true }).click();
@@ -94,7 +99,8 @@ describe('automations and scenes', () => {
     await window.getByTestId('window-save').click();
     await expect.poll(() => page.getByTestId('dialog').textContent()).toContain('Please pick a day');
     await page.getByTestId('dialog').getByRole('button').first().click();
-    for (const day of ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']) await window.getByRole('button', { name: day }).click();
+    for (const day of ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'])
+      await window.getByRole('button', { name: day }).click();
     await window.getByTestId('window-save').click();
     await editor.waitFor();
     await expect.poll(() => editor.getByTestId('trigger-row').textContent()).toContain('Every Day');
@@ -146,7 +152,10 @@ describe('automations and scenes', () => {
     // A siren never triggers automations.
     await chooser.getByTestId('device-tile-' + DOOR).waitFor();
     expect(await chooser.getByTestId('device-tile-' + SIREN).count()).toBe(0);
-    await chooser.getByTestId('device-tile-' + DOOR).getByTestId('device-tile-name').click();
+    await chooser
+      .getByTestId('device-tile-' + DOOR)
+      .getByTestId('device-tile-name')
+      .click();
     const rules = top(page, 'choose-device-rule');
     await rules.waitFor();
     await rules.getByText('Door Open').click();
@@ -161,7 +170,11 @@ describe('automations and scenes', () => {
     await sim(`/__sim/device/${DOOR}/event`, { event: 'open', params: {} });
     await expect.poll(async () => (await simDeviceState(SIREN)).state).toBe('alert');
     const id = automationNamed('Door siren')!.id;
-    expect(devCloud().ctx.store.table<{ linkageId: string }>('automation_logs').filter((l) => l.linkageId === id)).toHaveLength(1);
+    expect(
+      devCloud()
+        .ctx.store.table<{ linkageId: string }>('automation_logs')
+        .filter((l) => l.linkageId === id),
+    ).toHaveLength(1);
     await app.close();
   });
 
@@ -172,7 +185,9 @@ describe('automations and scenes', () => {
     await page.getByTestId('smart-add').click();
     const editor = top(page, 'scene-detail');
     await editor.waitFor();
-    await expect.poll(() => editor.getByTestId('behavior-card').textContent()).toContain('Please set behaviors');
+    await expect
+      .poll(() => editor.getByTestId('behavior-card').textContent())
+      .toContain('Please set behaviors');
     const plugBefore = (await simDeviceState(PLUG)).state;
     const switchBefore = (await simDeviceState(SWITCH)).state;
     const plugAction = plugBefore === 'open' ? 'Turn OFF' : 'Turn ON';
@@ -186,17 +201,28 @@ describe('automations and scenes', () => {
     await editor.getByTestId('scene-save').click();
     const row = page.getByTestId('scene-row').filter({ hasText: 'New Scene' });
     await row.waitFor();
-    const stored = devCloud().ctx.store.table<SceneRow>('scenes').find((s) => s.name === 'New Scene')!;
+    const stored = devCloud()
+      .ctx.store.table<SceneRow>('scenes')
+      .find((s) => s.name === 'New Scene')!;
     expect(stored.actions).toHaveLength(2);
 
     await row.getByTestId('scene-run').click();
     await expect.poll(() => page.getByTestId('toast').last().textContent()).toBe('Start to execute scene.');
-    await expect.poll(async () => (await simDeviceState(PLUG)).state).toBe(plugBefore === 'open' ? 'close' : 'open');
-    await expect.poll(async () => (await simDeviceState(SWITCH)).state).toBe(switchBefore === 'open' ? 'close' : 'open');
+    await expect
+      .poll(async () => (await simDeviceState(PLUG)).state)
+      .toBe(plugBefore === 'open' ? 'close' : 'open');
+    await expect
+      .poll(async () => (await simDeviceState(SWITCH)).state)
+      .toBe(switchBefore === 'open' ? 'close' : 'open');
 
     await sim('/__sim/script', { key: 'smartRefuse', value: { execute: 'The hub is busy, try again' } });
     await row.getByTestId('scene-run').click();
     await expect.poll(() => page.getByText('The hub is busy, try again').count()).toBeGreaterThan(0);
+
+    // The saved scene opens in its editor, with a delete button one can see.
+    await row.getByText('New Scene').click();
+    await top(page, 'scene-detail').getByTestId('scene-delete').waitFor();
+    await checkScreen(page, 'saved scene in its editor');
     await app.close();
   });
 
@@ -216,7 +242,9 @@ describe('automations and scenes', () => {
     await page.getByTestId('zip-field').locator('input').fill('94103');
     await page.getByTestId('dialog').getByRole('button', { name: 'Confirm' }).click();
     await page.getByTestId('dialog').getByRole('button', { name: 'Confirm' }).click();
-    await expect.poll(() => weather.getByTestId('weather-area-value').textContent()).toContain('San Francisco');
+    await expect
+      .poll(() => weather.getByTestId('weather-area-value').textContent())
+      .toContain('San Francisco');
 
     await weather.getByTestId('weather-row-weather').click();
     const categories = top(page, 'weather-levels-Weather');
@@ -227,7 +255,9 @@ describe('automations and scenes', () => {
     await rain.getByText('Light rain').click();
     await rain.getByText('Heavy rain').click();
     await rain.getByTestId('weather-level-save').click();
-    await expect.poll(() => weather.getByTestId('weather-value-weather').textContent()).toBe('Light rain, Heavy rain');
+    await expect
+      .poll(() => weather.getByTestId('weather-value-weather').textContent())
+      .toBe('Light rain, Heavy rain');
     await weather.getByTestId('weather-row-air').click();
     const air = top(page, 'weather-levels-Air');
     await air.getByText('Moderate').click();
@@ -236,7 +266,9 @@ describe('automations and scenes', () => {
     await page.screenshot({ path: '/tmp/i37-weather.png' });
     await weather.getByTestId('weather-save').click();
     await editor.waitFor();
-    await expect.poll(() => editor.getByTestId('trigger-row').textContent()).toContain('Light rain, Heavy rain, Moderate');
+    await expect
+      .poll(() => editor.getByTestId('trigger-row').textContent())
+      .toContain('Light rain, Heavy rain, Moderate');
 
     await editor.getByTestId('behavior-add').click();
     await top(page, 'choose-action-type').getByTestId('action-type-delay').click();
@@ -268,7 +300,10 @@ describe('automations and scenes', () => {
     };
     expect(await checked()).toBe(true);
 
-    await sim('/__sim/script', { key: 'smartRefuse', value: { enable: 'Switching is paused', remove: 'Deleting is paused' } });
+    await sim('/__sim/script', {
+      key: 'smartRefuse',
+      value: { enable: 'Switching is paused', remove: 'Deleting is paused' },
+    });
     await flip();
     await expect.poll(() => page.getByText('Switching is paused').count()).toBeGreaterThan(0);
     await expect.poll(checked).toBe(true);

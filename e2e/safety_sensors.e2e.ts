@@ -248,6 +248,13 @@ describe('safety sensor screens', () => {
     await top('ds-alarm-row').click();
     await onScreen(page, 'choose-ds-alarm-page', { label: 'door alarm chooser' });
     await top('ds-alarm-option-3').click();
+    // A choice the sensor refuses says so and keeps the page.
+    await sim(`/__sim/device/${DOOR}/behaviour`, { refuse: ['doorSensor.setExtInfo'] });
+    await top('ds-alarm-save').click();
+    await page.getByTestId('error-snackbar').filter({ hasText: 'Fail' }).first().waitFor({ timeout: 10000 });
+    expect(await top('choose-ds-alarm-page').count()).toBe(1);
+    expect(devCloud().ctx.sims.get(DOOR)!.state.extInfo).not.toEqual({ alarmType: 3 });
+    await sim(`/__sim/device/${DOOR}/behaviour`, { refuse: [] });
     await top('ds-alarm-save').click();
     await expect.poll(() => devCloud().ctx.sims.get(DOOR)!.state.extInfo).toEqual({ alarmType: 3 });
     await expect.poll(() => top('ds-alarm-row').textContent()).toContain('Door is opened or closed');

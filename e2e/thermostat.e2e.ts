@@ -255,7 +255,9 @@ describe('thermostat journey', () => {
     await checkScreen(page, 'thermostat period editor');
     // A cool point less than 2 °C above the heat point cannot be confirmed.
     await editor.getByRole('button', { name: 'Confirm' }).click();
-    const rangeError = page.getByRole('dialog').filter({ hasText: 'Please set the correct temperature range' });
+    const rangeError = page
+      .getByRole('dialog')
+      .filter({ hasText: 'Please set the correct temperature range' });
     await rangeError.waitFor();
     await rangeError.getByRole('button', { name: 'Close' }).click();
     await pick('period-cool-wheel', 0, '24');
@@ -294,7 +296,9 @@ describe('thermostat journey', () => {
     await shown('thermostat-schedule-save').click();
     const timeError = page.getByRole('dialog').filter({ hasText: 'Please set the correct time range' });
     await timeError.waitFor();
-    await expect.poll(() => screen.getByRole('tab', { name: 'Wed' }).getAttribute('aria-selected')).toBe('true');
+    await expect
+      .poll(() => screen.getByRole('tab', { name: 'Wed' }).getAttribute('aria-selected'))
+      .toBe('true');
     await shot('thermostat_schedule_refused');
     await timeError.getByRole('button', { name: 'Close' }).click();
     expect(sent('thermostat.setSchedules')).toHaveLength(0);
@@ -353,6 +357,12 @@ describe('thermostat journey', () => {
     await eco.getByRole('switch', { name: 'ECO' }).click();
     await pick('thermostat-eco-wheel', 0, '3');
     await shot('thermostat_eco');
+    // A save the thermostat refuses says so and keeps the page with the choice.
+    await sim(`/__sim/device/${ID}/behaviour`, { refuse: ['thermostat.setECO'] });
+    await shown('thermostat-eco-save').click();
+    await page.getByTestId('error-snackbar').filter({ hasText: 'Fail' }).first().waitFor({ timeout: 10000 });
+    expect(await page.getByTestId('thermostat-eco-page').filter({ visible: true }).count()).toBe(1);
+    await sim(`/__sim/device/${ID}/behaviour`, { refuse: [] });
     await shown('thermostat-eco-save').click();
     await settle('thermostat-detail-page');
     expect(sent('thermostat.setECO').at(-1)!.params).toEqual({ mode: 'on', lowTemp: 3, highTemp: 3 });
@@ -373,8 +383,12 @@ describe('thermostat journey', () => {
     const history = await settle('thermostat-history-page');
     // Cards by their day: the thermostat's own runs of today may come first.
     const date = (daysAgo: number) => new Date(Date.now() - daysAgo * DAY).toISOString().slice(0, 10);
-    const card = (daysAgo: number) => history.locator(`[data-testid=thermostat-log-day][data-day="${date(daysAgo)}"]`);
-    const text = (daysAgo: number) => card(daysAgo).innerText().then((t) => t.replace(/\s+/g, ' '));
+    const card = (daysAgo: number) =>
+      history.locator(`[data-testid=thermostat-log-day][data-day="${date(daysAgo)}"]`);
+    const text = (daysAgo: number) =>
+      card(daysAgo)
+        .innerText()
+        .then((t) => t.replace(/\s+/g, ' '));
     await card(6).waitFor();
     expect(await text(2)).toMatch(/Cool : 1 Hours 15 Minutes Heat : None/);
     expect(await text(3)).toMatch(/Cool : 1 Hours 30 Minutes/);
@@ -387,15 +401,19 @@ describe('thermostat journey', () => {
       .getByTestId('thermostat-log-day')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-day')));
     expect(order.filter((d) => d !== date(0))).toEqual([2, 3, 4, 5, 6].map(date));
-    const bar = await card(5).locator('[data-state=heat]').evaluate((el) => el.getBoundingClientRect().width);
-    const track = await card(5).getByTestId('log-bar').evaluate((el) => el.getBoundingClientRect().width);
+    const bar = await card(5)
+      .locator('[data-state=heat]')
+      .evaluate((el) => el.getBoundingClientRect().width);
+    const track = await card(5)
+      .getByTestId('log-bar')
+      .evaluate((el) => el.getBoundingClientRect().width);
     expect(bar / track).toBeGreaterThan(0.99);
     await shot('thermostat_history');
     await shown('app-bar-back').click();
     await settle('device-content-page');
   });
 
-  it('offers to set the device to the phone\'s time zone when they differ, once per opening', async () => {
+  it("offers to set the device to the phone's time zone when they differ, once per opening", async () => {
     simulated().state.tz = 3;
     await shown('page-back').click();
     await page.getByTestId('home-page').waitFor();
@@ -408,7 +426,11 @@ describe('thermostat journey', () => {
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => simulated().state.tz).toBe(0);
     expect(sent('thermostat.setTimeZone').at(-1)!.params).toEqual({ tz: 0 });
-    await page.getByTestId('dialog').filter({ hasText: 'Success' }).getByRole('button', { name: 'Close' }).click();
+    await page
+      .getByTestId('dialog')
+      .filter({ hasText: 'Success' })
+      .getByRole('button', { name: 'Close' })
+      .click();
   });
 
   it('in Fahrenheit, the dial, its steps and the wheels show and move in °F', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { devCloud, sim, simDeviceState } from './cloud';
+import { appUrl, devCloud, sim, simDeviceState } from './cloud';
 import {
   type AppPage,
   closeBrowser,
@@ -254,6 +254,13 @@ describe('motion sensor', () => {
     await onScreen(page, 'motion-detail-page', { label: 'motion detail' });
     await top('motion-led-switch').click();
     await expect.poll(async () => (await simDeviceState(MOTION)).ledAlarm).toBe(false);
+    // A change the sensor refuses says so, and the switch shows what the sensor kept.
+    await sim(`/__sim/device/${MOTION}/behaviour`, { refuse: ['bodySensor.setOpenRemind'] });
+    await top('motion-led-switch').click();
+    await page.getByTestId('error-snackbar').filter({ hasText: 'Fail' }).first().waitFor({ timeout: 10000 });
+    await expect.poll(() => top('motion-led-switch').getAttribute('aria-checked')).toBe('false');
+    expect((await simDeviceState(MOTION)).ledAlarm).toBe(false);
+    await sim(`/__sim/device/${MOTION}/behaviour`, { refuse: [] });
 
     await top('motion-nomotion-row').click();
     const sheet = page.getByTestId('nomotion-sheet');
@@ -269,6 +276,16 @@ describe('motion sensor', () => {
     await choose(top('motion-sensitivity-row'), 'High');
     await expect.poll(async () => (await simDeviceState(MOTION)).sensitivity).toBe(3);
     await page.screenshot({ path: '/tmp/motion_detail.png' });
+  });
+
+  it('opened by its link, the screen reads the sensor: online, with its settings', async () => {
+    await page.goto(appUrl() + `/device/content/${MOTION}`);
+    await onScreen(page, 'device-content-page', { label: 'motion content by its link' });
+    await expect.poll(() => top('motion-state').textContent()).toMatch(/^(No )?Motion Detected$/);
+    await top('device-more').click();
+    await onScreen(page, 'motion-detail-page', { label: 'motion detail by its link' });
+    await expect.poll(() => top('motion-led-switch').getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => top('motion-sensitivity-row').textContent()).toContain('High');
   });
 });
 

@@ -55,11 +55,14 @@ export function AutomationSimpleItem({ automation }: { automation: ASAutomationM
     );
   return (
     <IonItemSliding data-testid="automation-row">
-      <IonItem button detail={false} onClick={() => openAutomationEditor(automation)}>
-        <div className={styles.rowText} style={{ padding: '8px 0' }}>
-          <div className={styles.rowTitle}>{automation.desc || s.unknow}</div>
-          <div className={styles.rowSubtitle}>{s.anyBehaviorsInclude(automation.actions?.length ?? 0)}</div>
-        </div>
+      <IonItem detail={false}>
+        {/* The row's own button beside its switch: one control may not hold another. */}
+        <button type="button" className={styles.rowOpen} onClick={() => openAutomationEditor(automation)}>
+          <div className={styles.rowText} style={{ padding: '8px 0' }}>
+            <div className={styles.rowTitle}>{automation.desc || s.unknow}</div>
+            <div className={styles.rowSubtitle}>{s.anyBehaviorsInclude(automation.actions?.length ?? 0)}</div>
+          </div>
+        </button>
         <div slot="end" onClick={(e) => e.stopPropagation()}>
           <CommonStatedSwitch
             value={automation.enable === true}

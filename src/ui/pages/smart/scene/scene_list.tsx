@@ -121,18 +121,30 @@ export function SceneListView({
       )}
       <IonList lines="full" data-testid="scene-list">
         {list.scenes.map((scene) => {
+          const body = (sc: typeof scene) => (
+            <>
+              <SceneAvatar icon={sc.icon} />
+              <div className={styles.rowText} style={{ marginLeft: 12 }}>
+                <div className={styles.rowTitle}>{sc.name || s.notSet}</div>
+                <div className={styles.rowSubtitle}>{s.anyBehaviorsInclude(sc.actions?.length ?? 0)}</div>
+              </div>
+            </>
+          );
           const row = (
             <IonItem
-              button
+              button={!!onSelect}
               detail={false}
-              onClick={() => (onSelect ? onSelect(scene) : openSceneEditor(scene))}
+              onClick={onSelect ? () => onSelect(scene) : undefined}
               data-testid="scene-row"
             >
-              <SceneAvatar icon={scene.icon} />
-              <div className={styles.rowText} style={{ marginLeft: 12 }}>
-                <div className={styles.rowTitle}>{scene.name || s.notSet}</div>
-                <div className={styles.rowSubtitle}>{s.anyBehaviorsInclude(scene.actions?.length ?? 0)}</div>
-              </div>
+              {onSelect ? (
+                body(scene)
+              ) : (
+                // The row's own button beside its run button: one control may not hold another.
+                <button type="button" className={styles.rowOpen} onClick={() => openSceneEditor(scene)}>
+                  {body(scene)}
+                </button>
+              )}
               {onSelect ? (
                 <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
               ) : (
