@@ -2,6 +2,7 @@ import { afterAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud } from './cloud';
 import { closeBrowser, consoleErrors, openApp } from './browser';
+import { checkScreen } from './a11y';
 
 const DEMO = { username: 'demo@example.com', password: 'demo1234' };
 const PLUG = 'QXWO00A1B2C3';
@@ -36,6 +37,7 @@ it('a room is created, renamed, given two devices and emptied; the rooms tab fol
   await page.getByTestId('room-manage').click();
   const list = top(page, 'room-manage-page');
   await list.getByTestId('room-list').waitFor();
+  await checkScreen(page, 'room list');
 
   // Create: a one-letter name is refused and nothing is sent.
   await list.getByTestId('room-add').click();

@@ -74,15 +74,18 @@ export function RoomManageScreen() {
                     }}
                     data-testid={'room-row-' + room.id}
                   >
-                    <IonItem button detail={false} lines="full" className={styles.item} onClick={open}>
-                      <IonLabel>
-                        <div className={styles.title} data-testid="room-name">
-                          {room.name ?? ''}
-                        </div>
-                        <div className={styles.subtitle}>
-                          {s.anyDevicesInclude(holder.getDeviceListByModel(room).devices.length)}
-                        </div>
-                      </IonLabel>
+                    <IonItem detail={false} lines="full" className={styles.item}>
+                      {/* The row's own button beside its "more" button: one control may not hold another. */}
+                      <button type="button" className={styles.rowOpen} onClick={open}>
+                        <IonLabel>
+                          <div className={styles.title} data-testid="room-name">
+                            {room.name ?? ''}
+                          </div>
+                          <div className={styles.subtitle}>
+                            {s.anyDevicesInclude(holder.getDeviceListByModel(room).devices.length)}
+                          </div>
+                        </IonLabel>
+                      </button>
                       <IonButton
                         slot="end"
                         fill="clear"
