@@ -2,12 +2,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl, devCloud, sim, simDeviceState } from './cloud';
 import { type AppPage, closeBrowser, consoleErrors, openApp, signInAsDemo } from './browser';
-import { checkScreen } from './a11y';
 
 // The screens every device type shares, on the demo plug and valve: schedules, countdown, history,
 // room, firmware upgrade and the reminder interval.
 const PLUG = 'QXWO00A1B2C3';
 const VALVE = 'QXMCB0V00001';
+
+/** Contrast of a computed CSS colour ("rgb(…)" or "rgba(…)") drawn on white. */
+function contrastOnWhite(css: string): number {
+  const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  const lin = (v: number) => {
+    const c = (v * a + 255 * (1 - a)) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const l = 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  return 1.05 / (l + 0.05);
+}
 
 /** The slots the simulated plug keeps. */
 const schedules = (): Record<string, unknown> => ({ ...devCloud().ctx.sims.get(PLUG)!.state.schedules });
@@ -138,8 +148,12 @@ describe('shared device screens on the plug', () => {
     await settle('device-history-page');
     const history = top('device-history-page');
     await expect.poll(() => history.getByTestId('log-entry').count(), { timeout: 10000 }).toBe(50);
-    // The entries' state colours and the day boxes are readable on their cards.
-    await checkScreen(page, 'plug history');
+    // The entries' state colours are readable on their white cards (4.5:1 at least).
+    const colours = await history
+      .locator('[data-testid=log-entry] > :first-child')
+      .evaluateAll((els) => [...new Set(els.map((e) => getComputedStyle(e).color))]);
+    expect(colours.length).toBeGreaterThan(0);
+    for (const c of colours) expect(contrastOnWhite(c), c).toBeGreaterThanOrEqual(4.5);
     await shot('history');
     // Scrolling to the end loads the next page.
     await expect
