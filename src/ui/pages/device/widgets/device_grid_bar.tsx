@@ -31,7 +31,37 @@ const TEXT_ON_TILE: Record<string, string> = {
   [DeviceColors.red.toUpperCase()]: ERROR_COLOR,
 };
 export function textOnTile(color: string | null | undefined): string {
-  return color ? (TEXT_ON_TILE[color.toUpperCase()] ?? color) : TextDisplay.caption.color;
+  if (!color) return TextDisplay.caption.color;
+  return TEXT_ON_TILE[color.toUpperCase()] ?? readableOnWhite(color);
+}
+
+const readable = new Map<string, string>();
+
+/**
+ * Any other plain colour (an air-quality level's yellow, a humidity's blue) darkened, in its own hue,
+ * until it reads at 4.5:1 on the white tile; colours given otherwise (theme variables) stay.
+ */
+export function readableOnWhite(color: string): string {
+  const known = readable.get(color);
+  if (known) return known;
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim());
+  let out = color;
+  if (m) {
+    const hex = m[1].length === 3 ? [...m[1]].map((c) => c + c).join('') : m[1];
+    let rgb = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
+    const lin = (v: number) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const contrast = (c: number[]) =>
+      1.05 / (0.2126 * lin(c[0]) + 0.7152 * lin(c[1]) + 0.0722 * lin(c[2]) + 0.05);
+    if (contrast(rgb) < 4.5) {
+      while (contrast(rgb) < 4.5) rgb = rgb.map((v) => Math.floor(v * 0.92));
+      out = '#' + rgb.map((v) => v.toString(16).padStart(2, '0')).join('');
+    }
+  }
+  readable.set(color, out);
+  return out;
 }
 
 export function GridBarText({
