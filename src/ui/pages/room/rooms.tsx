@@ -22,6 +22,7 @@ import { DeviceGridDelegate, GridMode } from '../device/widgets/device_grid_dele
 import { GroupDeviceList } from '../device/widgets/group_device_list';
 import styles from './rooms.module.css';
 import { SwipeActions } from '../../widgets/swipe_actions';
+import { RowOpenButton } from '../../widgets/row_open_button';
 
 const DANGER = 'var(--ion-color-danger, #d32f2f)';
 
@@ -75,8 +76,7 @@ export function RoomManageScreen() {
                     data-testid={'room-row-' + room.id}
                   >
                     <IonItem detail={false} lines="full" className={styles.item}>
-                      {/* The row's own button beside its "more" button: one control may not hold another. */}
-                      <button type="button" className={styles.rowOpen} onClick={open}>
+                      <RowOpenButton onOpen={open}>
                         <IonLabel>
                           <div className={styles.title} data-testid="room-name">
                             {room.name ?? ''}
@@ -85,7 +85,7 @@ export function RoomManageScreen() {
                             {s.anyDevicesInclude(holder.getDeviceListByModel(room).devices.length)}
                           </div>
                         </IonLabel>
-                      </button>
+                      </RowOpenButton>
                       <IonButton
                         slot="end"
                         fill="clear"

@@ -20,6 +20,7 @@ import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import styles from '../smart.module.css';
 import { AutomationDetailScreen } from './automation_detail';
 import { SwipeActions } from '../../../widgets/swipe_actions';
+import { RowOpenButton } from '../../../widgets/row_open_button';
 
 export function openAutomationEditor(a: ASAutomationModel | null): void {
   if (!a) {
@@ -56,13 +57,12 @@ export function AutomationSimpleItem({ automation }: { automation: ASAutomationM
   return (
     <IonItemSliding data-testid="automation-row">
       <IonItem detail={false}>
-        {/* The row's own button beside its switch: one control may not hold another. */}
-        <button type="button" className={styles.rowOpen} onClick={() => openAutomationEditor(automation)}>
+        <RowOpenButton onOpen={() => openAutomationEditor(automation)}>
           <div className={styles.rowText} style={{ padding: '8px 0' }}>
             <div className={styles.rowTitle}>{automation.desc || s.unknow}</div>
             <div className={styles.rowSubtitle}>{s.anyBehaviorsInclude(automation.actions?.length ?? 0)}</div>
           </div>
-        </button>
+        </RowOpenButton>
         <div slot="end" onClick={(e) => e.stopPropagation()}>
           <CommonStatedSwitch
             value={automation.enable === true}

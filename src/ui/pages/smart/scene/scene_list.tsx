@@ -32,6 +32,7 @@ import { usePageContext } from '../../../widgets/page_context_provider';
 import styles from '../smart.module.css';
 import { SwipeActions } from '../../../widgets/swipe_actions';
 import { lazyScreen } from '../../../../router/lazy_screen';
+import { RowOpenButton } from '../../../widgets/row_open_button';
 
 const SceneDetailScreen = lazyScreen<{ scene: ASDeviceSceneModel | null }>(
   () => import('./scene_detail'),
@@ -121,12 +122,12 @@ export function SceneListView({
       )}
       <IonList lines="full" data-testid="scene-list">
         {list.scenes.map((scene) => {
-          const body = (sc: typeof scene) => (
+          const body = (
             <>
-              <SceneAvatar icon={sc.icon} />
+              <SceneAvatar icon={scene.icon} />
               <div className={styles.rowText} style={{ marginLeft: 12 }}>
-                <div className={styles.rowTitle}>{sc.name || s.notSet}</div>
-                <div className={styles.rowSubtitle}>{s.anyBehaviorsInclude(sc.actions?.length ?? 0)}</div>
+                <div className={styles.rowTitle}>{scene.name || s.notSet}</div>
+                <div className={styles.rowSubtitle}>{s.anyBehaviorsInclude(scene.actions?.length ?? 0)}</div>
               </div>
             </>
           );
@@ -137,14 +138,7 @@ export function SceneListView({
               onClick={onSelect ? () => onSelect(scene) : undefined}
               data-testid="scene-row"
             >
-              {onSelect ? (
-                body(scene)
-              ) : (
-                // The row's own button beside its run button: one control may not hold another.
-                <button type="button" className={styles.rowOpen} onClick={() => openSceneEditor(scene)}>
-                  {body(scene)}
-                </button>
-              )}
+              {onSelect ? body : <RowOpenButton onOpen={() => openSceneEditor(scene)}>{body}</RowOpenButton>}
               {onSelect ? (
                 <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
               ) : (
