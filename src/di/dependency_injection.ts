@@ -27,6 +27,7 @@ import { registerSecret } from '../utils/logger';
 import type { ServerLocal } from '../services/server/server_local';
 import type { MqttChannel } from '../plugins/mqtt/definitions';
 import { whenFirstScreenLive } from '../router/preloading';
+import { getLastPageContext } from '../ui/widgets/page_context_provider';
 
 /**
  * The broker channel with every call held until the first screen is live: the broker client's code is
@@ -179,6 +180,8 @@ export class InjectorImpl {
       userName: () =>
         (this.userBloc.currentUser as { username?: string } | null | undefined)?.username ?? null,
       failedToConnectText: (name) => Strings.of().faildToConnectToDevice(name),
+      refusedText: () => Strings.of().fail,
+      currentPage: () => getLastPageContext(),
       appNotifications: this.appNotificationBloc,
       nativeRegion: () => deviceInfo.region,
       devices: this.deviceListBloc,

@@ -105,6 +105,10 @@ export interface DeviceEnvironment {
   userName(): string | null;
   /** The localized "Can't Connect To <name>" text. */
   failedToConnectText(deviceName: string): string;
+  /** The localized text of a refused command ("Fail"). */
+  refusedText?: () => string;
+  /** The page the user is looking at: where a command's outcome is said when its sender names none. */
+  currentPage?: () => PageContext | null;
   appNotifications: AppUserNotificationBloc;
   /** The region text of the native environment record, when known. */
   nativeRegion?: () => string | null;

@@ -4,12 +4,16 @@ export class DeviceState {
   battery = -1;
   devTemperature: number | null = null;
   protected onlineFlag = false;
+  /** Set when a command went unanswered; cleared by the device's next message or a state read. */
+  unreachable = false;
+  /** The hub the device reaches the cloud through is offline. */
+  hubDown = false;
   /** Whole hours; null until the device has reported its zone. */
   tz: number | null = null;
   version: string | null = null;
 
   get online(): boolean {
-    return this.onlineFlag || this.signal !== null;
+    return !this.unreachable && !this.hubDown && (this.onlineFlag || this.signal !== null);
   }
 
   set online(v: boolean) {
@@ -18,8 +22,12 @@ export class DeviceState {
 
   /** The device stopped answering: it no longer counts as online until it is heard again. */
   markUnreachable(): void {
-    this.onlineFlag = false;
-    this.signal = null;
+    this.unreachable = true;
+  }
+
+  /** The device was heard (a report, a reply, a state read): it is reachable again. */
+  markReached(): void {
+    this.unreachable = false;
   }
 }
 

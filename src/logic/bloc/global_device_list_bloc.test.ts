@@ -152,6 +152,8 @@ describe('GlobalDeviceListBloc', () => {
     a.region = ServerLocal.DEV;
     b.region = ServerLocal.DEV;
     c.region = ServerLocal.EU;
+    // Their reply topics are subscribed (the fixture's broker answers at once).
+    await new Promise((r) => setTimeout(r, 0));
     // a went unanswered during the outage.
     a.getDeviceState()!.online = true;
     a.getDeviceState()!.markUnreachable();

@@ -32,9 +32,32 @@ export interface DeviceExtInfo {
 
 export interface SendOptions {
   callback?: DeviceActionCallback | null;
+  /** Where the outcome is said; a command without one says it on the page the user is on. */
   context?: PageContext | null;
+  /** An unanswered command is thrown as a `KVError` instead of said; the caller says a refusal. */
   emitError?: boolean;
   repeatTimes?: number;
+  /** What a refusal says; "Fail" when none is given. */
+  failText?: string;
+  /** The caller says the outcome itself (it has a step of its own for a failure). */
+  quiet?: boolean;
+}
+
+/** Operations that only read: their failure is the reading screen's to show, not said as a command's. */
+function isReadOnly(method: string): boolean {
+  const op = method.slice(method.lastIndexOf('.') + 1);
+  return op.startsWith('get') || op.startsWith('refresh');
+}
+
+/** A reply the device never gave: the command went unanswered (or could not go out at all). */
+export function isUnanswered(r: NSResMessage | null | undefined): boolean {
+  return !!r && (r as NSResMessage & { unanswered?: boolean }).unanswered === true;
+}
+
+function unansweredRes(req: NSReqMessage): NSResMessage {
+  const r = req.getErrorRes();
+  (r as NSResMessage & { unanswered?: boolean }).unanswered = true;
+  return r;
 }
 
 /** Where a device picture shows: the content screen's size or the tile's. */
@@ -119,18 +142,49 @@ export class CommonDevice extends DeviceBloc {
     return run;
   }
 
+  /**
+   * The one outcome path of every command: a refusal is said once ("Fail" or the caller's text), an
+   * unanswered command once ("Can't Connect To <name>"), never both; then every view shows what the
+   * device holds (views redraw from the state, which only the device's word changes, and a refusal
+   * that does not carry the state reads it again). Reads say nothing of a refusal: their screens show
+   * a failed load.
+   */
   private async sendNow(req: NSReqMessage, opts: SendOptions): Promise<NSResMessage | null> {
     Logger.info(() => 'Send Message ' + describeForLog(req));
+    const command = !isReadOnly(req.method);
+    const env = deviceEnvironment();
+    const where = () => opts.context ?? (command ? (env.currentPage?.() ?? null) : null);
+    let r: NSResMessage;
     try {
-      return await this.publishMessageWithTimeoutHandler(req, 2 - (opts.repeatTimes ?? 0));
+      r = await this.publishMessageWithTimeoutHandler(req, 2 - (opts.repeatTimes ?? 0));
     } catch (e) {
       Logger.warn(String(e instanceof Error ? e.message : e));
       // Unanswered, or no way to reach it at all: either way the device is not reachable now.
       if (e instanceof TimeoutError || e instanceof BrokerUnavailableError) this.onUnanswered();
-      const text = deviceEnvironment().failedToConnectText(this.deviceName);
+      const text = env.failedToConnectText(this.deviceName);
       if (opts.emitError) throw KVError.withMessage(text);
-      showErrorOn(opts.context, text);
-      return req.getErrorRes();
+      if (!opts.quiet) showErrorOn(where(), text);
+      return unansweredRes(req);
+    }
+    if (!r.success && command) {
+      // Whatever a view drew ahead of the answer goes back to the device's state.
+      this.notifyDevice();
+      if (!r.data || Object.keys(r.data).length === 0) void this.readStateAfterRefusal();
+      const text = opts.failText ?? env.refusedText?.() ?? 'Fail';
+      // A caller that takes the failure as its own (emitError, quiet) says it itself.
+      if (!opts.quiet && !opts.emitError) showErrorOn(where(), text);
+    }
+    return r;
+  }
+
+  /** A refused command did not say what the device holds: read it again, without a spinner. */
+  protected async readStateAfterRefusal(): Promise<void> {
+    try {
+      await this.readFirstState();
+    } catch (e) {
+      Logger.warn('state read after a refusal failed', String(e));
+    } finally {
+      this.notifyDevice();
     }
   }
 
@@ -153,8 +207,17 @@ export class CommonDevice extends DeviceBloc {
    */
   protected onUnanswered(): void {
     const s = this.getDeviceState();
-    if (!s || !s.online) return;
+    if (!s || s.unreachable) return;
     s.markUnreachable();
+    this.notifyDevice();
+    this.troubleDiagnosis();
+  }
+
+  /** The device was heard: an unreachable mark ends everywhere it shows. */
+  protected onReached(): void {
+    const s = this.getDeviceState();
+    if (!s || !s.unreachable) return;
+    s.markReached();
     this.notifyDevice();
     this.troubleDiagnosis();
   }
@@ -258,7 +321,33 @@ export class CommonDevice extends DeviceBloc {
       );
     void deviceEnvironment()
       .messagePool.attachDevice(this.deviceId.toLowerCase(), this.region)
+      .then(() => {
+        this.subscribed = true;
+        if (this.readBeforeSubscription) {
+          this.readBeforeSubscription = false;
+          void this.readStateQuietly();
+        }
+      })
       .catch((e) => Logger.warn('attach failed', String(e)));
+  }
+
+  /** Whether the device's reply topic is subscribed (its reports reach this object). */
+  private subscribed = false;
+  /** A state read ended before the subscription was in place: it is read again once it is. */
+  private readBeforeSubscription = false;
+
+  private readAgainOnceSubscribed(): void {
+    if (this.subscribed) void this.readStateQuietly();
+    else this.readBeforeSubscription = true;
+  }
+
+  /** Reads the state again without a spinner: nothing the user asked for is on its way. */
+  private async readStateQuietly(): Promise<void> {
+    try {
+      await this.getDeviceStateFromWeb();
+    } catch (e) {
+      Logger.warn('state read failed', String(e));
+    }
   }
 
   protected onDeviceMessageHelperDisposed(): void {
@@ -315,11 +404,16 @@ export class CommonDevice extends DeviceBloc {
   /** A message from the device itself (a report, a reply), as it comes in. */
   receiveLive(message: NSResMessage): void {
     for (const heard of this.heardDuringReads) heard.push(message);
+    // Any word from the device, a refusal included, shows it is reachable.
+    this.onReached();
     this.distributeMessage(message);
   }
 
   async getDeviceStateFromWeb(): Promise<NSResMessage | null> {
     let content: NSResMessage | null = null;
+    // What the device says before its reply topic is subscribed never arrives: a read begun before
+    // then is not the last word.
+    const subscribedBefore = this.subscribed;
     const heard: NSResMessage[] = [];
     this.heardDuringReads.add(heard);
     try {
@@ -338,14 +432,17 @@ export class CommonDevice extends DeviceBloc {
           content.data,
           content.success,
         );
+        this.getDeviceState()?.markReached();
         this.distributeMessage(content);
         // The cloud's copy may predate what the device said while it was on its way: the device's
         // own state reports and replies apply again over it.
         for (const m of heard) if (m.method && RESTATED.has(m.method)) this.distributeMessage(m);
+        this.notifyDevice();
       }
     } finally {
       this.heardDuringReads.delete(heard);
       this.troubleDiagnosis();
+      if (!subscribedBefore) this.readAgainOnceSubscribed();
     }
     return content;
   }

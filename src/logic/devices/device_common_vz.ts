@@ -26,6 +26,8 @@ export class VZCommonDevice extends CommonDevice {
   override distributeMessage(message: NSResMessage): void {
     const state = this.getDeviceState();
     if (!state) return;
+    // Whatever the device said, it was heard.
+    state.markReached();
     const data = message.data;
     if (data) {
       const lora = data['loraInfo'];

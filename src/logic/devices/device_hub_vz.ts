@@ -65,18 +65,13 @@ export class HubState extends DeviceState {
   wifi: HubWiFiState | null = null;
   eth: HubNetState | null = null;
 
-  /** The hub's own word: it replaces the common online rule. */
+  /** The hub's own word: it replaces the common online rule (an unanswered command still counts). */
   override get online(): boolean {
-    return this.hubOnline;
+    return this.hubOnline && !this.unreachable;
   }
 
   override set online(v: boolean) {
     this.hubOnline = v;
-  }
-
-  override markUnreachable(): void {
-    this.hubOnline = false;
-    this.signal = HubConnection.None;
   }
 }
 
@@ -99,12 +94,46 @@ export class VZHub extends VZCommonDevice {
     return this.deviceState;
   }
 
+  /** What the devices behind the hub were last told of it. */
+  private toldChildren: boolean | null = null;
+  /** The hub said (or the cloud's copy said) whether it is online. */
+  private heardOf = false;
+
+  /** Every change of the hub reaches its views; a change of its reachability also reaches its children. */
+  override notifyDevice(code: unknown = true): void {
+    super.notifyDevice(code);
+    const s0 = this.deviceState;
+    // Until the hub has been heard of, its children keep their own word.
+    if (this.toldChildren === null && !s0.online && !s0.unreachable && !this.heardOf) return;
+    const online = s0.online;
+    if (online === this.toldChildren) return;
+    this.toldChildren = online;
+    let children: DeviceBloc[];
+    try {
+      children = this.linkedDevices;
+    } catch {
+      return; // a hub on its own (no home around it) has nobody to tell
+    }
+    for (const child of children) {
+      if (!(child instanceof VZCommonDevice)) continue;
+      const s = child.getDeviceState();
+      if (!s || s.hubDown === !online) continue;
+      s.hubDown = !online;
+      // Whatever the child missed while the hub was away was the hub's silence, not its own.
+      if (online) s.markReached();
+      child.notifyDevice();
+      child.troubleDiagnosis();
+    }
+  }
+
   // The hub's state is its own: the common report fields do not apply.
   override distributeMessage(message: NSResMessage): void {
     if (message.type !== this.deviceMsgType || !ACCEPTED.has(message.method ?? '')) return;
     const s = this.deviceState;
     const data = message.data;
+    s.markReached();
     if (data) {
+      this.heardOf = true;
       try {
         const online = data.online;
         s.online = online === undefined || online === null ? true : online === true;

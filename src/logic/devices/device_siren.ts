@@ -50,7 +50,7 @@ export class SirenState extends DeviceState {
 
   /** A siren switched off counts as offline, whatever it last said. */
   override get online(): boolean {
-    return (this.onlineFlag || this.signal !== null) && !this.isOff;
+    return super.online && !this.isOff;
   }
 
   override set online(v: boolean) {

@@ -62,9 +62,14 @@ class Connection {
       this.attempt = 0;
       const again = this.everConnected;
       this.everConnected = true;
-      if (this.topics.size) client.subscribe([...this.topics], { qos: 0 });
-      this.emit('state', again ? 'reconnected' : 'connected', null, o.key);
-      settle();
+      const opened = () => {
+        if (this.client !== client) return;
+        this.emit('state', again ? 'reconnected' : 'connected', null, o.key);
+        settle();
+      };
+      // Open only once the broker has the subscriptions: a state read made after that misses no report.
+      if (this.topics.size) client.subscribe([...this.topics], { qos: 0 }, () => opened());
+      else opened();
     });
     client.on('message', (topic, payload) => this.emit('message', payload.toString('utf8'), topic));
     client.on('error', (err: Error & { code?: number }) => {
@@ -97,9 +102,12 @@ class Connection {
     }, delay);
   }
 
-  subscribe(topics: string[]): void {
+  /** Ends once the broker has the subscription (or, while not connected, once it is kept for the connect). */
+  subscribe(topics: string[]): Promise<void> {
     for (const t of topics) this.topics.add(t);
-    if (this.client?.connected) this.client.subscribe(topics, { qos: 0 });
+    const client = this.client;
+    if (!client?.connected) return Promise.resolve();
+    return new Promise<void>((resolve) => client.subscribe(topics, { qos: 0 }, () => resolve()));
   }
 
   publish(topic: string, data: string): void {
@@ -155,10 +163,7 @@ export class BrokerConnections {
 
   async subscribe(options: { topics: string[]; key: string }): Promise<void> {
     const c = this.connections.get(options.key);
-    if (c) {
-      c.subscribe(options.topics);
-      return;
-    }
+    if (c) return c.subscribe(options.topics);
     // The channel's calls may overtake each other on the way here; keep the topics for the connect.
     const set = this.early.get(options.key) ?? new Set<string>();
     for (const t of options.topics) set.add(t);

@@ -90,8 +90,9 @@ export class MQTTClient {
     return this.channel.connect({ url, key, clientId: `${key}-${deviceId}`, username, password });
   }
 
-  subscribe(key: string, topics: string[]): void {
-    void this.channel.subscribe({ topics, key }).catch((e) => Logger.warn('subscribe failed', String(e)));
+  /** Ends once the broker has the subscription; a failure is logged, not thrown. */
+  subscribe(key: string, topics: string[]): Promise<void> {
+    return this.channel.subscribe({ topics, key }).catch((e) => Logger.warn('subscribe failed', String(e)));
   }
 
   publish(key: string, topic: string, data: string): Promise<void> {

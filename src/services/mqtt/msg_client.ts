@@ -47,16 +47,16 @@ export class MsgClient {
     await this.channel.startConnect(this.key, uri, deviceId, 'qxapp-' + creds.homeId, creds.token);
   }
 
-  subscribe(topics: string[]): true {
+  /** Ends once the broker has the subscription. */
+  subscribe(topics: string[]): Promise<void> {
     for (const t of topics) this.sent.add(t);
-    this.channel.subscribe(this.key, topics);
-    return true;
+    return this.channel.subscribe(this.key, topics);
   }
 
   /** Subscribes, in one call, the topics not yet handed over on this connection. */
-  subscribeMissing(topics: string[]): void {
+  subscribeMissing(topics: string[]): Promise<void> {
     const missing = topics.filter((t) => !this.sent.has(t));
-    if (missing.length) this.subscribe(missing);
+    return missing.length ? this.subscribe(missing) : Promise.resolve();
   }
 
   /** A reopened connection may have lost its subscriptions: all are sent again. */

@@ -75,7 +75,7 @@ export class MessagePool {
       });
       channel.onStateChange((s) => {
         if (s.key && (s.state === 'connected' || s.state === 'reconnected'))
-          this.onOpened(s.key, s.state === 'reconnected');
+          void this.onOpened(s.key, s.state === 'reconnected');
       });
     }
     return this.channel;
@@ -89,7 +89,11 @@ export class MessagePool {
     this.regions.set(region.key, region);
     const c = this.clients.get(region.key);
     if (c) {
-      c.subscribe([replyTopic(deviceId)]);
+      // Ends when the broker has the subscription: on an open connection its own, during the first
+      // connect with the connect (which subscribes every topic handed over before it opens).
+      const subscribed = c.subscribe([replyTopic(deviceId)]);
+      if (!c.opened && c.starting) await c.starting;
+      await subscribed;
       return;
     }
     await this.connect(region);
@@ -116,21 +120,23 @@ export class MessagePool {
     // while there was none read their state again.
     const afterFailures = (this.retries.get(region.key)?.attempt ?? 0) > 0;
     this.retries.delete(region.key);
-    this.onOpened(region.key, afterFailures);
+    await this.onOpened(region.key, afterFailures);
   }
 
   /**
    * Every attached device of the region is subscribed whenever its connection opens or reopens; a
    * reopening also tells the listeners, whose devices may have changed while nobody heard them.
    */
-  private onOpened(key: string, reopen: boolean): void {
+  private async onOpened(key: string, reopen: boolean): Promise<void> {
     const c = this.clients.get(key);
     if (!c) return;
     if (!reopen && c.opened) return;
     c.opened = true;
     if (reopen) c.forgetSubscriptions();
-    c.subscribeMissing([...(this.attached.get(key) ?? [])].map(replyTopic));
-    if (!reopen) return;
+    const subscribed = c.subscribeMissing([...(this.attached.get(key) ?? [])].map(replyTopic));
+    if (!reopen) return subscribed;
+    // Listeners read the devices' states again: only once the broker has their topics.
+    await subscribed;
     const region = this.regions.get(key);
     if (!region) return;
     for (const l of [...this.reconnectedListeners]) {
