@@ -24,3 +24,14 @@ export function showErrorDialogOn(context: PageContext | null | undefined, messa
   if (context.showErrorDialog) context.showErrorDialog(message);
   else context.showErrorBar(message);
 }
+
+/** A page context that keeps what a command would say, so that the one control it came from says it. */
+export function collectingContext(): PageContext & { message: string | null } {
+  return {
+    mounted: true,
+    message: null,
+    showErrorBar(m: string) {
+      this.message = m;
+    },
+  };
+}

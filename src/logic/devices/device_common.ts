@@ -161,6 +161,8 @@ export class CommonDevice extends DeviceBloc {
       Logger.warn(String(e instanceof Error ? e.message : e));
       // Unanswered, or no way to reach it at all: either way the device is not reachable now.
       if (e instanceof TimeoutError || e instanceof BrokerUnavailableError) this.onUnanswered();
+      // Whatever a view drew ahead of the answer goes back to the device's state.
+      this.notifyDevice();
       const text = env.failedToConnectText(this.deviceName);
       if (opts.emitError) throw KVError.withMessage(text);
       if (!opts.quiet) showErrorOn(where(), text);

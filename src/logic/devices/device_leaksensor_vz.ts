@@ -1,4 +1,5 @@
 import { VZCommonDevice } from './device_common_vz';
+import type { PageContext } from '../../base/page_context';
 import { DeviceState, DeviceStateDesc, DeviceColors } from '../bloc/device_helper_state';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import type { NSResMessage } from '../../model/ns_simple_message';
@@ -114,6 +115,7 @@ export class VZLeakSensor extends VZCommonDevice {
       beep?: boolean | null;
       sensorMode?: string | null;
       emitError?: boolean;
+      context?: PageContext | null;
     } = {},
   ): Promise<boolean | null> {
     const params: Json = {};
@@ -122,6 +124,7 @@ export class VZLeakSensor extends VZCommonDevice {
     if (opts.sensorMode !== undefined && opts.sensorMode !== null) params.sensorMode = opts.sensorMode;
     const r = await this.sendDeviceMessage(this.command('setInterval').addMultipleParams(params).build(), {
       emitError: opts.emitError,
+      context: opts.context,
     });
     if (!r) return null;
     if (!r.success) return false;

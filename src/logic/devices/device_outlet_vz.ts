@@ -46,8 +46,8 @@ export class VZOutlet extends VZOnOffDevice<OutletState> {
   }
 
   /** Power-on status: "get" reads it; "lastState", "close" or "open" set it. */
-  setInitState(value: string): Promise<string | null> {
-    return this.requestInitState(value);
+  setInitState(value: string, context?: PageContext | null): Promise<string | null> {
+    return this.requestInitState(value, context);
   }
 
   override getMainContentPage(): LazyScreen {

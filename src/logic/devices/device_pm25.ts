@@ -326,6 +326,18 @@ export class VZPM25 extends VZCommonDevice {
     return r;
   }
 
+  /** Sets how often the content screen asks for the state; kept only once the sensor has stored it. */
+  async setAutoFetchInterval(seconds: number, context?: PageContext | null): Promise<boolean> {
+    const next = new PM25ExtInfo();
+    next.autoFetchInterval = seconds;
+    const r = await this.setDeviceExtInfo(next, { context });
+    if (!r?.success) return false;
+    this.extInfo.autoFetchInterval = seconds;
+    if (this.stateRefreshTimer) this.attachStateRefreshTask();
+    this.notifyDevice();
+    return true;
+  }
+
   attachStateRefreshTask(): void {
     this.stopStateRefreshTask();
     const n = this.extInfo.autoFetchInterval;

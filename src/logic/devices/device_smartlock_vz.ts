@@ -274,7 +274,10 @@ export class VZLock extends VZCommonDevice {
 
   /** Removes a password the lock accepted but the list cannot keep; tells the user if it stays. */
   private async takeBack(index: number, context: PageContext | null | undefined): Promise<void> {
-    const r = await this.sendDeviceMessage(this.command('delPassword').addParams('pwd', index).build());
+    // Its own failure is told below, in the words that say what the lock now holds.
+    const r = await this.sendDeviceMessage(this.command('delPassword').addParams('pwd', index).build(), {
+      quiet: true,
+    });
     if (r?.success) return;
     await this.reloadLockUsers();
     showErrorOn(context, Strings.of().tipLockKeptPassword);

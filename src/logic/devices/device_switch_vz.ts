@@ -1,4 +1,5 @@
 import type { DevicePicture, PictureSize } from './device_common';
+import type { PageContext } from '../../base/page_context';
 import { OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onoff_vz';
 import type { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
 import { configureDelay } from './mixin/device_delay_action';
@@ -30,8 +31,8 @@ export class VZSwitch extends VZOnOffDevice<SwitchState> {
     return { picture: 'SwitchImage', online: st.online, open: st.open, size: opts.size ?? 'Card' };
   }
 
-  setInitState(value: string): Promise<string | null> {
-    return this.requestInitState(value);
+  setInitState(value: string, context?: PageContext | null): Promise<string | null> {
+    return this.requestInitState(value, context);
   }
 
   // "Delay OFF" carries {"delayOff": N} only: the form of the device's own countdown command.

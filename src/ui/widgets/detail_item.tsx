@@ -3,7 +3,8 @@ import { IonIcon, IonItem, IonItemOption, IonItemSliding, IonSpinner } from '@io
 import { IonSelect, IonSelectOption } from './toolkit_controls';
 import { chevronForward } from 'ionicons/icons';
 import { isValidElement, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { errorText } from '../../error/kv_error';
+import { errorText, KVError } from '../../error/kv_error';
+import { collectingContext, type PageContext } from '../../base/page_context';
 import { Strings } from '../../i18n/strings';
 import { useStrings } from '../../i18n/use_strings';
 import { AlertFrame, useSafeState } from './alert_frame';
@@ -217,6 +218,16 @@ export interface EditableDetailItemProps {
   valids?: ValValidation[];
   disabled?: boolean;
   testId?: string;
+}
+
+/**
+ * Runs a row's device command so that the row says its outcome once: the command's own text (a
+ * refusal's, or "Can't Connect To …") is thrown for the row to show as it puts the old value back.
+ */
+export async function commandOutcome(run: (context: PageContext) => Promise<boolean>): Promise<true> {
+  const quiet = collectingContext();
+  if (await run(quiet)) return true;
+  throw KVError.withMessage(quiet.message ?? Strings.of().fail);
 }
 
 /** A row whose value is edited in place: a drop-down of options, or a text in an input dialog. */

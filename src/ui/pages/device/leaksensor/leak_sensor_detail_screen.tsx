@@ -2,7 +2,7 @@ import { useReducer } from 'react';
 import type { VZLeakSensor } from '../../../../logic/devices/device_leaksensor_vz';
 import { useStrings } from '../../../../i18n/use_strings';
 import { useLatestEvent } from '../../../../base/use_latest';
-import { DetailItem, EditableDetailItem } from '../../../widgets/detail_item';
+import { DetailItem, EditableDetailItem, commandOutcome } from '../../../widgets/detail_item';
 import {
   DeviceDeleteItem,
   DeviceFavouriteItem,
@@ -31,8 +31,8 @@ function LeakBeepItem({ device }: { device: VZLeakSensor }) {
         { key: 'on', label: s.deviceOn },
         { key: 'off', label: s.deviceOff },
       ]}
-      onChanged={async (key) =>
-        (await device.setDeviceState({ beep: key === 'on', emitError: true })) === true
+      onChanged={(key) =>
+        commandOutcome(async (quiet) => (await device.setDeviceState({ beep: key === 'on', context: quiet })) === true)
       }
     />
   );

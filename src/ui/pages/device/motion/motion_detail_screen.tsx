@@ -2,13 +2,13 @@
 import { IonButton } from '@ionic/react';
 import { useReducer, useRef, useState } from 'react';
 import type { VZBodySensor } from '../../../../logic/devices/device_body_sensor_vz';
-import { showErrorOn } from '../../../../base/page_context';
+import type { PageContext } from '../../../../base/page_context';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { openDialog } from '../../../widgets/dialog_host';
 import { hideProgress, showProgress } from '../../../widgets/common_dialogs';
 import { CommonStatedSwitch } from '../../../widgets/common_switch';
-import { DetailItem, EditableDetailItem } from '../../../widgets/detail_item';
+import { DetailItem, EditableDetailItem, commandOutcome } from '../../../widgets/detail_item';
 import { usePageContext } from '../../../widgets/page_context_provider';
 import {
   DeviceDeleteItem,
@@ -84,10 +84,10 @@ function MotionSensorDetailView({ device }: { device: VZBodySensor }) {
   const m = device.deviceModel;
   const st = device.getDeviceState();
 
-  const save = async (opts: { nomotionDelay?: number; sensitivity?: number }) => {
+  const save = async (opts: { nomotionDelay?: number; sensitivity?: number }, said: PageContext | null = context) => {
     const spinner = showProgress(context);
     try {
-      return await device.setDeviceState({ ...opts, context });
+      return await device.setDeviceState({ ...opts, context: said });
     } finally {
       if (open.current) rebuild();
       hideProgress(spinner);
@@ -114,16 +114,11 @@ function MotionSensorDetailView({ device }: { device: VZBodySensor }) {
                   value={st.ledAlarm === true}
                   label={s.titleAlertLEDLight}
                   testId="motion-led-switch"
+                  // The command says a failure; the switch then shows what the sensor kept.
                   onChanged={(v) =>
                     void device
                       .setDeviceState({ isLedAlarm: v, context })
-                      .then(
-                        (ok) => {
-                          // A refusal says so; the switch then shows what the sensor kept.
-                          if (!ok) showErrorOn(context, Strings.of().fail);
-                        },
-                        () => undefined,
-                      )
+                      .catch(() => undefined)
                       .finally(() => open.current && rebuild())
                   }
                 />
@@ -152,7 +147,7 @@ function MotionSensorDetailView({ device }: { device: VZBodySensor }) {
               testId="motion-sensitivity-row"
               options={sensitivityOptions(s)}
               initVal={st.sensitivity === null ? null : String(st.sensitivity)}
-              onChanged={(key) => save({ sensitivity: parseInt(key, 10) })}
+              onChanged={(key) => commandOutcome((quiet) => save({ sensitivity: parseInt(key, 10) }, quiet))}
             />
           ) : null,
           <DeviceHistoryItem key="history" device={device} />,

@@ -13,11 +13,10 @@ import { useMemo, type ReactNode } from 'react';
 import { goBack } from '../common/device_navigation';
 import type { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
 import type { OnOffState, VZOnOffDevice } from '../../../../logic/devices/mixin/device_onoff_vz';
-import { KVError } from '../../../../error/kv_error';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
-import { DetailGroup, DetailItem, EditableDetailItem } from '../../../widgets/detail_item';
-import { isLoadingFailure, loadingWrapper } from '../../../widgets/common_dialogs';
+import { DetailGroup, DetailItem, EditableDetailItem, commandOutcome } from '../../../widgets/detail_item';
+import { loadingWrapper } from '../../../widgets/common_dialogs';
 import { PageContextProvider, usePageContext } from '../../../widgets/page_context_provider';
 import { TextDisplay } from '../../../widgets/text_display';
 import {
@@ -82,13 +81,10 @@ export function OutletLastStateWidget({
         { key: 'close', label: s.deviceOff },
         { key: 'open', label: s.deviceOn },
       ]}
-      onChanged={async (key) => {
-        const r = await loadingWrapper(context, () => device.setInitState(key));
-        // No answer, or an answer with another setting, is a failure: the row shows the old value.
-        if (isLoadingFailure(r) || r !== key)
-          throw KVError.withMessage(Strings.of().faildToConnectToDevice(device.deviceName));
-        return true;
-      }}
+      // No answer, or an answer with another setting, is a failure: the row shows the old value.
+      onChanged={(key) =>
+        commandOutcome((quiet) => loadingWrapper(context, () => device.setInitState(key, quiet)).then((r) => r === key))
+      }
     />
   );
 }

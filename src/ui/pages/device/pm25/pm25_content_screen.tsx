@@ -2,7 +2,6 @@ import { useReducer } from 'react';
 import { useRefreshWhileShown } from './use_refresh_while_shown';
 import type { VZPM25 } from '../../../../logic/devices/device_pm25';
 import { useStrings } from '../../../../i18n/use_strings';
-import { Strings } from '../../../../i18n/strings';
 import { Application } from '../../../../router/navigation';
 import { useLocalSetting } from '../../../../config/app_settings';
 import { useLatestEvent } from '../../../../base/use_latest';
@@ -10,7 +9,6 @@ import { IconButton } from '../../../widgets/icon_button';
 import { chevronForward } from 'ionicons/icons';
 import { CommonStatedSwitch } from '../../../widgets/common_switch';
 import { hideProgress, showProgress } from '../../../widgets/common_dialogs';
-import { showErrorTip } from '../../../widgets/common_tip';
 import { usePageContext } from '../../../widgets/page_context_provider';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { PM25ChartView } from './pm25_chart';
@@ -31,13 +29,10 @@ function EcoRow({ device }: { device: VZPM25 }) {
         const spinner = showProgress(context);
         void device
           .saveECOSetting({ isECOEnable: v, context })
-          .then((r) => {
-            if (r && !r.success) showErrorTip(Strings.of().error, Strings.of().fail);
-          })
           .catch(() => undefined)
           .finally(() => {
             hideProgress(spinner);
-            // The switch shows what the sensor holds: a refused change goes back.
+            // The command said a failure; the switch shows what the sensor holds.
             rebuild();
           });
       }

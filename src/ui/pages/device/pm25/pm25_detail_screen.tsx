@@ -3,7 +3,7 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { changeLocalSetting } from '../../../../config/app_settings';
 import { DetailItem, EditableDetailItem } from '../../../widgets/detail_item';
-import { usePageContext } from '../../../widgets/page_context_provider';
+import { commandOutcome } from '../../../widgets/detail_item';
 import {
   BatteryItem,
   DeviceDeleteItem,
@@ -24,18 +24,14 @@ import { fetchIntervalOptions } from './pm25_rules';
 /** How often the content screen asks the sensor for its state; kept on the sensor. */
 function AutoFetchItem({ device }: { device: VZPM25 }) {
   const s = useStrings();
-  const context = usePageContext();
   return (
     <EditableDetailItem
       title={s.titleIntervalOfFetchData}
       testId="pm25-interval-row"
       initVal={String(device.extInfo.autoFetchInterval ?? 0)}
       options={fetchIntervalOptions(s)}
-      onChanged={(key) => {
-        device.extInfo.autoFetchInterval = parseInt(key, 10);
-        void device.setDeviceExtInfo(device.extInfo, { context }).catch(() => undefined);
-        return true;
-      }}
+      // The row goes back and says the sensor's word when it does not store the new interval.
+      onChanged={(key) => commandOutcome((context) => device.setAutoFetchInterval(parseInt(key, 10), context))}
     />
   );
 }
@@ -59,7 +55,6 @@ function AQIModeItem({ device }: { device: VZPM25 }) {
 
 function PM25DetailView({ device }: { device: VZPM25 }) {
   const s = useStrings();
-  const context = usePageContext();
   const m = device.deviceModel;
   const st = device.getDeviceState();
   return (
@@ -100,7 +95,9 @@ function PM25DetailView({ device }: { device: VZPM25 }) {
             key="unit"
             isCelsius={st.isCels}
             onChanged={(c) =>
-              device.saveTempModeSetting({ isCels: c, context }).then((r) => r?.success === true)
+              commandOutcome((quiet) =>
+                device.saveTempModeSetting({ isCels: c, context: quiet }).then((r) => r?.success === true),
+              )
             }
           />,
           <AQIModeItem key="aqi" device={device} />,

@@ -5,13 +5,11 @@ import {
   type SubOutlet,
   type VZPowerStrip,
 } from '../../../../logic/devices/device_powerstrip_vz';
-import { KVError } from '../../../../error/kv_error';
-import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { useLatestEvent } from '../../../../base/use_latest';
 import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
-import { DetailGroup, DetailItem, EditableDetailItem, editText } from '../../../widgets/detail_item';
-import { isLoadingFailure, loadingWrapper, showConfirm } from '../../../widgets/common_dialogs';
+import { DetailGroup, DetailItem, EditableDetailItem, editText, commandOutcome } from '../../../widgets/detail_item';
+import { loadingWrapper, showConfirm } from '../../../widgets/common_dialogs';
 import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/common_button';
 import { usePageContext } from '../../../widgets/page_context_provider';
 import { SubDeviceNameValidation } from '../../../widgets/validators';
@@ -70,12 +68,9 @@ export function MultiOutletLastStateWidget({ strip }: { strip: VZPowerStrip }) {
         { key: 'close', label: s.allOff },
         { key: 'open', label: s.allOn },
       ]}
-      onChanged={async (key) => {
-        const r = await loadingWrapper(context, () => strip.setInitState(key));
-        if (isLoadingFailure(r) || r !== key)
-          throw KVError.withMessage(Strings.of().faildToConnectToDevice(strip.deviceName));
-        return true;
-      }}
+      onChanged={(key) =>
+        commandOutcome((quiet) => loadingWrapper(context, () => strip.setInitState(key, quiet)).then((r) => r === key))
+      }
     />
   );
 }

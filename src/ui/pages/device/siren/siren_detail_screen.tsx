@@ -1,9 +1,7 @@
 import type { VZSiren } from '../../../../logic/devices/device_siren';
-import { KVError } from '../../../../error/kv_error';
-import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
-import { DetailItem, EditableDetailItem } from '../../../widgets/detail_item';
-import { isLoadingFailure, loadingWrapper } from '../../../widgets/common_dialogs';
+import { DetailItem, EditableDetailItem, commandOutcome } from '../../../widgets/detail_item';
+import { loadingWrapper } from '../../../widgets/common_dialogs';
 import { usePageContext } from '../../../widgets/page_context_provider';
 import {
   BatteryItem,
@@ -31,12 +29,11 @@ function AlarmDurationItem({ device }: { device: VZSiren }) {
       testId="siren-duration-row"
       initVal={selected || null}
       options={options}
-      onChanged={async (key) => {
-        const r = await loadingWrapper(context, () => device.setDuation(parseInt(key, 10)));
-        if (isLoadingFailure(r) || r !== true)
-          throw KVError.withMessage(Strings.of().faildToConnectToDevice(device.deviceName));
-        return true;
-      }}
+      onChanged={(key) =>
+        commandOutcome((quiet) =>
+          loadingWrapper(context, () => device.setDuation(parseInt(key, 10), quiet)).then((r) => r === true),
+        )
+      }
     />
   );
 }

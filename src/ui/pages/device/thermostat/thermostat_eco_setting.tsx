@@ -2,8 +2,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { showErrorOn, type PageContext } from '../../../../base/page_context';
-import { Strings } from '../../../../i18n/strings';
+import type { PageContext } from '../../../../base/page_context';
 import type { VZThermostat } from '../../../../logic/devices/device_thermostat_vz';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
@@ -51,9 +50,8 @@ export function ThermostatECOSetting({ device }: { device: VZThermostat }) {
         highTemp: offset,
         context: body.current,
       });
+      // A failure was said by the command itself; the page keeps the choice.
       if (r?.success) setTimeout(() => alive.current && Application.pop(null, true), 300);
-      // A refusal says so (no answer at all was already reported); the page keeps the choice.
-      else if (r) showErrorOn(body.current, Strings.of().fail);
     } finally {
       if (alive.current) setSaving(false);
     }

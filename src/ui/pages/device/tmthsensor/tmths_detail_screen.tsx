@@ -6,8 +6,7 @@ import type { VZTMTHSensor } from '../../../../logic/devices/device_tm_thsensor_
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { hideProgress, showProgress } from '../../../widgets/common_dialogs';
-import { DetailItem, EditableDetailItem } from '../../../widgets/detail_item';
-import { usePageContext } from '../../../widgets/page_context_provider';
+import { DetailItem, EditableDetailItem, commandOutcome } from '../../../widgets/detail_item';
 import {
   BatteryItem,
   DeviceDeleteItem,
@@ -29,7 +28,6 @@ import css from './tmthsensor.module.css';
 
 function StatedTMTHSDetailItems({ device }: { device: VZTMTHSensor }) {
   const s = useStrings();
-  const context = usePageContext();
   const [state, setState] = useState<'loading' | 'loaded' | 'error'>('loading');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const open = useRef(true);
@@ -78,7 +76,9 @@ function StatedTMTHSDetailItems({ device }: { device: VZTMTHSensor }) {
             const spinner = showProgress(null);
             try {
               // A refused or unanswered change puts the interval the device keeps back on the row.
-              return (await device.setRecordSettings({ interval: parseInt(key, 10) }))?.success === true;
+              return await commandOutcome(async (quiet) =>
+                (await device.setRecordSettings({ interval: parseInt(key, 10), context: quiet }))?.success === true,
+              );
             } finally {
               hideProgress(spinner);
             }
@@ -95,10 +95,9 @@ function StatedTMTHSDetailItems({ device }: { device: VZTMTHSensor }) {
             key="unit"
             isCelsius={st.tempMode === 'c'}
             onChanged={(c) =>
-              device
-                .saveTempModeSetting({ isCels: c, context })
-                .then((r) => r?.success === true)
-                .finally(rebuild)
+              commandOutcome((quiet) =>
+                device.saveTempModeSetting({ isCels: c, context: quiet }).then((r) => r?.success === true),
+              ).finally(rebuild)
             }
           />
         ),

@@ -7,7 +7,7 @@ import { useEffect, useReducer, useState, type ReactElement } from 'react';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
 import type { DeviceBloc } from '../../../../logic/bloc/device_bloc';
 import type { DeviceGroupBloc, GlobalDeviceListBloc } from '../../../../logic/bloc/global_device_list_bloc';
-import type { PageContext } from '../../../../base/page_context';
+import { collectingContext, type PageContext } from '../../../../base/page_context';
 import { KVError } from '../../../../error/kv_error';
 import { ParamUtils } from '../../../../utils/param_utils';
 import { Strings } from '../../../../i18n/strings';
@@ -76,17 +76,6 @@ export function deviceClockShift(deviceTz: number | null | undefined, at: Date =
 
 // --- rows ---
 
-/** Collects what a service would show on the page, to show it once, by the row. */
-function quietContext(): PageContext & { message: string | null } {
-  return {
-    mounted: true,
-    message: null,
-    showErrorBar(m: string) {
-      this.message = m;
-    },
-  };
-}
-
 export function DeviceNameItem({
   device,
   defaultName,
@@ -111,7 +100,7 @@ export function DeviceNameItem({
         if (controller) controller.val = name;
         if (!device) return true;
         // The device record takes the name when the cloud accepts it; a refusal puts the old one back.
-        const quiet = quietContext();
+        const quiet = collectingContext();
         const ok = await device.updateDeviceName(name, quiet);
         if (!ok) throw KVError.withMessage(quiet.message ?? Strings.of().fail);
         return true;
