@@ -250,19 +250,27 @@ export class VZSprinkler extends VZCommonDevice {
     return (await schedules()).setSeasons(this, r);
   }
 
+  /** Renames a zone on the device; the name shows only once the device stored it. */
   async updateZoneName(context: PageContext | null, index: number, name: string): Promise<boolean> {
-    const next = new SprinklerExtData(this.extData.zoneNames);
+    const next = new SprinklerExtData(new Map(this.extData.zoneNames));
     next.zoneNames.set(index, name);
     const r = await this.setDeviceExtInfo(next, { context });
-    if (r?.success) this.extData = next;
+    if (r?.success) this.takeExtData(next);
     return r?.success === true;
   }
 
   async clearExtData(context: PageContext | null): Promise<boolean> {
     const next = new SprinklerExtData();
     const r = await this.setDeviceExtInfo(next, { context });
-    if (r?.success) this.extData = next;
+    if (r?.success) this.takeExtData(next);
     return r?.success === true;
+  }
+
+  /** The zones read the names of the one record they were made with: it takes the stored names. */
+  private takeExtData(stored: SprinklerExtData): void {
+    this.extData.zoneNames.clear();
+    for (const [k, v] of stored.zoneNames) this.extData.zoneNames.set(k, v);
+    this.notifyDevice();
   }
 
   /** Finds this sprinkler's weather automation and the delay it applies. */

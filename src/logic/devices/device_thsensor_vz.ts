@@ -222,6 +222,7 @@ export class VZTHSensor extends VZCommonDevice {
       humiMin?: number | null;
       humiMax?: number | null;
     } = {},
+    context?: PageContext | null,
   ): Promise<boolean> {
     const s = this.deviceState;
     const interval = opts.interval ?? s.interval;
@@ -235,6 +236,7 @@ export class VZTHSensor extends VZCommonDevice {
     };
     const r = await this.sendDeviceMessage(
       this.command('setAlarm').addMultipleParams({ interval, tempLimit, humidityLimit }).build(),
+      { context },
     );
     if (!r?.success) return false;
     // A bound sent as null was kept by the sensor: what its reply reported stays.
@@ -249,9 +251,14 @@ export class VZTHSensor extends VZCommonDevice {
   }
 
   /** Corrections in °C (a difference) and %. */
-  async setCorrection(temperature: number | null, humidity: number | null): Promise<boolean> {
+  async setCorrection(
+    temperature: number | null,
+    humidity: number | null,
+    context?: PageContext | null,
+  ): Promise<boolean> {
     const r = await this.sendDeviceMessage(
       this.command('setCorrection').addMultipleParams({ temperature, humidity }).build(),
+      { context },
     );
     if (!r?.success) return false;
     this.deviceState.tempCorrection = temperature;

@@ -8,7 +8,7 @@ import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { DetailItem } from '../../../widgets/detail_item';
 import { CommonStatedSwitch } from '../../../widgets/common_switch';
 import { isLoadingFailure, loadingWrapper } from '../../../widgets/common_dialogs';
-import { NoDataTipWidget } from '../../../widgets/common_tip';
+import { NoDataTipWidget, showErrorTip } from '../../../widgets/common_tip';
 import { openDialog } from '../../../widgets/dialog_host';
 import { HMPickerModel } from '../common/date_picker/picker_models';
 import { DatePickerComponent } from '../common/date_picker/date_picker_component';
@@ -95,9 +95,14 @@ function ScheduleSheet({ device, close }: { device: VZGasSmokeSensor; close: (ok
     if (tab === 0) next.setDisabled();
     else if (tab === 1) next.setWeekly(weekday, hm);
     else next.setMonthly(monthDay, hm);
+    // No answer is said by the wrapper; a refusal is said here; either way the editor stays open.
     const r = await loadingWrapper(null, () => device.setSchedule(next));
     if (isLoadingFailure(r)) return;
-    close(r === true);
+    if (r !== true) {
+      showErrorTip(Strings.of().error, Strings.of().fail);
+      return;
+    }
+    close(true);
   };
 
   const tabs = [s.none, s.labelWeekly, s.labelMonthly];

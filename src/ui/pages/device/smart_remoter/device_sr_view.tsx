@@ -1,4 +1,5 @@
 /** The key fob's content screen: its keys, pressed from the phone; its editor and history. */
+import { collectingContext } from '../../../../base/page_context';
 import { IonSpinner } from '@ionic/react';
 import { createOutline, timeOutline } from 'ionicons/icons';
 import { createElement, useEffect, useReducer, useRef, useState } from 'react';
@@ -44,8 +45,10 @@ export function confirmKeyPress(
     s.fobExecuteActions,
     type === 'Press' ? s.fobConfirmClick : s.fobConfirmLongPress,
     async () => {
-      if (!(await device.executeKeyCommand(keyMask, type)))
-        throw KVError.withMessage(Strings.of().faildToConnectToDevice(device.deviceName));
+      // The fob's own word ends the dialog on its error step: a refusal, or no answer.
+      const said = collectingContext();
+      if (!(await device.executeKeyCommand(keyMask, type, said)))
+        throw KVError.withMessage(said.message ?? Strings.of().fail);
       return true;
     },
     null,

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { PageContext } from '../../../../base/page_context';
+import { collectingContext, type PageContext } from '../../../../base/page_context';
 import type { VZSprinkler } from '../../../../logic/devices/device_sprinkler_vz';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
@@ -23,10 +23,12 @@ export function SprinklerDelayScreen({ device }: { device: VZSprinkler }) {
   const onSave = async () => {
     const hours = model.currentValue ?? 0;
     const spinner = showProgress(null);
-    const ok = await device.setDeviceState(context.current, { delay: hours * 60 });
+    const said = collectingContext();
+    const ok = await device.setDeviceState(said, { delay: hours * 60 });
     hideProgress(spinner);
+    // The controller's own word: a refusal or no answer.
     if (ok) Application.pop(null, true);
-    else await showError(null, Strings.of().faildToConnectToDevice(device.deviceName));
+    else await showError(null, said.message ?? Strings.of().fail);
   };
   return (
     <CommonScaffold

@@ -1,4 +1,5 @@
 /** The temperature/humidity sensor's alert limits and interval, sent together with the check mark. */
+import { collectingContext } from '../../../../base/page_context';
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
@@ -28,14 +29,16 @@ export function ThSensorAlertScreen({ device }: { device: VZTHSensor }) {
 
   const save = async () => {
     const spinner = showProgress(null);
+    const said = collectingContext();
     let ok = false;
     try {
-      ok = await device.setAlarm(alertCommand(c));
+      ok = await device.setAlarm(alertCommand(c), said);
     } finally {
       hideProgress(spinner);
     }
+    // The sensor's own word: a refusal or no answer.
     if (ok) goBack();
-    else void showError(null, Strings.of().faildToConnectToDevice(device.deviceName));
+    else void showError(null, said.message ?? Strings.of().fail);
   };
 
   return (

@@ -1,4 +1,5 @@
 /** The corrections the temperature/humidity sensor adds to what it measures. */
+import { collectingContext } from '../../../../base/page_context';
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
@@ -23,14 +24,16 @@ export function ThSensorCalibrationScreen({ device }: { device: VZTHSensor }) {
 
   const save = async () => {
     const spinner = showProgress(null);
+    const said = collectingContext();
     let ok = false;
     try {
-      ok = await device.setCorrection(...calibrationCommand(c));
+      ok = await device.setCorrection(...calibrationCommand(c), said);
     } finally {
       hideProgress(spinner);
     }
+    // The sensor's own word: a refusal or no answer.
     if (ok) goBack();
-    else void showError(null, Strings.of().faildToConnectToDevice(device.deviceName));
+    else void showError(null, said.message ?? Strings.of().fail);
   };
 
   return (
