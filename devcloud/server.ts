@@ -175,6 +175,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
   });
   // Before CORS, so that a web page's preflight to a hook is refused too.
   guardSimHooks(app, simSecret);
+  cutRepliesOnRequest(app, ctx.scripts);
   await app.register(cors, {
     origin: opts.allowedOrigins ?? [LOOPBACK_ORIGIN],
     allowedHeaders: ['Content-Type', 'ZRM-APP-TOKEN', 'ZRM-DEVICE', 'ZRM-APP-USER', 'ZRM-PARTNER-AGENT'],
@@ -267,6 +268,24 @@ function guardSimHooks(app: FastifyInstance, secret: string): void {
         .status(403)
         .send(fail(Codes.FORBIDDEN, 'Test hooks need the secret of the process that started the dev cloud'));
     }
+  });
+}
+
+/**
+ * A test can make the cloud act on a request and then lose its reply (the connection drops), as a
+ * phone on a bad network sees it: script "cutReply" lists the paths whose next reply is cut, once each.
+ */
+function cutRepliesOnRequest(app: FastifyInstance, scripts: Record<string, unknown>): void {
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const cut = scripts['cutReply'];
+    if (!Array.isArray(cut) || cut.length === 0) return payload;
+    const path = req.url.split('?')[0];
+    if (path.startsWith('/__sim/') || req.method === 'OPTIONS') return payload;
+    const i = cut.indexOf(path);
+    if (i < 0) return payload;
+    cut.splice(i, 1);
+    req.raw.socket?.destroy();
+    return payload;
   });
 }
 

@@ -161,8 +161,16 @@ export abstract class DeviceBloc {
     if (r.content === true) {
       this.deviceModel.remark = name;
       this.notifyDevice();
+      return true;
     }
-    return r.content === true;
+    // No reply was read: the cloud may have taken the name all the same. What it holds is shown.
+    const reload = deviceEnvironment().devices.reloadRecords;
+    if (r.code === undefined && reload) {
+      await reload().catch(() => undefined);
+      this.notifyDevice();
+      return this.deviceName === name;
+    }
+    return false;
   }
 
   /** Always throws a failure (the service raises it). */

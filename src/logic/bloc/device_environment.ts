@@ -12,6 +12,8 @@ import type { OutletPowerModel, PM25THModel, THSensorTHModel } from '../../model
 export interface ReplyLike<T> {
   success: boolean;
   content?: T | null;
+  /** The reply's code; absent when no reply was read (the outcome is unknown). */
+  code?: string;
 }
 
 /** The device-service calls device objects make. */
@@ -89,6 +91,8 @@ export interface DeviceDirectory<D = unknown> {
   filterDevices(test: (d: D) => boolean): D[];
   /** Name of the room with this id, or null. */
   getGroupName(roomId: string | null | undefined): string | null;
+  /** Reads the home's device records again (after a change whose reply was lost). */
+  reloadRecords?(): Promise<void>;
 }
 
 /** What device objects need from the rest of the application; the container provides it. */

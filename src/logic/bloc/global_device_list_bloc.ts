@@ -129,6 +129,12 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     this.resetDevices(r.content);
   }
 
+  /** Reads the device records again; the devices keep their objects and take the cloud's fields. */
+  async reloadRecords(): Promise<void> {
+    this.devicesFetched = false;
+    await this.requestNewestDevices();
+  }
+
   /** The home's devices could not be loaded (their rooms failed first): views show the failure. */
   failDevices(message: string): void {
     this.devicesFetched = false;

@@ -205,8 +205,15 @@ export class GlobalSmartBloc {
       { id: automation.id ?? null, enable: automation.enable ?? null },
       { context: opts.context },
     );
-    if (r.success) void this.notifyDeviceToReload(automation);
-    return r.success;
+    if (r.success) {
+      void this.notifyDeviceToReload(automation);
+      return true;
+    }
+    if (r.code !== undefined) return false;
+    // No reply was read: the cloud may have switched it all the same. What it holds is shown.
+    await this.requestNewestAutomation();
+    const held = this.automations.find((a) => a.id === automation.id);
+    return held !== undefined && held.enable === automation.enable;
   }
 
   /** The runs of one automation, newest first as the cloud gives them; nothing when the query failed. */
