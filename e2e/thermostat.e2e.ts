@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
 import { checkScreen, closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
 import type { LogRow } from '../devcloud/api/history';
+import { keepSaid, saidOnce } from './said';
 
 // The thermostat's screens on the demo thermostat: the dial, the toggles, the weekly program, ECO,
 // the details and the history, in Celsius and then in Fahrenheit.
@@ -222,18 +223,44 @@ describe('thermostat journey', () => {
     await shot('thermostat_auto');
   });
 
-  it('a change the device refuses goes back, and the screen reads the device again', async () => {
+  it('a change the device refuses goes back, says so once, and the screen reads the device again', async () => {
+    await keepSaid(page);
     await sim(`/__sim/device/${ID}/behaviour`, { refuse: ['thermostat.setState'] });
     const reads = sent('thermostat.getState').length;
     await shown('thermostat-toggle-fan').click();
     expect(await pressed('thermostat-toggle-fan')).toBe('false');
     await expect.poll(() => sent('thermostat.setState').length, { timeout: 5000 }).toBe(4);
     expect(sent('thermostat.setState')[3].params).toEqual({ fan: 'auto' });
-    await expect.poll(() => pressed('thermostat-toggle-fan')).toBe('true');
+    await saidOnce(page, 'Fail', () => expect.poll(() => pressed('thermostat-toggle-fan')).toBe('true'));
     await expect.poll(() => sent('thermostat.getState').length).toBeGreaterThan(reads);
     expect((await device()).state.fan).toBe('on');
     await sim(`/__sim/device/${ID}/behaviour`, { refuse: [] });
   });
+
+  it('ECO on the content screen: a refusal and a silence each said once, the toggle as the device holds it', async () => {
+    const eco = async () => String((await device()).eco?.mode === 'on');
+    const held = await eco();
+    await sim(`/__sim/device/${ID}/behaviour`, { refuse: ['thermostat.setECO'] });
+    await shown('thermostat-toggle-eco').click();
+    await saidOnce(page, 'Fail', () => expect.poll(() => pressed('thermostat-toggle-eco')).toBe(held));
+    expect(await eco()).toBe(held);
+    await sim(`/__sim/device/${ID}/behaviour`, { refuse: [], silent: true });
+    await shown('thermostat-toggle-eco').click();
+    await saidOnce(page, `Can't Connect To ${NAME}`, () =>
+      expect.poll(() => pressed('thermostat-toggle-eco')).toBe(held),
+    );
+    // The dial's merged command, unanswered too: one word, and the fan shows what the device holds.
+    await shown('thermostat-toggle-fan').click();
+    await saidOnce(page, `Can't Connect To ${NAME}`, () =>
+      expect.poll(() => pressed('thermostat-toggle-fan')).toBe('true'),
+    );
+    expect(await eco()).toBe(held);
+    // It answers again: its next report shows it online with no action of the user.
+    await sim(`/__sim/device/${ID}/behaviour`, { silent: false });
+    await sim(`/__sim/device/${ID}/report`, { method: 'Report', data: {} });
+    await expect.poll(() => shown('thermostat-toggle-fan').isEnabled()).toBe(true);
+    await expect.poll(() => pressed('thermostat-toggle-fan')).toBe('true');
+  }, 60_000);
 
   it('saves a weekly program the device receives exactly, after refusing an invalid day', async () => {
     const original = week();

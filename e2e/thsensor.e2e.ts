@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl, devCloud, sim, simDeviceState } from './cloud';
+import { keepSaid, saidOnce } from './said';
 import {
   type AppPage,
   closeBrowser,
@@ -255,12 +256,21 @@ describe('motion sensor', () => {
     await top('motion-led-switch').click();
     await expect.poll(async () => (await simDeviceState(MOTION)).ledAlarm).toBe(false);
     // A change the sensor refuses says so, and the switch shows what the sensor kept.
+    await keepSaid(page);
     await sim(`/__sim/device/${MOTION}/behaviour`, { refuse: ['bodySensor.setOpenRemind'] });
     await top('motion-led-switch').click();
-    await page.getByTestId('error-snackbar').filter({ hasText: 'Fail' }).first().waitFor({ timeout: 10000 });
-    await expect.poll(() => top('motion-led-switch').getAttribute('aria-checked')).toBe('false');
+    await saidOnce(page, 'Fail', () =>
+      expect.poll(() => top('motion-led-switch').getAttribute('aria-checked')).toBe('false'),
+    );
     expect((await simDeviceState(MOTION)).ledAlarm).toBe(false);
-    await sim(`/__sim/device/${MOTION}/behaviour`, { refuse: [] });
+    // Unanswered: said once too, in its own words, and the switch shows what the sensor kept.
+    await sim(`/__sim/device/${MOTION}/behaviour`, { refuse: [], silent: true });
+    await top('motion-led-switch').click();
+    await saidOnce(page, "Can't Connect To", () =>
+      expect.poll(() => top('motion-led-switch').getAttribute('aria-checked')).toBe('false'),
+    );
+    await sim(`/__sim/device/${MOTION}/behaviour`, { silent: false });
+    await sim(`/__sim/device/${MOTION}/report`, { method: 'Report', data: {} });
 
     await top('motion-nomotion-row').click();
     const sheet = page.getByTestId('nomotion-sheet');
