@@ -20,7 +20,10 @@ export async function keepSaid(page: Page): Promise<void> {
     window.__said = [];
     const last = new WeakMap<Element, string>();
     const scan = () => {
-      for (const el of document.querySelectorAll('[role=alert], [role=dialog], [role=alertdialog]')) {
+      const said = '[role=alert], [role=dialog], [role=alertdialog]';
+      for (const el of document.querySelectorAll(said)) {
+        // A dialog holding a message counts once, by the message.
+        if (el.querySelector(said)) continue;
         const text = ((el as HTMLElement).innerText || el.textContent || '').trim();
         if (text && last.get(el) !== text) {
           last.set(el, text);
@@ -52,7 +55,7 @@ export async function saidOnce(page: Page, text: string, settled?: () => Promise
     .toBe(true);
   await settled?.();
   const said = await failuresSaid(page);
-  expect(said, 'the failures the user was told').toHaveLength(1);
+  expect(said, `the failures the user was told: ${JSON.stringify(said)}`).toHaveLength(1);
   expect(said[0]).toContain(text);
   await forgetSaid(page);
 }

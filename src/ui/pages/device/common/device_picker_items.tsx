@@ -7,7 +7,8 @@ import { currentMessageLocale } from '../../../../i18n/message_lookup';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
-import { DetailItem, EditableDetailItem } from '../../../widgets/detail_item';
+import { DetailItem, EditableDetailItem, commandOutcome } from '../../../widgets/detail_item';
+import type { PageContext } from '../../../../base/page_context';
 import { LocationDialog, type LocationSources } from '../../../widgets/location_request';
 import { SubDeviceNameValidation } from '../../../widgets/validators';
 import { ItemController } from '../widgets/device_detail_items';
@@ -158,7 +159,7 @@ function SubUnitNameItem({
   alias: () => string;
   device: NamedUnitDevice;
   trim: boolean;
-  save: (name: string) => Promise<boolean>;
+  save: (name: string, context: PageContext) => Promise<boolean>;
 }) {
   const [controller] = useState(() => new ItemController());
   useEffect(() => {
@@ -171,10 +172,12 @@ function SubUnitNameItem({
         title={title}
         initVal={controller.val}
         valids={[SubDeviceNameValidation]}
-        onChanged={(raw) => {
+        // The name is kept only once the device stored it; the row says the device's word otherwise.
+        onChanged={async (raw) => {
           const name = trim ? raw.trim() : raw;
+          await commandOutcome((quiet) => save(name, quiet));
           controller.val = name;
-          return save(name);
+          return true;
         }}
       />
     </div>
@@ -196,7 +199,7 @@ export function SprinklerZoneNameItem({
       alias={() => zone.aliasName}
       device={device}
       trim
-      save={(n) => device.updateZoneName(null, zone.index, n)}
+      save={(n, quiet) => device.updateZoneName(quiet, zone.index, n)}
     />
   );
 }
@@ -217,7 +220,7 @@ export function PSSubDevicesNameItem({
       alias={() => subOutlet.aliasName}
       device={device}
       trim={false}
-      save={(n) => device.updateSubDeviceName(null, subOutlet.ch, n)}
+      save={(n, quiet) => device.updateSubDeviceName(quiet, subOutlet.ch, n)}
     />
   );
 }
