@@ -115,9 +115,20 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
   const ports = { api: 0, mqtt: broker.tcpPort, ws: broker.wsPort };
   const mqttUrl = `mqtt://${host}:${ports.mqtt}`;
 
+  // Every message of a simulator looks up its device's row: an index, drawn again after any change
+  // that may add, remove or move a device.
+  let rowsAt = -1;
+  const rowsById = new Map<string, DeviceRow>();
+  const rowOf = (deviceId: string): DeviceRow | undefined => {
+    if (rowsAt !== store.version) {
+      rowsAt = store.version;
+      rowsById.clear();
+      for (const d of store.table<DeviceRow>('devices')) rowsById.set(d.deviceId.toLowerCase(), d);
+    }
+    return rowsById.get(deviceId.toLowerCase());
+  };
   const linkOf = (deviceId: string, key: 'parentDeviceId' | 'hubId'): string | null => {
-    const id = deviceId.toLowerCase();
-    const v = store.table<DeviceRow>('devices').find((d) => d.deviceId.toLowerCase() === id)?.[key];
+    const v = rowOf(deviceId)?.[key];
     return typeof v === 'string' && v !== 'null' && v !== '' ? v : null;
   };
   const sims = new SimGateway(
