@@ -20,11 +20,12 @@ const DEVICE_TOPIC = /^\/kv\/([^/+#]+)\/(tx|rx)$/;
  *
  * Every delivery is checked, so the checks are lookups: what the tables say about a login and a
  * home's devices is kept until the next change of the data that may touch rights (the store's
- * version), and a session's end is read and compared with the clock each time.
+ * version), and a session's end is read and compared with the clock each time. Only what grants a
+ * right is kept; a refusal is read from the tables again.
  */
 export class BrokerRights {
   private version = -1;
-  private readonly logins = new Map<string, Login | null>();
+  private readonly logins = new Map<string, Login>();
   private readonly homeDevices = new Map<string, Set<string>>();
 
   constructor(private readonly ctx: DevCloudContext) {}
@@ -43,10 +44,11 @@ export class BrokerRights {
 
   private login(label: string): Login | null {
     this.fresh();
-    let login = this.logins.get(label);
+    let login: Login | null | undefined = this.logins.get(label);
     if (login === undefined) {
       login = this.readLogin(label);
-      this.logins.set(label, login);
+      // Only a login that holds is kept: one that did not is read again next time.
+      if (login) this.logins.set(label, login);
     }
     return login && login.session.expiresAt >= this.ctx.now() ? login : null;
   }
@@ -95,7 +97,15 @@ export class BrokerRights {
     if (login === null) return false;
     const m = DEVICE_TOPIC.exec(topic);
     if (!m || m[2] !== (what === 'publish' ? 'tx' : 'rx')) return false;
-    return this.devicesOf(login.home).has(m[1].toLowerCase());
+    const id = m[1].toLowerCase();
+    const ids = this.devicesOf(login.home);
+    if (ids.has(id)) return true;
+    // A refusal is checked against the table itself: a row added without a change noted counts too.
+    const added = this.ctx.store
+      .table<DeviceRow>('devices')
+      .some((d) => d.familyId === login.home && d.deviceId.toLowerCase() === id);
+    if (added) ids.add(id);
+    return added;
   }
 
   /**

@@ -125,7 +125,14 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
       rowsById.clear();
       for (const d of store.table<DeviceRow>('devices')) rowsById.set(d.deviceId.toLowerCase(), d);
     }
-    return rowsById.get(deviceId.toLowerCase());
+    const id = deviceId.toLowerCase();
+    let row = rowsById.get(id);
+    // A row added without a change noted is found all the same.
+    if (!row) {
+      row = store.table<DeviceRow>('devices').find((d) => d.deviceId.toLowerCase() === id);
+      if (row) rowsById.set(id, row);
+    }
+    return row;
   };
   const linkOf = (deviceId: string, key: 'parentDeviceId' | 'hubId'): string | null => {
     const v = rowOf(deviceId)?.[key];

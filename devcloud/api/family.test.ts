@@ -152,7 +152,7 @@ describe('home routes: rights and invitations', () => {
       cloud.ctx.store.table<any>('members').some((m) => m.userId === 'u2' && m.familyId === DEMO_FAMILY_ID),
     ).toBe(false);
     // The administrator may invite them again: a code issued after the removal admits them.
-    const later = await signed(Date.now() + 3600_000 + 1000);
+    const later = await invite();
     expect(await apply(later)).toBe('000000');
   });
 });

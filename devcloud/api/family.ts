@@ -73,6 +73,14 @@ function noteRemoval(ctx: DevCloudContext, familyId: string, userId: string): vo
   ctx.store.setTable('member_removals', keep);
 }
 
+/** When an invitation made now counts as issued: after every removal from the home, even one this millisecond. */
+function issueTime(ctx: DevCloudContext, familyId: string): number {
+  let t = ctx.now();
+  for (const r of ctx.store.table<RemovalRow>('member_removals'))
+    if (r.familyId === familyId && r.at >= t) t = r.at + 1;
+  return t;
+}
+
 function removedSince(ctx: DevCloudContext, familyId: string, userId: string, expireAt: number): boolean {
   return ctx.store
     .table<RemovalRow>('member_removals')
@@ -380,7 +388,7 @@ export const familyApi: ApiModule = {
       const member = familyId ? isMember(ctx, familyId, userId) : undefined;
       if (!familyId || !member) throw new CloudError(Codes.FORBIDDEN, 'You are not a member of this home');
       requireAdmin(member);
-      return ok(invitationCode(ctx, familyId, ctx.now() + INVITATION_TTL_MS));
+      return ok(invitationCode(ctx, familyId, issueTime(ctx, familyId) + INVITATION_TTL_MS));
     });
 
     app.post('/family/invitation/preview', async (req) => {
