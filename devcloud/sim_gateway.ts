@@ -219,12 +219,17 @@ export class SimGateway {
     this.holding = true;
     const count = this.held.length;
     const release = () => {
-      for (const m of this.held.splice(0, count)) this.sendNow(m.topic, m.body);
-      this.holding = false;
-      if (!this.held.length) return;
-      const next = this.clockOptions.durable?.() ?? null;
-      if (next) this.hold(next);
-      else for (const m of this.held.splice(0)) this.sendNow(m.topic, m.body);
+      try {
+        for (const m of this.held.splice(0, count)) this.sendNow(m.topic, m.body);
+        this.holding = false;
+        if (!this.held.length) return;
+        const next = this.clockOptions.durable?.() ?? null;
+        if (next) this.hold(next);
+        else for (const m of this.held.splice(0)) this.sendNow(m.topic, m.body);
+      } catch {
+        // Inside a promise a fault would end the process as an unhandled rejection.
+        this.holding = false;
+      }
     };
     wait.then(release, release);
   }

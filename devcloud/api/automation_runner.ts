@@ -263,7 +263,13 @@ function start(ctx: DevCloudContext): void {
   // Simulators are attached again on every reset: one listener per cloud.
   st.listener ??= (m) => onDeviceMessage(ctx, m);
   ctx.deviceMessages.add(st.listener);
-  st.timer = setInterval(() => runDue(ctx, automationNow(ctx)), 10_000);
+  st.timer = setInterval(() => {
+    try {
+      runDue(ctx, automationNow(ctx));
+    } catch {
+      // A fault in one check must not end the process; the next check runs as usual.
+    }
+  }, 10_000);
   st.timer.unref?.();
 }
 
