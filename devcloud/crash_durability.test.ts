@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -10,6 +10,7 @@ import { DEMO_ACCOUNT, DEMO_FAMILY_ID } from './seed';
 import { call } from './api/route_kit';
 import { command } from './api/scenes';
 import { ParamUtils } from '../src/utils/param_utils';
+import { issueToken, startTestCloud } from './testing';
 
 // The dev cloud as `npm run dev:cloud` runs it, in a process of its own on its own data file, killed
 // with SIGKILL in the middle of a burst of writes: every write it answered as done is there after a
@@ -177,4 +178,23 @@ describe('a write answered as done survives SIGKILL', () => {
       token = await signIn(after);
     }
   }, 120_000);
+});
+
+describe('a write the cloud could not save', () => {
+  it('is answered as failed, not as done', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'devcloud-unsaved-'));
+    // The data file's folder is a file: no save can succeed.
+    writeFileSync(join(dir, 'blocked'), '');
+    const cloud = await startTestCloud({ dataFile: join(dir, 'blocked', 'data.json') });
+    try {
+      const r = await call(cloud, '/device/torvikScene/add', {
+        token: issueToken(cloud, 'u1'),
+        json: { name: 'Lost', actions: [] },
+      });
+      expect(r).toMatchObject({ code: '999999', data: null });
+    } finally {
+      await cloud.stop().catch(() => undefined);
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -194,7 +194,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
   });
   // Whatever later walks a body (checks, replies, saves) recurses once per level: a body nested past
-  // the limit is refused here, before it is parsed.
+  // the limit is refused here, before it is parsed (then as Fastify's own parser, with its defaults).
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (!jsonDepthWithin(body as string)) return done(new JsonTooDeepError(), undefined);
