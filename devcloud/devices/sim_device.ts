@@ -12,13 +12,13 @@ export interface SimPeers {
   childrenOf(deviceId: string): SimDevice[];
 }
 
-/** What a simulated device can do to the outside: publish on its reply topic, find its peers, look up releases. */
 /** Who sent a command: whether the home's administrator, and the connection that asked (if known). */
 export interface SimSender {
   admin: boolean;
   client?: string | null;
 }
 
+/** What a simulated device can do to the outside: publish on its reply topic, find its peers, look up releases. */
 export interface SimOutlet {
   /** `to`, when given, is the one connection the message is for (null: no phone at all). */
   publish(deviceId: string, body: Record<string, unknown>, to?: string | null): void;
