@@ -12,12 +12,23 @@ export interface BrokerAuth {
   maySubscribe(client: Client, label: string, topic: string): boolean;
   /**
    * A command's body as the devices get it: the cloud stamps who sent it (a phone's own stamp is
-   * replaced), so that a device can refuse what only the home's administrator may do. Null keeps it.
+   * replaced), so that a device can refuse what only the home's administrator may do, and which
+   * connection asked (`client`, for a reply meant for it alone). Null keeps it; a throw refuses the
+   * packet and drops the client.
    */
-  stamp?(label: string, topic: string, payload: Buffer): Buffer | null;
+  stamp?(label: string, topic: string, payload: Buffer, client: string): Buffer | null;
   /** Whether the login behind the label still holds (its session live, its user still a member). */
   stillHolds(label: string): boolean;
 }
+
+/**
+ * A publish of the simulators on `<topic>/to/<connection>` goes out on `<topic>` to that one
+ * connection only (a reply that carries secrets, such as a lock's password list). "none" reaches no one.
+ */
+export function privateTopic(topic: string, connection: string | null | undefined): string {
+  return `${topic}/to/${connection || 'none'}`;
+}
+const PRIVATE_TOPIC = /^(\/kv\/[^/+#]+\/rx)\/to\/([^/+#]+)$/;
 
 export interface DevBroker {
   aedes: Aedes;
@@ -48,34 +59,69 @@ export async function startBroker(opts: {
 }): Promise<DevBroker> {
   const aedes = await Aedes.createBroker();
   const labels = new WeakMap<Client, string>();
+  // Each connection's own name for private replies: client ids are chosen by the clients, these not.
+  const connections = new WeakMap<Client, string>();
+  let connectionCount = 0;
+  // Payloads of private replies and the one connection each is for (the payload object travels with
+  // the packet through the broker, so that the per-delivery check is one lookup).
+  const privateTo = new WeakMap<object, string>();
 
+  // A throw in any of these hooks would escape into the broker's packet handling and end the
+  // process: a fault refuses (and drops) the one client instead.
   aedes.authenticate = (client, username, password, done) => {
-    const label = opts.auth.authenticate(client.id, username, password?.toString('utf8'));
+    let label: string | null;
+    try {
+      label = opts.auth.authenticate(client.id, username, password?.toString('utf8'));
+    } catch {
+      label = null;
+    }
     if (label === null) {
       const err = Object.assign(new Error('Bad user name or password'), { returnCode: 4 });
       done(err as any, false);
       return;
     }
     labels.set(client, label);
+    connections.set(client, `c${++connectionCount}`);
     done(null, true);
   };
   aedes.authorizePublish = (client, packet, done) => {
     if (!client) return done(null);
     if (packet.topic.startsWith('$SYS')) return done(new Error('$SYS is reserved'));
-    const label = labels.get(client);
-    if (label === undefined || !opts.auth.mayPublish(client, label, packet.topic))
-      return done(new Error('not allowed'));
-    const stamped = opts.auth.stamp?.(label, packet.topic, packet.payload as Buffer);
-    if (stamped) packet.payload = stamped;
+    try {
+      const label = labels.get(client);
+      if (label === undefined || !opts.auth.mayPublish(client, label, packet.topic))
+        return done(new Error('not allowed'));
+      if (label === 'sim') {
+        const m = PRIVATE_TOPIC.exec(packet.topic);
+        if (m) {
+          packet.topic = m[1];
+          privateTo.set(packet.payload as Buffer, m[2]);
+        }
+        return done(null);
+      }
+      const stamped = opts.auth.stamp?.(
+        label,
+        packet.topic,
+        packet.payload as Buffer,
+        connections.get(client)!,
+      );
+      if (stamped) packet.payload = stamped;
+    } catch (e) {
+      return done(e instanceof Error ? e : new Error('refused'));
+    }
     done(null);
   };
   aedes.authorizeSubscribe = (client, sub, done) => {
-    const label = labels.get(client);
-    if (!client || label === undefined || !opts.auth.maySubscribe(client, label, sub.topic)) {
-      // Aedes refuses a subscription that comes back as null (the SUBACK then carries 128); a
-      // subscription object, whatever its qos, would be stored and delivered.
-      return done(null, null as any);
+    let allowed = false;
+    try {
+      const label = labels.get(client);
+      allowed = !!client && label !== undefined && opts.auth.maySubscribe(client, label, sub.topic);
+    } catch {
+      allowed = false;
     }
+    // Aedes refuses a subscription that comes back as null (the SUBACK then carries 128); a
+    // subscription object, whatever its qos, would be stored and delivered.
+    if (!allowed) return done(null, null as any);
     done(null, sub);
   };
   // Subscriptions outlive the checks made when they were taken: every delivery to a phone checks
@@ -83,13 +129,19 @@ export async function startBroker(opts: {
   // one it may read (a device moved to another home no longer reaches the old home's phones).
   const drop = (client: Client) => setImmediate(() => client.close());
   aedes.authorizeForward = (client, packet) => {
+    const to = privateTo.get(packet.payload as Buffer);
+    if (to !== undefined && connections.get(client) !== to) return null;
     const label = labels.get(client);
     if (label === undefined) return packet;
-    if (!opts.auth.stillHolds(label)) {
-      drop(client);
+    try {
+      if (!opts.auth.stillHolds(label)) {
+        drop(client);
+        return null;
+      }
+      return opts.auth.maySubscribe(client, label, packet.topic) ? packet : null;
+    } catch {
       return null;
     }
-    return opts.auth.maySubscribe(client, label, packet.topic) ? packet : null;
   };
 
   const tcp = createNetServer(aedes.handle);

@@ -69,6 +69,31 @@ export function isMember(ctx: DevCloudContext, familyId: string, userId: string)
   return ctx.store.table<MemberRow>('members').find((m) => m.familyId === familyId && m.userId === userId);
 }
 
+/**
+ * The rights a run of stored actions carries: those of the accounts that saved them (a scene run from
+ * an automation carries both the automation's and the scene's), as they stand when the actions run.
+ * Null when one of them is no longer a member of the home: nothing of theirs runs. An account not
+ * recorded (data saved before it was) counts as a plain member.
+ */
+export function actionRights(
+  ctx: DevCloudContext,
+  familyId: string,
+  savedBy: readonly (string | null | undefined)[],
+): { admin: boolean } | null {
+  const family = ctx.store.table<{ id: string; admin: string }>('families').find((f) => f.id === familyId);
+  let admin = savedBy.length > 0;
+  for (const userId of savedBy) {
+    if (!userId) {
+      admin = false;
+      continue;
+    }
+    const member = isMember(ctx, familyId, userId);
+    if (!member) return null;
+    if (!member.admin && family?.admin !== userId) admin = false;
+  }
+  return { admin };
+}
+
 /** Checks a broker login: user name "qxapp-" + home id, password a live token of a member of that home. */
 export function checkBrokerLogin(ctx: DevCloudContext, username?: string, password?: string): string | null {
   if (!username || !password) return null;

@@ -8,8 +8,10 @@ import { SimGateway } from './sim_gateway';
 import { storeHistorySink } from './sim_history';
 import { apiModules } from './api/index';
 import { CloudError, Codes, fail, ok } from './envelope';
-import { checkBrokerLogin, type DevCloudContext, type DeviceMessage, type TokenRow } from './context';
-import { seedBase, type DeviceRow, type FamilyRow } from './seed';
+import type { DevCloudContext, DeviceMessage } from './context';
+import { seedBase, type DeviceRow } from './seed';
+import { BrokerRights } from './broker_rights';
+import { JsonTooDeepError, jsonDepthWithin } from './bounded_json';
 import { OPEN_TEST_ROUTES } from './api/test_routes';
 
 export interface DevCloudOptions {
@@ -102,16 +104,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
 
   // A phone's label keeps its token, so that every publish and subscription checks again that the
   // session is live and the user still a member: sign-out or removal from the home ends the rights.
-  const auth = {
-    authenticate: (_id: string, u?: string, p?: string) => {
-      const home = checkBrokerLogin(ctx, u, p);
-      return home === null || u === simCredentials.username ? home : `${home}\n${p}`;
-    },
-    mayPublish: (_c: unknown, label: string, topic: string) => mayUseTopic(ctx, label, topic, 'publish'),
-    maySubscribe: (_c: unknown, label: string, topic: string) => mayUseTopic(ctx, label, topic, 'subscribe'),
-    stamp: (label: string, _topic: string, payload: Buffer) => stampSender(ctx, label, payload),
-    stillHolds: (label: string) => label === 'sim' || phoneHome(ctx, label) !== null,
-  };
+  const auth = new BrokerRights(ctx).auth();
   let broker = await startBroker({
     tcpPort: opts.mqttPort ?? 34801,
     wsPort: opts.wsPort ?? 34802,
@@ -122,9 +115,27 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
   const ports = { api: 0, mqtt: broker.tcpPort, ws: broker.wsPort };
   const mqttUrl = `mqtt://${host}:${ports.mqtt}`;
 
-  const linkOf = (deviceId: string, key: 'parentDeviceId' | 'hubId'): string | null => {
+  // Every message of a simulator looks up its device's row: an index, drawn again after any change
+  // that may add, remove or move a device.
+  let rowsAt = -1;
+  const rowsById = new Map<string, DeviceRow>();
+  const rowOf = (deviceId: string): DeviceRow | undefined => {
+    if (rowsAt !== store.version) {
+      rowsAt = store.version;
+      rowsById.clear();
+      for (const d of store.table<DeviceRow>('devices')) rowsById.set(d.deviceId.toLowerCase(), d);
+    }
     const id = deviceId.toLowerCase();
-    const v = store.table<DeviceRow>('devices').find((d) => d.deviceId.toLowerCase() === id)?.[key];
+    let row = rowsById.get(id);
+    // A row added without a change noted is found all the same.
+    if (!row) {
+      row = store.table<DeviceRow>('devices').find((d) => d.deviceId.toLowerCase() === id);
+      if (row) rowsById.set(id, row);
+    }
+    return row;
+  };
+  const linkOf = (deviceId: string, key: 'parentDeviceId' | 'hubId'): string | null => {
+    const v = rowOf(deviceId)?.[key];
     return typeof v === 'string' && v !== 'null' && v !== '' ? v : null;
   };
   const sims = new SimGateway(
@@ -136,7 +147,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
       const row = store.table<DeviceRow>('devices').find((d) => d.deviceId.toLowerCase() === id);
       if (!row) return;
       row.simState = state;
-      store.changed();
+      store.changedState();
     },
     {
       parentOf: (deviceId) => linkOf(deviceId, 'parentDeviceId'),
@@ -155,6 +166,8 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     (id) => store.table<FirmwareRelease>('firmware').find((f) => f.id === id) ?? null,
     {
       tickMs: opts.simTickMs ?? 5000,
+      // A device's reply goes out once the state it acknowledges is on disk.
+      durable: () => (store.unsaved ? store.commit() : null),
       base: () => Date.now(),
       history: storeHistorySink(store, (id) => {
         const row = store
@@ -181,6 +194,13 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     allowedHeaders: ['Content-Type', 'ZRM-APP-TOKEN', 'ZRM-DEVICE', 'ZRM-APP-USER', 'ZRM-PARTNER-AGENT'],
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
   });
+  // Whatever later walks a body (checks, replies, saves) recurses once per level: a body nested past
+  // the limit is refused here, before it is parsed (then as Fastify's own parser, with its defaults).
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (!jsonDepthWithin(body as string)) return done(new JsonTooDeepError(), undefined);
+    parseJson(req, body as string, done);
+  });
   // Form bodies are what most of the cloud's POST routes take.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
@@ -190,6 +210,18 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     if (err.statusCode && err.statusCode < 500)
       return reply.status(200).send(fail(Codes.BAD_REQUEST, err.message));
     return reply.status(500).send(fail(Codes.SERVER_ERROR, 'Server error'));
+  });
+  // A change is answered as done only once it is on disk; changes that arrive together are saved
+  // together.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (!store.unsaved) return payload;
+    try {
+      await store.commit();
+      return payload;
+    } catch {
+      reply.status(500);
+      return JSON.stringify(fail(Codes.SERVER_ERROR, 'The change could not be saved, try again'));
+    }
   });
   app.setNotFoundHandler((req, reply) =>
     reply.status(404).send(fail(Codes.NOT_FOUND, 'No route ' + req.url)),
@@ -238,6 +270,8 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
       await sims.stop();
       await app.close();
       await broker.close().catch(() => undefined);
+      // Whatever is still in memory, counted as a change or not, goes to the file.
+      await store.commit();
       store.flush();
     },
   };
@@ -287,54 +321,4 @@ function cutRepliesOnRequest(app: FastifyInstance, scripts: Record<string, unkno
     req.raw.socket?.destroy();
     return payload;
   });
-}
-
-/** A phone's command with the cloud's note of whether its sender is the home's administrator. */
-function stampSender(ctx: DevCloudContext, label: string, payload: Buffer): Buffer | null {
-  if (label === 'sim') return null;
-  let body: unknown;
-  try {
-    body = JSON.parse(payload.toString('utf8'));
-  } catch {
-    return null;
-  }
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
-  const cut = label.indexOf('\n');
-  const home = label.slice(0, cut);
-  const token = label.slice(cut + 1);
-  const userId = ctx.store.table<TokenRow>('tokens').find((r) => r.token === token)?.userId;
-  const family = ctx.store.table<FamilyRow>('families').find((f) => f.id === home);
-  const admin = !!userId && family?.admin === userId;
-  return Buffer.from(JSON.stringify({ ...(body as Record<string, unknown>), sender: { admin } }));
-}
-
-/** The home of a phone's broker login while its session is live and its user a member, else null. */
-function phoneHome(ctx: DevCloudContext, label: string): string | null {
-  const cut = label.indexOf('\n');
-  if (cut < 0) return null;
-  const home = label.slice(0, cut);
-  return checkBrokerLogin(ctx, 'qxapp-' + home, label.slice(cut + 1)) === home ? home : null;
-}
-
-/**
- * Topic rights: the simulators may use every device topic; a phone of home H may send commands to and
- * hear replies of the devices of home H only.
- */
-function mayUseTopic(
-  ctx: DevCloudContext,
-  label: string,
-  topic: string,
-  what: 'publish' | 'subscribe',
-): boolean {
-  if (label === 'sim') return true;
-  const home = phoneHome(ctx, label);
-  if (home === null) return false;
-  const m = /^\/kv\/([^/+#]+)\/(tx|rx)$/.exec(topic);
-  if (!m) return false;
-  if (what === 'publish' && m[2] !== 'tx') return false;
-  if (what === 'subscribe' && m[2] !== 'rx') return false;
-  const id = m[1].toLowerCase();
-  return ctx.store
-    .table<DeviceRow>('devices')
-    .some((d) => d.familyId === home && d.deviceId.toLowerCase() === id);
 }

@@ -2,6 +2,8 @@ import mqtt, { type MqttClient } from 'mqtt';
 import type { FirmwareRelease, SimDevice, SimDeviceRecord } from './devices/sim_device';
 import { makeSimulator } from './devices/index';
 import type { SimHistorySink } from './sim_history';
+import { privateTopic } from './broker';
+import { MAX_COMMAND_BYTES, jsonDepthWithin } from './bounded_json';
 
 export interface SimClockOptions {
   /** Period of the shared clock's timer; 0 runs no timer (tests move the clock with `advance`). */
@@ -9,6 +11,11 @@ export interface SimClockOptions {
   /** Wall time the clock starts from. */
   base?: () => number;
   history?: SimHistorySink;
+  /**
+   * Resolves once the device state noted so far is on disk; null when nothing waits. Messages go out
+   * after it, in order, so that a device acknowledges only what a crash would keep.
+   */
+  durable?: () => Promise<void> | null;
 }
 
 /** Longest step `advance` takes, so that a long jump still lets every reading and schedule move. */
@@ -27,6 +34,9 @@ export class SimGateway {
   private client: MqttClient | null = null;
   private readonly devices = new Map<string, SimDevice>();
   private readonly outbox: { topic: string; body: string }[] = [];
+  /** Messages waiting for the state they tell of to be saved, and whether a save is awaited. */
+  private readonly held: { topic: string; body: string }[] = [];
+  private holding = false;
   /** The last state each device was known to be in, so that only real changes are kept. */
   private readonly savedState = new Map<string, string>();
 
@@ -133,7 +143,7 @@ export class SimGateway {
   attach(record: SimDeviceRecord): SimDevice | null {
     this.detach(record.deviceId);
     const sim = makeSimulator(record, {
-      publish: (id, body) => this.publish(id, body),
+      publish: (id, body, to) => this.publish(id, body, to),
       peers: { childrenOf: (id) => this.childrenOf(id) },
       now: () => this.now(),
       history: this.clockOptions.history,
@@ -182,15 +192,51 @@ export class SimGateway {
     return this.get(hub)?.state.online === false;
   }
 
-  private publish(deviceId: string, body: Record<string, unknown>): void {
+  /** `to`, when given, names the one connection the message is for (undefined: every listener). */
+  private publish(deviceId: string, body: Record<string, unknown>, to?: string | null): void {
     // A device speaks after every change it makes (replies, reports, countdown ends).
     this.noteState(deviceId);
     if (this.cutOff(deviceId)) return;
-    const topic = `/kv/${deviceId.toLowerCase()}/rx`;
-    const text = JSON.stringify(body);
-    if (this.client?.connected) this.client.publish(topic, text);
-    else this.outbox.push({ topic, body: text });
+    const rx = `/kv/${deviceId.toLowerCase()}/rx`;
+    const topic = to === undefined ? rx : privateTopic(rx, to);
+    this.send(topic, JSON.stringify(body));
     this.onDeviceMessage?.(deviceId, body);
+  }
+
+  private send(topic: string, body: string): void {
+    if (!this.holding) {
+      const wait = this.clockOptions.durable?.() ?? null;
+      if (!wait) return this.sendNow(topic, body);
+      this.held.push({ topic, body });
+      this.hold(wait);
+      return;
+    }
+    this.held.push({ topic, body });
+  }
+
+  /** Sends what was held once `wait` settles; what came in meanwhile waits for the next save. */
+  private hold(wait: Promise<void>): void {
+    this.holding = true;
+    const count = this.held.length;
+    const release = () => {
+      try {
+        for (const m of this.held.splice(0, count)) this.sendNow(m.topic, m.body);
+        this.holding = false;
+        if (!this.held.length) return;
+        const next = this.clockOptions.durable?.() ?? null;
+        if (next) this.hold(next);
+        else for (const m of this.held.splice(0)) this.sendNow(m.topic, m.body);
+      } catch {
+        // Inside a promise a fault would end the process as an unhandled rejection.
+        this.holding = false;
+      }
+    };
+    wait.then(release, release);
+  }
+
+  private sendNow(topic: string, body: string): void {
+    if (this.client?.connected) this.client.publish(topic, body);
+    else this.outbox.push({ topic, body });
   }
 
   private noteState(deviceId: string): void {
@@ -204,8 +250,18 @@ export class SimGateway {
   }
 
   private onMessage(topic: string, payload: Buffer): void {
+    try {
+      this.take(topic, payload);
+    } catch {
+      // One command a simulator trips over leaves the others, and the process, running.
+    }
+  }
+
+  private take(topic: string, payload: Buffer): void {
     const m = /^\/kv\/([^/]+)\/tx$/.exec(topic);
     if (!m) return;
+    // The broker refuses such commands from phones; nothing else should send them either.
+    if (payload.length > MAX_COMMAND_BYTES || !jsonDepthWithin(payload)) return;
     let body: any;
     try {
       body = JSON.parse(payload.toString('utf8'));
@@ -225,7 +281,9 @@ export class SimGateway {
     const params =
       body.params && typeof body.params === 'object' && !Array.isArray(body.params) ? body.params : null;
     // The broker stamps phones' commands; one without a stamp (a test's own client) counts as the admin's.
-    const admin = body.sender && typeof body.sender === 'object' ? body.sender.admin !== false : true;
-    sim.receive(body.method, params, { admin });
+    const sender = body.sender && typeof body.sender === 'object' ? body.sender : null;
+    const admin = sender ? sender.admin !== false : true;
+    const client = typeof sender?.client === 'string' ? sender.client : null;
+    sim.receive(body.method, params, { admin, client });
   }
 }

@@ -108,7 +108,7 @@ export function storeHistorySink(
       addTo(store.table(TELEMETRY_HOURLY), deviceId, Math.floor(time / HOUR) * HOUR, readings);
       addTo(store.table(TELEMETRY_DAILY), deviceId, Math.floor(time / DAY) * DAY, readings);
       prune(time);
-      store.changed();
+      store.changedState();
     },
     log(deviceId, time, data) {
       const recordId = recordIdOf(deviceId);
@@ -123,7 +123,7 @@ export function storeHistorySink(
         points: null,
         time,
       });
-      store.changed();
+      store.changedState();
     },
     logAction(deviceId, time, action) {
       const recordId = recordIdOf(deviceId);
@@ -138,7 +138,7 @@ export function storeHistorySink(
         points: null,
         time,
       });
-      store.changed();
+      store.changedState();
     },
     advanced(deviceId, time, data) {
       const recordId = recordIdOf(deviceId);
@@ -152,7 +152,7 @@ export function storeHistorySink(
         reportHubId: row?.hubId ?? null,
         time,
       });
-      store.changed();
+      store.changedState();
     },
     startRecording(deviceId, time, run) {
       const id = store.nextId('G');
@@ -165,7 +165,7 @@ export function storeHistorySink(
         createDate: time,
         ...run,
       });
-      store.changed();
+      store.changedState();
       return id;
     },
     recordSample(groupId, time, r) {
@@ -175,13 +175,13 @@ export function storeHistorySink(
         temperature: r.temperature ?? null,
         humidity: r.humidity ?? null,
       });
-      store.changed();
+      store.changedState();
     },
     endRecording(groupId, time) {
       const g = store.table<any>('ths_record_groups').find((x) => x._id === groupId);
       if (g && g.endTime === null) {
         g.endTime = time;
-        store.changed();
+        store.changedState();
       }
     },
   };

@@ -41,4 +41,30 @@ describe('DevStore file', () => {
     expect(kept).toHaveLength(1);
     expect(readFileSync(join(dir, kept[0]), 'utf8')).toBe(body);
   });
+
+  it('a commit resolves once the file holds every change made before it; later ones go in the next save', async () => {
+    const s = new DevStore(file);
+    const rows = () => JSON.parse(readFileSync(file, 'utf8')).tables.rows;
+    s.table('rows').push({ n: 1 });
+    s.changed();
+    const first = s.commit();
+    s.table('rows').push({ n: 2 });
+    s.changed();
+    const second = s.commit();
+    await first;
+    expect(rows()[0]).toEqual({ n: 1 });
+    await second;
+    expect(rows()).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(s.unsaved).toBe(false);
+  });
+
+  it('a save that fails rejects its commit and leaves the change unsaved', async () => {
+    // The data file's folder is a file: nothing can be written there.
+    writeFileSync(join(dir, 'blocked'), '');
+    const s = new DevStore(join(dir, 'blocked', 'data.json'));
+    s.table('rows').push({ n: 1 });
+    s.changed();
+    await expect(s.commit()).rejects.toThrow();
+    expect(s.unsaved).toBe(true);
+  });
 });

@@ -1,15 +1,37 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  writeFileSync,
+} from 'node:fs';
+import { open, rename } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
 /**
- * The dev cloud's data: named tables of plain JSON rows. With a file it is saved shortly after every
- * change, so a restart of `npm start` keeps what the user did.
+ * The dev cloud's data: named tables of plain JSON rows. With a file, `commit` puts every change made
+ * so far on disk (written, synced, then renamed over the old file) and the API answers only after
+ * it, so that a write it acknowledged survives a crash; changes made outside a request are saved
+ * shortly after they happen.
  */
 export class DevStore {
   private tables: Record<string, any[]> = {};
   private meta: Record<string, any> = {};
   private saveTimer: NodeJS.Timeout | null = null;
   private seq = 1000;
+  /**
+   * Counts the changes that may touch rights (every change but device readings and state): caches
+   * of rights drawn from the tables hold while it stays the same.
+   */
+  version = 0;
+  /** Changes made so far, and how many of them are on disk. */
+  private changes = 0;
+  private savedChanges = 0;
+  /** The save being written, and the change count it covers. */
+  private saving: { upTo: number; done: Promise<void> } | null = null;
 
   constructor(private readonly file: string | null = null) {}
 
@@ -27,6 +49,7 @@ export class DevStore {
       this.tables = parsed.tables;
       this.meta = isRecord(parsed.meta) ? parsed.meta : {};
       this.seq = Number.isSafeInteger(parsed.seq) ? parsed.seq : 1000;
+      this.version++;
       return true;
     } catch {
       renameSync(this.file, `${this.file}.unreadable-${Date.now()}`);
@@ -38,6 +61,7 @@ export class DevStore {
     this.tables = {};
     this.meta = {};
     this.seq = 1000;
+    this.version++;
   }
 
   table<T = any>(name: string): T[] {
@@ -64,16 +88,79 @@ export class DevStore {
     return `${prefix}${this.seq}`;
   }
 
-  /** Marks the data changed; the file is written shortly after. */
+  /** Marks the data changed; the file is written by the next commit, or shortly after. */
   changed(): void {
-    if (!this.file || this.saveTimer) return;
+    this.version++;
+    this.changedState();
+  }
+
+  /**
+   * Marks a change that no right depends on (device readings and state, histories): saved like any
+   * other, but caches of rights stay.
+   */
+  changedState(): void {
+    if (!this.file) return;
+    this.changes++;
+    if (this.saveTimer) return;
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
-      this.flush();
+      // Nothing waits on this save: a failure is told, and the next change tries again.
+      this.commit().catch((e: unknown) => console.error('dev cloud: data not saved:', e));
     }, 200);
     this.saveTimer.unref?.();
   }
 
+  /** Whether changes are waiting to be saved. */
+  get unsaved(): boolean {
+    return this.changes > this.savedChanges;
+  }
+
+  /**
+   * Resolves once every change made so far is on disk. Changes that come in while a save is being
+   * written go together in the next one.
+   */
+  async commit(): Promise<void> {
+    const want = this.changes;
+    while (this.savedChanges < want) {
+      if (this.saving) {
+        await this.saving.done.catch(() => undefined);
+        continue;
+      }
+      const upTo = this.changes;
+      const done = this.writeFile().then(() => {
+        this.savedChanges = Math.max(this.savedChanges, upTo);
+      });
+      this.saving = { upTo, done };
+      try {
+        await done;
+      } finally {
+        this.saving = null;
+      }
+    }
+  }
+
+  private snapshot(): string {
+    return JSON.stringify({ tables: this.tables, meta: this.meta, seq: this.seq });
+  }
+
+  /** Writes the data as it is now: to a side file, synced, renamed over the file, the folder synced. */
+  private async writeFile(): Promise<void> {
+    const file = this.file!;
+    const text = this.snapshot();
+    mkdirSync(dirname(file), { recursive: true });
+    const tmp = file + '.tmp';
+    const handle = await open(tmp, 'w');
+    try {
+      await handle.writeFile(text);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await rename(tmp, file);
+    syncFolder(dirname(file));
+  }
+
+  /** Saves now, synchronously (on stop). */
   flush(): void {
     if (!this.file) return;
     if (this.saveTimer) {
@@ -82,7 +169,29 @@ export class DevStore {
     }
     mkdirSync(dirname(this.file), { recursive: true });
     const tmp = this.file + '.tmp';
-    writeFileSync(tmp, JSON.stringify({ tables: this.tables, meta: this.meta, seq: this.seq }));
+    const upTo = this.changes;
+    const fd = openSync(tmp, 'w');
+    try {
+      writeFileSync(fd, this.snapshot());
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
     renameSync(tmp, this.file);
+    syncFolder(dirname(this.file));
+    this.savedChanges = Math.max(this.savedChanges, upTo);
+  }
+}
+
+/** Makes a rename in the folder durable; a system that cannot sync folders is left as it is. */
+function syncFolder(folder: string): void {
+  let fd: number | null = null;
+  try {
+    fd = openSync(folder, 'r');
+    fsyncSync(fd);
+  } catch {
+    // Not supported here (some file systems refuse it): the rename stands as the system keeps it.
+  } finally {
+    if (fd !== null) closeSync(fd);
   }
 }

@@ -4,7 +4,7 @@ import type { FamilyRow } from '../seed';
 import type { AutomationLogRow, AutomationRow } from './automations';
 import type { MessageRow } from './inbox';
 import { sendPushToUser } from './native_sim';
-import { isObject, runActions } from './smart_rules';
+import { isObject, runActions, savedByOf } from './smart_rules';
 import type { StrategyRow } from './strategy';
 
 /**
@@ -170,7 +170,9 @@ function fire(ctx: DevCloudContext, a: AutomationRow, at: number): void {
   if (a.advancedSettings?.enableLog !== false) {
     ctx.store.table<AutomationLogRow>('automation_logs').push({ linkageId: a.id, triggerTime: at });
   }
-  runActions(ctx, a.familyId, a.actions, 0, (action) => runHomeAction(ctx, a.familyId, action));
+  runActions(ctx, a.familyId, a.actions, [savedByOf(a)], 0, (action) =>
+    runHomeAction(ctx, a.familyId, action),
+  );
   ctx.store.changed();
 }
 
@@ -261,7 +263,13 @@ function start(ctx: DevCloudContext): void {
   // Simulators are attached again on every reset: one listener per cloud.
   st.listener ??= (m) => onDeviceMessage(ctx, m);
   ctx.deviceMessages.add(st.listener);
-  st.timer = setInterval(() => runDue(ctx, automationNow(ctx)), 10_000);
+  st.timer = setInterval(() => {
+    try {
+      runDue(ctx, automationNow(ctx));
+    } catch {
+      // A fault in one check must not end the process; the next check runs as usual.
+    }
+  }, 10_000);
   st.timer.unref?.();
 }
 

@@ -20,6 +20,8 @@ export interface AutomationRow {
   timeValid: Record<string, unknown> | null;
   unique: string;
   advancedSettings: Record<string, unknown> | null;
+  /** Who last saved what it does or when: its actions run with this account's rights. */
+  savedBy?: string | null;
 }
 
 export interface AutomationLogRow {
@@ -124,7 +126,7 @@ const SETTINGS = {
 };
 
 function seedAutomations(ctx: DevCloudContext): void {
-  const base = { familyId: DEMO_FAMILY_ID, timeValid: ALWAYS, advancedSettings: SETTINGS };
+  const base = { familyId: DEMO_FAMILY_ID, timeValid: ALWAYS, advancedSettings: SETTINGS, savedBy: 'u1' };
   const rows: AutomationRow[] = [
     {
       ...base,
@@ -270,6 +272,7 @@ export const automationsApi: ApiModule = {
         timeValid: fields.timeValid ?? null,
         unique: typeof b.unique === 'string' && b.unique ? b.unique : 'U-' + id,
         advancedSettings: fields.advancedSettings ?? null,
+        savedBy: caller.userId,
       };
       ctx.store.table<AutomationRow>('automations').push(row);
       ctx.store.changed();
@@ -283,6 +286,9 @@ export const automationsApi: ApiModule = {
       const onlyEnable = Object.keys(b).every((k) => k === 'id' || k === 'enable');
       refuseIfScripted(ctx, onlyEnable ? 'enable' : 'update');
       Object.assign(row, checkFields(ctx, caller, b, false));
+      // Switching it on or off, or renaming it, leaves it the saver's; any other change makes it the caller's.
+      if (Object.keys(b).some((k) => k !== 'id' && k !== 'enable' && k !== 'desc'))
+        row.savedBy = caller.userId;
       ctx.store.changed();
       return ok(true);
     });

@@ -20,6 +20,8 @@ export interface DeviceFullRow extends DeviceRow {
   /** The last state the device reported, kept for the cached-state read. */
   state?: CachedState;
   extData?: Record<string, unknown> | null;
+  /** Who saved `extData` last. */
+  extDataBy?: string | null;
   /** Bound, but waiting to be given the home's Wi-Fi network (it listens for provisioning). */
   awaitingWifi?: boolean;
 }

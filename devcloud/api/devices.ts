@@ -324,7 +324,8 @@ export const devicesApi: ApiModule = {
     });
 
     app.post<{ Params: { id: string } }>('/device/as/device/:id/extInfo', async (req) => {
-      const row = homeDeviceByRecordId(ctx, callerHome(ctx, req), req.params.id);
+      const caller = callerHome(ctx, req);
+      const row = homeDeviceByRecordId(ctx, caller, req.params.id);
       const ext = (req.body as Record<string, unknown> | null)?.extData;
       if (ext !== null && (typeof ext !== 'object' || Array.isArray(ext))) {
         throw new CloudError(Codes.BAD_REQUEST, '"extData" must be an object');
@@ -332,6 +333,8 @@ export const devicesApi: ApiModule = {
       if (JSON.stringify(ext ?? null).length > 64 * 1024)
         throw new CloudError(Codes.BAD_REQUEST, '"extData" is too large');
       row.extData = ext as Record<string, unknown> | null;
+      // A key fob runs what its configuration says with the rights of the one who saved it.
+      row.extDataBy = caller.userId;
       ctx.store.changed();
       return ok({ extData: row.extData });
     });

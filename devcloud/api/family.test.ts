@@ -136,6 +136,25 @@ describe('home routes: rights and invitations', () => {
       (await call(cloud, '/user/location/regeo', { token: admin, query: { location: '0,0' } })).code,
     ).toBe('020004');
   });
+
+  it('a removed member cannot come back with an invitation issued before the removal', async () => {
+    const old = await invite();
+    const body = (inv: any) => ({ familyId: inv.familyId, expireAt: inv.expireAt, sign: inv.sign });
+    const apply = async (inv: any) =>
+      (await call(cloud, '/family/invitation/apply', { token: friend, json: body(inv) })).code;
+    expect(await apply(old)).toBe('000000');
+    expect((await call(cloud, '/user/disFamilyUser', { token: admin, form: { id: 'u2' } })).code).toBe(
+      '000000',
+    );
+    // Still within its hour, the code that brought them in no longer does.
+    expect(await apply(old)).toBe('020003');
+    expect(
+      cloud.ctx.store.table<any>('members').some((m) => m.userId === 'u2' && m.familyId === DEMO_FAMILY_ID),
+    ).toBe(false);
+    // The administrator may invite them again: a code issued after the removal admits them.
+    const later = await invite();
+    expect(await apply(later)).toBe('000000');
+  });
 });
 
 describe('invitations and restarts', () => {

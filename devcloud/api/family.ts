@@ -49,6 +49,44 @@ export function invitationCode(ctx: DevCloudContext, familyId: string, expireAt:
   return { code: `ivt.${familyId}.${expireAt}.${sign}`, familyId, expireAt, sign };
 }
 
+/** A member the administrator removed, and when: invitations issued until then no longer admit them. */
+interface RemovalRow {
+  familyId: string;
+  userId: string;
+  at: number;
+}
+
+/** When an invitation was issued: every code is made to expire one hour after it. */
+const issuedAt = (expireAt: number) => expireAt - INVITATION_TTL_MS;
+
+function noteRemoval(ctx: DevCloudContext, familyId: string, userId: string): void {
+  const now = ctx.now();
+  // A removal older than the longest-lived invitation bars nothing any more.
+  const keep = ctx.store
+    .table<RemovalRow>('member_removals')
+    .filter(
+      (r) =>
+        r.at > now - INVITATION_TTL_MS - INVITATION_SLACK_MS &&
+        !(r.familyId === familyId && r.userId === userId),
+    );
+  keep.push({ familyId, userId, at: now });
+  ctx.store.setTable('member_removals', keep);
+}
+
+/** When an invitation made now counts as issued: after every removal from the home, even one this millisecond. */
+function issueTime(ctx: DevCloudContext, familyId: string): number {
+  let t = ctx.now();
+  for (const r of ctx.store.table<RemovalRow>('member_removals'))
+    if (r.familyId === familyId && r.at >= t) t = r.at + 1;
+  return t;
+}
+
+function removedSince(ctx: DevCloudContext, familyId: string, userId: string, expireAt: number): boolean {
+  return ctx.store
+    .table<RemovalRow>('member_removals')
+    .some((r) => r.familyId === familyId && r.userId === userId && r.at >= issuedAt(expireAt));
+}
+
 /** Checks an invitation body {"familyId", "expireAt", "sign"}; gives the invited home. */
 function checkInvitation(ctx: DevCloudContext, body: Form): FamilyRow {
   const bad = () => new CloudError(Codes.BAD_REQUEST, 'This invitation is not valid');
@@ -338,6 +376,7 @@ export const familyApi: ApiModule = {
       const id = requireText(formOf(req), 'id', 'a member');
       if (id === user.userId) throw new CloudError(Codes.BAD_REQUEST, 'You cannot remove yourself');
       if (!isMember(ctx, family.id, id)) throw new CloudError(Codes.NOT_FOUND, 'No such member in this home');
+      noteRemoval(ctx, family.id, id);
       leaveHome(ctx, family.id, id);
       return ok({ users: membersOf(ctx, family).map((u) => userJson(u)) });
     });
@@ -349,7 +388,7 @@ export const familyApi: ApiModule = {
       const member = familyId ? isMember(ctx, familyId, userId) : undefined;
       if (!familyId || !member) throw new CloudError(Codes.FORBIDDEN, 'You are not a member of this home');
       requireAdmin(member);
-      return ok(invitationCode(ctx, familyId, ctx.now() + INVITATION_TTL_MS));
+      return ok(invitationCode(ctx, familyId, issueTime(ctx, familyId) + INVITATION_TTL_MS));
     });
 
     app.post('/family/invitation/preview', async (req) => {
@@ -365,6 +404,11 @@ export const familyApi: ApiModule = {
       const family = checkInvitation(ctx, formOf(req));
       if (isMember(ctx, family.id, userId))
         throw new CloudError(Codes.CONFLICT, 'You are already a member of this home');
+      if (removedSince(ctx, family.id, userId, formOf(req).expireAt as number))
+        throw new CloudError(
+          Codes.FORBIDDEN,
+          'You were removed from this home after this invitation was sent: ask its administrator for a new one',
+        );
       ctx.store.table<MemberRow>('members').push({ familyId: family.id, userId, admin: false });
       const user = findUser(ctx, userId);
       if (!user.currentFamily) user.currentFamily = family.id;

@@ -2,7 +2,7 @@ import type { ApiModule, DevCloudContext } from '../context';
 import { CloudError, Codes, ok } from '../envelope';
 import { DEMO_FAMILY_ID } from '../seed';
 import { callerHome, iso, text, userName, type Caller } from './device_rows';
-import { checkActions, objectBody as body, runActions } from './smart_rules';
+import { checkActions, objectBody as body, runActions, savedByOf } from './smart_rules';
 import { newHomeHooks } from './user';
 import { refuseIfScripted, runHomeAction } from './automation_runner';
 
@@ -15,6 +15,8 @@ export interface SceneRow {
   favorite: boolean;
   actions: unknown[] | null;
   createBy: string | null;
+  /** Who last saved its actions: they run with this account's rights. */
+  savedBy?: string | null;
   createDate: number;
   updateDate: number;
 }
@@ -165,6 +167,7 @@ export const scenesApi: ApiModule = {
         favorite: favoriteOf(b.favorite) ?? false,
         actions,
         createBy: caller.userId,
+        savedBy: caller.userId,
         createDate: now,
         updateDate: now,
       };
@@ -187,7 +190,10 @@ export const scenesApi: ApiModule = {
       if (name !== undefined) row.name = name;
       if ('icon' in b) row.icon = text(b, 'icon') || null;
       if (favorite !== undefined) row.favorite = favorite;
-      if (actions !== undefined) row.actions = actions;
+      if (actions !== undefined) {
+        row.actions = actions;
+        row.savedBy = caller.userId;
+      }
       row.updateDate = ctx.now();
       ctx.store.changed();
       return ok(true);
@@ -209,7 +215,9 @@ export const scenesApi: ApiModule = {
       if (b.master !== row.master)
         throw new CloudError(Codes.BAD_REQUEST, 'The scene has changed, reload it');
       refuseIfScripted(ctx, 'execute');
-      runActions(ctx, caller.familyId, row.actions, 0, (a) => runHomeAction(ctx, caller.familyId, a));
+      runActions(ctx, caller.familyId, row.actions, [savedByOf(row)], 0, (a) =>
+        runHomeAction(ctx, caller.familyId, a),
+      );
       return ok(true);
     });
   },

@@ -8,6 +8,7 @@ interface FobRow {
   familyId?: string | null;
   deviceType?: { code?: string } | null;
   extData?: Record<string, unknown> | null;
+  extDataBy?: string | null;
 }
 
 /** The actions a fob's stored configuration assigns to a key and press kind; none when unset. */
@@ -39,7 +40,8 @@ function onFobMessage(ctx: DevCloudContext, m: DeviceMessage): void {
   const familyId = row.familyId;
   const actions = fobActionsFor(row.extData, event.keyMask, event.type);
   if (!actions || actions.length === 0) return;
-  runActions(ctx, familyId, actions, 0, (a) => runHomeAction(ctx, familyId, a));
+  // The configuration's actions carry the rights of the account that saved it.
+  runActions(ctx, familyId, actions, [row.extDataBy], 0, (a) => runHomeAction(ctx, familyId, a));
   ctx.store.changed();
 }
 

@@ -1,4 +1,5 @@
-import type { DevCloudContext } from '../context';
+import { actionRights, type DevCloudContext } from '../context';
+import { parseBoundedJson } from '../bounded_json';
 import { CloudError, Codes } from '../envelope';
 import { devicesOf, type Caller } from './device_rows';
 
@@ -38,9 +39,9 @@ export function decodeCommand(
   if (typeof actionJson !== 'string') bad('"actionJson" must be text');
   let cmd: unknown;
   try {
-    cmd = JSON.parse(actionJson);
+    cmd = parseBoundedJson(actionJson);
   } catch {
-    bad('"actionJson" is no JSON');
+    bad('"actionJson" is no JSON, or nested too deep');
   }
   if (!isObject(cmd) || typeof cmd.method !== 'string') bad('"actionJson" must hold a command with a method');
   return { method: cmd.method, params: isObject(cmd.params) ? cmd.params : null };
@@ -73,7 +74,7 @@ export function checkActions(ctx: DevCloudContext, caller: Caller, actions: unkn
     if (a.type === 'Device') {
       if (!homeHasDevice(ctx, caller, a.deviceId)) bad('An action names a device of another home');
       const cmd = decodeCommand(a.actionJson);
-      const target = cmd && (JSON.parse(a.actionJson) as Record<string, unknown>).targetDevice;
+      const target = cmd && (parseBoundedJson(a.actionJson) as Record<string, unknown>).targetDevice;
       if (typeof target === 'string' && target.toLowerCase() !== String(a.deviceId).toLowerCase()) {
         bad('An action commands another device than it names');
       }
@@ -99,12 +100,16 @@ export function checkActions(ctx: DevCloudContext, caller: Caller, actions: unkn
 
 /**
  * Runs actions in order: device commands go to the device simulators, delays wait, scenes nest;
- * alarm-strategy and notification actions go to `homeAction` when given.
+ * alarm-strategy and notification actions go to `homeAction` when given. `savedBy` are the accounts
+ * that saved the actions (the automation's, the scene's): the devices get the commands with their
+ * rights, checked again at each step, so that a member's scene cannot do what only the administrator
+ * may.
  */
 export function runActions(
   ctx: DevCloudContext,
   familyId: string,
   actions: unknown[] | null,
+  savedBy: readonly (string | null | undefined)[],
   depth = 0,
   homeAction?: (a: Record<string, any>) => void,
 ): void {
@@ -115,26 +120,47 @@ export function runActions(
       const a = list[i] as Record<string, any> | null;
       if (!a) continue;
       if (a.type === 'Delay' && a.delay > 0) {
-        setTimeout(() => step(i + 1), a.delay * 1000).unref?.();
+        setTimeout(() => {
+          try {
+            step(i + 1);
+          } catch {
+            // A fault in a later step ends this run only.
+          }
+        }, a.delay * 1000).unref?.();
         return;
       }
+      const rights = actionRights(ctx, familyId, savedBy);
+      if (!rights) return;
       if (a.type === 'Device') {
         const cmd = decodeCommandSafe(a.actionJson);
         const inHome = devicesOf(ctx, familyId).some(
           (d) => d.deviceId.toLowerCase() === String(a.deviceId).toLowerCase(),
         );
-        if (cmd && inHome) ctx.sims.get(a.deviceId)?.receive(cmd.method, cmd.params);
+        // No phone asked: a reply meant for the asker alone reaches none.
+        if (cmd && inHome)
+          ctx.sims.get(a.deviceId)?.receive(cmd.method, cmd.params, { admin: rights.admin, client: null });
       }
       if (a.type === 'Scene') {
         const s = ctx.store
-          .table<{ id: string; familyId: string; actions: unknown[] | null }>('scenes')
+          .table<{ id: string; familyId: string; actions: unknown[] | null } & SavedBy>('scenes')
           .find((x) => x.id === a.sceneId);
-        if (s && s.familyId === familyId) runActions(ctx, familyId, s.actions, depth + 1, homeAction);
+        if (s && s.familyId === familyId)
+          runActions(ctx, familyId, s.actions, [...savedBy, savedByOf(s)], depth + 1, homeAction);
       }
       if (a.type === 'AlarmStrategy' || a.type === 'Notification') homeAction?.(a);
     }
   };
   step(0);
+}
+
+/** Who saved a stored scene or automation last, as its row keeps it. */
+export interface SavedBy {
+  savedBy?: string | null;
+  createBy?: string | null;
+}
+
+export function savedByOf(row: SavedBy): string | null {
+  return row.savedBy ?? row.createBy ?? null;
 }
 
 function decodeCommandSafe(actionJson: unknown) {

@@ -24,6 +24,8 @@ export class SimLockDevice extends SimDevice {
     'lock.setExtInfo',
     'common.setExtInfo',
   ]);
+  // The password list reaches the phone that asked for it, not every phone listening on the lock.
+  protected override readonly privateReplies: ReadonlySet<string> = new Set(['lock.getUsers']);
 
   protected initialState(): Record<string, any> {
     return {

@@ -1,9 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import mqtt from 'mqtt';
-import { issueToken, startTestCloud } from '../testing';
+import { issueToken, simFetch, startTestCloud } from '../testing';
 import type { DevCloud } from '../server';
 import type { MemberRow } from '../context';
 import { DEMO_FAMILY_ID } from '../seed';
+import { call } from '../api/route_kit';
+import { command } from '../api/scenes';
 
 const LOCK = 'QXSL00L00001';
 const WINDOW = { start: 1_800_000_000, end: 1_800_086_400 };
@@ -12,7 +14,9 @@ describe('lock password rights', () => {
   let cloud: DevCloud;
   beforeAll(async () => {
     cloud = await startTestCloud();
-    cloud.ctx.store.table<MemberRow>('members').push({ familyId: DEMO_FAMILY_ID, userId: 'u2', admin: false });
+    cloud.ctx.store
+      .table<MemberRow>('members')
+      .push({ familyId: DEMO_FAMILY_ID, userId: 'u2', admin: false });
   });
   afterAll(() => cloud.stop());
 
@@ -57,5 +61,178 @@ describe('lock password rights', () => {
     expect(page.items).toEqual([{ index: 0, pwd: '4321', ...WINDOW }]);
     expect((await ask('u2', 'lock.setState', { state: 'unlock' })).success).toBe(true);
     expect((await ask('u2', 'lock.addTemporaryPWD', { pwd: '5555' })).success).toBe(true);
+  });
+});
+
+describe('actions the cloud runs carry the rights of the account that saved them', () => {
+  let cloud: DevCloud;
+  const tokens: Record<string, string> = {};
+  const FOB = 'QXSR00K00001';
+  const FOB_RECORD = 'D2020';
+  const DOOR = 'QXDS00D00001';
+  const addCode = {
+    type: 'Device',
+    deviceId: LOCK,
+    desc: 'Add a code',
+    actionJson: command('lock.addPassword', LOCK, { pwd: '4321', ...WINDOW }),
+  };
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(() => cloud.stop());
+  beforeEach(async () => {
+    cloud.reset();
+    cloud.ctx.store
+      .table<MemberRow>('members')
+      .push({ familyId: DEMO_FAMILY_ID, userId: 'u2', admin: false });
+    cloud.ctx.store.changed();
+    for (const u of ['u1', 'u2']) {
+      tokens[u] = issueToken(cloud, u);
+      await call(cloud, '/user/updateFamily', { token: tokens[u], form: { 'family.id': DEMO_FAMILY_ID } });
+    }
+  });
+
+  const codes = () => (cloud.ctx.sims.get(LOCK)!.state.slots as unknown[]).filter(Boolean).length;
+
+  /** Each kind of stored action: saved by one account, then set off (by the administrator where a person does). */
+  const kinds: [string, (saver: string) => Promise<void>][] = [
+    [
+      'a scene',
+      async (saver) => {
+        const r = await call(cloud, '/device/torvikScene/add', {
+          token: tokens[saver],
+          json: { name: 'Codes', actions: [addCode] },
+        });
+        expect(r.code).toBe('000000');
+        const { id, master } = r.data.scene;
+        const run = await call(cloud, '/device/as/torvikScene/executeScene', {
+          token: tokens.u1,
+          json: { id, master },
+        });
+        expect(run.code).toBe('000000');
+      },
+    ],
+    [
+      'a key fob action',
+      async (saver) => {
+        const extData = {
+          config: { buttons: [], commands: { '1': { clickActions: { actions: [addCode] } } } },
+        };
+        const r = await call(cloud, `/device/as/device/${FOB_RECORD}/extInfo`, {
+          token: tokens[saver],
+          json: { extData },
+        });
+        expect(r.code).toBe('000000');
+        await simFetch(cloud, `/__sim/device/${FOB}/event`, { event: 'press', params: { keyMask: 1 } });
+        expect(cloud.ctx.sims.get(FOB)!.state.lastEvent).toMatchObject({ keyMask: 1 });
+      },
+    ],
+    [
+      'an automation',
+      async (saver) => {
+        const r = await call(cloud, '/device/torvikautomation/add', {
+          token: tokens[saver],
+          json: {
+            desc: 'Door code',
+            type: 'Device',
+            triggerDeviceId: DOOR,
+            triggerRule: { type: 'Device', action: 'StateChange', key: DOOR, rule: { state: 'open' } },
+            actions: [addCode],
+            enable: true,
+          },
+        });
+        expect(r.code).toBe('000000');
+        // The door reports a change only: shut it first.
+        await simFetch(cloud, `/__sim/device/${DOOR}/event`, { event: 'close', params: {} });
+        await simFetch(cloud, `/__sim/device/${DOOR}/event`, { event: 'open', params: {} });
+        const logs = cloud.ctx.store
+          .table<{ linkageId: string }>('automation_logs')
+          .filter((l) => l.linkageId === r.data.automation.id);
+        expect(logs).toHaveLength(1);
+      },
+    ],
+  ];
+
+  it.each(kinds)("%s saved by a member cannot add a lock code; the administrator's can", async (_k, run) => {
+    await run('u2');
+    expect(codes()).toBe(0);
+    await run('u1');
+    expect(codes()).toBe(1);
+  });
+
+  it("a member's edit of the administrator's scene makes it run with the member's rights", async () => {
+    const r = await call(cloud, '/device/torvikScene/add', {
+      token: tokens.u1,
+      json: { name: 'Codes', actions: [] },
+    });
+    const { id, master } = r.data.scene;
+    expect(
+      (
+        await call(cloud, '/device/torvikScene/update', {
+          token: tokens.u2,
+          json: { id, actions: [addCode] },
+        })
+      ).code,
+    ).toBe('000000');
+    await call(cloud, '/device/as/torvikScene/executeScene', { token: tokens.u1, json: { id, master } });
+    expect(codes()).toBe(0);
+  });
+});
+
+describe("the lock's password list reaches only the phone that asked", () => {
+  let cloud: DevCloud;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    cloud.ctx.store
+      .table<MemberRow>('members')
+      .push({ familyId: DEMO_FAMILY_ID, userId: 'u2', admin: false });
+    cloud.ctx.store.changed();
+  });
+  afterAll(() => cloud.stop());
+
+  async function listener(userId: string) {
+    const client = await mqtt.connectAsync(cloud.mqttUrl, {
+      username: 'qxapp-' + DEMO_FAMILY_ID,
+      password: issueToken(cloud, userId),
+      reconnectPeriod: 0,
+    });
+    const got: any[] = [];
+    const raw: string[] = [];
+    client.on('message', (_t, p) => {
+      raw.push(p.toString());
+      got.push(JSON.parse(p.toString()));
+    });
+    await client.subscribeAsync(`/kv/${LOCK.toLowerCase()}/rx`);
+    return { client, got, raw };
+  }
+  const send = (c: mqtt.MqttClient, method: string, params: Record<string, unknown>) =>
+    c.publish(`/kv/${LOCK}/tx`, JSON.stringify({ method, params, targetDevice: LOCK }));
+
+  it("a member listening on the lock's reply topic hears no password list while the administrator reads it", async () => {
+    const member = await listener('u2');
+    const admin = await listener('u1');
+    try {
+      send(admin.client, 'lock.addPassword', { pwd: '4321', ...WINDOW });
+      await expect.poll(() => member.got.some((m) => m.method === 'addPassword')).toBe(true);
+      send(admin.client, 'lock.getUsers', { offset: 0, limit: 5 });
+      await expect
+        .poll(() => admin.got.find((m) => m.method === 'getUsers')?.data?.items)
+        .toEqual([{ index: 0, pwd: '4321', ...WINDOW }]);
+      // Replies on one topic arrive in order: once this one is in, the list would have been too.
+      send(admin.client, 'lock.setState', { state: 'lock' });
+      await expect.poll(() => member.got.some((m) => m.method === 'setState')).toBe(true);
+      expect(member.got.map((m) => m.method)).not.toContain('getUsers');
+      expect(member.raw.join('\n')).not.toContain('4321');
+      // The member's own read is refused, and that answer too is theirs alone.
+      send(member.client, 'lock.getUsers', { offset: 0, limit: 5 });
+      await expect.poll(() => member.got.find((m) => m.method === 'getUsers')?.success).toBe(false);
+      send(member.client, 'lock.setState', { state: 'unlock' });
+      await expect.poll(() => admin.got.filter((m) => m.method === 'setState').length).toBe(2);
+      expect(admin.got.filter((m) => m.method === 'getUsers')).toHaveLength(1);
+    } finally {
+      await member.client.endAsync(true);
+      await admin.client.endAsync(true);
+    }
   });
 });

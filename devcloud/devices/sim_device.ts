@@ -12,9 +12,16 @@ export interface SimPeers {
   childrenOf(deviceId: string): SimDevice[];
 }
 
+/** Who sent a command: whether the home's administrator, and the connection that asked (if known). */
+export interface SimSender {
+  admin: boolean;
+  client?: string | null;
+}
+
 /** What a simulated device can do to the outside: publish on its reply topic, find its peers, look up releases. */
 export interface SimOutlet {
-  publish(deviceId: string, body: Record<string, unknown>): void;
+  /** `to`, when given, is the one connection the message is for (null: no phone at all). */
+  publish(deviceId: string, body: Record<string, unknown>, to?: string | null): void;
   peers?: SimPeers;
   /** The simulators' shared clock (ms since the epoch); tests move it. */
   now?(): number;
@@ -65,6 +72,8 @@ export abstract class SimDevice {
   private upgradeTimer: ReturnType<typeof setTimeout> | null = null;
   /** Methods only the home's administrator may send ("lock.addPassword"); others get a refusal. */
   protected readonly adminOnly: ReadonlySet<string> = new Set();
+  /** Methods whose replies carry secrets (a lock's codes): they go to the asking connection alone. */
+  protected readonly privateReplies: ReadonlySet<string> = new Set();
   /** Methods ("lock.addPassword", or "*" for all) answered with a refusal (success false). */
   refused = new Set<string>();
   state: Record<string, any>;
@@ -108,7 +117,7 @@ export abstract class SimDevice {
     return { ...this.state };
   }
 
-  receive(method: string, params: Record<string, any> | null, sender: { admin: boolean } = { admin: true }): void {
+  receive(method: string, params: Record<string, any> | null, sender: SimSender = { admin: true }): void {
     if (this.silent) {
       this.dropped++;
       return;
@@ -133,17 +142,29 @@ export abstract class SimDevice {
     if (!reply) reply = { data: null, success: false };
     if (family !== this.msgType && family !== 'common' && family !== 'firmware')
       type = family || this.msgType;
+    const to = this.privateReplies.has(method) ? (sender.client ?? null) : undefined;
     const send = () => {
-      this.out.publish(this.deviceId, {
-        method: op,
-        type,
-        deviceId: this.deviceId,
-        data: reply!.data,
-        success: reply!.success ?? true,
-      });
+      this.out.publish(
+        this.deviceId,
+        {
+          method: op,
+          type,
+          deviceId: this.deviceId,
+          data: reply!.data,
+          success: reply!.success ?? true,
+        },
+        to,
+      );
       for (const r of reply!.after ?? []) this.report(r.method, r.data);
     };
-    if (this.delayMs > 0) setTimeout(send, this.delayMs).unref?.();
+    if (this.delayMs > 0)
+      setTimeout(() => {
+        try {
+          send();
+        } catch {
+          // Out of a timer a fault would end the process; it ends this reply only.
+        }
+      }, this.delayMs).unref?.();
     else send();
   }
 

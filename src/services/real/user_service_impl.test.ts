@@ -290,8 +290,15 @@ describe('homes and members', () => {
     expect(removed.content).toBe(true);
     expect((await admin.service.getCurrentFamilyUsers()).content!.map((u) => u.id)).toEqual(['u1']);
 
-    // Joined again, the member leaves by themselves; the administrator cannot.
-    await friend.service.applyInvitation(ticket);
+    // The invitation that brought them in no longer does; a new one does. Joined again, the member
+    // leaves by themselves; the administrator cannot.
+    expect((await friend.service.applyInvitation(ticket)).content).toBe(false);
+    const again = (await admin.service.createInvitation()).content!;
+    await friend.service.applyInvitation({
+      familyId: again.familyId,
+      expireAt: new Date(again.expireAt),
+      sign: again.sign,
+    });
     expect((await friend.service.quitFamily(DEMO_FAMILY_ID)).content).toBe(true);
     await expect(admin.service.quitFamily(DEMO_FAMILY_ID, { emitError: true })).rejects.toSatisfy(KVError.is);
     expect((await friend.service.getFamilyList()).content!.map((f) => f.id)).toEqual(['10002']);

@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import mqtt from 'mqtt';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { issueToken, simFetch, startTestCloud } from './testing';
+import type { DevCloud } from './server';
+import { DEMO_FAMILY_ID } from './seed';
+import { call } from './api/route_kit';
+import { command } from './api/scenes';
+import { jsonDepthWithin, MAX_JSON_DEPTH } from './bounded_json';
+
+const PLUG = 'QXWO00A1B2C3';
+const nested = (depth: number, inner = '1') => '['.repeat(depth) + inner + ']'.repeat(depth);
+
+describe('JSON depth', () => {
+  it.each([
+    ['flat', '{"a": 1, "b": [1, 2]}', true],
+    ['exactly the limit', nested(MAX_JSON_DEPTH), true],
+    ['one past it', nested(MAX_JSON_DEPTH + 1), false],
+    ['brackets inside strings', `{"a": "${'['.repeat(500)}"}`, true],
+    ['an escaped quote does not end the string', `{"a": "\\"${'{'.repeat(500)}"}`, true],
+    ['closed levels do not add up', '[[]]'.repeat(500), true],
+    ['objects and arrays mixed', '{"a":['.repeat(40) + '1' + ']}'.repeat(40), false],
+  ])('%s', (_name, text, within) => {
+    expect(jsonDepthWithin(text)).toBe(within);
+    expect(jsonDepthWithin(Buffer.from(text))).toBe(within);
+  });
+});
+
+describe('one hostile message does not bring the dev cloud down', () => {
+  let cloud: DevCloud;
+  let dir: string;
+  let token: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'devcloud-hostile-'));
+    cloud = await startTestCloud({ dataFile: join(dir, 'data.json') });
+    token = issueToken(cloud, 'u1');
+  });
+  afterAll(async () => {
+    await cloud.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const phone = () =>
+    mqtt.connectAsync(cloud.mqttUrl, {
+      username: 'qxapp-' + DEMO_FAMILY_ID,
+      password: issueToken(cloud, 'u1'),
+      reconnectPeriod: 0,
+    });
+
+  /** Another phone's command and its reply: the broker and the simulators still serve. */
+  async function stillServes() {
+    const other = await phone();
+    try {
+      const got: any[] = [];
+      other.on('message', (_t, p) => got.push(JSON.parse(p.toString())));
+      await other.subscribeAsync(`/kv/${PLUG.toLowerCase()}/rx`);
+      other.publish(`/kv/${PLUG}/tx`, command('outlet.getState', PLUG, {}));
+      await expect.poll(() => got.some((m) => m.method === 'getState' && m.success)).toBe(true);
+    } finally {
+      await other.endAsync(true);
+    }
+    expect((await simFetch(cloud, '/__sim/health')).code).toBe('000000');
+  }
+
+  it.each([
+    ['nested 100,000 deep', `{"method":"common.setExtInfo","params":{"a":${nested(100_000)}}}`],
+    [
+      'nested 5,000 deep (small enough to pass for a command)',
+      `{"method":"common.setExtInfo","params":{"a":${nested(5000)}}}`,
+    ],
+    ['of 100 KB', JSON.stringify({ method: 'common.setExtInfo', params: { a: 'x'.repeat(100_000) } })],
+  ])('a command %s on its own device is dropped with its client', async (_name, body) => {
+    const before = JSON.stringify(cloud.ctx.sims.get(PLUG)!.state);
+    const bad = await phone();
+    const closed = new Promise<void>((resolve) => bad.once('close', () => resolve()));
+    bad.publish(`/kv/${PLUG}/tx`, body);
+    await closed;
+    await stillServes();
+    expect(JSON.stringify(cloud.ctx.sims.get(PLUG)!.state)).toBe(before);
+  });
+
+  it.each([
+    ['a body', () => `{"name":"Deep","actions":[${nested(100_000, '')}]}`],
+    [
+      'a command inside an action',
+      () =>
+        JSON.stringify({
+          name: 'Deep',
+          actions: [
+            {
+              type: 'Device',
+              deviceId: PLUG,
+              actionJson: `{"method":"common.setExtInfo","params":{"a":${nested(100_000)}}}`,
+            },
+          ],
+        }),
+    ],
+  ])('%s nested 100,000 deep is refused with the error envelope', async (_name, body) => {
+    const r = await fetch(cloud.apiUrl + '/device/torvikScene/add', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'zrm-app-token': token },
+      body: body(),
+    });
+    expect(r.status).toBe(200);
+    expect(await r.json()).toMatchObject({ code: '020001', data: null });
+    expect(cloud.ctx.store.table<{ name: string }>('scenes').map((s) => s.name)).not.toContain('Deep');
+    // Other users' writes are answered and saved.
+    const saved = await call(cloud, '/device/torvikScene/add', {
+      token,
+      json: { name: 'Shallow', actions: [] },
+    });
+    expect(saved.code).toBe('000000');
+    expect(readFileSync(join(dir, 'data.json'), 'utf8')).toContain('"Shallow"');
+    await stillServes();
+  });
+});
