@@ -7,6 +7,7 @@
  * type, so a screen imports it from here instead and nothing else changes.
  */
 import React from 'react';
+import { chooseKnobWhereTouched } from './range_knob_choice';
 import { createComponent } from '@stencil/react-output-target/runtime';
 // eslint-disable-next-line no-restricted-imports -- the package's types only, for the controls made here
 import type * as Toolkit from '@ionic/react';
@@ -126,7 +127,11 @@ export const IonInput = /*@__PURE__*/ control<typeof Toolkit.IonInput>(
 export const IonRange = /*@__PURE__*/ control<typeof Toolkit.IonRange>(
   'ion-range',
   IonRangeElement,
-  defineRange,
+  // The one change to a control: a drag takes the knob nearest to where it began.
+  () => {
+    defineRange();
+    chooseKnobWhereTouched(IonRangeElement, 'ion-range');
+  },
   {
     onIonChange: 'ionChange',
     onIonInput: 'ionInput',
