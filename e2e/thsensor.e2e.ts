@@ -191,6 +191,14 @@ describe('temperature/humidity sensor alarms', () => {
     await expect.poll(() => top('th-temperature').textContent()).toBe((max - 4).toFixed(1));
     expect(pushes().slice(before)).toEqual(['Bedroom Climate raised alarm']);
     expect(await pop.count()).toBe(0);
+    // Back to the device grid, where the next journey starts.
+    const screen = top('device-content-page');
+    await page
+      .locator('[data-testid=page-back], [data-testid=app-bar-back]')
+      .filter({ visible: true })
+      .last()
+      .click();
+    await screen.waitFor({ state: 'hidden' });
   });
 });
 
