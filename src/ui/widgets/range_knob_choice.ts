@@ -25,6 +25,7 @@ interface SliderInternals {
   ratioB: number;
   rangeSlider?: HTMLElement;
   rect?: DOMRect;
+  connectedCallback(): void;
   setPressedKnob(currentX: number): void;
 }
 
@@ -36,22 +37,19 @@ const changed = new WeakSet<object>();
  * Makes the slider element class choose its knob by `knobToTake` (once; later calls do nothing).
  * The toolkit asks for the knob on a drag's first move, or when the finger lifts before one was
  * handled, each time with the finger's position then; the touch's start is noted here as it begins.
- * Leaves a class without that member alone.
+ * Leaves a class without those members alone.
  */
-export function chooseKnobWhereTouched(elementClass: { prototype: object }, tagName: string): void {
+export function chooseKnobWhereTouched(elementClass: { prototype: object }): void {
   const proto = elementClass.prototype as SliderInternals;
-  const press = proto.setPressedKnob;
-  if (changed.has(proto) || typeof press !== 'function') return;
+  const { connectedCallback: connected, setPressedKnob: press } = proto;
+  if (changed.has(proto) || typeof connected !== 'function' || typeof press !== 'function') return;
   changed.add(proto);
-  const tag = tagName.toUpperCase();
-  document.addEventListener(
-    'pointerdown',
-    (e) => {
-      const slider = e.composedPath().find((n) => (n as Element).tagName === tag);
-      if (slider) touchStart.set(slider, e.clientX);
-    },
-    { capture: true, passive: true },
-  );
+  const noteStart = (e: PointerEvent) => touchStart.set(e.currentTarget as object, e.clientX);
+  proto.connectedCallback = function (this: SliderInternals & HTMLElement) {
+    // The same listener again is not added twice when the element is moved.
+    this.addEventListener('pointerdown', noteStart, { capture: true, passive: true });
+    connected.call(this);
+  };
   proto.setPressedKnob = function (this: SliderInternals & HTMLElement, currentX: number) {
     const startX = touchStart.get(this);
     const slider = this.rangeSlider;

@@ -124,14 +124,16 @@ export const IonInput = /*@__PURE__*/ control<typeof Toolkit.IonInput>(
   defineInput,
   { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
 );
+/** The one change made to a control here: a slider's drag takes the knob nearest to where it began. */
+function defineRangeTakingTouchedKnob(): void {
+  // Before the element is defined: its definition takes the lifecycle callbacks as they are then.
+  chooseKnobWhereTouched(IonRangeElement);
+  defineRange();
+}
 export const IonRange = /*@__PURE__*/ control<typeof Toolkit.IonRange>(
   'ion-range',
   IonRangeElement,
-  // The one change to a control: a drag takes the knob nearest to where it began.
-  () => {
-    defineRange();
-    chooseKnobWhereTouched(IonRangeElement, 'ion-range');
-  },
+  defineRangeTakingTouchedKnob,
   {
     onIonChange: 'ionChange',
     onIonInput: 'ionInput',
