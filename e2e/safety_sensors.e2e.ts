@@ -125,6 +125,22 @@ describe('safety sensor screens', () => {
       .poll(async () => (await series()).filter((v) => v !== null).length, { timeout: 15000 })
       .toBeGreaterThan(100);
     expect((await series()).length).toBe(24 * 7 + 1);
+    // The hourly axis spans the week: it is labelled at each midnight with that day's date.
+    const axis = JSON.parse((await top('pm25-chart').getAttribute('data-time-labels')) ?? '[]');
+    const days = await page.evaluate(() => {
+      const two = (n: number) => String(n).padStart(2, '0');
+      const now = new Date();
+      const from = new Date(now.getTime() - 7 * 24 * 3_600_000);
+      from.setMinutes(0, 0, 0);
+      const out: string[] = [];
+      for (let d = new Date(from.getFullYear(), from.getMonth(), from.getDate()); d <= now;) {
+        if (d >= from) out.push(`${two(d.getMonth() + 1)}/${two(d.getDate())}`);
+        d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
+      }
+      return out;
+    });
+    expect(days.length).toBeGreaterThanOrEqual(7);
+    expect(axis).toEqual(days);
     await top('pm25-metric-d').click();
     await expect.poll(async () => (await series()).length, { timeout: 15000 }).toBe(31);
     expect((await series()).filter((v) => v !== null).length).toBeGreaterThan(20);
@@ -152,6 +168,9 @@ describe('safety sensor screens', () => {
     const pm = top('pm25-alarm-pm25');
     await pm.getByTestId('selector-value').first().waitFor({ timeout: 15000 });
     const sliders = pm.getByRole('slider');
+    // The low limit up to AQI 50, the high one five steps down.
+    await sliders.first().focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
     await sliders.last().focus();
     for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowLeft');
     // The title line is drawn in a render of React's scheduler after the slider's input event, not in
@@ -165,7 +184,16 @@ describe('safety sensor screens', () => {
         }),
     );
     const shown = (await pm.getByTestId('selector-value').allTextContents()).map((t) => parseInt(t, 10));
+    expect(shown[0]).toBe(15);
     expect(shown[1]).toBeLessThan(200);
+    const knobAt = () =>
+      Promise.all(
+        ['a', 'b'].map((k) =>
+          top('pm25-alarm-pm25').locator(`.range-knob-handle-${k}`).getAttribute('style'),
+        ),
+      );
+    const setAt = await knobAt();
+    expect(setAt[0]).toBe('left: 10%;');
     await top('pm25-alarm-save').click();
     await expect
       .poll(async () => devCloud().ctx.sims.get(AIR)!.state.limits)
@@ -174,11 +202,41 @@ describe('safety sensor screens', () => {
     const limits = devCloud().ctx.sims.get(AIR)!.state.limits as Record<string, unknown>;
     expect(Object.values(limits).every((v) => typeof v === 'number')).toBe(true);
     await onScreen(page, 'pm25-detail-page', { label: 'PM2.5 details again' });
+    // Opened again, the knobs sit where they were set and read what was sent.
+    await top('pm25-alert-row').click();
+    await onScreen(page, 'pm25-alarm', { label: 'PM2.5 alarm limits again' });
+    await expect
+      .poll(async () =>
+        (await top('pm25-alarm-pm25').getByTestId('selector-value').allTextContents()).map((t) =>
+          parseInt(t, 10),
+        ),
+      )
+      .toEqual(shown);
+    expect(await knobAt()).toEqual(setAt);
+    await back().click();
+    await onScreen(page, 'pm25-detail-page', { label: 'PM2.5 details after the limits' });
     await page.screenshot({ path: '/tmp/pm25_detail.png' });
     sensor.receive = receive;
     await home();
     devCloud().ctx.sims.setTickPeriod(5000);
   }, 120_000);
+
+  it('PM2.5 in Traditional Chinese: the night low-power row and its page read in Traditional characters', async () => {
+    const tw = await openApp('/', { locale: 'zh-TW' });
+    try {
+      await signInAsDemo(tw.page);
+      await tw.page.getByTestId('room-page-all').waitFor({ timeout: 15000 });
+      await tw.page.goto(appUrl() + `/device/content/${AIR}`);
+      const row = tw.page.getByTestId('pm25-eco-row').filter({ visible: true });
+      await expect.poll(() => row.innerText(), { timeout: 15000 }).toContain('夜間低功耗模式');
+      await row.getByTestId('pm25-eco-open').click();
+      const editor = await onScreen(tw.page, 'pm25-eco-page', { label: 'PM2.5 night mode in Traditional' });
+      await expect.poll(() => editor.locator('ion-title').innerText()).toBe('夜間節能模式');
+      expect(await editor.getByTestId('pm25-eco-enable').innerText()).toContain('夜間低功耗模式');
+    } finally {
+      await tw.close();
+    }
+  });
 
   it('gas/smoke: the self-test schedule saves as the device takes it, and the history lists its tests', async () => {
     await openFromTile(SMOKE, 'Smoke Alarm');

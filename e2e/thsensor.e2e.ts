@@ -164,6 +164,45 @@ describe('temperature/humidity sensor', () => {
   });
 });
 
+describe('temperature/humidity sensor alarms', () => {
+  it('a reading past a limit pops up one push; the return inside the limits announces nothing', async () => {
+    const max = ((await simDeviceState(CLIMATE)).tempLimit as { max: number }).max;
+    const pushes = () =>
+      devCloud()
+        .ctx.store.table<{ deviceId: string; channel: string; content: string }>('sentAlarms')
+        .filter((r) => r.deviceId === CLIMATE && r.channel === 'notification')
+        .map((r) => r.content);
+    const before = pushes().length;
+    await openFromTile(CLIMATE, 'Bedroom Climate');
+    const reading = (temperature: number) =>
+      sim(`/__sim/device/${CLIMATE}/event`, { event: 'reading', params: { temperature } });
+
+    await reading(max + 4);
+    const pop = page.getByTestId('push-popup');
+    await pop.waitFor({ timeout: 15000 });
+    expect(await pop.innerText()).toContain('Bedroom Climate raised alarm');
+    // One push: the pop-up has no next one to offer.
+    expect(await pop.getByRole('button', { name: 'Next' }).count()).toBe(0);
+    expect(pushes().slice(before)).toEqual(['Bedroom Climate raised alarm']);
+    await pop.getByRole('button', { name: 'Close' }).click();
+    await pop.waitFor({ state: 'detached' });
+
+    // Back inside the limits: the screen follows the sensor, and nothing is announced.
+    await reading(max - 4);
+    await expect.poll(() => top('th-temperature').textContent()).toBe((max - 4).toFixed(1));
+    expect(pushes().slice(before)).toEqual(['Bedroom Climate raised alarm']);
+    expect(await pop.count()).toBe(0);
+    // Back to the device grid, where the next journey starts.
+    const screen = top('device-content-page');
+    await page
+      .locator('[data-testid=page-back], [data-testid=app-bar-back]')
+      .filter({ visible: true })
+      .last()
+      .click();
+    await screen.waitFor({ state: 'hidden' });
+  });
+});
+
 /** Picks the option of a wheel column whose text is `text` (or the nth option). */
 async function pick(wheel: Locator, column: number, option: string | number): Promise<void> {
   const col = wheel.locator(`[data-testid$=-col${column}]`);
@@ -453,4 +492,64 @@ describe('recording sensor', () => {
       store.table<Record<string, unknown>>('ths_record_groups').some((g) => g._id === 'fridge-check'),
     ).toBe(false);
   }, 90_000);
+});
+
+describe('recording sensor details', () => {
+  it('shows no battery for a recorder without one, and both knobs of limits 6 °C apart can be dragged', async () => {
+    // 2 to 8 °C on the −20…70 °C track: the knobs sit some 22 px apart, their touch areas overlapping.
+    await sim(`/__sim/device/${RECORDER}/report`, {
+      method: 'StatusChange',
+      data: { lowTemperature: 2, highTemperature: 8 },
+    });
+    await openFromTile(RECORDER, 'Fridge Recorder');
+    expect(await top('device-content-page').getByTestId('battery-icon').count()).toBe(0);
+    await top('device-more').click();
+    const detail = await onScreen(page, 'tm-detail-page', { label: 'recorder detail without battery' });
+    await top('tm-settings').waitFor({ timeout: 15000 });
+    expect(await detail.getByText('Battery', { exact: true }).count()).toBe(0);
+    expect(await detail.getByTestId('battery-icon').count()).toBe(0);
+
+    /** Drags a knob from its centre by `dx` px, as a quick finger does. */
+    const drag = async (alarm: Locator, which: 'a' | 'b', dx: number) => {
+      const box = (await knob(alarm, 'tm-alarm-temperature', which).boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx, y, { steps: 2 });
+      await page.mouse.up();
+    };
+    const limits = (alarm: Locator) =>
+      alarm
+        .getByTestId('tm-alarm-temperature')
+        .getByTestId('selector-value')
+        .allTextContents()
+        .then((t) => t.map((v) => parseFloat(v)));
+
+    // The lower knob dragged towards the upper one moves, and stops 5 °C below it.
+    await top('tm-alert-row').click();
+    let alarm = await onScreen(page, 'tm-alarm', { label: 'recorder limits 6 °C apart' });
+    await expect.poll(() => limits(alarm)).toEqual([2, 8]);
+    await drag(alarm, 'a', 16);
+    await expect.poll(() => limits(alarm)).toEqual([3, 8]);
+    // Left without saving: nothing goes to the recorder.
+    await top('app-bar-back').click();
+    await onScreen(page, 'tm-detail-page', { label: 'recorder detail after leaving the limits' });
+    expect(await simDeviceState(RECORDER)).toMatchObject({ lowTemperature: 2, highTemperature: 8 });
+
+    // The upper knob dragged towards the lower one moves as well; saved, the recorder takes it.
+    await top('tm-alert-row').click();
+    alarm = await onScreen(page, 'tm-alarm', { label: 'recorder limits 6 °C apart again' });
+    await expect.poll(() => limits(alarm)).toEqual([2, 8]);
+    await drag(alarm, 'b', -16);
+    await expect.poll(() => limits(alarm)).toEqual([2, 7]);
+    await top('tm-alarm-save').click();
+    await onScreen(page, 'tm-detail-page', { label: 'recorder detail after the limits' });
+    await expect
+      .poll(async () => {
+        const st = await simDeviceState(RECORDER);
+        return [st.lowTemperature, st.highTemperature];
+      })
+      .toEqual([2, 7]);
+  });
 });

@@ -106,6 +106,21 @@ describe('alarm delivery', () => {
     ).toEqual(['email', 'notification']);
   });
 
+  it('announces a limit the climate sensor crosses once, and nothing when it clears', async () => {
+    const home = cloud.ctx.store.table<FamilyRow>('families').find((f) => f.id === '10001')!;
+    Object.assign(home, { deviceAlert: true, pushAlert: 1, emailAlert: 0, smsAlert: 0, dndEnabled: false });
+    const climate = cloud.ctx.sims.get('QXTHS0H00001')!;
+    climate.raiseEvent('reading', { temperature: 35, humidity: 45 });
+    climate.raiseEvent('reading', { temperature: 36 });
+    climate.raiseEvent('reading', { temperature: 22 });
+    expect(sent().map((r) => [r.channel, r.content])).toEqual([
+      ['notification', 'Bedroom Climate raised alarm'],
+    ]);
+    // An "Alert" that itself says the device is back to normal is not announced either.
+    climate.report('Alert', { state: 'normal', alarm: { highTemp: false } });
+    expect(sent()).toHaveLength(1);
+  });
+
   it.each([
     ['inside a window over midnight', '22:00', '06:30', Date.UTC(2026, 0, 1, 23, 0), 0, true],
     ['after it ends', '22:00', '06:30', Date.UTC(2026, 0, 1, 7, 0), 0, false],

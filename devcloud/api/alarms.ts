@@ -88,7 +88,13 @@ function alarmListener(ctx: DevCloudContext): (m: DeviceMessage) => void {
   return l;
 }
 
+/** An "Alert" whose data says the device is back to normal raised nothing: it is not announced. */
+function reportsClearing(data: unknown): boolean {
+  return !!data && typeof data === 'object' && (data as Record<string, unknown>).state === 'normal';
+}
+
 export function deliverAlarm(ctx: DevCloudContext, msg: DeviceMessage): SentAlarmRow[] {
+  if (reportsClearing(msg.data)) return [];
   const id = msg.deviceId.toLowerCase();
   const device = ctx.store.table<DeviceRow>('devices').find((d) => d.deviceId.toLowerCase() === id);
   if (!device) return [];

@@ -138,9 +138,9 @@ describe('simulated devices over time', () => {
   });
 
   it.each<[string, Record<string, number>, boolean]>([
-    ['the dial\'s highest cool point', { lowTemp: 30, highTemp: 35.3 }, true],
+    ["the dial's highest cool point", { lowTemp: 30, highTemp: 35.3 }, true],
     ['past it', { lowTemp: 30, highTemp: 35.4 }, false],
-    ['the dial\'s lowest heat point', { lowTemp: 9.5, highTemp: 20 }, true],
+    ["the dial's lowest heat point", { lowTemp: 9.5, highTemp: 20 }, true],
     ['below it', { lowTemp: 9.4, highTemp: 20 }, false],
     // 25.97 − 23.97 is 1.9999999999999982 in floating point: still the 2 °C gap the app kept.
     ['a dragged pair 2 °C apart', { lowTemp: 23.97, highTemp: 25.97 }, true],
@@ -195,18 +195,26 @@ describe('simulated devices over time', () => {
     expect(r.sim.state.setting.manualWater).toEqual([10, 10, 5, 5, 0, 0]);
   });
 
-  it('temperature/humidity sensor: a reading past a limit is one Alert and one history entry, until it returns', () => {
+  it('temperature/humidity sensor: a limit newly crossed is an Alert; alarms that only clear are a status change', () => {
     const r = rig('QXTHS', 'H1');
     r.step(MIN);
-    r.sim.raiseEvent('reading', { temperature: 29 });
+    r.sent.length = 0;
+    r.sim.raiseEvent('reading', { temperature: 29, humidity: 50 });
     r.sim.raiseEvent('reading', { temperature: 29.5 });
+    r.sim.raiseEvent('reading', { humidity: 80 });
     r.sim.raiseEvent('reading', { temperature: 22 });
-    const alerts = r.sent.filter((m) => m.method === 'Alert');
-    expect(alerts.map((a) => [a.data.state, a.data.alarm.highTemp])).toEqual([
-      ['alert', true],
-      ['normal', false],
+    r.sim.raiseEvent('reading', { humidity: 50 });
+    const changes = r.sent.filter((m) => m.method !== 'Report');
+    expect(
+      changes.map((a) => [a.method, a.data.state, a.data.alarm.highTemp, a.data.alarm.highHumidity]),
+    ).toEqual([
+      ['Alert', 'alert', true, false],
+      ['Alert', 'alert', true, true],
+      ['StatusChange', 'alert', false, true],
+      ['StatusChange', 'normal', false, false],
     ]);
-    expect(r.logs).toHaveLength(2);
+    // Each change is an entry of the history, the clearing ones too ("Device warning removed").
+    expect(r.logs.map((l) => l.data.state)).toEqual(['alert', 'alert', 'alert', 'normal']);
   });
 
   it('smoke alarm: raised, then clear again after its time; a self-test on its schedule', () => {

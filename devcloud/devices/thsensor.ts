@@ -19,13 +19,11 @@ export function limitFlags(
   };
 }
 
-const anyFlag = (f: Flags) => f.lowTemp || f.highTemp || f.lowHumidity || f.highHumidity;
-const sameFlags = (a: Flags | undefined, b: Flags) =>
-  !!a &&
-  a.lowTemp === b.lowTemp &&
-  a.highTemp === b.highTemp &&
-  a.lowHumidity === b.lowHumidity &&
-  a.highHumidity === b.highHumidity;
+const FLAGS = ['lowTemp', 'highTemp', 'lowHumidity', 'highHumidity'] as const;
+const anyFlag = (f: Flags) => FLAGS.some((k) => f[k]);
+const sameFlags = (a: Flags | undefined, b: Flags) => !!a && FLAGS.every((k) => a[k] === b[k]);
+/** Whether `next` sets an alarm that `before` did not have. */
+const newlyRaised = (before: Flags | undefined, next: Flags) => FLAGS.some((k) => next[k] && !before?.[k]);
 
 /**
  * The battery temperature/humidity sensor ("THSensor"): readings follow the room's daily curve,
@@ -69,7 +67,10 @@ export class SimTHSensor extends SimDevice {
     );
   }
 
-  /** Compares with the limits; a change of the alarm is an "Alert" and a history entry. */
+  /**
+   * Compares with the limits; a change of the alarm is a history entry and a report: an "Alert"
+   * when a limit is newly crossed, a "StatusChange" when alarms only clear (nothing new to raise).
+   */
   protected checkLimits(now: number): boolean {
     const s = this.state;
     const flags = limitFlags(s.temperature, s.humidity, {
@@ -79,6 +80,7 @@ export class SimTHSensor extends SimDevice {
       highH: s.humidityLimit?.max,
     });
     if (sameFlags(s.alarm, flags)) return false;
+    const raised = newlyRaised(s.alarm, flags);
     s.alarm = { ...flags, lowBattery: false };
     const data = {
       state: anyFlag(flags) ? 'alert' : 'normal',
@@ -87,7 +89,7 @@ export class SimTHSensor extends SimDevice {
       humidity: s.humidity,
       battery: s.battery,
     };
-    this.report('Alert', data);
+    this.report(raised ? 'Alert' : 'StatusChange', data);
     this.out.history?.log(this.deviceId, now, data);
     return true;
   }

@@ -700,7 +700,7 @@ export const messagesZhTW = {
   titleMore: messagesZh.titleMore,
   titleMyHome: messagesZh.titleMyHome,
   titleNetworkMask: '子網路遮罩',
-  titleNightLowPowerMode: messagesZh.titleNightLowPowerMode,
+  titleNightLowPowerMode: '夜間低功耗模式',
   titleNotConnected: '未連接',
   titleNotDetectedOverTime: messagesZh.titleNotDetectedOverTime,
   titleOffline: '離線',

@@ -393,4 +393,14 @@ describe('recording sensor', () => {
     settings = new LocalSettingModel({ tempUnit: 'c' });
     expect(d.getGridBottomBar().items.map((i: any) => i.text)).toEqual(['23.5 ℃', '-% RH']);
   });
+
+  it.each([
+    ['a reported level', 'KV3610-UC', 3, true],
+    ['a level never reported', 'KV3610-UC', undefined, false],
+    ['the model without a battery', 'KVD604-UC', 3, false],
+  ])('shows a battery for %s (%s)', (_name, model, battery, shown) => {
+    const d = new VZTMTHSensor(rec('QXTMTHS', model));
+    if (battery !== undefined) d.distributeMessage(msg('Report', 'TMTHSensor', { battery }));
+    expect(d.showsBattery()).toBe(shown);
+  });
 });

@@ -295,6 +295,11 @@ export class VZTMTHSensor extends VZCommonDevice {
     return this.deviceModel.modelName === 'KVD604-UC';
   }
 
+  /** Whether screens show a battery: not for the model without one, nor for a level never reported (−1). */
+  showsBattery(): boolean {
+    return this.deviceState.battery !== -1 && !this.isNoBatteryModel();
+  }
+
   transTemperature(v: number | null | undefined, opts: { isReverse?: boolean } = {}): number | null {
     return convertTemp(v, showsCelsius(this.deviceState.tempMode), opts.isReverse);
   }

@@ -323,7 +323,7 @@ export function PM25RangeSelector(p: PlainRangeSelectorProps) {
   return (
     <SimpleRangeSelector
       controller={p.controller}
-      kind={pm25RangeKind()}
+      kind={pm25RangeKind(p.controller.step.sizeFor([0, 500]))}
       title={p.title ?? s.labelPM25}
       trackBar={p.trackBar ?? false}
       testId={p.testId}

@@ -11,6 +11,8 @@ import {
   humidityCalibrationFormatter,
   humidityRangeKind,
   intervalFormatter,
+  pm25Limit,
+  pm25Position,
   pm25RangeKind,
   rangeSliderBounds,
   realText,
@@ -192,13 +194,32 @@ describe('title values', () => {
 });
 
 describe('slider positions', () => {
-  it('a PM2.5 range of 12 to 35.4 μg/m³ sits at index 39 and 90 and reads back in μg/m³', () => {
+  it('a PM2.5 range of 13 to 35.4 μg/m³ that no step sets sits at index 42 and 90 and reads back in μg/m³', () => {
     const kind = pm25RangeKind();
-    const c = new SimpleRangeSelectorController(12, 35.4, 0, [0, 500]);
-    expect(rangeSliderBounds(kind, c)).toEqual({ min: 0, max: 500, lower: 39, upper: 90 });
+    const c = new SimpleRangeSelectorController(13, 35.4, 0, [0, 500]);
+    expect(rangeSliderBounds(kind, c)).toEqual({ min: 0, max: 500, lower: 42, upper: 90 });
     expect(kind.vval2TVal(100)).toBe(ParamUtils.aqiToPM25(100));
     expect(kind.tipFormatter('100')).toBe('40');
     expect(kind.formatter(kind.tipFormatter('75'))).toBe('28');
+  });
+
+  it.each([
+    [15, 10, 50],
+    [12, 10, 40],
+    [200, 10, 250],
+    [0, 10, 0],
+    [500, 10, 500],
+    [15, 5, 50],
+  ])('a PM2.5 limit of %s μg/m³ set on steps of %s sits at index %s', (limit, step, index) => {
+    expect(pm25Position(limit, step)).toBe(index);
+  });
+
+  it('every step of the PM2.5 slider reads back where it was set', () => {
+    const kind = pm25RangeKind(10);
+    for (let index = 0; index <= 500; index += 10) {
+      const sent = pm25Limit(kind.vval2TVal(index));
+      expect([index, kind.tval2VVal(sent)]).toEqual([index, index]);
+    }
   });
 
   it('temperature and humidity positions are the stored values', () => {

@@ -236,15 +236,34 @@ export function humidityRangeKind(): RangeSelectorKind {
   };
 }
 
+/** The whole µg/m³ a PM2.5 limit is shown and sent as. */
+export function pm25Limit(v: number): number {
+  return Math.trunc(v);
+}
+
+/**
+ * Where a PM2.5 limit (µg/m³) sits on the index slider. A whole limit that a step of the slider
+ * sets (AQI 50 sets 15) sits on that step, so a limit read back sits where it was set; the plain
+ * conversion would put 15 at 49. Any other value sits at its index.
+ */
+export function pm25Position(v: number, step: number): number {
+  const index = ParamUtils.pm25ToAPI(v);
+  const near = Math.round(index / step) * step;
+  for (const p of [near, near - step, near + step]) {
+    if (p >= 0 && pm25Limit(ParamUtils.aqiToPM25(p)) === v) return p;
+  }
+  return index;
+}
+
 /** The slider moves along the air-quality index; the controller and every text stay in µg/m³. */
-export function pm25RangeKind(): RangeSelectorKind {
+export function pm25RangeKind(step = 10): RangeSelectorKind {
   const formatter = (text: string, withUnit = false) => {
     const whole = text.split('.')[0];
     return withUnit ? `${whole} μg/m³` : whole;
   };
   const vval2TVal = (v: number) => ParamUtils.aqiToPM25(v);
   return {
-    tval2VVal: (v) => ParamUtils.pm25ToAPI(v),
+    tval2VVal: (v) => pm25Position(v, step),
     vval2TVal,
     tipFormatter: (t) => fixed(vval2TVal(parse(t)), 0),
     formatter,

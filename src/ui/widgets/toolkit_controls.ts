@@ -7,6 +7,7 @@
  * type, so a screen imports it from here instead and nothing else changes.
  */
 import React from 'react';
+import { chooseKnobWhereTouched } from './range_knob_choice';
 import { createComponent } from '@stencil/react-output-target/runtime';
 // eslint-disable-next-line no-restricted-imports -- the package's types only, for the controls made here
 import type * as Toolkit from '@ionic/react';
@@ -123,10 +124,16 @@ export const IonInput = /*@__PURE__*/ control<typeof Toolkit.IonInput>(
   defineInput,
   { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
 );
+/** The one change made to a control here: a slider's drag takes the knob nearest to where it began. */
+function defineRangeTakingTouchedKnob(): void {
+  // Before the element is defined: its definition takes the lifecycle callbacks as they are then.
+  chooseKnobWhereTouched(IonRangeElement);
+  defineRange();
+}
 export const IonRange = /*@__PURE__*/ control<typeof Toolkit.IonRange>(
   'ion-range',
   IonRangeElement,
-  defineRange,
+  defineRangeTakingTouchedKnob,
   {
     onIonChange: 'ionChange',
     onIonInput: 'ionInput',

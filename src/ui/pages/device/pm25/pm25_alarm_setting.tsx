@@ -17,6 +17,7 @@ import {
   TemperatureRangeSelector,
 } from '../../../widgets/range_selectors';
 import {
+  pm25Limit,
   RangeSelectorPoint,
   SimpleCalibrationSelectorController,
   SimpleRangeSelectorController,
@@ -118,8 +119,8 @@ export function PM25AlarmSettingScreen({ device }: { device: VZPM25 }) {
         lowHumidity: c.humidity.curFrom,
         highHumidity: c.humidity.curTo,
         // The slider moves on the index scale; the limits go as the whole µg/m³ the screen shows.
-        lowPM25: Math.trunc(c.pm25.curFrom),
-        highPM25: Math.trunc(c.pm25.curTo),
+        lowPM25: pm25Limit(c.pm25.curFrom),
+        highPM25: pm25Limit(c.pm25.curTo),
         context: Application.getLastContext(),
       }),
     );

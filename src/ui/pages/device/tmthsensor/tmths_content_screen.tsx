@@ -95,9 +95,7 @@ export default function TMTHSContentScreen({ device }: { device: VZTMTHSensor })
         </div>
       )}
       stateWidgets={() => [
-        device.getDeviceState().battery === -1 || device.isNoBatteryModel() ? null : (
-          <BatteryIcon key="battery" device={device} size={20} />
-        ),
+        device.showsBattery() ? <BatteryIcon key="battery" device={device} size={20} /> : null,
         <SignalIcon key="signal" device={device} size={20} color={PRIMARY} />,
       ]}
       bottomActions={() => [

@@ -134,7 +134,7 @@ function TMTHSDetailView({ device }: { device: VZTMTHSensor }) {
           <DeviceRoomItem key="room" device={device} />,
           <DeviceFavouriteItem key="fav" device={device} />,
           <DeviceHistoryItem key="history" device={device} />,
-          <BatteryItem key="battery" device={device} />,
+          device.showsBattery() ? <BatteryItem key="battery" device={device} /> : null,
           <DetailItem key="state" title={s.state} val={st.online ? s.titleOnline : s.titleOffline} />,
           <DeviceTimeItem key="time" device={device} />,
         ]}

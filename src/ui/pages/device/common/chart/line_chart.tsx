@@ -5,7 +5,7 @@
 import { useEffect, useRef } from 'react';
 import type { ECharts } from './echarts_setup';
 import { loadChartLibrary } from './chart_library';
-import { lineChartOption, type LineChartSpec } from './line_chart_option';
+import { lineChartOption, timeTickLabels, type LineChartSpec } from './line_chart_option';
 import { nearestIndex } from './time_series';
 import css from './chart.module.css';
 
@@ -85,6 +85,7 @@ export function LineChart({
     chart.current?.setOption(lineChartOption(resolved(el.current, spec)), { replaceMerge: ['series'] });
   });
 
+  const labels = timeTickLabels(spec);
   return (
     <div
       ref={el}
@@ -97,6 +98,8 @@ export function LineChart({
         Object.fromEntries(spec.series.map((s) => [s.id, s.points.map((p) => p[1])])),
       )}
       data-bands={JSON.stringify((spec.bands ?? []).map((b) => [b.from, b.to]))}
+      // The time labels, where the chart places them itself.
+      data-time-labels={labels ? JSON.stringify(labels) : undefined}
     />
   );
 }

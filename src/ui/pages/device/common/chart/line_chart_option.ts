@@ -3,6 +3,7 @@ import type { ChartSlot } from './chart_slots';
 import { fitAxis, type Metric } from './time_series';
 
 const two = (n: number) => String(n).padStart(2, '0');
+const DAY_MS = 24 * 3_600_000;
 
 /** One point: time in ms and the value, null for a gap. */
 export type ChartPoint = readonly [number, number | null];
@@ -45,20 +46,51 @@ export function slotPoints(slots: readonly ChartSlot[]): ChartPoint[] {
   return slots.map((s) => [s.start.getTime(), s.value] as const);
 }
 
+/** A time label: the hour of an hourly scale, except at midnight, where the label says which day. */
 export function timeLabel(scale: LineChartSpec['scale'], ms: number): string {
   const d = new Date(ms);
   const hm = `${two(d.getHours())}:${two(d.getMinutes())}`;
   const md = `${two(d.getMonth() + 1)}/${two(d.getDate())}`;
-  if (scale === 'h') return hm;
+  const midnight = hm === '00:00' && d.getSeconds() === 0 && d.getMilliseconds() === 0;
+  if (scale === 'h') return midnight ? md : hm;
   if (scale === 'd') return md;
   return `${md}\n${hm}`;
 }
 
+/**
+ * Where the time labels stand, when the chart chooses them rather than the library: an hourly
+ * scale over more than a day is labelled at each midnight, so every label names its day.
+ */
+export function timeTicks(scale: LineChartSpec['scale'], from: number, to: number): number[] | undefined {
+  if (scale !== 'h' || to - from <= DAY_MS) return undefined;
+  const start = new Date(from);
+  const ticks: number[] = [];
+  // Calendar days, not 24-hour steps: a daylight-saving change keeps every label at midnight.
+  for (let n = 0; ; n++) {
+    const t = new Date(start.getFullYear(), start.getMonth(), start.getDate() + n).getTime();
+    if (t > to) return ticks;
+    if (t >= from) ticks.push(t);
+  }
+}
+
+/** The x range of a chart: the spec's window, else the first and last point. */
+function xRange(spec: LineChartSpec): { from: number; to: number } {
+  const xs = spec.series.flatMap((s) => s.points.map((p) => p[0]));
+  return {
+    from: spec.window?.from ?? (xs.length ? Math.min(...xs) : 0),
+    to: spec.window?.to ?? (xs.length ? Math.max(...xs) : 1),
+  };
+}
+
+/** The time labels of the chart's own choosing (see `timeTicks`), for those who cannot read the canvas. */
+export function timeTickLabels(spec: LineChartSpec): string[] | undefined {
+  const { from, to } = xRange(spec);
+  return timeTicks(spec.scale, from, to)?.map((t) => timeLabel(spec.scale, t));
+}
+
 export function lineChartOption(spec: LineChartSpec) {
   const all = spec.series.flatMap((s) => s.points);
-  const xs = all.map((p) => p[0]);
-  const from = spec.window?.from ?? (xs.length ? Math.min(...xs) : 0);
-  const to = spec.window?.to ?? (xs.length ? Math.max(...xs) : 1);
+  const { from, to } = xRange(spec);
   const axis = fitAxis(
     all.map((p) => p[1]),
     spec.minSpan ?? 1,
@@ -79,6 +111,7 @@ export function lineChartOption(spec: LineChartSpec) {
         hideOverlap: true,
         lineHeight: 14,
         formatter: (v: number) => timeLabel(spec.scale, v),
+        customValues: timeTicks(spec.scale, from, to),
       },
       axisTick: { show: false },
       axisLine: { lineStyle: { color: spec.lineColor } },

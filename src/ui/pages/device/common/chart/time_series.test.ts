@@ -9,7 +9,7 @@ import {
   slotSeries,
   timeSlots,
 } from './time_series';
-import { lineChartOption, slotPoints } from './line_chart_option';
+import { lineChartOption, slotPoints, timeTickLabels } from './line_chart_option';
 
 // A Wednesday, mid-afternoon.
 const NOW = new Date(2026, 4, 13, 15, 30);
@@ -100,6 +100,19 @@ describe('line chart option', () => {
     expect(o.yAxis.min).toBeGreaterThan(0);
     expect(o.xAxis.min).toBe(at(13, 12).getTime());
     expect(o.xAxis.axisLabel.formatter(at(13, 14).getTime())).toBe('14:00');
+  });
+
+  it('labels an hourly week at each midnight with its day; an hourly day keeps its hours, dated at midnight', () => {
+    const week = { ...base, series: [], window: { from: at(6, 15).getTime(), to: at(13, 15).getTime() } };
+    const o = lineChartOption(week);
+    expect(o.xAxis.axisLabel.customValues).toEqual([7, 8, 9, 10, 11, 12, 13].map((d) => at(d, 0).getTime()));
+    expect(timeTickLabels(week)).toEqual(['05/07', '05/08', '05/09', '05/10', '05/11', '05/12', '05/13']);
+
+    const day = { ...base, series: [], window: { from: at(12, 15).getTime(), to: at(13, 15).getTime() } };
+    expect(lineChartOption(day).xAxis.axisLabel.customValues).toBeUndefined();
+    expect(timeTickLabels(day)).toBeUndefined();
+    const label = lineChartOption(day).xAxis.axisLabel.formatter;
+    expect([label(at(13, 0).getTime()), label(at(13, 6).getTime())]).toEqual(['05/13', '06:00']);
   });
 
   it('draws the bands with their edge labels and the selection line', () => {
