@@ -555,8 +555,6 @@ export const messagesEnScreens = {
   lockAdminOnly: "Only the home's administrator can manage the lock's passwords.",
   lockPasswordHidden: 'Password hidden',
   // Settings, help, rooms, store and guides.
-  titleLanguage: 'Language',
-  labelFollowSystem: 'Follow system',
   tipRestartAfterSetting: 'Restart app after setting.',
   labelUseHttpProxy: 'Use http proxy',
   tipUseHttpProxy: "It's useful when network is bad.\nRestart app after setting",

@@ -836,8 +836,6 @@ export const messagesZh = {
   lockAdminOnly: '只有家庭管理员可以管理门锁密码。',
   lockPasswordHidden: '密码已隐藏',
   // Settings, help, rooms, store and guides.
-  titleLanguage: '语言',
-  labelFollowSystem: '跟随系统',
   tipRestartAfterSetting: '设置后请重启应用。',
   labelUseHttpProxy: '使用 http 代理',
   tipUseHttpProxy: '网络不佳时有用。\n设置后请重启应用',

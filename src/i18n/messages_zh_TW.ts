@@ -836,8 +836,6 @@ export const messagesZhTW = {
   lockAdminOnly: '只有家庭管理員可以管理門鎖密碼。',
   lockPasswordHidden: '密碼已隱藏',
   // Settings, help, rooms, store and guides.
-  titleLanguage: '語言',
-  labelFollowSystem: '跟隨系統',
   tipRestartAfterSetting: '設定後請重新啟動應用程式。',
   labelUseHttpProxy: '使用 http 代理',
   tipUseHttpProxy: '網路不佳時有用。\n設定後請重新啟動應用程式',
