@@ -223,7 +223,8 @@ describe('power strip journey', () => {
         p,
         new Date(),
       ).map((x) => x.value);
-    const shown = async () => JSON.parse((await chart.getAttribute('data-series')) ?? '[]') as unknown[];
+    const shown = async () =>
+      (JSON.parse((await chart.getAttribute('data-series')) ?? '{}') as { energy?: unknown[] }).energy;
 
     await chart.waitFor({ timeout: 10000 });
     expect(await screen.getByTestId('energy-tab-d').getAttribute('aria-selected')).toBe('true');
@@ -231,12 +232,13 @@ describe('power strip journey', () => {
     await expect.poll(() => screen.getByTestId('energy-selected-value').textContent()).toMatch(/kWh$/);
     await page.screenshot({ path: '/tmp/energy_day.png' });
 
-    // A tap on a bar shows its value: the last bar (today) sits at the right of the chart.
+    // A tap near a point of the line shows its value: the last point (today) sits at the right
+    // edge of the drawing.
     await expect.poll(() => chart.locator('canvas').count()).toBeGreaterThan(0);
     const box = (await chart.boundingBox())!;
     const values = expected('d');
     const last = values[values.length - 1]!;
-    await page.mouse.click(box.x + box.width - 12 - (box.width - 56) / 14, box.y + box.height - 46);
+    await page.mouse.click(box.x + box.width - 24, box.y + box.height / 2);
     await expect.poll(() => screen.getByTestId('energy-selected').innerText()).toContain('Current');
     expect(await screen.getByTestId('energy-selected-value').textContent()).toBe(
       `${String(Math.round(last * 1000) / 1000)} kWh`,
@@ -250,5 +252,21 @@ describe('power strip journey', () => {
     await onScreen(page, 'energy-page', { label: 'energy by month' });
     await page.screenshot({ path: '/tmp/energy_month.png' });
     expect(consoleErrors(app)).toEqual([]);
+
+    // A cloud without records for the period, then one that fails: the chart area says so, and
+    // the failure's message shows in the error bar. Tapping the chosen tab loads it again.
+    const outcome = (value: string | null) =>
+      sim('/__sim/script', { key: 'tsdb.outcome', value: value ? { [PLUG]: value } : null });
+    await outcome('empty');
+    await screen.getByTestId('energy-tab-m').click();
+    await expect.poll(() => screen.getByTestId('energy-empty').innerText()).toContain('No datas!');
+    await outcome('fail');
+    await screen.getByTestId('energy-tab-m').click();
+    await expect.poll(() => screen.getByTestId('energy-failed').innerText()).toContain('No datas!');
+    await page.getByText('The records could not be read').first().waitFor();
+    await onScreen(page, 'energy-page', { label: 'energy chart without data' });
+    await outcome(null);
+    await screen.getByTestId('energy-tab-m').click();
+    await expect.poll(shown).toEqual(expected('m'));
   });
 });

@@ -64,8 +64,6 @@ export const messagesEnScreens = {
   captionLearn: 'Learn',
   captionRename: 'Rename',
   captionSetAdmin: 'Set Admin',
-  chartLoadFailed: 'The readings could not be loaded. Check the connection and try again.',
-  chartNoData: 'No readings for this period yet',
   labelMotionDetected: 'Motion Detected',
   labelNoMotionDetected: 'No Motion Detected',
   labelRecentlyUpdate: (time: string) => `Recently update: ${time}`,

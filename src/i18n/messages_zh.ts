@@ -94,8 +94,6 @@ export const messagesZh = {
   captionLearn: '学习',
   captionRename: '修改别名',
   captionSetAdmin: '设为管理员',
-  chartLoadFailed: '未能读取数据，请检查网络后重试。',
-  chartNoData: '此期间暂无数据',
   labelMotionDetected: '检测到移动',
   labelNoMotionDetected: '未检测到移动',
   labelRecentlyUpdate: (time) => `最近更新：${time}`,

@@ -147,8 +147,6 @@ export const messagesZhTW = {
   captionLearn: messagesZh.captionLearn,
   captionRename: messagesZh.captionRename,
   captionSetAdmin: messagesZh.captionSetAdmin,
-  chartLoadFailed: '未能讀取資料，請檢查網路後重試。',
-  chartNoData: '此期間暫無資料',
   labelMotionDetected: '偵測到移動',
   labelNoMotionDetected: '未偵測到移動',
   labelRecentlyUpdate: (time) => `最近更新：${time}`,

@@ -1,6 +1,6 @@
 /** The chart option every line chart of the application is drawn from (kept apart from ECharts). */
 import type { ChartSlot } from './chart_slots';
-import { fitAxis, type Metric } from './time_series';
+import { fitAxis, stepAxis, type Metric } from './time_series';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -36,6 +36,12 @@ export interface LineChartSpec {
   selected?: readonly [number, number] | null;
   /** The least height of the value axis, in the values' unit. */
   minSpan?: number;
+  /** A fixed step of the value axis, in place of one fitted to `minSpan`. */
+  step?: number;
+  /** The time axis labels these times with these texts, in place of the scale's own labels. */
+  ticks?: readonly { at: number; label: string }[];
+  /** Points of the first series across the chart's width; the rest scroll sideways, the last in view. */
+  visible?: number;
   textColor: string;
   lineColor: string;
 }
@@ -59,10 +65,12 @@ export function lineChartOption(spec: LineChartSpec) {
   const xs = all.map((p) => p[0]);
   const from = spec.window?.from ?? (xs.length ? Math.min(...xs) : 0);
   const to = spec.window?.to ?? (xs.length ? Math.max(...xs) : 1);
-  const axis = fitAxis(
-    all.map((p) => p[1]),
-    spec.minSpan ?? 1,
-  );
+  const values = all.map((p) => p[1]);
+  const axis = spec.step ? stepAxis(values, spec.step) : fitAxis(values, spec.minSpan ?? 1);
+  const ticks = spec.ticks ? new Map(spec.ticks.map((t) => [t.at, t.label])) : null;
+  const tickAt = spec.ticks?.map((t) => t.at);
+  const n = spec.series[0]?.points.length ?? 0;
+  const visible = spec.visible;
   const sel = spec.selected;
   const selPoint = sel ? spec.series[sel[0]]?.points[sel[1]] : undefined;
 
@@ -76,11 +84,13 @@ export function lineChartOption(spec: LineChartSpec) {
       splitNumber: 4,
       axisLabel: {
         color: spec.textColor,
-        hideOverlap: true,
+        // Given labels all stand: the chart scrolls so that they have room.
+        hideOverlap: !ticks,
         lineHeight: 14,
-        formatter: (v: number) => timeLabel(spec.scale, v),
+        customValues: tickAt,
+        formatter: (v: number) => ticks?.get(v) ?? timeLabel(spec.scale, v),
       },
-      axisTick: { show: false },
+      axisTick: { show: false, customValues: tickAt },
       axisLine: { lineStyle: { color: spec.lineColor } },
       splitLine: { show: false },
     },
@@ -93,6 +103,10 @@ export function lineChartOption(spec: LineChartSpec) {
       axisLabel: { color: spec.textColor },
       splitLine: { lineStyle: { color: spec.lineColor, opacity: 0.4 } },
     },
+    dataZoom:
+      visible && n > visible
+        ? [{ type: 'inside' as const, start: 100 - (visible / n) * 100, end: 100, zoomLock: true }]
+        : undefined,
     series: spec.series.map((s, si) => ({
       type: 'line' as const,
       id: s.id,
