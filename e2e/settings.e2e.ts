@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { sim } from './cloud';
-import { closeBrowser, consoleErrors, openApp, revealTile, type AppPage } from './browser';
+import { checkScreen, closeBrowser, consoleErrors, openApp, revealTile, type AppPage } from './browser';
 import { messagesZhTW } from '../src/i18n/messages_zh_TW';
 import { messagesEn as startRows } from '../src/i18n/messages_en';
 import { messagesEnScreens } from '../src/i18n/messages_en_screens';
@@ -192,6 +192,31 @@ describe('settings, guide, rooms, feedback and store', () => {
     await back(page);
     await back(page);
     await drawer(page, 'drawer-help');
+    // "Can't Get Device Alarm": the push help, which leads to the diagnosis and to feedback.
+    await top(page, 'help-page').getByTestId('help-push').click();
+    const push = top(page, 'push-help-page');
+    await push.getByTestId('push-help-diagnosis').waitFor();
+    const pushText = await push.innerText();
+    for (const t of [
+      "Q1：I can't get any device notifications",
+      messagesEn.tipAndroidPushQ,
+      messagesEn.titleAlarmDiagnosis,
+    ])
+      expect(pushText).toContain(t);
+    expect(await push.getByTestId('push-help-answer').allTextContents()).toEqual(
+      [messagesEn.tipAndroidPushA1, messagesEn.tipAndroidPushA2, messagesEn.tipAndroidPushA3].map(
+        (a) => '    ' + a,
+      ),
+    );
+    await checkScreen(page, 'push help');
+    await shot(page, 'push_help');
+    await push.getByTestId('push-help-diagnosis').click();
+    await top(page, 'push-check-screen').waitFor();
+    await back(page);
+    await push.getByTestId('push-help-feedback').click();
+    await top(page, 'feedback-page').waitFor();
+    await back(page);
+    await back(page);
     await top(page, 'help-page').getByTestId('help-voice').click();
     await top(page, 'tpservice-page').getByTestId('tp-aligenie').click();
     await top(page, 'aligenie-page').getByTestId('aligenie-sync').click();
