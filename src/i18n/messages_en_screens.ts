@@ -552,6 +552,10 @@ export const messagesEnScreens = {
     `Delete the password of ${name}? It will no longer open the lock.`,
   lockAdminOnly: "Only the home's administrator can manage the lock's passwords.",
   lockPasswordHidden: 'Password hidden',
+  // Power strip and plug.
+  outletUsbPorts: 'USB Ports',
+  outletPlugN: (n: MessageArg) => `Plug${n}`,
+  labelPowerReading: (watts: MessageArg) => `Power:${watts}W`,
   // Settings, help, rooms, store and guides.
   tipRestartAfterSetting: 'Restart app after setting.',
   labelUseHttpProxy: 'Use http proxy',

@@ -831,6 +831,9 @@ export const messagesZh = {
   lockNoPasswords: '暂无数据',
   lockDeletePassword: '删除密码',
   lockDeletePasswordConfirm: (name) => `删除 ${name} 的密码？删除后将无法再开锁。`,
+  outletUsbPorts: 'USB接口',
+  outletPlugN: (n) => `插座${n}`,
+  labelPowerReading: (watts) => `功率:${watts}W`,
   lockAdminOnly: '只有家庭管理员可以管理门锁密码。',
   lockPasswordHidden: '密码已隐藏',
   // Settings, help, rooms, store and guides.

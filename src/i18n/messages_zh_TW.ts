@@ -831,6 +831,9 @@ export const messagesZhTW = {
   lockNoPasswords: '暫無資料',
   lockDeletePassword: '刪除密碼',
   lockDeletePasswordConfirm: (name) => `刪除 ${name} 的密碼？刪除後將無法再開鎖。`,
+  outletUsbPorts: 'USB接口',
+  outletPlugN: (n) => `插座${n}`,
+  labelPowerReading: (watts) => `功率:${watts}W`,
   lockAdminOnly: '只有家庭管理員可以管理門鎖密碼。',
   lockPasswordHidden: '密碼已隱藏',
   // Settings, help, rooms, store and guides.
