@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { configureParamUtils, resetParamUtils } from '../../../../../utils/param_env';
 import { fillSlots, formatValue, initialSlotIndex, periodSlots } from './chart_slots';
 import { lineChartOption } from './line_chart_option';
 import { ENERGY_STEP, energyPoints, energySlots } from '../../outlet/outlet_energy_rules';
@@ -23,6 +24,16 @@ describe('chart slots', () => {
     expect(m).toHaveLength(13);
     expect(m[m.length - 1]).toMatchObject({ title: 'Current Month', axisLabel: "May\n'26" });
     expect(m[0].title).toBe('May 2025');
+  });
+
+  it("names weekdays and months in the user's language", () => {
+    configureParamUtils({ locale: () => 'zh-CN' });
+    try {
+      expect(periodSlots('d', NOW).at(-2)).toMatchObject({ title: '周二 12', axisLabel: '周二\n12' });
+      expect(periodSlots('m', NOW)[0]).toMatchObject({ title: '2025年5月', axisLabel: "5月\n'25" });
+    } finally {
+      resetParamUtils();
+    }
   });
 
   it('averages the samples of a slot and leaves a slot without samples as a gap', () => {
