@@ -5,6 +5,7 @@ import { type AppPage, closeBrowser, consoleErrors, onScreen, openApp, signInAsD
 import { series } from '../devcloud/api/history';
 import { energySlots } from '../src/ui/pages/device/outlet/outlet_energy_rules';
 import type { Period } from '../src/ui/pages/device/common/chart/chart_slots';
+import { messagesZh } from '../src/i18n/messages_zh';
 
 // The demo home's five-outlet strip ("USB Ports", "Plug1" to "Plug4" on channels 0 to 4) and its
 // metering plug.
@@ -223,7 +224,8 @@ describe('power strip journey', () => {
         p,
         new Date(),
       ).map((x) => x.value);
-    const shown = async () => JSON.parse((await chart.getAttribute('data-series')) ?? '[]') as unknown[];
+    const shown = async () =>
+      (JSON.parse((await chart.getAttribute('data-series')) ?? '{}') as { energy?: unknown[] }).energy;
 
     await chart.waitFor({ timeout: 10000 });
     expect(await screen.getByTestId('energy-tab-d').getAttribute('aria-selected')).toBe('true');
@@ -231,12 +233,13 @@ describe('power strip journey', () => {
     await expect.poll(() => screen.getByTestId('energy-selected-value').textContent()).toMatch(/kWh$/);
     await page.screenshot({ path: '/tmp/energy_day.png' });
 
-    // A tap on a bar shows its value: the last bar (today) sits at the right of the chart.
+    // A tap near a point of the line shows its value: the last point (today) sits at the right
+    // edge of the drawing.
     await expect.poll(() => chart.locator('canvas').count()).toBeGreaterThan(0);
     const box = (await chart.boundingBox())!;
     const values = expected('d');
     const last = values[values.length - 1]!;
-    await page.mouse.click(box.x + box.width - 12 - (box.width - 56) / 14, box.y + box.height - 46);
+    await page.mouse.click(box.x + box.width - 24, box.y + box.height / 2);
     await expect.poll(() => screen.getByTestId('energy-selected').innerText()).toContain('Current');
     expect(await screen.getByTestId('energy-selected-value').textContent()).toBe(
       `${String(Math.round(last * 1000) / 1000)} kWh`,
@@ -250,5 +253,80 @@ describe('power strip journey', () => {
     await onScreen(page, 'energy-page', { label: 'energy by month' });
     await page.screenshot({ path: '/tmp/energy_month.png' });
     expect(consoleErrors(app)).toEqual([]);
+
+    // A cloud without records for the period, then one that fails: the chart area says so, and
+    // the failure's message shows in the error bar. Tapping the chosen tab loads it again.
+    const outcome = (value: string | null) =>
+      sim('/__sim/script', { key: 'tsdb.outcome', value: value ? { [PLUG]: value } : null });
+    await outcome('empty');
+    await screen.getByTestId('energy-tab-m').click();
+    await expect.poll(() => screen.getByTestId('energy-empty').innerText()).toContain('No datas!');
+    await outcome('fail');
+    await screen.getByTestId('energy-tab-m').click();
+    await expect.poll(() => screen.getByTestId('energy-failed').innerText()).toContain('No datas!');
+    await page.getByText('The records could not be read').first().waitFor();
+    await onScreen(page, 'energy-page', { label: 'energy chart without data' });
+    await outcome(null);
+    await screen.getByTestId('energy-tab-m').click();
+    await expect.poll(shown).toEqual(expected('m'));
+  });
+});
+
+/** The English words left in a screen's text once the given texts (the user's names) are taken out. */
+function englishWords(text: string, userNames: string[]): string[] {
+  let rest = text;
+  for (const n of userNames) rest = rest.split(n).join(' ');
+  return rest.match(/[A-Za-z]{2,}/g) ?? [];
+}
+
+describe('power strip and plug in Simplified Chinese', () => {
+  it('show every fixed text in Chinese, and their buttons still reach the devices', async () => {
+    const zh = await openApp('/', { locale: 'zh-CN' });
+    const p = zh.page;
+    const shown = (testId: string) => p.getByTestId(testId).filter({ visible: true }).first();
+    try {
+      await signInAsDemo(p);
+      await p.getByTestId('home-page').waitFor({ timeout: 15000 });
+      await p.getByRole('tab', { name: messagesZh.deviceAllDevices }).click();
+      await p
+        .locator(`[data-testid=device-tile-${STRIP}]`)
+        .first()
+        .getByRole('button', { name: 'Power Strip' })
+        .click();
+      const strip = await onScreen(p, 'device-content-page', { label: 'strip content in Chinese' });
+      const names = strip.getByTestId('outlet-name');
+      await expect.poll(() => names.count()).toBe(5);
+      const [usb, first, ...others] = await names.allTextContents();
+      expect([usb, others]).toEqual(['USB接口', ['插座2', '插座3', '插座4']]);
+      // Outlet 1 was renamed earlier in this file: the user's name, or its default name until the
+      // new session has read the names.
+      expect(['Desk Fan', '插座1']).toContain(first);
+      const stripText = await strip.innerText();
+      for (const t of [messagesZh.allOn, messagesZh.allOff, messagesZh.schedule, messagesZh.timer])
+        expect(stripText).toContain(t);
+      // The Chinese name of the USB group keeps the Latin "USB".
+      expect(englishWords(stripText, ['Power Strip', 'Desk Fan', messagesZh.outletUsbPorts])).toEqual([]);
+      await p.screenshot({ path: '/tmp/strip_zh.png' });
+      await strip.getByRole('button', { name: messagesZh.allOn }).click();
+      await expect.poll(outletStates).toEqual(['open', 'open', 'open', 'open', 'open']);
+      await strip.getByRole('button', { name: messagesZh.allOff }).click();
+      await expect.poll(outletStates).toEqual(['close', 'close', 'close', 'close', 'close']);
+
+      await shown('page-back').click();
+      await p.getByTestId('home-page').filter({ visible: true }).first().waitFor();
+      await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'open' } });
+      await p
+        .locator(`[data-testid=device-tile-${PLUG}]`)
+        .first()
+        .getByRole('button', { name: 'Desk Lamp' })
+        .click();
+      const plug = await onScreen(p, 'device-content-page', { label: 'plug content in Chinese' });
+      await expect.poll(() => shown('outlet-power').textContent()).toMatch(/^功率:\d+\.\d+W$/);
+      expect(englishWords(await plug.innerText(), ['Desk Lamp'])).toEqual([]);
+      await p.screenshot({ path: '/tmp/plug_zh.png' });
+      expect(consoleErrors(zh)).toEqual([]);
+    } finally {
+      await zh.close();
+    }
   });
 });

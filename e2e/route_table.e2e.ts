@@ -37,14 +37,13 @@ const KNOWN: Record<string, string> = {
   // The slot editor opens from the schedule list only.
   [`/device/content/${PLUG}/schedule/0`]: 'not-found-page',
   '/device/roomContent/no-such-room': 'not-found-page',
+  '/other/help/push': 'push-help-page',
 };
 
 // Which routes are built: the handler names one screen, the screen table registers it, and the page's
 // required kind (if any) is one the demo plug has. A built route must never show the not-found page.
 const source = (f: string) => readFileSync(f, 'utf8');
-const screenNames = new Set(
-  [...source('src/router/screens.ts').matchAll(/\|\s*'(\w+)'/g)].map((m) => m[1]),
-);
+const screenNames = new Set([...source('src/router/screens.ts').matchAll(/\|\s*'(\w+)'/g)].map((m) => m[1]));
 const registered = new Set(
   [...source('src/router/screen_table.ts').matchAll(/^\s*(\w+):\s*lazyScreen/gm)].map((m) => m[1]),
 );
@@ -56,7 +55,10 @@ for (const f of ['device', 'user', 'other', 'smart'].map((g) => `src/router/${g}
   }
 }
 const handlerOf = new Map(
-  [...source('src/router/routes.tsx').matchAll(/^\s*\['(\/[^']*)',\s*(?:\w+\.)?(\w+)\]/gm)].map((m) => [m[1], m[2]]),
+  [...source('src/router/routes.tsx').matchAll(/^\s*\['(\/[^']*)',\s*(?:\w+\.)?(\w+)\]/gm)].map((m) => [
+    m[1],
+    m[2],
+  ]),
 );
 const PLUG_KINDS = new Set(['VZOutlet', 'DeviceScheduleMixin', 'DeviceDelayOnOffMixin']);
 function isBuilt(pattern: string): boolean {

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { devCloud, sim } from './cloud';
-import { closeBrowser, consoleErrors, openApp, revealTile, type AppPage } from './browser';
+import { sim } from './cloud';
+import { checkScreen, closeBrowser, consoleErrors, openApp, revealTile, type AppPage } from './browser';
 import { messagesZhTW } from '../src/i18n/messages_zh_TW';
 import { messagesEn as startRows } from '../src/i18n/messages_en';
 import { messagesEnScreens } from '../src/i18n/messages_en_screens';
@@ -93,6 +93,19 @@ const thReading = (page: Page) =>
     )
     .catch(() => '');
 
+/** The settings rows of a home's administrator in developer mode (as the dev build starts), in order. */
+const SETTINGS_ROWS = [
+  ['settings-account', 'titleAccount'],
+  ['settings-home-page', 'appDefaultPage'],
+  ['settings-rooms', 'titleRooms'],
+  ['settings-strategies', 'labelAlarmStrategiesOfDevice'],
+  ['settings-quotas', 'labelQuotasAndUsage'],
+  ['settings-locale', 'titleLocaleSettings'],
+  ['settings-voice', 'titleVoiceService'],
+  ['settings-developer', 'titleDeveloperOptions'],
+  ['settings-area', 'titleServiceArea'],
+] as const;
+
 const localSetting = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.LocalSetting-Main') ?? 'null'));
 
@@ -179,6 +192,31 @@ describe('settings, guide, rooms, feedback and store', () => {
     await back(page);
     await back(page);
     await drawer(page, 'drawer-help');
+    // "Can't Get Device Alarm": the push help, which leads to the diagnosis and to feedback.
+    await top(page, 'help-page').getByTestId('help-push').click();
+    const push = top(page, 'push-help-page');
+    await push.getByTestId('push-help-diagnosis').waitFor();
+    const pushText = await push.innerText();
+    for (const t of [
+      "Q1：I can't get any device notifications",
+      messagesEn.tipAndroidPushQ,
+      messagesEn.titleAlarmDiagnosis,
+    ])
+      expect(pushText).toContain(t);
+    expect(await push.getByTestId('push-help-answer').allTextContents()).toEqual(
+      [messagesEn.tipAndroidPushA1, messagesEn.tipAndroidPushA2, messagesEn.tipAndroidPushA3].map(
+        (a) => '    ' + a,
+      ),
+    );
+    await checkScreen(page, 'push help');
+    await shot(page, 'push_help');
+    await push.getByTestId('push-help-diagnosis').click();
+    await top(page, 'push-check-screen').waitFor();
+    await back(page);
+    await push.getByTestId('push-help-feedback').click();
+    await top(page, 'feedback-page').waitFor();
+    await back(page);
+    await back(page);
     await top(page, 'help-page').getByTestId('help-voice').click();
     await top(page, 'tpservice-page').getByTestId('tp-aligenie').click();
     await top(page, 'aligenie-page').getByTestId('aligenie-sync').click();
@@ -188,67 +226,57 @@ describe('settings, guide, rooms, feedback and store', () => {
     await app.close();
   });
 
-  it('language and unit change every text at once, and are kept', async () => {
-    const app = await openApp('/');
+  it("settings show the administrator's rows in the phone's language; a record of an earlier build still reads", async () => {
+    // An earlier build stored a language and a temperature unit of its own: both are ignored now.
+    const app = await openApp('/', {
+      locale: 'zh-TW',
+      beforeLoad: (_page, context) =>
+        context.addInitScript(() => {
+          if (sessionStorage.getItem('seeded')) return;
+          sessionStorage.setItem('seeded', '1');
+          localStorage.setItem(
+            'CapacitorStorage.LocalSetting-Main',
+            JSON.stringify({ appMainPage: 'rooms', language: 'en', tempUnit: 'f' }),
+          );
+        }),
+    });
     const { page } = app;
     await signIn(app);
+    // The home page is in the phone's language.
+    await expect.poll(() => page.getByTestId('root.gorup.btn').innerText()).toBe(messagesZhTW.titleRooms);
+    // The bedroom's sensor shows its own unit (Celsius), not the stored one (the simulators' clock
+    // holds still, so the reading stays).
+    await sim('/__sim/clock', { tickMs: 3_600_000 });
+    await sim(`/__sim/device/${TH_SENSOR}/event`, { event: 'reading', params: { temperature: 21.5 } });
+    await page.getByRole('tab', { name: messagesZhTW.deviceAllDevices }).click();
+    await revealTile(page, TH_SENSOR);
+    await expect.poll(() => thReading(page)).toBe('21.5 °C');
+
     await drawer(page, 'drawer-settings');
     const settings = top(page, 'settings-page');
     await settings.getByTestId('settings-rooms').waitFor();
-    const english = await settings.innerText();
-    await shot(page, 'settings');
-    expect(english).toContain(messagesEn.labelGeneralSettings);
-    await choose(page, 'settings-language', '繁體中文');
     await expect.poll(() => settings.locator('ion-title').innerText()).toBe(messagesZhTW.setting);
-    const chinese = await settings.innerText();
-    for (const k of [
-      'labelGeneralSettings',
-      'titleAccount',
-      'appDefaultPage',
-      'titleRooms',
-      'titleServiceArea',
-      'titleVoiceService',
-    ] as const) {
-      expect(chinese).toContain(messagesZhTW[k]);
-      expect(chinese).not.toContain(messagesEn[k]);
+    const rows = await settings
+      .locator('[data-testid^="settings-"]:not([data-testid=settings-home-name])')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(rows).toEqual(SETTINGS_ROWS.map(([id]) => id));
+    for (const [id, key] of SETTINGS_ROWS)
+      expect(await settings.getByTestId(id).innerText()).toContain(messagesZhTW[key]);
+    const shown = await settings.innerText();
+    for (const k of ['labelGeneralSettings', 'other', ...SETTINGS_ROWS.map(([, key]) => key)] as const) {
+      expect(shown).toContain(messagesZhTW[k]);
+      expect(shown).not.toContain(messagesEn[k]);
     }
-    await page.screenshot({ path: '/tmp/settings_zh_tw.png' });
-    expect((await localSetting(page)).language).toBe('zh_TW');
-    // The page below follows too: the home page's tabs.
-    await back(page);
-    await expect.poll(() => page.getByTestId('root.gorup.btn').innerText()).toBe(messagesZhTW.titleRooms);
-    // Kept over a restart.
-    await page.reload();
-    await page.getByTestId('home-page').waitFor({ timeout: 15000 });
-    await expect.poll(() => page.getByTestId('root.gorup.btn').innerText()).toBe(messagesZhTW.titleRooms);
-    await drawer(page, 'drawer-settings');
-    await choose(page, 'settings-language', 'English');
-    await expect.poll(() => settings.locator('ion-title').innerText()).toBe(messagesEn.setting);
-    expect(await settings.innerText()).toBe(english);
+    await shot(page, 'settings_zh_tw');
 
-    // Units: the bedroom's sensor reads 21.5 °C on its tile (the simulators' clock holds still, so
-    // the reading stays); in Fahrenheit the tile shows 70.7 °F at once, and 21.5 °C again after.
-    await sim('/__sim/clock', { tickMs: 3_600_000 });
-    await sim(`/__sim/device/${TH_SENSOR}/event`, { event: 'reading', params: { temperature: 21.5 } });
-    await back(page);
-    await top(page, 'home-page').waitFor();
-    await page.getByRole('tab', { name: 'All Devices' }).click();
-    await revealTile(page, TH_SENSOR);
-    await expect.poll(() => thReading(page)).toBe('21.5 °C');
-    await drawer(page, 'drawer-settings');
-    await choose(page, 'settings-temp-unit', 'Fahrenheit');
-    expect((await localSetting(page)).tempUnit).toBe('f');
-    await back(page);
-    await top(page, 'home-page').waitFor();
-    await expect.poll(() => thReading(page)).toBe('70.7 °F');
-    await shot(page, 'tile_fahrenheit');
-    await drawer(page, 'drawer-settings');
-    await choose(page, 'settings-temp-unit', 'Celsius');
-    expect((await localSetting(page)).tempUnit).toBe('c');
-    await back(page);
-    await expect.poll(() => thReading(page)).toBe('21.5 °C');
-    // The sensor's own display unit is not the application's to change.
-    expect(devCloud().ctx.sims.get(TH_SENSOR)!.state.mode).toBe('c');
+    // Home Page: the choice is saved at once, and the record no longer carries the old keys.
+    await choose(page, 'settings-home-page', messagesZhTW.favorite);
+    await expect.poll(async () => (await localSetting(page)).appMainPage).toBe('favorite');
+    const saved = await localSetting(page);
+    expect(Object.keys(saved)).not.toContain('language');
+    expect(Object.keys(saved)).not.toContain('tempUnit');
+    await choose(page, 'settings-home-page', messagesZhTW.titleRooms);
+    await expect.poll(async () => (await localSetting(page)).appMainPage).toBe('rooms');
     expect(consoleErrors(app)).toEqual([]);
     await app.close();
   });

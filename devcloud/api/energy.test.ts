@@ -55,4 +55,18 @@ describe('energy series of the metering plug', () => {
       vi.useRealTimers();
     }
   });
+
+  it('answers without records or fails for a device the test names, and as before once it is cleared', async () => {
+    const ask = () =>
+      call(cloud, '/device/getTMTSDBData', {
+        token,
+        form: { deviceId: PLUG, interval: 'd', modelName: 'RA1875-RE' },
+      });
+    cloud.ctx.scripts['tsdb.outcome'] = { [PLUG]: 'empty' };
+    expect((await ask()).data.datas).toEqual([]);
+    cloud.ctx.scripts['tsdb.outcome'] = { [PLUG]: 'fail' };
+    expect((await ask()).code).not.toBe('000000');
+    cloud.ctx.scripts['tsdb.outcome'] = { OTHER: 'fail' };
+    expect((await datas('d')).length).toBeGreaterThan(10);
+  });
 });

@@ -418,6 +418,10 @@ export const historyApi: ApiModule = {
       const caller = callerHome(ctx, req);
       const row = homeDeviceByDeviceId(ctx, caller, text(req.body, 'deviceId'));
       const interval = text(req.body, 'interval') || 'h';
+      // A test may have the store answer without records ("empty") or fail ("fail") for a device.
+      const scripted = (ctx.scripts['tsdb.outcome'] as Record<string, unknown> | undefined)?.[row.deviceId];
+      if (scripted === 'fail') throw new CloudError(Codes.SERVER_ERROR, 'The records could not be read');
+      if (scripted === 'empty') return ok({ datas: [] });
       const datas = series(row, interval, ctx.sims.now(), ctx);
       // The present slot adds what the simulated plug metered while it ran.
       const sim = ctx.sims.get(row.deviceId);

@@ -1,7 +1,6 @@
 import { LatestValue } from '../base/latest_value';
 import { useLatest } from '../base/use_latest';
 import { Injector } from '../di/dependency_injection';
-import { phoneLocale, Strings } from '../i18n/strings';
 import { LocalSettingModel } from '../model/application_model';
 import { ServerLocal } from '../services/server/server_local';
 
@@ -32,36 +31,4 @@ export function changeLocalSetting(mutate: (s: LocalSettingModel) => void): void
   mutate(session.localSetting);
   void session.saveLocalSetting().catch(() => undefined);
   localSettingChanges.add(localSettingChanges.value + 1);
-}
-
-/** Switches every text to the chosen language, or back to the phone's when none is chosen. */
-export function applyLanguage(language: string | undefined): Promise<Strings> {
-  return Strings.switchTo(language ?? phoneLocale());
-}
-
-export type TemperatureUnit = 'c' | 'f';
-
-/** The unit readings are shown in: the setting, Celsius when unset. */
-export function temperatureUnit(): TemperatureUnit {
-  try {
-    return Injector().session.setting.tempUnit === 'f' ? 'f' : 'c';
-  } catch {
-    return 'c';
-  }
-}
-
-/** A Celsius reading in the chosen unit with one decimal ("21.5 ℃", "70.7 ℉"); none when not reported. */
-export function temperatureText(
-  celsius: number | null | undefined,
-  unit: TemperatureUnit = temperatureUnit(),
-  digits = 1,
-): string | undefined {
-  if (celsius === null || celsius === undefined || !Number.isFinite(celsius)) return undefined;
-  return unit === 'f' ? `${(celsius * 1.8 + 32).toFixed(digits)} ℉` : `${celsius.toFixed(digits)} ℃`;
-}
-
-/** The unit in force for a component, redrawing when it changes. */
-export function useTemperatureUnit(): TemperatureUnit {
-  useLatest(localSettingChanges);
-  return temperatureUnit();
 }

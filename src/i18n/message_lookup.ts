@@ -69,11 +69,6 @@ export function fixMessageLocale(name: string): void {
   if (currentLocale === undefined) currentLocale = name;
 }
 
-/** Replaces the current message locale: the user chose another language in the settings. */
-export function switchMessageLocale(name: string): void {
-  currentLocale = name;
-}
-
 export function isLookupInitialized(): boolean {
   return registry !== undefined;
 }

@@ -464,6 +464,8 @@ export const screenTemplateKeys: readonly string[] = [
   'alertEveryInterval',
   'lockVisitorShareText',
   'lockDeletePasswordConfirm',
+  'outletPlugN',
+  'labelPowerReading',
   'labelShopLeft',
   'sprinklerNextWatering',
   'sprinklerDelayLine',

@@ -64,8 +64,6 @@ export const messagesEnScreens = {
   captionLearn: 'Learn',
   captionRename: 'Rename',
   captionSetAdmin: 'Set Admin',
-  chartLoadFailed: 'The readings could not be loaded. Check the connection and try again.',
-  chartNoData: 'No readings for this period yet',
   labelMotionDetected: 'Motion Detected',
   labelNoMotionDetected: 'No Motion Detected',
   labelRecentlyUpdate: (time: string) => `Recently update: ${time}`,
@@ -554,9 +552,11 @@ export const messagesEnScreens = {
     `Delete the password of ${name}? It will no longer open the lock.`,
   lockAdminOnly: "Only the home's administrator can manage the lock's passwords.",
   lockPasswordHidden: 'Password hidden',
+  // Power strip and plug.
+  outletUsbPorts: 'USB Ports',
+  outletPlugN: (n: MessageArg) => `Plug${n}`,
+  labelPowerReading: (watts: MessageArg) => `Power:${watts}W`,
   // Settings, help, rooms, store and guides.
-  titleLanguage: 'Language',
-  labelFollowSystem: 'Follow system',
   tipRestartAfterSetting: 'Restart app after setting.',
   labelUseHttpProxy: 'Use http proxy',
   tipUseHttpProxy: "It's useful when network is bad.\nRestart app after setting",

@@ -3,7 +3,6 @@ import { addEnglishRows, englishRows, initializeMessages } from './messages_all'
 import {
   canonicalizedLocale,
   fixMessageLocale,
-  switchMessageLocale,
   lookupEntry,
   lookupMessage,
   type MessageArg,
@@ -113,14 +112,6 @@ export class Strings {
     Strings.current = strings;
     for (const listener of [...listeners]) listener();
     return strings;
-  }
-
-  /**
-   * Switches every text to another language at once (the settings' choice): registers its table,
-   * makes it the run's language and tells every listener, so visible texts redraw.
-   */
-  static switchTo(locale: LocaleLike): Promise<Strings> {
-    return Strings.loadWith(locale, switchMessageLocale);
   }
 
   /**

@@ -19,7 +19,7 @@ describe('LocalSettingModel', () => {
     expect([m.devMode, m.region, m.apiFormatter]).toEqual([undefined, undefined, undefined]);
   });
 
-  it('writes all eleven keys in order', () => {
+  it('writes all nine keys in order', () => {
     expect(Object.keys(new LocalSettingModel().toJson())).toEqual([
       'showPerformanceOverlay',
       'showUnSupportedDevices',
@@ -30,8 +30,6 @@ describe('LocalSettingModel', () => {
       'checkUserAuth',
       'apiFormatter',
       'appMainPage',
-      'language',
-      'tempUnit',
     ]);
   });
 
@@ -48,6 +46,27 @@ describe('LocalSettingModel', () => {
     [{ region: 5 }, 'region', undefined],
   ])('%o reads %s as %s', (json, key, value) => {
     expect((LocalSettingModel.fromJson(json) as any)[key]).toBe(value);
+  });
+
+  it('reads a record that still holds the language and unit keys, and does not write them again', () => {
+    const stored = {
+      devMode: true,
+      region: 'EU',
+      httpEndPoint: 'dev',
+      appMainPage: 'favorite',
+      language: 'zh_TW',
+      tempUnit: 'f',
+    };
+    const m = LocalSettingModel.fromJson(stored);
+    expect([m.devMode, m.region, m.httpEndPoint, m.appMainPage]).toEqual([
+      true,
+      ServerLocal.EU,
+      HttpEndPoint.DEV,
+      AppMainPage.Favorite,
+    ]);
+    const written = m.toJson();
+    expect(Object.keys(written)).not.toContain('language');
+    expect(Object.keys(written)).not.toContain('tempUnit');
   });
 
   it.each([[{ devMode: 'true' }], [{ httpEndPoint: 1 }], [{ apiFormatter: false }], [{ appMainPage: [] }]])(

@@ -25,9 +25,6 @@ function text(json: JsonObject, key: string): string | undefined {
   return v;
 }
 
-/** Languages the settings offer, as message-table names. */
-export const LANGUAGES: readonly string[] = ['en', 'zh_CN', 'zh_TW'];
-
 /** Settings of this installation that never go to the cloud. */
 export class LocalSettingModel {
   showPerformanceOverlay?: boolean;
@@ -39,10 +36,6 @@ export class LocalSettingModel {
   checkUserAuth?: boolean;
   apiFormatter?: string;
   appMainPage?: AppMainPage;
-  /** The chosen language ("en", "zh_CN", "zh_TW"); unset follows the phone. */
-  language?: string;
-  /** Unit of temperature readings: "c" or "f"; unset reads Celsius. */
-  tempUnit?: 'c' | 'f';
 
   constructor(init: Partial<LocalSettingModel> = {}) {
     Object.assign(this, init);
@@ -59,6 +52,7 @@ export class LocalSettingModel {
     });
   }
 
+  /** Keys this version does not know (an older build's "language", "tempUnit") are ignored. */
   static fromJson(json: JsonObject): LocalSettingModel {
     const m = new LocalSettingModel();
     m.showPerformanceOverlay = flag(json, 'showPerformanceOverlay');
@@ -71,9 +65,6 @@ export class LocalSettingModel {
     m.checkUserAuth = flag(json, 'checkUserAuth');
     m.apiFormatter = text(json, 'apiFormatter');
     m.appMainPage = text(json, 'appMainPage') === 'favorite' ? AppMainPage.Favorite : AppMainPage.Rooms;
-    const language = json['language'];
-    m.language = typeof language === 'string' && LANGUAGES.includes(language) ? language : undefined;
-    m.tempUnit = json['tempUnit'] === 'f' ? 'f' : json['tempUnit'] === 'c' ? 'c' : undefined;
     return m;
   }
 
@@ -88,8 +79,6 @@ export class LocalSettingModel {
       checkUserAuth: this.checkUserAuth ?? null,
       apiFormatter: this.apiFormatter ?? null,
       appMainPage: this.appMainPage === AppMainPage.Favorite ? 'favorite' : 'rooms',
-      language: this.language ?? null,
-      tempUnit: this.tempUnit ?? null,
     };
   }
 

@@ -192,5 +192,6 @@ export function registerKnownScreens(): void {
       () => import('../ui/pages/help/push_check'),
       'NotificationValidationScreen',
     ),
+    PushHelperScreen: lazyScreen(() => import('../ui/pages/help/push_help'), 'PushHelperScreen'),
   });
 }

@@ -250,12 +250,9 @@ describe('temperature/humidity sensor', () => {
   });
 
   it.each([
-    ["no unit chosen, the sensor's own", undefined, 'f', ['86.0', '°F'], '86.0°F'],
-    ["no unit chosen, the sensor's own", undefined, 'c', ['30.0', '°C'], '30.0°C'],
-    ["the application's Celsius over the sensor's", 'c', 'f', ['30.0', '°C'], '30.0°C'],
-    ["the application's Fahrenheit over the sensor's", 'f', 'c', ['86.0', '°F'], '86.0°F'],
-  ] as const)('tile and history: %s (app %s, sensor %s)', (_, app, mode, tile, history) => {
-    settings = new LocalSettingModel({ tempUnit: app });
+    ['f', ['86.0', '°F'], '86.0°F'],
+    ['c', ['30.0', '°C'], '30.0°C'],
+  ] as const)("tile and history in the sensor's own unit %s", (mode, tile, history) => {
     const d = new VZTHSensor(rec('QXTHS'));
     d.distributeMessage(msg('Report', 'THSensor', { mode, temperature: 30, humidity: 45 }));
     expect(
@@ -389,9 +386,6 @@ describe('recording sensor', () => {
     const d = new VZTMTHSensor(rec('QXTMTHS'));
     d.distributeMessage(msg('Report', 'TMTHSensor', { temperature: 23.5, tempMode: 'f' }));
     expect(d.getGridBottomBar().items.map((i: any) => i.text)).toEqual(['74.3 ℉', '-% RH']);
-    // A unit chosen in the application's settings wins over the sensor's.
-    settings = new LocalSettingModel({ tempUnit: 'c' });
-    expect(d.getGridBottomBar().items.map((i: any) => i.text)).toEqual(['23.5 ℃', '-% RH']);
   });
 
   it.each([

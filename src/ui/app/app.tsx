@@ -90,9 +90,6 @@ export function MyApp() {
       ready: () => Injector().ready(),
       onReady: () => {
         firstScreenCode = onContainerReady();
-        // A language chosen in the settings replaces the phone's.
-        const language = Injector().session.setting.language;
-        if (language) void import('../../config/app_settings').then((m) => m.applyLanguage(language));
       },
       // The shell's first render is long: as a transition it yields, so that the stored user's read
       // and the home's first requests that follow it are not held up behind it.

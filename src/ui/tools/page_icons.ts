@@ -6,7 +6,6 @@
 import businessOutlineSvg from '../../../node_modules/ionicons/dist/svg/business-outline.svg?raw';
 import checkmarkSvg from '../../../node_modules/ionicons/dist/svg/checkmark.svg?raw';
 import hardwareChipOutlineSvg from '../../../node_modules/ionicons/dist/svg/hardware-chip-outline.svg?raw';
-import languageOutlineSvg from '../../../node_modules/ionicons/dist/svg/language-outline.svg?raw';
 import layersOutlineSvg from '../../../node_modules/ionicons/dist/svg/layers-outline.svg?raw';
 import lockClosedOutlineSvg from '../../../node_modules/ionicons/dist/svg/lock-closed-outline.svg?raw';
 import micOutlineSvg from '../../../node_modules/ionicons/dist/svg/mic-outline.svg?raw';
@@ -36,7 +35,6 @@ const icon = (svg: string) => 'data:image/svg+xml;utf8,' + svg;
 export const businessOutline = icon(businessOutlineSvg);
 export const checkmark = icon(checkmarkSvg);
 export const hardwareChipOutline = icon(hardwareChipOutlineSvg);
-export const languageOutline = icon(languageOutlineSvg);
 export const layersOutline = icon(layersOutlineSvg);
 export const lockClosedOutline = icon(lockClosedOutlineSvg);
 export const micOutline = icon(micOutlineSvg);

@@ -1,23 +1,14 @@
 import { IonIcon } from '@ionic/react';
-import {
-  heart,
-  home,
-  notificationsOutline,
-  personOutline,
-  statsChartOutline,
-  thermometerOutline,
-} from 'ionicons/icons';
+import { heart, home, notificationsOutline, personOutline, statsChartOutline } from 'ionicons/icons';
 import {
   businessOutline,
   checkmark,
   hardwareChipOutline,
-  languageOutline,
   layersOutline,
   lockClosedOutline,
   micOutline,
 } from '../../tools/page_icons';
 import {
-  applyLanguage,
   changeLocalSetting,
   SERVICE_AREAS,
   serviceAreaName,
@@ -32,7 +23,6 @@ import { DetailItem, EditableDetailItem, type DetailItemProps } from '../../widg
 import { CommonScaffold } from '../base/pages/base/common_scaffold';
 import { FamilyLocaleSetting } from '../user/family/family_locale_setting';
 import { FamilyNotificationLimitsScreen } from '../user/family/notification_limits';
-import { UserAuthItem } from '../user/profile/user_profile';
 import styles from './other.module.css';
 
 export const rowIcon = (icon: string) => <IonIcon icon={icon} className={styles.icon} aria-hidden="true" />;
@@ -82,7 +72,6 @@ function SettingsView() {
   const user = useLatest(userBloc.userStream) ?? userBloc.currentUser;
   const family = user?.currentFamily;
   const admin = userBloc.isAdmin;
-  const units = s.temperatureUnitWithSymbol.split('|');
   return (
     <div className={styles.page} data-testid="settings">
       <div className={styles.heading}>{s.labelGeneralSettings}</div>
@@ -108,35 +97,6 @@ function SettingsView() {
             )
           }
         />
-        <EditableDetailItem
-          title={s.titleLanguage}
-          leading={rowIcon(languageOutline)}
-          testId="settings-language"
-          initVal={setting.language ?? 'system'}
-          options={[
-            { key: 'system', label: s.labelFollowSystem },
-            { key: 'en', label: 'English' },
-            { key: 'zh_CN', label: '简体中文' },
-            { key: 'zh_TW', label: '繁體中文' },
-          ]}
-          onChanged={(k) => {
-            const language = k === 'system' ? undefined : k;
-            changeLocalSetting((l) => (l.language = language));
-            return applyLanguage(language).then(() => true);
-          }}
-        />
-        <EditableDetailItem
-          title={s.titleTemperatureUnit}
-          leading={rowIcon(thermometerOutline)}
-          testId="settings-temp-unit"
-          initVal={setting.tempUnit === 'f' ? 'f' : 'c'}
-          options={[
-            { key: 'c', label: units[0] ?? '℃' },
-            { key: 'f', label: units[1] ?? '℉' },
-          ]}
-          onChanged={(k) => changeLocalSetting((l) => (l.tempUnit = k === 'f' ? 'f' : 'c'))}
-        />
-        <UserAuthItem />
       </div>
       <div className={styles.heading} data-testid="settings-home-name">
         {family?.name || s.unknow}

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Strings } from '../../../../i18n/strings';
 import { GasSmockSchedule, GasSmokeSensorState } from '../../../../logic/devices/device_gassmoke_sensor_vz';
 import { ASDeviceAdvancedLog } from '../../../../model/as_device_log_model';
@@ -49,14 +49,20 @@ describe('schedule description', () => {
   });
 
   it('gives the day in Chinese as a number', async () => {
-    await Strings.switchTo('zh_CN');
-    try {
-      expect(scheduleDesc(new GasSmockSchedule('monthly', 22, new HMTime(8, 5)), Strings.of(), hm)).toBe(
-        '每月22日 8:05',
-      );
-    } finally {
-      await Strings.switchTo('en_US');
-    }
+    // A run's language is fixed by its first load: a fresh set of modules starts a Chinese run.
+    vi.resetModules();
+    const zh = await import('../../../../i18n/strings');
+    const rules = await import('./self_test_rules');
+    const model = await import('../../../../logic/devices/device_gassmoke_sensor_vz');
+    const time = await import('../../../../model/hm_time');
+    await zh.Strings.load('zh_CN');
+    expect(
+      rules.scheduleDesc(
+        new model.GasSmockSchedule('monthly', 22, new time.HMTime(8, 5)),
+        zh.Strings.of(),
+        hm,
+      ),
+    ).toBe('每月22日 8:05');
   });
 });
 

@@ -22,10 +22,9 @@ const PRIMARY = 'var(--ion-color-primary-shade, #00A788)';
 const ON_TEXT = 'var(--app-text-accent, #007a66)';
 
 /** "Power:12.3W": tenths of a watt as watts, always with a fractional digit. */
-export function powerText(power: number | null | undefined): string {
+export function powerText(power: number | null | undefined, s: Strings): string {
   const w = (power ?? 0) / 10;
-  const t = String(w);
-  return 'Power:' + (Number.isInteger(w) ? w.toFixed(1) : t) + 'W';
+  return s.labelPowerReading(Number.isInteger(w) ? w.toFixed(1) : String(w));
 }
 
 /** The countdown texts ("On After:01:30", "Off After:00:45"); empty when no countdown runs. */
@@ -119,7 +118,7 @@ function MainFrame({ device, context }: { device: VZOutlet; context: PageContext
           }}
           data-testid="outlet-power"
         >
-          {open ? powerText(st.power) : ''}
+          {open ? powerText(st.power, s) : ''}
         </div>
       ) : null}
       <div style={{ alignSelf: 'stretch', padding: '28px 0 0', flex: '0 0 auto' }}>

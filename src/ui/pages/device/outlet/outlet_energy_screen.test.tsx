@@ -6,9 +6,17 @@ import { OutletPowerModel } from '../../../../model/serializable_model';
 import { Page, record, screenFixture } from '../testing/screen_fixture';
 import { OutletEnergyScreen } from './outlet_energy_screen';
 
-// A drawing library that draws nothing: the screen's states are what is tested.
+// A drawing library that draws nothing; a tap is handed a time on the chart's time axis.
+const drawn = vi.hoisted(() => ({ tap: null as null | ((e: { offsetX: number; offsetY: number }) => void) }));
 vi.mock('../common/chart/chart_library', () => {
-  const chart = { setOption() {}, on() {}, resize() {}, dispose() {} };
+  const chart = {
+    setOption() {},
+    resize() {},
+    dispose() {},
+    getZr: () => ({ on: (_: string, f: NonNullable<typeof drawn.tap>) => (drawn.tap = f) }),
+    // The tap's x is the time it lands on.
+    convertFromPixel: (_: unknown, [x]: number[]) => [x, 0],
+  };
   return { loadChartLibrary: () => Promise.resolve({ createChart: () => chart }) };
 });
 
@@ -39,12 +47,13 @@ describe('energy chart states', () => {
     expect(screen.getByTestId('energy-tab-d').getAttribute('aria-selected')).toBe('true');
     expect(screen.getByLabelText('Loading')).toBeTruthy();
 
+    // A failed request has shown the cloud's message; the chart area says there is nothing to draw.
     await act(async () => asked[0].answer(null));
-    expect(screen.getByTestId('energy-failed')).toBeTruthy();
+    expect(screen.getByTestId('energy-failed').textContent).toContain('No datas!');
     fireEvent.click(screen.getByTestId('energy-retry'));
     expect(asked.map((a) => a.interval)).toEqual(['d', 'd']);
     await act(async () => asked[1].answer([]));
-    expect(screen.getByTestId('energy-empty')).toBeTruthy();
+    expect(screen.getByTestId('energy-empty').textContent).toContain('No datas!');
   });
 
   it('drops the answer for a tab that is no longer chosen', async () => {
@@ -57,13 +66,15 @@ describe('energy chart states', () => {
     expect(screen.getByTestId('energy-empty')).toBeTruthy();
   });
 
-  it('shows the chosen bar with its value, yesterday first', async () => {
+  it('shows yesterday first with its value, and the point a tap lands nearest to', async () => {
     const asked = await plugWithRequests();
-    await act(async () => asked[0].answer([yesterday()]));
+    const today = new OutletPowerModel({ time: new Date(), watt: 200 });
+    await act(async () => asked[0].answer([yesterday(), today]));
     expect(screen.getByTestId('energy-selected-value').textContent).toBe('1.5 kWh');
     const series = JSON.parse(screen.getByTestId('energy-chart').getAttribute('data-series')!);
-    // Days without a record are gaps; yesterday holds the record.
-    expect(series.at(-2)).toBe(1.5);
-    expect(series.at(-1)).toBe(null);
+    // Days without a record are gaps; yesterday and today hold theirs.
+    expect(series.energy.slice(-3)).toEqual([null, 1.5, 2]);
+    await act(async () => drawn.tap!({ offsetX: Date.now() - 3_600_000, offsetY: 0 }));
+    expect(screen.getByTestId('energy-selected').textContent).toBe('Current2 kWh');
   });
 });

@@ -13,7 +13,7 @@ describe('plug and detail row texts', () => {
     [0, 'Power:0.0W'],
     [null, 'Power:0.0W'],
     [5, 'Power:0.5W'],
-  ])('power %s reads %s', (p, text) => expect(powerText(p)).toBe(text));
+  ])('power %s reads %s', (p, text) => expect(powerText(p, s)).toBe(text));
 
   it.each([
     [null, []],

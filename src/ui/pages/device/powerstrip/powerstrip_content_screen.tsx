@@ -16,7 +16,7 @@ import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { SignalIcon } from '../common/device_icons';
 import { pushRoute } from '../common/device_navigation';
-import { outletRows, outletTimerText } from './powerstrip_rules';
+import { outletName, outletRows, outletTimerText } from './powerstrip_rules';
 import css from './powerstrip.module.css';
 
 const PRIMARY = 'var(--ion-color-primary-shade, #00A788)';
@@ -40,7 +40,7 @@ export function OutletItem({ strip, outlet }: { strip: VZPowerStrip; outlet: Sub
       />
       <div className={css.outletText}>
         <div className={css.outletName} data-testid="outlet-name">
-          {outlet.aliasName}
+          {outletName(outlet, s)}
         </div>
         {timer ? (
           <div className={css.outletTimer} data-testid="outlet-timer">
@@ -50,7 +50,7 @@ export function OutletItem({ strip, outlet }: { strip: VZPowerStrip; outlet: Sub
       </div>
       <CommonStatedSwitch
         value={outlet.state.isOpen}
-        label={outlet.aliasName}
+        label={outletName(outlet, s)}
         testId={`outlet-switch-${outlet.ch}`}
         // The switch shows the tap at once; the next state the strip reports puts it right.
         onChanged={() => void strip.setState({ open: !outlet.state.isOpen, chs: 1 << outlet.ch })}
@@ -60,6 +60,7 @@ export function OutletItem({ strip, outlet }: { strip: VZPowerStrip; outlet: Sub
 }
 
 function MainFrame({ strip }: { strip: VZPowerStrip }) {
+  const s = useStrings();
   const st = strip.getDeviceState();
   const picture = new PowerStripImage(st.online, st.open, DeviceImageSize.Content);
   picture.parseConfig();
@@ -72,9 +73,9 @@ function MainFrame({ strip }: { strip: VZPowerStrip }) {
           {picture.build()}
         </div>
         <div className={css.allButtons}>
-          <CommonBigButton label="All On" margin={0} onPressed={() => void strip.setState({ open: true })} />
+          <CommonBigButton label={s.allOn} margin={0} onPressed={() => void strip.setState({ open: true })} />
           <CommonBigButton
-            label="All Off"
+            label={s.allOff}
             margin={0}
             color="var(--app-neutral-strong, #455a64)"
             onPressed={() => void strip.setState({ open: false })}

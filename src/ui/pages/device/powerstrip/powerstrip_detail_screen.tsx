@@ -25,6 +25,7 @@ import {
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { popToRoot } from '../common/device_navigation';
+import { outletDefaultName, outletName } from './powerstrip_rules';
 import css from './powerstrip.module.css';
 
 const RED = '#F44336';
@@ -33,14 +34,16 @@ export const POWER_ON_KEYS = ['lastState', 'close', 'open'] as const;
 /** An outlet's name, edited in place; the row shows a new name once the strip has stored it. */
 export function PSSubDevicesNameItem({ strip, outlet }: { strip: VZPowerStrip; outlet: SubOutlet }) {
   const context = usePageContext();
+  const s = useStrings();
+  const shown = outletName(outlet, s);
   return (
     <DetailItem
-      title={outlet.name}
-      val={outlet.aliasName}
+      title={outletDefaultName(outlet, s)}
+      val={shown}
       testId={`outlet-name-row-${outlet.ch}`}
       goAction={() =>
-        void editText(outlet.name, outlet.aliasName, [SubDeviceNameValidation], 10).then((t) => {
-          if (t === undefined || t === outlet.aliasName) return;
+        void editText(outletDefaultName(outlet, s), shown, [SubDeviceNameValidation], 10).then((t) => {
+          if (t === undefined || t === shown) return;
           // The strip's notifier redraws the row when the name is stored.
           void strip.updateSubDeviceName(context, outlet.ch, t);
         })

@@ -10,7 +10,7 @@ import { NoDataTipWidget } from '../../../widgets/common_tip';
 import { StickyHeaderListView } from '../../../widgets/lists';
 import { dayKey, DeviceLogPager } from '../common/device_log_common';
 import common from '../common/device_common.module.css';
-import { ALL_KEY, compareLogs, dropRepeats, initEmptyLog } from './powerstrip_rules';
+import { ALL_KEY, compareLogs, dropRepeats, initEmptyLog, outletName } from './powerstrip_rules';
 import { PagedLogList } from '../common/device_action_log_screen';
 import css from './powerstrip.module.css';
 
@@ -34,7 +34,7 @@ function Entry({
             {r.key === ALL_KEY ? r.text : r.text === 'open' ? s.turnOn : s.turnOff}
           </span>
           <span className={css.logName}>
-            {r.key === ALL_KEY ? '' : (strip.outlets[r.key]?.aliasName ?? '')}
+            {r.key === ALL_KEY || !strip.outlets[r.key] ? '' : outletName(strip.outlets[r.key], s)}
           </span>
           <span className={css.logTime}>{time}</span>
         </div>

@@ -8,6 +8,8 @@ import {
   dropRepeats,
   genDelayRecord,
   initEmptyLog,
+  outletDefaultName,
+  outletName,
   outletRows,
   outletTimerText,
 } from './powerstrip_rules';
@@ -109,6 +111,28 @@ describe('strip outlets on the screens', () => {
         .scheduleChannels!.choosable()
         .map((o) => o.name),
     ).toEqual(['Plug1', 'Plug2']);
+  });
+
+  it("shows an outlet by the user's name, else by its default name from the catalogue", () => {
+    const five = strip('KV1796-UC');
+    five.extData.subDevicesName.set(2, 'Desk Fan');
+    // A stored name that is the default name reads as the default name.
+    five.extData.subDevicesName.set(3, 'Plug3');
+    const zh = { outletUsbPorts: 'USB接口', outletPlugN: (n: unknown) => `插座${n}` } as unknown as Strings;
+    expect(five.outlets.map((o) => outletName(o, zh))).toEqual([
+      'USB接口',
+      '插座1',
+      'Desk Fan',
+      '插座3',
+      '插座4',
+    ]);
+    expect(five.outlets.map((o) => outletDefaultName(o, Strings.of()))).toEqual([
+      'USB Ports',
+      'Plug1',
+      'Plug2',
+      'Plug3',
+      'Plug4',
+    ]);
   });
 
   it('sends a slot with its channel to the strip', async () => {

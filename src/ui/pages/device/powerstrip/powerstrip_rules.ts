@@ -16,6 +16,18 @@ export function outletTimerText(o: { on: number | null; off: number | null }, s:
   return parts.join('   ');
 }
 
+/** An outlet's default name ("USB Ports", "Plug1" ...) in the user's language. */
+export function outletDefaultName(o: Pick<SubOutlet, 'name' | 'type'>, s: Strings): string {
+  if (o.type === OutletType.USB) return s.outletUsbPorts;
+  const n = /^Plug(\d+)$/.exec(o.name);
+  return n ? s.outletPlugN(n[1]) : o.name;
+}
+
+/** An outlet's name as the screens show it: the name the user gave it, else its default name. */
+export function outletName(o: SubOutlet, s: Strings): string {
+  return o.aliasName !== o.name ? o.aliasName : outletDefaultName(o, s);
+}
+
 /** Rows of the content screen: the USB group first, then the sockets, each in list order. */
 export function outletRows(outlets: readonly SubOutlet[]): SubOutlet[] {
   return [

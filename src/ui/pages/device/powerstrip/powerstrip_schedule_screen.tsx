@@ -2,7 +2,8 @@
 import { useMemo } from 'react';
 import type { VZPowerStrip } from '../../../../logic/devices/device_powerstrip_vz';
 import { DeviceScheduleScreen, type ScheduleDevice } from '../common/device_schedule_screen';
-import { switchableOutlets } from './powerstrip_rules';
+import { outletName, switchableOutlets } from './powerstrip_rules';
+import { Strings } from '../../../../i18n/strings';
 
 export const STRIP_SCHEDULE_SLOTS = 10;
 
@@ -20,10 +21,10 @@ export function stripScheduleDevice(strip: VZPowerStrip): ScheduleDevice {
     setDeviceTimeZone: (tz, c) => strip.setDeviceTimeZone(tz, c),
     scheduleChannels: {
       slots: STRIP_SCHEDULE_SLOTS,
-      choosable: () => switchableOutlets(strip).map((o) => ({ ch: o.ch, name: o.aliasName })),
+      choosable: () => switchableOutlets(strip).map((o) => ({ ch: o.ch, name: outletName(o, Strings.of()) })),
       labelOf: (ch) =>
         typeof ch === 'number' && ch >= 0 && ch < strip.outlets.length
-          ? strip.outlets[ch].aliasName
+          ? outletName(strip.outlets[ch], Strings.of())
           : 'unknown',
     },
   };

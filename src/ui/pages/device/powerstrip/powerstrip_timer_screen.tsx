@@ -13,7 +13,14 @@ import { hideProgress, showAlert, showConfirm, showProgress } from '../../../wid
 import { OnOffHalf } from '../common/device_schedule_screen';
 import { openingDelay } from '../common/device_delay_screen';
 import common from '../common/device_common.module.css';
-import { delayLine, genDelayRecord, switchableOutlets, type OutletDelayEdit } from './powerstrip_rules';
+import {
+  delayLine,
+  genDelayRecord,
+  outletName,
+  switchableOutlets,
+  type OutletDelayEdit,
+} from './powerstrip_rules';
+import { Strings } from '../../../../i18n/strings';
 import css from './powerstrip.module.css';
 
 const RED = '#F44336';
@@ -47,7 +54,7 @@ export function PowerStripDelayOnOffScreen({ device }: { device: VZPowerStrip })
       const d = openingDelay({ on: o.on, off: o.off });
       return {
         ch: o.ch,
-        name: () => o.aliasName,
+        name: () => outletName(o, Strings.of()),
         onEnabled: d.onEnabled,
         offEnabled: d.offEnabled,
         onPicker: new TimerPickerModel(d.onMinutes),

@@ -1,5 +1,4 @@
 /** The rows that nearly every device's detail screen shares. */
-import { temperatureText, useTemperatureUnit } from '../../../../config/app_settings';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { heart, heartOutline, qrCodeOutline } from 'ionicons/icons';
 import QRCode from 'qrcode';
@@ -296,12 +295,10 @@ export function BatteryItem({ device, onLongPress }: { device: CommonDevice; onL
 
 export function DeviceTemperatureItem({ device }: { device: CommonDevice }) {
   const s = useStrings();
-  // Follows the unit chosen in the settings.
-  const unit = useTemperatureUnit();
   return (
     <DetailItem
       title={s.labelTemperature}
-      val={temperatureText(device.getDeviceState()?.devTemperature, unit, 0) ?? s.unknow}
+      val={getFormatedTemperature(device.getDeviceState()?.devTemperature) ?? s.unknow}
     />
   );
 }

@@ -7,7 +7,6 @@ import type { CommonDevice } from '../../../../logic/devices/device_common';
 import type { PageContext } from '../../../../base/page_context';
 import { LatestValue } from '../../../../base/latest_value';
 import { RingSpinner } from '../../../widgets/ring_spinner';
-import { localSettingChanges } from '../../../../config/app_settings';
 import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import { usePageContext } from '../../../widgets/page_context_provider';
@@ -63,10 +62,7 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
   const mounted = useRef(true);
   const busy = useMemo(() => new LatestValue<boolean | null>(null), []);
   // Out of view, or on a page that is not shown, the tile follows nothing; it catches up when shown.
-  const live = useTileLive();
-  useLatestEventWhile(device.deviceNotifier, live);
-  // Readings follow the application's settings (the temperature unit) the same way.
-  useLatestEventWhile(localSettingChanges, live);
+  useLatestEventWhile(device.deviceNotifier, useTileLive());
 
   useEffect(() => {
     mounted.current = true;

@@ -45,7 +45,13 @@ function setup() {
           label="metric"
           onChoose={(m) => (m === metric ? q.retry() : setMetric(m))}
         />
-        <ChartFrame load={q.load} empty={(d) => d.length === 0} onRetry={q.retry}>
+        <ChartFrame
+          load={q.load}
+          empty={(d) => d.length === 0}
+          onRetry={q.retry}
+          emptyText="Nothing yet"
+          failedText="Not read"
+        >
           {(d) => <div data-testid="drawn">{d.join(',')}</div>}
         </ChartFrame>
       </>
@@ -73,14 +79,14 @@ describe('chart loading', () => {
   it('shows a failure and an empty answer apart, each with a retry that loads again', async () => {
     const asked = setup();
     await act(async () => asked[0].fail());
-    expect(screen.getByTestId('chart-failed').textContent).toContain('could not be loaded');
+    expect(screen.getByTestId('chart-failed').textContent).toContain('Not read');
     fireEvent.click(screen.getByTestId('chart-retry'));
     expect(screen.getByTestId('chart-loading')).toBeTruthy();
     await act(async () => asked[1].answer(null));
     expect(screen.getByTestId('chart-failed')).toBeTruthy();
     fireEvent.click(screen.getByTestId('chart-retry'));
     await act(async () => asked[2].answer([]));
-    expect(screen.getByTestId('chart-empty').textContent).toContain('No readings');
+    expect(screen.getByTestId('chart-empty').textContent).toContain('Nothing yet');
     // Choosing the metric already shown loads it again.
     fireEvent.click(screen.getByTestId('chart-metric-h'));
     expect(asked.map((a) => a.metric)).toEqual(['h', 'h', 'h', 'h']);

@@ -9,6 +9,18 @@ import type { ChartLoad } from './use_chart_query';
 import type { Metric } from './time_series';
 import css from './chart.module.css';
 
+/**
+ * The charts' placeholder texts. They are fixed texts, not catalogue messages: they read the same in
+ * every language.
+ */
+export const CHART_TEXTS = {
+  /** The sensor and energy charts: no samples, or none could be read. */
+  noDatas: 'No datas!',
+  /** The air-quality chart's failed load and its answer without records. */
+  getDataFail: 'Get Data Fail',
+  noData: 'No Data',
+} as const;
+
 /** "light": white on the teal chart pages; "dark": dark text on a white card. */
 export type ChartTone = 'light' | 'dark';
 
@@ -28,8 +40,9 @@ export function ChartFrame<T>({
   onRetry: () => void;
   tone?: ChartTone;
   testId?: string;
-  emptyText?: string;
-  failedText?: string;
+  /** The screen's own texts for an answer without samples and for a load that failed. */
+  emptyText: string;
+  failedText: string;
   children: (data: readonly T[]) => ReactNode;
 }) {
   const s = useStrings();
@@ -47,9 +60,7 @@ export function ChartFrame<T>({
         data-testid={load.state === 'failed' ? `${testId}-failed` : `${testId}-empty`}
         role="status"
       >
-        <div className={css.tip}>
-          {load.state === 'failed' ? (failedText ?? s.chartLoadFailed) : (emptyText ?? s.chartNoData)}
-        </div>
+        <div className={css.tip}>{load.state === 'failed' ? failedText : emptyText}</div>
         <IonButton
           fill="outline"
           color={tone === 'light' ? 'light' : 'primary'}

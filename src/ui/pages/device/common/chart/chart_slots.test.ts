@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { configureParamUtils, resetParamUtils } from '../../../../../utils/param_env';
 import { fillSlots, formatValue, initialSlotIndex, periodSlots } from './chart_slots';
-import { barChartOption } from './chart_option';
-import { energySlots } from '../../outlet/outlet_energy_rules';
+import { lineChartOption } from './line_chart_option';
+import { ENERGY_STEP, energyPoints, energySlots } from '../../outlet/outlet_energy_rules';
 
 // A Wednesday, mid-afternoon.
 const NOW = new Date(2026, 4, 13, 15, 30);
@@ -23,6 +24,16 @@ describe('chart slots', () => {
     expect(m).toHaveLength(13);
     expect(m[m.length - 1]).toMatchObject({ title: 'Current Month', axisLabel: "May\n'26" });
     expect(m[0].title).toBe('May 2025');
+  });
+
+  it("names weekdays and months in the user's language", () => {
+    configureParamUtils({ locale: () => 'zh-CN' });
+    try {
+      expect(periodSlots('d', NOW).at(-2)).toMatchObject({ title: '周二 12', axisLabel: '周二\n12' });
+      expect(periodSlots('m', NOW)[0]).toMatchObject({ title: '2025年5月', axisLabel: "5月\n'25" });
+    } finally {
+      resetParamUtils();
+    }
   });
 
   it('averages the samples of a slot and leaves a slot without samples as a gap', () => {
@@ -58,13 +69,34 @@ describe('chart slots', () => {
     [0.1234, '0.123'],
   ])('writes %s as %s', (v, t) => expect(formatValue(v)).toBe(t));
 
-  it('draws gaps as empty bars, the chosen bar highlighted, the last bars in view', () => {
-    const slots = fillSlots(periodSlots('d', NOW), [{ time: new Date(2026, 4, 13, 1), value: 3 }]);
-    const o = barChartOption({ slots, unit: 'kWh', visible: 7, selected: 31, color: 'grey' });
-    const data = o.series[0].data;
-    expect(data.map((x) => x.value).slice(-2)).toEqual([null, 3]);
-    expect(data[31].itemStyle.color).toBe('#fff');
-    expect(o.dataZoom[0].end).toBe(100);
-    expect(o.dataZoom[0].start).toBeCloseTo(100 - (7 / 32) * 100);
+  it('draws the energy as one smooth line in whole steps, labelled under each point, the last points in view', () => {
+    const slots = energySlots([{ time: new Date(2026, 4, 12, 1), watt: 340 }], 'd', NOW);
+    const points = energyPoints(slots, 'd');
+    const o = lineChartOption({
+      series: [{ id: 'energy', name: 'kWh', points, color: '#fff' }],
+      scale: 'd',
+      step: ENERGY_STEP.d,
+      ticks: points.map(([at], i) => ({ at, label: slots[i].axisLabel })),
+      visible: 7,
+      textColor: '#fff',
+      lineColor: '#fff',
+    });
+    expect(o.series).toHaveLength(1);
+    expect(o.series[0]).toMatchObject({ type: 'line', smooth: true, name: 'kWh' });
+    expect(o.series[0].data.slice(-2)).toEqual([
+      [new Date(2026, 4, 12).getTime(), 3.4],
+      [new Date(2026, 4, 13).getTime(), null],
+    ]);
+    expect(o.yAxis).toMatchObject({ min: 0, max: 4, interval: 1 });
+    expect(o.xAxis.axisLabel.customValues).toHaveLength(32);
+    expect(o.xAxis.axisLabel.formatter(points[31][0])).toBe('Wed\n13');
+    expect(o.dataZoom?.[0]).toMatchObject({ type: 'inside', end: 100 });
+    expect(o.dataZoom?.[0].start).toBeCloseTo(100 - (7 / 32) * 100);
+  });
+
+  it('puts a week on its Thursday', () => {
+    const slots = energySlots([], 'w', NOW);
+    const [at] = energyPoints(slots, 'w').at(-1)!;
+    expect(new Date(at)).toEqual(new Date(2026, 4, 14));
   });
 });

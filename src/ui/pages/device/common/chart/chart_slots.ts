@@ -4,6 +4,8 @@
  * never 0.
  */
 
+import { ParamUtils } from '../../../../../utils/param_utils';
+
 export type Period = 'd' | 'w' | 'm';
 
 export interface ChartSlot {
@@ -24,9 +26,8 @@ export interface Sample {
 }
 
 const DAY = 86_400_000;
-const WEEKDAY = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTH = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
+/** Weekday and month names in the user's language ("Mon", "Nov"; "周一", "11月"). */
+const fmt = (d: Date, pattern: string) => ParamUtils.formatDate(d, pattern) ?? '';
 
 const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
@@ -43,8 +44,8 @@ export function periodSlots(period: Period, now: Date): Omit<ChartSlot, 'value'>
       out.push({
         start: d,
         end: addDays(d, 1),
-        axisLabel: `${WEEKDAY[d.getDay()]}\n${d.getDate()}`,
-        title: isToday ? 'Current' : `${WEEKDAY[d.getDay()]} ${d.getDate()}`,
+        axisLabel: `${fmt(d, 'EEE')}\n${d.getDate()}`,
+        title: isToday ? 'Current' : fmt(d, 'EEE d'),
       });
     }
   } else if (period === 'w') {
@@ -55,11 +56,8 @@ export function periodSlots(period: Period, now: Date): Omit<ChartSlot, 'value'>
       out.push({
         start: mon,
         end: addDays(mon, 7),
-        axisLabel: `${mon.getDate()}-${sun.getDate()}\n${MONTH[mon.getMonth()]}`,
-        title:
-          thu.getTime() === today.getTime()
-            ? 'Today'
-            : `${WEEKDAY[thu.getDay()]} ${two(thu.getMonth() + 1)}-${two(thu.getDate())}`,
+        axisLabel: `${mon.getDate()}-${sun.getDate()}\n${fmt(mon, 'MMM')}`,
+        title: thu.getTime() === today.getTime() ? 'Today' : fmt(thu, 'EEE MM-dd'),
       });
     }
   } else {
@@ -70,8 +68,8 @@ export function periodSlots(period: Period, now: Date): Omit<ChartSlot, 'value'>
       out.push({
         start: m,
         end: new Date(m.getFullYear(), m.getMonth() + 1, 1),
-        axisLabel: `${MONTH[m.getMonth()]}\n'${two(m.getFullYear() % 100)}`,
-        title: current ? 'Current Month' : `${MONTH[m.getMonth()]} ${m.getFullYear()}`,
+        axisLabel: `${fmt(m, 'MMM')}\n${fmt(m, "''yy")}`,
+        title: current ? 'Current Month' : fmt(m, 'yMMM'),
       });
     }
   }

@@ -1,10 +1,10 @@
 /**
- * ECharts with only what the application's charts use (bars, lines, bands); loaded on its own chunk
+ * ECharts with only what the application's charts use (lines, bands, sideways scrolling); loaded on its own chunk
  * when a chart first shows, never with the start-up code.
  */
 import * as echarts from 'echarts/core';
 import type { ECharts } from 'echarts/core';
-import { BarChart, LineChart } from 'echarts/charts';
+import { LineChart } from 'echarts/charts';
 import {
   DataZoomInsideComponent,
   GridComponent,
@@ -14,7 +14,6 @@ import {
 import { CanvasRenderer } from 'echarts/renderers';
 
 echarts.use([
-  BarChart,
   LineChart,
   GridComponent,
   DataZoomInsideComponent,

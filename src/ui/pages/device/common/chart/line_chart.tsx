@@ -81,8 +81,10 @@ export function LineChart({
   }, []);
 
   useEffect(() => {
-    // Series are replaced whole, so a curve from an earlier reply never lingers.
-    chart.current?.setOption(lineChartOption(resolved(el.current, spec)), { replaceMerge: ['series'] });
+    // Series are replaced whole, so a curve from an earlier reply never lingers; a chart that
+    // scrolls stays where the user scrolled it.
+    const { dataZoom: _scrolled, ...option } = lineChartOption(resolved(el.current, spec));
+    chart.current?.setOption(option, { replaceMerge: ['series'] });
   });
 
   const labels = timeTickLabels(spec);

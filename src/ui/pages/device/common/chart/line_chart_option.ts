@@ -1,6 +1,6 @@
 /** The chart option every line chart of the application is drawn from (kept apart from ECharts). */
 import type { ChartSlot } from './chart_slots';
-import { fitAxis, type Metric } from './time_series';
+import { fitAxis, stepAxis, type Metric } from './time_series';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const DAY_MS = 24 * 3_600_000;
@@ -37,6 +37,12 @@ export interface LineChartSpec {
   selected?: readonly [number, number] | null;
   /** The least height of the value axis, in the values' unit. */
   minSpan?: number;
+  /** A fixed step of the value axis, in place of one fitted to `minSpan`. */
+  step?: number;
+  /** The time axis labels these times with these texts, in place of the scale's own labels. */
+  ticks?: readonly { at: number; label: string }[];
+  /** Points of the first series across the chart's width; the rest scroll sideways, the last in view. */
+  visible?: number;
   textColor: string;
   lineColor: string;
 }
@@ -91,10 +97,13 @@ export function timeTickLabels(spec: LineChartSpec): string[] | undefined {
 export function lineChartOption(spec: LineChartSpec) {
   const all = spec.series.flatMap((s) => s.points);
   const { from, to } = xRange(spec);
-  const axis = fitAxis(
-    all.map((p) => p[1]),
-    spec.minSpan ?? 1,
-  );
+  const values = all.map((p) => p[1]);
+  const axis = spec.step ? stepAxis(values, spec.step) : fitAxis(values, spec.minSpan ?? 1);
+  const ticks = spec.ticks ? new Map(spec.ticks.map((t) => [t.at, t.label])) : null;
+  // Given ticks stand where they are given; else an hourly chart over days is labelled at midnights.
+  const tickAt = spec.ticks?.map((t) => t.at) ?? timeTicks(spec.scale, from, to);
+  const n = spec.series[0]?.points.length ?? 0;
+  const visible = spec.visible;
   const sel = spec.selected;
   const selPoint = sel ? spec.series[sel[0]]?.points[sel[1]] : undefined;
 
@@ -108,12 +117,13 @@ export function lineChartOption(spec: LineChartSpec) {
       splitNumber: 4,
       axisLabel: {
         color: spec.textColor,
-        hideOverlap: true,
+        // Given labels all stand: the chart scrolls so that they have room.
+        hideOverlap: !ticks,
         lineHeight: 14,
-        formatter: (v: number) => timeLabel(spec.scale, v),
-        customValues: timeTicks(spec.scale, from, to),
+        customValues: tickAt,
+        formatter: (v: number) => ticks?.get(v) ?? timeLabel(spec.scale, v),
       },
-      axisTick: { show: false },
+      axisTick: { show: false, customValues: tickAt },
       axisLine: { lineStyle: { color: spec.lineColor } },
       splitLine: { show: false },
     },
@@ -126,6 +136,10 @@ export function lineChartOption(spec: LineChartSpec) {
       axisLabel: { color: spec.textColor },
       splitLine: { lineStyle: { color: spec.lineColor, opacity: 0.4 } },
     },
+    dataZoom:
+      visible && n > visible
+        ? [{ type: 'inside' as const, start: 100 - (visible / n) * 100, end: 100, zoomLock: true }]
+        : undefined,
     series: spec.series.map((s, si) => ({
       type: 'line' as const,
       id: s.id,

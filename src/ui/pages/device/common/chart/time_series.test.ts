@@ -7,6 +7,7 @@ import {
   recentWindow,
   samplesOf,
   slotSeries,
+  stepAxis,
   timeSlots,
 } from './time_series';
 import { lineChartOption, slotPoints, timeTickLabels } from './line_chart_option';
@@ -80,6 +81,20 @@ describe('value axis fitted to the data', () => {
 
   it('has a range to draw when there are no values', () => {
     expect(fitAxis([null, null])).toMatchObject({ min: 0, max: 1 });
+  });
+});
+
+describe('value axis in fixed steps', () => {
+  it.each([
+    // values, step, min, max: from 0 to one step above the highest value
+    [[0.4, 3.4], 1, 0, 4],
+    [[3], 1, 0, 4],
+    [[12.5, null], 5, 0, 15],
+    [[20], 10, 0, 30],
+    [[null], 10, 0, 10],
+    [[-2.5, 1], 1, -3, 2],
+  ] as const)('%j in steps of %d -> %d..%d', (values, step, min, max) => {
+    expect(stepAxis(values, step)).toEqual({ min, max, interval: step });
   });
 });
 

@@ -128,6 +128,21 @@ export function fitAxis(values: Iterable<number | null>, minSpan = 1, ticks = 4)
   return { min: clean(min), max: clean(max), interval: clean(interval) };
 }
 
+/**
+ * A value axis in whole steps of `step`: from 0 (or the step at or below a value under 0) to one step
+ * above the highest value.
+ */
+export function stepAxis(values: Iterable<number | null>, step: number): AxisRange {
+  let lo = 0;
+  let hi = 0;
+  for (const v of values) {
+    if (v === null || !Number.isFinite(v)) continue;
+    lo = Math.min(lo, v);
+    hi = Math.max(hi, v);
+  }
+  return { min: Math.floor(lo / step) * step, max: (Math.floor(hi / step) + 1) * step, interval: step };
+}
+
 /** The index of the point nearest to time `t` among points with a value; -1 when none has one. */
 export function nearestIndex(points: readonly (readonly [number, number | null])[], t: number): number {
   let best = -1;
