@@ -142,6 +142,8 @@ export class InjectorImpl {
       notificationBloc: this.notificationBloc,
     });
     this.session.userBloc = this.userBloc;
+    // A refused broker login may mean the administrator removed this user from the home.
+    this.messagePool.onLoginRefused(() => void this.userBloc.checkHomeMembership());
     GlobalBlocProvider.install({
       userBloc: this.userBloc,
       smartBloc: this.smartBloc,

@@ -480,4 +480,5 @@ export const screenTemplateKeys: readonly string[] = [
   'sprinklerSegmentMin',
   'sprinklerZone',
   'sprinklerSeasonAndTime',
+  'tipRemovedFromHome',
 ] satisfies readonly (keyof typeof messagesEnScreens)[];
