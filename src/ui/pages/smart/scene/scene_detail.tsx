@@ -73,10 +73,10 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
   // Declining "Save Content" leaves the cloud and the list as they were: the edits were only on the copy.
   const leave = async (): Promise<boolean> => {
     if (!isNew && !changed) return true;
-    let accepted = false;
-    await showConfirm(null, s.titleSaveContent, s.promptToSaveContentHelper, () => (accepted = true), {
-      confirmLabel: s.save,
-    });
+    const accepted =
+      (await showConfirm(null, s.titleSaveContent, s.promptToSaveContentHelper, () => undefined, {
+        confirmLabel: s.save,
+      })) === true;
     if (!accepted) return true;
     const spinner = showProgress(null);
     try {
