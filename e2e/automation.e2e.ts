@@ -446,8 +446,9 @@ describe('automations and scenes', () => {
     await refusal.waitFor();
     await refusal.getByRole('button').first().click();
     // Still choosing: nothing went back to the editor.
+    await refusal.waitFor({ state: 'detached' });
     expect(await weather.isVisible()).toBe(true);
-    expect(await editor.getByTestId('trigger-add').count()).toBe(1);
+    expect(await editor.isVisible()).toBe(false);
     await app.close();
   });
 
@@ -472,6 +473,7 @@ describe('automations and scenes', () => {
     await expect.poll(() => log.getByTestId('log-time').count()).toBeGreaterThan(0);
     expect(failed).toBe(2);
     await back(page);
+    await row.evaluate((e) => (e as HTMLIonItemSlidingElement).close());
 
     await row.getByText('Light on when the door opens').click();
     const editor = top(page, 'automation-detail');

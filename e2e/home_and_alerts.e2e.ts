@@ -8,7 +8,8 @@ import type { MemberRow } from '../devcloud/context';
 
 const DEMO = { username: 'demo@example.com', password: 'demo1234' };
 const FRIEND = { username: 'friend@example.com', password: 'friend1234' };
-const FRIENDS_PLUG = 'QXWO00FREE01';
+/** A plug of the friend's own home. */
+const FRIENDS_PLUG = 'QXWO00OLD003';
 
 afterAll(closeBrowser);
 beforeEach(async () => {
@@ -49,10 +50,11 @@ async function openDefaultStrategy(page: Page): Promise<Locator> {
   return editor;
 }
 
+// The default strategy is the home's own alarm settings.
 const defaultStrategy = () =>
   devCloud()
-    .ctx.store.table<{ familyId: string; name: string; sirenAlert: string | null }>('strategies')
-    .find((x) => x.familyId === '10001' && x.name === 'Default')!;
+    .ctx.store.table<{ id: string; sirenAlert?: string | null }>('families')
+    .find((x) => x.id === '10001')!;
 
 /** Types a text into the scanner's typed-code field, as a phone without a camera offers. */
 async function scanTyped(page: Page, text: string): Promise<void> {
@@ -179,12 +181,17 @@ describe('strategies, pushes, the store and home membership', () => {
     const told = dialog(page).filter({ hasText: 'You have been removed from My Home' });
     await told.waitFor({ timeout: 20000 });
     await told.getByRole('button').first().click();
+    // The home page now shows the friend's own home: its plug is there, the removed home's is gone.
     await onScreen(page, 'home-page');
     await page.getByRole('tab', { name: 'All Devices' }).click();
-    await revealTile(page, FRIENDS_PLUG);
+    const grid = page.getByTestId('room-page-all');
+    await grid.locator(`[data-testid=device-tile-${FRIENDS_PLUG}]`).first().waitFor({ timeout: 15000 });
+    expect(await grid.locator('[data-testid=device-tile-QXWO00A1B2C3]').count()).toBe(0);
     expect(
-      await page.getByTestId('room-page-all').locator('[data-testid=device-tile-QXWO00A1B2C3]').count(),
-    ).toBe(0);
+      devCloud()
+        .ctx.store.table<{ userId: string; currentFamily: string | null }>('users')
+        .find((u) => u.userId === 'u2')!.currentFamily,
+    ).toBe('10002');
     await app.close();
   });
 });
