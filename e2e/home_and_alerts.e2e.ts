@@ -84,7 +84,7 @@ describe('strategies, pushes, the store and home membership', () => {
     await sheet.getByText('Scene', { exact: true }).click();
     await sheet.getByTestId('stated-list').getByText('Good Morning').click();
     await sheet.getByRole('button', { name: 'Back' }).click();
-    await sheet.getByTestId('action-cancel').click();
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => action.textContent()).toBe(shown);
     expect(defaultStrategy().sirenAlert).toBe(before);

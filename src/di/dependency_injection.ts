@@ -167,7 +167,8 @@ export class InjectorImpl {
           this.deviceService.getLastFirmwareVersion(t, id, p, v, local),
         getDeviceActionLogs: (local, q) => this.deviceService.getDeviceActionLogs(local, q),
         clearDeviceActionLogs: (local, q) => this.deviceService.clearDeviceActionLogs(local, q),
-        getPM25Records: (d, local, interval) => this.deviceService.getTSDBData(PM25THModel, d, local, interval),
+        getPM25Records: (d, local, interval) =>
+          this.deviceService.getTSDBData(PM25THModel, d, local, interval),
         getDeviceAdvancedLogs: (local, q) => this.deviceService.getDeviceAdvancedLogs(local, q),
         getOutletEnergy: (d, local, interval, c) =>
           this.deviceService.getTSDBData(OutletPowerModel, d, local, interval, c),
