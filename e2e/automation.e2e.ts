@@ -422,7 +422,8 @@ describe('automations and scenes', () => {
     const app = await openSmart();
     const { page } = app;
     await showAutomations(page);
-    const editor = await newAutomation(page, 'No weather');
+    await newAutomation(page, 'No weather');
+    const editor = page.locator('[data-testid=automation-detail]');
     await top(page, 'choose-if-type').getByTestId('if-type-weather').click();
     const weather = top(page, 'choose-weather');
     await weather.waitFor();
@@ -433,22 +434,25 @@ describe('automations and scenes', () => {
     await expect
       .poll(() => weather.getByTestId('weather-area-value').textContent())
       .toContain('San Francisco');
-    await weather.getByTestId('weather-row-air').click();
-    const air = top(page, 'weather-levels-Air');
-    await air.getByText('Moderate').click();
-    await air.getByText('Moderate').click();
-    await air.getByTestId('weather-level-save').click();
-    await expect.poll(() => weather.getByTestId('weather-value-air').textContent()).toBe('Not Set');
+    // Light rain ticked and unticked again: the value keeps only the rain category, no level.
+    await weather.getByTestId('weather-row-weather').click();
+    await top(page, 'weather-levels-Weather').getByText('Rain', { exact: true }).click();
+    const rain = top(page, 'weather-levels-WeatherRain');
+    await rain.waitFor();
+    await rain.getByText('Light rain').click();
+    await rain.getByText('Light rain').click();
+    await rain.getByTestId('weather-level-save').click();
+    await expect.poll(() => weather.getByTestId('weather-value-weather').textContent()).toBe('Not Set');
     await weather.getByTestId('weather-save').click();
     const refusal = page
       .getByTestId('dialog')
       .filter({ hasText: 'Please set one weather condition at least' });
-    await refusal.waitFor();
+    await refusal.waitFor({ timeout: 5000 });
     await refusal.getByRole('button').first().click();
-    // Still choosing: nothing went back to the editor.
+    // Still choosing: nothing went back to the editor, whose trigger is still to be set.
     await refusal.waitFor({ state: 'detached' });
     expect(await weather.isVisible()).toBe(true);
-    expect(await editor.isVisible()).toBe(false);
+    expect(await editor.getByTestId('trigger-add').count()).toBe(1);
     await app.close();
   });
 
