@@ -1,4 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
 import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
@@ -11,7 +14,13 @@ const SWITCH = 'QXSS00S00001';
 const DOOR = 'QXDS00D00001';
 const SIREN = 'QXSA00N00001';
 
-afterAll(closeBrowser);
+// Screenshots of this run go to a directory of its own, removed when the file is done.
+const shots = mkdtempSync(join(tmpdir(), 'automation-e2e-'));
+const shot = (page: Page, name: string) => page.screenshot({ path: join(shots, name + '.png') });
+afterAll(async () => {
+  await closeBrowser();
+  rmSync(shots, { recursive: true, force: true });
+});
 beforeEach(async () => {
   await sim('/__sim/reset', {});
 });
@@ -20,6 +29,12 @@ const top = (page: Page, testId: string) =>
   page.locator(`.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`);
 const automations = () => devCloud().ctx.store.table<AutomationRow>('automations');
 const automationNamed = (name: string) => automations().find((a) => a.desc === name);
+const sceneRow = (id: string) =>
+  devCloud()
+    .ctx.store.table<SceneRow>('scenes')
+    .find((x) => x.id === id)!;
+const back = (page: Page) =>
+  page.locator('.ion-page:not(.ion-page-hidden) [data-testid=app-bar-back]').last().click();
 
 async function openSmart(opts: Parameters<typeof openApp>[1] = {}): Promise<AppPage> {
   const app = await openApp('/', opts);
@@ -197,7 +212,7 @@ describe('automations and scenes', () => {
       [SWITCH, switchAction],
     ]);
     await expect.poll(() => editor.getByTestId('device-action-row').count()).toBe(2);
-    await page.screenshot({ path: '/tmp/i37-scene.png' });
+    await shot(page, 'scene');
     await editor.getByTestId('scene-save').click();
     const row = page.getByTestId('scene-row').filter({ hasText: 'New Scene' });
     await row.waitFor();
@@ -263,7 +278,7 @@ describe('automations and scenes', () => {
     await air.getByText('Moderate').click();
     await air.getByTestId('weather-level-save').click();
     await expect.poll(() => weather.getByTestId('weather-value-air').textContent()).toBe('Moderate');
-    await page.screenshot({ path: '/tmp/i37-weather.png' });
+    await shot(page, 'weather');
     await weather.getByTestId('weather-save').click();
     await editor.waitFor();
     await expect
@@ -275,7 +290,7 @@ describe('automations and scenes', () => {
     await page.getByTestId('duration-sheet').getByRole('button', { name: 'Confirm' }).click();
     await editor.waitFor();
     await editor.getByTestId('delay-action-row').waitFor();
-    await page.screenshot({ path: '/tmp/i37-editor.png' });
+    await shot(page, 'editor');
     await editor.getByTestId('automation-save').click();
     await page.getByTestId('automation-list').getByText('Rainy days').waitFor();
     expect(automationNamed('Rainy days')!.triggerRule).toMatchObject({
@@ -326,7 +341,154 @@ describe('automations and scenes', () => {
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => row.count()).toBe(0);
     expect(automations().find((a) => a.id === 'A401')).toBeUndefined();
-    await page.screenshot({ path: '/tmp/i37-list.png' });
+    await shot(page, 'list');
+    await app.close();
+  });
+  it('a declined scene edit leaves the cloud and the list as they were, and a later removal sends only the saved actions', async () => {
+    const app = await openSmart();
+    const { page } = app;
+    const row = page.getByTestId('scene-row').filter({ hasText: 'Good Night' });
+    await expect.poll(() => row.textContent()).toContain('3 behaviors included');
+    await row.getByText('Good Night').click();
+    const editor = top(page, 'scene-detail');
+    await editor.waitFor();
+    await expect.poll(() => editor.getByTestId('behavior-row').count()).toBe(3);
+
+    // A delay is added, then "Save Content" is declined on the way out.
+    await editor.getByTestId('behavior-add').click();
+    await top(page, 'choose-action-type').getByTestId('action-type-delay').click();
+    await page.getByTestId('duration-sheet').getByRole('button', { name: 'Confirm' }).click();
+    await editor.waitFor();
+    await expect.poll(() => editor.getByTestId('behavior-row').count()).toBe(4);
+    await back(page);
+    const ask = page.getByTestId('dialog').filter({ hasText: 'Save Content' });
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => top(page, 'scene-detail').count()).toBe(0);
+    await expect.poll(() => row.textContent()).toContain('3 behaviors included');
+    expect(sceneRow('S301').actions).toHaveLength(3);
+
+    // Opened again it holds the saved three; removing one sends the other two, not the declined delay.
+    await row.getByText('Good Night').click();
+    await editor.waitFor();
+    await expect.poll(() => editor.getByTestId('behavior-row').count()).toBe(3);
+    const first = editor.getByTestId('behavior-row').first();
+    await first.evaluate((e) => (e as HTMLIonItemSlidingElement).open('end'));
+    await first.getByText('Delete', { exact: true }).click();
+    await expect.poll(() => sceneRow('S301').actions?.length).toBe(2);
+    expect(sceneRow('S301').actions!.map((a) => (a as { type: string }).type)).toEqual(['Device', 'Device']);
+    await expect.poll(() => editor.getByTestId('behavior-row').count()).toBe(2);
+    // Nothing is left unsaved: leaving asks nothing, and the list counts what the cloud holds.
+    await back(page);
+    await expect.poll(() => row.textContent()).toContain('2 behaviors included');
+    expect(await page.getByTestId('dialog').count()).toBe(0);
+    expect(consoleErrors(app)).toEqual([]);
+    await app.close();
+  });
+
+  it("a tile's own switch in the device chooser replaces the action its device already has", async () => {
+    const app = await openSmart();
+    const { page } = app;
+    await page.getByTestId('scene-list').waitFor();
+    await page.getByTestId('smart-add').click();
+    const editor = top(page, 'scene-detail');
+    await editor.waitFor();
+    await editor.getByTestId('behavior-add').click();
+    await top(page, 'choose-action-type').waitFor();
+    const plugOn = (await simDeviceState(PLUG)).state === 'open';
+    // The device page records the plug's current state; the tile's switch then records the opposite.
+    await recordDeviceAction(page, PLUG, plugOn ? 'Turn ON' : 'Turn OFF');
+    const picker = top(page, 'choose-device-action');
+    await picker
+      .getByTestId('device-tile-' + PLUG)
+      .getByTestId('grid-bar-switch')
+      .click();
+    await picker.getByTestId('device-actions-confirm').click();
+    await editor.waitFor();
+    await expect.poll(() => editor.getByTestId('device-action-row').count()).toBe(1);
+    await editor.getByTestId('scene-save').click();
+    await page.getByTestId('scene-row').filter({ hasText: 'New Scene' }).waitFor();
+    const stored = devCloud()
+      .ctx.store.table<SceneRow>('scenes')
+      .find((x) => x.name === 'New Scene')!;
+    expect(stored.actions).toHaveLength(1);
+    const sent = JSON.parse((stored.actions![0] as { actionJson: string }).actionJson) as {
+      params?: { state?: string };
+    };
+    expect(sent.params?.state).toBe(plugOn ? 'close' : 'open');
+    await app.close();
+  });
+
+  it('a weather trigger whose levels were all unticked again is refused', async () => {
+    const app = await openSmart();
+    const { page } = app;
+    await showAutomations(page);
+    await newAutomation(page, 'No weather');
+    const editor = page.locator('[data-testid=automation-detail]');
+    await top(page, 'choose-if-type').getByTestId('if-type-weather').click();
+    const weather = top(page, 'choose-weather');
+    await weather.waitFor();
+    await weather.getByTestId('weather-area').click();
+    await page.getByTestId('zip-field').locator('input').fill('94103');
+    await page.getByTestId('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await page.getByTestId('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect
+      .poll(() => weather.getByTestId('weather-area-value').textContent())
+      .toContain('San Francisco');
+    // Light rain ticked and unticked again: the value keeps only the rain category, no level.
+    await weather.getByTestId('weather-row-weather').click();
+    await top(page, 'weather-levels-Weather').getByText('Rain', { exact: true }).click();
+    const rain = top(page, 'weather-levels-WeatherRain');
+    await rain.waitFor();
+    await rain.getByText('Light rain').click();
+    await rain.getByText('Light rain').click();
+    await rain.getByTestId('weather-level-save').click();
+    await expect.poll(() => weather.getByTestId('weather-value-weather').textContent()).toBe('Not Set');
+    await weather.getByTestId('weather-save').click();
+    const refusal = page
+      .getByTestId('dialog')
+      .filter({ hasText: 'Please set one weather condition at least' });
+    await refusal.waitFor({ timeout: 5000 });
+    await refusal.getByRole('button').first().click();
+    // Still choosing: nothing went back to the editor, whose trigger is still to be set.
+    await refusal.waitFor({ state: 'detached' });
+    expect(await weather.isVisible()).toBe(true);
+    expect(await editor.getByTestId('trigger-add').count()).toBe(1);
+    await app.close();
+  });
+
+  it('a failed log query says so and Retry shows the runs; a renamed automation shows its new name at once', async () => {
+    const app = await openSmart();
+    const { page } = app;
+    await showAutomations(page);
+    const row = page.getByTestId('automation-row').filter({ hasText: 'Light on when the door opens' });
+    // The first log query fails on the way; the second goes through.
+    let failed = 0;
+    await page.route('**/linkage/log**', (route) =>
+      failed++ === 0 ? route.abort('failed') : route.fallback(),
+    );
+    await row.evaluate((e) => (e as HTMLIonItemSlidingElement).open('end'));
+    await row.getByText('Log').click();
+    const log = top(page, 'automation-log');
+    await log.waitFor();
+    const retry = log.getByTestId('connection-error');
+    await retry.waitFor();
+    expect(await log.getByText('No Logs Now').count()).toBe(0);
+    await retry.click();
+    await expect.poll(() => log.getByTestId('log-time').count()).toBeGreaterThan(0);
+    expect(failed).toBe(2);
+    await back(page);
+    await row.evaluate((e) => (e as HTMLIonItemSlidingElement).close());
+
+    await row.getByText('Light on when the door opens').click();
+    const editor = top(page, 'automation-detail');
+    await editor.waitFor();
+    await editor.getByTestId('automation-name').locator('input').fill('Hall light on the door');
+    await editor.getByTestId('automation-save').click();
+    await expect.poll(() => automations().find((a) => a.id === 'A401')!.desc).toBe('Hall light on the door');
+    await page.getByTestId('automation-list').getByText('Hall light on the door').waitFor();
+    expect(await page.getByTestId('automation-list').getByText('Light on when the door opens').count()).toBe(
+      0,
+    );
     await app.close();
   });
 });

@@ -333,11 +333,9 @@ describe('push pop-up', () => {
     await call('push', 'Third', '');
     await expect.poll(() => button('Next').count()).toBe(1);
     await page.touchscreen.tap(8, 8);
-    await noDialog();
-    // The seen pushes went; the one that arrived unseen waits for the next pop-up.
-    expect(await page.evaluate(() => (window.__page.pushQueue as () => string[])())).toEqual(['Third']);
-    await call('showPush');
+    // The seen pushes went; the one that arrived unseen opens in the next pop-up by itself.
     await expect.poll(() => page.getByTestId('push-popup').textContent()).toContain('Third');
+    expect(await page.evaluate(() => (window.__page.pushQueue as () => string[])())).toEqual(['Third']);
     expect(await page.getByTestId('push-popup').textContent()).toContain('No Message');
     await button('Close').click();
     expect(await page.evaluate(() => (window.__page.pushQueue as () => string[])())).toEqual([]);

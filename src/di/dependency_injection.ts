@@ -143,6 +143,8 @@ export class InjectorImpl {
       notificationBloc: this.notificationBloc,
     });
     this.session.userBloc = this.userBloc;
+    // A refused broker login may mean the administrator removed this user from the home.
+    this.messagePool.onLoginRefused(() => void this.userBloc.checkHomeMembership());
     GlobalBlocProvider.install({
       userBloc: this.userBloc,
       smartBloc: this.smartBloc,
@@ -166,7 +168,8 @@ export class InjectorImpl {
           this.deviceService.getLastFirmwareVersion(t, id, p, v, local),
         getDeviceActionLogs: (local, q) => this.deviceService.getDeviceActionLogs(local, q),
         clearDeviceActionLogs: (local, q) => this.deviceService.clearDeviceActionLogs(local, q),
-        getPM25Records: (d, local, interval) => this.deviceService.getTSDBData(PM25THModel, d, local, interval),
+        getPM25Records: (d, local, interval) =>
+          this.deviceService.getTSDBData(PM25THModel, d, local, interval),
         getDeviceAdvancedLogs: (local, q) => this.deviceService.getDeviceAdvancedLogs(local, q),
         getOutletEnergy: (d, local, interval, c) =>
           this.deviceService.getTSDBData(OutletPowerModel, d, local, interval, c),

@@ -482,4 +482,5 @@ export const screenTemplateKeys: readonly string[] = [
   'sprinklerSegmentMin',
   'sprinklerZone',
   'sprinklerSeasonAndTime',
+  'tipRemovedFromHome',
 ] satisfies readonly (keyof typeof messagesEnScreens)[];

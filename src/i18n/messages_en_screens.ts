@@ -99,6 +99,7 @@ export const messagesEnScreens = {
     `You have been invited to join ${homeName}. Copy this message and setup account with Torvik APP to complete this invitation. Invitation code :"${code}".`,
   continuousAlertTip: 'Alert at each particular time after water leaking',
   descAcceptInvitationSuccess: (homeName: MessageArg) => `You have joined ${homeName}`,
+  tipRemovedFromHome: (homeName: MessageArg) => `You have been removed from ${homeName}`,
   descAlarmDiagnosis1:
     'The  diagnostic program will automatically verify the relevant settings of your account and send you an alarm test message.',
   descAlarmStrategy: 'Disable/Enable alarm',

@@ -133,6 +133,7 @@ export const messagesZh = {
   continuousAlertTip: '漏水后按设定的时间间隔持续报警',
   date: '日期',
   descAcceptInvitationSuccess: (homeName) => `您已经加入${homeName}`,
+  tipRemovedFromHome: (homeName) => `您已被移出${homeName}`,
   descAlarmDiagnosis1: '诊断程序将自动检查您账号的相关设置，并向您发送一条报警测试消息。',
   descAlarmStrategy: '关闭/开启报警',
   descAlertLEDLight: '报警时开启/关闭LED指示灯',

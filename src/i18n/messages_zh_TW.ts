@@ -185,6 +185,7 @@ export const messagesZhTW = {
   continuousAlertTip: messagesZh.continuousAlertTip,
   date: messagesZh.date,
   descAcceptInvitationSuccess: messagesZh.descAcceptInvitationSuccess,
+  tipRemovedFromHome: messagesZh.tipRemovedFromHome,
   descAlarmDiagnosis1: messagesZh.descAlarmDiagnosis1,
   descAlarmStrategy: messagesZh.descAlarmStrategy,
   descAlertLEDLight: messagesZh.descAlertLEDLight,

@@ -53,12 +53,13 @@ export class GlobalNotificationBloc {
   }
 
   /**
-   * Closing the pop-up drops what the user has seen; pushes that arrived unseen stay queued for the
-   * next pop-up.
+   * Closing the pop-up drops what the user has seen; pushes that arrived unseen stay queued, and the
+   * next pop-up opens for them at once rather than waiting for another push.
    */
   closePopup(): void {
     this.messageQueue.splice(0, Math.max(this.seen, this.messageQueue.length ? 1 : 0));
     this.seen = 0;
+    if (this.messageQueue.length) this.presenter?.(this);
   }
 
   /** Empties the queue (sign-out). */

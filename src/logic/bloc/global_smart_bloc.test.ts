@@ -167,6 +167,29 @@ describe('changes sent to the cloud', () => {
     expect(d.sent).toEqual(['DEV1']);
   });
 
+  it('a saved automation shows in the list at once, without a reload; a refused one leaves the list', async () => {
+    const f = fakeService({
+      getAutomations: async () => ok([new ASAutomationModel({ id: 'a1', desc: 'Old' })]),
+    });
+    const bloc = new GlobalSmartBloc(f.service, devices([]));
+    await bloc.requestNewestAutomation();
+    const renamed = new ASAutomationModel({ id: 'a1', desc: 'New' });
+    expect(await bloc.updateAutomation(renamed)).toBe(true);
+    expect(bloc.automationListStream.value!.map((a) => a.desc)).toEqual(['New']);
+    expect(f.count('getAutomations')).toBe(1);
+
+    const refusing = new GlobalSmartBloc(
+      fakeService({
+        getAutomations: async () => ok([new ASAutomationModel({ id: 'a1', desc: 'Old' })]),
+        updateAutomation: async () => fail(),
+      }).service,
+      devices([]),
+    );
+    await refusing.requestNewestAutomation();
+    expect(await refusing.updateAutomation(renamed)).toBe(false);
+    expect(refusing.automationListStream.value!.map((a) => a.desc)).toEqual(['Old']);
+  });
+
   it('removing an automation whose trigger device is not in the home still removes and reloads it', async () => {
     const f = fakeService({ getAutomations: async () => ok([]) });
     const d = devices([]);

@@ -149,6 +149,11 @@ export class GlobalSmartBloc {
     return r.success;
   }
 
+  /** A screen changed a scene record of the list after the cloud accepted it: the list shows it. */
+  notifySceneChanged(): void {
+    this.deviceSceneListStream.add(this.sceneList);
+  }
+
   async executeScene(
     scene: ASDeviceSceneModel,
     opts: { context?: PageContext | null } = {},
@@ -182,11 +187,19 @@ export class GlobalSmartBloc {
     });
     // Whatever the cloud answered, the device reloads what it now holds; the save does not wait for it.
     void this.notifyDeviceToReload(automation);
+    // The list shows the saved record at once (a new name, say), without a reload.
+    if (r.success) {
+      this.automations = this.automations.map((x) => (x.id === automation.id ? automation : x));
+      this.automationListStream.add(this.automations);
+    }
     return r.success;
   }
 
   /** With `emitError` a refusal fails with the cloud's message (shown in the asking dialog). */
-  async removeAutomation(automation: ASAutomationModel, opts: { emitError?: boolean } = {}): Promise<boolean> {
+  async removeAutomation(
+    automation: ASAutomationModel,
+    opts: { emitError?: boolean } = {},
+  ): Promise<boolean> {
     const r = await this.service.removeAutomation(automation.id ?? '');
     if (!r.success && opts.emitError) throw KVError.withMessage(r.message || 'Fail');
     if (r.success) {

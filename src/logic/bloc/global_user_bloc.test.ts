@@ -290,3 +290,53 @@ describe('push registration and contact details', () => {
     expect(store.state.stored).toBeNull();
   });
 });
+
+describe('a home the user was removed from', () => {
+  const signedIn = (service: Parameters<typeof make>[0]) => {
+    const m = make(service);
+    m.bloc.receiveUser(user({ currentFamily: home({ id: 'h1', name: 'Beach House', admin: 'u9' }) }));
+    const lost: string[] = [];
+    m.bloc.onHomeLost((name) => lost.push(name));
+    return { ...m, lost };
+  };
+
+  it('is left for the next home the cloud lists, and the listeners are told its name', async () => {
+    const own = home({ id: 'h2', name: 'Flat' });
+    const m = signedIn({
+      getFamilyList: async () => ok([own]),
+      getUserInfo: async () => ok(user({ currentFamily: own })),
+      changeFamily: async () => ok(own),
+    });
+    // Two refusals at once (two regions) make one check.
+    const [a, b] = await Promise.all([m.bloc.checkHomeMembership(), m.bloc.checkHomeMembership()]);
+    expect([a, b]).toEqual([true, true]);
+    expect(m.calls.filter((c) => c[0] === 'getFamilyList')).toHaveLength(1);
+    expect(m.calls.find((c) => c[0] === 'changeFamily')![1][0]).toBe('h2');
+    expect(m.bloc.currentUser?.currentFamily?.id).toBe('h2');
+    expect(m.log).toContain('brokers closed');
+    expect(m.log).toContain('scenes cleared');
+    expect(m.lost).toEqual(['Beach House']);
+  });
+
+  it('with no home left, the user has none', async () => {
+    const m = signedIn({
+      getFamilyList: async () => ok([]),
+      getUserInfo: async () => ok(user({ currentFamily: undefined })),
+    });
+    expect(await m.bloc.checkHomeMembership()).toBe(true);
+    expect(m.bloc.currentUser?.currentFamily).toBeUndefined();
+    expect(m.calls.some((c) => c[0] === 'changeFamily')).toBe(false);
+    expect(m.lost).toEqual(['Beach House']);
+  });
+
+  it.each([
+    ['still lists the home', () => ok([home({ id: 'h1' })])],
+    ['cannot be asked', () => ASHttpResponse.failed<ASFamilyModel[]>('Fail')],
+  ])('stays when the cloud %s', async (_what, list) => {
+    const m = signedIn({ getFamilyList: async () => list() });
+    expect(await m.bloc.checkHomeMembership()).toBe(false);
+    expect(m.bloc.currentUser?.currentFamily?.id).toBe('h1');
+    expect(m.log).not.toContain('brokers closed');
+    expect(m.lost).toEqual([]);
+  });
+});

@@ -152,6 +152,8 @@ export class GlobalUserBloc implements StrategyOwner {
   private sessionEpoch = 0;
   /** The stored user's read begun ahead of the first `loadUser` (see `readStoredUserAhead`). */
   private storedRead: Promise<AsUserModel | null> | null = null;
+  private membershipCheck: Promise<boolean> | null = null;
+  private readonly homeLostListeners = new Set<(homeName: string) => void>();
 
   constructor(opts: GlobalUserBlocOptions) {
     this.service = opts.userService;
@@ -393,6 +395,48 @@ export class GlobalUserBloc implements StrategyOwner {
     this.alertStrategiesBloc = home ? this.newStrategiesBloc(home) : null;
     this.familyBloc?.dispose();
     this.familyBloc = new FamilyBloc(this.service);
+  }
+
+  /**
+   * Checks that the user is still a member of the current home. When the cloud no longer lists it
+   * (the administrator removed the user), the phone leaves it: the cloud's next home, or none, becomes
+   * current, the old home's data goes, and the listeners are told the old home's name. True when it left.
+   */
+  checkHomeMembership(): Promise<boolean> {
+    this.membershipCheck ??= this.leaveHomeIfRemoved().finally(() => (this.membershipCheck = null));
+    return this.membershipCheck;
+  }
+
+  private async leaveHomeIfRemoved(): Promise<boolean> {
+    const home = this.currentUser?.currentFamily;
+    if (!home?.id || !this.currentUser?.token) return false;
+    const same = this.sessionMark();
+    const homes = await this.service.getFamilyList();
+    // A failed list proves nothing (a session that ended has its own way out).
+    if (!same() || !homes.success || !homes.content) return false;
+    if (homes.content.some((h) => h.id === home.id)) return false;
+    const info = await this.service.getUserInfo();
+    if (!same() || this.currentUser?.currentFamily?.id !== home.id) return false;
+    const pick = info.content?.currentFamily?.id;
+    const next = homes.content.find((h) => h.id === pick) ?? homes.content[0] ?? null;
+    let taken = false;
+    if (next?.id) taken = await this.changeFamily(next.id).catch(() => false);
+    if (!same()) return false;
+    if (!taken) {
+      // The home could not be made current on the cloud: the phone still shows it, or no home.
+      this.currentUser.currentFamily = next ?? undefined;
+      this.saveUser();
+    }
+    this.resetBaseData();
+    this.userStream.add(this.currentUser);
+    for (const fn of this.homeLostListeners) fn(home.name ?? '');
+    return true;
+  }
+
+  /** Told the name of a home the user was removed from, after the phone has left it. */
+  onHomeLost(fn: (homeName: string) => void): () => void {
+    this.homeLostListeners.add(fn);
+    return () => this.homeLostListeners.delete(fn);
   }
 
   /** Throws the cloud's failure; the current home stays. */

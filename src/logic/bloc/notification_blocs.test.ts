@@ -80,4 +80,22 @@ describe('GlobalNotificationBloc', () => {
     b.clearMessage();
     expect(b.first).toBeNull();
   });
+
+  it('closing with unseen pushes left asks for the next pop-up; closing the last asks for none', () => {
+    const b = new GlobalNotificationBloc();
+    const asked: string[] = [];
+    b.alertWhenPush((bloc) => {
+      asked.push(bloc.first!.title);
+      return true;
+    });
+    b.addPush(push('a'));
+    b.addPush(push('b'));
+    b.markFirstSeen();
+    b.closePopup();
+    expect(asked).toEqual(['a', 'a', 'b']);
+    b.markFirstSeen();
+    b.closePopup();
+    expect(asked).toEqual(['a', 'a', 'b']);
+    expect(b.messageQueue).toHaveLength(0);
+  });
 });

@@ -32,6 +32,7 @@ export class MessagePool {
     { timer: ReturnType<typeof setTimeout> | null; attempt: number }
   >();
   private readonly reconnectedListeners = new Set<(region: ServerLocal) => void>();
+  private readonly refusedListeners = new Set<() => void>();
 
   constructor(
     private readonly session: BrokerSession,
@@ -49,6 +50,15 @@ export class MessagePool {
   onReconnected(fn: (region: ServerLocal) => void): () => void {
     this.reconnectedListeners.add(fn);
     return () => this.reconnectedListeners.delete(fn);
+  }
+
+  /**
+   * Told when the broker refuses this phone's login: the session has ended or the user is no longer
+   * a member of the home (the cloud ends such logins).
+   */
+  onLoginRefused(fn: () => void): () => void {
+    this.refusedListeners.add(fn);
+    return () => this.refusedListeners.delete(fn);
   }
 
   ready(): Promise<void> {
@@ -76,6 +86,7 @@ export class MessagePool {
       channel.onStateChange((s) => {
         if (s.key && (s.state === 'connected' || s.state === 'reconnected'))
           void this.onOpened(s.key, s.state === 'reconnected');
+        if (s.state === 'refused') for (const fn of this.refusedListeners) fn();
       });
     }
     return this.channel;

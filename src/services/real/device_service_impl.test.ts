@@ -373,6 +373,22 @@ describe('cached state and extension data', () => {
     expect(pool.allocatedCount).toBe(0);
   });
 
+  it.each([
+    ['an unreadable "reportAt"', { reportAt: 'yesterday', updatedAt: '2026-01-02T03:04:05Z' }],
+    ['an unreadable "updatedAt" and no "reportAt"', { updatedAt: 42 }],
+    ['a "reportAt" that is no text', { reportAt: { at: 1 }, updatedAt: '2026-01-02T03:04:05Z' }],
+  ])('a state with %s gives the envelope without content instead of rejecting', async (_what, times) => {
+    const deviceState = { state: 'open' };
+    const { service } = recordingService({ state: { ...times, deviceState } });
+    for (const maxAge of [null, 3600_000]) {
+      const res = await service.getDeviceState('D1', maxAge, US);
+      expect(res.success).toBe(true);
+      expect(res.content).toBeUndefined();
+    }
+    // The map is left as it came: no time was written into it.
+    expect(deviceState).toEqual({ state: 'open' });
+  });
+
   it('fails with no content for an unknown device', async () => {
     const res = await svc.getDeviceState('D-none', null, US);
     expect(res.success).toBe(false);

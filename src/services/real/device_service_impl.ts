@@ -10,6 +10,7 @@ import { parseIsoDate, listFromJson } from '../../model/json_codec';
 import { isJsonObject, type JsonObject } from '../../model/json_read';
 import { NSResMessage } from '../../model/ns_simple_message';
 import type { ResourcePool } from '../../utils/resource_pool';
+import { Logger } from '../../utils/logger';
 import type { ASHttpResponse } from '../http/as_http_response';
 import type { HttpClient } from '../http/http_client';
 import type { ServerLocal } from '../server/server_local';
@@ -230,7 +231,15 @@ export class ASDeviceServiceImpl implements ASDeviceService {
     const deviceState = state['deviceState'];
     if (updatedAt === undefined || updatedAt === null || !isJsonObject(deviceState)) return res;
     const reportAt = state['reportAt'];
-    const at = parseIsoDate(String(reportAt !== undefined && reportAt !== null ? reportAt : updatedAt));
+    let at: Date;
+    try {
+      at = parseIsoDate(String(reportAt !== undefined && reportAt !== null ? reportAt : updatedAt));
+    } catch (e) {
+      // A time that cannot be read cannot be judged fresh: no cached state, as the other readers fail
+      // softly, rather than a rejected call.
+      Logger.warn('cached state time unreadable', String(e));
+      return res;
+    }
     if (maxAgeMs !== undefined && maxAgeMs !== null && !(Date.now() < at.getTime() + maxAgeMs)) return res;
     // The same map, not a copy: the envelope's data shows the added time too.
     deviceState['updatedAt'] = at;

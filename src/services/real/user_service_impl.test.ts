@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { issueToken, simFetch, startTestCloud } from '../../../devcloud/testing';
 import type { DevCloud } from '../../../devcloud/server';
 import { DEMO_ACCOUNT, DEMO_FAMILY_ID, SECOND_ACCOUNT } from '../../../devcloud/seed';
@@ -123,6 +125,44 @@ describe('sign-in', () => {
     expect(res.success).toBe(true);
     expect(res.content?.token).toBeTruthy();
     expect(p.shown).toEqual([]);
+  });
+
+  it.each([
+    ['no captcha', undefined, undefined],
+    ['a null captcha', null, undefined],
+    ['an empty captcha', '', undefined],
+    ['a blank captcha', '   ', undefined],
+    ['a captcha', 'ab12', 'ab12'],
+    ['a captcha with blanks around it', ' ab12 ', 'ab12'],
+  ])('%s goes on the wire as the form shows it', async (_what, vCode, sent) => {
+    // A server of its own, so that the request's bytes are read, not the dev cloud's reading of them.
+    const bodies: string[] = [];
+    const server = createServer((req, res) => {
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString('utf8')));
+      req.on('end', () => {
+        if (req.url?.startsWith('/user/login')) bodies.push(body);
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ code: '010203', descrition: 'Verification code needed', data: null }));
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      const port = (server.address() as AddressInfo).port;
+      const p = phone(null, `http://127.0.0.1:${port}`);
+      // Even a stale empty field in the caller's extra parameters is not sent.
+      await p.service.login(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password, vCode, {
+        extParams: { vCode: '', platform: 'web' },
+      });
+      expect(bodies).toHaveLength(1);
+      const form = new URLSearchParams(bodies[0]);
+      expect(form.get('username')).toBe(DEMO_ACCOUNT.username);
+      expect(form.has('vCode')).toBe(sent !== undefined);
+      if (sent !== undefined) expect(form.get('vCode')).toBe(sent);
+      expect(bodies[0]).not.toMatch(/(^|&)vCode=(&|$)/);
+    } finally {
+      await new Promise((r) => server.close(r));
+    }
   });
 
   it('a password the scrambler cannot carry is refused before sending', async () => {

@@ -94,7 +94,9 @@ export class ASUserServiceImpl implements ASUserService {
       return res;
     }
     params['password'] = scrambled;
-    if (vCode) params['vCode'] = vCode;
+    // No captcha (none asked, or a blank entry) sends no "vCode" field at all, never an empty one.
+    const code = typeof vCode === 'string' ? vCode.trim() : '';
+    if (code) params['vCode'] = code;
     else delete params['vCode'];
     const res = userRule(
       await this.httpClient.postForm('/user/login', params, {

@@ -68,6 +68,10 @@ export function onContainerReady(): Promise<unknown> {
     },
   });
   NotificationPopView.bind(injector.notificationBloc);
+  // Removed from the home by its administrator: the phone has left it; the home page shows the next one.
+  injector.userBloc.onHomeLost(
+    (name) => void import('../pages/user/family/home_lost').then((m) => m.showHomeLost(name)),
+  );
   injector.notificationBloc.start(injector.pushService, () => {
     void injector.pushRegistration.autoUpdateSessionToken().catch(() => undefined);
   });

@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { Strings } from '../../i18n/strings';
 import { useStrings } from '../../i18n/use_strings';
 import { DatePickerComponent } from '../pages/device/common/date_picker/date_picker_component';
-import { LocaleType } from '../pages/device/common/date_picker/i18n_model';
+import { pickerLocale } from '../pages/device/common/date_picker/i18n_model';
 import { DurationPickModel2, HMPickerModel } from '../pages/device/common/date_picker/picker_models';
 import {
   AlertFrame,
@@ -58,10 +58,10 @@ export const TimeRangeSelector = {
     function Sheet({ close }: { close: (v?: TimeRange) => void }) {
       const s = useStrings();
       const [startModel] = useState(
-        () => new HMPickerModel(start, { locale: LocaleType.zh, use12Hours: opts.use12Hours }),
+        () => new HMPickerModel(start, { locale: pickerLocale(), use12Hours: opts.use12Hours }),
       );
       const [endModel] = useState(
-        () => new HMPickerModel(end, { locale: LocaleType.zh, use12Hours: opts.use12Hours }),
+        () => new HMPickerModel(end, { locale: pickerLocale(), use12Hours: opts.use12Hours }),
       );
       return (
         <DragCatcher>

@@ -469,7 +469,7 @@ function ActionSheet({ currentKey, close }: { currentKey: string; close: (v?: Ed
             {s.back}
           </IonButton>
         ) : (
-          <IonButton fill="clear" onClick={() => close(picked ?? undefined)}>
+          <IonButton fill="clear" onClick={() => close()} data-testid="action-cancel">
             <IonIcon icon={caretDown} slot="start" aria-hidden="true" />
             {s.cancel}
           </IonButton>

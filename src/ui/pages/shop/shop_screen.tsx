@@ -221,7 +221,8 @@ export function ShopScreen() {
         <NoDataTipWidget text={s.tipFaildToConnectServer} onTap={start} />
       </div>
     );
-  else if (load.products.length === 0)
+  // Products with no collection to show them in are as good as none: the empty view, not a blank body.
+  else if (load.products.length === 0 || load.collections.length === 0)
     body = (
       <div className={styles.center}>
         <NoDataTipWidget text={s.tipNoDataFound} />
@@ -231,22 +232,20 @@ export function ShopScreen() {
     const collection = load.collections[Math.min(tab, load.collections.length - 1)];
     body = (
       <>
-        {load.collections.length ? (
-          <div className={styles.tabs} role="tablist">
-            {load.collections.map((c, i) => (
-              <button
-                key={c.id ?? i}
-                type="button"
-                role="tab"
-                aria-selected={i === tab}
-                className={`${styles.tab} ${i === tab ? styles.tabOn : ''}`}
-                onClick={() => setTab(i)}
-              >
-                {c.title ?? ''}
-              </button>
-            ))}
-          </div>
-        ) : null}
+        <div className={styles.tabs} role="tablist">
+          {load.collections.map((c, i) => (
+            <button
+              key={c.id ?? i}
+              type="button"
+              role="tab"
+              aria-selected={i === tab}
+              className={`${styles.tab} ${i === tab ? styles.tabOn : ''}`}
+              onClick={() => setTab(i)}
+            >
+              {c.title ?? ''}
+            </button>
+          ))}
+        </div>
         {collection ? (
           <div
             className={styles.grid}

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InviteQR, QRFormatError, QRInfo } from './qr_info';
+import { messagesEnScreens } from '../../../../i18n/messages_en_screens';
+import { messagesZh } from '../../../../i18n/messages_zh';
 
 const HEX = '0123456789abcdefABCDEF0123456789';
 
@@ -35,6 +37,24 @@ describe('reading a scanned text', () => {
     const i = q as InviteQR;
     expect(i.isDevice).toBe(false);
     expect(i.toJson()).toEqual({ familyId: '10001', expireAt: 1700000000000, sign: '0123abcd' });
+  });
+
+  it.each([
+    ['English', messagesEnScreens.contentInvitationCode],
+    ['Chinese', messagesZh.contentInvitationCode],
+  ])('reads the invitation out of the whole %s message the share sheet sends', (_lang, message) => {
+    const code = 'ivt.10001.1700000000000.0123456789abcdef0123456789abcdef';
+    const q = QRInfo.fromStr(message('My Home', code));
+    expect(q).toBeInstanceOf(InviteQR);
+    expect((q as InviteQR).toJson()).toEqual({
+      familyId: '10001',
+      expireAt: 1700000000000,
+      sign: '0123456789abcdef0123456789abcdef',
+    });
+  });
+
+  it('a text that only mentions "ivt." reads as no code', () => {
+    expect(QRInfo.fromStr('see the ivt. docs for details')).not.toBeInstanceOf(InviteQR);
   });
 
   it.each([['ivt.10001.17000x0.sig'], ['ivt.10001.1700000000000'], ['ivt.']])(

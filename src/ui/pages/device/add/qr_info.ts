@@ -25,6 +25,9 @@ export class QRInfo {
       }
       if (one.startsWith('ivt.')) return InviteQR.fromString(one);
     }
+    // The whole message a share sheet sends ('... Invitation code :"ivt...".') carries the code inside.
+    const shared = INVITE_IN_TEXT.exec(text);
+    if (shared) return InviteQR.fromString(shared[1]);
     return new QRInfo();
   }
 
@@ -33,6 +36,9 @@ export class QRInfo {
     return (this.deviceId !== undefined && this.deviceKey !== undefined) || this.sn !== undefined;
   }
 }
+
+/** An invitation code standing on its own inside a longer text: four dot-separated parts, no quotes or blanks. */
+const INVITE_IN_TEXT = /(?:^|[\s"'“”「」:：])(ivt\.[^.\s"'“”「」]+\.-?\d+\.[^.\s"'“”「」]+)/;
 
 export class InviteQR extends QRInfo {
   constructor(

@@ -4,7 +4,6 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
 import type { VZSprinkler } from '../../../../logic/devices/device_sprinkler_vz';
 import type { SprinklerSeasonModel } from '../../../../model/sprinkler_season_model';
-import { currentMessageLocale } from '../../../../i18n/message_lookup';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
@@ -17,7 +16,7 @@ import { WeekMaskWidget } from '../../../widgets/small_controls';
 import { SetTimeZonePropView } from '../../../widgets/time_dialogs';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { DatePickerComponent } from '../common/date_picker/date_picker_component';
-import { LocaleType } from '../common/date_picker/i18n_model';
+import { pickerLocale } from '../common/date_picker/i18n_model';
 import { HMPickerModel, MonthDayPickerModel } from '../common/date_picker/picker_models';
 import {
   DEFAULT_MAX_MINUTES,
@@ -40,8 +39,6 @@ function seasonName(s: Strings, season: SprinklerSeasonModel): string {
   const i = season.index ?? -1;
   return (i >= 0 && i < names.length ? names[i] : null) ?? season.name ?? '';
 }
-
-const pickerLocale = () => (currentMessageLocale().includes('zh') ? LocaleType.zh : LocaleType.en);
 
 function timeShown(d: Date | null | undefined): string {
   return d ? (ParamUtils.formatDate(d, 'hh:mm a') ?? '--') : '--';

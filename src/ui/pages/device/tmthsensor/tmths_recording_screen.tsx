@@ -13,8 +13,7 @@ import { DetailItem, EditableDetailItem } from '../../../widgets/detail_item';
 import { HumidityRangeSelector, TemperatureRangeSelector } from '../../../widgets/range_selectors';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { DateTimePickerModel } from '../common/date_picker/picker_models';
-import { LocaleType } from '../common/date_picker/i18n_model';
-import { currentMessageLocale } from '../../../../i18n/message_lookup';
+import { pickerLocale } from '../common/date_picker/i18n_model';
 import { DatePickerComponent } from '../common/date_picker/date_picker_component';
 import { DetailCard } from '../common/device_detail_frame';
 import { intervalOptions, limitControllers, limitParams, setupProblem, startsNow } from './tmths_rules';
@@ -28,8 +27,7 @@ function DateTimeSheet({ initial, close }: { initial: Date | null; close: (v?: D
   const [model] = useState(() => {
     const now = new Date();
     // The day wheel writes its dates in the user's language.
-    const locale = currentMessageLocale().includes('zh') ? LocaleType.zh : LocaleType.en;
-    return new DateTimePickerModel(initial ?? now, now, { locale });
+    return new DateTimePickerModel(initial ?? now, now, { locale: pickerLocale() });
   });
   return (
     <div className={css.sheet} data-testid="datetime-sheet">

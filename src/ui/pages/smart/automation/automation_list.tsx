@@ -162,16 +162,21 @@ export function groupLogsByDay(logs: readonly ASAutomationLog[]): { day: string;
 
 export function AutomcationLogScreen({ automation }: { automation: ASAutomationModel }) {
   const s = useStrings();
-  const [logs, setLogs] = useState<ASAutomationLog[] | null>(null);
+  // Null while loading; a failed query is shown as such, never as an empty log.
+  const [logs, setLogs] = useState<ASAutomationLog[] | null | 'failed'>(null);
   const refresh = async () => {
     const r = await Injector().smartBloc.getAutomationLog(automation.id ?? '');
-    setLogs(r ?? []);
+    setLogs(r ?? 'failed');
+  };
+  const retry = () => {
+    setLogs(null);
+    void refresh();
   };
   useEffect(() => {
     void refresh();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const groups = groupLogsByDay(logs ?? []);
+  const groups = groupLogsByDay(Array.isArray(logs) ? logs : []);
   return (
     <CommonScaffold
       appTitle={s.log}
@@ -184,6 +189,10 @@ export function AutomcationLogScreen({ automation }: { automation: ASAutomationM
           {logs === null ? (
             <div className={styles.plus}>
               <IonSpinner name="circular" aria-label={s.loading} />
+            </div>
+          ) : logs === 'failed' ? (
+            <div className={styles.logFailed}>
+              <ConnectionErrorWidget onRetry={retry} />
             </div>
           ) : groups.length === 0 ? (
             <div style={{ paddingTop: '20vh' }}>

@@ -2,13 +2,21 @@
 import { IonIcon } from '@ionic/react';
 import { cloud, hardwareChipOutline, notifications, notificationsCircle, timeOutline } from 'ionicons/icons';
 import { useStrings } from '../../../../i18n/use_strings';
-import { DelayAction, NotificationAction, SceneAction, type SmartAction } from '../../../../model/as_device_scene_model';
+import {
+  DelayAction,
+  NotificationAction,
+  SceneAction,
+  type SmartAction,
+} from '../../../../model/as_device_scene_model';
 import { Application } from '../../../../router/navigation';
 import { DurationSelector } from '../../../widgets/time_dialogs';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { ChooseDeviceActionScreen, type SaveDeviceAction } from '../scene/choose_device_action';
 import { FamilyScenesSelectorDialog } from '../scene/scene_list';
-import { FamilyNotificationStrategiesSelectorDialog, SmartActionNotificationScreen } from '../smart_action_alarm_strategy';
+import {
+  FamilyNotificationStrategiesSelectorDialog,
+  SmartActionNotificationScreen,
+} from '../smart_action_alarm_strategy';
 import styles from '../smart.module.css';
 
 export function ChooseSmartActionType({
@@ -23,7 +31,8 @@ export function ChooseSmartActionType({
   enableNotifyMe?: boolean;
 }) {
   const s = useStrings();
-  const list = initActions ?? [];
+  // A copy: the caller's list changes only through `saveDeviceAction`, so a declined edit can go back.
+  const list = [...(initActions ?? [])];
   const appendAndPop = (a: SmartAction) => {
     list.push(a);
     void saveDeviceAction(list);
@@ -84,7 +93,9 @@ export function ChooseSmartActionType({
             title: s.notification,
             subtitle: s.descSendNotification,
             tap: async () => {
-              const a = await Application.navigatorPush<unknown>(null, () => <SmartActionNotificationScreen />);
+              const a = await Application.navigatorPush<unknown>(null, () => (
+                <SmartActionNotificationScreen />
+              ));
               if (a instanceof NotificationAction) appendAndPop(a);
             },
           },

@@ -141,14 +141,16 @@ export function ChooseWeatherScreen() {
     : s.notSet;
   const save = () => {
     if (!location) return void showError(null, s.promptChooseWeatherArea);
-    if (!TABLES.some(([k]) => (values[k] ?? 0) > 0)) return void showError(null, s.promptChooseWeatherRule);
+    // A row whose levels were all unticked again keeps only its category: it is no condition.
+    const set = (k: keyof Values) => (WeatherVal.hasLevel(values[k]) ? values[k] : undefined);
+    if (!TABLES.some(([k]) => set(k) !== undefined)) return void showError(null, s.promptChooseWeatherRule);
     const key = weatherAreaKey(location);
     // The weather service finds an area by its postal (in China: division) code; without it nothing would fire.
     if (!key) return void showError(null, s.promptWeatherAreaNeedsCode);
-    const t = AutomationTrigger.weatherRule(key, {} as PageContext, values.weather, {
-      air: values.air,
-      wind: values.wind,
-      temperature: values.temperature,
+    const t = AutomationTrigger.weatherRule(key, {} as PageContext, set('weather'), {
+      air: set('air'),
+      wind: set('wind'),
+      temperature: set('temperature'),
     });
     Application.pop(null, t);
   };

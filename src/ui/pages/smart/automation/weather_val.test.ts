@@ -34,6 +34,17 @@ describe('ticking levels', () => {
     expect(WeatherVal.untick(WeatherVal.untick(v, 518), 513)).toBe(512);
   });
 
+  it.each([
+    [512, false],
+    [0, false],
+    [undefined, false],
+    [513, true],
+    [96, true],
+  ])('a value of %s selects a level: %s', (v, has) => {
+    // All levels of a category unticked leave its number behind; that is no condition to save.
+    expect(WeatherVal.hasLevel(v)).toBe(has);
+  });
+
   it('a level of another category starts afresh', () => {
     expect(WeatherVal.tick(774, 513)).toBe(513);
   });
@@ -55,7 +66,11 @@ describe('weather triggers', () => {
   });
 
   it('names every value above 0, weather first', () => {
-    const t = AutomationTrigger.weatherRule('US-10001', {} as never, 519, { air: 6, wind: 0, temperature: 96 });
+    const t = AutomationTrigger.weatherRule('US-10001', {} as never, 519, {
+      air: 6,
+      wind: 0,
+      temperature: 96,
+    });
     expect(t.rule).toEqual({ weatherLevel: 519, airLevel: 6, windLevel: 0, temperatureLevel: 96 });
     expect(t.desc).toBe('Light rain, Heavy rain, Moderate, Pollution, Very Cold');
   });

@@ -44,6 +44,11 @@ export class WeatherVal {
     return names.length ? names.join(', ') : Strings.of(context).notSet;
   }
 
+  /** The value selects at least one level (a category number alone, all levels unticked, does not). */
+  static hasLevel(v: number | null | undefined): v is number {
+    return typeof v === 'number' && (v & 0xff) !== 0;
+  }
+
   /** Sets a level's bits; a level of another category replaces the value. */
   static tick(working: number, leaf: number): number {
     return working >> 8 === leaf >> 8 ? working | leaf : leaf;
@@ -122,11 +127,16 @@ AutomationTrigger.weatherLevelNamer = (table, level, context) => TABLES[table].p
  * The trigger key of a weather area: country code, "-", then the administrative-division code in
  * China or the postal code elsewhere. Null when that code is missing: such a place cannot be watched.
  */
-export function weatherAreaKey(loc: {
-  countryCode?: string | null;
-  adCode?: string | null;
-  postcode?: string | null;
-} | null | undefined): string | null {
+export function weatherAreaKey(
+  loc:
+    | {
+        countryCode?: string | null;
+        adCode?: string | null;
+        postcode?: string | null;
+      }
+    | null
+    | undefined,
+): string | null {
   const country = loc?.countryCode?.trim();
   if (!country) return null;
   const code = (country === 'CN' ? loc?.adCode : loc?.postcode)?.trim();

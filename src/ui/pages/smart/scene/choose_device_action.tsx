@@ -26,11 +26,17 @@ export function pushDevicePage<T>(load: LazyScreen, device: CommonDevice) {
   return load().then((m) => Application.navigatorPush<T>(null, () => createElement(m.default, { device })));
 }
 
-export class DeviceActionListDelegate extends DeviceGridDelegate implements DeviceActionCallback<NSReqMessage> {
+export class DeviceActionListDelegate
+  extends DeviceGridDelegate
+  implements DeviceActionCallback<NSReqMessage>
+{
   readonly selected = new Set<string>();
   readonly working: SmartAction[] = [];
 
-  constructor(initial: readonly (SmartAction | undefined)[], private readonly rebuild: () => void) {
+  constructor(
+    initial: readonly (SmartAction | undefined)[],
+    private readonly rebuild: () => void,
+  ) {
     super(GridMode.Choose, () => Injector().deviceListBloc);
     for (const a of initial) {
       if (!a) continue;
@@ -57,8 +63,21 @@ export class DeviceActionListDelegate extends DeviceGridDelegate implements Devi
 
   /** A quick control of a tile builds a command: it is recorded, not sent. */
   sendAction(_device: DeviceBloc, req: NSReqMessage): void {
-    this.working.push(DeviceAction.fromNSReq(req));
+    this.put(DeviceAction.fromNSReq(req));
     this.rebuild();
+  }
+
+  /** Where the device's action stands in the list; -1 when it has none. */
+  private indexOf(deviceId: string | undefined): number {
+    return this.working.findIndex((a) => a instanceof DeviceAction && a.deviceId === deviceId);
+  }
+
+  /** A device already holding an action gets it replaced, not a second one. */
+  private put(action: DeviceAction): void {
+    const at = this.indexOf(action.deviceId);
+    if (at >= 0) this.working[at] = action;
+    else this.working.push(action);
+    if (action.deviceId) this.selected.add(action.deviceId);
   }
 
   /** Opens the device's action page; true (the tile redraws) once an action came back. */
@@ -71,18 +90,13 @@ export class DeviceActionListDelegate extends DeviceGridDelegate implements Devi
   }
 
   private async chooseFor(context: PageContext | null, device: CommonDevice): Promise<boolean> {
-    const last = [...this.working]
-      .reverse()
-      .find((a): a is DeviceAction => a instanceof DeviceAction && a.deviceId === device.deviceId);
-    const page = device.getSupportActionPage({ msg: last?.action ?? null });
+    // The page opens on the action that a confirm would replace.
+    const current = this.working[this.indexOf(device.deviceId)] as DeviceAction | undefined;
+    const page = device.getSupportActionPage({ msg: current?.action ?? null });
     if (!page) return false;
     const r = await pushDevicePage<unknown>(page, device);
     if (!(r instanceof DeviceAction)) return false;
-    // A device already holding an action gets it replaced, not a second one.
-    const at = this.working.findIndex((a) => a instanceof DeviceAction && a.deviceId === device.deviceId);
-    if (at >= 0) this.working[at] = r;
-    else this.working.push(r);
-    this.selected.add(device.deviceId);
+    this.put(r);
     this.rebuild();
     return true;
   }
@@ -100,8 +114,8 @@ export function ChooseDeviceActionScreen({
   const [delegate] = useState(() => new DeviceActionListDelegate(initActions, () => setTick((n) => n + 1)));
   const confirm = async () => {
     if (delegate.working.length === 0) return;
-    initActions.splice(0, initActions.length, ...delegate.working);
-    const r = saveDeviceAction(initActions);
+    // A new list: the caller's own stays as it was until it takes this one.
+    const r = saveDeviceAction([...delegate.working]);
     if (r instanceof Promise) {
       const spinner = showProgress(null);
       const v = await r.catch(() => false);
@@ -114,7 +128,12 @@ export function ChooseDeviceActionScreen({
       appTitle={s.titleChooseSet}
       pageId="choose-device-action"
       appBarActions={[
-        <IonButton key="ok" aria-label={s.confirm} data-testid="device-actions-confirm" onClick={() => void confirm()}>
+        <IonButton
+          key="ok"
+          aria-label={s.confirm}
+          data-testid="device-actions-confirm"
+          onClick={() => void confirm()}
+        >
           <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
         </IonButton>,
       ]}

@@ -2,13 +2,19 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, heart, heartOutline } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
+import type { PageContext } from '../../../../base/page_context';
 import { Injector } from '../../../../di/dependency_injection';
 import { useStrings } from '../../../../i18n/use_strings';
 import { ASDeviceSceneModel, type SmartAction } from '../../../../model/as_device_scene_model';
 import { KelvaneIcon } from '../../../../assets/img/kelvane_icon';
 import { Application } from '../../../../router/navigation';
 import { CommonStatedBigButton } from '../../../widgets/common_button';
-import { CommonConfirmDialog, hideProgress, showConfirm, showProgress } from '../../../widgets/common_dialogs';
+import {
+  CommonConfirmDialog,
+  hideProgress,
+  showConfirm,
+  showProgress,
+} from '../../../widgets/common_dialogs';
 import { DetailItem, EditableDetailItem } from '../../../widgets/detail_item';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { ChooseSmartActionType } from '../automation/choose_smart_action_type';
@@ -19,35 +25,62 @@ export function newScene(): ASDeviceSceneModel {
   return new ASDeviceSceneModel({ name: 'New Scene', icon: 'filter_1', favorite: false });
 }
 
+/** The editor's own copy of a scene: the list's record changes only with what the cloud accepted. */
+function workingCopy(scene: ASDeviceSceneModel): ASDeviceSceneModel {
+  return new ASDeviceSceneModel({ ...scene, actions: scene.actions ? [...scene.actions] : scene.actions });
+}
+
+type SceneField = 'name' | 'icon' | 'favorite' | 'actions';
+
 export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null }) {
   const s = useStrings();
   const bloc = Injector().smartBloc;
-  const [sc] = useState(() => scene ?? newScene());
+  const [sc] = useState(() => (scene ? workingCopy(scene) : newScene()));
   const [changed, setChanged] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const isNew = !sc.id;
+  /** Puts what the cloud accepted into the list's record, and lets the list show it. */
+  const commit = (...fields: SceneField[]) => {
+    if (!scene) return;
+    for (const f of fields) {
+      if (f === 'actions') scene.actions = sc.actions ? [...sc.actions] : sc.actions;
+      else Object.assign(scene, { [f]: sc[f] });
+    }
+    bloc.notifySceneChanged();
+  };
+  const saveActions = async (
+    actions: ASDeviceSceneModel['actions'],
+    opts: { context?: PageContext | null; emitError?: boolean } = {},
+  ) => {
+    const ok = await bloc.updateSceneActions(sc.id!, actions, opts);
+    if (ok) {
+      sc.actions = actions ? [...actions] : actions;
+      commit('actions');
+      setChanged(false);
+    }
+    return ok;
+  };
   const check = async () => {
     const spinner = showProgress(null);
     try {
       if (isNew) {
         if (await bloc.addScene(sc)) Application.pop();
-      } else if (await bloc.updateSceneActions(sc.id!, sc.actions, { context: Application.lastBuildContext })) {
-        setChanged(false);
-      }
+      } else await saveActions(sc.actions, { context: Application.lastBuildContext });
     } finally {
       hideProgress(spinner);
     }
   };
+  // Declining "Save Content" leaves the cloud and the list as they were: the edits were only on the copy.
   const leave = async (): Promise<boolean> => {
     if (!isNew && !changed) return true;
-    let accepted = false;
-    await showConfirm(null, s.titleSaveContent, s.promptToSaveContentHelper, () => (accepted = true), {
-      confirmLabel: s.save,
-    });
+    const accepted =
+      (await showConfirm(null, s.titleSaveContent, s.promptToSaveContentHelper, () => undefined, {
+        confirmLabel: s.save,
+      })) === true;
     if (!accepted) return true;
     const spinner = showProgress(null);
     try {
-      return isNew ? await bloc.addScene(sc) : await bloc.updateSceneActions(sc.id!, sc.actions);
+      return isNew ? await bloc.addScene(sc) : await saveActions(sc.actions);
     } finally {
       hideProgress(spinner);
     }
@@ -75,8 +108,7 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
       s.confirmDelete,
       s.promptConfirmDeleteBehaviors,
       async () => {
-        const ok = await bloc.updateSceneActions(sc.id!, [], { emitError: true });
-        if (ok) sc.actions = [];
+        const ok = await saveActions([], { emitError: true });
         rebuild();
         return ok;
       },
@@ -85,7 +117,8 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
   };
   const removeOne = async (a: SmartAction) => {
     const rest = (sc.actions ?? []).filter((x) => x !== a);
-    if (isNew || (await bloc.updateSceneActions(sc.id!, rest))) sc.actions = rest;
+    if (isNew) sc.actions = rest;
+    else await saveActions(rest);
     rebuild();
   };
   const remove = () =>
@@ -118,19 +151,33 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
                   return true;
                 }
                 const ok = await bloc.setSceneName(sc.id!, name, { context });
-                if (ok) sc.name = name;
+                if (ok) {
+                  sc.name = name;
+                  commit('name');
+                }
                 return ok;
               }}
             />
             <DetailItem
               title={s.icon}
               testId="scene-icon"
-              val={<KelvaneIcon icon={sc.icon ?? 'crop_square'} color="var(--ion-color-primary)" label={s.icon} />}
+              val={
+                <KelvaneIcon
+                  icon={sc.icon ?? 'crop_square'}
+                  color="var(--ion-color-primary)"
+                  label={s.icon}
+                />
+              }
               goAction={async () => {
                 const icon = await Application.push<string>(null, '/other/chooseIcon/scene');
                 if (typeof icon !== 'string') return;
+                const was = sc.icon;
                 sc.icon = icon;
-                if (!isNew) void bloc.setSceneIcon(sc.id!, icon);
+                rebuild();
+                if (isNew) return;
+                // A refused change goes back.
+                if (await bloc.setSceneIcon(sc.id!, icon)) commit('icon');
+                else sc.icon = was;
                 rebuild();
               }}
             />
@@ -142,9 +189,13 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
                   aria-label={s.favorite}
                   aria-pressed={sc.favorite === true}
                   data-testid="scene-favorite"
-                  onClick={() => {
-                    sc.favorite = !sc.favorite;
-                    if (!isNew) void bloc.setSceneFavorite(sc.id!, sc.favorite);
+                  onClick={async () => {
+                    const was = sc.favorite;
+                    sc.favorite = !was;
+                    rebuild();
+                    if (isNew) return;
+                    if (await bloc.setSceneFavorite(sc.id!, sc.favorite)) commit('favorite');
+                    else sc.favorite = was;
                     rebuild();
                   }}
                 >
@@ -168,7 +219,12 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
           />
           {isNew ? null : (
             <div className={styles.bigButton}>
-              <CommonStatedBigButton label={s.actionDelete} color="danger" onPressed={remove} testId="scene-delete" />
+              <CommonStatedBigButton
+                label={s.actionDelete}
+                color="danger"
+                onPressed={remove}
+                testId="scene-delete"
+              />
             </div>
           )}
         </div>

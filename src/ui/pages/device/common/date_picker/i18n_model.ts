@@ -1,4 +1,5 @@
 /** Captions of the wheel pickers in ten languages, the date formatter and the days-per-month rule. */
+import { currentMessageLocale } from '../../../../../i18n/message_lookup';
 
 export enum LocaleType {
   en = 'en',
@@ -253,6 +254,11 @@ const table: Record<string, PickerCaptions> = {
 };
 
 /** The caption map of a language; English for en and anything without its own map. */
+/** The wheels' language: the app's own (Chinese for both Chinese scripts, else English). */
+export function pickerLocale(): LocaleType {
+  return currentMessageLocale().includes('zh') ? LocaleType.zh : LocaleType.en;
+}
+
 export function i18nObjInLocale(locale: LocaleType | string | null | undefined): PickerCaptions {
   return (locale && table[locale]) || en;
 }
