@@ -219,7 +219,11 @@ export function CommonScaffold(props: CommonScaffoldProps) {
               <IonButtons slot="start">{leading}</IonButtons>
               <IonTitle style={{ color: titleColor }}>{props.appTitle}</IonTitle>
               {props.appBarActions && props.appBarActions.length > 0 ? (
-                <IonButtons key={props.appBarActionsKey} slot="end" style={{ color: props.appBarIconTheme?.color }}>
+                <IonButtons
+                  key={props.appBarActionsKey}
+                  slot="end"
+                  style={{ color: props.appBarIconTheme?.color }}
+                >
                   {props.appBarActions}
                 </IonButtons>
               ) : null}
