@@ -74,13 +74,12 @@ export function ChooseDeviceGroupScreen({ device }: { device?: DeviceBloc | null
       bodyBuider={() => (
         <div className={css.page}>
           <div className={css.card}>
-            <IonList lines="full" style={{ padding: 0 }}>
-              <IonRadioGroup
-                value={value.currentValue === NO_ROOM ? NO_ROOM_RADIO : value.currentValue}
-                onIonChange={(e) =>
-                  select(e.detail.value === NO_ROOM_RADIO ? NO_ROOM : String(e.detail.value))
-                }
-              >
+            {/* The group holds the list, so that the list holds only its rows. */}
+            <IonRadioGroup
+              value={value.currentValue === NO_ROOM ? NO_ROOM_RADIO : value.currentValue}
+              onIonChange={(e) => select(e.detail.value === NO_ROOM_RADIO ? NO_ROOM : String(e.detail.value))}
+            >
+              <IonList lines="full" style={{ padding: 0 }}>
                 <IonItem data-testid="room-choice-none">
                   <IonRadio value={NO_ROOM_RADIO} justify="space-between">
                     {s.notSet}
@@ -93,8 +92,8 @@ export function ChooseDeviceGroupScreen({ device }: { device?: DeviceBloc | null
                     </IonRadio>
                   </IonItem>
                 ))}
-              </IonRadioGroup>
-            </IonList>
+              </IonList>
+            </IonRadioGroup>
           </div>
         </div>
       )}

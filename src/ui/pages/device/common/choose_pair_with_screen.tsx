@@ -98,14 +98,15 @@ export function ChoosePairWithScreen({ device }: { device: PairWithDevice }) {
         <div className={css.page}>
           {candidates.length > 0 ? (
             <div className={css.card}>
-              <IonList lines="full" style={{ padding: 0 }}>
-                <IonRadioGroup
-                  value={value.currentValue || NONE_RADIO}
-                  onIonChange={(e) => {
-                    value.update(e.detail.value === NONE_RADIO ? '' : String(e.detail.value));
-                    rebuild();
-                  }}
-                >
+              {/* The group holds the list, so that the list holds only its rows. */}
+              <IonRadioGroup
+                value={value.currentValue || NONE_RADIO}
+                onIonChange={(e) => {
+                  value.update(e.detail.value === NONE_RADIO ? '' : String(e.detail.value));
+                  rebuild();
+                }}
+              >
+                <IonList lines="full" style={{ padding: 0 }}>
                   {candidates.map((c, i) => {
                     const paired = isPaired(c, parents);
                     return (
@@ -117,8 +118,8 @@ export function ChoosePairWithScreen({ device }: { device: PairWithDevice }) {
                       </IonItem>
                     );
                   })}
-                </IonRadioGroup>
-              </IonList>
+                </IonList>
+              </IonRadioGroup>
             </div>
           ) : null}
         </div>
