@@ -162,7 +162,9 @@ function holdBackground(keep: Element): () => void {
  * it. The focus goes into the tour and, when the tour ends, back to the control that had it.
  */
 export function presentGuide(marks: GuideMark[], onDone: () => void): void {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  // The control itself, not the toolkit element around it: focus lives in its shadow root.
+  let opener: Element | null = document.activeElement;
+  while (opener?.shadowRoot?.activeElement) opener = opener.shadowRoot.activeElement;
   const host = document.createElement('div');
   document.body.appendChild(host);
   const release = holdBackground(host);
@@ -172,7 +174,7 @@ export function presentGuide(marks: GuideMark[], onDone: () => void): void {
     if (finished) return;
     finished = true;
     release();
-    if (opener?.isConnected) opener.focus({ preventScroll: true });
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
     setTimeout(() => {
       root.unmount();
       host.remove();
