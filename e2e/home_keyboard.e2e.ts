@@ -190,8 +190,8 @@ function argb(css: string): number {
 
 /**
  * The ring the focused control shows, as the computed styles give it (on the control, or on the field
- * around a text input), and the colour it is seen against: the first opaque background around it, its
- * own when the ring is drawn inside its edge.
+ * around a text input): its teal band, the white band between it and the control, and the colour it
+ * is seen against (the first opaque background around it, its own when the ring is drawn inside).
  */
 const ringOfFocused = (page: Page) =>
   page.evaluate(() => {
@@ -214,9 +214,15 @@ const ringOfFocused = (page: Page) =>
       width: parseFloat(st.outlineWidth),
       offset,
       color: st.outlineColor,
+      halo: st.boxShadow.match(/rgba?\([^)]*\)/)?.[0] ?? null,
       behind,
     };
   });
+type Ring = Awaited<ReturnType<typeof ringOfFocused>>;
+
+/** How far the ring stands out from what is around it: the better of its two bands. */
+const ringContrast = (r: Ring) =>
+  Math.max(...[r.color, ...(r.halo ? [r.halo] : [])].map((c) => contrastRatio(argb(c), argb(r.behind))));
 
 describe('keyboard focus shows', () => {
   it('as a ring of 3:1 at least around the sign-in button and every other control of the sign-in page', async () => {
@@ -240,16 +246,18 @@ describe('keyboard focus shows', () => {
       });
       if (where === null) break;
       stops.push(where);
-      const ring = await ringOfFocused(page);
-      expect(ring.style, where).toBe('solid');
+      // A field marks its focus in the frame after it takes it.
+      let ring: Ring | null = null;
+      await expect
+        .poll(async () => (ring = await ringOfFocused(page)).style, { message: where, timeout: 2000 })
+        .toBe('solid');
+      ring = ring!;
       expect(ring.width, where).toBeGreaterThanOrEqual(2);
-      expect(
-        contrastRatio(argb(ring.color), argb(ring.behind)),
-        `${where} ${JSON.stringify(ring)}`,
-      ).toBeGreaterThanOrEqual(3);
+      expect(ringContrast(ring), `${where} ${JSON.stringify(ring)}`).toBeGreaterThanOrEqual(3);
       if (where.startsWith('sign-in ')) {
-        // The sign-in button's ring stands clear of its own fill, on the page around it.
+        // The sign-in button's ring stands clear of its own fill, its teal on the white page.
         expect(ring.offset).toBeGreaterThanOrEqual(0);
+        expect(contrastRatio(argb(ring.color), argb(ring.behind))).toBeGreaterThanOrEqual(3);
         await page.screenshot({ path: '/tmp/sign_in_focus.png' });
       }
     }
