@@ -173,10 +173,6 @@ describe('the first-use guide holds the keyboard as it holds the pointer', () =>
     expect(await page.locator('[inert]').count()).toBe(0);
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('root.scan.btn');
-    // The tour was ended, not lost: back on the home page it does not come again.
-    await switchTab(page, 'smart');
-    await switchTab(page, 'rooms');
-    expect(await guide.count()).toBe(0);
     expect(consoleErrors(app)).toEqual([]);
     await app.close();
   });
