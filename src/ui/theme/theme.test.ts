@@ -52,6 +52,15 @@ describe('theme', () => {
     ['the red "Error" on an error bar', themeData.snackbarErrorText, themeData.snackbarBackground, 4.5],
     // The picture is lightest at its top, where it is the design's teal.
     ['white on the home page band', WHITE, composite(themeData.bandScrim, themeData.primaryColor), 4.5],
+    ['a focus ring, against a card', themeData.focusRing, WHITE, 3],
+    ['a focus ring, against the page', themeData.focusRing, GREY, 3],
+    ['a focus ring on the app bar', themeData.focusRingOnDark, themeData.readablePrimary, 3],
+    [
+      'a focus ring on the home page band',
+      themeData.focusRingOnDark,
+      composite(themeData.bandScrim, themeData.primaryColor),
+      3,
+    ],
   ])('%s reads', (_name, fg, bg, min) => {
     expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(min);
   });

@@ -96,6 +96,9 @@ export const themeData = {
   bandScrim: BAND_SCRIM,
   snackbarBackground: SNACKBAR_BACKGROUND,
   snackbarErrorText: SNACKBAR_ERROR_TEXT,
+  /** Keyboard focus rings: on light surfaces, and on the app bar, the home page's band and shades. */
+  focusRing: READABLE_PRIMARY,
+  focusRingOnDark: WHITE,
 } as const;
 
 /** Colours of a device drawn on a dark background: offline, and switched off. */
@@ -159,5 +162,7 @@ export function themeCssVariables(): Record<string, string> {
     '--app-indicator-color': argbToCss(themeData.indicatorColor),
     '--app-device-offline-dark': argbToCss(DeviceThemeDark.offline),
     '--app-device-closed-dark': argbToCss(DeviceThemeDark.closed),
+    '--app-focus-ring': argbToCss(themeData.focusRing),
+    '--app-focus-ring-on-dark': argbToCss(themeData.focusRingOnDark),
   };
 }

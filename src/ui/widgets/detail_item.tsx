@@ -308,7 +308,13 @@ export function EditableDetailItem(p: EditableDetailItemProps) {
                 if (!p.disabled && k !== value) change(k);
               }}
               justify="end"
-              style={{ ...actionDisplay.style, marginLeft: 'auto', maxWidth: '60%' }}
+              // A row that cannot be changed shows its value greyed (the theme's colour), not in the accent.
+              style={{
+                ...actionDisplay.style,
+                ...(p.disabled ? { color: undefined } : null),
+                marginLeft: 'auto',
+                maxWidth: '60%',
+              }}
             >
               {p.options.map((o) => (
                 <IonSelectOption key={o.key} value={o.key}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { GuideMark, GuideRect } from './guide';
 import styles from './guide_overlay.module.css';
@@ -20,11 +20,49 @@ function nextPlaced(marks: GuideMark[], from: number): { index: number; placed: 
   return null;
 }
 
+/**
+ * Keys while the tour shows, wherever the focus is: Escape ends it, and Tab goes round the tour's own
+ * buttons, never to the page under the shade.
+ */
+function useTourKeys(layer: RefObject<HTMLDivElement | null>, end: () => void): void {
+  const endRef = useRef(end);
+  endRef.current = end;
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const el = layer.current;
+      if (!el) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        e.stopPropagation();
+        endRef.current();
+      } else if (e.key === 'Tab') {
+        e.preventDefault();
+        const stops = Array.from(el.querySelectorAll<HTMLElement>('button'));
+        if (stops.length === 0) return;
+        const at = stops.indexOf(document.activeElement as HTMLElement);
+        const next = at < 0 ? 0 : (at + (e.shiftKey ? stops.length - 1 : 1)) % stops.length;
+        stops[next].focus();
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [layer]);
+}
+
 function Overlay({ marks, onDone }: { marks: GuideMark[]; onDone: () => void }) {
   const [step, setStep] = useState(() => nextPlaced(marks, 0));
+  const layer = useRef<HTMLDivElement>(null);
+  const target = useRef<HTMLButtonElement>(null);
+  const contentId = useId();
   useEffect(() => {
     if (!step) onDone();
   }, [step, onDone]);
+  useTourKeys(layer, () => setStep(null));
+  // Each mark brings the focus to the highlighted area, the control that moves the tour on.
+  const shownIndex = step?.index;
+  useEffect(() => {
+    if (shownIndex !== undefined) target.current?.focus({ preventScroll: true });
+  }, [shownIndex]);
   if (!step) return null;
   const { mark, area } = step.placed;
   const a = {
@@ -44,10 +82,12 @@ function Overlay({ marks, onDone }: { marks: GuideMark[]; onDone: () => void }) 
   const title = mark.lines.find((l) => l.kind === 'title')?.text ?? '';
   return (
     <div
+      ref={layer}
       className={styles.layer}
       role="dialog"
       aria-modal="true"
       aria-label={title}
+      aria-describedby={contentId}
       data-testid="guide-overlay"
     >
       {/* The shade is the hole's own shadow, so the highlighted control shows through. */}
@@ -64,6 +104,7 @@ function Overlay({ marks, onDone }: { marks: GuideMark[]; onDone: () => void }) 
       />
       <div
         key={mark.id}
+        id={contentId}
         className={`${styles.content} ${styles[mark.align]}`}
         style={position}
         data-testid="guide-content"
@@ -87,6 +128,7 @@ function Overlay({ marks, onDone }: { marks: GuideMark[]; onDone: () => void }) 
         )}
       </div>
       <button
+        ref={target}
         type="button"
         className={styles.hit}
         style={{
@@ -105,15 +147,34 @@ function Overlay({ marks, onDone }: { marks: GuideMark[]; onDone: () => void }) 
   );
 }
 
-/** Lays a tour over the page; it removes itself and reports after the last mark. */
+/**
+ * Takes everything else on the page out of reach (focus, pointer, screen reader) while the tour
+ * shows; gives back the function that returns it.
+ */
+function holdBackground(keep: Element): () => void {
+  const held = Array.from(document.body.children).filter((el) => el !== keep && !el.hasAttribute('inert'));
+  for (const el of held) el.setAttribute('inert', '');
+  return () => held.forEach((el) => el.removeAttribute('inert'));
+}
+
+/**
+ * Lays a tour over the page; it removes itself and reports after the last mark, or when Escape ends
+ * it. The focus goes into the tour and, when the tour ends, back to the control that had it.
+ */
 export function presentGuide(marks: GuideMark[], onDone: () => void): void {
+  // The control itself, not the toolkit element around it: focus lives in its shadow root.
+  let opener: Element | null = document.activeElement;
+  while (opener?.shadowRoot?.activeElement) opener = opener.shadowRoot.activeElement;
   const host = document.createElement('div');
   document.body.appendChild(host);
+  const release = holdBackground(host);
   const root = createRoot(host);
   let finished = false;
   const done = () => {
     if (finished) return;
     finished = true;
+    release();
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
     setTimeout(() => {
       root.unmount();
       host.remove();

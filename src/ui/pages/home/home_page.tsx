@@ -158,6 +158,7 @@ export function MyHomePage() {
         extDrawerPagesCurIndex={index}
         extDrawerPagesOnTap={goPage}
         appBarActions={stage >= Stage.Bars && actions ? [actions] : []}
+        appBarActionsKey={index}
         background={{
           // The scrim covers the picture (3:4) exactly and keeps its white texts readable.
           background: [

@@ -1,5 +1,5 @@
 /** The room chooser: a device's room, saved on the cloud, or handed back while the device is added. */
-import { IonButton, IonIcon, IonItem, IonList } from '@ionic/react';
+import { IonButton, IonIcon, IonItem } from '@ionic/react';
 import { IonRadio, IonRadioGroup } from '../../../widgets/toolkit_controls';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
@@ -74,27 +74,24 @@ export function ChooseDeviceGroupScreen({ device }: { device?: DeviceBloc | null
       bodyBuider={() => (
         <div className={css.page}>
           <div className={css.card}>
-            <IonList lines="full" style={{ padding: 0 }}>
-              <IonRadioGroup
-                value={value.currentValue === NO_ROOM ? NO_ROOM_RADIO : value.currentValue}
-                onIonChange={(e) =>
-                  select(e.detail.value === NO_ROOM_RADIO ? NO_ROOM : String(e.detail.value))
-                }
-              >
-                <IonItem data-testid="room-choice-none">
-                  <IonRadio value={NO_ROOM_RADIO} justify="space-between">
-                    {s.notSet}
+            {/* The radios sit straight in their group: a list around them would claim them as its items. */}
+            <IonRadioGroup
+              value={value.currentValue === NO_ROOM ? NO_ROOM_RADIO : value.currentValue}
+              onIonChange={(e) => select(e.detail.value === NO_ROOM_RADIO ? NO_ROOM : String(e.detail.value))}
+            >
+              <IonItem lines="full" data-testid="room-choice-none">
+                <IonRadio value={NO_ROOM_RADIO} justify="space-between">
+                  {s.notSet}
+                </IonRadio>
+              </IonItem>
+              {rooms.map((r) => (
+                <IonItem lines="full" key={r.id} data-testid={`room-choice-${r.id}`}>
+                  <IonRadio value={r.id} justify="space-between">
+                    {r.name || s.notSet}
                   </IonRadio>
                 </IonItem>
-                {rooms.map((r) => (
-                  <IonItem key={r.id} data-testid={`room-choice-${r.id}`}>
-                    <IonRadio value={r.id} justify="space-between">
-                      {r.name || s.notSet}
-                    </IonRadio>
-                  </IonItem>
-                ))}
-              </IonRadioGroup>
-            </IonList>
+              ))}
+            </IonRadioGroup>
           </div>
         </div>
       )}

@@ -1,5 +1,5 @@
 /** The paired-device chooser: a garage door controller and the sensor that reports its door. */
-import { IonButton, IonIcon, IonItem, IonList } from '@ionic/react';
+import { IonButton, IonIcon, IonItem } from '@ionic/react';
 import { IonRadio, IonRadioGroup } from '../../../widgets/toolkit_controls';
 import { checkmark } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
@@ -98,27 +98,30 @@ export function ChoosePairWithScreen({ device }: { device: PairWithDevice }) {
         <div className={css.page}>
           {candidates.length > 0 ? (
             <div className={css.card}>
-              <IonList lines="full" style={{ padding: 0 }}>
-                <IonRadioGroup
-                  value={value.currentValue || NONE_RADIO}
-                  onIonChange={(e) => {
-                    value.update(e.detail.value === NONE_RADIO ? '' : String(e.detail.value));
-                    rebuild();
-                  }}
-                >
-                  {candidates.map((c, i) => {
-                    const paired = isPaired(c, parents);
-                    return (
-                      <IonItem key={c.deviceId ?? i} data-testid={`pair-choice-${c.deviceId ?? ''}`}>
-                        <IonRadio value={c.deviceId || NONE_RADIO} disabled={paired} justify="space-between">
-                          <span className={css.choiceLabel}>{c.remark || s.notSet}</span>
-                          {paired ? <span className={css.choiceTag}> {s.labelPaired}</span> : null}
-                        </IonRadio>
-                      </IonItem>
-                    );
-                  })}
-                </IonRadioGroup>
-              </IonList>
+              {/* The radios sit straight in their group: a list around them would claim them as its items. */}
+              <IonRadioGroup
+                value={value.currentValue || NONE_RADIO}
+                onIonChange={(e) => {
+                  value.update(e.detail.value === NONE_RADIO ? '' : String(e.detail.value));
+                  rebuild();
+                }}
+              >
+                {candidates.map((c, i) => {
+                  const paired = isPaired(c, parents);
+                  return (
+                    <IonItem
+                      lines="full"
+                      key={c.deviceId ?? i}
+                      data-testid={`pair-choice-${c.deviceId ?? ''}`}
+                    >
+                      <IonRadio value={c.deviceId || NONE_RADIO} disabled={paired} justify="space-between">
+                        <span className={css.choiceLabel}>{c.remark || s.notSet}</span>
+                        {paired ? <span className={css.choiceTag}> {s.labelPaired}</span> : null}
+                      </IonRadio>
+                    </IonItem>
+                  );
+                })}
+              </IonRadioGroup>
             </div>
           ) : null}
         </div>

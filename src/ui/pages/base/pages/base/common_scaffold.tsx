@@ -45,6 +45,13 @@ export interface CommonScaffoldProps {
   extDrawerPagesCurIndex?: number;
   extDrawerPagesOnTap?: (index: number) => void;
   appBarActions?: readonly ReactNode[];
+  /**
+   * Names the set of app-bar actions shown. The toolkit's button bar leaves a marker behind for every
+   * child it is given, and the marker keeps that child alive after it is removed; so a page whose
+   * actions change for good (the home page's tabs) gives each set its own key, and the old bar goes
+   * with everything it held.
+   */
+  appBarActionsKey?: string | number;
   /** Colour of the app bar's action icons. */
   appBarIconTheme?: { color?: string };
   appTitleColor?: string;
@@ -212,7 +219,11 @@ export function CommonScaffold(props: CommonScaffoldProps) {
               <IonButtons slot="start">{leading}</IonButtons>
               <IonTitle style={{ color: titleColor }}>{props.appTitle}</IonTitle>
               {props.appBarActions && props.appBarActions.length > 0 ? (
-                <IonButtons slot="end" style={{ color: props.appBarIconTheme?.color }}>
+                <IonButtons
+                  key={props.appBarActionsKey}
+                  slot="end"
+                  style={{ color: props.appBarIconTheme?.color }}
+                >
                   {props.appBarActions}
                 </IonButtons>
               ) : null}
