@@ -12,7 +12,7 @@ import { assetUrl } from '../../../../assets/asset_bundle';
 import { R } from '../../../../assets/r';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { isLoadingFailure, loadingWrapper } from '../../../widgets/common_dialogs';
-import { NoDataTipWidget, showToast } from '../../../widgets/common_tip';
+import { NoDataTipWidget, showErrorTip, showToast } from '../../../widgets/common_tip';
 import { SimplePPRefresher } from '../../../widgets/lists';
 import { DeviceLogPager, LOG_PAGE_SIZE } from '../common/device_log_common';
 import { selfTestRecordView } from './self_test_rules';
@@ -28,8 +28,13 @@ const when = (d: Date | null | undefined) => ParamUtils.formatDateTimeWithLocal(
 
 /** "Check Device": the alarm starts a self-test; the toast says when it will have finished. */
 export async function checkDevice(device: VZGasSmokeSensor): Promise<boolean> {
+  // No answer is said by the wrapper; a refusal here.
   const r = await loadingWrapper(null, () => device.startInspection());
-  if (isLoadingFailure(r) || r !== true) return false;
+  if (isLoadingFailure(r)) return false;
+  if (r !== true) {
+    showErrorTip(Strings.of().error, Strings.of().fail);
+    return false;
+  }
   showToast(Strings.of().tipManualCheckDevice);
   return true;
 }
