@@ -43,7 +43,9 @@ describe('alert limits screen', () => {
       tempLimit: { min: -1000, max: 12 },
       humidityLimit: { min: 30, max: 70 },
     });
-    expect(await screen.findByText("Can't Connect To Cellar")).toBeTruthy();
+    // A refusal is told as one (the sensor answered), not as a sensor out of reach.
+    expect(await screen.findByText('Fail')).toBeTruthy();
+    expect(screen.queryByText("Can't Connect To Cellar")).toBeNull();
     expect(f.routes).toEqual([]);
     expect(th.deviceState.tempLimit).toEqual({ min: -1000, max: 12 });
 
