@@ -31,6 +31,8 @@ export async function openFromTile(page: Page, id: string, name: string): Promis
   await revealTile(page, id);
   await tileOf(page, id).getByRole('button', { name, exact: true }).click();
   await topOf(page, 'device-content-title').filter({ hasText: name }).waitFor({ timeout: 15000 });
+  // The tabs are hidden once the screen has finished coming in: a journey's next step starts from it.
+  await page.getByRole('tab', { name: 'All Devices' }).waitFor({ state: 'hidden' });
 }
 
 /** How a simulated device answers commands: `refuse` lists methods ("outlet.setState") it refuses. */
