@@ -105,11 +105,12 @@ describe('smart lock', () => {
   });
 
   it.each([
-    { mode: 'refused', button: 'Unlock' },
-    { mode: 'silent', button: 'Unlock' },
-    { mode: 'refused', button: 'Lock' },
-  ] as const)('tile, $button, $mode: one message, and the lock stays locked', async (c) => {
-    await sim(`/__sim/device/${LOCK}/report`, { method: 'Report', data: { state: 'locked' } });
+    { mode: 'refused', held: 'locked', button: 'Unlock' },
+    { mode: 'silent', held: 'locked', button: 'Unlock' },
+    { mode: 'refused', held: 'unlocked', button: 'Lock' },
+    { mode: 'silent', held: 'unlocked', button: 'Lock' },
+  ] as const)('tile, $button on a $held lock, $mode: one message, and the lock as it is', async (c) => {
+    await sim(`/__sim/device/${LOCK}/report`, { method: 'Report', data: { state: c.held } });
     await backHome(page);
     await revealTile(page, LOCK);
     await expect.poll(() => tile(LOCK).getAttribute('data-online'), { timeout: 10000 }).toBe('true');
@@ -119,12 +120,13 @@ describe('smart lock', () => {
       method: 'lock.setState',
       act: () => tile(LOCK).getByRole('button', { name: c.button, exact: true }).click(),
       meanwhile: async () => {
-        expect(await simState(LOCK)).toBe('locked');
+        expect(await simState(LOCK)).toBe(c.held);
         await expect.poll(() => tile(LOCK).getAttribute('data-online')).toBe(String(c.mode === 'refused'));
       },
     });
+    // Heard again, the lock's screen shows the state it kept.
     await openFromTile(page, LOCK, LOCK_NAME);
-    await expect.poll(lockState).toBe('Locked');
+    await expect.poll(lockState).toBe(c.held === 'locked' ? 'Locked' : 'Unlocked');
   });
 
   const slots = () => devCloud().ctx.sims.get(LOCK)!.state.slots as unknown[];
