@@ -196,7 +196,7 @@ describe('water valve', () => {
 });
 
 describe('a device that answers again', () => {
-  it('a plug that missed one command shows online on its tile and screen once it reports', async () => {
+  it('a plug that missed one command shows online on its tile and screen once it reports or answers', async () => {
     await backHome(page);
     await revealTile(page, PLUG);
     await expect.poll(() => tileState(PLUG), { timeout: 10000 }).toBe('off');
@@ -230,9 +230,21 @@ describe('a device that answers again', () => {
     await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'close' } });
     await expect.poll(() => top('outlet-state').textContent()).toBe('Power Off');
     await onScreen(page, 'device-content-page', { label: 'plug content, online again' });
+
+    // Or the plug's answer to the user's next try brings it back.
+    await behave(PLUG, { silent: true });
+    await keepErrorBars(page);
+    await top('outlet-main-button').click();
+    await oneErrorBar(page, cantConnect('Desk Lamp'), async () => {
+      await expect.poll(() => top('outlet-state').textContent()).toBe('Offline');
+    });
+    await behave(PLUG, { silent: false });
+    await top('outlet-main-button').click();
+    await expect.poll(() => simState(PLUG)).toBe('open');
+    await expect.poll(() => top('outlet-state').textContent()).toBe('Power On');
     await backHome(page);
     await revealTile(page, PLUG);
-    await expect.poll(() => tileState(PLUG)).toBe('off');
+    await expect.poll(() => tileState(PLUG)).toBe('on');
 
     expect(app.pageErrors.map((e) => e.message)).toEqual([]);
     expect(consoleErrors(app).filter((l) => !/Failed to load resource/.test(l))).toEqual([]);
