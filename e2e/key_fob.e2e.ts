@@ -11,6 +11,7 @@ import {
   revealTile,
   signInAsDemo,
 } from './browser';
+import { backHome, tileOf, topOf } from './device_screens';
 
 const FOB = 'QXSR00K00001';
 const PLUG = 'QXWO00A1B2C3';
@@ -19,10 +20,8 @@ const GOOD_NIGHT = 'S301';
 let app: AppPage;
 let page: Page;
 
-/** The page on top: Ionic keeps the pages below mounted but hidden. */
-const top = (testId: string): Locator => page.getByTestId(testId).filter({ visible: true }).last();
-const tile = (id: string) =>
-  page.getByTestId('room-page-all').locator(`[data-testid=device-tile-${id}]`).first();
+const top = (testId: string): Locator => topOf(page, testId);
+const tile = (id: string): Locator => tileOf(page, id);
 const dialog = () => page.getByRole('dialog').last();
 const fobRow = () =>
   devCloud()
@@ -37,19 +36,7 @@ async function signIn(): Promise<void> {
   await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
 }
 
-/** Back to the tabs, one page at a time. */
-async function home(): Promise<void> {
-  const tab = page.getByRole('tab', { name: 'All Devices' });
-  for (let i = 0; i < 6 && !(await tab.isVisible()); i++) {
-    await page
-      .locator('[data-testid=page-back],[data-testid=app-bar-back]')
-      .filter({ visible: true })
-      .last()
-      .click();
-    await page.waitForTimeout(350); // the leaving page finishes sliding out before the next look
-  }
-  await tab.click();
-}
+const home = () => backHome(page);
 
 async function openFob(): Promise<void> {
   await home();

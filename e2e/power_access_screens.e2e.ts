@@ -10,6 +10,7 @@ import {
   revealTile,
   signInAsDemo,
 } from './browser';
+import { backHome, openFromTile as openDeviceFromTile, tileOf, topOf } from './device_screens';
 
 const SWITCH = 'QXSS00S00001';
 const VALVE = 'QXMCB0V00001';
@@ -21,29 +22,10 @@ const HUB = 'QXMC00C0FFEE';
 let app: AppPage;
 let page: Page;
 
-/** The page on top: Ionic keeps the pages below mounted but hidden. */
-const top = (testId: string): Locator => page.getByTestId(testId).filter({ visible: true }).last();
-
-const tile = (id: string) =>
-  page.getByTestId('room-page-all').locator(`[data-testid=device-tile-${id}]`).first();
-
-/** Opens a device's content screen from its tile on the "All Devices" tab. */
-async function openFromTile(id: string, name: string): Promise<void> {
-  await home();
-  await revealTile(page, id);
-  await tile(id).getByRole('button', { name, exact: true }).click();
-  await top('device-content-title').filter({ hasText: name }).waitFor({ timeout: 15000 });
-}
-
-/** Back to the tabs, one page at a time. */
-async function home(): Promise<void> {
-  const tab = page.getByRole('tab', { name: 'All Devices' });
-  for (let i = 0; i < 6 && !(await tab.isVisible()); i++) {
-    await top('page-back').click();
-    await page.waitForTimeout(350); // the leaving page finishes sliding out before the next look
-  }
-  await tab.waitFor();
-}
+const top = (testId: string): Locator => topOf(page, testId);
+const tile = (id: string): Locator => tileOf(page, id);
+const openFromTile = (id: string, name: string) => openDeviceFromTile(page, id, name);
+const home = () => backHome(page);
 
 /** Chooses an option of a drop-down row. */
 async function choose(row: Locator, option: string): Promise<void> {

@@ -70,7 +70,8 @@ export function PageContextProvider({ children, name }: { children: ReactNode; n
     <Ctx.Provider value={ctx}>
       {children}
       {bar ? (
-        <div style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 35000 }}>
+        // A new message is a new bar (keyed), so a repeated one is announced and timed again.
+        <div key={bar.id} style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 35000 }}>
           {bar.error ? (
             <ErrorSnackBar message={bar.message} onClose={() => setBar(null)} />
           ) : (
