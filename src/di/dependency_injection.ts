@@ -27,6 +27,7 @@ import { registerSecret } from '../utils/logger';
 import type { ServerLocal } from '../services/server/server_local';
 import type { MqttChannel } from '../plugins/mqtt/definitions';
 import { whenFirstScreenLive } from '../router/preloading';
+import { sharedWithinTask } from '../utils/future_utils';
 
 /**
  * The broker channel with every call held until the first screen is live: the broker client's code is
@@ -160,12 +161,13 @@ export class InjectorImpl {
           this.deviceService.getDeviceState(id, age, local, { resourcePool: pool }),
         getASDeviceExtInfo: (id, local) => this.deviceService.getASDeviceExtInfo(id, local),
         setASDeviceExtInfo: (id, p, local) => this.deviceService.setASDeviceExtInfo(id, p, local),
-        getAutomations: () => this.deviceService.getAutomations(),
+        getAutomations: sharedWithinTask(() => this.deviceService.getAutomations()),
         getLastFirmwareVersion: (t, id, p, v, local) =>
           this.deviceService.getLastFirmwareVersion(t, id, p, v, local),
         getDeviceActionLogs: (local, q) => this.deviceService.getDeviceActionLogs(local, q),
         clearDeviceActionLogs: (local, q) => this.deviceService.clearDeviceActionLogs(local, q),
-        getPM25Records: (d, local, interval) => this.deviceService.getTSDBData(PM25THModel, d, local, interval),
+        getPM25Records: (d, local, interval) =>
+          this.deviceService.getTSDBData(PM25THModel, d, local, interval),
         getDeviceAdvancedLogs: (local, q) => this.deviceService.getDeviceAdvancedLogs(local, q),
         getOutletEnergy: (d, local, interval, c) =>
           this.deviceService.getTSDBData(OutletPowerModel, d, local, interval, c),
