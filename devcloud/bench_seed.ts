@@ -13,6 +13,15 @@ export function benchDeviceId(n: number): string {
   return 'QXWOBE' + String(n).padStart(6, '0');
 }
 
+/** The device table with the ids it holds, once `count` is known to be a number of devices one call adds. */
+function benchTable(ctx: DevCloudContext, count: number) {
+  if (!Number.isInteger(count) || count < 0 || count > MAX_BENCH_DEVICES) {
+    throw new RangeError(`count must be a whole number from 0 to ${MAX_BENCH_DEVICES}`);
+  }
+  const rows = ctx.store.table<DeviceFullRow>('devices');
+  return { rows, taken: new Set(rows.map((r) => r.deviceId)), now: ctx.now() };
+}
+
 /**
  * Adds `count` plugs with running simulators to a home (the demo home by default), for load and
  * start-up measurements. Numbering continues after the ones already added, so calls add up.
@@ -22,12 +31,7 @@ export function addBenchDevices(
   count: number,
   familyId: string = DEMO_FAMILY_ID,
 ): { deviceIds: string[]; sims: SimDevice[] } {
-  if (!Number.isInteger(count) || count < 0 || count > MAX_BENCH_DEVICES) {
-    throw new RangeError(`count must be a whole number from 0 to ${MAX_BENCH_DEVICES}`);
-  }
-  const rows = ctx.store.table<DeviceFullRow>('devices');
-  const taken = new Set(rows.map((r) => r.deviceId));
-  const now = ctx.now();
+  const { rows, taken, now } = benchTable(ctx, count);
   const deviceIds: string[] = [];
   const sims: SimDevice[] = [];
   for (let n = 1; deviceIds.length < count; n++) {
@@ -89,12 +93,7 @@ export function addMixedBenchDevices(
   count: number,
   familyId: string = DEMO_FAMILY_ID,
 ): { deviceIds: string[]; sims: SimDevice[] } {
-  if (!Number.isInteger(count) || count < 0 || count > MAX_BENCH_DEVICES) {
-    throw new RangeError(`count must be a whole number from 0 to ${MAX_BENCH_DEVICES}`);
-  }
-  const rows = ctx.store.table<DeviceFullRow>('devices');
-  const taken = new Set(rows.map((r) => r.deviceId));
-  const now = ctx.now();
+  const { rows, taken, now } = benchTable(ctx, count);
   const added: DeviceFullRow[] = [];
   for (let round = 1; added.length < count; round++) {
     const idOf = (code: string) => mixedBenchDeviceId(code, round);
