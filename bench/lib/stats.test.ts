@@ -40,4 +40,12 @@ describe('figures against their targets', () => {
   ])('$value against $limit', ({ value, limit, met }) => {
     expect(target(value, limit, '16 ms')).toBe(`   target ≤ 16 ms  ${met ? 'met' : 'MISSED'}`);
   });
+
+  it.each([
+    { value: 20_000, met: true },
+    { value: 19_999, met: false },
+    { value: NaN, met: false },
+  ])('$value against a figure to reach', ({ value, met }) => {
+    expect(target(value, 20_000, '20,000', true)).toBe(`   target ≥ 20,000  ${met ? 'met' : 'MISSED'}`);
+  });
 });

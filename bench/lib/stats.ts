@@ -36,10 +36,13 @@ export function row(label: string, ...cells: string[]): string {
   return label.padEnd(34) + cells.map((c) => c.padStart(14)).join('');
 }
 
-/** A figure's target, with whether the figure meets it: "   target ≤ 16 ms  met" (or "MISSED"). */
-export function target(value: number, limit: number, shown: string): string {
-  const met = Number.isFinite(value) && value <= limit;
-  return `   target ≤ ${shown}  ${met ? 'met' : 'MISSED'}`;
+/**
+ * A figure's target, with whether the figure meets it: "   target ≤ 16 ms  met" (or "MISSED"); with
+ * `least`, a figure that must reach the limit ("target ≥ 20,000").
+ */
+export function target(value: number, limit: number, shown: string, least = false): string {
+  const met = Number.isFinite(value) && (least ? value >= limit : value <= limit);
+  return `   target ${least ? '≥' : '≤'} ${shown}  ${met ? 'met' : 'MISSED'}`;
 }
 
 /**
