@@ -88,7 +88,12 @@ interface Phase {
   busyShare: number;
   longest: number;
   p95Target: number;
+  /** Reports the broker took from the home's devices a second while the phase sent its own. */
+  reportRate: number;
 }
+
+/** Reports the broker has taken from devices (on their topics to the phones) so far. */
+let published = 0;
 
 async function phase(
   p: PhonePage,
@@ -99,15 +104,17 @@ async function phase(
   const fromPage = await p.page.evaluate(() => performance.now());
   const task0 = await mainThreadTaskMs(p);
   const t0 = performance.now();
+  const published0 = published;
   const sent: SentReport[] = [];
   await run(sent);
   // The busy share is over the sending time; the grace after it only lets late tiles change.
   const wallMs = performance.now() - t0;
+  const reportRate = ((published - published0) * 1000) / wallMs;
   const task1 = await mainThreadTaskMs(p);
   await sleep(GRACE_MS);
   const toPage = await p.page.evaluate(() => performance.now());
   const longest = await longestTaskBetween(p.page, fromPage, toPage);
-  return { name, sent, busyShare: (task1 - task0) / wallMs, longest, p95Target };
+  return { name, sent, busyShare: (task1 - task0) / wallMs, longest, p95Target, reportRate };
 }
 
 /** Sends `RATE` reports a second until `until` (Node clock, ms since the epoch), over `sims` in turn. */
@@ -127,6 +134,9 @@ async function measure(home: BenchHome, loop1x: number): Promise<void> {
   const stack = await startStack(home, appBuild);
   // The phone's first subscription to a device's topic (the simulators' gateway listens on "+").
   let subscribedAt: number | null = null;
+  stack.cloud.broker.aedes.on('publish', (packet) => {
+    if (/^\/kv\/[^/]+\/rx$/.test(packet.topic)) published++;
+  });
   stack.cloud.broker.aedes.on('subscribe', (subs) => {
     if (subscribedAt === null && subs.some((s) => /^\/kv\/[^+#/]+\/rx$/.test(s.topic))) subscribedAt = now();
   });
@@ -241,6 +251,7 @@ async function measure(home: BenchHome, loop1x: number): Promise<void> {
       console.log(row('    slowest', ms(sorted[sorted.length - 1] ?? NaN)));
       console.log(row('    longest main-thread task', ph.longest > 0 ? ms(ph.longest) : 'none over 50 ms'));
       console.log(row('    main thread busy', `${(ph.busyShare * 100).toFixed(1)} %`));
+      console.log(row('    reports to the home, all devices', `${ph.reportRate.toFixed(1)} /s`));
       console.log(row('    reports timed / painted', `${ph.sent.length} / ${latencies.length}`));
       if (missed.length) {
         console.log(`    ${missed.length} reports never showed on their tile within ${GRACE_MS} ms, e.g.`);
