@@ -64,9 +64,19 @@ export default tseslint.config(
                 'IonPicker',
                 'IonPickerColumn',
                 'IonPickerColumnOption',
+                'IonItemSliding',
+                'IonItemOptions',
+                'IonItemOption',
+                'IonFabButton',
               ],
               message:
                 "Import it from src/ui/widgets/toolkit_controls: from the toolkit's package it loads with the start-up.",
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['IonProgressBar'],
+              message:
+                "Import it from src/ui/widgets/progress_bar: from the toolkit's package it loads with the start-up.",
             },
             {
               name: '@ionic/react',

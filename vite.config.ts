@@ -1,9 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import type { ChunkingContext } from 'rolldown';
-import react from '@vitejs/plugin-react';
-import { iconsPerModule } from './scripts/build/icons_per_module.js';
-import { stacklessSentinels } from './scripts/build/stackless_sentinels.js';
+import { sharedBuild, sharedPlugins } from './scripts/build/shared_settings.js';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -69,41 +67,6 @@ function bootStages(): Plugin {
 }
 
 /**
- * Marks the chunks the first screen runs for eager compilation: the engine then compiles their
- * functions while it streams them in, off the main thread, instead of one at a time on the main
- * thread as each is first called (a quarter of the start-up's main-thread time). They are the entry
- * scripts, the home page, the channels the session's start loads (plugins/start_up_channels.ts),
- * and everything these import.
- */
-function eagerCompileHint(): Plugin {
-  const HOME = /^assets\/home_page-[\w-]+\.js$/;
-  return {
-    name: 'eager-compile-hint',
-    apply: 'build',
-    generateBundle: {
-      // After the preload helper has been written into the chunks: the hint must open the file.
-      order: 'post',
-      handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const marked = new Set<string>();
-        const mark = (c: OutputChunk | undefined) => {
-          if (!c || marked.has(c.fileName)) return;
-          marked.add(c.fileName);
-          c.code = '//# allFunctionsCalledOnLoad\n' + c.code;
-          for (const i of c.imports) mark(byFile.get(i));
-        };
-        for (const c of chunks) {
-          if (c.isEntry || HOME.test(c.fileName)) mark(c);
-          if (Object.keys(c.modules).some((id) => id.endsWith('/plugins/start_up_channels.ts')))
-            for (const d of c.dynamicImports) mark(byFile.get(d));
-        }
-      },
-    },
-  };
-}
-
-/**
  * The start-up's code in one chunk per step: each boot stage, the application's entry, the session's
  * channels, and the first screen (the home page and the drawer), each with the modules it imports
  * that an earlier step does not. Left to the bundler, the first screen alone came as two dozen small
@@ -152,24 +115,19 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
   };
 }
 
+const shared = sharedPlugins();
+
 // The dev deployment (npm start, the end-to-end runs) talks to the dev cloud: without a region of its
 // own the build is a DEV build.
+
 export default defineConfig({
-  plugins: [iconsPerModule(), stacklessSentinels(), react(), bootStages(), eagerCompileHint()],
+  plugins: [...shared.before, bootStages(), ...shared.after],
   define: { 'import.meta.env.VITE_REGION': JSON.stringify(process.env.VITE_REGION ?? 'DEV') },
   build: {
     outDir: 'dist',
-    sourcemap: false,
+    sourcemap: sharedBuild.sourcemap,
     chunkSizeWarningLimit: 2000,
-    modulePreload: {
-      // No preload lists for lazy chunks: the browser fetches a chunk's imports as it reads it (from
-      // the phone's own storage, or this machine), while the lists cost the entry the names of every
-      // chunk and each lazy load a link element per dependency (the home page's, loaded early, is
-      // fetched meanwhile). The first stage starts loading the session's channels
-      // (plugins/start_up_channels.ts), whose imports are on the page's list already.
-      resolveDependencies: (_file, deps, { hostId, hostType }) =>
-        hostType === 'js' || /boot_react/.test(hostId) ? [] : deps,
-    },
+    modulePreload: sharedBuild.modulePreload,
     rollupOptions: {
       input: { index: 'index.html', ...Object.fromEntries(BOOT_STAGES) },
       output: {
@@ -177,15 +135,7 @@ export default defineConfig({
           groups: [{ debugName: 'start-up', name: startUpChunks(), includeDependenciesRecursively: false }],
         },
       },
-      treeshake: {
-        // A toolkit component's module only defines its element class (the element is registered by
-        // the `defineCustomElement` its wrapper calls on first use): one that nothing the start-up
-        // runs uses is left out of the start-up's chunks, and loads with the screens that use it
-        // (src/ui/widgets/toolkit_controls.ts). Other toolkit modules keep their side effects.
-        moduleSideEffects: [
-          { test: /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
-        ],
-      },
+      treeshake: sharedBuild.treeshake,
     },
   },
   server: { port: 5173 },

@@ -1,5 +1,5 @@
 import { analyzeBundle, buildFloor } from './lib/bundle';
-import { expectedSwitches, signIn, startStack } from './lib/stack';
+import { expectedSwitches, homeLabel, signIn, startStack, MIXED_200 } from './lib/stack';
 import { buildComposition, initialContents } from './lib/composition';
 import {
   firstViewportConfirmed,
@@ -12,17 +12,19 @@ import {
 } from './lib/chromium';
 import { loadedBy, totalGzip } from './lib/loaded';
 import { serveApp } from '../devcloud/static_server';
-import { kb, ratio, row } from './lib/stats';
+import { kb, ratio, row, target } from './lib/stats';
 
 // Bundle: what the browser has loaded before the first screen (JS and CSS, gzip), dynamic imports
 // included: for the app, every script and style sheet fetched by the paint at which the first
-// viewport's tiles show their plugs' state (a signed-in start in a home of 200 plugs, CPU slowed down
-// 4x as for start-up); for the floor, by the paint of its page. Then the static figures: the entry's
-// static graph, which the budget of `npm test` checks, and each lazily loaded chunk.
+// viewport's tiles show their devices' state (a signed-in start in a home of 200 devices of every
+// type, CPU slowed down 4x as for start-up); for the floor (built the application's way), by the
+// paint of its page. Then the static figures: the entry's static graph, which the budget of
+// `npm test` checks, and each lazily loaded chunk.
 
-const PLUGS = 200;
+/** JS the first screen may load above the floor's. */
+const OVER_FLOOR = 150 * 1024;
 
-const stack = await startStack(PLUGS);
+const stack = await startStack(MIXED_200);
 const browser = await launch();
 const floorBuild = await buildFloor();
 const floor = analyzeBundle(floorBuild.dir);
@@ -71,7 +73,8 @@ try {
   await context.close();
 
   console.log(
-    'bundle: JS and CSS the browser loaded before the first screen (gzip), dynamic imports included',
+    'bundle: JS and CSS the browser loaded before the first screen (gzip), dynamic imports included; ' +
+      homeLabel(stack.home),
   );
   if (!appLoaded || !floorLoaded) {
     console.log(
@@ -86,7 +89,9 @@ try {
     console.log(
       row('  CSS before the first screen', kb(totalGzip(appLoaded.css)), kb(totalGzip(floorLoaded.css))),
     );
-    console.log(row('  JS above the floor', kb(aj - fj), '', '', '   target ≤ 150.0 KB'));
+    console.log(
+      row('  JS above the floor', kb(aj - fj), '', '', target(aj - fj, OVER_FLOOR, kb(OVER_FLOOR))),
+    );
     console.log(`  files the app loaded before the first screen (${appLoaded.js.length} JS):`);
     for (const f of appLoaded.js) console.log(row('    ' + f.file, kb(f.gzip)));
     if (appLater) {
@@ -123,6 +128,15 @@ console.log(
     kb(app.initialCssGzip),
     kb(floor.initialCssGzip),
     ratio(app.initialCssGzip, floor.initialCssGzip),
+  ),
+);
+console.log(
+  row(
+    '  initial JS above the floor',
+    kb(app.initialJsGzip - floor.initialJsGzip),
+    '',
+    '',
+    target(app.initialJsGzip - floor.initialJsGzip, OVER_FLOOR, kb(OVER_FLOOR)),
   ),
 );
 console.log(`  lazy chunks: ${app.lazyJs.length} JS (largest ${kb(app.lazyJs[0]?.gzip ?? 0)})`);

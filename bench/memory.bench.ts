@@ -7,18 +7,20 @@ import {
   timeToReady,
   timeToSettled,
 } from './lib/chromium';
-import { expectedSwitches, signIn, startStack } from './lib/stack';
+import { expectedSwitches, homeLabel, signIn, startStack, MIXED_2000 } from './lib/stack';
 import { buildFloor } from './lib/bundle';
 import { serveApp } from '../devcloud/static_server';
-import { kb, ratio, row } from './lib/stats';
+import { DEMO_FAMILY_ID, type DeviceRow } from '../devcloud/seed';
+import { kb, ratio, row, target } from './lib/stats';
 
-// Memory: JS heap in use after a full collection in a home of 500 plugs: once the first screen is live,
-// and once the whole grid has been scrolled through (every tile built, every plug's state shown);
-// next to the minimal Ionic React page.
+// Memory: JS heap in use after a full collection in a home of 2,000 devices of every type: once the
+// first screen is live, and once the whole grid has been scrolled through (every tile shown, with
+// its device's state, on the way); next to the minimal Ionic React page (built the application's
+// way).
 
-const EXTRA = 500;
+const HEAP_LIMIT = 30 * 1024 * 1024;
 
-const stack = await startStack(EXTRA);
+const stack = await startStack(MIXED_2000);
 const browser = await launch();
 const floorBuild = await buildFloor();
 const floorServer = await serveApp({
@@ -48,13 +50,18 @@ try {
   const signPage = await context.newPage();
   const signedIn = await signIn(signPage, stack.appUrl);
   await signPage.close();
-  console.log(`memory, JS heap after a full collection, ${stack.homeDeviceCount} devices in the home`);
+  console.log(
+    `memory, JS heap after a full collection, ${homeLabel(stack.home)} (${stack.homeDeviceCount} in the home)`,
+  );
   let firstHeap: number | null = null;
   let allHeap: number | null = null;
   if (!signedIn) {
     console.log('  app not measured: the application shows neither a sign-in form nor the device grid');
   } else {
-    const n = stack.benchSims.length;
+    // Every device of the home has a tile but the ones paired to another (shown with it).
+    const withTile = stack.cloud.ctx.store
+      .table<DeviceRow>('devices')
+      .filter((d) => d.familyId === DEMO_FAMILY_ID && !d.parentDeviceId).length;
     const p = await phonePage(
       context,
       gridShown(),
@@ -69,19 +76,22 @@ try {
       await p.page.waitForTimeout(3000);
       firstHeap = await heapAfterGc(p);
       // Scroll the grid through to its end a screen at a time, each screen once its tiles show their
-      // plug's state (as a user reading every screen would), until every plug has had its tile built.
+      // device's state (as a user reading every screen would), until every device's tile has shown.
       let atEnd = false;
-      for (let i = 0; i < 2000 && !atEnd; i++) {
+      for (let i = 0; i < 4000 && !atEnd; i++) {
         atEnd = await p.page.evaluate(() => {
           const grid = document.querySelector('[data-testid="room-page-all"] [data-testid="device-grid"]');
           const box = grid?.parentElement;
           if (!grid || !box) return false;
+          const seen = ((window as any).__seenTiles ??= new Set<string>()) as Set<string>;
           const b = box.getBoundingClientRect();
           const visible = [...grid.children].filter((c) => {
             const r = c.getBoundingClientRect();
-            return r.bottom > b.top && r.top < b.bottom;
+            return r.height > 0 && r.bottom > b.top && r.top < b.bottom;
           });
-          if (!visible.every((c) => c.querySelector('[role="switch"]'))) return false;
+          const tiles = visible.map((c) => c.querySelector('[data-testid^="device-tile-"]'));
+          if (!tiles.every((t) => t && t.getAttribute('data-state-read') === 'true')) return false;
+          for (const t of tiles) seen.add(t!.getAttribute('data-testid')!);
           if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) return true;
           box.scrollBy(0, box.clientHeight);
           return false;
@@ -89,11 +99,12 @@ try {
         if (!atEnd) await p.page.waitForTimeout(50);
       }
       const shown = await p.page.evaluate(
-        (sel) => document.querySelectorAll(sel).length,
-        '[data-testid="room-page-all"] [data-testid^="device-tile-QXWOBE"]',
+        () => ((window as any).__seenTiles as Set<string> | undefined)?.size ?? 0,
       );
-      if (shown < n) console.log(`  after scrolling through, ${shown} of ${n} tiles were built`);
+      if (!atEnd || shown < withTile)
+        console.log(`  after scrolling through, ${shown} of ${withTile} tiles had shown`);
       else {
+        console.log(row('  tiles shown on the way', String(shown)));
         await p.page.waitForTimeout(3000);
         allHeap = await heapAfterGc(p);
       }
@@ -101,9 +112,10 @@ try {
   }
   await context.close();
   if (firstHeap !== null) console.log(row('  app, first screen live', kb(firstHeap)));
-  if (allHeap !== null) console.log(row('  app, every tile built', kb(allHeap), '', '   target ≤ 60 MB'));
+  if (allHeap !== null)
+    console.log(row('  app, grid scrolled through', kb(allHeap), '', target(allHeap, HEAP_LIMIT, '30 MB')));
   console.log(row('  floor page', kb(floorHeap)));
-  if (allHeap !== null) console.log(row('  app (every tile) / floor', ratio(allHeap, floorHeap)));
+  if (allHeap !== null) console.log(row('  app (scrolled through) / floor', ratio(allHeap, floorHeap)));
   if (firstHeap === null || allHeap === null) process.exitCode = 1;
 } finally {
   await browser.close();

@@ -1,5 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import {
+  effectiveSlowdown,
   firstViewportConfirmed,
   firstViewportTileIds,
   gridShown,
@@ -10,47 +11,72 @@ import {
   phonePage,
   timeToReady,
   timeToSettled,
+  unthrottledLoopMs,
   CPU_THROTTLE,
   type PhonePage,
   type TileChange,
 } from './lib/chromium';
-import { expectedSwitches, signIn, startStack } from './lib/stack';
+import {
+  buildApp,
+  expectedSwitches,
+  homeLabel,
+  isOnOff,
+  signIn,
+  startStack,
+  HOMES,
+  MIXED_200,
+  MIXED_2000,
+  type BenchHome,
+} from './lib/stack';
 import { reportLatencies, type SentReport } from './lib/latency';
-import { ms, quantile, row } from './lib/stats';
+import { ms, quantile, ratio, row, target } from './lib/stats';
 import type { SimDevice } from '../devcloud/devices/sim_device';
 
-// Report-to-tile: simulated plugs publish state changes over the dev cloud's broker; each report
-// counts from its publish (Node clock) to the paint of the first frame in which its plug's tile
-// switch shows the reported state (page clock). Measured on the tiles the user sees (the first
-// viewport of the all-devices grid, in a home of 200 plugs), with the CPU slowed down 4x:
-// - steady: 10 reports a second for 30 s, in turn over the plugs on screen;
-// - bursts: 50 reports at the same instant (one to each of 50 plugs: those on screen and the next
-//   ones in the list, off screen), ten bursts 3 s apart.
+// Report-to-tile: simulated devices publish state changes over the dev cloud's broker; each report
+// to an on/off device whose tile is on screen counts from its publish (Node clock) to the paint of
+// the first frame in which its tile switch shows the reported state (page clock). Measured on the
+// first viewport of the all-devices grid, with the CPU slowed down 4x, in a home of every device
+// type at 200 and 2,000 devices and a home of 200 plugs, in three windows:
+// - the first 10 s after the phone's broker subscription (reports from the first screen live on, at
+//   10 a second, while the page still does what start-up set off);
+// - steady: once the page is quiet, 10 reports a second for 30 s, in turn over the on/off devices
+//   on screen;
+// - bursts: 50 reports at the same instant (the on/off devices on screen, and devices of every type
+//   off screen with their state report), ten bursts 3 s apart.
 // For each, the main thread's busy share (its task time over the wall time) and its longest task.
 
-const PLUGS = 200;
 const RATE = 10;
+const FIRST_S = 10;
 const STEADY_S = 30;
 const BURST = 50;
 const BURSTS = 10;
 const BURST_GAP_MS = 3000;
 /** How long after the last report a tile may still change. */
 const GRACE_MS = 3000;
+const P95_STEADY_MS = 16;
+const P95_BUSY_MS = 50;
+/** Main thread busy at 10 reports a second at 2,000 devices, against its share at 200. */
+const BUSY_GROWTH = 1.2;
 
-const stack = await startStack(PLUGS);
 const browser = await launch();
-let measured = 0;
+const appBuild = await buildApp();
+let failed = false;
+const steadyBusy = new Map<BenchHome, number>();
 
-function flip(sim: SimDevice): SentReport {
+const now = () => performance.timeOrigin + performance.now();
+
+/** The next report of a device: an on/off device turns over, others report their state as it is. */
+function report(sim: SimDevice): SentReport | null {
+  if (!isOnOff(sim)) {
+    sim.report('Report', sim.snapshot());
+    return null;
+  }
   const next = sim.state.state === 'open' ? 'close' : 'open';
   sim.state.state = next;
-  sim.state.power = next === 'open' ? 125 : 0;
-  const sent = {
-    id: sim.deviceId,
-    at: performance.timeOrigin + performance.now(),
-    shows: String(next === 'open'),
-  };
-  sim.report('StatusChange', { state: next, power: sim.state.power });
+  const data: Record<string, unknown> = { state: next };
+  if (sim.record.typeCode === 'QXWO') data.power = sim.state.power = next === 'open' ? 125 : 0;
+  const sent = { id: sim.deviceId, at: now(), shows: String(next === 'open') };
+  sim.report('StatusChange', data);
   return sent;
 }
 
@@ -59,34 +85,61 @@ const sleep = (msec: number) => new Promise((r) => setTimeout(r, msec));
 interface Phase {
   name: string;
   sent: SentReport[];
-  /** Of `sent`, the ones whose tile is on screen (the ones timed). */
-  shown: Set<string>;
   busyShare: number;
   longest: number;
-  wallMs: number;
+  p95Target: number;
+  /** Reports the broker took from the home's devices a second while the phase sent its own. */
+  reportRate: number;
 }
+
+/** Reports the broker has taken from devices (on their topics to the phones) so far. */
+let published = 0;
 
 async function phase(
   p: PhonePage,
   name: string,
+  p95Target: number,
   run: (sent: SentReport[]) => Promise<void>,
-  shown: Set<string>,
 ): Promise<Phase> {
   const fromPage = await p.page.evaluate(() => performance.now());
   const task0 = await mainThreadTaskMs(p);
   const t0 = performance.now();
+  const published0 = published;
   const sent: SentReport[] = [];
   await run(sent);
   // The busy share is over the sending time; the grace after it only lets late tiles change.
   const wallMs = performance.now() - t0;
+  const reportRate = ((published - published0) * 1000) / wallMs;
   const task1 = await mainThreadTaskMs(p);
   await sleep(GRACE_MS);
   const toPage = await p.page.evaluate(() => performance.now());
   const longest = await longestTaskBetween(p.page, fromPage, toPage);
-  return { name, sent, shown, busyShare: (task1 - task0) / wallMs, longest, wallMs };
+  return { name, sent, busyShare: (task1 - task0) / wallMs, longest, p95Target, reportRate };
 }
 
-try {
+/** Sends `RATE` reports a second until `until` (Node clock, ms since the epoch), over `sims` in turn. */
+async function steadyUntil(sims: SimDevice[], until: number, sent: SentReport[]): Promise<void> {
+  const t0 = now();
+  for (let n = 0; ; n++) {
+    const at = t0 + (n * 1000) / RATE;
+    if (at >= until) return;
+    const wait = at - now();
+    if (wait > 0) await sleep(wait);
+    const r = report(sims[n % sims.length]);
+    if (r) sent.push(r);
+  }
+}
+
+async function measure(home: BenchHome, loop1x: number): Promise<void> {
+  const stack = await startStack(home, appBuild);
+  // The phone's first subscription to a device's topic (the simulators' gateway listens on "+").
+  let subscribedAt: number | null = null;
+  stack.cloud.broker.aedes.on('publish', (packet) => {
+    if (/^\/kv\/[^/]+\/rx$/.test(packet.topic)) published++;
+  });
+  stack.cloud.broker.aedes.on('subscribe', (subs) => {
+    if (subscribedAt === null && subs.some((s) => /^\/kv\/[^+#/]+\/rx$/.test(s.topic))) subscribedAt = now();
+  });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -94,16 +147,16 @@ try {
     hasTouch: true,
     locale: 'en-US',
   });
-  const signPage = await context.newPage();
-  const signedIn = await signIn(signPage, stack.appUrl);
-  await signPage.close();
-  console.log(
-    `report-to-tile, CPU throttled ${CPU_THROTTLE}x, ${stack.homeDeviceCount} plugs in the home; ` +
-      `publish to the paint that shows the reported state`,
-  );
-  if (!signedIn) {
-    console.log('  not measured: the application shows neither a sign-in form nor the device grid');
-  } else {
+  try {
+    const signPage = await context.newPage();
+    const signedIn = await signIn(signPage, stack.appUrl);
+    await signPage.close();
+    console.log(`\nreport-to-tile, ${homeLabel(home)} (${stack.homeDeviceCount} in the home)`);
+    if (!signedIn) {
+      console.log('  not measured: the application shows neither a sign-in form nor the device grid');
+      failed = true;
+      return;
+    }
     const sims = stack.benchSims;
     const p = await phonePage(
       context,
@@ -111,109 +164,132 @@ try {
       CPU_THROTTLE,
       firstViewportConfirmed(expectedSwitches(sims)),
     );
+    subscribedAt = null;
     const ready = await timeToReady(p, stack.appUrl + '/');
     const settled = ready === null ? null : await timeToSettled(p);
     if (settled === null) {
-      console.log('  not measured: the first viewport of tiles did not show their plug state within 60 s');
-    } else {
-      // Start once the first screen is live and the page has finished what start-up set off (the
-      // broker connection, the screens' code loaded in the background): once its main thread has been
-      // under 10 % busy for a whole second.
-      const quietSince = performance.now();
-      let quiet = false;
-      while (!quiet && performance.now() - quietSince < 60_000) {
-        const a = await mainThreadTaskMs(p);
-        const t = performance.now();
-        await sleep(1000);
-        quiet = (await mainThreadTaskMs(p)) - a < 0.1 * (performance.now() - t);
-      }
-      console.log(
-        row(
-          '  start-up work over after',
-          quiet ? ms(performance.now() - quietSince) : 'not within 60 s',
-          '',
-          '',
-          '   (from the first screen live)',
+      console.log('  not measured: the first viewport of tiles did not show their state within 60 s');
+      failed = true;
+      return;
+    }
+    const onScreenIds = await firstViewportTileIds(p.page);
+    const byId = new Map(sims.map((s) => [s.deviceId, s]));
+    const onScreen = onScreenIds.map((id) => byId.get(id)).filter((s): s is SimDevice => !!s && isOnOff(s));
+    if (onScreen.length === 0) throw new Error('no on/off device tile on the first screen');
+    const offScreen = sims.filter((s) => !onScreenIds.includes(s.deviceId));
+    const offset = await pageClockOffset(p.page);
+    const phases: Phase[] = [];
+
+    const waitFrom = performance.now();
+    while (subscribedAt === null && performance.now() - waitFrom < 60_000) await sleep(50);
+    const subAt = subscribedAt as number | null;
+    if (subAt === null) console.log('  first 10 s: not measured, the phone did not subscribe within 60 s');
+    else if (now() >= subAt + FIRST_S * 1000)
+      console.log(`  first 10 s: not measured, the first screen went live ${ms(now() - subAt)} after it`);
+    else {
+      const lead = now() - subAt;
+      phases.push(
+        await phase(
+          p,
+          `first ${FIRST_S} s after the broker subscription (from ${ms(Math.max(0, lead))} in), ` +
+            `${RATE}/s over the ${onScreen.length} on/off devices on screen`,
+          P95_BUSY_MS,
+          (sent) => steadyUntil(onScreen, subAt + FIRST_S * 1000, sent),
         ),
       );
-      const onScreenIds = await firstViewportTileIds(p.page);
-      const byId = new Map(sims.map((s) => [s.deviceId, s]));
-      const onScreen = onScreenIds.map((id) => byId.get(id)).filter((s): s is SimDevice => !!s);
-      if (onScreen.length === 0) throw new Error('no plug tile on the first screen');
-      const offScreen = sims.filter((s) => !onScreenIds.includes(s.deviceId));
-      const offset = await pageClockOffset(p.page);
-      const shown = new Set(onScreenIds);
+    }
 
-      const steady = await phase(
+    // Steady from once the page has finished what start-up set off (the broker connection, the
+    // screens' code loaded in the background): once its main thread has been under 10 % busy for a
+    // whole second.
+    const quietSince = performance.now();
+    let quiet = false;
+    while (!quiet && performance.now() - quietSince < 60_000) {
+      const a = await mainThreadTaskMs(p);
+      const t = performance.now();
+      await sleep(1000);
+      quiet = (await mainThreadTaskMs(p)) - a < 0.1 * (performance.now() - t);
+    }
+    console.log(row('  quiet after', quiet ? ms(performance.now() - quietSince) : 'not within 60 s'));
+    const steady = await phase(
+      p,
+      `steady, ${RATE}/s for ${STEADY_S} s over the ${onScreen.length} on/off devices on screen`,
+      P95_STEADY_MS,
+      (sent) => steadyUntil(onScreen, now() + STEADY_S * 1000, sent),
+    );
+    phases.push(steady);
+    steadyBusy.set(home, steady.busyShare);
+    const burstSims = [...onScreen, ...offScreen].slice(0, BURST);
+    phases.push(
+      await phase(
         p,
-        `steady, ${RATE}/s for ${STEADY_S} s over the ${onScreen.length} plugs on screen`,
-        async (sent) => {
-          const total = RATE * STEADY_S;
-          const t0 = performance.now();
-          for (let n = 0; n < total; n++) {
-            const wait = t0 + (n * 1000) / RATE - performance.now();
-            if (wait > 0) await sleep(wait);
-            sent.push(flip(onScreen[n % onScreen.length]));
-          }
-        },
-        shown,
-      );
-      const burstSims = [...onScreen, ...offScreen].slice(0, BURST);
-      const bursts = await phase(
-        p,
-        `bursts of ${BURST} (${onScreen.length} on screen), ${BURSTS} of them ${BURST_GAP_MS / 1000} s apart`,
+        `bursts of ${burstSims.length} (${onScreen.length} timed, on screen), ${BURSTS} of them ` +
+          `${BURST_GAP_MS / 1000} s apart`,
+        P95_BUSY_MS,
         async (sent) => {
           for (let b = 0; b < BURSTS; b++) {
             if (b > 0) await sleep(BURST_GAP_MS);
-            for (const s of burstSims) sent.push(flip(s));
+            for (const s of burstSims) {
+              const r = report(s);
+              if (r && onScreenIds.includes(r.id)) sent.push(r);
+            }
           }
         },
-        shown,
-      );
+      ),
+    );
 
-      const { tiles } = await p.page.evaluate(() => ({
-        tiles: (window as any).__bench.tiles as Record<string, TileChange[]>,
-      }));
-      for (const ph of [steady, bursts]) {
-        const timed = ph.sent.filter((r) => ph.shown.has(r.id));
-        const { latencies, missed } = reportLatencies(timed, tiles, offset, 'paint');
-        const sorted = [...latencies].sort((a, b) => a - b);
-        console.log(`  ${ph.name}`);
-        console.log(row('    median', ms(quantile(latencies, 0.5))));
-        // The targets are the steady rate's (10 reports a second); bursts are shown for what they are.
-        const steadyPhase = ph.name.startsWith('steady');
-        console.log(
-          row('    95th percentile', ms(quantile(latencies, 0.95)), steadyPhase ? '   target ≤ 50 ms' : ''),
-        );
-        console.log(row('    slowest', ms(sorted[sorted.length - 1] ?? NaN)));
-        console.log(
-          row(
-            '    longest main-thread task',
-            ph.longest > 0 ? ms(ph.longest) : 'none over 50 ms',
-            steadyPhase ? '   target none over 50 ms' : '',
-          ),
-        );
-        console.log(
-          row(
-            '    main thread busy',
-            `${(ph.busyShare * 100).toFixed(1)} %`,
-            steadyPhase ? '   target < 30 %' : '',
-          ),
-        );
-        console.log(row('    reports timed / painted', `${timed.length} / ${latencies.length}`));
-        if (missed.length) {
-          console.log(`    ${missed.length} reports never showed on their tile within ${GRACE_MS} ms, e.g.`);
-          for (const m of missed.slice(0, 5)) console.log(`      ${m.id} -> ${m.shows}`);
-        }
-        measured += latencies.length;
+    const tiles = await p.page.evaluate(() => (window as any).__bench.tiles as Record<string, TileChange[]>);
+    for (const ph of phases) {
+      const { latencies, missed } = reportLatencies(ph.sent, tiles, offset, 'paint');
+      const sorted = [...latencies].sort((a, b) => a - b);
+      const p95 = quantile(latencies, 0.95);
+      console.log(`  ${ph.name}`);
+      console.log(row('    median', ms(quantile(latencies, 0.5))));
+      console.log(
+        row('    95th percentile', ms(p95), '', '', target(p95, ph.p95Target, `${ph.p95Target} ms`)),
+      );
+      console.log(row('    slowest', ms(sorted[sorted.length - 1] ?? NaN)));
+      console.log(row('    longest main-thread task', ph.longest > 0 ? ms(ph.longest) : 'none over 50 ms'));
+      console.log(row('    main thread busy', `${(ph.busyShare * 100).toFixed(1)} %`));
+      console.log(row('    reports to the home, all devices', `${ph.reportRate.toFixed(1)} /s`));
+      console.log(row('    reports timed / painted', `${ph.sent.length} / ${latencies.length}`));
+      if (missed.length) {
+        console.log(`    ${missed.length} reports never showed on their tile within ${GRACE_MS} ms, e.g.`);
+        for (const m of missed.slice(0, 5)) console.log(`      ${m.id} -> ${m.shows}`);
       }
-      console.log(row('  page clock ahead of Node by', ms(offset)));
+      if (latencies.length === 0) failed = true;
     }
+    console.log(row('  slow-down as run', (await effectiveSlowdown(p, loop1x)).toFixed(2) + 'x'));
+    console.log(row('  page clock ahead of Node by', ms(offset)));
     await p.page.close();
+  } finally {
+    await context.close();
+    await stack.close();
   }
-  await context.close();
+}
+
+try {
+  const loop1x = await unthrottledLoopMs(browser);
+  console.log(
+    `report-to-tile, CPU throttled ${CPU_THROTTLE}x; publish to the paint that shows the reported state`,
+  );
+  for (const home of HOMES) await measure(home, loop1x);
+  const small = steadyBusy.get(MIXED_200);
+  const large = steadyBusy.get(MIXED_2000);
+  if (small !== undefined && large !== undefined) {
+    console.log('\nmain thread busy at 10 reports a second, mixed home: 2,000 devices against 200');
+    console.log(
+      row(
+        '  2,000 / 200',
+        ratio(large, small),
+        '',
+        '',
+        target(large / small, BUSY_GROWTH, BUSY_GROWTH.toFixed(2) + 'x'),
+      ),
+    );
+  }
 } finally {
   await browser.close();
-  await stack.close();
+  appBuild.dispose();
 }
-if (!measured) process.exitCode = 1;
+if (failed) process.exitCode = 1;

@@ -12,7 +12,8 @@ const git = (...args: string[]) => spawnSync('git', args, { encoding: 'utf8' }).
 const commit = git('rev-parse', '--short', 'HEAD') || 'unknown';
 const changed = git('status', '--porcelain').split('\n').filter(Boolean).length;
 console.log(
-  `commit ${commit}` + (changed ? ` with ${changed} uncommitted change(s): not one committed tree` : ', clean tree'),
+  `commit ${commit}` +
+    (changed ? ` with ${changed} uncommitted change(s): not one committed tree` : ', clean tree'),
 );
 
 const files = readdirSync('bench')

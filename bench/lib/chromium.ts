@@ -180,9 +180,6 @@ export async function heapAfterGc(p: PhonePage): Promise<number> {
   return u.usedSize;
 }
 
-/** Tiles of the added plugs on the all-devices page (the app decides which seeded devices get one). */
-export const BENCH_TILES = '[data-testid="room-page-all"] [data-testid^="device-tile-QXWOBE"]';
-
 /** The all-devices page's grid. */
 const GRID = '[data-testid="room-page-all"] [data-testid="device-grid"]';
 
@@ -194,9 +191,10 @@ export function gridShown(): string {
 /**
  * Test for "every cell of the all-devices grid in the first viewport shows its device's confirmed
  * state": each grid cell that is (partly) inside both the window and the grid's scrolling box holds
- * a device tile whose switch shows what the simulated device holds (`expected`: device id → the
- * switch's aria-checked, "true" or "false"). A cell without a tile, a tile without a switch (state
- * not known yet) or a tile of a device not in `expected` fails it.
+ * a device tile whose device's state has been read (the tile's data-state-read), and an on/off
+ * device's tile switch shows what the simulated device holds (`expected`: device id → the switch's
+ * aria-checked, "true" or "false"). A cell without a tile, a tile whose read has not ended, or an
+ * on/off tile without its switch or showing the other state fails it.
  */
 export function firstViewportConfirmed(expected: Record<string, string>): string {
   return `
@@ -216,10 +214,11 @@ export function firstViewportConfirmed(expected: Record<string, string>): string
     const expected = ${JSON.stringify(expected)};
     return cells.every((c) => {
       const tile = c.querySelector('[data-testid^="device-tile-"]');
-      if (!tile) return false;
+      if (!tile || tile.getAttribute('data-state-read') !== 'true') return false;
       const want = expected[tile.getAttribute('data-testid').slice(12)];
+      if (want === undefined) return true;
       const sw = tile.querySelector('[role="switch"]');
-      return want !== undefined && !!sw && sw.getAttribute('aria-checked') === want;
+      return !!sw && sw.getAttribute('aria-checked') === want;
     });`;
 }
 

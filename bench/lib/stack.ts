@@ -2,37 +2,72 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { BENCH_TILES } from './chromium';
 import { startDevCloud, type DevCloud } from '../../devcloud/server';
 import { serveApp } from '../../devcloud/static_server';
-import { addBenchDevices } from '../../devcloud/bench_seed';
+import { addBenchDevices, addMixedBenchDevices } from '../../devcloud/bench_seed';
 import { DEMO_ACCOUNT, DEMO_FAMILY_ID } from '../../devcloud/seed';
 import type { SimDevice } from '../../devcloud/devices/sim_device';
 import type { DeviceRow } from '../../devcloud/seed';
+
+/**
+ * A home the benchmarks measure in: `mixed` holds every device type the application knows, round
+ * after round of the demo home's devices (what users have); `plugs` only plugs.
+ */
+export interface BenchHome {
+  kind: 'mixed' | 'plugs';
+  devices: number;
+}
+
+export const MIXED_200: BenchHome = { kind: 'mixed', devices: 200 };
+export const PLUGS_200: BenchHome = { kind: 'plugs', devices: 200 };
+export const MIXED_2000: BenchHome = { kind: 'mixed', devices: 2000 };
+const homeKey = (h: BenchHome) => `${h.kind}-${h.devices}`;
+
+/**
+ * The homes of the start-up and report figures, in the order they are printed; BENCH_HOMES (such as
+ * "mixed-200,plugs-200") keeps some of them, for a look at one while working on it.
+ */
+export const HOMES: BenchHome[] = [MIXED_200, PLUGS_200, MIXED_2000].filter(
+  (h) => !process.env.BENCH_HOMES || process.env.BENCH_HOMES.split(',').includes(homeKey(h)),
+);
+
+export function homeLabel(h: BenchHome): string {
+  return `${h.kind === 'mixed' ? 'mixed home (every device type)' : 'plug home'}, ${h.devices} devices`;
+}
 
 export interface BenchStack {
   cloud: DevCloud;
   appUrl: string;
   /** The folder the served build is in. */
   buildDir: string;
-  /** Every device of the demo home (seeded ones and the added plugs). */
+  home: BenchHome;
+  /** Every device of the demo home. */
   homeDeviceCount: number;
   benchSims: SimDevice[];
   close(): Promise<void>;
 }
 
 /**
- * The application built from the current code, the dev cloud on free ports with `extraDevices` plugs
- * in the demo home, and the build served.
+ * The dev cloud on free ports with the demo home holding the added devices alone, and the
+ * application served: from `shared` (a build the caller owns and removes), or built from the current
+ * code for this stack.
  */
-export async function startStack(extraDevices: number): Promise<BenchStack> {
-  const build = await buildApp();
-  const cloud = await startDevCloud({ apiPort: 0, mqttPort: 0, wsPort: 0, dataFile: null });
-  // A home of the added plugs alone: the seeded devices (one of each type) move to a home of their
-  // own, so that every tile on the first screen is a plug whose state the bench can check.
+export async function startStack(
+  home: BenchHome,
+  shared?: { dir: string; dispose(): void },
+): Promise<BenchStack> {
+  const build = shared ? { dir: shared.dir, dispose: () => undefined } : await buildApp();
+  // The simulators' periodic readings are off (the demo's are every 5 s, hundreds a second in a home
+  // of 2,000): every report the page gets while a figure is measured is one the benchmark sent.
+  const cloud = await startDevCloud({ apiPort: 0, mqttPort: 0, wsPort: 0, dataFile: null, simTickMs: 0 });
+  // The seeded devices move to a home of their own, so that every tile is one of the added devices,
+  // whose state the bench knows.
   for (const d of cloud.ctx.store.table<DeviceRow>('devices'))
     if (d.familyId === DEMO_FAMILY_ID) d.familyId = 'bench-elsewhere';
-  const { sims } = addBenchDevices(cloud.ctx, extraDevices);
+  const { sims } =
+    home.kind === 'mixed'
+      ? addMixedBenchDevices(cloud.ctx, home.devices)
+      : addBenchDevices(cloud.ctx, home.devices);
   const app = await serveApp({
     dir: build.dir,
     port: 0,
@@ -50,6 +85,7 @@ export async function startStack(extraDevices: number): Promise<BenchStack> {
     cloud,
     appUrl: app.url,
     buildDir: build.dir,
+    home,
     homeDeviceCount,
     benchSims: sims,
     async close() {
@@ -93,14 +129,14 @@ export async function signIn(page: Page, appUrl: string, timeoutMs = 30_000): Pr
   return shown;
 }
 
-/** What each added plug's tile switch must show (its aria-checked) for the plug's state now. */
-export function expectedSwitches(sims: SimDevice[]): Record<string, string> {
-  return Object.fromEntries(sims.map((s) => [s.deviceId, String(s.state.state === 'open')]));
-}
+/** Types whose tile carries an on/off switch that shows the device's "state" ("open" is on). */
+const ON_OFF_TYPES = new Set(['QXWO', 'QXSS', 'QXMCB']);
 
-/** Number of added plugs' tiles on the all-devices page now. */
-export function tileCount(page: Page): Promise<number> {
-  return page.evaluate((sel) => document.querySelectorAll(sel).length, BENCH_TILES);
+export const isOnOff = (sim: SimDevice) => ON_OFF_TYPES.has(sim.record.typeCode);
+
+/** What each on/off device's tile switch must show (its aria-checked) for the device's state now. */
+export function expectedSwitches(sims: SimDevice[]): Record<string, string> {
+  return Object.fromEntries(sims.filter(isOnOff).map((s) => [s.deviceId, String(s.state.state === 'open')]));
 }
 
 const ROOT = resolve(import.meta.dirname, '../..');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { median, quantile } from './stats';
+import { comparable, median, quantile, target } from './stats';
 
 describe('quantile', () => {
   it.each([
@@ -19,5 +19,33 @@ describe('quantile', () => {
     const xs = [3, 1, 2];
     median(xs);
     expect(xs).toEqual([3, 1, 2]);
+  });
+});
+
+describe('figures against their targets', () => {
+  it.each([
+    { a: 4, b: 4, want: true },
+    { a: 4, b: 4.4, want: true },
+    { a: 4.4, b: 4, want: true },
+    { a: 4, b: 4.41, want: false },
+    { a: 3.3, b: 4.9, want: false },
+  ])('slow-downs $a and $b comparable: $want', ({ a, b, want }) => {
+    expect(comparable(a, b)).toBe(want);
+  });
+
+  it.each([
+    { value: 16, limit: 16, met: true },
+    { value: 16.01, limit: 16, met: false },
+    { value: NaN, limit: 16, met: false },
+  ])('$value against $limit', ({ value, limit, met }) => {
+    expect(target(value, limit, '16 ms')).toBe(`   target ≤ 16 ms  ${met ? 'met' : 'MISSED'}`);
+  });
+
+  it.each([
+    { value: 20_000, met: true },
+    { value: 19_999, met: false },
+    { value: NaN, met: false },
+  ])('$value against a figure to reach', ({ value, met }) => {
+    expect(target(value, 20_000, '20,000', true)).toBe(`   target ≥ 20,000  ${met ? 'met' : 'MISSED'}`);
   });
 });

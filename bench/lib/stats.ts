@@ -35,3 +35,20 @@ export function ratio(a: number, b: number): string {
 export function row(label: string, ...cells: string[]): string {
   return label.padEnd(34) + cells.map((c) => c.padStart(14)).join('');
 }
+
+/**
+ * A figure's target, with whether the figure meets it: "   target ≤ 16 ms  met" (or "MISSED"); with
+ * `least`, a figure that must reach the limit ("target ≥ 20,000").
+ */
+export function target(value: number, limit: number, shown: string, least = false): string {
+  const met = Number.isFinite(value) && (least ? value >= limit : value <= limit);
+  return `   target ${least ? '≥' : '≤'} ${shown}  ${met ? 'met' : 'MISSED'}`;
+}
+
+/**
+ * Whether two slow-downs (each side's own, as run) are within `tolerance` of each other: a figure
+ * that compares the two sides is only taken from runs where they are.
+ */
+export function comparable(a: number, b: number, tolerance = 0.1): boolean {
+  return Math.max(a, b) / Math.min(a, b) <= 1 + tolerance;
+}

@@ -28,6 +28,7 @@ import type { ServerLocal } from '../services/server/server_local';
 import type { MqttChannel } from '../plugins/mqtt/definitions';
 import { whenFirstScreenLive } from '../router/preloading';
 import { getLastPageContext } from '../ui/widgets/page_context_provider';
+import { sharedWithinTask } from '../utils/future_utils';
 
 /**
  * The broker channel with every call held until the first screen is live: the broker client's code is
@@ -163,7 +164,7 @@ export class InjectorImpl {
           this.deviceService.getDeviceState(id, age, local, { resourcePool: pool }),
         getASDeviceExtInfo: (id, local) => this.deviceService.getASDeviceExtInfo(id, local),
         setASDeviceExtInfo: (id, p, local) => this.deviceService.setASDeviceExtInfo(id, p, local),
-        getAutomations: () => this.deviceService.getAutomations(),
+        getAutomations: sharedWithinTask(() => this.deviceService.getAutomations()),
         getLastFirmwareVersion: (t, id, p, v, local) =>
           this.deviceService.getLastFirmwareVersion(t, id, p, v, local),
         getDeviceActionLogs: (local, q) => this.deviceService.getDeviceActionLogs(local, q),

@@ -179,6 +179,21 @@ describe('ASDeviceList', () => {
   it('fails when given no array', () => {
     expect(() => ASDeviceList.fromJson({ devices: [] })).toThrow(TypeError);
   });
+
+  it('read a slice a task, a list reads as at once: in order, malformed elements dropped', async () => {
+    const json = [
+      { deviceId: 'a' },
+      'junk',
+      { deviceId: 'b' },
+      { deviceId: 'c', favorite: 'yes' },
+      { deviceId: 'd' },
+    ];
+    for (const perTask of [1, 2, 5, 10]) {
+      const list = await ASDeviceList.fromJsonInSlices(json, perTask);
+      expect(list.devices.map((d) => d.deviceId)).toEqual(['a', 'b', 'd']);
+    }
+    await expect(ASDeviceList.fromJsonInSlices({ devices: [] }, 2)).rejects.toThrow(TypeError);
+  });
 });
 
 describe('DeviceDelay', () => {

@@ -1,6 +1,7 @@
 import { ASModel, auditFields } from './as_model';
 import { F, type Fields, type Schema, listFromJson, readFields, writeFields } from './json_codec';
 import type { JsonObject } from './json_read';
+import { nextTask } from '../utils/future_utils';
 
 /** The type of a device; `code` picks the device controller. */
 export class ASDeviceType extends ASModel {
@@ -102,6 +103,21 @@ export class ASDeviceList {
   static fromJson(json: unknown): ASDeviceList {
     const list = new ASDeviceList();
     list.devices = listFromJson(json, ASDeviceModel.fromJson, 'devices');
+    return list;
+  }
+
+  /**
+   * As `fromJson`, `perTask` elements a task: a home's list of thousands of devices is read without
+   * one long task. A list of at most `perTask` is read at once.
+   */
+  static async fromJsonInSlices(json: unknown, perTask: number): Promise<ASDeviceList> {
+    if (!Array.isArray(json) || json.length <= perTask) return ASDeviceList.fromJson(json);
+    const list = new ASDeviceList();
+    for (let i = 0; i < json.length; i += perTask) {
+      if (i > 0) await nextTask();
+      const where = `devices (from ${i})`;
+      list.devices.push(...listFromJson(json.slice(i, i + perTask), ASDeviceModel.fromJson, where));
+    }
     return list;
   }
 

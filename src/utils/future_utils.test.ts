@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FutureDataLoader, FutureUtils } from './future_utils';
+import { FutureDataLoader, FutureUtils, sharedWithinTask } from './future_utils';
 import { StringOrBuilder } from '../base/types';
 import { SharedBuildContextContainer, shareBuildContext } from './widget_helper';
 
@@ -9,7 +9,10 @@ describe('FutureUtils.waterpul', () => {
     [null, []],
     [['a', null, 'b'], ['a']],
     [['stop', 'b', 'c'], ['stop']],
-    [['a', 'b', 'c'], ['a', 'b', 'c']],
+    [
+      ['a', 'b', 'c'],
+      ['a', 'b', 'c'],
+    ],
   ])('over %o visits %o', async (items, visited) => {
     const seen: string[] = [];
     await FutureUtils.waterpul(items as (string | null)[] | null, async (i) => {
@@ -75,5 +78,30 @@ describe('StringOrBuilder and shared contexts', () => {
     expect(c.getBuildContext('k')).toBe('el');
     c.dispose();
     expect(c.getBuildContext('k')).toBeUndefined();
+  });
+});
+
+describe('sharedWithinTask', () => {
+  it('calls made in one task share one load; a call in a later task loads again', async () => {
+    let loads = 0;
+    const shared = sharedWithinTask(async () => ++loads);
+    const first = [shared(), shared(), shared()];
+    expect(loads).toBe(1);
+    expect(await Promise.all(first)).toEqual([1, 1, 1]);
+    // Still the same task's answer until the task is over, even once it has come.
+    expect(await shared()).toBe(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await shared()).toBe(2);
+  });
+
+  it('a failed load fails every call of its task and is not kept', async () => {
+    let loads = 0;
+    const shared = sharedWithinTask(() =>
+      ++loads === 1 ? Promise.reject(new Error('down')) : Promise.resolve(loads),
+    );
+    await expect(Promise.all([shared(), shared()])).rejects.toThrow('down');
+    expect(loads).toBe(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await shared()).toBe(2);
   });
 });

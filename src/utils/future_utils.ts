@@ -69,3 +69,38 @@ export class FutureDataLoader<T> {
 export class SinglePrimitiveWrapper<T> {
   constructor(public value: T) {}
 }
+
+/**
+ * Calls of the returned function made in one task share one call of `load`; a call in a later task
+ * makes its own, so that it never gets an answer asked for before a change it made. (Every device of
+ * a type can ask the same list as the home's devices are made, in one task.)
+ */
+export function sharedWithinTask<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => {
+    if (pending) return pending;
+    const p = load();
+    pending = p;
+    setTimeout(() => {
+      if (pending === p) pending = null;
+    }, 0);
+    return p;
+  };
+}
+
+/**
+ * Resolves in a task of its own after the tasks already queued (a message to this page, which is not
+ * held back as nested timers are), so that long work can be cut into tasks that let the page paint
+ * and answer between them.
+ */
+export function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((r) => setTimeout(r, 0));
+  return new Promise((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      resolve();
+    };
+    ch.port2.postMessage(null);
+  });
+}

@@ -44,6 +44,8 @@ export class MessageDelaySender {
     this.timer = null;
     this.pending = null;
     if (!req) return;
-    void Promise.resolve(this.device.sendDeviceMessage(req, { emitError: false, repeatTimes: 0 })).catch(() => undefined);
+    void Promise.resolve(this.device.sendDeviceMessage(req, { emitError: false, repeatTimes: 0 })).catch(
+      () => undefined,
+    );
   }
 }

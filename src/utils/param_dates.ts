@@ -110,7 +110,11 @@ function formatPattern(date: Date, pattern: string, zone: string | undefined, ho
 }
 
 /** The date formatted with the pattern; absent for an absent date. */
-export function formatDate(date: Date | Absent, pattern: string, options: ZoneOption = {}): string | undefined {
+export function formatDate(
+  date: Date | Absent,
+  pattern: string,
+  options: ZoneOption = {},
+): string | undefined {
   if (date === null || date === undefined) return undefined;
   return formatPattern(date, pattern, options.timeZone);
 }
@@ -168,4 +172,3 @@ export function offsetZone(minutes: number): string {
   const a = Math.abs(m);
   return `${sign}${formatInt(Math.trunc(a / 60), '00')}:${formatInt(a % 60, '00')}`;
 }
-

@@ -61,4 +61,3 @@ export function simpleDecrypt(scrambled: string, time: string): string {
   }
   return out;
 }
-

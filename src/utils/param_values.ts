@@ -70,15 +70,26 @@ export function parseNumberPattern(pattern: string): NumberPattern {
   return parsed;
 }
 
+// Formatters by locale and pattern: making one costs far more than formatting with it, and every
+// tile's reading is formatted on each redraw.
+const formatters = new Map<string, Intl.NumberFormat>();
+
 export function formatWithNumberPattern(value: number, pattern: string): string {
-  const p = parseNumberPattern(pattern);
-  return new Intl.NumberFormat(intlLocale(paramEnvironment().locale()), {
-    minimumIntegerDigits: p.minInt,
-    minimumFractionDigits: p.minFrac,
-    maximumFractionDigits: p.maxFrac,
-    useGrouping: p.grouping,
-    roundingMode: 'halfExpand',
-  } as Intl.NumberFormatOptions).format(value);
+  const locale = intlLocale(paramEnvironment().locale());
+  const key = `${locale}\n${pattern}`;
+  let f = formatters.get(key);
+  if (!f) {
+    const p = parseNumberPattern(pattern);
+    f = new Intl.NumberFormat(locale, {
+      minimumIntegerDigits: p.minInt,
+      minimumFractionDigits: p.minFrac,
+      maximumFractionDigits: p.maxFrac,
+      useGrouping: p.grouping,
+      roundingMode: 'halfExpand',
+    } as Intl.NumberFormatOptions);
+    formatters.set(key, f);
+  }
+  return f.format(value);
 }
 
 /** Absent for an absent number; else the number with the pattern ("00" gives 07, "000" gives 035). */
@@ -198,7 +209,10 @@ export function getWeekMaskStr<C>(mask: number, context?: C | Absent, names?: st
 // Lists, maps and routes
 
 /** Removes absent items in place and, with `join`, puts it between every two remaining items. */
-export function makeList<T, J = T>(list: (T | Absent)[] | Absent, options: { join?: J | Absent } = {}): (T | J)[] {
+export function makeList<T, J = T>(
+  list: (T | Absent)[] | Absent,
+  options: { join?: J | Absent } = {},
+): (T | J)[] {
   if (!list || list.length === 0) return (list ?? []) as (T | J)[];
   const join = options.join;
   const kept = list.filter((x): x is T => x !== null && x !== undefined);
@@ -249,4 +263,3 @@ export function getParams(
   if (!list || list.length === 0) return name;
   return list[0];
 }
-

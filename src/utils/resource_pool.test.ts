@@ -78,7 +78,9 @@ describe('ResourcePool', () => {
     const c = pool.close().then(() => (closed = true));
     expect(pool.close()).toBe(pool.close());
     await expect(pool.request()).rejects.toThrow('request() may not be called on a closed Pool.');
-    await expect(pool.withResource(() => 1)).rejects.toThrow('withResource() may not be called on a closed Pool.');
+    await expect(pool.withResource(() => 1)).rejects.toThrow(
+      'withResource() may not be called on a closed Pool.',
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect(closed).toBe(false);
     r.release();

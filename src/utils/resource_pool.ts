@@ -96,7 +96,9 @@ export class ResourcePool {
     this.watching = false;
     const failed = this.waiters.splice(0, this.waiters.length);
     for (const w of failed) {
-      w.reject(new TimeoutError('Pool deadlock: all resources have been allocated for too long.', this.timeoutMs!));
+      w.reject(
+        new TimeoutError('Pool deadlock: all resources have been allocated for too long.', this.timeoutMs!),
+      );
     }
   }
 }

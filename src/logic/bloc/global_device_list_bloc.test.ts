@@ -117,6 +117,31 @@ describe('GlobalDeviceListBloc', () => {
     expect(fx.bloc.currentDevices.devices.map((d) => d.deviceId)).toEqual(['new-home']);
   });
 
+  it('a long list is made a slice a task and announced once, whole; a newer load stops an older one between slices', async () => {
+    const many = (prefix: string, n: number) =>
+      list(...Array.from({ length: n }, (_, i) => dev(`${prefix}${i}`)));
+    fx.replies.push(async () => ({ success: true, content: many('old', 450) }));
+    fx.replies.push(async () => ({ success: true, content: many('new', 3) }));
+    const announced: number[] = [];
+    fx.bloc.deviceListStream.listen((v) => v && announced.push(v.devices.length));
+    const old = fx.bloc.requestNewestDevices();
+    // The first slice is made in the reply's task; the rest wait for tasks of their own.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fx.bloc.hasDevice('old0')).toBe(true);
+    expect(fx.bloc.hasDevice('old449')).toBe(false);
+    expect(announced).toEqual([]);
+    await fx.bloc.requestNewestDevices();
+    await old;
+    expect(announced).toEqual([3]);
+    expect(fx.bloc.currentDevices.devices.map((d) => d.deviceId)).toEqual(['new0', 'new1', 'new2']);
+
+    // Left alone, a long list ends whole.
+    fx.replies.push(async () => ({ success: true, content: many('d', 450) }));
+    await fx.bloc.requestNewestDevices();
+    expect(fx.bloc.currentDevices.devices).toHaveLength(450);
+    expect(announced).toEqual([3, 450]);
+  });
+
   it('resetDatas empties everything and emits empty lists; favourites follow the flags', async () => {
     fx.bloc.resetDevices(list(dev('a', 'QXWO', { favorite: true }), dev('b')));
     expect(fx.bloc.favoritedDevicesBloc).toBeInstanceOf(FavoritedDevicesBloc);

@@ -8,6 +8,10 @@ import type { VZCommonDevice } from '../devices/device_common_vz';
 import { DeviceProxy } from '../devices/device_proxy';
 import type { DeviceDirectory } from './device_environment';
 import { Logger } from '../../utils/logger';
+import { nextTask } from '../../utils/future_utils';
+
+/** Device objects made in one task of a home's list. */
+const DEVICES_PER_TASK = 200;
 
 /** The part of a reply envelope the holder reads. */
 interface Reply<T> {
@@ -126,7 +130,18 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
       return;
     }
     this.devicesLoaded = true;
-    this.resetDevices(r.content);
+    // Made a slice a task: a home of thousands of devices is made without one long task; the list
+    // is announced once, whole.
+    const records = r.content.devices;
+    for (let i = 0; i < records.length; i += DEVICES_PER_TASK) {
+      if (i > 0) {
+        await nextTask();
+        if (ticket !== this.deviceTicket) return;
+      }
+      this.combineDevices(records.slice(i, i + DEVICES_PER_TASK));
+    }
+    this.dropOthers(r.content);
+    this.emitDevices();
   }
 
   /** Reads the device records again; the devices keep their objects and take the cloud's fields. */
@@ -142,19 +157,25 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   }
 
   resetDevices(list: ASDeviceList): void {
+    this.combineDevices(list.devices);
+    this.dropOthers(list);
+    this.emitDevices();
+  }
+
+  private combineDevices(records: ASDeviceModel[]): void {
+    for (const record of records) if (record.deviceId) this._combinDevice(record);
+  }
+
+  /** Lets go the device objects of devices not in `list`. */
+  private dropOthers(list: ASDeviceList): void {
     const seen = new Set<string>();
-    for (const record of list.devices) {
-      if (!record.deviceId) continue;
-      seen.add(record.deviceId);
-      this._combinDevice(record);
-    }
+    for (const record of list.devices) if (record.deviceId) seen.add(record.deviceId);
     for (const [id, d] of [...this.devices]) {
       if (!seen.has(id)) {
         this.devices.delete(id);
         d.dispose();
       }
     }
-    this.emitDevices();
   }
 
   _combinDevice(record: ASDeviceModel): void {

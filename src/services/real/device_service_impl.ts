@@ -22,6 +22,9 @@ import type {
   ShowOrThrow,
 } from '../abstract/device_service';
 
+/** Device records read in one task of a home's list. */
+const DEVICES_PER_TASK = 200;
+
 /** The value under `key` of a reply's data object; undefined when absent or null. */
 function dataValue(res: ASHttpResponse<unknown>, key: string): unknown {
   const data = res.data;
@@ -88,7 +91,7 @@ export class ASDeviceServiceImpl implements ASDeviceService {
   async getDeviceList(context?: PageContext | null): Promise<ASHttpResponse<ASDeviceList>> {
     const res = await this.http.get<ASDeviceList>('/device/list', {}, { context });
     const v = dataValue(res, 'deviceList');
-    if (v !== undefined) res.content = ASDeviceList.fromJson(v);
+    if (v !== undefined) res.content = await ASDeviceList.fromJsonInSlices(v, DEVICES_PER_TASK);
     return res;
   }
 

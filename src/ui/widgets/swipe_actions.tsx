@@ -1,4 +1,4 @@
-import { IonItemOptions } from '@ionic/react';
+import { IonItemOptions } from './toolkit_controls';
 import type { ComponentProps } from 'react';
 
 /**

@@ -26,10 +26,12 @@ describe('toolkit controls made for the screens', () => {
     packageCode,
     /const (\w+) = \/\*@__PURE__\*\/ createComponent\(\{\s*tagName: '([\w-]+)',[^]*?events: \{([^}]*)\}/g,
   );
-  const ours = wrappers(
-    ourCode,
-    /export const (\w+) = \/\*@__PURE__\*\/ control<[^>]*>\(\s*'([\w-]+)',[^)]*?(?:\{([^}]*)\})?,?\s*\);/g,
-  );
+  // The link-capable ones name no events of their own.
+  for (const m of packageCode.matchAll(/const (\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('([\w-]+)'/g))
+    theirs.set(m[1], { tag: m[2], events: {} });
+  const ourPattern =
+    /export const (\w+) = \/\*@__PURE__\*\/ control<[^>]*>\(\s*'([\w-]+)',[^)]*?(?:\{([^}]*)\})?,?\s*\);/g;
+  const ours = wrappers(ourCode, ourPattern);
 
   it('makes every control it exports, read from its own code', () => {
     expect([...ours.keys()].sort()).toEqual(Object.keys(Controls).sort());
@@ -38,5 +40,10 @@ describe('toolkit controls made for the screens', () => {
   it.each(Object.keys(Controls))('%s has the package’s tag and events', (name) => {
     expect(theirs.get(name), `${name} in the toolkit's package`).toBeDefined();
     expect(ours.get(name)).toEqual(theirs.get(name));
+  });
+
+  it('the progress bar, in its own module, has the package’s tag and events', () => {
+    const own = wrappers(readFileSync(join(import.meta.dirname, 'progress_bar.ts'), 'utf8'), ourPattern);
+    expect(own.get('IonProgressBar')).toEqual(theirs.get('IonProgressBar'));
   });
 });

@@ -6,9 +6,8 @@
  * it. Each is made as the package makes it (its tag, element class and events) and has the package's
  * type, so a screen imports it from here instead and nothing else changes.
  */
-import React from 'react';
 import { chooseKnobWhereTouched } from './range_knob_choice';
-import { createComponent } from '@stencil/react-output-target/runtime';
+import { control } from './toolkit_control';
 // eslint-disable-next-line no-restricted-imports -- the package's types only, for the controls made here
 import type * as Toolkit from '@ionic/react';
 import {
@@ -88,12 +87,22 @@ import {
   defineCustomElement as definePickerColumnOption,
 } from '@ionic/core/components/ion-picker-column-option.js';
 
-const control = <T>(
-  tagName: string,
-  elementClass: typeof HTMLElement,
-  defineCustomElement: () => void,
-  events: Record<string, string> = {},
-): T => createComponent({ tagName, elementClass, react: React, events, defineCustomElement }) as unknown as T;
+import {
+  IonItemSliding as IonItemSlidingElement,
+  defineCustomElement as defineItemSliding,
+} from '@ionic/core/components/ion-item-sliding.js';
+import {
+  IonItemOptions as IonItemOptionsElement,
+  defineCustomElement as defineItemOptions,
+} from '@ionic/core/components/ion-item-options.js';
+import {
+  IonItemOption as IonItemOptionElement,
+  defineCustomElement as defineItemOption,
+} from '@ionic/core/components/ion-item-option.js';
+import {
+  IonFabButton as IonFabButtonElement,
+  defineCustomElement as defineFabButton,
+} from '@ionic/core/components/ion-fab-button.js';
 
 export const IonTextarea = /*@__PURE__*/ control<typeof Toolkit.IonTextarea>(
   'ion-textarea',
@@ -222,4 +231,29 @@ export const IonPickerColumnOption = /*@__PURE__*/ control<typeof Toolkit.IonPic
   'ion-picker-column-option',
   IonPickerColumnOptionElement,
   definePickerColumnOption,
+);
+// The row swipe actions and the floating button: the toolkit's package makes the option and the
+// button as link-capable controls; no screen of ours gives them a route, so they are made as the
+// others are.
+export const IonItemSliding = /*@__PURE__*/ control<typeof Toolkit.IonItemSliding>(
+  'ion-item-sliding',
+  IonItemSlidingElement,
+  defineItemSliding,
+  { onIonDrag: 'ionDrag' },
+);
+export const IonItemOptions = /*@__PURE__*/ control<typeof Toolkit.IonItemOptions>(
+  'ion-item-options',
+  IonItemOptionsElement,
+  defineItemOptions,
+  { onIonSwipe: 'ionSwipe' },
+);
+export const IonItemOption = /*@__PURE__*/ control<typeof Toolkit.IonItemOption>(
+  'ion-item-option',
+  IonItemOptionElement,
+  defineItemOption,
+);
+export const IonFabButton = /*@__PURE__*/ control<typeof Toolkit.IonFabButton>(
+  'ion-fab-button',
+  IonFabButtonElement,
+  defineFabButton,
 );

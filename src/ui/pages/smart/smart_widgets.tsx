@@ -1,5 +1,6 @@
 /** Rows shared by the automation and scene editors: recorded actions and the behaviour card. */
-import { IonButton, IonIcon, IonItem, IonItemOption, IonItemSliding } from '@ionic/react';
+import { IonButton, IonIcon, IonItem } from '@ionic/react';
+import { IonItemOption, IonItemSliding } from '../../widgets/toolkit_controls';
 import { add, notifications, notificationsOff, timerOutline, trashBinOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { PageContext } from '../../../base/page_context';

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonItemOption, IonItemSliding, IonSpinner } from '@ionic/react';
+import { IonIcon, IonItem, IonSpinner } from '@ionic/react';
+import { IonItemOption, IonItemSliding } from '../../../widgets/toolkit_controls';
 import { add, chevronForward, person } from 'ionicons/icons';
 import { useEffect, useMemo, useReducer } from 'react';
 import type { LockPasswordItem, VZLock } from '../../../../logic/devices/device_smartlock_vz';

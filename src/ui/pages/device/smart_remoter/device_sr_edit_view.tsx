@@ -2,8 +2,13 @@
  * The key fob's editor: per key, what a click and a long press run. It edits a copy of the fob's
  * configuration; nothing changes on the fob until Save (or Reset) is stored on the cloud.
  */
-import { IonButton, IonIcon, IonItem, IonItemOption, IonItemSliding, IonLabel } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../../../widgets/toolkit_controls';
+import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import {
+  IonItemOption,
+  IonItemSliding,
+  IonSegment,
+  IonSegmentButton,
+} from '../../../widgets/toolkit_controls';
 import {
   add,
   closeCircleOutline,

@@ -1,5 +1,5 @@
 /** The views of a tile's bottom bar, drawn from the bar a device object describes. */
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '../../../widgets/progress_bar';
 import { SvgGlyph } from '../../../widgets/svg_glyph';
 import { leafOutline, lockClosed, lockOpen, thermometerOutline, waterOutline } from 'ionicons/icons';
 import { memo, useEffect, useState, type ReactNode } from 'react';

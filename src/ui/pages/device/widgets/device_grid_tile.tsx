@@ -132,6 +132,9 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
       style={selected ? { outline: '2px solid var(--ion-color-primary)' } : undefined}
       data-testid={'device-tile-' + device.deviceId}
       data-online={online}
+      // Whether the device's own state has been read (its first read ended), for whoever watches
+      // the page (tests, benchmarks) to tell a tile showing the device from one still reading it.
+      data-state-read={device.stateFetched && !device.isFetchingState}
     >
       <button
         type="button"

@@ -230,8 +230,16 @@ export function GroupDeviceList({ room, emptyText, delegate, live = true }: Grou
 }
 
 /**
- * The scrolling grid. Every record has its cell from the start, so the page has its full height; a
- * cell builds its tile the first time it comes into view, and a tile out of view follows nothing.
+ * Rows of cells kept either side of the rows in view, in screens: a tile farther away than that is let
+ * go (its device object keeps its state, so it shows at once when built again).
+ */
+const KEPT_SCREENS = 2;
+
+/**
+ * The scrolling grid. The page has the height of every record's cell from the start; a cell is on the
+ * page while it is within a few screens of the view, and builds its tile the first time it comes into
+ * view; a tile out of view follows nothing. Only the kept cells are components, so a report redraws
+ * its tile without React visiting a cell for each device of the home.
  */
 function TileGrid({
   records,
@@ -244,13 +252,13 @@ function TileGrid({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const fallback = useMemo(() => fallbackRows(columns), [columns]);
-  const [firstRow, lastRow] = useRowsInView(scroller, columns, GRID_GEOMETRY, fallback);
+  const [firstRow, lastRow, measuredRow] = useRowsInView(scroller, columns, GRID_GEOMETRY, fallback);
   const [queue] = useState(() => new TileBuildQueue(TILES_PER_TASK));
   useEffect(() => () => queue.dispose(), [queue]);
   useFirstScreenSignal(records, (lastRow + 1) * columns, queue);
   // The first frame holds the cells of the first screen and, for the rest, a block of their height;
-  // the other cells follow once the first screen is live (they are out of view, and drawing them
-  // before would stand between the user and the first tiles' state).
+  // the cells around them follow once the first screen is live (they are out of view, and drawing
+  // them before would stand between the user and the first tiles' state).
   const [allCells, setAllCells] = useState(false);
   useEffect(() => {
     if (allCells) return undefined;
@@ -264,8 +272,21 @@ function TileGrid({
       cancel?.();
     };
   }, [allCells, queue]);
-  const count = allCells ? records.length : Math.min(records.length, fallback * columns);
-  const restRows = Math.ceil((records.length - count) / columns);
+  const rowPx = measuredRow ?? rowHeight(columns);
+  const totalRows = Math.ceil(records.length / columns);
+  const kept = KEPT_SCREENS * fallback;
+  const fromRow = allCells ? Math.max(0, firstRow - kept) : 0;
+  const toRow = Math.min(totalRows, allCells ? Math.max(lastRow, 0) + kept + 1 : fallback);
+  const restRows = totalRows - toRow;
+  // A block as high as the rows it stands for; the grid's gap follows it as it follows a row.
+  const block = (rows: number, key: string) =>
+    rows > 0 ? (
+      <div
+        key={key}
+        aria-hidden="true"
+        style={{ gridColumn: '1 / -1', height: rows * rowPx - GRID_GEOMETRY.gap }}
+      />
+    ) : null;
   return (
     <TileBuildContext.Provider value={queue}>
       <div ref={scroller} className={styles.scroller}>
@@ -275,8 +296,9 @@ function TileGrid({
           className={styles.grid}
           style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
         >
-          {records.slice(0, count).map((r, i) => {
-            const row = Math.floor(i / columns);
+          {block(fromRow, 'before')}
+          {records.slice(fromRow * columns, toRow * columns).map((r, i) => {
+            const row = fromRow + Math.floor(i / columns);
             return (
               <GridCell
                 key={tileKey(r)}
@@ -286,12 +308,7 @@ function TileGrid({
               />
             );
           })}
-          {restRows > 0 ? (
-            <div
-              aria-hidden="true"
-              style={{ gridColumn: '1 / -1', height: restRows * rowHeight(columns) - GRID_GEOMETRY.gap }}
-            />
-          ) : null}
+          {block(restRows, 'after')}
         </div>
       </div>
     </TileBuildContext.Provider>

@@ -108,7 +108,7 @@ describe('lazily built grid', () => {
     }
   });
 
-  it("keeps every record's cell, builds and reads only the first screen, and the rest as they come into view", async () => {
+  it('builds and reads only the first screen, the rest as they come into view, and lets tiles far away go', async () => {
     const { devices, reads } = await home(60);
     render(
       <Page>
@@ -116,26 +116,37 @@ describe('lazily built grid', () => {
       </Page>,
     );
     await waitFor(() => expect(builtIds()).toEqual([...reads.keys()]));
-    // Every record has its cell once the first screen is live (the page keeps its height: the
-    // first frame has a block as high as the rows to come); only the first rows have tiles, and
-    // each of those read its device's state once.
-    await waitFor(() => expect(cells()).toHaveLength(60));
+    // Only the first rows have tiles, and each of those read its device's state once.
     const built = builtIds();
     expect(built.length).toBeLessThan(60);
     expect(built).toEqual(devices.slice(0, built.length).map((d) => d.deviceId));
 
     // The last row scrolled into view: its tiles are built and read; the rows passed over are not.
-    const lastRow = Math.floor(59 / columnsNow());
+    const c = columnsNow();
+    const lastRow = Math.floor(59 / c);
     await scrollGrid(rowTop(lastRow));
     await waitFor(() => expect(tileOf('P60')).not.toBeNull());
     expect(reads.has('P60')).toBe(true);
     expect(reads.has('P30')).toBe(false);
+    // The first rows are far away now: their cells are let go, and a block as high as the rows it
+    // stands for keeps the others in their places.
+    expect(tileOf('P1')).toBeNull();
+    const kept = cells().length;
+    expect(kept).toBeLessThan(60);
+    const grid = screen.getByTestId('device-grid');
+    const before = grid.firstElementChild as HTMLElement;
+    expect(before.getAttribute('aria-hidden')).toBe('true');
+    const rowsBefore = Math.ceil(60 / c) - Math.ceil(kept / c);
+    expect(parseFloat(before.style.height)).toBeCloseTo(rowsBefore * (rowTop(1) - rowTop(0)) - 12, 6);
+    expect(grid.lastElementChild!.getAttribute('data-testid')).toBe('device-grid-cell');
 
-    // Back at the top and down again: the tile stays built and its state read is not repeated.
+    // Back at the top and down again: the tile is built again, showing its state without a new read.
     await scrollGrid(0);
+    await waitFor(() => expect(tileOf('P1')).not.toBeNull());
     await scrollGrid(rowTop(lastRow));
-    expect(tileOf('P60')).not.toBeNull();
+    await waitFor(() => expect(tileOf('P60')).not.toBeNull());
     expect(devices[59].getDeviceStateFromWeb).toHaveBeenCalledTimes(1);
+    expect(devices[0].getDeviceStateFromWeb).toHaveBeenCalledTimes(1);
   });
 
   it('reads its rows from the box: cells 4 wide for 3 high, a margin of rows built ahead', async () => {
@@ -164,9 +175,9 @@ describe('lazily built grid', () => {
         <GroupDeviceList />
       </Page>,
     );
-    const tile = await screen.findByTestId('device-tile-P1');
+    await screen.findByTestId('device-tile-P1');
     await answer('P1');
-    const sw = () => tile.querySelector('[role=switch]')!.getAttribute('aria-checked');
+    const sw = () => tileOf('P1')?.querySelector('[role=switch]')?.getAttribute('aria-checked');
     expect(sw()).toBe('true');
     const name = vi.spyOn(devices[0], 'deviceName', 'get');
 
@@ -176,7 +187,7 @@ describe('lazily built grid', () => {
       devices[0].distributeMessage(new NSResMessage('Report', 'outlet', 'P1', { state: 'close' }, true)),
     );
     expect(name).not.toHaveBeenCalled();
-    expect(sw()).toBe('true');
+    expect(sw()).not.toBe('false');
 
     await scrollGrid(0);
     await waitFor(() => expect(sw()).toBe('false'));

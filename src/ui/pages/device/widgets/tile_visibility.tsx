@@ -66,16 +66,17 @@ export function useLatestEventWhile<T>(stream: LatestValue<T>, live: boolean): L
  * from its scroll position and height: one passive scroll listener and one read a frame, whatever
  * the number of cells. The first reading is taken before the grid is first painted, so the first
  * frame builds the rows on screen and no others; without a layout to read (a box of no height), the
- * first `fallbackRows` count as shown.
+ * first `fallbackRows` count as shown. Also the height of a row with the gap below it, as read from
+ * the box's width (null without a layout).
  */
 export function useRowsInView(
   scroller: React.RefObject<HTMLElement | null>,
   columns: number,
   geometry: { paddingTop: number; paddingX: number; gap: number; aspect: number; marginPx: number },
   fallbackRows: number,
-): [first: number, last: number] {
+): [first: number, last: number, rowHeight: number | null] {
   // Nothing counts as shown until the box has been read.
-  const [rows, setRows] = useState<[number, number]>([0, -1]);
+  const [rows, setRows] = useState<[number, number, number | null]>([0, -1, null]);
   const { paddingTop, paddingX, gap, aspect, marginPx } = geometry;
   useLayoutEffect(() => {
     const box = scroller.current;
@@ -85,17 +86,17 @@ export function useRowsInView(
       frame = 0;
       const height = box.clientHeight;
       const width = box.clientWidth;
-      let next: [number, number];
-      if (height === 0 || width === 0) next = [0, Math.max(0, fallbackRows - 1)];
+      let next: [number, number, number | null];
+      if (height === 0 || width === 0) next = [0, Math.max(0, fallbackRows - 1), null];
       else {
         // A row is a cell's height (from the cell's width) and the gap below it.
         const rowHeight = ((width - 2 * paddingX - gap * (columns - 1)) / columns) * aspect + gap;
         const top = box.scrollTop - paddingTop - marginPx;
         const bottom = box.scrollTop - paddingTop + height + marginPx;
         const first = Math.max(0, Math.floor(top / rowHeight));
-        next = [first, Math.max(first, Math.floor(bottom / rowHeight))];
+        next = [first, Math.max(first, Math.floor(bottom / rowHeight)), rowHeight];
       }
-      setRows((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+      setRows((r) => (r[0] === next[0] && r[1] === next[1] && r[2] === next[2] ? r : next));
     };
     const later = () => {
       if (!frame) frame = requestAnimationFrame(measure);
@@ -209,8 +210,8 @@ export const TileBuildContext = createContext<TileBuildQueue | null>(null);
 
 /**
  * A cell's view state: `built` turns true the first time the cell is in view while its grid is live
- * (through its grid's build queue: a task or a few later), and stays true (a tile once built keeps
- * its place and its state); `live` while both hold.
+ * (through its grid's build queue: a task or a few later), and stays true while the cell is kept (a
+ * grid lets a cell go once it is far out of view); `live` while both hold.
  */
 export function useCellVisibility(inView: boolean): { built: boolean; live: boolean } {
   const gridLive = useContext(GridLiveContext);

@@ -1,6 +1,11 @@
 /** The automation tab (rows with their enable switch, log, edit and delete) and the run log of one automation. */
-import { IonIcon, IonItem, IonItemOption, IonItemSliding, IonList, IonSpinner } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../../widgets/toolkit_controls';
+import { IonIcon, IonItem, IonList, IonSpinner } from '@ionic/react';
+import {
+  IonItemOption,
+  IonItemSliding,
+  IonRefresher,
+  IonRefresherContent,
+} from '../../../widgets/toolkit_controls';
 import { createOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useLatestEvent } from '../../../../base/use_latest';

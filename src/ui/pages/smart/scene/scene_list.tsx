@@ -1,14 +1,8 @@
 /** The scene list (the scene tab, and the selection list of the scene chooser) and the scene chooser sheet. */
+import { IonButton, IonIcon, IonItem, IonList, IonSpinner } from '@ionic/react';
 import {
-  IonButton,
-  IonIcon,
-  IonItem,
   IonItemOption,
   IonItemSliding,
-  IonList,
-  IonSpinner,
-} from '@ionic/react';
-import {
   IonRadio,
   IonRadioGroup,
   IonRefresher,

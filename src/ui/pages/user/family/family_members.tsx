@@ -1,12 +1,5 @@
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemSliding,
-  IonList,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonItemOption, IonItemSliding } from '../../../widgets/toolkit_controls';
 import {
   addOutline,
   chevronForward,

@@ -1,5 +1,5 @@
-import { IonButton, IonFabButton, IonIcon, IonLabel } from '@ionic/react';
-import { IonChip } from '../../../widgets/toolkit_controls';
+import { IonButton, IonIcon, IonLabel } from '@ionic/react';
+import { IonChip, IonFabButton } from '../../../widgets/toolkit_controls';
 import { add, star } from 'ionicons/icons';
 import { useReducer, useRef } from 'react';
 import { LatestValue } from '../../../../base/latest_value';

@@ -1,0 +1,79 @@
+import react from '@vitejs/plugin-react';
+import type { Plugin, PluginOption, Rollup, UserConfig } from 'vite';
+import { iconsPerModule } from './icons_per_module.js';
+import { stacklessSentinels } from './stackless_sentinels.js';
+
+type OutputChunk = Rollup.OutputChunk;
+
+/**
+ * Marks the chunks the first screen runs for eager compilation: the engine then compiles their
+ * functions while it streams them in, off the main thread, instead of one at a time on the main
+ * thread as each is first called (a quarter of the start-up's main-thread time). They are the entry
+ * scripts, the home page, the channels the session's start loads (plugins/start_up_channels.ts),
+ * and everything these import.
+ */
+export function eagerCompileHint(): Plugin {
+  const HOME = /^assets\/home_page-[\w-]+\.js$/;
+  return {
+    name: 'eager-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      // After the preload helper has been written into the chunks: the hint must open the file.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const marked = new Set<string>();
+        const mark = (c: OutputChunk | undefined) => {
+          if (!c || marked.has(c.fileName)) return;
+          marked.add(c.fileName);
+          c.code = '//# allFunctionsCalledOnLoad\n' + c.code;
+          for (const i of c.imports) mark(byFile.get(i));
+        };
+        for (const c of chunks) {
+          if (c.isEntry || HOME.test(c.fileName)) mark(c);
+          if (Object.keys(c.modules).some((id) => id.endsWith('/plugins/start_up_channels.ts')))
+            for (const d of c.dynamicImports) mark(byFile.get(d));
+        }
+      },
+    },
+  };
+}
+
+/**
+ * The transforms every page of ours is built with, before and after the page's own ones: the
+ * per-module icons, the renderer's stackless markers and React's transform first; the compile hint
+ * last.
+ */
+export function sharedPlugins(): { before: PluginOption[]; after: PluginOption[] } {
+  return { before: [iconsPerModule(), stacklessSentinels(), react()], after: [eagerCompileHint()] };
+}
+
+/**
+ * The bundler settings every page of ours is built with (the application, and the floor page that
+ * the benchmarks and the bundle budget compare it with, so that only the pages' own code differs).
+ */
+export const sharedBuild = {
+  sourcemap: false,
+  modulePreload: {
+    // No preload lists for lazy chunks: the browser fetches a chunk's imports as it reads it (from
+    // the phone's own storage, or this machine), while the lists cost the entry the names of every
+    // chunk and each lazy load a link element per dependency (the home page's, loaded early, is
+    // fetched meanwhile). The first stage starts loading the session's channels
+    // (plugins/start_up_channels.ts), whose imports are on the page's list already.
+    resolveDependencies: (
+      _file: string,
+      deps: string[],
+      { hostId, hostType }: { hostId: string; hostType: string },
+    ) => (hostType === 'js' || /boot_react/.test(hostId) ? [] : deps),
+  },
+  treeshake: {
+    // A toolkit component's module only defines its element class (the element is registered by
+    // the `defineCustomElement` its wrapper calls on first use): one that nothing the start-up
+    // runs uses is left out of the start-up's chunks, and loads with the screens that use it
+    // (src/ui/widgets/toolkit_controls.ts). Other toolkit modules keep their side effects.
+    moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false }],
+  },
+} satisfies { sourcemap: boolean; modulePreload: NonNullable<UserConfig['build']>['modulePreload'] } & {
+  treeshake: object;
+};
