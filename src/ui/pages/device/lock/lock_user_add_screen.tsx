@@ -12,7 +12,8 @@ import { CommonTextField, TextFieldController } from '../../../widgets/common_te
 import { DetailGroup, DetailItem } from '../../../widgets/detail_item';
 import { openDialog } from '../../../widgets/dialog_host';
 import { usePageContext } from '../../../widgets/page_context_provider';
-import { SetTimeZonePropView, phoneOffsetHours } from '../../../widgets/time_dialogs';
+import { phoneWholeHours } from '../../../../model/as_automation_model';
+import { SetTimeZonePropView } from '../../../widgets/time_dialogs';
 import { GroupNameValidation, LockPwdValidation, ValValidation } from '../../../widgets/validators';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import common from '../common/device_common.module.css';
@@ -88,7 +89,7 @@ function Editor({ device, index }: { device: VZLock; index: number | null }) {
   useEffect(() => {
     // A lock whose zone is unknown or differs from the phone's runs the windows at other hours.
     const tz = device.getDeviceState().tz;
-    if (tz === null || tz === undefined || tz !== Math.trunc(phoneOffsetHours()))
+    if (tz === null || tz === undefined || tz !== phoneWholeHours())
       void SetTimeZonePropView.show(context, device);
     // Once, when the editor opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

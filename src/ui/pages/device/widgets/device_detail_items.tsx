@@ -22,7 +22,7 @@ import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/commo
 import { CommonStatedCheckbox } from '../../../widgets/common_switch';
 import { usePageContext } from '../../../widgets/page_context_provider';
 import { TextDisplay } from '../../../widgets/text_display';
-import { phoneOffsetHours } from '../../../widgets/time_dialogs';
+import { phoneWholeHours } from '../../../../model/as_automation_model';
 import { BatteryIcon } from '../common/device_icons';
 import { useLatestEvent } from '../../../../base/use_latest';
 import { DeviceRoutes, popToRoot, pushRoute } from '../common/device_navigation';
@@ -71,7 +71,7 @@ export function snView(sn: string | null | undefined): { text: string | null; ta
 
 /** Hours the device clock runs ahead of the phone: its zone minus the phone's whole-hour offset. */
 export function deviceClockShift(deviceTz: number | null | undefined, at: Date = new Date()): number {
-  return (deviceTz ?? 0) - phoneOffsetHours(at);
+  return (deviceTz ?? 0) - phoneWholeHours(at);
 }
 
 // --- rows ---
@@ -346,7 +346,7 @@ export function DeviceTimeItem({ device }: { device: CommonDevice }) {
       val={s.syncWithMobile}
       testId="device-time-row"
       trailingWidth={132}
-      goAction={() => void (device as TimeZoneSetter).setDeviceTimeZone?.(phoneOffsetHours(), context)}
+      goAction={() => void (device as TimeZoneSetter).setDeviceTimeZone?.(phoneWholeHours(), context)}
     />
   );
 }
