@@ -203,8 +203,13 @@ function Editor({ device, index }: { device: VZLock; index: number | null }) {
 export function LockUserAddScreen({ device, userIndex }: { device: VZLock; userIndex?: string }) {
   const s = useStrings();
   const user = useUserBloc();
-  const index = userIndex === undefined ? null : slotOfRoute(userIndex);
-  const title = userIndex === undefined ? s.lockAddPassword : s.lockUpdatePassword;
+  // Only a password the loaded list holds can be updated: an empty slot (or a list never loaded)
+  // opens the add editor, where the lock picks the slot and nothing of another password is touched.
+  const [index] = useState(() => {
+    const n = userIndex === undefined ? null : slotOfRoute(userIndex);
+    return n !== null && device.lockUsers?.at(n) ? n : null;
+  });
+  const title = index === null ? s.lockAddPassword : s.lockUpdatePassword;
   if (!user.isAdmin) return <AdminOnlyPage title={title} testId="lock-editor-page" />;
   return (
     <CommonScaffold
