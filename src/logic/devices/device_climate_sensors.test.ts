@@ -250,11 +250,11 @@ describe('temperature/humidity sensor', () => {
   });
 
   it.each([
-    ["no unit chosen, the sensor's own", undefined, 'f', ['86.0', '°F'], '86.0°F'],
-    ["no unit chosen, the sensor's own", undefined, 'c', ['30.0', '°C'], '30.0°C'],
-    ["the application's Celsius over the sensor's", 'c', 'f', ['30.0', '°C'], '30.0°C'],
-    ["the application's Fahrenheit over the sensor's", 'f', 'c', ['86.0', '°F'], '86.0°F'],
-  ] as const)('tile and history: %s (app %s, sensor %s)', (_, app, mode, tile, history) => {
+    ["the sensor's Fahrenheit", undefined, 'f', ['86.0', '°F'], '86.0°F'],
+    ["the sensor's Celsius", undefined, 'c', ['30.0', '°C'], '30.0°C'],
+    ["the sensor's Fahrenheit, whatever a stored setting says", 'c', 'f', ['86.0', '°F'], '86.0°F'],
+    ["the sensor's Celsius, whatever a stored setting says", 'f', 'c', ['30.0', '°C'], '30.0°C'],
+  ] as const)('tile and history: %s (stored %s, sensor %s)', (_, app, mode, tile, history) => {
     settings = new LocalSettingModel({ tempUnit: app });
     const d = new VZTHSensor(rec('QXTHS'));
     d.distributeMessage(msg('Report', 'THSensor', { mode, temperature: 30, humidity: 45 }));
@@ -389,8 +389,8 @@ describe('recording sensor', () => {
     const d = new VZTMTHSensor(rec('QXTMTHS'));
     d.distributeMessage(msg('Report', 'TMTHSensor', { temperature: 23.5, tempMode: 'f' }));
     expect(d.getGridBottomBar().items.map((i: any) => i.text)).toEqual(['74.3 ℉', '-% RH']);
-    // A unit chosen in the application's settings wins over the sensor's.
+    // The sensor's own unit holds, whatever a stored setting says.
     settings = new LocalSettingModel({ tempUnit: 'c' });
-    expect(d.getGridBottomBar().items.map((i: any) => i.text)).toEqual(['23.5 ℃', '-% RH']);
+    expect(d.getGridBottomBar().items.map((i: any) => i.text)).toEqual(['74.3 ℉', '-% RH']);
   });
 });

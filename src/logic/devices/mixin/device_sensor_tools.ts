@@ -94,18 +94,12 @@ export function convertTemp(v: number | null | undefined, celsius: boolean, reve
 }
 
 /**
- * Whether temperatures are shown in Celsius: in the unit the user chose in the application's
- * settings, else in the unit the device shows itself (`deviceUnit` "c"; any other value, or none,
- * is Fahrenheit). The device's own unit stays what it is: only the application's texts follow.
+ * Whether a device's temperatures are shown in Celsius: in the unit the device shows itself
+ * (`deviceUnit` "c"; any other value, or none, is Fahrenheit). Every reading, limit, correction and
+ * chart of a device takes this one unit, so a number never wears another unit's sign.
  */
 export function showsCelsius(deviceUnit: string | null | undefined): boolean {
-  let chosen: unknown;
-  try {
-    chosen = deviceEnvironment().localSettings().tempUnit;
-  } catch {
-    chosen = undefined;
-  }
-  return chosen === 'c' || chosen === 'f' ? chosen === 'c' : deviceUnit === 'c';
+  return deviceUnit === 'c';
 }
 
 export const UNIT_C = '℃';
