@@ -296,6 +296,33 @@ const rowTime = (t: number) => {
 };
 
 describe('recording sensor', () => {
+  it("a reading past the recording's limits shows on its screen until it is back within them", async () => {
+    await openFromTile(RECORDER, 'Fridge Recorder');
+    await expect.poll(() => top('tm-rec').textContent()).toBe('REC');
+    const colour = (id: string) => top(id).evaluate((el) => getComputedStyle(el).color);
+    const ring = () => top('tm-ring').evaluate((el) => getComputedStyle(el).borderTopColor);
+    const mainEvent = async () =>
+      ((await page.evaluate(() => window.__inAppEvents?.() ?? [])) as { key: string; text: string }[]).find(
+        (e) => e.key === `EventType.Device:${RECORDER}:mainState`,
+      )?.text ?? null;
+    await sim(`/__sim/device/${RECORDER}/event`, { event: 'reading', params: { temperature: 4.2 } });
+    await expect.poll(() => top('tm-temperature').textContent()).toBe('4.2℃');
+    const calm = { number: await colour('tm-temperature'), ring: await ring() };
+
+    // 9.6 °C against the recording's 2 to 8 °C: the sensor's alarm reaches the screen.
+    await sim(`/__sim/device/${RECORDER}/event`, { event: 'reading', params: { temperature: 9.6 } });
+    await expect.poll(() => top('tm-temperature').textContent()).toBe('9.6℃');
+    await expect.poll(() => colour('tm-temperature')).not.toBe(calm.number);
+    expect(await ring()).not.toBe(calm.ring);
+    await expect.poll(mainEvent).toMatch(/high temperature/i);
+    await page.screenshot({ path: '/tmp/tm_alarm.png' });
+
+    await sim(`/__sim/device/${RECORDER}/event`, { event: 'reading', params: { temperature: 5 } });
+    await expect.poll(() => colour('tm-temperature')).toBe(calm.number);
+    expect(await ring()).toBe(calm.ring);
+    await expect.poll(mainEvent).toBeNull();
+  });
+
   it('sets up a recording, refuses an end before its start, lists the records, analyses a seeded one and deletes it', async () => {
     // A finished recording of a fridge: 1.2, 5, 9.4 and 4 °C against 2 to 8 °C, 15 to 85 % against 20 to 80 %.
     const store = devCloud().ctx.store;
