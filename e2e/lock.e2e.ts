@@ -199,7 +199,7 @@ describe('lock journey', () => {
     // Slot 0 holds no password now: its update path opens the add editor, which leaves slots alone.
     await page.goto(appUrl() + `/device/lockUsers/${LOCK}/0/update`);
     await shown(page, 'lock-editor-page').waitFor({ timeout: 15000 });
-    await expect.poll(() => shown(page, 'lock-save').getByRole('button').textContent()).toBe('Add Password');
+    await shown(page, 'lock-save').getByRole('button', { name: 'Add Password' }).waitFor();
     expect(await shown(page, 'lock-editor-page').getByText('Update Password').count()).toBe(0);
 
     expect(app.pageErrors.map((e) => e.message)).toEqual([]);
