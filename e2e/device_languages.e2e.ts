@@ -69,10 +69,12 @@ function otherScript(text: string, toThis: (s: string) => string): string[] {
 }
 
 async function settle(page: Page): Promise<void> {
-  // The page has slid in and the device has answered (or not) once no animation is running.
-  await page.getByTestId('device-content-title').or(page.locator('ion-title')).first().waitFor({ timeout: 15000 });
+  // The page has slid in once no animation is running; its device's state is in once no spinner is.
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-title').last().waitFor({ timeout: 15000 });
   await expect.poll(() => page.evaluate(() => document.getAnimations().length), { timeout: 15000 }).toBe(0);
-  await page.waitForLoadState('networkidle');
+  await expect
+    .poll(() => page.locator('.ion-page:not(.ion-page-hidden) ion-spinner').filter({ visible: true }).count())
+    .toBe(0);
 }
 
 afterAll(closeBrowser);
