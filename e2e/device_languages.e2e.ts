@@ -17,6 +17,14 @@ const DEVICES = DEMO_DEVICES.filter((d) => !OWN_JOURNEY.has(d.code));
 const KEPT = [
   ...DEMO_DEVICES.flatMap((d) => [d.name, d.model, d.deviceId]),
   ...DEMO_ROOMS.map((r) => r.name),
+  // The default zone names a sprinkler keeps, the home's own settings' strategy name ("Default")
+  // and the hub's network: names held as data, as a user's names are.
+  ...['Zone1', 'Zone2', 'Zone3', 'Zone4', 'Zone5', 'Zone6', 'Default', 'HomeNet'],
+  'AQI(US)',
+  'AQI(CN)',
+  'LED',
+  'EUI',
+  'IP',
   'PM2.5',
   'PM25',
   'μg/m³',
@@ -97,7 +105,8 @@ describe.each([
           const where = `${d.code} ${screen}`;
           if (englishIn(text)) offenders.push(`${where}: English ${JSON.stringify(text)}`);
           const chars = otherScript(text, toThis);
-          if (chars.length) offenders.push(`${where}: other script ${chars.join('')} in ${JSON.stringify(text)}`);
+          if (chars.length)
+            offenders.push(`${where}: other script ${chars.join('')} in ${JSON.stringify(text)}`);
         }
       }
     }

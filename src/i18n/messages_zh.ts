@@ -929,6 +929,33 @@ export const messagesZh = {
   sprinklerMinutesSuffix: (m) => `${m} 分钟`,
   sprinklerHoursSuffix: (h) => `${h} 小时`,
   sprinklerEcoLocation: '天气位置',
+  // Device type names by type code, for the detail screens' type row.
+  deviceTypeQXWO: '智能插座',
+  deviceTypeQXMC: '网关',
+  deviceTypeQXDS: '门磁传感器',
+  deviceTypeQXSL: '智能门锁',
+  deviceTypeQXMCB: '水阀',
+  deviceTypeQXSS: '开关',
+  deviceTypeQXGDS: '车库门传感器',
+  deviceTypeQXGD: '车库门控制器',
+  deviceTypeQXFG: '机械手指',
+  deviceTypeQXBS: '人体传感器',
+  deviceTypeQXMWO: '排插',
+  deviceTypeQXLSS: '水浸传感器',
+  deviceTypeQXTC: '温控器',
+  deviceTypeQXIR: '红外遥控器',
+  deviceTypeQXTHS: '温湿度传感器',
+  deviceTypeQXSC: '灌溉控制器',
+  deviceTypeQXAQS: '空气质量传感器',
+  deviceTypeQXTMTHS: '温湿度记录仪',
+  deviceTypeQXSA: '声光报警器',
+  deviceTypeQXSCA: '燃气/烟雾报警器',
+  deviceTypeQXSR: '遥控按键',
+  // The key fob's keys.
+  fobKeyHome: '在家',
+  fobKeyAway: '离家',
+  fobKeySleep: '睡眠',
+  fobKeyNotice: '通知',
 } as const satisfies TranslatedTable<(typeof keysMissingInZh)[number]>;
 
 /** Fails to compile when a template here takes a different number of arguments than in English. */

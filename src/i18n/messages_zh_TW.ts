@@ -933,6 +933,33 @@ export const messagesZhTW = {
   titleSMSSavePlan: '短信節約計劃',
   titleSelfChecking: '自檢',
   titleSelfCheckingNotify: '自檢完成時通知我',
+  // Device type names by type code, for the detail screens' type row.
+  deviceTypeQXWO: '智能插座',
+  deviceTypeQXMC: '網關',
+  deviceTypeQXDS: '門磁傳感器',
+  deviceTypeQXSL: '智能門鎖',
+  deviceTypeQXMCB: '水閥',
+  deviceTypeQXSS: '開關',
+  deviceTypeQXGDS: '車庫門傳感器',
+  deviceTypeQXGD: '車庫門控制器',
+  deviceTypeQXFG: '機械手指',
+  deviceTypeQXBS: '人體傳感器',
+  deviceTypeQXMWO: '排插',
+  deviceTypeQXLSS: '水浸傳感器',
+  deviceTypeQXTC: '溫控器',
+  deviceTypeQXIR: '紅外遙控器',
+  deviceTypeQXTHS: '溫溼度傳感器',
+  deviceTypeQXSC: '灌溉控制器',
+  deviceTypeQXAQS: '空氣質量傳感器',
+  deviceTypeQXTMTHS: '溫溼度記錄儀',
+  deviceTypeQXSA: '聲光報警器',
+  deviceTypeQXSCA: '燃氣/煙霧報警器',
+  deviceTypeQXSR: '遙控按鍵',
+  // The key fob's keys.
+  fobKeyHome: '在家',
+  fobKeyAway: '離家',
+  fobKeySleep: '睡眠',
+  fobKeyNotice: '通知',
 } as const satisfies TranslatedTable<(typeof keysMissingInZhTW)[number]>;
 
 /** Fails to compile when a template here takes a different number of arguments than in English. */

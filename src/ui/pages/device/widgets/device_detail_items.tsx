@@ -63,6 +63,14 @@ export function getFormatedTemperature(c: number | null | undefined): string | u
   return f === undefined ? undefined : `${Math.round(f)} ℉`;
 }
 
+/** The device's type in the user's language where the catalogue names the type, else as the cloud does. */
+export function deviceTypeName(m: {
+  deviceType?: { code?: string | null; name?: string | null } | null;
+}): string {
+  const t = m.deviceType;
+  return Strings.getIntl('deviceType' + (t?.code ?? ''), t?.name ?? '');
+}
+
 /** What the serial-number row shows: the first 10 characters, and whether it opens the dialog. */
 export function snView(sn: string | null | undefined): { text: string | null; tappable: boolean } {
   const n = sn ? sn.length : 0;
