@@ -2,7 +2,7 @@ import type { ArityMismatch, ExpectNone, TranslatedTable } from './table_types';
 import { SUPPORT_EMAIL } from './support_contact';
 
 /** Keys the Simplified Chinese table leaves to the English defaults. */
-export const keysMissingInZh = ['labelSignLevelWeak'] as const;
+export const keysMissingInZh = [] as const;
 
 /** The Simplified Chinese table, for every Chinese locale except Taiwan's. */
 export const messagesZh = {
@@ -393,6 +393,7 @@ export const messagesZh = {
   labelSensor: '传感器',
   labelSignLevelGood: '良好',
   labelSignLevelStrong: '强',
+  labelSignLevelWeak: '弱',
   labelStartDiagnosis: '开始诊断',
   labelSwitchHome: '切换到其他家庭',
   labelTELNotification: '电话通知',

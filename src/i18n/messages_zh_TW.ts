@@ -1,26 +1,17 @@
 import { messagesEn } from './messages_en';
 import { messagesEnScreens } from './messages_en_screens';
-import { messagesZh } from './messages_zh';
 import { SUPPORT_EMAIL } from './support_contact';
 import type { ArityMismatch, ExpectNone, TranslatedTable } from './table_types';
 
 // Rows that read as in English.
 const en = { ...messagesEn, ...messagesEnScreens };
 
-/**
- * Keys the Traditional Chinese table has no row for: a Taiwan run shows their English defaults
- * (never the Simplified text).
- */
-export const keysMissingInZhTW = [
-  'helperClassASettingTip',
-  'helperLeakSensorChangeMode',
-  'helperLeakSensorSleepTip',
-  'labelSignLevelWeak',
-] as const;
+/** Keys the Traditional Chinese table has no row for (a Taiwan run would show their English). */
+export const keysMissingInZhTW = [] as const;
 
 /**
- * The Traditional Chinese table, for Taiwan. Some rows keep the English text and some the
- * Simplified table's text on purpose; they refer to those tables so that they stay the same.
+ * The Traditional Chinese table, for Taiwan, in Traditional characters. Some rows keep the English
+ * text on purpose; they refer to the English table so that they stay the same.
  */
 export const messagesZhTW = {
   descExecuteScene: '執行一個場景',
@@ -246,7 +237,8 @@ export const messagesZhTW = {
   helperQuotaEmail: '根據您註冊的設備，您每月將自動獲得足夠數量的郵件額度。 ',
   helperQuotaEmailTip2: '如果該額度不能滿足您的需求，請聯繫我們。',
   helperQuotaNotification: 'APP通知的數量不受限制。',
-  helperQuotaSMS: messagesZh.helperQuotaSMS,
+  helperQuotaSMS:
+    '由於短信的運營成本較高，很抱歉我們無法為您提供無限量的短信服務。根據您註冊的設備，您每月將自動獲得一定數量的短信額度。',
   helperQuotaSMSTip1: '老用戶還將獲得額外的短信額度。',
   helperQuotaSMSTip2: '如果該限制給您帶來問題或妨礙您使用系統，請聯繫我們，我們會盡力解決您的問題。',
   helperRelatedDeviceOfStrategy: (count) => `${count}個設備使用該策略`,
@@ -385,6 +377,7 @@ export const messagesZhTW = {
   labelSensor: '傳感器',
   labelSignLevelGood: '良好',
   labelSignLevelStrong: '強',
+  labelSignLevelWeak: '弱',
   labelStartDiagnosis: '開始診斷',
   labelSwitchHome: '切換到其他家庭',
   labelTempAlert: '溫度報警',
@@ -542,9 +535,12 @@ export const messagesZhTW = {
   tipAddGD: '請添加一個車庫門傳感器以感知您的車庫門狀態。',
   tipAddGDS: '請先添加一個車庫門傳感器',
   tipAlarmStrategyHelper: '設備將按此策略通知您',
-  tipAndroidPushA1: messagesZh.tipAndroidPushA1,
-  tipAndroidPushA2: messagesZh.tipAndroidPushA2,
-  tipAndroidPushA3: messagesZh.tipAndroidPushA3,
+  tipAndroidPushA1:
+    '由於Android手機廠商對系統的高度定製，當您在Recent View上劃APP時，系統會強制停止該APP,在Android系統中，被強制停止的APP是無法接收到推送消息的，當您想退出Torvik APP時，我們推薦您使用返回或者Home按鈕。',
+  tipAndroidPushA2:
+    'Torvik APP在後臺運行時，除了響應推送消息，不會有其它任何動作行為，也不會產生明顯的電量和流量消耗，請您放心。',
+  tipAndroidPushA3:
+    '我們也推薦您把Torvik APP加入後臺應用白名單，以保證您能在任何情況下，及時收到來自設備的報警消息。該設置項一般在手機設置->應用->自啟動應用，或者手機設置->電量->APP限制中。如果您無法找到該設置項，請您反饋給我們，我們會幫助您。',
   tipAndroidPushQ: '問: Torvik APP在後臺時，無法接收到設備通知，直到重新進入APP.',
   tipAndroidPushTitle: 'Android通知幫助',
   tipBindControllerWithSensor: '請把您的設備與傳感器綁定，以使用全部功能',
@@ -606,9 +602,11 @@ export const messagesZhTW = {
   tipUpgradeFailed: '升級未完成，請保持設備通電後重試。',
   tipUpgradeReady: '正在等待設備開始升級 ...',
   tipUpgradeToNewVersion: (version) => `發現新的 APP版本：${version}，是否升級至該版本？`,
-  tipWeatherAutomation1: messagesZh.tipWeatherAutomation1,
+  tipWeatherAutomation1:
+    '1. 天氣數據來自互聯網，無法準確反映當時當地的天氣狀況，僅供參考。如需更準確的自動化服務，您可以購買傳感器產品。',
   tipWeatherAutomation2: '2. 請注意，自動化服務會在每天的整點獲取當地天氣數據，並觸發執行動作。',
-  tipWeatherCondition: messagesZh.tipWeatherCondition,
+  tipWeatherCondition:
+    '您可以為自動化指定一個或多個天氣狀況作為觸發條件。所選天氣狀況出現時，預設的自動化將被觸發。',
   tipairDeviceTZ: (count) => `${count}個項目需要修復`,
   titleAQIStandard: 'AQI標準',
   titleAcceptInvitation: '接受邀請',
@@ -960,6 +958,12 @@ export const messagesZhTW = {
   fobKeyAway: '離家',
   fobKeySleep: '睡眠',
   fobKeyNotice: '通知',
+  helperClassASettingTip:
+    "該設置將在幾小時內自動生效。我們建議您按一下設備的'設置'按鈕同步設置，使其立即生效。",
+  helperLeakSensorChangeMode:
+    '切換工作模式會影響設備的整體工作邏輯，也可能導致該設備之前設置的自動化策略失效。',
+  helperLeakSensorSleepTip:
+    '當您長時間不使用該設備的時候，我們建議您切換回‘水浸監測’模式,以避免誤報和節約能源。',
 } as const satisfies TranslatedTable<(typeof keysMissingInZhTW)[number]>;
 
 /** Fails to compile when a template here takes a different number of arguments than in English. */

@@ -73,8 +73,7 @@ describe('locale selection', () => {
 
 describe('fallback to English', () => {
   it.each([
-    ['zh_TW', (s: S) => s.labelSignLevelWeak, 'Weak'],
-    ['zh_CN', (s: S) => s.labelSignLevelWeak, 'Weak'],
+    ['zh_CN', (s: S) => s.labelSignLevelWeak, '弱'],
     ['zh_CN', (s: S) => s.labelSignLevelStrong, '强'],
     ['zh_CN', (s: S) => s.notification, 'Notification'],
     ['zh_TW', (s: S) => s.unset, 'Unset'],
