@@ -57,7 +57,6 @@ function MCDetailtView({ device }: { device: VZManipulator }) {
         ]}
       </DetailCard>
       <DetailGap />
-      {/* The valve's delete button reads "Delete" in every language. */}
       <DeviceDeleteItem device={device} label={s.labelFixedDelete} />
     </>
   );

@@ -52,7 +52,6 @@ function SwitchDetailtView({ device }: { device: VZSwitch }) {
         ]}
       </DetailCard>
       <DetailGap />
-      {/* The switch's delete button reads "Delete" in every language. */}
       <DeviceDeleteItem device={device} label={s.labelFixedDelete} />
     </>
   );
