@@ -1,10 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Strings } from '../../../../i18n/strings';
 import { DeviceDelay } from '../../../../model/as_device_model';
 import { delayTexts, powerText } from './outlet_content_screen';
-import { deviceClockShift, getFormatedTemperature, signalDesc, snView } from '../widgets/device_detail_items';
+import {
+  deviceClockShift,
+  deviceTypeName,
+  getFormatedTemperature,
+  signalDesc,
+  snView,
+} from '../widgets/device_detail_items';
 
 const s = Strings.of();
+// Screens read their rows once those are in, as every screen does.
+beforeAll(() => Strings.loadScreenTexts());
 
 describe('plug and detail row texts', () => {
   it.each([
@@ -56,4 +64,10 @@ describe('plug and detail row texts', () => {
   ])('device clock shift, %s', (_what, phone, tz, shift) =>
     expect(deviceClockShift(tz, phoneAt(phone))).toBe(shift),
   );
+
+  it.each([
+    ['a type the catalogue names', { code: 'QXAQS', name: 'AQ-1' }, 'Air Quality Sensor'],
+    ['a type it does not name: the cloud name', { code: 'QXZZ', name: 'New Gadget' }, 'New Gadget'],
+    ['no type', null, ''],
+  ])('device type row, %s', (_what, deviceType, text) => expect(deviceTypeName({ deviceType })).toBe(text));
 });
