@@ -12,7 +12,10 @@ import {
 
 const s = Strings.of();
 // Screens read their rows once those are in, as every screen does.
-beforeAll(() => Strings.loadScreenTexts());
+beforeAll(async () => {
+  await Strings.load('en_US');
+  await Strings.loadScreenTexts();
+});
 
 describe('plug and detail row texts', () => {
   it.each([
