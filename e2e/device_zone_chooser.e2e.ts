@@ -42,9 +42,19 @@ const timeLine = () =>
     return line ? { text: line.textContent ?? '', color: getComputedStyle(line).color } : null;
   });
 
+/** Back to the home page by its back buttons: the running app keeps its broker connection. */
 async function home(): Promise<void> {
-  await page.goto(appUrl() + '/');
-  await page.getByRole('tab', { name: 'All Devices' }).click({ timeout: 15000 });
+  const tab = page.getByRole('tab', { name: 'All Devices' });
+  for (let i = 0; i < 8 && !(await tab.isVisible()); i++) {
+    const back = page
+      .locator('[data-testid=page-back], [data-testid=app-bar-back]')
+      .filter({ visible: true })
+      .last();
+    const button = await back.elementHandle();
+    await back.click();
+    await button?.waitForElementState('hidden');
+  }
+  await tab.click();
 }
 
 beforeAll(async () => {
@@ -110,9 +120,11 @@ describe('tiles', () => {
     await home();
     await revealTile(page, LOCK);
     const glyph = () => tile(LOCK).getByTestId('device-state-icon').getAttribute('data-glyph');
-    await sim(`/__sim/device/${LOCK}/report`, { method: 'Report', data: { state: 'unlocked' } });
+    // Worked at the door: the lock reports its new state.
+    const lock = devCloud().ctx.sims.get(LOCK)!;
+    lock.receive('lock.setState', { state: 'unlock' });
     await expect.poll(glyph).toBe('lockOpen');
-    await sim(`/__sim/device/${LOCK}/report`, { method: 'Report', data: { state: 'locked' } });
+    lock.receive('lock.setState', { state: 'lock' });
     await expect.poll(glyph).toBe('lockClosed');
   });
 
@@ -132,11 +144,10 @@ describe('tiles', () => {
       })
       .toBe(true);
     await garage.scrollIntoViewIfNeeded();
-    const press = garage.getByTestId('grid-bar').getByRole('button').first();
+    // The opener's position is known once its sensor has reported (an unknown one asks first).
+    const press = garage.locator('[data-testid^=grid-bar-icon-garage]');
+    await expect.poll(() => press.getAttribute('data-testid')).toMatch(/garage(Open|Closed)$/);
     await press.click();
-    // A press on an opener whose position is unknown asks first: the chooser's tile still asks.
-    const ask = page.getByTestId('dialog').filter({ hasText: /garage door/i });
-    if (await ask.count()) await ask.getByRole('button', { name: 'Continue' }).click();
     // Anything sent would reach the opener before this read does.
     await sim(`/__sim/device/${GARAGE}`);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
