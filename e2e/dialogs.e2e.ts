@@ -263,7 +263,7 @@ describe('time dialogs', () => {
     await expect.poll(results).toEqual([75 * 60, null]);
   });
 
-  it('the time-zone dialog sends the phone offset, shows the error step and retries', async () => {
+  it('the time-zone dialog sends the phone whole hours, shows the error step and retries', async () => {
     await clearResults();
     await call('timeZone');
     await button('Confirm').click();
@@ -273,7 +273,7 @@ describe('time dialogs', () => {
     await call('settle', true);
     await expect.poll(() => dialog().textContent()).toContain('Success');
     await button('Close').click();
-    await expect.poll(results).toEqual([{ zone: 5.5 }, { zone: 5.5 }, 'closed']);
+    await expect.poll(results).toEqual([{ zone: 5 }, { zone: 5 }, 'closed']);
   });
 });
 

@@ -26,7 +26,7 @@ it.each([
       mode: '未知',
     },
   ],
-  // Taiwan: its own texts, English where its table has no row.
+  // Taiwan: its own texts, in Traditional characters.
   [
     'zh-TW',
     'zh_TW',
@@ -34,7 +34,7 @@ it.each([
       delete: '刪除',
       limit: '6到20位字符串',
       weekdays: '日,一,二,三,四,五,六',
-      check: 'Check Device',
+      check: '檢查設備',
       mode: '未知',
     },
   ],

@@ -129,7 +129,9 @@ describe('lock journey', () => {
     await shown(page, 'lock-user-add').click();
     await onScreen(page, 'lock-editor-page', { label: 'add password' });
     await declineZoneDialog(page);
-    await expect.poll(() => shown(page, 'lock-range-row').textContent()).toMatch(/Now to \d{4}-\d\d-\d\d \d\d:00/);
+    await expect
+      .poll(() => shown(page, 'lock-range-row').textContent())
+      .toMatch(/Now to \d{4}-\d\d-\d\d \d\d:00/);
     await shown(page, 'lock-pwd-field').locator('input').fill('4821');
     await shown(page, 'lock-name-field').locator('input').fill('Guest Room');
     await chooseRange(page, 'custom');
@@ -187,10 +189,18 @@ describe('lock journey', () => {
     await expect.poll(() => entries.count(), { timeout: 10000 }).toBeGreaterThan(0);
     await expect.poll(() => history.getByTestId('log-who').first().textContent()).toBeTruthy();
     await page.screenshot({ path: '/tmp/lock_history.png' });
-    const total = devCloud().ctx.store.table<LogRow>('device_logs').filter((l) => l.deviceId === LOCK).length;
+    const total = devCloud()
+      .ctx.store.table<LogRow>('device_logs')
+      .filter((l) => l.deviceId === LOCK).length;
     for (let i = 0; i < 10 && (await entries.count()) < total; i++)
       await entries.last().scrollIntoViewIfNeeded();
     await expect.poll(() => entries.count(), { timeout: 10000 }).toBe(total);
+
+    // Slot 0 holds no password now: its update path opens the add editor, which leaves slots alone.
+    await page.goto(appUrl() + `/device/lockUsers/${LOCK}/0/update`);
+    await shown(page, 'lock-editor-page').waitFor({ timeout: 15000 });
+    await shown(page, 'lock-save').getByRole('button', { name: 'Add Password' }).waitFor();
+    expect(await shown(page, 'lock-editor-page').getByText('Update Password').count()).toBe(0);
 
     expect(app.pageErrors.map((e) => e.message)).toEqual([]);
     expect(consoleErrors(app)).toEqual([]);

@@ -113,6 +113,8 @@ describe('safety sensor screens', () => {
     await raise(AIR, 'reading', { pm25: 300 });
     await expect.poll(() => top('pm25-aqi-line').textContent()).toBe('AQI(US) : 350  Hazardous');
     await expect.poll(() => top('pm25-info').getAttribute('data-color')).toBe('#7E0023');
+    // Past its PM2.5 limit the sensor raises its alarm, which reaches the phone too.
+    await readPushes();
     await checkScreen(page, 'PM2.5 content in bad air');
     await raise(AIR, 'reading', { pm25: 7 });
     await expect.poll(() => top('pm25-figure').textContent()).toBe('007');

@@ -107,6 +107,10 @@ describe('sensor and climate devices of the demo home', () => {
     await expect.poll(() => shown(page, MOTION)).toBe(' | Motion Detected');
     await expect.poll(() => eventText(page, MOTION)).toBe('Motion detected');
 
+    // Fine dust past the air sensor's limit (75 μg/m³): the sensor raises its alarm.
+    await raise(AIR, 'reading', { pm25: 160 });
+    await expect.poll(() => shown(page, AIR)).toMatch(/^160 \|/);
+
     await raise(LEAK, 'leak');
     await expect.poll(() => shown(page, LEAK)).toBe(' | Water Leak');
     await expect.poll(() => eventText(page, LEAK)).toBe('Water Leak');
@@ -118,22 +122,26 @@ describe('sensor and climate devices of the demo home', () => {
       .ctx.sims.get(SPRINKLER)!
       .receive('sprinkler.setState', { state: { mode: 'manual' }, setting: {} });
     await expect.poll(() => shown(page, SPRINKLER)).toBe(' | Manual');
-    // The alarms were pushed to the phone as well: the user reads them, then uses the tile.
+    // The alarms were pushed to the phone as well: the user reads each of them, then uses the tile.
     const pop = page.getByTestId('push-popup');
     await pop.waitFor({ timeout: 15000 });
+    const read: string[] = [];
     await expect
       .poll(
         async () => {
-          if ((await pop.count()) > 0)
-            await pop
-              .getByRole('button', { name: 'Close' })
+          if ((await pop.count()) > 0) {
+            read.push((await pop.textContent().catch(() => '')) ?? '');
+            const next = pop.getByRole('button', { name: 'Next' });
+            await ((await next.count()) ? next : pop.getByRole('button', { name: 'Close' }))
               .click({ timeout: 2000 })
               .catch(() => undefined);
+          }
           return pop.count();
         },
         { timeout: 20000 },
       )
       .toBe(0);
+    expect(read.some((t) => t.includes('Air Quality alarm'))).toBe(true);
     await tile(page, THERMOSTAT).scrollIntoViewIfNeeded();
     await tile(page, THERMOSTAT)
       .getByRole('button', { name: /Device Mode/ })

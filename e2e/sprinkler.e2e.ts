@@ -13,7 +13,8 @@ import {
 } from './browser';
 import { SprinklerSeasonModel } from '../src/model/sprinkler_season_model';
 import { seasonAt } from '../src/logic/devices/device_sprinkler_schedule';
-import { wateringPreview } from '../src/ui/pages/device/sprinkler/sprinkler_rules';
+import { delayText, wateringPreview } from '../src/ui/pages/device/sprinkler/sprinkler_rules';
+import { Strings } from '../src/i18n/strings';
 
 // The demo home's sprinkler: its control screen and every screen it leads to, against its simulator.
 const SPRINKLER = 'QXSC00R00001';
@@ -134,6 +135,35 @@ describe('sprinkler journey', () => {
     await page.screenshot({ path: '/tmp/sprinkler_control.png' });
   });
 
+  it('a run started on the sprinkler itself shows on its tile as Manual, and Auto again once it stops', async () => {
+    // The content screen's own back button leads home.
+    await page
+      .locator('[data-testid=page-back], [data-testid=app-bar-back]')
+      .filter({ visible: true })
+      .last()
+      .click();
+    await page.getByRole('tab', { name: 'All Devices' }).waitFor();
+    await revealTile(page, SPRINKLER);
+    const bar = page
+      .getByTestId('room-page-all')
+      .locator(`[data-testid=device-tile-${SPRINKLER}] [data-testid=grid-bar]`)
+      .first();
+    await expect.poll(() => bar.textContent()).toContain('Auto');
+    await sim(`/__sim/device/${SPRINKLER}/event`, { event: 'water', params: {} });
+    await expect.poll(() => bar.textContent()).toContain('Manual');
+    expect(simState().state.watering.left).toBeGreaterThan(0);
+    simulator().receive('sprinkler.setManualWater', { state: 'stop' });
+    await expect.poll(() => bar.textContent()).toContain('Auto');
+    expect(simState().state.mode).toBe('auto');
+    await page
+      .getByTestId('room-page-all')
+      .locator(`[data-testid=device-tile-${SPRINKLER}]`)
+      .first()
+      .getByRole('button', { name: NAME })
+      .click();
+    await content().getByTestId('sprinkler-main').waitFor({ timeout: 15000 });
+  });
+
   it('the details list the six zones and lead to the manual time, whose save reaches the device', async () => {
     await content().getByTestId('device-more').click();
     const detail = await settle('sprinkler-detail-page');
@@ -209,9 +239,13 @@ describe('sprinkler journey', () => {
     expect(received.filter((r) => r.method === 'sprinkler.setState').at(-1)!.params.state.delay).toBe(1440);
     // The device counts its delay down, a minute every 5 s here.
     expect(simState().state.delay).toBeGreaterThan(1400);
+    // The line reads the minutes the device has left, as it counts them down.
     await expect
-      .poll(() => content().getByTestId('sprinkler-delay-line').textContent())
-      .toMatch(/^Delay: (1Days 0Hrs| 23Hrs \d+Mins)$/);
+      .poll(async () => [
+        await content().getByTestId('sprinkler-delay-line').textContent(),
+        'Delay: ' + delayText(simState().state.delay, Strings.of()),
+      ])
+      .toSatisfy(([shown, left]) => shown === left);
     await expect.poll(nextLine).toBe(expectedNext());
   });
 

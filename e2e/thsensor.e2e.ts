@@ -280,6 +280,62 @@ describe('temperature/humidity sensor settings', () => {
   });
 });
 
+describe('temperature/humidity sensor in Fahrenheit', () => {
+  it('shows its own unit everywhere: tile, screen, chart, alert limits and calibration', async () => {
+    await sim(`/__sim/device/${CLIMATE}/report`, { method: 'Report', data: { mode: 'f' } });
+    try {
+      await sim(`/__sim/device/${CLIMATE}/event`, { event: 'reading', params: { temperature: 19.3 } });
+      // A setting an earlier version stored with a unit of its own changes nothing of the device's.
+      await page.evaluate(() => {
+        const key = 'CapacitorStorage.LocalSetting-Main';
+        localStorage.setItem(
+          key,
+          JSON.stringify({ ...JSON.parse(localStorage.getItem(key) ?? '{}'), tempUnit: 'c' }),
+        );
+      });
+      await page.goto(appUrl() + '/');
+      await page.getByRole('tab', { name: 'All Devices' }).click({ timeout: 15000 });
+      await revealTile(page, CLIMATE);
+      const bar = tile(CLIMATE).getByTestId('grid-bar');
+      await expect.poll(() => bar.textContent()).toContain('66.7°F');
+      expect(await bar.textContent()).not.toMatch(/°C|℃/);
+
+      await tile(CLIMATE).getByRole('button', { name: 'Bedroom Climate', exact: true }).click();
+      await expect.poll(() => top('th-temperature').textContent()).toBe('66.7');
+      expect(await top('th-ring').textContent()).toContain('°F');
+      expect(await top('th-ring').textContent()).not.toContain('°C');
+
+      await top('th-ring').click();
+      const chartPage = await onScreen(page, 'th-chart-page', { label: 'th chart in Fahrenheit' });
+      await chartPage.getByTestId('th-chart').waitFor({ timeout: 15000 });
+      await expect
+        .poll(() => chartPage.getByTestId('th-chart-selected-value').textContent())
+        .toMatch(/^\d+(\.\d)? °F$/);
+      // The curve is drawn in °F too: a room at about 20 °C reads near 68.
+      const t = (await drawn(chartPage.getByTestId('th-chart'))).T.filter((v): v is number => v !== null);
+      expect(Math.min(...t)).toBeGreaterThan(40);
+      await top('app-bar-back').click();
+
+      await top('device-more').click();
+      await onScreen(page, 'th-detail-page', { label: 'th detail in Fahrenheit' });
+      await top('th-alert-row').click();
+      const alert = await onScreen(page, 'th-alert-page', { label: 'th alert in Fahrenheit' });
+      const limits = (await alert.getByTestId('th-alert-temperature').textContent()) ?? '';
+      expect(limits).toContain('℉');
+      expect(limits).not.toContain('℃');
+      await top('app-bar-back').click();
+      await page.getByText('Calibration', { exact: true }).filter({ visible: true }).first().click();
+      const cal = await onScreen(page, 'th-calibration-page', { label: 'th calibration in Fahrenheit' });
+      const correction = (await cal.getByTestId('th-calibration-temperature').textContent()) ?? '';
+      expect(correction).toContain('℉');
+      expect(correction).not.toContain('℃');
+      await top('app-bar-back').click();
+    } finally {
+      await sim(`/__sim/device/${CLIMATE}/report`, { method: 'Report', data: { mode: 'c' } });
+    }
+  });
+});
+
 describe('motion sensor', () => {
   it('shows motion as the sensor reports it, and its settings reach the sensor', async () => {
     await openFromTile(MOTION, 'Hallway Motion');
@@ -492,6 +548,33 @@ describe('recording sensor', () => {
       store.table<Record<string, unknown>>('ths_record_groups').some((g) => g._id === 'fridge-check'),
     ).toBe(false);
   }, 90_000);
+
+  it("a reading past the recording's limits shows on its screen until it is back within them", async () => {
+    await openFromTile(RECORDER, 'Fridge Recorder');
+    await expect.poll(() => top('tm-rec').textContent()).toBe('REC');
+    const colour = (id: string) => top(id).evaluate((el) => getComputedStyle(el).color);
+    const ring = () => top('tm-ring').evaluate((el) => getComputedStyle(el).borderTopColor);
+    const mainEvent = async () =>
+      ((await page.evaluate(() => window.__inAppEvents?.() ?? [])) as { key: string; text: string }[]).find(
+        (e) => e.key === `EventType.Device:${RECORDER}:mainState`,
+      )?.text ?? null;
+    await sim(`/__sim/device/${RECORDER}/event`, { event: 'reading', params: { temperature: 4.2 } });
+    await expect.poll(() => top('tm-temperature').textContent()).toBe('4.2℃');
+    const calm = { number: await colour('tm-temperature'), ring: await ring() };
+
+    // 9.6 °C against the recording's 2 to 8 °C: the sensor's alarm reaches the screen.
+    await sim(`/__sim/device/${RECORDER}/event`, { event: 'reading', params: { temperature: 9.6 } });
+    await expect.poll(() => top('tm-temperature').textContent()).toBe('9.6℃');
+    await expect.poll(() => colour('tm-temperature')).not.toBe(calm.number);
+    expect(await ring()).not.toBe(calm.ring);
+    await expect.poll(mainEvent).toMatch(/high temperature/i);
+    await page.screenshot({ path: '/tmp/tm_alarm.png' });
+
+    await sim(`/__sim/device/${RECORDER}/event`, { event: 'reading', params: { temperature: 5 } });
+    await expect.poll(() => colour('tm-temperature')).toBe(calm.number);
+    expect(await ring()).toBe(calm.ring);
+    await expect.poll(mainEvent).toBeNull();
+  });
 });
 
 describe('recording sensor details', () => {

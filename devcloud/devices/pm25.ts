@@ -56,13 +56,14 @@ export class SimPM25Device extends SimDevice {
       lowPM25: r.pm25 < l.lowPM25,
       highPM25: r.pm25 > l.highPM25,
     };
-    const was = JSON.stringify(s.alarm ?? {});
-    const now_ = JSON.stringify(alarm);
-    if (was === now_) return false;
+    const was: Record<string, boolean> = s.alarm ?? {};
+    if (JSON.stringify(was) === JSON.stringify(alarm)) return false;
     s.alarm = alarm;
     const data = { state: { ...r }, alarm };
-    // The sensor's controller takes its readings and alarm flags from a "Report".
+    // The sensor's controller takes its readings and alarm flags from a "Report"; a limit newly
+    // crossed is also an "Alert", which the cloud delivers as the home's alarm settings say.
     this.report('Report', data);
+    if (Object.entries(alarm).some(([k, on]) => on && !was[k])) this.report('Alert', data);
     if (Object.values(alarm).some(Boolean)) this.out.history?.log(this.deviceId, now, data);
     return true;
   }

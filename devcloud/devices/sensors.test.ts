@@ -195,6 +195,36 @@ describe('simulated devices over time', () => {
     expect(r.sim.state.setting.manualWater).toEqual([10, 10, 5, 5, 0, 0]);
   });
 
+  it('sprinkler: a run started on the device reports mode "manual", and the mode it had once it ends', () => {
+    const r = rig('QXSC', 'S3', undefined, Date.UTC(2026, 5, 15, 12, 0));
+    const modes = () => r.sent.filter((m) => m.method === 'StatusChange').map((m) => m.data.state.mode);
+    expect(r.sim.raiseEvent('water', {})).toBe(true);
+    expect(modes()).toEqual(['manual']);
+    // 10 + 10 + 5 + 5 minutes of the manual plan, then it is over.
+    r.step(31 * SPRINKLER_MINUTE_MS, SPRINKLER_MINUTE_MS);
+    expect(r.sim.state.state.mode).toBe('auto');
+    expect(modes().at(-1)).toBe('auto');
+    // A mode the user chose meanwhile is the one that stays.
+    r.sim.raiseEvent('water', {});
+    r.sim.receive('sprinkler.setState', { state: { mode: 'off' }, setting: {} });
+    expect(r.sim.state.state.mode).toBe('off');
+  });
+
+  it('PM2.5 sensor: a reading past its limit is reported and raised as an Alert; its return is only reported', () => {
+    const r = rig('QXAQS', 'A1');
+    r.step(MIN);
+    r.sent.length = 0;
+    r.sim.raiseEvent('reading', { pm25: 120 });
+    expect(r.sent.map((m) => [m.method, m.data.alarm?.highPM25])).toEqual([
+      ['Report', true],
+      ['Alert', true],
+    ]);
+    expect(r.sent[1].data.state.pm25).toBe(120);
+    r.sent.length = 0;
+    r.sim.raiseEvent('reading', { pm25: 20 });
+    expect(r.sent.map((m) => [m.method, m.data.alarm?.highPM25])).toEqual([['Report', false]]);
+  });
+
   it('temperature/humidity sensor: a limit newly crossed is an Alert; alarms that only clear are a status change', () => {
     const r = rig('QXTHS', 'H1');
     r.step(MIN);

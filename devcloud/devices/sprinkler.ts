@@ -91,6 +91,8 @@ export class SimSprinklerDevice extends SimDevice {
       carry: 0,
       delayCarry: 0,
       lastCheck: null,
+      /** The mode to go back to when a run started on the device ends. */
+      modeAfterRun: null,
     };
   }
 
@@ -146,6 +148,11 @@ export class SimSprinklerDevice extends SimDevice {
     const watered: number[] = Array.isArray(this.state.watered) ? [...this.state.watered] : [];
     this.state.watered = new Array(ZONES).fill(0);
     this.out.history?.log(this.deviceId, this.now(), { event, zones: watered });
+    if (this.state.modeAfterRun) {
+      this.state.state = { ...this.state.state, mode: this.state.modeAfterRun };
+      this.state.modeAfterRun = null;
+      this.report('StatusChange', { state: this.state.state });
+    }
   }
 
   override tick(now: number, dtMs: number): void {
@@ -201,9 +208,22 @@ export class SimSprinklerDevice extends SimDevice {
     }
   }
 
+  /**
+   * A run started on the device itself (its button) waters the manual minutes in mode "manual", as
+   * the app's own manual run does, and gives the mode it had back when the run is over.
+   */
   override raiseEvent(event: string): boolean {
     if (event !== 'water') return false;
-    return this.startCycle(this.state.setting.manualWater, 'Manual');
+    const s = this.state;
+    const before = s.state.mode;
+    if (this.isWatering) this.endCycle('stop');
+    if (!this.startCycle(s.setting.manualWater, 'Manual')) return false;
+    if (before !== 'manual') {
+      s.modeAfterRun = before;
+      s.state = { ...s.state, mode: 'manual' };
+      this.report('StatusChange', { state: s.state });
+    }
+    return true;
   }
 
   protected handle(op: string, p: Record<string, any>): SimReply | null {
@@ -231,7 +251,10 @@ export class SimSprinklerDevice extends SimDevice {
         if (se.maxWaterTime != null && !(Number.isInteger(se.maxWaterTime) && se.maxWaterTime > 0))
           return { data: null, success: false };
         const next = { ...s.state };
-        if (st.mode != null) next.mode = st.mode;
+        if (st.mode != null) {
+          next.mode = st.mode;
+          s.modeAfterRun = null;
+        }
         if (st.delay != null) {
           next.delay = st.delay;
           s.delayCarry = 0;

@@ -260,30 +260,54 @@ export class SimTMTHSensor extends SimDevice {
       this.out.history?.recordSample(s.run, now, { temperature: s.temperature, humidity: s.humidity });
       s.nextSampleAt = now + Math.max(60, s.dataInterval ?? 600) * 1000;
     }
-    const flags = limitFlags(s.isRecording ? s.temperature : null, s.isRecording ? s.humidity : null, {
-      lowT: s.lowTemperature,
-      highT: s.highTemperature,
-      lowH: s.lowHumidity,
-      highH: s.highHumidity,
-    });
-    if (!sameFlags(s.alarm, flags)) {
-      s.alarm = { ...flags, code: anyFlag(flags) ? 1 : 0 };
-      const data = {
-        state: anyFlag(flags) ? 'alert' : 'normal',
-        alarm: s.alarm,
-        temperature: s.temperature,
-        humidity: s.humidity,
-      };
-      this.report('Report', { ...data, ...this.settings() });
-      this.out.history?.log(this.deviceId, now, data);
-      return;
-    }
+    if (this.checkLimits(now)) return;
     this.report(
       'Report',
       changed
         ? { temperature: s.temperature, humidity: s.humidity, ...this.settings() }
         : { temperature: s.temperature, humidity: s.humidity },
     );
+  }
+
+  /** Compares a recording's readings with its limits; a change of the alarm is reported and logged. */
+  private checkLimits(now: number): boolean {
+    const s = this.state;
+    const flags = limitFlags(s.isRecording ? s.temperature : null, s.isRecording ? s.humidity : null, {
+      lowT: s.lowTemperature,
+      highT: s.highTemperature,
+      lowH: s.lowHumidity,
+      highH: s.highHumidity,
+    });
+    if (sameFlags(s.alarm, flags)) return false;
+    s.alarm = { ...flags, code: anyFlag(flags) ? 1 : 0 };
+    const data = {
+      state: anyFlag(flags) ? 'alert' : 'normal',
+      alarm: s.alarm,
+      temperature: s.temperature,
+      humidity: s.humidity,
+    };
+    this.report('Report', { ...data, ...this.settings() });
+    this.out.history?.log(this.deviceId, now, data);
+    return true;
+  }
+
+  /** A reading the test or demo sets ("reading": temperature, humidity), measured from then on. */
+  override raiseEvent(event: string, body: Record<string, unknown>): boolean {
+    if (event !== 'reading') return false;
+    const s = this.state;
+    const raw = s.raw ?? { temperature: s.temperature, humidity: s.humidity };
+    if (typeof body.temperature === 'number') {
+      s.temperature = body.temperature;
+      raw.temperature = body.temperature - (s.appCorrection?.temperature ?? 0);
+    }
+    if (typeof body.humidity === 'number') {
+      s.humidity = body.humidity;
+      raw.humidity = body.humidity - (s.appCorrection?.humidity ?? 0);
+    }
+    s.raw = raw;
+    if (!this.checkLimits(this.now()))
+      this.report('Report', { temperature: s.temperature, humidity: s.humidity });
+    return true;
   }
 
   protected handle(op: string, p: Record<string, any>): SimReply | null {

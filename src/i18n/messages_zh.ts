@@ -2,7 +2,7 @@ import type { ArityMismatch, ExpectNone, TranslatedTable } from './table_types';
 import { SUPPORT_EMAIL } from './support_contact';
 
 /** Keys the Simplified Chinese table leaves to the English defaults. */
-export const keysMissingInZh = ['labelSignLevelWeak'] as const;
+export const keysMissingInZh = [] as const;
 
 /** The Simplified Chinese table, for every Chinese locale except Taiwan's. */
 export const messagesZh = {
@@ -52,7 +52,7 @@ export const messagesZh = {
   labelRunningHeating: '制热中',
   labelRunningCooling: '制冷中',
   labelRunningIdle: '待机',
-  labelThermostatFan: 'Fan',
+  labelThermostatFan: '风扇',
   descThermostatECO: '节能模式会按下方设置的数值调整运行温度，帮您节省开支',
   labelTimeHours: ' 小时',
   labelTimeMinutes: ' 分钟',
@@ -336,17 +336,17 @@ export const messagesZh = {
   labelMainAccount: '主账号',
   labelMember: '成员',
   labelMessages: '消息',
-  labelModeAuto: 'Auto',
-  labelModeCool: 'Cool',
-  labelModeHeat: 'Heat',
-  labelModeHold: 'Hold',
-  labelModeLeave: 'Leave',
-  labelModeOff: 'Off',
-  labelModeOn: 'On',
-  labelModeReturn: 'Return',
-  labelModeRun: 'Run',
-  labelModeSleep: 'Sleep',
-  labelModeWake: 'Wake',
+  labelModeAuto: '自动',
+  labelModeCool: '制冷',
+  labelModeHeat: '制热',
+  labelModeHold: '保持',
+  labelModeLeave: '离家',
+  labelModeOff: '关闭',
+  labelModeOn: '开启',
+  labelModeReturn: '回家',
+  labelModeRun: '运行',
+  labelModeSleep: '睡眠',
+  labelModeWake: '起床',
   labelMonthly: '每月',
   labelMoreAboutAlarmStrategies: '了解更多报警策略',
   labelMoreAlarmStrategy: '更多报警策略',
@@ -392,6 +392,7 @@ export const messagesZh = {
   labelSensor: '传感器',
   labelSignLevelGood: '良好',
   labelSignLevelStrong: '强',
+  labelSignLevelWeak: '弱',
   labelStartDiagnosis: '开始诊断',
   labelSwitchHome: '切换到其他家庭',
   labelTELNotification: '电话通知',
@@ -580,7 +581,7 @@ export const messagesZh = {
   tipETHRecommend: '为获得最可靠、最安全的连接，强烈推荐使用有线连接（以太网）',
   tipETHRecommend2: '有线连接的设置最简单、最快捷',
   labelForever: 'Forever',
-  labelFixedDelete: 'Delete',
+  labelFixedDelete: '删除',
   labelExternalPower: '外接电源',
   tipEmergencyPower: '设置正在使用备用电源,备用电源无法长时间工作，请留意!',
   tipEnterCodeSendTo: (address) => `请输入发送至${address}的验证码`,
@@ -929,6 +930,33 @@ export const messagesZh = {
   sprinklerMinutesSuffix: (m) => `${m} 分钟`,
   sprinklerHoursSuffix: (h) => `${h} 小时`,
   sprinklerEcoLocation: '天气位置',
+  // Device type names by type code, for the detail screens' type row.
+  deviceTypeQXWO: '智能插座',
+  deviceTypeQXMC: '网关',
+  deviceTypeQXDS: '门磁传感器',
+  deviceTypeQXSL: '智能门锁',
+  deviceTypeQXMCB: '水阀',
+  deviceTypeQXSS: '开关',
+  deviceTypeQXGDS: '车库门传感器',
+  deviceTypeQXGD: '车库门控制器',
+  deviceTypeQXFG: '机械手指',
+  deviceTypeQXBS: '人体传感器',
+  deviceTypeQXMWO: '排插',
+  deviceTypeQXLSS: '水浸传感器',
+  deviceTypeQXTC: '温控器',
+  deviceTypeQXIR: '红外遥控器',
+  deviceTypeQXTHS: '温湿度传感器',
+  deviceTypeQXSC: '灌溉控制器',
+  deviceTypeQXAQS: '空气质量传感器',
+  deviceTypeQXTMTHS: '温湿度记录仪',
+  deviceTypeQXSA: '声光报警器',
+  deviceTypeQXSCA: '燃气/烟雾报警器',
+  deviceTypeQXSR: '遥控按键',
+  // The key fob's keys.
+  fobKeyHome: '在家',
+  fobKeyAway: '离家',
+  fobKeySleep: '睡眠',
+  fobKeyNotice: '通知',
 } as const satisfies TranslatedTable<(typeof keysMissingInZh)[number]>;
 
 /** Fails to compile when a template here takes a different number of arguments than in English. */

@@ -73,22 +73,25 @@ describe('locale selection', () => {
 
 describe('fallback to English', () => {
   it.each([
-    ['zh_TW', (s: S) => s.titleCheckDevice, 'Check Device'],
-    ['zh_TW', (s: S) => s.labelCleanUp, 'Clean Up'],
-    ['zh_TW', (s: S) => s.titleDeviceWorkStateDesc, 'Working properly|Working abnormally'],
-    [
-      'zh_TW',
-      (s: S) => s.tipLeakSensorChangeMode('Water Leak Monitor'),
-      'Device will change to Water Leak Monitor mode.',
-    ],
-    ['zh_TW', (s: S) => s.labelSignLevelWeak, 'Weak'],
-    ['zh_CN', (s: S) => s.labelSignLevelWeak, 'Weak'],
+    ['zh_CN', (s: S) => s.labelSignLevelWeak, '弱'],
     ['zh_CN', (s: S) => s.labelSignLevelStrong, '强'],
     ['zh_CN', (s: S) => s.notification, 'Notification'],
     ['zh_TW', (s: S) => s.unset, 'Unset'],
     ['en_US', (s: S) => s.notification, 'Notification'],
   ])('%s: missing rows show the English text', async (locale, read, expected) => {
     const { s } = await run(locale);
+    expect(read(s)).toBe(expected);
+  });
+});
+
+describe('Traditional rows written from the Simplified ones, in Traditional characters', () => {
+  it.each([
+    [(s: S) => s.titleCheckDevice, '檢查設備'],
+    [(s: S) => s.labelCleanUp, '清空'],
+    [(s: S) => s.titleDeviceWorkStateDesc, '工作正常|工作異常'],
+    [(s: S) => s.labelHistory, '歷史記錄'],
+  ])('%#', async (read, expected) => {
+    const { s } = await run('zh_TW');
     expect(read(s)).toBe(expected);
   });
 });
@@ -140,9 +143,9 @@ describe('run-time keys', () => {
     ['en_US', 'hold', 'Hold'],
     ['en_US', 'heat', 'Heat'],
     ['en_US', 'eco', 'Unknown'],
-    ['zh_CN', 'cool', 'Cool'],
+    ['zh_CN', 'cool', '制冷'],
     ['zh_CN', 'eco', '未知'],
-    ['zh_TW', 'cool', 'Cool'],
+    ['zh_TW', 'cool', '製冷'],
     ['zh_TW', 'eco', '未知'],
     ['en_US', undefined, ''],
     ['en_US', '', ''],

@@ -128,19 +128,7 @@ describe('Chinese tables are translations', () => {
     'promptSignUpButtonPressed',
     'inputCharsNotNull',
     'labelOr',
-    'labelModeAuto',
-    'labelModeCool',
-    'labelModeHeat',
-    'labelModeHold',
-    'labelModeLeave',
-    'labelModeOff',
-    'labelModeOn',
-    'labelModeReturn',
-    'labelModeRun',
-    'labelModeSleep',
-    'labelModeWake',
     'labelECO',
-    'labelThermostatFan',
     'ecoHelp1',
     'ecoHelp2',
     'labelUpdateInfoForZavuzaHelp1',
@@ -183,11 +171,9 @@ describe('Chinese tables are translations', () => {
     const copies = Object.entries(table)
       .filter(([k, v]) => typeof v === 'string' && !cjk.test(v) && !english.includes(k))
       .map(([k]) => k);
-    // Short technical texts (EUI, Wi-Fi, AQI) are the same in every language, and so are the
-    // siren's "Forever" and the fixed "Delete" of some device screens.
-    expect(copies.sort()).toEqual(
-      ['deviceEUI', 'labelWifiSsid', 'titleWifi', 'labelForever', 'labelFixedDelete'].sort(),
-    );
+    // Short technical texts (EUI, Wi-Fi, AQI) are the same in every language, and so is the
+    // siren's "Forever".
+    expect(copies.sort()).toEqual(['deviceEUI', 'labelWifiSsid', 'titleWifi', 'labelForever'].sort());
     for (const k of english) expect([k, table[k]]).toEqual([k, en[k]]);
   });
 });

@@ -23,6 +23,14 @@ export function currentUtcOffset(at: Date = new Date()): { minutes: number; hour
   return { minutes, hours: Math.trunc(minutes / 60) + 0 };
 }
 
+/**
+ * The phone's offset from UTC in whole hours, cut toward zero (+5:30 is 5, −3:30 is −3): the only
+ * zone a device or a window keeps, so the one every zone check compares, shows and sends.
+ */
+export function phoneWholeHours(at: Date = new Date()): number {
+  return currentUtcOffset(at).hours;
+}
+
 /** Minutes in a day; a window's start and end are minutes of the day, 0 to 1439. */
 export const MINUTES_PER_DAY = 1440;
 

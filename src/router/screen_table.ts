@@ -121,6 +121,11 @@ export function registerKnownScreens(): void {
       () => import('../ui/pages/device/common/choose_device_group_screen'),
       'ChooseDeviceGroupScreen',
     ),
+    // Opened directly, not by a route: the push check picks the device to test with through it.
+    SimpleChooseDeviceScreen: lazyScreen(
+      () => import('../ui/pages/device/common/simple_choose_device_screen'),
+      'SimpleChooseDeviceScreen',
+    ),
     ChoosePairWithScreen: lazyScreen(
       () => import('../ui/pages/device/common/choose_pair_with_screen'),
       'ChoosePairWithScreen',

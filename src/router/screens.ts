@@ -56,6 +56,7 @@ export type ScreenName =
   | 'DoorSensorDetailSubScreen'
   | 'ChoosePairWithScreen'
   | 'ChooseDeviceGroupScreen'
+  | 'SimpleChooseDeviceScreen'
   | 'ChooseDSAlarmScreen'
   | 'ChooseRemindScreen'
   | 'ChooseModuleScreen'

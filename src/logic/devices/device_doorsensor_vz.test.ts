@@ -179,6 +179,22 @@ describe('garage door, its sensor and the finger over the dev cloud', () => {
     expect(door.getSupportedTrigger()!.map((t) => t.key)).toEqual(['QXGDS0TEST01', 'QXGDS0TEST01']);
   });
 
+  it("in a chooser the press is the chooser's: the opener receives nothing", async () => {
+    const door = fx.env.devices.getDeviceBloc('QXGD0TEST001') as VZGarageDoor;
+    const sim = cloud.ctx.sims.get('QXGD0TEST001')!;
+    const received: string[] = [];
+    const receive = sim.receive.bind(sim);
+    sim.receive = (method, params, sender) => (received.push(method), receive(method, params, sender));
+    const taken: string[] = [];
+    const bar = door.getGridBottomBar({ callback: { sendAction: (_d, r) => taken.push(r.method) } });
+    (bar.items[0] as { onPress(): void }).onPress();
+    // A command that went out would reach the simulator before this getState does.
+    await ask(door);
+    expect(taken).toEqual(['garageDoor.setState']);
+    expect(received).toEqual(['garageDoor.getState']);
+    sim.receive = receive;
+  });
+
   it('an unknown position asks first: no sensor, a sensor in error', async () => {
     const lone = await fx.add((r) => new VZGarageDoor(r), rec('QXGD', 'QXGD0TEST002'));
     await ask(lone);

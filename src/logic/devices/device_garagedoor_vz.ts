@@ -51,13 +51,16 @@ export class VZGarageDoor extends VZCommonDevice {
     this.notifyDevice();
   }
 
-  /** Works the opener ("open" or "close"); a failure shows on the given page. */
-  setDeviceState(open = true, context?: PageContext | null): void {
+  /**
+   * Works the opener ("open" or "close"); a failure shows on the given page. A callback (a chooser's)
+   * takes the command in place of the door.
+   */
+  setDeviceState(open = true, context?: PageContext | null, callback?: DeviceActionCallback | null): void {
     const req = this.command('setState')
       .addParams('state', open ? 'open' : 'close')
       .desc(open ? 'Turn ON' : 'Turn OFF')
       .build();
-    void this.sendDeviceMessage(req, { context });
+    void this.sendDeviceMessage(req, { context, callback });
   }
 
   override getMainContentPage(): LazyScreen {
@@ -138,7 +141,7 @@ export class VZGarageDoor extends VZCommonDevice {
                 confirmLabel: t.buttonContinue,
                 cancelLabel: t.cancel,
               },
-          onPress: () => this.setDeviceState(true, opts.context),
+          onPress: () => this.setDeviceState(true, opts.context, opts.callback),
         },
       ],
     };

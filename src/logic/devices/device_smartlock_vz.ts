@@ -327,6 +327,15 @@ export class VZLock extends VZCommonDevice {
     return { picture: 'LockImage', online: st.online, open: st.locked, size: opts.size ?? 'Card' };
   }
 
+  /** The tile's padlock: closed in the locked colour (teal), open in the unlocked one (brown). */
+  stateIsPrimary(): boolean {
+    return this.deviceState.locked;
+  }
+
+  getStateGlyph(): 'lockClosed' | 'lockOpen' {
+    return this.deviceState.locked ? 'lockClosed' : 'lockOpen';
+  }
+
   override getMainContentPage(): LazyScreen {
     return CONTENT_SCREEN;
   }

@@ -2,6 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
+import { phoneWholeHours } from '../../model/as_automation_model';
 import { Strings } from '../../i18n/strings';
 import { useStrings } from '../../i18n/use_strings';
 import { DatePickerComponent } from '../pages/device/common/date_picker/date_picker_component';
@@ -158,15 +159,6 @@ export const DurationSelector = {
   },
 };
 
-/**
- * The phone's offset from UTC in hours, fractions kept: +5:30 is 5.5, −3:30 is −3.5, +5:45 is 5.75.
- * A device set to the whole hours alone would run its schedules half an hour off.
- */
-export function phoneOffsetHours(at: Date = new Date()): number {
-  const minutes = -at.getTimezoneOffset();
-  return minutes / 60 || 0;
-}
-
 /** What the time-zone dialog needs of a device. */
 export interface TimeZoneDevice {
   setDeviceTimeZone(hours: number): Promise<boolean>;
@@ -182,7 +174,7 @@ export const SetTimeZonePropView = {
         setStep(CustomerAlertDialog_Step.Doing);
         let pending: Promise<boolean>;
         try {
-          pending = Promise.resolve(device.setDeviceTimeZone(phoneOffsetHours()));
+          pending = Promise.resolve(device.setDeviceTimeZone(phoneWholeHours()));
         } catch (e) {
           pending = Promise.reject(e);
         }

@@ -95,7 +95,8 @@ export function convertTemp(v: number | null | undefined, celsius: boolean, reve
 
 /**
  * Whether a device's temperatures are shown in Celsius: in the unit the device shows itself
- * (`deviceUnit` "c"; any other value, or none, is Fahrenheit).
+ * (`deviceUnit` "c"; any other value, or none, is Fahrenheit). Every reading, limit, correction and
+ * chart of a device takes this one unit, so a number never wears another unit's sign.
  */
 export function showsCelsius(deviceUnit: string | null | undefined): boolean {
   return deviceUnit === 'c';

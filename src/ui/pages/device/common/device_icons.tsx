@@ -13,6 +13,7 @@ import {
 import type { StateFigure } from '../../../../logic/bloc/device_grid_bar';
 import { textOnTile } from '../widgets/device_grid_bar';
 import { KelvaneIcon } from '../../../../assets/img/kelvane_icon';
+import { SvgGlyph } from '../../../widgets/svg_glyph';
 import type { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import css from './device_icons.module.css';
@@ -170,7 +171,13 @@ interface WithStatePicture {
   stateIsPrimary?(): boolean | null;
   /** A key fob's keys (their masks, in layout order): its picture is the keys themselves. */
   getKeyPanel?(): number[] | null;
+  /** A glyph of the present state in place of the type's (a lock's padlock, open or closed). */
+  getStateGlyph?(): StateGlyph | null;
 }
+
+/** The state glyphs a type may ask for, by name, so the device layer carries no artwork. */
+export type StateGlyph = 'lockClosed' | 'lockOpen';
+const STATE_ART: Record<StateGlyph, string> = { lockClosed: ion.lockClosed, lockOpen: ion.lockOpen };
 
 /**
  * A key fob's thumbnail: its keys as outlined squares, two to a row, in a rounded frame; grey while
@@ -276,14 +283,24 @@ export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; s
   const code = device.deviceModel.deviceType?.code ?? '';
   const name = TYPE_GLYPH[code] ?? device.deviceModel.deviceType?.icon ?? null;
   const tone = TONE_CLASS[color.toUpperCase()];
+  const stateGlyph = pictured.getStateGlyph?.() ?? null;
   return (
     <span
       data-testid="device-state-icon"
       data-state={!online ? 'offline' : on === null ? 'online' : on ? 'on' : 'off'}
+      data-glyph={stateGlyph ?? name ?? undefined}
       className={css.stateIcon}
       style={{ width: size + 12, height: size + 12 }}
     >
-      <KelvaneIcon icon={name} size={size * 0.7} color={tone ? undefined : color} className={tone} />
+      {stateGlyph ? (
+        <SvgGlyph
+          art={STATE_ART[stateGlyph]}
+          className={tone}
+          style={{ fontSize: `${size * 0.7}px`, color: tone ? undefined : color }}
+        />
+      ) : (
+        <KelvaneIcon icon={name} size={size * 0.7} color={tone ? undefined : color} className={tone} />
+      )}
     </span>
   );
 }

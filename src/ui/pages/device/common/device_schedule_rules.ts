@@ -5,7 +5,7 @@ import {
   nextFreeScheduleIndex,
   type ScheduleSlot,
 } from '../../../../logic/devices/mixin/device_schedule_vz';
-import { phoneOffsetHours } from '../../../widgets/time_dialogs';
+import { phoneWholeHours } from '../../../../model/as_automation_model';
 
 export const MAX_SCHEDULES = 6;
 
@@ -67,11 +67,6 @@ export function slotProblem(e: SlotEdit): 'pickDay' | 'setOnOff' | 'pickChannel'
   if (e.week === 0) return 'pickDay';
   if (!e.onEnabled && !e.offEnabled) return 'setOnOff';
   return null;
-}
-
-/** The phone's offset from UTC in whole hours, the fraction dropped (+5:30 counts as 5). */
-export function phoneWholeHours(at: Date = new Date()): number {
-  return Math.trunc(phoneOffsetHours(at)) || 0;
 }
 
 /** Whether the device keeps another zone than the phone; a device zone of 0 is a real zone. */

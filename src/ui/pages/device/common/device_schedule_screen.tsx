@@ -22,7 +22,6 @@ import { SetTimeZonePropView } from '../../../widgets/time_dialogs';
 import {
   genSchedule,
   newScheduleIndex,
-  phoneWholeHours,
   scheduleTime,
   slotProblem,
   timeZoneMismatch,
@@ -374,7 +373,7 @@ export function DeviceScheInfoScreen({
     const setter = device.setDeviceTimeZone.bind(device);
     // The device keeps whole hours: a phone at +5:30 sets 5.
     void SetTimeZonePropView.show(body.current, {
-      setDeviceTimeZone: () => setter(phoneWholeHours(), body.current),
+      setDeviceTimeZone: (h) => setter(h, body.current),
     });
   }, [device]);
 

@@ -16,6 +16,7 @@ import {
   DeviceRoomItem,
   SignalIntensityItem,
   identityRows,
+  deviceTypeName,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { AlarmTypeItem, DSAlarmItem, OpenRemindItemV2 } from '../common/device_alarm_items';
@@ -35,7 +36,7 @@ function DoorSensorDetailView({ device }: { device: VZDoorSensor }) {
     <>
       <DetailCard>
         {[
-          <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
+          <DetailItem key="type" title={s.type} val={deviceTypeName(m)} />,
           <DeviceNameItem key="name" device={device} />,
           <DeviceRoomItem key="room" device={device} />,
           <DeviceFavouriteItem key="fav" device={device} />,
@@ -130,7 +131,7 @@ export function DoorSensorDetailSubScreen({ device }: { device: VZDoorSensor }) 
     <DeviceDetailFrame deviceId={device.deviceId} testId="door-sensor-sub-detail-page">
       <DetailCard>
         {[
-          <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
+          <DetailItem key="type" title={s.type} val={deviceTypeName(m)} />,
           <DeviceNameItem key="name" device={device} />,
           <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
           <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,

@@ -17,6 +17,7 @@ import {
   DeviceRoomItem,
   SignalIntensityItem,
   identityRows,
+  deviceTypeName,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { DSAlarmItem, OpenRemindItemV2, remindDurationText } from '../common/device_alarm_items';
@@ -106,7 +107,7 @@ function GarageDoorDetailtView({ device }: { device: VZGarageDoor }) {
     <>
       <DetailCard>
         {[
-          <DetailItem key="type" title={s.type} val={m.deviceType?.name || s.unknow} />,
+          <DetailItem key="type" title={s.type} val={deviceTypeName(m) || s.unknow} />,
           <DeviceNameItem key="name" device={device} />,
           <DeviceRoomItem key="room" device={device} />,
           sensor ? <DSAlarmItem key="alarm" device={sensor} /> : null,

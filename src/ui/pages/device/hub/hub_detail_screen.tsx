@@ -9,6 +9,7 @@ import {
   DeviceNameItem,
   DeviceRoomItem,
   identityRows,
+  deviceTypeName,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { AlarmTypeItem } from '../common/device_alarm_items';
@@ -29,7 +30,7 @@ function HubDetailBody({ device }: { device: VZHub }) {
     <>
       <DetailCard>
         {[
-          <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
+          <DetailItem key="type" title={s.type} val={deviceTypeName(m)} />,
           <DeviceNameItem key="name" device={device} />,
           <DeviceRoomItem key="room" device={device} />,
           <DeviceFavouriteItem key="fav" device={device} />,

@@ -17,12 +17,7 @@ import { SetTimeZonePropView } from '../../../widgets/time_dialogs';
 import { HMPickerModel } from '../common/date_picker/picker_models';
 import { DatePickerComponent } from '../common/date_picker/date_picker_component';
 import { Chip, ScheduleListPage } from '../common/device_schedule_screen';
-import {
-  newScheduleIndex,
-  phoneWholeHours,
-  scheduleTime,
-  timeZoneMismatch,
-} from '../common/device_schedule_rules';
+import { newScheduleIndex, scheduleTime, timeZoneMismatch } from '../common/device_schedule_rules';
 import { pushRoute } from '../common/device_navigation';
 import common from '../common/device_common.module.css';
 import type { ChosenKey } from './device_ir_edit_remote';
@@ -219,7 +214,7 @@ export function IrRemoteScheInfoScreen({ device, entry }: { device: VZIrRemote; 
   useEffect(() => {
     if (!timeZoneMismatch(device.getDeviceState().tz)) return;
     void SetTimeZonePropView.show(body.current, {
-      setDeviceTimeZone: () => device.setDeviceTimeZone(phoneWholeHours(), body.current),
+      setDeviceTimeZone: (h) => device.setDeviceTimeZone(h, body.current),
     });
   }, [device]);
 

@@ -11,6 +11,7 @@ import {
   DeviceRoomItem,
   identityRows,
   sensorStatusRows,
+  deviceTypeName,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { AlarmTypeItem, OpenRemindItem } from '../common/device_alarm_items';
@@ -65,7 +66,7 @@ function LeakSensorDetailView({ device }: { device: VZLeakSensor }) {
     <>
       <DetailCard>
         {[
-          <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
+          <DetailItem key="type" title={s.type} val={deviceTypeName(m)} />,
           <DeviceNameItem key="name" device={device} />,
           <DeviceRoomItem key="room" device={device} />,
           <DeviceFavouriteItem key="fav" device={device} />,

@@ -13,6 +13,7 @@ import {
   DeviceRoomItem,
   SignalIntensityItem,
   identityRows,
+  deviceTypeName,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import css from '../common/device_common.module.css';
@@ -54,7 +55,7 @@ export default function LockDetailScreen({ device }: { device: VZLock }) {
         <div className={css.page}>
           <Card
             rows={[
-              <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
+              <DetailItem key="type" title={s.type} val={deviceTypeName(m)} />,
               <DeviceNameItem key="name" device={device} />,
               <DeviceRoomItem key="room" device={device} />,
               <DeviceFavouriteItem key="fav" device={device} />,

@@ -12,7 +12,8 @@ import { CommonTextField, TextFieldController } from '../../../widgets/common_te
 import { DetailGroup, DetailItem } from '../../../widgets/detail_item';
 import { openDialog } from '../../../widgets/dialog_host';
 import { usePageContext } from '../../../widgets/page_context_provider';
-import { SetTimeZonePropView, phoneOffsetHours } from '../../../widgets/time_dialogs';
+import { phoneWholeHours } from '../../../../model/as_automation_model';
+import { SetTimeZonePropView } from '../../../widgets/time_dialogs';
 import { GroupNameValidation, LockPwdValidation, ValValidation } from '../../../widgets/validators';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import common from '../common/device_common.module.css';
@@ -88,7 +89,7 @@ function Editor({ device, index }: { device: VZLock; index: number | null }) {
   useEffect(() => {
     // A lock whose zone is unknown or differs from the phone's runs the windows at other hours.
     const tz = device.getDeviceState().tz;
-    if (tz === null || tz === undefined || tz !== Math.trunc(phoneOffsetHours()))
+    if (tz === null || tz === undefined || tz !== phoneWholeHours())
       void SetTimeZonePropView.show(context, device);
     // Once, when the editor opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -202,8 +203,13 @@ function Editor({ device, index }: { device: VZLock; index: number | null }) {
 export function LockUserAddScreen({ device, userIndex }: { device: VZLock; userIndex?: string }) {
   const s = useStrings();
   const user = useUserBloc();
-  const index = userIndex === undefined ? null : slotOfRoute(userIndex);
-  const title = userIndex === undefined ? s.lockAddPassword : s.lockUpdatePassword;
+  // Only a password the loaded list holds can be updated: an empty slot (or a list never loaded)
+  // opens the add editor, where the lock picks the slot and nothing of another password is touched.
+  const [index] = useState(() => {
+    const n = userIndex === undefined ? null : slotOfRoute(userIndex);
+    return n !== null && device.lockUsers?.at(n) ? n : null;
+  });
+  const title = index === null ? s.lockAddPassword : s.lockUpdatePassword;
   if (!user.isAdmin) return <AdminOnlyPage title={title} testId="lock-editor-page" />;
   return (
     <CommonScaffold

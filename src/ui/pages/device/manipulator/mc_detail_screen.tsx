@@ -12,6 +12,7 @@ import {
   DeviceTimeItem,
   SignalIntensityItem,
   identityRows,
+  deviceTypeName,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { OpenRemindItem } from '../common/device_alarm_items';
@@ -31,7 +32,7 @@ function MCDetailtView({ device }: { device: VZManipulator }) {
     <>
       <DetailCard>
         {[
-          <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
+          <DetailItem key="type" title={s.type} val={deviceTypeName(m)} />,
           <DeviceNameItem key="name" device={device} />,
           <DeviceRoomItem key="room" device={device} />,
           <DeviceFavouriteItem key="fav" device={device} />,
@@ -56,7 +57,6 @@ function MCDetailtView({ device }: { device: VZManipulator }) {
         ]}
       </DetailCard>
       <DetailGap />
-      {/* The valve's delete button reads "Delete" in every language. */}
       <DeviceDeleteItem device={device} label={s.labelFixedDelete} />
     </>
   );

@@ -18,6 +18,7 @@ import {
   DeviceRoomItem,
   identityRows,
   sensorStatusRows,
+  deviceTypeName,
 } from '../widgets/device_detail_items';
 import { AlarmTypeItem } from '../common/device_alarm_items';
 import { DeviceVersionItem } from '../common/device_version_item';
@@ -99,7 +100,7 @@ function MotionSensorDetailView({ device }: { device: VZBodySensor }) {
     <>
       <DetailCard>
         {[
-          <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
+          <DetailItem key="type" title={s.type} val={deviceTypeName(m)} />,
           <DeviceNameItem key="name" device={device} />,
           <DeviceRoomItem key="room" device={device} />,
           <AlarmTypeItem key="alarm" device={device} />,

@@ -1,10 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Strings } from '../../../../i18n/strings';
 import { DeviceDelay } from '../../../../model/as_device_model';
 import { delayTexts, powerText } from './outlet_content_screen';
-import { getFormatedTemperature, signalDesc, snView } from '../widgets/device_detail_items';
+import {
+  deviceClockShift,
+  deviceTypeName,
+  getFormatedTemperature,
+  signalDesc,
+  snView,
+} from '../widgets/device_detail_items';
 
 const s = Strings.of();
+// Screens read their rows once those are in, as every screen does.
+beforeAll(async () => {
+  await Strings.load('en_US');
+  await Strings.loadScreenTexts();
+});
 
 describe('plug and detail row texts', () => {
   it.each([
@@ -45,4 +56,21 @@ describe('plug and detail row texts', () => {
     [21.5, '71 ℉'],
     [null, undefined],
   ])('device temperature %s °C reads %s', (c, text) => expect(getFormatedTemperature(c)).toBe(text));
+
+  // getTimezoneOffset is minutes west of UTC: +5:30 is −330.
+  const phoneAt = (minutesEast: number) => ({ getTimezoneOffset: () => -minutesEast }) as Date;
+  it.each([
+    ['phone +5:30, device 5: in sync', 330, 5, 0],
+    ['phone −3:30, device −3: in sync', -210, -3, 0],
+    ['phone +5:45, device 6', 345, 6, 1],
+    ['phone +8, device never reported (0)', 480, null, -8],
+  ])('device clock shift, %s', (_what, phone, tz, shift) =>
+    expect(deviceClockShift(tz, phoneAt(phone))).toBe(shift),
+  );
+
+  it.each([
+    ['a type the catalogue names', { code: 'QXAQS', name: 'AQ-1' }, 'Air Quality Sensor'],
+    ['a type it does not name: the cloud name', { code: 'QXZZ', name: 'New Gadget' }, 'New Gadget'],
+    ['no type', null, ''],
+  ])('device type row, %s', (_what, deviceType, text) => expect(deviceTypeName({ deviceType })).toBe(text));
 });

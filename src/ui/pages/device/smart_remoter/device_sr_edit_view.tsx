@@ -21,6 +21,7 @@ import { useReducer, useState, type ReactNode } from 'react';
 import { Injector } from '../../../../di/dependency_injection';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
+import { keyName } from './remoter_view';
 import {
   keyMaskOf,
   type RemoterButton,
@@ -246,7 +247,7 @@ export function SmartRemoterEditorView({ device }: { device: VZSmartRemoter }) {
                 data-testid={'fob-tab-' + keyMaskOf(b.index)}
               >
                 <KelvaneIcon icon={b.icon} className={css.tabIcon} />
-                <IonLabel>{b.name}</IonLabel>
+                <IonLabel>{keyName(b.name, s)}</IonLabel>
               </IonSegmentButton>
             ))}
           </IonSegment>

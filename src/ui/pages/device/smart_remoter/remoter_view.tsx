@@ -8,7 +8,19 @@ import type {
 import { keyMaskOf } from '../../../../logic/devices/smart_remoter_config';
 import { KelvaneIcon } from '../../../../assets/img/kelvane_icon';
 import { useStrings } from '../../../../i18n/use_strings';
+import type { Strings } from '../../../../i18n/strings';
 import css from './smart_remoter.module.css';
+
+/** A key's name to show: the keys' own default names in the user's language, a name given as it is. */
+export function keyName(name: string | null | undefined, s: Strings): string | null {
+  const builtIn: Record<string, string> = {
+    Home: s.fobKeyHome,
+    Away: s.fobKeyAway,
+    Sleep: s.fobKeySleep,
+    Notice: s.fobKeyNotice,
+  };
+  return name ? (builtIn[name] ?? name) : (name ?? null);
+}
 
 /** How long a key is held before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -43,7 +55,7 @@ function KeyView({ button, controller }: { button: RemoterButton; controller: Sm
       className={css.key}
       data-testid={'fob-key-' + mask}
       data-held={held}
-      aria-label={button.name ?? s.unknow}
+      aria-label={keyName(button.name, s) ?? s.unknow}
       aria-description={s.fobKeyHint}
       onPointerDown={(e) => {
         if (e.button !== 0) return;
@@ -71,7 +83,7 @@ function KeyView({ button, controller }: { button: RemoterButton; controller: Sm
     >
       <KelvaneIcon icon={button.icon} size={48} />
       <span className={css.keyName} aria-hidden="true">
-        {button.name}
+        {keyName(button.name, s)}
       </span>
     </button>
   );

@@ -10,6 +10,7 @@ import {
   DeviceRoomItem,
   SignalIntensityItem,
   identityRows,
+  deviceTypeName,
 } from '../widgets/device_detail_items';
 import { SprinklerZoneNameItem } from '../common/device_picker_items';
 import { DeviceVersionItem } from '../common/device_version_item';
@@ -26,7 +27,7 @@ function SprinklerDetailView({ device }: { device: VZSprinkler }) {
     <>
       <DetailCard testId="sprinkler-detail-main">
         {[
-          <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
+          <DetailItem key="type" title={s.type} val={deviceTypeName(m)} />,
           <DeviceNameItem key="name" device={device} />,
           ...device.zones.map((z) => (
             <SprinklerZoneNameItem key={`zone${z.index}`} device={device} zone={z} />

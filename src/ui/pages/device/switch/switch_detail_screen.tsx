@@ -10,6 +10,7 @@ import {
   DeviceTimeItem,
   SignalIntensityItem,
   identityRows,
+  deviceTypeName,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
@@ -27,7 +28,7 @@ function SwitchDetailtView({ device }: { device: VZSwitch }) {
     <>
       <DetailCard>
         {[
-          <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
+          <DetailItem key="type" title={s.type} val={deviceTypeName(m)} />,
           <DeviceNameItem key="name" device={device} />,
           <DeviceRoomItem key="room" device={device} />,
           <DeviceFavouriteItem key="fav" device={device} />,
@@ -51,7 +52,6 @@ function SwitchDetailtView({ device }: { device: VZSwitch }) {
         ]}
       </DetailCard>
       <DetailGap />
-      {/* The switch's delete button reads "Delete" in every language. */}
       <DeviceDeleteItem device={device} label={s.labelFixedDelete} />
     </>
   );

@@ -19,7 +19,6 @@ import { SetTimeZonePropView } from '../../../widgets/time_dialogs';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { SignalIcon } from '../common/device_icons';
 import { DeviceRoutes, pushRoute } from '../common/device_navigation';
-import { phoneWholeHours } from '../common/device_schedule_rules';
 import { ThermostatPanel } from './thermostat_panel';
 import { needsTimeZone, PanelRingIndicatorController } from './thermostat_rules';
 import css from './thermostat.module.css';
@@ -146,7 +145,7 @@ export default function ThermostatContentScreen({ device }: { device: VZThermost
         if (!alive || !needsTimeZone(device.getDeviceState().tz)) return;
         // The device keeps whole hours: a phone at +5:30 sets 5.
         void SetTimeZonePropView.show(contextRef.current, {
-          setDeviceTimeZone: () => device.setDeviceTimeZone(phoneWholeHours(), contextRef.current),
+          setDeviceTimeZone: (h) => device.setDeviceTimeZone(h, contextRef.current),
         });
       }, 300);
     });

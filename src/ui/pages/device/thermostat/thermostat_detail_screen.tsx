@@ -11,6 +11,7 @@ import {
   DeviceTimeItem,
   SignalIntensityItem,
   identityRows,
+  deviceTypeName,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
@@ -35,7 +36,7 @@ function ThermostatDetailtView({ device }: { device: VZThermostat }) {
     <>
       <DetailCard>
         {[
-          <DetailItem key="type" title={s.type} val={m.deviceType?.name || s.unknow} />,
+          <DetailItem key="type" title={s.type} val={deviceTypeName(m) || s.unknow} />,
           <DeviceNameItem key="name" device={device} />,
           <DeviceRoomItem key="room" device={device} />,
           <DeviceFavouriteItem key="fav" device={device} />,

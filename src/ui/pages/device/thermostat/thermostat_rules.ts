@@ -6,6 +6,7 @@
 import type { ThermostatState } from '../../../../logic/devices/device_thermostat_vz';
 import type { ThermostatScheIns } from '../../../../logic/devices/device_thermostat_schedule';
 import { HMTime } from '../../../../model/hm_time';
+import { phoneWholeHours } from '../../../../model/as_automation_model';
 
 /** The least gap in °C between the heat and the cool set point (the dial and the weekly schedule). */
 export const minDiff = 2;
@@ -246,8 +247,7 @@ export function runningKind(running: string | null | undefined): 'heat' | 'cool'
  */
 export function needsTimeZone(deviceTz: number | null | undefined, at: Date = new Date()): boolean {
   if (deviceTz === null || deviceTz === undefined) return true;
-  const phone = Math.trunc(-at.getTimezoneOffset() / 60) || 0;
-  return deviceTz !== phone;
+  return deviceTz !== phoneWholeHours(at);
 }
 
 // --- the weekly schedule editor ---

@@ -53,7 +53,7 @@ function Ring({ device }: { device: VZTHSensor }) {
         >
           {temp}
         </span>
-        {unitKnown ? <span className={css.unit}>{'°' + (st.mode ?? '').toUpperCase()}</span> : null}
+        {unitKnown ? <span className={css.unit}>{st.isCels ? '°C' : '°F'}</span> : null}
       </span>
       {device.supportHumidity ? (
         <span className={css.reading}>

@@ -12,6 +12,7 @@ import {
   DeviceRoomItem,
   SignalIntensityItem,
   identityRows,
+  deviceTypeName,
 } from '../widgets/device_detail_items';
 import { usePageContext } from '../../../widgets/page_context_provider';
 import { CalibrationItem, TemperatureModeItem } from '../common/device_picker_items';
@@ -31,7 +32,7 @@ function THSensorDetailView({ device }: { device: VZTHSensor }) {
     <>
       <DetailCard>
         {[
-          <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
+          <DetailItem key="type" title={s.type} val={deviceTypeName(m)} />,
           <DeviceNameItem key="name" device={device} />,
           <DeviceRoomItem key="room" device={device} />,
           <DetailItem

@@ -17,6 +17,7 @@ import {
   DeviceTimeItem,
   SignalIntensityItem,
   identityRows,
+  deviceTypeName,
 } from '../widgets/device_detail_items';
 import { TemperatureModeItem } from '../common/device_picker_items';
 import { DeviceVersionItem } from '../common/device_version_item';
@@ -129,7 +130,7 @@ function TMTHSDetailView({ device }: { device: VZTMTHSensor }) {
     <>
       <DetailCard>
         {[
-          <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
+          <DetailItem key="type" title={s.type} val={deviceTypeName(m)} />,
           <DeviceNameItem key="name" device={device} />,
           <DeviceRoomItem key="room" device={device} />,
           <DeviceFavouriteItem key="fav" device={device} />,

@@ -21,7 +21,7 @@ import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/commo
 import { CommonStatedCheckbox } from '../../../widgets/common_switch';
 import { usePageContext } from '../../../widgets/page_context_provider';
 import { TextDisplay } from '../../../widgets/text_display';
-import { phoneOffsetHours } from '../../../widgets/time_dialogs';
+import { phoneWholeHours } from '../../../../model/as_automation_model';
 import { BatteryIcon } from '../common/device_icons';
 import { useLatestEvent } from '../../../../base/use_latest';
 import { DeviceRoutes, popToRoot, pushRoute } from '../common/device_navigation';
@@ -62,6 +62,14 @@ export function getFormatedTemperature(c: number | null | undefined): string | u
   return f === undefined ? undefined : `${Math.round(f)} ℉`;
 }
 
+/** The device's type in the user's language where the catalogue names the type, else as the cloud does. */
+export function deviceTypeName(m: {
+  deviceType?: { code?: string | null; name?: string | null } | null;
+}): string {
+  const t = m.deviceType;
+  return Strings.getIntl('deviceType' + (t?.code ?? ''), t?.name ?? '');
+}
+
 /** What the serial-number row shows: the first 10 characters, and whether it opens the dialog. */
 export function snView(sn: string | null | undefined): { text: string | null; tappable: boolean } {
   const n = sn ? sn.length : 0;
@@ -70,7 +78,7 @@ export function snView(sn: string | null | undefined): { text: string | null; ta
 
 /** Hours the device clock runs ahead of the phone: its zone minus the phone's whole-hour offset. */
 export function deviceClockShift(deviceTz: number | null | undefined, at: Date = new Date()): number {
-  return (deviceTz ?? 0) - phoneOffsetHours(at);
+  return (deviceTz ?? 0) - phoneWholeHours(at);
 }
 
 // --- rows ---
@@ -332,7 +340,7 @@ export function DeviceTimeItem({ device }: { device: CommonDevice }) {
       val={s.syncWithMobile}
       testId="device-time-row"
       trailingWidth={132}
-      goAction={() => void (device as TimeZoneSetter).setDeviceTimeZone?.(phoneOffsetHours(), context)}
+      goAction={() => void (device as TimeZoneSetter).setDeviceTimeZone?.(phoneWholeHours(), context)}
     />
   );
 }

@@ -168,6 +168,29 @@ describe('device grid', () => {
     expect(f.routes).toEqual(['/device/add?isFavourite=true']);
   });
 
+  it('a lock tile draws its padlock as it stands: closed in the locked teal, open in the unlocked brown', async () => {
+    const f = screenFixture({ devices: [record({ deviceId: 'L1', code: 'QXSL', remark: 'Front Door' })] });
+    await f.holder.requestNewestDevices();
+    const lock = f.holder.getDeviceBloc('L1')!;
+    render(
+      <Page>
+        <GroupDeviceList />
+      </Page>,
+    );
+    const tile = await screen.findByTestId('device-tile-L1');
+    const icon = () => tile.querySelector('[data-testid=device-state-icon]')!;
+    const seen = () => [icon().getAttribute('data-glyph'), icon().querySelector('span')!.className];
+    const say = (state: string) =>
+      act(() => lock.distributeMessage(new NSResMessage('Report', 'lock', 'L1', { state }, true)));
+    say('locked');
+    const [glyph, tone] = seen();
+    expect(glyph).toBe('lockClosed');
+    expect(tone).toContain('toneTeal');
+    say('unlocked');
+    expect(seen()[0]).toBe('lockOpen');
+    expect(seen()[1]).toContain('toneBrown');
+  });
+
   it("a tap on the card opens the device's content screen", async () => {
     const { f } = await twoPlugs();
     render(

@@ -5,7 +5,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import { Injector } from '../../../../di/dependency_injection';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
-import type { ASAutomationModel } from '../../../../model/as_automation_model';
+import { phoneWholeHours, type ASAutomationModel } from '../../../../model/as_automation_model';
 import type { ASFamilyModel } from '../../../../model/as_user_model';
 import { GeoLocation } from '../../../../plugins/geo_location_finder/geo_location';
 import { VZCommonDevice } from '../../../../logic/devices/device_common_vz';
@@ -18,7 +18,7 @@ import { LocationDialog } from '../../../widgets/location_request';
 import { useSafeState } from '../../../widgets/alert_frame';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { Card } from '../profile/user_profile';
-import { adoptRepair, automationNeedsRepair, phoneHours, repairedAutomation } from './timezone_repair';
+import { adoptRepair, automationNeedsRepair, repairedAutomation } from './timezone_repair';
 import styles from '../account.module.css';
 
 /** The phone's zone name: the native environment's when it reported one, else the browser's. */
@@ -89,7 +89,7 @@ function TimeZoneView() {
       () =>
         Injector().userBloc.updateFamilySetting({
           timezoneName: phoneZone,
-          timezone: phoneHours(),
+          timezone: phoneWholeHours(),
           emitError: true,
         }),
       null,
@@ -277,7 +277,7 @@ const deviceProcesser: Processer<VZCommonDevice> = {
     // A tile reads its device's state only once it is shown: the devices not read yet are read now,
     // or those the user never scrolled to would be left in their old zone.
     await Promise.all(devices.filter((d) => !d.stateFetched).map((d) => d.fetchDeviceState()));
-    const h = phoneHours();
+    const h = phoneWholeHours();
     return devices.filter((d) => {
       const tz = d.getDeviceState()?.tz;
       return typeof tz === 'number' && tz !== h;
@@ -285,13 +285,13 @@ const deviceProcesser: Processer<VZCommonDevice> = {
   },
   async repair(device) {
     if (!(device instanceof VZCommonDevice)) return false;
-    return device.setDeviceTimeZone(phoneHours());
+    return device.setDeviceTimeZone(phoneWholeHours());
   },
 };
 
 const automationProcesser: Processer<ASAutomationModel> = {
   async analyse() {
-    const h = phoneHours();
+    const h = phoneWholeHours();
     const smart = Injector().smartBloc;
     await smart.requestNewestAutomation({ initFetch: true });
     return (smart.automations ?? []).filter((a) => automationNeedsRepair(a, h));

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ASAutomationModel } from '../../../../model/as_automation_model';
-import { adoptRepair, automationNeedsRepair, phoneHours, repairedAutomation } from './timezone_repair';
+import { ASAutomationModel, phoneWholeHours } from '../../../../model/as_automation_model';
+import { adoptRepair, automationNeedsRepair, repairedAutomation } from './timezone_repair';
 
 const zoneBefore = process.env.TZ;
 afterEach(() => {
@@ -62,8 +62,8 @@ describe('time-zone repair of automations', () => {
 
   it('truncates the phone offset toward zero', () => {
     process.env.TZ = 'America/St_Johns';
-    expect(phoneHours(JAN)).toBe(-3);
+    expect(phoneWholeHours(JAN)).toBe(-3);
     process.env.TZ = 'Asia/Kolkata';
-    expect(phoneHours(JAN)).toBe(5);
+    expect(phoneWholeHours(JAN)).toBe(5);
   });
 });

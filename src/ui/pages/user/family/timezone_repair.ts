@@ -5,11 +5,6 @@ import {
   MINUTES_PER_DAY,
 } from '../../../../model/as_automation_model';
 
-/** The phone's present offset in whole hours, truncated toward zero (+5:30 gives 5). */
-export function phoneHours(now: Date = new Date()): number {
-  return currentUtcOffset(now).hours;
-}
-
 function ruleOf(a: ASAutomationModel): Record<string, unknown> | null {
   const rule = a.triggerRule?.rule;
   return a.type === AutomationTriggerType.Schedule && rule && Object.keys(rule).length > 0
