@@ -203,6 +203,12 @@ describe('safety sensor screens', () => {
     // Every limit the screen showed went with it.
     const limits = devCloud().ctx.sims.get(AIR)!.state.limits as Record<string, unknown>;
     expect(Object.values(limits).every((v) => typeof v === 'number')).toBe(true);
+    // The reading (7) is now under the new low limit: the sensor raises its alarm, and the phone
+    // shows it as a push the user closes.
+    await expect
+      .poll(() => (devCloud().ctx.sims.get(AIR)!.state.alarm as { lowPM25?: boolean })?.lowPM25)
+      .toBe(true);
+    await readPushes();
     await onScreen(page, 'pm25-detail-page', { label: 'PM2.5 details again' });
     // Opened again, the knobs sit where they were set and read what was sent.
     await top('pm25-alert-row').click();
