@@ -1,16 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
-import {
-  type AppPage,
-  closeBrowser,
-  consoleErrors,
-  onScreen,
-  openApp,
-  revealTile,
-  signInAsDemo,
-} from './browser';
+import { type AppPage, closeBrowser, consoleErrors, onScreen, openApp, signInAsDemo } from './browser';
 import { keepSaid, saidNothing, saidOnce } from './said';
+import { behave, openFromTile, topOf } from './device_screens';
 
 // What the user is told when a command is refused, goes unanswered or loses its reply, on the demo
 // home's sensors, sprinkler and automations; and that no report is lost while the app starts.
@@ -23,27 +16,11 @@ const STRIP = 'QXMWO0P00001';
 let app: AppPage;
 let page: Page;
 
-const top = (testId: string): Locator => page.getByTestId(testId).filter({ visible: true }).last();
-const back = (): Locator =>
-  page.locator('[data-testid=page-back], [data-testid=app-bar-back]').filter({ visible: true }).last();
-const tile = (id: string) =>
-  page.getByTestId('room-page-all').locator(`[data-testid=device-tile-${id}]`).first();
-const behave = (id: string, how: Record<string, unknown>) => sim(`/__sim/device/${id}/behaviour`, how);
+const top = (testId: string): Locator => topOf(page, testId);
 
-async function home(): Promise<void> {
-  const tab = page.getByRole('tab', { name: 'All Devices' });
-  for (let i = 0; i < 8 && !(await tab.isVisible()); i++) {
-    await back().click();
-    await page.waitForTimeout(350); // the leaving page finishes sliding out before the next look
-  }
-  await tab.click();
-}
-
-async function openDetails(id: string, shows: string): Promise<void> {
-  await home();
-  await revealTile(page, id);
-  await tile(id).getByRole('button').first().click();
-  await top('device-content-page').waitFor({ timeout: 15000 });
+/** A device's details, opened from its tile; `shows` is a row the details page has. */
+async function openDetails(id: string, name: string, shows: string): Promise<void> {
+  await openFromTile(page, id, name);
   await top('device-more').click();
   await top(shows).waitFor({ timeout: 15000 });
 }
@@ -82,7 +59,7 @@ afterAll(async () => {
 
 describe('a refused or unanswered setting is said once and the screen shows what the device holds', () => {
   it('PM2.5 refresh interval: kept only once the sensor stored it', async () => {
-    await openDetails(AIR, 'pm25-interval-row');
+    await openDetails(AIR, 'Air Quality', 'pm25-interval-row');
     const row = top('pm25-interval-row');
     const extInfo = () => JSON.parse(JSON.stringify(devCloud().ctx.sims.get(AIR)!.state.extInfo ?? {}));
     const held = extInfo();
@@ -105,9 +82,7 @@ describe('a refused or unanswered setting is said once and the screen shows what
   }, 60_000);
 
   it('smoke alarm: a refused self-test schedule keeps the editor open and says so once', async () => {
-    await home();
-    await revealTile(page, SMOKE);
-    await tile(SMOKE).getByRole('button').first().click();
+    await openFromTile(page, SMOKE, 'Smoke Alarm');
     await top('self-test-action').getByRole('button').click();
     await onScreen(page, 'self-test-history-page');
     await top('self-test-settings').click();
@@ -128,7 +103,7 @@ describe('a refused or unanswered setting is said once and the screen shows what
   }, 60_000);
 
   it('sprinkler: a refused zone rename keeps the old name', async () => {
-    await openDetails(SPRINKLER, 'sprinkler-detail-manual');
+    await openDetails(SPRINKLER, 'Garden Sprinkler', 'sprinkler-detail-manual');
     const row = page.getByText('Zone2', { exact: true }).filter({ visible: true }).last();
     await behave(SPRINKLER, { refuse: ['sprinkler.setExtInfo'] });
     await rename(row, 'Roses');
@@ -144,7 +119,7 @@ describe('a refused or unanswered setting is said once and the screen shows what
 
 describe('a change whose reply is lost shows what the cloud holds', () => {
   it('a rename the cloud took shows the new name, with no failure', async () => {
-    await openDetails(PLUG, 'device-name-row');
+    await openDetails(PLUG, 'Desk Lamp', 'device-name-row');
     const row = top('device-name-row');
     await sim('/__sim/script', { key: 'cutReply', value: ['/device/familyDevice/update'] });
     await rename(row, 'Hall Lamp');

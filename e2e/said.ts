@@ -11,7 +11,9 @@ declare global {
 }
 
 /**
- * Starts keeping every message the page shows (error bars, banners, dialogs), as it appears: a bar
+ * Starts keeping every message the page shows (error bars, banners, dialogs), as it appears; unlike the
+ * error-bar watch of device_screens.ts it also hears the dialogs and banners a screen may choose for a
+ * failure, so a command's outcome told twice in two ways is caught too. A bar
  * whose text is replaced by a second message counts twice, as the user read it twice.
  */
 export async function keepSaid(page: Page): Promise<void> {
@@ -31,7 +33,11 @@ export async function keepSaid(page: Page): Promise<void> {
         }
       }
     };
-    new MutationObserver(scan).observe(document.body, { subtree: true, childList: true, characterData: true });
+    new MutationObserver(scan).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
   });
 }
 
