@@ -283,6 +283,8 @@ describe('temperature/humidity sensor settings', () => {
 describe('temperature/humidity sensor in Fahrenheit', () => {
   it('shows its own unit everywhere: tile, screen, chart, alert limits and calibration', async () => {
     await sim(`/__sim/device/${CLIMATE}/report`, { method: 'Report', data: { mode: 'f' } });
+    // The reading raised below stays as raised: the devices' own clock stands still meanwhile.
+    devCloud().ctx.sims.setTickPeriod(0);
     try {
       await sim(`/__sim/device/${CLIMATE}/event`, { event: 'reading', params: { temperature: 19.3 } });
       // A setting an earlier version stored with a unit of its own changes nothing of the device's.
@@ -331,6 +333,7 @@ describe('temperature/humidity sensor in Fahrenheit', () => {
       expect(correction).not.toContain('℃');
       await top('app-bar-back').click();
     } finally {
+      devCloud().ctx.sims.setTickPeriod(5000);
       await sim(`/__sim/device/${CLIMATE}/report`, { method: 'Report', data: { mode: 'c' } });
     }
   });
