@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl, devCloud, sim, simDeviceState } from './cloud';
 import { keepSaid, saidOnce } from './said';
+import { openFromTile as openDeviceFromTile } from './device_screens';
 import {
   type AppPage,
   closeBrowser,
@@ -57,12 +58,8 @@ async function home(): Promise<void> {
   await tab.waitFor();
 }
 
-async function openFromTile(id: string, name: string): Promise<void> {
-  await home();
-  await revealTile(page, id);
-  await tile(id).getByRole('button', { name, exact: true }).click();
-  await top('device-content-title').filter({ hasText: name }).waitFor({ timeout: 15000 });
-}
+// The shared opener waits until the screen has come in, so the next one's way home starts from it.
+const openFromTile = (id: string, name: string): Promise<void> => openDeviceFromTile(page, id, name);
 
 /** Presses a key on a slider knob a number of times. */
 async function press(knob: Locator, key: string, times = 1): Promise<void> {
