@@ -237,6 +237,21 @@ describe('automations and scenes', () => {
     // The saved scene opens in its editor, with a delete button one can see.
     await row.getByText('New Scene').click();
     await top(page, 'scene-detail').getByTestId('scene-delete').waitFor();
+    // The editor has come in over the whole list (the list is dimmed while it is being covered).
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const editor = document.querySelector('.ion-page:not(.ion-page-hidden)[data-testid=scene-detail]');
+          const rect = editor?.getBoundingClientRect();
+          if (!editor || !rect || Math.round(rect.left) !== 0) return false;
+          return [...document.querySelectorAll('[data-testid=scene-row]')].every((row) => {
+            const r = row.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return r.height === 0 || !hit || editor.contains(hit) || !row.contains(hit);
+          });
+        }),
+      )
+      .toBe(true);
     await checkScreen(page, 'saved scene in its editor');
     await app.close();
   });
