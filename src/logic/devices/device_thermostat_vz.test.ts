@@ -146,6 +146,14 @@ describe('thermostat rules', () => {
     expect([eco.kind, eco.color, mode.text]).toEqual(['icon', '#4CAF50', 'Cool']);
     eco.onPress();
     expect(sent.map((r) => [r.method, r.params])).toEqual([['thermostat.setECO', { mode: 'off' }]]);
+    // In a chooser, the chooser takes the command and the thermostat hears nothing.
+    const chosen: NSReqMessage[] = [];
+    const [inChooser] = t.getGridBottomBar({
+      callback: new DefaultDeviceActionCallback((req) => chosen.push(req)),
+    }).items as any[];
+    inChooser.onPress();
+    expect(chosen.map((r) => r.method)).toEqual(['thermostat.setECO']);
+    expect(sent).toHaveLength(1);
   });
 
   it('history entries show what the equipment was doing, in blue', () => {

@@ -205,11 +205,12 @@ export class VZThermostat extends VZCommonDevice {
     lowTemp?: number | null;
     highTemp?: number | null;
     context?: PageContext | null;
+    callback?: DeviceActionCallback | null;
   }) {
     const b = this.command('setECO').addParams('mode', opts.mode ?? null);
     if (opts.lowTemp !== null && opts.lowTemp !== undefined) b.addParams('lowTemp', opts.lowTemp);
     if (opts.highTemp !== null && opts.highTemp !== undefined) b.addParams('highTemp', opts.highTemp);
-    return this.sendDeviceMessage(b.build(), { context: opts.context });
+    return this.sendDeviceMessage(b.build(), { context: opts.context, callback: opts.callback });
   }
 
   getState(): Promise<NSResMessage | null> {
@@ -285,9 +286,11 @@ export class VZThermostat extends VZCommonDevice {
   // --- what screens show ---
 
   override getGridBottomBar(
-    _opts: { callback?: DeviceActionCallback | null; context?: PageContext | null } = {},
+    opts: { callback?: DeviceActionCallback | null; context?: PageContext | null } = {},
   ): DeviceGridBar {
     const s = this.deviceState;
+    // In a chooser the callback takes the command instead of the thermostat.
+    const callback = opts.callback;
     const str = Strings.of();
     if (!s.online) return { items: [{ kind: 'text', text: str.titleOffline, color: DeviceColors.grey }] };
     const ecoOn = s.ecoMode === 'on';
@@ -298,7 +301,7 @@ export class VZThermostat extends VZCommonDevice {
           glyph: 'eco',
           color: ecoOn ? ECO_ON : DISABLED,
           label: str.labelECO,
-          onPress: () => void this.setECOMode({ mode: ecoOn ? 'off' : 'on' }),
+          onPress: () => void this.setECOMode({ mode: ecoOn ? 'off' : 'on', callback }),
         },
         {
           kind: 'textButton',
