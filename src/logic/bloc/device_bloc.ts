@@ -17,6 +17,8 @@ export type DeviceRecord = ASDeviceModel;
 /** Receives a command instead of the device (scene editors, debouncers, grid tiles). */
 export interface DeviceActionCallback<T = NSReqMessage> {
   sendAction(device: DeviceBloc, req: T): void;
+  /** The callback only hands the command on to the device (a home tile's own). */
+  readonly forwardsToDevice?: boolean;
 }
 
 export class DefaultDeviceActionCallback<T = NSReqMessage> implements DeviceActionCallback<T> {

@@ -152,7 +152,11 @@ describe('thermostat rules', () => {
       callback: new DefaultDeviceActionCallback((req) => chosen.push(req)),
     }).items as any[];
     inChooser.onPress();
-    expect(chosen.map((r) => r.method)).toEqual(['thermostat.setECO']);
+    const [, modeInChooser] = t.getGridBottomBar({
+      callback: new DefaultDeviceActionCallback((req) => chosen.push(req)),
+    }).items as any[];
+    modeInChooser.onTap();
+    expect(chosen.map((r) => r.method)).toEqual(['thermostat.setECO', 'thermostat.setState']);
     expect(sent).toHaveLength(1);
   });
 

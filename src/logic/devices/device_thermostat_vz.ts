@@ -309,7 +309,11 @@ export class VZThermostat extends VZCommonDevice {
           color: DeviceColors.teal600,
           // The name starts from what the button shows, then says what it changes.
           label: `${Strings.getModeByKey(s.mode)}, ${str.deviceMode}`,
-          onTap: () => this.setDeviceStateWithDelay({ mode: nextThermostatMode(s.mode) }),
+          // A chooser takes the mode at once; on the home grid taps in a row go out as one command.
+          onTap: () =>
+            callback && !callback.forwardsToDevice
+              ? void this.setState({ mode: nextThermostatMode(s.mode), callback })
+              : this.setDeviceStateWithDelay({ mode: nextThermostatMode(s.mode) }),
         },
       ],
     };

@@ -92,6 +92,7 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
   ctxRef.current = context;
   const tileCallback = useMemo<DeviceActionCallback>(
     () => ({
+      forwardsToDevice: true,
       sendAction(target: DeviceBloc, req: NSReqMessage) {
         busy.add(true);
         const d = target as CommonDevice;
