@@ -155,9 +155,7 @@ export function ErrorSnackBar({ message, onClose }: { message: string; onClose: 
     <div role="alert" data-testid="error-snackbar" className={css.snackBar}>
       <IonIcon icon={alertCircle} className={css.snackBarIcon} aria-hidden="true" />
       <div className={css.snackBarText}>
-        <div className={css.snackBarTitle} style={{ fontSize: TextDisplay.subtitle.size }}>
-          {s.error}
-        </div>
+        <div className={css.snackBarTitle}>{s.error}</div>
         <div className={css.smallText}>{message}</div>
       </div>
       <button type="button" onClick={onClose} className={css.snackBarClose}>

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import type { CSSProperties, MouseEvent } from 'react';
+import css from './icon_button.module.css';
 
 export interface IconButtonProps {
   icon: string;
@@ -22,9 +23,6 @@ export interface IconButtonProps {
   style?: CSSProperties;
 }
 
-/** A finger-sized hit area whatever the icon's size. */
-const TAP_TARGET: CSSProperties = { minWidth: 44, minHeight: 44, margin: 0 };
-
 /**
  * A button that shows only an icon: named by its label, the icon hidden from assistive technology,
  * at least 44 points square.
@@ -41,7 +39,8 @@ export function IconButton(p: IconButtonProps) {
       aria-pressed={p.pressed === undefined ? undefined : p.pressed ? 'true' : 'false'}
       data-testid={p.testId}
       onClick={p.onClick}
-      style={{ ...TAP_TARGET, ...(p.color ? { '--color': p.color } : null), ...p.style } as CSSProperties}
+      className={css.tapTarget}
+      style={{ ...(p.color ? { '--color': p.color } : null), ...p.style } as CSSProperties}
     >
       <IonIcon slot="icon-only" icon={p.icon} aria-hidden="true" style={{ fontSize: p.iconSize }} />
     </IonButton>

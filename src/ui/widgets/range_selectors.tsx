@@ -131,6 +131,7 @@ export function SimpleSliderSelector({
         disabled={c.disabled}
         pin
         pinFormatter={(v: number) => formatter(realText(v))}
+        // The handle's picture is drawn from the icon set when the page runs.
         style={{ '--kv-knob-icon': knobIcon(timer) } as CSSProperties}
         onIonInput={(e) => {
           const v = numberOf(e.detail.value);
