@@ -1,6 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import type { CSSProperties, MouseEvent } from 'react';
-import css from './icon_button.module.css';
 
 export interface IconButtonProps {
   icon: string;
@@ -24,6 +23,12 @@ export interface IconButtonProps {
 }
 
 /**
+ * A finger-sized hit area whatever the icon's size. Inline: in a toolbar the toolkit's own button
+ * rules (a class with the tag, or three classes) set a 32-pixel minimum and side margins over a class.
+ */
+const TAP_TARGET: CSSProperties = { minWidth: 44, minHeight: 44, margin: 0 };
+
+/**
  * A button that shows only an icon: named by its label, the icon hidden from assistive technology,
  * at least 44 points square.
  */
@@ -39,8 +44,7 @@ export function IconButton(p: IconButtonProps) {
       aria-pressed={p.pressed === undefined ? undefined : p.pressed ? 'true' : 'false'}
       data-testid={p.testId}
       onClick={p.onClick}
-      className={css.tapTarget}
-      style={{ ...(p.color ? { '--color': p.color } : null), ...p.style } as CSSProperties}
+      style={{ ...TAP_TARGET, ...(p.color ? { '--color': p.color } : null), ...p.style } as CSSProperties}
     >
       <IonIcon slot="icon-only" icon={p.icon} aria-hidden="true" style={{ fontSize: p.iconSize }} />
     </IonButton>
