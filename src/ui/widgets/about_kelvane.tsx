@@ -9,6 +9,7 @@ import { DetailItem } from './detail_item';
 import { devModeTap } from './dev_mode_counter';
 import { openDialog } from './dialog_host';
 import { TextDisplay } from './text_display';
+import css from './about_kelvane.module.css';
 
 export const APP_NAME = 'Torvik';
 export const APP_TAGLINE = 'Smart Home - Simplify Your Life';
@@ -36,27 +37,24 @@ function AboutDialog({ close, onTagline }: { close: () => void; onTagline: () =>
       label={`${s.getIntl('about', 'About')} ${APP_NAME}`}
       actions={[{ label: s.close, onPress: close }]}
     >
-      <div style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
+      <div className={css.head}>
         <TorvikLogo size={64} color={TEAL} />
         <div>
           <div style={TextDisplay.headline.style}>{APP_NAME}</div>
-          <div style={{ ...TextDisplay.desc.style, marginTop: 4 }} data-testid="about-version">
+          <div className={css.version} style={TextDisplay.desc.style} data-testid="about-version">
             {versionText()}
           </div>
-          <div style={{ ...TextDisplay.caption.style, marginTop: 12 }}>{buildConfig.legalese}</div>
+          <div className={css.legalese} style={TextDisplay.caption.style}>
+            {buildConfig.legalese}
+          </div>
         </div>
       </div>
       <button
         type="button"
         onClick={onTagline}
         data-testid="about-tagline"
-        style={{
-          ...TextDisplay.desc.style,
-          background: 'none',
-          border: 0,
-          padding: '16px 0 0',
-          textAlign: 'left',
-        }}
+        className={css.tagline}
+        style={TextDisplay.desc.style}
       >
         {APP_TAGLINE}
       </button>

@@ -4,6 +4,7 @@ import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { KVError } from '../../error/kv_error';
 import { useStrings } from '../../i18n/use_strings';
+import css from './alert_frame.module.css';
 
 export enum CustomerAlertDialog_Step {
   Confirm = 'Confirm',
@@ -61,7 +62,8 @@ export function SuccessIcon({ color = SUCCESS_GREEN }: { color?: string }) {
   return (
     <IonIcon
       icon={checkmarkCircle}
-      style={{ color, fontSize: 48 }}
+      className={css.outcomeIcon}
+      style={{ color }}
       data-testid="success-icon"
       aria-hidden="true"
     />
@@ -72,7 +74,7 @@ export function ErrorIcon() {
   return (
     <IonIcon
       icon={alertCircle}
-      style={{ color: ERROR_COLOR, fontSize: 48 }}
+      className={`${css.outcomeIcon} ${css.errorIcon}`}
       data-testid="error-icon"
       aria-hidden="true"
     />
@@ -81,7 +83,7 @@ export function ErrorIcon() {
 
 export function CenteredSpinner() {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+    <div className={css.centred}>
       <IonSpinner name="circular" aria-label="Loading" data-testid="dialog-spinner" />
     </div>
   );
@@ -98,9 +100,7 @@ export function IconAbove({
   style?: CSSProperties;
 }) {
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textAlign: 'center' }}
-    >
+    <div className={css.iconAbove}>
       {icon}
       {text !== undefined && text !== null && text !== '' ? (
         <div style={style} data-testid="dialog-message">
@@ -117,17 +117,6 @@ export interface DialogButton {
   disabled?: boolean;
   color?: string;
 }
-
-const buttonStyle: CSSProperties = {
-  background: 'none',
-  border: 0,
-  padding: '10px 12px',
-  fontSize: 15,
-  fontWeight: 500,
-  color: 'var(--ion-color-primary, #3880ff)',
-  cursor: 'pointer',
-  minWidth: 64,
-};
 
 /** The card of a modal dialog: title, content, buttons at the end. */
 export function AlertFrame({
@@ -159,31 +148,23 @@ export function AlertFrame({
       aria-label={title ? undefined : label}
       tabIndex={-1}
       data-testid={testId ?? 'dialog'}
-      style={{
-        background: '#fff',
-        borderRadius: 14,
-        width: 'min(320px, 88vw)',
-        maxHeight: '85vh',
-        overflow: 'auto',
-        boxShadow: '0 8px 24px rgba(0,0,0,0.3)',
-        padding: '18px 18px 8px',
-        outline: 'none',
-      }}
+      className={css.frame}
     >
       {title ? (
-        <div id={titleId} data-testid="dialog-title" style={{ marginBottom: 12 }}>
+        <div id={titleId} data-testid="dialog-title" className={css.title}>
           {title}
         </div>
       ) : null}
       <div data-testid="dialog-content">{children}</div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginTop: 12, flexWrap: 'wrap' }}>
+      <div className={css.actions}>
         {actions.map((a, i) => (
           <button
             key={i}
             type="button"
             disabled={a.disabled}
             onClick={a.disabled ? undefined : a.onPress}
-            style={{ ...buttonStyle, color: a.color ?? buttonStyle.color, opacity: a.disabled ? 0.38 : 1 }}
+            className={css.action}
+            style={a.color ? { color: a.color } : undefined}
           >
             {a.label}
           </button>

@@ -1,6 +1,7 @@
 /** The main buttons of a page: a wide pill button, and one bound to an asynchronous action. */
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { useEffect, useReducer, type CSSProperties } from 'react';
+import css from './common_button.module.css';
 
 /** A big button's background: a colour, or a toolkit palette name ("danger") for its colour. */
 function backgroundStyle(color: string | undefined): CSSProperties | undefined {
@@ -21,7 +22,7 @@ export function CommonBigButton({
   color?: string;
 }) {
   return (
-    <div style={{ margin }}>
+    <div className={css.frame} style={{ margin }}>
       <IonButton
         expand="block"
         shape="round"
@@ -29,10 +30,8 @@ export function CommonBigButton({
         onClick={onPressed}
         style={backgroundStyle(color)}
       >
-        {icon ? (
-          <IonIcon icon={icon} slot="start" style={{ color: '#fff', marginRight: 10 }} aria-hidden="true" />
-        ) : null}
-        <span style={{ color: '#fff' }}>{label}</span>
+        {icon ? <IonIcon icon={icon} slot="start" className={css.icon} aria-hidden="true" /> : null}
+        <span className={css.label}>{label}</span>
       </IonButton>
     </div>
   );
@@ -110,7 +109,7 @@ export function CommonStatedBigButton({
   }, [action]);
   const busy = action?.running === true;
   return (
-    <div style={{ margin: '0 30px' }} data-testid={testId} data-busy={busy}>
+    <div className={`${css.frame} ${css.wide}`} data-testid={testId} data-busy={busy}>
       <IonButton
         expand="block"
         shape="round"
@@ -122,9 +121,9 @@ export function CommonStatedBigButton({
         style={backgroundStyle(color)}
       >
         {busy ? (
-          <IonSpinner name="circular" style={{ width: 16, height: 16 }} aria-label={label} />
+          <IonSpinner name="circular" className={css.spinner} aria-label={label} />
         ) : (
-          <span style={{ color: '#fff' }}>{label}</span>
+          <span className={css.label}>{label}</span>
         )}
       </IonButton>
     </div>

@@ -18,8 +18,9 @@ import { after, type DialogContext } from './basic_dialogs';
 import { CommonTextField, TextFieldController } from './common_text_field';
 import { openDialog } from './dialog_host';
 import { NotificationPopView } from './notification';
-import { CommonText, SECONDARY_TEXT_COLOR, TextDisplay } from './text_display';
+import { CommonText, TextDisplay } from './text_display';
 import { NotNullValidation } from './validators';
+import css from './common_dialogs.module.css';
 
 export { CustomerAlertDialog_Step } from './alert_frame';
 export {
@@ -68,7 +69,7 @@ export function showError(_context: DialogContext, message: string): Promise<boo
     return (
       <AlertFrame
         title={
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <div className={css.errorTitle}>
             <ErrorIcon />
             <CommonText data={s.error} display={TextDisplay.headline} style={{ color: ERROR_COLOR }} />
           </div>
@@ -104,61 +105,27 @@ export function showBottomSheetA<T>(
 ): Promise<T | undefined> {
   function Sheet({ close }: { close: (v?: T) => void }) {
     const s = useStrings();
-    const card = { background: '#fff', borderRadius: 12, overflow: 'hidden', width: '100%' } as const;
-    const row = {
-      display: 'block',
-      width: '100%',
-      minHeight: 50,
-      background: '#fff',
-      border: 0,
-      fontSize: 16,
-      cursor: 'pointer',
-    } as const;
     return (
       <div
         role="dialog"
         aria-modal="true"
         aria-label={opts.title ?? s.titleSelectOperation}
         data-testid="bottom-sheet"
-        style={{
-          width: '100%',
-          minHeight: 300,
-          maxHeight: '80vh',
-          overflow: 'auto',
-          padding: 12,
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-evenly',
-          gap: 10,
-        }}
+        className={css.sheet}
       >
-        <div style={card}>
-          <div
-            style={{
-              textAlign: 'center',
-              padding: 12,
-              ...TextDisplay.action.style,
-              color: SECONDARY_TEXT_COLOR,
-            }}
-          >
-            {opts.title ?? s.titleSelectOperation}
-          </div>
+        <div className={css.card}>
+          <div className={css.sheetTitle}>{opts.title ?? s.titleSelectOperation}</div>
           {options.map((o, i) => (
             <div key={i}>
-              <div style={{ height: 1, background: '#e0e0e0' }} />
-              <button
-                type="button"
-                style={{ ...row, color: 'var(--ion-color-primary, #3880ff)' }}
-                onClick={() => close(o)}
-              >
+              <div className={css.rule} />
+              <button type="button" className={`${css.row} ${css.option}`} onClick={() => close(o)}>
                 {String(o)}
               </button>
             </div>
           ))}
         </div>
-        <div style={card}>
-          <button type="button" style={{ ...row, color: ERROR_COLOR }} onClick={() => close(undefined)}>
+        <div className={css.card}>
+          <button type="button" className={`${css.row} ${css.cancel}`} onClick={() => close(undefined)}>
             {s.cancel}
           </button>
         </div>

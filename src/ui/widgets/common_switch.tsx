@@ -1,6 +1,7 @@
 /** On/off controls: a plain switch, and a switch and checkbox that show a tap at once and follow their owner. */
 import { IonCheckbox, IonToggle } from './toolkit_controls';
 import { useState } from 'react';
+import css from './common_switch.module.css';
 
 export function CommonSwitch({
   value,
@@ -79,12 +80,7 @@ export function CommonStatedCheckbox(props: CommonStatedCheckboxProps) {
       checked={shown}
       aria-label={label}
       data-testid={testId}
-      style={
-        {
-          '--checkbox-background-checked': '#4CAF50',
-          '--border-color-checked': '#4CAF50',
-        } as React.CSSProperties
-      }
+      className={css.statedCheckbox}
       onIonChange={(e) => {
         const v = e.detail.checked;
         onChanged(v);

@@ -7,6 +7,7 @@ import { useStrings } from '../../i18n/use_strings';
 import { IconButton } from './icon_button';
 import { SECONDARY_TEXT_COLOR } from './text_display';
 import type { ValValidation } from './validators';
+import css from './common_text_field.module.css';
 
 /** What a shown field offers its controller. */
 interface FieldHandle {
@@ -201,7 +202,7 @@ export function CommonTextField(props: CommonTextFieldProps) {
 
   return (
     <div className="kv-text-field">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+      <div className={css.fieldRow}>
         {props.preIcon ? <IonIcon icon={props.preIcon} aria-hidden="true" /> : null}
         {multi ? (
           <IonTextarea
@@ -209,7 +210,7 @@ export function CommonTextField(props: CommonTextFieldProps) {
             ref={keepInput}
             rows={props.maxLines}
             onIonInput={(e) => onInput(String(e.detail.value ?? ''))}
-            style={{ flex: 1 }}
+            className={css.grow}
           />
         ) : (
           <IonInput
@@ -218,7 +219,7 @@ export function CommonTextField(props: CommonTextFieldProps) {
             type={props.isPassword && obscure ? 'password' : (props.keyboardType ?? 'text')}
             inputmode={props.inputMode}
             onIonInput={(e) => onInput(String(e.detail.value ?? ''))}
-            style={{ flex: 1 }}
+            className={css.grow}
           />
         )}
         {props.isPassword ? (
@@ -237,17 +238,11 @@ export function CommonTextField(props: CommonTextFieldProps) {
         )}
       </div>
       {errorText ? (
-        <div
-          role="alert"
-          className="kv-field-error"
-          style={{ color: 'var(--ion-color-danger, #d32f2f)', fontSize: 12 }}
-        >
+        <div role="alert" className={`kv-field-error ${css.error}`}>
           {errorText}
         </div>
       ) : props.helperText ? (
-        <div className="kv-field-helper" style={{ color: SECONDARY_TEXT_COLOR, fontSize: 12 }}>
-          {props.helperText}
-        </div>
+        <div className={`kv-field-helper ${css.helper}`}>{props.helperText}</div>
       ) : null}
     </div>
   );

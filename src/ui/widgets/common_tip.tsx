@@ -6,6 +6,7 @@ import type { PageContext } from '../../base/page_context';
 import { showErrorOn } from '../../base/page_context';
 import { useStrings } from '../../i18n/use_strings';
 import { Logger } from '../../utils/logger';
+import css from './common_tip.module.css';
 import { TextDisplay } from './text_display';
 
 interface Toast {
@@ -94,8 +95,6 @@ export function clearTips(): void {
 }
 
 const LIGHT_RED = '#E57373';
-const BAR_BACKGROUND = 'var(--app-snackbar-background, #323232)';
-const BAR_ERROR_TEXT = 'var(--app-snackbar-error, #ef9a9a)';
 
 function BannerView({ banner }: { banner: Banner }) {
   const start = useRef<number | null>(null);
@@ -111,24 +110,13 @@ function BannerView({ banner }: { banner: Banner }) {
         if (start.current !== null && Math.abs(e.clientX - start.current) > 60) banner.dismiss();
         start.current = null;
       }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        margin: '8px 12px',
-        padding: '10px 12px',
-        background: BAR_BACKGROUND,
-        color: '#fff',
-        borderLeft: `4px solid ${accent}`,
-        borderRadius: 6,
-        boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
-        touchAction: 'pan-y',
-      }}
+      className={css.banner}
+      style={{ borderLeftColor: accent }}
     >
-      <IonIcon icon={warning} style={{ color: accent, fontSize: 24 }} aria-hidden="true" />
+      <IonIcon icon={warning} className={css.bannerIcon} style={{ color: accent }} aria-hidden="true" />
       <div>
-        <div style={{ fontWeight: 500 }}>{banner.title}</div>
-        <div style={{ fontSize: 14 }}>{banner.message}</div>
+        <div className={css.bannerTitle}>{banner.title}</div>
+        <div className={css.smallText}>{banner.message}</div>
       </div>
     </div>
   );
@@ -147,27 +135,11 @@ export function TipLayer() {
   return (
     <>
       {toasts.length ? (
-        <div
-          role="status"
-          data-testid="toast"
-          style={{
-            position: 'fixed',
-            left: '50%',
-            top: '50%',
-            transform: 'translate(-50%,-50%)',
-            zIndex: 40000,
-            background: 'rgba(0,0,0,0.85)',
-            color: '#fff',
-            borderRadius: 20,
-            padding: '8px 16px',
-            textAlign: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <div role="status" data-testid="toast" className={css.toast}>
           {toasts[toasts.length - 1].text}
         </div>
       ) : null}
-      <div style={{ position: 'fixed', left: 0, right: 0, bottom: 16, zIndex: 39000 }}>
+      <div className={css.banners}>
         {shownBanners.map((b) => (
           <BannerView key={b.id} banner={b} />
         ))}
@@ -180,37 +152,13 @@ export function TipLayer() {
 export function ErrorSnackBar({ message, onClose }: { message: string; onClose: () => void }) {
   const s = useStrings();
   return (
-    <div
-      role="alert"
-      data-testid="error-snackbar"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        background: BAR_BACKGROUND,
-        color: '#fff',
-        padding: '8px 12px',
-        maxHeight: 80,
-        overflow: 'hidden',
-      }}
-    >
-      <IonIcon icon={alertCircle} style={{ color: LIGHT_RED, fontSize: 32 }} aria-hidden="true" />
-      <div style={{ flex: 1 }}>
-        <div style={{ color: BAR_ERROR_TEXT, fontSize: TextDisplay.subtitle.size }}>{s.error}</div>
-        <div style={{ fontSize: 14 }}>{message}</div>
+    <div role="alert" data-testid="error-snackbar" className={css.snackBar}>
+      <IonIcon icon={alertCircle} className={css.snackBarIcon} aria-hidden="true" />
+      <div className={css.snackBarText}>
+        <div className={css.snackBarTitle}>{s.error}</div>
+        <div className={css.smallText}>{message}</div>
       </div>
-      <button
-        type="button"
-        onClick={onClose}
-        style={{
-          color: '#fff',
-          background: 'none',
-          border: 0,
-          minWidth: 44,
-          minHeight: 44,
-          padding: '0 8px',
-        }}
-      >
+      <button type="button" onClick={onClose} className={css.snackBarClose}>
         {s.cancel}
       </button>
     </div>
@@ -234,30 +182,21 @@ export function NoDataTipWidget({
     <>
       <IonIcon
         icon={icon ?? (isError ? alertCircle : warning)}
-        style={{ color, fontSize: 48 }}
+        className={css.standInIcon}
+        style={{ color }}
         data-testid="no-data-icon"
         aria-hidden="true"
       />
       <div style={TextDisplay.desc.style}>{text}</div>
     </>
   );
-  const style = {
-    display: 'flex',
-    flexDirection: 'column' as const,
-    alignItems: 'center',
-    justifyContent: 'center',
-    maxHeight: 240,
-    margin: '0 auto',
-    padding: 16,
-    background: 'none',
-    border: 0,
-  };
+  const frame = `${css.standIn} ${css.noData}`;
   return onTap ? (
-    <button type="button" className="ion-activatable" onClick={onTap} style={style} data-testid="no-data-tip">
+    <button type="button" className={`ion-activatable ${frame}`} onClick={onTap} data-testid="no-data-tip">
       {body}
     </button>
   ) : (
-    <div style={style} data-testid="no-data-tip">
+    <div className={frame} data-testid="no-data-tip">
       {body}
     </div>
   );
@@ -267,26 +206,8 @@ export function NoDataTipWidget({
 export function ConnectionErrorWidget({ onRetry }: { onRetry?: () => void }): ReactNode {
   const s = useStrings();
   return (
-    <button
-      type="button"
-      onClick={() => onRetry?.()}
-      data-testid="connection-error"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        maxHeight: 240,
-        margin: '0 auto',
-        padding: 16,
-        background: 'none',
-        border: 0,
-      }}
-    >
-      <IonIcon
-        icon={refresh}
-        style={{ color: 'var(--ion-color-primary)', fontSize: 48 }}
-        aria-hidden="true"
-      />
+    <button type="button" onClick={() => onRetry?.()} data-testid="connection-error" className={css.standIn}>
+      <IonIcon icon={refresh} className={`${css.standInIcon} ${css.retryIcon}`} aria-hidden="true" />
       <div style={TextDisplay.desc.style}>{s.faildConnectoServer}</div>
     </button>
   );

@@ -15,6 +15,7 @@ import { usePageContext } from './page_context_provider';
 import { TextDisplay, TextDisplay_Color, TextDisplay_Type } from './text_display';
 import type { ValValidation } from './validators';
 import { SwipeActions } from './swipe_actions';
+import css from './detail_item.module.css';
 
 export const actionDisplay = new TextDisplay(TextDisplay_Type.Body1, TextDisplay_Color.Action);
 
@@ -65,38 +66,34 @@ export function DetailItem(p: DetailItemProps) {
       }}
       onPointerUp={() => pressTimer && clearTimeout(pressTimer)}
       onPointerLeave={() => pressTimer && clearTimeout(pressTimer)}
-      style={{ display: 'flex', alignItems: 'center', width: '100%', cursor: tap ? 'pointer' : undefined }}
+      className={tap ? `${css.row} ${css.tappable}` : css.row}
     >
-      {p.leading ? <div style={{ padding: '0 10px' }}>{p.leading}</div> : null}
+      {p.leading ? <div className={css.leading}>{p.leading}</div> : null}
       <div
-        style={{ flex: 1, padding: `${p.thin ? 10 : 18}px 0`, paddingLeft: p.leading ? 15 : 10, minWidth: 0 }}
+        className={[css.texts, p.thin && css.thin, p.leading && css.afterLeading].filter(Boolean).join(' ')}
       >
         <div style={TextDisplay.subtitle.style}>{p.title}</div>
         {p.subtitle ? (
-          <div style={{ marginTop: 4, ...TextDisplay.desc.style, ...p.subtitleTextStyle }}>{p.subtitle}</div>
+          <div className={css.subtitle} style={{ ...TextDisplay.desc.style, ...p.subtitleTextStyle }}>
+            {p.subtitle}
+          </div>
         ) : null}
       </div>
       <div
-        style={{
-          width: p.trailingWidth ?? 180,
-          textAlign: 'right',
-          maxWidth: '50%',
-          // A hint under the value keeps clear of the row's edges.
-          padding: p.hintText ? '8px 0' : undefined,
-        }}
+        className={p.hintText ? `${css.trailing} ${css.withHint}` : css.trailing}
+        style={p.trailingWidth !== undefined ? { width: p.trailingWidth } : undefined}
       >
         {value}
-        {p.hintText ? <div style={{ marginTop: 2, ...TextDisplay.desc.style }}>{p.hintText}</div> : null}
+        {p.hintText ? (
+          <div className={css.hint} style={TextDisplay.desc.style}>
+            {p.hintText}
+          </div>
+        ) : null}
       </div>
       {p.goAction ? (
-        <IonIcon
-          icon={chevronForward}
-          style={{ color: actionDisplay.color, padding: '0 8px' }}
-          data-testid="chevron"
-          aria-hidden="true"
-        />
+        <IonIcon icon={chevronForward} className={css.chevron} data-testid="chevron" aria-hidden="true" />
       ) : (
-        <span style={{ width: 8 }} />
+        <span className={css.chevronSpace} />
       )}
     </div>
   );
@@ -104,9 +101,9 @@ export function DetailItem(p: DetailItemProps) {
 
 export function DetailGroup({
   children,
-  padding = '0 10px',
+  padding,
   bordered = false,
-  color = '#fff',
+  color,
 }: {
   children: ReactNode;
   padding?: CSSProperties['padding'];
@@ -115,12 +112,8 @@ export function DetailGroup({
 }) {
   return (
     <div
-      style={{
-        padding,
-        background: color,
-        borderLeft: bordered ? '1px solid #e0e0e0' : undefined,
-        borderRight: bordered ? '1px solid #e0e0e0' : undefined,
-      }}
+      className={bordered ? `${css.group} ${css.bordered}` : css.group}
+      style={{ padding, background: color }}
     >
       {children}
     </div>
@@ -140,22 +133,14 @@ export function DetailGroupWithHeader({
 }) {
   return (
     <div
-      style={{
-        background: '#fff',
-        border: '0.5px solid rgba(0,0,0,0.12)',
-        borderRadius,
-        overflow: borderRadius ? 'hidden' : undefined,
-      }}
+      className={borderRadius ? `${css.headed} ${css.rounded}` : css.headed}
+      style={borderRadius ? { borderRadius } : undefined}
     >
       <DetailItem
         title={title}
-        val={
-          actions.length ? (
-            <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
-          ) : undefined
-        }
+        val={actions.length ? <div className={css.headerActions}>{actions}</div> : undefined}
       />
-      <div style={{ height: 3, background: '#eee' }} />
+      <div className={css.headerRule} />
       {children}
     </div>
   );
@@ -184,7 +169,7 @@ export function editText(
     };
     return (
       <AlertFrame
-        title={<span style={{ color: TextDisplay.action.color }}>{s.promptInput}</span>}
+        title={<span className={css.accentText}>{s.promptInput}</span>}
         actions={[
           { label: s.cancel, onPress: () => close() },
           { label: s.save, onPress: confirm },
@@ -285,7 +270,7 @@ export function EditableDetailItem(p: EditableDetailItemProps) {
     else showErrorTip(Strings.of().error, message);
   };
 
-  const spinner = <IonSpinner name="circular" style={{ width: 16, height: 16 }} aria-label={s.loading} />;
+  const spinner = <IonSpinner name="circular" className={css.spinner} aria-label={s.loading} />;
   if (p.options) {
     return (
       <DetailItem
@@ -309,12 +294,7 @@ export function EditableDetailItem(p: EditableDetailItemProps) {
               }}
               justify="end"
               // A row that cannot be changed shows its value greyed (the theme's colour), not in the accent.
-              style={{
-                ...actionDisplay.style,
-                ...(p.disabled ? { color: undefined } : null),
-                marginLeft: 'auto',
-                maxWidth: '60%',
-              }}
+              className={p.disabled ? css.select : `${css.select} ${css.selectActive}`}
             >
               {p.options.map((o) => (
                 <IonSelectOption key={o.key} value={o.key}>
@@ -343,7 +323,7 @@ export function EditableDetailItem(p: EditableDetailItemProps) {
               });
             }
       }
-      val={loading ? spinner : <span style={{ color: TextDisplay.action.color }}>{value ?? ''}</span>}
+      val={loading ? spinner : <span className={css.accentText}>{value ?? ''}</span>}
     />
   );
 }

@@ -7,6 +7,7 @@ import { IonModal } from '@ionic/react';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Logger } from '../../utils/logger';
 import { TipLayer } from './common_tip';
+import css from './dialog_host.module.css';
 
 export type DialogKind = 'dialog' | 'sheet' | 'overlay';
 
@@ -144,20 +145,13 @@ function DialogCard({ entry, top }: { entry: Entry; top: boolean }) {
   const close = (v?: unknown) => closeDialog(entry.id, v);
   return (
     <div
-      className="kv-dialog-backdrop"
+      className={`kv-dialog-backdrop ${css.backdrop}${entry.kind === 'overlay' ? ` ${css.overlay}` : ''}`}
       data-testid="dialog-backdrop"
       onClick={(ev) => {
         if (ev.target === ev.currentTarget && entry.dismissible) close(undefined);
       }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 30000 + entry.id,
-        background: entry.kind === 'overlay' ? 'rgba(0,0,0,0.54)' : 'rgba(0,0,0,0.4)',
-        display: 'flex',
-        alignItems: entry.kind === 'overlay' ? 'flex-end' : 'center',
-        justifyContent: 'center',
-      }}
+      // A later dialog lies over an earlier one.
+      style={{ zIndex: 30000 + entry.id }}
       aria-hidden={top ? undefined : true}
     >
       {entry.render(close)}

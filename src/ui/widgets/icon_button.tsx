@@ -22,7 +22,10 @@ export interface IconButtonProps {
   style?: CSSProperties;
 }
 
-/** A finger-sized hit area whatever the icon's size. */
+/**
+ * A finger-sized hit area whatever the icon's size. Inline: in a toolbar the toolkit's own button
+ * rules (a class with the tag, or three classes) set a 32-pixel minimum and side margins over a class.
+ */
 const TAP_TARGET: CSSProperties = { minWidth: 44, minHeight: 44, margin: 0 };
 
 /**

@@ -9,6 +9,7 @@ import {
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStrings } from '../../i18n/use_strings';
 import { Logger } from '../../utils/logger';
+import css from './lists.module.css';
 
 /** Groups item indexes by key, keys in order of first appearance, indexes in order. */
 export function buildSections(itemCount: number, keyOf: (index: number) => string): Map<string, number[]> {
@@ -36,11 +37,7 @@ export interface StickyListProps {
 
 function Header({ children }: { children: ReactNode }) {
   return (
-    <div
-      role="heading"
-      aria-level={3}
-      style={{ position: 'sticky', top: 0, zIndex: 1, background: '#fafafa' }}
-    >
+    <div role="heading" aria-level={3} className={css.header}>
       {children}
     </div>
   );
@@ -50,17 +47,15 @@ export function StickyHeaderListView(p: StickyListProps) {
   const sections = buildSections(p.itemCount, p.headerKeyBuilder);
   return (
     // Focusable, so that a keyboard can scroll a list of rows that hold no control.
-    <div data-testid={p.testId} tabIndex={0} style={{ overflowY: 'auto', minHeight: '100%' }}>
+    <div data-testid={p.testId} tabIndex={0} className={css.list}>
       {[...sections].map(([key, items]) => (
         <section key={key}>
           <Header>{p.headerBuilder(key)}</Header>
-          <div style={{ paddingLeft: p.padding !== undefined ? 60 : 0 }}>
+          <div className={p.padding !== undefined ? css.indented : undefined}>
             {items.map((i) => (
               <Fragment key={i}>
                 {p.itemBuilder(i)}
-                {p.driver ? (
-                  <div role="separator" style={{ height: 1, marginLeft: 10, background: '#E0E0E0' }} />
-                ) : null}
+                {p.driver ? <div role="separator" className={css.separator} /> : null}
               </Fragment>
             ))}
           </div>
@@ -74,22 +69,13 @@ export function StickyGridListView(p: Omit<StickyListProps, 'driver'>) {
   const sections = buildSections(p.itemCount, p.headerKeyBuilder);
   return (
     // Focusable, so that a keyboard can scroll a list of rows that hold no control.
-    <div data-testid={p.testId} tabIndex={0} style={{ overflowY: 'auto', minHeight: '100%' }}>
+    <div data-testid={p.testId} tabIndex={0} className={css.list}>
       {[...sections].map(([key, items]) => (
         <section key={key}>
           <Header>{p.headerBuilder(key)}</Header>
-          <div
-            style={{
-              display: 'grid',
-              gridTemplateColumns: 'repeat(3, 1fr)',
-              gap: 4,
-              paddingLeft: p.padding !== undefined ? 60 : 0,
-              // The gutter is inside the list's width, not added to it.
-              boxSizing: 'border-box',
-            }}
-          >
+          <div className={p.padding !== undefined ? `${css.grid} ${css.indented}` : css.grid}>
             {items.map((i) => (
-              <div key={i} style={{ aspectRatio: '1.25' }}>
+              <div key={i} className={css.cell}>
                 {p.itemBuilder(i)}
               </div>
             ))}
@@ -202,11 +188,7 @@ export function SimplePPRefresher<T>(p: SimplePPRefresherProps<T>) {
         </IonRefresher>
       ) : null}
       {failed ? (
-        <div
-          role="status"
-          data-testid="refresh-failed"
-          style={{ textAlign: 'center', color: 'grey', padding: 8 }}
-        >
+        <div role="status" data-testid="refresh-failed" className={css.footNote}>
           {s.fail}
         </div>
       ) : null}
@@ -216,9 +198,7 @@ export function SimplePPRefresher<T>(p: SimplePPRefresherProps<T>) {
           <IonInfiniteScrollContent />
         </IonInfiniteScroll>
       ) : null}
-      {noMore ? (
-        <div data-testid="no-more" style={{ textAlign: 'center', color: 'grey', padding: 8 }} />
-      ) : null}
+      {noMore ? <div data-testid="no-more" className={css.footNote} /> : null}
     </IonContent>
   );
 }

@@ -5,6 +5,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PageContext } from '../../base/page_context';
 import { ErrorSnackBar } from './common_tip';
+import css from './page_context_provider.module.css';
 
 /** How long an error bar stays. */
 export const SNACK_BAR_MS = 3000;
@@ -71,15 +72,11 @@ export function PageContextProvider({ children, name }: { children: ReactNode; n
       {children}
       {bar ? (
         // A new message is a new bar (keyed), so a repeated one is announced and timed again.
-        <div key={bar.id} style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 35000 }}>
+        <div key={bar.id} className={css.bar}>
           {bar.error ? (
             <ErrorSnackBar message={bar.message} onClose={() => setBar(null)} />
           ) : (
-            <div
-              role="status"
-              data-testid="info-snackbar"
-              style={{ background: 'var(--app-snackbar-background, #323232)', color: '#fff', padding: 12 }}
-            >
+            <div role="status" data-testid="info-snackbar" className={css.info}>
               {bar.message}
             </div>
           )}

@@ -19,6 +19,7 @@ import {
   type PhoneEntry,
 } from './phone_number_rules';
 import { PhoneNumberValidation } from './validators';
+import css from './phone_number_input.module.css';
 
 export interface IntlPhoneFieldProps {
   /** Countries offered, in order; the first is picked when there is no starting number. */
@@ -74,21 +75,13 @@ export function IntlPhoneField(p: IntlPhoneFieldProps) {
   };
 
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }} data-testid={p.testId}>
+    <div className={css.row} data-testid={p.testId}>
       <select
         aria-label={s.labelPhone}
         value={country}
         onChange={(e) => onCountry(e.target.value as CountryCode)}
         data-testid={p.testId ? `${p.testId}-country` : undefined}
-        style={{
-          border: 0,
-          borderBottom: '1px solid var(--app-control-border, #8c8c8c)',
-          background: 'transparent',
-          fontSize: 16,
-          padding: '10px 2px',
-          marginBottom: 4,
-          color: 'rgba(0,0,0,0.87)',
-        }}
+        className={css.country}
       >
         {options.map((c) => (
           <option key={c} value={c} aria-label={`${countryName(c)} ${callingCodeOf(c)}`}>
@@ -96,7 +89,7 @@ export function IntlPhoneField(p: IntlPhoneFieldProps) {
           </option>
         ))}
       </select>
-      <div style={{ flex: 1 }}>
+      <div className={css.number}>
         <CommonTextField
           // A new country checks the number against its own rules.
           key={country}

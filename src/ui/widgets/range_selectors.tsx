@@ -24,6 +24,7 @@ import {
   type RangeSelectorKind,
 } from './selector_controllers';
 import { TextDisplay } from './text_display';
+import styles from './range_selectors.module.css';
 
 const css = `
 ion-range.kv-selector { --bar-height: 4px; --bar-border-radius: 2px; padding: 0 16px; }
@@ -65,8 +66,7 @@ function TitleLine({ title, values }: { title: string; values: readonly string[]
     );
   });
   return (
-    // Pre-formatted: the Celsius unit keeps its two spaces.
-    <div style={{ paddingLeft: 16, whiteSpace: 'pre-wrap' }} data-testid="selector-title">
+    <div className={styles.title} data-testid="selector-title">
       <span style={TextDisplay.subtitle.style}>{title}</span>
       <span style={wake}>{' ( '}</span>
       {parts}
@@ -107,7 +107,7 @@ export function SimpleSliderSelector({
   const valueText = c.disabled ? s.disabled : formatter(realText(c.curVal));
   return (
     <div
-      style={{ margin: 8 }}
+      className={styles.selector}
       data-testid={testId}
       // The stepped slider still takes arrow keys on a disabled handle that has focus: stop them here.
       onKeyDownCapture={(e) => {
@@ -120,7 +120,9 @@ export function SimpleSliderSelector({
       <SelectorStyle />
       <TitleLine title={title} values={[valueText]} />
       <IonRange
-        className="kv-selector kv-icon-knob"
+        className={
+          fixedHeight ? `kv-selector kv-icon-knob ${styles.fixedHeight}` : 'kv-selector kv-icon-knob'
+        }
         aria-label={title}
         min={c.range[0]}
         max={c.range[1]}
@@ -129,7 +131,8 @@ export function SimpleSliderSelector({
         disabled={c.disabled}
         pin
         pinFormatter={(v: number) => formatter(realText(v))}
-        style={{ '--kv-knob-icon': knobIcon(timer), height: fixedHeight ? 50 : undefined } as CSSProperties}
+        // The handle's picture is drawn from the icon set when the page runs.
+        style={{ '--kv-knob-icon': knobIcon(timer) } as CSSProperties}
         onIonInput={(e) => {
           const v = numberOf(e.detail.value);
           if (v === c.curVal) return;
@@ -229,7 +232,7 @@ export function SimpleRangeSelector({
 
   const [lowText, highText] = kind.valueTexts(c);
   return (
-    <div style={{ margin: 8 }} data-testid={testId}>
+    <div className={styles.selector} data-testid={testId}>
       <SelectorStyle />
       <TitleLine title={title} values={[lowText, highText]} />
       <IonRange
@@ -246,16 +249,12 @@ export function SimpleRangeSelector({
         onIonChange={(e) => move(e.detail.value, true)}
       />
       {c.pointMarks.length ? (
-        <div style={{ position: 'relative', height: 18, margin: '0 16px' }} data-testid="point-marks">
+        <div className={styles.marks} data-testid="point-marks">
           {c.pointMarks.map((p, i) => (
             <span
               key={i}
-              style={{
-                position: 'absolute',
-                left: `${p.percent}%`,
-                transform: 'translateX(-50%)',
-                ...TextDisplay.caption.style,
-              }}
+              className={styles.mark}
+              style={{ left: `${p.percent}%`, ...TextDisplay.caption.style }}
             >
               {p.label}
             </span>
@@ -356,7 +355,7 @@ export function SimpleCalibrationSelector({
     rebuild();
   };
   return (
-    <div style={{ margin: 8 }} data-testid={testId}>
+    <div className={styles.selector} data-testid={testId}>
       <SelectorStyle />
       <TitleLine title={title} values={[formatter(realText(c.curVal))]} />
       <IonRange

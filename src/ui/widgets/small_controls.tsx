@@ -2,6 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { useReducer, useState } from 'react';
 import { useStrings } from '../../i18n/use_strings';
+import css from './small_controls.module.css';
 
 export function LabelBelowIcon({
   icon,
@@ -22,51 +23,14 @@ export function LabelBelowIcon({
 }) {
   const color = onPressed ? iconColor : 'rgba(0,0,0,0.38)';
   return (
-    <button
-      type="button"
-      disabled={!onPressed}
-      onClick={onPressed}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        background: 'none',
-        border: 0,
-        minWidth: 44,
-        minHeight: 44,
-      }}
-    >
+    <button type="button" disabled={!onPressed} onClick={onPressed} className={css.labelBelow}>
       <span
-        style={
-          isCircleEnabled
-            ? {
-                width: 40,
-                height: 40,
-                borderRadius: 20,
-                background: circleColor,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }
-            : undefined
-        }
+        className={isCircleEnabled ? css.circle : undefined}
+        style={isCircleEnabled ? { background: circleColor } : undefined}
       >
         <IonIcon icon={icon} style={{ fontSize: iconSize, color }} aria-hidden="true" />
       </span>
-      <span
-        style={{
-          marginTop: 5,
-          padding: '0 2px',
-          fontSize: 12,
-          color: 'rgba(0,0,0,0.87)',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          maxWidth: '100%',
-        }}
-      >
-        {label}
-      </span>
+      <span className={css.caption}>{label}</span>
     </button>
   );
 }
@@ -93,9 +57,9 @@ export function WeekMaskWidget({ controller }: { controller?: WeekMaskController
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const names = s.itemsWeekdaysShort.split(',');
   return (
-    <div role="group" style={{ display: 'flex' }} data-testid="week-mask">
+    <div role="group" className={css.week} data-testid="week-mask">
       {names.map((name, i) => (
-        <div key={i} style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+        <div key={i} className={css.dayCell}>
           <button
             type="button"
             aria-pressed={own.days[i]}
@@ -103,17 +67,7 @@ export function WeekMaskWidget({ controller }: { controller?: WeekMaskController
               own.days[i] = !own.days[i];
               rebuild();
             }}
-            // A chosen day is filled, another one outlined: both readable, told apart by more than colour.
-            style={{
-              width: 40,
-              height: 40,
-              borderRadius: 20,
-              border: `1px solid ${own.days[i] ? 'var(--ion-color-primary-shade, #006b5a)' : 'var(--app-control-border, #8c8c8c)'}`,
-              color: own.days[i] ? '#fff' : 'var(--app-text-secondary, rgba(0,0,0,0.6))',
-              fontSize: 12,
-              fontWeight: own.days[i] ? 600 : 400,
-              background: own.days[i] ? 'var(--ion-color-primary-shade, #006b5a)' : '#fff',
-            }}
+            className={own.days[i] ? `${css.day} ${css.dayChosen}` : css.day}
           >
             {name}
           </button>

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import css from './text_display.module.css';
 
 export enum TextDisplay_Type {
   Caption = 'Caption',
@@ -130,7 +131,8 @@ export function CommonText({
     <Tag
       id={id}
       data-testid={testId}
-      style={{ margin: 0, ...mergeDisplay(display, style), textAlign, ...clamp }}
+      className={css.text}
+      style={{ ...mergeDisplay(display, style), textAlign, ...clamp }}
     >
       {data ?? ''}
     </Tag>

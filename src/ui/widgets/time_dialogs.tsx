@@ -15,12 +15,12 @@ import {
   IconAbove,
   SuccessIcon,
   useSafeState,
-  ERROR_COLOR,
   DoingFrame,
 } from './alert_frame';
 import type { DialogContext } from './common_dialogs';
 import { openDialog } from './dialog_host';
 import { TextDisplay } from './text_display';
+import css from './time_dialogs.module.css';
 
 /** Takes vertical drags so that turning a wheel never drags the sheet. */
 function DragCatcher({ children }: { children: ReactNode }) {
@@ -28,20 +28,12 @@ function DragCatcher({ children }: { children: ReactNode }) {
     <div
       onTouchMove={(e) => e.stopPropagation()}
       onPointerMove={(e) => e.stopPropagation()}
-      style={{ touchAction: 'pan-y' }}
+      className={css.dragCatcher}
     >
       {children}
     </div>
   );
 }
-
-const barButton = {
-  background: 'none',
-  border: 0,
-  padding: '12px 16px',
-  fontSize: 16,
-  cursor: 'pointer',
-} as const;
 
 export interface TimeRange {
   start: Date;
@@ -66,24 +58,26 @@ export const TimeRangeSelector = {
       );
       return (
         <DragCatcher>
-          <div data-testid="time-range-sheet" style={{ background: '#fff' }}>
-            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-              <button type="button" style={{ ...barButton, color: ERROR_COLOR }} onClick={() => close()}>
+          <div data-testid="time-range-sheet" className={css.sheet}>
+            <div className={css.bar}>
+              <button type="button" className={`${css.barButton} ${css.cancel}`} onClick={() => close()}>
                 {s.cancel}
               </button>
               <button
                 type="button"
-                style={{ ...barButton, color: 'var(--ion-color-primary, #3880ff)' }}
+                className={`${css.barButton} ${css.confirm}`}
                 onClick={() => close({ start: startModel.finalTime(), end: endModel.finalTime() })}
               >
                 {s.confirm}
               </button>
             </div>
-            <div style={{ height: 1, background: '#e0e0e0' }} />
-            <div style={{ display: 'flex', gap: 12, padding: '0 8px' }}>
-              <div style={{ flex: 1 }}>
-                <div style={{ ...TextDisplay.headline.style, textAlign: 'center' }}>{s.tipFrom}</div>
-                <div style={{ height: 172 }}>
+            <div className={css.rule} />
+            <div className={css.columns}>
+              <div className={css.column}>
+                <div className={css.columnTitle} style={TextDisplay.headline.style}>
+                  {s.tipFrom}
+                </div>
+                <div className={css.rangeWheels}>
                   <DatePickerComponent
                     model={startModel}
                     testId="from"
@@ -91,9 +85,11 @@ export const TimeRangeSelector = {
                   />
                 </div>
               </div>
-              <div style={{ flex: 1 }}>
-                <div style={{ ...TextDisplay.headline.style, textAlign: 'center' }}>{s.tipTo}</div>
-                <div style={{ height: 172 }}>
+              <div className={css.column}>
+                <div className={css.columnTitle} style={TextDisplay.headline.style}>
+                  {s.tipTo}
+                </div>
+                <div className={css.rangeWheels}>
                   <DatePickerComponent
                     model={endModel}
                     testId="to"
@@ -129,21 +125,21 @@ export const DurationSelector = {
       const [model] = useState(() => new DurationPickModel2(initial, lower, step, upper));
       return (
         <DragCatcher>
-          <div data-testid="duration-sheet" style={{ background: '#fff', height: 320 }}>
-            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-              <button type="button" style={barButton} onClick={() => close()}>
+          <div data-testid="duration-sheet" className={`${css.sheet} ${css.durationSheet}`}>
+            <div className={css.bar}>
+              <button type="button" className={css.barButton} onClick={() => close()}>
                 <IonIcon icon={chevronDown} aria-hidden="true" /> {s.cancel}
               </button>
               <button
                 type="button"
-                style={{ ...barButton, color: 'var(--ion-color-primary, #3880ff)' }}
+                className={`${css.barButton} ${css.confirm}`}
                 onClick={() => close(model.finalValue())}
               >
                 {s.confirm}
               </button>
             </div>
-            <div style={{ height: 1, background: '#e0e0e0' }} />
-            <div style={{ height: 180 }}>
+            <div className={css.rule} />
+            <div className={css.durationWheels}>
               <DatePickerComponent model={model} showHeader testId="duration" />
             </div>
           </div>

@@ -8,12 +8,12 @@ import {
   IconAbove,
   SuccessIcon,
   useSafeState,
-  ERROR_COLOR,
   DoingFrame,
 } from './alert_frame';
 import type { DialogContext } from './common_dialogs';
 import { openDialog } from './dialog_host';
 import { TextDisplay } from './text_display';
+import css from './vcode_dialog.module.css';
 
 /** A reply envelope as the user holder hands it on: content true means done. */
 export interface VCodeReply {
@@ -55,22 +55,15 @@ export function CodeInput({
   const [value, setValue] = useState('');
   const ref = useRef<HTMLInputElement>(null);
   return (
-    <div style={{ position: 'relative', height: 48, margin: '12px 0' }} onClick={() => ref.current?.focus()}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', height: '100%' }} aria-hidden="true">
+    <div className={css.codeBox} onClick={() => ref.current?.focus()}>
+      <div className={css.cells} aria-hidden="true">
         {Array.from({ length: CODE_LENGTH }, (_, i) => (
           <div
             key={i}
             data-testid="code-cell"
-            style={{
-              width: 36,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: 24,
-              borderBottom: `2px solid ${i === value.length ? 'var(--ion-color-primary-shade, #3171e0)' : 'var(--ion-color-primary, #3880ff)'}`,
-              transition: 'opacity 300ms',
-              opacity: i < value.length ? 1 : 0.6,
-            }}
+            className={[css.cell, i < value.length && css.filled, i === value.length && css.current]
+              .filter(Boolean)
+              .join(' ')}
           >
             {i < value.length ? (obscure ? '•' : value[i]) : ''}
           </div>
@@ -98,7 +91,7 @@ export function CodeInput({
             onCompleted(typed);
           }
         }}
-        style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', fontSize: 16 }}
+        className={css.input}
       />
     </div>
   );
@@ -203,7 +196,7 @@ export const VCodeVerificationDialog = {
                 onCompleted={onUpdate}
               />
               {message ? (
-                <div role="alert" style={{ ...TextDisplay.wakeDesc.style, color: ERROR_COLOR }}>
+                <div role="alert" className={css.error}>
                   {message}
                 </div>
               ) : null}
