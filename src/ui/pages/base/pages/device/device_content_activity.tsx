@@ -122,6 +122,7 @@ function ContentPage(props: DeviceContentActivityProps) {
               {
                 '--color': barColor,
                 '--ion-toolbar-color': barColor,
+                // Inline: the header's own rule for its last toolbar outranks a class.
                 '--border-width': 0,
               } as CSSProperties
             }
