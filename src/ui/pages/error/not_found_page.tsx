@@ -1,32 +1,29 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { CommonScaffold } from '../base/pages/base/common_scaffold';
+import css from './not_found_page.module.css';
 
 /** A title over a subtitle, centred. */
 export function ProfileTile({ title, subtitle }: { title: string; subtitle: string }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
-      <div style={{ fontSize: 20, fontWeight: 700, color: '#000' }}>{title}</div>
-      <div style={{ height: 5 }} />
-      <div style={{ fontSize: 15, fontWeight: 400, color: '#000' }}>{subtitle}</div>
+    <div className={css.tile}>
+      <div className={css.tileTitle}>{title}</div>
+      <div className={css.tileGap} />
+      <div className={css.tileSubtitle}>{subtitle}</div>
     </div>
   );
 }
 
 export function NotFoundView(props: { title: string; message: string; iconColor: string }) {
   return (
-    <div
-      data-testid="not-found"
-      style={{
-        minHeight: '70vh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <IonIcon icon={alertCircle} style={{ fontSize: 100, color: props.iconColor }} aria-hidden="true" />
-      <div style={{ height: 20 }} />
+    <div data-testid="not-found" className={css.notFound}>
+      <IonIcon
+        icon={alertCircle}
+        className={css.icon}
+        style={{ color: props.iconColor }}
+        aria-hidden="true"
+      />
+      <div className={css.notFoundGap} />
       <ProfileTile title={props.title} subtitle={props.message} />
     </div>
   );

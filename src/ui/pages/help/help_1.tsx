@@ -10,6 +10,7 @@ import { CommonScaffold } from '../base/pages/base/common_scaffold';
 import { clearGuideHistory } from '../guide/guide';
 import { NavItem, rowIcon } from '../other/settings';
 import styles from '../other/other.module.css';
+import css from './help_1.module.css';
 
 /** The help index (route "/other/help/1"). */
 export function HelpScreen() {
@@ -91,11 +92,8 @@ export function ChatScreen() {
       pageId="chat-page"
       backGroundColor="#fff"
       bodyData={
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <div
-            style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse' }}
-            data-testid="chat-list"
-          >
+        <div className={css.chat}>
+          <div className={css.chatList} data-testid="chat-list">
             {messages.map((m, i) => (
               <div key={i} className={styles.bubble}>
                 <div>{m.message}</div>
@@ -112,20 +110,13 @@ export function ChatScreen() {
               </div>
             ))}
           </div>
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              borderTop: '0.5px solid #e0e0e0',
-              padding: '0 8px',
-            }}
-          >
+          <div className={css.composer}>
             <input
               value={text}
               onChange={(e) => setText(e.target.value)}
               placeholder={s.tipTapToSendMessage}
               aria-label={s.tipTapToSendMessage}
-              style={{ flex: 1, border: 0, fontSize: 18, minHeight: 44, outline: 'none' }}
+              className={css.composerInput}
               data-testid="chat-input"
             />
             <IconButton fill="clear" label={s.actionSend} onClick={() => setText('')} icon={send} />

@@ -9,6 +9,7 @@ import { Application } from '../../../router/navigation';
 import { openExternal } from '../../tools/open_external';
 import { openDialog } from '../../widgets/dialog_host';
 import { showGuide } from '../guide/guide_setup';
+import css from './helper.module.css';
 
 /** One entry of a help menu; `null` draws a divider. */
 export interface HelpMenuEntry {
@@ -70,7 +71,7 @@ export function addDeviceHelpEntries(modelName: string | null | undefined, s: St
 
 function HelpMenu({ entries, close }: { entries: (HelpMenuEntry | null)[]; close: (v?: string) => void }) {
   return (
-    <IonList lines="none" style={{ minWidth: 240, borderRadius: 12 }} data-testid="help-menu">
+    <IonList lines="none" className={css.helpMenu} data-testid="help-menu">
       {entries.map((e, i) =>
         e ? (
           <IonItem
@@ -79,13 +80,13 @@ function HelpMenu({ entries, close }: { entries: (HelpMenuEntry | null)[]; close
             disabled={e.enabled === false}
             detail={false}
             onClick={() => e.enabled !== false && close(e.value)}
-            style={{ '--min-height': '48px' }}
+            className={css.helpEntry}
           >
             <IonIcon slot="start" icon={e.icon} color="primary" aria-hidden="true" />
             <IonLabel>{e.text}</IonLabel>
           </IonItem>
         ) : (
-          <div key={i} style={{ height: 1, background: '#e0e0e0' }} />
+          <div key={i} className={css.helpDivider} />
         ),
       )}
     </IonList>

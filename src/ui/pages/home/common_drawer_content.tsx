@@ -18,6 +18,7 @@ import { Application } from '../../../router/navigation';
 import { Screens } from '../../../router/screens';
 import { NotFoundPage } from '../error/not_found_page';
 import { TorvikLogo } from './torvik_logo';
+import css from './home.module.css';
 
 const DARK = 'var(--ion-color-primary-shade)';
 
@@ -52,7 +53,7 @@ function Entry({
       onClick={() => void closeThen(onTap)}
       data-testid={testId}
     >
-      <span slot="start" style={{ display: 'flex', color: DARK }}>
+      <span slot="start" className={css.entryIcon}>
         {icon}
       </span>
       <IonLabel>{label}</IonLabel>
@@ -60,7 +61,7 @@ function Entry({
   );
 }
 
-const icon = (i: string) => <IonIcon icon={i} style={{ fontSize: 24, color: DARK }} aria-hidden="true" />;
+const icon = (i: string) => <IonIcon icon={i} className={css.drawerIcon} aria-hidden="true" />;
 
 export function DrawerContent() {
   const s = useStrings();
@@ -72,38 +73,19 @@ export function DrawerContent() {
         type="button"
         data-testid="drawer-header"
         onClick={() => void closeThen(() => void Application.push(null, '/user', { transition: 'fadeIn' }))}
-        style={{
-          width: '100%',
-          border: 0,
-          textAlign: 'left',
-          background: DARK,
-          color: '#fff',
-          padding: 'calc(env(safe-area-inset-top) + 28px) 16px 16px',
-          cursor: 'pointer',
-        }}
+        className={css.drawerHeader}
       >
-        <span
-          style={{
-            width: 64,
-            height: 64,
-            borderRadius: 32,
-            background: '#fff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            marginBottom: 14,
-          }}
-        >
-          <IonIcon icon={people} style={{ fontSize: 36, color: DARK }} aria-hidden="true" />
+        <span className={css.drawerAvatar}>
+          <IonIcon icon={people} className={css.avatarIcon} aria-hidden="true" />
         </span>
-        <div style={{ fontSize: 16, fontWeight: 600 }} data-testid="drawer-account-name">
+        <div className={css.accountName} data-testid="drawer-account-name">
           {user?.username || s.notSet}
         </div>
-        <div style={{ fontSize: 14, opacity: 0.9, marginTop: 4 }} data-testid="drawer-account-email">
+        <div className={css.accountEmail} data-testid="drawer-account-email">
           {user?.email || s.notSet}
         </div>
       </button>
-      <IonList lines="full" style={{ paddingTop: 0 }}>
+      <IonList lines="full" className={css.drawerList}>
         <Entry
           testId="drawer-my-home"
           icon={icon(home)}

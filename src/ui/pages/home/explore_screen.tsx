@@ -3,12 +3,13 @@ import { Screens } from '../../../router/screens';
 import { useStrings } from '../../../i18n/use_strings';
 import { NoDataTipWidget } from '../../widgets/common_tip';
 import { CommonScaffold } from '../base/pages/base/common_scaffold';
+import css from './home.module.css';
 
 /** The store's page body; no app-bar actions of its own. */
 export function ExploreScreen() {
   const Shop = Screens.ShopScreen;
   const s = useStrings();
-  return <div style={{ height: '100%' }}>{Shop ? <Shop /> : <NoDataTipWidget text={s.explore} />}</div>;
+  return <div className={css.fill}>{Shop ? <Shop /> : <NoDataTipWidget text={s.explore} />}</div>;
 }
 ExploreScreen.getActionBars = (): ReactNode[] => [];
 

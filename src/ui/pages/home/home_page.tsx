@@ -14,6 +14,7 @@ import { RoomsTab, RoomsTabActions } from '../device/rooms_tab';
 import { FirstScreenReads } from '../device/widgets/group_device_list';
 import { CommonScaffold, type PageContainer } from '../base/pages/base/common_scaffold';
 import { ExplorePage } from './explore_screen';
+import css from './home.module.css';
 
 /** Gives the page bodies the home page's `goPage`; its value never changes. */
 interface HomePageScopeValue {
@@ -43,7 +44,7 @@ function SmartTab() {
   return Smart ? (
     <Smart tabIndex={0} />
   ) : (
-    <div style={{ paddingTop: '20vh' }} data-testid="smart-tab">
+    <div className={css.smartEmpty} data-testid="smart-tab">
       <NoDataTipWidget text={s.tipNoDataFound} />
     </div>
   );
@@ -168,7 +169,7 @@ export function MyHomePage() {
         }}
         bodyData={
           <ScopeContext.Provider value={scope}>
-            <div style={{ height: '100%' }} data-testid={`home-tab-${index}`}>
+            <div className={css.fill} data-testid={`home-tab-${index}`}>
               {bodyShown ? current.bodyBuilder() : index === 1 ? <FirstScreenReads /> : null}
             </div>
           </ScopeContext.Provider>

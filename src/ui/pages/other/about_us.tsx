@@ -39,7 +39,7 @@ export function AboutUSScreen() {
       appTitle=""
       pageId="about-page"
       bodyData={
-        <div className={styles.page} style={{ paddingTop: 0, display: 'flex', flexDirection: 'column' }}>
+        <div className={`${styles.page} ${styles.aboutPage}`}>
           <div className={styles.header}>
             <TorvikLogo size={96} color="#fff" />
             <div className={styles.productName}>{APP_NAME}</div>
@@ -47,7 +47,7 @@ export function AboutUSScreen() {
               {versionText()}
             </div>
           </div>
-          <div className={`${styles.divided} ${styles.rows}`} style={{ background: '#fff' }}>
+          <div className={`${styles.divided} ${styles.rows} ${styles.whiteRows}`}>
             <MyAboutTile session={session} />
             {upgrade ? (
               <NavItem
@@ -87,7 +87,7 @@ export function AboutUSScreen() {
               testId="about-contact"
             />
           </div>
-          <div style={{ flex: 1 }} />
+          <div className={styles.grow} />
           <div className={styles.foot}>
             <div>{MakerContacts.company}</div>
             <div>{MakerContacts.legal}</div>
@@ -102,7 +102,7 @@ export function AboutUSScreen() {
 export function ContactUSScreen() {
   const s = useStrings();
   const tel = supportTel(Injector().session.localSetting?.region);
-  const chevron = <IonIcon icon={chevronForward} aria-hidden="true" style={{ color: '#9e9e9e' }} />;
+  const chevron = <IonIcon icon={chevronForward} aria-hidden="true" className={styles.chevron} />;
   return (
     <CommonScaffold
       appTitle={s.titleContactUS}

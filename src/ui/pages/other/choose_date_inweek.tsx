@@ -29,14 +29,22 @@ export function ChooseDateRangeInWeekView({
         <div className={styles.bandColumn}>
           <div className={styles.caption}>{onlyStart ? '' : s.tipFrom}</div>
           <div className={styles.wheel}>
-            <DatePickerComponent model={models.start} testId="window-start" columnLabels={[`${s.tipFrom} h`, `${s.tipFrom} min`, 'AM/PM']} />
+            <DatePickerComponent
+              model={models.start}
+              testId="window-start"
+              columnLabels={[`${s.tipFrom} h`, `${s.tipFrom} min`, 'AM/PM']}
+            />
           </div>
         </div>
         {onlyStart ? null : (
           <div className={styles.bandColumn}>
             <div className={styles.caption}>{s.tipTo}</div>
             <div className={styles.wheel}>
-              <DatePickerComponent model={models.end} testId="window-end" columnLabels={[`${s.tipTo} h`, `${s.tipTo} min`, 'AM/PM']} />
+              <DatePickerComponent
+                model={models.end}
+                testId="window-end"
+                columnLabels={[`${s.tipTo} h`, `${s.tipTo} min`, 'AM/PM']}
+              />
             </div>
           </div>
         )}
@@ -47,7 +55,10 @@ export function ChooseDateRangeInWeekView({
       </div>
       {onlyStart ? null : (
         <div className={styles.bigButton}>
-          <CommonBigButton label={s.labelAutomationAlways} onPressed={() => Application.pop(null, DateRange.all)} />
+          <CommonBigButton
+            label={s.labelAutomationAlways}
+            onPressed={() => Application.pop(null, DateRange.all)}
+          />
         </div>
       )}
     </div>

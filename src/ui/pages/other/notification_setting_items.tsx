@@ -24,6 +24,7 @@ import { DetailItem, EditableDetailItem, type EditableOptionData } from '../../w
 import { openDialog } from '../../widgets/dialog_host';
 import { usePageContext } from '../../widgets/page_context_provider';
 import { TimeRangeSelector } from '../../widgets/time_dialogs';
+import styles from './other.module.css';
 
 type ReceiveFlag = 'receivePush' | 'receiveEmail' | 'receiveSMS';
 
@@ -66,7 +67,7 @@ function ReceiveToggle({
     <DetailItem
       title={title}
       subtitle={enabled ? undefined : disabledSubtitle}
-      leading={<IonIcon icon={icon} style={{ fontSize: 22, color: '#6b6b6b' }} aria-hidden="true" />}
+      leading={<IonIcon icon={icon} className={styles.settingIcon} aria-hidden="true" />}
       trailingWidth={60}
       testId={testId}
       val={
@@ -131,7 +132,12 @@ export function SetReceiveSMSNotification({ bloc }: { bloc: GlobalUserBloc }) {
 const ICON_ON = 'var(--ion-color-primary-shade)';
 const ICON_OFF = '#8a8a8a';
 const rowIcon = (icon: string, on: boolean) => (
-  <IonIcon icon={icon} style={{ fontSize: 22, color: on ? ICON_ON : ICON_OFF }} aria-hidden="true" />
+  <IonIcon
+    icon={icon}
+    className={styles.rowGlyph}
+    style={{ color: on ? ICON_ON : ICON_OFF }}
+    aria-hidden="true"
+  />
 );
 
 /** "HH:mm" read leniently ("7:5" too); none when unreadable. */
@@ -283,14 +289,7 @@ function ChannelRow({
         }}
       />
       {extra}
-      <div
-        style={{
-          padding: '0 16px 12px',
-          fontSize: 13,
-          color: 'var(--app-text-secondary, #5f5f5f)',
-          whiteSpace: 'pre-line',
-        }}
-      >
+      <div className={styles.channelDesc}>
         {channelDescription(s, channelLabel, value) + (descExtra ?? '')}
       </div>
     </div>
@@ -458,11 +457,8 @@ function ActionSheet({ currentKey, close }: { currentKey: string; close: (v?: Ed
     };
   }, [kind]);
   return (
-    <div
-      style={{ height: '80vh', display: 'flex', flexDirection: 'column', background: '#fff' }}
-      data-testid="action-sheet"
-    >
-      <div style={{ display: 'flex', justifyContent: 'space-between', borderBottom: '1px solid #e0e0e0' }}>
+    <div className={styles.actionSheet} data-testid="action-sheet">
+      <div className={styles.actionBar}>
         {kind ? (
           <IonButton fill="clear" onClick={() => setKind(null)}>
             <IonIcon icon={chevronBack} slot="start" aria-hidden="true" />
@@ -483,7 +479,7 @@ function ActionSheet({ currentKey, close }: { currentKey: string; close: (v?: Ed
           {s.confirm}
         </IonButton>
       </div>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div className={styles.actionBody}>
         {!kind ? (
           <IonList lines="full">
             <IonItem button detail onClick={() => setKind('siren')}>
@@ -497,11 +493,11 @@ function ActionSheet({ currentKey, close }: { currentKey: string; close: (v?: Ed
             </IonItem>
           </IonList>
         ) : options === 'loading' ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+          <div className={styles.spinnerBox}>
             <IonSpinner name="circular" aria-label={s.titleTriggerAction} />
           </div>
         ) : options === null ? (
-          <div style={{ padding: 24, textAlign: 'center' }}>{s.tipNoDataFound}</div>
+          <div className={styles.emptyText}>{s.tipNoDataFound}</div>
         ) : (
           <StatedListView options={options} initialKey={picked?.key ?? currentKey} onChanged={setPicked} />
         )}
@@ -588,14 +584,12 @@ export function SetSirenNotify({ controller }: { controller: NotificationStrareg
           option ? (
             option.label
           ) : (
-            <IonSpinner name="circular" style={{ width: 16, height: 16 }} aria-label={s.loading} />
+            <IonSpinner name="circular" className={styles.smallSpinner} aria-label={s.loading} />
           )
         }
         goAction={() => void tap()}
       />
-      <div style={{ padding: '0 16px 12px', fontSize: 13, color: 'var(--app-text-secondary, #5f5f5f)' }}>
-        {option?.key ? descs[1] : descs[0]}
-      </div>
+      <div className={styles.optionDesc}>{option?.key ? descs[1] : descs[0]}</div>
     </div>
   );
 }

@@ -160,7 +160,7 @@ export function AddRoomScreen() {
       ]}
       bodyData={
         <div className={styles.page}>
-          <div className={styles.card} style={{ padding: '8px 16px' }}>
+          <div className={`${styles.card} ${styles.nameCard}`}>
             <CommonTextField
               controller={field}
               labelText={s.titleRoomName}
@@ -193,7 +193,7 @@ export function RoomContentScreen({ group }: { group: DeviceGroupBloc }) {
       pageId="room-content-page"
       bodyData={
         <div className={styles.page}>
-          <div className={styles.card} style={{ padding: '0 10px' }}>
+          <div className={`${styles.card} ${styles.cardRows}`}>
             <EditableDetailItem
               title={s.room}
               initVal={room.name ?? ''}

@@ -140,8 +140,8 @@ function CouponBanner({ onClose }: { onClose: () => void }) {
     <div className={styles.banner} role="status" onClick={onClose} data-testid="shop-coupon">
       <IonIcon icon={checkmarkCircle} className={styles.bannerIcon} aria-hidden="true" />
       <div>
-        <div style={{ fontWeight: 600 }}>{s.titleCoupon}</div>
-        <div style={{ fontSize: 14, marginTop: 4 }}>{s.tipCouponMessage}</div>
+        <div className={styles.couponTitle}>{s.titleCoupon}</div>
+        <div className={styles.couponText}>{s.tipCouponMessage}</div>
         <IonButton fill="clear" className={styles.code} onClick={(e) => void copy(e)}>
           <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
           {COUPON_CODE}

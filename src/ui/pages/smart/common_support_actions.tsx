@@ -9,6 +9,7 @@ import type { NSReqMessage } from '../../../model/ns_simple_message';
 import { Application } from '../../../router/navigation';
 import { DurationSelector } from '../../widgets/time_dialogs';
 import { CommonScaffold } from '../base/pages/base/common_scaffold';
+import styles from './smart.module.css';
 
 /** The index of the recorded command among the offered actions, or −1. */
 export function preselectedIndex(
@@ -55,7 +56,7 @@ export function CommonSupportActionsScreen({
       ]}
       bodyData={
         <IonRadioGroup value={selected} onIonChange={(e) => setSelected(Number(e.detail.value))}>
-          <IonList lines="full" style={{ padding: 0 }}>
+          <IonList lines="full" className={styles.flatList}>
             {actions.map((a, i) =>
               a instanceof ConfigurableDeviceAction ? (
                 <IonItem

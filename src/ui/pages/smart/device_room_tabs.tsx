@@ -29,12 +29,12 @@ export function DeviceRoomTabs({ delegate }: { delegate: DeviceGridDelegate }) {
   if (groups === null)
     return (
       <div className={styles.plus}>
-        <IonSpinner name="circular" style={{ width: 20, height: 20 }} aria-label={s.loading} />
+        <IonSpinner name="circular" className={styles.tabSpinner} aria-label={s.loading} />
       </div>
     );
   const room = tab === 'all' ? null : holder.getGroupBloc(tab);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className={styles.roomTabs}>
       <div className={styles.tabs}>
         <IonSegment scrollable value={tab} onIonChange={(e) => setTab(String(e.detail.value ?? 'all'))}>
           <IonSegmentButton value="all">
@@ -47,7 +47,7 @@ export function DeviceRoomTabs({ delegate }: { delegate: DeviceGridDelegate }) {
           ))}
         </IonSegment>
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className={styles.roomList}>
         <GroupDeviceList key={tab} room={room} delegate={delegate} />
       </div>
     </div>

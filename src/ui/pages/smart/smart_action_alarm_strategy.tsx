@@ -70,7 +70,7 @@ export function FamilyNotificationStrategiesSelector({
     });
   return (
     <IonRadioGroup value={current}>
-      <IonList lines="full" style={{ paddingBottom: 80 }} data-testid="strategy-list">
+      <IonList lines="full" className={styles.strategyList} data-testid="strategy-list">
         {rows.map((r) => (
           <IonItem
             key={r.key}
@@ -275,12 +275,10 @@ export function SmartActionNotificationScreen() {
                 <div className={styles.rowTitle}>{s.labelAlarmStrategies}</div>
                 <div className={styles.rowSubtitle}>{s.descNotifyByStrategy}</div>
               </div>
-              <span style={{ color: 'var(--ion-color-primary)' }}>
-                {chosen ? (chosen.name ?? s.unknow) : s.unset}
-              </span>
+              <span className={styles.chosenValue}>{chosen ? (chosen.name ?? s.unknow) : s.unset}</span>
             </button>
           </div>
-          <div style={{ height: 12 }} />
+          <div className={styles.gap12} />
           <div className={`${styles.card} ${styles.textArea}`}>
             <IonTextarea
               fill="outline"
@@ -298,7 +296,7 @@ export function SmartActionNotificationScreen() {
               }}
             />
           </div>
-          <div style={{ height: 36 }} />
+          <div className={styles.gap36} />
           <CommonBigButton label={s.save} onPressed={save} />
         </div>
       }

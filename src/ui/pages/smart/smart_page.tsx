@@ -28,7 +28,7 @@ export function SmartPage({ tabIndex = 0 }: { tabIndex?: number }) {
       <IonSegment
         value={String(index)}
         onIonChange={(e) => currentIndex.add(Number(e.detail.value ?? 0))}
-        style={{ minHeight: 48 }}
+        className={styles.smartTabs}
         data-testid="smart-tabs"
       >
         {TAB_KEYS.map((k, i) => (
@@ -50,7 +50,7 @@ export function SmartActions() {
   const index = useLatest(currentIndex);
   return (
     <>
-      <span style={{ width: 5 }} />
+      <span className={styles.barGap} />
       <IonButton
         aria-label={index === 0 ? s.titleScene : s.actionAddAutomation}
         data-testid="smart-add"

@@ -1,5 +1,6 @@
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import type { PageContext } from '../../../../base/page_context';
+import css from './base_device_content_layout.module.css';
 
 /** A builder of part of a content screen; it runs on every rebuild with the page it is shown on. */
 export type ContentBuilder<T> = (context: PageContext | null) => T;
@@ -14,17 +15,6 @@ export interface BaseDeviceContentLayoutProps {
 
 const present = (l: (ReactNode | null | undefined)[] | null | undefined): ReactNode[] =>
   (l ?? []).filter((x) => x !== null && x !== undefined && x !== false);
-
-const actionCell: CSSProperties = {
-  flex: '1 1 0',
-  minWidth: 0,
-  maxWidth: 128,
-  minHeight: 56,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  justifyContent: 'center',
-};
 
 /**
  * The layout of a device content screen: the main area filling the page, an optional tip, an
@@ -43,49 +33,23 @@ export function BaseDeviceContentLayout({
   const tip = tipWidgetBuilder?.(context) ?? null;
   const main = mainFrame(context);
   return (
-    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div
-        data-testid="content-main"
-        style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
+    <div className={css.frame}>
+      <div data-testid="content-main" className={css.main}>
         {main}
       </div>
       {tip}
       {actions.length > 0 ? (
-        <div
-          data-testid="content-actions"
-          style={{
-            display: 'flex',
-            justifyContent: 'space-evenly',
-            alignItems: 'stretch',
-            margin: '12px 16px calc(16px + env(safe-area-inset-bottom, 0px))',
-            padding: '10px 4px',
-            background: '#ffffff',
-            borderRadius: 20,
-            boxShadow: '0 4px 20px rgba(0,0,0,0.06), 0 1px 3px rgba(0,0,0,0.05)',
-            flex: '0 0 auto',
-          }}
-        >
+        <div data-testid="content-actions" className={css.actions}>
           {actions.map((a, i) => (
             // Each action gets an equal share of the row, so its button is wide enough to tap.
-            <div key={i} style={actionCell}>
+            <div key={i} className={css.actionCell}>
               {a}
             </div>
           ))}
         </div>
       ) : null}
       {states.length > 0 ? (
-        <div
-          data-testid="content-states"
-          style={{
-            position: 'absolute',
-            top: 12,
-            right: 20,
-            display: 'flex',
-            alignItems: 'flex-start',
-            gap: 24,
-          }}
-        >
+        <div data-testid="content-states" className={css.states}>
           {states.map((s, i) => (
             <Fragment key={i}>{s}</Fragment>
           ))}

@@ -55,7 +55,11 @@ export function commitAutomation(a: ASAutomationModel, name: string): void {
 }
 
 /** Checks and sends the record; false when the name is refused, a KVError for the other refusals. */
-export async function saveAutomation(a: ASAutomationModel, nameOk: boolean, context: PageContext | null): Promise<boolean> {
+export async function saveAutomation(
+  a: ASAutomationModel,
+  nameOk: boolean,
+  context: PageContext | null,
+): Promise<boolean> {
   if (!nameOk) return false;
   const s = Strings.of();
   if (!a.triggerRule) throw KVError.withMessage(s.errorSetIF);
@@ -72,7 +76,13 @@ function TriggerRow({ trigger, onTap }: { trigger?: AutomationTrigger; onTap?: (
   if (!trigger) {
     return (
       <div className={styles.plus}>
-        <IonButton fill="clear" disabled={!onTap} onClick={onTap} aria-label={s.labelIf} data-testid="trigger-add">
+        <IonButton
+          fill="clear"
+          disabled={!onTap}
+          onClick={onTap}
+          aria-label={s.labelIf}
+          data-testid="trigger-add"
+        >
           <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
         </IonButton>
       </div>
@@ -82,14 +92,26 @@ function TriggerRow({ trigger, onTap }: { trigger?: AutomationTrigger; onTap?: (
     const device = Injector().deviceListBloc.getDeviceBloc(trigger.key) as CommonDevice | null;
     row = (
       <SmartRow
-        icon={device ? <DeviceStateIcon device={device} size={32} /> : <span className={styles.rowTrailing}>{s.unknow}</span>}
+        icon={
+          device ? (
+            <DeviceStateIcon device={device} size={32} />
+          ) : (
+            <span className={styles.rowTrailing}>{s.unknow}</span>
+          )
+        }
         title={device ? device.deviceName : (trigger.key ?? '')}
         trailing={trigger.desc}
       />
     );
   } else if (trigger.type === AutomationTriggerType.Schedule) {
     const t = scheduleTexts(s, trigger);
-    row = <SmartRow icon={<IonIcon icon={timeOutline} className={styles.icon} aria-hidden="true" />} title={t.title} subtitle={t.subtitle} />;
+    row = (
+      <SmartRow
+        icon={<IonIcon icon={timeOutline} className={styles.icon} aria-hidden="true" />}
+        title={t.title}
+        subtitle={t.subtitle}
+      />
+    );
   } else {
     row = (
       <SmartRow
@@ -100,7 +122,12 @@ function TriggerRow({ trigger, onTap }: { trigger?: AutomationTrigger; onTap?: (
     );
   }
   return onTap ? (
-    <button type="button" className={`${styles.row} ${styles.rowButton}`} style={{ padding: 0 }} onClick={onTap} data-testid="trigger-row">
+    <button
+      type="button"
+      className={`${styles.row} ${styles.rowButton} ${styles.triggerButton}`}
+      onClick={onTap}
+      data-testid="trigger-row"
+    >
       {row}
     </button>
   ) : (
@@ -174,7 +201,9 @@ export function AutomationDetailScreen({ automation }: { automation?: ASAutomati
     if (r === true) mark();
   };
   const chooseWindow = async () => {
-    const r = await Application.navigatorPush<DateRange>(null, () => <ChooseDateRangeInWeekScreen dateRange={a.timeValid ? new DateRange({ ...a.timeValid }) : null} />);
+    const r = await Application.navigatorPush<DateRange>(null, () => (
+      <ChooseDateRangeInWeekScreen dateRange={a.timeValid ? new DateRange({ ...a.timeValid }) : null} />
+    ));
     if (r instanceof DateRange) a.timeValid = r;
     mark();
   };
@@ -196,13 +225,18 @@ export function AutomationDetailScreen({ automation }: { automation?: ASAutomati
       pageId="automation-detail"
       onWillPop={leave}
       appBarActions={[
-        <IonButton key="save" aria-label={s.save} data-testid="automation-save" onClick={() => void save(Application.lastBuildContext)}>
+        <IonButton
+          key="save"
+          aria-label={s.save}
+          data-testid="automation-save"
+          onClick={() => void save(Application.lastBuildContext)}
+        >
           <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
         </IonButton>,
       ]}
       bodyBuider={(context) => (
         <div className={styles.page}>
-          <div className={styles.card} style={{ padding: '4px 16px' }}>
+          <div className={`${styles.card} ${styles.nameCard}`}>
             <CommonTextField
               controller={name}
               labelText={s.name}
@@ -229,15 +263,25 @@ export function AutomationDetailScreen({ automation }: { automation?: ASAutomati
               mark();
             }}
             onClearAll={() =>
-              void CommonConfirmDialog.showConfirm(s.confirmDelete, s.promptConfirmDeleteBehaviors, () => {
-                a.actions = [];
-                mark();
-              }, null)
+              void CommonConfirmDialog.showConfirm(
+                s.confirmDelete,
+                s.promptConfirmDeleteBehaviors,
+                () => {
+                  a.actions = [];
+                  mark();
+                },
+                null,
+              )
             }
           />
           <div className={styles.heading}>{s.labelWhen}</div>
           <div className={styles.card}>
-            <button type="button" className={`${styles.row} ${styles.rowButton}`} onClick={() => void chooseWindow()} data-testid="window-row">
+            <button
+              type="button"
+              className={`${styles.row} ${styles.rowButton}`}
+              onClick={() => void chooseWindow()}
+              data-testid="window-row"
+            >
               <div className={styles.rowText}>
                 <div className={styles.rowTitle}>{win.title}</div>
                 {win.subtitle ? <div className={styles.rowSubtitle}>{win.subtitle}</div> : null}
@@ -247,7 +291,12 @@ export function AutomationDetailScreen({ automation }: { automation?: ASAutomati
           </div>
           {a.id ? (
             <div className={styles.bigButton}>
-              <CommonStatedBigButton label={s.actionDelete} color="danger" onPressed={remove} testId="automation-delete" />
+              <CommonStatedBigButton
+                label={s.actionDelete}
+                color="danger"
+                onPressed={remove}
+                testId="automation-delete"
+              />
             </div>
           ) : null}
         </div>

@@ -63,7 +63,7 @@ export function AutomationSimpleItem({ automation }: { automation: ASAutomationM
     <IonItemSliding data-testid="automation-row">
       <IonItem detail={false}>
         <RowOpenButton onOpen={() => openAutomationEditor(automation)}>
-          <div className={styles.rowText} style={{ padding: '8px 0' }}>
+          <div className={`${styles.rowText} ${styles.automationText}`}>
             <div className={styles.rowTitle}>{automation.desc || s.unknow}</div>
             <div className={styles.rowSubtitle}>{s.anyBehaviorsInclude(automation.actions?.length ?? 0)}</div>
           </div>
@@ -136,9 +136,9 @@ export function AutomationListView() {
         <IonRefresherContent />
       </IonRefresher>
       {list.length === 0 ? (
-        <div style={{ paddingTop: '12vh' }} data-testid="automation-empty">
+        <div className={styles.emptyAutomations} data-testid="automation-empty">
           <NoDataTipWidget text={s.promptAddAutomationFirst} />
-          <div style={{ height: 20 }} />
+          <div className={styles.gap20} />
           <CommonBigButton label={s.actionAddAutomation} onPressed={() => openAutomationEditor(null)} />
         </div>
       ) : (
@@ -200,7 +200,7 @@ export function AutomcationLogScreen({ automation }: { automation: ASAutomationM
               <ConnectionErrorWidget onRetry={retry} />
             </div>
           ) : groups.length === 0 ? (
-            <div style={{ paddingTop: '20vh' }}>
+            <div className={styles.emptyLogs}>
               <NoDataTipWidget text={s.tipNoLogsNow} />
             </div>
           ) : (

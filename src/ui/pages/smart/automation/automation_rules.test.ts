@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Strings } from '../../../../i18n/strings';
-import { ASAutomationModel, AutomationTrigger, AutomationTriggerType, DateRange } from '../../../../model/as_automation_model';
+import {
+  ASAutomationModel,
+  AutomationTrigger,
+  AutomationTriggerType,
+  DateRange,
+} from '../../../../model/as_automation_model';
 import { ASAutomationLog } from '../../../../model/as_device_log_model';
 import { DeviceAction } from '../../../../model/as_device_scene_model';
 import { NSReqMessage } from '../../../../model/ns_simple_message';
@@ -31,7 +36,9 @@ describe('what the editor rows show', () => {
 
   it('shows the stored hour and minute whatever the phone zone', () => {
     process.env.TZ = 'America/St_Johns';
-    expect(scheduleTexts(s, new AutomationTrigger({ rule: { hour: 7, minute: 5, tz: 8 } })).title).toMatch(/^When 0?7:05/);
+    expect(scheduleTexts(s, new AutomationTrigger({ rule: { hour: 7, minute: 5, tz: 8 } })).title).toMatch(
+      /^When 0?7:05/,
+    );
   });
 
   it.each([
@@ -50,7 +57,11 @@ describe('what the editor rows show', () => {
 describe('committing the editor', () => {
   it('a new device automation is sent enabled, typed by its trigger and with its trigger device', () => {
     const a = new ASAutomationModel();
-    a.triggerRule = new AutomationTrigger({ type: AutomationTriggerType.Device, key: 'QXDS1', action: 'StateChange' });
+    a.triggerRule = new AutomationTrigger({
+      type: AutomationTriggerType.Device,
+      key: 'QXDS1',
+      action: 'StateChange',
+    });
     commitAutomation(a, 'Door');
     expect(a).toMatchObject({ enable: true, desc: 'Door', type: 'Device', triggerDeviceId: 'QXDS1' });
   });
@@ -63,7 +74,8 @@ describe('committing the editor', () => {
 });
 
 describe('the action page', () => {
-  const req = (desc: string, target = 'D1') => Object.assign(new NSReqMessage('outlet.setState', target, {}), { desc });
+  const req = (desc: string, target = 'D1') =>
+    Object.assign(new NSReqMessage('outlet.setState', target, {}), { desc });
   const actions = [
     new DeviceAction({ deviceId: 'D1', desc: 'Turn ON' }),
     new DeviceAction({ deviceId: 'D1', desc: 'Turn OFF' }),

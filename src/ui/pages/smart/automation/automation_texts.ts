@@ -21,7 +21,10 @@ export function scheduleTexts(s: Strings, t: AutomationTrigger): { title: string
 }
 
 /** "Always Working" for no window or the whole week; else the times and the days. */
-export function windowTexts(s: Strings, w: DateRange | null | undefined): { title: string; subtitle?: string } {
+export function windowTexts(
+  s: Strings,
+  w: DateRange | null | undefined,
+): { title: string; subtitle?: string } {
   if (!w || ((w.start ?? 0) === 0 && (w.end ?? 0) >= 1439 && (w.weekmask ?? 0) >= 127))
     return { title: s.labelAutomationAlways };
   const f = (m: number) => ParamUtils.fromatHM(hm(m), s.fromatTimeHHMM) ?? '';

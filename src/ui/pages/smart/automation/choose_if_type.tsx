@@ -85,7 +85,7 @@ export function ChooseDeviceTriggerPage({ device }: { device: CommonDevice }) {
                     </IonRadio>
                   </IonItem>
                 ) : (
-                  <div key={i} className={styles.heading} style={{ paddingTop: 15 }}>
+                  <div key={i} className={`${styles.heading} ${styles.headingLoose}`}>
                     {t.desc}
                   </div>
                 ),
@@ -175,8 +175,7 @@ export function ChooseIfTypeScreen() {
             <div key={c.key} className={`${styles.card} ${styles.optionCard}`}>
               <button
                 type="button"
-                className={`${styles.row} ${styles.rowButton}`}
-                style={{ minHeight: 88 }}
+                className={`${styles.row} ${styles.rowButton} ${styles.ifTypeRow}`}
                 onClick={() => void c.tap()}
                 data-testid={'if-type-' + c.key}
               >
@@ -187,9 +186,7 @@ export function ChooseIfTypeScreen() {
                 />
                 <div className={styles.rowText}>
                   <div className={styles.rowTitle}>{c.title}</div>
-                  <div className={styles.rowSubtitle} style={{ whiteSpace: 'normal' }}>
-                    {c.subtitle}
-                  </div>
+                  <div className={`${styles.rowSubtitle} ${styles.subtitleWrap}`}>{c.subtitle}</div>
                 </div>
               </button>
             </div>

@@ -139,7 +139,7 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
       ]}
       bodyBuider={(context) => (
         <div className={styles.page}>
-          <div className={styles.card} style={{ padding: '0 10px' }}>
+          <div className={`${styles.card} ${styles.cardRows}`}>
             <EditableDetailItem
               title={s.name}
               initVal={sc.name ?? ''}
@@ -209,7 +209,7 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
               }
             />
           </div>
-          <div style={{ height: 12 }} />
+          <div className={styles.gap12} />
           <BehaviorCard
             context={context}
             actions={sc.actions ?? []}

@@ -49,18 +49,7 @@ export async function runScene(
 
 function SceneAvatar({ icon }: { icon?: string | null }) {
   return (
-    <span
-      style={{
-        width: 40,
-        height: 40,
-        borderRadius: 20,
-        background: 'var(--ion-color-primary)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-      }}
-    >
+    <span className={styles.sceneAvatar}>
       <KelvaneIcon icon={icon ?? 'crop_square'} color="#fff" size={22} />
     </span>
   );
@@ -119,7 +108,7 @@ export function SceneListView({
           const body = (
             <>
               <SceneAvatar icon={scene.icon} />
-              <div className={styles.rowText} style={{ marginLeft: 12 }}>
+              <div className={`${styles.rowText} ${styles.sceneText}`}>
                 <div className={styles.rowTitle}>{scene.name || s.notSet}</div>
                 <div className={styles.rowSubtitle}>{s.anyBehaviorsInclude(scene.actions?.length ?? 0)}</div>
               </div>

@@ -68,7 +68,7 @@ function InvitationSheet({ home, close }: { home: ASFamilyModel; close: (v: bool
 
   const code = invite && invite !== 'failed' ? invite : null;
   return (
-    <div className={styles.sheet} style={{ height: '90vh' }} data-testid="invite-sheet">
+    <div className={`${styles.sheet} ${styles.inviteSheet}`} data-testid="invite-sheet">
       <div className={styles.sheetBar}>
         <IonButton fill="clear" onClick={() => close(false)} data-testid="invite-cancel">
           <IonIcon icon={caretDown} slot="start" aria-hidden="true" />
@@ -79,7 +79,7 @@ function InvitationSheet({ home, close }: { home: ASFamilyModel; close: (v: bool
         </IonButton>
       </div>
       <div className={styles.sheetBody}>
-        <h2 style={{ fontSize: 18, margin: '0 0 12px' }}>{s.titleInviteUsers}</h2>
+        <h2 className={styles.sheetTitle}>{s.titleInviteUsers}</h2>
         <p>{s.descInviteUsersStep1}</p>
         <p>{s.descInviteUsersStep2}</p>
         <div className={styles.qrBlock}>
@@ -87,7 +87,7 @@ function InvitationSheet({ home, close }: { home: ASFamilyModel; close: (v: bool
             <ConnectionErrorWidget onRetry={() => setAttempt((n) => n + 1)} />
           ) : qr && code ? (
             <>
-              <div style={{ padding: 10 }}>
+              <div className={styles.qrFrame}>
                 <img src={qr} alt={s.titleInviteUsers} data-testid="invite-qr" data-code={code.code} />
               </div>
               <div data-testid="invite-expiry">

@@ -14,6 +14,7 @@ import {
 import type { DialogContext } from '../../../widgets/common_dialogs';
 import { openDialog } from '../../../widgets/dialog_host';
 import type { InviteQR } from '../../device/add/qr_info';
+import styles from '../account.module.css';
 
 /**
  * Accepting an invitation: an expired one is refused on the phone; otherwise the cloud previews
@@ -94,7 +95,7 @@ function ApplyInvite({ invite, close }: { invite: InviteQR; close: () => void })
             { label: s.actionAccept, onPress: apply },
           ]}
         >
-          <p style={{ marginTop: 0 }}>{s.promptToAcceptInvitation}</p>
+          <p className={styles.firstPara}>{s.promptToAcceptInvitation}</p>
           <div>{`${s.home} : ${homeName}`}</div>
           <div>{`${s.labelHost} : ${admin?.username ?? ''}`}</div>
           <div>{`${s.labelContact} : ${contact}`}</div>
@@ -117,7 +118,7 @@ function ApplyInvite({ invite, close }: { invite: InviteQR; close: () => void })
                 ]
           }
         >
-          <p style={{ marginTop: 0 }}>{s.descAcceptInvitationSuccess(homeName)}</p>
+          <p className={styles.firstPara}>{s.descAcceptInvitationSuccess(homeName)}</p>
           {isCurrent ? null : <p>{s.promptToSwitchFamily(homeName)}</p>}
         </AlertFrame>
       );

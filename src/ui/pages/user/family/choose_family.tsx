@@ -122,15 +122,7 @@ export function ChooseFamilyView({ onClose }: { onClose: () => void }) {
               >
                 <button
                   type="button"
-                  className={styles.homeRowText}
-                  style={{
-                    background: 'none',
-                    border: 0,
-                    textAlign: 'left',
-                    padding: '8px 0',
-                    minHeight: 44,
-                    cursor: 'pointer',
-                  }}
+                  className={`${styles.homeRowText} ${styles.homeRowButton}`}
                   onClick={() => (t.current ? onClose() : void switchTo(home))}
                 >
                   <div className={styles.homeName}>{home.name}</div>
@@ -148,7 +140,7 @@ export function ChooseFamilyView({ onClose }: { onClose: () => void }) {
                     data-testid={`leave-home-${home.id}`}
                     onClick={() => void leave(home)}
                   >
-                    <IonIcon icon={removeCircle} slot="icon-only" style={{ fontSize: 24 }} />
+                    <IonIcon icon={removeCircle} slot="icon-only" className={styles.leaveGlyph} />
                   </IonButton>
                 )}
               </div>

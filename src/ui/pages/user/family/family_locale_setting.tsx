@@ -140,7 +140,7 @@ export function FamilyLocaleSetting() {
             <TimeZoneView />
             <TwentyFourHourView />
           </Card>
-          <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>
+          <div className={styles.centerRow}>
             <IonButton fill="clear" onClick={diagnose} data-testid="diagnose-timezone">
               {s.titleDiagnosisOfTimezone}
             </IonButton>
@@ -308,14 +308,14 @@ const automationProcesser: Processer<ASAutomationModel> = {
 function TimezoneCheck({ close }: { close: () => void }) {
   const s = useStrings();
   return (
-    <div className={styles.sheet} style={{ minHeight: '80vh' }} data-testid="timezone-check">
+    <div className={`${styles.sheet} ${styles.timezoneSheet}`} data-testid="timezone-check">
       <div className={styles.sheetBar}>
         <IonButton fill="clear" onClick={close} data-testid="timezone-check-back">
           <IonIcon icon={chevronBack} slot="start" aria-hidden="true" />
           {s.back}
         </IonButton>
       </div>
-      <div style={{ padding: 8 }} className={styles.divided}>
+      <div className={`${styles.divided} ${styles.timezoneSections}`}>
         <TimezoneSection heading={s.titleRepairDeviceTZ} processer={deviceProcesser} testId="device-tz" />
         <TimezoneSection heading={s.titleRepairSmartTZ} processer={automationProcesser} testId="smart-tz" />
       </div>

@@ -33,18 +33,18 @@ function FamilyManageView() {
   return (
     <div className={styles.page} data-testid="homes-overview">
       <div className={styles.card}>
-        <div style={{ padding: '0 10px' }}>
+        <div className={styles.cardRows}>
           <CurrentHomeNameItem />
         </div>
       </div>
-      <div className={styles.rightLink} style={{ padding: '0 8px' }}>
+      <div className={`${styles.rightLink} ${styles.linkRow}`}>
         <IonButton fill="clear" onClick={() => ChooseFamily.showChooser(null)}>
           Switch to another home
         </IonButton>
       </div>
       <div className={styles.gap20} />
       <div className={styles.card}>
-        <div className={styles.divided} style={{ padding: '0 10px' }}>
+        <div className={`${styles.divided} ${styles.cardRows}`}>
           <DetailItem
             title="Rooms"
             val={String(rooms)}
@@ -59,7 +59,7 @@ function FamilyManageView() {
       </div>
       <div className={styles.gap20} />
       <div className={styles.card}>
-        <div className={styles.divided} style={{ padding: '0 10px' }}>
+        <div className={`${styles.divided} ${styles.cardRows}`}>
           <DetailItem
             title="Members"
             goAction={() => void Application.navigatorPush(null, () => <FamilyMembersScreen />)}

@@ -93,7 +93,7 @@ function UserItemView2({
       <IonItem lines="full" detail={false}>
         <div className={styles.memberRow}>
           <div className={styles.memberAvatar} aria-hidden="true">
-            <IonIcon icon={person} style={{ fontSize: 28 }} />
+            <IonIcon icon={person} className={styles.memberGlyph} />
           </div>
           <div className={styles.memberText}>
             <div className={styles.memberName}>{name}</div>
@@ -162,18 +162,16 @@ export function FamilyManageView() {
   return (
     <div className={styles.page} data-testid="family-members">
       <div className={styles.card}>
-        <div style={{ padding: '0 10px' }}>
+        <div className={styles.cardRows}>
           <CurrentHomeNameItem />
         </div>
       </div>
-      <div className={styles.rightLink} style={{ padding: '0 8px' }}>
+      <div className={`${styles.rightLink} ${styles.linkRow}`}>
         <IonButton fill="clear" onClick={() => ChooseFamily.showChooser(null)} data-testid="switch-home">
           {s.labelSwitchHome}
         </IonButton>
       </div>
-      <div className={styles.heading} style={{ paddingTop: 8 }}>
-        {s.labelHomeUsers}
-      </div>
+      <div className={`${styles.heading} ${styles.headingFirst}`}>{s.labelHomeUsers}</div>
       <div className={styles.card}>
         {members === null || members === undefined ? (
           <div className={styles.spinnerBox}>
@@ -195,7 +193,7 @@ export function FamilyManageView() {
           </IonList>
         )}
       </div>
-      <div style={{ height: 60 }} />
+      <div className={styles.gap60} />
       {isAdminUser ? (
         <CommonBigButton label={s.actionInviteUser} icon={addOutline} onPressed={() => void invite()} />
       ) : null}

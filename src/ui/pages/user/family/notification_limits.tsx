@@ -83,7 +83,7 @@ function QuotaCard({
   return (
     <div className={styles.card} data-testid={testId}>
       <button type="button" className={styles.header} aria-expanded={open} onClick={() => setOpen((o) => !o)}>
-        <div style={{ flex: 1 }}>
+        <div className={styles.grow}>
           <UsageIndicator title={title} quota={quotaOf(quota)} usage={usage?.total ?? 0} />
         </div>
         <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />

@@ -72,26 +72,11 @@ function StrategyCard({ c, onChanged }: { c: NotificationStraregyController; onC
     </IonChip>
   );
   return (
-    <div className={styles.card} style={{ marginBottom: 12 }} data-testid={`strategy-card-${st.name}`}>
-      <div style={{ padding: '12px 14px' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          {c.isFamilyDefault ? (
-            <IonIcon icon={star} style={{ color: 'var(--ion-color-primary-shade)' }} aria-hidden="true" />
-          ) : null}
-          <button
-            type="button"
-            onClick={edit}
-            style={{
-              flex: 1,
-              textAlign: 'left',
-              background: 'none',
-              border: 0,
-              fontSize: 17,
-              fontWeight: 600,
-              minHeight: 44,
-              padding: 0,
-            }}
-          >
+    <div className={`${styles.card} ${styles.strategyCard}`} data-testid={`strategy-card-${st.name}`}>
+      <div className={styles.strategyBody}>
+        <div className={styles.strategyHead}>
+          {c.isFamilyDefault ? <IonIcon icon={star} className={styles.starIcon} aria-hidden="true" /> : null}
+          <button type="button" onClick={edit} className={styles.strategyName}>
             {st.name}
           </button>
           <CommonStatedSwitch
@@ -101,19 +86,17 @@ function StrategyCard({ c, onChanged }: { c: NotificationStraregyController; onC
             testId="strategy-card-switch"
           />
         </div>
-        <div style={{ fontSize: 13, color: 'var(--app-text-secondary, #5f5f5f)' }}>
+        <div className={styles.strategyHelper}>
           {c.isFamilyDefault ? s.helperDefaultStrategy : s.helperRelatedDeviceOfStrategy(devices.length)}
         </div>
-        <div style={{ fontSize: 13, color: 'var(--app-text-secondary, #5f5f5f)', marginTop: 4 }}>
-          {allowedTimeText(st, s.fromatTimeHHMM)}
-        </div>
-        <div style={{ marginTop: 6 }}>
+        <div className={styles.strategyTime}>{allowedTimeText(st, s.fromatTimeHHMM)}</div>
+        <div className={styles.chips}>
           {chip('APP', (st.pushAlert ?? 0) > 0)}
           {chip(s.labelEmail, (st.emailAlert ?? 0) > 0)}
           {chip(s.labelSMS, (st.smsAlert ?? 0) > 0)}
           {chip('Action', !!st.sirenAlert)}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <div className={styles.endRow}>
           {c.isFamilyDefault ? null : (
             <IonButton
               fill="clear"
@@ -182,7 +165,7 @@ function StrategiesBody() {
       onRefresh={refresh}
       testId="strategy-list"
       builder={() => (
-        <div style={{ padding: '16px 16px 80px' }}>
+        <div className={styles.strategyList}>
           {(list ?? []).map((c, i) => (
             <StrategyCard key={c.strategy.id ?? 'default-' + i} c={c} onChanged={rebuild} />
           ))}

@@ -6,10 +6,11 @@ import { useUserBloc } from '../../../../inherited/global_bloc_provider';
 import { Application } from '../../../../router/navigation';
 import { Logger } from '../../../../utils/logger';
 import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/common_button';
-import { CommonTextField, TextFieldController } from '../../../widgets/common_text_field';
+import { TextFieldController } from '../../../widgets/common_text_field';
 import { usePageContext } from '../../../widgets/page_context_provider';
-import { PWDValidation } from '../../../widgets/validators';
-import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import { AccountForm, AccountScreen, ForgotPasswordLink, passwordField } from '../common/account_form';
+import { focusInput } from '../common/focus';
+import styles from '../account.module.css';
 import { TorvikLogo } from '../../home/torvik_logo';
 import { LoginVCodeInputDialog } from './login_vcode_dialog';
 import { UsernameWidget } from './username_widget';
@@ -22,14 +23,10 @@ export const CAPTCHA_WRONG_CODE = '010204';
 function LoginHeader() {
   const s = useStrings();
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, marginBottom: 28 }}
-    >
+    <div className={styles.signInHeader}>
       <TorvikLogo size={84} />
-      <div style={{ fontSize: 22, fontWeight: 700, color: 'var(--ion-color-primary-shade)' }}>
-        {s.welcomeTorvik}
-      </div>
-      <div style={{ fontSize: 15, color: 'var(--app-text-secondary)' }}>{s.promptLoginToContinue}</div>
+      <div className={styles.signInWelcome}>{s.welcomeTorvik}</div>
+      <div className={styles.signInPrompt}>{s.promptLoginToContinue}</div>
     </div>
   );
 }
@@ -86,57 +83,42 @@ export function LoginThreePage() {
   );
 
   return (
-    <div
-      style={{
-        minHeight: '100%',
-        background: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        padding: '32px 28px',
-      }}
-      data-testid="login-page"
-    >
-      <LoginHeader />
-      <UsernameWidget controller={user} onSubmitted={() => pwdBox.current?.querySelector('input')?.focus()} />
-      <div ref={pwdBox} style={{ marginTop: 8, borderBottom: '1px solid var(--app-control-border)' }}>
-        <CommonTextField
-          controller={pwd}
-          labelText={s.labelPassword}
-          hintText={s.promptEnterPassword}
-          isPassword
-          valids={[PWDValidation]}
-          textInputAction="go"
-          onSubmitted={() => signInAction.start()}
-          testId="password-input"
-        />
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 6 }}>
+    <AccountForm
+      testId="login-page"
+      className={styles.signIn}
+      fieldClassName={styles.signInField}
+      buttonClassName={styles.signInButtonGap}
+      top={
+        <>
+          <LoginHeader />
+          <UsernameWidget controller={user} onSubmitted={() => focusInput(pwdBox.current)} />
+        </>
+      }
+      fields={[
+        passwordField(pwd, s.labelPassword, s.promptEnterPassword, {
+          boxRef: pwdBox,
+          textInputAction: 'go',
+          onSubmitted: () => signInAction.start(),
+          testId: 'password-input',
+        }),
+      ]}
+      below={<ForgotPasswordLink />}
+      button={<CommonStatedBigButton label={s.actionSignIn} action={signInAction} testId="sign-in" />}
+      footer={
         <IonButton
           fill="clear"
-          size="small"
-          color="medium"
-          onClick={() => void Application.push(null, '/user/resetPWD')}
+          expand="block"
+          className={styles.signUpButton}
+          onClick={() => void Application.push(null, '/user/registe')}
         >
-          {s.laberlForgotPassword}
+          {s.actionSignUp}
         </IonButton>
-      </div>
-      <div style={{ marginTop: 20 }}>
-        <CommonStatedBigButton label={s.actionSignIn} action={signInAction} testId="sign-in" />
-      </div>
-      <IonButton
-        fill="clear"
-        expand="block"
-        style={{ marginTop: 12 }}
-        onClick={() => void Application.push(null, '/user/registe')}
-      >
-        {s.actionSignUp}
-      </IonButton>
-    </div>
+      }
+    />
   );
 }
 
 /** The sign-in page: a frame with only a body. */
 export function LoginThreeScreen() {
-  return <CommonScaffold pageId="login-screen" backGroundColor="#fff" bodyData={<LoginThreePage />} />;
+  return <AccountScreen pageId="login-screen" bodyData={<LoginThreePage />} />;
 }

@@ -4,6 +4,7 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { AlertFrame } from '../../../widgets/alert_frame';
 import { CommonTextField, TextFieldController } from '../../../widgets/common_text_field';
 import { openDialog } from '../../../widgets/dialog_host';
+import css from './login_vcode_dialog.module.css';
 
 function CaptchaDialog({
   url,
@@ -31,11 +32,11 @@ function CaptchaDialog({
         { label: s.confirm, onPress: confirm },
       ]}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, minWidth: 240 }}>
+      <div className={css.captcha}>
         <button
           type="button"
           onClick={() => setRedraw((n) => n + 1)}
-          style={{ border: 0, background: 'none', padding: 0, cursor: 'pointer' }}
+          className={css.redraw}
           aria-label={s.titleVerificationCode}
         >
           <img
@@ -43,14 +44,10 @@ function CaptchaDialog({
             src={url}
             alt={s.titleVerificationCode}
             data-testid="captcha-image"
-            style={{ height: 44, minWidth: 130, borderRadius: 4 }}
+            className={css.picture}
           />
         </button>
-        <div style={{ width: '100%' }} className="kv-captcha-field">
-          {/* The field's own line, above its helper text. */}
-          <style>
-            {'.kv-captcha-field .kv-text-field > div:first-child { border-bottom: 1px solid #e0e0e0; }'}
-          </style>
+        <div className={css.field}>
           <CommonTextField
             controller={controller}
             hintText={s.titleVerificationCode}

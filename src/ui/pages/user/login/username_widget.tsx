@@ -5,6 +5,7 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { LSLoginHistory, type LSLoginHistoryItem } from '../../../../model/ls_login_history';
 import { CommonTextField, type TextFieldController } from '../../../widgets/common_text_field';
 import { LoginValidation } from '../../../widgets/validators';
+import css from './username_widget.module.css';
 
 export const OTHER_ACCOUNT = 'customer';
 
@@ -65,29 +66,17 @@ export function UsernameWidget(props: {
         aria-expanded={menuOpen}
         data-testid="username-menu"
         onClick={() => setMenuOpen((o) => !o)}
-        style={{
-          border: 0,
-          background: 'none',
-          minWidth: 44,
-          minHeight: 44,
-          padding: 8,
-          cursor: 'pointer',
-          color: 'var(--app-text-secondary)',
-        }}
+        className={css.menuButton}
       >
-        <IonIcon icon={caretDown} style={{ fontSize: 18 }} aria-hidden="true" />
+        <IonIcon icon={caretDown} className={css.caret} aria-hidden="true" />
       </button>
     ) : null;
 
   return (
-    <div
-      ref={box}
-      style={{ position: 'relative', borderBottom: '1px solid var(--app-control-border)' }}
-      data-testid="username-widget"
-    >
+    <div ref={box} className={css.box} data-testid="username-widget">
       {inputMode ? (
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div style={{ flex: 1 }}>
+        <div className={css.inputRow}>
+          <div className={css.grow}>
             <CommonTextField
               controller={props.controller}
               labelText={s.labelUsername}
@@ -102,73 +91,36 @@ export function UsernameWidget(props: {
           {menuButton}
         </div>
       ) : (
-        <div style={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
-          <button
-            type="button"
-            data-testid="username-selected"
-            onClick={turnInput}
-            style={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              border: 0,
-              background: 'none',
-              padding: '8px 0',
-              fontSize: 16,
-              textAlign: 'left',
-              cursor: 'pointer',
-            }}
-          >
-            <IonIcon
-              icon={personCircleOutline}
-              style={{ fontSize: 26, color: 'var(--ion-color-primary)' }}
-              aria-hidden="true"
-            />
+        <div className={css.selectedRow}>
+          <button type="button" data-testid="username-selected" onClick={turnInput} className={css.selected}>
+            <IonIcon icon={personCircleOutline} className={css.selectedIcon} aria-hidden="true" />
             <span>{selected?.username}</span>
           </button>
           {menuButton}
         </div>
       )}
       {menuOpen ? (
-        <div
-          role="menu"
-          data-testid="username-menu-list"
-          style={{
-            position: 'absolute',
-            right: 0,
-            top: '100%',
-            zIndex: 10,
-            minWidth: 240,
-            background: '#fff',
-            borderRadius: 8,
-            boxShadow: '0 4px 16px rgba(0,0,0,0.18)',
-            padding: '6px 0',
-          }}
-        >
+        <div role="menu" data-testid="username-menu-list" className={css.menu}>
           {history.sorted.map((item) => (
             <button
               key={item.id ?? ''}
               type="button"
               role="menuitem"
               onClick={() => choose(item.id ?? '')}
-              style={menuItem}
+              className={css.menuItem}
             >
-              <IonIcon
-                icon={personCircleOutline}
-                style={{ fontSize: 22, color: 'var(--ion-color-primary)' }}
-                aria-hidden="true"
-              />
+              <IonIcon icon={personCircleOutline} className={css.accountIcon} aria-hidden="true" />
               <span>{item.username}</span>
             </button>
           ))}
-          <div role="separator" style={{ height: 1, background: '#e0e0e0', margin: '4px 0' }} />
-          <button type="button" role="menuitem" onClick={() => choose(OTHER_ACCOUNT)} style={menuItem}>
-            <IonIcon
-              icon={codeSlashOutline}
-              style={{ fontSize: 22, color: 'var(--app-text-secondary)' }}
-              aria-hidden="true"
-            />
+          <div role="separator" className={css.separator} />
+          <button
+            type="button"
+            role="menuitem"
+            onClick={() => choose(OTHER_ACCOUNT)}
+            className={css.menuItem}
+          >
+            <IonIcon icon={codeSlashOutline} className={css.otherIcon} aria-hidden="true" />
             <span>{s.labelOtherAccount}</span>
           </button>
         </div>
@@ -176,16 +128,3 @@ export function UsernameWidget(props: {
     </div>
   );
 }
-
-const menuItem = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  width: '100%',
-  border: 0,
-  background: 'none',
-  padding: '10px 16px',
-  fontSize: 15,
-  textAlign: 'left' as const,
-  cursor: 'pointer',
-};

@@ -40,8 +40,13 @@ function EventsBody() {
               className={styles.eventRow}
               onClick={() => void Application.push(null, '/device/content/' + device.deviceId)}
             >
-              <IonIcon icon={look.icon} style={{ fontSize: 36, color: look.color }} aria-hidden="true" />
-              <span style={{ flex: 1 }}>{device.deviceName + (room ? ` ( ${room} )` : '')}</span>
+              <IonIcon
+                icon={look.icon}
+                className={styles.eventIcon}
+                style={{ color: look.color }}
+                aria-hidden="true"
+              />
+              <span className={styles.eventName}>{device.deviceName + (room ? ` ( ${room} )` : '')}</span>
               <IonIcon icon={chevronForward} aria-hidden="true" />
             </button>
             <div className={styles.eventDivider} />

@@ -23,7 +23,7 @@ export function UserEventButton() {
       data-testid="event-button"
       // A string: the wrapper writes other values as a property, and the attribute would keep its first value.
       data-count={String(count)}
-      style={{ minWidth: 44, minHeight: 44 }}
+      className={styles.eventButton}
       onClick={() => void Application.push(null, count > 0 ? '/user/events' : '/user/messages')}
     >
       <span className={styles.badgeBox}>

@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { Injector } from '../../../../di/dependency_injection';
 import { useStrings } from '../../../../i18n/use_strings';
@@ -7,14 +6,17 @@ import { Application } from '../../../../router/navigation';
 import { Logger } from '../../../../utils/logger';
 import { AsyncButtonAction, CommonBigButton, CommonStatedBigButton } from '../../../widgets/common_button';
 import { showErrorTip } from '../../../widgets/common_tip';
-import { CommonTextField, TextFieldController } from '../../../widgets/common_text_field';
+import { TextFieldController } from '../../../widgets/common_text_field';
 import { usePageContext } from '../../../widgets/page_context_provider';
 import { IntlPhoneField } from '../../../widgets/phone_number_input';
-import { EmailValidation, PWDValidation } from '../../../widgets/validators';
 import { VCodeVerificationDialog } from '../../../widgets/vcode_dialog';
-import { CommonScaffold } from '../../base/pages/base/common_scaffold';
-import { focusInput } from '../common/focus';
-import styles from '../account.module.css';
+import {
+  AccountForm,
+  AccountScreen,
+  emailField,
+  ForgotPasswordLink,
+  passwordField,
+} from '../common/account_form';
 
 /** Confirms the address or number with a code; on success the dialog and this screen close. */
 function verify(target: string): Promise<void> {
@@ -35,32 +37,25 @@ export function UpdateEmailScreen() {
     if (await controller.validata()) await verify(controller.text);
   };
   return (
-    <CommonScaffold
+    <AccountScreen
       appTitle={s.labelEmail}
       pageId="update-email-screen"
-      backGroundColor="#fff"
       bodyData={
-        <div className={styles.form}>
-          <div className={styles.field}>
-            <CommonTextField
-              controller={controller}
-              labelText={s.promptEnterEmail}
-              hintText={s.labelEmail}
-              keyboardType="email"
-              inputMode="email"
-              valids={[EmailValidation]}
-              textInputAction="send"
-              onSubmitted={() => void send()}
-              testId="update-email-input"
-            />
-          </div>
-          <div className={styles.buttonGap}>
+        <AccountForm
+          fields={[
+            emailField(controller, s.promptEnterEmail, s.labelEmail, {
+              textInputAction: 'send',
+              onSubmitted: () => void send(),
+              testId: 'update-email-input',
+            }),
+          ]}
+          button={
             <CommonBigButton
               label={needsVerify ? s.actionVerifiy : s.actionSubmit}
               onPressed={() => void send()}
             />
-          </div>
-        </div>
+          }
+        />
       }
     />
   );
@@ -85,24 +80,23 @@ export function UpdateMobileScreen() {
     else showErrorTip(s.error, s.tipMobileNotValid, { duration: 2000 });
   };
   return (
-    <CommonScaffold
+    <AccountScreen
       appTitle={s.labelPhone}
       pageId="update-mobile-screen"
-      backGroundColor="#fff"
       bodyData={
-        <div className={styles.form}>
-          <IntlPhoneField
-            countries={countries}
-            initialValue={bloc.currentUser?.mobileno}
-            onChanged={(n) => (number.current = n)}
-            onValidated={(v) => (valid.current = v)}
-            onSubmitted={send}
-            testId="update-mobile"
-          />
-          <div className={styles.buttonGap}>
-            <CommonBigButton label={s.actionSubmit} onPressed={send} />
-          </div>
-        </div>
+        <AccountForm
+          top={
+            <IntlPhoneField
+              countries={countries}
+              initialValue={bloc.currentUser?.mobileno}
+              onChanged={(n) => (number.current = n)}
+              onValidated={(v) => (valid.current = v)}
+              onSubmitted={send}
+              testId="update-mobile"
+            />
+          }
+          button={<CommonBigButton label={s.actionSubmit} onPressed={send} />}
+        />
       }
     />
   );
@@ -115,7 +109,6 @@ export function UpdatePasswordScreen() {
   const context = usePageContext();
   const [fresh] = useState(() => new TextFieldController());
   const [old] = useState(() => new TextFieldController());
-  const oldBox = useRef<HTMLDivElement>(null);
   const latest = useRef<() => Promise<void>>(async () => undefined);
   latest.current = async () => {
     const ok = await TextFieldController.validAll([fresh.validata(), old.validata()]);
@@ -131,50 +124,27 @@ export function UpdatePasswordScreen() {
       }),
   );
   return (
-    <CommonScaffold
+    <AccountScreen
       appTitle={s.titleUpdatePassword}
       pageId="update-password-screen"
-      backGroundColor="#fff"
       bodyData={
-        <div className={styles.form}>
-          <div className={styles.field}>
-            <CommonTextField
-              controller={fresh}
-              labelText={s.promptEnterNewPassword}
-              hintText={s.labelPassword}
-              isPassword
-              valids={[PWDValidation]}
-              textInputAction="next"
-              onEditingComplete={() => focusInput(oldBox.current)}
-              testId="update-new-password"
-            />
-          </div>
-          <div className={styles.field} ref={oldBox}>
-            <CommonTextField
-              controller={old}
-              labelText={s.promptEnterOriginalPassword}
-              hintText={s.labelPassword}
-              isPassword
-              valids={[PWDValidation]}
-              textInputAction="go"
-              onSubmitted={() => action.start()}
-              testId="update-old-password"
-            />
-          </div>
-          <div className={styles.rightLink}>
-            <IonButton
-              fill="clear"
-              size="small"
-              color="medium"
-              onClick={() => void Application.push(null, '/user/resetPWD')}
-            >
-              {s.laberlForgotPassword}
-            </IonButton>
-          </div>
-          <div className={styles.buttonGap}>
+        <AccountForm
+          fields={[
+            passwordField(fresh, s.promptEnterNewPassword, s.labelPassword, {
+              textInputAction: 'next',
+              testId: 'update-new-password',
+            }),
+            passwordField(old, s.promptEnterOriginalPassword, s.labelPassword, {
+              textInputAction: 'go',
+              onSubmitted: () => action.start(),
+              testId: 'update-old-password',
+            }),
+          ]}
+          below={<ForgotPasswordLink />}
+          button={
             <CommonStatedBigButton label={s.actionSubmit} action={action} testId="update-password-submit" />
-          </div>
-        </div>
+          }
+        />
       }
     />
   );

@@ -34,9 +34,7 @@ const rowIcon = (icon: string) => <IonIcon icon={icon} className={styles.rowIcon
 export function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
     <div className={styles.card} data-testid={testId}>
-      <div className={`${styles.divided}`} style={{ padding: '0 10px' }}>
-        {children}
-      </div>
+      <div className={`${styles.divided} ${styles.cardRows}`}>{children}</div>
     </div>
   );
 }
@@ -93,9 +91,7 @@ export function UserAdvancedSettingScreen() {
       pageId="user-advanced-settings"
       bodyData={
         <div className={styles.page}>
-          <div className={styles.heading} style={{ paddingTop: 8 }}>
-            {s.labelReceiveNotify}
-          </div>
+          <div className={`${styles.heading} ${styles.headingFirst}`}>{s.labelReceiveNotify}</div>
           <Card>
             <SetReceivePushNotification bloc={bloc} />
             <SetReceiveEmailNotification bloc={bloc} />
@@ -116,7 +112,7 @@ function ProfileBody() {
   const u = bloc.currentUser;
   const has = (v: string | null | undefined) => (v && v !== 'null' ? v : undefined);
   return (
-    <div style={{ paddingBottom: 40 }}>
+    <div className={styles.profile}>
       <div className={styles.header} data-testid="profile-header">
         <div className={styles.avatar} aria-hidden="true">
           <IonIcon icon={person} />
@@ -124,7 +120,7 @@ function ProfileBody() {
         <div className={styles.headerName}>{has(u?.username) ?? s.unknow}</div>
         <div className={styles.headerSub}>{has(u?.email) ?? has(u?.mobileno) ?? s.unknow}</div>
       </div>
-      <div style={{ height: 16 }} />
+      <div className={styles.gap16} />
       <Card testId="profile-rows">
         <DetailItem
           title={s.labelUsername}

@@ -8,12 +8,11 @@ import { HomeCreatedTask } from '../../../../tasks/create_torvik_strategies';
 import { Logger } from '../../../../utils/logger';
 import { makerSitePage, SitePages } from '../../../../config/site_pages';
 import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/common_button';
-import { CommonTextField, TextFieldController } from '../../../widgets/common_text_field';
+import { TextFieldController } from '../../../widgets/common_text_field';
 import { usePageContext } from '../../../widgets/page_context_provider';
-import { EmailValidation, PWDValidation, UsernameValidation } from '../../../widgets/validators';
-import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import { AccountForm, AccountScreen, emailField, passwordField, usernameField } from '../common/account_form';
 import { openSimpleWeb } from '../../other/web/simple_web_screen';
-import { focusInput, localPartOf } from '../common/focus';
+import { localPartOf } from '../common/focus';
 import styles from '../account.module.css';
 
 /** Seconds after sign-up before the new home gets its default strategies and scene actions. */
@@ -36,8 +35,6 @@ export function RegisterThreePage() {
   const [email] = useState(() => new TextFieldController());
   const [name] = useState(() => new TextFieldController());
   const [pwd] = useState(() => new TextFieldController());
-  const nameBox = useRef<HTMLDivElement>(null);
-  const pwdBox = useRef<HTMLDivElement>(null);
   const latest = useRef<() => Promise<void>>(async () => undefined);
 
   latest.current = async () => {
@@ -57,71 +54,51 @@ export function RegisterThreePage() {
   );
 
   // Completing the e-mail proposes its local part as the user name, once, when none was typed.
-  const emailDone = (moveOn: boolean) => {
+  const proposeName = () => {
     if (!name.rawText) name.text = localPartOf(email.text);
-    if (moveOn) focusInput(nameBox.current);
   };
 
   return (
-    <div className={styles.form} data-testid="register-page">
-      <div className={styles.field} onBlur={() => emailDone(false)}>
-        <CommonTextField
-          controller={email}
-          labelText={s.labelEmail}
-          hintText={s.promptEnterEmail}
-          keyboardType="email"
-          inputMode="email"
-          valids={[EmailValidation]}
-          textInputAction="next"
-          onEditingComplete={() => emailDone(true)}
-          testId="register-email"
-        />
-      </div>
-      <div className={styles.field} ref={nameBox}>
-        <CommonTextField
-          controller={name}
-          labelText={s.labelUsername}
-          hintText={s.promptEnterUsername}
-          valids={[UsernameValidation]}
-          textInputAction="next"
-          onEditingComplete={() => focusInput(pwdBox.current)}
-          testId="register-username"
-        />
-      </div>
-      <div className={styles.field} ref={pwdBox}>
-        <CommonTextField
-          controller={pwd}
-          labelText={s.labelPassword}
-          hintText={s.promptEnterYourPassword}
-          isPassword
-          valids={[PWDValidation]}
-          textInputAction="go"
-          onSubmitted={() => action.start()}
-          testId="register-password"
-        />
-      </div>
-      <div className={styles.buttonGap}>
-        <CommonStatedBigButton label={s.actionSignUp} action={action} testId="register-submit" />
-      </div>
-      <div className={styles.grow} />
-      <div className={styles.terms}>
-        <IonButton
-          fill="clear"
-          size="small"
-          onClick={() => void openSimpleWeb(s.titleUserTerms, makerSitePage(SitePages.terms))}
-        >
-          {s.titleUserTerms}
-        </IonButton>
-        <span aria-hidden="true">|</span>
-        <IonButton
-          fill="clear"
-          size="small"
-          onClick={() => void openSimpleWeb(s.titlePrivacyPolicy, makerSitePage(SitePages.privacy))}
-        >
-          {s.titlePrivacyPolicy}
-        </IonButton>
-      </div>
-    </div>
+    <AccountForm
+      testId="register-page"
+      fields={[
+        emailField(email, s.labelEmail, s.promptEnterEmail, {
+          textInputAction: 'next',
+          onBlur: proposeName,
+          onEditingComplete: proposeName,
+          testId: 'register-email',
+        }),
+        usernameField(name, s, { textInputAction: 'next', testId: 'register-username' }),
+        passwordField(pwd, s.labelPassword, s.promptEnterYourPassword, {
+          textInputAction: 'go',
+          onSubmitted: () => action.start(),
+          testId: 'register-password',
+        }),
+      ]}
+      button={<CommonStatedBigButton label={s.actionSignUp} action={action} testId="register-submit" />}
+      footer={
+        <>
+          <div className={styles.grow} />
+          <div className={styles.terms}>
+            <IonButton
+              fill="clear"
+              size="small"
+              onClick={() => void openSimpleWeb(s.titleUserTerms, makerSitePage(SitePages.terms))}
+            >
+              {s.titleUserTerms}
+            </IonButton>
+            <span aria-hidden="true">|</span>
+            <IonButton
+              fill="clear"
+              size="small"
+              onClick={() => void openSimpleWeb(s.titlePrivacyPolicy, makerSitePage(SitePages.privacy))}
+            >
+              {s.titlePrivacyPolicy}
+            </IonButton>
+          </div>
+        </>
+      }
+    />
   );
 }
 
@@ -129,11 +106,10 @@ export function RegisterThreePage() {
 export function RegisterThreeScreen() {
   const s = useStrings();
   return (
-    <CommonScaffold
+    <AccountScreen
       appTitle={s.actionSignUpShort}
       appBarColor="transparent"
       appTitleColor="var(--ion-color-primary-shade)"
-      backGroundColor="#fff"
       pageId="register-screen"
       bodyData={<RegisterThreePage />}
     />

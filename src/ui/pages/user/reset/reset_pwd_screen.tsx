@@ -6,16 +6,11 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { CommonBigButton } from '../../../widgets/common_button';
 import { loadingWrapper, showConfirm } from '../../../widgets/common_dialogs';
-import { CommonTextField, TextFieldController } from '../../../widgets/common_text_field';
+import { TextFieldController } from '../../../widgets/common_text_field';
 import { CodeInput } from '../../../widgets/vcode_dialog';
-import {
-  EmailValidation,
-  PWDValidation,
-  UsernameValidation,
-  ValValidation,
-} from '../../../widgets/validators';
-import { CommonScaffold } from '../../base/pages/base/common_scaffold';
-import { focusInput, localPartOf } from '../common/focus';
+import { ValValidation } from '../../../widgets/validators';
+import { AccountForm, AccountScreen, emailField, passwordField, usernameField } from '../common/account_form';
+import { localPartOf } from '../common/focus';
 import styles from '../account.module.css';
 
 /** What the three steps of a reset share: who asks, where the code went, and the accepted code. */
@@ -49,8 +44,8 @@ function confirmDone(title: string, text: string, onConfirm: () => void = () => 
   void showConfirm(null, title, text, onConfirm, {
     showCancel: false,
     widgetContent: (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-        <IonIcon icon={checkmarkCircle} style={{ fontSize: 36, color: '#4CAF50' }} aria-hidden="true" />
+      <div className={styles.doneBox}>
+        <IonIcon icon={checkmarkCircle} className={styles.doneIcon} aria-hidden="true" />
         <div>{text}</div>
       </div>
     ),
@@ -59,9 +54,7 @@ function confirmDone(title: string, text: string, onConfirm: () => void = () => 
 
 function ResetScaffold({ body, pageId }: { body: React.ReactNode; pageId: string }) {
   const s = useStrings();
-  return (
-    <CommonScaffold appTitle={s.titleResetPassword} backGroundColor="#fff" pageId={pageId} bodyData={body} />
-  );
+  return <AccountScreen appTitle={s.titleResetPassword} pageId={pageId} bodyData={body} />;
 }
 
 /** Step 2: the code sent by e-mail, with a resend. */
@@ -89,30 +82,35 @@ function InputVCodeView({ ctx }: { ctx: _ResetPasswordContext }) {
   };
 
   return (
-    <div className={styles.form} data-testid="reset-code-page">
-      <div className={styles.lead}>{s.tipEnterCodeSendTo2}</div>
-      <CodeInput
-        key={cellsKey}
-        label={s.titleResetPassword}
-        obscure={false}
-        digitsOnly={false}
-        clearOnComplete={false}
-        testId="reset-code-input"
-        onChanged={(c) => (typed.current = c)}
-        onCompleted={(c) => {
-          typed.current = c;
-          void check(c);
-        }}
-      />
-      <div className={styles.rightLink}>
-        <IonButton fill="clear" size="small" onClick={() => void resend()} data-testid="reset-resend">
-          Resend Code
-        </IonButton>
-      </div>
-      <div className={styles.buttonGap}>
-        <CommonBigButton label={s.confirm} onPressed={() => void check(typed.current)} />
-      </div>
-    </div>
+    <AccountForm
+      testId="reset-code-page"
+      top={
+        <>
+          <div className={styles.lead}>{s.tipEnterCodeSendTo2}</div>
+          <CodeInput
+            key={cellsKey}
+            label={s.titleResetPassword}
+            obscure={false}
+            digitsOnly={false}
+            clearOnComplete={false}
+            testId="reset-code-input"
+            onChanged={(c) => (typed.current = c)}
+            onCompleted={(c) => {
+              typed.current = c;
+              void check(c);
+            }}
+          />
+        </>
+      }
+      below={
+        <div className={styles.rightLink}>
+          <IonButton fill="clear" size="small" onClick={() => void resend()} data-testid="reset-resend">
+            Resend Code
+          </IonButton>
+        </div>
+      }
+      button={<CommonBigButton label={s.confirm} onPressed={() => void check(typed.current)} />}
+    />
   );
 }
 
@@ -125,7 +123,6 @@ function InputNewPasswordView({ ctx }: { ctx: _ResetPasswordContext }) {
   const s = useStrings();
   const [pwd] = useState(() => new TextFieldController());
   const [again] = useState(() => new TextFieldController());
-  const againBox = useRef<HTMLDivElement>(null);
   const [sameRule] = useState(
     () =>
       new ValValidation(
@@ -146,35 +143,22 @@ function InputNewPasswordView({ ctx }: { ctx: _ResetPasswordContext }) {
   };
 
   return (
-    <div className={styles.form} data-testid="reset-password-page">
-      <div className={styles.field}>
-        <CommonTextField
-          controller={pwd}
-          labelText={s.labelPassword}
-          hintText={s.promptEnterYourPassword}
-          isPassword
-          valids={[PWDValidation]}
-          textInputAction="next"
-          onEditingComplete={() => focusInput(againBox.current)}
-          testId="reset-new-password"
-        />
-      </div>
-      <div className={styles.field} ref={againBox}>
-        <CommonTextField
-          controller={again}
-          labelText={s.labelRepeatPassword}
-          hintText={s.promptEnterYourPassword}
-          isPassword
-          valids={[PWDValidation, sameRule]}
-          textInputAction="go"
-          onSubmitted={() => void update()}
-          testId="reset-repeat-password"
-        />
-      </div>
-      <div className={styles.buttonGap}>
-        <CommonBigButton label={s.confirm} onPressed={() => void update()} />
-      </div>
-    </div>
+    <AccountForm
+      testId="reset-password-page"
+      fields={[
+        passwordField(pwd, s.labelPassword, s.promptEnterYourPassword, {
+          textInputAction: 'next',
+          testId: 'reset-new-password',
+        }),
+        passwordField(again, s.labelRepeatPassword, s.promptEnterYourPassword, {
+          moreValids: [sameRule],
+          textInputAction: 'go',
+          onSubmitted: () => void update(),
+          testId: 'reset-repeat-password',
+        }),
+      ]}
+      button={<CommonBigButton label={s.confirm} onPressed={() => void update()} />}
+    />
   );
 }
 
@@ -194,7 +178,6 @@ export function ResetPWDThreePage() {
       email: new TextFieldController(known?.email ?? ''),
     };
   });
-  const emailBox = useRef<HTMLDivElement>(null);
 
   const sendVCode = async () => {
     const ok = await TextFieldController.validAll([name.validata(), email.validata()]);
@@ -205,38 +188,21 @@ export function ResetPWDThreePage() {
   };
 
   return (
-    <div className={styles.form} data-testid="reset-page">
-      <div className={styles.field}>
-        <CommonTextField
-          controller={name}
-          labelText={s.labelUsername}
-          hintText={s.promptEnterUsername}
-          valids={[UsernameValidation]}
-          textInputAction="next"
-          onSubmitted={() => focusInput(emailBox.current)}
-          testId="reset-username"
-        />
-      </div>
-      <div className={styles.field} ref={emailBox}>
-        <CommonTextField
-          controller={email}
-          labelText={s.labelEmail}
-          hintText={s.promptEnterEmail}
-          keyboardType="email"
-          inputMode="email"
-          valids={[EmailValidation]}
-          textInputAction="send"
-          onSubmitted={() => {
+    <AccountForm
+      testId="reset-page"
+      fields={[
+        usernameField(name, s, { textInputAction: 'next', testId: 'reset-username' }),
+        emailField(email, s.labelEmail, s.promptEnterEmail, {
+          textInputAction: 'send',
+          onSubmitted: () => {
             if (!name.rawText) name.text = localPartOf(email.text);
             void sendVCode();
-          }}
-          testId="reset-email"
-        />
-      </div>
-      <div className={styles.buttonGap}>
-        <CommonBigButton label={s.confirm} onPressed={() => void sendVCode()} />
-      </div>
-    </div>
+          },
+          testId: 'reset-email',
+        }),
+      ]}
+      button={<CommonBigButton label={s.confirm} onPressed={() => void sendVCode()} />}
+    />
   );
 }
 

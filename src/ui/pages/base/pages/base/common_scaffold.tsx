@@ -20,6 +20,7 @@ import { IconButton } from '../../../../widgets/icon_button';
 import { SvgGlyph } from '../../../../widgets/svg_glyph';
 import { PageContextProvider, usePageContext } from '../../../../widgets/page_context_provider';
 import { useNavEntryId } from './nav_entry_context';
+import css from './common_scaffold.module.css';
 
 /** One entry of the home page's bottom bar. */
 export interface PageContainer {
@@ -111,16 +112,7 @@ function BottomNavigator(props: {
 }) {
   return (
     <IonFooter className="kv-bottom-nav ion-no-border">
-      <nav
-        role="tablist"
-        style={{
-          display: 'flex',
-          background: '#fff',
-          borderTop: '1px solid #e0e0e0',
-          boxShadow: '0 -2px 8px rgba(0,0,0,0.06)',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-        }}
-      >
+      <nav role="tablist" className={css.bottomNav}>
         {props.pages.map((p, i) => {
           const selected = i === props.current;
           const color = selected ? 'var(--app-text-accent)' : 'var(--app-text-secondary)';
@@ -133,22 +125,10 @@ function BottomNavigator(props: {
               data-guide={p.guideKey}
               data-testid={p.guideKey}
               onClick={() => props.onTap?.(i)}
-              style={{
-                flex: 1,
-                border: 0,
-                background: 'transparent',
-                padding: '8px 0 6px',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: 2,
-                color,
-                fontSize: 12,
-                fontWeight: selected ? 600 : 400,
-                cursor: 'pointer',
-              }}
+              className={css.navTab}
+              style={{ color, fontWeight: selected ? 600 : 400 }}
             >
-              <SvgGlyph art={p.icon} style={{ fontSize: 24 }} />
+              <SvgGlyph art={p.icon} className={css.navGlyph} />
               <span>{p.titleBuilder()}</span>
             </button>
           );
@@ -157,9 +137,6 @@ function BottomNavigator(props: {
     </IonFooter>
   );
 }
-
-/** A finger-sized hit area for the app bar's leading button; the icon keeps its size. */
-const TAP_TARGET: CSSProperties = { minWidth: 44, minHeight: 44 };
 
 /**
  * The page frame: an app bar only when there is a title, the drawer button or the back button, the
@@ -179,7 +156,8 @@ export function CommonScaffold(props: CommonScaffoldProps) {
         menu="main-drawer"
         data-guide="root.menu.btn"
         autoHide={false}
-        style={{ ...TAP_TARGET, color: titleColor }}
+        className={css.menuButton}
+        style={{ color: titleColor }}
         aria-label={s.labelOpenMenu}
       />
     ) : !isRoot ? (
@@ -212,6 +190,7 @@ export function CommonScaffold(props: CommonScaffoldProps) {
                   '--background': transparent
                     ? 'transparent'
                     : (props.appBarColor ?? 'var(--ion-color-primary)'),
+                  // Inline: the header's own rule for its last toolbar outranks a class.
                   '--border-width': 0,
                 } as CSSProperties
               }

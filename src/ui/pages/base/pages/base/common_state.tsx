@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Reac
 import { useStrings } from '../../../../../i18n/use_strings';
 import { NoDataTipWidget } from '../../../../widgets/common_tip';
 import { CommonScaffoldData } from './common_scaffold';
+import css from './common_state.module.css';
 
 /**
  * `setStateSafety`: a state update that is dropped once the component has gone, so results that
@@ -41,14 +42,6 @@ export function viewStateOf(result: boolean | null | undefined): ViewState {
   return ViewState.NoData;
 }
 
-const centred: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  height: '100%',
-  minHeight: 240,
-};
-
 /**
  * A body that follows one load: a spinner, then the page, "No Data", or a retry tip (a tap loads
  * again; there is no automatic retry). The load runs after the first frame.
@@ -83,7 +76,7 @@ export function useDataBasedState(loadData: () => Promise<boolean | null | undef
     switch (viewState) {
       case ViewState.Loading:
         return (
-          <div style={centred}>
+          <div className={css.centred}>
             <IonSpinner name="circular" aria-label="Loading" />
           </div>
         );
@@ -91,13 +84,13 @@ export function useDataBasedState(loadData: () => Promise<boolean | null | undef
         return buildPage();
       case ViewState.NoData:
         return (
-          <div style={centred}>
+          <div className={css.centred}>
             <NoDataTipWidget text="No Data" />
           </div>
         );
       default:
         return (
-          <div style={centred}>
+          <div className={css.centred}>
             <NoDataTipWidget text={s.faildConnectoServer} icon={refresh} onTap={reload} />
           </div>
         );
@@ -122,5 +115,11 @@ export function BaseActivity(props: {
   }
   const page = config.build();
   const bg = props.getActivityBackground?.();
-  return bg ? <div style={{ ...bg, height: '100%' }}>{page}</div> : <>{page}</>;
+  return bg ? (
+    <div className={css.fill} style={bg}>
+      {page}
+    </div>
+  ) : (
+    <>{page}</>
+  );
 }

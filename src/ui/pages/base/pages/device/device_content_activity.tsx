@@ -15,6 +15,7 @@ import {
   type BaseDeviceContentLayoutProps,
 } from '../../layout/base_device_content_layout';
 import { DeviceRoutes, goBack, pushRoute } from '../../../device/common/device_navigation';
+import css from './device_content_activity.module.css';
 
 /**
  * The frame's default background: the device picture backdrop, page-wide from the top and under the
@@ -114,13 +115,14 @@ function ContentPage(props: DeviceContentActivityProps) {
       style={background ?? { background: 'var(--ion-background-color, #f5f5f5)' }}
     >
       {appTitle ? (
-        <IonHeader className="ion-no-border" style={{ boxShadow: 'none' }}>
+        <IonHeader className={`ion-no-border ${css.header}`}>
           <IonToolbar
+            className={css.toolbar}
             style={
               {
-                '--background': 'transparent',
                 '--color': barColor,
                 '--ion-toolbar-color': barColor,
+                // Inline: the header's own rule for its last toolbar outranks a class.
                 '--border-width': 0,
               } as CSSProperties
             }
@@ -134,15 +136,15 @@ function ContentPage(props: DeviceContentActivityProps) {
                 style={button}
               />
             </IonButtons>
-            <IonTitle data-testid="device-content-title" style={{ fontSize: 18, fontWeight: 600 }}>
+            <IonTitle data-testid="device-content-title" className={css.title}>
               {appTitle}
             </IonTitle>
             <IonButtons slot="end">{actions}</IonButtons>
           </IonToolbar>
         </IonHeader>
       ) : null}
-      <IonContent fullscreen scrollY={false} style={{ '--background': 'transparent' } as CSSProperties}>
-        <div style={{ height: '100%' }} data-testid="device-content-body">
+      <IonContent fullscreen scrollY={false} className={css.content}>
+        <div className={css.body} data-testid="device-content-body">
           <BaseDeviceContentLayout
             context={context}
             mainFrame={props.mainFrame}
