@@ -49,17 +49,6 @@ function isReadOnly(method: string): boolean {
   return op.startsWith('get') || op.startsWith('refresh');
 }
 
-/** A reply the device never gave: the command went unanswered (or could not go out at all). */
-export function isUnanswered(r: NSResMessage | null | undefined): boolean {
-  return !!r && (r as NSResMessage & { unanswered?: boolean }).unanswered === true;
-}
-
-function unansweredRes(req: NSReqMessage): NSResMessage {
-  const r = req.getErrorRes();
-  (r as NSResMessage & { unanswered?: boolean }).unanswered = true;
-  return r;
-}
-
 /** Where a device picture shows: the content screen's size or the tile's. */
 export type PictureSize = 'Content' | 'Card';
 
@@ -166,28 +155,17 @@ export class CommonDevice extends DeviceBloc {
       const text = env.failedToConnectText(this.deviceName);
       if (opts.emitError) throw KVError.withMessage(text);
       if (!opts.quiet) showErrorOn(where(), text);
-      return unansweredRes(req);
+      return req.getErrorRes();
     }
     if (!r.success && command) {
       // Whatever a view drew ahead of the answer goes back to the device's state.
       this.notifyDevice();
-      if (!r.data || Object.keys(r.data).length === 0) void this.readStateAfterRefusal();
+      if (!r.data || Object.keys(r.data).length === 0) void this.readStateQuietly();
       const text = opts.failText ?? env.refusedText?.() ?? 'Fail';
       // A caller that takes the failure as its own (emitError, quiet) says it itself.
       if (!opts.quiet && !opts.emitError) showErrorOn(where(), text);
     }
     return r;
-  }
-
-  /** A refused command did not say what the device holds: read it again, without a spinner. */
-  protected async readStateAfterRefusal(): Promise<void> {
-    try {
-      await this.readFirstState();
-    } catch (e) {
-      Logger.warn('state read after a refusal failed', String(e));
-    } finally {
-      this.notifyDevice();
-    }
   }
 
   async publishMessageWithTimeoutHandler(req: NSReqMessage, counter: number): Promise<NSResMessage> {
@@ -343,13 +321,9 @@ export class CommonDevice extends DeviceBloc {
     else this.readBeforeSubscription = true;
   }
 
-  /** Reads the state again without a spinner: nothing the user asked for is on its way. */
-  private async readStateQuietly(): Promise<void> {
-    try {
-      await this.getDeviceStateFromWeb();
-    } catch (e) {
-      Logger.warn('state read failed', String(e));
-    }
+  /** Reads the state again without a spinner (nothing the user asked for is on its way). */
+  private readStateQuietly(): Promise<unknown> {
+    return this.readFirstState().catch((e) => Logger.warn('state read failed', String(e)));
   }
 
   protected onDeviceMessageHelperDisposed(): void {

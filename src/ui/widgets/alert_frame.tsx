@@ -4,7 +4,8 @@ import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { KVError } from '../../error/kv_error';
 import { useStrings } from '../../i18n/use_strings';
-import css from './alert_frame.module.css';
+// Global names: the start-up ships no map of hashed class names for the widgets it draws first.
+import './alert_frame.module.css';
 
 export enum CustomerAlertDialog_Step {
   Confirm = 'Confirm',
@@ -62,7 +63,7 @@ export function SuccessIcon({ color = SUCCESS_GREEN }: { color?: string }) {
   return (
     <IonIcon
       icon={checkmarkCircle}
-      className={css.outcomeIcon}
+      className="kv-frame-outcomeIcon"
       style={{ color }}
       data-testid="success-icon"
       aria-hidden="true"
@@ -74,7 +75,7 @@ export function ErrorIcon() {
   return (
     <IonIcon
       icon={alertCircle}
-      className={`${css.outcomeIcon} ${css.errorIcon}`}
+      className={`${'kv-frame-outcomeIcon'} ${'kv-frame-errorIcon'}`}
       data-testid="error-icon"
       aria-hidden="true"
     />
@@ -83,7 +84,7 @@ export function ErrorIcon() {
 
 export function CenteredSpinner() {
   return (
-    <div className={css.centred}>
+    <div className="kv-frame-centred">
       <IonSpinner name="circular" aria-label="Loading" data-testid="dialog-spinner" />
     </div>
   );
@@ -100,7 +101,7 @@ export function IconAbove({
   style?: CSSProperties;
 }) {
   return (
-    <div className={css.iconAbove}>
+    <div className="kv-frame-iconAbove">
       {icon}
       {text !== undefined && text !== null && text !== '' ? (
         <div style={style} data-testid="dialog-message">
@@ -148,22 +149,22 @@ export function AlertFrame({
       aria-label={title ? undefined : label}
       tabIndex={-1}
       data-testid={testId ?? 'dialog'}
-      className={css.frame}
+      className="kv-frame-frame"
     >
       {title ? (
-        <div id={titleId} data-testid="dialog-title" className={css.title}>
+        <div id={titleId} data-testid="dialog-title" className="kv-frame-title">
           {title}
         </div>
       ) : null}
       <div data-testid="dialog-content">{children}</div>
-      <div className={css.actions}>
+      <div className="kv-frame-actions">
         {actions.map((a, i) => (
           <button
             key={i}
             type="button"
             disabled={a.disabled}
             onClick={a.disabled ? undefined : a.onPress}
-            className={css.action}
+            className="kv-frame-action"
             style={a.color ? { color: a.color } : undefined}
           >
             {a.label}

@@ -6,7 +6,8 @@ import type { PageContext } from '../../base/page_context';
 import { showErrorOn } from '../../base/page_context';
 import { useStrings } from '../../i18n/use_strings';
 import { Logger } from '../../utils/logger';
-import css from './common_tip.module.css';
+// Global names: the start-up ships no map of hashed class names for the widgets it draws first.
+import './common_tip.module.css';
 import { TextDisplay } from './text_display';
 
 interface Toast {
@@ -110,13 +111,13 @@ function BannerView({ banner }: { banner: Banner }) {
         if (start.current !== null && Math.abs(e.clientX - start.current) > 60) banner.dismiss();
         start.current = null;
       }}
-      className={css.banner}
+      className="kv-tip-banner"
       style={{ borderLeftColor: accent }}
     >
-      <IonIcon icon={warning} className={css.bannerIcon} style={{ color: accent }} aria-hidden="true" />
+      <IonIcon icon={warning} className="kv-tip-bannerIcon" style={{ color: accent }} aria-hidden="true" />
       <div>
-        <div className={css.bannerTitle}>{banner.title}</div>
-        <div className={css.smallText}>{banner.message}</div>
+        <div className="kv-tip-bannerTitle">{banner.title}</div>
+        <div className="kv-tip-smallText">{banner.message}</div>
       </div>
     </div>
   );
@@ -135,11 +136,11 @@ export function TipLayer() {
   return (
     <>
       {toasts.length ? (
-        <div role="status" data-testid="toast" className={css.toast}>
+        <div role="status" data-testid="toast" className="kv-tip-toast">
           {toasts[toasts.length - 1].text}
         </div>
       ) : null}
-      <div className={css.banners}>
+      <div className="kv-tip-banners">
         {shownBanners.map((b) => (
           <BannerView key={b.id} banner={b} />
         ))}
@@ -152,13 +153,13 @@ export function TipLayer() {
 export function ErrorSnackBar({ message, onClose }: { message: string; onClose: () => void }) {
   const s = useStrings();
   return (
-    <div role="alert" data-testid="error-snackbar" className={css.snackBar}>
-      <IonIcon icon={alertCircle} className={css.snackBarIcon} aria-hidden="true" />
-      <div className={css.snackBarText}>
-        <div className={css.snackBarTitle}>{s.error}</div>
-        <div className={css.smallText}>{message}</div>
+    <div role="alert" data-testid="error-snackbar" className="kv-tip-snackBar">
+      <IonIcon icon={alertCircle} className="kv-tip-snackBarIcon" aria-hidden="true" />
+      <div className="kv-tip-snackBarText">
+        <div className="kv-tip-snackBarTitle">{s.error}</div>
+        <div className="kv-tip-smallText">{message}</div>
       </div>
-      <button type="button" onClick={onClose} className={css.snackBarClose}>
+      <button type="button" onClick={onClose} className="kv-tip-snackBarClose">
         {s.cancel}
       </button>
     </div>
@@ -182,7 +183,7 @@ export function NoDataTipWidget({
     <>
       <IonIcon
         icon={icon ?? (isError ? alertCircle : warning)}
-        className={css.standInIcon}
+        className="kv-tip-standInIcon"
         style={{ color }}
         data-testid="no-data-icon"
         aria-hidden="true"
@@ -190,7 +191,7 @@ export function NoDataTipWidget({
       <div style={TextDisplay.desc.style}>{text}</div>
     </>
   );
-  const frame = `${css.standIn} ${css.noData}`;
+  const frame = `${'kv-tip-standIn'} ${'kv-tip-noData'}`;
   return onTap ? (
     <button type="button" className={`ion-activatable ${frame}`} onClick={onTap} data-testid="no-data-tip">
       {body}
@@ -206,8 +207,8 @@ export function NoDataTipWidget({
 export function ConnectionErrorWidget({ onRetry }: { onRetry?: () => void }): ReactNode {
   const s = useStrings();
   return (
-    <button type="button" onClick={() => onRetry?.()} data-testid="connection-error" className={css.standIn}>
-      <IonIcon icon={refresh} className={`${css.standInIcon} ${css.retryIcon}`} aria-hidden="true" />
+    <button type="button" onClick={() => onRetry?.()} data-testid="connection-error" className="kv-tip-standIn">
+      <IonIcon icon={refresh} className={`${'kv-tip-standInIcon'} ${'kv-tip-retryIcon'}`} aria-hidden="true" />
       <div style={TextDisplay.desc.style}>{s.faildConnectoServer}</div>
     </button>
   );

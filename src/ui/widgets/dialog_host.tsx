@@ -7,7 +7,8 @@ import { IonModal } from '@ionic/react';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Logger } from '../../utils/logger';
 import { TipLayer } from './common_tip';
-import css from './dialog_host.module.css';
+// Global names: the start-up ships no map of hashed class names for the widgets it draws first.
+import './dialog_host.module.css';
 
 export type DialogKind = 'dialog' | 'sheet' | 'overlay';
 
@@ -145,7 +146,7 @@ function DialogCard({ entry, top }: { entry: Entry; top: boolean }) {
   const close = (v?: unknown) => closeDialog(entry.id, v);
   return (
     <div
-      className={`kv-dialog-backdrop ${css.backdrop}${entry.kind === 'overlay' ? ` ${css.overlay}` : ''}`}
+      className={`kv-dialog-backdrop ${'kv-host-backdrop'}${entry.kind === 'overlay' ? ` ${'kv-host-overlay'}` : ''}`}
       data-testid="dialog-backdrop"
       onClick={(ev) => {
         if (ev.target === ev.currentTarget && entry.dismissible) close(undefined);

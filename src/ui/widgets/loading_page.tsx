@@ -1,12 +1,13 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import css from './loading_page.module.css';
+// Global names: the start-up ships no map of hashed class names for the widgets it draws first.
+import './loading_page.module.css';
 
 /** A whole page with a spinner: while a page's data or code is on its way. */
 export function LoadingPage({ testId }: { testId?: string }) {
   return (
     <IonPage data-testid={testId}>
       <IonContent>
-        <div className={css.centre}>
+        <div className="kv-loading-centre">
           <IonSpinner name="circular" aria-label="Loading" />
         </div>
       </IonContent>

@@ -5,7 +5,8 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PageContext } from '../../base/page_context';
 import { ErrorSnackBar } from './common_tip';
-import css from './page_context_provider.module.css';
+// Global names: the start-up ships no map of hashed class names for the widgets it draws first.
+import './page_context_provider.module.css';
 
 /** How long an error bar stays. */
 export const SNACK_BAR_MS = 3000;
@@ -72,11 +73,11 @@ export function PageContextProvider({ children, name }: { children: ReactNode; n
       {children}
       {bar ? (
         // A new message is a new bar (keyed), so a repeated one is announced and timed again.
-        <div key={bar.id} className={css.bar}>
+        <div key={bar.id} className="kv-pagebar-bar">
           {bar.error ? (
             <ErrorSnackBar message={bar.message} onClose={() => setBar(null)} />
           ) : (
-            <div role="status" data-testid="info-snackbar" className={css.info}>
+            <div role="status" data-testid="info-snackbar" className="kv-pagebar-info">
               {bar.message}
             </div>
           )}

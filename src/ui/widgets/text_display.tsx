@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import css from './text_display.module.css';
+// Global names: the start-up ships no map of hashed class names for the widgets it draws first.
+import './text_display.module.css';
 
 export enum TextDisplay_Type {
   Caption = 'Caption',
@@ -131,7 +132,7 @@ export function CommonText({
     <Tag
       id={id}
       data-testid={testId}
-      className={css.text}
+      className="kv-text-text"
       style={{ ...mergeDisplay(display, style), textAlign, ...clamp }}
     >
       {data ?? ''}
