@@ -6,18 +6,9 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { DetailItem, EditableDetailItem, commandOutcome } from '../../../widgets/detail_item';
 import { loadingWrapper } from '../../../widgets/common_dialogs';
 import { usePageContext } from '../../../widgets/page_context_provider';
-import {
-  DeviceDeleteItem,
-  DeviceFavouriteItem,
-  DeviceHistoryItem,
-  DeviceNameItem,
-  DeviceRoomItem,
-  DeviceTimeItem,
-  SignalIntensityItem,
-  identityRows,
-} from '../widgets/device_detail_items';
+import { DeviceTimeItem, SignalIntensityItem, identityRows } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
-import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
+import { DeviceDetailScreen } from '../common/device_detail_screen';
 import { OpenRemindItem } from '../common/device_alarm_items';
 import type { RemindDevice } from '../common/choose_remind_screen';
 
@@ -79,48 +70,26 @@ export function OutletLastStateWidget({
   );
 }
 
-function OutletDetailView({ device }: { device: OnOffDevice }) {
-  const s = useStrings();
-  const m = device.deviceModel;
-  return (
-    <>
-      <DetailCard>
-        {[
-          <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
-          <DeviceNameItem key="name" device={device} />,
-          <DeviceRoomItem key="room" device={device} />,
-          <DeviceFavouriteItem key="fav" device={device} />,
-          <DeviceHistoryItem key="history" device={device} />,
-          <DetailItem
-            key="state"
-            title={s.state}
-            val={outletStateText(device, s)}
-            testId="outlet-state-row"
-          />,
-          <DeviceTimeItem key="time" device={device} />,
-        ]}
-      </DetailCard>
-      <DetailHeader text={s.other} />
-      <DetailCard>
-        {[
-          hasPowerOnStatus(device) ? <OutletLastStateWidget key="power-on" device={device} /> : null,
-          hasOpenRemind(device) ? <OpenRemindItem key="remind" device={device} limitHigh={30} /> : null,
-          <DeviceVersionItem key="firmware" device={device} />,
-          ...identityRows(device, s),
-          <SignalIntensityItem key="signal" device={device} />,
-        ]}
-      </DetailCard>
-      <DetailGap />
-      <DeviceDeleteItem device={device} label={s.actionDelete} />
-    </>
-  );
-}
-
 /** The detail screen of the plug, and of the in-wall switch and valve (route "/device/detail/:deviceId"). */
 export default function OutletDetailScreen({ device }: { device: OnOffDevice }) {
+  const s = useStrings();
   return (
-    <DeviceDetailFrame deviceId={device.deviceId} testId="outlet-detail-page">
-      <OutletDetailView device={device} />
-    </DeviceDetailFrame>
+    <DeviceDetailScreen
+      device={device}
+      testId="outlet-detail-page"
+      typeName={device.deviceModel.deviceType?.name ?? ''}
+      rows={[
+        <DetailItem key="state" title={s.state} val={outletStateText(device, s)} testId="outlet-state-row" />,
+        <DeviceTimeItem key="time" device={device} />,
+      ]}
+      other={[
+        hasPowerOnStatus(device) ? <OutletLastStateWidget key="power-on" device={device} /> : null,
+        hasOpenRemind(device) ? <OpenRemindItem key="remind" device={device} limitHigh={30} /> : null,
+        <DeviceVersionItem key="firmware" device={device} />,
+        ...identityRows(device, s),
+        <SignalIntensityItem key="signal" device={device} />,
+      ]}
+      deleteLabel={s.actionDelete}
+    />
   );
 }
