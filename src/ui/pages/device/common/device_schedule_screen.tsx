@@ -116,7 +116,7 @@ export function ScheduleItem({
             {off !== null ? <ScheduleOnOffItem time={formatHM(off)} caption={s.turnOff} /> : null}
           </div>
           {label ? (
-            <div style={{ marginTop: 5 }}>
+            <div className={css.scheduleLabel}>
               <Chip text={label} grey />
             </div>
           ) : null}
@@ -266,7 +266,7 @@ export function ScheduleListPage({
               slots && slots.length > 0 ? (
                 <div className={css.page}>
                   <div className={css.card}>
-                    <IonList lines="full" style={{ padding: 0 }}>
+                    <IonList lines="full" className={css.slotList}>
                       {slots.map(row)}
                     </IonList>
                   </div>

@@ -63,7 +63,12 @@ export function OnOffContentScreen<D extends CommonDevice>(props: OnOffContentSc
         const id = device.deviceModel.deviceId ?? '';
         return [
           onOffAction('schedule', timeOutline, s.schedule, () => void pushRoute(props.scheduleRoute(id))),
-          onOffAction('timer', timerOutline, s.timer, () => void pushRoute(props.timerRoute(id)).then(rebuild)),
+          onOffAction(
+            'timer',
+            timerOutline,
+            s.timer,
+            () => void pushRoute(props.timerRoute(id)).then(rebuild),
+          ),
           ...(props.moreActions?.(id) ?? []),
         ];
       }}
