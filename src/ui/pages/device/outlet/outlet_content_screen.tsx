@@ -90,7 +90,7 @@ function MainFrame({ device, context }: { device: VZOutlet; context: PageContext
           <span className={css.buttonLabel}>{open ? s.turnOff : s.turnOn}</span>
         </IonButton>
         {delays.length > 0 ? (
-          <div data-testid="outlet-delay" className={css.delays}>
+          <div data-testid="outlet-delay" className={`${onoff.delays} ${css.delays}`}>
             {delays.map((t) => (
               <span key={t}>{t}</span>
             ))}
