@@ -6,6 +6,7 @@ import { useStrings } from '../../../i18n/use_strings';
 import { CommonScaffold } from '../base/pages/base/common_scaffold';
 import { defaultDelegate, usePortrait } from './widgets/group_device_list';
 import { DeviceGridTile, tileKey } from './widgets/device_grid_tile';
+import css from './device_list_screen.module.css';
 
 /** Every record of the home's list, unfiltered, in square tiles. */
 export function DeviceListPage() {
@@ -18,21 +19,14 @@ export function DeviceListPage() {
   const list = useLatest(holder.deviceListStream);
   if (!list)
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+      <div className={css.centered}>
         <IonSpinner name="crescent" aria-label="Loading" />
       </div>
     );
   return (
-    <div
-      style={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${portrait ? 2 : 3}, 1fr)`,
-        gap: 10,
-        padding: 10,
-      }}
-    >
+    <div className={css.grid} style={{ gridTemplateColumns: `repeat(${portrait ? 2 : 3}, 1fr)` }}>
       {list.devices.map((r) => (
-        <div key={tileKey(r)} style={{ aspectRatio: '1 / 1' }}>
+        <div key={tileKey(r)} className={css.cell}>
           <DeviceGridTile record={r} deviceGridDelegate={delegate} />
         </div>
       ))}

@@ -3,7 +3,7 @@ import { Application } from '../../../router/navigation';
 import { RouteHooks } from '../../../router/screens';
 import { whenFirstScreenLive } from '../../../router/preloading';
 import { menu, scanOutline, syncOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ASDeviceGroupModel } from '../../../model/as_device_group_model';
 import { useLatestEvent } from '../../../base/use_latest';
 import { useDeviceListBloc } from '../../../inherited/global_bloc_provider';
@@ -14,23 +14,8 @@ import { usePageContext } from '../../widgets/page_context_provider';
 import { DeviceRoutes, pushRoute, startAddDevice } from './common/device_navigation';
 import { UserEventButton } from '../user/message/user_event_button';
 import { GroupDeviceList } from './widgets/group_device_list';
-import { BAR_BUTTON, DEVICE_SHEET } from './widgets/device_sheet';
+import css from './home_tabs.module.css';
 import { BAR_GLYPH, SvgGlyph } from '../../widgets/svg_glyph';
-
-const ROOM_MANAGE: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flex: '0 0 44px',
-  width: 44,
-  height: 44,
-  margin: '0 4px 0 0',
-  padding: 0,
-  border: 0,
-  borderRadius: 8,
-  background: 'none',
-  color: '#ffffff',
-};
 
 /** The tab index kept when the room list changes: the same position, or the last tab when rooms went. */
 export function keptTabIndex(current: number, roomCount: number): number {
@@ -62,25 +47,18 @@ export function RoomsTab() {
   const event = useLatestEvent(holder.deviceGroupStream);
   if (event.kind === 'error')
     return (
-      <div style={centered}>
+      <div className={css.centered}>
         <ConnectionErrorWidget onRetry={() => void holder.requestNewestGroups({ context })} />
       </div>
     );
   if (!event.value)
     return (
-      <div style={centered}>
+      <div className={css.centered}>
         <IonSpinner name="crescent" aria-label="Loading" />
       </div>
     );
   return <DeviceGroupsContainer rooms={event.value} />;
 }
-
-const centered: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  height: '100%',
-};
 
 function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
   const s = useStrings();
@@ -160,24 +138,9 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
 
   const labels = [s.deviceAllDevices, ...rooms.map((r) => r.name ?? '')];
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="rooms-tab">
-      <div style={{ display: 'flex', alignItems: 'center', height: 52, flex: '0 0 52px' }}>
-        <div
-          ref={tabsRef}
-          role="tablist"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            alignItems: 'center',
-            overflowX: 'auto',
-            scrollbarWidth: 'none',
-            gap: 2,
-            padding: '0 8px',
-            // The last tab fades out under the room button instead of being cut.
-            maskImage: 'linear-gradient(to right, #000 calc(100% - 24px), transparent)',
-          }}
-        >
+    <div className={css.tab} data-testid="rooms-tab">
+      <div className={css.roomBar}>
+        <div ref={tabsRef} role="tablist" className={css.roomTabs}>
           {labels.map((label, i) => {
             const on = i === index;
             return (
@@ -186,40 +149,10 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
                 role="tab"
                 aria-selected={on}
                 onClick={() => setSelected(i)}
-                style={{
-                  position: 'relative',
-                  flex: '0 0 auto',
-                  minHeight: 44,
-                  maxWidth: 180,
-                  border: 0,
-                  background: 'none',
-                  padding: '0 12px',
-                  fontSize: on ? 17 : 15,
-                  fontWeight: on ? 700 : 500,
-                  // White on the darkened band; size, weight and the mark below tell the selected tab.
-                  color: '#ffffff',
-                  textShadow: '0 1px 2px rgba(0,80,64,0.25)',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
+                className={on ? `${css.roomTab} ${css.roomTabOn}` : css.roomTab}
               >
                 {label}
-                <span
-                  aria-hidden="true"
-                  style={{
-                    position: 'absolute',
-                    left: '50%',
-                    bottom: 4,
-                    width: 18,
-                    height: 3,
-                    marginLeft: -9,
-                    borderRadius: 2,
-                    background: '#ffffff',
-                    opacity: on ? 1 : 0,
-                    transition: 'opacity 150ms',
-                  }}
-                />
+                <span aria-hidden="true" className={css.roomMark} />
               </button>
             );
           })}
@@ -231,28 +164,18 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
           data-testid="room-manage"
           data-guide="root.group.mgr.btn"
           onClick={() => void pushRoute(DeviceRoutes.roomManage)}
-          style={ROOM_MANAGE}
+          className={css.roomManage}
         >
           <SvgGlyph art={menu} style={BAR_GLYPH} />
         </button>
       </div>
-      <div
-        ref={pager}
-        onScroll={onScroll}
-        style={{
-          ...DEVICE_SHEET,
-          display: 'flex',
-          overflowX: 'auto',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-        }}
-      >
+      <div ref={pager} onScroll={onScroll} className={`${css.sheet} ${css.pager}`}>
         {[null, ...rooms].map((room, i) => (
           <div
             key={room?.id ?? 'all'}
             role="tabpanel"
             aria-hidden={i !== index}
-            style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}
+            className={css.page}
             data-testid={'room-page-' + (room?.id ?? 'all')}
           >
             {everShown.has(i) ? (
@@ -276,11 +199,11 @@ export function RoomsTabActions() {
   return (
     <>
       <UserEventButton />
-      <span style={{ width: 5 }} />
+      <span className={css.barSpace} />
       <IonButton
         aria-label={s.labelRefresh}
         data-testid="rooms-refresh"
-        style={BAR_BUTTON}
+        className={css.barButton}
         onClick={() =>
           void loadingWrapper(context, async () => {
             await holder.requestNewestGroups({ context });
@@ -293,7 +216,7 @@ export function RoomsTabActions() {
       <IonButton
         id="root.scan.btn"
         aria-label={s.deviceAddDevice}
-        style={BAR_BUTTON}
+        className={css.barButton}
         onClick={() => {
           if (MainGroupContainer.current) MainGroupContainer.current.addDevice();
           else startAddDevice({});

@@ -61,7 +61,7 @@ function Line({
 
 const okIcon = <IonIcon icon={checkmarkCircle} className={styles.ok} aria-hidden="true" />;
 const warnIcon = <IonIcon icon={warning} className={styles.warn} aria-hidden="true" />;
-const spinner = <IonSpinner name="circular" style={{ width: 20, height: 20 }} aria-hidden="true" />;
+const spinner = <IonSpinner name="circular" className={styles.spinner} aria-hidden="true" />;
 
 /** Whether the device is online, once a fresh read of its cloud state has come back. */
 function NetworkLine({ device, fetched }: { device: CommonDevice; fetched: boolean }) {

@@ -105,7 +105,7 @@ export function InputWiFiInfoScreen({ type }: { type: string }) {
         <div className={styles.form}>
           <h1 className={styles.headline}>{s.promptEnterWifi}</h1>
           <p className={`${styles.note} ${styles.noteStrong}`}>{s.toast5gUnsupported}</p>
-          <div style={{ height: 4 }} />
+          <div className={styles.gap4} />
           <p className={styles.note}>{s.toastLoginWifiUnsupported}</p>
           <div className={styles.gap20} />
           <div className={styles.field}>
@@ -160,11 +160,11 @@ export function StartSetWiFiScreen() {
               <KelvaneIcon icon="device_MCB" size={96} color="#fff" />
             </div>
           </div>
-          <div style={{ height: 30 }} />
+          <div className={styles.gap30} />
           <p className={styles.prompt}>{s.promptEnterConfig}</p>
-          <div style={{ height: 10 }} />
+          <div className={styles.gap10} />
           <p className={styles.prompt}>{s.promptCheckLight}</p>
-          <div style={{ height: 30 }} />
+          <div className={styles.gap30} />
           <div className={styles.confirmRow}>
             <CommonStatedCheckbox
               value={checked}
@@ -253,7 +253,7 @@ export function SetEspWiFiScreen({ ssid, password }: { ssid?: string; password?:
             <h1 className={styles.headline}>
               {failed ? s.failedToConnectToDevice : success ? s.deviceConnectSuccess : s.deviceConnecting}
             </h1>
-            <div style={{ height: 4 }} />
+            <div className={styles.gap4} />
             <p className={styles.desc}>
               {failed ? s.pleaseObserveFailureCause : success ? '' : s.avoidPoweringOff}
             </p>

@@ -12,7 +12,8 @@ import { Application } from '../../../../router/navigation';
 import { ParamUtils } from '../../../../utils/param_utils';
 import { DetailItem } from '../../../widgets/detail_item';
 import { isLoadingFailure, loadingWrapper, showBottomSheetA } from '../../../widgets/common_dialogs';
-import { TextDisplay } from '../../../widgets/text_display';
+
+import css from './device_common.module.css';
 import { pushRoute } from './device_navigation';
 import { CHOOSE_REMIND_KEY, type RemindDevice } from './choose_remind_screen';
 
@@ -89,13 +90,13 @@ export function AlarmTypeItem({ device }: { device: DeviceBloc }) {
   const on = alertsOn(device.deviceModel.alarmType);
   const shown = st.current.shown;
   const value = !on ? (
-    <span style={{ color: 'var(--ion-color-primary-shade)' }}>{s.disabled}</span>
+    <span className={css.valueOn}>{s.disabled}</span>
   ) : shown.kind === 'error' ? (
-    <span style={{ color: '#D32F2F' }}>error</span>
+    <span className={css.valueError}>error</span>
   ) : shown.kind === 'strategy' ? (
-    <span style={{ color: 'var(--ion-color-primary-shade)' }}>{shown.c?.strategy.name ?? s.unknow}</span>
+    <span className={css.valueOn}>{shown.c?.strategy.name ?? s.unknow}</span>
   ) : (
-    <IonSpinner name="crescent" style={{ width: 24, height: 24 }} aria-label={s.loading} />
+    <IonSpinner name="crescent" className={css.rowSpinner} aria-label={s.loading} />
   );
 
   const onTap = async () => {
@@ -128,19 +129,11 @@ export function AlarmTypeItem({ device }: { device: DeviceBloc }) {
   return (
     <div data-testid="alarm-strategy-row">
       <DetailItem title={s.labelAlarmStrategies} val={value} goAction={() => void onTap()} />
-      <div style={{ paddingLeft: 18, ...TextDisplay.desc.style }}>{s.tipAlarmStrategyHelper}</div>
+      <div className={css.strategyHelp}>{s.tipAlarmStrategyHelper}</div>
       <button
         type="button"
         onClick={() => void pushRoute('/other/setting/message')}
-        style={{
-          display: 'block',
-          border: 0,
-          background: 'transparent',
-          padding: '8px 0 12px 18px',
-          minHeight: 44,
-          cursor: 'pointer',
-          ...TextDisplay.action.style,
-        }}
+        className={css.strategyLink}
       >
         {s.labelMoreAboutAlarmStrategies}
       </button>
@@ -201,7 +194,7 @@ export function DSAlarmItem({ device }: { device: DSAlarmDevice }) {
       testId="ds-alarm-row"
       val={
         loading.current ? (
-          <IonSpinner name="crescent" style={{ width: 16, height: 16 }} aria-label={s.loading} />
+          <IonSpinner name="crescent" className={css.smallSpinner} aria-label={s.loading} />
         ) : (
           dsAlarmDesc(device.extData?.alarmType, s)
         )

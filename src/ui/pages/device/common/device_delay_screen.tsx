@@ -10,7 +10,7 @@ import { Application } from '../../../../router/navigation';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { TimerPickerModel } from './date_picker/picker_models';
 import { hideProgress, showAlert, showConfirm, showProgress } from '../../../widgets/common_dialogs';
-import { OnOffHalf } from './device_schedule_screen';
+import { OnOffHalves } from './device_schedule_screen';
 import css from './device_common.module.css';
 
 export interface DelayDevice {
@@ -132,32 +132,24 @@ export function DeviceDelayOnOffScreen({
       bodyBuider={(ctx) => {
         body.current = ctx;
         return (
-          <div className={css.halves}>
-            <OnOffHalf
-              caption={s.labelTurnOnAfter}
-              enabled={st.onEnabled}
-              onToggle={(v) => {
+          <OnOffHalves
+            testPrefix="delay"
+            onCaption={s.labelTurnOnAfter}
+            offCaption={s.labelTurnOffAfter}
+            on={{ enabled: st.onEnabled, model: st.onPicker }}
+            off={{ enabled: st.offEnabled, model: st.offPicker }}
+            onToggle={(side, v) => {
+              // Exclusive: one countdown at a time, so setting one side clears the other.
+              if (side === 'on') {
                 st.onEnabled = v;
                 if (v && exclusive) st.offEnabled = false;
-                rebuild();
-              }}
-              model={st.onPicker}
-              testId="delay-on"
-              wheelLabels={[s.labelTurnOnAfter + ' ' + s.labelHours, s.labelTurnOnAfter + ' ' + s.minutes]}
-            />
-            <OnOffHalf
-              caption={s.labelTurnOffAfter}
-              enabled={st.offEnabled}
-              onToggle={(v) => {
+              } else {
                 st.offEnabled = v;
                 if (v && exclusive) st.onEnabled = false;
-                rebuild();
-              }}
-              model={st.offPicker}
-              testId="delay-off"
-              wheelLabels={[s.labelTurnOffAfter + ' ' + s.labelHours, s.labelTurnOffAfter + ' ' + s.minutes]}
-            />
-          </div>
+              }
+              rebuild();
+            }}
+          />
         );
       }}
     />

@@ -37,11 +37,16 @@ export function DeviceDetailFrame({
           </IonToolbar>
         </IonHeader>
         <IonContent className={css.content}>
-          <div className={css.body}>{children}</div>
+          <DetailBody>{children}</DetailBody>
         </IonContent>
       </IonPage>
     </PageContextProvider>
   );
+}
+
+/** The scrolling column of a detail page, clear of the home indicator at its end. */
+export function DetailBody({ children }: { children: ReactNode }) {
+  return <div className={css.body}>{children}</div>;
 }
 
 /** An inset card of rows with dividers between them; rows left out (null) leave no divider. */

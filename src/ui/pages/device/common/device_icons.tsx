@@ -232,10 +232,8 @@ function StateFigures({ figures, size }: { figures: StateFigure[]; size: number 
       data-testid="device-state-figures"
       // The tile's name and its bar say what the figures show; readers skip the picture.
       aria-hidden="true"
+      className={css.figures}
       style={{
-        display: 'inline-flex',
-        alignItems: 'baseline',
-        gap: 6,
         height: size + 12,
         lineHeight: `${size + 12}px`,
       }}

@@ -13,6 +13,7 @@ import { LocationDialog, type LocationSources } from '../../../widgets/location_
 import { SubDeviceNameValidation } from '../../../widgets/validators';
 import { ItemController } from '../widgets/device_detail_items';
 import { pushRoute } from './device_navigation';
+import css from './device_common.module.css';
 
 // --- picker ---
 
@@ -167,7 +168,7 @@ function SubUnitNameItem({
   }, [device]);
   if (controller.val === undefined) controller.val = alias();
   return (
-    <div style={{ paddingLeft: 20 }}>
+    <div className={css.subName}>
       <EditableDetailItem
         title={title}
         initVal={controller.val}

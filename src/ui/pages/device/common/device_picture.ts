@@ -1,5 +1,10 @@
 import type { DevicePicture } from '../../../../logic/devices/device_common';
-import { LockImage, ManipulatorImage, OutletImage, SwitchImage } from '../../../../assets/img/devices/device_images';
+import {
+  LockImage,
+  ManipulatorImage,
+  OutletImage,
+  SwitchImage,
+} from '../../../../assets/img/devices/device_images';
 import { DeviceImageSize, type DeviceImageWidget } from '../../../../assets/img/devices/device_image_widget';
 
 type Maker = (online: boolean, open: boolean | null, size: DeviceImageSize) => DeviceImageWidget;

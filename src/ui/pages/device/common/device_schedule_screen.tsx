@@ -116,7 +116,7 @@ export function ScheduleItem({
             {off !== null ? <ScheduleOnOffItem time={formatHM(off)} caption={s.turnOff} /> : null}
           </div>
           {label ? (
-            <div style={{ marginTop: 5 }}>
+            <div className={css.scheduleLabel}>
               <Chip text={label} grey />
             </div>
           ) : null}
@@ -266,7 +266,7 @@ export function ScheduleListPage({
               slots && slots.length > 0 ? (
                 <div className={css.page}>
                   <div className={css.card}>
-                    <IonList lines="full" style={{ padding: 0 }}>
+                    <IonList lines="full" className={css.slotList}>
                       {slots.map(row)}
                     </IonList>
                   </div>
@@ -318,6 +318,61 @@ export function OnOffHalf({
       <div className={enabled ? css.wheelBox : `${css.wheelBox} ${css.wheelOff}`}>
         <DatePickerComponent model={model} testId={`${testId}-wheel`} columnLabels={wheelLabels} />
       </div>
+    </div>
+  );
+}
+
+/** One side of the on/off pair: whether it is set, and its wheels. */
+export interface OnOffHalfState {
+  enabled: boolean;
+  model: HMPickerModel | import('./date_picker/picker_models').TimerPickerModel;
+}
+
+/**
+ * The on and off halves side by side, each a switch over its wheels (hours, minutes and, for a clock
+ * time, AM/PM); test ids are `<testPrefix>-on` and `<testPrefix>-off`.
+ */
+export function OnOffHalves({
+  testPrefix,
+  onCaption,
+  offCaption,
+  on,
+  off,
+  onToggle,
+  amPm = false,
+}: {
+  testPrefix: string;
+  onCaption: string;
+  offCaption: string;
+  on: OnOffHalfState;
+  off: OnOffHalfState;
+  onToggle: (side: 'on' | 'off', v: boolean) => void;
+  amPm?: boolean;
+}) {
+  const s = useStrings();
+  const labels = (caption: string) => [
+    caption + ' ' + s.labelHours,
+    caption + ' ' + s.minutes,
+    ...(amPm ? ['AM/PM'] : []),
+  ];
+  return (
+    <div className={css.halves}>
+      <OnOffHalf
+        caption={onCaption}
+        enabled={on.enabled}
+        onToggle={(v) => onToggle('on', v)}
+        model={on.model}
+        testId={`${testPrefix}-on`}
+        wheelLabels={labels(onCaption)}
+      />
+      <OnOffHalf
+        caption={offCaption}
+        enabled={off.enabled}
+        onToggle={(v) => onToggle('off', v)}
+        model={off.model}
+        testId={`${testPrefix}-off`}
+        wheelLabels={labels(offCaption)}
+      />
     </div>
   );
 }
@@ -444,30 +499,19 @@ export function DeviceScheInfoScreen({
         body.current = ctx;
         return (
           <div>
-            <div className={css.halves}>
-              <OnOffHalf
-                caption={s.turnOn}
-                enabled={ed.onEnabled}
-                onToggle={(v) => {
-                  ed.onEnabled = v;
-                  rebuild();
-                }}
-                model={ed.onPicker}
-                testId="schedule-on"
-                wheelLabels={[s.turnOn + ' ' + s.labelHours, s.turnOn + ' ' + s.minutes, 'AM/PM']}
-              />
-              <OnOffHalf
-                caption={s.turnOff}
-                enabled={ed.offEnabled}
-                onToggle={(v) => {
-                  ed.offEnabled = v;
-                  rebuild();
-                }}
-                model={ed.offPicker}
-                testId="schedule-off"
-                wheelLabels={[s.turnOff + ' ' + s.labelHours, s.turnOff + ' ' + s.minutes, 'AM/PM']}
-              />
-            </div>
+            <OnOffHalves
+              testPrefix="schedule"
+              onCaption={s.turnOn}
+              offCaption={s.turnOff}
+              on={{ enabled: ed.onEnabled, model: ed.onPicker }}
+              off={{ enabled: ed.offEnabled, model: ed.offPicker }}
+              onToggle={(side, v) => {
+                if (side === 'on') ed.onEnabled = v;
+                else ed.offEnabled = v;
+                rebuild();
+              }}
+              amPm
+            />
             <div className={css.repeatBox}>
               <div className={css.repeatTitle}>{s.labelRepeatOn}</div>
               <WeekMaskWidget controller={ed.week} />

@@ -1,4 +1,5 @@
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import css from './device_common.module.css';
 import { ConnectionErrorWidget } from '../../../widgets/common_tip';
 import { useStrings } from '../../../../i18n/use_strings';
 
@@ -13,7 +14,7 @@ export default function HomeObjectFailurePage({ onRetry }: { onRetry: () => void
       appTitle={s.device}
       pageId="home-object-failure-page"
       bodyData={
-        <div style={{ paddingTop: '30vh' }}>
+        <div className={css.failure}>
           <ConnectionErrorWidget onRetry={onRetry} />
         </div>
       }

@@ -75,13 +75,13 @@ export function SimpleChooseDevicePage() {
   if (event.kind !== 'error' && !event.value)
     return (
       <div className={css.centered}>
-        <IonSpinner name="crescent" style={{ width: 20, height: 20 }} aria-label={s.loading} />
+        <IonSpinner name="crescent" className={css.listSpinner} aria-label={s.loading} />
       </div>
     );
   const rooms = holder.currentGroups;
   const current = tab === 0 ? null : rooms[tab - 1];
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className={css.chooser}>
       <div className={css.tabsBar} role="tablist">
         {[s.deviceAllDevices, ...rooms.map((r) => r.name ?? '')].map((label, i) => (
           <button
@@ -96,7 +96,7 @@ export function SimpleChooseDevicePage() {
           </button>
         ))}
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className={css.chooserList}>
         <GroupDeviceList
           key={current?.id ?? 'all'}
           room={current ? holder.getGroupBloc(current.id) : null}

@@ -62,7 +62,7 @@ function NextCheckTile({ device, ends }: { device: VZGasSmokeSensor; ends: boole
   const s = useStrings();
   const next = device.getNextInspectionTime();
   return (
-    <div className={css.tileRow} style={{ minHeight: 120 }} data-testid="next-check">
+    <div className={`${css.tileRow} ${css.nextRow}`} data-testid="next-check">
       <div className={css.axis}>
         <Line first last={ends} />
         <span className={css.markLarge} style={{ background: next ? PRIMARY : AMBER }} aria-hidden="true">
@@ -115,7 +115,7 @@ function EmptyView({ device, openSettings }: { device: VZGasSmokeSensor; openSet
       <NoDataTipWidget text={s.tipNoSelfCheckingLog} />
       <div className={css.emptyCard}>
         {next ? (
-          <span style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+          <span className={css.autoCheck}>
             <IonIcon icon={calendarOutline} aria-hidden="true" />
             <span>
               <div className={css.when}>{when(next)}</div>

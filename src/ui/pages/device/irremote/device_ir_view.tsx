@@ -169,7 +169,7 @@ export default function IrRemoteContentScreen({ device }: { device: VZIrRemote }
                     </div>
                   ) : (
                     <div className={common.card}>
-                      <IonList lines="full" style={{ padding: 0 }}>
+                      <IonList lines="full" className={common.slotList}>
                         {remotes.map((r) => (
                           <RemoteRow
                             key={r.index}

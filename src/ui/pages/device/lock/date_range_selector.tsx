@@ -32,7 +32,7 @@ function pickInstant(title: string, value: Date): Promise<Date | undefined> {
           { label: s.confirm, onPress: () => close(toHour(model.finalTime())) },
         ]}
       >
-        <div style={{ height: 172 }}>
+        <div className={css.timeWheels}>
           <DatePickerComponent model={model} testId="lock-time" columnLabels={[s.date, 'h', 'min']} />
         </div>
       </AlertFrame>

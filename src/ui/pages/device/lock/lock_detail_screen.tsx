@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { VZLock } from '../../../../logic/devices/device_smartlock_vz';
 import type { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
@@ -39,8 +39,6 @@ function Card({ rows }: { rows: ReactNode[] }) {
   );
 }
 
-const caption: CSSProperties = { padding: '8px 28px 8px', fontSize: 13, fontWeight: 600 };
-
 /** The lock's detail screen (route "/device/detail/:deviceId"). */
 export default function LockDetailScreen({ device }: { device: VZLock }) {
   const s = useStrings();
@@ -63,7 +61,7 @@ export default function LockDetailScreen({ device }: { device: VZLock }) {
               <DetailItem key="state" title={s.state} val={stateText} testId="lock-state-row" />,
             ]}
           />
-          <div style={caption}>{s.other}</div>
+          <div className={css.plainCaption}>{s.other}</div>
           <Card
             rows={[
               ...identityRows(device, s),
@@ -72,7 +70,7 @@ export default function LockDetailScreen({ device }: { device: VZLock }) {
               <DeviceVersionItem key="firmware" device={device} />,
             ]}
           />
-          <div style={{ height: 16 }} />
+          <div className={css.gap16} />
           <DeviceDeleteItem device={device} label={s.actionDelete} />
         </div>
       )}

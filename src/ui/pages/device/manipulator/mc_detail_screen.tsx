@@ -4,19 +4,13 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { DetailItem } from '../../../widgets/detail_item';
 import {
   BatteryItem,
-  DeviceDeleteItem,
-  DeviceFavouriteItem,
-  DeviceHistoryItem,
-  DeviceNameItem,
-  DeviceRoomItem,
   DeviceTimeItem,
   SignalIntensityItem,
   identityRows,
-  deviceTypeName,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { OpenRemindItem } from '../common/device_alarm_items';
-import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
+import { DeviceDetailScreen } from '../common/device_detail_screen';
 
 /** The valve's state row: Opened, Closed, or Offline whatever it last was. */
 export function valveStateText(online: boolean, state: string | null | undefined, s: Strings): string {
@@ -24,49 +18,30 @@ export function valveStateText(online: boolean, state: string | null | undefined
   return state === 'open' ? s.labelOpen : s.labelClose;
 }
 
-function MCDetailtView({ device }: { device: VZManipulator }) {
-  const s = useStrings();
-  const m = device.deviceModel;
-  const st = device.getDeviceState();
-  return (
-    <>
-      <DetailCard>
-        {[
-          <DetailItem key="type" title={s.type} val={deviceTypeName(m)} />,
-          <DeviceNameItem key="name" device={device} />,
-          <DeviceRoomItem key="room" device={device} />,
-          <DeviceFavouriteItem key="fav" device={device} />,
-          <DeviceHistoryItem key="history" device={device} />,
-          <OpenRemindItem key="remind" device={device} limitLow={1} limitHigh={120} defaultValue={10} />,
-          <DetailItem
-            key="state"
-            title={s.state}
-            val={valveStateText(st.online, st.state, s)}
-            testId="valve-state-row"
-          />,
-          <DeviceTimeItem key="time" device={device} />,
-        ]}
-      </DetailCard>
-      <DetailHeader text={s.other} />
-      <DetailCard>
-        {[
-          ...identityRows(device, s),
-          <SignalIntensityItem key="signal" device={device} />,
-          st.battery >= 0 ? <BatteryItem key="battery" device={device} /> : null,
-          <DeviceVersionItem key="firmware" device={device} />,
-        ]}
-      </DetailCard>
-      <DetailGap />
-      <DeviceDeleteItem device={device} label={s.labelFixedDelete} />
-    </>
-  );
-}
-
 /** The valve's detail screen (route "/device/detail/:deviceId"). */
 export default function MCDetailScreen({ device }: { device: VZManipulator }) {
+  const s = useStrings();
+  const st = device.getDeviceState();
   return (
-    <DeviceDetailFrame deviceId={device.deviceId} testId="valve-detail-page">
-      <MCDetailtView device={device} />
-    </DeviceDetailFrame>
+    <DeviceDetailScreen
+      device={device}
+      testId="valve-detail-page"
+      rows={[
+        <OpenRemindItem key="remind" device={device} limitLow={1} limitHigh={120} defaultValue={10} />,
+        <DetailItem
+          key="state"
+          title={s.state}
+          val={valveStateText(st.online, st.state, s)}
+          testId="valve-state-row"
+        />,
+        <DeviceTimeItem key="time" device={device} />,
+      ]}
+      other={[
+        ...identityRows(device, s),
+        <SignalIntensityItem key="signal" device={device} />,
+        st.battery >= 0 ? <BatteryItem key="battery" device={device} /> : null,
+        <DeviceVersionItem key="firmware" device={device} />,
+      ]}
+    />
   );
 }

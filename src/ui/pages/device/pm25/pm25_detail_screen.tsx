@@ -4,21 +4,11 @@ import { Application } from '../../../../router/navigation';
 import { changeLocalSetting } from '../../../../config/app_settings';
 import { DetailItem, EditableDetailItem } from '../../../widgets/detail_item';
 import { commandOutcome } from '../../../widgets/detail_item';
-import {
-  BatteryItem,
-  DeviceDeleteItem,
-  DeviceFavouriteItem,
-  DeviceHistoryItem,
-  DeviceNameItem,
-  DeviceRoomItem,
-  DeviceTimeItem,
-  SignalIntensityItem,
-  identityRows,
-  deviceTypeName,
-} from '../widgets/device_detail_items';
-import { DeviceVersionItem } from '../common/device_version_item';
+import { BatteryItem, DeviceTimeItem } from '../widgets/device_detail_items';
+
 import { TemperatureModeItem } from '../common/device_picker_items';
-import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
+import { DetailCard, DetailHeader } from '../common/device_detail_frame';
+import { DeviceDetailScreen } from '../common/device_detail_screen';
 import { PM25AlarmSettingScreen, PM25CalibrationScreen } from './pm25_alarm_setting';
 import { fetchIntervalOptions } from './pm25_rules';
 
@@ -32,7 +22,9 @@ function AutoFetchItem({ device }: { device: VZPM25 }) {
       initVal={String(device.extInfo.autoFetchInterval ?? 0)}
       options={fetchIntervalOptions(s)}
       // The row goes back and says the sensor's word when it does not store the new interval.
-      onChanged={(key) => commandOutcome((context) => device.setAutoFetchInterval(parseInt(key, 10), context))}
+      onChanged={(key) =>
+        commandOutcome((context) => device.setAutoFetchInterval(parseInt(key, 10), context))
+      }
     />
   );
 }
@@ -54,75 +46,57 @@ function AQIModeItem({ device }: { device: VZPM25 }) {
   );
 }
 
-function PM25DetailView({ device }: { device: VZPM25 }) {
-  const s = useStrings();
-  const m = device.deviceModel;
-  const st = device.getDeviceState();
-  return (
-    <>
-      <DetailCard>
-        {[
-          <DetailItem key="type" title={s.type} val={deviceTypeName(m)} />,
-          <DeviceNameItem key="name" device={device} />,
-          <DeviceRoomItem key="room" device={device} />,
-          <DeviceFavouriteItem key="fav" device={device} />,
-          <DeviceHistoryItem key="history" device={device} />,
-          <BatteryItem key="battery" device={device} />,
-          <DetailItem key="state" title={s.state} val={st.online ? s.titleOnline : s.titleOffline} />,
-          <DeviceTimeItem key="time" device={device} />,
-        ]}
-      </DetailCard>
-      <DetailHeader text={s.setting} />
-      <DetailCard>
-        {[
-          <AutoFetchItem key="interval" device={device} />,
-          <DetailItem
-            key="alert"
-            title={s.alert}
-            testId="pm25-alert-row"
-            goAction={() =>
-              void Application.navigatorPush(null, () => <PM25AlarmSettingScreen device={device} />)
-            }
-          />,
-          <DetailItem
-            key="calibration"
-            title={s.titleCalibration}
-            testId="pm25-calibration-row"
-            goAction={() =>
-              void Application.navigatorPush(null, () => <PM25CalibrationScreen device={device} />)
-            }
-          />,
-          <TemperatureModeItem
-            key="unit"
-            isCelsius={st.isCels}
-            onChanged={(c) =>
-              commandOutcome((quiet) =>
-                device.saveTempModeSetting({ isCels: c, context: quiet }).then((r) => r?.success === true),
-              )
-            }
-          />,
-          <AQIModeItem key="aqi" device={device} />,
-        ]}
-      </DetailCard>
-      <DetailHeader text={s.other} />
-      <DetailCard>
-        {[
-          ...identityRows(device, s),
-          <SignalIntensityItem key="signal" device={device} />,
-          <DeviceVersionItem key="firmware" device={device} />,
-        ]}
-      </DetailCard>
-      <DetailGap />
-      <DeviceDeleteItem device={device} label={s.labelFixedDelete} />
-    </>
-  );
-}
-
 /** The PM2.5 sensor's detail screen (route "/device/detail/:deviceId"). */
 export default function PM25DetailScreen({ device }: { device: VZPM25 }) {
+  const s = useStrings();
+  const st = device.getDeviceState();
   return (
-    <DeviceDetailFrame deviceId={device.deviceId} testId="pm25-detail-page">
-      <PM25DetailView device={device} />
-    </DeviceDetailFrame>
+    <DeviceDetailScreen
+      device={device}
+      testId="pm25-detail-page"
+      rows={[
+        <BatteryItem key="battery" device={device} />,
+        <DetailItem key="state" title={s.state} val={st.online ? s.titleOnline : s.titleOffline} />,
+        <DeviceTimeItem key="time" device={device} />,
+      ]}
+      middle={
+        <>
+          <DetailHeader text={s.setting} />
+          <DetailCard>
+            {[
+              <AutoFetchItem key="interval" device={device} />,
+              <DetailItem
+                key="alert"
+                title={s.alert}
+                testId="pm25-alert-row"
+                goAction={() =>
+                  void Application.navigatorPush(null, () => <PM25AlarmSettingScreen device={device} />)
+                }
+              />,
+              <DetailItem
+                key="calibration"
+                title={s.titleCalibration}
+                testId="pm25-calibration-row"
+                goAction={() =>
+                  void Application.navigatorPush(null, () => <PM25CalibrationScreen device={device} />)
+                }
+              />,
+              <TemperatureModeItem
+                key="unit"
+                isCelsius={st.isCels}
+                onChanged={(c) =>
+                  commandOutcome((quiet) =>
+                    device
+                      .saveTempModeSetting({ isCels: c, context: quiet })
+                      .then((r) => r?.success === true),
+                  )
+                }
+              />,
+              <AQIModeItem key="aqi" device={device} />,
+            ]}
+          </DetailCard>
+        </>
+      }
+    />
   );
 }

@@ -1,7 +1,7 @@
 /** The power strip's content screen: every outlet's switch and countdowns, all on / all off. */
 import { IonIcon } from '@ionic/react';
-import { flashOutline, timeOutline, timerOutline, hardwareChipOutline } from 'ionicons/icons';
-import { useEffect, useReducer } from 'react';
+import { flashOutline, hardwareChipOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
 import {
   OutletType,
   type SubOutlet,
@@ -12,14 +12,10 @@ import { PowerStripImage } from '../../../../assets/img/devices/device_images';
 import { DeviceImageSize } from '../../../../assets/img/devices/device_image_widget';
 import { CommonBigButton } from '../../../widgets/common_button';
 import { CommonStatedSwitch } from '../../../widgets/common_switch';
-import { LabelBelowIcon } from '../../../widgets/small_controls';
-import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
-import { SignalIcon } from '../common/device_icons';
-import { pushRoute } from '../common/device_navigation';
+import { OnOffContentScreen } from '../common/onoff_content';
 import { outletName, outletRows, outletTimerText } from './powerstrip_rules';
 import css from './powerstrip.module.css';
 
-const PRIMARY = 'var(--ion-color-primary-shade, #00A788)';
 const POLL_MS = 30_000;
 
 export const stripRoutes = {
@@ -104,38 +100,14 @@ function usePoll(strip: VZPowerStrip) {
 }
 
 export default function PowerStripContentScreen({ device }: { device: VZPowerStrip }) {
-  const s = useStrings();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   usePoll(device);
   return (
-    <DeviceContentActivity
+    <OnOffContentScreen
       device={device}
       appTitle={() => device.deviceName}
       mainFrame={() => <MainFrame strip={device} />}
-      stateWidgets={() => [<SignalIcon key="signal" device={device} size={20} color={PRIMARY} />]}
-      bottomActions={() => {
-        const id = device.deviceModel.deviceId ?? '';
-        return [
-          <LabelBelowIcon
-            key="schedule"
-            icon={timeOutline}
-            iconColor={PRIMARY}
-            iconSize={30}
-            isCircleEnabled={false}
-            label={s.schedule}
-            onPressed={() => void pushRoute(stripRoutes.schedule(id))}
-          />,
-          <LabelBelowIcon
-            key="timer"
-            icon={timerOutline}
-            iconColor={PRIMARY}
-            iconSize={30}
-            isCircleEnabled={false}
-            label={s.timer}
-            onPressed={() => void pushRoute(stripRoutes.timer(id)).then(rebuild)}
-          />,
-        ];
-      }}
+      scheduleRoute={stripRoutes.schedule}
+      timerRoute={stripRoutes.timer}
     />
   );
 }

@@ -1,5 +1,5 @@
 /** The strip's detail screen: its rows, the outlets' names, its power-on status and its removal. */
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import {
   PowerStripExtData,
   type SubOutlet,
@@ -8,12 +8,11 @@ import {
 import { useStrings } from '../../../../i18n/use_strings';
 import { useLatestEvent } from '../../../../base/use_latest';
 import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
-import { DetailGroup, DetailItem, EditableDetailItem, editText, commandOutcome } from '../../../widgets/detail_item';
+import { DetailItem, EditableDetailItem, editText, commandOutcome } from '../../../widgets/detail_item';
 import { loadingWrapper, showConfirm } from '../../../widgets/common_dialogs';
 import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/common_button';
 import { usePageContext } from '../../../widgets/page_context_provider';
 import { SubDeviceNameValidation } from '../../../widgets/validators';
-import { TextDisplay } from '../../../widgets/text_display';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import {
   DeviceFavouriteItem,
@@ -24,9 +23,9 @@ import {
   SignalIntensityItem,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
+import { DetailBody, DetailCard, DetailGap, DetailHeader } from '../common/device_detail_frame';
 import { popToRoot } from '../common/device_navigation';
 import { outletDefaultName, outletName } from './powerstrip_rules';
-import css from './powerstrip.module.css';
 
 const RED = '#F44336';
 export const POWER_ON_KEYS = ['lastState', 'close', 'open'] as const;
@@ -72,7 +71,9 @@ export function MultiOutletLastStateWidget({ strip }: { strip: VZPowerStrip }) {
         { key: 'open', label: s.allOn },
       ]}
       onChanged={(key) =>
-        commandOutcome((quiet) => loadingWrapper(context, () => strip.setInitState(key, quiet)).then((r) => r === key))
+        commandOutcome((quiet) =>
+          loadingWrapper(context, () => strip.setInitState(key, quiet)).then((r) => r === key),
+        )
       }
     />
   );
@@ -120,77 +121,43 @@ export function StripDeleteButton({ strip }: { strip: VZPowerStrip }) {
   return <CommonStatedBigButton label={s.actionDelete} color={RED} action={action} testId="device-delete" />;
 }
 
-function Divided({ children }: { children: (ReactNode | null)[] }) {
-  return (
-    <>
-      {children
-        .filter((c) => c !== null && c !== undefined)
-        .map((c, i) => (
-          <div key={i} style={{ borderTop: i === 0 ? undefined : '0.5px solid #e0e0e0' }}>
-            {c}
-          </div>
-        ))}
-    </>
-  );
-}
-
 function PSDetailView({ strip }: { strip: VZPowerStrip }) {
   const s = useStrings();
   useLatestEvent(strip.deviceNotifier);
   const m = strip.deviceModel;
   useMemo(() => void strip.loadOutletNames(), [strip]);
   return (
-    <div style={{ paddingBottom: 'calc(40px + env(safe-area-inset-bottom, 0px))' }}>
-      <div className={css.card}>
-        <DetailGroup>
-          <Divided>
-            {[
-              <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
-              <DeviceNameItem key="name" device={strip} />,
-              ...strip.outlets.map((o) => <PSSubDevicesNameItem key={`o${o.ch}`} strip={strip} outlet={o} />),
-              <DeviceRoomItem key="room" device={strip} />,
-              <DeviceFavouriteItem key="fav" device={strip} />,
-              <DeviceHistoryItem key="history" device={strip} />,
-              <DetailItem
-                key="state"
-                title={s.state}
-                val={strip.getDeviceState().open ? s.deviceOn : s.deviceOff}
-                testId="strip-state-row"
-              />,
-              <DeviceTimeItem key="time" device={strip} />,
-              strip.isSupportSetInitState ? (
-                <MultiOutletLastStateWidget key="power-on" strip={strip} />
-              ) : null,
-            ]}
-          </Divided>
-        </DetailGroup>
-      </div>
-      <div
-        style={{
-          padding: '24px 28px 8px',
-          ...TextDisplay.desc.style,
-          fontSize: 13,
-          fontWeight: 600,
-          letterSpacing: 0.2,
-        }}
-      >
-        {s.other}
-      </div>
-      <div className={css.card} style={{ marginTop: 0 }}>
-        <DetailGroup>
-          <Divided>
-            {[
-              <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
-              <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
-              <SignalIntensityItem key="signal" device={strip} />,
-              <DeviceVersionItem key="firmware" device={strip} />,
-            ]}
-          </Divided>
-        </DetailGroup>
-      </div>
-      <div style={{ height: 32 }} />
+    <DetailBody>
+      <DetailCard>
+        {[
+          <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
+          <DeviceNameItem key="name" device={strip} />,
+          ...strip.outlets.map((o) => <PSSubDevicesNameItem key={`o${o.ch}`} strip={strip} outlet={o} />),
+          <DeviceRoomItem key="room" device={strip} />,
+          <DeviceFavouriteItem key="fav" device={strip} />,
+          <DeviceHistoryItem key="history" device={strip} />,
+          <DetailItem
+            key="state"
+            title={s.state}
+            val={strip.getDeviceState().open ? s.deviceOn : s.deviceOff}
+            testId="strip-state-row"
+          />,
+          <DeviceTimeItem key="time" device={strip} />,
+          strip.isSupportSetInitState ? <MultiOutletLastStateWidget key="power-on" strip={strip} /> : null,
+        ]}
+      </DetailCard>
+      <DetailHeader text={s.other} />
+      <DetailCard>
+        {[
+          <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
+          <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
+          <SignalIntensityItem key="signal" device={strip} />,
+          <DeviceVersionItem key="firmware" device={strip} />,
+        ]}
+      </DetailCard>
+      <DetailGap />
       <StripDeleteButton strip={strip} />
-    </div>
+    </DetailBody>
   );
 }
 

@@ -10,7 +10,7 @@ import { Application } from '../../../../router/navigation';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { TimerPickerModel } from '../common/date_picker/picker_models';
 import { hideProgress, showAlert, showConfirm, showProgress } from '../../../widgets/common_dialogs';
-import { OnOffHalf } from '../common/device_schedule_screen';
+import { OnOffHalves } from '../common/device_schedule_screen';
 import { openingDelay } from '../common/device_delay_screen';
 import common from '../common/device_common.module.css';
 import {
@@ -162,36 +162,19 @@ export function PowerStripDelayOnOffScreen({ device }: { device: VZPowerStrip })
               ))}
             </div>
             {current ? (
-              <div className={common.halves} key={current.ch}>
-                <OnOffHalf
-                  caption={s.labelTurnOnAfter}
-                  enabled={current.onEnabled}
-                  onToggle={(v) => {
-                    current.onEnabled = v;
-                    rebuild();
-                  }}
-                  model={current.onPicker}
-                  testId="delay-on"
-                  wheelLabels={[
-                    s.labelTurnOnAfter + ' ' + s.labelHours,
-                    s.labelTurnOnAfter + ' ' + s.minutes,
-                  ]}
-                />
-                <OnOffHalf
-                  caption={s.labelTurnOffAfter}
-                  enabled={current.offEnabled}
-                  onToggle={(v) => {
-                    current.offEnabled = v;
-                    rebuild();
-                  }}
-                  model={current.offPicker}
-                  testId="delay-off"
-                  wheelLabels={[
-                    s.labelTurnOffAfter + ' ' + s.labelHours,
-                    s.labelTurnOffAfter + ' ' + s.minutes,
-                  ]}
-                />
-              </div>
+              <OnOffHalves
+                key={current.ch}
+                testPrefix="delay"
+                onCaption={s.labelTurnOnAfter}
+                offCaption={s.labelTurnOffAfter}
+                on={{ enabled: current.onEnabled, model: current.onPicker }}
+                off={{ enabled: current.offEnabled, model: current.offPicker }}
+                onToggle={(side, v) => {
+                  if (side === 'on') current.onEnabled = v;
+                  else current.offEnabled = v;
+                  rebuild();
+                }}
+              />
             ) : null}
           </div>
         );

@@ -51,7 +51,7 @@ function StartStopButton({ device, context }: { device: VZSiren; context: PageCo
   );
   return (
     // Keyed by the state, so that the button takes its new colour along with its new label.
-    <div style={{ alignSelf: 'stretch' }} key={String(alarming)} data-alarming={alarming}>
+    <div className={css.actionBlock} key={String(alarming)} data-alarming={alarming}>
       <CommonStatedBigButton
         label={alarming ? s.stopAlarm : s.startAlarm}
         color={alarming ? STOP_RED : PRIMARY}

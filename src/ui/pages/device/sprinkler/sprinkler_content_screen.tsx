@@ -168,7 +168,7 @@ function ManualPart({
         )}
       </div>
       <div className={css.action} key={status}>
-        <div style={{ width: 240 }}>
+        <div className={css.actionButton}>
           <CommonStatedBigButton
             label={status === 'Started' ? s.sprinklerStop : s.sprinklerStart}
             color={PRIMARY}
@@ -302,7 +302,7 @@ export default function SprinklerContentScreen({ device }: { device: VZSprinkler
         if (loadingSchedule)
           return (
             <div className={css.centered}>
-              <IonSpinner name="crescent" aria-label={s.loading} style={{ width: 30, height: 30 }} />
+              <IonSpinner name="crescent" aria-label={s.loading} className={css.loadingSpinner} />
             </div>
           );
         if (!device.deviceState.getSeasonByTime(new Date()))

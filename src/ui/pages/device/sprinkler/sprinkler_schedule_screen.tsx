@@ -83,7 +83,7 @@ function SeasonTab({
         <span data-testid="season-time-a">{timeShown(season.planA?.zoneTime())}</span>
         <span data-testid="season-time-b">
           {timeShown(season.planB?.zoneTime())}
-          <IonIcon icon={chevronForward} aria-hidden="true" style={{ verticalAlign: 'middle' }} />
+          <IonIcon icon={chevronForward} aria-hidden="true" className={css.inlineIcon} />
         </span>
       </button>
       {season.zones.map(([a, b], i) => (

@@ -2,7 +2,7 @@
 import { analyticsOutline, timeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { VZTMTHSensor } from '../../../../logic/devices/device_tm_thsensor_vz';
-import { DeviceColors } from '../../../../logic/bloc/device_helper_state';
+
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { ParamUtils } from '../../../../utils/param_utils';
@@ -40,9 +40,7 @@ function Ring({ device }: { device: VZTMTHSensor }) {
           <span className={css.tempUnit}>{device.getTemperatureUnit()}</span>
         </div>
       ) : (
-        <div className={css.offline} style={{ color: DeviceColors.grey }}>
-          {s.titleOffline}
-        </div>
+        <div className={`${css.offline} ${css.offlineText}`}>{s.titleOffline}</div>
       )}
       <div className={css.humidityLine}>
         <span className={css.humidityLabel}>{s.labelHumidity}:</span>

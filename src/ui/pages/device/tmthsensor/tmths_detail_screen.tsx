@@ -9,19 +9,14 @@ import { hideProgress, showProgress } from '../../../widgets/common_dialogs';
 import { DetailItem, EditableDetailItem, commandOutcome } from '../../../widgets/detail_item';
 import {
   BatteryItem,
-  DeviceDeleteItem,
-  DeviceFavouriteItem,
-  DeviceHistoryItem,
-  DeviceNameItem,
-  DeviceRoomItem,
   DeviceTimeItem,
   SignalIntensityItem,
   identityRows,
-  deviceTypeName,
 } from '../widgets/device_detail_items';
 import { TemperatureModeItem } from '../common/device_picker_items';
 import { DeviceVersionItem } from '../common/device_version_item';
-import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
+import { DetailCard, DetailHeader } from '../common/device_detail_frame';
+import { DeviceDetailScreen } from '../common/device_detail_screen';
 import { TMTHSAlarmSettingScreen, TMTHSCalibrationScreen } from './tmths_alarm_setting_screen';
 import { TMTHSSuperRecording } from './tmths_recording_screen';
 import { intervalOptions } from './tmths_rules';
@@ -77,8 +72,10 @@ function StatedTMTHSDetailItems({ device }: { device: VZTMTHSensor }) {
             const spinner = showProgress(null);
             try {
               // A refused or unanswered change puts the interval the device keeps back on the row.
-              return await commandOutcome(async (quiet) =>
-                (await device.setRecordSettings({ interval: parseInt(key, 10), context: quiet }))?.success === true,
+              return await commandOutcome(
+                async (quiet) =>
+                  (await device.setRecordSettings({ interval: parseInt(key, 10), context: quiet }))
+                    ?.success === true,
               );
             } finally {
               hideProgress(spinner);
@@ -122,45 +119,30 @@ function StatedTMTHSDetailItems({ device }: { device: VZTMTHSensor }) {
   );
 }
 
-function TMTHSDetailView({ device }: { device: VZTMTHSensor }) {
-  const s = useStrings();
-  const m = device.deviceModel;
-  const st = device.getDeviceState();
-  return (
-    <>
-      <DetailCard>
-        {[
-          <DetailItem key="type" title={s.type} val={deviceTypeName(m)} />,
-          <DeviceNameItem key="name" device={device} />,
-          <DeviceRoomItem key="room" device={device} />,
-          <DeviceFavouriteItem key="fav" device={device} />,
-          <DeviceHistoryItem key="history" device={device} />,
-          device.showsBattery() ? <BatteryItem key="battery" device={device} /> : null,
-          <DetailItem key="state" title={s.state} val={st.online ? s.titleOnline : s.titleOffline} />,
-          <DeviceTimeItem key="time" device={device} />,
-        ]}
-      </DetailCard>
-      <DetailHeader text={s.setting} />
-      <StatedTMTHSDetailItems device={device} />
-      <DetailHeader text={s.other} />
-      <DetailCard>
-        {[
-          ...identityRows(device, s),
-          <SignalIntensityItem key="signal" device={device} />,
-          <DeviceVersionItem key="firmware" device={device} programCode="mfirm" />,
-        ]}
-      </DetailCard>
-      <DetailGap />
-      <DeviceDeleteItem device={device} label={s.labelFixedDelete} />
-    </>
-  );
-}
-
 /** Route "/device/detail/:deviceId" for a recording sensor. */
 export default function TMTHSDetailScreen({ device }: { device: VZTMTHSensor }) {
+  const s = useStrings();
+  const st = device.getDeviceState();
   return (
-    <DeviceDetailFrame deviceId={device.deviceId} testId="tm-detail-page">
-      <TMTHSDetailView device={device} />
-    </DeviceDetailFrame>
+    <DeviceDetailScreen
+      device={device}
+      testId="tm-detail-page"
+      rows={[
+        device.showsBattery() ? <BatteryItem key="battery" device={device} /> : null,
+        <DetailItem key="state" title={s.state} val={st.online ? s.titleOnline : s.titleOffline} />,
+        <DeviceTimeItem key="time" device={device} />,
+      ]}
+      middle={
+        <>
+          <DetailHeader text={s.setting} />
+          <StatedTMTHSDetailItems device={device} />
+        </>
+      }
+      other={[
+        ...identityRows(device, s),
+        <SignalIntensityItem key="signal" device={device} />,
+        <DeviceVersionItem key="firmware" device={device} programCode="mfirm" />,
+      ]}
+    />
   );
 }

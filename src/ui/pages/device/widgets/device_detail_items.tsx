@@ -20,11 +20,12 @@ import { showConfirm } from '../../../widgets/common_dialogs';
 import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/common_button';
 import { CommonStatedCheckbox } from '../../../widgets/common_switch';
 import { usePageContext } from '../../../widgets/page_context_provider';
-import { TextDisplay } from '../../../widgets/text_display';
+
 import { phoneWholeHours } from '../../../../model/as_automation_model';
 import { BatteryIcon } from '../common/device_icons';
 import { useLatestEvent } from '../../../../base/use_latest';
 import { DeviceRoutes, popToRoot, pushRoute } from '../common/device_navigation';
+import css from './device_detail_items.module.css';
 
 const RED = '#F44336';
 // White text on the delete button needs a darker red than the icons' to stay readable (4.5:1).
@@ -170,7 +171,8 @@ export function DeviceFavouriteItem({
           aria-hidden="true"
           data-testid="favourite-heart"
           data-on={favourite}
-          style={{ fontSize: 24, color: favourite ? RED : 'rgba(0,0,0,0.45)' }}
+          className={css.heart}
+          style={{ color: favourite ? RED : 'rgba(0,0,0,0.45)' }}
         />
       }
       onPress={() => {
@@ -207,19 +209,19 @@ function SNDetailView({ device, close }: { device: CommonDevice; close: () => vo
   }, [sn, s.unknow]);
   return (
     <AlertFrame title="SN" actions={[{ label: s.cancel, onPress: close }]}>
-      <div style={{ width: 220, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-        <div style={{ width: 200, height: 200, padding: '0 0 10px' }}>
+      <div className={css.snBox}>
+        <div className={css.snCode}>
           {qr ? (
             <img src={qr} width={200} height={200} alt={sn ?? ''} data-testid="sn-qr" />
           ) : (
             <IonSpinner name="crescent" />
           )}
         </div>
-        <div style={TextDisplay.subtitle.style}>SN:{sn ? sn.slice(0, 10) : s.unknow}</div>
-        <div style={TextDisplay.subtitle.style}>
+        <div className={css.snLine}>SN:{sn ? sn.slice(0, 10) : s.unknow}</div>
+        <div className={css.snLine}>
           {s.model}:{device.deviceModel.modelName ?? 'unknow'}
         </div>
-        <div style={TextDisplay.subtitle.style}>
+        <div className={css.snLine}>
           {s.device}:{device.deviceName || 'unknow'}
         </div>
       </div>
@@ -261,16 +263,9 @@ export function SNItem({ device }: { device: CommonDevice }) {
       testId="device-sn-row"
       val={
         v.text ? (
-          <span
-            style={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 8,
-              color: 'var(--ion-color-primary)',
-            }}
-          >
+          <span className={css.snValue}>
             {v.text}
-            <IonIcon icon={qrCodeOutline} style={{ marginRight: 4 }} aria-hidden="true" />
+            <IonIcon icon={qrCodeOutline} className={css.snIcon} aria-hidden="true" />
           </span>
         ) : (
           s.unknow
@@ -391,16 +386,16 @@ export function DeviceDeleteItem({
             confirmLabel: s.actionDelete,
             confirmColor: DELETE_RED,
             widgetContent: canClearSettings ? (
-              <div style={{ minHeight: 100 }}>
+              <div className={css.deleteBody}>
                 <div>{s.promptDeleteDeviceConfirm}</div>
-                <label style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 12 }}>
+                <label className={css.clearRow}>
                   <CommonStatedCheckbox
                     value={clearSettings}
                     label={s.promptDeleteClearDevice}
                     testId="delete-clear-settings"
                     onChanged={(v) => (clearSettings = v)}
                   />
-                  <span style={{ color: DELETE_RED, fontSize: 12 }} aria-hidden="true">
+                  <span className={css.clearText} aria-hidden="true">
                     {s.promptDeleteClearDevice}
                   </span>
                 </label>

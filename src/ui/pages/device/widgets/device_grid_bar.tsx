@@ -77,16 +77,8 @@ export function GridBarText({
   return (
     <span
       data-testid="grid-bar-text"
-      className={glyph ? css.withGlyph : undefined}
-      style={{
-        ...TextDisplay.caption.style,
-        fontSize: 13,
-        color: textOnTile(color),
-        minWidth: 0,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-      }}
+      className={glyph ? `${css.text} ${css.withGlyph}` : css.text}
+      style={{ color: textOnTile(color) }}
     >
       {glyph ? <SvgGlyph art={glyph} className={css.textGlyph} /> : null}
       {text}
@@ -109,14 +101,14 @@ export function GridTextButton({
   return (
     <button
       type="button"
-      className={`ion-activatable ${css.hit} ${css.textButton}`}
+      className={`ion-activatable ${css.hit} ${css.textButton} ${css.textButtonLabel}`}
       aria-label={label}
       data-testid="grid-bar-text-button"
       onClick={(e) => {
         e.stopPropagation();
         onTap();
       }}
-      style={{ ...TextDisplay.caption.style, color: textOnTile(color) }}
+      style={{ color: textOnTile(color) }}
     >
       {text}
     </button>
@@ -161,9 +153,9 @@ export function GridBarIconButton({ item }: { item: IconButtonData }) {
         <span
           role="img"
           aria-label={item.label}
-          className={css.iconButton}
+          className={`${css.iconButton} ${css.still}`}
           data-testid={'grid-bar-icon-' + item.glyph}
-          style={{ color: item.color, cursor: 'default' }}
+          style={{ color: item.color }}
         >
           {icon ? <SvgGlyph art={icon} className={css.glyph} /> : null}
         </span>
@@ -304,8 +296,8 @@ export const DeviceCommunicationProgress = memo(function DeviceCommunicationProg
 }) {
   const running = useLatest(busy) === true;
   return (
-    <div style={{ height: 1, overflow: 'hidden' }} data-testid="grid-progress" data-busy={running}>
-      {running ? <IonProgressBar type="indeterminate" style={{ height: 1 }} /> : null}
+    <div className={css.progress} data-testid="grid-progress" data-busy={running}>
+      {running ? <IonProgressBar type="indeterminate" className={css.progressBar} /> : null}
     </div>
   );
 });

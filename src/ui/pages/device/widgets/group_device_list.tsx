@@ -1,15 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add, cubeOutline, heartOutline } from 'ionicons/icons';
-import {
-  memo,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-} from 'react';
+import { memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ASDeviceList, ASDeviceModel } from '../../../../model/as_device_model';
 import {
   FavoritedDevicesBloc,
@@ -24,7 +15,7 @@ import type { NotificationStraregyController } from '../../../../logic/bloc/noti
 import { useStrings } from '../../../../i18n/use_strings';
 import { ConnectionErrorWidget } from '../../../widgets/common_tip';
 import { usePageContext } from '../../../widgets/page_context_provider';
-import { TextDisplay } from '../../../widgets/text_display';
+
 import { startAddDevice } from '../common/device_navigation';
 import { DeviceGridDelegate, GridMode } from './device_grid_delegate';
 import { DeviceGridTile, tileKey } from './device_grid_tile';
@@ -90,15 +81,7 @@ export function chooseDevices(room: DeviceGroupBloc | null | undefined, list: AS
 
 function Spinner() {
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-        height: '100%',
-        minHeight: 160,
-      }}
-    >
+    <div className={`${styles.centered} ${styles.spinner}`}>
       <IonSpinner name="crescent" aria-label="Loading" />
     </div>
   );
@@ -109,67 +92,12 @@ function EmptyDevices({ text, onAdd, icon }: { text: string; onAdd: () => void; 
   // Nothing to wait for: this is the first screen.
   useEffect(() => markFirstScreenLive(), []);
   return (
-    <div
-      data-testid="devices-empty"
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        padding: '32px 24px 48px',
-      }}
-    >
-      <span
-        aria-hidden="true"
-        style={{
-          width: 88,
-          height: 88,
-          borderRadius: '50%',
-          background: 'rgba(47,217,184,0.14)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: '0 0 auto',
-        }}
-      >
-        <IonIcon
-          icon={icon}
-          style={{ fontSize: 40, color: 'var(--ion-color-primary-shade, #006b5a)' }}
-          aria-hidden="true"
-        />
+    <div data-testid="devices-empty" className={styles.empty}>
+      <span aria-hidden="true" className={styles.emptyBadge}>
+        <IonIcon icon={icon} className={styles.emptyIcon} aria-hidden="true" />
       </span>
-      <div
-        style={{
-          ...TextDisplay.subtitle.style,
-          fontSize: 16,
-          lineHeight: '22px',
-          color: 'rgba(0,0,0,0.6)',
-          margin: '20px 0 24px',
-          maxWidth: 300,
-        }}
-      >
-        {text}
-      </div>
-      <IonButton
-        shape="round"
-        onClick={onAdd}
-        style={
-          {
-            '--background': 'var(--ion-color-primary-shade, #006b5a)',
-            '--box-shadow': '0 6px 16px rgba(0,167,136,0.25)',
-            '--padding-start': '28px',
-            '--padding-end': '28px',
-            minHeight: 48,
-            minWidth: 200,
-            maxWidth: '100%',
-            fontWeight: 600,
-          } as CSSProperties
-        }
-      >
+      <div className={styles.emptyText}>{text}</div>
+      <IonButton shape="round" onClick={onAdd} className={styles.emptyAdd}>
         <IonIcon slot="start" icon={add} aria-hidden="true" />
         {s.deviceAddDevice}
       </IonButton>
@@ -284,7 +212,8 @@ function TileGrid({
       <div
         key={key}
         aria-hidden="true"
-        style={{ gridColumn: '1 / -1', height: rows * rowPx - GRID_GEOMETRY.gap }}
+        className={styles.fullRow}
+        style={{ height: rows * rowPx - GRID_GEOMETRY.gap }}
       />
     ) : null;
   return (
@@ -426,11 +355,7 @@ const GridCell = memo(function GridCell({
 });
 
 function Centered({ children }: { children: React.ReactNode }) {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-      {children}
-    </div>
-  );
+  return <div className={styles.centered}>{children}</div>;
 }
 
 /** Gathers records into sections by room key ("Other" without one), in the order keys first occur. */
@@ -460,16 +385,6 @@ export interface GroupDeviceList2Props {
   /** The name of a device's alarm strategy (the strategy holder of the current home). */
   strategyName?: (record: ASDeviceModel) => string | null | undefined;
 }
-
-const headerStyle: CSSProperties = {
-  position: 'sticky',
-  top: 0,
-  zIndex: 1,
-  padding: 8,
-  background: '#EEEEEE',
-  ...TextDisplay.subtitle.style,
-  color: TextDisplay.action.color,
-};
 
 /** Every device of the home as rows under sticky room headers. */
 /** The name of a device's alarm strategy, read from the current home's strategies holder. */
@@ -506,10 +421,10 @@ export function GroupDeviceList2({ delegate, strategyName }: GroupDeviceList2Pro
     return <EmptyDevices text={s.deviceNoDevice} icon={cubeOutline} onAdd={() => startAddDevice({})} />;
   const known = event.value.devices.filter((r) => !!r.deviceId && holder.hasDevice(r.deviceId));
   return (
-    <div style={{ height: '100%', overflowY: 'auto' }} data-testid="grouped-device-list">
+    <div className={styles.list} data-testid="grouped-device-list">
       {groupByRoom(known).map((sec) => (
         <section key={sec.key}>
-          <div style={headerStyle} data-testid="room-header">
+          <div className={styles.roomHeader} data-testid="room-header">
             {holder.getGroupBloc(sec.key)?.group?.name ?? 'Other'}
           </div>
           {sec.records.map((r) => {
@@ -551,18 +466,12 @@ export function DeviceListTile({
     <div
       role={choose ? 'button' : undefined}
       onClick={choose ? () => toggle(!selected) : undefined}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        padding: '12px 16px',
-        background: '#fff',
-        borderBottom: '1px solid #E0E0E0',
-      }}
+      className={styles.row}
       data-testid={'device-row-' + device.deviceId}
     >
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={TextDisplay.subtitle.style}>{device.deviceName}</div>
-        <div style={{ ...TextDisplay.caption.style, marginTop: 2 }}>{subtitle}</div>
+      <div className={styles.rowText}>
+        <div className={styles.rowName}>{device.deviceName}</div>
+        <div className={styles.rowSubtitle}>{subtitle}</div>
       </div>
       {choose ? (
         <input
@@ -571,7 +480,7 @@ export function DeviceListTile({
           aria-label={device.deviceName}
           onClick={(e) => e.stopPropagation()}
           onChange={(e) => toggle(e.target.checked)}
-          style={{ width: 20, height: 20, accentColor: 'var(--ion-color-primary)' }}
+          className={styles.rowCheck}
         />
       ) : null}
     </div>

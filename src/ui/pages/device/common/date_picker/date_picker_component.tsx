@@ -2,18 +2,13 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../../../widgets/toolkit_controls';
 import { useState, type CSSProperties } from 'react';
 import type { BasePickerModel, PickerItemStyle } from './picker_models';
+import css from './date_picker.module.css';
 
 export const DatePickerTheme = {
   itemColor: '#000046',
   itemFontSize: 24,
-  background: '#ffffff',
-  containerHeight: 136,
-  titleHeight: 44,
   itemHeight: 48,
 } as const;
-
-/** The height the wheel's own fades and highlight are laid out for. */
-const PICKER_HEIGHT = 200;
 
 /** How far a wheel looks for texts on each side of its position when the model gives no bounds. */
 const SCAN_LIMIT = 1500;
@@ -120,16 +115,10 @@ export function DatePickerComponent({
         : `c${column}-${model.currentLeftIndex}`;
     const style = itemStyle(model.getItemStyle(column));
     cells.push(
-      <div key={`w${column}`} style={{ flex, minWidth: 0 }}>
+      <div key={`w${column}`} className={css.column} style={{ flex }}>
         {/* The wheel keeps its natural height, which its fades and highlight are drawn for, and shows
             the middle of it: a shorter wheel puts the clear band one row below the highlight. */}
-        <IonPicker
-          key={key}
-          style={{
-            height: PICKER_HEIGHT,
-            margin: `${-(PICKER_HEIGHT - DatePickerTheme.containerHeight) / 2}px 0`,
-          }}
-        >
+        <IonPicker key={key} className={css.wheel}>
           <IonPickerColumn
             value={currentOf(model, column)}
             aria-label={columnLabels?.[column] ?? headers?.[column] ?? undefined}
@@ -148,31 +137,14 @@ export function DatePickerComponent({
   });
 
   return (
-    <div
-      data-testid={testId}
-      style={{
-        background: DatePickerTheme.background,
-        width: '100%',
-        maxHeight: showHeader ? 180 : 136,
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-      }}
-    >
+    <div data-testid={testId} className={showHeader ? `${css.picker} ${css.withHeader}` : css.picker}>
       {headers ? (
-        <div
-          style={{
-            display: 'flex',
-            height: DatePickerTheme.titleHeight,
-            alignItems: 'center',
-            justifyContent: 'space-between',
-          }}
-        >
+        <div className={css.headers}>
           {headers.map((h, i) => (
             <div
               key={i}
-              style={{ flex: proportions[i] ?? 1, textAlign: 'center' }}
+              className={css.header}
+              style={{ flex: proportions[i] ?? 1 }}
               data-testid="picker-header"
             >
               {h}
@@ -180,17 +152,14 @@ export function DatePickerComponent({
           ))}
         </div>
       ) : null}
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>{cells}</div>
+      <div className={css.columns}>{cells}</div>
     </div>
   );
 }
 
 function Divider({ text }: { text: string }) {
   return (
-    <div
-      aria-hidden="true"
-      style={{ fontSize: DatePickerTheme.itemFontSize, color: DatePickerTheme.itemColor }}
-    >
+    <div aria-hidden="true" className={css.divider}>
       {text}
     </div>
   );
