@@ -4,8 +4,9 @@ import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { KVError } from '../../error/kv_error';
 import { useStrings } from '../../i18n/use_strings';
-// Global names: the start-up ships no map of hashed class names for the widgets it draws first.
-import './alert_frame.module.css';
+// A plain stylesheet with prefixed names: the start-up ships no map of hashed class names for the
+// widgets it draws first.
+import './alert_frame.css';
 
 export enum CustomerAlertDialog_Step {
   Confirm = 'Confirm',

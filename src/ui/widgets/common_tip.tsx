@@ -6,8 +6,9 @@ import type { PageContext } from '../../base/page_context';
 import { showErrorOn } from '../../base/page_context';
 import { useStrings } from '../../i18n/use_strings';
 import { Logger } from '../../utils/logger';
-// Global names: the start-up ships no map of hashed class names for the widgets it draws first.
-import './common_tip.module.css';
+// A plain stylesheet with prefixed names: the start-up ships no map of hashed class names for the
+// widgets it draws first.
+import './common_tip.css';
 import { TextDisplay } from './text_display';
 
 interface Toast {

@@ -7,8 +7,9 @@ import { IonModal } from '@ionic/react';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Logger } from '../../utils/logger';
 import { TipLayer } from './common_tip';
-// Global names: the start-up ships no map of hashed class names for the widgets it draws first.
-import './dialog_host.module.css';
+// A plain stylesheet with prefixed names: the start-up ships no map of hashed class names for the
+// widgets it draws first.
+import './dialog_host.css';
 
 export type DialogKind = 'dialog' | 'sheet' | 'overlay';
 

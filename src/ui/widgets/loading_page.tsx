@@ -1,6 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-// Global names: the start-up ships no map of hashed class names for the widgets it draws first.
-import './loading_page.module.css';
+// A plain stylesheet with prefixed names: the start-up ships no map of hashed class names for the
+// widgets it draws first.
+import './loading_page.css';
 
 /** A whole page with a spinner: while a page's data or code is on its way. */
 export function LoadingPage({ testId }: { testId?: string }) {

@@ -5,8 +5,9 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PageContext } from '../../base/page_context';
 import { ErrorSnackBar } from './common_tip';
-// Global names: the start-up ships no map of hashed class names for the widgets it draws first.
-import './page_context_provider.module.css';
+// A plain stylesheet with prefixed names: the start-up ships no map of hashed class names for the
+// widgets it draws first.
+import './page_context_provider.css';
 
 /** How long an error bar stays. */
 export const SNACK_BAR_MS = 3000;

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-// Global names: the start-up ships no map of hashed class names for the widgets it draws first.
-import './text_display.module.css';
+// A plain stylesheet with prefixed names: the start-up ships no map of hashed class names for the
+// widgets it draws first.
+import './text_display.css';
 
 export enum TextDisplay_Type {
   Caption = 'Caption',
