@@ -55,11 +55,17 @@ export function paramEnvironment(): ParamUtilsEnvironment<any> {
   return environment;
 }
 
+const canonical = new Map<string, string>();
+
 export function intlLocale(tag: string): string {
-  const t = tag.replace(/_/g, '-');
-  try {
-    return Intl.getCanonicalLocales(t)[0] ?? 'en';
-  } catch {
-    return 'en';
+  let c = canonical.get(tag);
+  if (c === undefined) {
+    try {
+      c = Intl.getCanonicalLocales(tag.replace(/_/g, '-'))[0] ?? 'en';
+    } catch {
+      c = 'en';
+    }
+    canonical.set(tag, c);
   }
+  return c;
 }

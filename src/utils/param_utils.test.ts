@@ -224,6 +224,40 @@ describe('numbers', () => {
     expect(ParamUtils.formatInt(n, pattern)).toBe(text);
   });
 
+  // The app's languages are formatted without the platform's formatter (its first use loads locale
+  // data, a long pause at start-up): what they show must be exactly what it would show.
+  it('writes numbers in the app languages exactly as the platform formatter does', () => {
+    const patterns = ['0', '00', '000', '0.0', '0.00', '#,##0.0#', '#,##0', '0.###'];
+    let seed = 7;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const values = [0, -0, 0.5, 1.5, 2.5, -2.5, 1.45, -1.45, 1.005, 999.995, 9.995, 0.05, -0.04, 99.95];
+    values.push(1234567.891, -9876543.21, 1e20, 5e-7, 123456789012);
+    for (let i = 0; i < 400; i++) {
+      const magnitude = 10 ** Math.floor(random() * 9 - 3);
+      values.push((random() - 0.3) * magnitude, Math.round(random() * 20000) / 200);
+    }
+    for (const locale of ['en', 'zh-CN', 'zh-TW']) {
+      configureParamUtils({ locale: () => locale });
+      for (const pattern of patterns) {
+        const [intPart, fracPart = ''] = pattern.split('.');
+        const platform = new Intl.NumberFormat(locale, {
+          minimumIntegerDigits: Math.max((intPart.match(/0/g) ?? []).length, 1),
+          minimumFractionDigits: (fracPart.match(/0/g) ?? []).length,
+          maximumFractionDigits: (fracPart.match(/[0#]/g) ?? []).length,
+          useGrouping: intPart.includes(','),
+          roundingMode: 'halfExpand',
+        } as Intl.NumberFormatOptions);
+        for (const v of values)
+          expect([locale, pattern, v, ParamUtils.formatInt(v, pattern)]).toEqual([
+            locale,
+            pattern,
+            v,
+            platform.format(v),
+          ]);
+      }
+    }
+  });
+
   it('formatInt of absent is absent', () => {
     expect(ParamUtils.formatInt(undefined, '00')).toBeUndefined();
   });

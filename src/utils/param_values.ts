@@ -74,12 +74,57 @@ export function parseNumberPattern(pattern: string): NumberPattern {
 // tile's reading is formatted on each redraw.
 const formatters = new Map<string, Intl.NumberFormat>();
 
+/** Locales that write numbers with ASCII digits, "." and "," groups of three: the app's languages. */
+const PLAIN_LOCALE = /^(en|zh)(-|$)/;
+
+/** The decimal digits plus one in the last place ("199" gives "200", "99" gives "100"). */
+function incrementDigits(digits: string): string {
+  let i = digits.length - 1;
+  while (i >= 0 && digits[i] === '9') i--;
+  if (i < 0) return '1' + '0'.repeat(digits.length);
+  return (
+    digits.slice(0, i) + String.fromCharCode(digits.charCodeAt(i) + 1) + '0'.repeat(digits.length - i - 1)
+  );
+}
+
+/**
+ * The value in a plain locale as the platform's formatter writes it (rounding halves away from zero
+ * on the shortest decimal of the value), or null where only the platform's formatter can. The first
+ * platform formatter of a page loads its locale data, a long pause on a slow phone at start-up, and
+ * the app's own languages need none of it.
+ */
+function formatPlain(value: number, p: NumberPattern): string | null {
+  if (!Number.isFinite(value)) return null;
+  const text = Math.abs(value).toString();
+  if (text.includes('e')) return null;
+  const dot = text.indexOf('.');
+  let int = dot < 0 ? text : text.slice(0, dot);
+  let frac = dot < 0 ? '' : text.slice(dot + 1);
+  if (frac.length > p.maxFrac) {
+    let digits = int + frac.slice(0, p.maxFrac);
+    if (frac.charCodeAt(p.maxFrac) >= 53 /* "5" */) digits = incrementDigits(digits);
+    int = digits.slice(0, digits.length - p.maxFrac) || '0';
+    frac = digits.slice(digits.length - p.maxFrac);
+  }
+  let end = frac.length;
+  while (end > p.minFrac && frac[end - 1] === '0') end--;
+  frac = frac.slice(0, end).padEnd(p.minFrac, '0');
+  int = int.replace(/^0+(?=\d)/, '').padStart(p.minInt, '0');
+  if (p.grouping) int = int.replace(/\B(?=(\d{3})+$)/g, ',');
+  const negative = value < 0 || Object.is(value, -0);
+  return (negative ? '-' : '') + int + (frac ? '.' + frac : '');
+}
+
 export function formatWithNumberPattern(value: number, pattern: string): string {
   const locale = intlLocale(paramEnvironment().locale());
+  const p = parseNumberPattern(pattern);
+  if (PLAIN_LOCALE.test(locale)) {
+    const plain = formatPlain(value, p);
+    if (plain !== null) return plain;
+  }
   const key = `${locale}\n${pattern}`;
   let f = formatters.get(key);
   if (!f) {
-    const p = parseNumberPattern(pattern);
     f = new Intl.NumberFormat(locale, {
       minimumIntegerDigits: p.minInt,
       minimumFractionDigits: p.minFrac,

@@ -4,16 +4,21 @@
 import { BrokerConnections } from './connections';
 import { brokerEventText } from './broker_events';
 import type { BrokerCall, BrokerReply } from './worker_protocol';
+import { EventBatcher } from './event_batch';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-const post = (m: BrokerReply) => self.postMessage(m);
+const batch = new EventBatcher((events) => self.postMessage({ events } satisfies BrokerReply));
+const post = (m: BrokerReply) => {
+  batch.flush();
+  self.postMessage(m);
+};
 let connections: BrokerConnections | null = null;
 
 self.onmessage = (e: MessageEvent<BrokerCall>) => {
   const call = e.data;
   connections ??= new BrokerConnections(
-    (type, data, topic, key) => post({ event: brokerEventText(type, data, topic, key) }),
+    (type, data, topic, key) => batch.push(brokerEventText(type, data, topic, key)),
     call.firstConnectTimeoutMs,
   );
   connections.run(call).then(

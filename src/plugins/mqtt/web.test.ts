@@ -38,13 +38,12 @@ describe('the broker channel with its connections in a worker', () => {
     const w = FakeWorker.last!;
     expect(w.calls[0]).toMatchObject({ op: 'connect', options: OPTIONS, firstConnectTimeoutMs: 1234 });
     const state = (data: string) => JSON.stringify({ type: 'state', data, topic: null, key: 'DEV' });
-    w.reply({ event: state('connected') });
+    w.reply({ events: [state('connected')] });
     w.reply({ id: w.calls[0].id });
     await connecting;
     expect(web.isConnected('DEV')).toBe(true);
     const message = JSON.stringify({ type: 'message', data: '{"a":1}', topic: '/kv/x/rx' });
-    w.reply({ event: message });
-    w.reply({ event: state('closed') });
+    w.reply({ events: [message, state('closed')] });
     expect(web.isConnected('DEV')).toBe(false);
     expect(seen).toEqual([state('connected'), message, state('closed')]);
 
@@ -66,5 +65,23 @@ describe('the broker channel with its connections in a worker', () => {
     await expect(web.connect(OPTIONS)).rejects.toThrow('Broker not reachable');
     expect(FakeWorker.last).toBe(w);
     await web.destory({ key: 'DEV' });
+  });
+
+  it('a call ends after every event the worker sent before its result', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const seen: string[] = [];
+    const off = onBrokerEvent((t) => seen.push(t));
+    const web = new MqttWeb(1234);
+    const subscribing = web.subscribe({ topics: ['/kv/x/rx'], key: 'DEV' });
+    const w = FakeWorker.last!;
+    // A large batch is handed on a slice at a time; the call's result still comes after all of it.
+    const many = Array.from({ length: 5000 }, (_, i) =>
+      JSON.stringify({ type: 'message', data: String(i), topic: '/kv/x/rx' }),
+    );
+    w.reply({ events: many });
+    w.reply({ id: w.calls[0].id });
+    await subscribing;
+    expect(seen).toEqual(many);
+    off();
   });
 });

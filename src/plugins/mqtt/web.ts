@@ -4,6 +4,7 @@ import { Logger } from '../../utils/logger';
 import { emitBrokerEvent, emitBrokerText } from './broker_events';
 import type { BrokerConnections } from './connections';
 import type { BrokerCall, BrokerOp, BrokerReply } from './worker_protocol';
+import { EventDrain } from './event_batch';
 
 /**
  * The "mqtt" channel on the web. Like the phone's native side, it keeps the broker client (mqtt.js:
@@ -18,6 +19,7 @@ export class MqttWeb extends WebPlugin implements MqttChannel {
   private readonly pending = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
   /** Keys whose connection is up, as the worker's state events say. */
   private readonly up = new Set<string>();
+  private readonly drain = new EventDrain((text) => this.onEvent(text));
 
   constructor(
     private readonly firstConnectTimeoutMs = 10_000,
@@ -95,17 +97,22 @@ export class MqttWeb extends WebPlugin implements MqttChannel {
   }
 
   private onReply(m: BrokerReply): void {
-    if (m.event !== undefined) {
-      // Only state events change whether a key is up; messages pass untouched.
-      if (m.event.startsWith('{"type":"state"')) this.noteState(m.event);
-      emitBrokerText(m.event);
+    if (m.events !== undefined) {
+      this.drain.add(m.events);
       return;
     }
+    this.drain.flushAll();
     const p = this.pending.get(m.id);
     if (!p) return;
     this.pending.delete(m.id);
     if (m.error !== undefined) p.reject(new Error(m.error));
     else p.resolve();
+  }
+
+  private onEvent(text: string): void {
+    // Only state events change whether a key is up; messages pass untouched.
+    if (text.startsWith('{"type":"state"')) this.noteState(text);
+    emitBrokerText(text);
   }
 
   private noteState(text: string): void {

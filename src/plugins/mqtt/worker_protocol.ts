@@ -9,9 +9,9 @@ export type BrokerCall = { id: number; firstConnectTimeoutMs: number } & (
   | { op: 'destroyAll'; options?: undefined }
 );
 
-/** From the worker: a call's end (with its error, if it failed), or one event of a connection. */
+/** From the worker: a call's end (with its error, if it failed), or the connections' events in order. */
 export type BrokerReply =
-  { id: number; error?: string; event?: undefined } | { event: string; id?: undefined };
+  { id: number; error?: string; events?: undefined } | { events: string[]; id?: undefined };
 
 /** A call as the connections run it, wherever they are. */
 export type BrokerOp = BrokerCall extends infer C

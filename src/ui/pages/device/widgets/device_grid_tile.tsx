@@ -52,6 +52,25 @@ function DeviceGridTileImpl({ record, deviceGridDelegate: delegate }: DeviceGrid
 }
 
 // A new device list with the same records does not redraw the tiles.
+
+/**
+ * The first state reads of a device and its children (a hub's or a pair's), unless begun already.
+ * The children's reads end unannounced on the device, so the returned promise (null when the device
+ * has no children to wait for) tells when the device's views should redraw.
+ */
+export function readFirstStates(
+  holder: { getDeviceBloc(id: string): DeviceBloc | null | undefined },
+  device: CommonDevice,
+): Promise<unknown> | null {
+  if (device.stateFetched) return null;
+  const fetches: Promise<void>[] = [device.fetchDeviceState()];
+  for (const child of device.childDevices) {
+    const c = holder.getDeviceBloc(child.deviceId) as CommonDevice | null | undefined;
+    if (c && !c.stateFetched) fetches.push(c.fetchDeviceState());
+  }
+  return fetches.length === 1 ? null : Promise.allSettled(fetches);
+}
+
 export const DeviceGridTile = memo(DeviceGridTileImpl);
 
 function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: DeviceGridDelegate | null }) {
@@ -76,14 +95,7 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
   // The device announces the start and the end of its own fetch (every tile of it redraws); the
   // children's fetches end unannounced here, so the tile redraws itself once they all have.
   useEffect(() => {
-    if (device.stateFetched) return;
-    const fetches: Promise<void>[] = [device.fetchDeviceState()];
-    for (const child of device.childDevices) {
-      const c = holder.getDeviceBloc(child.deviceId);
-      if (c) fetches.push(c.fetchDeviceState());
-    }
-    if (fetches.length === 1) return;
-    void Promise.allSettled(fetches).then(() => {
+    void readFirstStates(holder, device)?.then(() => {
       if (mounted.current) rebuild();
     });
   }, [device, holder]);

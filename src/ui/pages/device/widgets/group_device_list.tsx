@@ -18,7 +18,7 @@ import { usePageContext } from '../../../widgets/page_context_provider';
 
 import { startAddDevice } from '../common/device_navigation';
 import { DeviceGridDelegate, GridMode } from './device_grid_delegate';
-import { DeviceGridTile, tileKey } from './device_grid_tile';
+import { DeviceGridTile, readFirstStates, tileKey } from './device_grid_tile';
 import {
   GridLiveContext,
   TileBuildContext,
@@ -310,15 +310,15 @@ export function FirstScreenReads() {
 }
 
 /**
- * Starts the first state read of a cell's device as the cell comes into view, ahead of its tile
- * (built a task or a few later, see `TileBuildQueue`), so that the read is on its way while tiles are
- * built. A device with children is left to its tile, which reads them together and redraws when
- * they have all ended.
+ * Starts the first state reads of a cell's device (and its children) as the cell comes into view,
+ * ahead of its tile (built a task or a few later, see `TileBuildQueue`), so that the reads are on
+ * their way while tiles are built.
  */
 function readAhead(holder: GlobalDeviceListBloc, record: ASDeviceModel): void {
   const device = holder.getDeviceBloc(record.deviceId) as CommonDevice | null;
-  if (!device || device.stateFetched || device.childDevices.length > 0) return;
-  void device.fetchDeviceState();
+  if (!device) return;
+  // The tile may be built before the children's reads end: every view of the device redraws then.
+  void readFirstStates(holder, device)?.then(() => device.notifyDevice());
 }
 
 const GridCell = memo(function GridCell({

@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EventBatcher, EventDrain } from './event_batch';
+
+describe('events between the worker and the page', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('the worker posts what came in together as one batch, and a flush before a result', () => {
+    vi.useFakeTimers();
+    const posted: string[][] = [];
+    const b = new EventBatcher((e) => posted.push(e));
+    b.push('a');
+    b.push('b');
+    expect(posted).toEqual([]);
+    vi.runAllTimers();
+    b.push('c');
+    b.flush();
+    b.flush();
+    vi.runAllTimers();
+    expect(posted).toEqual([['a', 'b'], ['c']]);
+  });
+
+  it('the page hands events on in order, a slice of time at a time', () => {
+    vi.useFakeTimers();
+    let clock = 0;
+    const got: string[] = [];
+    // Each event takes 3 ms: three fit in a slice, the rest wait for later tasks.
+    const d = new EventDrain(
+      (t) => {
+        got.push(t);
+        clock += 3;
+      },
+      () => clock,
+    );
+    d.add(['1', '2', '3', '4', '5']);
+    expect(got).toEqual(['1', '2', '3']);
+    // A batch that comes meanwhile waits behind the first one's rest.
+    d.add(['6']);
+    expect(got).toEqual(['1', '2', '3']);
+    vi.runOnlyPendingTimers();
+    expect(got).toEqual(['1', '2', '3', '4', '5', '6']);
+    d.add(['7']);
+    expect(got.at(-1)).toBe('7');
+    d.add(['8', '9', '10', '11']);
+    d.flushAll();
+    expect(got.slice(7)).toEqual(['8', '9', '10', '11']);
+    vi.runAllTimers();
+    expect(got).toHaveLength(11);
+  });
+});

@@ -1,0 +1,80 @@
+/**
+ * Events on their way between the connections' worker and the page, in batches.
+ *
+ * In the worker, events that come in together (a burst of device reports) go to the page as one
+ * message: the page handles them in one task and draws them in one frame, instead of a task and a
+ * frame each, which made the last of a burst wait for every frame before it. In the page, a batch
+ * is handled for a few milliseconds at a time, so that what came first is drawn first.
+ */
+
+/** Collects events and posts them together once the worker's present work is done. */
+export class EventBatcher {
+  private events: string[] = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly post: (events: string[]) => void) {}
+
+  push(text: string): void {
+    this.events.push(text);
+    this.timer ??= setTimeout(() => this.flush(), 0);
+  }
+
+  /** Posts what is waiting now; a call's result goes after the events that came before it. */
+  flush(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.events.length === 0) return;
+    const events = this.events;
+    this.events = [];
+    this.post(events);
+  }
+}
+
+/** How long the page handles events before it lets a frame be drawn. */
+const SLICE_MS = 8;
+
+/** Hands events on in order, a slice of time at a time, the rest in a later task. */
+export class EventDrain {
+  private queue: string[] = [];
+  private next = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly deliver: (text: string) => void,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  add(events: string[]): void {
+    if (this.next >= this.queue.length) {
+      this.queue = events.slice();
+      this.next = 0;
+    } else {
+      this.queue.push(...events);
+    }
+    // Events wait only behind earlier ones still queued.
+    if (!this.timer) this.drain();
+  }
+
+  /** Hands on everything queued now (a call's result must not overtake the events before it). */
+  flushAll(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    while (this.next < this.queue.length) this.deliver(this.queue[this.next++]);
+    this.queue = [];
+    this.next = 0;
+  }
+
+  private drain(): void {
+    this.timer = null;
+    const start = this.now();
+    while (this.next < this.queue.length) {
+      this.deliver(this.queue[this.next++]);
+      if (this.next < this.queue.length && this.now() - start >= SLICE_MS) {
+        this.timer = setTimeout(() => this.drain(), 0);
+        return;
+      }
+    }
+    this.queue = [];
+    this.next = 0;
+  }
+}
