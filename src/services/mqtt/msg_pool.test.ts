@@ -272,6 +272,7 @@ describe('MessagePool inbound hygiene', () => {
       '{"deviceId": "d1", "method": "setState", "type": "outlet", "success": "yes"}',
       '{"deviceId": "d2", "method": "setState", "type": "outlet"}',
       '{"__proto__": {"polluted": true}, "deviceId": "d9", "method": "x", "type": "y"}',
+      '{"\\u005f_proto__": {"polluted": true}, "deviceId": "d9", "method": "x", "type": "y"}',
       'x'.repeat(300_000),
     ];
     for (let i = 0; i < 10_000; i++) pool.onMessageReceived('/kv/d1/rx', samples[i % samples.length]);

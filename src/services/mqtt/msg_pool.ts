@@ -8,6 +8,9 @@ import { Logger, logLine } from '../../utils/logger';
 import { reconnectDelay } from '../../plugins/mqtt/backoff';
 import { BrokerUnavailableError } from '../../error/kv_error';
 
+// A key may also be spelt with escapes ("\\u005f_proto__"): any escape takes the careful parse.
+const PROTO_KEYS = /__proto__|constructor|prototype|\\u/;
+
 /** Largest broker body taken; a device message is a few hundred bytes. */
 const MAX_BODY = 256 * 1024;
 
@@ -215,10 +218,13 @@ export class MessagePool {
     if (typeof data !== 'string' || data.length > MAX_BODY) return;
     let json: unknown;
     try {
-      // Keys that could reach an object's prototype are dropped while parsing.
-      json = JSON.parse(data, (k, v) =>
-        k === '__proto__' || k === 'constructor' || k === 'prototype' ? undefined : v,
-      );
+      // Keys that could reach an object's prototype are dropped while parsing (a reviver slows every
+      // parse down, so only a text that names one pays for it).
+      json = PROTO_KEYS.test(data)
+        ? JSON.parse(data, (k, v) =>
+            k === '__proto__' || k === 'constructor' || k === 'prototype' ? undefined : v,
+          )
+        : JSON.parse(data);
     } catch {
       return;
     }
