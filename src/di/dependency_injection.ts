@@ -167,7 +167,10 @@ export class InjectorImpl {
           this.deviceService.getDeviceState(id, age, local, { resourcePool: pool }),
         getASDeviceExtInfo: (id, local) => this.deviceService.getASDeviceExtInfo(id, local),
         setASDeviceExtInfo: (id, p, local) => this.deviceService.setASDeviceExtInfo(id, p, local),
-        getAutomations: sharedWithinTask(() => this.deviceService.getAutomations()),
+        getAutomations: sharedWithinTask(
+          () => this.deviceService.getAutomations(),
+          () => this.deviceListBloc.makingDevices,
+        ),
         getLastFirmwareVersion: (t, id, p, v, local) =>
           this.deviceService.getLastFirmwareVersion(t, id, p, v, local),
         getDeviceActionLogs: (local, q) => this.deviceService.getDeviceActionLogs(local, q),

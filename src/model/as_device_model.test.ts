@@ -48,6 +48,23 @@ describe('dates of cloud records', () => {
     },
   );
 
+  it('the cloud form reads as the same instant as the general reader gives it, or fails the same way', () => {
+    // The general reader, for the same text with its zone spelt as an offset.
+    const general = (t: string) => parseDateFromJSON(t.replace('Z', '+00:00'));
+    const texts = [
+      '2020-09-13T12:26:40.000Z',
+      '0099-01-01T00:00:00.000Z',
+      '1970-01-01T00:00:00.000Z',
+      '2024-02-29T23:59:59.999Z',
+      '2023-02-29T10:00:00.000Z',
+      '2020-09-31T10:00:00.000Z',
+      '2020-09-13T24:00:00.000Z',
+    ];
+    for (const t of texts) expect([t, parseDateFromJSON(t)?.getTime()]).toEqual([t, general(t)?.getTime()]);
+    for (const t of ['2020-13-01T00:00:00.000Z', '2020-09-13T12:60:00.000Z', '2020-09-13T12:00:60.000Z'])
+      expect(() => parseDateFromJSON(t)).toThrow(FormatError);
+  });
+
   it('null and absent stay absent and write null', () => {
     expect(parseDateFromJSON(null)).toBeUndefined();
     expect(parseDateFromJSON(undefined)).toBeUndefined();

@@ -36,7 +36,19 @@ const ISO_DATE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
 
 /** ISO-8601 text (extended or basic form, with or without a zone designator) to an instant. */
+/** The form the cloud writes ("2020-09-13T12:26:40.000Z"), which the platform reads natively. */
+const CLOUD_FORM = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
 export function parseIsoDate(text: string): Date {
+  // Thousands of records' dates are read at start-up: the common form takes the platform's parser
+  // (its result is the same, and an impossible date still fails below).
+  if (CLOUD_FORM.test(text)) {
+    const t = Date.parse(text);
+    if (!Number.isNaN(t) && Number(text.slice(5, 7)) <= 12) {
+      const d = new Date(t);
+      if (d.getUTCDate() === Number(text.slice(8, 10))) return d;
+    }
+  }
   const m = ISO_DATE.exec(text.trim());
   if (!m) throw new FormatError('Invalid date format', text);
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FutureDataLoader, FutureUtils, sharedWithinTask } from './future_utils';
 import { StringOrBuilder } from '../base/types';
 import { SharedBuildContextContainer, shareBuildContext } from './widget_helper';
@@ -92,6 +92,26 @@ describe('sharedWithinTask', () => {
     expect(await shared()).toBe(1);
     await new Promise((r) => setTimeout(r, 0));
     expect(await shared()).toBe(2);
+  });
+
+  it('while its condition holds, later tasks share the load too; once it ends, the next call loads again', async () => {
+    vi.useFakeTimers();
+    try {
+      let loads = 0;
+      let making = true;
+      const shared = sharedWithinTask(
+        async () => ++loads,
+        () => making,
+      );
+      expect(await shared()).toBe(1);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(await shared()).toBe(1);
+      making = false;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(await shared()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed load fails every call of its task and is not kept', async () => {

@@ -73,17 +73,21 @@ export class SinglePrimitiveWrapper<T> {
 /**
  * Calls of the returned function made in one task share one call of `load`; a call in a later task
  * makes its own, so that it never gets an answer asked for before a change it made. (Every device of
- * a type can ask the same list as the home's devices are made, in one task.)
+ * a type can ask the same list as the home's devices are made, in one task.) While `keepWhile` holds
+ * (a home's devices are being made, a slice a task), later tasks share it too.
  */
-export function sharedWithinTask<T>(load: () => Promise<T>): () => Promise<T> {
+export function sharedWithinTask<T>(load: () => Promise<T>, keepWhile?: () => boolean): () => Promise<T> {
   let pending: Promise<T> | null = null;
+  const release = (p: Promise<T>) => {
+    if (pending !== p) return;
+    if (keepWhile?.()) setTimeout(() => release(p), 20);
+    else pending = null;
+  };
   return () => {
     if (pending) return pending;
     const p = load();
     pending = p;
-    setTimeout(() => {
-      if (pending === p) pending = null;
-    }, 0);
+    setTimeout(() => release(p), 0);
     return p;
   };
 }

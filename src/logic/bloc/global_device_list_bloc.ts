@@ -144,15 +144,27 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     // Made a slice a task: a home of thousands of devices is made without one long task; the list
     // is announced once, whole.
     const records = r.content.devices;
-    for (let i = 0; i < records.length; i += DEVICES_PER_TASK) {
-      if (i > 0) {
-        await nextTask();
-        if (ticket !== this.deviceTicket) return;
+    this.making++;
+    try {
+      for (let i = 0; i < records.length; i += DEVICES_PER_TASK) {
+        if (i > 0) {
+          await nextTask();
+          if (ticket !== this.deviceTicket) return;
+        }
+        this.combineDevices(records.slice(i, i + DEVICES_PER_TASK));
       }
-      this.combineDevices(records.slice(i, i + DEVICES_PER_TASK));
+    } finally {
+      this.making--;
     }
     this.dropOthers(r.content);
     this.emitDevices();
+  }
+
+  private making = 0;
+
+  /** A list's devices are being made, a slice a task (what they all read at once may be shared). */
+  get makingDevices(): boolean {
+    return this.making > 0;
   }
 
   private rememberedTypes: string | null = null;
