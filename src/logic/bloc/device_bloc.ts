@@ -74,9 +74,10 @@ export abstract class DeviceBloc {
 
   get childDevices(): DeviceBloc[] {
     const id = this.deviceId;
-    return deviceEnvironment().devices.filterDevices(
-      (d: DeviceBloc) => !!id && d.deviceModel.parentDeviceId === id,
-    );
+    if (!id) return [];
+    const dir = deviceEnvironment().devices;
+    if (dir.childrenOf) return dir.childrenOf(id) as DeviceBloc[];
+    return dir.filterDevices((d: DeviceBloc) => d.deviceModel.parentDeviceId === id);
   }
 
   get isChildDevice(): boolean {
@@ -105,7 +106,10 @@ export abstract class DeviceBloc {
       { parentDeviceId: value },
       emitError,
     );
-    if (r.content === true) this.deviceModel.parentDeviceId = value;
+    if (r.content === true) {
+      this.deviceModel.parentDeviceId = value;
+      deviceEnvironment().devices.parentsChanged?.();
+    }
     return r.content === true;
   }
 

@@ -59,7 +59,11 @@ export interface DeviceServiceForDevices {
   /** Deletes the device's history up to the end time; throws the cloud's refusal. */
   clearDeviceActionLogs(local: ServerLocal, query: { deviceId: string; endTime: Date }): Promise<boolean>;
   /** A PM2.5 sensor's records of one period ("h" or "d"). */
-  getPM25Records?(device: ASDeviceModel, local: ServerLocal, interval: string): Promise<ReplyLike<PM25THModel[]>>;
+  getPM25Records?(
+    device: ASDeviceModel,
+    local: ServerLocal,
+    interval: string,
+  ): Promise<ReplyLike<PM25THModel[]>>;
   /** A page of a device's advanced records (self-tests), by its record id; throws when the query fails. */
   getDeviceAdvancedLogs?(
     local: ServerLocal,
@@ -80,7 +84,10 @@ export interface DeviceServiceForDevices {
     context?: PageContext | null,
   ): Promise<ReplyLike<THSensorTHModel[]>>;
   /** The recording sensor's record groups since a time; undefined when the reply has none. */
-  getTMTHSRecordGroups?(query: { deviceId: string; startTime: Date }): Promise<Record<string, unknown>[] | undefined>;
+  getTMTHSRecordGroups?(query: {
+    deviceId: string;
+    startTime: Date;
+  }): Promise<Record<string, unknown>[] | undefined>;
   getTMTHSRecordLogs?(groupId: string): Promise<ReplyLike<THSensorTHModel[]>>;
   deleteTMTHSRecordGroups?(groupId: string): Promise<ReplyLike<boolean>>;
 }
@@ -89,6 +96,10 @@ export interface DeviceServiceForDevices {
 export interface DeviceDirectory<D = unknown> {
   getDeviceBloc(deviceId: string | null | undefined): D | null;
   filterDevices(test: (d: D) => boolean): D[];
+  /** The devices whose parent is this one, in the list's order (a look-up, not a walk). */
+  childrenOf?(parentId: string): D[];
+  /** A device's parent was changed here. */
+  parentsChanged?(): void;
   /** Name of the room with this id, or null. */
   getGroupName(roomId: string | null | undefined): string | null;
   /** Reads the home's device records again (after a change whose reply was lost). */

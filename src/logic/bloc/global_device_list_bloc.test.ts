@@ -125,6 +125,27 @@ describe('GlobalDeviceListBloc', () => {
     expect((c as any).deviceState.state).toBe('close');
   });
 
+  it("a device's children follow the list in the same task: added, moved and removed devices", () => {
+    const ids = (id: string) => fx.bloc.getDeviceBloc(id)!.childDevices.map((d) => d.deviceId);
+    fx.bloc.resetDevices(list(dev('h'), dev('a', 'QXWO', { parentDeviceId: 'h' }), dev('c')));
+    expect(ids('h')).toEqual(['a']);
+    fx.bloc.resetDevices(
+      list(
+        dev('h'),
+        dev('a'),
+        dev('c', 'QXWO', { parentDeviceId: 'h' }),
+        dev('b', 'QXWO', { parentDeviceId: 'h' }),
+      ),
+    );
+    expect(ids('h')).toEqual(['c', 'b']);
+    fx.bloc.resetDevices(list(dev('h'), dev('b', 'QXWO', { parentDeviceId: 'h' })));
+    expect(ids('h')).toEqual(['b']);
+    // A parent set here (its reply come) shows at once.
+    fx.bloc.getDeviceBloc('b')!.deviceModel.parentDeviceId = null;
+    fx.bloc.parentsChanged();
+    expect(ids('h')).toEqual([]);
+  });
+
   it('unknown types appear only with the setting on', () => {
     fx.bloc.resetDevices(list(dev('x', 'NOPE'), dev('a')));
     expect(fx.bloc.currentDevices.devices.map((d) => d.deviceId)).toEqual(['a']);

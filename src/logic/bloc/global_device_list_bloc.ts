@@ -220,6 +220,7 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     for (const [id, d] of [...this.devices]) {
       if (!seen.has(id)) {
         this.devices.delete(id);
+        this.childIndex = null;
         d.dispose();
       }
     }
@@ -229,12 +230,14 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     const id = record.deviceId!;
     const known = this.devices.get(id);
     if (known) {
+      if (known.deviceModel.parentDeviceId !== record.parentDeviceId) this.childIndex = null;
       known.updateFromDB(record);
       return;
     }
     const d = DeviceProxy.getInstance(record, this.settings());
     if (!d) return;
     this.devices.set(id, d);
+    this.childIndex = null;
     d.onInited();
   }
 
@@ -244,6 +247,34 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
 
   hasDevice(deviceId: string): boolean {
     return this.devices.has(deviceId);
+  }
+
+  /** Devices by their parent's id, made at most once a task (tiles ask it on every draw). */
+  private childIndex: Map<string, VZCommonDevice[]> | null = null;
+
+  childrenOf(parentId: string): VZCommonDevice[] {
+    if (!this.childIndex) {
+      const index = new Map<string, VZCommonDevice[]>();
+      for (const d of this.devices.values()) {
+        const p = d.deviceModel.parentDeviceId;
+        if (!p) continue;
+        const list = index.get(p);
+        if (list) list.push(d);
+        else index.set(p, [d]);
+      }
+      this.childIndex = index;
+      // A record's parent may change without this list knowing (a move answered later): the index
+      // never outlives the task it was made in.
+      setTimeout(() => {
+        if (this.childIndex === index) this.childIndex = null;
+      }, 0);
+    }
+    return [...(this.childIndex.get(parentId) ?? [])];
+  }
+
+  /** A device's parent changed: the next question about children looks again. */
+  parentsChanged(): void {
+    this.childIndex = null;
   }
 
   filterDevices(test: (d: VZCommonDevice) => boolean): VZCommonDevice[] {
@@ -308,6 +339,7 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     this.groupTicket++;
     for (const d of this.devices.values()) d.dispose();
     this.devices.clear();
+    this.childIndex = null;
     for (const g of this.groups.values()) g.dispose();
     this.groups.clear();
     this.emitDevices();
