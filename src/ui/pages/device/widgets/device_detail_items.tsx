@@ -362,7 +362,8 @@ export function DeviceDeleteItem({
 }: {
   device: CommonDevice;
   canClearSettings?: boolean;
-  clearSteps?: (() => Promise<boolean>)[];
+  /** Wiping steps, each given the page the delete button is on (where it says a failure). */
+  clearSteps?: ((context: PageContext | null) => Promise<boolean>)[];
   label?: string;
 }) {
   const s = useStrings();
@@ -373,7 +374,7 @@ export function DeviceDeleteItem({
     return new AsyncButtonAction(
       async () => {
         if (clearSettings) {
-          const results = await Promise.all(clearSteps.map((step) => step()));
+          const results = await Promise.all(clearSteps.map((step) => step(context)));
           if (!results.every((r) => r === true)) return;
         }
         if (await holder.removeDevice(device as never, context)) popToRoot();
