@@ -90,6 +90,23 @@ export default tseslint.config(
     },
   },
   {
+    // Fixed looks belong in the component's stylesheet; an inline style carries only what is worked
+    // out at run time (a position, a state's colour).
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "JSXAttribute[name.name='style'] > JSXExpressionContainer > ObjectExpression:not(:has(SpreadElement)):not(:has(Property[value.type!='Literal']))",
+          message:
+            'Every value of this style is fixed: move it to the stylesheet beside the component (theme variables for colours).',
+        },
+      ],
+    },
+  },
+  {
     // The logger is the only place that writes to the console; tooling prints its own output.
     files: ['src/utils/logger.ts', 'devcloud/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'no-console': 'off' },
