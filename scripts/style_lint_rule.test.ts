@@ -31,6 +31,9 @@ describe('the inline-style lint rule', () => {
   it.each([
     ['fixed values', `<div style={{ padding: 16, color: 'red' }} />`, 1],
     ['an empty object', `<div style={{}} />`, 1],
+    ['fixed values cast to a style', `<div style={{ color: 'red' } as CSSProperties} />`, 1],
+    ['a computed value cast to a style', `<div style={{ '--c': c } as CSSProperties} />`, 0],
+    ['one of two fixed objects', `<div style={on ? { color: 'red' } : undefined} />`, 0],
     ['a computed value', `<div style={{ left: x }} />`, 0],
     ['fixed with one computed', `<div style={{ padding: 16, color: on ? 'red' : 'grey' }} />`, 0],
     ['a shorthand property', `<div style={{ width }} />`, 0],
