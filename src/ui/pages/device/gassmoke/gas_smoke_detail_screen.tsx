@@ -2,9 +2,9 @@ import type { VZGasSmokeSensor } from '../../../../logic/devices/device_gassmoke
 import { useStrings } from '../../../../i18n/use_strings';
 import { useLatestEvent } from '../../../../base/use_latest';
 import { DetailItem } from '../../../widgets/detail_item';
-import { DeviceTimeItem, identityRows, sensorStatusRows } from '../widgets/device_detail_items';
+import { DeviceTimeItem, sensorOtherRows } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
-import { AlarmTypeItem, OpenRemindItem } from '../common/device_alarm_items';
+import { AlarmTypeItem, AlertIntervalItem } from '../common/device_alarm_items';
 import { DeviceDetailScreen } from '../common/device_detail_screen';
 
 /** The gas/smoke alarm's detail screen (route "/device/detail/:deviceId"). */
@@ -19,15 +19,7 @@ export default function GasSmokeSensorDetailScreen({ device }: { device: VZGasSm
       testId="gas-smoke-detail-page"
       rows={[
         <AlarmTypeItem key="strategy" device={device} />,
-        <OpenRemindItem
-          key="interval"
-          device={device}
-          limitHigh={120}
-          labelName={s.labelAlertInterval}
-          title={s.labelAlertInterval}
-          subTitle={s.labelAlertIntervalHelper}
-          tip={s.labelAlertIntervalHelper}
-        />,
+        <AlertIntervalItem key="interval" device={device} limitHigh={120} tip={s.labelAlertIntervalHelper} />,
         <DeviceTimeItem key="time" device={device} />,
         <DetailItem
           key="state"
@@ -36,10 +28,7 @@ export default function GasSmokeSensorDetailScreen({ device }: { device: VZGasSm
           testId="gas-smoke-state-row"
         />,
       ]}
-      other={[
-        ...identityRows(device, s),
-        ...sensorStatusRows(device, <DeviceVersionItem key="firmware" device={device} isZavuza />),
-      ]}
+      other={sensorOtherRows(device, s, <DeviceVersionItem key="firmware" device={device} isZavuza />)}
       deleteLabel={s.buttonDelete}
     />
   );

@@ -3,9 +3,9 @@ import type { VZLeakSensor } from '../../../../logic/devices/device_leaksensor_v
 import { useStrings } from '../../../../i18n/use_strings';
 import { useLatestEvent } from '../../../../base/use_latest';
 import { DetailItem, EditableDetailItem, commandOutcome } from '../../../widgets/detail_item';
-import { identityRows, sensorStatusRows } from '../widgets/device_detail_items';
+import { sensorOtherRows } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
-import { AlarmTypeItem, OpenRemindItem } from '../common/device_alarm_items';
+import { AlarmTypeItem, AlertIntervalItem } from '../common/device_alarm_items';
 import { DeviceDetailScreen } from '../common/device_detail_screen';
 import { leakCardView, leakModeTexts } from './leak_sensor_rules';
 import { showLeakModeSheet } from './leak_mode_sheet';
@@ -61,15 +61,7 @@ export default function LeakSensorDetailScreen({ device }: { device: VZLeakSenso
       testId="leak-sensor-detail-page"
       rows={[
         <AlarmTypeItem key="strategy" device={device} />,
-        <OpenRemindItem
-          key="interval"
-          device={device}
-          limitHigh={60}
-          labelName={s.labelAlertInterval}
-          title={s.labelAlertInterval}
-          subTitle={s.labelAlertIntervalHelper}
-          tip={s.continuousAlertTip}
-        />,
+        <AlertIntervalItem key="interval" device={device} limitHigh={60} tip={s.continuousAlertTip} />,
         st.beep === null ? null : <LeakBeepItem key="beep" device={device} />,
         st.supportChangeMode ? <LeakSensorModeItem key="mode" device={device} /> : null,
         <DetailItem
@@ -79,10 +71,7 @@ export default function LeakSensorDetailScreen({ device }: { device: VZLeakSenso
           testId="leak-state-row"
         />,
       ]}
-      other={[
-        ...identityRows(device, s),
-        ...sensorStatusRows(device, <DeviceVersionItem key="firmware" device={device} isZavuza />),
-      ]}
+      other={sensorOtherRows(device, s, <DeviceVersionItem key="firmware" device={device} isZavuza />)}
       deleteLabel={s.buttonDelete}
     />
   );

@@ -10,7 +10,7 @@ import { hideProgress, showProgress } from '../../../widgets/common_dialogs';
 import { CommonStatedSwitch } from '../../../widgets/common_switch';
 import { DetailItem, EditableDetailItem, commandOutcome } from '../../../widgets/detail_item';
 import { usePageContext } from '../../../widgets/page_context_provider';
-import { identityRows, sensorStatusRows } from '../widgets/device_detail_items';
+import { sensorOtherRows } from '../widgets/device_detail_items';
 import { AlarmTypeItem } from '../common/device_alarm_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { DeviceDetailScreen } from '../common/device_detail_screen';
@@ -170,10 +170,11 @@ export default function BodySensorDetailScreen({ device }: { device: VZBodySenso
         ) : null,
       ]}
       rows={[<DetailItem key="state" title={s.state} val={st.online ? s.titleOnline : s.titleOffline} />]}
-      other={[
-        ...identityRows(device, s),
-        ...sensorStatusRows(device, <DeviceVersionItem key="firmware" device={device} programCode="mfirm" />),
-      ]}
+      other={sensorOtherRows(
+        device,
+        s,
+        <DeviceVersionItem key="firmware" device={device} programCode="mfirm" />,
+      )}
       deleteLabel={s.buttonDelete}
     />
   );

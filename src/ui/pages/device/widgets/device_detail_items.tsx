@@ -252,6 +252,15 @@ export function sensorStatusRows(device: CommonDevice, firmware: ReactElement): 
   ];
 }
 
+/** A battery sensor's "Other" card: its identity, then its status rows and firmware. */
+export function sensorOtherRows(
+  device: CommonDevice,
+  s: Strings,
+  firmware: ReactElement,
+): (ReactElement | null)[] {
+  return [...identityRows(device, s), ...sensorStatusRows(device, firmware)];
+}
+
 export function SNItem({ device }: { device: CommonDevice }) {
   const s = useStrings();
   const v = snView(device.deviceModel.sn);
