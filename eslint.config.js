@@ -3,6 +3,12 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// A style attribute's object (bare or cast to a style type) whose every value is a literal.
+const STYLE_VALUE = "JSXAttribute[name.name='style'] > JSXExpressionContainer";
+const FIXED_STYLE =
+  `:matches(${STYLE_VALUE} > ObjectExpression, ${STYLE_VALUE} > TSAsExpression > ObjectExpression)` +
+  ":not(:has(SpreadElement)):not(:has(Property[value.type!='Literal']))";
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e-pages', '.scratch', 'node_modules', 'coverage', '.devcloud-data'] },
   js.configs.recommended,
@@ -85,6 +91,22 @@ export default tseslint.config(
                 "Use src/ui/widgets/action_sheet: from the toolkit's package the sheet loads with the start-up.",
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Fixed looks belong in the component's stylesheet; an inline style carries only what is worked
+    // out at run time (a position, a state's colour).
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: FIXED_STYLE,
+          message:
+            'Every value of this style is fixed: move it to the stylesheet beside the component (theme variables for colours).',
         },
       ],
     },

@@ -4,6 +4,7 @@ import { useStrings } from '../i18n/use_strings';
 import { Logger } from '../utils/logger';
 import { LoadingPage } from '../ui/widgets/loading_page';
 import { preloadAfterFirstScreen } from './preloading';
+import './lazy_screen.css';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 
 type Module = Record<string, unknown>;
@@ -69,12 +70,8 @@ function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
   return (
     <IonPage data-testid="screen-load-failed">
       <IonContent>
-        <div style={{ paddingTop: '30vh', textAlign: 'center' }}>
-          <button
-            type="button"
-            onClick={onRetry}
-            style={{ background: 'none', border: 0, padding: 16, fontSize: 16 }}
-          >
+        <div className="kv-loadfail-box">
+          <button type="button" onClick={onRetry} className="kv-loadfail-retry">
             {s.faildConnectoServer}
           </button>
         </div>

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { assetUrl } from '../../asset_bundle';
+import css from './device_image_widget.module.css';
 
 /** Where a device picture is shown: the device's content screen or its tile. */
 export enum DeviceImageSize {
@@ -60,7 +61,7 @@ export abstract class DeviceImageWidget {
         data-asset={url}
         data-kind={kind}
         draggable={false}
-        style={{ objectFit: 'contain' }}
+        className={css.picture}
       />
     );
   }

@@ -1,7 +1,6 @@
 /** The room chooser: a device's room, saved on the cloud, or handed back while the device is added. */
-import { IonButton, IonIcon, IonItem } from '@ionic/react';
+import { IonItem } from '@ionic/react';
 import { IonRadio, IonRadioGroup } from '../../../widgets/toolkit_controls';
-import { checkmark } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
 import type { DeviceBloc } from '../../../../logic/bloc/device_bloc';
 import { useLatestEvent } from '../../../../base/use_latest';
@@ -11,6 +10,7 @@ import { Application } from '../../../../router/navigation';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { PageValue, usePageNotSaved } from '../../base/pages/base/page_not_saved';
 import css from './device_common.module.css';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 /** "No room" as a page value: a real choice, so moving a device out of its room is a change. */
 export const NO_ROOM = '';
@@ -60,17 +60,7 @@ export function ChooseDeviceGroupScreen({ device }: { device?: DeviceBloc | null
       pageId="choose-room-page"
       appTitle={s.titleSelectARoom}
       onWillPop={onWillPop}
-      appBarActions={[
-        <IonButton
-          key="save"
-          className={css.appBarButton}
-          aria-label={s.save}
-          data-testid="room-save"
-          onClick={() => void savePage()}
-        >
-          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-        </IonButton>,
-      ]}
+      appBarActions={[<AppBarSaveButton key="save" testId="room-save" onSave={() => void savePage()} />]}
       bodyBuider={() => (
         <div className={css.page}>
           <div className={css.card}>

@@ -1,7 +1,6 @@
 /** The paired-device chooser: a garage door controller and the sensor that reports its door. */
-import { IonButton, IonIcon, IonItem } from '@ionic/react';
+import { IonItem } from '@ionic/react';
 import { IonRadio, IonRadioGroup } from '../../../widgets/toolkit_controls';
-import { checkmark } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
@@ -9,6 +8,7 @@ import { Application } from '../../../../router/navigation';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { PageValue, usePageNotSaved } from '../../base/pages/base/page_not_saved';
 import css from './device_common.module.css';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 interface PairRecord {
   deviceId?: string;
@@ -83,17 +83,7 @@ export function ChoosePairWithScreen({ device }: { device: PairWithDevice }) {
       pageId="choose-pair-page"
       appTitle={s.titleSelectGDS}
       onWillPop={onWillPop}
-      appBarActions={[
-        <IonButton
-          key="save"
-          className={css.appBarButton}
-          aria-label={s.save}
-          data-testid="pair-save"
-          onClick={() => void savePage()}
-        >
-          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-        </IonButton>,
-      ]}
+      appBarActions={[<AppBarSaveButton key="save" testId="pair-save" onSave={() => void savePage()} />]}
       bodyBuider={() => (
         <div className={css.page}>
           {candidates.length > 0 ? (

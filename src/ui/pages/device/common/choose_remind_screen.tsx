@@ -1,6 +1,4 @@
 /** The reminder interval chooser: minutes on one wheel, saved to the device at once. */
-import { IonButton, IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application, type NavigationData } from '../../../../router/navigation';
@@ -10,6 +8,7 @@ import { MinutesPickerModel } from './date_picker/picker_models';
 import { DatePickerComponent } from './date_picker/date_picker_component';
 import { CommonBigButton } from '../../../widgets/common_button';
 import css from './device_common.module.css';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 export const CHOOSE_REMIND_KEY = '/device/detail/chooseRemind';
 
@@ -100,17 +99,7 @@ export function ChooseRemindScreen({ device }: { device: RemindDevice }) {
       appTitle={st.set.title ?? s.labelOpenRemind}
       onWillPop={onWillPop}
       backGroundColor="#fff"
-      appBarActions={[
-        <IonButton
-          key="save"
-          className={css.appBarButton}
-          aria-label={s.save}
-          data-testid="remind-save"
-          onClick={() => void savePage()}
-        >
-          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-        </IonButton>,
-      ]}
+      appBarActions={[<AppBarSaveButton key="save" testId="remind-save" onSave={() => void savePage()} />]}
       bodyBuider={() => (
         <div className={css.remindBody}>
           <div className={css.remindTip}>{st.set.tip ?? s.openAlertTip}</div>

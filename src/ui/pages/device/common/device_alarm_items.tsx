@@ -265,6 +265,30 @@ export function remindDurationText(seconds: number | null | undefined, s: String
   return ParamUtils.parseDuration(seconds, { abbreviations: true });
 }
 
+/** How often a sensor repeats its alarm while the hazard lasts: 1 to `limitHigh` minutes. */
+export function AlertIntervalItem({
+  device,
+  limitHigh,
+  tip,
+}: {
+  device: RemindDevice & { deviceModel: { deviceId?: string } };
+  limitHigh: number;
+  /** The chooser's help line. */
+  tip: string;
+}) {
+  const s = useStrings();
+  return (
+    <OpenRemindItem
+      device={device}
+      limitHigh={limitHigh}
+      labelName={s.labelAlertInterval}
+      title={s.labelAlertInterval}
+      subTitle={s.labelAlertIntervalHelper}
+      tip={tip}
+    />
+  );
+}
+
 export function OpenRemindItemV2({
   device,
   openChooser,

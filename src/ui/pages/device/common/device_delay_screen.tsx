@@ -1,6 +1,4 @@
 /** The countdown page: turn the device on and/or off after a number of minutes. */
-import { IonButton, IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
 import { useReducer, useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
 import type { LatestValue } from '../../../../base/latest_value';
@@ -11,7 +9,7 @@ import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { TimerPickerModel } from './date_picker/picker_models';
 import { hideProgress, showAlert, showConfirm, showProgress } from '../../../widgets/common_dialogs';
 import { OnOffHalves } from './device_schedule_screen';
-import css from './device_common.module.css';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 export interface DelayDevice {
   deviceName: string;
@@ -118,17 +116,7 @@ export function DeviceDelayOnOffScreen({
       appTitle={device.deviceName}
       onWillPop={onWillPop}
       backGroundColor="#f5f5f5"
-      appBarActions={[
-        <IonButton
-          key="save"
-          className={css.appBarButton}
-          aria-label={s.save}
-          data-testid="delay-save"
-          onClick={onCheck}
-        >
-          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-        </IonButton>,
-      ]}
+      appBarActions={[<AppBarSaveButton key="save" testId="delay-save" onSave={onCheck} />]}
       bodyBuider={(ctx) => {
         body.current = ctx;
         return (

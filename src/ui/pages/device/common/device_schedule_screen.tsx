@@ -1,6 +1,6 @@
 /** The weekly on/off schedules a device keeps on itself: the list and the slot editor. */
 import { IonButton, IonIcon, IonList, IonSpinner } from '@ionic/react';
-import { add, checkmark } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { PageContext } from '../../../../base/page_context';
 import type { ScheduleSlot } from '../../../../logic/devices/mixin/device_schedule_vz';
@@ -29,6 +29,7 @@ import {
   type SlotEdit,
 } from './device_schedule_rules';
 import css from './device_common.module.css';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 /** What the schedule screens need of a device. */
 export interface ScheduleDevice {
@@ -481,19 +482,15 @@ export function DeviceScheInfoScreen({
       backGroundColor="#f5f5f5"
       onWillPop={onWillPop}
       appBarActions={[
-        <IonButton
+        <AppBarSaveButton
           key="save"
-          className={css.appBarButton}
-          aria-label={s.save}
-          data-testid="schedule-save"
-          onClick={() =>
+          testId="schedule-save"
+          onSave={() =>
             void onSave().then((r) => {
               if (r) Application.pop(null, r);
             })
           }
-        >
-          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-        </IonButton>,
+        />,
       ]}
       bodyBuider={(ctx) => {
         body.current = ctx;

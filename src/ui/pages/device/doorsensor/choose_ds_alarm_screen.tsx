@@ -1,5 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { checkmark, radioButtonOff, radioButtonOn } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import type { VZDoorSensor } from '../../../../logic/devices/device_doorsensor_vz';
 import { showErrorOn } from '../../../../base/page_context';
@@ -11,6 +11,7 @@ import { PageValue, usePageNotSaved } from '../../base/pages/base/page_not_saved
 import { DetailCard } from '../common/device_detail_frame';
 import { dsAlarmDesc } from '../common/device_alarm_items';
 import css from './door_sensor.module.css';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 const CHOICES = [0, 1, 2, 3];
 
@@ -37,17 +38,7 @@ export function ChooseDSAlarmScreen({ device }: { device: VZDoorSensor }) {
       pageId="choose-ds-alarm-page"
       appTitle={s.alert}
       onWillPop={onWillPop}
-      appBarActions={[
-        <IonButton
-          key="save"
-          className={css.appBarButton}
-          aria-label={s.save}
-          data-testid="ds-alarm-save"
-          onClick={() => void savePage()}
-        >
-          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-        </IonButton>,
-      ]}
+      appBarActions={[<AppBarSaveButton key="save" testId="ds-alarm-save" onSave={() => void savePage()} />]}
       bodyBuider={() => (
         <div className={css.page} role="radiogroup" aria-label={s.alert}>
           <DetailCard>

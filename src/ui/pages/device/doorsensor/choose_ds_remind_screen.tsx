@@ -1,5 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import type { VZDoorSensor } from '../../../../logic/devices/device_doorsensor_vz';
 import { DeviceOpenRemindParam } from '../../../../logic/devices/mixin/device_schedule_vz';
@@ -13,6 +11,7 @@ import { DurationPickModel2 } from '../common/date_picker/picker_models';
 import { DatePickerComponent } from '../common/date_picker/date_picker_component';
 import { remindSwitchesOf, remindToSend, sameRemind } from './door_sensor_rules';
 import css from './door_sensor.module.css';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 /** A reminder compared as durations (a missing value counts as 0). */
 class RemindValue implements Equalable {
@@ -101,17 +100,7 @@ export function ChooseDSRemindScreen({
       pageId="choose-ds-remind-page"
       appTitle={s.labelOpenRemind}
       onWillPop={onWillPop}
-      appBarActions={[
-        <IonButton
-          key="save"
-          className={css.appBarButton}
-          aria-label={s.save}
-          data-testid="ds-remind-save"
-          onClick={() => void savePage()}
-        >
-          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-        </IonButton>,
-      ]}
+      appBarActions={[<AppBarSaveButton key="save" testId="ds-remind-save" onSave={() => void savePage()} />]}
       bodyBuider={() => (
         <div className={css.page}>
           <SwitchRow

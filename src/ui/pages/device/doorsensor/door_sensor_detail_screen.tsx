@@ -9,83 +9,62 @@ import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/commo
 import { usePageContext } from '../../../widgets/page_context_provider';
 import {
   BatteryItem,
-  DeviceDeleteItem,
-  DeviceFavouriteItem,
-  DeviceHistoryItem,
   DeviceNameItem,
-  DeviceRoomItem,
   SignalIntensityItem,
   identityRows,
   deviceTypeName,
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { AlarmTypeItem, DSAlarmItem, OpenRemindItemV2 } from '../common/device_alarm_items';
-import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
+import { DetailCard, DetailGap, DeviceDetailFrame } from '../common/device_detail_frame';
+import { DeviceDetailScreen } from '../common/device_detail_screen';
 import { goBack } from '../common/device_navigation';
 import { doorStateView, remindChooserLimits } from './door_sensor_rules';
 import { ChooseDSRemindScreen } from './choose_ds_remind_screen';
 
-function DoorSensorDetailView({ device }: { device: VZDoorSensor }) {
+/** The door sensor's detail screen (route "/device/detail/:deviceId"). */
+export default function DoorSensorDetailScreen({ device }: { device: VZDoorSensor }) {
   // The state row follows the sensor's reports while the page is open.
   useLatestEvent(device.deviceNotifier);
   const s = useStrings();
-  const m = device.deviceModel;
   const st = device.getDeviceState();
   const limits = remindChooserLimits(device);
   return (
-    <>
-      <DetailCard>
-        {[
-          <DetailItem key="type" title={s.type} val={deviceTypeName(m)} />,
-          <DeviceNameItem key="name" device={device} />,
-          <DeviceRoomItem key="room" device={device} />,
-          <DeviceFavouriteItem key="fav" device={device} />,
-          <DeviceHistoryItem key="history" device={device} />,
-          <DSAlarmItem key="alarm" device={device} />,
-          <OpenRemindItemV2
-            key="remind"
-            device={device}
-            openChooser={() =>
-              Application.navigatorPush(null, () => (
-                <ChooseDSRemindScreen
-                  device={device}
-                  minDelay={limits.min}
-                  maxDelay={limits.max}
-                  defaultDelay={limits.defaultDelay}
-                />
-              ))
-            }
-          />,
-          <AlarmTypeItem key="strategy" device={device} />,
-          <DetailItem
-            key="state"
-            title={s.state}
-            val={doorStateView(st.online, st.state, s).text}
-            testId="door-state-row"
-          />,
-        ]}
-      </DetailCard>
-      <DetailHeader text={s.labelOther} />
-      <DetailCard>
-        {[
-          ...identityRows(device, s),
-          <SignalIntensityItem key="signal" device={device} />,
-          <BatteryItem key="battery" device={device} />,
-          <DeviceVersionItem key="firmware" device={device} isZavuza />,
-        ]}
-      </DetailCard>
-      <DetailGap />
-      <DeviceDeleteItem device={device} label={s.buttonDelete} />
-    </>
-  );
-}
-
-/** The door sensor's detail screen (route "/device/detail/:deviceId"). */
-export default function DoorSensorDetailScreen({ device }: { device: VZDoorSensor }) {
-  return (
-    <DeviceDetailFrame deviceId={device.deviceId} testId="door-sensor-detail-page">
-      <DoorSensorDetailView device={device} />
-    </DeviceDetailFrame>
+    <DeviceDetailScreen
+      device={device}
+      testId="door-sensor-detail-page"
+      rows={[
+        <DSAlarmItem key="alarm" device={device} />,
+        <OpenRemindItemV2
+          key="remind"
+          device={device}
+          openChooser={() =>
+            Application.navigatorPush(null, () => (
+              <ChooseDSRemindScreen
+                device={device}
+                minDelay={limits.min}
+                maxDelay={limits.max}
+                defaultDelay={limits.defaultDelay}
+              />
+            ))
+          }
+        />,
+        <AlarmTypeItem key="strategy" device={device} />,
+        <DetailItem
+          key="state"
+          title={s.state}
+          val={doorStateView(st.online, st.state, s).text}
+          testId="door-state-row"
+        />,
+      ]}
+      other={[
+        ...identityRows(device, s),
+        <SignalIntensityItem key="signal" device={device} />,
+        <BatteryItem key="battery" device={device} />,
+        <DeviceVersionItem key="firmware" device={device} isZavuza />,
+      ]}
+      deleteLabel={s.buttonDelete}
+    />
   );
 }
 

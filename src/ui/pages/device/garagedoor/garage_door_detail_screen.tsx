@@ -9,19 +9,9 @@ import { DetailItem } from '../../../widgets/detail_item';
 import { loadingWrapper, showBottomSheetA, showConfirm } from '../../../widgets/common_dialogs';
 import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/common_button';
 import { usePageContext } from '../../../widgets/page_context_provider';
-import {
-  BatteryItem,
-  DeviceFavouriteItem,
-  DeviceHistoryItem,
-  DeviceNameItem,
-  DeviceRoomItem,
-  SignalIntensityItem,
-  identityRows,
-  deviceTypeName,
-} from '../widgets/device_detail_items';
-import { DeviceVersionItem } from '../common/device_version_item';
+import { BatteryItem, deviceTypeName } from '../widgets/device_detail_items';
 import { DSAlarmItem, OpenRemindItemV2, remindDurationText } from '../common/device_alarm_items';
-import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
+import { DeviceDetailScreen } from '../common/device_detail_screen';
 import { popToRoot, pushRoute, startAddDevice } from '../common/device_navigation';
 import { REMIND_CHOICES, remindLimits, removeGarage } from './garage_rules';
 
@@ -83,20 +73,25 @@ function GarageDeleteButton({ device, sensor }: { device: VZGarageDoor; sensor: 
   return <CommonStatedBigButton label={s.buttonDelete} color={RED} action={action} testId="device-delete" />;
 }
 
-function GarageDoorDetailtView({ device }: { device: VZGarageDoor }) {
+/** The sensor row: the paired sensor's details, else pairing one (or adding one when none is free). */
+function GarageSensorItem({
+  device,
+  sensor,
+  onBack,
+}: {
+  device: VZGarageDoor;
+  sensor: VZDoorSensor | null;
+  onBack: () => void;
+}) {
   const s = useStrings();
   const context = usePageContext();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const m = device.deviceModel;
-  const sensor = detailSensor(device);
-  const id = m.deviceId ?? '';
   const pair = () => {
     if (sensor) {
       void pushRoute(
         `/device/detail/${enc(sensor.deviceModel.deviceId ?? '')}/doorSensorDetailForPairWith`,
-      ).then(rebuild);
+      ).then(onBack);
     } else if (device.hasPairWithDevice) {
-      void pushRoute(`/device/detail/${enc(id)}/choosePairWith`).then(rebuild);
+      void pushRoute(`/device/detail/${enc(device.deviceModel.deviceId ?? '')}/choosePairWith`).then(onBack);
     } else {
       void showConfirm(context, s.confirm, s.tipAddGDS, () => startAddDevice(), {
         confirmLabel: s.labelAddSensor,
@@ -104,51 +99,42 @@ function GarageDoorDetailtView({ device }: { device: VZGarageDoor }) {
     }
   };
   return (
-    <>
-      <DetailCard>
-        {[
-          <DetailItem key="type" title={s.type} val={deviceTypeName(m) || s.unknow} />,
-          <DeviceNameItem key="name" device={device} />,
-          <DeviceRoomItem key="room" device={device} />,
-          sensor ? <DSAlarmItem key="alarm" device={sensor} /> : null,
-          sensor ? <SensorRemindItem key="remind" sensor={sensor} /> : null,
-          <DeviceFavouriteItem key="fav" device={device} />,
-          <DeviceHistoryItem key="history" device={(sensor ?? device) as CommonDevice} />,
-          device.deviceMsgType === 'finger' ? <BatteryItem key="battery" device={device} /> : null,
-          <DetailItem
-            key="state"
-            title={s.state}
-            val={sensor?.getDeviceState().state === 'open' ? s.labelOpen : s.labelClose}
-            testId="garage-state-row"
-          />,
-          <DetailItem
-            key="sensor"
-            title={s.labelSensor}
-            val={sensor ? sensor.deviceName : s.buttonPairWith}
-            goAction={pair}
-            testId="garage-sensor-row"
-          />,
-        ]}
-      </DetailCard>
-      <DetailHeader text={s.labelController} />
-      <DetailCard>
-        {[
-          ...identityRows(device, s),
-          <SignalIntensityItem key="signal" device={device} />,
-          <DeviceVersionItem key="firmware" device={device} />,
-        ]}
-      </DetailCard>
-      <DetailGap />
-      <GarageDeleteButton device={device} sensor={sensor} />
-    </>
+    <DetailItem
+      title={s.labelSensor}
+      val={sensor ? sensor.deviceName : s.buttonPairWith}
+      goAction={pair}
+      testId="garage-sensor-row"
+    />
   );
 }
 
 /** The garage door controller's detail screen with its sensor's rows (route "/device/detail/:deviceId"). */
 export default function GarageDoorDetailScreen({ device }: { device: VZGarageDoor }) {
+  const s = useStrings();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const sensor = detailSensor(device);
   return (
-    <DeviceDetailFrame deviceId={device.deviceId} testId="garage-detail-page">
-      <GarageDoorDetailtView device={device} />
-    </DeviceDetailFrame>
+    <DeviceDetailScreen
+      device={device}
+      testId="garage-detail-page"
+      typeName={deviceTypeName(device.deviceModel) || s.unknow}
+      afterRoom={[
+        sensor ? <DSAlarmItem key="alarm" device={sensor} /> : null,
+        sensor ? <SensorRemindItem key="remind" sensor={sensor} /> : null,
+      ]}
+      historyOf={(sensor ?? device) as CommonDevice}
+      rows={[
+        device.deviceMsgType === 'finger' ? <BatteryItem key="battery" device={device} /> : null,
+        <DetailItem
+          key="state"
+          title={s.state}
+          val={sensor?.getDeviceState().state === 'open' ? s.labelOpen : s.labelClose}
+          testId="garage-state-row"
+        />,
+        <GarageSensorItem key="sensor" device={device} sensor={sensor} onBack={rebuild} />,
+      ]}
+      otherTitle={s.labelController}
+      deleteItem={<GarageDeleteButton device={device} sensor={sensor} />}
+    />
   );
 }

@@ -3,96 +3,78 @@ import type { CommonDevice } from '../../../../logic/devices/device_common';
 import { useLatestEvent } from '../../../../base/use_latest';
 import { useStrings } from '../../../../i18n/use_strings';
 import { DetailItem } from '../../../widgets/detail_item';
-import {
-  DeviceDeleteItem,
-  DeviceFavouriteItem,
-  DeviceNameItem,
-  DeviceRoomItem,
-  identityRows,
-  deviceTypeName,
-} from '../widgets/device_detail_items';
+import { identityRows } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { AlarmTypeItem } from '../common/device_alarm_items';
-import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
+import { DetailCard, DetailHeader } from '../common/device_detail_frame';
+import { DeviceDetailScreen } from '../common/device_detail_screen';
 import { DeviceRoutes, pushRoute } from '../common/device_navigation';
 import { hubStateText, networkRows } from './hub_rules';
 import { goWiFiSetting } from './hub_wifi';
 
-function HubDetailBody({ device }: { device: VZHub }) {
+/** The hub's detail screen (route "/device/detail/:deviceId"), redrawn on every hub report. */
+export default function HubDetailScreen({ device }: { device: VZHub }) {
   const s = useStrings();
   // The state and network rows follow the hub's reports while the page is open.
   useLatestEvent(device.deviceNotifier);
-  const m = device.deviceModel;
   const st = device.getDeviceState();
   const net = networkRows(st, s);
   const children = device.linkedDevices as CommonDevice[];
   return (
-    <>
-      <DetailCard>
-        {[
-          <DetailItem key="type" title={s.type} val={deviceTypeName(m)} />,
-          <DeviceNameItem key="name" device={device} />,
-          <DeviceRoomItem key="room" device={device} />,
-          <DeviceFavouriteItem key="fav" device={device} />,
-          <AlarmTypeItem key="alarm" device={device} />,
-          <DetailItem key="state" title={s.state} val={hubStateText(st, s)} testId="hub-state-row" />,
-        ]}
-      </DetailCard>
-      <DetailHeader text={s.labelNetwork} />
-      <DetailCard testId="hub-network">
-        {[
-          <DetailItem
-            key="wifi"
-            title={s.titleWifi}
-            val={net.wifi}
-            goAction={() => void goWiFiSetting(device)}
-            testId="hub-wifi-row"
-          />,
-          <DetailItem
-            key="current"
-            title={s.titleCurrentNetwork}
-            val={net.current}
-            testId="hub-current-row"
-          />,
-          <DetailItem key="ip" title={s.titleIpAddress} val={net.ip} testId="hub-ip-row" />,
-          <DetailItem key="gateway" title={s.titleGateway} val={net.gateway} testId="hub-gateway-row" />,
-          <DetailItem key="mask" title={s.titleNetworkMask} val={net.mask} testId="hub-mask-row" />,
-        ]}
-      </DetailCard>
-      <DetailHeader text={s.labelRoomDevices} />
-      <DetailCard testId="hub-children">
-        {children.length === 0
-          ? [<DetailItem key="none" title={s.deviceNoDevice} />]
-          : children.map((d) => (
+    <DeviceDetailScreen
+      device={device}
+      testId="hub-detail-page"
+      historyOf={null}
+      rows={[
+        <AlarmTypeItem key="alarm" device={device} />,
+        <DetailItem key="state" title={s.state} val={hubStateText(st, s)} testId="hub-state-row" />,
+      ]}
+      middle={
+        <>
+          <DetailHeader text={s.labelNetwork} />
+          <DetailCard testId="hub-network">
+            {[
               <DetailItem
-                key={d.deviceId}
-                title={d.deviceName}
-                val={d.groupName ?? ''}
-                // Only a device with a screen of its own leads anywhere.
-                goAction={
-                  d.getMainContentPage?.()
-                    ? () => void pushRoute(DeviceRoutes.content(d.deviceModel.deviceId ?? ''))
-                    : undefined
-                }
-                testId={'hub-child-' + d.deviceId}
-              />
-            ))}
-      </DetailCard>
-      <DetailHeader text={s.labelOther} />
-      <DetailCard>
-        {[...identityRows(device, s), <DeviceVersionItem key="firmware" device={device} />]}
-      </DetailCard>
-      <DetailGap />
-      <DeviceDeleteItem device={device} label={s.actionDelete} />
-    </>
-  );
-}
-
-/** The hub's detail screen (route "/device/detail/:deviceId"), redrawn on every hub report. */
-export default function HubDetailScreen({ device }: { device: VZHub }) {
-  return (
-    <DeviceDetailFrame deviceId={device.deviceId} testId="hub-detail-page">
-      <HubDetailBody device={device} />
-    </DeviceDetailFrame>
+                key="wifi"
+                title={s.titleWifi}
+                val={net.wifi}
+                goAction={() => void goWiFiSetting(device)}
+                testId="hub-wifi-row"
+              />,
+              <DetailItem
+                key="current"
+                title={s.titleCurrentNetwork}
+                val={net.current}
+                testId="hub-current-row"
+              />,
+              <DetailItem key="ip" title={s.titleIpAddress} val={net.ip} testId="hub-ip-row" />,
+              <DetailItem key="gateway" title={s.titleGateway} val={net.gateway} testId="hub-gateway-row" />,
+              <DetailItem key="mask" title={s.titleNetworkMask} val={net.mask} testId="hub-mask-row" />,
+            ]}
+          </DetailCard>
+          <DetailHeader text={s.labelRoomDevices} />
+          <DetailCard testId="hub-children">
+            {children.length === 0
+              ? [<DetailItem key="none" title={s.deviceNoDevice} />]
+              : children.map((d) => (
+                  <DetailItem
+                    key={d.deviceId}
+                    title={d.deviceName}
+                    val={d.groupName ?? ''}
+                    // Only a device with a screen of its own leads anywhere.
+                    goAction={
+                      d.getMainContentPage?.()
+                        ? () => void pushRoute(DeviceRoutes.content(d.deviceModel.deviceId ?? ''))
+                        : undefined
+                    }
+                    testId={'hub-child-' + d.deviceId}
+                  />
+                ))}
+          </DetailCard>
+        </>
+      }
+      other={[...identityRows(device, s), <DeviceVersionItem key="firmware" device={device} />]}
+      deleteLabel={s.actionDelete}
+    />
   );
 }

@@ -1,6 +1,5 @@
 /** Picks a learned key of one of the blaster's remotes: for a schedule, or as an automation action. */
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useReducer, useState } from 'react';
 import type { VZIrRemote } from '../../../../logic/devices/device_irremote_vz';
 import type { RemoteModel } from '../../../../logic/devices/device_irremote_models';
@@ -12,6 +11,7 @@ import common from '../common/device_common.module.css';
 import { SelectRemoteMode } from './device_ir_edit_remote';
 import { openRemote } from './device_ir_view';
 import { RadioRows } from './device_ir_choose_remote_module';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 /** The remote list, then the editor in a picking mode; closes with what the editor closed with. */
 export function PickRemoteScreen({
@@ -52,15 +52,12 @@ export function PickRemoteScreen({
       pageId={pageId}
       appTitle={s.titleSelectRemote}
       appBarActions={[
-        <IonButton
+        <AppBarSaveButton
           key="ok"
-          className={common.appBarButton}
-          aria-label={s.confirm}
-          data-testid="ir-pick-confirm"
-          onClick={() => void confirm()}
-        >
-          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-        </IonButton>,
+          testId="ir-pick-confirm"
+          label={s.confirm}
+          onSave={() => void confirm()}
+        />,
       ]}
       bodyBuider={() =>
         loading ? (

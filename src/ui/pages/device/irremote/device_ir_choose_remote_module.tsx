@@ -1,6 +1,4 @@
 /** Starts a new remote: pick a built-in layout, name it, and build it in the editor. */
-import { IonButton, IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import type { VZIrRemote } from '../../../../logic/devices/device_irremote_vz';
 import { RemoteModel, RemoteModuleType } from '../../../../logic/devices/device_irremote_models';
@@ -14,6 +12,7 @@ import common from '../common/device_common.module.css';
 import { SelectRemoteMode } from './device_ir_edit_remote';
 import { openRemote } from './device_ir_view';
 import css from './irremote.module.css';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 /** The layouts a new remote can start from, with the row text that also names it. */
 export function moduleRows(s: Strings): [string, RemoteModuleType][] {
@@ -79,15 +78,12 @@ export function ChooseModuleScreen({ device }: { device: VZIrRemote }) {
       pageId="ir-choose-module-page"
       appTitle={s.titleSelectRemote}
       appBarActions={[
-        <IonButton
+        <AppBarSaveButton
           key="ok"
-          className={common.appBarButton}
-          aria-label={s.confirm}
-          data-testid="ir-choose-confirm"
-          onClick={() => void confirm()}
-        >
-          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-        </IonButton>,
+          testId="ir-choose-confirm"
+          label={s.confirm}
+          onSave={() => void confirm()}
+        />,
       ]}
       bodyBuider={() => (
         <div className={common.page}>

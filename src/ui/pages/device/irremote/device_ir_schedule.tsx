@@ -1,6 +1,6 @@
 /** The blaster's timed key presses: the list of its ten slots and the slot editor. */
-import { IonButton, IonIcon } from '@ionic/react';
-import { checkmark, chevronForward } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
 import { IR_SCHEDULE_SLOTS, type VZIrRemote } from '../../../../logic/devices/device_irremote_vz';
@@ -23,6 +23,7 @@ import common from '../common/device_common.module.css';
 import type { ChosenKey } from './device_ir_edit_remote';
 import { irRoutes } from './device_ir_view';
 import css from './irremote.module.css';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 const RED = 'var(--app-alarm-button-red, #d32f2f)';
 
@@ -284,17 +285,7 @@ export function IrRemoteScheInfoScreen({ device, entry }: { device: VZIrRemote; 
       appTitle={device.deviceName}
       backGroundColor="#f5f5f5"
       onWillPop={onWillPop}
-      appBarActions={[
-        <IonButton
-          key="save"
-          className={common.appBarButton}
-          aria-label={s.save}
-          data-testid="ir-schedule-save"
-          onClick={() => void onSave()}
-        >
-          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-        </IonButton>,
-      ]}
+      appBarActions={[<AppBarSaveButton key="save" testId="ir-schedule-save" onSave={() => void onSave()} />]}
       bodyBuider={(ctx) => {
         body.current = ctx;
         return (

@@ -3,19 +3,10 @@ import type { VZLeakSensor } from '../../../../logic/devices/device_leaksensor_v
 import { useStrings } from '../../../../i18n/use_strings';
 import { useLatestEvent } from '../../../../base/use_latest';
 import { DetailItem, EditableDetailItem, commandOutcome } from '../../../widgets/detail_item';
-import {
-  DeviceDeleteItem,
-  DeviceFavouriteItem,
-  DeviceHistoryItem,
-  DeviceNameItem,
-  DeviceRoomItem,
-  identityRows,
-  sensorStatusRows,
-  deviceTypeName,
-} from '../widgets/device_detail_items';
+import { sensorOtherRows } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
-import { AlarmTypeItem, OpenRemindItem } from '../common/device_alarm_items';
-import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
+import { AlarmTypeItem, AlertIntervalItem } from '../common/device_alarm_items';
+import { DeviceDetailScreen } from '../common/device_detail_screen';
 import { leakCardView, leakModeTexts } from './leak_sensor_rules';
 import { showLeakModeSheet } from './leak_mode_sheet';
 import css from './leak_sensor.module.css';
@@ -33,7 +24,9 @@ function LeakBeepItem({ device }: { device: VZLeakSensor }) {
         { key: 'off', label: s.deviceOff },
       ]}
       onChanged={(key) =>
-        commandOutcome(async (quiet) => (await device.setDeviceState({ beep: key === 'on', context: quiet })) === true)
+        commandOutcome(
+          async (quiet) => (await device.setDeviceState({ beep: key === 'on', context: quiet })) === true,
+        )
       }
     />
   );
@@ -56,59 +49,30 @@ function LeakSensorModeItem({ device }: { device: VZLeakSensor }) {
   );
 }
 
-function LeakSensorDetailView({ device }: { device: VZLeakSensor }) {
+/** The leak sensor's detail screen (route "/device/detail/:deviceId"). */
+export default function LeakSensorDetailScreen({ device }: { device: VZLeakSensor }) {
   // The state row follows the sensor's reports while the page is open.
   useLatestEvent(device.deviceNotifier);
   const s = useStrings();
-  const m = device.deviceModel;
   const st = device.getDeviceState();
   return (
-    <>
-      <DetailCard>
-        {[
-          <DetailItem key="type" title={s.type} val={deviceTypeName(m)} />,
-          <DeviceNameItem key="name" device={device} />,
-          <DeviceRoomItem key="room" device={device} />,
-          <DeviceFavouriteItem key="fav" device={device} />,
-          <DeviceHistoryItem key="history" device={device} />,
-          <AlarmTypeItem key="strategy" device={device} />,
-          <OpenRemindItem
-            key="interval"
-            device={device}
-            limitHigh={60}
-            labelName={s.labelAlertInterval}
-            title={s.labelAlertInterval}
-            subTitle={s.labelAlertIntervalHelper}
-            tip={s.continuousAlertTip}
-          />,
-          st.beep === null ? null : <LeakBeepItem key="beep" device={device} />,
-          st.supportChangeMode ? <LeakSensorModeItem key="mode" device={device} /> : null,
-          <DetailItem
-            key="state"
-            title={s.state}
-            val={leakCardView(st.online, st.state, s).text}
-            testId="leak-state-row"
-          />,
-        ]}
-      </DetailCard>
-      <DetailHeader text={s.labelOther} />
-      <DetailCard>
-        {[
-          ...identityRows(device, s),
-          ...sensorStatusRows(device, <DeviceVersionItem key="firmware" device={device} isZavuza />),
-        ]}
-      </DetailCard>
-      <DetailGap />
-      <DeviceDeleteItem device={device} label={s.buttonDelete} />
-    </>
-  );
-}
-
-/** The leak sensor's detail screen (route "/device/detail/:deviceId"). */
-export default function LeakSensorDetailScreen({ device }: { device: VZLeakSensor }) {
-  return (
-    <DeviceDetailFrame deviceId={device.deviceId} testId="leak-sensor-detail-page">
-      <LeakSensorDetailView device={device} />
-    </DeviceDetailFrame>
+    <DeviceDetailScreen
+      device={device}
+      testId="leak-sensor-detail-page"
+      rows={[
+        <AlarmTypeItem key="strategy" device={device} />,
+        <AlertIntervalItem key="interval" device={device} limitHigh={60} tip={s.continuousAlertTip} />,
+        st.beep === null ? null : <LeakBeepItem key="beep" device={device} />,
+        st.supportChangeMode ? <LeakSensorModeItem key="mode" device={device} /> : null,
+        <DetailItem
+          key="state"
+          title={s.state}
+          val={leakCardView(st.online, st.state, s).text}
+          testId="leak-state-row"
+        />,
+      ]}
+      other={sensorOtherRows(device, s, <DeviceVersionItem key="firmware" device={device} isZavuza />)}
+      deleteLabel={s.buttonDelete}
+    />
   );
 }

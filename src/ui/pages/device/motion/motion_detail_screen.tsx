@@ -1,6 +1,6 @@
 /** The motion sensor's details: LED alarm, no-motion delay, sensitivity, and the device rows. */
 import { IonButton } from '@ionic/react';
-import { useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import type { VZBodySensor } from '../../../../logic/devices/device_body_sensor_vz';
 import type { PageContext } from '../../../../base/page_context';
 import { Strings } from '../../../../i18n/strings';
@@ -10,19 +10,10 @@ import { hideProgress, showProgress } from '../../../widgets/common_dialogs';
 import { CommonStatedSwitch } from '../../../widgets/common_switch';
 import { DetailItem, EditableDetailItem, commandOutcome } from '../../../widgets/detail_item';
 import { usePageContext } from '../../../widgets/page_context_provider';
-import {
-  DeviceDeleteItem,
-  DeviceFavouriteItem,
-  DeviceHistoryItem,
-  DeviceNameItem,
-  DeviceRoomItem,
-  identityRows,
-  sensorStatusRows,
-  deviceTypeName,
-} from '../widgets/device_detail_items';
+import { sensorOtherRows } from '../widgets/device_detail_items';
 import { AlarmTypeItem } from '../common/device_alarm_items';
 import { DeviceVersionItem } from '../common/device_version_item';
-import { DetailCard, DetailGap, DetailHeader, DeviceDetailFrame } from '../common/device_detail_frame';
+import { DeviceDetailScreen } from '../common/device_detail_screen';
 import { MinutesPickerModel } from '../common/date_picker/picker_models';
 import { DatePickerComponent } from '../common/date_picker/date_picker_component';
 import { NO_MOTION_MAX, noMotionStart, noMotionTexts, sensitivityOptions } from './motion_rules';
@@ -77,105 +68,114 @@ export const BSNoMotionSetting = {
   },
 };
 
-function MotionSensorDetailView({ device }: { device: VZBodySensor }) {
-  const s = useStrings();
-  const context = usePageContext();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const open = useRef(true);
-  const m = device.deviceModel;
-  const st = device.getDeviceState();
+type Redraw = () => void;
 
-  const save = async (opts: { nomotionDelay?: number; sensitivity?: number }, said: PageContext | null = context) => {
+/** Saves settings behind the page's spinner; the page redraws with what the sensor then holds. */
+function useSettingsSave(device: VZBodySensor, redraw: Redraw) {
+  const context = usePageContext();
+  return async (
+    opts: { nomotionDelay?: number; sensitivity?: number },
+    said: PageContext | null = context,
+  ) => {
     const spinner = showProgress(context);
     try {
       return await device.setDeviceState({ ...opts, context: said });
     } finally {
-      if (open.current) rebuild();
+      redraw();
       hideProgress(spinner);
     }
   };
-  const noMotion = noMotionTexts(st.nomotionDelay, s);
+}
 
+function LedAlarmItem({ device, redraw }: { device: VZBodySensor; redraw: Redraw }) {
+  const s = useStrings();
+  const context = usePageContext();
   return (
-    <>
-      <DetailCard>
-        {[
-          <DetailItem key="type" title={s.type} val={deviceTypeName(m)} />,
-          <DeviceNameItem key="name" device={device} />,
-          <DeviceRoomItem key="room" device={device} />,
-          <AlarmTypeItem key="alarm" device={device} />,
-          <DetailItem
-            key="led"
-            title={s.titleAlertLEDLight}
-            subtitle={s.descAlertLEDLight}
-            trailingWidth={90}
-            val={
-              <div className={css.switchBox}>
-                <CommonStatedSwitch
-                  value={st.ledAlarm === true}
-                  label={s.titleAlertLEDLight}
-                  testId="motion-led-switch"
-                  // The command says a failure; the switch then shows what the sensor kept.
-                  onChanged={(v) =>
-                    void device
-                      .setDeviceState({ isLedAlarm: v, context })
-                      .catch(() => undefined)
-                      .finally(() => open.current && rebuild())
-                  }
-                />
-              </div>
+    <DetailItem
+      title={s.titleAlertLEDLight}
+      subtitle={s.descAlertLEDLight}
+      trailingWidth={90}
+      val={
+        <div className={css.switchBox}>
+          <CommonStatedSwitch
+            value={device.getDeviceState().ledAlarm === true}
+            label={s.titleAlertLEDLight}
+            testId="motion-led-switch"
+            // The command says a failure; the switch then shows what the sensor kept.
+            onChanged={(v) =>
+              void device
+                .setDeviceState({ isLedAlarm: v, context })
+                .catch(() => undefined)
+                .finally(redraw)
             }
-          />,
-          <DeviceFavouriteItem key="fav" device={device} />,
-          device.isSupportNoMotion() ? (
-            <DetailItem
-              key="nomotion"
-              title={s.titleTimeToEnterNoMotion}
-              subtitle={noMotion.subtitle}
-              val={noMotion.value}
-              testId="motion-nomotion-row"
-              goAction={() =>
-                void BSNoMotionSetting.selectTime(device).then((v) => {
-                  if (typeof v === 'number') return save({ nomotionDelay: v });
-                })
-              }
-            />
-          ) : null,
-          device.isSupportSensorRate() ? (
-            <EditableDetailItem
-              key={`sensitivity-${st.sensitivity ?? ''}`}
-              title={s.sensitivity}
-              testId="motion-sensitivity-row"
-              options={sensitivityOptions(s)}
-              initVal={st.sensitivity === null ? null : String(st.sensitivity)}
-              onChanged={(key) => commandOutcome((quiet) => save({ sensitivity: parseInt(key, 10) }, quiet))}
-            />
-          ) : null,
-          <DeviceHistoryItem key="history" device={device} />,
-          <DetailItem key="state" title={s.state} val={st.online ? s.titleOnline : s.titleOffline} />,
-        ]}
-      </DetailCard>
-      <DetailHeader text={s.labelOther} />
-      <DetailCard>
-        {[
-          ...identityRows(device, s),
-          ...sensorStatusRows(
-            device,
-            <DeviceVersionItem key="firmware" device={device} programCode="mfirm" />,
-          ),
-        ]}
-      </DetailCard>
-      <DetailGap />
-      <DeviceDeleteItem device={device} />
-    </>
+          />
+        </div>
+      }
+    />
+  );
+}
+
+function NoMotionItem({ device, redraw }: { device: VZBodySensor; redraw: Redraw }) {
+  const s = useStrings();
+  const save = useSettingsSave(device, redraw);
+  const noMotion = noMotionTexts(device.getDeviceState().nomotionDelay, s);
+  return (
+    <DetailItem
+      title={s.titleTimeToEnterNoMotion}
+      subtitle={noMotion.subtitle}
+      val={noMotion.value}
+      testId="motion-nomotion-row"
+      goAction={() =>
+        void BSNoMotionSetting.selectTime(device).then((v) => {
+          if (typeof v === 'number') return save({ nomotionDelay: v });
+        })
+      }
+    />
+  );
+}
+
+function SensitivityItem({ device, redraw }: { device: VZBodySensor; redraw: Redraw }) {
+  const s = useStrings();
+  const save = useSettingsSave(device, redraw);
+  const sensitivity = device.getDeviceState().sensitivity;
+  return (
+    <EditableDetailItem
+      key={`sensitivity-${sensitivity ?? ''}`}
+      title={s.sensitivity}
+      testId="motion-sensitivity-row"
+      options={sensitivityOptions(s)}
+      initVal={sensitivity === null ? null : String(sensitivity)}
+      onChanged={(key) => commandOutcome((quiet) => save({ sensitivity: parseInt(key, 10) }, quiet))}
+    />
   );
 }
 
 /** Route "/device/detail/:deviceId" for a motion sensor. */
 export default function BodySensorDetailScreen({ device }: { device: VZBodySensor }) {
+  const s = useStrings();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const st = device.getDeviceState();
   return (
-    <DeviceDetailFrame deviceId={device.deviceId} testId="motion-detail-page">
-      <MotionSensorDetailView device={device} />
-    </DeviceDetailFrame>
+    <DeviceDetailScreen
+      device={device}
+      testId="motion-detail-page"
+      afterRoom={[
+        <AlarmTypeItem key="alarm" device={device} />,
+        <LedAlarmItem key="led" device={device} redraw={rebuild} />,
+      ]}
+      afterFavourite={[
+        device.isSupportNoMotion() ? <NoMotionItem key="nomotion" device={device} redraw={rebuild} /> : null,
+        device.isSupportSensorRate() ? (
+          <SensitivityItem key="sensitivity" device={device} redraw={rebuild} />
+        ) : null,
+      ]}
+      rows={[<DetailItem key="state" title={s.state} val={st.online ? s.titleOnline : s.titleOffline} />]}
+      other={sensorOtherRows(
+        device,
+        s,
+        <DeviceVersionItem key="firmware" device={device} programCode="mfirm" />,
+      )}
+      deleteLabel={s.buttonDelete}
+    />
   );
 }

@@ -1,5 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
 import { useReducer, useState, type ReactNode } from 'react';
 import type { VZPM25 } from '../../../../logic/devices/device_pm25';
 import type { PM25Settings } from '../../../../logic/devices/device_pm25_settings';
@@ -25,6 +23,7 @@ import {
 } from '../../../widgets/selector_controllers';
 import { alarmStart } from './pm25_rules';
 import css from './pm25.module.css';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 /** The limits' three selectors, made from the sensor's settings (defaults where it has none). */
 function alarmControllers(device: VZPM25) {
@@ -72,22 +71,12 @@ function SettingsScaffold({
   onSave: () => void;
   body: () => ReactNode;
 }) {
-  const s = useStrings();
   return (
     <CommonScaffold
       pageId={pageId}
       appTitle={title}
       appBarActions={[
-        <IonButton
-          key="save"
-          className={css.appBarButton}
-          aria-label={s.save}
-          data-testid={`${pageId}-save`}
-          disabled={!device.settings}
-          onClick={onSave}
-        >
-          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-        </IonButton>,
+        <AppBarSaveButton key="save" testId={`${pageId}-save`} disabled={!device.settings} onSave={onSave} />,
       ]}
       bodyBuider={body}
     />

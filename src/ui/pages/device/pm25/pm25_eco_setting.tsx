@@ -1,5 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import type { VZPM25 } from '../../../../logic/devices/device_pm25';
 import { useStrings } from '../../../../i18n/use_strings';
@@ -11,6 +9,7 @@ import { HMPickerModel } from '../common/date_picker/picker_models';
 import { DatePickerComponent } from '../common/date_picker/date_picker_component';
 import { wireTime } from './pm25_rules';
 import css from './pm25.module.css';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 /** The night low-power editor: on/off and the daily window, sent together; it closes once the sensor took them. */
 export function PM25ECOSetting({ device }: { device: VZPM25 }) {
@@ -44,17 +43,7 @@ export function PM25ECOSetting({ device }: { device: VZPM25 }) {
       pageId="pm25-eco-page"
       appTitle={s.titlePM25NightMode}
       backGroundColor="#fff"
-      appBarActions={[
-        <IonButton
-          key="save"
-          className={css.appBarButton}
-          aria-label={s.save}
-          data-testid="pm25-eco-save"
-          onClick={() => void save()}
-        >
-          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-        </IonButton>,
-      ]}
+      appBarActions={[<AppBarSaveButton key="save" testId="pm25-eco-save" onSave={() => void save()} />]}
       bodyBuider={() => (
         <div>
           <div className={css.switchRow} data-testid="pm25-eco-enable">

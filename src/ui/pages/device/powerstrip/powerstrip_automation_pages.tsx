@@ -1,6 +1,5 @@
 /** The strip in automations and scenes: its action page (outlets and on/off) and its trigger page. */
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useReducer, useState, type ComponentType } from 'react';
 import { OutletType, type VZPowerStrip } from '../../../../logic/devices/device_powerstrip_vz';
 import type { NSReqMessage } from '../../../../model/ns_simple_message';
@@ -12,6 +11,7 @@ import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import common from '../common/device_common.module.css';
 import { PowerStripMaskController } from './powerstrip_mask';
 import css from './powerstrip_automation.module.css';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 /** The action a strip page closes with: switch the masked outlets on or off. */
 export function stripAction(strip: VZPowerStrip, on: boolean, mask: number): DeviceAction {
@@ -56,15 +56,11 @@ export function PowerStripSupportActionsScreen({
       pageId="strip-action-page"
       appTitle={s.supportedDeviceAction}
       appBarActions={[
-        <IonButton
+        <AppBarSaveButton
           key="save"
-          className={common.appBarButton}
-          aria-label={s.save}
-          data-testid="strip-action-save"
-          onClick={() => Application.pop(null, stripAction(device, st.on, st.mask.mask))}
-        >
-          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-        </IonButton>,
+          testId="strip-action-save"
+          onSave={() => Application.pop(null, stripAction(device, st.on, st.mask.mask))}
+        />,
       ]}
       bodyBuider={() =>
         loading ? (

@@ -1,6 +1,4 @@
 /** The strip's countdowns: turn-on and turn-off after a time, for every socket, sent in one request. */
-import { IonButton, IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
 import { useReducer, useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
 import { useLatestEvent } from '../../../../base/use_latest';
@@ -12,7 +10,6 @@ import { TimerPickerModel } from '../common/date_picker/picker_models';
 import { hideProgress, showAlert, showConfirm, showProgress } from '../../../widgets/common_dialogs';
 import { OnOffHalves } from '../common/device_schedule_screen';
 import { openingDelay } from '../common/device_delay_screen';
-import common from '../common/device_common.module.css';
 import {
   delayLine,
   genDelayRecord,
@@ -22,6 +19,7 @@ import {
 } from './powerstrip_rules';
 import { Strings } from '../../../../i18n/strings';
 import css from './powerstrip.module.css';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 const RED = '#F44336';
 
@@ -128,17 +126,7 @@ export function PowerStripDelayOnOffScreen({ device }: { device: VZPowerStrip })
       appTitle={device.deviceName}
       onWillPop={onWillPop}
       backGroundColor="#f5f5f5"
-      appBarActions={[
-        <IonButton
-          key="save"
-          className={common.appBarButton}
-          aria-label={s.save}
-          data-testid="delay-save"
-          onClick={onCheck}
-        >
-          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-        </IonButton>,
-      ]}
+      appBarActions={[<AppBarSaveButton key="save" testId="delay-save" onSave={onCheck} />]}
       bodyBuider={(ctx) => {
         body.current = ctx;
         return (

@@ -9,7 +9,7 @@ import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { DatePickerComponent } from '../common/date_picker/date_picker_component';
 import { CustomSinglePickerModel } from '../common/date_picker/picker_models';
 import { DELAY_HOURS, delayText, openingDelayHours } from './sprinkler_rules';
-import { SaveCheck } from './sprinkler_widgets';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 import css from './sprinkler.module.css';
 
 /** Holds back the schedule for 0 to 72 hours. */
@@ -34,7 +34,14 @@ export function SprinklerDelayScreen({ device }: { device: VZSprinkler }) {
     <CommonScaffold
       pageId="sprinkler-delay-page"
       appTitle={s.sprinklerDelayWatering}
-      appBarActions={[<SaveCheck key="save" testId="sprinkler-delay-save" onSave={() => void onSave()} />]}
+      appBarActions={[
+        <AppBarSaveButton
+          className={css.appBarButton}
+          key="save"
+          testId="sprinkler-delay-save"
+          onSave={() => void onSave()}
+        />,
+      ]}
       bodyBuider={(ctx) => {
         context.current = ctx;
         return (

@@ -19,7 +19,7 @@ import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import '../../smart/automation/weather_val';
 import { ECO_HOURS, ecoDelayFor, ecoLocationKey } from './sprinkler_rules';
 import { ecoAction, newEcoAutomation, updatedEcoAutomation } from './sprinkler_eco';
-import { SaveCheck } from './sprinkler_widgets';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 import css from './sprinkler.module.css';
 
 export type EcoPageType = 'EditEco' | 'ChooseEco';
@@ -113,7 +113,8 @@ export function EcoScreen({ device, pageType }: { device: VZSprinkler; pageType:
       pageId="sprinkler-eco-page"
       appTitle={s.labelECO}
       appBarActions={[
-        <SaveCheck
+        <AppBarSaveButton
+          className={css.appBarButton}
           key="save"
           testId="sprinkler-eco-save"
           onSave={() => (pageType === 'ChooseEco' ? onChoose() : void onSave())}

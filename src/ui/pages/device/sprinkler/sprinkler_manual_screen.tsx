@@ -8,7 +8,7 @@ import { IntervalSelector } from '../../../widgets/range_selectors';
 import { SimpleSliderSelectorController, SliderStep } from '../../../widgets/selector_controllers';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { DEFAULT_MAX_MINUTES, isDeviceWatering, ZONES } from './sprinkler_rules';
-import { SaveCheck } from './sprinkler_widgets';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 import css from './sprinkler.module.css';
 
 interface ManualEdit {
@@ -62,7 +62,8 @@ export function SprinklerManualScreen({ device }: { device: VZSprinkler }) {
       pageId="sprinkler-manual-page"
       appTitle={s.sprinklerManualWateringTime}
       appBarActions={[
-        <SaveCheck
+        <AppBarSaveButton
+          className={css.appBarButton}
           key="save"
           testId="sprinkler-manual-save"
           disabled={edit.locked}

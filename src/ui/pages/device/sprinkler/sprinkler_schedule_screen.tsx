@@ -28,7 +28,7 @@ import {
   workingMinutes,
   ZONES,
 } from './sprinkler_rules';
-import { SaveCheck } from './sprinkler_widgets';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 import css from './sprinkler.module.css';
 
 const EXIT_RED = 'var(--ion-color-danger, #d32f2f)';
@@ -205,7 +205,8 @@ export function SprinklerScheduleView({ device }: { device: VZSprinkler }) {
       appTitle={device.deviceName}
       onWillPop={onWillPop}
       appBarActions={[
-        <SaveCheck
+        <AppBarSaveButton
+          className={css.appBarButton}
           key="save"
           testId="sprinkler-schedule-save"
           disabled={loading || failed || seasons.length === 0}
@@ -306,7 +307,14 @@ export function SeasonTimeScreen({
     <CommonScaffold
       pageId="season-time-page"
       appTitle={s.sprinklerSeasonAndTime(seasonName(s, season))}
-      appBarActions={[<SaveCheck key="save" testId="season-time-save" onSave={() => void onSave()} />]}
+      appBarActions={[
+        <AppBarSaveButton
+          className={css.appBarButton}
+          key="save"
+          testId="season-time-save"
+          onSave={() => void onSave()}
+        />,
+      ]}
       bodyBuider={() => (
         <div>
           <div className={css.band}>
@@ -402,7 +410,14 @@ export function SprinklerScheWaterTimeScreen({
     <CommonScaffold
       pageId="season-minutes-page"
       appTitle={s.sprinklerWateringTime}
-      appBarActions={[<SaveCheck key="save" testId="season-minutes-save" onSave={() => void onSave()} />]}
+      appBarActions={[
+        <AppBarSaveButton
+          className={css.appBarButton}
+          key="save"
+          testId="season-minutes-save"
+          onSave={() => void onSave()}
+        />,
+      ]}
       bodyBuider={() => (
         <div className={css.band}>
           <div className={css.planHeader}>

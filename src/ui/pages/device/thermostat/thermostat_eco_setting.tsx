@@ -1,6 +1,4 @@
 /** ECO on or off, and the offset by which ECO moves the running set points. */
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
 import type { VZThermostat } from '../../../../logic/devices/device_thermostat_vz';
@@ -14,6 +12,7 @@ import { NumberPickerModel } from '../common/date_picker/picker_models';
 import { UNIT_C, UNIT_F } from '../../../../logic/devices/mixin/device_sensor_tools';
 import { ecoOffsetOf, ecoWheelRange, ecoWheelStart } from './thermostat_rules';
 import css from './thermostat.module.css';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 export function ThermostatECOSetting({ device }: { device: VZThermostat }) {
   const s = useStrings();
@@ -63,19 +62,7 @@ export function ThermostatECOSetting({ device }: { device: VZThermostat }) {
       appTitle={s.labelECO}
       backGroundColor="var(--ion-background-color, #f5f5f5)"
       appBarActions={[
-        saving ? (
-          <IonSpinner key="busy" name="crescent" color="light" aria-label={s.loading} />
-        ) : (
-          <IonButton
-            key="save"
-            className={css.appBarButton}
-            aria-label={s.save}
-            data-testid="thermostat-eco-save"
-            onClick={() => void save()}
-          >
-            <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-          </IonButton>
-        ),
+        <AppBarSaveButton key="save" testId="thermostat-eco-save" busy={saving} onSave={() => void save()} />,
       ]}
       bodyBuider={(ctx) => {
         body.current = ctx;

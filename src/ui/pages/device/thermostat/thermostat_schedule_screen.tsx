@@ -1,6 +1,6 @@
 /** The thermostat's weekly program: seven days of four periods, the period editor, copy and paste. */
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { checkmark, flameOutline, snowOutline, timerOutline } from 'ionicons/icons';
+import { flameOutline, snowOutline, timerOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
 import type { VZThermostat } from '../../../../logic/devices/device_thermostat_vz';
@@ -26,6 +26,7 @@ import {
   type PeriodWheels,
 } from './thermostat_rules';
 import css from './thermostat.module.css';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 const RED = 'var(--app-alarm-button-red, #d32f2f)';
 
@@ -211,11 +212,17 @@ export function ThermostatScheduleScreen({ device }: { device: VZThermostat }) {
   const onWillPop = async (): Promise<boolean> => {
     const { read: r, work: w } = state.current;
     if (!r || !w || w.isEqualTo(r)) return true;
-    const answer = await showConfirm(body.current, s.titleSaveContent, s.promptToSaveContent, () => undefined, {
-      confirmLabel: s.save,
-      cancelLabel: s.buttonExit,
-      cancelColor: RED,
-    });
+    const answer = await showConfirm(
+      body.current,
+      s.titleSaveContent,
+      s.promptToSaveContent,
+      () => undefined,
+      {
+        confirmLabel: s.save,
+        cancelLabel: s.buttonExit,
+        cancelColor: RED,
+      },
+    );
     if (answer) void save();
     else Application.pop(null);
     return false;
@@ -292,19 +299,12 @@ export function ThermostatScheduleScreen({ device }: { device: VZThermostat }) {
       backGroundColor="var(--ion-background-color, #f5f5f5)"
       onWillPop={onWillPop}
       appBarActions={[
-        saving ? (
-          <IonSpinner key="busy" name="crescent" color="light" aria-label={s.loading} />
-        ) : (
-          <IonButton
-            key="save"
-            className={css.appBarButton}
-            aria-label={s.save}
-            data-testid="thermostat-schedule-save"
-            onClick={() => void save()}
-          >
-            <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-          </IonButton>
-        ),
+        <AppBarSaveButton
+          key="save"
+          testId="thermostat-schedule-save"
+          busy={saving}
+          onSave={() => void save()}
+        />,
       ]}
       bodyBuider={(ctx) => {
         body.current = ctx;

@@ -1,7 +1,5 @@
 /** The temperature/humidity sensor's alert limits and interval, sent together with the check mark. */
 import { collectingContext } from '../../../../base/page_context';
-import { IonButton, IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import type { VZTHSensor } from '../../../../logic/devices/device_thsensor_vz';
 import { Strings } from '../../../../i18n/strings';
@@ -18,6 +16,7 @@ import { AlarmTypeItem } from '../common/device_alarm_items';
 import { goBack } from '../common/device_navigation';
 import { alertCommand, alertControllers } from './thsensor_rules';
 import css from './thsensor.module.css';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 /** Route "/device/thsensor/content/:deviceId/alert". */
 export function ThSensorAlertScreen({ device }: { device: VZTHSensor }) {
@@ -47,15 +46,12 @@ export function ThSensorAlertScreen({ device }: { device: VZTHSensor }) {
       appTitle={s.titleTHAlert}
       backGroundColor="#fff"
       appBarActions={[
-        <IonButton
+        <AppBarSaveButton
           key="save"
+          testId="th-alert-save"
           className={css.appBarButton}
-          aria-label={s.save}
-          data-testid="th-alert-save"
-          onClick={() => void save()}
-        >
-          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-        </IonButton>,
+          onSave={() => void save()}
+        />,
       ]}
       bodyBuider={() => (
         <div className={css.editor}>

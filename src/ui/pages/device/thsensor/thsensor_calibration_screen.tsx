@@ -1,7 +1,5 @@
 /** The corrections the temperature/humidity sensor adds to what it measures. */
 import { collectingContext } from '../../../../base/page_context';
-import { IonButton, IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import type { VZTHSensor } from '../../../../logic/devices/device_thsensor_vz';
 import { Strings } from '../../../../i18n/strings';
@@ -15,6 +13,7 @@ import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { goBack } from '../common/device_navigation';
 import { calibrationCommand, calibrationControllers } from './thsensor_rules';
 import css from './thsensor.module.css';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 /** Route "/device/thsensor/detail/:deviceId/calibration". */
 export function ThSensorCalibrationScreen({ device }: { device: VZTHSensor }) {
@@ -42,15 +41,12 @@ export function ThSensorCalibrationScreen({ device }: { device: VZTHSensor }) {
       appTitle={s.titleCalibration}
       backGroundColor="#fff"
       appBarActions={[
-        <IonButton
+        <AppBarSaveButton
           key="save"
+          testId="th-calibration-save"
           className={css.appBarButton}
-          aria-label={s.save}
-          data-testid="th-calibration-save"
-          onClick={() => void save()}
-        >
-          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-        </IonButton>,
+          onSave={() => void save()}
+        />,
       ]}
       bodyBuider={() => (
         <div className={css.editor}>

@@ -1,6 +1,4 @@
 /** The recording sensor's limits and its calibration: two editors saved with the check mark. */
-import { IonButton, IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import type { VZTMTHSensor } from '../../../../logic/devices/device_tm_thsensor_vz';
 import type { PageContext } from '../../../../base/page_context';
@@ -17,6 +15,7 @@ import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { goBack } from '../common/device_navigation';
 import { calibrationControllers, limitControllers, limitParams } from './tmths_rules';
 import css from './tmthsensor.module.css';
+import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 function Editor({
   device,
@@ -31,7 +30,6 @@ function Editor({
   save: (context: PageContext | null) => Promise<boolean>;
   body: () => React.ReactNode;
 }) {
-  const s = useStrings();
   useLatestEvent(device.deviceNotifier);
   const online = device.getDeviceState().online;
   let context: PageContext | null = null;
@@ -51,16 +49,13 @@ function Editor({
       appTitle={title}
       backGroundColor="#fff"
       appBarActions={[
-        <IonButton
+        <AppBarSaveButton
           key="save"
-          className={css.appBarButton}
-          aria-label={s.save}
+          testId={`${pageId}-save`}
           disabled={!online}
-          data-testid={`${pageId}-save`}
-          onClick={() => void run()}
-        >
-          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-        </IonButton>,
+          className={css.appBarButton}
+          onSave={() => void run()}
+        />,
       ]}
       bodyBuider={(ctx) => {
         context = ctx;

@@ -1,10 +1,19 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NSResMessage } from '../../../../model/ns_simple_message';
 import type { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
 import { Page, record, screenFixture } from '../testing/screen_fixture';
-import { SignalIntensityItem } from './device_detail_items';
+import type { PageContext } from '../../../../base/page_context';
+import { DeviceDeleteItem, SignalIntensityItem } from './device_detail_items';
+
+// The toolkit's checkbox does not run in this document: a plain one stands in for the wiping choice.
+vi.mock('../../../widgets/common_switch', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  CommonStatedCheckbox: (p: { onChanged: (v: boolean) => void; testId?: string }) => (
+    <input type="checkbox" data-testid={p.testId} onChange={(e) => p.onChanged(e.target.checked)} />
+  ),
+}));
 
 afterEach(cleanup);
 
@@ -26,5 +35,53 @@ describe('signal row', () => {
       ),
     );
     expect(row.textContent).toContain('Good (-95 dBm)');
+  });
+});
+
+describe('delete button with wiping steps', () => {
+  async function deleteFixture(stepAnswers: boolean[]) {
+    const f = screenFixture({ devices: [record({ deviceId: 'P1', remark: 'Desk Lamp' })] });
+    await f.holder.requestNewestDevices();
+    const plug = f.holder.getDeviceBloc('P1') as VZOutlet;
+    const removed: string[] = [];
+    f.holder.removeDevice = (async (d: { deviceId: string }) => {
+      removed.push(d.deviceId);
+      return true;
+    }) as never;
+    const given: (PageContext | null)[] = [];
+    const steps = stepAnswers.map((answer) => async (context: PageContext | null) => {
+      given.push(context);
+      return answer;
+    });
+    render(
+      <Page>
+        <DeviceDeleteItem device={plug} canClearSettings clearSteps={steps} />
+      </Page>,
+    );
+    const press = (text: string) => fireEvent.click(screen.getAllByText(text).at(-1)!);
+    press('Delete');
+    await screen.findByText('Are you sure you want to delete the device', { selector: 'div' });
+    return { removed, given, press };
+  }
+
+  it.each([
+    ['every step succeeds: the device goes', [true, true], ['P1']],
+    ['a step fails: the device stays', [true, false], []],
+  ])('%s', async (_name, answers, expected) => {
+    const { removed, given, press } = await deleteFixture(answers);
+    fireEvent.click(screen.getByTestId('delete-clear-settings'));
+    press('Delete');
+    await waitFor(() => expect(given).toHaveLength(answers.length));
+    // Each step says its failure on the page the button is on.
+    expect(given.every((c) => c !== null && (c as { name?: string }).name === 'test')).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(removed).toEqual(expected);
+  });
+
+  it('runs no step when wiping is left unticked', async () => {
+    const { removed, given, press } = await deleteFixture([false]);
+    press('Delete');
+    await waitFor(() => expect(removed).toEqual(['P1']));
+    expect(given).toEqual([]);
   });
 });

@@ -252,6 +252,15 @@ export function sensorStatusRows(device: CommonDevice, firmware: ReactElement): 
   ];
 }
 
+/** A battery sensor's "Other" card: its identity, then its status rows and firmware. */
+export function sensorOtherRows(
+  device: CommonDevice,
+  s: Strings,
+  firmware: ReactElement,
+): (ReactElement | null)[] {
+  return [...identityRows(device, s), ...sensorStatusRows(device, firmware)];
+}
+
 export function SNItem({ device }: { device: CommonDevice }) {
   const s = useStrings();
   const v = snView(device.deviceModel.sn);
@@ -362,7 +371,8 @@ export function DeviceDeleteItem({
 }: {
   device: CommonDevice;
   canClearSettings?: boolean;
-  clearSteps?: (() => Promise<boolean>)[];
+  /** Wiping steps, each given the page the delete button is on (where it says a failure). */
+  clearSteps?: ((context: PageContext | null) => Promise<boolean>)[];
   label?: string;
 }) {
   const s = useStrings();
@@ -373,7 +383,7 @@ export function DeviceDeleteItem({
     return new AsyncButtonAction(
       async () => {
         if (clearSettings) {
-          const results = await Promise.all(clearSteps.map((step) => step()));
+          const results = await Promise.all(clearSteps.map((step) => step(context)));
           if (!results.every((r) => r === true)) return;
         }
         if (await holder.removeDevice(device as never, context)) popToRoot();
