@@ -141,7 +141,7 @@ describe('GlobalDeviceListBloc', () => {
     fx.bloc.resetDevices(list(dev('h'), dev('b', 'QXWO', { parentDeviceId: 'h' })));
     expect(ids('h')).toEqual(['b']);
     // A parent set here (its reply come) shows at once.
-    fx.bloc.getDeviceBloc('b')!.deviceModel.parentDeviceId = null;
+    fx.bloc.getDeviceBloc('b')!.deviceModel.parentDeviceId = undefined;
     fx.bloc.parentsChanged();
     expect(ids('h')).toEqual([]);
   });
