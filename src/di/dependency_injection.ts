@@ -6,7 +6,7 @@ import { MessagePool } from '../services/mqtt/msg_pool';
 import type { BrokerSession } from '../services/mqtt/msg_client';
 import { MQTTClient } from '../plugins/mqtt/mqtt_plugin';
 import { MqttEventPlugin, MqttPlugin } from '../plugins/mqtt';
-import { KEY_DEVICE_TYPES, PersistUtils } from '../services/persistence/utils';
+import { PersistUtils } from '../services/persistence/utils';
 import { OutletPowerModel, PM25THModel, THSensorTHModel } from '../model/serializable_model';
 import { AsUserModel } from '../model/as_user_model';
 import { LSLoginHistory } from '../model/ls_login_history';
@@ -129,10 +129,7 @@ export class InjectorImpl {
     this.deviceService = new ASDeviceServiceImpl(this.httpClient);
     this.paymentService = new ASPaymentServiceImpl(this.httpClient);
 
-    this.deviceListBloc = new GlobalDeviceListBloc(this.deviceService, () => this.session.setting, {
-      read: () => persistUtils().engine.read(KEY_DEVICE_TYPES),
-      save: (text) => persistUtils().engine.save(KEY_DEVICE_TYPES, text),
-    });
+    this.deviceListBloc = new GlobalDeviceListBloc(this.deviceService, () => this.session.setting);
     this.messagePool.setDistributor((m) => this.deviceListBloc.distributeMessage(m));
     this.messagePool.onReconnected((region) => void this.deviceListBloc.refreshAfterReconnect(region));
     this.smartBloc = new GlobalSmartBloc(this.deviceService, this.deviceListBloc);

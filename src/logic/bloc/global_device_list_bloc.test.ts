@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceProxy } from '../devices/device_proxy';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   GlobalDeviceListBloc,
   FavoritedDevicesBloc,
@@ -84,32 +83,6 @@ describe('GlobalDeviceListBloc', () => {
     await fx.bloc.requestNewestDevices({ initFetch: true });
     expect(fx.calls()).toBe(2);
     expect(fx.bloc.deviceListStream.value!.devices.map((d) => d.deviceId)).toEqual(['a']);
-  });
-
-  it("loads the controllers of the last list's types while the new list is on its way, and keeps the new types", async () => {
-    const saved: string[] = [];
-    const memory = { read: async () => '["QXTC","QXSL"]', save: async (t: string) => saved.push(t) };
-    const bloc = new GlobalDeviceListBloc(
-      { getDeviceList: () => new Promise(() => undefined) } as unknown as DeviceListService,
-      () => new LocalSettingModel(),
-      memory,
-    );
-    const ready = vi.spyOn(DeviceProxy, 'ready');
-    void bloc.requestNewestDevices({ initFetch: true });
-    await vi.waitFor(() => expect(ready).toHaveBeenCalledWith(['QXTC', 'QXSL']));
-    ready.mockRestore();
-
-    const answered = new GlobalDeviceListBloc(
-      {
-        getDeviceList: async () => ({ success: true, content: list(dev('b', 'QXSS'), dev('a'), dev('c')) }),
-      } as any,
-      () => new LocalSettingModel(),
-      memory,
-    );
-    await answered.requestNewestDevices({ initFetch: true });
-    await answered.requestNewestDevices();
-    // The same types again are not written again.
-    expect(saved).toEqual(['["QXSS","QXWO"]']);
   });
 
   it('keeps known order, appends new devices, disposes vanished ones and keeps objects across reloads', async () => {

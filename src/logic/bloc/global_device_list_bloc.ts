@@ -87,12 +87,6 @@ export class FavoritedDevicesBloc extends DeviceGroupBloc {
 }
 
 /** The current home's devices and rooms, one device object per device. */
-/** A small text kept on the phone between runs. */
-export interface TypeMemory {
-  read(): Promise<string | null>;
-  save(text: string): Promise<unknown>;
-}
-
 export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   private readonly devices = new Map<string, VZCommonDevice>();
   private readonly groups = new Map<string, DeviceGroupBloc>();
@@ -112,8 +106,6 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   constructor(
     readonly service: DeviceListService,
     private readonly settings: () => LocalSettingModel,
-    /** Where the device types of the last list are kept, to load their controllers early next time. */
-    private readonly typeMemory: TypeMemory | null = null,
   ) {
     this.favoritedDevicesBloc = new FavoritedDevicesBloc(this);
   }
@@ -126,10 +118,7 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     if (opts.initFetch && this.devicesFetched) return;
     this.devicesFetched = true;
     const ticket = ++this.deviceTicket;
-    // The controllers the home needed last time load while its list is on its way, not after it.
-    if (opts.initFetch) this.loadRememberedControllers();
     const r = await this.service.getDeviceList(opts.context);
-    if (r.content) this.rememberTypes(r.content.devices);
     // The controllers of the listed types load before the devices are made, so every device gets its
     // own; a home without such types loads none of them.
     if (r.content)
@@ -165,30 +154,6 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   /** A list's devices are being made, a slice a task (what they all read at once may be shared). */
   get makingDevices(): boolean {
     return this.making > 0;
-  }
-
-  private rememberedTypes: string | null = null;
-
-  private loadRememberedControllers(): void {
-    const memory = this.typeMemory;
-    if (!memory || this.rememberedTypes !== null) return;
-    void memory
-      .read()
-      .then((text) => {
-        this.rememberedTypes ??= text ?? '';
-        const codes: unknown = text ? JSON.parse(text) : null;
-        if (Array.isArray(codes)) return DeviceProxy.ready(codes.filter((c) => typeof c === 'string'));
-      })
-      .catch(() => undefined);
-  }
-
-  private rememberTypes(devices: ASDeviceModel[]): void {
-    if (!this.typeMemory) return;
-    const codes = [...new Set(devices.map((d) => d.deviceType?.code).filter((c): c is string => !!c))].sort();
-    const text = JSON.stringify(codes);
-    if (text === this.rememberedTypes) return;
-    this.rememberedTypes = text;
-    void this.typeMemory.save(text).catch(() => undefined);
   }
 
   /** Reads the device records again; the devices keep their objects and take the cloud's fields. */

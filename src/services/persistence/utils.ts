@@ -10,8 +10,6 @@ export const KEY_LOCAL_SETTING = 'LocalSetting-Main';
 export const KEY_LOGIN_HISTORY = 'LocalSetting-LoginHistory';
 export const KEY_GUIDE_HISTORY = 'LocalSetting-GuideHistory';
 export const KEY_USER = 'ASUserModel-Main';
-/** The device types of the last home's list (a hint for loading code early; losing it costs nothing). */
-export const KEY_DEVICE_TYPES = 'LocalSetting-DeviceTypes';
 
 /** What the store needs of the signed-in user record. */
 export interface PersistedUser {

@@ -3,7 +3,11 @@ import { ASDeviceGroupModel } from '../../model/as_device_group_model';
 import { ASDeviceList, ASDeviceModel } from '../../model/as_device_model';
 import { ASAutomationModel } from '../../model/as_automation_model';
 import { ASDeviceSceneModel } from '../../model/as_device_scene_model';
-import { ASAutomationLog, ASDeviceActionLog, ASDeviceAdvancedLog } from '../../model/as_device_log_model';
+import type {
+  ASAutomationLog,
+  ASDeviceActionLog,
+  ASDeviceAdvancedLog,
+} from '../../model/as_device_log_model';
 import { ASDeviceVersion } from '../../model/as_device_version_model';
 import { SerializableModel, THSensorTHModel } from '../../model/serializable_model';
 import { parseIsoDate, listFromJson } from '../../model/json_codec';
@@ -21,6 +25,9 @@ import type {
   SampleType,
   ShowOrThrow,
 } from '../abstract/device_service';
+
+// Histories are read only on their screens: their records' reader stays out of the start-up's code.
+const logModel = () => import('../../model/as_device_log_model');
 
 /** Device records read in one task of a home's list. */
 const DEVICES_PER_TASK = 200;
@@ -279,7 +286,7 @@ export class ASDeviceServiceImpl implements ASDeviceService {
     query: HistoryQuery,
   ): Promise<ASDeviceActionLog[] | undefined> {
     const res = await this.http.postJSON(asDevicePath(query.deviceId, 'logs'), historyBody(query), { local });
-    return bareList(res, 'logs', ASDeviceActionLog.fromJson);
+    return bareList(res, 'logs', (await logModel()).ASDeviceActionLog.fromJson);
   }
 
   async getDeviceAdvancedLogs(
@@ -290,7 +297,7 @@ export class ASDeviceServiceImpl implements ASDeviceService {
       local,
       emitError: true,
     });
-    return bareList(res, 'logs', ASDeviceAdvancedLog.fromJson);
+    return bareList(res, 'logs', (await logModel()).ASDeviceAdvancedLog.fromJson);
   }
 
   async clearDeviceActionLogs(
@@ -426,6 +433,6 @@ export class ASDeviceServiceImpl implements ASDeviceService {
 
   async getAutomationLog(automationId: string): Promise<ASAutomationLog[] | undefined> {
     const res = await this.http.get('/linkage/log', { linkageId: automationId });
-    return bareList(res, 'logs', ASAutomationLog.fromJson);
+    return bareList(res, 'logs', (await logModel()).ASAutomationLog.fromJson);
   }
 }

@@ -10,7 +10,7 @@ import {
   NotificationMonthlyLimits,
 } from '../../model/as_user_model';
 import { AsUserMessageModel } from '../../model/as_user_message_model';
-import { NotificationTroubleShootingReport } from '../../model/notification_trouble_shooting_report';
+import type { NotificationTroubleShootingReport } from '../../model/notification_trouble_shooting_report';
 import { ASHttpResponse } from '../http/as_http_response';
 import type { HttpClient } from '../http/http_client';
 import {
@@ -418,14 +418,14 @@ export class ASUserServiceImpl implements ASUserService {
     params: Record<string, unknown>,
     opts: WithContext = {},
   ): Promise<ASHttpResponse<NotificationTroubleShootingReport>> {
-    return recordRule(
-      await this.httpClient.postForm('/user/notification/troubleShooting', params, {
-        context: opts.context,
-        options: { ...LONG_CALL },
-      }),
-      'report',
-      NotificationTroubleShootingReport.fromJson,
-    );
+    const reply = await this.httpClient.postForm('/user/notification/troubleShooting', params, {
+      context: opts.context,
+      options: { ...LONG_CALL },
+    });
+    // Read only by the push check's screen: the report's reader stays out of the start-up's code.
+    const { NotificationTroubleShootingReport: Report } =
+      await import('../../model/notification_trouble_shooting_report');
+    return recordRule(reply, 'report', Report.fromJson);
   }
 
   async getFamilyNotificationLimits(): Promise<ASHttpResponse<NotificationMonthlyLimits>> {
