@@ -43,19 +43,6 @@ const timeLine = () =>
   });
 
 /** Back to the home page by its back buttons: the running app keeps its broker connection. */
-async function home(): Promise<void> {
-  const tab = page.getByRole('tab', { name: 'All Devices' });
-  for (let i = 0; i < 8 && !(await tab.isVisible()); i++) {
-    const back = page
-      .locator('[data-testid=page-back], [data-testid=app-bar-back]')
-      .filter({ visible: true })
-      .last();
-    const button = await back.elementHandle();
-    await back.click();
-    await button?.waitForElementState('hidden');
-  }
-  await tab.click();
-}
 
 beforeAll(async () => {
   for (const id of [PLUG, LOCK, GARAGE]) {
@@ -117,7 +104,9 @@ describe('whole-hour device zones on a phone at +5:30', () => {
 
 describe('tiles', () => {
   it("a lock's tile draws its padlock open or closed as the lock reports", async () => {
-    await home();
+    // The steps before ended on screens opened by their address: the home is opened the same way.
+    await page.goto(appUrl() + '/');
+    await page.getByRole('tab', { name: 'All Devices' }).click({ timeout: 15000 });
     await revealTile(page, LOCK);
     const glyph = () => tile(LOCK).getByTestId('device-state-icon').getAttribute('data-glyph');
     // Worked at the door: the lock reports its new state.
