@@ -61,7 +61,8 @@ const BUSY_GROWTH = 1.2;
 const browser = await launch();
 const appBuild = await buildApp();
 let failed = false;
-const steadyBusy = new Map<BenchHome, number>();
+/** Each home's steady busy share, and the slow-down its page ran at (busy time grows with it). */
+const steadyBusy = new Map<BenchHome, { busy: number; slowdown: number }>();
 
 const now = () => performance.timeOrigin + performance.now();
 
@@ -218,7 +219,7 @@ async function measure(home: BenchHome, loop1x: number): Promise<void> {
       (sent) => steadyUntil(onScreen, now() + STEADY_S * 1000, sent),
     );
     phases.push(steady);
-    steadyBusy.set(home, steady.busyShare);
+    const steadyShare = steady.busyShare;
     const burstSims = [...onScreen, ...offScreen].slice(0, BURST);
     phases.push(
       await phase(
@@ -259,7 +260,9 @@ async function measure(home: BenchHome, loop1x: number): Promise<void> {
       }
       if (latencies.length === 0) failed = true;
     }
-    console.log(row('  slow-down as run', (await effectiveSlowdown(p, loop1x)).toFixed(2) + 'x'));
+    const slowdown = await effectiveSlowdown(p, loop1x);
+    steadyBusy.set(home, { busy: steadyShare, slowdown });
+    console.log(row('  slow-down as run', slowdown.toFixed(2) + 'x'));
     console.log(row('  page clock ahead of Node by', ms(offset)));
     await p.page.close();
   } finally {
@@ -277,15 +280,22 @@ try {
   const small = steadyBusy.get(MIXED_200);
   const large = steadyBusy.get(MIXED_2000);
   if (small !== undefined && large !== undefined) {
+    // The two pages' CPU slow-downs are not the same (the browser's varies from page to page), and a
+    // page's busy time grows with its own: the shares are compared as at one slow-down.
+    const even = large.busy / large.slowdown / (small.busy / small.slowdown);
     console.log('\nmain thread busy at 10 reports a second, mixed home: 2,000 devices against 200');
+    console.log(row('  2,000 / 200 as measured', ratio(large.busy, small.busy)));
     console.log(
       row(
-        '  2,000 / 200',
-        ratio(large, small),
+        '  2,000 / 200 at one slow-down',
+        even.toFixed(2) + 'x',
         '',
         '',
-        target(large / small, BUSY_GROWTH, BUSY_GROWTH.toFixed(2) + 'x'),
+        target(even, BUSY_GROWTH, BUSY_GROWTH.toFixed(2) + 'x'),
       ),
+    );
+    console.log(
+      `  (the pages ran at ${small.slowdown.toFixed(2)}x and ${large.slowdown.toFixed(2)}x; busy time grows with it)`,
     );
   }
 } finally {
