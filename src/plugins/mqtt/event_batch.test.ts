@@ -46,4 +46,14 @@ describe('events between the worker and the page', () => {
     vi.runAllTimers();
     expect(got).toHaveLength(11);
   });
+
+  it('an event whose handling throws does not hold back the rest', () => {
+    const got: string[] = [];
+    const d = new EventDrain((t) => {
+      if (t === 'bad') throw new Error('boom');
+      got.push(t);
+    });
+    d.add(['a', 'bad', 'b']);
+    expect(got).toEqual(['a', 'b']);
+  });
 });

@@ -1,3 +1,5 @@
+import { Logger } from '../../utils/logger';
+
 /**
  * Events on their way between the connections' worker and the page, in batches.
  *
@@ -39,10 +41,21 @@ export class EventDrain {
   private next = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
+  private readonly deliver: (text: string) => void;
+
   constructor(
-    private readonly deliver: (text: string) => void,
+    deliver: (text: string) => void,
     private readonly now: () => number = () => performance.now(),
-  ) {}
+  ) {
+    // One event whose handling throws must not hold back the ones after it.
+    this.deliver = (text) => {
+      try {
+        deliver(text);
+      } catch (e) {
+        Logger.error('broker event failed', String(e));
+      }
+    };
+  }
 
   add(events: string[]): void {
     if (this.next >= this.queue.length) {
