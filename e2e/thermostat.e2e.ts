@@ -87,6 +87,16 @@ const dialText = async () => ({
   current: await shown('thermostat-current').textContent(),
 });
 
+/**
+ * The dial, its room reading checked against what the simulated thermostat reads now (the room's
+ * temperature drifts between its reports, and 21.5 °C sits on a rounding edge).
+ */
+const dialAsDevice = async () => {
+  const d = await dialText();
+  const reads = `${Math.round(simulated().state.state.temperature)}℃`;
+  return { ...d, current: d.current === reads ? 'as the device reads' : `${d.current} (device ${reads})` };
+};
+
 /** Whether an Ionic button is disabled (its host element carries the property). */
 const disabled = (l: Locator) => l.evaluate((el) => (el as HTMLButtonElement).disabled === true);
 
@@ -164,7 +174,7 @@ describe('thermostat journey', () => {
     await expect.poll(() => tile.getAttribute('data-online'), { timeout: 15000 }).toBe('true');
     await tile.getByRole('button', { name: NAME }).first().click();
     await settle('device-content-page');
-    await expect.poll(dialText).toEqual({ heat: '21', cool: '25', current: '22℃' });
+    await expect.poll(dialAsDevice).toEqual({ heat: '21', cool: '25', current: 'as the device reads' });
     expect(await shown('thermostat-running').textContent()).toBe('Idle');
     expect(await shown('thermostat-humidity').textContent()).toBe('45 %RH');
     expect(await pressed('thermostat-toggle-heat')).toBe('true');
@@ -184,7 +194,7 @@ describe('thermostat journey', () => {
     expect(cmd.params.highTemp - cmd.params.lowTemp).toBeCloseTo(2, 6);
     // The device took it and reported back: the dial shows its values.
     await expect.poll(async () => (await device()).state.highTemp).toBeCloseTo(cmd.params.highTemp);
-    await expect.poll(dialText).toEqual({ heat: '24', cool: '26', current: '22℃' });
+    await expect.poll(dialAsDevice).toEqual({ heat: '24', cool: '26', current: 'as the device reads' });
     // Three seconds after the last change the selection ends; nothing more went out.
     await expect.poll(() => shown('thermostat-heat-area').textContent(), { timeout: 6000 }).toMatch(/^Heat/);
     expect(await shown('thermostat-minus').getAttribute('disabled')).not.toBeNull();
