@@ -20,6 +20,9 @@ import {
   openFromTile,
   tileOf,
   topOf,
+  cantConnect,
+  FAIL_MODES,
+  failedCommand,
 } from './device_screens';
 
 // What the user is told, and what the screens show, when the demo home's lock, garage door, finger
@@ -37,30 +40,7 @@ let page: Page;
 const top = (testId: string): Locator => topOf(page, testId);
 const tile = (id: string): Locator => tileOf(page, id);
 const simState = async (id: string) => (await simDeviceState(id)).state;
-const cantConnect = (name: string) => `Can't Connect To ${name}`;
 const dialog = () => page.getByRole('dialog').last();
-
-type Mode = 'refused' | 'silent';
-const MODES: Mode[] = ['refused', 'silent'];
-
-/**
- * Sets the device to refuse `method` or to stay silent, runs the user's action, and checks the one
- * message it gives; `meanwhile` checks the screen while the message shows. The device answers again
- * afterwards.
- */
-async function outcome(
-  mode: Mode,
-  c: { id: string; name: string; method: string; act: () => Promise<void>; meanwhile: () => Promise<void> },
-): Promise<void> {
-  await behave(c.id, mode === 'refused' ? { refuse: [c.method] } : { silent: true });
-  try {
-    await keepErrorBars(page);
-    await c.act();
-    await oneErrorBar(page, mode === 'refused' ? 'Fail' : cantConnect(c.name), c.meanwhile);
-  } finally {
-    await answerAgain(c.id);
-  }
-}
 
 beforeAll(async () => {
   await sim(`/__sim/device/${LOCK}/report`, { method: 'Report', data: { state: 'locked' } });
@@ -90,7 +70,7 @@ describe('smart lock', () => {
     await openFromTile(page, LOCK, LOCK_NAME);
     const shown = c.held === 'locked' ? 'Locked' : 'Unlocked';
     await expect.poll(lockState, { timeout: 10000 }).toBe(shown);
-    await outcome(c.mode, {
+    await failedCommand(page, c.mode, {
       id: LOCK,
       name: LOCK_NAME,
       method: 'lock.setState',
@@ -114,7 +94,7 @@ describe('smart lock', () => {
     await backHome(page);
     await revealTile(page, LOCK);
     await expect.poll(() => tile(LOCK).getAttribute('data-online'), { timeout: 10000 }).toBe('true');
-    await outcome(c.mode, {
+    await failedCommand(page, c.mode, {
       id: LOCK,
       name: LOCK_NAME,
       method: 'lock.setState',
@@ -183,14 +163,14 @@ describe.each([
     if (id === GARAGE) expect(await simState(GARAGE_SENSOR)).toBe('closed');
   };
 
-  it.each(MODES)(
+  it.each(FAIL_MODES)(
     'the content screen pulse, %s: one message, and the screen shows the door as it is',
     async (mode) => {
       await openFromTile(page, id, name);
       const door = () => top('garage-view').getAttribute('data-door');
       const caption = async () => ((await top('garage-view').textContent()) ?? '').trim();
       const before = { door: await door(), caption: await caption() };
-      await outcome(mode, {
+      await failedCommand(page, mode, {
         id,
         name,
         method: `${type}.setState`,
@@ -211,28 +191,31 @@ describe.each([
     },
   );
 
-  it.each(MODES)('the tile pulse, %s: one message, and the tile shows the door as it is', async (mode) => {
-    await backHome(page);
-    await revealTile(page, id);
-    await expect.poll(() => tile(id).getAttribute('data-online'), { timeout: 10000 }).toBe('true');
-    const button = tile(id).getByRole('button', { name: 'Open or close the garage door' });
-    await outcome(mode, {
-      id,
-      name,
-      method: `${type}.setState`,
-      act: async () => {
-        await button.click();
-        await confirmIfAsked();
-      },
-      meanwhile: async () => {
-        await doorStayed();
-        if (mode === 'refused') expect(await button.count()).toBe(1);
-        else await expect.poll(() => tile(id).getByTestId('grid-bar-text').textContent()).toBe('Offline');
-      },
-    });
-    await expect.poll(() => tile(id).getAttribute('data-online')).toBe('true');
-    await doorStayed();
-  });
+  it.each(FAIL_MODES)(
+    'the tile pulse, %s: one message, and the tile shows the door as it is',
+    async (mode) => {
+      await backHome(page);
+      await revealTile(page, id);
+      await expect.poll(() => tile(id).getAttribute('data-online'), { timeout: 10000 }).toBe('true');
+      const button = tile(id).getByRole('button', { name: 'Open or close the garage door' });
+      await failedCommand(page, mode, {
+        id,
+        name,
+        method: `${type}.setState`,
+        act: async () => {
+          await button.click();
+          await confirmIfAsked();
+        },
+        meanwhile: async () => {
+          await doorStayed();
+          if (mode === 'refused') expect(await button.count()).toBe(1);
+          else await expect.poll(() => tile(id).getByTestId('grid-bar-text').textContent()).toBe('Offline');
+        },
+      });
+      await expect.poll(() => tile(id).getAttribute('data-online')).toBe('true');
+      await doorStayed();
+    },
+  );
 });
 
 describe('key fob', () => {

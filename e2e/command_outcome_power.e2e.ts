@@ -11,7 +11,6 @@ import {
   signInAsDemo,
 } from './browser';
 import {
-  answerAgain,
   backHome,
   behave,
   keepErrorBars,
@@ -19,6 +18,9 @@ import {
   openFromTile,
   tileOf,
   topOf,
+  cantConnect,
+  FAIL_MODES,
+  failedCommand,
 } from './device_screens';
 
 // What the user is told, and what the controls show, when the demo home's strip, plug, in-wall switch
@@ -38,29 +40,6 @@ const checked = (l: Locator) => l.getAttribute('aria-checked');
 const tileSwitch = (id: string) => tile(id).getByTestId('grid-bar-switch');
 const tileState = (id: string) => tile(id).getByTestId('device-state-icon').getAttribute('data-state');
 const simState = async (id: string) => (await simDeviceState(id)).state;
-const cantConnect = (name: string) => `Can't Connect To ${name}`;
-
-type Mode = 'refused' | 'silent';
-const MODES: Mode[] = ['refused', 'silent'];
-
-/**
- * Sets the device to refuse `method` or to stay silent, runs the user's action, and checks the one
- * message it gives (`name` names the device in the silent text); `meanwhile` checks the controls while
- * the message shows. The device answers again afterwards.
- */
-async function outcome(
-  mode: Mode,
-  c: { id: string; name: string; method: string; act: () => Promise<void>; meanwhile: () => Promise<void> },
-): Promise<void> {
-  await behave(c.id, mode === 'refused' ? { refuse: [c.method] } : { silent: true });
-  try {
-    await keepErrorBars(page);
-    await c.act();
-    await oneErrorBar(page, mode === 'refused' ? 'Fail' : cantConnect(c.name), c.meanwhile);
-  } finally {
-    await answerAgain(c.id);
-  }
-}
 
 beforeAll(async () => {
   await sim(`/__sim/device/${STRIP}/report`, { method: 'Report', data: { state: STRIP_START } });
@@ -89,12 +68,12 @@ describe('power strip', () => {
       await expect.poll(() => checked(outlet(ch))).toBe(String(held[ch] === 'open'));
   };
 
-  it.each(MODES)(
+  it.each(FAIL_MODES)(
     'one outlet, %s: one message, and the switch goes back to what the strip holds',
     async (mode) => {
       await openFromTile(page, STRIP, 'Power Strip');
       await expect.poll(() => checked(outlet(2)), { timeout: 10000 }).toBe('true');
-      await outcome(mode, {
+      await failedCommand(page, mode, {
         id: STRIP,
         name: 'Power Strip',
         method: 'multiOutlet.setState',
@@ -104,17 +83,20 @@ describe('power strip', () => {
     },
   );
 
-  it.each(MODES)('"All On", %s: one message, and every outlet shows what the strip holds', async (mode) => {
-    await openFromTile(page, STRIP, 'Power Strip');
-    await outcome(mode, {
-      id: STRIP,
-      name: 'Power Strip',
-      method: 'multiOutlet.setState',
-      act: () => top('device-content-page').getByRole('button', { name: 'All On' }).click(),
-      meanwhile: outletsFollowStrip,
-    });
-    await onScreen(page, 'device-content-page', { label: 'strip content after a failed command' });
-  });
+  it.each(FAIL_MODES)(
+    '"All On", %s: one message, and every outlet shows what the strip holds',
+    async (mode) => {
+      await openFromTile(page, STRIP, 'Power Strip');
+      await failedCommand(page, mode, {
+        id: STRIP,
+        name: 'Power Strip',
+        method: 'multiOutlet.setState',
+        act: () => top('device-content-page').getByRole('button', { name: 'All On' }).click(),
+        meanwhile: outletsFollowStrip,
+      });
+      await onScreen(page, 'device-content-page', { label: 'strip content after a failed command' });
+    },
+  );
 });
 
 // The plug and the in-wall switch share their screens' build: one table serves both.
@@ -122,11 +104,11 @@ describe.each([
   { id: PLUG, name: 'Desk Lamp', type: 'outlet', prefix: 'outlet' },
   { id: SWITCH, name: 'Ceiling Light', type: 'switch', prefix: 'switch' },
 ])('$name ($type)', ({ id, name, type, prefix }) => {
-  it.each(MODES)('the tile switch, %s: one message, and the switch goes back', async (mode) => {
+  it.each(FAIL_MODES)('the tile switch, %s: one message, and the switch goes back', async (mode) => {
     await backHome(page);
     await revealTile(page, id);
     await expect.poll(() => checked(tileSwitch(id)), { timeout: 10000 }).toBe('false');
-    await outcome(mode, {
+    await failedCommand(page, mode, {
       id,
       name,
       method: `${type}.setState`,
@@ -140,48 +122,54 @@ describe.each([
     });
   });
 
-  it.each(MODES)('the content screen, %s: one message, and the screen shows the device off', async (mode) => {
-    await openFromTile(page, id, name);
-    await expect.poll(() => top(`${prefix}-state`).textContent(), { timeout: 10000 }).toBe('Power Off');
-    await outcome(mode, {
-      id,
-      name,
-      method: `${type}.setState`,
-      act: () => top(`${prefix}-main-button`).click(),
-      meanwhile: async () => {
-        expect(await simState(id)).toBe('close');
-        await expect
-          .poll(() => top(`${prefix}-state`).textContent())
-          .toBe(mode === 'refused' ? 'Power Off' : 'Offline');
-        await expect.poll(() => top(`${prefix}-main-button`).textContent()).toBe('Turn On');
-      },
-    });
-  });
+  it.each(FAIL_MODES)(
+    'the content screen, %s: one message, and the screen shows the device off',
+    async (mode) => {
+      await openFromTile(page, id, name);
+      await expect.poll(() => top(`${prefix}-state`).textContent(), { timeout: 10000 }).toBe('Power Off');
+      await failedCommand(page, mode, {
+        id,
+        name,
+        method: `${type}.setState`,
+        act: () => top(`${prefix}-main-button`).click(),
+        meanwhile: async () => {
+          expect(await simState(id)).toBe('close');
+          await expect
+            .poll(() => top(`${prefix}-state`).textContent())
+            .toBe(mode === 'refused' ? 'Power Off' : 'Offline');
+          await expect.poll(() => top(`${prefix}-main-button`).textContent()).toBe('Turn On');
+        },
+      });
+    },
+  );
 });
 
 describe('water valve', () => {
-  it.each(MODES)('Close, %s: one message on its screen, and the valve still shows open', async (mode) => {
-    await openFromTile(page, VALVE, 'Water Valve');
-    await expect.poll(() => top('valve-state').textContent(), { timeout: 10000 }).toBe('Opened');
-    await outcome(mode, {
-      id: VALVE,
-      name: 'Water Valve',
-      method: 'manipulator.setState',
-      act: () => top('valve-main-button').click(),
-      meanwhile: async () => {
-        expect(await simState(VALVE)).toBe('open');
-        await expect
-          .poll(() => top('valve-state').textContent())
-          .toBe(mode === 'refused' ? 'Opened' : 'Offline');
-        await expect.poll(() => top('valve-main-button').textContent()).toBe('Close');
-      },
-    });
-  });
+  it.each(FAIL_MODES)(
+    'Close, %s: one message on its screen, and the valve still shows open',
+    async (mode) => {
+      await openFromTile(page, VALVE, 'Water Valve');
+      await expect.poll(() => top('valve-state').textContent(), { timeout: 10000 }).toBe('Opened');
+      await failedCommand(page, mode, {
+        id: VALVE,
+        name: 'Water Valve',
+        method: 'manipulator.setState',
+        act: () => top('valve-main-button').click(),
+        meanwhile: async () => {
+          expect(await simState(VALVE)).toBe('open');
+          await expect
+            .poll(() => top('valve-state').textContent())
+            .toBe(mode === 'refused' ? 'Opened' : 'Offline');
+          await expect.poll(() => top('valve-main-button').textContent()).toBe('Close');
+        },
+      });
+    },
+  );
 
   it('Open on a closed valve, refused: one message, and the valve still shows closed', async () => {
     await sim(`/__sim/device/${VALVE}/report`, { method: 'Report', data: { state: 'close' } });
     await expect.poll(() => top('valve-state').textContent(), { timeout: 10000 }).toBe('Closed');
-    await outcome('refused', {
+    await failedCommand(page, 'refused', {
       id: VALVE,
       name: 'Water Valve',
       method: 'manipulator.setState',

@@ -97,3 +97,30 @@ export async function oneErrorBar(
   await expect.poll(() => page.getByTestId('error-snackbar').count(), { timeout: 10000 }).toBe(0);
   expect(await errorBarsShown(page)).toEqual([text]);
 }
+
+/** How a device fails a command in the outcome journeys: it refuses it, or it does not answer. */
+export type FailMode = 'refused' | 'silent';
+export const FAIL_MODES: FailMode[] = ['refused', 'silent'];
+
+/** What the user is told of a command the device does not answer. */
+export const cantConnect = (name: string): string => `Can't Connect To ${name}`;
+
+/**
+ * Sets the device to refuse `method` or to stay silent, runs the user's action, and checks the one
+ * message it gives (`name` names the device in the silent text); `meanwhile` checks the screen while
+ * the message shows. The device answers again afterwards.
+ */
+export async function failedCommand(
+  page: Page,
+  mode: FailMode,
+  c: { id: string; name: string; method: string; act: () => Promise<void>; meanwhile: () => Promise<void> },
+): Promise<void> {
+  await behave(c.id, mode === 'refused' ? { refuse: [c.method] } : { silent: true });
+  try {
+    await keepErrorBars(page);
+    await c.act();
+    await oneErrorBar(page, mode === 'refused' ? 'Fail' : cantConnect(c.name), c.meanwhile);
+  } finally {
+    await answerAgain(c.id);
+  }
+}
