@@ -110,6 +110,13 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
           owner.set(m, name);
           taken.add(m);
         }
+      // What the device types' controllers import beside the start-up, in one file: a home's types
+      // load at once with its first device list, and their imports, left to the bundler, came as a
+      // dozen small files fetched two levels deep after them.
+      const types = ctx.getModuleInfo(abs('src/logic/devices/device_proxy.ts'))?.dynamicallyImportedIds ?? [];
+      const stop = new Set([...taken, ...types]);
+      for (const t of types)
+        for (const m of closure(ctx.getModuleInfo(t)?.importedIds ?? [], ctx, stop)) owner.set(m, 'device_shared');
     }
     return owner.get(id) ?? null;
   };

@@ -1,7 +1,7 @@
 import { ASModel, auditFields } from './as_model';
 import { F, type Fields, type Schema, listFromJson, readFields, writeFields } from './json_codec';
 import type { JsonObject } from './json_read';
-import { nextTask } from '../utils/future_utils';
+import { taskSlicer } from '../utils/future_utils';
 
 /** The type of a device; `code` picks the device controller. */
 export class ASDeviceType extends ASModel {
@@ -96,6 +96,9 @@ const deviceSchema = {
 } satisfies Schema<ASDeviceModel>;
 
 /** The device records of one home, in the cloud's order. */
+/** Records read between two looks at the clock. */
+const SLICE_STEP = 25;
+
 export class ASDeviceList {
   devices: ASDeviceModel[] = [];
 
@@ -107,16 +110,18 @@ export class ASDeviceList {
   }
 
   /**
-   * As `fromJson`, `perTask` elements a task: a home's list of thousands of devices is read without
-   * one long task. A list of at most `perTask` is read at once.
+   * As `fromJson`, at most `perTask` elements a task and fewer where they take long: a home's list of
+   * thousands of devices is read without one long task.
    */
   static async fromJsonInSlices(json: unknown, perTask: number): Promise<ASDeviceList> {
-    if (!Array.isArray(json) || json.length <= perTask) return ASDeviceList.fromJson(json);
+    const step = Math.max(1, Math.min(perTask, SLICE_STEP));
+    if (!Array.isArray(json) || json.length <= step) return ASDeviceList.fromJson(json);
     const list = new ASDeviceList();
-    for (let i = 0; i < json.length; i += perTask) {
-      if (i > 0) await nextTask();
-      const where = `devices (from ${i})`;
-      list.devices.push(...listFromJson(json.slice(i, i + perTask), ASDeviceModel.fromJson, where));
+    const slice = taskSlicer(perTask);
+    for (let i = 0; i < json.length; i += step) {
+      const n = Math.min(step, json.length - i);
+      await slice(n);
+      list.devices.push(...listFromJson(json.slice(i, i + n), ASDeviceModel.fromJson, `devices (from ${i})`));
     }
     return list;
   }

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { FutureDataLoader, FutureUtils, sharedWithinTask } from './future_utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FutureDataLoader, FutureUtils, sharedWithinTask, taskSlicer } from './future_utils';
 import { StringOrBuilder } from '../base/types';
 import { SharedBuildContextContainer, shareBuildContext } from './widget_helper';
 
@@ -123,5 +123,30 @@ describe('sharedWithinTask', () => {
     expect(loads).toBe(1);
     await new Promise((r) => setTimeout(r, 0));
     expect(await shared()).toBe(2);
+  });
+});
+
+describe('taskSlicer', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('ends a task at its count or once its time is spent, whichever comes first; a task always takes one', async () => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    // Items costing `cost` ms each, 10 at most a task, 12 ms a task: the tasks' sizes.
+    const cases: [cost: number, items: number, sizes: number[]][] = [
+      [0, 25, [10, 10, 5]],
+      [3, 10, [4, 4, 2]],
+      [20, 3, [1, 1, 1]],
+    ];
+    for (const [cost, items, sizes] of cases) {
+      const slice = taskSlicer(10, 12);
+      const seen: number[] = [];
+      for (let i = 0; i < items; i++) {
+        if ((await slice()) || i === 0) seen.push(0);
+        clock += cost;
+        seen[seen.length - 1]++;
+      }
+      expect(seen, `cost ${cost}`).toEqual(sizes);
+    }
   });
 });

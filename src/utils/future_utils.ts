@@ -108,3 +108,23 @@ export function nextTask(): Promise<void> {
     ch.port2.postMessage(null);
   });
 }
+
+/**
+ * Cuts a loop into tasks of at most `perTask` items and about `budgetMs` of work each (on a slow
+ * phone a slice ends by time before it reaches its count, so that no slice is a long task). Awaited
+ * before each `items` items; answers whether it waited for a task of its own.
+ */
+export function taskSlicer(perTask: number, budgetMs = 12): (items?: number) => Promise<boolean> {
+  let since = performance.now();
+  let count = 0;
+  return async (items = 1) => {
+    const due = count > 0 && (count + items > perTask || performance.now() - since >= budgetMs);
+    if (due) {
+      await nextTask();
+      since = performance.now();
+      count = 0;
+    }
+    count += items;
+    return due;
+  };
+}

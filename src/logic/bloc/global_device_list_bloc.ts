@@ -8,7 +8,7 @@ import type { VZCommonDevice } from '../devices/device_common_vz';
 import { DeviceProxy } from '../devices/device_proxy';
 import type { DeviceDirectory } from './device_environment';
 import { Logger } from '../../utils/logger';
-import { nextTask } from '../../utils/future_utils';
+import { taskSlicer } from '../../utils/future_utils';
 
 /** Device objects made in one task of a home's list. */
 const DEVICES_PER_TASK = 200;
@@ -130,17 +130,15 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
       return;
     }
     this.devicesLoaded = true;
-    // Made a slice a task: a home of thousands of devices is made without one long task; the list
+    // Made a slice a task (by count and time): a home of thousands of devices is made without one long task; the list
     // is announced once, whole.
     const records = r.content.devices;
     this.making++;
     try {
-      for (let i = 0; i < records.length; i += DEVICES_PER_TASK) {
-        if (i > 0) {
-          await nextTask();
-          if (ticket !== this.deviceTicket) return;
-        }
-        this.combineDevices(records.slice(i, i + DEVICES_PER_TASK));
+      const slice = taskSlicer(DEVICES_PER_TASK);
+      for (const record of records) {
+        if ((await slice()) && ticket !== this.deviceTicket) return;
+        if (record.deviceId) this._combinDevice(record);
       }
     } finally {
       this.making--;
