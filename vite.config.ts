@@ -110,13 +110,11 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
           owner.set(m, name);
           taken.add(m);
         }
-      // What the device types' controllers import beside the start-up, in one file: a home's types
-      // load at once with its first device list, and their imports, left to the bundler, came as a
-      // dozen small files fetched two levels deep after them.
+      // The device types' controllers with what they import beside the start-up, in one file: a
+      // home's types load at once with its first device list (a home of plugs loads none), and left
+      // to the bundler they came as two dozen small files fetched three levels deep.
       const types = ctx.getModuleInfo(abs('src/logic/devices/device_proxy.ts'))?.dynamicallyImportedIds ?? [];
-      const stop = new Set([...taken, ...types]);
-      for (const t of types)
-        for (const m of closure(ctx.getModuleInfo(t)?.importedIds ?? [], ctx, stop)) owner.set(m, 'device_shared');
+      for (const m of closure(types, ctx, taken)) owner.set(m, 'device_types');
     }
     return owner.get(id) ?? null;
   };

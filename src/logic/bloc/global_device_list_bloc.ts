@@ -22,7 +22,11 @@ interface Reply<T> {
 
 /** The device-service calls of the device list and rooms. */
 export interface DeviceListService {
-  getDeviceList(context?: PageContext | null): Promise<Reply<ASDeviceList>>;
+  /** `types`, when given, hears the listed type codes as soon as the reply is in, before its records are read. */
+  getDeviceList(
+    context?: PageContext | null,
+    types?: (codes: unknown[]) => void,
+  ): Promise<Reply<ASDeviceList>>;
   getDeviceGroups(context?: PageContext | null): Promise<Reply<ASDeviceGroupModel[]>>;
   removeDevice(device: VZCommonDevice): Promise<Reply<boolean>>;
   addDeviceGroup(groupName: string, context?: PageContext | null): Promise<Reply<boolean>>;
@@ -118,7 +122,10 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     if (opts.initFetch && this.devicesFetched) return;
     this.devicesFetched = true;
     const ticket = ++this.deviceTicket;
-    const r = await this.service.getDeviceList(opts.context);
+    // The types' controllers load while the records are read.
+    const r = await this.service.getDeviceList(opts.context, (codes) =>
+      DeviceProxy.ready(codes as string[]).catch(() => undefined),
+    );
     // The controllers of the listed types load before the devices are made, so every device gets its
     // own; a home without such types loads none of them.
     if (r.content)
@@ -137,7 +144,10 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     try {
       const slice = taskSlicer(DEVICES_PER_TASK);
       for (const record of records) {
-        if ((await slice()) && ticket !== this.deviceTicket) return;
+        if (await slice()) {
+          if (ticket !== this.deviceTicket) return;
+          this.devicesMade.add(records);
+        }
         if (record.deviceId) this._combinDevice(record);
       }
     } finally {
@@ -148,6 +158,9 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   }
 
   private making = 0;
+
+  /** A list whose devices are being made, after each slice of them: its first ones can be read. */
+  readonly devicesMade = new LatestValue<ASDeviceModel[] | null>(null);
 
   /** A list's devices are being made, a slice a task (what they all read at once may be shared). */
   get makingDevices(): boolean {

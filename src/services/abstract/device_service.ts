@@ -50,7 +50,11 @@ export interface HistoryQuery {
  */
 export interface ASDeviceService {
   // Devices and rooms.
-  getDeviceList(context?: PageContext | null): Promise<ASHttpResponse<ASDeviceList>>;
+  /** `types`, when given, hears the listed type codes as soon as the reply is in, before its records are read. */
+  getDeviceList(
+    context?: PageContext | null,
+    types?: (codes: unknown[]) => void,
+  ): Promise<ASHttpResponse<ASDeviceList>>;
   fetchVZDeviceInfo(
     deviceId: string | null | undefined,
     sn?: string | null,

@@ -111,6 +111,12 @@ describe('devices of the home', () => {
     });
   });
 
+  it('hands the listed type codes on from the reply itself, for their code to load meanwhile', async () => {
+    const heard: unknown[][] = [];
+    const res = await svc.getDeviceList(null, (codes) => heard.push(codes));
+    expect(heard).toEqual([res.content!.devices.map((d) => d.deviceType?.code)]);
+  });
+
   it('is scoped to the caller: another home sees its own devices, nobody signed in sees none', async () => {
     const friend = serviceFor(issueToken(cloud, 'u2')).service;
     const theirs = await friend.getDeviceList();

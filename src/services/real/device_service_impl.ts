@@ -95,9 +95,14 @@ export class ASDeviceServiceImpl implements ASDeviceService {
 
   // ----- devices and rooms
 
-  async getDeviceList(context?: PageContext | null): Promise<ASHttpResponse<ASDeviceList>> {
+  async getDeviceList(
+    context?: PageContext | null,
+    types?: (codes: unknown[]) => void,
+  ): Promise<ASHttpResponse<ASDeviceList>> {
     const res = await this.http.get<ASDeviceList>('/device/list', {}, { context });
     const v = dataValue(res, 'deviceList');
+    if (Array.isArray(v))
+      types?.(v.map((d: { deviceType?: { code?: unknown } } | null) => d?.deviceType?.code));
     if (v !== undefined) res.content = await ASDeviceList.fromJsonInSlices(v, DEVICES_PER_TASK);
     return res;
   }

@@ -54,21 +54,24 @@ function DeviceGridTileImpl({ record, deviceGridDelegate: delegate }: DeviceGrid
 // A new device list with the same records does not redraw the tiles.
 
 /**
- * The first state reads of a device and its children (a hub's or a pair's), unless begun already.
- * The children's reads end unannounced on the device, so the returned promise (null when the device
- * has no children to wait for) tells when the device's views should redraw.
+ * The first state reads of a device and its children (a hub's or a pair's), each unless begun
+ * already (a child made after its parent's reads began is read on the next call). The children's
+ * reads end unannounced on the device, so the returned promise (null when no child's read was begun
+ * and the device's own read is its only one) tells when the device's views should redraw.
  */
 export function readFirstStates(
   holder: { getDeviceBloc(id: string): DeviceBloc | null | undefined },
   device: CommonDevice,
 ): Promise<unknown> | null {
-  if (device.stateFetched) return null;
-  const fetches: Promise<void>[] = [device.fetchDeviceState()];
+  const own = device.stateFetched ? null : device.fetchDeviceState();
+  const fetches: Promise<void>[] = [];
   for (const child of device.childDevices) {
     const c = holder.getDeviceBloc(child.deviceId) as CommonDevice | null | undefined;
     if (c && !c.stateFetched) fetches.push(c.fetchDeviceState());
   }
-  return fetches.length === 1 ? null : Promise.allSettled(fetches);
+  if (fetches.length === 0) return null;
+  if (own) fetches.push(own);
+  return Promise.allSettled(fetches);
 }
 
 export const DeviceGridTile = memo(DeviceGridTileImpl);

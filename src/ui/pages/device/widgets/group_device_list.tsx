@@ -291,20 +291,44 @@ function useFirstScreenSignal(records: ASDeviceModel[], firstCells: number, queu
 export function FirstScreenReads() {
   const holder = useDeviceListBloc();
   useEffect(() => {
-    // A task of their own, after the frame's and before the grid's.
-    const t = setTimeout(() => {
-      const records = holder.currentDevices.devices;
-      if (records.length === 0) return;
-      const portrait =
-        typeof window === 'undefined' || !window.matchMedia ? true : window.matchMedia(portraitQuery).matches;
-      const columns = portrait ? 2 : 4;
-      const used = defaultDelegate(holder);
-      const first = chooseDevices(null, holder.currentDevices)
-        .filter((r) => used.filterDevice(r))
-        .slice(0, fallbackRows(columns) * columns);
-      for (const r of first) readAhead(holder, r);
-    }, 0);
-    return () => clearTimeout(t);
+    const used = defaultDelegate(holder);
+    let count = 0;
+    // Devices are made in the list's order: the first screen's are the first made, read as soon as
+    // they are (a read begun already is not begun again), or once the list is made.
+    const read = (records: ASDeviceModel[]) => {
+      if (!count) {
+        const portrait =
+          typeof window === 'undefined' || !window.matchMedia
+            ? true
+            : window.matchMedia(portraitQuery).matches;
+        count = fallbackRows(portrait ? 2 : 4) * (portrait ? 2 : 4);
+      }
+      for (const r of records.filter((x) => used.filterDevice(x)).slice(0, count)) readAhead(holder, r);
+    };
+    // In a task of their own: after the frame's (or the slice's) and before the grid's.
+    let t: ReturnType<typeof setTimeout> | null = null;
+    const later = (records: () => ASDeviceModel[], last: boolean) => {
+      if (t !== null) clearTimeout(t);
+      t = setTimeout(() => {
+        t = null;
+        const rs = records();
+        if (rs.length === 0) return;
+        if (last && !holder.makingDevices) {
+          making.unsubscribe();
+          made.unsubscribe();
+        }
+        read(rs);
+      }, 0);
+    };
+    const making = holder.devicesMade.listen((rs) => rs && later(() => rs, false));
+    const whole = () => later(() => chooseDevices(null, holder.currentDevices), true);
+    const made = holder.deviceListStream.listen(whole);
+    whole();
+    return () => {
+      making.unsubscribe();
+      made.unsubscribe();
+      if (t !== null) clearTimeout(t);
+    };
   }, [holder]);
   return null;
 }

@@ -2,9 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NSResMessage } from '../../../../model/ns_simple_message';
-import type { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
+import { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
 import { Page, record, room, screenFixture } from '../testing/screen_fixture';
 import { FirstScreenReads, GroupDeviceList } from './group_device_list';
+import { readFirstStates } from './device_grid_tile';
 import { RoomsTab } from '../rooms_tab';
 import { isFirstScreenLive } from '../../../../router/preloading';
 
@@ -272,6 +273,59 @@ describe('first screen read ahead', () => {
     );
     await waitFor(() => expect(builtIds()).toEqual(read));
     for (const d of devices.slice(0, read.length)) expect(d.getDeviceStateFromWeb).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('first screen reads of a list still being made', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("reads the first screen's devices as soon as their slice is made, before the list is announced", async () => {
+    const f = screenFixture({ devices: plugs(450) });
+    const announcedAtRead: number[] = [];
+    const read = vi.spyOn(VZOutlet.prototype, 'getDeviceStateFromWeb').mockImplementation(async () => {
+      announcedAtRead.push(f.holder.deviceListStream.value?.devices.length ?? 0);
+      return null;
+    });
+    render(
+      <Page>
+        <FirstScreenReads />
+      </Page>,
+    );
+    // The frame is drawn before the list is in.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    const loading = f.holder.requestNewestDevices();
+    // The first slice is made in the reply's task, the second waits for a task of its own.
+    await loading;
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    const first = read.mock.contexts.map((d) => (d as VZOutlet).deviceId);
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(450);
+    expect(first).toEqual(first.map((_, i) => `P${i + 1}`));
+    expect(announcedAtRead).toEqual(first.map(() => 0));
+    // Announced whole, the list starts no read twice.
+    expect(read).toHaveBeenCalledTimes(first.length);
+  });
+
+  it("a child made after its parent's reads began is read on the parent's next call", async () => {
+    const started: string[] = [];
+    const dev = (id: string, children: { deviceId: string }[] = []) => ({
+      deviceId: id,
+      stateFetched: false,
+      childDevices: children,
+      fetchDeviceState() {
+        this.stateFetched = true;
+        started.push(id);
+        return Promise.resolve();
+      },
+    });
+    const door = dev('DOOR', [{ deviceId: 'SENSOR' }]);
+    const made = new Map<string, ReturnType<typeof dev>>([['DOOR', door]]);
+    const holder = { getDeviceBloc: (id: string) => made.get(id) as never };
+    expect(readFirstStates(holder, door as never)).toBeNull();
+    made.set('SENSOR', dev('SENSOR'));
+    await expect(readFirstStates(holder, door as never)).resolves.toBeDefined();
+    expect(readFirstStates(holder, door as never)).toBeNull();
+    expect(started).toEqual(['DOOR', 'SENSOR']);
   });
 });
 
