@@ -63,7 +63,12 @@ export function onContainerReady(): Promise<unknown> {
       // After the home's requests are on their way, in a task of its own: the home's code, and the
       // drawer's that the shell draws around it, is fetched and compiled meanwhile.
       homeCode = new Promise((r) => setTimeout(r, 0)).then(() =>
-        Promise.all([preloadHomePage(), CommonDrawer.preload()]),
+        Promise.all([
+          preloadHomePage().then(() =>
+            import('../pages/home/home_page').then((m) => m.armFirstScreenReads()),
+          ),
+          CommonDrawer.preload(),
+        ]),
       );
     },
   });

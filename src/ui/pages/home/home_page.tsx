@@ -11,7 +11,7 @@ import { LoginCheckWidget } from '../../app/login_check_widget';
 import { NoDataTipWidget } from '../../widgets/common_tip';
 import { FavoritesTab, FavoritesTabActions } from '../device/favorites_tab';
 import { RoomsTab, RoomsTabActions } from '../device/rooms_tab';
-import { FirstScreenReads } from '../device/widgets/group_device_list';
+import { FirstScreenReads, startFirstScreenReads } from '../device/widgets/group_device_list';
 import { CommonScaffold, type PageContainer } from '../base/pages/base/common_scaffold';
 import { ExplorePage } from './explore_screen';
 import css from './home.module.css';
@@ -36,6 +36,18 @@ export const HomePageScope = {
 /** The index the home page starts on: Favorite when the setting says so, else Rooms. */
 export function startIndex(mainPage: AppMainPage | undefined): number {
   return mainPage === AppMainPage.Favorite ? 0 : 1;
+}
+
+let armed = false;
+
+/**
+ * Starts the first screen's reads as soon as the home's devices are made, where the home page opens
+ * on the rooms tab: called once the page's code is in, before the page itself is drawn.
+ */
+export function armFirstScreenReads(): void {
+  if (armed || startIndex(Injector().session.setting.appMainPage) !== 1) return;
+  armed = true;
+  startFirstScreenReads(Injector().deviceListBloc);
 }
 
 function SmartTab() {

@@ -284,52 +284,56 @@ function useFirstScreenSignal(records: ASDeviceModel[], firstCells: number, queu
 
 /**
  * Starts the first state reads of the "All Devices" grid's first screen (its first rows, as many as
- * the window holds) from a device list already loaded, and renders nothing: the home page shows it
- * in place of its tab while only its frame is drawn, so that these reads are on their way a task or
- * two before the grid and its cells are built. The grid's cells find them started.
+ * the window holds): as its devices are made, or from a device list already made. The grid's cells
+ * find them started. Returns the way to stop listening (it stops by itself once the list is made).
+ */
+export function startFirstScreenReads(holder: GlobalDeviceListBloc): () => void {
+  const used = defaultDelegate(holder);
+  let count = 0;
+  // Devices are made in the list's order: the first screen's are the first made, read as soon as
+  // they are (a read begun already is not begun again), or once the list is made.
+  const read = (records: ASDeviceModel[]) => {
+    if (!count) {
+      const portrait =
+        typeof window === 'undefined' || !window.matchMedia ? true : window.matchMedia(portraitQuery).matches;
+      count = fallbackRows(portrait ? 2 : 4) * (portrait ? 2 : 4);
+    }
+    for (const r of records.filter((x) => used.filterDevice(x)).slice(0, count)) readAhead(holder, r);
+  };
+  // In a task of their own: after the frame's (or the slice's) and before the grid's.
+  let t: ReturnType<typeof setTimeout> | null = null;
+  const later = (records: () => ASDeviceModel[], last: boolean) => {
+    if (t !== null) clearTimeout(t);
+    t = setTimeout(() => {
+      t = null;
+      const rs = records();
+      if (rs.length === 0) return;
+      if (last && !holder.makingDevices) stop();
+      read(rs);
+    }, 0);
+  };
+  const making = holder.devicesMade.listen((rs) => rs && later(() => rs, false));
+  const whole = () => later(() => chooseDevices(null, holder.currentDevices), true);
+  const made = holder.deviceListStream.listen(whole);
+  const stop = () => {
+    making.unsubscribe();
+    made.unsubscribe();
+  };
+  whole();
+  return () => {
+    stop();
+    if (t !== null) clearTimeout(t);
+  };
+}
+
+/**
+ * The first screen's reads (`startFirstScreenReads`) as a component that renders nothing: the home
+ * page shows it in place of its tab while only its frame is drawn, so that these reads are on their
+ * way a task or more before the grid and its cells are built.
  */
 export function FirstScreenReads() {
   const holder = useDeviceListBloc();
-  useEffect(() => {
-    const used = defaultDelegate(holder);
-    let count = 0;
-    // Devices are made in the list's order: the first screen's are the first made, read as soon as
-    // they are (a read begun already is not begun again), or once the list is made.
-    const read = (records: ASDeviceModel[]) => {
-      if (!count) {
-        const portrait =
-          typeof window === 'undefined' || !window.matchMedia
-            ? true
-            : window.matchMedia(portraitQuery).matches;
-        count = fallbackRows(portrait ? 2 : 4) * (portrait ? 2 : 4);
-      }
-      for (const r of records.filter((x) => used.filterDevice(x)).slice(0, count)) readAhead(holder, r);
-    };
-    // In a task of their own: after the frame's (or the slice's) and before the grid's.
-    let t: ReturnType<typeof setTimeout> | null = null;
-    const later = (records: () => ASDeviceModel[], last: boolean) => {
-      if (t !== null) clearTimeout(t);
-      t = setTimeout(() => {
-        t = null;
-        const rs = records();
-        if (rs.length === 0) return;
-        if (last && !holder.makingDevices) {
-          making.unsubscribe();
-          made.unsubscribe();
-        }
-        read(rs);
-      }, 0);
-    };
-    const making = holder.devicesMade.listen((rs) => rs && later(() => rs, false));
-    const whole = () => later(() => chooseDevices(null, holder.currentDevices), true);
-    const made = holder.deviceListStream.listen(whole);
-    whole();
-    return () => {
-      making.unsubscribe();
-      made.unsubscribe();
-      if (t !== null) clearTimeout(t);
-    };
-  }, [holder]);
+  useEffect(() => startFirstScreenReads(holder), [holder]);
   return null;
 }
 
