@@ -14,6 +14,9 @@ export interface BrokerSession {
   setConnecting(): void;
 }
 
+/** Topics at most in one subscription call (the broker bounds the size of what it is sent). */
+const BATCH_TOPICS = 200;
+
 /** One broker connection for one region. */
 export class MsgClient {
   /** Whether the connection has been open once. */
@@ -47,10 +50,26 @@ export class MsgClient {
     await this.channel.startConnect(this.key, uri, deviceId, 'qxapp-' + creds.homeId, creds.token);
   }
 
-  /** Ends once the broker has the subscription. */
+  /** Topics handed over in this task, sent together once it ends. */
+  private batch: { topics: Set<string>; done: Promise<void> } | null = null;
+
+  /**
+   * Ends once the broker has the subscription. Topics handed over in one task go in one call, each
+   * once (up to `BATCH_TOPICS`): a home of thousands of devices attaches them a slice a task, and a
+   * call each cost the page a message both ways per device.
+   */
   subscribe(topics: string[]): Promise<void> {
     for (const t of topics) this.sent.add(t);
-    return this.channel.subscribe(this.key, topics);
+    if (!this.batch || this.batch.topics.size + topics.length > BATCH_TOPICS) {
+      const batch = { topics: new Set<string>(), done: Promise.resolve() };
+      batch.done = Promise.resolve().then(() => {
+        if (this.batch === batch) this.batch = null;
+        return this.channel.subscribe(this.key, [...batch.topics]);
+      });
+      this.batch = batch;
+    }
+    for (const t of topics) this.batch.topics.add(t);
+    return this.batch.done;
   }
 
   /** Subscribes, in one call, the topics not yet handed over on this connection. */

@@ -101,13 +101,34 @@ describe('MessagePool over the dev cloud broker', () => {
       pool.attachDevice('qxwo00ffee01', ServerLocal.DEV),
     ]);
     expect(calls.filter((c) => c.startsWith('connect'))).toEqual(['connect:DEV:']);
-    expect(calls.filter((c) => c.startsWith('subscribe')).sort()).toEqual([
-      'subscribe:DEV:/kv/qxwo00a1b2c3/rx',
-      'subscribe:DEV:/kv/qxwo00ffee01/rx',
+    // Attached in one task, they are subscribed in one call.
+    expect(calls.filter((c) => c.startsWith('subscribe'))).toEqual([
+      'subscribe:DEV:/kv/qxwo00a1b2c3/rx,/kv/qxwo00ffee01/rx',
     ]);
     expect(session.connecting).toBe(1);
     await pool.disattachDevice('qxwo00ffee01', ServerLocal.DEV);
-    expect(calls.filter((c) => c.startsWith('subscribe'))).toHaveLength(2);
+    expect(calls.filter((c) => c.startsWith('subscribe'))).toHaveLength(1);
+  });
+
+  it("devices are subscribed in the order they attach, the one that opens the connection first; a task's in one call", async () => {
+    const ids = ['qxwo00ffee02', 'qxwo00ffee03', 'qxwo00ffee04', 'qxwo00ffee05'];
+    for (const id of ids)
+      cloud.ctx.store
+        .table('devices')
+        .push({ deviceId: id.toUpperCase(), familyId: DEMO_FAMILY_ID, deviceType: { code: 'QXWO' } });
+    const { pool, calls } = setup(cloud, token);
+    cleanups.push(() => pool.destroyALLClient());
+    await pool.ready();
+    const attached = ids.slice(0, 3).map((id) => pool.attachDevice(id, ServerLocal.DEV));
+    await new Promise((r) => setTimeout(r, 0));
+    attached.push(pool.attachDevice(ids[3], ServerLocal.DEV));
+    await Promise.all(attached);
+    const topic = (id: string) => `/kv/${id}/rx`;
+    expect(calls).toEqual([
+      'connect:DEV:',
+      `subscribe:DEV:${ids.slice(0, 3).map(topic).join(',')}`,
+      `subscribe:DEV:${topic(ids[3])}`,
+    ]);
   });
 
   it('a reply whose device id differs in letter case completes nothing', async () => {

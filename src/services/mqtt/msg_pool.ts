@@ -110,17 +110,22 @@ export class MessagePool {
       await subscribed;
       return;
     }
-    await this.connect(region);
+    await this.connect(region, deviceId);
   }
 
   /** Makes the region's connection; on failure nothing is left in the table and a later try is planned. */
-  private async connect(region: ServerLocal): Promise<void> {
+  private async connect(region: ServerLocal, first?: string): Promise<void> {
     this.cancelRetry(region.key);
     const c = new MsgClient(this.client(), this.session, region);
     // Entered before the connect is awaited: devices attached meanwhile subscribe on the same connection.
     this.clients.set(region.key, c);
+    c.starting = c.start();
+    // The device that opens the connection hands its topic over with it, before those attached
+    // meanwhile (left to the opening, it came after every other device of the home).
+    const own = first ? c.subscribe([replyTopic(first)]) : null;
+    own?.catch(() => undefined);
     try {
-      await (c.starting = c.start());
+      await c.starting;
     } catch (e) {
       if (this.clients.get(region.key) === c) {
         this.clients.delete(region.key);
@@ -135,6 +140,7 @@ export class MessagePool {
     const afterFailures = (this.retries.get(region.key)?.attempt ?? 0) > 0;
     this.retries.delete(region.key);
     await this.onOpened(region.key, afterFailures);
+    await own;
   }
 
   /**
