@@ -137,8 +137,8 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
       return;
     }
     this.devicesLoaded = true;
-    // Made a slice a task (by count and time): a home of thousands of devices is made without one long task; the list
-    // is announced once, whole.
+    // Made a slice a task (cut by count and by time): a home of thousands of devices is made without
+    // one long task; the list is announced once, whole.
     const records = r.content.devices;
     this.making++;
     try {
