@@ -14,6 +14,9 @@ export default defineConfig({
     fileParallelism: true,
     // A journey that a busy machine slowed past a wait gets one more try; one that fails twice fails.
     retry: 1,
+    // A result the user would see within a few seconds counts, however busy the machine running
+    // four browsers at once is; a poll's own default (1 s) failed journeys on a loaded CI host.
+    expect: { poll: { timeout: 5000 } },
     reporters: ['default', './e2e/retry_reporter.ts'],
     // Each file runs its own browser and dev cloud: a third of the cores (four at most) keeps the
     // wheels and page transitions the journeys watch from starving.

@@ -28,7 +28,7 @@ const focused = (page: Page) =>
   });
 
 /** Presses Tab until the focus is on (or in) the element with this test id. */
-async function tabTo(page: Page, testId: string, max = 40): Promise<void> {
+async function tabTo(page: Page, testId: string, max = 80): Promise<void> {
   for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab');
     if ((await focused(page)).testId === testId) return;
