@@ -255,7 +255,10 @@ async function measure(home: BenchHome, loop1x: number): Promise<void> {
       console.log(row('    reports to the home, all devices', `${ph.reportRate.toFixed(1)} /s`));
       console.log(row('    reports timed / painted', `${ph.sent.length} / ${latencies.length}`));
       if (missed.length) {
-        console.log(`    ${missed.length} reports never showed on their tile within ${GRACE_MS} ms, e.g.`);
+        console.log(
+          `    ${missed.length} reports never showed on their tile (before its device's next report ` +
+            `of the same value, or within ${GRACE_MS} ms of the last), e.g.`,
+        );
         for (const m of missed.slice(0, 5)) console.log(`      ${m.id} -> ${m.shows}`);
       }
       if (latencies.length === 0) failed = true;

@@ -85,6 +85,18 @@ describe('reportLatencies', () => {
       want: [40],
       missed: 2,
     },
+    {
+      name: 'a report drawn after the next one was sent, before that one is drawn, is timed, not missed',
+      reports: [sent(1000, 'true'), sent(1300, 'false'), sent(1600, 'true')],
+      changes: [
+        [500, 'false'],
+        [1350, 'true'],
+        [1380, 'false'],
+        [1620, 'true'],
+      ],
+      want: [350, 80, 20],
+      missed: 0,
+    },
   ])('$name', ({ reports, changes, offset, want, missed }) => {
     const r = reportLatencies(reports, { P1: changes }, offset ?? 0);
     expect(r.latencies).toEqual(want);

@@ -13,9 +13,11 @@ export interface SentReport {
  * `offset` is how far the page clock is ahead of this process's. A change counts only where the tile
  * turns to the value (its change before showed something else), so that a redraw of a tile that
  * already showed the value, or a change before the report, is not taken for the report's arrival; and
- * only until the same device's next report, which supersedes it (else a lost report would take the
- * change of a later one with the same value). With `timedTo` "paint", the time runs to the paint of
- * the frame that showed that change.
+ * only until the same device's next report of the same value (else a lost report would take the
+ * change of that later one). A report of another value sent meanwhile does not end the window: a
+ * turn to this value before then can only be this report's, drawn late (a slow report is timed, not
+ * counted lost). With `timedTo` "paint", the time runs to the paint of the frame that showed that
+ * change.
  */
 export function reportLatencies(
   sent: SentReport[],
@@ -28,9 +30,10 @@ export function reportLatencies(
   const nextAt = new Map<SentReport, number>();
   const lastOf = new Map<string, SentReport>();
   for (const r of [...sent].sort((a, b) => a.at - b.at)) {
-    const last = lastOf.get(r.id);
+    const key = `${r.id}\n${r.shows}`;
+    const last = lastOf.get(key);
     if (last) nextAt.set(last, r.at);
-    lastOf.set(r.id, r);
+    lastOf.set(key, r);
   }
   for (const r of sent) {
     const list = changes[r.id] ?? [];
