@@ -298,7 +298,14 @@ export function startFirstScreenReads(holder: GlobalDeviceListBloc): () => void 
         typeof window === 'undefined' || !window.matchMedia ? true : window.matchMedia(portraitQuery).matches;
       count = fallbackRows(portrait ? 2 : 4) * (portrait ? 2 : 4);
     }
-    for (const r of records.filter((x) => used.filterDevice(x)).slice(0, count)) readAhead(holder, r);
+    // Each slice hands over the whole list: only its first screen is looked at.
+    let n = 0;
+    for (const r of records) {
+      if (n >= count) break;
+      if (!used.filterDevice(r)) continue;
+      n++;
+      readAhead(holder, r);
+    }
   };
   // In a task of their own: after the frame's (or the slice's) and before the grid's.
   let t: ReturnType<typeof setTimeout> | null = null;
