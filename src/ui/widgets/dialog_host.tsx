@@ -4,9 +4,10 @@
  * mounted once inside the application root, renders the open ones in order.
  */
 import { IonModal } from '@ionic/react';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Logger } from '../../utils/logger';
 import { TipLayer } from './common_tip';
+import { deepActiveElement, holdBackground, keepTabInside } from './focus_hold';
 // A plain stylesheet with prefixed names: the start-up ships no map of hashed class names for the
 // widgets it draws first.
 import './dialog_host.css';
@@ -42,6 +43,9 @@ interface Entry {
   closing: boolean;
   value?: unknown;
   finish: (value: unknown) => void;
+  /** The control that had the focus when it opened, and the one to use if that has gone. */
+  opener: Element | null;
+  fallbackOpener: Element | null;
 }
 
 let nextId = 1;
@@ -58,11 +62,28 @@ function setEntries(next: readonly Entry[]): void {
   emit();
 }
 
+/** The layer of an open dialog (its backdrop, or the sheet's modal element). */
+const layerOf = (id: number): HTMLElement | null => document.querySelector(`[data-dialog-id="${id}"]`);
+
 function finalize(id: number, value: unknown): void {
   const e = entries.find((x) => x.id === id);
   if (!e) return;
   setEntries(entries.filter((x) => x.id !== id));
   e.finish(value);
+  giveFocusBack(e);
+}
+
+/**
+ * Once the dialog has gone, the control that opened it has the focus again, unless what the dialog
+ * led to (another dialog, another page) has taken it.
+ */
+function giveFocusBack(e: Entry): void {
+  setTimeout(() => {
+    const active = deepActiveElement();
+    if (active?.isConnected && !active.closest('[inert]')) return;
+    const to = [e.opener, e.fallbackOpener].find((x) => x instanceof HTMLElement && x.isConnected);
+    if (to instanceof HTMLElement && !to.closest('[inert]')) to.focus({ preventScroll: true });
+  });
 }
 
 /** Opens a dialog drawn by `render`; `close` ends it with a value. */
@@ -81,6 +102,11 @@ export function openDialog<T>(
     };
   });
   const close = (value?: T) => closeDialog(id, value);
+  // Opened from a control of another dialog, which may have closed by the time this one does: then
+  // the focus goes to what opened that one.
+  const opener = deepActiveElement();
+  const outerId = Number(opener?.closest('[data-dialog-id]')?.getAttribute('data-dialog-id'));
+  const outer = entries.find((x) => x.id === outerId);
   const entry: Entry = {
     id,
     kind: opts.kind ?? 'dialog',
@@ -90,6 +116,8 @@ export function openDialog<T>(
     render: render as Entry['render'],
     closing: false,
     finish,
+    opener,
+    fallbackOpener: outer ? (outer.opener ?? outer.fallbackOpener) : null,
   };
   setEntries([...entries, entry]);
   return {
@@ -155,6 +183,7 @@ function DialogCard({ entry, top }: { entry: Entry; top: boolean }) {
       // A later dialog lies over an earlier one.
       style={{ zIndex: 30000 + entry.id }}
       aria-hidden={top ? undefined : true}
+      data-dialog-id={entry.id}
     >
       {entry.render(close)}
     </div>
@@ -173,6 +202,7 @@ function SheetModal({ entry }: { entry: Entry }) {
         setTimeout(() => finalize(entry.id, value), 0);
       }}
       aria-label={entry.label}
+      data-dialog-id={entry.id}
     >
       <div className="kv-sheet-body">{entry.render((v) => closeDialog(entry.id, v))}</div>
     </IonModal>
@@ -205,6 +235,32 @@ export function DialogHost({ children }: { children?: ReactNode }) {
   }, []);
   const cards = list.filter((e) => e.kind !== 'sheet');
   const topId = cards.length ? cards[cards.length - 1].id : -1;
+  // The newest open dialog, sheet or card, holds the keyboard: the page and the dialogs under it are
+  // inert, and Tab goes round its own controls.
+  const open = list.filter((e) => !e.closing);
+  const holderId = open.length ? open[open.length - 1].id : -1;
+  useLayoutEffect(() => {
+    if (holderId < 0) return;
+    let release: (() => void) | null = null;
+    let frame = 0;
+    // A sheet's modal element is set up by the toolkit a moment after it is rendered.
+    const hold = () => {
+      const layer = layerOf(holderId);
+      if (layer) release = holdBackground(layer);
+      else frame = requestAnimationFrame(hold);
+    };
+    hold();
+    const onTab = (ev: KeyboardEvent) => {
+      const layer = layerOf(holderId);
+      if (layer) keepTabInside(layer, ev);
+    };
+    document.addEventListener('keydown', onTab, true);
+    return () => {
+      cancelAnimationFrame(frame);
+      release?.();
+      document.removeEventListener('keydown', onTab, true);
+    };
+  }, [holderId]);
   return (
     <>
       <style>{sheetCss}</style>
