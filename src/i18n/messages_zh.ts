@@ -956,6 +956,11 @@ export const messagesZh = {
   fobKeyHome: '在家',
   fobKeyAway: '离家',
   fobKeySleep: '睡眠',
+  labelWheelHour: '小时',
+  labelWheelMinute: '分钟',
+  labelWheelAmPm: '上午/下午',
+  labelRangeStartWheel: (wheel) => `开始${wheel}`,
+  labelRangeEndWheel: (wheel) => `结束${wheel}`,
   fobKeyNotice: '通知',
 } as const satisfies TranslatedTable<(typeof keysMissingInZh)[number]>;
 

@@ -957,6 +957,11 @@ export const messagesZhTW = {
   fobKeyHome: '在家',
   fobKeyAway: '離家',
   fobKeySleep: '睡眠',
+  labelWheelHour: '小時',
+  labelWheelMinute: '分鐘',
+  labelWheelAmPm: '上午/下午',
+  labelRangeStartWheel: (wheel) => `開始${wheel}`,
+  labelRangeEndWheel: (wheel) => `結束${wheel}`,
   fobKeyNotice: '通知',
   helperClassASettingTip:
     "該設置將在幾小時內自動生效。我們建議您按一下設備的'設置'按鈕同步設置，使其立即生效。",

@@ -3,7 +3,7 @@ import { Application } from '../../../router/navigation';
 import { RouteHooks } from '../../../router/screens';
 import { whenFirstScreenLive } from '../../../router/preloading';
 import { menu, scanOutline, syncOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { ASDeviceGroupModel } from '../../../model/as_device_group_model';
 import { useLatestEvent } from '../../../base/use_latest';
 import { useDeviceListBloc } from '../../../inherited/global_bloc_provider';
@@ -18,6 +18,21 @@ import css from './home_tabs.module.css';
 import { BAR_GLYPH, SvgGlyph } from '../../widgets/svg_glyph';
 
 /** The tab index kept when the room list changes: the same position, or the last tab when rooms went. */
+/**
+ * Scrolls the tab strip (and only it) so that the whole of a tab shows, clear of the fade at its
+ * right end.
+ */
+function revealTab(tab: HTMLElement): void {
+  const strip = tab.parentElement;
+  if (!strip) return;
+  const box = strip.getBoundingClientRect();
+  const at = tab.getBoundingClientRect();
+  const start = box.left + 8;
+  const end = box.right - 24;
+  if (at.left < start) strip.scrollLeft -= start - at.left;
+  else if (at.right > end) strip.scrollLeft += Math.min(at.right - end, at.left - start);
+}
+
 export function keptTabIndex(current: number, roomCount: number): number {
   return Math.max(0, Math.min(current, roomCount));
 }
@@ -107,8 +122,26 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
     const target = index * p.clientWidth;
     if (Math.abs(p.scrollLeft - target) > 1) p.scrollTo({ left: target, behavior: 'smooth' });
     const tab = tabsRef.current?.children[index] as HTMLElement | undefined;
-    tab?.scrollIntoView?.({ inline: 'nearest', block: 'nearest' });
+    if (tab) revealTab(tab);
   }, [index]);
+  // The arrow keys move along the tabs as in a tab list, choosing the tab they land on.
+  const onTabKey = (e: KeyboardEvent<HTMLButtonElement>, i: number) => {
+    const count = tabsRef.current?.children.length ?? 0;
+    const to =
+      e.key === 'ArrowRight'
+        ? Math.min(i + 1, count - 1)
+        : e.key === 'ArrowLeft'
+          ? Math.max(i - 1, 0)
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? count - 1
+              : null;
+    if (to === null) return;
+    e.preventDefault();
+    (tabsRef.current?.children[to] as HTMLElement | undefined)?.focus();
+    if (to !== i) setSelected(to);
+  };
   // The pages on screen: the selected one, and its neighbour while a swipe or a move is under way.
   // Only those are live; a page is built the first time it is on screen.
   const [onScreen, setOnScreen] = useState<[number, number]>([index, index]);
@@ -149,6 +182,8 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
                 role="tab"
                 aria-selected={on}
                 onClick={() => setSelected(i)}
+                onFocus={(e) => revealTab(e.currentTarget)}
+                onKeyDown={(e) => onTabKey(e, i)}
                 className={on ? `${css.roomTab} ${css.roomTabOn}` : css.roomTab}
               >
                 {label}
