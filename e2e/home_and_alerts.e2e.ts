@@ -1,7 +1,15 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim } from './cloud';
-import { checkScreen, closeBrowser, consoleErrors, onScreen, openApp, revealTile, type AppPage } from './browser';
+import {
+  checkScreen,
+  closeBrowser,
+  consoleErrors,
+  onScreen,
+  openApp,
+  revealTile,
+  type AppPage,
+} from './browser';
 import { issueToken } from '../devcloud/testing';
 import { messagesEnScreens } from '../src/i18n/messages_en_screens';
 import type { MemberRow } from '../devcloud/context';

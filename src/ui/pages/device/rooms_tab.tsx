@@ -115,12 +115,17 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
     };
   }, [rooms]);
 
-  // Selecting a tab moves the pages; swiping the pages moves the selection.
+  // Selecting a tab moves the pages; swiping the pages moves the selection. While the pages move to
+  // a chosen tab, the pages they pass are not chosen on the way (quick arrow presses would bounce).
+  const movingTo = useRef<number | null>(null);
   useEffect(() => {
     const p = pager.current;
     if (!p) return;
     const target = index * p.clientWidth;
-    if (Math.abs(p.scrollLeft - target) > 1) p.scrollTo({ left: target, behavior: 'smooth' });
+    if (Math.abs(p.scrollLeft - target) > 1) {
+      movingTo.current = index;
+      p.scrollTo({ left: target, behavior: 'smooth' });
+    }
     const tab = tabsRef.current?.children[index] as HTMLElement | undefined;
     if (tab) revealTab(tab);
   }, [index]);
@@ -164,6 +169,8 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
     show(Math.min(lo, index), Math.max(hi, index));
     const i = Math.round(at);
     if (Math.abs(p.scrollLeft - i * p.clientWidth) < 2) {
+      if (movingTo.current !== null && movingTo.current !== i) return;
+      movingTo.current = null;
       if (i !== indexRef.current) setSelected(i);
       else show(i, i);
     }
@@ -204,7 +211,14 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
           <SvgGlyph art={menu} style={BAR_GLYPH} />
         </button>
       </div>
-      <div ref={pager} onScroll={onScroll} className={`${css.sheet} ${css.pager}`}>
+      <div
+        ref={pager}
+        onScroll={onScroll}
+        // A finger on the pages takes over from a move to a chosen tab.
+        onTouchStart={() => (movingTo.current = null)}
+        onPointerDown={() => (movingTo.current = null)}
+        className={`${css.sheet} ${css.pager}`}
+      >
         {[null, ...rooms].map((room, i) => (
           <div
             key={room?.id ?? 'all'}
