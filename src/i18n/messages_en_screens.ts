@@ -677,11 +677,5 @@ export const messagesEnScreens = {
   fobKeyHome: 'Home',
   fobKeyAway: 'Away',
   fobKeySleep: 'Sleep',
-  // The names of a time range's wheels.
-  labelWheelHour: 'hour',
-  labelWheelMinute: 'minute',
-  labelWheelAmPm: 'AM/PM',
-  labelRangeStartWheel: (wheel: MessageArg) => `Start ${wheel}`,
-  labelRangeEndWheel: (wheel: MessageArg) => `End ${wheel}`,
   fobKeyNotice: 'Notice',
 } as const satisfies Record<string, MessageEntry>;
