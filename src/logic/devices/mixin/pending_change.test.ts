@@ -19,7 +19,11 @@ describe('a pending change', () => {
       pending: false,
     },
     // An outcome of an earlier burst arriving after a later one's changes nothing more.
-    { steps: ['hold low 22', 'sent', 'sent', 'hold mode off', 'settle 0'], shows: [20, 'off'], pending: true },
+    {
+      steps: ['hold low 22', 'sent', 'sent', 'hold mode off', 'settle 0'],
+      shows: [20, 'off'],
+      pending: true,
+    },
   ])('$steps', ({ steps, shows, pending }) => {
     const p = new PendingChange<Choices>();
     for (const step of steps) {
