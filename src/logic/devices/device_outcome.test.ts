@@ -172,7 +172,7 @@ describe('a command says what became of it, once, and views show what the device
     expect(door.getDeviceState().online).toBe(true);
   });
 
-  it("a hub that stops answering takes its devices with it, whatever they say, until it is heard again", async () => {
+  it('a hub that stops answering takes its devices with it, whatever they say, until it is heard again', async () => {
     const hub = fx.make(VZHub, 'QXMC');
     const door = fx.make(VZDoorSensor, 'QXDS', { hubId: 'QXMC01' });
     const notified: unknown[] = [];
