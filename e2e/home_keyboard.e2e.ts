@@ -428,23 +428,26 @@ describe('dialogs, sheets, pickers and the drawer hold the keyboard, and the foc
     await tabs.first().focus();
     for (let i = 1; i < count; i++) {
       await page.keyboard.press('Tab');
-      const at = await outside();
-      expect(at.name).toBe(await tabs.nth(i).textContent());
-      expect(at.off, `${at.name} lies outside the strip`).toBe(0);
+      expect((await outside()).name).toBe(await tabs.nth(i).textContent());
+      await expect
+        .poll(async () => (await outside()).off, { message: `tab ${i} lies outside the strip` })
+        .toBe(0);
     }
-    // Left and Right move the focus and the choice, as in a tab list; the room's page shows.
-    await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => tabs.nth(count - 2).getAttribute('aria-selected')).toBe('true');
-    expect((await outside()).name).toBe(await tabs.nth(count - 2).textContent());
-    for (let i = count - 2; i > 0; i--) {
+    // Left and Right move the focus along the tabs, as in a tab list; Enter or Space chooses one and
+    // its room's page shows.
+    for (let i = count - 2; i >= 0; i--) {
       await page.keyboard.press('ArrowLeft');
-      expect((await outside()).off).toBe(0);
+      expect((await outside()).name).toBe(await tabs.nth(i).textContent());
+      await expect.poll(async () => (await outside()).off).toBe(0);
     }
-    await expect.poll(() => tabs.first().getAttribute('aria-selected')).toBe('true');
+    expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
     await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
     await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true');
     expect(await tabs.first().getAttribute('aria-selected')).toBe('false');
+    await expect.poll(() => page.getByTestId('room-page-all').getAttribute('aria-hidden')).toBe('true');
     await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Space');
     await expect.poll(() => tabs.first().getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => page.getByTestId('room-page-all').getAttribute('aria-hidden')).toBe('false');
   });

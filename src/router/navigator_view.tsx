@@ -5,8 +5,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { NavEntryContext } from '../ui/pages/base/pages/base/nav_entry_context';
 import { closeDialog, openDialogIds } from '../ui/widgets/dialog_host';
-import { deepActiveElement } from '../ui/widgets/focus_hold';
 import { Logger } from '../utils/logger';
+import { whenFirstScreenLive } from './preloading';
 import { Application, UNNAMED_PREFIX, type NavigatorDriver, type PageTransition } from './navigation';
 
 const fadeIn: AnimationBuilder = (_base, opts) => {
@@ -28,38 +28,12 @@ function showPathInAddressBar(): void {
   if (window.location.pathname !== path) window.history.replaceState({ [TRAP]: 1 }, '', path);
 }
 
-/**
- * The control that last took the focus: a control's work may drop the focus (a page's code being
- * loaded) before the page it opens is pushed.
- */
-let lastFocused: Element | null = null;
-if (typeof document !== 'undefined')
-  document.addEventListener('focusin', () => (lastFocused = deepActiveElement()), true);
-
-/** The control that opened the page above each page (the tile of a device screen), by entry id. */
-const openers = new Map<number, Element>();
-
-/**
- * Back on a page, the focus goes to the control that opened the page just left, as a phone's own
- * navigation does, once the page shows again (and unless something on it has taken the focus).
- */
-function focusOpenerOf(entryId: number): void {
-  const opener = openers.get(entryId);
-  openers.delete(entryId);
-  if (!(opener instanceof HTMLElement)) return;
-  const page = opener.closest('#main-outlet > .ion-page');
-  const until = performance.now() + 2000;
-  const attempt = () => {
-    if (!opener.isConnected || performance.now() > until) return;
-    // Something on the page (or a dialog over it) has the focus already: it stays there.
-    const active = deepActiveElement();
-    if (active && (page?.contains(active) || active.closest('[data-dialog-id]'))) return;
-    if (opener.checkVisibility() && !opener.closest('.ion-page-hidden'))
-      opener.focus({ preventScroll: true });
-    else requestAnimationFrame(attempt);
-  };
-  requestAnimationFrame(attempt);
-}
+// Back on a page, the focus goes to the control that opened the page left (the tile of a device
+// screen); what keeps track of it comes once the first screen is live.
+let pageFocus: typeof import('../ui/widgets/focus_return') | null = null;
+void whenFirstScreenLive().then(() =>
+  import('../ui/widgets/focus_return').then((m) => (pageFocus = m).followFocus()),
+);
 
 /** Priority of the navigator's hardware-back handler: under Ionic's menus (99) and overlays (100). */
 const BACK_PRIORITY = 10;
@@ -93,11 +67,7 @@ function Binder() {
     const driver: NavigatorDriver = {
       push(path, opts) {
         const anim = animationOf(opts.transition);
-        // The navigator has put the new page on already; the page under it is the one left.
-        const stack = Application.navigator.stack;
-        const opener = deepActiveElement() ?? (lastFocused?.isConnected ? lastFocused : null);
-        if (opts.root) openers.clear();
-        else if (!opts.replace && stack.length > 1 && opener) openers.set(stack[stack.length - 2].id, opener);
+        pageFocus?.pushed(opts, Application.navigator.stack);
         if (opts.root) ion.navigateRoot(path, anim);
         else if (opts.replace) ion.push(path, 'forward', 'replace', undefined, anim);
         else ion.push(path, 'forward', 'push', undefined, anim);
@@ -107,8 +77,7 @@ function Binder() {
         // The navigator has already taken the pages off; its top is where the view goes back to.
         const nav = Application.navigator;
         const target = nav.top.path;
-        for (const id of [...openers.keys()]) if (!nav.stack.some((e) => e.id === id)) openers.delete(id);
-        focusOpenerOf(nav.top.id);
+        pageFocus?.wentBack(nav.stack);
         // Ionic keeps a page left by a plain "pop" alive for a browser forward, and would show that
         // old page (its state, its navigator entry, its guards) when the same path is opened again.
         // Going back by replacing leaves it unmounted.

@@ -4,10 +4,9 @@
  * mounted once inside the application root, renders the open ones in order.
  */
 import { IonModal } from '@ionic/react';
-import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Logger } from '../../utils/logger';
 import { TipLayer } from './common_tip';
-import { deepActiveElement, holdBackground, keepTabInside } from './focus_hold';
 // A plain stylesheet with prefixed names: the start-up ships no map of hashed class names for the
 // widgets it draws first.
 import './dialog_host.css';
@@ -43,9 +42,8 @@ interface Entry {
   closing: boolean;
   value?: unknown;
   finish: (value: unknown) => void;
-  /** The control that had the focus when it opened, and the one to use if that has gone. */
+  /** The control that had the focus when it opened. */
   opener: Element | null;
-  fallbackOpener: Element | null;
 }
 
 let nextId = 1;
@@ -62,28 +60,17 @@ function setEntries(next: readonly Entry[]): void {
   emit();
 }
 
-/** The layer of an open dialog (its backdrop, or the sheet's modal element). */
-const layerOf = (id: number): HTMLElement | null => document.querySelector(`[data-dialog-id="${id}"]`);
+// The keyboard's hold in a dialog, and the focus given back after it, come with the first dialog.
+const focusHold = () => import('./focus_hold');
 
 function finalize(id: number, value: unknown): void {
   const e = entries.find((x) => x.id === id);
   if (!e) return;
   setEntries(entries.filter((x) => x.id !== id));
   e.finish(value);
-  giveFocusBack(e);
-}
-
-/**
- * Once the dialog has gone, the control that opened it has the focus again, unless what the dialog
- * led to (another dialog, another page) has taken it.
- */
-function giveFocusBack(e: Entry): void {
-  setTimeout(() => {
-    const active = deepActiveElement();
-    if (active?.isConnected && !active.closest('[inert]')) return;
-    const to = [e.opener, e.fallbackOpener].find((x) => x instanceof HTMLElement && x.isConnected);
-    if (to instanceof HTMLElement && !to.closest('[inert]')) to.focus({ preventScroll: true });
-  });
+  // Once it has gone, the control that opened it has the focus again.
+  const opener = e.opener;
+  if (opener) void focusHold().then((m) => m.focusAfterDialog(opener));
 }
 
 /** Opens a dialog drawn by `render`; `close` ends it with a value. */
@@ -102,11 +89,8 @@ export function openDialog<T>(
     };
   });
   const close = (value?: T) => closeDialog(id, value);
-  // Opened from a control of another dialog, which may have closed by the time this one does: then
-  // the focus goes to what opened that one.
-  const opener = deepActiveElement();
-  const outerId = Number(opener?.closest('[data-dialog-id]')?.getAttribute('data-dialog-id'));
-  const outer = entries.find((x) => x.id === outerId);
+  // A toolkit control's element stands for the control inside it.
+  const opener = document.activeElement === document.body ? null : document.activeElement;
   const entry: Entry = {
     id,
     kind: opts.kind ?? 'dialog',
@@ -117,7 +101,6 @@ export function openDialog<T>(
     closing: false,
     finish,
     opener,
-    fallbackOpener: outer ? (outer.opener ?? outer.fallbackOpener) : null,
   };
   setEntries([...entries, entry]);
   return {
@@ -193,18 +176,11 @@ function SheetModal({ entry }: { entry: Entry }) {
         setTimeout(() => finalize(entry.id, value), 0);
       }}
       aria-label={entry.label}
-      data-dialog-id={entry.id}
     >
       <div className="kv-sheet-body">{entry.render((v) => closeDialog(entry.id, v))}</div>
     </IonModal>
   );
 }
-
-const sheetCss = `
-ion-modal.kv-bottom-sheet { --height: auto; --width: 100%; --border-radius: 12px 12px 0 0; align-items: flex-end; }
-ion-modal.kv-bottom-sheet .ion-page { position: relative; display: block; contain: content; }
-ion-modal.kv-bottom-sheet .kv-sheet-body { max-height: 85vh; overflow: auto; background: #fff; }
-`;
 
 /** Mount once inside the application root. */
 export function DialogHost({ children }: { children?: ReactNode }) {
@@ -226,35 +202,22 @@ export function DialogHost({ children }: { children?: ReactNode }) {
   }, []);
   const cards = list.filter((e) => e.kind !== 'sheet');
   const topId = cards.length ? cards[cards.length - 1].id : -1;
-  // The newest open dialog, sheet or card, holds the keyboard: the page and the dialogs under it are
-  // inert, and Tab goes round its own controls.
-  const open = list.filter((e) => !e.closing);
-  const holderId = open.length ? open[open.length - 1].id : -1;
-  useLayoutEffect(() => {
+  // The newest open dialog holds the keyboard: the page and the dialogs under it are inert, and Tab
+  // goes round its own controls. A sheet on top holds it itself (the toolkit's modal does).
+  const newest = list.findLast((e) => !e.closing);
+  const holderId = newest && newest.kind !== 'sheet' ? newest.id : -1;
+  useEffect(() => {
     if (holderId < 0) return;
-    let release: (() => void) | null = null;
-    let frame = 0;
-    // A sheet's modal element is set up by the toolkit a moment after it is rendered.
-    const hold = () => {
-      const layer = layerOf(holderId);
-      if (layer) release = holdBackground(layer);
-      else frame = requestAnimationFrame(hold);
-    };
-    hold();
-    const onTab = (ev: KeyboardEvent) => {
-      const layer = layerOf(holderId);
-      if (layer) keepTabInside(layer, ev);
-    };
-    document.addEventListener('keydown', onTab, true);
+    let on = true;
+    let release: (() => void) | undefined;
+    void focusHold().then((m) => on && (release = m.holdLayer(holderId)));
     return () => {
-      cancelAnimationFrame(frame);
+      on = false;
       release?.();
-      document.removeEventListener('keydown', onTab, true);
     };
   }, [holderId]);
   return (
     <>
-      <style>{sheetCss}</style>
       {list.map((e) =>
         e.kind === 'sheet' ? (
           <SheetModal key={e.id} entry={e} />

@@ -1,6 +1,6 @@
 /**
  * Keeping the keyboard inside a modal layer: the page behind it made inert (no focus, no pointer, no
- * screen reader), Tab going round the layer's own controls, and the focus given back when it closes.
+ * screen reader) and Tab going round the layer's own controls. Loaded with the first dialog.
  */
 
 /** The focused control itself, through the shadow roots of the toolkit's elements around it. */
@@ -31,7 +31,7 @@ const FOCUSABLE =
   'button, [href], input, select, textarea, [tabindex], ion-radio, ion-toggle, ion-checkbox, ion-picker-column';
 
 /** The controls of `root` that Tab stops at, in order. */
-export function tabStops(root: Element): HTMLElement[] {
+export function tabStops(root: Element | ShadowRoot): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (el) =>
       el.tabIndex >= 0 &&
@@ -61,4 +61,59 @@ export function keepTabInside(root: Element, ev: KeyboardEvent): boolean {
   ev.preventDefault();
   next.focus();
   return true;
+}
+
+/**
+ * Holds the keyboard in the layer of the dialog with this id (found once it is on the page); gives
+ * back the function that lets go.
+ */
+export function holdLayer(id: number): () => void {
+  const selector = `[data-dialog-id="${id}"]`;
+  let release: (() => void) | null = null;
+  let frame = 0;
+  const hold = () => {
+    const layer = document.querySelector(selector);
+    if (!layer) {
+      frame = requestAnimationFrame(hold);
+      return;
+    }
+    release = holdBackground(layer);
+    // The focus moves into the layer, onto the dialog itself, unless a control in it has it already.
+    const active = deepActiveElement();
+    if (!active || !layer.contains(active))
+      layer.querySelector<HTMLElement>('[role=dialog]')?.focus({ preventScroll: true });
+  };
+  hold();
+  const onTab = (ev: KeyboardEvent) => {
+    const layer = document.querySelector(selector);
+    if (layer) keepTabInside(layer, ev);
+  };
+  document.addEventListener('keydown', onTab, true);
+  return () => {
+    cancelAnimationFrame(frame);
+    release?.();
+    document.removeEventListener('keydown', onTab, true);
+  };
+}
+
+/** After a dialog: the control that opened it, if it is still there to take the focus. */
+export function focusAfterDialog(opener: Element): void {
+  setTimeout(() => {
+    if (
+      !focusIsLost() ||
+      !(opener instanceof HTMLElement) ||
+      !opener.isConnected ||
+      opener.closest('[inert]')
+    )
+      return;
+    // A toolkit control's element: the control inside it takes the focus.
+    const inner = opener.shadowRoot ? tabStops(opener.shadowRoot)[0] : undefined;
+    (inner ?? opener).focus({ preventScroll: true });
+  });
+}
+
+/** Whether nothing the user can reach has the focus (it fell to the page, or into a hidden page). */
+function focusIsLost(): boolean {
+  const active = deepActiveElement();
+  return !active || !active.isConnected || !!active.closest('[inert], .ion-page-hidden');
 }

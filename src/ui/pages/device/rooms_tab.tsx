@@ -3,7 +3,7 @@ import { Application } from '../../../router/navigation';
 import { RouteHooks } from '../../../router/screens';
 import { whenFirstScreenLive } from '../../../router/preloading';
 import { menu, scanOutline, syncOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ASDeviceGroupModel } from '../../../model/as_device_group_model';
 import { useLatestEvent } from '../../../base/use_latest';
 import { useDeviceListBloc } from '../../../inherited/global_bloc_provider';
@@ -18,20 +18,9 @@ import css from './home_tabs.module.css';
 import { BAR_GLYPH, SvgGlyph } from '../../widgets/svg_glyph';
 
 /** The tab index kept when the room list changes: the same position, or the last tab when rooms went. */
-/**
- * Scrolls the tab strip (and only it) so that the whole of a tab shows, clear of the fade at its
- * right end.
- */
-function revealTab(tab: HTMLElement): void {
-  const strip = tab.parentElement;
-  if (!strip) return;
-  const box = strip.getBoundingClientRect();
-  const at = tab.getBoundingClientRect();
-  const start = box.left + 8;
-  const end = box.right - 24;
-  if (at.left < start) strip.scrollLeft -= start - at.left;
-  else if (at.right > end) strip.scrollLeft += Math.min(at.right - end, at.left - start);
-}
+// A tab reached by the keyboard shows whole, and the arrow keys move along the tabs: the code for
+// it comes with the first tab that takes the focus.
+let tabKeys: typeof import('./tab_strip_keys') | null = null;
 
 export function keptTabIndex(current: number, roomCount: number): number {
   return Math.max(0, Math.min(current, roomCount));
@@ -120,38 +109,15 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
     };
   }, [rooms]);
 
-  // Selecting a tab moves the pages; swiping the pages moves the selection. While the pages move to
-  // a chosen tab, the pages they pass are not chosen on the way (quick arrow presses would bounce).
-  const movingTo = useRef<number | null>(null);
+  // Selecting a tab moves the pages; swiping the pages moves the selection.
   useEffect(() => {
     const p = pager.current;
     if (!p) return;
     const target = index * p.clientWidth;
-    if (Math.abs(p.scrollLeft - target) > 1) {
-      movingTo.current = index;
-      p.scrollTo({ left: target, behavior: 'smooth' });
-    }
+    if (Math.abs(p.scrollLeft - target) > 1) p.scrollTo({ left: target, behavior: 'smooth' });
     const tab = tabsRef.current?.children[index] as HTMLElement | undefined;
-    if (tab) revealTab(tab);
+    tab?.scrollIntoView?.({ inline: 'nearest', block: 'nearest' });
   }, [index]);
-  // The arrow keys move along the tabs as in a tab list, choosing the tab they land on.
-  const onTabKey = (e: KeyboardEvent<HTMLButtonElement>, i: number) => {
-    const count = tabsRef.current?.children.length ?? 0;
-    const to =
-      e.key === 'ArrowRight'
-        ? Math.min(i + 1, count - 1)
-        : e.key === 'ArrowLeft'
-          ? Math.max(i - 1, 0)
-          : e.key === 'Home'
-            ? 0
-            : e.key === 'End'
-              ? count - 1
-              : null;
-    if (to === null) return;
-    e.preventDefault();
-    (tabsRef.current?.children[to] as HTMLElement | undefined)?.focus();
-    if (to !== i) setSelected(to);
-  };
   // The pages on screen: the selected one, and its neighbour while a swipe or a move is under way.
   // Only those are live; a page is built the first time it is on screen.
   const [onScreen, setOnScreen] = useState<[number, number]>([index, index]);
@@ -174,8 +140,6 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
     show(Math.min(lo, index), Math.max(hi, index));
     const i = Math.round(at);
     if (Math.abs(p.scrollLeft - i * p.clientWidth) < 2) {
-      if (movingTo.current !== null && movingTo.current !== i) return;
-      movingTo.current = null;
       if (i !== indexRef.current) setSelected(i);
       else show(i, i);
     }
@@ -194,8 +158,11 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
                 role="tab"
                 aria-selected={on}
                 onClick={() => setSelected(i)}
-                onFocus={(e) => revealTab(e.currentTarget)}
-                onKeyDown={(e) => onTabKey(e, i)}
+                onFocus={(e) => {
+                  const tab = e.currentTarget;
+                  void import('./tab_strip_keys').then((m) => (tabKeys = m).revealTab(tab));
+                }}
+                onKeyDown={(e) => tabKeys?.moveAlong(e)}
                 className={on ? `${css.roomTab} ${css.roomTabOn}` : css.roomTab}
               >
                 {label}
@@ -216,14 +183,7 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
           <SvgGlyph art={menu} style={BAR_GLYPH} />
         </button>
       </div>
-      <div
-        ref={pager}
-        onScroll={onScroll}
-        // A finger on the pages takes over from a move to a chosen tab.
-        onTouchStart={() => (movingTo.current = null)}
-        onPointerDown={() => (movingTo.current = null)}
-        className={`${css.sheet} ${css.pager}`}
-      >
+      <div ref={pager} onScroll={onScroll} className={`${css.sheet} ${css.pager}`}>
         {[null, ...rooms].map((room, i) => (
           <div
             key={room?.id ?? 'all'}

@@ -1,7 +1,6 @@
 import { IonMenu } from '@ionic/react';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { isFirstScreenLive, whenFirstScreenLive } from '../../../router/preloading';
-import { deepActiveElement } from '../../widgets/focus_hold';
 
 const idle = (cb: () => void): void => {
   if (typeof window !== 'undefined' && 'requestIdleCallback' in window)
@@ -55,17 +54,6 @@ function useDrawerContent(filled: boolean): [Content | null, () => void] {
 export function CommonDrawer() {
   const [filled, fill] = useDrawerFilled();
   const [Content, retry] = useDrawerContent(filled);
-  const menu = useRef<HTMLIonMenuElement>(null);
-  // Closed, the drawer gives the focus back to the menu button that opened it (the toolkit drops the
-  // focus as it opens), unless an entry has taken the user elsewhere (a page, a dialog).
-  const giveFocusBack = () => {
-    const active = deepActiveElement();
-    if (active && !menu.current?.contains(active) && !active.closest('[inert], .ion-page-hidden')) return;
-    const button = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-menu-button'))
-      .map((b) => b.shadowRoot?.querySelector('button'))
-      .find((b) => b?.checkVisibility());
-    button?.focus({ preventScroll: true });
-  };
   return (
     <IonMenu
       menuId="main-drawer"
@@ -73,8 +61,6 @@ export function CommonDrawer() {
       type="overlay"
       swipeGesture={false}
       data-testid="drawer"
-      ref={menu}
-      onIonDidClose={giveFocusBack}
       onIonWillOpen={() => {
         fill();
         if (!Content) retry();
