@@ -1,0 +1,87 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { devCloud } from './cloud';
+import { closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
+import { issueToken } from '../devcloud/testing';
+import { createHome } from '../devcloud/api/user';
+import type { MemberRow } from '../devcloud/context';
+import type { UserRow } from '../devcloud/seed';
+
+const DEMO = { username: 'demo@example.com', password: 'demo1234' };
+const FRIEND = { username: 'friend@example.com', password: 'friend1234' };
+/** A plug of the friend's own home. */
+const FRIENDS_PLUG = 'QXWO00OLD003';
+
+afterAll(closeBrowser);
+
+const top = (page: Page, testId: string): Locator =>
+  page.locator(`.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`);
+const dialog = (page: Page) => page.getByTestId('dialog');
+const users = () => devCloud().ctx.store.table<UserRow>('users');
+
+async function signIn(app: AppPage, user = DEMO): Promise<void> {
+  const { page } = app;
+  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+  if (await page.getByTestId('username-selected').count())
+    await page.getByTestId('username-selected').click();
+  await page.getByTestId('username-input').locator('input').fill(user.username);
+  await page.getByTestId('password-input').locator('input').fill(user.password);
+  await page.getByTestId('sign-in').click();
+  await onScreen(page, 'home-page', { label: 'home after sign-in' });
+}
+
+/** An administrator's call to the dev cloud, as another phone would make it. */
+async function asAdmin<T = unknown>(
+  path: string,
+  form: Record<string, string>,
+): Promise<{ code: string; data: T }> {
+  return fetch(devCloud().apiUrl + path, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      'zrm-app-token': issueToken(devCloud(), 'u1'),
+    },
+    body: new URLSearchParams(form).toString(),
+  }).then((r) => r.json() as Promise<{ code: string; data: T }>);
+}
+
+describe('a member removed from a home without devices', () => {
+  it('is told within seconds, untouched, and the phone shows their next home', async () => {
+    // The demo account's second home, with no device, where the friend is a member and at home.
+    const ctx = devCloud().ctx;
+    const empty = createHome(ctx, 'u1', 'Cabin');
+    ctx.store.table<MemberRow>('members').push({ familyId: empty.id, userId: 'u2', admin: false });
+    users().find((u) => u.userId === 'u2')!.currentFamily = empty.id;
+    users().find((u) => u.userId === 'u1')!.currentFamily = empty.id;
+    ctx.store.changed();
+
+    const app = await openApp('/');
+    const { page } = app;
+    try {
+      await signIn(app, FRIEND);
+      await top(page, 'home-page').getByText('No Device').first().waitFor({ timeout: 15000 });
+
+      const removed = await asAdmin('/user/disFamilyUser', { id: 'u2' });
+      expect(removed.code).toBe('000000');
+      const told = dialog(page).filter({ hasText: 'You have been removed from Cabin' });
+      const at = Date.now();
+      await told.waitFor({ timeout: 10000 });
+      expect(Date.now() - at).toBeLessThan(10000);
+      expect(await told.count()).toBe(1);
+      await told.getByRole('button').first().click();
+      await onScreen(page, 'home-page', { label: 'the next home' });
+      await page.getByRole('tab', { name: 'All Devices' }).click();
+      await page
+        .getByTestId('room-page-all')
+        .locator(`[data-testid=device-tile-${FRIENDS_PLUG}]`)
+        .first()
+        .waitFor({ timeout: 15000 });
+      expect(app.pageErrors).toEqual([]);
+      expect(consoleErrors(app)).toEqual([]);
+    } finally {
+      users().find((u) => u.userId === 'u1')!.currentFamily = '10001';
+      ctx.store.changed();
+      await app.close();
+    }
+  });
+});
