@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud } from './cloud';
-import { closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
+import { checkScreen, closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
+import { keepSaid } from './said';
 import { issueToken } from '../devcloud/testing';
 import { createHome } from '../devcloud/api/user';
 import type { MemberRow } from '../devcloud/context';
@@ -19,7 +20,7 @@ const top = (page: Page, testId: string): Locator =>
 const dialog = (page: Page) => page.getByTestId('dialog');
 const users = () => devCloud().ctx.store.table<UserRow>('users');
 
-async function signIn(app: AppPage, user = DEMO): Promise<void> {
+async function signIn(app: AppPage, user = DEMO, landing = 'home-page'): Promise<void> {
   const { page } = app;
   await page.getByTestId('login-page').waitFor({ timeout: 15000 });
   if (await page.getByTestId('username-selected').count())
@@ -27,7 +28,7 @@ async function signIn(app: AppPage, user = DEMO): Promise<void> {
   await page.getByTestId('username-input').locator('input').fill(user.username);
   await page.getByTestId('password-input').locator('input').fill(user.password);
   await page.getByTestId('sign-in').click();
-  await onScreen(page, 'home-page', { label: 'home after sign-in' });
+  await onScreen(page, landing, { label: 'after sign-in' });
 }
 
 /** An administrator's call to the dev cloud, as another phone would make it. */
@@ -44,6 +45,62 @@ async function asAdmin<T = unknown>(
     body: new URLSearchParams(form).toString(),
   }).then((r) => r.json() as Promise<{ code: string; data: T }>);
 }
+
+/** Every message the page said since `keepSaid`, as the user read them. */
+const said = (page: Page) => page.evaluate(() => window.__said?.slice() ?? []);
+
+describe('a member of the demo home', () => {
+  it("switching the home's alarm strategy is refused: said once, and the switch goes back", async () => {
+    const ctx = devCloud().ctx;
+    ctx.store.table<MemberRow>('members').push({ familyId: '10001', userId: 'u2', admin: false });
+    users().find((u) => u.userId === 'u2')!.currentFamily = '10001';
+    ctx.store.changed();
+    const stored = () =>
+      ctx.store
+        .table<{ familyId: string; name: string; deviceAlert: boolean }>('strategies')
+        .find((x) => x.familyId === '10001' && x.name === 'Always')!;
+    expect(stored().deviceAlert).toBe(true);
+
+    // The home's overview, by its link; a member reaches the strategies from there.
+    const app = await openApp('/user/familyManage');
+    const { page } = app;
+    try {
+      await signIn(app, FRIEND, 'homes-overview-screen');
+      await page.getByText('Alarm Strategies of device').click();
+      const list = await onScreen(page, 'strategy-list-screen', { label: 'alarm strategies, as a member' });
+      const card = list.getByTestId('strategy-card-Always');
+      const toggle = card.getByTestId('strategy-card-switch');
+      const checked = () => toggle.evaluate((e) => (e as HTMLIonToggleElement).checked);
+      await toggle.waitFor({ timeout: 15000 });
+      expect(await checked()).toBe(true);
+      await keepSaid(page);
+      await toggle.click();
+      await expect
+        .poll(async () => (await said(page)).filter((t) => t.includes('Only the administrator')).length)
+        .toBe(1);
+      await expect.poll(checked).toBe(true);
+      await page
+        .getByTestId('progress-dialog')
+        .waitFor({ state: 'detached' })
+        .catch(() => undefined);
+      const told = await said(page);
+      expect(told, JSON.stringify(told)).toHaveLength(1);
+      expect(told[0]).toContain('Only the administrator of the home can do this');
+      expect(await checked()).toBe(true);
+      expect(stored().deviceAlert).toBe(true);
+      await checkScreen(page, 'alarm strategies after a refused switch');
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      ctx.store.setTable(
+        'members',
+        ctx.store.table<MemberRow>('members').filter((m) => !(m.familyId === '10001' && m.userId === 'u2')),
+      );
+      users().find((u) => u.userId === 'u2')!.currentFamily = '10002';
+      ctx.store.changed();
+      await app.close();
+    }
+  });
+});
 
 describe('a member removed from a home without devices', () => {
   it('is told within seconds, untouched, and the phone shows their next home', async () => {
