@@ -7,6 +7,7 @@ import { issueToken } from '../devcloud/testing';
 import { createHome } from '../devcloud/api/user';
 import type { MemberRow } from '../devcloud/context';
 import type { UserRow } from '../devcloud/seed';
+import type { AutomationRow } from '../devcloud/api/automations';
 
 const DEMO = { username: 'demo@example.com', password: 'demo1234' };
 const FRIEND = { username: 'friend@example.com', password: 'friend1234' };
@@ -97,6 +98,61 @@ describe('a member of the demo home', () => {
       );
       users().find((u) => u.userId === 'u2')!.currentFamily = '10002';
       ctx.store.changed();
+      await app.close();
+    }
+  });
+});
+
+describe("the automation list's enable switch with the API down", () => {
+  it('goes back and says the failure when neither the change nor the re-read is answered', async () => {
+    const held = () =>
+      devCloud()
+        .ctx.store.table<AutomationRow>('automations')
+        .find((a) => a.id === 'A401')!;
+    expect(held().enable).toBe(true);
+    const app = await openApp('/');
+    const { page } = app;
+    try {
+      await signIn(app);
+      await page.getByTestId('root.smart.btn').click();
+      await page.getByTestId('smart-page').waitFor();
+      await page.getByTestId('smart-tabs').locator('ion-segment-button').nth(1).click();
+      await page.getByTestId('automation-list').waitFor();
+      const row = page.getByTestId('automation-row').filter({ hasText: 'Light on when the door opens' });
+      const toggle = row.getByTestId('automation-enable');
+      const checked = () => toggle.evaluate((e) => (e as HTMLIonToggleElement).checked);
+      await expect.poll(checked).toBe(true);
+
+      // Every automation call fails on the way, the change and the list read after it alike.
+      let down = true;
+      const asked: string[] = [];
+      await page.route('**/device/torvikautomation/**', (route) => {
+        asked.push(new URL(route.request().url()).pathname);
+        return down ? route.abort('internetdisconnected') : route.continue();
+      });
+      await keepSaid(page);
+      // The sliding row's option layer lies under the switch: it is worked from the keyboard.
+      await toggle.focus();
+      await page.keyboard.press('Space');
+      await expect.poll(() => asked).toContain('/device/torvikautomation/list');
+      await expect.poll(checked).toBe(true);
+      await expect.poll(async () => (await said(page)).length).toBeGreaterThan(0);
+      const told = await said(page);
+      expect(told, JSON.stringify(told)).toHaveLength(1);
+      expect(told[0]).toContain('Connection Failed, check your network please.');
+      expect(held().enable).toBe(true);
+      expect(await row.count()).toBe(1);
+      await checkScreen(page, 'automation list after an outage');
+
+      // Back online, the same switch works.
+      down = false;
+      await toggle.focus();
+      await page.keyboard.press('Space');
+      await expect.poll(() => held().enable).toBe(false);
+      await expect.poll(checked).toBe(false);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      held().enable = true;
       await app.close();
     }
   });

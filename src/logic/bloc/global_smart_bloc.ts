@@ -79,20 +79,22 @@ export class GlobalSmartBloc {
     this.deviceSceneListStream.add(this.sceneList);
   }
 
-  async requestNewestAutomation(opts: { initFetch?: boolean } = {}): Promise<void> {
-    if (opts.initFetch && this.automationsFetched) return;
+  /** True when this load's list is the one held now (false when it failed or a newer load overtook it). */
+  async requestNewestAutomation(opts: { initFetch?: boolean } = {}): Promise<boolean> {
+    if (opts.initFetch && this.automationsFetched) return true;
     const ticket = ++this.automationTicket;
     const r = await this.service.getAutomations();
-    if (ticket !== this.automationTicket) return;
+    if (ticket !== this.automationTicket) return false;
     if (!r.content) {
       // The list shows the failure with a retry, not an empty home; the next first-time load asks again.
       this.automationsFetched = false;
       this.automationListStream.addError(r.message ?? 'Fail');
-      return;
+      return false;
     }
     this.automations = r.content;
     this.automationListStream.add(this.automations);
     this.automationsFetched = true;
+    return true;
   }
 
   // --- scenes ---
@@ -214,8 +216,9 @@ export class GlobalSmartBloc {
     automation: ASAutomationModel,
     opts: { context?: PageContext | null } = {},
   ): Promise<boolean> {
+    const wanted = automation.enable ?? null;
     const r = await this.service.updateAutomation(
-      { id: automation.id ?? null, enable: automation.enable ?? null },
+      { id: automation.id ?? null, enable: wanted },
       { context: opts.context },
     );
     if (r.success) {
@@ -223,10 +226,11 @@ export class GlobalSmartBloc {
       return true;
     }
     if (r.code !== undefined) return false;
-    // No reply was read: the cloud may have switched it all the same. What it holds is shown.
-    await this.requestNewestAutomation();
+    // No reply was read: the cloud may have switched it all the same. What it holds is shown; a list
+    // that could not be read either proves nothing (the held record is the caller's, already switched).
+    if (!(await this.requestNewestAutomation())) return false;
     const held = this.automations.find((a) => a.id === automation.id);
-    return held !== undefined && held.enable === automation.enable;
+    return held !== undefined && held !== automation && (held.enable ?? null) === wanted;
   }
 
   /** The runs of one automation, newest first as the cloud gives them; nothing when the query failed. */
