@@ -158,6 +158,65 @@ describe("the automation list's enable switch with the API down", () => {
   });
 });
 
+describe('a device rename whose reply is cut after the cloud renamed it', () => {
+  it("ends with the cloud's name on the screen, also when the first re-read fails", async () => {
+    const PLUG = 'QXWO00A1B2C3';
+    const held = () =>
+      devCloud()
+        .ctx.store.table<{ deviceId: string; remark?: string | null }>('devices')
+        .find((d) => d.deviceId === PLUG)!;
+    const before = held().remark;
+    // The plug's details, by their link.
+    const app = await openApp(`/device/detail/${PLUG}`);
+    const { page } = app;
+    try {
+      await signIn(app, DEMO, 'outlet-detail-page');
+      const row = top(page, 'outlet-detail-page').getByTestId('device-name-row');
+      await expect.poll(() => row.textContent()).toContain('Desk Lamp');
+      await keepSaid(page);
+      // The rename reaches the cloud and its reply is lost, and so is the list read right after it.
+      // (The cloud's own cut, "cutReply", drops the connection before any byte of the reply, and a
+      // browser then sends the request again on a new one: the cut is made here, after the reply.)
+      await page.route('**/device/familyDevice/update*', async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      });
+      let listReads = 0;
+      await page.route('**/device/list*', (route) =>
+        ++listReads === 1 ? route.abort('internetdisconnected') : route.continue(),
+      );
+      await row.click();
+      await page.locator('[data-testid=row-edit-field] input').fill('Hall Lamp');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => held().remark).toBe('Hall Lamp');
+      // Nothing could be read back: the row says so, once.
+      const failures = async () => (await said(page)).filter((t) => t.startsWith('Error'));
+      await expect.poll(async () => (await failures()).length).toBeGreaterThan(0);
+      const told = await failures();
+      expect(told, JSON.stringify(told)).toHaveLength(1);
+      expect(told[0]).toContain('Fail');
+      // Once the records can be read, the row shows what the cloud holds, untouched.
+      await expect.poll(() => listReads, { timeout: 10000 }).toBeGreaterThan(1);
+      await expect.poll(() => row.textContent()).toContain('Hall Lamp');
+      expect(await failures()).toHaveLength(1);
+
+      // A lost reply alone: the list read after it shows the cloud took the name, and nothing failed.
+      await row.click();
+      await page.locator('[data-testid=row-edit-field] input').fill('Porch Lamp');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => held().remark).toBe('Porch Lamp');
+      await expect.poll(() => listReads).toBeGreaterThan(2);
+      await expect.poll(() => row.textContent()).toContain('Porch Lamp');
+      expect(await failures()).toHaveLength(1);
+      await checkScreen(page, 'details after a lost rename reply');
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      held().remark = before;
+      await app.close();
+    }
+  });
+});
+
 describe('a member removed from a home without devices', () => {
   it('is told within seconds, untouched, and the phone shows their next home', async () => {
     // The demo account's second home, with no device, where the friend is a member and at home.

@@ -256,3 +256,35 @@ describe('an enable change whose reply was not read', () => {
     expect(f.count('getAutomations')).toBe(0);
   });
 });
+
+describe('what an enable change says', () => {
+  it.each([
+    [
+      'a lost reply whose change the cloud took says nothing',
+      ok([new ASAutomationModel({ id: 'a1', enable: true })]),
+      [],
+    ],
+    [
+      "a lost reply and a failed re-read say the call's failure once",
+      fail<ASAutomationModel[]>('Down'),
+      ['dialog: Connection Failed'],
+    ],
+  ])('%s', async (_name, reread, told) => {
+    const f = fakeService({
+      updateAutomation: async (_body: unknown, o: { context: { showErrorDialog(m: string): void } }) => {
+        o.context.showErrorDialog('Connection Failed');
+        return fail('Connection Failed');
+      },
+      getAutomations: async () => reread,
+    });
+    const shown: string[] = [];
+    const page = {
+      mounted: true,
+      showErrorBar: (m: string) => shown.push('bar: ' + m),
+      showErrorDialog: (m: string) => shown.push('dialog: ' + m),
+    };
+    const bloc = new GlobalSmartBloc(f.service, devices([]));
+    await bloc.enableAutomation(new ASAutomationModel({ id: 'a1', enable: true }), { context: page });
+    expect(shown).toEqual(told);
+  });
+});

@@ -1,5 +1,5 @@
 import { LatestValue } from '../../base/latest_value';
-import type { PageContext } from '../../base/page_context';
+import { showErrorDialogOn, showErrorOn, type PageContext } from '../../base/page_context';
 import { ASAutomationModel, AutomationTriggerType } from '../../model/as_automation_model';
 import { ASSceneList, type ASDeviceSceneModel, type SmartAction } from '../../model/as_device_scene_model';
 import type { ASDeviceService } from '../../services/abstract/device_service';
@@ -217,20 +217,40 @@ export class GlobalSmartBloc {
     opts: { context?: PageContext | null } = {},
   ): Promise<boolean> {
     const wanted = automation.enable ?? null;
+    // What the call would say is held back until the outcome is known: a lost reply whose change the
+    // cloud took is no failure.
+    const said: (() => void)[] = [];
+    const page = opts.context;
+    const holding: PageContext = {
+      mounted: true,
+      showErrorBar: (m) => void said.push(() => showErrorOn(page, m)),
+      showErrorDialog: (m) => void said.push(() => showErrorDialogOn(page, m)),
+    };
+    let message = 'Fail';
+    const failed = () => {
+      if (said.length === 0) showErrorOn(page, message);
+      for (const say of said) say();
+      return false;
+    };
     const r = await this.service.updateAutomation(
       { id: automation.id ?? null, enable: wanted },
-      { context: opts.context },
+      { context: page ? holding : page },
     );
     if (r.success) {
       void this.notifyDeviceToReload(automation);
       return true;
     }
-    if (r.code !== undefined) return false;
+    message = r.message || message;
+    if (r.code !== undefined) return failed();
     // No reply was read: the cloud may have switched it all the same. What it holds is shown; a list
     // that could not be read either proves nothing (the held record is the caller's, already switched).
-    if (!(await this.requestNewestAutomation())) return false;
+    if (!(await this.requestNewestAutomation())) return failed();
     const held = this.automations.find((a) => a.id === automation.id);
-    return held !== undefined && held !== automation && (held.enable ?? null) === wanted;
+    if (held !== undefined && held !== automation && (held.enable ?? null) === wanted) {
+      void this.notifyDeviceToReload(automation);
+      return true;
+    }
+    return failed();
   }
 
   /** The runs of one automation, newest first as the cloud gives them; nothing when the query failed. */

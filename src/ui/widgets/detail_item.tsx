@@ -203,6 +203,8 @@ export interface EditableDetailItemProps {
   valids?: ValValidation[];
   disabled?: boolean;
   testId?: string;
+  /** A text row showing a record's value: it follows a new starting value (the record changed). */
+  follows?: boolean;
 }
 
 /**
@@ -240,8 +242,9 @@ export function EditableDetailItem(p: EditableDetailItemProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A drop-down row follows a new plain starting value; a text row keeps its own.
-  if (p.options && p.initVal !== seenInit) {
+  // A drop-down row follows a new plain starting value; a text row keeps its own unless it shows a
+  // record's value.
+  if ((p.options || p.follows) && p.initVal !== seenInit) {
     setSeenInit(p.initVal);
     if (typeof p.initVal === 'string') setValue(p.initVal);
   }
