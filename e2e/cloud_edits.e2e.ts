@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { devCloud } from './cloud';
+import { devCloud, sim } from './cloud';
 import { checkScreen, closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
 import { keepSaid } from './said';
 import { issueToken } from '../devcloud/testing';
@@ -212,6 +212,39 @@ describe('a device rename whose reply is cut after the cloud renamed it', () => 
       expect(app.pageErrors).toEqual([]);
     } finally {
       held().remark = before;
+      await app.close();
+    }
+  });
+});
+
+describe('a new scene the cloud refuses', () => {
+  it('says the refusal once and keeps the editor open with its data', async () => {
+    const scenes = () => devCloud().ctx.store.table<{ name: string }>('scenes');
+    const before = scenes().length;
+    const app = await openApp('/');
+    const { page } = app;
+    try {
+      await signIn(app);
+      await page.getByTestId('root.smart.btn').click();
+      await page.getByTestId('scene-list').waitFor({ timeout: 15000 });
+      await page.getByTestId('smart-add').click();
+      const editor = top(page, 'scene-detail');
+      await editor.waitFor();
+      await sim('/__sim/script', { key: 'smartRefuse', value: { sceneAdd: 'Scenes are paused' } });
+      await keepSaid(page);
+      await editor.getByTestId('scene-save').click();
+      await expect
+        .poll(async () => (await said(page)).filter((t) => t.includes('Scenes are paused')).length)
+        .toBe(1);
+      await page
+        .getByTestId('progress-dialog')
+        .waitFor({ state: 'detached' })
+        .catch(() => undefined);
+      expect(await top(page, 'scene-detail').count()).toBe(1);
+      expect(scenes().length).toBe(before);
+      expect((await said(page)).filter((t) => t.includes('Scenes are paused'))).toHaveLength(1);
+    } finally {
+      await sim('/__sim/script', { key: 'smartRefuse', value: {} });
       await app.close();
     }
   });

@@ -99,13 +99,14 @@ export class GlobalSmartBloc {
 
   // --- scenes ---
 
-  async addScene(scene: ASDeviceSceneModel): Promise<boolean> {
-    return (await this.addSceneForId(scene)) !== null;
+  /** With a page context the cloud's refusal is shown on it. */
+  async addScene(scene: ASDeviceSceneModel, opts: ShowOrThrow = {}): Promise<boolean> {
+    return (await this.addSceneForId(scene, opts)) !== null;
   }
 
   /** Adds a scene and reloads the list; answers the new scene's id (null when the cloud refused). */
-  async addSceneForId(scene: ASDeviceSceneModel): Promise<string | null> {
-    const r = await this.service.addDeviceScene(scene);
+  async addSceneForId(scene: ASDeviceSceneModel, opts: ShowOrThrow = {}): Promise<string | null> {
+    const r = await this.service.addDeviceScene(scene, opts);
     if (!r.success) return null;
     await this.requestNewestScenes();
     const data = r.data as { scene?: { id?: unknown } } | null | undefined;
