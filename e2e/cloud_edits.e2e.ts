@@ -250,6 +250,38 @@ describe('a new scene the cloud refuses', () => {
   });
 });
 
+describe('a device taken out of a room while the cloud cannot be reached', () => {
+  it('says the failure once and the row stays', async () => {
+    const zoomOf = (id: string) =>
+      devCloud()
+        .ctx.store.table<{ deviceId: string; zoomKey: string | null }>('devices')
+        .find((d) => d.deviceId === id)?.zoomKey;
+    // The living room, by its link.
+    const app = await openApp('/device/roomContent/R101');
+    const { page } = app;
+    try {
+      await signIn(app, DEMO, 'room-content-page');
+      const room = top(page, 'room-content-page');
+      const row = room.locator('[data-testid^=room-device-]').first();
+      await row.waitFor({ timeout: 15000 });
+      const id = (await row.getAttribute('data-testid'))!.slice('room-device-'.length);
+      expect(zoomOf(id)).toBe('R101');
+      await page.route('**/device/setZoom*', (route) => route.abort('internetdisconnected'));
+      await keepSaid(page);
+      await row.evaluate((e) => (e as HTMLIonItemSlidingElement).open('end'));
+      await row.getByText('Delete').click();
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      const failures = async () => (await said(page)).filter((t) => t.startsWith('Error'));
+      await expect.poll(async () => (await failures()).length).toBe(1);
+      expect((await failures())[0]).toContain('Connection Failed');
+      expect(await room.getByTestId('room-device-' + id).count()).toBe(1);
+      expect(zoomOf(id)).toBe('R101');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('a member removed from a home without devices', () => {
   it('is told within seconds, untouched, and the phone shows their next home', async () => {
     // The demo account's second home, with no device, where the friend is a member and at home.

@@ -418,10 +418,14 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
 
   async clearDevicesFromGroup(group: ASDeviceGroupModel): Promise<boolean | null> {
     let last: boolean | null = null;
-    for (const d of [...this.devices.values()]) {
-      if (group.id && d.deviceModel.zoomKey === group.id) last = await d.setGroup(null);
+    try {
+      for (const d of [...this.devices.values()]) {
+        if (group.id && d.deviceModel.zoomKey === group.id) last = await d.setGroup(null);
+      }
+    } finally {
+      // Those moved before a failure are shown moved.
+      if (last !== null) this.emitDevices();
     }
-    if (last !== null) this.emitDevices();
     return last;
   }
 }
