@@ -27,7 +27,6 @@ import { registerSecret } from '../utils/logger';
 import type { ServerLocal } from '../services/server/server_local';
 import type { MqttChannel } from '../plugins/mqtt/definitions';
 import { whenFirstScreenLive } from '../router/preloading';
-import { watchEmptyHome } from '../logic/bloc/empty_home_watch';
 import { getLastPageContext } from '../ui/widgets/page_context_provider';
 import { sharedWithinTask } from '../utils/future_utils';
 
@@ -147,13 +146,6 @@ export class InjectorImpl {
     this.session.userBloc = this.userBloc;
     // A refused broker login may mean the administrator removed this user from the home.
     this.messagePool.onLoginRefused(() => void this.userBloc.checkHomeMembership());
-    // A home without devices has no broker login to be refused: it asks the cloud instead.
-    watchEmptyHome({
-      devices: this.deviceListBloc.deviceListStream,
-      loaded: () => this.deviceListBloc.devicesLoaded,
-      signedIn: () => !!this.userBloc.currentUser?.token,
-      check: () => this.userBloc.checkHomeMembership(),
-    });
     GlobalBlocProvider.install({
       userBloc: this.userBloc,
       smartBloc: this.smartBloc,

@@ -4,9 +4,6 @@ import type { PageContext } from '../../base/page_context';
 import { deviceEnvironment } from './device_environment';
 import type { ASDeviceModel } from '../../model/as_device_model';
 
-/** Pauses before each new read of the records after a change whose reply and first re-read were lost. */
-const RECORD_REREADS_MS = [2000, 4000, 8000, 16000, 30000];
-
 export enum DeviceTorvikClass {
   ClassA = 'DeviceTorvikClass.ClassA',
   ClassC = 'DeviceTorvikClass.ClassC',
@@ -172,30 +169,9 @@ export abstract class DeviceBloc {
       this.notifyDevice();
       return true;
     }
-    // No reply was read: the cloud may have taken the name all the same. What it holds is shown, and
-    // when the records cannot be read now either, once they can.
-    const devices = deviceEnvironment().devices;
-    const reload = devices.reloadRecords?.bind(devices);
-    if (r.code === undefined && reload) {
-      const read = await reload().catch(() => false);
-      this.notifyDevice();
-      if (read === false) this.readRecordsLater(() => reload().catch(() => false));
-      return this.deviceName === name;
-    }
+    // No reply was read: the cloud may have taken the name all the same (what follows loads then).
+    if (r.code === undefined) return (await import('./records_reread')).nameAfterLostReply(this, name);
     return false;
-  }
-
-  /** Reads the records again after growing pauses until a read succeeds (or the device goes). */
-  private readRecordsLater(read: () => Promise<boolean | void>, attempt = 0): void {
-    if (attempt >= RECORD_REREADS_MS.length) return;
-    setTimeout(() => {
-      if (this.deviceNotifier.isClosed) return;
-      void read().then((ok) => {
-        if (this.deviceNotifier.isClosed) return;
-        if (ok === false) this.readRecordsLater(read, attempt + 1);
-        else this.notifyDevice();
-      });
-    }, RECORD_REREADS_MS[attempt]);
   }
 
   /** Always throws a failure (the service raises it). */

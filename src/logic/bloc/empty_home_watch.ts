@@ -1,4 +1,6 @@
 import type { LatestValue } from '../../base/latest_value';
+import type { GlobalDeviceListBloc } from './global_device_list_bloc';
+import type { GlobalUserBloc } from './global_user_bloc';
 
 /** How often a home without devices asks whether the user is still one of its members. */
 export const EMPTY_HOME_CHECK_MS = 3000;
@@ -36,4 +38,25 @@ export function watchEmptyHome<L extends { devices: unknown[] }>(opts: {
     stop();
     sub.unsubscribe();
   };
+}
+
+let started = false;
+
+/**
+ * Starts the run's watch once, over the container's holders (the home page, the root of every
+ * signed-in run, starts it; its code is not needed before).
+ */
+export function watchEmptyHomeOnce(holders: {
+  deviceListBloc: GlobalDeviceListBloc;
+  userBloc: GlobalUserBloc;
+}): void {
+  if (started) return;
+  started = true;
+  const { deviceListBloc: devices, userBloc: user } = holders;
+  watchEmptyHome({
+    devices: devices.deviceListStream,
+    loaded: () => devices.devicesLoaded,
+    signedIn: () => !!user.currentUser?.token,
+    check: () => user.checkHomeMembership(),
+  });
 }

@@ -1,5 +1,5 @@
 import { LatestValue } from '../../base/latest_value';
-import { showErrorDialogOn, showErrorOn, type PageContext } from '../../base/page_context';
+import type { PageContext } from '../../base/page_context';
 import { ASAutomationModel, AutomationTriggerType } from '../../model/as_automation_model';
 import { ASSceneList, type ASDeviceSceneModel, type SmartAction } from '../../model/as_device_scene_model';
 import type { ASDeviceService } from '../../services/abstract/device_service';
@@ -217,41 +217,18 @@ export class GlobalSmartBloc {
     automation: ASAutomationModel,
     opts: { context?: PageContext | null } = {},
   ): Promise<boolean> {
-    const wanted = automation.enable ?? null;
-    // What the call would say is held back until the outcome is known: a lost reply whose change the
-    // cloud took is no failure.
-    const said: (() => void)[] = [];
-    const page = opts.context;
-    const holding: PageContext = {
-      mounted: true,
-      showErrorBar: (m) => void said.push(() => showErrorOn(page, m)),
-      showErrorDialog: (m) => void said.push(() => showErrorDialogOn(page, m)),
-    };
-    let message = 'Fail';
-    const failed = () => {
-      if (said.length === 0) showErrorOn(page, message);
-      for (const say of said) say();
-      return false;
-    };
-    const r = await this.service.updateAutomation(
-      { id: automation.id ?? null, enable: wanted },
-      { context: page ? holding : page },
+    // Its steps load with the first change (they are not needed to start the application).
+    const { enableOnCloud } = await import('./automation_enable');
+    return enableOnCloud(
+      {
+        update: (body, context) => this.service.updateAutomation(body, { context }),
+        reread: () => this.requestNewestAutomation(),
+        held: (id) => this.automations.find((a) => a.id === id),
+        notify: (a) => void this.notifyDeviceToReload(a),
+      },
+      automation,
+      opts.context,
     );
-    if (r.success) {
-      void this.notifyDeviceToReload(automation);
-      return true;
-    }
-    message = r.message || message;
-    if (r.code !== undefined) return failed();
-    // No reply was read: the cloud may have switched it all the same. What it holds is shown; a list
-    // that could not be read either proves nothing (the held record is the caller's, already switched).
-    if (!(await this.requestNewestAutomation())) return failed();
-    const held = this.automations.find((a) => a.id === automation.id);
-    if (held !== undefined && held !== automation && (held.enable ?? null) === wanted) {
-      void this.notifyDeviceToReload(automation);
-      return true;
-    }
-    return failed();
   }
 
   /** The runs of one automation, newest first as the cloud gives them; nothing when the query failed. */
