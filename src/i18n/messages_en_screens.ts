@@ -678,4 +678,6 @@ export const messagesEnScreens = {
   fobKeyAway: 'Away',
   fobKeySleep: 'Sleep',
   fobKeyNotice: 'Notice',
+  /** The alarm-strategy screens' help menu entry that replays their guide. */
+  appGuide: 'APP Guide',
 } as const satisfies Record<string, MessageEntry>;

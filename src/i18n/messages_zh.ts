@@ -957,6 +957,7 @@ export const messagesZh = {
   fobKeyAway: '离家',
   fobKeySleep: '睡眠',
   fobKeyNotice: '通知',
+  appGuide: 'APP 引导',
 } as const satisfies TranslatedTable<(typeof keysMissingInZh)[number]>;
 
 /** Fails to compile when a template here takes a different number of arguments than in English. */

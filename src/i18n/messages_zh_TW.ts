@@ -958,6 +958,7 @@ export const messagesZhTW = {
   fobKeyAway: '離家',
   fobKeySleep: '睡眠',
   fobKeyNotice: '通知',
+  appGuide: 'APP 引導',
   helperClassASettingTip:
     "該設置將在幾小時內自動生效。我們建議您按一下設備的'設置'按鈕同步設置，使其立即生效。",
   helperLeakSensorChangeMode:

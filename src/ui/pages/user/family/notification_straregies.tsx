@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonLabel } from '@ionic/react';
 import { IonChip, IonFabButton } from '../../../widgets/toolkit_controls';
-import { add, star } from 'ionicons/icons';
+import { add, compassOutline, star } from 'ionicons/icons';
 import { useReducer, useRef } from 'react';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
@@ -24,6 +24,8 @@ import { usePageContext } from '../../../widgets/page_context_provider';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { FamilyNotificationStrategyScreen } from '../../other/family_notification_strategy';
 import { showHM } from '../../other/notification_setting_items';
+import { GuideAnchor, useGuidePositions } from '../../guide/guide_anchors';
+import { HelpMenuButton } from '../../helper/helper';
 import styles from '../account.module.css';
 
 const NONE = new LatestValue<NotificationStraregyController[] | null>(null);
@@ -150,10 +152,11 @@ function StrategiesBody() {
     await bloc?.requestNewestStrategies({ context });
     if (!guided.current) {
       guided.current = true;
-      // The guide of this screen runs once per opening, then the preset proposal.
+      // The guide of this screen runs once per opening; the preset proposal follows when it ends.
       setTimeout(() => {
-        RouteHooks.showGuide?.('root.alarmStrategies.list', context);
-        void proposePresets();
+        if (RouteHooks.showGuide)
+          RouteHooks.showGuide('root.alarmStrategies.list', context, () => void proposePresets());
+        else void proposePresets();
       }, 100);
     }
     return true;
@@ -166,9 +169,15 @@ function StrategiesBody() {
       testId="strategy-list"
       builder={() => (
         <div className={styles.strategyList}>
-          {(list ?? []).map((c, i) => (
-            <StrategyCard key={c.strategy.id ?? 'default-' + i} c={c} onChanged={rebuild} />
-          ))}
+          {(list ?? []).map((c, i) =>
+            c.isFamilyDefault ? (
+              <GuideAnchor key={'default-' + i} id="root.alarmStrategies.list.default">
+                <StrategyCard c={c} onChanged={rebuild} />
+              </GuideAnchor>
+            ) : (
+              <StrategyCard key={c.strategy.id ?? 'named-' + i} c={c} onChanged={rebuild} />
+            ),
+          )}
         </div>
       )}
     />
@@ -178,6 +187,7 @@ function StrategiesBody() {
 /** The alarm strategies of the current home (route "/other/setting/message"). */
 export function FamilyNotificationStrategies() {
   const s = useStrings();
+  useGuidePositions();
   const create = () =>
     CommonInputDialog.input(
       null,
@@ -193,14 +203,23 @@ export function FamilyNotificationStrategies() {
     );
   return (
     <CommonScaffold
-      appTitle={s.labelAlarmStrategy}
+      appTitle={s.labelAlarmStrategies}
       pageId="strategy-list-screen"
+      appBarActions={[
+        <HelpMenuButton
+          key="help"
+          entries={() => [
+            { icon: compassOutline, text: s.appGuide, value: 'IAGUIDE://root.alarmStrategies.list' },
+          ]}
+        />,
+      ]}
       bodyData={<StrategiesBody />}
       floatActionButton={
         <IonFabButton
           onClick={() => void create()}
           aria-label={s.labelCreateNewStrategy}
           data-testid="strategy-add"
+          data-guide-anchor="root.alarmStrategies.list.addBtn"
         >
           <IonIcon icon={add} aria-hidden="true" />
         </IonFabButton>
