@@ -47,12 +47,19 @@ it('a room is created, renamed, given two devices and emptied; the rooms tab fol
   await add.getByTestId('room-add-save').click();
   await add.getByText('2 to 16 characters').waitFor();
   expect(rooms().some((r) => r.name === 'D')).toBe(false);
-  await field.fill('Den');
+  // A leading blank is refused, not trimmed away; trailing blanks are sent as typed.
+  await field.fill(' Den');
+  await add.getByTestId('room-add-save').click();
+  await add.getByText('2 to 16 characters').waitFor();
+  expect(rooms().some((r) => r.name?.trim() === 'Den')).toBe(false);
+  await field.fill('Den ');
+  await expect.poll(() => add.getByText('2 to 16 characters').count()).toBe(0);
   await add.getByTestId('room-add-save').click();
   await expect.poll(() => top(page, 'room-add-page').count()).toBe(0);
   await expect.poll(() => list.getByTestId('room-name').allInnerTexts()).toContain('Den');
   expect(await tabLabels(page)).toContain('Den');
-  const den = rooms().find((r) => r.name === 'Den')!;
+  const den = rooms().find((r) => r.name?.trim() === 'Den')!;
+  expect(den.name).toBe('Den ');
   // The new room's tab on the home page, shown once so that its page is built and follows along.
   await back(page);
   await top(page, 'home-page').waitFor();
