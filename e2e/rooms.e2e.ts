@@ -54,12 +54,13 @@ it('a room is created, renamed, given two devices and emptied; the rooms tab fol
   expect(rooms().some((r) => r.name?.trim() === 'Den')).toBe(false);
   await field.fill('Den ');
   await expect.poll(() => add.getByText('2 to 16 characters').count()).toBe(0);
+  const sent = page.waitForRequest((r) => r.url().includes('/device/group/add'));
   await add.getByTestId('room-add-save').click();
+  expect(new URLSearchParams((await sent).postData() ?? '').get('name')).toBe('Den ');
   await expect.poll(() => top(page, 'room-add-page').count()).toBe(0);
   await expect.poll(() => list.getByTestId('room-name').allInnerTexts()).toContain('Den');
   expect(await tabLabels(page)).toContain('Den');
-  const den = rooms().find((r) => r.name?.trim() === 'Den')!;
-  expect(den.name).toBe('Den ');
+  const den = rooms().find((r) => r.name === 'Den')!;
   // The new room's tab on the home page, shown once so that its page is built and follows along.
   await back(page);
   await top(page, 'home-page').waitFor();
