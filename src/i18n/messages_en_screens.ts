@@ -185,7 +185,7 @@ export const messagesEnScreens = {
   labelAll: 'All',
   labelAutomationActionIfThenDescription: 'If an action occurs, then ...',
   labelAutomationAlways: 'Always Working',
-  labelAutomationTimerIfThenDescription: 'If a time condition is met, then ...',
+  labelAutomationTimerIfThenDescription: 'If a target timer is met, then ...',
   labelAutomationWeatherIfThenDescription: 'If a weather condition occurs, then ...',
   labelBehavior: 'Behavior',
   labelChooseAccount: 'Choose account',
@@ -500,7 +500,7 @@ export const messagesEnScreens = {
   toast5gUnsupported: '5-Ghz band WiFi is currently not supported',
   toastLoginWifiUnsupported:
     'Extra Authentication required WiFi (Such as Hotel , Airport) is currently not supported too',
-  weatherArea: 'Area',
+  weatherArea: 'Weather Area',
   weatherCondition: 'Weather Condition',
   weatherPM25Formatter: (standard: MessageArg) => `AQI(${standard})`,
   // Safety sensor screens (PM2.5, gas/smoke, door, leak).
@@ -526,7 +526,7 @@ export const messagesEnScreens = {
   lockPasswordsTitle: 'Passwords',
   lockAddPassword: 'Add Password',
   lockUpdatePassword: 'Update Password',
-  lockPasswordHint: 'Enter 4 to 8 digits',
+  lockPasswordHint: 'Enter a 4-8 digits',
   lockPasswordNote: 'For safety, the password will not show in App. Please remember the password.',
   lockNameHelper: 'Input a name',
   lockNotSet: 'Not Set',
@@ -679,5 +679,5 @@ export const messagesEnScreens = {
   fobKeySleep: 'Sleep',
   fobKeyNotice: 'Notice',
   /** The alarm-strategy screens' help menu entry that replays their guide. */
-  appGuide: 'APP Guide',
+  labelAppGuide: 'APP Guide',
 } as const satisfies Record<string, MessageEntry>;

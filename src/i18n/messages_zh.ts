@@ -799,6 +799,7 @@ export const messagesZh = {
   weatherWeatherSnow: '下雪|小雪|大雪|暴雪',
   weatherWind: '风力|微风|强风|暴风',
   welcomeTorvik: '欢迎使用Torvik',
+  torvikLogo: 'Torvik 标志',
   lockVisitorPassword: '访客密码',
   lockVisitorConfirm: '确认生成一个新的临时密码？',
   lockVisitorOnce: '仅可使用一次。',
@@ -957,7 +958,7 @@ export const messagesZh = {
   fobKeyAway: '离家',
   fobKeySleep: '睡眠',
   fobKeyNotice: '通知',
-  appGuide: 'APP 引导',
+  labelAppGuide: 'APP 引导',
 } as const satisfies TranslatedTable<(typeof keysMissingInZh)[number]>;
 
 /** Fails to compile when a template here takes a different number of arguments than in English. */

@@ -760,6 +760,7 @@ export const messagesZhTW = {
   weatherWeatherSnow: '下雪|小雪|大雪|暴雪',
   weatherWind: '風力|微風|強風|暴風',
   welcomeTorvik: '歡迎使用Torvik',
+  torvikLogo: 'Torvik 標誌',
   lockVisitorPassword: '訪客密碼',
   lockVisitorConfirm: '確認產生一個新的臨時密碼？',
   lockVisitorOnce: '僅可使用一次。',
@@ -958,7 +959,7 @@ export const messagesZhTW = {
   fobKeyAway: '離家',
   fobKeySleep: '睡眠',
   fobKeyNotice: '通知',
-  appGuide: 'APP 引導',
+  labelAppGuide: 'APP 引導',
   helperClassASettingTip:
     "該設置將在幾小時內自動生效。我們建議您按一下設備的'設置'按鈕同步設置，使其立即生效。",
   helperLeakSensorChangeMode:

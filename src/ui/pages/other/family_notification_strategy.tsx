@@ -188,7 +188,7 @@ export function FamilyNotificationStrategyScreen({
         <HelpMenuButton
           key="help"
           entries={() => [
-            { icon: compassOutline, text: s.appGuide, value: 'IAGUIDE://root.alarmStrategies.detail' },
+            { icon: compassOutline, text: s.labelAppGuide, value: 'IAGUIDE://root.alarmStrategies.detail' },
           ]}
         />,
       ]}

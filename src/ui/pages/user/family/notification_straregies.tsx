@@ -209,7 +209,7 @@ export function FamilyNotificationStrategies() {
         <HelpMenuButton
           key="help"
           entries={() => [
-            { icon: compassOutline, text: s.appGuide, value: 'IAGUIDE://root.alarmStrategies.list' },
+            { icon: compassOutline, text: s.labelAppGuide, value: 'IAGUIDE://root.alarmStrategies.list' },
           ]}
         />,
       ]}
