@@ -100,6 +100,7 @@ function ExploreBody({ children }: { children: ReactNode }) {
         <div className={explore.picture} aria-hidden="true" />
         <div ref={back} className={explore.back}>
           <IconButton
+            fill="clear"
             icon={chevronBack}
             label={s.back}
             testId="app-bar-back"
