@@ -468,6 +468,7 @@ export const screenTemplateKeys: readonly string[] = [
   'lockDeletePasswordConfirm',
   'outletPlugN',
   'labelPowerReading',
+  'strategyAllowedFromTo',
   'labelShopLeft',
   'sprinklerNextWatering',
   'sprinklerDelayLine',

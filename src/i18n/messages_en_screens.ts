@@ -678,6 +678,16 @@ export const messagesEnScreens = {
   fobKeyAway: 'Away',
   fobKeySleep: 'Sleep',
   fobKeyNotice: 'Notice',
+  /** The strategy cards' allowed-time line and fixed texts. */
+  strategyAllowedAllDay: 'Alarm is allowed all the day',
+  strategyAllowedFromTo: (from: MessageArg, to: MessageArg) => `Alarm is allowed from ${from} to ${to}`,
+  strategyChannelApp: 'APP',
+  strategyChannelAction: 'Action',
+  titleDeleteAlarmStrategy: 'Delete Alarm Strategy',
+  promptDeleteAlarmStrategy: 'Confirm to delete this alarm strategy?',
+  titlePersonalizedScenes: 'Personalized Scenes',
+  promptPersonalizedScenes:
+    'Your devices are used in many ways. We suggest you create custom scenes to suit your needs.',
   /** The alarm-strategy screens' help menu entry that replays their guide. */
   labelAppGuide: 'APP Guide',
 } as const satisfies Record<string, MessageEntry>;

@@ -958,6 +958,14 @@ export const messagesZh = {
   fobKeyAway: '离家',
   fobKeySleep: '睡眠',
   fobKeyNotice: '通知',
+  strategyAllowedAllDay: '全天允许报警',
+  strategyAllowedFromTo: (from, to) => `允许报警时段：${from} 至 ${to}`,
+  strategyChannelApp: 'APP',
+  strategyChannelAction: '动作',
+  titleDeleteAlarmStrategy: '删除报警策略',
+  promptDeleteAlarmStrategy: '确认删除此报警策略？',
+  titlePersonalizedScenes: '个性化场景',
+  promptPersonalizedScenes: '检测到您的设备使用场景比较丰富，我们建议您创建自定义的场景以满足您的需求',
   labelAppGuide: 'APP 引导',
 } as const satisfies TranslatedTable<(typeof keysMissingInZh)[number]>;
 

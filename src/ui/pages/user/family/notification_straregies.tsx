@@ -5,6 +5,7 @@ import { useReducer, useRef } from 'react';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
 import { Injector } from '../../../../di/dependency_injection';
+import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { NotificationStraregyController } from '../../../../logic/bloc/notification_straregy_controller';
 import type { FamilyNotificationStrategy } from '../../../../model/as_user_model';
@@ -30,11 +31,15 @@ import styles from '../account.module.css';
 
 const NONE = new LatestValue<NotificationStraregyController[] | null>(null);
 
-/** "Alarm is allowed from <end> to <start>" or "all the day". */
-export function allowedTimeText(st: FamilyNotificationStrategy, pattern: string): string {
-  if (st.dndEnabled !== true) return 'Alarm is allowed all the day';
+/** "Alarm is allowed from <end> to <start>" or "all the day", in the user's language. */
+export function allowedTimeText(
+  st: FamilyNotificationStrategy,
+  pattern: string,
+  s: Strings = Strings.of(),
+): string {
+  if (st.dndEnabled !== true) return s.strategyAllowedAllDay;
   const time = (t: string | null | undefined) => (t === '' ? '' : showHM(t ?? '0:0', pattern));
-  return `Alarm is allowed from ${time(st.dndEndTime)} to ${time(st.dndStartTime)}`;
+  return s.strategyAllowedFromTo(time(st.dndEndTime), time(st.dndStartTime));
 }
 
 function openEditor(c: NotificationStraregyController): Promise<unknown> {
@@ -62,8 +67,8 @@ function StrategyCard({ c, onChanged }: { c: NotificationStraregyController; onC
       return;
     }
     await CommonConfirmDialog.showConfirm(
-      'Delete Alarm Strategy',
-      'Confirm to delete this alarm strategy?',
+      s.titleDeleteAlarmStrategy,
+      s.promptDeleteAlarmStrategy,
       () => c.delete(),
       null,
     );
@@ -91,12 +96,12 @@ function StrategyCard({ c, onChanged }: { c: NotificationStraregyController; onC
         <div className={styles.strategyHelper}>
           {c.isFamilyDefault ? s.helperDefaultStrategy : s.helperRelatedDeviceOfStrategy(devices.length)}
         </div>
-        <div className={styles.strategyTime}>{allowedTimeText(st, s.fromatTimeHHMM)}</div>
+        <div className={styles.strategyTime}>{allowedTimeText(st, s.fromatTimeHHMM, s)}</div>
         <div className={styles.chips}>
-          {chip('APP', (st.pushAlert ?? 0) > 0)}
+          {chip(s.strategyChannelApp, (st.pushAlert ?? 0) > 0)}
           {chip(s.labelEmail, (st.emailAlert ?? 0) > 0)}
           {chip(s.labelSMS, (st.smsAlert ?? 0) > 0)}
-          {chip('Action', !!st.sirenAlert)}
+          {chip(s.strategyChannelAction, !!st.sirenAlert)}
         </div>
         <div className={styles.endRow}>
           {c.isFamilyDefault ? null : (
@@ -127,9 +132,10 @@ async function proposePresets(): Promise<void> {
   const b = devices.some((d) => !safety(d.deviceModel.deviceType?.code));
   const count = inj.userBloc.alertStrategiesBloc?.strategies?.length ?? 0;
   if (!a || !b || count > 1) return;
+  const s = Strings.of();
   await CommonConfirmDialog.showConfirm(
-    '个性化场景',
-    '检测到您的设备使用场景比较丰富，我们建议您创建自定义的场景以满足您的需求',
+    s.titlePersonalizedScenes,
+    s.promptPersonalizedScenes,
     () =>
       new HomeCreatedTask({
         userBloc: inj.userBloc,
