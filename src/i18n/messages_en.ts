@@ -468,7 +468,6 @@ export const screenTemplateKeys: readonly string[] = [
   'lockDeletePasswordConfirm',
   'outletPlugN',
   'labelPowerReading',
-  'strategyAllowedFromTo',
   'labelShopLeft',
   'sprinklerNextWatering',
   'sprinklerDelayLine',

@@ -680,7 +680,8 @@ export const messagesEnScreens = {
   fobKeyNotice: 'Notice',
   /** The strategy cards' allowed-time line and fixed texts. */
   strategyAllowedAllDay: 'Alarm is allowed all the day',
-  strategyAllowedFromTo: (from: MessageArg, to: MessageArg) => `Alarm is allowed from ${from} to ${to}`,
+  strategyAllowedFrom: 'Alarm is allowed from ',
+  strategyAllowedTo: ' to ',
   strategyChannelApp: 'APP',
   strategyChannelAction: 'Action',
   titleDeleteAlarmStrategy: 'Delete Alarm Strategy',

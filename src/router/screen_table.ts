@@ -32,10 +32,10 @@ const wifiScreens = () => import('../ui/pages/device/add/set_wifi_screens');
 export function registerKnownScreens(): void {
   // The guide engine loads with the first guide that is due, once the first screen is live: a
   // guide is drawn over a screen the user already sees.
-  RouteHooks.showGuide = (key, context, onFinish) =>
+  RouteHooks.showGuide = (key, context) =>
     void whenFirstScreenLive()
       .then(() => import('../ui/pages/guide/guide_setup'))
-      .then((m) => m.showGuide(key, context, { onFinish }));
+      .then((m) => m.showGuide(key, context));
   registerScreens({
     LoginThreeScreen: lazyScreen(() => import('../ui/pages/user/login/login_screen'), 'LoginThreeScreen'),
     DeviceListScreen: lazyScreen(() => import('../ui/pages/device/device_list_screen'), 'DeviceListScreen'),

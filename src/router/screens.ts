@@ -83,7 +83,7 @@ export const Screens: Partial<Record<ScreenName, ComponentType<any>>> = {};
 /** Hooks the route handlers call when the part that answers them is there. */
 export const RouteHooks: {
   /** Shows the first-use guide registered under a key, when it is due. */
-  showGuide?: (key: string, context: unknown, onFinish?: (completed: boolean) => void) => void;
+  showGuide?: (key: string, context: unknown) => void;
 } = {};
 
 export function registerScreens(table: Partial<Record<ScreenName, ComponentType<any>>>): void {

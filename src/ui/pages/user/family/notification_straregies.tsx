@@ -9,7 +9,6 @@ import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { NotificationStraregyController } from '../../../../logic/bloc/notification_straregy_controller';
 import type { FamilyNotificationStrategy } from '../../../../model/as_user_model';
-import { RouteHooks } from '../../../../router/screens';
 import { Application } from '../../../../router/navigation';
 import { HomeCreatedTask } from '../../../../tasks/create_torvik_strategies';
 import { CommonStatedSwitch } from '../../../widgets/common_switch';
@@ -39,7 +38,7 @@ export function allowedTimeText(
 ): string {
   if (st.dndEnabled !== true) return s.strategyAllowedAllDay;
   const time = (t: string | null | undefined) => (t === '' ? '' : showHM(t ?? '0:0', pattern));
-  return s.strategyAllowedFromTo(time(st.dndEndTime), time(st.dndStartTime));
+  return s.strategyAllowedFrom + time(st.dndEndTime) + s.strategyAllowedTo + time(st.dndStartTime);
 }
 
 function openEditor(c: NotificationStraregyController): Promise<unknown> {
@@ -160,9 +159,9 @@ function StrategiesBody() {
       guided.current = true;
       // The guide of this screen runs once per opening; the preset proposal follows when it ends.
       setTimeout(() => {
-        if (RouteHooks.showGuide)
-          RouteHooks.showGuide('root.alarmStrategies.list', context, () => void proposePresets());
-        else void proposePresets();
+        void import('../../guide/guide_setup').then((m) =>
+          m.showGuide('root.alarmStrategies.list', context, { onFinish: () => void proposePresets() }),
+        );
       }, 100);
     }
     return true;
