@@ -29,7 +29,8 @@ export interface DetailItemProps {
   onPress?: () => void;
   onLongPress?: () => void;
   thin?: boolean;
-  subtitleTextStyle?: CSSProperties;
+  /** The subtitle's look where it differs: its own line breaks kept, or told as a fault (red). */
+  subtitleLook?: 'lines' | 'alert';
   trailingWidth?: number;
   testId?: string;
   /** For a row that switches something on and off (a favourite): its state, read out as "pressed". */
@@ -74,7 +75,11 @@ export function DetailItem(p: DetailItemProps) {
       >
         <div style={TextDisplay.subtitle.style}>{p.title}</div>
         {p.subtitle ? (
-          <div className={css.subtitle} style={{ ...TextDisplay.desc.style, ...p.subtitleTextStyle }}>
+          <div
+            className={p.subtitleLook ? `${css.subtitle} ${css[p.subtitleLook]}` : css.subtitle}
+            // An alert subtitle takes its whole look (the description's size, in red) from its class.
+            style={p.subtitleLook === 'alert' ? undefined : TextDisplay.desc.style}
+          >
             {p.subtitle}
           </div>
         ) : null}

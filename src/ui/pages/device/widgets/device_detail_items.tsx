@@ -27,7 +27,6 @@ import { useLatestEvent } from '../../../../base/use_latest';
 import { DeviceRoutes, popToRoot, pushRoute } from '../common/device_navigation';
 import css from './device_detail_items.module.css';
 
-const RED = '#F44336';
 // White text on the delete button needs a darker red than the icons' to stay readable (4.5:1).
 const DELETE_RED = '#C62828';
 
@@ -172,7 +171,6 @@ export function DeviceFavouriteItem({
           data-testid="favourite-heart"
           data-on={favourite}
           className={css.heart}
-          style={{ color: favourite ? RED : 'rgba(0,0,0,0.45)' }}
         />
       }
       onPress={() => {
@@ -341,7 +339,7 @@ export function DeviceTimeItem({ device }: { device: CommonDevice }) {
     <DetailItem
       title={s.time}
       subtitle={text}
-      subtitleTextStyle={synced ? undefined : { color: '#D32F2F' }}
+      subtitleLook={synced ? undefined : 'alert'}
       val={s.syncWithMobile}
       testId="device-time-row"
       trailingWidth={132}

@@ -202,7 +202,7 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
                   <IonIcon
                     slot="icon-only"
                     icon={sc.favorite ? heart : heartOutline}
-                    style={{ color: sc.favorite ? 'var(--ion-color-danger)' : 'rgba(0,0,0,0.38)' }}
+                    className={sc.favorite ? `${styles.heart} ${styles.heartOn}` : styles.heart}
                     aria-hidden="true"
                   />
                 </IonButton>
