@@ -150,7 +150,8 @@ export function AddRoomScreen() {
     if (!(await field.validata())) return;
     const progress = showProgress(null);
     try {
-      const ok = await holder.addDeviceGroup(field.text, context ?? Application.getLastContext());
+      // The name goes as typed: trailing blanks are part of it.
+      const ok = await holder.addDeviceGroup(field.rawText, context ?? Application.getLastContext());
       if (ok) Application.pop(null);
     } finally {
       hideProgress(progress);

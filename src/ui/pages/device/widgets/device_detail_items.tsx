@@ -305,9 +305,10 @@ export function SignalIntensityItem({ device }: { device: CommonDevice }) {
 
 export function BatteryItem({ device, onLongPress }: { device: CommonDevice; onLongPress?: () => void }) {
   const s = useStrings();
-  return (
-    <DetailItem title={s.battery} val={<BatteryIcon device={device} size={20} />} onLongPress={onLongPress} />
-  );
+  const level = device.getDeviceState()?.battery;
+  // A level never reported reads as unknown rather than as an empty battery.
+  const val = typeof level === 'number' && level < 0 ? s.unknow : <BatteryIcon device={device} size={20} />;
+  return <DetailItem title={s.battery} val={val} onLongPress={onLongPress} testId="device-battery-row" />;
 }
 
 export function DeviceTemperatureItem({ device }: { device: CommonDevice }) {
