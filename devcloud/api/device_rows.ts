@@ -197,11 +197,13 @@ export function callerHome(ctx: DevCloudContext, req: FastifyRequest): Caller {
   return { userId, familyId, member };
 }
 
-export function requireAdmin(ctx: DevCloudContext, caller: Caller): void {
+export function isAdminCaller(ctx: DevCloudContext, caller: Caller): boolean {
   const fam = ctx.store.table<FamilyRow>('families').find((f) => f.id === caller.familyId);
-  if (!caller.member.admin && fam?.admin !== caller.userId) {
-    throw new CloudError(Codes.FORBIDDEN, "You're not allowed to do this!");
-  }
+  return caller.member.admin || fam?.admin === caller.userId;
+}
+
+export function requireAdmin(ctx: DevCloudContext, caller: Caller): void {
+  if (!isAdminCaller(ctx, caller)) throw new CloudError(Codes.FORBIDDEN, "You're not allowed to do this!");
 }
 
 export function devicesOf(ctx: DevCloudContext, familyId: string): DeviceFullRow[] {

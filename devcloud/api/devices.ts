@@ -1,4 +1,6 @@
 import type { ApiModule, DevCloudContext } from '../context';
+import { fobActionLists } from './smart_remoter';
+import { checkAlarmRights } from './smart_rules';
 import { CloudError, Codes, ok } from '../envelope';
 import type { FamilyRow } from '../seed';
 import {
@@ -332,6 +334,7 @@ export const devicesApi: ApiModule = {
       }
       if (JSON.stringify(ext ?? null).length > 64 * 1024)
         throw new CloudError(Codes.BAD_REQUEST, '"extData" is too large');
+      for (const actions of fobActionLists(ext)) checkAlarmRights(ctx, caller, actions);
       row.extData = ext as Record<string, unknown> | null;
       // A key fob runs what its configuration says with the rights of the one who saved it.
       row.extDataBy = caller.userId;

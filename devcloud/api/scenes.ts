@@ -215,9 +215,12 @@ export const scenesApi: ApiModule = {
       if (b.master !== row.master)
         throw new CloudError(Codes.BAD_REQUEST, 'The scene has changed, reload it');
       refuseIfScripted(ctx, 'execute');
-      runActions(ctx, caller.familyId, row.actions, [savedByOf(row)], 0, (a) =>
-        runHomeAction(ctx, caller.familyId, a),
+      // A run never has more rights than the one who saved the scene, nor than the one who taps it.
+      runActions(ctx, caller.familyId, row.actions, [savedByOf(row), caller.userId], 0, (a, rights) =>
+        runHomeAction(ctx, caller.familyId, a, rights),
       );
+      // What the run switched on the home (a strategy, the home alarm) is saved before the answer.
+      ctx.store.changed();
       return ok(true);
     });
   },
