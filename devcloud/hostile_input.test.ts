@@ -116,3 +116,36 @@ describe('one hostile message does not bring the dev cloud down', () => {
     await stillServes();
   });
 });
+
+describe('a query key given twice', () => {
+  let cloud: DevCloud;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(() => cloud.stop());
+
+  it('is refused with HTTP 400 and the error envelope on every route, the CORS headers kept', async () => {
+    const token = issueToken(cloud, 'u1');
+    const answers: string[] = [];
+    for (const r of cloud.routes) {
+      if (!['GET', 'POST', 'PUT', 'DELETE'].includes(r.method)) continue;
+      const path = r.url.replace(/:[^/]+/g, 'x').replace(/\*/g, 'x');
+      // Test hooks answer no web page: they are called as a test calls them.
+      const from = path.startsWith('/__sim/') ? cloud.simAuthHeaders() : { origin: 'http://localhost:5173' };
+      const res = await fetch(`${cloud.apiUrl}${path}?username=a&username=b`, {
+        method: r.method,
+        headers: { 'zrm-app-token': token, ...from },
+      });
+      const body = await res.json().catch(() => null);
+      if (res.status !== 400 || body?.code !== '020001' || body?.data !== null) {
+        answers.push(`${r.method} ${r.url}: ${res.status} ${JSON.stringify(body)}`);
+      }
+    }
+    expect(answers).toEqual([]);
+    const one = await fetch(`${cloud.apiUrl}/user/login/vCode.jpg?username=a&username=b`, {
+      headers: { origin: 'http://localhost:5173' },
+    });
+    expect(one.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect((await one.json()).descrition).toContain('"username"');
+  });
+});

@@ -193,7 +193,11 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     origin: opts.allowedOrigins ?? [LOOPBACK_ORIGIN],
     allowedHeaders: ['Content-Type', 'ZRM-APP-TOKEN', 'ZRM-DEVICE', 'ZRM-APP-USER', 'ZRM-PARTNER-AGENT'],
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    // Browsers keep a preflight's answer at most 2 hours (Chromium) or a day: one preflight per call
+    // and header set, not one per request.
+    maxAge: 7200,
   });
+  refuseRepeatedQueryKeys(app);
   // Whatever later walks a body (checks, replies, saves) recurses once per level: a body nested past
   // the limit is refused here, before it is parsed (then as Fastify's own parser, with its defaults).
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -302,6 +306,22 @@ function guardSimHooks(app: FastifyInstance, secret: string): void {
         .status(403)
         .send(fail(Codes.FORBIDDEN, 'Test hooks need the secret of the process that started the dev cloud'));
     }
+  });
+}
+
+/**
+ * Routes read each query key as one text: a key given twice (which the parser turns into a list) is
+ * refused before any route sees it, with the envelope and the CORS headers the page can read.
+ */
+function refuseRepeatedQueryKeys(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    const query = req.query as Record<string, unknown> | null;
+    if (!query || typeof query !== 'object') return;
+    const repeated = Object.keys(query).find((k) => Array.isArray(query[k]));
+    if (repeated === undefined) return;
+    return reply
+      .status(400)
+      .send(fail(Codes.BAD_REQUEST, `"${repeated}" is given more than once in the address`));
   });
 }
 
