@@ -18,6 +18,21 @@ export interface SimClockOptions {
   durable?: () => Promise<void> | null;
 }
 
+/** What devices send on their own; every other message answers a command. */
+const REPORT_METHODS = new Set(['Report', 'StatusChange', 'Alert', 'waterReport']);
+
+/** A held message whose save failed: a reply becomes a refusal, a report is not sent (null). */
+function refusalOf(body: string): string | null {
+  let m: Record<string, unknown>;
+  try {
+    m = JSON.parse(body) as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+  if (typeof m.method !== 'string' || REPORT_METHODS.has(m.method)) return null;
+  return JSON.stringify({ ...m, data: null, success: false });
+}
+
 /** Longest step `advance` takes, so that a long jump still lets every reading and schedule move. */
 export const MAX_ADVANCE_STEP_MS = 5 * 60_000;
 
@@ -39,6 +54,9 @@ export class SimGateway {
   private holding = false;
   /** The last state each device was known to be in, so that only real changes are kept. */
   private readonly savedState = new Map<string, string>();
+  /** The state each device has on disk, and the devices whose newer state is not known to be there. */
+  private readonly durableState = new Map<string, string>();
+  private readonly pending = new Set<string>();
 
   constructor(
     private readonly brokerUrl: string,
@@ -150,8 +168,11 @@ export class SimGateway {
       firmware: (id) => this.firmware?.(id) ?? null,
     });
     if (sim) {
-      this.devices.set(record.deviceId.toLowerCase(), sim);
-      this.savedState.set(record.deviceId.toLowerCase(), JSON.stringify(sim.state));
+      const key = record.deviceId.toLowerCase();
+      this.devices.set(key, sim);
+      this.savedState.set(key, JSON.stringify(sim.state));
+      this.durableState.set(key, JSON.stringify(sim.state));
+      this.pending.delete(key);
     }
     return sim;
   }
@@ -161,6 +182,8 @@ export class SimGateway {
     this.devices.get(deviceId.toLowerCase())?.stopUpgrade();
     this.devices.delete(deviceId.toLowerCase());
     this.savedState.delete(deviceId.toLowerCase());
+    this.durableState.delete(deviceId.toLowerCase());
+    this.pending.delete(deviceId.toLowerCase());
   }
 
   clear(): void {
@@ -170,6 +193,8 @@ export class SimGateway {
     }
     this.devices.clear();
     this.savedState.clear();
+    this.durableState.clear();
+    this.pending.clear();
   }
 
   get(deviceId: string): SimDevice | undefined {
@@ -206,7 +231,11 @@ export class SimGateway {
   private send(topic: string, body: string): void {
     if (!this.holding) {
       const wait = this.clockOptions.durable?.() ?? null;
-      if (!wait) return this.sendNow(topic, body);
+      if (!wait) {
+        // Nothing is waiting to be saved: every state noted so far is on disk.
+        this.kept(this.takePending());
+        return this.sendNow(topic, body);
+      }
       this.held.push({ topic, body });
       this.hold(wait);
       return;
@@ -214,12 +243,33 @@ export class SimGateway {
     this.held.push({ topic, body });
   }
 
-  /** Sends what was held once `wait` settles; what came in meanwhile waits for the next save. */
+  /** The states noted since the last save began, as they are now. */
+  private takePending(): Map<string, string> {
+    const batch = new Map<string, string>();
+    for (const key of this.pending) {
+      const state = this.savedState.get(key);
+      if (state !== undefined) batch.set(key, state);
+    }
+    this.pending.clear();
+    return batch;
+  }
+
+  private kept(batch: Map<string, string>): void {
+    for (const [key, state] of batch) this.durableState.set(key, state);
+  }
+
+  /**
+   * Sends what was held once `wait` settles; what came in meanwhile waits for the next save. A save
+   * that failed acknowledges nothing: every held reply goes out as a refusal, held reports (of states
+   * that did not reach the disk) are not sent, and the devices go back to the state they have on disk.
+   */
   private hold(wait: Promise<void>): void {
     this.holding = true;
     const count = this.held.length;
+    const batch = this.takePending();
     const release = () => {
       try {
+        this.kept(batch);
         for (const m of this.held.splice(0, count)) this.sendNow(m.topic, m.body);
         this.holding = false;
         if (!this.held.length) return;
@@ -231,7 +281,31 @@ export class SimGateway {
         this.holding = false;
       }
     };
-    wait.then(release, release);
+    const refuse = () => {
+      try {
+        this.holding = false;
+        for (const key of this.pending) batch.set(key, this.savedState.get(key) ?? '');
+        this.pending.clear();
+        for (const key of batch.keys()) this.rollBack(key);
+        for (const m of this.held.splice(0)) {
+          const failed = refusalOf(m.body);
+          if (failed) this.sendNow(m.topic, failed);
+        }
+      } catch {
+        this.holding = false;
+      }
+    };
+    wait.then(release, refuse);
+  }
+
+  /** Puts a device back in the state it has on disk (its change was not saved). */
+  private rollBack(key: string): void {
+    const sim = this.devices.get(key);
+    const durable = this.durableState.get(key);
+    if (!sim || durable === undefined || this.savedState.get(key) === durable) return;
+    sim.state = JSON.parse(durable) as Record<string, any>;
+    this.savedState.set(key, durable);
+    this.onStateChange?.(sim.deviceId, JSON.parse(durable) as Record<string, unknown>);
   }
 
   private sendNow(topic: string, body: string): void {
@@ -246,6 +320,7 @@ export class SimGateway {
     const now = JSON.stringify(sim.state);
     if (this.savedState.get(key) === now) return;
     this.savedState.set(key, now);
+    this.pending.add(key);
     this.onStateChange(sim.deviceId, JSON.parse(now) as Record<string, unknown>);
   }
 
