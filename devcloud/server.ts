@@ -168,6 +168,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
       tickMs: opts.simTickMs ?? 5000,
       // A device's reply goes out once the state it acknowledges is on disk.
       durable: () => (store.unsaved ? store.commit() : null),
+      saves: store.saveWatchers,
       base: () => Date.now(),
       history: storeHistorySink(store, (id) => {
         const row = store
@@ -185,6 +186,11 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
   const routes: { method: string; url: string }[] = [];
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) routes.push({ method, url: r.url });
+  });
+  // A request may hold rows across its waits: the saves made meanwhile encode what it asked for again.
+  app.addHook('onRequest', async (_req, reply) => {
+    const work = store.begin();
+    reply.raw.once('close', () => store.end(work));
   });
   // Before CORS, so that a web page's preflight to a hook is refused too.
   guardSimHooks(app, simSecret);

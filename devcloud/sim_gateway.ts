@@ -12,14 +12,22 @@ export interface SimClockOptions {
   base?: () => number;
   history?: SimHistorySink;
   /**
-   * Resolves once the device state noted so far is on disk; null when nothing waits. Messages go out
+   * Resolves once the device state noted so far is on disk; null when nothing waits. Replies go out
    * after it, in order, so that a device acknowledges only what a crash would keep.
    */
   durable?: () => Promise<void> | null;
+  /** Where the gateway hears of each save: told as a save takes its copy, then whether it succeeded. */
+  saves?: Set<() => ((saved: boolean) => void) | void>;
 }
 
 /** What devices send on their own; every other message answers a command. */
 const REPORT_METHODS = new Set(['Report', 'StatusChange', 'Alert', 'waterReport']);
+
+function isReport(body: string): boolean {
+  // Every message starts with its method (the simulators write it first).
+  const m = /^\{"method":"([^"]*)"/.exec(body);
+  return m !== null && REPORT_METHODS.has(m[1]);
+}
 
 /** A held message whose save failed: a reply becomes a refusal, a report is not sent (null). */
 function refusalOf(body: string): string | null {
@@ -71,7 +79,17 @@ export class SimGateway {
     /** The cloud's firmware releases, which the devices install from. */
     private readonly firmware?: (id: string) => FirmwareRelease | null,
     private readonly clockOptions: SimClockOptions = {},
-  ) {}
+  ) {
+    // What a save copied is on disk once it succeeds; a failed one leaves those states to be saved
+    // by the next (or undone, when a reply waited on it).
+    clockOptions.saves?.add(() => {
+      const batch = this.takePending();
+      return (saved) => {
+        if (saved) this.kept(batch);
+        else for (const key of batch.keys()) this.pending.add(key);
+      };
+    });
+  }
 
   /** How far tests moved the clock ahead of wall time. */
   private offset = 0;
@@ -230,9 +248,12 @@ export class SimGateway {
 
   private send(topic: string, body: string): void {
     if (!this.holding) {
+      // A report acknowledges nothing: it goes out at once, saved by the next save. A reply waits
+      // until the state it acknowledges is on disk, and whatever follows it waits behind it.
+      if (isReport(body)) return this.sendNow(topic, body);
       const wait = this.clockOptions.durable?.() ?? null;
       if (!wait) {
-        // Nothing is waiting to be saved: every state noted so far is on disk.
+        // Nothing is waiting to be saved (or there is no file): the states noted so far are kept.
         this.kept(this.takePending());
         return this.sendNow(topic, body);
       }
@@ -263,13 +284,16 @@ export class SimGateway {
    * that failed acknowledges nothing: every held reply goes out as a refusal, held reports (of states
    * that did not reach the disk) are not sent, and the devices go back to the state they have on disk.
    */
+  /**
+   * Sends what was held once `wait` settles; what came in meanwhile waits for the next save. A save
+   * that failed acknowledges nothing: every held reply goes out as a refusal, held reports (of states
+   * that did not reach the disk) are not sent, and the devices go back to the state they have on disk.
+   */
   private hold(wait: Promise<void>): void {
     this.holding = true;
     const count = this.held.length;
-    const batch = this.takePending();
     const release = () => {
       try {
-        this.kept(batch);
         for (const m of this.held.splice(0, count)) this.sendNow(m.topic, m.body);
         this.holding = false;
         if (!this.held.length) return;
@@ -284,9 +308,7 @@ export class SimGateway {
     const refuse = () => {
       try {
         this.holding = false;
-        for (const key of this.pending) batch.set(key, this.savedState.get(key) ?? '');
-        this.pending.clear();
-        for (const key of batch.keys()) this.rollBack(key);
+        for (const key of [...this.pending]) this.rollBack(key);
         for (const m of this.held.splice(0)) {
           const failed = refusalOf(m.body);
           if (failed) this.sendNow(m.topic, failed);

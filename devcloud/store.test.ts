@@ -67,4 +67,41 @@ describe('DevStore file', () => {
     await expect(s.commit()).rejects.toThrow();
     expect(s.unsaved).toBe(true);
   });
+
+  it('a save encodes again only the tables asked for since the last one', async () => {
+    const s = new DevStore(file);
+    let encodes = 0;
+    // A large table that nothing touches: its text is kept from the first save.
+    s.setTable('history', [{ toJSON: () => (encodes++, { big: true }) }]);
+    s.table('scenes').push({ id: 'S1' });
+    await s.commit();
+    expect(encodes).toBe(1);
+    s.table('scenes').push({ id: 'S2' });
+    s.changed();
+    await s.commit();
+    expect(encodes).toBe(1);
+    const saved = JSON.parse(readFileSync(file, 'utf8'));
+    expect(saved.tables).toEqual({ history: [{ big: true }], scenes: [{ id: 'S1' }, { id: 'S2' }] });
+    s.table('history');
+    s.changed();
+    await s.commit();
+    expect(encodes).toBe(2);
+  });
+
+  it('a row held by work under way and changed after another save is saved all the same', async () => {
+    const s = new DevStore(file);
+    s.table('users').push({ userId: 'u1', name: 'old' });
+    await s.commit();
+    const work = s.begin();
+    const row = s.table<{ name: string }>('users')[0];
+    // Another change is saved while the work waits.
+    s.table('scenes').push({ id: 'S1' });
+    s.changed();
+    await s.commit();
+    row.name = 'new';
+    s.changed();
+    await s.commit();
+    s.end(work);
+    expect(JSON.parse(readFileSync(file, 'utf8')).tables.users).toEqual([{ userId: 'u1', name: 'new' }]);
+  });
 });

@@ -8,7 +8,7 @@ import {
   renameSync,
   writeFileSync,
 } from 'node:fs';
-import { open, rename } from 'node:fs/promises';
+import { mkdir, open, rename } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
 /**
@@ -16,9 +16,27 @@ import { dirname } from 'node:path';
  * so far on disk (written, synced, then renamed over the old file) and the API answers only after
  * it, so that a write it acknowledged survives a crash; changes made outside a request are saved
  * shortly after they happen.
+ *
+ * A save encodes again only the tables that may have changed: a table's text is kept from the last
+ * save while nothing has asked for the table since, and no piece of work that is still under way
+ * (`begin`/`end`, a request) started before it was last asked for, since such work may hold its rows
+ * and change them later. So a save costs what was touched, not the size of the whole store, and the
+ * writing and syncing run off the event loop.
  */
 export class DevStore {
   private tables: Record<string, any[]> = {};
+  /** Counts asks for tables; each table's last ask, and its text as of a save (with the count then). */
+  private asks = 0;
+  private lastAsk: Record<string, number> = {};
+  private encoded: Record<string, { text: string; at: number }> = {};
+  /** Work under way (requests), each with the ask count when it began. */
+  private work = new Map<number, number>();
+  private workIds = 0;
+  /**
+   * Told as a save takes its copy of the data; what one returns is told whether that save reached
+   * the disk (a simulator's state is known to be there, or not).
+   */
+  readonly saveWatchers = new Set<() => ((saved: boolean) => void) | void>();
   private meta: Record<string, any> = {};
   private saveTimer: NodeJS.Timeout | null = null;
   private seq = 1000;
@@ -49,6 +67,7 @@ export class DevStore {
       this.tables = parsed.tables;
       this.meta = isRecord(parsed.meta) ? parsed.meta : {};
       this.seq = Number.isSafeInteger(parsed.seq) ? parsed.seq : 1000;
+      this.encoded = {};
       this.version++;
       return true;
     } catch {
@@ -61,17 +80,31 @@ export class DevStore {
     this.tables = {};
     this.meta = {};
     this.seq = 1000;
+    this.encoded = {};
     this.version++;
   }
 
   table<T = any>(name: string): T[] {
+    this.lastAsk[name] = ++this.asks;
     if (!this.tables[name]) this.tables[name] = [];
     return this.tables[name] as T[];
   }
 
   setTable<T>(name: string, rows: T[]): void {
+    this.lastAsk[name] = ++this.asks;
     this.tables[name] = rows;
     this.changed();
+  }
+
+  /** Marks work under way that may hold rows across waits (a request); `end` with the id it returns. */
+  begin(): number {
+    const id = ++this.workIds;
+    this.work.set(id, this.asks);
+    return id;
+  }
+
+  end(id: number): void {
+    this.work.delete(id);
   }
 
   getMeta<T>(key: string, fallback: T): T {
@@ -139,25 +172,69 @@ export class DevStore {
     }
   }
 
-  private snapshot(): string {
-    return JSON.stringify({ tables: this.tables, meta: this.meta, seq: this.seq });
+  /** The data file's text as the data is now: the same as `JSON.stringify` of tables, meta and seq. */
+  snapshot(): string {
+    let oldestWork = Infinity;
+    for (const at of this.work.values()) oldestWork = Math.min(oldestWork, at);
+    const at = this.asks;
+    const parts: string[] = [];
+    for (const [name, rows] of Object.entries(this.tables)) {
+      const kept = this.encoded[name];
+      const asked = this.lastAsk[name] ?? 0;
+      let text: string;
+      if (kept && asked < kept.at && asked < oldestWork) text = kept.text;
+      else {
+        text = JSON.stringify(rows);
+        this.encoded[name] = { text, at };
+      }
+      parts.push(`${JSON.stringify(name)}:${text}`);
+    }
+    return `{"tables":{${parts.join(',')}},"meta":${JSON.stringify(this.meta)},"seq":${JSON.stringify(this.seq)}}`;
   }
 
   /** Writes the data as it is now: to a side file, synced, renamed over the file, the folder synced. */
   private async writeFile(): Promise<void> {
     const file = this.file!;
     const text = this.snapshot();
-    mkdirSync(dirname(file), { recursive: true });
-    const tmp = file + '.tmp';
-    const handle = await open(tmp, 'w');
+    const told = this.watchSave();
     try {
-      await handle.writeFile(text);
-      await handle.sync();
-    } finally {
-      await handle.close();
+      await mkdir(dirname(file), { recursive: true });
+      const tmp = file + '.tmp';
+      const handle = await open(tmp, 'w');
+      try {
+        await handle.writeFile(text);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await rename(tmp, file);
+      await syncFolderAsync(dirname(file));
+    } catch (e) {
+      told(false);
+      throw e;
     }
-    await rename(tmp, file);
-    syncFolder(dirname(file));
+    told(true);
+  }
+
+  private watchSave(): (saved: boolean) => void {
+    const settles: ((saved: boolean) => void)[] = [];
+    for (const w of this.saveWatchers) {
+      try {
+        const settle = w();
+        if (settle) settles.push(settle);
+      } catch {
+        // A watcher's fault is its own; the save goes on.
+      }
+    }
+    return (saved) => {
+      for (const settle of settles) {
+        try {
+          settle(saved);
+        } catch {
+          // As above.
+        }
+      }
+    };
   }
 
   /** Saves now, synchronously (on stop). */
@@ -170,16 +247,37 @@ export class DevStore {
     mkdirSync(dirname(this.file), { recursive: true });
     const tmp = this.file + '.tmp';
     const upTo = this.changes;
-    const fd = openSync(tmp, 'w');
+    const text = this.snapshot();
+    const told = this.watchSave();
     try {
-      writeFileSync(fd, this.snapshot());
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
+      const fd = openSync(tmp, 'w');
+      try {
+        writeFileSync(fd, text);
+        fsyncSync(fd);
+      } finally {
+        closeSync(fd);
+      }
+      renameSync(tmp, this.file);
+    } catch (e) {
+      told(false);
+      throw e;
     }
-    renameSync(tmp, this.file);
     syncFolder(dirname(this.file));
+    told(true);
     this.savedChanges = Math.max(this.savedChanges, upTo);
+  }
+}
+
+/** `syncFolder` off the event loop. */
+async function syncFolderAsync(folder: string): Promise<void> {
+  let handle: Awaited<ReturnType<typeof open>> | null = null;
+  try {
+    handle = await open(folder, 'r');
+    await handle.sync();
+  } catch {
+    // Not supported here (some file systems refuse it): the rename stands as the system keeps it.
+  } finally {
+    await handle?.close().catch(() => undefined);
   }
 }
 
