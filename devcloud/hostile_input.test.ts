@@ -70,7 +70,7 @@ describe('one hostile message does not bring the dev cloud down', () => {
       'nested 5,000 deep (small enough to pass for a command)',
       `{"method":"common.setExtInfo","params":{"a":${nested(5000)}}}`,
     ],
-    ['of 100 KB', JSON.stringify({ method: 'common.setExtInfo', params: { a: 'x'.repeat(100_000) } })],
+    ['of 1 MB', JSON.stringify({ method: 'common.setExtInfo', params: { a: 'x'.repeat(1_000_000) } })],
   ])('a command %s on its own device is dropped with its client', async (_name, body) => {
     const before = JSON.stringify(cloud.ctx.sims.get(PLUG)!.state);
     const bad = await phone();
@@ -79,6 +79,53 @@ describe('one hostile message does not bring the dev cloud down', () => {
     await closed;
     await stillServes();
     expect(JSON.stringify(cloud.ctx.sims.get(PLUG)!.state)).toBe(before);
+  });
+
+  /** A setExtInfo command of exactly `bytes` bytes. */
+  const commandOf = (bytes: number) => {
+    const bare = JSON.stringify({ method: 'common.setExtInfo', params: { pad: '' }, targetDevice: PLUG });
+    const body = JSON.stringify({
+      method: 'common.setExtInfo',
+      params: { pad: 'x'.repeat(bytes - bare.length) },
+      targetDevice: PLUG,
+    });
+    expect(Buffer.byteLength(body)).toBe(bytes);
+    return body;
+  };
+
+  // The limit is checked once, by the broker, on what the phone sent: up to it the device answers;
+  // past it the asker alone is told no, and nothing reaches the device.
+  it.each([
+    [65_490, true],
+    [65_536, true],
+    [65_537, false],
+    [100_000, false],
+  ])('a command of %i bytes is answered (done: %s)', async (bytes, done) => {
+    const asker = await phone();
+    const other = await phone();
+    try {
+      const got: any[] = [];
+      const heard: any[] = [];
+      asker.on('message', (_t, p) => got.push(JSON.parse(p.toString())));
+      other.on('message', (_t, p) => heard.push(JSON.parse(p.toString())));
+      await asker.subscribeAsync(`/kv/${PLUG.toLowerCase()}/rx`);
+      await other.subscribeAsync(`/kv/${PLUG.toLowerCase()}/rx`);
+      const padOf = () => String(cloud.ctx.sims.get(PLUG)!.state.extInfo?.pad ?? '');
+      const before = padOf();
+      asker.publish(`/kv/${PLUG}/tx`, commandOf(bytes));
+      await expect.poll(() => got.find((m) => m.method === 'setExtInfo')).toBeTruthy();
+      expect(got.find((m) => m.method === 'setExtInfo').success).toBe(done);
+      expect(asker.connected).toBe(true);
+      if (!done) {
+        expect(padOf()).toBe(before);
+        // The refusal is the asker's: another phone of the home hears nothing of it.
+        await stillServes();
+        expect(heard.filter((m) => m.method === 'setExtInfo')).toEqual([]);
+      } else expect(padOf().length).toBeGreaterThan(bytes - 100);
+    } finally {
+      await asker.endAsync(true);
+      await other.endAsync(true);
+    }
   });
 
   it.each([

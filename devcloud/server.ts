@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { DevStore } from './store';
-import { startBroker, type DevBroker } from './broker';
+import { startBroker, type BrokerLimits, type DevBroker } from './broker';
 import { SimGateway } from './sim_gateway';
 import { storeHistorySink } from './sim_history';
 import { apiModules } from './api/index';
@@ -32,6 +32,8 @@ export interface DevCloudOptions {
    * tests move the clock with the "/__sim/clock" hook. 5 s when not given.
    */
   simTickMs?: number;
+  /** What one account or address may take of the broker (connections, commands, packet sizes). */
+  brokerLimits?: Partial<BrokerLimits>;
 }
 
 export interface DevCloud {
@@ -110,6 +112,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     wsPort: opts.wsPort ?? 34802,
     host,
     auth,
+    limits: opts.brokerLimits,
   });
   holder.broker = broker;
   const ports = { api: 0, mqtt: broker.tcpPort, ws: broker.wsPort };
@@ -273,7 +276,13 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
       await broker.close();
     },
     async restartBroker() {
-      broker = await startBroker({ tcpPort: ports.mqtt, wsPort: ports.ws, host, auth });
+      broker = await startBroker({
+        tcpPort: ports.mqtt,
+        wsPort: ports.ws,
+        host,
+        auth,
+        limits: opts.brokerLimits,
+      });
       holder.broker = broker;
     },
     async stop() {

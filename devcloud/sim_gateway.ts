@@ -3,7 +3,7 @@ import type { FirmwareRelease, SimDevice, SimDeviceRecord } from './devices/sim_
 import { makeSimulator } from './devices/index';
 import type { SimHistorySink } from './sim_history';
 import { privateTopic } from './broker';
-import { MAX_COMMAND_BYTES, jsonDepthWithin } from './bounded_json';
+import { jsonDepthWithin } from './bounded_json';
 
 export interface SimClockOptions {
   /** Period of the shared clock's timer; 0 runs no timer (tests move the clock with `advance`). */
@@ -357,8 +357,8 @@ export class SimGateway {
   private take(topic: string, payload: Buffer): void {
     const m = /^\/kv\/([^/]+)\/tx$/.exec(topic);
     if (!m) return;
-    // The broker refuses such commands from phones; nothing else should send them either.
-    if (payload.length > MAX_COMMAND_BYTES || !jsonDepthWithin(payload)) return;
+    // The broker refuses such commands from phones (their size it checks itself, before stamping).
+    if (!jsonDepthWithin(payload)) return;
     let body: any;
     try {
       body = JSON.parse(payload.toString('utf8'));
@@ -381,6 +381,7 @@ export class SimGateway {
     const sender = body.sender && typeof body.sender === 'object' ? body.sender : null;
     const admin = sender ? sender.admin !== false : true;
     const client = typeof sender?.client === 'string' ? sender.client : null;
-    sim.receive(body.method, params, { admin, client });
+    const refused = typeof sender?.refused === 'string' ? sender.refused : null;
+    sim.receive(body.method, params, { admin, client, refused });
   }
 }

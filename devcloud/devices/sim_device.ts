@@ -16,6 +16,8 @@ export interface SimPeers {
 export interface SimSender {
   admin: boolean;
   client?: string | null;
+  /** Why the cloud refused the command before it reached the device: it answers the asker alone. */
+  refused?: string | null;
 }
 
 /** What a simulated device can do to the outside: publish on its reply topic, find its peers, look up releases. */
@@ -127,7 +129,12 @@ export abstract class SimDevice {
     const op = dot >= 0 ? method.slice(dot + 1) : method;
     let reply: SimReply | null;
     let type = family;
-    if (this.refused.has(method) || this.refused.has('*') || (!sender.admin && this.adminOnly.has(method))) {
+    if (
+      sender.refused ||
+      this.refused.has(method) ||
+      this.refused.has('*') ||
+      (!sender.admin && this.adminOnly.has(method))
+    ) {
       reply = { data: null, success: false };
     } else if (family === this.msgType) {
       reply = op === 'setTimeZone' ? this.setTimeZone(params ?? {}) : this.handle(op, params ?? {});
@@ -142,7 +149,7 @@ export abstract class SimDevice {
     if (!reply) reply = { data: null, success: false };
     if (family !== this.msgType && family !== 'common' && family !== 'firmware')
       type = family || this.msgType;
-    const to = this.privateReplies.has(method) ? (sender.client ?? null) : undefined;
+    const to = this.privateReplies.has(method) || sender.refused ? (sender.client ?? null) : undefined;
     const send = () => {
       this.out.publish(
         this.deviceId,
