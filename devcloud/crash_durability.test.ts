@@ -166,6 +166,11 @@ describe('a write answered as done survives SIGKILL', () => {
         (s: any) => s.name,
       );
       expect(acked.scenes.filter((name) => !scenes.includes(name))).toEqual([]);
+      // A home holds a bounded number of scenes: this round's go before the next round adds its own.
+      for (const scene of (await call(after, '/device/torvikScene/list', { token })).data.scenes) {
+        if (/^r\d+w/.test(scene.name))
+          await call(after, '/device/torvikScene/remove', { token, json: { id: scene.id } });
+      }
       const renamed = (await call(after, '/device/list', { token })).data.deviceList.find(
         (d: any) => d.deviceId === PLUG,
       ).remark as string;

@@ -1,5 +1,6 @@
 import type { ApiModule, DevCloudContext } from '../context';
 import { fobActionLists } from './smart_remoter';
+import { LIMITS, withinBytes } from '../limits';
 import { checkAlarmRights } from './smart_rules';
 import { CloudError, Codes, ok } from '../envelope';
 import type { FamilyRow } from '../seed';
@@ -332,8 +333,7 @@ export const devicesApi: ApiModule = {
       if (ext !== null && (typeof ext !== 'object' || Array.isArray(ext))) {
         throw new CloudError(Codes.BAD_REQUEST, '"extData" must be an object');
       }
-      if (JSON.stringify(ext ?? null).length > 64 * 1024)
-        throw new CloudError(Codes.BAD_REQUEST, '"extData" is too large');
+      withinBytes(ext, LIMITS.extDataBytes, "device's extra data");
       for (const actions of fobActionLists(ext)) checkAlarmRights(ctx, caller, actions);
       row.extData = ext as Record<string, unknown> | null;
       // A key fob runs what its configuration says with the rights of the one who saved it.

@@ -3,6 +3,7 @@ import { sameSecret } from './device_rows';
 import { checkSirenAlert } from './strategy';
 import type { ApiModule, DevCloudContext, MemberRow } from '../context';
 import { isMember, requireUser } from '../context';
+import { LIMITS } from '../limits';
 import { CloudError, Codes, ok } from '../envelope';
 import type { FamilyRow, UserRow } from '../seed';
 import {
@@ -409,7 +410,13 @@ export const familyApi: ApiModule = {
           Codes.FORBIDDEN,
           'You were removed from this home after this invitation was sent: ask its administrator for a new one',
         );
-      ctx.store.table<MemberRow>('members').push({ familyId: family.id, userId, admin: false });
+      const members = ctx.store.table<MemberRow>('members');
+      if (members.filter((m) => m.familyId === family.id).length >= LIMITS.membersPerHome)
+        throw new CloudError(
+          Codes.CONFLICT,
+          `This home has the most members it can hold (${LIMITS.membersPerHome}): ask its administrator`,
+        );
+      members.push({ familyId: family.id, userId, admin: false });
       const user = findUser(ctx, userId);
       if (!user.currentFamily) user.currentFamily = family.id;
       ctx.store.changed();

@@ -1,5 +1,6 @@
 import type { ApiModule, DevCloudContext } from '../context';
 import { CloudError, Codes, ok } from '../envelope';
+import { LIMITS, roomFor, withinBytes, withinChars } from '../limits';
 import { DEMO_FAMILY_ID } from '../seed';
 import { callerHome, iso, text, userName, type Caller } from './device_rows';
 import { checkActions, objectBody as body, runActions, savedByOf } from './smart_rules';
@@ -156,6 +157,11 @@ export const scenesApi: ApiModule = {
       const b = body(req);
       const name = userName(text(b, 'name'), 'scene');
       const actions = checkActions(ctx, caller, b.actions) ?? [];
+      const icon = text(b, 'icon') || null;
+      withinChars(icon, LIMITS.iconChars, 'icon name');
+      withinBytes(actions, LIMITS.ruleBytes, 'scene');
+      const scenes = ctx.store.table<SceneRow>('scenes');
+      roomFor(scenes.filter((s) => s.familyId === caller.familyId).length, LIMITS.scenesPerHome, 'scenes');
       const id = ctx.store.nextId('S');
       const now = ctx.now();
       const row: SceneRow = {
@@ -163,7 +169,7 @@ export const scenesApi: ApiModule = {
         familyId: caller.familyId,
         master: 'M-' + id,
         name,
-        icon: text(b, 'icon') || null,
+        icon,
         favorite: favoriteOf(b.favorite) ?? false,
         actions,
         createBy: caller.userId,
@@ -171,7 +177,7 @@ export const scenesApi: ApiModule = {
         createDate: now,
         updateDate: now,
       };
-      ctx.store.table<SceneRow>('scenes').push(row);
+      scenes.push(row);
       ctx.store.changed();
       return ok({ scene: sceneJson(row) });
     });
@@ -187,6 +193,8 @@ export const scenesApi: ApiModule = {
       if (actions?.some((a) => (a as Record<string, unknown> | null)?.sceneId === row.id)) {
         throw new CloudError(Codes.BAD_REQUEST, 'A scene cannot run itself');
       }
+      if ('icon' in b) withinChars(text(b, 'icon'), LIMITS.iconChars, 'icon name');
+      if (actions !== undefined) withinBytes(actions, LIMITS.ruleBytes, 'scene');
       if (name !== undefined) row.name = name;
       if ('icon' in b) row.icon = text(b, 'icon') || null;
       if (favorite !== undefined) row.favorite = favorite;

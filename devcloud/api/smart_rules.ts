@@ -1,6 +1,7 @@
 import { actionRights, type DevCloudContext } from '../context';
 import { parseBoundedJson } from '../bounded_json';
 import { CloudError, Codes } from '../envelope';
+import { LIMITS, withinChars } from '../limits';
 import { devicesOf, isAdminCaller, type Caller } from './device_rows';
 
 const ACTION_TYPES = ['Device', 'Scene', 'Delay', 'AlarmStrategy', 'Notification'];
@@ -71,6 +72,9 @@ export function checkActions(ctx: DevCloudContext, caller: Caller, actions: unkn
       'action',
     ])
       optText(a, k);
+    withinChars(a.desc, LIMITS.actionDescChars, 'action description');
+    withinChars(a.icon, LIMITS.iconChars, 'action icon');
+    withinChars(a.message, LIMITS.messageChars, 'notification message');
     // Switching a strategy or the home alarm is the administrator's, stored for later or not.
     checkAlarmRights(ctx, caller, [a]);
     if (a.type === 'Device') {

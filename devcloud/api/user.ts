@@ -8,6 +8,7 @@ import {
   type MemberRow,
   type TokenRow,
 } from '../context';
+import { LIMITS } from '../limits';
 import { CloudError, Codes, ok } from '../envelope';
 import { hashPassword, randomToken, verifyPassword } from '../passwords';
 import type { FamilyRow, UserRow } from '../seed';
@@ -332,6 +333,12 @@ export function requireAdmin(member: MemberRow): void {
 export const newHomeHooks: ((ctx: DevCloudContext, family: FamilyRow) => void)[] = [];
 
 export function createHome(ctx: DevCloudContext, adminId: string, name: string): FamilyRow {
+  const held = ctx.store.table<FamilyRow>('families').filter((f) => f.admin === adminId).length;
+  if (held >= LIMITS.homesPerAccount)
+    throw new CloudError(
+      Codes.CONFLICT,
+      `An account can hold at most ${LIMITS.homesPerAccount} homes: remove one first`,
+    );
   const now = ctx.now();
   const family: FamilyRow = {
     id: ctx.store.nextId(),

@@ -1,3 +1,4 @@
+import { LIMITS } from '../limits';
 import type { SimHistorySink } from '../sim_history';
 /** A firmware release as the dev cloud keeps it. */
 export interface FirmwareRelease {
@@ -197,7 +198,14 @@ export abstract class SimDevice {
     if (family === 'firmware' && op === 'startUpgrade') return this.startUpgrade(params.versionId);
     if (family === 'common' && op === 'getExtInfo') return { data: { info: this.state.extInfo ?? {} } };
     if (family === 'common' && op === 'setExtInfo') {
-      this.state.extInfo = { ...(this.state.extInfo ?? {}), ...params };
+      // A device keeps little of this: past its room the whole write is refused, nothing kept.
+      const merged = { ...(this.state.extInfo ?? {}), ...params };
+      if (
+        Object.keys(merged).length > LIMITS.extInfoKeys ||
+        Buffer.byteLength(JSON.stringify(merged)) > LIMITS.extInfoBytes
+      )
+        return { data: null, success: false };
+      this.state.extInfo = merged;
       return { data: this.state.extInfo };
     }
     return null;
