@@ -11,19 +11,16 @@ import {
   devicesOf,
   DEVICE_TYPES,
   familyDeviceIdOf,
-  flag,
   homeDeviceByRecordId,
   homeRoom,
-  int,
-  iso,
   recordId,
   requireAdmin,
   sameSecret,
-  text,
   userName,
   type CatalogRow,
   type DeviceFullRow,
 } from './device_rows';
+import { flag, int, iso, text } from './body';
 import { seedDeviceHome } from './device_seed';
 
 /** Codes of the bind call that the add-device flow tells apart. */

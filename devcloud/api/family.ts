@@ -6,20 +6,8 @@ import { isMember, requireUser } from '../context';
 import { LIMITS } from '../limits';
 import { CloudError, Codes, ok } from '../envelope';
 import type { FamilyRow, UserRow } from '../seed';
-import {
-  createHome,
-  currentHome,
-  familyJson,
-  findUser,
-  flag,
-  formOf,
-  int,
-  requireAdmin,
-  requireText,
-  text,
-  userJson,
-  type Form,
-} from './user';
+import { createHome, currentHome, familyJson, findUser, requireAdmin, userJson } from './user';
+import { flag, formOf, int, requireText, optText, type Form } from './body';
 
 /** An invitation lives one hour; a code claiming much longer was not made here. */
 export const INVITATION_TTL_MS = 3600_000;
@@ -272,7 +260,7 @@ function applySettings(family: FamilyRow, form: Form): void {
   }
   put('dndEnabled', flag(form, 'dndEnabled'));
   for (const k of ['dndStartTime', 'dndEndTime']) {
-    const v = text(form, k);
+    const v = optText(form, k);
     if (v !== undefined && !/^\d{1,2}:\d{2}(:\d{2})?$/.test(v))
       throw new CloudError(Codes.BAD_REQUEST, `"${k}" must be a time`);
     put(k, v);
@@ -286,7 +274,7 @@ function applySettings(family: FamilyRow, form: Form): void {
     ['province', 64],
     ['city', 64],
   ] as const) {
-    const v = text(form, k);
+    const v = optText(form, k);
     if (v !== undefined && v.length > max) throw new CloudError(Codes.BAD_REQUEST, `"${k}" is too long`);
     put(k, v);
   }

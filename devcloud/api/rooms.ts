@@ -7,12 +7,11 @@ import {
   deviceJson,
   devicesOf,
   homeRoom,
-  iso,
   requireAdmin,
-  text,
   userName,
   type RoomRow,
 } from './device_rows';
+import { iso, text } from './body';
 
 function roomJson(ctx: DevCloudContext, r: RoomRow) {
   const family = ctx.store.table<FamilyRow>('families').find((f) => f.id === r.familyId);
