@@ -5,13 +5,13 @@ import { CloudError, Codes } from './envelope';
  * text has a limit, so that no account grows the data (and every save, which writes it) without end.
  */
 export const LIMITS = {
-  homesPerAccount: 10,
+  homesPerAccount: 5,
   membersPerHome: 30,
   roomsPerHome: 50,
-  scenesPerHome: 50,
-  automationsPerHome: 50,
+  scenesPerHome: 40,
+  automationsPerHome: 40,
   /** A scene's or automation's stored form, every action and rule in it, as JSON text. */
-  ruleBytes: 8 * 1024,
+  ruleBytes: 6 * 1024,
   /** An action's description and an icon name. */
   actionDescChars: 64,
   iconChars: 64,
