@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import mqtt from 'mqtt';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { issueToken, simFetch, startTestCloud } from './testing';
@@ -9,6 +9,7 @@ import { DEMO_FAMILY_ID } from './seed';
 import { call } from './api/route_kit';
 import { command } from './api/scenes';
 import { jsonDepthWithin, MAX_JSON_DEPTH } from './bounded_json';
+import { DevStore } from './store';
 
 const PLUG = 'QXWO00A1B2C3';
 const nested = (depth: number, inner = '1') => '['.repeat(depth) + inner + ']'.repeat(depth);
@@ -156,7 +157,7 @@ describe('one hostile message does not bring the dev cloud down', () => {
       json: { name: 'Shallow', actions: [] },
     });
     expect(saved.code).toBe('000000');
-    expect(readFileSync(join(dir, 'data.json'), 'utf8')).toContain('"Shallow"');
+    expect(JSON.stringify(DevStore.readData(join(dir, 'data.json')).tables.scenes)).toContain('"Shallow"');
     await stillServes();
   });
 });
