@@ -1,5 +1,5 @@
 import { performance } from 'node:perf_hooks';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect as tcpConnect } from 'node:net';
@@ -19,6 +19,14 @@ import { ms, quantile, row, target } from './lib/stats';
 // counted as they are answered). Target: each within 2x of its time alone.
 
 const SAMPLES = 40;
+
+/** The data file with its tables' part files, in KB. */
+function dataKb(file: string): string {
+  const parts = join(file, '..', 'data-parts');
+  let bytes = statSync(file).size;
+  for (const f of readdirSync(parts)) bytes += statSync(join(parts, f)).size;
+  return `${(bytes / 1024).toFixed(0)} KB`;
+}
 const WITHIN = 2;
 const PLUG = 'QXWO00A1B2C3';
 
@@ -119,11 +127,11 @@ try {
   );
   await timings(cloud, user, plug.familyDeviceId);
   const alone = await timings(cloud, user, plug.familyDeviceId);
-  const sizeAlone = statSync(dataFile).size;
+  const sizeAlone = dataKb(dataFile);
   console.log(`dev cloud fairness, with a data file; medians of ${SAMPLES} calls of the demo user`);
   console.log(row('  read alone', ms(alone.read)));
   console.log(row('  write alone', ms(alone.write)));
-  console.log(row('  data file alone', `${(sizeAlone / 1024).toFixed(0)} KB`));
+  console.log(row('  data alone', sizeAlone));
 
   const t0 = performance.now();
   const calls = await fill(cloud, other);
@@ -131,7 +139,7 @@ try {
   console.log(
     `  another account filled its limits (${calls} calls, ${((performance.now() - t0) / 1000).toFixed(1)} s)`,
   );
-  console.log(row('  data file then', `${(statSync(dataFile).size / 1024).toFixed(0)} KB`));
+  console.log(row('  data then', dataKb(dataFile)));
   for (const [what, a, b] of [
     ['read', alone.read, filled.read],
     ['write', alone.write, filled.write],
