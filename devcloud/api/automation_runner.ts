@@ -287,7 +287,8 @@ function bad(message: string): never {
 
 /**
  * Refusals scripted by tests: `/__sim/script` with key "smartRefuse" and a value such as
- * {"enable": "message"}; the ops are "enable", "remove", "execute", "add", "update".
+ * {"enable": "message"}; the ops are "enable", "remove", "execute", "add", "update" (automations),
+ * "sceneAdd" and "sceneUpdate".
  */
 export function refuseIfScripted(ctx: DevCloudContext, op: string): void {
   const r = ctx.scripts.smartRefuse;

@@ -155,6 +155,7 @@ export const scenesApi: ApiModule = {
 
     app.post('/device/torvikScene/add', async (req) => {
       const caller = callerHome(ctx, req);
+      refuseIfScripted(ctx, 'sceneAdd');
       const b = body(req);
       const name = userName(text(b, 'name'), 'scene');
       const actions = checkActions(ctx, caller, b.actions) ?? [];
@@ -185,6 +186,7 @@ export const scenesApi: ApiModule = {
 
     app.post('/device/torvikScene/update', async (req) => {
       const caller = callerHome(ctx, req);
+      refuseIfScripted(ctx, 'sceneUpdate');
       const b = body(req);
       const row = homeScene(ctx, caller, b.id);
       // Check every field before changing any.

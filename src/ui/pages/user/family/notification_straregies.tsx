@@ -43,12 +43,13 @@ function StrategyCard({ c, onChanged }: { c: NotificationStraregyController; onC
   const s = useStrings();
   const st = c.strategy;
   const devices = c.devices(Injector().deviceListBloc.filterDevices(() => true));
+  const context = usePageContext();
   const edit = () => void openEditor(c).then(onChanged);
   const toggle = async (v: boolean) => {
     const spinner = showProgress(null);
     try {
-      // A refused change goes back: the card shows the stored value again.
-      if (!(await c.updateSetting({ deviceAlert: v }))) c.clearCachedData();
+      // A refused change goes back: the card shows the stored value again, and the screen says why.
+      if (!(await c.updateSetting({ deviceAlert: v }, context))) c.clearCachedData();
     } finally {
       hideProgress(spinner);
       onChanged();
