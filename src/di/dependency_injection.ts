@@ -13,6 +13,7 @@ import { LSLoginHistory } from '../model/ls_login_history';
 import { ASDeviceServiceImpl } from '../services/real/device_service_impl';
 import { ASUserServiceImpl } from '../services/real/user_service_impl';
 import { ASPaymentServiceImpl } from '../services/real/shop_service_impl';
+import { homeOwner } from '../logic/bloc/last_home';
 import { GlobalDeviceListBloc } from '../logic/bloc/global_device_list_bloc';
 import { GlobalNotificationBloc } from '../logic/bloc/global_notification_bloc';
 import { AppUserNotificationBloc } from '../logic/bloc/app_user_notification_bloc';
@@ -129,7 +130,11 @@ export class InjectorImpl {
     this.deviceService = new ASDeviceServiceImpl(this.httpClient);
     this.paymentService = new ASPaymentServiceImpl(this.httpClient);
 
-    this.deviceListBloc = new GlobalDeviceListBloc(this.deviceService, () => this.session.setting);
+    this.deviceListBloc = new GlobalDeviceListBloc(
+      this.deviceService,
+      () => this.session.setting,
+      () => homeOwner(this.userBloc?.currentUser ?? null),
+    );
     this.messagePool.setDistributor((m) => this.deviceListBloc.distributeMessage(m));
     this.messagePool.onReconnected((region) => void this.deviceListBloc.refreshAfterReconnect(region));
     this.smartBloc = new GlobalSmartBloc(this.deviceService, this.deviceListBloc);
