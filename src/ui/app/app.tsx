@@ -14,7 +14,7 @@ import { Logger } from '../../utils/logger';
 import { DialogHost } from '../widgets/dialog_host';
 import { NotificationPopView } from '../widgets/notification';
 import { lazyScreen, preloadScreens } from '../../router/lazy_screen';
-import { firstScreenOnItsWay } from '../../router/preloading';
+import { firstScreenOnItsWay, markBrokerSubscribed } from '../../router/preloading';
 
 import { atMost, prefetchHome, runLimitedStartUp } from './app_startup';
 import { StartScreen } from './start_screen';
@@ -72,6 +72,8 @@ export function onContainerReady(): Promise<unknown> {
       );
     },
   });
+  // The screens' code waits for the link to be idle: counted from the broker's subscription.
+  injector.messagePool.onSubscribed(markBrokerSubscribed);
   NotificationPopView.bind(injector.notificationBloc);
   // Removed from the home by its administrator: the phone has left it; the home page shows the next one.
   injector.userBloc.onHomeLost(
