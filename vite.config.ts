@@ -113,7 +113,7 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
       // The device types' controllers with what they import beside the start-up, in one file: a
       // home's types load at once with its first device list (a home of plugs loads none), and left
       // to the bundler they came as two dozen small files fetched three levels deep.
-      const types = ctx.getModuleInfo(abs('src/logic/devices/device_proxy.ts'))?.dynamicallyImportedIds ?? [];
+      const types = ctx.getModuleInfo(abs('src/logic/devices/device_registry.ts'))?.dynamicallyImportedIds ?? [];
       for (const m of closure(types, ctx, taken)) owner.set(m, 'device_types');
     }
     return owner.get(id) ?? null;

@@ -13,7 +13,6 @@ import { configureParamUtils } from './utils/param_env';
 import { MyApp } from './ui/app/app';
 import { runtimeConfig } from './config/build_config';
 import { DeviceProxy } from './logic/devices/device_proxy';
-import { lastHomeTypeCodes } from './logic/bloc/last_home';
 
 // Texts are drawn at scale 1.0 whatever the phone's font-size setting.
 document.documentElement.style.setProperty('-webkit-text-size-adjust', '100%');
@@ -39,7 +38,9 @@ if (runtimeConfig().exposeInAppEvents) {
 
 // The last home's device types' controllers load as the scripts run: its first screen is drawn
 // from what the phone kept of it as soon as the session is read.
-void DeviceProxy.ready(lastHomeTypeCodes()).catch(() => undefined);
+void import('./logic/bloc/last_home')
+  .then((m) => DeviceProxy.ready(m.lastHomeTypeCodes()))
+  .catch(() => undefined);
 void InjectorImpl.configure(Flavor.MOCK);
 void Strings.ensureLoaded();
 setTimeout(() => root.render(<MyApp />), 0);

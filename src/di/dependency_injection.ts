@@ -13,7 +13,6 @@ import { LSLoginHistory } from '../model/ls_login_history';
 import { ASDeviceServiceImpl } from '../services/real/device_service_impl';
 import { ASUserServiceImpl } from '../services/real/user_service_impl';
 import { ASPaymentServiceImpl } from '../services/real/shop_service_impl';
-import { homeOwner } from '../logic/bloc/last_home';
 import { GlobalDeviceListBloc } from '../logic/bloc/global_device_list_bloc';
 import { GlobalNotificationBloc } from '../logic/bloc/global_notification_bloc';
 import { AppUserNotificationBloc } from '../logic/bloc/app_user_notification_bloc';
@@ -133,7 +132,11 @@ export class InjectorImpl {
     this.deviceListBloc = new GlobalDeviceListBloc(
       this.deviceService,
       () => this.session.setting,
-      () => homeOwner(this.userBloc?.currentUser ?? null),
+      // Whose home the list is, for the first screen kept for the next start: user and home.
+      () => {
+        const u = this.userBloc?.currentUser;
+        return u?.id && u.currentFamily?.id ? `${u.id}/${u.currentFamily.id}` : null;
+      },
     );
     this.messagePool.setDistributor((m) => this.deviceListBloc.distributeMessage(m));
     this.messagePool.onReconnected((region) => void this.deviceListBloc.refreshAfterReconnect(region));

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   GlobalDeviceListBloc,
   FavoritedDevicesBloc,
@@ -11,7 +11,8 @@ import { NSResMessage } from '../../model/ns_simple_message';
 import { deviceEnvironment, setDeviceEnvironment } from './device_environment';
 import { AppUserNotificationBloc } from './app_user_notification_bloc';
 import { ServerLocal } from '../../services/server/server_local';
-import { KEPT_DEVICES, rereadLastHome } from './last_home';
+import { rereadLastHome } from './last_home';
+import { KEPT_DEVICES } from './last_home_keep';
 
 const dev = (deviceId: string, code = 'QXWO', extra: Record<string, unknown> = {}) =>
   ASDeviceModel.fromJson({
@@ -266,7 +267,6 @@ describe('a start from the last home', () => {
     };
     rereadLastHome();
   });
-  const tick = () => new Promise((r) => setTimeout(r, 0));
   const ids = (b: GlobalDeviceListBloc) => b.currentDevices.devices.map((d) => d.deviceId);
 
   /** A run of the app that loads `devices` for `owner`, leaving its first screen kept. */
@@ -274,7 +274,7 @@ describe('a start from the last home', () => {
     const run = setup(undefined, () => owner);
     run.replies.push(async () => ({ success: true, content: list(...devices) }));
     await run.bloc.requestNewestDevices();
-    await tick();
+    await vi.waitFor(() => expect(JSON.parse(stored.get('home.firstScreen') ?? '{}').owner).toBe(owner));
     rereadLastHome();
   }
 
@@ -339,6 +339,7 @@ describe('a start from the last home', () => {
     expect(ids(raced.bloc)).toEqual(['b']);
 
     raced.bloc.forgetLastHome();
+    await vi.waitFor(() => expect(stored.has('home.firstScreen')).toBe(false));
     rereadLastHome();
     expect(await setup(undefined, () => 'u1/h1').bloc.startFromLastHome()).toBe(false);
 

@@ -9,7 +9,6 @@ import { DeviceProxy } from '../devices/device_proxy';
 import type { DeviceDirectory } from './device_environment';
 import { Logger } from '../../utils/logger';
 import { taskSlicer } from '../../utils/future_utils';
-import { forgetLastHome, keepLastHome, lastHomeRecords } from './last_home';
 
 /** Device objects made in one task of a home's list. */
 const DEVICES_PER_TASK = 200;
@@ -165,9 +164,9 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     const owner = this.owner();
     if (owner) {
       // After this task: the list's first screen, for the next start (off the way of this one).
-      setTimeout(() => {
-        if (ticket === this.deviceTicket) keepLastHome(owner, records);
-      }, 0);
+      void import('./last_home_keep').then((m) => {
+        if (ticket === this.deviceTicket) m.keepLastHome(owner, records);
+      });
     }
   }
 
@@ -179,7 +178,8 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
    * for, before any list of the home has been read; answers whether it did.
    */
   async startFromLastHome(): Promise<boolean> {
-    const records = lastHomeRecords(this.owner());
+    // Its module is asked for as the scripts start (main.tsx): it is in by now.
+    const records = (await import('./last_home')).lastHomeRecords(this.owner());
     if (!records || this.devicesLoaded || this.devices.size) return false;
     const resets = this.resets;
     await DeviceProxy.ready(records.map((d) => d.deviceType?.code)).catch(() => undefined);
@@ -204,7 +204,7 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
 
   /** Signed out: nothing of the home stays on the phone. */
   forgetLastHome(): void {
-    forgetLastHome();
+    void import('./last_home').then((m) => m.forgetLastHome());
   }
 
   private resets = 0;

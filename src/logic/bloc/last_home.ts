@@ -10,28 +10,16 @@ import { Logger } from '../../utils/logger';
  * so that the start-up can use it as its scripts run (on the web it is the page's local storage; it
  * holds no secret, and signing out removes it).
  */
-const KEY = 'home.firstScreen';
-const VERSION = 1;
+export const KEY = 'home.firstScreen';
+export const VERSION = 1;
 
-/** Top-level devices kept: more than the first screen shows in any orientation. */
-export const KEPT_DEVICES = 40;
-
-interface Kept {
+export interface Kept {
   v: number;
   owner: string;
   records: JsonObject[];
 }
 
-/** The key of a user's home, or null without both. */
-export function homeOwner(
-  user: { id?: string | null; currentFamily?: { id?: string | null } | null } | null,
-) {
-  const u = user?.id;
-  const h = user?.currentFamily?.id;
-  return u && h ? `${u}/${h}` : null;
-}
-
-function storage(): Storage | null {
+export function storage(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage;
   } catch {
@@ -40,6 +28,11 @@ function storage(): Storage | null {
 }
 
 let read: Kept | null | undefined;
+
+/** The entry just written (the next read need not go to the store). */
+export function setKept(k: Kept | null): void {
+  read = k;
+}
 
 function kept(): Kept | null {
   if (read !== undefined) return read;
@@ -80,29 +73,6 @@ export function lastHomeTypeCodes(): string[] {
     if (typeof code === 'string') codes.add(code);
   }
   return [...codes];
-}
-
-/**
- * Keeps the first screen of `owner`'s home from its list as the cloud gave it: the first
- * `KEPT_DEVICES` devices without a parent, with the children of those.
- */
-export function keepLastHome(owner: string, records: readonly ASDeviceModel[]): void {
-  const top = new Set<string>();
-  for (const r of records) {
-    if (top.size >= KEPT_DEVICES) break;
-    if (r.deviceId && !r.parentDeviceId) top.add(r.deviceId);
-  }
-  const chosen = records.filter(
-    (r) => r.deviceId && (top.has(r.deviceId) || (r.parentDeviceId && top.has(r.parentDeviceId))),
-  );
-  const entry: Kept = { v: VERSION, owner, records: chosen.map((r) => r.toJson()) };
-  read = entry;
-  try {
-    storage()?.setItem(KEY, JSON.stringify(entry));
-  } catch (e) {
-    // A full store only costs the next start its head start.
-    Logger.warn('home not kept', String(e));
-  }
 }
 
 /** Signed out: nothing of the home stays on the phone. */
