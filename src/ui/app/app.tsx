@@ -60,6 +60,10 @@ export function onContainerReady(): Promise<unknown> {
     onItsWay: () => {
       if (Application.hasPendingPath()) return;
       firstScreenOnItsWay();
+      // The home's grid is the first screen: it starts from what the phone kept of this user's
+      // home, if anything, while the cloud's list is on its way. (A link into another screen waits
+      // for the cloud's list, which says whether its object is still in the home.)
+      void injector.deviceListBloc.startFromLastHome();
       // After the home's requests are on their way, in a task of its own: the home's code, and the
       // drawer's that the shell draws around it, is fetched and compiled meanwhile.
       homeCode = new Promise((r) => setTimeout(r, 0)).then(() =>

@@ -52,8 +52,6 @@ export interface HomePrefetchParts {
   /** Told when the home is asked for: its grid is the first screen on its way. */
   onItsWay?: () => void;
   deviceListBloc: {
-    /** Draws the first screen from what the phone kept of this home, if it kept it. */
-    startFromLastHome?(): Promise<boolean>;
     requestNewestDevices(opts: { initFetch: boolean }): Promise<unknown>;
     requestNewestGroups(opts: { initFetch: boolean }): Promise<unknown>;
   };
@@ -63,16 +61,13 @@ export interface HomePrefetchParts {
  * The home's devices and rooms are asked for as soon as the session allows: once the container is
  * ready and the stored user has a token and a home, before the home page's code has loaded (the grids
  * then find the load under way and do not repeat it). Not when the user must first pass a biometric
- * check: nothing of the home is fetched before that. The first screen starts from what the phone
- * kept of the same user's same home, if anything, while the cloud's list is on its way. Answers
- * whether it asked.
+ * check: nothing of the home is fetched before that. Answers whether it asked.
  */
 export async function prefetchHome(c: HomePrefetchParts): Promise<boolean> {
   if (c.session.setting.checkUserAuth === true) return false;
   const user = await c.userBloc.loadUser().catch(() => null);
   if (!user?.token || !user.currentFamily?.id) return false;
   c.onItsWay?.();
-  void c.deviceListBloc.startFromLastHome?.();
   void c.deviceListBloc.requestNewestDevices({ initFetch: true });
   void c.deviceListBloc.requestNewestGroups({ initFetch: true });
   return true;
