@@ -24,7 +24,25 @@ export interface DeviceTypeRow {
   notTrigger?: true;
   /** Its help menu offers no alarm diagnosis. */
   noDiagnosis?: true;
+  /** Its history screen, by the screen's name; without one the plain device history. */
+  history?: HistoryScreen;
+  /** The set-up a newly added device of the type gets; none without. */
+  afterAdding?: AfterAddingTask;
 }
+
+/** The history screens a type may name (router/screen_table.ts registers them). */
+export type HistoryScreen =
+  | 'PowerStripActionLogScreen'
+  | 'SmartLockActionLogScreen'
+  | 'DeviceActionLogScreenTwo'
+  | 'SprinklerActionLogScreen'
+  | 'ThermostatLogScreen';
+
+/**
+ * A newly added device's set-up (tasks/device_added_tasks.ts): a siren joins the alarm strategy's
+ * siren scene, a sensor the always or away strategy, a key fob gets its default key layout.
+ */
+export type AfterAddingTask = 'sirenToStrategy' | 'alwaysStrategy' | 'awayStrategy' | 'keyFobLayout';
 
 /** One row per type code, in the order the tables list them. */
 export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
@@ -43,12 +61,14 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
     code: 'QXDS',
     controller: () => import('./device_doorsensor_vz').then((m) => m.VZDoorSensor),
     glyph: 'device_doorsensor',
+    afterAdding: 'awayStrategy',
   },
   {
     code: 'QXSL',
     controller: () => import('./device_smartlock_vz').then((m) => m.VZLock),
     glyph: 'device_lock',
     sceneAction: true,
+    history: 'SmartLockActionLogScreen',
   },
   {
     code: 'QXMCB',
@@ -66,6 +86,7 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
     code: 'QXGDS',
     controller: () => import('./device_doorsensor_vz').then((m) => m.VZDoorSensor),
     glyph: 'device_garagedoor',
+    afterAdding: 'awayStrategy',
   },
   {
     code: 'QXGD',
@@ -82,16 +103,21 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
     code: 'QXBS',
     controller: () => import('./device_body_sensor_vz').then((m) => m.VZBodySensor),
     glyph: 'device_bodysensor',
+    history: 'DeviceActionLogScreenTwo',
+    afterAdding: 'awayStrategy',
   },
   {
     code: 'QXMWO',
     controller: () => import('./device_powerstrip_vz').then((m) => m.VZPowerStrip),
     sceneAction: true,
+    history: 'PowerStripActionLogScreen',
   },
   {
     code: 'QXLSS',
     controller: () => import('./device_leaksensor_vz').then((m) => m.VZLeakSensor),
     glyph: 'device_leaksensor',
+    history: 'DeviceActionLogScreenTwo',
+    afterAdding: 'alwaysStrategy',
   },
   {
     code: 'QXTC',
@@ -99,6 +125,7 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
     glyph: 'device_tc',
     notTrigger: true,
     noDiagnosis: true,
+    history: 'ThermostatLogScreen',
   },
   {
     code: 'QXIR',
@@ -106,11 +133,13 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
     glyph: 'device_infrared',
     sceneAction: true,
     notTrigger: true,
+    history: 'DeviceActionLogScreenTwo',
   },
   {
     code: 'QXTHS',
     controller: () => import('./device_thsensor_vz').then((m) => m.VZTHSensor),
     glyph: 'device_temperature_ssr',
+    history: 'DeviceActionLogScreenTwo',
   },
   {
     code: 'QXSC',
@@ -118,16 +147,19 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
     glyph: 'device_sprinkler',
     sceneAction: true,
     noDiagnosis: true,
+    history: 'SprinklerActionLogScreen',
   },
   {
     code: 'QXAQS',
     controller: () => import('./device_pm25').then((m) => m.VZPM25),
     glyph: 'device_gases',
+    history: 'DeviceActionLogScreenTwo',
   },
   {
     code: 'QXTMTHS',
     controller: () => import('./device_tm_thsensor_vz').then((m) => m.VZTMTHSensor),
     glyph: 'device_temperature_ssr',
+    history: 'DeviceActionLogScreenTwo',
   },
   {
     code: 'QXSA',
@@ -135,16 +167,22 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
     sceneAction: true,
     notTrigger: true,
     noDiagnosis: true,
+    history: 'DeviceActionLogScreenTwo',
+    afterAdding: 'sirenToStrategy',
   },
   { code: 'QXMMO', noDiagnosis: true },
   {
     code: 'QXSCA',
     controller: () => import('./device_gassmoke_sensor_vz').then((m) => m.VZGasSmokeSensor),
+    history: 'DeviceActionLogScreenTwo',
+    afterAdding: 'alwaysStrategy',
   },
   {
     code: 'QXSR',
     controller: () => import('./device_smartremoter_vz').then((m) => m.VZSmartRemoter),
     glyph: 'device_emergency_btn',
+    history: 'DeviceActionLogScreenTwo',
+    afterAdding: 'keyFobLayout',
   },
 ];
 
