@@ -4,6 +4,7 @@ import { devCloud, sim } from './cloud';
 import { closeBrowser, openApp, signInAsDemo, type AppPage } from './browser';
 import { addBenchDevices } from '../devcloud/bench_seed';
 import type { DeviceRow } from '../devcloud/seed';
+import type { MemberRow } from '../devcloud/context';
 
 const PLUG = 'QXWO00A1B2C3';
 const KEPT = 'home.firstScreen';
@@ -90,6 +91,29 @@ describe('a start from the last home', () => {
       .toBe('Renamed While Closed');
     await expect.poll(() => plugSwitch(second).getAttribute('aria-checked')).toBe('true');
     app = { ...app, page: second };
+  });
+
+  it("a switch to another home waits for that home's list, never drawing the kept one", async () => {
+    const page = app.page;
+    const oldTiles = await tileIds(page);
+    expect(oldTiles.length).toBeGreaterThan(0);
+    devCloud().ctx.store.table<MemberRow>('members').push({ familyId: '10002', userId: 'u1', admin: false });
+    const [otherPlug] = addBenchDevices(devCloud().ctx, 1, '10002').deviceIds;
+    const list = await holdDeviceList(page);
+    await page.locator('ion-menu-button').first().click();
+    await page.getByTestId('drawer-my-home').click();
+    await page.getByTestId('switch-home').filter({ visible: true }).first().click();
+    await page.getByTestId('home-row-10002').click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(list.asked).toBe(true);
+    await page.getByTestId('home-page').filter({ visible: true }).first().waitFor();
+    // While the other home's list is on its way, no device of either home is drawn as present.
+    expect(await tileIds(page)).toEqual([]);
+    list.release();
+    await expect
+      .poll(() => tileIds(page).then((ids) => ids.includes(otherPlug)), { timeout: 15000 })
+      .toBe(true);
+    expect((await tileIds(page)).filter((id) => oldTiles.includes(id))).toEqual([]);
   });
 
   it('signing out forgets the kept home', async () => {

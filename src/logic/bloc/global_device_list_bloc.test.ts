@@ -301,6 +301,9 @@ describe('a start from the last home', () => {
     await a.fetchDeviceState();
     expect(a.deviceState.state).toBe('open');
     // Meanwhile: one removed, one added, one renamed and moved to a room.
+    let told = 0;
+    const sub = a.deviceNotifier.subscribe(() => told++);
+    const toldBefore = told;
     answer({
       success: true,
       content: list(
@@ -316,6 +319,9 @@ describe('a start from the last home', () => {
     expect(next.bloc.getDeviceBloc('a')).toBe(a);
     expect(a.deviceName).toBe('Lamp');
     expect(a.deviceModel.zoomKey).toBe('r1');
+    // Its views are told (a tile drawn from the kept record shows the new name).
+    expect(told).toBeGreaterThan(toldBefore);
+    sub.unsubscribe();
     expect(next.bloc.devicesLoaded).toBe(true);
   });
 

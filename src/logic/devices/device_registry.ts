@@ -1,5 +1,6 @@
 import type { DeviceRecord } from '../bloc/device_bloc';
 import type { VZCommonDevice } from './device_common_vz';
+import { VZOutlet } from './device_outlet_vz';
 
 export type DeviceMaker = new (record: DeviceRecord) => VZCommonDevice;
 
@@ -48,7 +49,8 @@ export type AfterAddingTask = 'sirenToStrategy' | 'alwaysStrategy' | 'awayStrate
 export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
   {
     code: 'QXWO',
-    controller: () => import('./device_outlet_vz').then((m) => m.VZOutlet),
+    // The plug's controller is in the start-up bundle: a home of plugs loads no controller file.
+    controller: () => Promise.resolve(VZOutlet),
     glyph: 'device_binary',
     sceneAction: true,
   },
