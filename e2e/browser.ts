@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { chromiumPath } from '../scripts/chromium';
 import { checkScreen } from './a11y';
 import { appUrl, pagesUrl } from './cloud';
+import { keepFailureEvidence } from './evidence';
 
 export { checkScreen } from './a11y';
 
@@ -24,6 +25,9 @@ export async function getBrowser(): Promise<Browser> {
   }
   return browser;
 }
+
+/** Every page open in the browser now (none before the browser starts). */
+export const openPages = (): Page[] => browser?.contexts().flatMap((c) => c.pages()) ?? [];
 
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
@@ -108,7 +112,12 @@ export async function openApp(
     }, SEEN_GUIDES);
   await opts.beforeLoad?.(page, context);
   await page.goto((opts.testPage ? pagesUrl() : appUrl()) + path);
-  return { page, context, consoleLines, pageErrors, close: () => context.close() };
+  const close = async () => {
+    // A test that fails closes its pages too: picture the page first.
+    await keepFailureEvidence(page);
+    await context.close();
+  };
+  return { page, context, consoleLines, pageErrors, close };
 }
 
 export function consoleErrors(app: AppPage): string[] {
