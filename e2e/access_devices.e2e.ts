@@ -60,8 +60,6 @@ describe('access and alarm devices journey', () => {
       .poll(() => tile(page, STRIP).getByTestId('grid-bar-switch').getAttribute('aria-checked'))
       .toBe('true');
     await revealTile(page, LOCK);
-    await page.waitForTimeout(700); // page transitions finish before the picture
-    await page.screenshot({ path: '/tmp/access_tiles.png' });
 
     // The strip's switch turns every outlet off, since some were on.
     await tile(page, STRIP).getByTestId('grid-bar-switch').click();
@@ -94,8 +92,6 @@ describe('access and alarm devices journey', () => {
     await expect.poll(() => tile(page, GARAGE).getByTestId('grid-bar-icon-garageUnknown').count()).toBe(1);
     await tile(page, GARAGE).getByRole('button', { name: 'Open or close the garage door' }).click();
     await page.getByText(/Unknown status of garage door/).waitFor();
-    await page.waitForTimeout(400); // the dialog has finished opening before the picture
-    await page.screenshot({ path: '/tmp/access_garage_confirm.png' });
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByText(/Unknown status of garage door/).waitFor({ state: 'detached' });
     await tile(page, GARAGE).getByRole('button', { name: 'Open or close the garage door' }).click();
@@ -128,8 +124,6 @@ describe('access and alarm devices journey', () => {
       .poll(events)
       .toEqual(expect.arrayContaining([`In-app event raised EventType.Device:${HUB}:offline`]));
     await revealTile(page, SIREN);
-    await page.waitForTimeout(400); // the list has stopped scrolling before the picture
-    await page.screenshot({ path: '/tmp/access_events.png' });
 
     expect(consoleErrors(app)).toEqual([]);
     expect(app.pageErrors).toEqual([]);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
-import { closeBrowser, consoleErrors, openApp, revealTile, type AppPage } from './browser';
+import { closeBrowser, openApp, revealTile, whereSecretWent, type AppPage } from './browser';
 import { checkScreen } from './a11y';
 import type { DeviceFullRow } from '../devcloud/api/device_rows';
 import QRCode from 'qrcode';
@@ -124,7 +124,6 @@ describe('adding a device', () => {
     expect(await form.textContent()).toContain('QXWO00FREE01');
     await checkScreen(page, 'add-device form');
     await nameAndRoom(page, 'Kettle', 'Kitchen');
-    await page.screenshot({ path: '/tmp/add_device_form.png' });
     await bind(page);
 
     const done = top(page, 'add-device-done');
@@ -134,7 +133,6 @@ describe('adding a device', () => {
     // A plug has no initial configuration.
     expect(await done.getByTestId('task-line').count()).toBe(0);
     await checkScreen(page, 'add-device success');
-    await page.screenshot({ path: '/tmp/add_device_done.png' });
     expect(deviceRow('QXWO00FREE01')).toMatchObject({ familyId: '10001', remark: 'Kettle', zoomKey: 'R103' });
 
     await done.getByRole('button', { name: 'Done' }).click();
@@ -216,7 +214,6 @@ describe('adding a device', () => {
     expect(await network.textContent()).toContain('This device is offline');
     expect(deviceRow('QXMC00FREE07')).toMatchObject({ online: false, awaitingWifi: true });
     await checkScreen(page, 'add-device success, hub offline');
-    await page.screenshot({ path: '/tmp/add_device_hub_offline.png' });
     await done.getByTestId('setup-wifi').click();
 
     const input = top(page, 'wifi-input-screen');
@@ -241,7 +238,6 @@ describe('adding a device', () => {
     await expect.poll(() => state.getAttribute('data-state'), { timeout: 10000 }).toBe('failed');
     expect(await progress.textContent()).toContain('Connect Failed');
     await checkScreen(page, 'Wi-Fi provisioning failed');
-    await page.screenshot({ path: '/tmp/wifi_failed.png' });
     // Retry sends the same network again; it fails the same way.
     const runs = async () => (await sim<{ runs: unknown[] }>('/__sim/provisioning')).runs.length;
     const before = await runs();
@@ -262,7 +258,6 @@ describe('adding a device', () => {
     await expect.poll(() => state.getAttribute('data-state'), { timeout: 10000 }).toBe('success');
     expect(await progress.textContent()).toContain('Connected Successfully');
     expect(deviceRow('QXMC00FREE07')).toMatchObject({ online: true, awaitingWifi: false });
-    await page.screenshot({ path: '/tmp/wifi_success.png' });
     await progress.getByRole('button', { name: 'Done' }).click();
     await progress.waitFor({ state: 'detached' });
 
@@ -271,10 +266,7 @@ describe('adding a device', () => {
     await revealTile(page, 'QXMC00FREE07');
     const tile = grid.locator('[data-testid=device-tile-QXMC00FREE07]').first();
     await expect.poll(() => tile.getAttribute('data-online'), { timeout: 10000 }).toBe('true');
-    expect(
-      await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify(history.state)),
-    ).not.toContain(WIFI_PASSWORD);
-    expect(consoleErrors(app).join('\n')).not.toContain(WIFI_PASSWORD);
+    expect(await whereSecretWent(app, WIFI_PASSWORD), 'where the Wi-Fi password was found').toEqual([]);
   });
 
   it('redeems a home invitation typed into the scanner', async () => {

@@ -190,7 +190,6 @@ describe('alarm strategies', () => {
         expect.stringContaining('Front Door alarm'),
       ]);
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await page.screenshot({ path: '/tmp/inbox.png' });
 
     // The quota screen again: the alarms' e-mails are counted (494 + 2 of 1000).
     await back(page);
@@ -200,7 +199,6 @@ describe('alarm strategies', () => {
     expect(usage().email).toBe(496);
     await expect.poll(async () => (await quotaCard(page, 'quota-email')).usage).toBe('Usage : 50%');
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await page.screenshot({ path: '/tmp/quotas.png' });
     expect((await quotaCard(page, 'quota-push')).quota).toBe('Unlimited');
     expect(consoleErrors(app)).toEqual([]);
     await app.close();

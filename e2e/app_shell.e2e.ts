@@ -51,7 +51,6 @@ describe('start-up and sign-in', () => {
     await signIn(app);
     await onHome(app.page);
     await checkScreen(app.page, 'home: rooms tab');
-    await app.page.screenshot({ path: '/tmp/home.png' });
     // After a fresh sign-in there is nothing to go back to.
     await app.page.goBack().catch(() => undefined);
     await onHome(app.page);
@@ -82,7 +81,6 @@ describe('start-up and sign-in', () => {
     await expect
       .poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-testid=captcha-input]')))
       .toBe(true);
-    await page.screenshot({ path: '/tmp/captcha.png' });
     const captchaText = async () =>
       (await sim<{ text: string }>(`/__sim/captcha?username=${encodeURIComponent(FRIEND.username)}`)).text;
     /** Types into the captcha dialog once its picture (which draws the cloud's captcha) has loaded. */
@@ -149,7 +147,6 @@ describe('the sign-in button', () => {
     await expect.poll(() => held.length).toBe(1);
     expect(await page.getByTestId('sign-in').getAttribute('data-busy')).toBe('true');
     expect(await page.getByTestId('sign-in').locator('ion-spinner').count()).toBe(1);
-    await page.screenshot({ path: '/tmp/sign_in_busy.png' });
     await page.getByTestId('sign-in').click({ force: true });
     await page.getByTestId('password-input').locator('input').press('Enter');
     await page.waitForTimeout(500);
@@ -187,7 +184,6 @@ describe('home page', () => {
     expect(await page.getByTestId('drawer-account-email').textContent()).toBe(FRIEND.username);
     await slideDone(page, 'drawer-account-email');
     await checkScreen(page, 'drawer');
-    await page.screenshot({ path: '/tmp/drawer.png' });
     // Back with the drawer open closes the drawer and nothing else.
     const drawerOpen = () =>
       page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen());
@@ -384,7 +380,6 @@ describe('remembered accounts', () => {
     const items = page.getByTestId('username-menu-list').getByRole('menuitem');
     expect(await items.allTextContents()).toEqual([FRIEND.username, 'Other Account']);
     await checkScreen(page, 'sign-in: remembered accounts menu');
-    await page.screenshot({ path: '/tmp/login_history_menu.png' });
     await items.filter({ hasText: FRIEND.username }).click();
     await page.getByTestId('username-selected').waitFor();
     expect(await page.getByTestId('username-input').count()).toBe(0);

@@ -1,7 +1,4 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
 import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
@@ -14,13 +11,7 @@ const SWITCH = 'QXSS00S00001';
 const DOOR = 'QXDS00D00001';
 const SIREN = 'QXSA00N00001';
 
-// Screenshots of this run go to a directory of its own, removed when the file is done.
-const shots = mkdtempSync(join(tmpdir(), 'automation-e2e-'));
-const shot = (page: Page, name: string) => page.screenshot({ path: join(shots, name + '.png') });
-afterAll(async () => {
-  await closeBrowser();
-  rmSync(shots, { recursive: true, force: true });
-});
+afterAll(closeBrowser);
 beforeEach(async () => {
   await sim('/__sim/reset', {});
 });
@@ -212,7 +203,6 @@ describe('automations and scenes', () => {
       [SWITCH, switchAction],
     ]);
     await expect.poll(() => editor.getByTestId('device-action-row').count()).toBe(2);
-    await shot(page, 'scene');
     await editor.getByTestId('scene-save').click();
     const row = page.getByTestId('scene-row').filter({ hasText: 'New Scene' });
     await row.waitFor();
@@ -293,7 +283,6 @@ describe('automations and scenes', () => {
     await air.getByText('Moderate').click();
     await air.getByTestId('weather-level-save').click();
     await expect.poll(() => weather.getByTestId('weather-value-air').textContent()).toBe('Moderate');
-    await shot(page, 'weather');
     await weather.getByTestId('weather-save').click();
     await editor.waitFor();
     await expect
@@ -305,7 +294,6 @@ describe('automations and scenes', () => {
     await page.getByTestId('duration-sheet').getByRole('button', { name: 'Confirm' }).click();
     await editor.waitFor();
     await editor.getByTestId('delay-action-row').waitFor();
-    await shot(page, 'editor');
     await editor.getByTestId('automation-save').click();
     await page.getByTestId('automation-list').getByText('Rainy days').waitFor();
     expect(automationNamed('Rainy days')!.triggerRule).toMatchObject({
@@ -356,7 +344,6 @@ describe('automations and scenes', () => {
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => row.count()).toBe(0);
     expect(automations().find((a) => a.id === 'A401')).toBeUndefined();
-    await shot(page, 'list');
     await app.close();
   });
   it('a declined scene edit leaves the cloud and the list as they were, and a later removal sends only the saved actions', async () => {

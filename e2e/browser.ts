@@ -34,9 +34,18 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
+declare global {
+  interface Window {
+    /** Every state and address the page gave the history, in order (kept by openApp). */
+    __historyLog?: string[];
+  }
+}
+
 export interface AppPage {
   page: Page;
   context: BrowserContext;
+  /** Every address the page's frames were at (loads and history moves). */
+  urls: string[];
   /** Every console line and page error seen so far. */
   consoleLines: { type: string; text: string }[];
   pageErrors: Error[];
@@ -104,6 +113,23 @@ export async function openApp(
   const pageErrors: Error[] = [];
   page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));
   page.on('pageerror', (e) => pageErrors.push(e));
+  const urls: string[] = [];
+  page.on('framenavigated', (f) => urls.push(f.url()));
+  // The history keeps every entry's state and address, not only the one shown now.
+  await context.addInitScript(() => {
+    const log: string[] = (window.__historyLog = []);
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (state: unknown, unused: string, url?: string | URL | null) => {
+        try {
+          log.push(JSON.stringify(state) ?? '', String(url ?? ''));
+        } catch {
+          log.push(String(state), String(url ?? ''));
+        }
+        original(state, unused, url);
+      };
+    }
+  });
   if (!opts.firstRunGuide && !opts.testPage)
     await context.addInitScript((ids: string[]) => {
       const key = 'CapacitorStorage.LocalSetting-GuideHistory';
@@ -117,7 +143,52 @@ export async function openApp(
     await keepFailureEvidence(page);
     await context.close();
   };
-  return { page, context, consoleLines, pageErrors, close };
+  return { page, context, urls, consoleLines, pageErrors, close };
+}
+
+/**
+ * Every place where `secret` (a typed password, a key) can be found that the page keeps or shows
+ * outside the screen: any console line of any level, page errors, local and session storage, the
+ * IndexedDB databases, cookies, every address the page was at, and every history entry's state and
+ * address. Empty when it went nowhere.
+ */
+export async function whereSecretWent(app: AppPage, secret: string): Promise<string[]> {
+  const kept = await app.page.evaluate(async () => {
+    const idb: string[] = [];
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      for (const store of db.objectStoreNames) {
+        const rows = await new Promise<unknown[]>((ok, fail) => {
+          const r = db.transaction(store).objectStore(store).getAll();
+          r.onsuccess = () => ok(r.result);
+          r.onerror = () => fail(r.error);
+        });
+        idb.push(`${info.name}/${store}: ${JSON.stringify(rows)}`);
+      }
+      db.close();
+    }
+    return {
+      localStorage: JSON.stringify({ ...localStorage }),
+      sessionStorage: JSON.stringify({ ...sessionStorage }),
+      indexedDB: idb.join('\n'),
+      history: JSON.stringify([...(window.__historyLog ?? []), JSON.stringify(history.state), location.href]),
+    };
+  });
+  const places: Record<string, string> = {
+    ...kept,
+    console: app.consoleLines.map((l) => `${l.type}: ${l.text}`).join('\n'),
+    'page errors': app.pageErrors.map((e) => `${e.message}\n${e.stack ?? ''}`).join('\n'),
+    cookies: JSON.stringify(await app.context.cookies()),
+    addresses: [...app.urls, app.page.url()].join('\n'),
+  };
+  return Object.entries(places)
+    .filter(([, text]) => text.includes(secret) || text.includes(encodeURIComponent(secret)))
+    .map(([place]) => place);
 }
 
 export function consoleErrors(app: AppPage): string[] {

@@ -22,11 +22,6 @@ function contrastOnWhite(css: string): number {
 /** The slots the simulated plug keeps. */
 const schedules = (): Record<string, unknown> => ({ ...devCloud().ctx.sims.get(PLUG)!.state.schedules });
 
-/** A picture of the screen once its page and wheels have come to rest. */
-async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(700); // transitions and wheel scrolls end before the picture
-  await page.screenshot({ path: `/tmp/${name}.png` });
-}
 
 let app: AppPage;
 let page: Page;
@@ -88,7 +83,6 @@ describe('shared device screens on the plug', () => {
     await pick('schedule-on-wheel', 1, '5');
     await editor.getByRole('button', { name: 'Mon' }).click();
     await editor.getByRole('button', { name: 'Wed' }).click();
-    await shot('schedule_editor');
     await top('schedule-save').click();
 
     // The plug holds slot 0, times without leading zeros, Monday and Wednesday (bits 1 and 3).
@@ -108,7 +102,6 @@ describe('shared device screens on the plug', () => {
     await expect.poll(() => row.getByTestId('schedule-days').innerText()).toMatch(/Mon\s*Wed/);
     expect(await row.innerText()).toContain('Turn On');
     expect(await row.innerText()).not.toContain('Turn Off');
-    await shot('schedule_list');
   });
 
   it('asks before leaving an edited slot, and Exit keeps the plug as it was', async () => {
@@ -119,7 +112,6 @@ describe('shared device screens on the plug', () => {
     const dialog = page.getByRole('dialog').filter({ hasText: 'Save new settings?' });
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('Save Content');
-    await shot('schedule_leave');
     await dialog.getByRole('button', { name: 'Exit' }).click();
     await settle('device-schedule-page');
     expect(Object.keys(schedules())).toEqual(['0']);
@@ -135,7 +127,6 @@ describe('shared device screens on the plug', () => {
     // One minute, which the simulated plug runs as a second.
     await pick('delay-off-wheel', 0, '0');
     await pick('delay-off-wheel', 1, '1');
-    await shot('countdown');
     await top('delay-save').click();
     await expect.poll(async () => (await simDeviceState(PLUG)).state, { timeout: 10000 }).toBe('close');
     await expect.poll(() => page.getByTestId('outlet-state').last().textContent()).toBe('Power Off');
@@ -154,7 +145,6 @@ describe('shared device screens on the plug', () => {
       .evaluateAll((els) => [...new Set(els.map((e) => getComputedStyle(e).color))]);
     expect(colours.length).toBeGreaterThan(0);
     for (const c of colours) expect(contrastOnWhite(c), c).toBeGreaterThanOrEqual(4.5);
-    await shot('history');
     // Scrolling to the end loads the next page.
     await expect
       .poll(
@@ -191,7 +181,6 @@ describe('shared device screens on the plug', () => {
     await top('device-room-row').click();
     await settle('choose-room-page');
     await top('choose-room-page').getByTestId('room-choice-R103').click();
-    await shot('choose_room');
     await top('room-save').click();
     await settle('outlet-detail-page');
     await expect.poll(() => top('device-room-row').innerText()).toContain('Kitchen');
@@ -218,7 +207,6 @@ describe('shared device screens on the plug', () => {
     await info.waitFor();
     await info.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => row.innerText()).toMatch(/Waiting for the device|Upgrading|Installing/);
-    await shot('firmware_upgrading');
     await expect.poll(async () => (await simDeviceState(PLUG)).version, { timeout: 15000 }).toBe('0210');
     await expect.poll(() => row.innerText(), { timeout: 15000 }).toMatch(/^Firmware\s*0210$/);
   });
@@ -232,7 +220,6 @@ describe('shared device screens on the valve', () => {
     await row.click();
     await settle('choose-remind-page');
     await pick('remind-wheel', 0, '15');
-    await shot('choose_remind');
     await top('remind-save').click();
     await expect.poll(async () => (await simDeviceState(VALVE)).openRemind).toBe(15);
     await expect.poll(() => page.getByTestId('open-remind-row').last().innerText()).toContain('15 minutes');

@@ -29,7 +29,7 @@ const slug = (text: string): string =>
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '_')
     .replace(/^_|_$/g, '')
-    .slice(0, 80) || 'page';
+    .slice(0, 100) || 'page';
 
 /** Where a picture named `name` goes in this file's output folder. */
 export const outputPath = (name: string): string => join(outputDir(), slug(name) + '.png');
@@ -55,7 +55,7 @@ export async function keepFailureEvidence(page: Page): Promise<void> {
   if (running?.result?.state !== 'fail' || page.isClosed() || taken.has(page)) return;
   taken.add(page);
   const n = page.context().pages().indexOf(page);
-  const path = outputPath(`${running.name} try ${(running.result.retryCount ?? 0) + 1} page ${n + 1}`);
+  const path = outputPath(`${running.name.slice(0, 70)} try ${(running.result.retryCount ?? 0) + 1} page ${n + 1}`);
   try {
     await page.screenshot({ path, timeout: 5000 });
     console.log(`  screen at the failure: ${path}`);

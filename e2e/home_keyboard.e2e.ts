@@ -254,7 +254,6 @@ describe('keyboard focus shows', () => {
         // The sign-in button's ring stands clear of its own fill, its teal on the white page.
         expect(ring.offset).toBeGreaterThanOrEqual(0);
         expect(contrastRatio(argb(ring.color), argb(ring.behind))).toBeGreaterThanOrEqual(3);
-        await page.screenshot({ path: '/tmp/sign_in_focus.png' });
       }
     }
     expect(stops.filter((w) => w.startsWith('sign-in '))).toHaveLength(1);

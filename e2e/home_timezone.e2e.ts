@@ -172,7 +172,6 @@ describe('home time zone', () => {
     await expect.poll(() => smart.getAttribute('data-step')).toBe('Tip');
     expect(await text(smart.getByTestId('smart-tz-count'))).toBe('2 items need to be repaired.');
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await page.screenshot({ path: '/tmp/timezone_check.png' });
 
     // Repair: each device is sent its command in turn; the light refuses, and the counts say so.
     await devices.getByTestId('device-tz-repair').click();
@@ -208,7 +207,6 @@ describe('home time zone', () => {
     await smart.getByTestId('smart-tz-recheck').click();
     await expect.poll(() => smart.getAttribute('data-step')).toBe('Done');
     expect(await text(smart.getByTestId('smart-tz-count'))).toBe('0 items need to be repaired.');
-    await page.screenshot({ path: '/tmp/timezone_repaired.png' });
 
     // Back on the locale page the row shows the phone's zone and no longer offers a sync.
     await sheet.getByTestId('timezone-check-back').click();

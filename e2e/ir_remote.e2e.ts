@@ -127,7 +127,6 @@ describe('infrared remote journey', () => {
       'Navigation',
       'Channel',
     ]);
-    await page.screenshot({ path: '/tmp/ir_editor_new.png' });
     await editor.getByTestId('ir-editor-save').click();
     await expect.poll(() => editor.getByTestId('ir-canvas').getAttribute('data-mode')).toBe('use');
     await expect
@@ -173,7 +172,6 @@ describe('infrared remote journey', () => {
     await part(editor, 5).click();
     await answer('Please copy the button first', 'Cancel');
     expect(blaster().sent.slice(before)).toEqual([0]);
-    await page.screenshot({ path: '/tmp/ir_editor_use.png' });
   });
 
   it('renames a button in the editor, and the new name is there after a reload', async () => {
@@ -198,7 +196,6 @@ describe('infrared remote journey', () => {
       .waitFor({ timeout: 15000 });
     if (await page.getByTestId('login-page').isVisible()) await signIn();
     const content = await openBlaster();
-    await page.screenshot({ path: '/tmp/ir_content.png' });
     await content.getByText('Living TV').click();
     const again = await settle('ir-editor-page');
     await expect.poll(() => again.getByTestId('ir-button-3').textContent()).toContain('Mute');
@@ -211,12 +208,10 @@ describe('infrared remote journey', () => {
     await editor.getByTestId('ir-add-button').click();
     await expect.poll(() => editor.getByTestId('ir-add-button').getAttribute('aria-expanded')).toBe('true');
     await expect.poll(() => editor.getByTestId('ir-palette-entry').count()).toBe(21);
-    await page.screenshot({ path: '/tmp/ir_palette.png' });
     const info = editor.locator('[data-testid=ir-palette-entry][data-name=Info]');
     await drag(info, 0, 5 * 40);
     const added = editor.getByTestId('ir-button-9');
     await expect.poll(() => added.getAttribute('data-cell')).toBe('7,12');
-    await page.screenshot({ path: '/tmp/ir_editor_added.png' });
     // Onto the channel rocker: refused, back to where it was.
     await drag(added, 0, -5 * 40);
     await expect.poll(() => added.getAttribute('data-cell')).toBe('7,12');
@@ -271,14 +266,12 @@ describe('infrared remote journey', () => {
     await expect
       .poll(() => editor.getByTestId('ir-schedule-behaviour').textContent())
       .toBe('Living TVTV Power');
-    await page.screenshot({ path: '/tmp/ir_schedule_editor.png' });
     await editor.getByTestId('ir-schedule-save').click();
     await settle('ir-schedule-page');
     await expect
       .poll(() => (blaster().state.schedules as any[])[0])
       .toMatchObject({ index: 0, key: 0, week: 0b10, isValid: true });
     await expect.poll(() => list.getByTestId('ir-schedule-desc').textContent()).toBe('Living TV TV Power');
-    await page.screenshot({ path: '/tmp/ir_schedule_list.png' });
     // Switched off in the list, then deleted by swiping, after the question.
     await list.getByTestId('ir-schedule-enable').click();
     await expect.poll(() => (blaster().state.schedules as any[])[0].isValid).toBe(false);
@@ -325,7 +318,6 @@ describe('infrared remote journey', () => {
     await expect
       .poll(() => editor.getByTestId('device-action-row').textContent())
       .toContain('Living TV Menu');
-    await page.screenshot({ path: '/tmp/ir_scene.png' });
     await editor.getByTestId('scene-save').click();
     const row = page.getByTestId('scene-row').filter({ hasText: 'New Scene' });
     await row.waitFor();
@@ -343,7 +335,6 @@ describe('infrared remote journey', () => {
     await answer('Battery is low, please replace the battery', 'Confirm');
     await content.getByTestId('ir-more').click();
     let detail = await settle('ir-detail-page');
-    await page.screenshot({ path: '/tmp/ir_detail.png' });
     // The keys sent so far, named by remote and button.
     await detail.getByText('History').click();
     const history = await settle('device-history-page');
@@ -355,7 +346,6 @@ describe('infrared remote journey', () => {
           expect.stringContaining('Living TV TV Power'),
         ]),
       );
-    await page.screenshot({ path: '/tmp/ir_history.png' });
     await top('app-bar-back').click();
     detail = await settle('ir-detail-page');
     const wipeAndDelete = async () => {

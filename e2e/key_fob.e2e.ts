@@ -76,7 +76,6 @@ describe('key fob', () => {
     // The tile's picture is the fob's four keys.
     await expect.poll(() => tile(FOB).getByTestId('key-panel-thumbnail').getAttribute('data-keys')).toBe('4');
     expect(fobRow().extData).toBeNull();
-    await tile(FOB).screenshot({ path: '/tmp/fob_tile.png' });
 
     await openFob();
     await dialog().getByText('The initial configuration has not been applied').waitFor();
@@ -92,7 +91,6 @@ describe('key fob', () => {
     await expect.poll(async () => (await simDeviceState(FOB)).configRefreshes).toBe(1);
     for (const name of ['Home', 'Away', 'Sleep', 'Notice'])
       await top('fob-panel').getByRole('button', { name, exact: true }).waitFor();
-    await page.screenshot({ path: '/tmp/fob_content.png' });
   });
 
   it('assigns a scene and a plug action to two keys, saves, and shows them after a reload', async () => {
@@ -148,7 +146,6 @@ describe('key fob', () => {
       .getByTestId('device-action-row')
       .filter({ hasText: 'Turn ON' })
       .waitFor();
-    await page.screenshot({ path: '/tmp/fob_editor.png' });
     // Nothing changed: the editor closes without a question.
     await again.getByTestId('fob-cancel').click();
     await top('device-content-page').getByTestId('fob-panel').waitFor();
@@ -214,7 +211,6 @@ describe('key fob', () => {
       await answer('Confirm');
       await dialog().getByText("Can't Connect To Key Fob").waitFor({ timeout: 15000 });
       await expect(dialog().getByText('Start to execute it successfully!').count()).resolves.toBe(0);
-      await page.screenshot({ path: '/tmp/fob_press_failed.png' });
       await answer('Close');
     } finally {
       await sim(`/__sim/device/${FOB}/behaviour`, { silent: false });
@@ -255,7 +251,6 @@ describe('key fob', () => {
       .getByTestId('fob-removed-device-row')
       .filter({ hasText: 'This device is no longer in the home' })
       .waitFor();
-    await page.screenshot({ path: '/tmp/fob_removed_device.png' });
     await editor.getByTestId('fob-cancel').click();
 
     await top('device-content-page').getByRole('button', { name: 'History' }).click();
@@ -272,7 +267,6 @@ describe('key fob', () => {
     const detail = await onScreen(page, 'fob-detail-page', { label: 'key fob detail' });
     await detail.getByTestId('fob-model-row').filter({ hasText: 'KV2700-UC' }).waitFor();
     await detail.getByText(FOB).waitFor();
-    await page.screenshot({ path: '/tmp/fob_detail.png' });
     // Declining the delete question leaves the fob in the home.
     await detail.getByRole('button', { name: 'Delete' }).click();
     await answer('Cancel');

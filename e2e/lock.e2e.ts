@@ -85,7 +85,6 @@ describe('lock journey', () => {
     await shown(page, 'lock-unlock').click();
     await expect.poll(async () => (await simDeviceState(LOCK)).state).toBe('unlocked');
     await expect.poll(state).toBe('Unlocked');
-    await page.screenshot({ path: '/tmp/lock_content.png' });
     await shown(page, 'lock-lock').click();
     await expect.poll(async () => (await simDeviceState(LOCK)).state).toBe('locked');
     await expect.poll(state).toBe('Locked');
@@ -116,7 +115,6 @@ describe('lock journey', () => {
     expect(Number(code)).toBeGreaterThanOrEqual(1000);
     expect(devCloud().ctx.sims.get(LOCK)!.state.visitor).toBe(code);
     await checkScreen(page, 'visitor code');
-    await page.screenshot({ path: '/tmp/lock_visitor.png' });
     await visitor.getByRole('button', { name: 'Copy' }).click();
     await visitor.waitFor({ state: 'detached' });
 
@@ -137,10 +135,8 @@ describe('lock journey', () => {
     await chooseRange(page, 'custom');
     await page.getByTestId('lock-range-selector').waitFor();
     await checkScreen(page, 'custom range');
-    await page.screenshot({ path: '/tmp/lock_range.png' });
     await page.getByTestId('lock-range-selector').getByRole('button', { name: 'Cancel' }).click();
     await chooseRange(page, 'week');
-    await page.screenshot({ path: '/tmp/lock_editor.png' });
     const before = Math.floor(Date.now() / 1000);
     await shown(page, 'lock-save').getByRole('button').click();
     await onScreen(page, 'lock-users-page', { label: 'lock passwords, one' });
@@ -152,7 +148,6 @@ describe('lock journey', () => {
     expect(added.start).toBeGreaterThanOrEqual(before - 5);
     expect(added.start).toBeLessThan(before + 60);
     expect(added.end - added.start).toBe(7 * DAY_S);
-    await page.screenshot({ path: '/tmp/lock_users.png' });
 
     // Editing it: the name is kept, a new code and a day's window go to the lock.
     await row.getByRole('button').first().click();
@@ -182,13 +177,11 @@ describe('lock journey', () => {
     await shown(page, 'device-more').click();
     await onScreen(page, 'lock-detail-page', { label: 'lock detail' });
     await expect.poll(() => shown(page, 'lock-state-row').textContent()).toContain('Close');
-    await page.screenshot({ path: '/tmp/lock_detail.png' });
     await shown(page, 'lock-detail-page').getByText('History').click();
     const history = await onScreen(page, 'device-history-page', { label: 'lock history' });
     const entries = history.getByTestId('log-entry');
     await expect.poll(() => entries.count(), { timeout: 10000 }).toBeGreaterThan(0);
     await expect.poll(() => history.getByTestId('log-who').first().textContent()).toBeTruthy();
-    await page.screenshot({ path: '/tmp/lock_history.png' });
     const total = devCloud()
       .ctx.store.table<LogRow>('device_logs')
       .filter((l) => l.deviceId === LOCK).length;

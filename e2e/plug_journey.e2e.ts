@@ -36,7 +36,6 @@ describe('plug journey', () => {
       .toBeGreaterThan(5);
     await expect.poll(() => tile(page).getAttribute('data-online'), { timeout: 10000 }).toBe('true');
     await checkScreen(page, 'rooms tab: all devices');
-    await page.screenshot({ path: '/tmp/rooms_tab.png' });
 
     // A report from the plug updates its tile without any reload.
     await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'open' } });
@@ -55,7 +54,6 @@ describe('plug journey', () => {
     await expect.poll(() => page.getByTestId('outlet-state').last().textContent()).toBe('Power On');
     await expect.poll(() => page.getByTestId('outlet-power').last().textContent()).toBe('Power:12.5W');
     await checkScreen(page, 'plug content, on');
-    await page.screenshot({ path: '/tmp/outlet_on.png' });
     await page.getByTestId('outlet-main-button').last().click();
     await expect.poll(async () => (await simState()).state).toBe('close');
     await expect.poll(() => page.getByTestId('outlet-state').last().textContent()).toBe('Power Off');
@@ -77,7 +75,6 @@ describe('plug journey', () => {
       .poll(() => page.evaluate(() => document.body.textContent?.includes('Reading Lamp')))
       .toBe(true);
     await checkScreen(page, 'plug detail, renamed');
-    await page.screenshot({ path: '/tmp/outlet_detail.png' });
 
     await page.route(/\/device\/familyDevice\/update/, (route) =>
       route.fulfill({
@@ -104,7 +101,6 @@ describe('plug journey', () => {
       .filter({ hasText: "Can't Connect To Reading Lamp" })
       .waitFor({ timeout: 20000 });
     await checkScreen(page, 'plug content, failed to connect');
-    await page.screenshot({ path: '/tmp/outlet_silent.png' });
     await sim(`/__sim/device/${PLUG}/behaviour`, { silent: false });
 
     expect(app.pageErrors.map((e) => e.message)).toEqual([]);

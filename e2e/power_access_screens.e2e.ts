@@ -61,7 +61,6 @@ describe('power and access device screens', () => {
     await expect.poll(async () => (await simDeviceState(SWITCH)).state).toBe('open');
     await expect.poll(() => top('switch-state').textContent()).toBe('Power On');
     await expect.poll(() => top('switch-lamp').getAttribute('data-open')).toBe('true');
-    await page.screenshot({ path: '/tmp/switch_content.png' });
 
     await top('device-more').click();
     await onScreen(page, 'switch-detail-page', { label: 'switch detail' });
@@ -79,7 +78,6 @@ describe('power and access device screens', () => {
     await expect.poll(() => row.textContent()).toContain('On');
     expect((await simDeviceState(SWITCH)).initState).toBe('open');
     await sim(`/__sim/device/${SWITCH}/behaviour`, { refuse: [] });
-    await page.screenshot({ path: '/tmp/switch_detail.png' });
     await home();
   }, 90_000);
 
@@ -93,7 +91,6 @@ describe('power and access device screens', () => {
     await expect.poll(async () => (await simDeviceState(VALVE)).state).toBe('close');
     await expect.poll(() => top('valve-state').textContent()).toBe('Closed');
     await expect.poll(() => top('valve-main-button').textContent()).toBe('Open');
-    await page.screenshot({ path: '/tmp/valve_content.png' });
 
     await top('device-more').click();
     await onScreen(page, 'valve-detail-page', { label: 'valve detail' });
@@ -107,7 +104,6 @@ describe('power and access device screens', () => {
     await top('remind-save').click();
     await expect.poll(async () => (await simDeviceState(VALVE)).openRemind).toBe(20);
     await expect.poll(() => top('open-remind-row').innerText()).toContain('20 minutes');
-    await page.screenshot({ path: '/tmp/valve_detail.png' });
     await home();
   }, 90_000);
 
@@ -128,7 +124,6 @@ describe('power and access device screens', () => {
     await alarm.waitFor({ timeout: 10000 });
     await alarm.getByRole('button', { name: 'Close' }).click();
     await alarm.waitFor({ state: 'detached' });
-    await page.screenshot({ path: '/tmp/garage_content.png' });
 
     await sim(`/__sim/device/${GARAGE}/behaviour`, { silent: true });
     await top('garage-main-button').click();
@@ -141,7 +136,6 @@ describe('power and access device screens', () => {
     await onScreen(page, 'garage-detail-page', { label: 'garage detail' });
     await expect.poll(() => top('garage-sensor-row').textContent()).toContain('Garage Door Sensor');
     await expect.poll(() => top('garage-state-row').textContent()).toContain('Opened');
-    await page.screenshot({ path: '/tmp/garage_detail.png' });
 
     // The cloud refuses to remove the controller: the sensor is kept, and the screen stays.
     const unbinds: string[] = [];
@@ -177,7 +171,6 @@ describe('power and access device screens', () => {
     await expect.poll(async () => (await simDeviceState(SIREN)).state).toBe('alert');
     await expect.poll(() => top('siren-panel').getAttribute('data-alarming')).toBe('true');
     await top('siren-main-button').getByText('Stop Alarm').waitFor();
-    await page.screenshot({ path: '/tmp/siren_alarm.png' });
     await top('siren-main-button').getByText('Stop Alarm').click();
     await expect.poll(async () => (await simDeviceState(SIREN)).state).toBe('normal');
     await top('siren-main-button').getByText('Start Alarm').waitFor();
@@ -194,7 +187,6 @@ describe('power and access device screens', () => {
     await expect.poll(() => row.textContent()).toContain('5 minutes');
     expect((await simDeviceState(SIREN)).alarmDuation).toBe(300);
     await sim(`/__sim/device/${SIREN}/behaviour`, { refuse: [] });
-    await page.screenshot({ path: '/tmp/siren_detail.png' });
     await home();
   }, 90_000);
 
@@ -205,7 +197,6 @@ describe('power and access device screens', () => {
     await expect.poll(() => top('hub-wifi-item').textContent()).toBe('HomeNet');
     await expect.poll(() => top('hub-eth-item').getAttribute('data-connected')).toBe('false');
     await top('hub-eth-tip').getByText('Ethernet is recommended').waitFor();
-    await page.screenshot({ path: '/tmp/hub_content.png' });
     // The cable plugged in: Ethernet connects and the recommendation goes.
     await sim(`/__sim/device/${HUB}/event`, { event: 'ethPlugged' });
     await expect.poll(() => top('hub-eth-item').getAttribute('data-connected')).toBe('true');
@@ -219,7 +210,6 @@ describe('power and access device screens', () => {
     await expect.poll(() => top('hub-gateway-row').textContent()).toContain('192.168.1.1');
     await expect.poll(() => top('hub-mask-row').textContent()).toContain('255.255.255.0');
     await top(`hub-child-${VALVE}`).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/hub_detail.png' });
     await top(`hub-child-${VALVE}`).click();
     await top('device-content-title').filter({ hasText: 'Water Valve' }).waitFor();
     await onScreen(page, 'device-content-page', { label: 'valve opened from the hub' });

@@ -96,7 +96,6 @@ describe('power strip journey', () => {
       .poll(() => rows.allTextContents())
       .toEqual(['USB Ports', 'Plug1', 'Plug2', 'Plug3', 'Plug4']);
     await expect.poll(() => outletSwitch(2).getAttribute('aria-checked')).toBe('true');
-    await page.screenshot({ path: '/tmp/strip_content.png' });
 
     // One outlet: Plug2 is channel 2; the others stay as they were.
     await outletSwitch(2).click();
@@ -131,7 +130,6 @@ describe('power strip journey', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => stripSim().state.extInfo.subDevicesName).toEqual({ '1': 'Desk Fan' });
     await expect.poll(() => row.textContent()).toContain('Desk Fan');
-    await page.screenshot({ path: '/tmp/strip_detail.png' });
   });
 
   it("reads the strip's history, worded by outlet", async () => {
@@ -142,7 +140,6 @@ describe('power strip journey', () => {
     expect(text).toMatch(/Turn On|Turn Off|All Turn On|All Turn Off|Unchanged/);
     // The renamed outlet reads by its new name.
     expect(text).toContain('Desk Fan');
-    await page.screenshot({ path: '/tmp/strip_history.png' });
   });
 
   it('adds a schedule that switches one outlet', async () => {
@@ -162,7 +159,6 @@ describe('power strip journey', () => {
     // The USB group takes no schedule.
     expect(await editor.getByTestId('schedule-channel-0').count()).toBe(0);
     await editor.getByTestId('schedule-channel-3').locator('input').check();
-    await page.screenshot({ path: '/tmp/strip_schedule_editor.png' });
     await top('schedule-save').click();
     await expect
       .poll(() => stripSim().state.schedules)
@@ -178,7 +174,6 @@ describe('power strip journey', () => {
       });
     const listRow = top('device-schedule-page').getByTestId('schedule-row-0');
     await expect.poll(() => listRow.innerText()).toContain('Plug3');
-    await page.screenshot({ path: '/tmp/strip_schedule_list.png' });
     await top('app-bar-back').click();
   });
 
@@ -193,7 +188,6 @@ describe('power strip journey', () => {
     // One minute, which the simulated strip runs as a second.
     await pick('delay-on-wheel', 0, '0');
     await pick('delay-on-wheel', 1, '1');
-    await page.screenshot({ path: '/tmp/strip_timer.png' });
     await top('delay-save').click();
     const dialog = page.getByRole('dialog').filter({ hasText: 'Plug4 will turn on after 00:01.' });
     await dialog.waitFor();
@@ -231,7 +225,6 @@ describe('power strip journey', () => {
     expect(await screen.getByTestId('energy-tab-d').getAttribute('aria-selected')).toBe('true');
     await expect.poll(shown).toEqual(expected('d'));
     await expect.poll(() => screen.getByTestId('energy-selected-value').textContent()).toMatch(/kWh$/);
-    await page.screenshot({ path: '/tmp/energy_day.png' });
 
     // A tap near a point of the line shows its value: the last point (today) sits at the right
     // edge of the drawing.
@@ -247,11 +240,9 @@ describe('power strip journey', () => {
 
     await screen.getByTestId('energy-tab-w').click();
     await expect.poll(shown).toEqual(expected('w'));
-    await page.screenshot({ path: '/tmp/energy_week.png' });
     await screen.getByTestId('energy-tab-m').click();
     await expect.poll(shown).toEqual(expected('m'));
     await onScreen(page, 'energy-page', { label: 'energy by month' });
-    await page.screenshot({ path: '/tmp/energy_month.png' });
     expect(consoleErrors(app)).toEqual([]);
 
     // A cloud without records for the period, then one that fails: the chart area says so, and
@@ -306,7 +297,6 @@ describe('power strip and plug in Simplified Chinese', () => {
         expect(stripText).toContain(t);
       // The Chinese name of the USB group keeps the Latin "USB".
       expect(englishWords(stripText, ['Power Strip', 'Desk Fan', messagesZh.outletUsbPorts])).toEqual([]);
-      await p.screenshot({ path: '/tmp/strip_zh.png' });
       await strip.getByRole('button', { name: messagesZh.allOn }).click();
       await expect.poll(outletStates).toEqual(['open', 'open', 'open', 'open', 'open']);
       await strip.getByRole('button', { name: messagesZh.allOff }).click();
@@ -323,7 +313,6 @@ describe('power strip and plug in Simplified Chinese', () => {
       const plug = await onScreen(p, 'device-content-page', { label: 'plug content in Chinese' });
       await expect.poll(() => shown('outlet-power').textContent()).toMatch(/^功率:\d+\.\d+W$/);
       expect(englishWords(await plug.innerText(), ['Desk Lamp'])).toEqual([]);
-      await p.screenshot({ path: '/tmp/plug_zh.png' });
       expect(consoleErrors(zh)).toEqual([]);
     } finally {
       await zh.close();

@@ -51,7 +51,6 @@ describe('recovery after a broker outage', () => {
     // Without any touch, the tile is back with the plug's present state.
     await expect.poll(() => tile(page).getAttribute('data-online'), { timeout: 15000 }).toBe('true');
     await expect.poll(() => tileSwitch(page).getAttribute('aria-checked')).toBe('true');
-    await page.screenshot({ path: '/tmp/recovery_tile.png' });
     // The command given up during the outage never reached the plug later.
     expect(received.filter((m) => m === 'outlet.setState')).toEqual([]);
 
@@ -80,8 +79,6 @@ describe('recovery after a broker outage', () => {
     const retry = page.getByTestId('home-object-failure-page').getByTestId('connection-error');
     await retry.waitFor({ timeout: 15000 });
     await expect.poll(() => page.getByTestId('home-object-failure-page').textContent()).toContain('Retry');
-    await page.waitForTimeout(700); // page transitions finish before the picture
-    await page.screenshot({ path: '/tmp/device_page_failure.png' });
     failing = false;
     await retry.click();
     await page

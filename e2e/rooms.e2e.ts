@@ -85,7 +85,6 @@ it('a room is created, renamed, given two devices and emptied; the rooms tab fol
   expect([zoomOf(PLUG), zoomOf(LIGHT)]).toEqual([den.id, den.id]);
   await room.getByTestId('room-device-' + PLUG).waitFor();
   await room.getByTestId('room-device-' + LIGHT).waitFor();
-  await page.screenshot({ path: '/tmp/room_content.png' });
   // The rooms tab's page of the room has a cell for each (tiles are built once scrolled into view).
   await expect.poll(() => roomPage.getByTestId('device-grid-cell').count()).toBe(2);
 

@@ -69,8 +69,6 @@ function isBuilt(pattern: string): boolean {
   return screens.size === 1 && registered.has([...screens][0]) && kinds.every((k) => PLUG_KINDS.has(k));
 }
 
-const SHOTS = ['/device/list', `/device/content/${PLUG}`, '/other/settings', '/no/such/page'];
-
 interface Shown {
   testId: string | null;
   text: string;
@@ -150,11 +148,6 @@ describe('every path of the route table opens in the browser', () => {
       if (isBuilt(pattern)) expect(s.testId, `${path} is built`).not.toBe('not-found-page');
       if (path === '/no/such/page') expect(s.testId).toBe('not-found-page');
       if (s.testId === 'not-found-page') expect(s.text).toContain('Comming Soon');
-      if (SHOTS.includes(path)) {
-        // After the page's entrance has finished.
-        await page.waitForTimeout(800);
-        await page.screenshot({ path: `/tmp/route${path.replace(/\//g, '_')}.png` });
-      }
       expect(app.pageErrors.slice(errorsBefore).map((e) => e.message)).toEqual([]);
       expect(
         app.consoleLines

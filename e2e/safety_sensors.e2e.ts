@@ -146,7 +146,6 @@ describe('safety sensor screens', () => {
     await top('pm25-metric-d').click();
     await expect.poll(async () => (await series()).length, { timeout: 15000 }).toBe(31);
     expect((await series()).filter((v) => v !== null).length).toBeGreaterThan(20);
-    await page.screenshot({ path: '/tmp/pm25_content.png' });
 
     // While the screen is shown, it keeps asking the sensor (every 10 s by default).
     const before = queries;
@@ -223,7 +222,6 @@ describe('safety sensor screens', () => {
     expect(await knobAt()).toEqual(setAt);
     await back().click();
     await onScreen(page, 'pm25-detail-page', { label: 'PM2.5 details after the limits' });
-    await page.screenshot({ path: '/tmp/pm25_detail.png' });
     sensor.receive = receive;
     await home();
     devCloud().ctx.sims.setTickPeriod(5000);
@@ -261,7 +259,6 @@ describe('safety sensor screens', () => {
       .toBe(rows());
     await expect.poll(() => top('next-check-time').textContent()).toMatch(/\d/);
     await checkScreen(page, 'self-test history with its records');
-    await page.screenshot({ path: '/tmp/self_test_history.png' });
 
     // The schedule: monthly on the 22nd at 8:05.
     await top('self-test-settings').click();
@@ -277,7 +274,6 @@ describe('safety sensor screens', () => {
     await wheel('editor-time', 1, '5');
     const am = editor.locator('[data-testid=editor-time-col2] ion-picker-column-option', { hasText: 'AM' });
     if (await am.count()) await am.click();
-    await page.screenshot({ path: '/tmp/self_test_editor.png' });
     await editor.getByTestId('editor-confirm').click();
     await editor.waitFor({ state: 'detached' });
     expect((await simDeviceState(SMOKE)).sche).toEqual({ type: 'monthly', day: 22, time: '8:5' });
@@ -304,7 +300,6 @@ describe('safety sensor screens', () => {
     await expect.poll(() => top('door-state').textContent()).toBe('Closed');
     await raise(DOOR, 'open');
     await expect.poll(() => top('door-state').textContent()).toBe('Opened');
-    await page.screenshot({ path: '/tmp/door_content.png' });
     await readPushes();
 
     await top('device-more').click();
@@ -332,7 +327,6 @@ describe('safety sensor screens', () => {
     await top('ds-remind-continuous').locator('ion-toggle').click();
     await top('ds-remind-interval').waitFor();
     await wheel('ds-remind-interval', 0, '15');
-    await page.screenshot({ path: '/tmp/door_remind.png' });
     await top('ds-remind-save').click();
     await onScreen(page, 'door-sensor-detail-page', { label: 'door sensor details again' });
     const st = await simDeviceState(DOOR);
@@ -364,7 +358,6 @@ describe('safety sensor screens', () => {
     await sheet.getByTestId('leak-mode-success').waitFor();
     await sheet.getByTestId('leak-sleep-tip').waitFor();
     expect((await simDeviceState(LEAK)).sensorMode).toBe('WaterPeak');
-    await page.screenshot({ path: '/tmp/leak_mode.png' });
     await sheet.getByTestId('leak-mode-done').click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => top('leak-mode-row').textContent()).toContain('Water Exhausted Monitor');
@@ -394,7 +387,6 @@ describe('safety sensor screens', () => {
     await raise(LEAK, 'leak');
     await expect.poll(() => top('leak-state').textContent()).toBe('Water Leak');
     await expect.poll(() => top('leak-card').getAttribute('data-state')).toBe('alert');
-    await page.screenshot({ path: '/tmp/leak_content.png' });
     await readPushes();
     await home();
   }, 120_000);
@@ -411,7 +403,6 @@ describe('safety sensor screens', () => {
         'Your sensor is in wrong direction, please follow the User Guide to fix the problem',
         'To gain full access, please bind your sensor with a controller',
       ]);
-    await page.screenshot({ path: '/tmp/garage_sensor.png' });
     await raise(GARAGE_SENSOR, 'close');
     await page.goto(appUrl() + `/device/detail/${GARAGE_SENSOR}/doorSensorDetailForPairWith`);
     await onScreen(page, 'door-sensor-sub-detail-page', { label: 'paired sensor details' });

@@ -128,5 +128,4 @@ it('a Fahrenheit calibration scales the offset without adding 32', async () => {
   await press(knob('cal-f'), 'ArrowRight', 5);
   await expect.poll(() => title('cal-f')).toBe('Temperature ( +2.7 ℉ )');
   expect((await values()).calF).toBe(1.5);
-  await page.screenshot({ path: '/tmp/sel/driven.png', fullPage: true });
 });

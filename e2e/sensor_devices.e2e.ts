@@ -80,7 +80,6 @@ describe('sensor and climate devices of the demo home', () => {
     expect(await shown(page, MOTION)).toBe(' | No Motion Detected');
     expect(await shown(page, LEAK)).toBe(' | Normal');
     await tile(page, THERMOSTAT).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/sensor_tiles.png' });
 
     // Time passes on the simulators' clock: the readings move on every tile that measures.
     const before = await shownAll(page, [THERMOSTAT, CLIMATE, AIR, RECORDER]);
@@ -115,7 +114,6 @@ describe('sensor and climate devices of the demo home', () => {
     await expect.poll(() => shown(page, LEAK)).toBe(' | Water Leak');
     await expect.poll(() => eventText(page, LEAK)).toBe('Water Leak');
     await tile(page, SMOKE).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/sensor_alarms.png' });
 
     // The sprinkler changes mode on the device; the thermostat's mode button sends one command.
     devCloud()

@@ -41,12 +41,6 @@ async function back(page: Page): Promise<void> {
   await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=app-bar-back]').last().click();
 }
 
-/** A screenshot once the page's transitions have ended. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.screenshot({ path: `/tmp/${name}.png` });
-}
-
 /** Walks a tour by tapping each highlighted area; gives the page ids in the order they came. */
 async function walkGuide(page: Page): Promise<string[]> {
   const seen: string[] = [];
@@ -132,14 +126,12 @@ describe('settings, guide, rooms, feedback and store', () => {
     const first = await page.getByTestId('guide-target').getAttribute('data-guide-page');
     await page.mouse.click(195, 420);
     expect(await page.getByTestId('guide-target').getAttribute('data-guide-page')).toBe(first);
-    await shot(page, 'guide');
     expect(await walkGuide(page)).toEqual(HOME_TOUR);
     await expect.poll(() => page.getByTestId('guide-overlay').count()).toBe(0);
 
     // Help -> "Review App Guide": the history is emptied and the home guide plays again.
     await drawer(page, 'drawer-help');
     await top(page, 'help-page').getByTestId('help-review-guide').waitFor();
-    await shot(page, 'help');
     await top(page, 'help-page').getByTestId('help-review-guide').click();
     expect(await walkGuide(page)).toEqual(HOME_TOUR);
 
@@ -181,7 +173,6 @@ describe('settings, guide, rooms, feedback and store', () => {
     // The pages these lead to.
     await drawer(page, 'drawer-about');
     await top(page, 'about-page').getByTestId('about-terms').waitFor();
-    await shot(page, 'about');
     await top(page, 'about-page').getByTestId('about-terms').click();
     await expect
       .poll(() => page.frameLocator('[data-testid=web-frame]').locator('h1').textContent())
@@ -209,7 +200,6 @@ describe('settings, guide, rooms, feedback and store', () => {
       ),
     );
     await checkScreen(page, 'push help');
-    await shot(page, 'push_help');
     await push.getByTestId('push-help-diagnosis').click();
     await top(page, 'push-check-screen').waitFor();
     await back(page);
@@ -221,7 +211,6 @@ describe('settings, guide, rooms, feedback and store', () => {
     await top(page, 'tpservice-page').getByTestId('tp-aligenie').click();
     await top(page, 'aligenie-page').getByTestId('aligenie-sync').click();
     await expect.poll(async () => (await sim<unknown[]>('/__sim/voice-syncs')).length).toBe(1);
-    await shot(page, 'aligenie');
     expect(consoleErrors(app)).toEqual([]);
     await app.close();
   });
@@ -267,7 +256,6 @@ describe('settings, guide, rooms, feedback and store', () => {
       expect(shown).toContain(messagesZhTW[k]);
       expect(shown).not.toContain(messagesEn[k]);
     }
-    await shot(page, 'settings_zh_tw');
 
     // Home Page: the choice is saved at once, and the record no longer carries the old keys.
     await choose(page, 'settings-home-page', messagesZhTW.favorite);
@@ -290,7 +278,6 @@ describe('settings, guide, rooms, feedback and store', () => {
     await expect.poll(() => form.getByTestId('feedback-contact').inputValue()).toBe(DEMO.username);
     await form.getByTestId('feedback-submit').locator('ion-button').click();
     await form.getByTestId('feedback-error').waitFor();
-    await shot(page, 'feedback');
     expect(await sim<unknown[]>('/__sim/feedback')).toEqual([]);
     await form.getByTestId('feedback-comment').fill('The rooms tab is great.');
     await form.getByTestId('feedback-contact').fill('call me: +1 555 0100');
@@ -318,7 +305,6 @@ describe('settings, guide, rooms, feedback and store', () => {
     const shop = page.locator('.ion-page:not(.ion-page-hidden) [data-testid=shop]');
     await shop.getByTestId('shop-card-p-plug').waitFor({ timeout: 15000 });
     expect(await shop.getByTestId('shop-card-p-plug').innerText()).toContain('$19.99');
-    await shot(page, 'shop');
     await shop.getByTestId('shop-card-p-strip').click();
     const detail = page.getByTestId('shop-detail');
     await detail.waitFor();
@@ -326,7 +312,6 @@ describe('settings, guide, rooms, feedback and store', () => {
     expect(await desc.innerText()).toContain('Four outlets, each switched on its own.');
     const html = await desc.innerHTML();
     expect(html).not.toMatch(/<script|onerror|onclick|javascript:|<iframe|<svg/i);
-    await shot(page, 'shop_detail');
     expect(dialogs).toEqual([]);
     expect(await page.evaluate(() => document.cookie)).not.toContain('stolen');
     await app.close();

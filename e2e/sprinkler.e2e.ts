@@ -132,7 +132,6 @@ describe('sprinkler journey', () => {
     // Plan A's minutes (zones 5 and 6 water 0 minutes).
     await expect.poll(() => zoneLabel(0).textContent()).toBe('0 / 10 min');
     expect(await zoneLabel(2).textContent()).toBe('0 / 5 min');
-    await page.screenshot({ path: '/tmp/sprinkler_control.png' });
   });
 
   it('a run started on the sprinkler itself shows on its tile as Manual, and Auto again once it stops', async () => {
@@ -173,7 +172,6 @@ describe('sprinkler journey', () => {
     expect(await manual.getByTestId('manual-zone-0').getByTestId('selector-value').textContent()).toBe(
       '10 mins',
     );
-    await page.screenshot({ path: '/tmp/sprinkler_manual.png' });
     // Two steps up on the third zone's slider, then save: the device gets all six minutes.
     const knob = manual.getByTestId('manual-zone-2').getByRole('slider');
     await knob.focus();
@@ -188,7 +186,6 @@ describe('sprinkler journey', () => {
       received.filter((r) => r.method === 'sprinkler.setState').at(-1)!.params.setting.manualWater,
     ).toEqual([10, 10, 7, 5, 0, 0]);
     expect(simState().setting.manualWater).toEqual([10, 10, 7, 5, 0, 0]);
-    await page.screenshot({ path: '/tmp/sprinkler_detail.png' });
     await page.getByTestId('page-back').filter({ visible: true }).last().click();
     await content().waitFor();
   });
@@ -207,7 +204,6 @@ describe('sprinkler journey', () => {
     await content().getByTestId('sprinkler-manual-button').getByRole('button', { name: 'Stop' }).click();
     await expect.poll(() => simState().state.watering.left).toBe(0);
     await content().getByTestId('sprinkler-manual-button').getByRole('button', { name: 'Start' }).waitFor();
-    await page.screenshot({ path: '/tmp/sprinkler_manual_stopped.png' });
 
     const logs = devCloud()
       .ctx.store.table<Record<string, any>>('device_logs')
@@ -221,7 +217,6 @@ describe('sprinkler journey', () => {
     await first.waitFor({ timeout: 15000 });
     expect(await first.getByTestId('water-log-total').textContent()).toBe(`Total: ${ran} minutes`);
     expect(await first.getByTestId('water-segment').allTextContents()).toEqual([`zone1${ran} min`]);
-    await page.screenshot({ path: '/tmp/sprinkler_history.png' });
     await back();
     await content().waitFor();
   });
@@ -233,7 +228,6 @@ describe('sprinkler journey', () => {
     const delay = await settle('sprinkler-delay-page');
     expect(await delay.getByTestId('delay-left').textContent()).toBe('Current delay left: 0 Min');
     await pick('delay-wheel', 0, '24');
-    await page.screenshot({ path: '/tmp/sprinkler_delay.png' });
     await top('sprinkler-delay-save').click();
     await content().waitFor();
     expect(received.filter((r) => r.method === 'sprinkler.setState').at(-1)!.params.state.delay).toBe(1440);
@@ -268,7 +262,6 @@ describe('sprinkler journey', () => {
     // The editors open on the season's values; saving them unchanged changes nothing.
     await schedule.getByTestId('season-head').click();
     const times = await settle('season-time-page');
-    await page.screenshot({ path: '/tmp/sprinkler_season_time.png' });
     expect(await times.getByTestId('season-time-a-wheel').count()).toBe(1);
     await top('season-time-save').click();
     await settle('sprinkler-schedule-page');
@@ -277,7 +270,6 @@ describe('sprinkler journey', () => {
     expect(await minutes.getByTestId('plan-zone-0').getByTestId('selector-value').textContent()).toBe(
       '5 mins',
     );
-    await page.screenshot({ path: '/tmp/sprinkler_season_minutes.png' });
     await top('season-minutes-save').click();
     await settle('sprinkler-schedule-page');
     expect(await schedule.getByTestId('season-time-a').textContent()).toBe('07:15 AM');
@@ -289,7 +281,6 @@ describe('sprinkler journey', () => {
     await back();
     const ask = page.getByTestId('dialog').filter({ hasText: 'Save new settings?' });
     await ask.waitFor();
-    await page.screenshot({ path: '/tmp/sprinkler_exit_question.png' });
     await ask.getByRole('button', { name: 'Exit' }).click();
     await content().waitFor();
     await expect
@@ -304,7 +295,6 @@ describe('sprinkler journey', () => {
     const again = schedule.getByTestId('week-mask').getByRole('button').nth(tomorrow);
     expect(await again.getAttribute('aria-pressed')).toBe('false');
     await again.click();
-    await page.screenshot({ path: '/tmp/sprinkler_schedule.png' });
     await top('sprinkler-schedule-save').click();
     await content().waitFor();
     await expect.poll(() => received.filter((r) => r.method === 'sprinkler.setSchedules').length).toBe(1);
@@ -333,7 +323,6 @@ describe('sprinkler journey', () => {
     await expect
       .poll(() => eco.getByTestId('sprinkler-eco-location').textContent())
       .toContain('San Francisco');
-    await page.screenshot({ path: '/tmp/sprinkler_eco.png' });
     await top('sprinkler-eco-save').click();
     await content().waitFor();
     await expect.poll(() => ecoAutomations().length).toBe(1);

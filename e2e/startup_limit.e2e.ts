@@ -55,7 +55,6 @@ describe('limited start-up', () => {
     expect(
       app.consoleLines.filter((l) => l.type === 'warning' && l.text.includes('Initialisation failed')),
     ).toHaveLength(1);
-    await page.screenshot({ path: '/tmp/startup_limit_signin.png' });
 
     // The source answers late: the start-up completes and signing in works.
     const late = held as { route: Route; body: string } | null;

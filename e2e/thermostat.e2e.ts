@@ -27,11 +27,6 @@ let page: Page;
 /** The shown copy of a screen (Ionic keeps the pages below mounted but hidden). */
 const shown = (testId: string): Locator => page.getByTestId(testId).filter({ visible: true }).first();
 
-/** A picture of the screen once its page and wheels have come to rest. */
-async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(700); // transitions and wheel scrolls end before the picture
-  await page.screenshot({ path: `/tmp/${name}.png` });
-}
 
 async function settle(testId: string): Promise<Locator> {
   const screen = await onScreen(page, testId);
@@ -180,7 +175,6 @@ describe('thermostat journey', () => {
     expect(await pressed('thermostat-toggle-heat')).toBe('true');
     expect(await pressed('thermostat-toggle-cool')).toBe('false');
     expect(await shown('thermostat-toggle-sche').textContent()).toBe('Hold');
-    await shot('thermostat_content');
 
     // Drag the heat point from 21 to 24 °C: the cool point is pushed to keep 2 °C above it.
     const before = received.length;
@@ -230,7 +224,6 @@ describe('thermostat journey', () => {
     // The device's report keeps them on; the cool label is in its colour now that cooling is on.
     expect(await pressed('thermostat-toggle-cool')).toBe('true');
     expect(await pressed('thermostat-toggle-heat')).toBe('true');
-    await shot('thermostat_auto');
   });
 
   it('a change the device refuses goes back, says so once, and the screen reads the device again', async () => {
@@ -288,7 +281,6 @@ describe('thermostat journey', () => {
     await pick('period-time-wheel', 1, '45');
     await pick('period-heat-wheel', 0, '19');
     await pick('period-cool-wheel', 0, '20');
-    await shot('thermostat_period_editor');
     await checkScreen(page, 'thermostat period editor');
     // A cool point less than 2 °C above the heat point cannot be confirmed.
     await editor.getByRole('button', { name: 'Confirm' }).click();
@@ -336,13 +328,11 @@ describe('thermostat journey', () => {
     await expect
       .poll(() => screen.getByRole('tab', { name: 'Wed' }).getAttribute('aria-selected'))
       .toBe('true');
-    await shot('thermostat_schedule_refused');
     await timeError.getByRole('button', { name: 'Close' }).click();
     expect(sent('thermostat.setSchedules')).toHaveLength(0);
 
     // Paste Monday over Wednesday and save: the device holds exactly the edited week.
     await screen.getByTestId('schedule-paste').click();
-    await shot('thermostat_schedule');
     await shown('thermostat-schedule-save').click();
     await screen.waitFor({ state: 'hidden' });
     const monday = [{ time: '6:45', lowTemp: 19, highTemp: 24 }, ...original[1].slice(1)];
@@ -387,13 +377,11 @@ describe('thermostat journey', () => {
     await shown('device-more').click();
     const details = await settle('thermostat-detail-page');
     expect(await details.getByTestId('thermostat-state-row').innerText()).toContain('Online');
-    await shot('thermostat_details');
     await details.getByTestId('thermostat-eco-row').click();
     const eco = await settle('thermostat-eco-page');
     expect(await wheelValue('thermostat-eco-wheel', 0)).toBe('2');
     await eco.getByRole('switch', { name: 'ECO' }).click();
     await pick('thermostat-eco-wheel', 0, '3');
-    await shot('thermostat_eco');
     // A save the thermostat refuses says so and keeps the page with the choice.
     await sim(`/__sim/device/${ID}/behaviour`, { refuse: ['thermostat.setECO'] });
     await shown('thermostat-eco-save').click();
@@ -445,7 +433,6 @@ describe('thermostat journey', () => {
       .getByTestId('log-bar')
       .evaluate((el) => el.getBoundingClientRect().width);
     expect(bar / track).toBeGreaterThan(0.99);
-    await shot('thermostat_history');
     await shown('app-bar-back').click();
     await settle('device-content-page');
   });
@@ -477,7 +464,6 @@ describe('thermostat journey', () => {
     await expect
       .poll(dialText)
       .toEqual({ heat: f(st.lowTemp), cool: f(st.highTemp), current: f(st.temperature) + '℉' });
-    await shot('thermostat_fahrenheit');
 
     // One press of plus on the heat point moves it one °F.
     const before = sent('thermostat.setState').length;
@@ -498,7 +484,6 @@ describe('thermostat journey', () => {
     expect(await wheelValue('period-heat-wheel', 0)).toBe('70');
     expect(await page.getByTestId('thermostat-period-editor').innerText()).toContain('℉');
     await pick('period-heat-wheel', 0, '68');
-    await shot('thermostat_period_editor_f');
     await page.getByTestId('thermostat-period-editor').getByRole('button', { name: 'Confirm' }).click();
     await page.getByTestId('thermostat-period-editor').waitFor({ state: 'detached' });
     expect(await screen.getByTestId('period-row-0').innerText()).toMatch(/68℉\s+77℉/);

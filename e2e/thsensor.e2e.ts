@@ -115,7 +115,6 @@ describe('temperature/humidity sensor', () => {
     await expect
       .poll(() => top('th-updated').textContent())
       .toMatch(/^Recently update: \d\d:\d\d [AP]M, \d\d\/\d\d\/\d{4}$/);
-    await page.screenshot({ path: '/tmp/th_content.png' });
 
     await top('th-ring').click();
     const chartPage = await onScreen(page, 'th-chart-page', { label: 'th chart' });
@@ -132,7 +131,6 @@ describe('temperature/humidity sensor', () => {
     await expect
       .poll(() => chartPage.getByTestId('th-chart-selected-value').textContent())
       .toMatch(/^\d+(\.\d)? °C$/);
-    await page.screenshot({ path: '/tmp/th_chart_hourly.png' });
     // A tap on the curve's first hours shows that hour's value.
     const latest = await chartPage.getByTestId('th-chart-selected').textContent();
     const box = (await chart.boundingBox())!;
@@ -157,7 +155,6 @@ describe('temperature/humidity sensor', () => {
     await expect.poll(async () => (await drawn(chartPage.getByTestId('th-chart'))).T?.length ?? 0).toBe(7);
     const d = (await drawn(chartPage.getByTestId('th-chart'))).T;
     expect(d.every((v) => v !== null)).toBe(true);
-    await page.screenshot({ path: '/tmp/th_chart_daily.png' });
   });
 });
 
@@ -247,7 +244,6 @@ describe('temperature/humidity sensor settings', () => {
     await press(knob(alert, 'th-alert-humidity', 'b'), 'ArrowLeft', 3);
     await alert.getByTestId('th-alert-interval-switch').click();
     const intervalOn = !before.interval;
-    await page.screenshot({ path: '/tmp/th_alert.png' });
     await top('th-alert-save').click();
     await onScreen(page, 'th-detail-page', { label: 'th detail after alert' });
     await expect
@@ -380,7 +376,6 @@ describe('motion sensor', () => {
 
     await choose(top('motion-sensitivity-row'), 'High');
     await expect.poll(async () => (await simDeviceState(MOTION)).sensitivity).toBe(3);
-    await page.screenshot({ path: '/tmp/motion_detail.png' });
   });
 
   it('opened by its link, the screen reads the sensor: online, with its settings', async () => {
@@ -433,7 +428,6 @@ describe('recording sensor', () => {
     await openFromTile(RECORDER, 'Fridge Recorder');
     await onScreen(page, 'device-content-page', { label: 'recorder content' });
     await expect.poll(() => top('tm-rec').textContent()).toBe('REC');
-    await page.screenshot({ path: '/tmp/tm_content.png' });
 
     // Set-up from the details: stop the running recording first.
     await top('device-more').click();
@@ -480,7 +474,6 @@ describe('recording sensor', () => {
       .poll(() => setup.getByTestId('tm-setup-problem').textContent())
       .toBe('The end time must be later than the start time.');
     expect(await simDeviceState(RECORDER)).toMatchObject({ isRecording: false, startTime: null });
-    await page.screenshot({ path: '/tmp/tm_setup_refused.png' });
 
     // A fresh set-up: now until tomorrow, a sample a minute.
     await top('app-bar-back').click();
@@ -503,7 +496,6 @@ describe('recording sensor', () => {
     await expect
       .poll(() => setup.getByTestId('tm-setup-state').textContent())
       .toMatch(/^Recording will stop at/);
-    await page.screenshot({ path: '/tmp/tm_setup.png' });
 
     // The record list: the running recording, the one just stopped, and the seeded one.
     await home();
@@ -514,7 +506,6 @@ describe('recording sensor', () => {
     await expect.poll(() => list.getByTestId('tm-record-unfinished').count()).toBeGreaterThanOrEqual(1);
     expect(await list.getByTestId('tm-record-unfinished').first().textContent()).toMatch(/ ~ Unfinished$/);
     const seeded = `${rowTime(t0)} ~ ${rowTime(t0 + 20 * MIN)}`;
-    await page.screenshot({ path: '/tmp/tm_records.png' });
     await list.getByTestId('tm-record-open').filter({ hasText: seeded }).click();
 
     const info = await onScreen(page, 'tm-record-info-page', { label: 'record analysis' });
@@ -534,7 +525,6 @@ describe('recording sensor', () => {
       [20, 80],
       [2, 8],
     ]);
-    await page.screenshot({ path: '/tmp/tm_record_info.png' });
 
     // Swiped away from the list, the record is gone from the cloud too.
     await top('app-bar-back').click();
@@ -568,7 +558,6 @@ describe('recording sensor', () => {
     await expect.poll(() => colour('tm-temperature')).not.toBe(calm.number);
     expect(await ring()).not.toBe(calm.ring);
     await expect.poll(mainEvent).toMatch(/high temperature/i);
-    await page.screenshot({ path: '/tmp/tm_alarm.png' });
 
     await sim(`/__sim/device/${RECORDER}/event`, { event: 'reading', params: { temperature: 5 } });
     await expect.poll(() => colour('tm-temperature')).toBe(calm.number);

@@ -83,7 +83,6 @@ describe.each<Way>(['app bar', 'browser', 'hardware'])('leaving an editor by the
     await question(page).waitFor();
     // The page stays while the question is open.
     expect(await editorShown(page)).toBe(1);
-    await page.screenshot({ path: `/tmp/unsaved_question_${way.replace(' ', '_')}.png` });
     await dialogButton(page, 'Cancel').click();
     await onStart(page);
     expect(await saved(page)).toEqual([]);
@@ -137,7 +136,6 @@ describe('the question', () => {
     await dialogButton(page, 'Save').click();
     if (message) {
       await page.getByRole('dialog').getByText(message).waitFor();
-      await page.screenshot({ path: '/tmp/unsaved_save_error.png' });
       await dialogButton(page, 'Close').click();
     }
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
