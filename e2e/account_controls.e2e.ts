@@ -1,6 +1,11 @@
 import { afterEach, afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, pageResults, type AppPage } from './browser';
+import {
+  type AppPage,
+  closeBrowser,
+  openApp,
+  pageResults,
+} from './journey';
 
 let app: AppPage | null = null;
 let page: Page;

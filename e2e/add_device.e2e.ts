@@ -1,13 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
-import { closeBrowser, openApp, revealTile, whereSecretWent, type AppPage } from './browser';
-import { checkScreen } from './a11y';
 import type { DeviceFullRow } from '../devcloud/api/device_rows';
 import QRCode from 'qrcode';
+import {
+  type AppPage,
+  checkScreen,
+  closeBrowser,
+  openApp,
+  revealTile,
+  topOf,
+  whereSecretWent,
+  DEMO,
+  FRIEND,
+  signInToHome,
+} from './journey';
 
-const DEMO = { username: 'demo@example.com', password: 'demo1234' };
-const FRIEND = { username: 'friend@example.com', password: 'friend1234' };
 const WIFI_PASSWORD = 'home-wifi-2024';
 const ROOMS: Record<string, string> = { Kitchen: 'R103', Garage: 'R104' };
 
@@ -16,20 +24,6 @@ const deviceRow = (deviceId: string) =>
     .ctx.store.table<DeviceFullRow>('devices')
     .find((d) => d.deviceId === deviceId);
 
-/** The page on top: Ionic keeps the pages below in the document, hidden. */
-const top = (page: Page, testId: string): Locator =>
-  page.locator(`.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`);
-
-async function signIn(app: AppPage, user: { username: string; password: string }): Promise<void> {
-  const { page } = app;
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  if (await page.getByTestId('username-selected').count())
-    await page.getByTestId('username-selected').click();
-  await page.locator('[data-testid=username-input] input').fill(user.username);
-  await page.locator('[data-testid=password-input] input').fill(user.password);
-  await page.getByTestId('sign-in').click();
-  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
-}
 
 /** Taps the add-device button and types the code into the scanner's entry. */
 async function scanTyped(page: Page, code: string): Promise<void> {
@@ -54,14 +48,14 @@ async function closeDialog(page: Page): Promise<void> {
 
 /** Names the device in the add-device form and picks its room. */
 async function nameAndRoom(page: Page, name: string, room: string): Promise<void> {
-  const form = top(page, 'add-device-screen');
+  const form = topOf(page, 'add-device-screen');
   await form.getByTestId('add-device-form').waitFor({ timeout: 10000 });
   await form.getByTestId('device-name-row').click();
   await page.locator('[data-testid=row-edit-field] input').fill(name);
   await page.getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => form.getByTestId('device-name-row').textContent()).toContain(name);
   await form.getByTestId('device-room-row').click();
-  const chooser = top(page, 'choose-room-page');
+  const chooser = topOf(page, 'choose-room-page');
   await chooser.waitFor();
   await chooser.getByTestId(`room-choice-${ROOMS[room]}`).click();
   await chooser.getByTestId('room-save').click();
@@ -69,7 +63,7 @@ async function nameAndRoom(page: Page, name: string, room: string): Promise<void
   await expect.poll(() => form.getByTestId('device-room-row').textContent()).toContain(room);
 }
 
-const bind = (page: Page) => top(page, 'add-device-screen').getByTestId('bind-device-button').click();
+const bind = (page: Page) => topOf(page, 'add-device-screen').getByTestId('bind-device-button').click();
 
 async function allDevices(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: 'All Devices' }).click();
@@ -80,7 +74,7 @@ describe('adding a device', () => {
   let app: AppPage;
   beforeAll(async () => {
     app = await openApp('/');
-    await signIn(app, DEMO);
+    await signInToHome(app.page, DEMO);
   });
   afterAll(async () => {
     await app?.close();
@@ -92,7 +86,7 @@ describe('adding a device', () => {
     for (const code of ['hello there again', 'ivt.10001', 'ivt.10001.soon.abc']) {
       await scanTyped(page, code);
       await dialog(page).filter({ hasText: 'This QR code is not a product QR code.' }).waitFor();
-      expect(await top(page, 'add-device-screen').count()).toBe(0);
+      expect(await topOf(page, 'add-device-screen').count()).toBe(0);
       await closeDialog(page);
     }
 
@@ -108,25 +102,25 @@ describe('adding a device', () => {
 
     // A well-formed device code the cloud does not know: the add-device screen shows the tip.
     await scanTyped(page, 'QXWO00NOTHERE some-key');
-    await top(page, 'add-device-screen').getByTestId('add-device-not-product').waitFor({ timeout: 10000 });
-    expect(await top(page, 'add-device-screen').textContent()).toContain(
+    await topOf(page, 'add-device-screen').getByTestId('add-device-not-product').waitFor({ timeout: 10000 });
+    expect(await topOf(page, 'add-device-screen').textContent()).toContain(
       'This QR code is not a product QR code.',
     );
     await page.getByTestId('app-bar-back').last().click();
-    await top(page, 'add-device-screen').waitFor({ state: 'detached' });
+    await topOf(page, 'add-device-screen').waitFor({ state: 'detached' });
   });
 
   it('adds a plug by its typed code, names it and puts it in a room; its tile is live', async () => {
     const { page } = app;
     await scanTyped(page, 'QXWO00FREE01 devkey-free-plug');
-    const form = top(page, 'add-device-screen');
+    const form = topOf(page, 'add-device-screen');
     await form.getByTestId('add-device-form').waitFor({ timeout: 10000 });
     expect(await form.textContent()).toContain('QXWO00FREE01');
     await checkScreen(page, 'add-device form');
     await nameAndRoom(page, 'Kettle', 'Kitchen');
     await bind(page);
 
-    const done = top(page, 'add-device-done');
+    const done = topOf(page, 'add-device-done');
     await done.getByTestId('add-success-line').waitFor({ timeout: 10000 });
     await expect.poll(() => done.getByTestId('network-line').textContent()).toBe('This device is online');
     expect(await done.getByTestId('added-device').textContent()).toContain('Kettle');
@@ -164,7 +158,7 @@ describe('adding a device', () => {
     expect(deviceRow('QXWO00FREE08')).toBeUndefined();
     await bind(page);
     await question.getByRole('button', { name: 'Skip' }).click();
-    const done = top(page, 'add-device-done');
+    const done = topOf(page, 'add-device-done');
     await done.getByTestId('add-success-line').waitFor({ timeout: 10000 });
     expect(deviceRow('QXWO00FREE08')).toMatchObject({ remark: 'Kettle', zoomKey: 'R103' });
     await done.getByRole('button', { name: 'Done' }).click();
@@ -174,7 +168,7 @@ describe('adding a device', () => {
   it('refuses a device another home uses, and takes over one silent for weeks when asked', async () => {
     const { page } = app;
     await scanTyped(page, 'QXWO00NEW004 devkey-new-plug');
-    await top(page, 'add-device-screen').getByTestId('add-device-form').waitFor({ timeout: 10000 });
+    await topOf(page, 'add-device-screen').getByTestId('add-device-form').waitFor({ timeout: 10000 });
     await bind(page);
     await dialog(page)
       .filter({ hasText: 'The device cannot be bound, if it is a newly purchased device' })
@@ -183,7 +177,7 @@ describe('adding a device', () => {
     // The form keeps what was entered; the device stays where it was.
     expect(deviceRow('QXWO00NEW004')?.familyId).toBe('10002');
     await page.getByTestId('app-bar-back').last().click();
-    await top(page, 'add-device-screen').waitFor({ state: 'detached' });
+    await topOf(page, 'add-device-screen').waitFor({ state: 'detached' });
 
     await scanTyped(page, 'QXWO00OLD003 devkey-old-plug');
     await nameAndRoom(page, 'Old Plug', 'Garage');
@@ -191,7 +185,7 @@ describe('adding a device', () => {
     const question = dialog(page).filter({ hasText: 'Did you buy this device recently?' });
     await question.waitFor({ timeout: 10000 });
     await question.getByRole('button', { name: 'Confirm' }).click();
-    const done = top(page, 'add-device-done');
+    const done = topOf(page, 'add-device-done');
     await done.getByTestId('add-success-line').waitFor({ timeout: 10000 });
     expect(deviceRow('QXWO00OLD003')).toMatchObject({
       familyId: '10001',
@@ -205,9 +199,9 @@ describe('adding a device', () => {
   it('adds a hub and gives it the Wi-Fi network: a wrong password fails and can be retried', async () => {
     const { page } = app;
     await scanTyped(page, 'QXMC00FREE07 devkey-free-hub');
-    await top(page, 'add-device-screen').getByTestId('add-device-form').waitFor({ timeout: 10000 });
+    await topOf(page, 'add-device-screen').getByTestId('add-device-form').waitFor({ timeout: 10000 });
     await bind(page);
-    const done = top(page, 'add-device-done');
+    const done = topOf(page, 'add-device-done');
     // Bound, but not on any network yet: the hub advice with the Wi-Fi set-up.
     const network = done.getByTestId('network-line');
     await expect.poll(() => network.getAttribute('data-hub'), { timeout: 10000 }).toBe('true');
@@ -216,7 +210,7 @@ describe('adding a device', () => {
     await checkScreen(page, 'add-device success, hub offline');
     await done.getByTestId('setup-wifi').click();
 
-    const input = top(page, 'wifi-input-screen');
+    const input = topOf(page, 'wifi-input-screen');
     await input.waitFor();
     // The network name is the phone's, read for the user; the field cannot be typed into.
     await expect.poll(() => input.locator('[data-testid=wifi-ssid] input').inputValue()).toBe('Torvik-Home');
@@ -225,7 +219,7 @@ describe('adding a device', () => {
     await input.locator('[data-testid=wifi-password] input').fill('not-the-password');
     await input.getByRole('button', { name: 'Continue' }).click();
 
-    const linking = top(page, 'wifi-start-screen');
+    const linking = topOf(page, 'wifi-start-screen');
     await linking.waitFor();
     const go = linking.getByRole('button', { name: 'Continue' });
     expect(await go.isDisabled()).toBe(true);
@@ -233,7 +227,7 @@ describe('adding a device', () => {
     await linking.getByTestId('wifi-linking-confirm').click();
     await go.click();
 
-    const progress = top(page, 'wifi-esp-screen');
+    const progress = topOf(page, 'wifi-esp-screen');
     const state = progress.getByTestId('wifi-progress');
     await expect.poll(() => state.getAttribute('data-state'), { timeout: 10000 }).toBe('failed');
     expect(await progress.textContent()).toContain('Connect Failed');
@@ -272,10 +266,10 @@ describe('adding a device', () => {
   it('redeems a home invitation typed into the scanner', async () => {
     await app.close();
     const admin = await openApp('/');
-    await signIn(admin, DEMO);
+    await signInToHome(admin.page, DEMO);
     await admin.page.locator('ion-menu-button').first().click();
     await admin.page.getByTestId('drawer-my-home').click();
-    await top(admin.page, 'family-members-screen').waitFor();
+    await topOf(admin.page, 'family-members-screen').waitFor();
     await admin.page.getByRole('button', { name: 'Invite User' }).click();
     const qr = admin.page.getByTestId('invite-qr');
     await qr.waitFor();
@@ -284,12 +278,12 @@ describe('adding a device', () => {
 
     app = await openApp('/');
     const { page } = app;
-    await signIn(app, FRIEND);
+    await signInToHome(app.page, FRIEND);
     await scanTyped(page, code);
     const accept = page.getByTestId('accept-invitation');
     await expect.poll(() => accept.textContent(), { timeout: 10000 }).toContain('Home : My Home');
     expect(await accept.textContent()).toContain('Host : demo@example.com');
-    expect(await top(page, 'add-device-screen').count()).toBe(0);
+    expect(await topOf(page, 'add-device-screen').count()).toBe(0);
     await accept.getByRole('button', { name: 'Accept' }).click();
     await accept.getByRole('button', { name: 'Switch' }).click();
     await accept.waitFor({ state: 'detached' });

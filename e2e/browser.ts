@@ -52,18 +52,6 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
-/** Signs in on the sign-in page, with the demo account unless told otherwise. */
-export async function signInAsDemo(
-  page: Page,
-  username = 'demo@example.com',
-  password = 'demo1234',
-): Promise<void> {
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.locator('[data-testid=username-input] input').fill(username);
-  await page.locator('[data-testid=password-input] input').fill(password);
-  await page.getByTestId('sign-in').click();
-}
-
 /** The guide pages that open by themselves: home, device and alarm-strategy list. */
 const SEEN_GUIDES = [
   'root.index.scanBtn',
@@ -193,6 +181,42 @@ export async function whereSecretWent(app: AppPage, secret: string): Promise<str
 
 export function consoleErrors(app: AppPage): string[] {
   return app.consoleLines.filter((l) => l.type === 'error').map((l) => l.text);
+}
+
+export interface Account {
+  username: string;
+  password: string;
+}
+export const DEMO: Account = { username: 'demo@example.com', password: 'demo1234' };
+export const FRIEND: Account = { username: 'friend@example.com', password: 'friend1234' };
+
+/** Fills the sign-in page (choosing to type another account where one is remembered) and taps "sign in". */
+export async function signIn(page: Page, user: Account = DEMO): Promise<void> {
+  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+  if (await page.getByTestId('username-selected').count()) await page.getByTestId('username-selected').click();
+  await page.getByTestId('username-input').locator('input').fill(user.username);
+  await page.getByTestId('password-input').locator('input').fill(user.password);
+  await page.getByTestId('sign-in').click();
+}
+
+/** Signs in on the sign-in page, with the demo account unless told otherwise. */
+export const signInAsDemo = (page: Page, username = DEMO.username, password = DEMO.password): Promise<void> =>
+  signIn(page, { username, password });
+
+/** Signs in and waits for the home page. */
+export async function signInToHome(page: Page, user: Account = DEMO): Promise<void> {
+  await signIn(page, user);
+  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+}
+
+/** Opens the app and signs in; the phone is handed back once its home page shows. */
+export async function openSignedIn(
+  user: Account = DEMO,
+  opts: Parameters<typeof openApp>[1] = {},
+): Promise<AppPage> {
+  const app = await openApp('/', opts);
+  await signInToHome(app.page, user);
+  return app;
 }
 
 /** Opens the test page e2e/pages/NAME.html. */

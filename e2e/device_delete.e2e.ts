@@ -9,10 +9,10 @@ import {
   openApp,
   revealTile,
   signInAsDemo,
-} from './browser';
+} from './journey';
 
-const PLUG = 'QXWO00A1B2C3';
 const tile = (page: Page) => page.locator(`[data-testid=device-tile-${PLUG}]`).first();
+const PLUG = 'QXWO00A1B2C3';
 
 describe('deleting a device', () => {
   let app: AppPage;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl, devCloud, sim } from './cloud';
+import type { SimIrRemoteDevice } from '../devcloud/devices/irremote';
 import {
   type AppPage,
   checkScreen,
@@ -8,9 +9,9 @@ import {
   consoleErrors,
   onScreen,
   openApp,
-  signInAsDemo,
-} from './browser';
-import type { SimIrRemoteDevice } from '../devcloud/devices/irremote';
+  topOf,
+  signInToHome,
+} from './journey';
 
 // The demo home's infrared blaster, "TV Remote", with no remotes stored yet.
 const IR = 'QXIR00I00001';
@@ -20,16 +21,15 @@ let page: Page;
 
 const blaster = () => devCloud().ctx.sims.get(IR) as SimIrRemoteDevice;
 const storedRemotes = () => Object.values<any>(blaster().state.extInfo?.remoteList ?? {});
-const top = (testId: string): Locator => page.getByTestId(testId).last();
 const dialog = () => page.getByRole('dialog').last();
 
 /** Waits for a page to come to rest on top, then checks it for accessibility. */
 async function settle(testId: string): Promise<Locator> {
-  await top(testId).waitFor({ timeout: 15000 });
+  await topOf(page, testId).waitFor({ timeout: 15000 });
   await expect
     .poll(
       () =>
-        top(testId).evaluate(
+        topOf(page, testId).evaluate(
           (el) => `${Math.round(el.getBoundingClientRect().left)} ${getComputedStyle(el).opacity}`,
         ),
       { timeout: 10000 },
@@ -45,12 +45,7 @@ async function settle(testId: string): Promise<Locator> {
       { timeout: 5000 },
     )
     .toBe('no findings');
-  return top(testId);
-}
-
-async function signIn(): Promise<void> {
-  await signInAsDemo(page);
-  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+  return topOf(page, testId);
 }
 
 async function openBlaster(): Promise<Locator> {
@@ -86,7 +81,7 @@ beforeAll(async () => {
   await sim(`/__sim/device/${IR}/irLearn`, { outcomes: ['success', 'timeout', 'success'], delayMs: 300 });
   app = await openApp('/');
   page = app.page;
-  await signIn();
+  await signInToHome(page);
 });
 
 afterAll(async () => {
@@ -135,7 +130,7 @@ describe('infrared remote journey', () => {
   });
 
   it('learns two keys: one at once, one after a time-out and a retry', async () => {
-    const editor = top('ir-editor-page');
+    const editor = topOf(page, 'ir-editor-page');
     await part(editor, 0).click();
     await answer('Please copy the button first', 'Confirm');
     await expect.poll(() => page.getByTestId('ir-learn-dialog').count()).toBe(1);
@@ -165,7 +160,7 @@ describe('infrared remote journey', () => {
   });
 
   it('sends a learned key, and asks to learn an unlearned one', async () => {
-    const editor = top('ir-editor-page');
+    const editor = topOf(page, 'ir-editor-page');
     const before = blaster().sent.length;
     await part(editor, 0).click();
     await expect.poll(() => blaster().sent.slice(before)).toEqual([0]);
@@ -175,7 +170,7 @@ describe('infrared remote journey', () => {
   });
 
   it('renames a button in the editor, and the new name is there after a reload', async () => {
-    const editor = top('ir-editor-page');
+    const editor = topOf(page, 'ir-editor-page');
     await editor.getByTestId('ir-editor-edit').click();
     await part(editor, 3).click();
     const sheet = page.getByTestId('bottom-sheet');
@@ -194,7 +189,7 @@ describe('infrared remote journey', () => {
       .or(page.getByTestId('login-page'))
       .first()
       .waitFor({ timeout: 15000 });
-    if (await page.getByTestId('login-page').isVisible()) await signIn();
+    if (await page.getByTestId('login-page').isVisible()) await signInToHome(page);
     const content = await openBlaster();
     await content.getByText('Living TV').click();
     const again = await settle('ir-editor-page');
@@ -203,7 +198,7 @@ describe('infrared remote journey', () => {
   });
 
   it('edits the layout: a palette button dragged to a free place, a refused move, a delete undone by Exit', async () => {
-    const editor = top('ir-editor-page');
+    const editor = topOf(page, 'ir-editor-page');
     await editor.getByTestId('ir-editor-edit').click();
     await editor.getByTestId('ir-add-button').click();
     await expect.poll(() => editor.getByTestId('ir-add-button').getAttribute('aria-expanded')).toBe('true');
@@ -220,7 +215,7 @@ describe('infrared remote journey', () => {
     // A save the blaster refuses keeps the editor open with its changes, and says so.
     await sim(`/__sim/device/${IR}/behaviour`, { refuse: ['infraredRemoter.setExtInfo'] });
     await editor.getByTestId('ir-editor-save').click();
-    await expect.poll(() => top('error-snackbar').textContent()).toContain('The remote was not saved');
+    await expect.poll(() => topOf(page, 'error-snackbar').textContent()).toContain('The remote was not saved');
     expect(await editor.getByTestId('ir-canvas').getAttribute('data-mode')).toBe('edit');
     expect(storedRemotes()[0].buttons).toHaveLength(9);
     await sim(`/__sim/device/${IR}/behaviour`, { refuse: [] });
@@ -238,7 +233,7 @@ describe('infrared remote journey', () => {
     await part(editor, 9).click();
     await page.getByTestId('bottom-sheet').getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => editor.getByTestId('ir-button-9').count()).toBe(0);
-    await top('app-bar-back').click();
+    await topOf(page, 'app-bar-back').click();
     await answer('Save new settings?', 'Exit');
     const content = await settle('ir-content-page');
     expect(storedRemotes()[0].buttons).toHaveLength(10);
@@ -248,7 +243,7 @@ describe('infrared remote journey', () => {
   });
 
   it('adds a schedule that presses a learned key', async () => {
-    await top('app-bar-back').click();
+    await topOf(page, 'app-bar-back').click();
     const content = await settle('ir-content-page');
     await content.getByTestId('ir-schedule').click();
     const list = await settle('ir-schedule-page');
@@ -284,9 +279,9 @@ describe('infrared remote journey', () => {
     await dialog().getByRole('button', { name: 'Confirm', exact: true }).click();
     await list.getByText('No Schedules Found').waitFor();
     expect((blaster().state.schedules as any[])[0]).toMatchObject({ key: null, week: 0, isValid: false });
-    await top('app-bar-back').click();
+    await topOf(page, 'app-bar-back').click();
     await settle('ir-content-page');
-    await top('app-bar-back').click();
+    await topOf(page, 'app-bar-back').click();
   });
 
   it('picks a key as a scene action, and running the scene sends it', async () => {
@@ -297,8 +292,8 @@ describe('infrared remote journey', () => {
     const editor = page.locator('.ion-page:not(.ion-page-hidden)[data-testid=scene-detail]');
     await editor.waitFor();
     await editor.getByTestId('behavior-add').click();
-    await top('choose-action-type').getByTestId('action-type-device').click();
-    const devices = top('choose-device-action');
+    await topOf(page, 'choose-action-type').getByTestId('action-type-device').click();
+    const devices = topOf(page, 'choose-device-action');
     await devices.waitFor();
     await devices
       .getByTestId('device-tile-' + IR)
@@ -346,7 +341,7 @@ describe('infrared remote journey', () => {
           expect.stringContaining('Living TV TV Power'),
         ]),
       );
-    await top('app-bar-back').click();
+    await topOf(page, 'app-bar-back').click();
     detail = await settle('ir-detail-page');
     const wipeAndDelete = async () => {
       await detail.getByTestId('device-delete').getByRole('button').click();
@@ -359,7 +354,7 @@ describe('infrared remote journey', () => {
     };
     await sim(`/__sim/device/${IR}/behaviour`, { silent: true });
     await wipeAndDelete();
-    await top('error-snackbar').waitFor({ timeout: 30000 });
+    await topOf(page, 'error-snackbar').waitFor({ timeout: 30000 });
     await expect
       .poll(() => detail.getByTestId('device-delete').getAttribute('data-busy'), { timeout: 30000 })
       .toBe('false');

@@ -1,11 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, devCloud, sim, simDeviceState } from './cloud';
-import { checkScreen, closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
 import type { MemberRow } from '../devcloud/context';
 import type { LogRow } from '../devcloud/api/history';
 import type { UserRow } from '../devcloud/seed';
+import {
+  type AppPage,
+  checkScreen,
+  closeBrowser,
+  consoleErrors,
+  onScreen,
+  openApp,
+  FRIEND,
+  signIn,
+} from './journey';
 
+const tile = (page: Page) => page.locator(`[data-testid=device-tile-${LOCK}]`).first();
 const LOCK = 'QXSL00L00001';
 const NAME = 'Front Door Lock';
 const HOME = '10001';
@@ -13,15 +23,7 @@ const DAY_S = 86_400;
 
 type Slot = { pwd: string; start: number; end: number } | null;
 const slots = () => devCloud().ctx.sims.get(LOCK)!.state.slots as Slot[];
-const tile = (page: Page) => page.locator(`[data-testid=device-tile-${LOCK}]`).first();
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
-
-async function signIn(page: Page, user: string, password: string): Promise<void> {
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.locator('[data-testid=username-input] input').fill(user);
-  await page.locator('[data-testid=password-input] input').fill(password);
-  await page.getByTestId('sign-in').click();
-}
 
 async function openLock(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
@@ -75,7 +77,7 @@ describe('lock journey', () => {
   it('locks and unlocks, hands out a visitor code, manages passwords and reads the history', async () => {
     app = await openApp('/', { timezoneId: 'UTC' });
     const { page } = app;
-    await signIn(page, 'demo@example.com', 'demo1234');
+    await signIn(page);
     await openLock(page);
     await onScreen(page, 'device-content-page', { label: 'lock content' });
     const state = () => shown(page, 'lock-state').textContent();
@@ -207,7 +209,7 @@ describe('lock journey', () => {
     const kept = JSON.stringify(slots());
     friend = await openApp('/', { timezoneId: 'UTC' });
     const { page } = friend;
-    await signIn(page, 'friend@example.com', 'friend1234');
+    await signIn(page, FRIEND);
     await openLock(page);
     await onScreen(page, 'device-content-page', { label: 'lock content, member' });
     await page.getByRole('button', { name: 'Visitor Password' }).waitFor();

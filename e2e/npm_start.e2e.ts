@@ -4,8 +4,11 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { closeBrowser, getBrowser } from './browser';
-import { outputDir } from './evidence';
+import {
+  closeBrowser,
+  getBrowser,
+  outputDir,
+} from './journey';
 
 /** Whether something still listens on the port: try to listen there ourselves. */
 function portInUse(port: number): Promise<boolean> {

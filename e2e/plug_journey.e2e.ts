@@ -1,17 +1,20 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { sim, simDeviceState } from './cloud';
 import type { Page } from 'playwright-core';
-import { type AppPage, checkScreen, closeBrowser, consoleErrors, openApp, signInAsDemo } from './browser';
+import {
+  type AppPage,
+  checkScreen,
+  closeBrowser,
+  consoleErrors,
+  openApp,
+  signIn,
+} from './journey';
 
+const tile = (page: Page) => page.locator(`[data-testid=device-tile-${PLUG}]`).first();
 const PLUG = 'QXWO00A1B2C3';
 
 const simState = () => simDeviceState(PLUG);
 
-async function signIn(page: Page): Promise<void> {
-  await signInAsDemo(page);
-}
-
-const tile = (page: Page) => page.locator(`[data-testid=device-tile-${PLUG}]`).first();
 const tileSwitch = (page: Page) => tile(page).getByTestId('grid-bar-switch');
 
 describe('plug journey', () => {

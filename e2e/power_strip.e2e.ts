@@ -1,14 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
-import { type AppPage, closeBrowser, consoleErrors, onScreen, openApp, signInAsDemo } from './browser';
 import { series } from '../devcloud/api/history';
 import { energySlots } from '../src/ui/pages/device/outlet/outlet_energy_rules';
 import type { Period } from '../src/ui/pages/device/common/chart/chart_slots';
 import { messagesZh } from '../src/i18n/messages_zh';
+import {
+  type AppPage,
+  closeBrowser,
+  consoleErrors,
+  onScreen,
+  openApp,
+  signInAsDemo,
+  topOf,
+} from './journey';
 
 // The demo home's five-outlet strip ("USB Ports", "Plug1" to "Plug4" on channels 0 to 4) and its
 // metering plug.
+const tile = () => page.locator(`[data-testid=device-tile-${STRIP}]`).first();
 const STRIP = 'QXMWO0P00001';
 const PLUG = 'QXWO00A1B2C3';
 
@@ -17,17 +26,14 @@ let page: Page;
 
 const stripSim = () => devCloud().ctx.sims.get(STRIP)!;
 const outletStates = async () => (await simDeviceState(STRIP)).state as string[];
-/** The newest page of the navigator (pages below it stay in the document). */
-const top = (testId: string): Locator => page.getByTestId(testId).last();
-const tile = () => page.locator(`[data-testid=device-tile-${STRIP}]`).first();
-const outletSwitch = (ch: number) => top('device-content-page').getByTestId(`outlet-switch-${ch}`);
+const outletSwitch = (ch: number) => topOf(page, 'device-content-page').getByTestId(`outlet-switch-${ch}`);
 
 async function settle(testId: string): Promise<Locator> {
-  await top(testId).waitFor({ timeout: 15000 });
+  await topOf(page, testId).waitFor({ timeout: 15000 });
   // The entering page has finished sliding in once it stands at the left edge and shows fully.
   await expect
     .poll(() =>
-      top(testId).evaluate(
+      topOf(page, testId).evaluate(
         (el) => `${Math.round(el.getBoundingClientRect().left)} ${getComputedStyle(el).opacity}`,
       ),
     )
@@ -35,7 +41,7 @@ async function settle(testId: string): Promise<Locator> {
   // The page it covers has finished leaving (a leaving page is dimmed while it goes).
   await expect
     .poll(() =>
-      top(testId).evaluate((el) =>
+      topOf(page, testId).evaluate((el) =>
         [...(el.parentElement?.children ?? [])].every(
           (c) => c === el || !c.classList.contains('ion-page') || c.classList.contains('ion-page-hidden'),
         ),
@@ -53,7 +59,7 @@ async function settle(testId: string): Promise<Locator> {
       { timeout: 5000 },
     )
     .toBe('no findings');
-  return top(testId);
+  return topOf(page, testId);
 }
 
 /** Back on the rooms tab (whose own checks belong to the shell's journeys). */
@@ -62,7 +68,7 @@ async function home(): Promise<void> {
 }
 
 async function pick(wheel: string, column: number, text: string): Promise<void> {
-  await top(wheel)
+  await topOf(page, wheel)
     .locator(`[data-testid=${wheel}-col${column}] ion-picker-column-option`, {
       hasText: new RegExp(`^${text}$`),
     })
@@ -91,7 +97,7 @@ describe('power strip journey', () => {
     await expect.poll(() => tile().getAttribute('data-online'), { timeout: 10000 }).toBe('true');
     await tile().getByRole('button', { name: 'Power Strip' }).click();
     await settle('device-content-page');
-    const rows = top('outlet-list').getByTestId('outlet-name');
+    const rows = topOf(page, 'outlet-list').getByTestId('outlet-name');
     await expect
       .poll(() => rows.allTextContents())
       .toEqual(['USB Ports', 'Plug1', 'Plug2', 'Plug3', 'Plug4']);
@@ -102,16 +108,16 @@ describe('power strip journey', () => {
     await expect.poll(outletStates).toEqual(['open', 'close', 'close', 'close', 'close']);
     await expect.poll(() => outletSwitch(2).getAttribute('aria-checked')).toBe('false');
 
-    await top('device-content-page').getByRole('button', { name: 'All On' }).click();
+    await topOf(page, 'device-content-page').getByRole('button', { name: 'All On' }).click();
     await expect.poll(outletStates).toEqual(['open', 'open', 'open', 'open', 'open']);
     for (const ch of [0, 1, 2, 3, 4])
       await expect.poll(() => outletSwitch(ch).getAttribute('aria-checked')).toBe('true');
 
-    await top('device-content-page').getByRole('button', { name: 'All Off' }).click();
+    await topOf(page, 'device-content-page').getByRole('button', { name: 'All Off' }).click();
     await expect.poll(outletStates).toEqual(['close', 'close', 'close', 'close', 'close']);
     for (const ch of [0, 1, 2, 3, 4])
       await expect.poll(() => outletSwitch(ch).getAttribute('aria-checked')).toBe('false');
-    await top('page-back').click();
+    await topOf(page, 'page-back').click();
     await home();
     await expect
       .poll(() => tile().getByTestId('grid-bar-switch').getAttribute('aria-checked'), { timeout: 10000 })
@@ -121,7 +127,7 @@ describe('power strip journey', () => {
   it('renames an outlet on the detail screen once the strip has stored the name', async () => {
     await tile().getByRole('button', { name: 'Power Strip' }).click();
     await settle('device-content-page');
-    await top('device-more').click();
+    await topOf(page, 'device-more').click();
     const detail = await settle('strip-detail-page');
     const row = detail.getByTestId('outlet-name-row-1');
     await expect.poll(() => row.textContent()).toContain('Plug1');
@@ -133,7 +139,7 @@ describe('power strip journey', () => {
   });
 
   it("reads the strip's history, worded by outlet", async () => {
-    await top('strip-detail-page').getByText('History').click();
+    await topOf(page, 'strip-detail-page').getByText('History').click();
     const history = await settle('strip-history-page');
     await expect.poll(() => history.getByTestId('log-entry').count(), { timeout: 10000 }).toBeGreaterThan(0);
     const text = await history.innerText();
@@ -143,14 +149,14 @@ describe('power strip journey', () => {
   });
 
   it('adds a schedule that switches one outlet', async () => {
-    await top('app-bar-back').click();
+    await topOf(page, 'app-bar-back').click();
     await settle('strip-detail-page');
-    await top('app-bar-back').click();
+    await topOf(page, 'app-bar-back').click();
     await settle('device-content-page');
-    await top('device-content-page').getByRole('button', { name: 'Schedule' }).click();
+    await topOf(page, 'device-content-page').getByRole('button', { name: 'Schedule' }).click();
     await settle('device-schedule-page');
-    await top('device-schedule-page').getByText('No Schedules Found').waitFor();
-    await top('schedule-add').click();
+    await topOf(page, 'device-schedule-page').getByText('No Schedules Found').waitFor();
+    await topOf(page, 'schedule-add').click();
     const editor = await settle('schedule-editor-page');
     await editor.getByTestId('schedule-on-switch').click();
     await pick('schedule-on-wheel', 0, '7');
@@ -159,7 +165,7 @@ describe('power strip journey', () => {
     // The USB group takes no schedule.
     expect(await editor.getByTestId('schedule-channel-0').count()).toBe(0);
     await editor.getByTestId('schedule-channel-3').locator('input').check();
-    await top('schedule-save').click();
+    await topOf(page, 'schedule-save').click();
     await expect
       .poll(() => stripSim().state.schedules)
       .toEqual({
@@ -172,14 +178,14 @@ describe('power strip journey', () => {
           isValid: true,
         },
       });
-    const listRow = top('device-schedule-page').getByTestId('schedule-row-0');
+    const listRow = topOf(page, 'device-schedule-page').getByTestId('schedule-row-0');
     await expect.poll(() => listRow.innerText()).toContain('Plug3');
-    await top('app-bar-back').click();
+    await topOf(page, 'app-bar-back').click();
   });
 
   it('sets an outlet timer that switches the outlet on', async () => {
     await settle('device-content-page');
-    await top('device-content-page').getByRole('button', { name: 'Timer' }).click();
+    await topOf(page, 'device-content-page').getByRole('button', { name: 'Timer' }).click();
     const timer = await settle('strip-timer-page');
     // Sockets only: four tabs.
     expect(await timer.getByRole('tab').allTextContents()).toEqual(['Desk Fan', 'Plug2', 'Plug3', 'Plug4']);
@@ -188,7 +194,7 @@ describe('power strip journey', () => {
     // One minute, which the simulated strip runs as a second.
     await pick('delay-on-wheel', 0, '0');
     await pick('delay-on-wheel', 1, '1');
-    await top('delay-save').click();
+    await topOf(page, 'delay-save').click();
     const dialog = page.getByRole('dialog').filter({ hasText: 'Plug4 will turn on after 00:01.' });
     await dialog.waitFor();
     await dialog.getByRole('button', { name: 'Confirm' }).click();
@@ -198,7 +204,7 @@ describe('power strip journey', () => {
   });
 
   it("shows the plug's energy by day, week and month, as the simulated plug reports it", async () => {
-    await top('page-back').click();
+    await topOf(page, 'page-back').click();
     await home();
     await page
       .locator(`[data-testid=device-tile-${PLUG}]`)
@@ -206,7 +212,7 @@ describe('power strip journey', () => {
       .getByRole('button', { name: 'Desk Lamp' })
       .click();
     await settle('device-content-page');
-    await top('device-content-page').getByRole('button', { name: 'Energy' }).click();
+    await topOf(page, 'device-content-page').getByRole('button', { name: 'Energy' }).click();
     const screen = await settle('energy-page');
     const chart = screen.getByTestId('energy-chart');
     const expected = (p: Period) =>

@@ -1,11 +1,17 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiUrl, appUrl, devCloud, sim, simDeviceState } from './cloud';
-import { type AppPage, closeBrowser, consoleErrors, openApp, signInAsDemo } from './browser';
-
-const PLUG = 'QXWO00A1B2C3';
+import {
+  type AppPage,
+  closeBrowser,
+  consoleErrors,
+  openApp,
+  signInAsDemo,
+} from './journey';
 
 const tile = (page: Page) => page.locator(`[data-testid=device-tile-${PLUG}]`).first();
+const PLUG = 'QXWO00A1B2C3';
+
 const tileSwitch = (page: Page) => tile(page).getByTestId('grid-bar-switch');
 
 describe('recovery after a broker outage', () => {

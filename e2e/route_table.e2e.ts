@@ -2,12 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { appUrl } from './cloud';
-import { closeBrowser, openApp, type AppPage } from './browser';
+import {
+  type AppPage,
+  closeBrowser,
+  openApp,
+  signInToHome,
+} from './journey';
 
 // Opens every path of the route table in the browser, signed in with the demo account (read only:
 // pages are opened, nothing is changed). The paths are read from the table itself, so a new route
 // is checked as soon as it is added.
-const DEMO = { username: 'demo@example.com', password: 'demo1234' };
 const PLUG = 'QXWO00A1B2C3';
 
 const patterns = [...readFileSync('src/router/routes.tsx', 'utf8').matchAll(/^\s*\['(\/[^']*)',/gm)].map(
@@ -99,11 +103,7 @@ let page: Page;
 beforeAll(async () => {
   app = await openApp('/');
   page = app.page;
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.getByTestId('username-input').locator('input').fill(DEMO.username);
-  await page.getByTestId('password-input').locator('input').fill(DEMO.password);
-  await page.getByTestId('sign-in').click();
-  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+  await signInToHome(page);
   // The signed-in user reaches the store a moment after the home page shows.
   await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.ASUserModel-Main') !== null);
 });

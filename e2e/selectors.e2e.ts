@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { clearPageResults, closeBrowser, openTestPage, pageResults, type AppPage } from './browser';
+import {
+  type AppPage,
+  clearPageResults,
+  closeBrowser,
+  openTestPage,
+  pageResults,
+} from './journey';
 
 let app: AppPage;
 let page: Page;

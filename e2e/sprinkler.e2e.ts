@@ -2,6 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { format } from 'date-fns';
 import { devCloud, sim } from './cloud';
+import { SprinklerSeasonModel } from '../src/model/sprinkler_season_model';
+import { seasonAt } from '../src/logic/devices/device_sprinkler_schedule';
+import { delayText, wateringPreview } from '../src/ui/pages/device/sprinkler/sprinkler_rules';
+import { Strings } from '../src/i18n/strings';
 import {
   type AppPage,
   closeBrowser,
@@ -10,11 +14,9 @@ import {
   openApp,
   revealTile,
   signInAsDemo,
-} from './browser';
-import { SprinklerSeasonModel } from '../src/model/sprinkler_season_model';
-import { seasonAt } from '../src/logic/devices/device_sprinkler_schedule';
-import { delayText, wateringPreview } from '../src/ui/pages/device/sprinkler/sprinkler_rules';
-import { Strings } from '../src/i18n/strings';
+  topOf,
+  back,
+} from './journey';
 
 // The demo home's sprinkler: its control screen and every screen it leads to, against its simulator.
 const SPRINKLER = 'QXSC00R00001';
@@ -50,8 +52,6 @@ let page: Page;
 /** What the sprinkler received, in order. */
 const received: { method: string; params: any }[] = [];
 
-/** The newest page of the navigator (pages below it stay in the document). */
-const top = (testId: string): Locator => page.getByTestId(testId).last();
 const content = () => page.getByTestId('device-content-page').filter({ visible: true }).first();
 const zoneLabel = (i: number) => content().getByTestId(`sprinkler-zone-${i}`).getByTestId('zone-label');
 const nextLine = () => content().getByTestId('sprinkler-next').textContent();
@@ -59,12 +59,8 @@ const nextLine = () => content().getByTestId('sprinkler-next').textContent();
 async function settle(testId: string): Promise<Locator> {
   const p = await onScreen(page, testId);
   // The entering page has finished sliding in once it stands at the left edge.
-  await expect.poll(() => top(testId).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+  await expect.poll(() => topOf(page, testId).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
   return p;
-}
-
-async function back(): Promise<void> {
-  await page.getByTestId('app-bar-back').filter({ visible: true }).last().click();
 }
 
 async function chooseMode(label: string): Promise<void> {
@@ -76,7 +72,7 @@ async function chooseMode(label: string): Promise<void> {
 }
 
 async function pick(wheel: string, column: number, text: string): Promise<void> {
-  const col = top(wheel).locator(`[data-testid=${wheel}-col${column}]`);
+  const col = topOf(page, wheel).locator(`[data-testid=${wheel}-col${column}]`);
   await col.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).click();
   await expect
     .poll(() =>
@@ -180,7 +176,7 @@ describe('sprinkler journey', () => {
     await expect
       .poll(() => manual.getByTestId('manual-zone-2').getByTestId('selector-value').textContent())
       .toBe('7 mins');
-    await top('sprinkler-manual-save').click();
+    await topOf(page, 'sprinkler-manual-save').click();
     await settle('sprinkler-detail-page');
     expect(
       received.filter((r) => r.method === 'sprinkler.setState').at(-1)!.params.setting.manualWater,
@@ -217,7 +213,7 @@ describe('sprinkler journey', () => {
     await first.waitFor({ timeout: 15000 });
     expect(await first.getByTestId('water-log-total').textContent()).toBe(`Total: ${ran} minutes`);
     expect(await first.getByTestId('water-segment').allTextContents()).toEqual([`zone1${ran} min`]);
-    await back();
+    await back(page);
     await content().waitFor();
   });
 
@@ -228,7 +224,7 @@ describe('sprinkler journey', () => {
     const delay = await settle('sprinkler-delay-page');
     expect(await delay.getByTestId('delay-left').textContent()).toBe('Current delay left: 0 Min');
     await pick('delay-wheel', 0, '24');
-    await top('sprinkler-delay-save').click();
+    await topOf(page, 'sprinkler-delay-save').click();
     await content().waitFor();
     expect(received.filter((r) => r.method === 'sprinkler.setState').at(-1)!.params.state.delay).toBe(1440);
     // The device counts its delay down, a minute every 5 s here.
@@ -263,14 +259,14 @@ describe('sprinkler journey', () => {
     await schedule.getByTestId('season-head').click();
     const times = await settle('season-time-page');
     expect(await times.getByTestId('season-time-a-wheel').count()).toBe(1);
-    await top('season-time-save').click();
+    await topOf(page, 'season-time-save').click();
     await settle('sprinkler-schedule-page');
     await schedule.getByTestId('season-zone-0-b').click();
     const minutes = await settle('season-minutes-page');
     expect(await minutes.getByTestId('plan-zone-0').getByTestId('selector-value').textContent()).toBe(
       '5 mins',
     );
-    await top('season-minutes-save').click();
+    await topOf(page, 'season-minutes-save').click();
     await settle('sprinkler-schedule-page');
     expect(await schedule.getByTestId('season-time-a').textContent()).toBe('07:15 AM');
     expect(await schedule.getByTestId('season-zone-0-b').textContent()).toBe('5');
@@ -278,7 +274,7 @@ describe('sprinkler journey', () => {
     const day = schedule.getByTestId('week-mask').getByRole('button').nth(tomorrow);
     await day.click();
     expect(await day.getAttribute('aria-pressed')).toBe('true');
-    await back();
+    await back(page);
     const ask = page.getByTestId('dialog').filter({ hasText: 'Save new settings?' });
     await ask.waitFor();
     await ask.getByRole('button', { name: 'Exit' }).click();
@@ -295,7 +291,7 @@ describe('sprinkler journey', () => {
     const again = schedule.getByTestId('week-mask').getByRole('button').nth(tomorrow);
     expect(await again.getAttribute('aria-pressed')).toBe('false');
     await again.click();
-    await top('sprinkler-schedule-save').click();
+    await topOf(page, 'sprinkler-schedule-save').click();
     await content().waitFor();
     await expect.poll(() => received.filter((r) => r.method === 'sprinkler.setSchedules').length).toBe(1);
     const sent = received.find((r) => r.method === 'sprinkler.setSchedules')!.params.sches as Record<
@@ -323,7 +319,7 @@ describe('sprinkler journey', () => {
     await expect
       .poll(() => eco.getByTestId('sprinkler-eco-location').textContent())
       .toContain('San Francisco');
-    await top('sprinkler-eco-save').click();
+    await topOf(page, 'sprinkler-eco-save').click();
     await content().waitFor();
     await expect.poll(() => ecoAutomations().length).toBe(1);
     const [made] = ecoAutomations();
@@ -342,7 +338,7 @@ describe('sprinkler journey', () => {
         .catch(() => null),
     ).not.toBe('false');
     await eco.getByTestId('sprinkler-eco-switch').click();
-    await top('sprinkler-eco-save').click();
+    await topOf(page, 'sprinkler-eco-save').click();
     await content().waitFor();
     await expect.poll(() => ecoAutomations().map((a) => a.enable)).toEqual([false]);
     expect([ecoAutomations()[0].id, command(ecoAutomations()[0]).params]).toEqual([made.id, { delay: 0 }]);
@@ -351,7 +347,7 @@ describe('sprinkler journey', () => {
     // On again: the same automation, enabled; no location is asked for it.
     eco = await openEco();
     await eco.getByTestId('sprinkler-eco-switch').click();
-    await top('sprinkler-eco-save').click();
+    await topOf(page, 'sprinkler-eco-save').click();
     await content().waitFor();
     await expect.poll(() => ecoAutomations().map((a) => [a.id, a.enable])).toEqual([[made.id, true]]);
     expect(command(ecoAutomations()[0]).params).toEqual({ delay: 720 });
@@ -377,7 +373,7 @@ describe('sprinkler journey', () => {
       const was = await friday.getAttribute('aria-pressed');
       await friday.click();
       const saves = received.filter((r) => r.method === 'sprinkler.setSchedules').length;
-      await top('sprinkler-schedule-save').click();
+      await topOf(page, 'sprinkler-schedule-save').click();
       await expect
         .poll(() => received.filter((r) => r.method === 'sprinkler.setSchedules').length)
         .toBe(saves + 1);
@@ -388,7 +384,7 @@ describe('sprinkler journey', () => {
         .waitFor({ timeout: 25000 });
       // Still open with the edit; leaving still asks, and Exit keeps the device's seasons.
       await expect.poll(() => friday.getAttribute('aria-pressed')).not.toBe(was);
-      await back();
+      await back(page);
       const ask = page.getByTestId('dialog').filter({ hasText: 'Save new settings?' });
       await ask.waitFor();
       await ask.getByRole('button', { name: 'Exit' }).click();

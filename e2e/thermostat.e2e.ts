@@ -1,9 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
-import { checkScreen, closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
 import type { LogRow } from '../devcloud/api/history';
-import { keepSaid, saidOnce } from './said';
+import {
+  type AppPage,
+  checkScreen,
+  closeBrowser,
+  consoleErrors,
+  keepSaid,
+  onScreen,
+  openApp,
+  saidOnce,
+  signIn,
+} from './journey';
 
 // The thermostat's screens on the demo thermostat: the dial, the toggles, the weekly program, ECO,
 // the details and the history, in Celsius and then in Fahrenheit.
@@ -97,13 +106,6 @@ const disabled = (l: Locator) => l.evaluate((el) => (el as HTMLButtonElement).di
 
 const pressed = (testId: string) => shown(testId).getAttribute('aria-pressed');
 
-async function signIn(): Promise<void> {
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.locator('[data-testid=username-input] input').fill('demo@example.com');
-  await page.locator('[data-testid=password-input] input').fill('demo1234');
-  await page.getByTestId('sign-in').click();
-}
-
 /** The device's reported unit changes, as when someone sets it on the thermostat itself. */
 async function setUnit(unit: 'c' | 'f'): Promise<void> {
   // The hook writes the keys it is given over the device's own: the whole state goes with the unit.
@@ -152,7 +154,7 @@ beforeAll(async () => {
 
   app = await openApp('/', { timezoneId: 'UTC' });
   page = app.page;
-  await signIn();
+  await signIn(page);
 });
 
 afterAll(async () => {
