@@ -5,10 +5,9 @@ import {
   type AppPage,
   closeBrowser,
   consoleErrors,
-  openApp,
+  openOnAllDevices,
   revealTile,
   tileOf,
-  signIn,
 } from './journey';
 
 const STRIP = 'QXMWO0P00001';
@@ -34,17 +33,11 @@ async function closePush(page: Page, deviceName: string): Promise<void> {
 
 describe('access and alarm devices journey', () => {
   let app: AppPage;
-  afterAll(async () => {
-    await app?.close();
-    await closeBrowser();
-  });
+  afterAll(closeBrowser);
 
   it('shows the strip, lock, doors, siren and hub live, works their bars and follows their events', async () => {
-    app = await openApp('/');
+    app = await openOnAllDevices();
     const { page } = app;
-    await signIn(page);
-    await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
-    await page.getByRole('tab', { name: 'All Devices' }).click();
 
     // The garage door's sensor shows on its door's tile, not on one of its own.
     await revealTile(page, GARAGE);

@@ -13,6 +13,8 @@ import {
   DEMO,
   FRIEND,
   signInToHome,
+  inviteCode,
+  openDrawer,
 } from './journey';
 
 const NEWBIE = { username: 'newbie.one', email: 'newbie.one@example.com' };
@@ -26,10 +28,6 @@ async function fill(page: Page, testId: string, text: string): Promise<void> {
   await page.getByTestId(testId).locator('input').fill(text);
 }
 
-async function openDrawer(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').first().click();
-  await page.getByTestId('drawer-header').waitFor();
-}
 
 
 async function vcodeOf(address: string): Promise<string> {
@@ -202,13 +200,7 @@ describe('account', () => {
   it('invites a member, who switches to the home; only the administrator may remove members', async () => {
     const admin = await openApp('/');
     await signInToHome(admin.page, DEMO);
-    await openDrawer(admin.page);
-    await admin.page.getByTestId('drawer-my-home').click();
-    await topOf(admin.page, 'family-members-screen').waitFor();
-    await admin.page.getByRole('button', { name: 'Invite User' }).click();
-    const qr = admin.page.getByTestId('invite-qr');
-    await qr.waitFor();
-    const code = (await qr.getAttribute('data-code'))!;
+    const code = await inviteCode(admin.page);
     expect(code).toMatch(/^ivt\.10001\.\d+\.[0-9a-f]{32}$/);
     await expect.poll(() => admin.page.getByTestId('invite-expiry').textContent()).toMatch(/^Expired At /);
 

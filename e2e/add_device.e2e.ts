@@ -14,6 +14,7 @@ import {
   DEMO,
   FRIEND,
   signInToHome,
+  inviteCode,
 } from './journey';
 
 const WIFI_PASSWORD = 'home-wifi-2024';
@@ -76,10 +77,7 @@ describe('adding a device', () => {
     app = await openApp('/');
     await signInToHome(app.page, DEMO);
   });
-  afterAll(async () => {
-    await app?.close();
-    await closeBrowser();
-  });
+  afterAll(closeBrowser);
 
   it('a code that is no product code, or names no device, says so', async () => {
     const { page } = app;
@@ -267,13 +265,7 @@ describe('adding a device', () => {
     await app.close();
     const admin = await openApp('/');
     await signInToHome(admin.page, DEMO);
-    await admin.page.locator('ion-menu-button').first().click();
-    await admin.page.getByTestId('drawer-my-home').click();
-    await topOf(admin.page, 'family-members-screen').waitFor();
-    await admin.page.getByRole('button', { name: 'Invite User' }).click();
-    const qr = admin.page.getByTestId('invite-qr');
-    await qr.waitFor();
-    const code = (await qr.getAttribute('data-code'))!;
+    const code = await inviteCode(admin.page);
     await admin.close();
 
     app = await openApp('/');

@@ -4,12 +4,15 @@ import { devCloud, sim, simDeviceState } from './cloud';
 import {
   type AppPage,
   behave,
+  chooseInSelect,
   closeBrowser,
   consoleErrors,
+  DEMO,
   keepSaid,
   onScreen,
   openApp,
   openFromTile,
+  openSignedIn,
   saidNothing,
   saidOnce,
   signInAsDemo,
@@ -35,16 +38,6 @@ async function openDetails(id: string, name: string, shows: string): Promise<voi
   await topOf(page, shows).waitFor({ timeout: 15000 });
 }
 
-async function choose(row: Locator, option: string): Promise<void> {
-  await row.locator('ion-select').click();
-  await page
-    .locator('ion-popover')
-    .filter({ visible: true })
-    .getByRole('radio', { name: option, exact: true })
-    .click();
-  await page.locator('ion-popover').filter({ visible: true }).waitFor({ state: 'detached' });
-}
-
 const selected = (row: Locator) =>
   row.locator('ion-select').evaluate((el) => String((el as HTMLIonSelectElement).value));
 
@@ -55,17 +48,12 @@ async function rename(row: Locator, name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  app = await openApp('/');
+  app = await openSignedIn(DEMO);
   page = app.page;
-  await signInAsDemo(page);
-  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
   await keepSaid(page);
 });
 
-afterAll(async () => {
-  await app?.close();
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
 describe('a refused or unanswered setting is said once and the screen shows what the device holds', () => {
   it('PM2.5 refresh interval: kept only once the sensor stored it', async () => {
@@ -75,17 +63,17 @@ describe('a refused or unanswered setting is said once and the screen shows what
     const held = extInfo();
     await behave(AIR, { refuse: ['pm25.setExtInfo'] });
     const was = await selected(row);
-    await choose(row, '5 minutes');
+    await chooseInSelect(page, row, '5 minutes');
     await saidOnce(page, 'Fail', () => expect.poll(() => selected(row)).toBe(was));
     expect(extInfo()).toEqual(held);
     await behave(AIR, { refuse: [], silent: true });
-    await choose(row, '5 minutes');
+    await chooseInSelect(page, row, '5 minutes');
     await saidOnce(page, "Can't Connect To", () => expect.poll(() => selected(row)).toBe(was));
     // It answers again, and its next report shows it online: the row takes a change again.
     await behave(AIR, { silent: false });
     await sim(`/__sim/device/${AIR}/report`, { method: 'Report', data: {} });
     await expect.poll(() => row.locator('ion-select').getAttribute('disabled')).toBeNull();
-    await choose(row, '5 minutes');
+    await chooseInSelect(page, row, '5 minutes');
     await expect.poll(() => extInfo().autoFetchInterval).toBe(300);
     await expect.poll(() => selected(row)).toBe('300');
     await saidNothing(page);

@@ -15,10 +15,9 @@ import {
   keepErrorBars,
   oneErrorBar,
   onScreen,
-  openApp,
   openFromTile,
+  openOnAllDevices,
   revealTile,
-  signInAsDemo,
   tileOf,
   topOf,
 } from './journey';
@@ -40,17 +39,11 @@ const dialog = () => page.getByRole('dialog').last();
 
 beforeAll(async () => {
   await sim(`/__sim/device/${LOCK}/report`, { method: 'Report', data: { state: 'locked' } });
-  app = await openApp('/', { timezoneId: 'UTC' });
+  app = await openOnAllDevices({ timezoneId: 'UTC' });
   page = app.page;
-  await signInAsDemo(page);
-  await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
-  await page.getByRole('tab', { name: 'All Devices' }).click();
 });
 
-afterAll(async () => {
-  await app?.close();
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
 describe('smart lock', () => {
   const lockState = () => topOf(page, 'lock-state').textContent();

@@ -13,10 +13,9 @@ import {
   keepErrorBars,
   oneErrorBar,
   onScreen,
-  openApp,
   openFromTile,
+  openOnAllDevices,
   revealTile,
-  signInAsDemo,
   tileOf,
   topOf,
 } from './journey';
@@ -42,17 +41,11 @@ beforeAll(async () => {
   for (const id of [PLUG, SWITCH])
     await sim(`/__sim/device/${id}/report`, { method: 'Report', data: { state: 'close' } });
   await sim(`/__sim/device/${VALVE}/report`, { method: 'Report', data: { state: 'open' } });
-  app = await openApp('/');
+  app = await openOnAllDevices();
   page = app.page;
-  await signInAsDemo(page);
-  await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
-  await page.getByRole('tab', { name: 'All Devices' }).click();
 });
 
-afterAll(async () => {
-  await app?.close();
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
 describe('power strip', () => {
   const outlet = (ch: number) => topOf(page, 'device-content-page').getByTestId(`outlet-switch-${ch}`);

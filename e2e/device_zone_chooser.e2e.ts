@@ -6,9 +6,8 @@ import {
   closeBrowser,
   consoleErrors,
   onScreen,
-  openApp,
+  openOnAllDevices,
   revealTile,
-  signInAsDemo,
   tileOf,
   topOf,
 } from './journey';
@@ -52,10 +51,8 @@ beforeAll(async () => {
       receive(method, params, sender);
     };
   }
-  app = await openApp('/', { timezoneId: 'Asia/Kolkata' });
+  app = await openOnAllDevices({ timezoneId: 'Asia/Kolkata' });
   page = app.page;
-  await signInAsDemo(page);
-  await page.getByRole('tab', { name: 'All Devices' }).click({ timeout: 15000 });
 });
 
 afterAll(async () => {

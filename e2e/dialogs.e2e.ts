@@ -260,8 +260,8 @@ describe('time dialogs', () => {
     const sheet = page.getByTestId('duration-sheet');
     await sheet.waitFor();
     expect(await sheet.getByTestId('picker-header').allTextContents()).toEqual(['Hours', 'Minutes']);
-    await pickOnWheel(page.getByTestId('duration-col0').locator('ion-picker-column-option', { hasText: /^1$/ }));
-    await pickOnWheel(page.getByTestId('duration-col1').locator('ion-picker-column-option', { hasText: /^15$/ }));
+    await pickOnWheel(page, sheet, 0, '1');
+    await pickOnWheel(page, sheet, 1, '15');
     await sheet.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(results).toEqual([75 * 60]);
     await call('duration', 10, 1, 1, 1800);

@@ -7,10 +7,11 @@ import {
   checkScreen,
   closeBrowser,
   consoleErrors,
-  onScreen,
-  openApp,
-  topOf,
+  DEMO,
+  openSignedIn,
+  settledScreen,
   signInToHome,
+  topOf,
 } from './journey';
 
 // The demo home's infrared blaster, "TV Remote", with no remotes stored yet.
@@ -23,36 +24,11 @@ const blaster = () => devCloud().ctx.sims.get(IR) as SimIrRemoteDevice;
 const storedRemotes = () => Object.values<any>(blaster().state.extInfo?.remoteList ?? {});
 const dialog = () => page.getByRole('dialog').last();
 
-/** Waits for a page to come to rest on top, then checks it for accessibility. */
-async function settle(testId: string): Promise<Locator> {
-  await topOf(page, testId).waitFor({ timeout: 15000 });
-  await expect
-    .poll(
-      () =>
-        topOf(page, testId).evaluate(
-          (el) => `${Math.round(el.getBoundingClientRect().left)} ${getComputedStyle(el).opacity}`,
-        ),
-      { timeout: 10000 },
-    )
-    .toBe('0 1');
-  await expect
-    .poll(
-      () =>
-        onScreen(page, testId).then(
-          () => 'no findings',
-          (e: unknown) => String(e),
-        ),
-      { timeout: 5000 },
-    )
-    .toBe('no findings');
-  return topOf(page, testId);
-}
-
 async function openBlaster(): Promise<Locator> {
   await page.getByRole('tab', { name: 'All Devices' }).click();
   const tile = page.locator(`[data-testid=device-tile-${IR}]`).first();
   await tile.getByRole('button', { name: 'TV Remote' }).click();
-  return settle('ir-content-page');
+  return settledScreen(page, 'ir-content-page');
 }
 
 /** The answer of the dialog on top: its text, then the button pressed. */
@@ -79,22 +55,18 @@ const part = (editor: Locator, id: number, i = 0) => editor.getByTestId(`ir-part
 beforeAll(async () => {
   // Learns end quickly here; the first is scripted to succeed, the second to time out.
   await sim(`/__sim/device/${IR}/irLearn`, { outcomes: ['success', 'timeout', 'success'], delayMs: 300 });
-  app = await openApp('/');
+  app = await openSignedIn(DEMO);
   page = app.page;
-  await signInToHome(page);
 });
 
-afterAll(async () => {
-  await app?.close();
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
 describe('infrared remote journey', () => {
   it('adds a TV remote from the built-in layouts', async () => {
     const content = await openBlaster();
     await content.getByText('No Data Found').waitFor({ timeout: 15000 });
     await content.getByTestId('ir-add-remote').click();
-    const chooser = await settle('ir-choose-module-page');
+    const chooser = await settledScreen(page, 'ir-choose-module-page');
     await chooser.getByTestId('ir-choice-TV_SET').locator('input').check();
     await chooser.getByTestId('ir-choose-confirm').click();
     const field = page.locator('[data-testid=row-edit-field] input');
@@ -106,7 +78,7 @@ describe('infrared remote journey', () => {
     await field.fill('Living TV');
     await dialog().getByRole('button', { name: 'Save' }).click();
 
-    const editor = await settle('ir-editor-page');
+    const editor = await settledScreen(page, 'ir-editor-page');
     expect(await editor.getByTestId('ir-canvas').getAttribute('data-mode')).toBe('edit');
     const names = await editor
       .locator('[data-testid^=ir-button-]')
@@ -192,7 +164,7 @@ describe('infrared remote journey', () => {
     if (await page.getByTestId('login-page').isVisible()) await signInToHome(page);
     const content = await openBlaster();
     await content.getByText('Living TV').click();
-    const again = await settle('ir-editor-page');
+    const again = await settledScreen(page, 'ir-editor-page');
     await expect.poll(() => again.getByTestId('ir-button-3').textContent()).toContain('Mute');
     expect(await part(again, 0).getAttribute('data-learned')).toBe('true');
   });
@@ -235,34 +207,34 @@ describe('infrared remote journey', () => {
     await expect.poll(() => editor.getByTestId('ir-button-9').count()).toBe(0);
     await topOf(page, 'app-bar-back').click();
     await answer('Save new settings?', 'Exit');
-    const content = await settle('ir-content-page');
+    const content = await settledScreen(page, 'ir-content-page');
     expect(storedRemotes()[0].buttons).toHaveLength(10);
     await content.getByText('Living TV').click();
-    const again = await settle('ir-editor-page');
+    const again = await settledScreen(page, 'ir-editor-page');
     await expect.poll(() => again.getByTestId('ir-button-9').getAttribute('data-cell')).toBe('5,12');
   });
 
   it('adds a schedule that presses a learned key', async () => {
     await topOf(page, 'app-bar-back').click();
-    const content = await settle('ir-content-page');
+    const content = await settledScreen(page, 'ir-content-page');
     await content.getByTestId('ir-schedule').click();
-    const list = await settle('ir-schedule-page');
+    const list = await settledScreen(page, 'ir-schedule-page');
     await list.getByText('No Schedules Found').waitFor({ timeout: 15000 });
     await list.getByTestId('ir-schedule-add').click();
-    const editor = await settle('ir-schedule-editor-page');
+    const editor = await settledScreen(page, 'ir-schedule-editor-page');
     await editor.getByRole('button', { name: 'Mon' }).click();
     await editor.getByTestId('ir-schedule-behaviour').click();
-    const chooser = await settle('ir-choose-remote-page');
+    const chooser = await settledScreen(page, 'ir-choose-remote-page');
     await chooser.getByTestId('ir-choice-0').locator('input').check();
     await chooser.getByTestId('ir-pick-confirm').click();
-    const picker = await settle('ir-editor-page');
+    const picker = await settledScreen(page, 'ir-editor-page');
     await part(picker, 0).click();
-    await settle('ir-schedule-editor-page');
+    await settledScreen(page, 'ir-schedule-editor-page');
     await expect
       .poll(() => editor.getByTestId('ir-schedule-behaviour').textContent())
       .toBe('Living TVTV Power');
     await editor.getByTestId('ir-schedule-save').click();
-    await settle('ir-schedule-page');
+    await settledScreen(page, 'ir-schedule-page');
     await expect
       .poll(() => (blaster().state.schedules as any[])[0])
       .toMatchObject({ index: 0, key: 0, week: 0b10, isValid: true });
@@ -280,7 +252,7 @@ describe('infrared remote journey', () => {
     await list.getByText('No Schedules Found').waitFor();
     expect((blaster().state.schedules as any[])[0]).toMatchObject({ key: null, week: 0, isValid: false });
     await topOf(page, 'app-bar-back').click();
-    await settle('ir-content-page');
+    await settledScreen(page, 'ir-content-page');
     await topOf(page, 'app-bar-back').click();
   });
 
@@ -299,10 +271,10 @@ describe('infrared remote journey', () => {
       .getByTestId('device-tile-' + IR)
       .getByTestId('device-tile-name')
       .click();
-    const remotes = await settle('ir-action-page');
+    const remotes = await settledScreen(page, 'ir-action-page');
     await remotes.getByTestId('ir-choice-0').locator('input').check();
     await remotes.getByTestId('ir-pick-confirm').click();
-    const picker = await settle('ir-editor-page');
+    const picker = await settledScreen(page, 'ir-editor-page');
     // Not learned: picking asks to learn it first.
     await part(picker, 5).click();
     await answer('Please copy the button first', 'Cancel');
@@ -329,10 +301,10 @@ describe('infrared remote journey', () => {
     const content = await openBlaster();
     await answer('Battery is low, please replace the battery', 'Confirm');
     await content.getByTestId('ir-more').click();
-    let detail = await settle('ir-detail-page');
+    let detail = await settledScreen(page, 'ir-detail-page');
     // The keys sent so far, named by remote and button.
     await detail.getByText('History').click();
-    const history = await settle('device-history-page');
+    const history = await settledScreen(page, 'device-history-page');
     await expect
       .poll(() => history.getByTestId('log-entry').allTextContents(), { timeout: 10000 })
       .toEqual(
@@ -342,7 +314,7 @@ describe('infrared remote journey', () => {
         ]),
       );
     await topOf(page, 'app-bar-back').click();
-    detail = await settle('ir-detail-page');
+    detail = await settledScreen(page, 'ir-detail-page');
     const wipeAndDelete = async () => {
       await detail.getByTestId('device-delete').getByRole('button').click();
       await expect.poll(() => dialog().textContent()).toContain('Clear the settings of device');

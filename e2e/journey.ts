@@ -8,7 +8,7 @@
  * - `DEMO`, `FRIEND`: the seeded accounts. `signIn(page, user)` fills the sign-in page and taps
  *   "sign in"; `signInAsDemo(page)` is `signIn` with the demo account; `signInToHome(page, user)` waits
  *   for the home page too. `openSignedIn(user, opts)` opens the app and signs in, handing back the phone
- *   once its home page shows.
+ *   once its home page shows; `openOnAllDevices(opts, user)` goes on to the "All Devices" page.
  * - `closeBrowser()`, `getBrowser()`, `openPages()`.
  *
  * Finding what is shown
@@ -16,16 +16,19 @@
  *   hidden); `tileOf(page, id)`: a device's tile on the "All Devices" page; `revealTile(page, id)`
  *   scrolls the grid until that tile is built.
  * - `onScreen(page, testId)`: waits for a screen and checks it for accessibility; `checkScreen(page,
- *   label)` checks what shows now.
+ *   label)` checks what shows now; `settledScreen(page, testId)` waits too until the screen has come
+ *   to rest (slid in, the page below gone).
  *
  * Moving about
  * - `backButton(page)`: the back button of the page on top; `back(page)` taps it.
  * - `backHome(page)`: back page by page to the tabs, on the "All Devices" page.
  * - `openFromTile(page, id, name)`: a device's content screen, opened from its tile.
+ * - `openDrawer(page)`; `inviteCode(page)`: an invitation to the home, from its members screen.
  *
  * Waiting without a fixed time
  * - `animationsEnded(page)`: until no page, sheet or dialog animation runs.
- * - `pickOnWheel(option)`: taps a picker wheel's option and waits until the wheel rests on it.
+ * - `pickOnWheel(page, wheel, column, option)`: picks on a picker wheel and waits until it has taken it.
+ * - `chooseInSelect(page, row, option)`: chooses in a drop-down row.
  * - `nextFrames(page)`: until the page has drawn twice, so that what a tap set off has been handled
  *   (for checking that something did not happen).
  *
@@ -46,7 +49,7 @@
  */
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { revealTile } from './browser';
+import { DEMO, onScreen, openSignedIn, revealTile, type AppPage } from './browser';
 import { sim } from './cloud';
 
 export {
@@ -83,6 +86,43 @@ export const topOf = (page: Page, testId: string): Locator =>
 export const tileOf = (page: Page, id: string): Locator =>
   page.getByTestId('room-page-all').locator(`[data-testid=device-tile-${id}]`).first();
 
+/**
+ * Waits until the screen with this test id has come to rest — slid in to the left edge, fully shown,
+ * the page it covers gone — and checks it for accessibility (`onScreen`), again until its wheels have
+ * faded in; hands back the shown screen.
+ */
+export async function settledScreen(page: Page, testId: string): Promise<Locator> {
+  const screen = topOf(page, testId);
+  await screen.waitFor({ timeout: 15000 });
+  await expect
+    .poll(
+      () => screen.evaluate((el) => `${Math.round(el.getBoundingClientRect().left)} ${getComputedStyle(el).opacity}`),
+      { timeout: 10000 },
+    )
+    .toBe('0 1');
+  // A leaving page is dimmed while it goes.
+  await expect
+    .poll(() =>
+      screen.evaluate((el) =>
+        [...(el.parentElement?.children ?? [])].every(
+          (c) => c === el || !c.classList.contains('ion-page') || c.classList.contains('ion-page-hidden'),
+        ),
+      ),
+    )
+    .toBe(true);
+  await expect
+    .poll(
+      () =>
+        onScreen(page, testId).then(
+          () => 'no findings',
+          (e: unknown) => String(e),
+        ),
+      { timeout: 5000 },
+    )
+    .toBe('no findings');
+  return screen;
+}
+
 // --- Moving about ---
 
 /** The back button of the page on top (device frames and other pages name it differently). */
@@ -97,15 +137,36 @@ export async function back(page: Page): Promise<void> {
 /** Back to the tabs, one page at a time, on the "All Devices" page. */
 export async function backHome(page: Page): Promise<void> {
   const tab = page.getByRole('tab', { name: 'All Devices' });
-  for (let i = 0; i < 8 && !(await tab.isVisible()); i++) {
-    const button = await backButton(page).elementHandle({ timeout: 5000 });
-    if (!button) break;
-    await button.click();
-    // The leaving page has slid out (and its button with it) before the next look.
-    await button.waitForElementState('hidden', { timeout: 10000 });
+  for (let i = 0; i < 10 && !(await tab.isVisible()); i++) {
+    // A page still coming in or going out has a back button that is not the one to tap.
+    await animationsEnded(page);
+    const button = await backButton(page)
+      .elementHandle({ timeout: 5000 })
+      .catch(() => null);
+    if (!button) continue;
+    // The page it belongs to has slid out (and the button with it) before the next look.
+    if (await button.click({ timeout: 5000 }).then(() => true, () => false))
+      await button.waitForElementState('hidden', { timeout: 10000 }).catch(() => undefined);
     await button.dispose();
   }
   await tab.click();
+}
+
+/** Opens the drawer from the home page's menu button. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.locator('ion-menu-button').first().click();
+  await page.getByTestId('drawer-header').waitFor();
+}
+
+/** An invitation to the signed-in administrator's home, as its members screen shows it (Drawer, My Home). */
+export async function inviteCode(page: Page): Promise<string> {
+  await openDrawer(page);
+  await page.getByTestId('drawer-my-home').click();
+  await topOf(page, 'family-members-screen').waitFor();
+  await page.getByRole('button', { name: 'Invite User' }).click();
+  const qr = page.getByTestId('invite-qr');
+  await qr.waitFor();
+  return (await qr.getAttribute('data-code'))!;
 }
 
 /** Opens a device's content screen from its tile on the "All Devices" page. */
@@ -116,6 +177,13 @@ export async function openFromTile(page: Page, id: string, name: string): Promis
   await topOf(page, 'device-content-title').filter({ hasText: name }).waitFor({ timeout: 15000 });
   // The tabs are hidden once the screen has finished coming in: a journey's next step starts from it.
   await page.getByRole('tab', { name: 'All Devices' }).waitFor({ state: 'hidden' });
+}
+
+/** Opens the app, signs in (the demo account unless told otherwise) and goes to the "All Devices" page. */
+export async function openOnAllDevices(opts: Parameters<typeof openSignedIn>[1] = {}, user = DEMO): Promise<AppPage> {
+  const app = await openSignedIn(user, opts);
+  await app.page.getByRole('tab', { name: 'All Devices' }).click();
+  return app;
 }
 
 // --- Waiting without a fixed time ---
@@ -130,18 +198,44 @@ export async function animationsEnded(page: Page): Promise<void> {
   );
 }
 
-/** Taps an option of a picker wheel and waits until the wheel has come to rest with it in the middle. */
-export async function pickOnWheel(option: Locator): Promise<void> {
-  await option.click();
+/**
+ * Picks an option (by its text, or by its place from 0) on one column of a picker wheel (a test id, or
+ * the wheel itself), and waits until the wheel has taken it: it scrolls there first, which a busy
+ * machine takes its time over.
+ */
+export async function pickOnWheel(
+  page: Page,
+  wheel: string | Locator,
+  column: number,
+  option: string | number,
+): Promise<void> {
+  const col = (typeof wheel === 'string' ? topOf(page, wheel) : wheel).locator(`[data-testid$=-col${column}]`);
+  const opt =
+    typeof option === 'number'
+      ? col.locator('ion-picker-column-option').nth(option)
+      : col.locator('ion-picker-column-option', { hasText: new RegExp(`^${option}$`) });
+  const text = ((await opt.textContent()) ?? '').trim();
+  await opt.click();
   await expect
     .poll(() =>
-      option.evaluate((el) => {
-        const wheel = el.closest('ion-picker-column')!.getBoundingClientRect();
-        const at = el.getBoundingClientRect();
-        return Math.abs(at.top + at.height / 2 - (wheel.top + wheel.height / 2)) < 2;
-      }),
+      col.evaluate(
+        (c) =>
+          c.shadowRoot?.querySelector('[aria-valuetext]')?.getAttribute('aria-valuetext') ??
+          c.getAttribute('aria-valuetext'),
+      ),
     )
-    .toBe(true);
+    .toBe(text);
+}
+
+/** Chooses an option of a drop-down row (an `ion-select` in it). */
+export async function chooseInSelect(page: Page, row: Locator, option: string): Promise<void> {
+  await row.locator('ion-select').click();
+  await page
+    .locator('ion-popover')
+    .filter({ visible: true })
+    .getByRole('radio', { name: option, exact: true })
+    .click();
+  await page.locator('ion-popover').filter({ visible: true }).waitFor({ state: 'detached' });
 }
 
 /** Waits until the page has drawn two more frames: what the last input set off has been handled. */
@@ -238,8 +332,8 @@ export const errorBarsShown = async (page: Page): Promise<string[]> =>
 
 /**
  * The one error bar a command's outcome gives: it shows `text` and is the only bar on screen; `meanwhile`
- * runs while it shows (what the controls show then); once it has gone, it is the only message the user
- * was told since `keepErrorBars`.
+ * runs while it shows (what the controls show then); once it has gone, it is the only failure the user
+ * was told since `keepErrorBars` (in a bar, a banner or a dialog) and the only error bar.
  */
 export async function oneErrorBar(
   page: Page,
@@ -251,9 +345,9 @@ export async function oneErrorBar(
   expect(await bars.count()).toBe(1);
   await meanwhile();
   await expect.poll(() => page.getByTestId('error-snackbar').count(), { timeout: 10000 }).toBe(0);
-  const told = (await said(page)).map((s) => s.text);
-  expect(told, `what the user was told: ${JSON.stringify(told)}`).toHaveLength(1);
-  expect(told[0]).toContain(text);
+  const failures = await failuresSaid(page);
+  expect(failures, `the failures the user was told: ${JSON.stringify(failures)}`).toHaveLength(1);
+  expect(failures[0]).toContain(text);
   expect(await errorBarsShown(page)).toHaveLength(1);
 }
 

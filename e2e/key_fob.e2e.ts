@@ -7,12 +7,13 @@ import {
   checkScreen,
   closeBrowser,
   consoleErrors,
+  DEMO,
   onScreen,
-  openApp,
+  openSignedIn,
   revealTile,
+  signInToHome,
   tileOf,
   topOf,
-  signInToHome,
 } from './journey';
 
 const FOB = 'QXSR00K00001';
@@ -52,15 +53,11 @@ async function answer(label: string): Promise<void> {
 
 beforeAll(async () => {
   await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'close' } });
-  app = await openApp('/');
+  app = await openSignedIn(DEMO);
   page = app.page;
-  await signInToHome(page);
 });
 
-afterAll(async () => {
-  await app?.close();
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
 describe('key fob', () => {
   it('its live tile opens the fob; a never configured fob is offered its default keys', async () => {

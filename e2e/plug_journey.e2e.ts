@@ -19,10 +19,7 @@ const tileSwitch = (page: Page) => tile(page).getByTestId('grid-bar-switch');
 
 describe('plug journey', () => {
   let app: AppPage;
-  afterAll(async () => {
-    await app?.close();
-    await closeBrowser();
-  });
+  afterAll(closeBrowser);
 
   it('signs in, follows the plug live, switches it, renames it and reports a silent plug', async () => {
     await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'close' } });

@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { sim, simDeviceState } from './cloud';
 import {
   type AppPage,
   backHome,
+  chooseInSelect,
   closeBrowser,
   consoleErrors,
   onScreen,
-  openApp,
   openFromTile,
+  openOnAllDevices,
   revealTile,
-  signInAsDemo,
   tileOf,
   topOf,
 } from './journey';
@@ -26,30 +26,13 @@ let app: AppPage;
 let page: Page;
 
 
-/** Chooses an option of a drop-down row. */
-async function choose(row: Locator, option: string): Promise<void> {
-  await row.locator('ion-select').click();
-  await page
-    .locator('ion-popover')
-    .filter({ visible: true })
-    .getByRole('radio', { name: option, exact: true })
-    .click();
-  await page.locator('ion-popover').filter({ visible: true }).waitFor({ state: 'detached' });
-}
-
 beforeAll(async () => {
   await sim(`/__sim/device/${SWITCH}/report`, { method: 'Report', data: { state: 'close' } });
-  app = await openApp('/');
+  app = await openOnAllDevices();
   page = app.page;
-  await signInAsDemo(page);
-  await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
-  await page.getByRole('tab', { name: 'All Devices' }).click();
 });
 
-afterAll(async () => {
-  await app?.close();
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
 describe('power and access device screens', () => {
   it('switch: switches from its screen and sets its power-on status', async () => {
@@ -68,11 +51,11 @@ describe('power and access device screens', () => {
     const row = topOf(page, 'switch-power-on-row');
     // The row asks the switch for its setting first.
     await row.locator('ion-select').waitFor();
-    await choose(row, 'On');
+    await chooseInSelect(page, row, 'On');
     await expect.poll(async () => (await simDeviceState(SWITCH)).initState).toBe('open');
     // A setting the switch refuses goes back to the one it has.
     await sim(`/__sim/device/${SWITCH}/behaviour`, { refuse: ['switch.setInitState'] });
-    await choose(row, 'Off');
+    await chooseInSelect(page, row, 'Off');
     await topOf(page, 'error-snackbar').waitFor({ timeout: 15000 });
     await expect.poll(() => row.textContent()).toContain('On');
     expect((await simDeviceState(SWITCH)).initState).toBe('open');
@@ -177,11 +160,11 @@ describe('power and access device screens', () => {
     await topOf(page, 'device-more').click();
     await onScreen(page, 'siren-detail-page', { label: 'siren detail' });
     const row = topOf(page, 'siren-duration-row');
-    await choose(row, '5 minutes');
+    await chooseInSelect(page, row, '5 minutes');
     await expect.poll(async () => (await simDeviceState(SIREN)).alarmDuation).toBe(300);
     // A duration the siren refuses goes back.
     await sim(`/__sim/device/${SIREN}/behaviour`, { refuse: ['siren.setDuation'] });
-    await choose(row, '10 minutes');
+    await chooseInSelect(page, row, '10 minutes');
     await topOf(page, 'error-snackbar').waitFor({ timeout: 15000 });
     await expect.poll(() => row.textContent()).toContain('5 minutes');
     expect((await simDeviceState(SIREN)).alarmDuation).toBe(300);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
 import { series } from '../devcloud/api/history';
 import { energySlots } from '../src/ui/pages/device/outlet/outlet_energy_rules';
@@ -9,8 +9,12 @@ import {
   type AppPage,
   closeBrowser,
   consoleErrors,
+  DEMO,
   onScreen,
   openApp,
+  openSignedIn,
+  pickOnWheel,
+  settledScreen,
   signInAsDemo,
   topOf,
 } from './journey';
@@ -28,51 +32,9 @@ const stripSim = () => devCloud().ctx.sims.get(STRIP)!;
 const outletStates = async () => (await simDeviceState(STRIP)).state as string[];
 const outletSwitch = (ch: number) => topOf(page, 'device-content-page').getByTestId(`outlet-switch-${ch}`);
 
-async function settle(testId: string): Promise<Locator> {
-  await topOf(page, testId).waitFor({ timeout: 15000 });
-  // The entering page has finished sliding in once it stands at the left edge and shows fully.
-  await expect
-    .poll(() =>
-      topOf(page, testId).evaluate(
-        (el) => `${Math.round(el.getBoundingClientRect().left)} ${getComputedStyle(el).opacity}`,
-      ),
-    )
-    .toBe('0 1');
-  // The page it covers has finished leaving (a leaving page is dimmed while it goes).
-  await expect
-    .poll(() =>
-      topOf(page, testId).evaluate((el) =>
-        [...(el.parentElement?.children ?? [])].every(
-          (c) => c === el || !c.classList.contains('ion-page') || c.classList.contains('ion-page-hidden'),
-        ),
-      ),
-    )
-    .toBe(true);
-  // Wheels fade their options in as they mount: the check holds once the screen has come to rest.
-  await expect
-    .poll(
-      () =>
-        onScreen(page, testId).then(
-          () => 'no findings',
-          (e: unknown) => String(e),
-        ),
-      { timeout: 5000 },
-    )
-    .toBe('no findings');
-  return topOf(page, testId);
-}
-
 /** Back on the rooms tab (whose own checks belong to the shell's journeys). */
 async function home(): Promise<void> {
   await page.getByTestId('home-page').filter({ visible: true }).first().waitFor({ timeout: 15000 });
-}
-
-async function pick(wheel: string, column: number, text: string): Promise<void> {
-  await topOf(page, wheel)
-    .locator(`[data-testid=${wheel}-col${column}] ion-picker-column-option`, {
-      hasText: new RegExp(`^${text}$`),
-    })
-    .click();
 }
 
 beforeAll(async () => {
@@ -80,23 +42,18 @@ beforeAll(async () => {
     method: 'Report',
     data: { state: ['open', 'close', 'open', 'close', 'close'] },
   });
-  app = await openApp('/');
+  app = await openSignedIn(DEMO);
   page = app.page;
-  await signInAsDemo(page);
-  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
 });
 
-afterAll(async () => {
-  await app?.close();
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
 describe('power strip journey', () => {
   it('switches one outlet and all outlets; the strip, its tile and its screen follow', async () => {
     await page.getByRole('tab', { name: 'All Devices' }).click();
     await expect.poll(() => tile().getAttribute('data-online'), { timeout: 10000 }).toBe('true');
     await tile().getByRole('button', { name: 'Power Strip' }).click();
-    await settle('device-content-page');
+    await settledScreen(page, 'device-content-page');
     const rows = topOf(page, 'outlet-list').getByTestId('outlet-name');
     await expect
       .poll(() => rows.allTextContents())
@@ -126,9 +83,9 @@ describe('power strip journey', () => {
 
   it('renames an outlet on the detail screen once the strip has stored the name', async () => {
     await tile().getByRole('button', { name: 'Power Strip' }).click();
-    await settle('device-content-page');
+    await settledScreen(page, 'device-content-page');
     await topOf(page, 'device-more').click();
-    const detail = await settle('strip-detail-page');
+    const detail = await settledScreen(page, 'strip-detail-page');
     const row = detail.getByTestId('outlet-name-row-1');
     await expect.poll(() => row.textContent()).toContain('Plug1');
     await row.click();
@@ -140,7 +97,7 @@ describe('power strip journey', () => {
 
   it("reads the strip's history, worded by outlet", async () => {
     await topOf(page, 'strip-detail-page').getByText('History').click();
-    const history = await settle('strip-history-page');
+    const history = await settledScreen(page, 'strip-history-page');
     await expect.poll(() => history.getByTestId('log-entry').count(), { timeout: 10000 }).toBeGreaterThan(0);
     const text = await history.innerText();
     expect(text).toMatch(/Turn On|Turn Off|All Turn On|All Turn Off|Unchanged/);
@@ -150,17 +107,17 @@ describe('power strip journey', () => {
 
   it('adds a schedule that switches one outlet', async () => {
     await topOf(page, 'app-bar-back').click();
-    await settle('strip-detail-page');
+    await settledScreen(page, 'strip-detail-page');
     await topOf(page, 'app-bar-back').click();
-    await settle('device-content-page');
+    await settledScreen(page, 'device-content-page');
     await topOf(page, 'device-content-page').getByRole('button', { name: 'Schedule' }).click();
-    await settle('device-schedule-page');
+    await settledScreen(page, 'device-schedule-page');
     await topOf(page, 'device-schedule-page').getByText('No Schedules Found').waitFor();
     await topOf(page, 'schedule-add').click();
-    const editor = await settle('schedule-editor-page');
+    const editor = await settledScreen(page, 'schedule-editor-page');
     await editor.getByTestId('schedule-on-switch').click();
-    await pick('schedule-on-wheel', 0, '7');
-    await pick('schedule-on-wheel', 1, '5');
+    await pickOnWheel(page, 'schedule-on-wheel', 0, '7');
+    await pickOnWheel(page, 'schedule-on-wheel', 1, '5');
     await editor.getByRole('button', { name: 'Mon' }).click();
     // The USB group takes no schedule.
     expect(await editor.getByTestId('schedule-channel-0').count()).toBe(0);
@@ -184,22 +141,22 @@ describe('power strip journey', () => {
   });
 
   it('sets an outlet timer that switches the outlet on', async () => {
-    await settle('device-content-page');
+    await settledScreen(page, 'device-content-page');
     await topOf(page, 'device-content-page').getByRole('button', { name: 'Timer' }).click();
-    const timer = await settle('strip-timer-page');
+    const timer = await settledScreen(page, 'strip-timer-page');
     // Sockets only: four tabs.
     expect(await timer.getByRole('tab').allTextContents()).toEqual(['Desk Fan', 'Plug2', 'Plug3', 'Plug4']);
     await timer.getByTestId('timer-tab-4').click();
     await timer.getByTestId('delay-on-switch').click();
     // One minute, which the simulated strip runs as a second.
-    await pick('delay-on-wheel', 0, '0');
-    await pick('delay-on-wheel', 1, '1');
+    await pickOnWheel(page, 'delay-on-wheel', 0, '0');
+    await pickOnWheel(page, 'delay-on-wheel', 1, '1');
     await topOf(page, 'delay-save').click();
     const dialog = page.getByRole('dialog').filter({ hasText: 'Plug4 will turn on after 00:01.' });
     await dialog.waitFor();
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(async () => (await outletStates())[4], { timeout: 10000 }).toBe('open');
-    await settle('device-content-page');
+    await settledScreen(page, 'device-content-page');
     await expect.poll(() => outletSwitch(4).getAttribute('aria-checked'), { timeout: 10000 }).toBe('true');
   });
 
@@ -211,9 +168,9 @@ describe('power strip journey', () => {
       .first()
       .getByRole('button', { name: 'Desk Lamp' })
       .click();
-    await settle('device-content-page');
+    await settledScreen(page, 'device-content-page');
     await topOf(page, 'device-content-page').getByRole('button', { name: 'Energy' }).click();
-    const screen = await settle('energy-page');
+    const screen = await settledScreen(page, 'energy-page');
     const chart = screen.getByTestId('energy-chart');
     const expected = (p: Period) =>
       energySlots(

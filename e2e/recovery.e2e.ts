@@ -5,8 +5,7 @@ import {
   type AppPage,
   closeBrowser,
   consoleErrors,
-  openApp,
-  signInAsDemo,
+  openOnAllDevices,
 } from './journey';
 
 const tile = (page: Page) => page.locator(`[data-testid=device-tile-${PLUG}]`).first();
@@ -16,17 +15,12 @@ const tileSwitch = (page: Page) => tile(page).getByTestId('grid-bar-switch');
 
 describe('recovery after a broker outage', () => {
   let app: AppPage;
-  afterAll(async () => {
-    await app?.close();
-    await closeBrowser();
-  });
+  afterAll(closeBrowser);
 
   it('a plug whose command failed during the outage comes back online with the state it took meanwhile', async () => {
     await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'close' } });
-    app = await openApp('/');
+    app = await openOnAllDevices();
     const { page } = app;
-    await signInAsDemo(page);
-    await page.getByRole('tab', { name: 'All Devices' }).click({ timeout: 15000 });
     await expect.poll(() => tile(page).getAttribute('data-online'), { timeout: 10000 }).toBe('true');
     await expect.poll(() => tileSwitch(page).getAttribute('aria-checked')).toBe('false');
 

@@ -5,8 +5,8 @@ import { appUrl } from './cloud';
 import {
   type AppPage,
   closeBrowser,
-  openApp,
-  signInToHome,
+  DEMO,
+  openSignedIn,
 } from './journey';
 
 // Opens every path of the route table in the browser, signed in with the demo account (read only:
@@ -101,16 +101,12 @@ let app: AppPage;
 let page: Page;
 
 beforeAll(async () => {
-  app = await openApp('/');
+  app = await openSignedIn(DEMO);
   page = app.page;
-  await signInToHome(page);
   // The signed-in user reaches the store a moment after the home page shows.
   await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.ASUserModel-Main') !== null);
 });
-afterAll(async () => {
-  await app?.close();
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
 describe('every path of the route table opens in the browser', () => {
   it('the table is read', () => {

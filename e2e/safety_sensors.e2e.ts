@@ -11,6 +11,8 @@ import {
   onScreen,
   openApp,
   openFromTile,
+  openOnAllDevices,
+  pickOnWheel,
   signInAsDemo,
   topOf,
 } from './journey';
@@ -47,27 +49,12 @@ async function readPushes(): Promise<void> {
     .toBe(0);
 }
 
-/** Picks a value on one wheel of a picker. */
-async function wheel(testId: string, column: number, value: string): Promise<void> {
-  await topOf(page, testId)
-    .locator(`[data-testid=${testId}-col${column}] ion-picker-column-option`, {
-      hasText: new RegExp(`^${value}$`),
-    })
-    .click();
-}
-
 beforeAll(async () => {
-  app = await openApp('/');
+  app = await openOnAllDevices();
   page = app.page;
-  await signInAsDemo(page);
-  await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
-  await page.getByRole('tab', { name: 'All Devices' }).click();
 });
 
-afterAll(async () => {
-  await app?.close();
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
 describe('safety sensor screens', () => {
   it('PM2.5: the index and chart of the sensor, its refresh while shown, its night mode and its limits saved', async () => {
@@ -249,8 +236,8 @@ describe('safety sensor screens', () => {
     await checkScreen(page, 'self-test schedule editor');
     await editor.getByTestId('editor-tab-2').click();
     await editor.locator('[data-testid=editor-days] [data-value="22"]').click();
-    await wheel('editor-time', 0, '8');
-    await wheel('editor-time', 1, '5');
+    await pickOnWheel(page, 'editor-time', 0, '8');
+    await pickOnWheel(page, 'editor-time', 1, '5');
     const am = editor.locator('[data-testid=editor-time-col2] ion-picker-column-option', { hasText: 'AM' });
     if (await am.count()) await am.click();
     await editor.getByTestId('editor-confirm').click();
@@ -305,7 +292,7 @@ describe('safety sensor screens', () => {
     await topOf(page, 'ds-remind-delay').waitFor();
     await topOf(page, 'ds-remind-continuous').locator('ion-toggle').click();
     await topOf(page, 'ds-remind-interval').waitFor();
-    await wheel('ds-remind-interval', 0, '15');
+    await pickOnWheel(page, 'ds-remind-interval', 0, '15');
     await topOf(page, 'ds-remind-save').click();
     await onScreen(page, 'door-sensor-detail-page', { label: 'door sensor details again' });
     const st = await simDeviceState(DOOR);

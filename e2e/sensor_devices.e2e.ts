@@ -5,10 +5,9 @@ import {
   type AppPage,
   closeBrowser,
   consoleErrors,
-  openApp,
+  openOnAllDevices,
   revealTile,
   tileOf,
-  signIn,
 } from './journey';
 
 const MIN = 60_000;
@@ -54,17 +53,11 @@ const raise = (id: string, event: string, body: Record<string, unknown> = {}) =>
 
 describe('sensor and climate devices of the demo home', () => {
   let app: AppPage;
-  afterAll(async () => {
-    await app?.close();
-    await closeBrowser();
-  });
+  afterAll(closeBrowser);
 
   it('every tile shows live readings that change, and alarms raised by the devices reach the tiles and the in-app events', async () => {
-    app = await openApp('/');
+    app = await openOnAllDevices();
     const { page } = app;
-    await signIn(page);
-    await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
-    await page.getByRole('tab', { name: 'All Devices' }).click();
     for (const id of [THERMOSTAT, CLIMATE, RECORDER, AIR, SPRINKLER, SMOKE, MOTION, LEAK]) {
       await revealTile(page, id);
       await expect.poll(() => tileOf(page, id).getAttribute('data-online'), { timeout: 15000 }).toBe('true');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { format } from 'date-fns';
 import { devCloud, sim } from './cloud';
 import { SprinklerSeasonModel } from '../src/model/sprinkler_season_model';
@@ -8,14 +8,15 @@ import { delayText, wateringPreview } from '../src/ui/pages/device/sprinkler/spr
 import { Strings } from '../src/i18n/strings';
 import {
   type AppPage,
+  back,
   closeBrowser,
   consoleErrors,
   onScreen,
-  openApp,
+  openOnAllDevices,
+  pickOnWheel,
   revealTile,
-  signInAsDemo,
+  settledScreen,
   topOf,
-  back,
 } from './journey';
 
 // The demo home's sprinkler: its control screen and every screen it leads to, against its simulator.
@@ -56,33 +57,12 @@ const content = () => page.getByTestId('device-content-page').filter({ visible: 
 const zoneLabel = (i: number) => content().getByTestId(`sprinkler-zone-${i}`).getByTestId('zone-label');
 const nextLine = () => content().getByTestId('sprinkler-next').textContent();
 
-async function settle(testId: string): Promise<Locator> {
-  const p = await onScreen(page, testId);
-  // The entering page has finished sliding in once it stands at the left edge.
-  await expect.poll(() => topOf(page, testId).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
-  return p;
-}
-
 async function chooseMode(label: string): Promise<void> {
   await content().getByTestId('sprinkler-mode').getByRole('button').click();
   const sheet = page.getByTestId('bottom-sheet');
   await sheet.waitFor();
   await sheet.getByRole('button', { name: label, exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
-}
-
-async function pick(wheel: string, column: number, text: string): Promise<void> {
-  const col = topOf(page, wheel).locator(`[data-testid=${wheel}-col${column}]`);
-  await col.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).click();
-  await expect
-    .poll(() =>
-      col.evaluate(
-        (c) =>
-          c.shadowRoot?.querySelector('[aria-valuetext]')?.getAttribute('aria-valuetext') ??
-          c.getAttribute('aria-valuetext'),
-      ),
-    )
-    .toBe(text);
 }
 
 beforeAll(async () => {
@@ -103,16 +83,11 @@ beforeAll(async () => {
     received.push({ method, params });
     receive(method, params, sender);
   };
-  app = await openApp('/', { timezoneId: 'UTC' });
+  app = await openOnAllDevices({ timezoneId: 'UTC' });
   page = app.page;
-  await signInAsDemo(page);
-  await page.getByRole('tab', { name: 'All Devices' }).click({ timeout: 15000 });
 });
 
-afterAll(async () => {
-  await app?.close();
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
 describe('sprinkler journey', () => {
   it('shows the next watering the seasons of the device give, and the zones of that plan', async () => {
@@ -161,10 +136,10 @@ describe('sprinkler journey', () => {
 
   it('the details list the six zones and lead to the manual time, whose save reaches the device', async () => {
     await content().getByTestId('device-more').click();
-    const detail = await settle('sprinkler-detail-page');
+    const detail = await settledScreen(page, 'sprinkler-detail-page');
     for (const n of [1, 2, 3, 4, 5, 6]) await detail.getByText(`Zone${n}`, { exact: true }).first().waitFor();
     await detail.getByTestId('sprinkler-detail-manual').click();
-    const manual = await settle('sprinkler-manual-page');
+    const manual = await settledScreen(page, 'sprinkler-manual-page');
     expect(await manual.getByTestId('manual-zone-0').getByTestId('selector-value').textContent()).toBe(
       '10 mins',
     );
@@ -177,7 +152,7 @@ describe('sprinkler journey', () => {
       .poll(() => manual.getByTestId('manual-zone-2').getByTestId('selector-value').textContent())
       .toBe('7 mins');
     await topOf(page, 'sprinkler-manual-save').click();
-    await settle('sprinkler-detail-page');
+    await settledScreen(page, 'sprinkler-detail-page');
     expect(
       received.filter((r) => r.method === 'sprinkler.setState').at(-1)!.params.setting.manualWater,
     ).toEqual([10, 10, 7, 5, 0, 0]);
@@ -208,7 +183,7 @@ describe('sprinkler journey', () => {
     expect(ran).toBeGreaterThan(0);
 
     await content().getByTestId('sprinkler-history').getByRole('button').click();
-    const history = await settle('sprinkler-history-page');
+    const history = await settledScreen(page, 'sprinkler-history-page');
     const first = history.getByTestId('water-log').first();
     await first.waitFor({ timeout: 15000 });
     expect(await first.getByTestId('water-log-total').textContent()).toBe(`Total: ${ran} minutes`);
@@ -221,9 +196,9 @@ describe('sprinkler journey', () => {
     await chooseMode('Auto');
     await expect.poll(() => simState().state.mode).toBe('auto');
     await content().getByTestId('sprinkler-delay').getByRole('button').click();
-    const delay = await settle('sprinkler-delay-page');
+    const delay = await settledScreen(page, 'sprinkler-delay-page');
     expect(await delay.getByTestId('delay-left').textContent()).toBe('Current delay left: 0 Min');
-    await pick('delay-wheel', 0, '24');
+    await pickOnWheel(page, 'delay-wheel', 0, '24');
     await topOf(page, 'sprinkler-delay-save').click();
     await content().waitFor();
     expect(received.filter((r) => r.method === 'sprinkler.setState').at(-1)!.params.state.delay).toBe(1440);
@@ -244,7 +219,7 @@ describe('sprinkler journey', () => {
     const tomorrow = new Date(Date.now() + DAY).getUTCDay();
     const openSchedule = async () => {
       await content().getByTestId('sprinkler-schedule').getByRole('button').click();
-      return settle('sprinkler-schedule-page');
+      return settledScreen(page, 'sprinkler-schedule-page');
     };
     let schedule = await openSchedule();
     // Opens on the season in force.
@@ -257,17 +232,17 @@ describe('sprinkler journey', () => {
     );
     // The editors open on the season's values; saving them unchanged changes nothing.
     await schedule.getByTestId('season-head').click();
-    const times = await settle('season-time-page');
+    const times = await settledScreen(page, 'season-time-page');
     expect(await times.getByTestId('season-time-a-wheel').count()).toBe(1);
     await topOf(page, 'season-time-save').click();
-    await settle('sprinkler-schedule-page');
+    await settledScreen(page, 'sprinkler-schedule-page');
     await schedule.getByTestId('season-zone-0-b').click();
-    const minutes = await settle('season-minutes-page');
+    const minutes = await settledScreen(page, 'season-minutes-page');
     expect(await minutes.getByTestId('plan-zone-0').getByTestId('selector-value').textContent()).toBe(
       '5 mins',
     );
     await topOf(page, 'season-minutes-save').click();
-    await settle('sprinkler-schedule-page');
+    await settledScreen(page, 'sprinkler-schedule-page');
     expect(await schedule.getByTestId('season-time-a').textContent()).toBe('07:15 AM');
     expect(await schedule.getByTestId('season-zone-0-b').textContent()).toBe('5');
 
@@ -308,7 +283,7 @@ describe('sprinkler journey', () => {
     expect(ecoAutomations()).toHaveLength(0);
     const openEco = async () => {
       await content().getByTestId('sprinkler-eco').getByRole('button').click();
-      return settle('sprinkler-eco-page');
+      return settledScreen(page, 'sprinkler-eco-page');
     };
     let eco = await openEco();
     await eco.getByTestId('sprinkler-eco-switch').click();
@@ -368,7 +343,7 @@ describe('sprinkler journey', () => {
       expect(simState().state.mode).toBe('auto');
 
       await content().getByTestId('sprinkler-schedule').getByRole('button').click();
-      const schedule = await settle('sprinkler-schedule-page');
+      const schedule = await settledScreen(page, 'sprinkler-schedule-page');
       const friday = schedule.getByTestId('week-mask').getByRole('button').nth(5);
       const was = await friday.getAttribute('aria-pressed');
       await friday.click();

@@ -3,18 +3,19 @@ import type { Locator, Page } from 'playwright-core';
 import { appUrl, devCloud, sim, simDeviceState } from './cloud';
 import {
   type AppPage,
+  backHome,
+  chooseInSelect,
   closeBrowser,
   consoleErrors,
   keepSaid,
   onScreen,
-  openApp,
   openFromTile,
+  openOnAllDevices,
+  pickOnWheel,
   revealTile,
   saidOnce,
-  signInAsDemo,
   tileOf,
   topOf,
-  backHome,
 } from './journey';
 
 const CLIMATE = 'QXTHS0H00001';
@@ -75,11 +76,8 @@ function cloudMeans(table: 'telemetry_hourly' | 'telemetry_daily', id: string, k
 }
 
 beforeAll(async () => {
-  app = await openApp('/');
+  app = await openOnAllDevices();
   page = app.page;
-  await signInAsDemo(page);
-  await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
-  await page.getByRole('tab', { name: 'All Devices' }).click();
 });
 
 afterAll(async () => {
@@ -183,37 +181,6 @@ describe('temperature/humidity sensor alarms', () => {
     await screen.waitFor({ state: 'hidden' });
   });
 });
-
-/** Picks the option of a wheel column whose text is `text` (or the nth option). */
-async function pick(wheel: Locator, column: number, option: string | number): Promise<void> {
-  const col = wheel.locator(`[data-testid$=-col${column}]`);
-  const opt =
-    typeof option === 'number'
-      ? col.locator('ion-picker-column-option').nth(option)
-      : col.locator('ion-picker-column-option', { hasText: new RegExp(`^${option}$`) });
-  const text = ((await opt.textContent()) ?? '').trim();
-  await opt.click();
-  await expect
-    .poll(() =>
-      col.evaluate(
-        (c) =>
-          c.shadowRoot?.querySelector('[aria-valuetext]')?.getAttribute('aria-valuetext') ??
-          c.getAttribute('aria-valuetext'),
-      ),
-    )
-    .toBe(text);
-}
-
-/** Chooses an option of a drop-down row. */
-async function choose(row: Locator, option: string): Promise<void> {
-  await row.locator('ion-select').click();
-  await page
-    .locator('ion-popover')
-    .filter({ visible: true })
-    .getByRole('radio', { name: option, exact: true })
-    .click();
-  await page.locator('ion-popover').filter({ visible: true }).waitFor({ state: 'detached' });
-}
 
 describe('temperature/humidity sensor settings', () => {
   it('sends changed alert limits and calibration to the sensor, complete', async () => {
@@ -353,7 +320,7 @@ describe('motion sensor', () => {
     await topOf(page, 'motion-nomotion-row').click();
     const sheet = page.getByTestId('nomotion-sheet');
     await sheet.waitFor();
-    await pick(sheet.getByTestId('nomotion-wheel'), 0, '15');
+    await pickOnWheel(page, sheet.getByTestId('nomotion-wheel'), 0, '15');
     await expect
       .poll(() => sheet.getByTestId('nomotion-headline').textContent())
       .toBe('Not detected over 15 min');
@@ -361,7 +328,7 @@ describe('motion sensor', () => {
     await expect.poll(async () => (await simDeviceState(MOTION)).nomotionDelay).toBe(15);
     await expect.poll(() => topOf(page, 'motion-nomotion-row').textContent()).toContain('15 minutes');
 
-    await choose(topOf(page, 'motion-sensitivity-row'), 'High');
+    await chooseInSelect(page, topOf(page, 'motion-sensitivity-row'), 'High');
     await expect.poll(async () => (await simDeviceState(MOTION)).sensitivity).toBe(3);
   });
 
@@ -449,7 +416,7 @@ describe('recording sensor', () => {
     // A start tomorrow with an end now is refused, and nothing is sent.
     await setup.getByTestId('tm-setup-start').click();
     let sheet = page.getByTestId('datetime-sheet');
-    await pick(sheet.getByTestId('datetime-wheel'), 0, 1);
+    await pickOnWheel(page, sheet.getByTestId('datetime-wheel'), 0, 1);
     await sheet.getByTestId('datetime-confirm').click();
     await sheet.waitFor({ state: 'detached' });
     await setup.getByTestId('tm-setup-end').click();
@@ -467,10 +434,10 @@ describe('recording sensor', () => {
     await onScreen(page, 'tm-detail-page', { label: 'recorder detail again' });
     await topOf(page, 'tm-record-row').click();
     setup = await onScreen(page, 'tm-setup-page', { label: 'recording set-up again' });
-    await choose(setup.getByTestId('tm-setup-interval'), '1 minute');
+    await chooseInSelect(page, setup.getByTestId('tm-setup-interval'), '1 minute');
     await setup.getByTestId('tm-setup-end').click();
     sheet = page.getByTestId('datetime-sheet');
-    await pick(sheet.getByTestId('datetime-wheel'), 0, 1);
+    await pickOnWheel(page, sheet.getByTestId('datetime-wheel'), 0, 1);
     await sheet.getByTestId('datetime-confirm').click();
     await sheet.waitFor({ state: 'detached' });
     await setup.getByTestId('tm-setup-main').getByRole('button').click();
