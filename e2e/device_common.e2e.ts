@@ -5,10 +5,8 @@ import {
   type AppPage,
   closeBrowser,
   consoleErrors,
-  DEMO,
-  openSignedIn,
-  pickOnWheel,
-  settledScreen,
+  openApp,
+  signInAsDemo,
   topOf,
 } from './journey';
 
@@ -36,13 +34,39 @@ let app: AppPage;
 let page: Page;
 
 
+async function settle(testId: string): Promise<void> {
+  await topOf(page, testId).waitFor();
+  // The entering page has finished sliding in once it stands at the left edge.
+  await expect.poll(() => topOf(page, testId).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+}
+
+async function pick(wheel: string, column: number, text: string): Promise<void> {
+  const col = topOf(page, wheel).locator(`[data-testid=${wheel}-col${column}]`);
+  await col.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).click();
+  // The wheel scrolls to the option before it takes it; a busy machine takes its time.
+  await expect
+    .poll(() =>
+      col.evaluate(
+        (c) =>
+          c.shadowRoot?.querySelector('[aria-valuetext]')?.getAttribute('aria-valuetext') ??
+          c.getAttribute('aria-valuetext'),
+      ),
+    )
+    .toBe(text);
+}
+
 beforeAll(async () => {
   await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'close' } });
-  app = await openSignedIn(DEMO);
+  app = await openApp('/');
   page = app.page;
+  await signInAsDemo(page);
+  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
 });
 
-afterAll(closeBrowser);
+afterAll(async () => {
+  await app?.close();
+  await closeBrowser();
+});
 
 describe('shared device screens on the plug', () => {
   it('adds a schedule slot that the plug receives and the list shows', async () => {
@@ -52,16 +76,16 @@ describe('shared device screens on the plug', () => {
       .filter({ hasText: 'Desk Lamp' })
       .waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Schedule' }).last().click();
-    await settledScreen(page, 'device-schedule-page');
+    await settle('device-schedule-page');
     await topOf(page, 'device-schedule-page').getByText('No Schedules Found').waitFor();
 
     await topOf(page, 'schedule-add').click();
-    await settledScreen(page, 'schedule-editor-page');
+    await settle('schedule-editor-page');
     const editor = topOf(page, 'schedule-editor-page');
     // Nothing changed yet: back leaves without a question.
     await editor.getByTestId('schedule-on-switch').click();
-    await pickOnWheel(page, 'schedule-on-wheel', 0, '7');
-    await pickOnWheel(page, 'schedule-on-wheel', 1, '5');
+    await pick('schedule-on-wheel', 0, '7');
+    await pick('schedule-on-wheel', 1, '5');
     await editor.getByRole('button', { name: 'Mon' }).click();
     await editor.getByRole('button', { name: 'Wed' }).click();
     await topOf(page, 'schedule-save').click();
@@ -87,14 +111,14 @@ describe('shared device screens on the plug', () => {
 
   it('asks before leaving an edited slot, and Exit keeps the plug as it was', async () => {
     await topOf(page, 'schedule-add').click();
-    await settledScreen(page, 'schedule-editor-page');
+    await settle('schedule-editor-page');
     await topOf(page, 'schedule-editor-page').getByTestId('schedule-off-switch').click();
     await topOf(page, 'app-bar-back').click();
     const dialog = page.getByRole('dialog').filter({ hasText: 'Save new settings?' });
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('Save Content');
     await dialog.getByRole('button', { name: 'Exit' }).click();
-    await settledScreen(page, 'device-schedule-page');
+    await settle('device-schedule-page');
     expect(Object.keys(schedules())).toEqual(['0']);
     await topOf(page, 'app-bar-back').click();
   });
@@ -103,11 +127,11 @@ describe('shared device screens on the plug', () => {
     await page.getByTestId('outlet-main-button').last().click();
     await expect.poll(async () => (await simDeviceState(PLUG)).state).toBe('open');
     await page.getByRole('button', { name: 'Timer' }).last().click();
-    await settledScreen(page, 'device-delay-page');
+    await settle('device-delay-page');
     await topOf(page, 'delay-off-switch').click();
     // One minute, which the simulated plug runs as a second.
-    await pickOnWheel(page, 'delay-off-wheel', 0, '0');
-    await pickOnWheel(page, 'delay-off-wheel', 1, '1');
+    await pick('delay-off-wheel', 0, '0');
+    await pick('delay-off-wheel', 1, '1');
     await topOf(page, 'delay-save').click();
     await expect.poll(async () => (await simDeviceState(PLUG)).state, { timeout: 10000 }).toBe('close');
     await expect.poll(() => page.getByTestId('outlet-state').last().textContent()).toBe('Power Off');
@@ -115,9 +139,9 @@ describe('shared device screens on the plug', () => {
 
   it('reads a history of more than 50 entries by paging, one header per day', async () => {
     await page.getByTestId('device-more').last().click();
-    await settledScreen(page, 'outlet-detail-page');
+    await settle('outlet-detail-page');
     await topOf(page, 'outlet-detail-page').getByText('History').click();
-    await settledScreen(page, 'device-history-page');
+    await settle('device-history-page');
     const history = topOf(page, 'device-history-page');
     await expect.poll(() => history.getByTestId('log-entry').count(), { timeout: 10000 }).toBe(50);
     // The entries' state colours are readable on their white cards (4.5:1 at least).
@@ -158,12 +182,12 @@ describe('shared device screens on the plug', () => {
   });
 
   it('moves the plug to another room, and the rooms tab follows', async () => {
-    await settledScreen(page, 'outlet-detail-page');
+    await settle('outlet-detail-page');
     await topOf(page, 'device-room-row').click();
-    await settledScreen(page, 'choose-room-page');
+    await settle('choose-room-page');
     await topOf(page, 'choose-room-page').getByTestId('room-choice-R103').click();
     await topOf(page, 'room-save').click();
-    await settledScreen(page, 'outlet-detail-page');
+    await settle('outlet-detail-page');
     await expect.poll(() => topOf(page, 'device-room-row').innerText()).toContain('Kitchen');
     await page.goto(appUrl() + '/');
     await page.getByRole('tab', { name: 'Kitchen' }).click();
@@ -199,8 +223,8 @@ describe('shared device screens on the valve', () => {
     const row = page.getByTestId('open-remind-row').last();
     await row.waitFor({ timeout: 15000 });
     await row.click();
-    await settledScreen(page, 'choose-remind-page');
-    await pickOnWheel(page, 'remind-wheel', 0, '15');
+    await settle('choose-remind-page');
+    await pick('remind-wheel', 0, '15');
     await topOf(page, 'remind-save').click();
     await expect.poll(async () => (await simDeviceState(VALVE)).openRemind).toBe(15);
     await expect.poll(() => page.getByTestId('open-remind-row').last().innerText()).toContain('15 minutes');

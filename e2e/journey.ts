@@ -96,17 +96,25 @@ export async function settledScreen(page: Page, testId: string): Promise<Locator
   await screen.waitFor({ timeout: 15000 });
   await expect
     .poll(
-      () => screen.evaluate((el) => `${Math.round(el.getBoundingClientRect().left)} ${getComputedStyle(el).opacity}`),
+      () =>
+        screen.evaluate(
+          (el) => `${Math.round(el.getBoundingClientRect().left)} ${getComputedStyle(el).opacity}`,
+          undefined,
+          { timeout: 2000 },
+        ),
       { timeout: 10000 },
     )
     .toBe('0 1');
   // A leaving page is dimmed while it goes.
   await expect
     .poll(() =>
-      screen.evaluate((el) =>
-        [...(el.parentElement?.children ?? [])].every(
-          (c) => c === el || !c.classList.contains('ion-page') || c.classList.contains('ion-page-hidden'),
-        ),
+      screen.evaluate(
+        (el) =>
+          [...(el.parentElement?.children ?? [])].every(
+            (c) => c === el || !c.classList.contains('ion-page') || c.classList.contains('ion-page-hidden'),
+          ),
+        undefined,
+        { timeout: 2000 },
       ),
     )
     .toBe(true);
