@@ -8,6 +8,7 @@ import {
   openApp,
   signInAsDemo,
   topOf,
+  pickOnWheel,
 } from './journey';
 
 // The screens every device type shares, on the demo plug and valve: schedules, countdown, history,
@@ -40,21 +41,6 @@ async function settle(testId: string): Promise<void> {
   await expect.poll(() => topOf(page, testId).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
 }
 
-async function pick(wheel: string, column: number, text: string): Promise<void> {
-  const col = topOf(page, wheel).locator(`[data-testid=${wheel}-col${column}]`);
-  await col.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).click();
-  // The wheel scrolls to the option before it takes it; a busy machine takes its time.
-  await expect
-    .poll(() =>
-      col.evaluate(
-        (c) =>
-          c.shadowRoot?.querySelector('[aria-valuetext]')?.getAttribute('aria-valuetext') ??
-          c.getAttribute('aria-valuetext'),
-      ),
-    )
-    .toBe(text);
-}
-
 beforeAll(async () => {
   await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'close' } });
   app = await openApp('/');
@@ -84,8 +70,8 @@ describe('shared device screens on the plug', () => {
     const editor = topOf(page, 'schedule-editor-page');
     // Nothing changed yet: back leaves without a question.
     await editor.getByTestId('schedule-on-switch').click();
-    await pick('schedule-on-wheel', 0, '7');
-    await pick('schedule-on-wheel', 1, '5');
+    await pickOnWheel(page, 'schedule-on-wheel', 0, '7');
+    await pickOnWheel(page, 'schedule-on-wheel', 1, '5');
     await editor.getByRole('button', { name: 'Mon' }).click();
     await editor.getByRole('button', { name: 'Wed' }).click();
     await topOf(page, 'schedule-save').click();
@@ -130,8 +116,8 @@ describe('shared device screens on the plug', () => {
     await settle('device-delay-page');
     await topOf(page, 'delay-off-switch').click();
     // One minute, which the simulated plug runs as a second.
-    await pick('delay-off-wheel', 0, '0');
-    await pick('delay-off-wheel', 1, '1');
+    await pickOnWheel(page, 'delay-off-wheel', 0, '0');
+    await pickOnWheel(page, 'delay-off-wheel', 1, '1');
     await topOf(page, 'delay-save').click();
     await expect.poll(async () => (await simDeviceState(PLUG)).state, { timeout: 10000 }).toBe('close');
     await expect.poll(() => page.getByTestId('outlet-state').last().textContent()).toBe('Power Off');
@@ -224,7 +210,7 @@ describe('shared device screens on the valve', () => {
     await row.waitFor({ timeout: 15000 });
     await row.click();
     await settle('choose-remind-page');
-    await pick('remind-wheel', 0, '15');
+    await pickOnWheel(page, 'remind-wheel', 0, '15');
     await topOf(page, 'remind-save').click();
     await expect.poll(async () => (await simDeviceState(VALVE)).openRemind).toBe(15);
     await expect.poll(() => page.getByTestId('open-remind-row').last().innerText()).toContain('15 minutes');
