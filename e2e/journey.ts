@@ -258,14 +258,11 @@ export async function nextFrames(page: Page): Promise<void> {
 // Every failure text a command can end with: a refusal, no answer, a lost connection.
 const FAILURE = /\bFail(?![a-z])|Can't Connect To|Connection failed/i;
 
-interface Said {
-  testId: string;
-  text: string;
-}
-
 declare global {
   interface Window {
-    __said?: Said[];
+    /** What the page said since `keepSaid`, in order, and the test id of what said each. */
+    __said?: string[];
+    __saidBy?: string[];
   }
 }
 
@@ -276,11 +273,13 @@ declare global {
  */
 export async function keepSaid(page: Page): Promise<void> {
   await page.evaluate(() => {
-    if (window.__said) {
+    if (window.__said && window.__saidBy) {
       window.__said.length = 0;
+      window.__saidBy.length = 0;
       return;
     }
-    const said: Said[] = (window.__said = []);
+    const said: string[] = (window.__said = []);
+    const by: string[] = (window.__saidBy = []);
     const last = new WeakMap<Element, string>();
     const roles = '[role=alert], [role=dialog], [role=alertdialog]';
     const scan = () => {
@@ -290,7 +289,8 @@ export async function keepSaid(page: Page): Promise<void> {
         const text = ((el as HTMLElement).innerText || el.textContent || '').trim();
         if (text && last.get(el) !== text) {
           last.set(el, text);
-          said.push({ testId: el.getAttribute('data-testid') ?? '', text });
+          said.push(text);
+          by.push(el.getAttribute('data-testid') ?? '');
         }
       }
     };
@@ -298,16 +298,16 @@ export async function keepSaid(page: Page): Promise<void> {
   });
 }
 
-/** Everything said since `keepSaid` (or the last `forgetSaid`). */
-export const said = (page: Page): Promise<Said[]> => page.evaluate(() => window.__said?.slice() ?? []);
+/** Everything said since `keepSaid` (or the last `forgetSaid`), as the user read it. */
+export const said = (page: Page): Promise<string[]> => page.evaluate(() => window.__said?.slice() ?? []);
 
-const failuresSaid = async (page: Page): Promise<string[]> =>
-  (await said(page)).map((s) => s.text).filter((t) => FAILURE.test(t));
+const failuresSaid = async (page: Page): Promise<string[]> => (await said(page)).filter((t) => FAILURE.test(t));
 
 /** Forgets what was said so far (the next check counts from here). */
 export async function forgetSaid(page: Page): Promise<void> {
   await page.evaluate(() => {
     if (window.__said) window.__said.length = 0;
+    if (window.__saidBy) window.__saidBy.length = 0;
   });
 }
 
@@ -335,8 +335,8 @@ export async function saidNothing(page: Page): Promise<void> {
 export const keepErrorBars = keepSaid;
 
 /** What the error bars shown since `keepErrorBars` said (each bar's whole text). */
-export const errorBarsShown = async (page: Page): Promise<string[]> =>
-  (await said(page)).filter((s) => s.testId === 'error-snackbar').map((s) => s.text);
+export const errorBarsShown = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window.__said ?? []).filter((_, i) => window.__saidBy?.[i] === 'error-snackbar'));
 
 /**
  * The one error bar a command's outcome gives: it shows `text` and is the only bar on screen; `meanwhile`
