@@ -10,7 +10,8 @@ import { VZLock } from '../logic/devices/device_smartlock_vz';
 import { VZGarageDoor } from '../logic/devices/device_garagedoor_vz';
 import { ASDeviceModel } from '../model/as_device_model';
 
-const rec = (code: string) => ASDeviceModel.fromJson({ deviceId: code + '1', deviceType: { code, name: code } });
+const rec = (code: string) =>
+  ASDeviceModel.fromJson({ deviceId: code + '1', deviceType: { code, name: code } });
 // Every kind is true for at least one of these and false for another, so each kind's rule is checked
 // both ways.
 const devices = [
