@@ -2,6 +2,7 @@ import { createServer as createNetServer, type Server as NetServer } from 'node:
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { Aedes, type Client } from 'aedes';
 import { WebSocketServer, createWebSocketStream } from 'ws';
+import { PortInUseError, isAddressInUse } from './start_errors';
 
 export interface BrokerAuth {
   /** Decides a login; returns a label for the client (such as its home id) or null to refuse. */
@@ -153,8 +154,21 @@ export async function startBroker(opts: {
     aedes.handle(stream as any, req as any);
   });
 
-  const tcpPort = await listen(tcp, opts.tcpPort, opts.host);
-  const wsPort = await listen(http, opts.wsPort, opts.host);
+  // A taken port is said as such, and whatever had started is closed again: nothing stays listening.
+  let tcpPort: number;
+  let wsPort: number;
+  try {
+    tcpPort = await listen(tcp, opts.tcpPort, opts.host).catch((e: unknown) => {
+      throw isAddressInUse(e) ? new PortInUseError(opts.tcpPort, 'mqtt') : e;
+    });
+    wsPort = await listen(http, opts.wsPort, opts.host).catch((e: unknown) => {
+      throw isAddressInUse(e) ? new PortInUseError(opts.wsPort, 'ws') : e;
+    });
+  } catch (e) {
+    if (tcp.listening) await new Promise<void>((r) => tcp.close(() => r()));
+    await new Promise<void>((r) => aedes.close(() => r()));
+    throw e;
+  }
 
   return {
     aedes,
