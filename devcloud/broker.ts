@@ -148,6 +148,9 @@ export async function startBroker(opts: {
   const tcp = createNetServer(aedes.handle);
   const http = createHttpServer();
   const wss = new WebSocketServer({ server: http });
+  // The WebSocket server passes on its HTTP server's errors: a listen error is the listen's to report
+  // (below), and unheard here it would end the process.
+  wss.on('error', () => undefined);
   wss.on('connection', (socket, req) => {
     const stream = createWebSocketStream(socket);
     stream.on('error', () => socket.terminate());

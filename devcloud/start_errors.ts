@@ -32,7 +32,7 @@ export class PortInUseError extends StartUpError {
   ) {
     super(
       `Port ${port} (${PORT_USES[role]}) is already in use, perhaps by another \`npm start\` or ` +
-        `\`npm run dev:cloud\`: stop that one, or choose another port with ${PORT_VARIABLES[role]} ` +
+        `\`npm run dev:cloud\`: stop that one, or set ${PORT_VARIABLES[role]} to another port ` +
         `(0 picks a free one).`,
     );
     this.name = 'PortInUseError';
