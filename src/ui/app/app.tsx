@@ -15,6 +15,7 @@ import { DialogHost } from '../widgets/dialog_host';
 import { NotificationPopView } from '../widgets/notification';
 import { lazyScreen, preloadScreens } from '../../router/lazy_screen';
 import { firstScreenOnItsWay } from '../../router/preloading';
+import { Screens } from '../../router/screens';
 
 import { atMost, prefetchHome, runLimitedStartUp } from './app_startup';
 import { StartScreen } from './start_screen';
@@ -71,6 +72,14 @@ export function onContainerReady(): Promise<unknown> {
         ]),
       );
     },
+  });
+  // Signed out, the sign-in page is the first screen: its code is fetched now, beside the home
+  // page's gate, rather than once the gate has found no user (round trips more on a slow link).
+  void asked.then(async (homeAsked) => {
+    if (homeAsked) return;
+    const user = await injector.userBloc.loadUser().catch(() => null);
+    if (!user?.token)
+      void (Screens.LoginThreeScreen as { preload?: () => Promise<unknown> } | undefined)?.preload?.();
   });
   NotificationPopView.bind(injector.notificationBloc);
   // Removed from the home by its administrator: the phone has left it; the home page shows the next one.
