@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sim, simDeviceState } from './cloud';
 import { type AppPage, closeBrowser, consoleErrors, openApp, revealTile, signInAsDemo } from './browser';
+import { backHome, behave, openFromTile, topOf } from './device_screens';
 
 const STRIP = 'QXMWO0P00001';
 const LOCK = 'QXSL00L00001';
@@ -11,6 +12,8 @@ const GARAGE_SENSOR = 'QXGDS0G00001';
 const FINGER = 'QXFG00F00001';
 const SIREN = 'QXSA00N00001';
 const HUB = 'QXMC00C0FFEE';
+const MOTION = 'QXBS00B00001';
+const LEAK = 'QXLSS0W00001';
 
 async function signIn(page: Page): Promise<void> {
   await signInAsDemo(page);
@@ -133,5 +136,47 @@ describe('access and alarm devices journey', () => {
 
     expect(consoleErrors(app)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
+  }, 90_000);
+
+  it("a hub that stops answering takes its devices' tiles with it, and they come back when it speaks", async () => {
+    const { page } = app;
+    const behind = [DOOR, LOCK, MOTION, LEAK];
+    const everyOnline = async (ids: string[]) => {
+      const out: Record<string, string | null> = {};
+      for (const id of ids) {
+        await revealTile(page, id);
+        out[id] = await online(page, id);
+      }
+      return out;
+    };
+    const all = (ids: string[], v: string) => Object.fromEntries(ids.map((id) => [id, v]));
+    await sim(`/__sim/device/${HUB}/event`, { event: 'online' });
+    await expect
+      .poll(() => everyOnline([HUB, ...behind]), { timeout: 10000 })
+      .toEqual(all([HUB, ...behind], 'true'));
+
+    // The hub goes silent; its screen asks it for its state and gets no answer.
+    await behave(HUB, { silent: true });
+    const asked = Date.now();
+    await openFromTile(page, HUB, 'Hub');
+    await expect
+      .poll(() => topOf(page, 'hub-picture').getAttribute('data-online'), { timeout: 30000 })
+      .toBe('false');
+    const hubTime = Date.now() - asked;
+    await backHome(page);
+    // Its devices were marked with it: their tiles show it at once, not after a time of their own.
+    const marked = Date.now();
+    await expect
+      .poll(() => everyOnline([HUB, ...behind]), { timeout: 3000 })
+      .toEqual(all([HUB, ...behind], 'false'));
+    expect(Date.now() - marked).toBeLessThan(Math.max(3000, hubTime));
+    await revealTile(page, MOTION);
+    await page.screenshot({ path: '/tmp/hub_silent_children.png' });
+
+    // The hub speaks again: its devices are back with it.
+    await behave(HUB, { silent: false });
+    await sim(`/__sim/device/${HUB}/report`, { method: 'StatusChange', data: { online: true } });
+    await expect.poll(() => everyOnline([HUB, ...behind])).toEqual(all([HUB, ...behind], 'true'));
+    expect(consoleErrors(app)).toEqual([]);
   }, 90_000);
 });

@@ -31,7 +31,10 @@ function pathOf(pattern: string): string {
 /** Paths whose page is known: the rest show their screen or the not-found page. */
 const KNOWN: Record<string, string> = {
   '/': 'home-page',
-  '/user/login': 'login-screen',
+  // A signed-in user opened at a page of signing in is shown the home: it is no link to open.
+  '/user/login': 'home-page',
+  '/user/registe': 'home-page',
+  '/user/resetPWD': 'home-page',
   [`/device/content/${PLUG}`]: 'device-content-page',
   [`/device/detail/${PLUG}`]: 'outlet-detail-page',
   // The slot editor opens from the schedule list only.
@@ -137,7 +140,7 @@ describe('every path of the route table opens in the browser', () => {
             shown = await topPage(page);
             if (!shown || shown.spinnerOnly || shown.testId === 'login-gate-waiting') return 'waiting';
             // A path other than "/" opens above the home page once the gate lets the user in.
-            if (path !== '/' && shown.testId === 'home-page') return 'waiting';
+            if (KNOWN[path] !== 'home-page' && shown.testId === 'home-page') return 'waiting';
             return 'shown';
           },
           { timeout: 15000 },

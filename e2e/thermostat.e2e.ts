@@ -247,6 +247,52 @@ describe('thermostat journey', () => {
     await sim(`/__sim/device/${ID}/behaviour`, { refuse: [] });
   });
 
+  it('eight presses of plus across a report all count: 29 is sent and shown; a refusal shows the device', async () => {
+    const report = (method: 'Report' | 'StatusChange', state: Record<string, unknown>) =>
+      sim(`/__sim/device/${ID}/report`, {
+        method,
+        data: { state: { ...simulated().state.state, ...state } },
+      });
+    await report('StatusChange', { lowTemp: 21, highTemp: 25 });
+    await expect.poll(dialText).toMatchObject({ heat: '21', cool: '25' });
+    const before = sent('thermostat.setState').length;
+    await shown('thermostat-heat-area').click();
+    const seen: (string | null)[] = [];
+    for (let i = 1; i <= 8; i++) {
+      await shown('thermostat-plus').click();
+      if (i === 4) {
+        // The thermostat reports in the middle of the presses, still holding 21 and 25: the room
+        // reading follows it, the set points being changed do not.
+        await report('Report', { temperature: 18.4 });
+        await expect.poll(() => shown('thermostat-current').textContent()).toBe('18℃');
+      }
+      seen.push(await shown('thermostat-heat-value').textContent());
+    }
+    expect(seen).toEqual(['22', '23', '24', '25', '26', '27', '28', '29']);
+    await expect
+      .poll(() => sent('thermostat.setState').at(-1)?.params, { timeout: 5000 })
+      .toEqual({
+        lowTemp: 29,
+        highTemp: 31,
+      });
+    // Every command of the presses went up, none back.
+    const lows = sent('thermostat.setState')
+      .slice(before)
+      .map((c) => c.params.lowTemp);
+    expect(lows).toEqual([...lows].sort((a, b) => a - b));
+    await expect.poll(async () => (await device()).state).toMatchObject({ lowTemp: 29, highTemp: 31 });
+    expect(await dialText()).toMatchObject({ heat: '29', cool: '31' });
+
+    // One step down that the thermostat refuses: said once, and the dial shows what it holds.
+    await sim(`/__sim/device/${ID}/behaviour`, { refuse: ['thermostat.setState'] });
+    await shown('thermostat-heat-area').click();
+    await shown('thermostat-minus').click();
+    expect(await shown('thermostat-heat-value').textContent()).toBe('28');
+    await saidOnce(page, 'Fail', () => expect.poll(dialText).toMatchObject({ heat: '29', cool: '31' }));
+    expect(sent('thermostat.setState').at(-1)!.params).toEqual({ lowTemp: 28, highTemp: 31 });
+    await sim(`/__sim/device/${ID}/behaviour`, { refuse: [] });
+  });
+
   it('ECO on the content screen: a refusal and a silence each said once, the toggle as the device holds it', async () => {
     const eco = async () => String((await device()).eco?.mode === 'on');
     const held = await eco();

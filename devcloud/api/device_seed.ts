@@ -136,6 +136,7 @@ export const DEMO_DEVICES: SeedDevice[] = [
     model: 'KV2640-UC',
     name: 'Hallway Motion',
     room: 'R101',
+    viaHub: true,
     state: { state: 'normal', battery: 85, sensitivity: 2, version: '0411' },
   },
   {
@@ -157,6 +158,7 @@ export const DEMO_DEVICES: SeedDevice[] = [
     model: 'KV2590-UC',
     name: 'Kitchen Leak Sensor',
     room: 'R103',
+    viaHub: true,
     state: { state: 'normal', battery: 100, version: '0401' },
   },
   {

@@ -64,5 +64,3 @@ export const R = {
   assetsThemesGreenImgsDeviceCtxBgRoof: 'assets/themes/green/imgs/device_ctx_bg_roof.png',
   assetsThemesGreenImgsDeviceCtxBg: 'assets/themes/green/imgs/device_ctx_bg.png',
 } as const;
-
-export type AssetPath = (typeof R)[keyof typeof R];

@@ -59,18 +59,9 @@ export function currentMessageLocale(): string {
   return currentLocale;
 }
 
-/** The current message locale as a BCP 47 tag ("zh_TW" → "zh-TW"), for `Intl` formatters. */
-export function currentLocaleTag(): string {
-  return currentMessageLocale().replace(/_/g, '-');
-}
-
 /** Sets the current message locale unless it is already set: the first load fixes the run's language. */
 export function fixMessageLocale(name: string): void {
   if (currentLocale === undefined) currentLocale = name;
-}
-
-export function isLookupInitialized(): boolean {
-  return registry !== undefined;
 }
 
 export function hasRegisteredTable(name: string): boolean {

@@ -51,9 +51,6 @@ export function useUserBloc(): GlobalUserBloc {
 export function useSmartBloc(): GlobalSmartBloc {
   return useBlocs().smartBloc;
 }
-export function useNotificationBloc(): GlobalNotificationBloc {
-  return useBlocs().notificationBloc;
-}
 export function useDeviceListBloc(): GlobalDeviceListBloc {
   return useBlocs().deviceListBloc;
 }

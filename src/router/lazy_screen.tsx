@@ -191,8 +191,3 @@ export function preloadScreens(): Promise<void> {
     ...[...entries.values()].flatMap((m) => [...m.values()].map((e) => e.preload)),
   ]);
 }
-
-/** Loads one screen's code ahead of opening it. */
-export function preloadScreen(load: Loader, exportName = 'default'): Promise<unknown> {
-  return entryOf(load, exportName).preload();
-}

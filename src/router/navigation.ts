@@ -3,6 +3,7 @@ import type { PageContext } from '../base/page_context';
 import { buildConfig } from '../config/build_config';
 import { getLastPageContext } from '../ui/widgets/page_context_provider';
 import type { PathRouter } from './path_router';
+import { pendingLinkOf } from './pending_link';
 
 /** The data one page hands to the next: a key and a map, as the caller gave them. */
 export class NavigationData {
@@ -377,7 +378,7 @@ export const Application = {
 
   /** A path the application was opened at; the sign-in gate opens it once the user is in. */
   setPendingPath(path: string | null): void {
-    pendingPath = path && path !== '/' ? path : null;
+    pendingPath = pendingLinkOf(path);
   },
 
   hasPendingPath(): boolean {

@@ -57,13 +57,6 @@ export type SignalGlyph = 'wifiOff' | 'signalWeak' | 'signalMedium' | 'signalStr
 export type BatteryGlyph =
   'batteryFull' | 'batteryThreeQuarters' | 'batteryHalf' | 'batteryQuarter' | 'batteryEmpty';
 
-/** Code points of the signal glyphs in the application's icon font. */
-export const SIGNAL_CODEPOINTS: Record<Exclude<SignalGlyph, 'wifiOff'>, number> = {
-  signalWeak: 0xe601,
-  signalMedium: 0xe602,
-  signalStrong: 0xe603,
-};
-
 export interface IconDescriptor<G extends string> {
   glyph: G;
   color: string;

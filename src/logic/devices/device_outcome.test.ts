@@ -171,4 +171,24 @@ describe('a command says what became of it, once, and views show what the device
     heard(hub, 'hub', { online: true }, 'StatusChange');
     expect(door.getDeviceState().online).toBe(true);
   });
+
+  it('a hub that stops answering takes its devices with it, whatever they say, until it is heard again', async () => {
+    const hub = fx.make(VZHub, 'QXMC');
+    const door = fx.make(VZDoorSensor, 'QXDS', { hubId: 'QXMC01' });
+    const notified: unknown[] = [];
+    door.deviceNotifier.listen((v) => v !== null && notified.push(v));
+    heard(hub, 'hub', { online: true }, 'StatusChange');
+    heard(door, 'doorSensor', { state: 'close', battery: 4 });
+    fx.answers.push('silent');
+    await hub.getState();
+    expect([hub.getDeviceState().online, door.getDeviceState().online]).toEqual([false, false]);
+    // The door's tile was told.
+    expect(notified.length).toBeGreaterThan(1);
+    // Its own word cannot bring it back while the way in is gone.
+    heard(door, 'doorSensor', { state: 'open' });
+    expect(door.getDeviceState().online).toBe(false);
+    // Any word from the hub (a late reply, a report) brings both back.
+    heard(hub, 'hub', { online: true }, 'getState');
+    expect([hub.getDeviceState().online, door.getDeviceState().online]).toEqual([true, true]);
+  });
 });

@@ -75,15 +75,15 @@ describe('sensor and climate controllers over the dev cloud', () => {
     t.setDeviceStateWithDelay({ lowTemp: 19 });
     t.setDeviceStateWithDelay({ highTemp: 27 });
     t.setDeviceStateWithDelay({ mode: 'auto', cacheState: true });
-    expect(t.deviceState.mode).toBe('auto');
+    expect(t.shown('mode')).toBe('auto');
     await poll(() => [t.deviceState.lowTemp, t.deviceState.highTemp]).toEqual([19, 27]);
     expect(sent()).toEqual([['thermostat.setState', { lowTemp: 19, highTemp: 27, mode: 'auto' }]]);
 
-    // Set points closer than 2 °C are refused: the cached mode goes back to the device's.
+    // Set points closer than 2 °C are refused: the shown mode goes back to the device's.
     t.setDeviceStateWithDelay({ mode: 'cool', highTemp: 19.5, cacheState: true });
-    expect(t.deviceState.mode).toBe('cool');
+    expect(t.shown('mode')).toBe('cool');
     await poll(() => sent().length).toBe(3);
-    await poll(() => t.deviceState.mode).toBe('auto');
+    await poll(() => t.shown('mode')).toBe('auto');
     expect(sent()[2][0]).toBe('thermostat.getState');
 
     expect((await t.setECOMode({ mode: 'on', lowTemp: 3 }))?.data).toEqual({

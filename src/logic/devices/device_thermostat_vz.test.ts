@@ -189,7 +189,7 @@ describe('thermostat debounced changes', () => {
     t.setDeviceStateWithDelay({ lowTemp: 20 });
     vi.advanceTimersByTime(600);
     t.setDeviceStateWithDelay({ highTemp: 25, mode: 'heat', cacheState: true });
-    expect(t.deviceState.mode).toBe('heat');
+    expect(t.shown('mode')).toBe('heat');
     vi.advanceTimersByTime(600);
     t.setDeviceStateWithDelay({ lowTemp: 21, mode: 'cool' });
     vi.advanceTimersByTime(999);
@@ -203,20 +203,142 @@ describe('thermostat debounced changes', () => {
     expect(sent).toHaveLength(2);
   });
 
-  it('a burst the thermostat refuses goes back to the confirmed choices and reads the state again', async () => {
-    const t = new VZThermostat(rec());
-    t.distributeMessage(msg('Report', { state: { mode: 'heat', fan: 'auto' } }));
+  /**
+   * A thermostat whose replies the test gives: each command waits for `answer`, which takes whether
+   * the device accepts it; an accepted setState carries the device's new state, as the device's does.
+   */
+  function answering(t: VZThermostat) {
     const sent: NSReqMessage[] = [];
+    const waiting: ((ok: boolean) => void)[] = [];
     vi.spyOn(t, 'sendDeviceMessage').mockImplementation(async (req, opts) => {
       if (opts?.callback) return (opts.callback.sendAction(t, req), null);
       sent.push(req);
-      return req.getErrorRes();
+      if (req.method === 'thermostat.getState') return null;
+      const ok = await new Promise<boolean>((r) => waiting.push(r));
+      if (!ok) return req.getErrorRes();
+      const reply = msg('setState', { state: { ...req.params } });
+      t.distributeMessage(reply);
+      return reply;
     });
-    t.setDeviceStateWithDelay({ mode: 'cool', fan: 'on', cacheState: true });
-    expect(t.deviceState.mode).toBe('cool');
+    return { sent, answer: (ok: boolean) => waiting.shift()!(ok) };
+  }
+
+  const report = (t: VZThermostat, state: Record<string, unknown>) =>
+    t.distributeMessage(msg('Report', { state }));
+  const shownChoices = (t: VZThermostat) => ({
+    lowTemp: t.shown('lowTemp'),
+    highTemp: t.shown('highTemp'),
+    mode: t.shown('mode'),
+    fan: t.shown('fan'),
+    sche: t.shown('sche'),
+  });
+  const device = { lowTemp: 21, highTemp: 25, mode: 'heat', fan: 'auto', sche: 'hold' };
+  const celsius = { tempMode: 'c' };
+
+  // Each delayed control: its change, what a report in between says of it, what it shows meanwhile.
+  it.each([
+    ['the dial', { lowTemp: 26, highTemp: 28 }, { lowTemp: 22, highTemp: 27 }],
+    ['the heat and cool toggles', { isHeat: true, isCool: true, cacheState: true }, { mode: 'off' }],
+    ['the fan toggle', { fan: 'on', cacheState: true }, { fan: 'auto' }],
+    ['the run/hold toggle', { sche: 'run', cacheState: true }, { sche: 'hold', lowTemp: 17 }],
+    ["the tile's mode button", { mode: 'cool' }, { mode: 'heat' }],
+  ] as const)(
+    '%s: a report while the change waits moves the readings, not the change; the outcome shows the device',
+    async (_n, change, reported) => {
+      for (const ok of [true, false]) {
+        const t = new VZThermostat(rec());
+        report(t, { ...device, temperature: 20, running: 'idle' });
+        const { sent, answer } = answering(t);
+        t.setDeviceStateWithDelay(change);
+        const shownNow = shownChoices(t);
+        const mine = Object.fromEntries(
+          Object.entries(shownNow).filter(([k, v]) => v !== device[k as keyof typeof device]),
+        );
+        expect(Object.keys(mine).length).toBeGreaterThan(0);
+        // What the controls show meanwhile: the device's word on every other choice, the user's on these.
+        const meanwhile = { ...device, ...reported, ...mine };
+        // A report in the send delay, and another while the command waits for its answer.
+        await vi.advanceTimersByTimeAsync(500);
+        report(t, { ...reported, temperature: 20.5, running: 'heat' });
+        expect(shownChoices(t)).toEqual(meanwhile);
+        await vi.advanceTimersByTimeAsync(500);
+        expect(sent.map((r) => r.method)).toEqual(['thermostat.setState']);
+        report(t, { ...reported, temperature: 21 });
+        expect(shownChoices(t)).toEqual(meanwhile);
+        expect([t.deviceState.temperature, t.deviceState.running]).toEqual([21, 'heat']);
+        expect(t.pendingChange.pending).toBe(true);
+        answer(ok);
+        await vi.advanceTimersByTimeAsync(0);
+        // After the outcome the controls show what the device holds: the change, or after a
+        // refusal what it last reported, read again.
+        expect(t.pendingChange.pending).toBe(false);
+        const holds = { ...device, ...reported, ...(ok ? sent[0].params : {}) };
+        expect(shownChoices(t)).toEqual(holds);
+        expect(sent.map((r) => r.method)).toEqual(
+          ok ? ['thermostat.setState'] : ['thermostat.setState', 'thermostat.getState'],
+        );
+      }
+    },
+  );
+
+  it('eight steps across a report are one command with the eighth value, shown throughout', async () => {
+    const t = new VZThermostat(rec());
+    report(t, { ...device, ...celsius, temperature: 20 });
+    const { sent, answer } = answering(t);
+    const notified: unknown[] = [];
+    t.deviceNotifier.listen((v) => v !== null && notified.push(v));
+    for (let i = 1; i <= 8; i++) {
+      t.setDeviceStateWithDelay({ lowTemp: 21 + i, highTemp: Math.max(25, 23 + i) });
+      if (i === 4) report(t, { ...device, temperature: 20.2 });
+      expect(t.shownSetPoints()).toEqual({ lowTemp: 21 + i, highTemp: Math.max(25, 23 + i) });
+      await vi.advanceTimersByTimeAsync(550);
+    }
+    await vi.advanceTimersByTimeAsync(450);
+    expect(sent.map((r) => r.params)).toEqual([{ lowTemp: 29, highTemp: 31 }]);
+    // Each press redraws its views (the tile too).
+    expect(notified.length).toBeGreaterThanOrEqual(8);
+    expect(t.getOnlineWidget()[0].text).toBe('29');
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.deviceState.lowTemp, t.shown('lowTemp')]).toEqual([29, 29]);
+  });
+
+  it('a change made while the last burst waits for its answer stays shown until its own outcome', async () => {
+    const t = new VZThermostat(rec());
+    report(t, device);
+    const { sent, answer } = answering(t);
+    t.setDeviceStateWithDelay({ fan: 'on', cacheState: true });
     await vi.advanceTimersByTimeAsync(1000);
-    expect([t.deviceState.mode, t.deviceState.fan]).toEqual(['heat', 'auto']);
-    expect(sent.map((r) => r.method)).toEqual(['thermostat.setState', 'thermostat.getState']);
+    t.setDeviceStateWithDelay({ sche: 'run', cacheState: true });
+    // The first burst is refused: the fan goes back, the run/hold change is still the user's.
+    answer(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.shown('fan'), t.shown('sche')]).toEqual(['auto', 'run']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent.map((r) => [r.method, r.params])).toEqual([
+      ['thermostat.setState', { fan: 'on' }],
+      ['thermostat.getState', null],
+      ['thermostat.setState', { sche: 'run' }],
+    ]);
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.shown('fan'), t.shown('sche'), t.pendingChange.pending]).toEqual(['auto', 'run', false]);
+  });
+
+  it("the tile's mode button steps on from the mode its last tap showed", async () => {
+    const t = new VZThermostat(rec());
+    report(t, { ...device, mode: 'auto' });
+    const sent = captured(t);
+    const tap = () => {
+      const item = t.getGridBottomBar().items[1];
+      if (item.kind !== 'textButton') throw new Error('no mode button');
+      item.onTap();
+    };
+    tap();
+    tap();
+    expect(t.getGridBottomBar().items[1]).toMatchObject({ text: Strings.getModeByKey('cool') });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent.map((r) => r.params)).toEqual([{ mode: 'cool' }]);
   });
 
   it('a callback takes the command instead of the device', async () => {

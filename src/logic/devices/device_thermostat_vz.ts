@@ -12,6 +12,7 @@ import type { LazyScreen } from './device_common';
 import type { PageContext } from '../../base/page_context';
 import type { ThermostatScheList } from './device_thermostat_schedule';
 import { MessageDelaySender } from '../../utils/message_delay_sender';
+import { PendingChange } from './mixin/pending_change';
 import type { SmartAction } from '../../model/as_device_scene_model';
 import { Strings } from '../../i18n/strings';
 import { ParamUtils } from '../../utils/param_utils';
@@ -42,6 +43,10 @@ const ECO_ON = '#4CAF50';
 const DISABLED = 'rgba(0,0,0,0.38)';
 const HISTORY_BLUE = '#2196F3';
 
+/** Whether a mode heats, and whether it cools. */
+export const modeHeats = (mode: string | null | undefined): boolean => mode === 'auto' || mode === 'heat';
+export const modeCools = (mode: string | null | undefined): boolean => mode === 'auto' || mode === 'cool';
+
 /** What the thermostat reports. Temperatures are degrees Celsius whatever unit the device shows. */
 export class ThermostatState extends DeviceState {
   tempMode: string | null = null;
@@ -57,11 +62,11 @@ export class ThermostatState extends DeviceState {
   ecoLowTemp: number | null = null;
 
   get isHeatEnable(): boolean {
-    return this.mode === 'auto' || this.mode === 'heat';
+    return modeHeats(this.mode);
   }
 
   get isCoolEnable(): boolean {
-    return this.mode === 'auto' || this.mode === 'cool';
+    return modeCools(this.mode);
   }
 
   mergeFrom(data: Json | null | undefined): void {
@@ -96,6 +101,9 @@ export interface ThermostatStateChange {
   cacheState?: boolean;
 }
 
+/** The settings the user changes with a send delay (the dial's set points, the mode, fan and run/hold toggles). */
+export type ThermostatChoices = Pick<ThermostatState, 'lowTemp' | 'highTemp' | 'mode' | 'fan' | 'sche'>;
+
 const ACCEPTED = new Set(['StatusChange', 'setState', 'setECO', 'getState', 'Report', 'CachedState']);
 const MODE_CYCLE = ['auto', 'heat', 'cool', 'off'];
 
@@ -122,8 +130,8 @@ export class VZThermostat extends VZCommonDevice {
   readonly deviceState = new ThermostatState();
   /** One command for a burst of changes: sent once no change came for a second. */
   readonly delaySender: MessageDelaySender;
-  /** The choices as confirmed before a burst's first cached change, to go back to if the burst fails. */
-  private beforeBurst: Pick<ThermostatState, 'mode' | 'fan' | 'sche'> | null = null;
+  /** What the user changed and the thermostat has not answered yet: shown over its reports. */
+  readonly pendingChange = new PendingChange<ThermostatChoices>();
 
   constructor(record: DeviceRecord) {
     super(record);
@@ -176,27 +184,53 @@ export class VZThermostat extends VZCommonDevice {
     return this.sendDeviceMessage(this.buildStateRequest(change), { callback: change.callback });
   }
 
-  /** Debounced: each change is merged into the command held for a second after the last one. */
-  setDeviceStateWithDelay(change: ThermostatStateChange & { context?: PageContext | null } = {}): void {
-    if (change.cacheState && !this.delaySender.hasPending) {
-      const s = this.deviceState;
-      this.beforeBurst = { mode: s.mode, fan: s.fan, sche: s.sche };
-    }
-    void this.setState({
-      ...change,
-      callback: new DefaultDeviceActionCallback((req) => this.delaySender.send(req)),
-    });
+  /** What the controls show for a choice: the user's pending value, else what the device holds. */
+  shown<K extends keyof ThermostatChoices>(key: K): ThermostatChoices[K] {
+    return this.pendingChange.value(key, this.deviceState[key]);
   }
 
-  /** Sends a burst's merged command; a failed one shows the device's own state again. */
-  private async sendBurst(req: NSReqMessage): Promise<NSResMessage | null> {
-    const before = this.beforeBurst;
-    this.beforeBurst = null;
-    const r = await this.sendDeviceMessage(req);
-    if (r?.success) return r;
-    if (before) Object.assign(this.deviceState, before);
+  /** The set points the dial shows. */
+  shownSetPoints(): Pick<ThermostatChoices, 'lowTemp' | 'highTemp'> {
+    return { lowTemp: this.shown('lowTemp'), highTemp: this.shown('highTemp') };
+  }
+
+  /**
+   * Debounced: each change is merged into the command held for a second after the last one. The
+   * changed values show at once and stay shown, whatever the device reports meanwhile, until that
+   * command's outcome (held by `pendingChange` rather than written into the device's state).
+   */
+  setDeviceStateWithDelay(change: ThermostatStateChange & { context?: PageContext | null } = {}): void {
+    const mode = change.mode ?? modeFromFlags(change.isHeat, change.isCool);
+    const given = <V>(v: V | null | undefined): V | undefined => (v === null ? undefined : v);
+    this.pendingChange.hold({
+      mode: given(mode),
+      fan: given(change.fan),
+      sche: given(change.sche),
+      lowTemp: given(change.lowTemp),
+      highTemp: given(change.highTemp),
+    });
+    void this.setState({
+      ...change,
+      cacheState: false,
+      callback: new DefaultDeviceActionCallback((req) => this.delaySender.send(req)),
+    });
     this.notifyDevice();
-    void this.getState();
+  }
+
+  /**
+   * Sends a burst's merged command. Its outcome ends what it carried: the controls show the device's
+   * state again (its new values, or after a failure what it still holds, read again).
+   */
+  private async sendBurst(req: NSReqMessage): Promise<NSResMessage | null> {
+    const burst = this.pendingChange.sent();
+    let r: NSResMessage | null = null;
+    try {
+      r = await this.sendDeviceMessage(req);
+    } finally {
+      this.pendingChange.settle(burst);
+      this.notifyDevice();
+    }
+    if (!r?.success) void this.getState();
     return r;
   }
 
@@ -272,10 +306,10 @@ export class VZThermostat extends VZCommonDevice {
     const s = this.deviceState;
     const f = (v: number | null) => this.getFormatedTemperature(v) ?? NO_READING;
     return [
-      { text: f(s.lowTemp), color: ThermostatColors.heat },
+      { text: f(this.shown('lowTemp')), color: ThermostatColors.heat },
       { text: f(s.temperature), color: ThermostatColors.cur },
       { text: this.getTemperatureUnit(), color: ThermostatColors.cur, small: true },
-      { text: f(s.highTemp), color: ThermostatColors.cool },
+      { text: f(this.shown('highTemp')), color: ThermostatColors.cool },
     ];
   }
 
@@ -294,6 +328,7 @@ export class VZThermostat extends VZCommonDevice {
     const str = Strings.of();
     if (!s.online) return { items: [{ kind: 'text', text: str.titleOffline, color: DeviceColors.grey }] };
     const ecoOn = s.ecoMode === 'on';
+    const mode = this.shown('mode');
     return {
       items: [
         {
@@ -305,15 +340,16 @@ export class VZThermostat extends VZCommonDevice {
         },
         {
           kind: 'textButton',
-          text: Strings.getModeByKey(s.mode),
+          text: Strings.getModeByKey(mode),
           color: DeviceColors.teal600,
           // The name starts from what the button shows, then says what it changes.
-          label: `${Strings.getModeByKey(s.mode)}, ${str.deviceMode}`,
-          // A chooser takes the mode at once; on the home grid taps in a row go out as one command.
+          label: `${Strings.getModeByKey(mode)}, ${str.deviceMode}`,
+          // A chooser takes the mode at once; on the home grid taps in a row go out as one command,
+          // each tap stepping on from the mode the last one showed.
           onTap: () =>
             callback && !callback.forwardsToDevice
               ? void this.setState({ mode: nextThermostatMode(s.mode), callback })
-              : this.setDeviceStateWithDelay({ mode: nextThermostatMode(s.mode) }),
+              : this.setDeviceStateWithDelay({ mode: nextThermostatMode(this.shown('mode')) }),
         },
       ],
     };
@@ -328,6 +364,7 @@ export class VZThermostat extends VZCommonDevice {
 
   override dispose(): void {
     this.delaySender.cancel();
+    this.pendingChange.clear();
     super.dispose();
   }
 }

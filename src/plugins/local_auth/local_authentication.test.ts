@@ -75,9 +75,19 @@ describe('LocalAuthentication arguments', () => {
 const b64url = (u: Uint8Array) => Buffer.from(u).toString('base64url');
 
 /** An authenticator that answers like the browser's, with knobs for the faults worth checking. */
-function fakeEnv(o: { available?: boolean; uv?: boolean; wrongChallenge?: boolean; refuse?: string } = {}) {
+type Knobs = {
+  available?: boolean;
+  uv?: boolean;
+  wrongChallenge?: boolean;
+  refuse?: string;
+  /** The id of the credential the authenticator answers with. */
+  otherCredential?: boolean;
+};
+
+function fakeEnv(o: Knobs = {}) {
   const store = new Map<string, string>();
   const rawId = new Uint8Array([1, 2, 3, 4]).buffer;
+  const otherId = new Uint8Array([9, 9, 9, 9]).buffer;
   const authData = () => {
     const a = new Uint8Array(37);
     a[32] = 0x01 | (o.uv === false ? 0 : 0x04);
@@ -103,7 +113,7 @@ function fakeEnv(o: { available?: boolean; uv?: boolean; wrongChallenge?: boolea
       refuse();
       const challenge = opts.publicKey!.challenge as Uint8Array;
       return {
-        rawId,
+        rawId: o.otherCredential ? otherId : rawId,
         response: { clientDataJSON: client('webauthn.get', challenge), authenticatorData: authData() },
       };
     }),
@@ -118,7 +128,7 @@ function fakeEnv(o: { available?: boolean; uv?: boolean; wrongChallenge?: boolea
     },
     rpId: 'localhost',
   };
-  return { env, credentials, store };
+  return { env, credentials, store, knobs: o };
 }
 
 describe('LocalAuthWeb', () => {
@@ -145,6 +155,24 @@ describe('LocalAuthWeb', () => {
   ])('is not confirmed when %s', async (_name, knobs) => {
     const { env } = fakeEnv(knobs);
     expect(await new LocalAuthWeb(env).authenticateWithBiometrics({})).toEqual({ value: false });
+  });
+
+  // Every confirmation after the first is checked as the first is: a stored credential is no pass.
+  it.each([
+    ['the user is not verified', { uv: false }],
+    ['the answer is for another challenge', { wrongChallenge: true }],
+    ['another credential answers', { otherCredential: true }],
+    ['the user cancels', { refuse: 'NotAllowedError' }],
+  ] as const)('a later confirmation is not confirmed when %s', async (_name, fault) => {
+    const { env, credentials, knobs } = fakeEnv();
+    const web = new LocalAuthWeb(env);
+    expect(await web.authenticateWithBiometrics({})).toEqual({ value: true });
+    Object.assign(knobs, fault);
+    expect(await web.authenticateWithBiometrics({})).toEqual({ value: false });
+    expect([credentials.create.mock.calls.length, credentials.get.mock.calls.length]).toEqual([1, 1]);
+    // The same authenticator answering soundly again is confirmed.
+    for (const k of Object.keys(fault)) delete knobs[k as keyof Knobs];
+    expect(await web.authenticateWithBiometrics({})).toEqual({ value: true });
   });
 
   it('reports biometrics as unavailable without a platform authenticator', async () => {

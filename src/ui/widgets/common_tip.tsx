@@ -89,13 +89,6 @@ export function showErrorTip(
   return banner;
 }
 
-/** @internal for tests and sign-out. */
-export function clearTips(): void {
-  toasts = [];
-  banners = [];
-  emit();
-}
-
 const LIGHT_RED = '#E57373';
 
 function BannerView({ banner }: { banner: Banner }) {

@@ -134,15 +134,6 @@ function useEntries(): readonly Entry[] {
   );
 }
 
-/** A change listener for the other overlays (toasts, banners) drawn by the host. */
-export function subscribeHost(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
-export function notifyHost(): void {
-  emit();
-}
-
 function DialogCard({ entry, top }: { entry: Entry; top: boolean }) {
   const close = (v?: unknown) => closeDialog(entry.id, v);
   return (

@@ -21,8 +21,6 @@ export enum TextDisplay_Color {
   Error = 'Error',
 }
 
-/** The application's accent colour. */
-export const ACCENT_COLOR = '#2FD9B8';
 /** The accent as text on white and on the page grey: the theme's readable teal (4.5:1 on both). */
 export const ACCENT_TEXT_COLOR = 'var(--app-text-accent, #007a66)';
 /** Secondary lines: 60 % black, which keeps 4.5:1 on the page grey where 54 % falls short. */

@@ -28,10 +28,12 @@ export function deviceTestEnvironment(cloud: DevCloud, service: Partial<DeviceSe
   };
   const pool = new MessagePool(session, () => new MQTTClient(new MqttWeb(3000), new MqttEventWeb()));
   const devices = new Map<string, VZCommonDevice>();
+  // As the device list delivers them in the application: every word from the device counts as
+  // reachable and is kept for the state reads on their way, then the type reads it.
   pool.setDistributor((m) => {
     const d = [...devices.values()].find((x) => x.deviceId === m.deviceId);
     if (!d) return;
-    d.distributeMessage(m);
+    d.receiveLive(m);
     d.troubleDiagnosis();
   });
   const notifications = new AppUserNotificationBloc();

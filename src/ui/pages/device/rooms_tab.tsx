@@ -78,8 +78,13 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
     if (!Application.showAppGuide) return;
     Application.showAppGuide = false;
     // The guide points at the first screen's tiles: it (and its code) waits until they are live.
+    // A page opened over the home by then (a link opened after sign-in) keeps it for the home's
+    // return: its marks point at the home's controls.
     void whenFirstScreenLive().then(() =>
-      setTimeout(() => RouteHooks.showGuide?.('root.index.group', context), 300),
+      setTimeout(() => {
+        if (Application.navigator.top.path !== '/') Application.showAppGuide = true;
+        else RouteHooks.showGuide?.('root.index.group', context);
+      }, 300),
     );
   };
   useEffect(guide, [rooms]); // eslint-disable-line react-hooks/exhaustive-deps

@@ -26,11 +26,6 @@ export interface PairWithDevice {
   setPairWithDeviceById(deviceId: string, emitError?: boolean): Promise<boolean | null | undefined>;
 }
 
-export function hasPairCapability(d: unknown): d is PairWithDevice {
-  const x = d as Partial<PairWithDevice> | null;
-  return !!x && Array.isArray(x.pairWithDevices) && typeof x.setPairWithDeviceById === 'function';
-}
-
 /**
  * The partner the page opens with: a controller's first child, or the controller a sensor reports to
  * when it is one of the candidates; empty when there is none.

@@ -71,14 +71,6 @@ export interface AddDeviceRequest {
   isFavourite?: boolean;
 }
 
-type AddDeviceStarter = (req: AddDeviceRequest) => unknown;
-let addDeviceStarter: AddDeviceStarter | null = null;
-
-/** The add-device flow registers how it starts; until then its route is opened with the request. */
-export function setAddDeviceStarter(s: AddDeviceStarter | null): void {
-  addDeviceStarter = s;
-}
-
 /**
  * Starts adding a device, into a room and/or as a favourite: in the application, the scan flow
  * (loaded with its first use); on a test page without the router, its path.
@@ -87,10 +79,6 @@ export function setAddDeviceStarter(s: AddDeviceStarter | null): void {
 let scanFlowFailed = false;
 
 export function startAddDevice(req: AddDeviceRequest = {}): void {
-  if (addDeviceStarter) {
-    addDeviceStarter(req);
-    return;
-  }
   if (Application.router) {
     // The scan flow is a screen's code: it reads the screens' English rows.
     void Promise.all([import('../add/add_device_bloc'), Strings.loadScreenTexts()]).then(

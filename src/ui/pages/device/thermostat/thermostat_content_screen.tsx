@@ -11,7 +11,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
-import type { VZThermostat } from '../../../../logic/devices/device_thermostat_vz';
+import { modeCools, modeHeats, type VZThermostat } from '../../../../logic/devices/device_thermostat_vz';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { LabelBelowIcon } from '../../../widgets/small_controls';
@@ -80,15 +80,21 @@ export function scheduleLabel(sche: string | null | undefined): string {
 function CtrlArea({ device, context }: { device: VZThermostat; context: PageContext | null }) {
   const s = useStrings();
   const st = device.getDeviceState();
-  // Re-read from the device at every rebuild; a tap changes its flag at once.
-  const flags = useRef({ cool: st.isCoolEnable, heat: st.isHeatEnable });
-  flags.current = { cool: st.isCoolEnable, heat: st.isHeatEnable };
+  // What the toggles show: the user's taps still waiting for their outcome over what the device holds.
+  const mode = device.shown('mode');
+  const cool = modeCools(mode);
+  const heat = modeHeats(mode);
+  const fan = device.shown('fan');
+  const sche = device.shown('sche');
+  // Re-read at every rebuild; a tap changes its flag at once.
+  const flags = useRef({ cool, heat });
+  flags.current = { cool, heat };
   return (
     <div className={css.ctrlArea} data-testid="thermostat-controls">
       <StatedIconButton
         icon={snowOutline}
         desc={Strings.getModeByKey('cool')}
-        initVal={st.isCoolEnable}
+        initVal={cool}
         testId="thermostat-toggle-cool"
         onChange={(v) => {
           flags.current.cool = v;
@@ -98,7 +104,7 @@ function CtrlArea({ device, context }: { device: VZThermostat; context: PageCont
       <StatedIconButton
         icon={flameOutline}
         desc={Strings.getModeByKey('heat')}
-        initVal={st.isHeatEnable}
+        initVal={heat}
         testId="thermostat-toggle-heat"
         onChange={(v) => {
           flags.current.heat = v;
@@ -115,14 +121,14 @@ function CtrlArea({ device, context }: { device: VZThermostat; context: PageCont
       <StatedIconButton
         icon={apertureOutline}
         desc={s.labelThermostatFan}
-        initVal={st.fan === 'on'}
+        initVal={fan === 'on'}
         testId="thermostat-toggle-fan"
         onChange={(v) => device.setDeviceStateWithDelay({ fan: v ? 'on' : 'auto', cacheState: true })}
       />
       <StatedIconButton
         icon={repeatOutline}
-        desc={scheduleLabel(st.sche)}
-        initVal={st.sche === 'run'}
+        desc={scheduleLabel(sche)}
+        initVal={sche === 'run'}
         testId="thermostat-toggle-sche"
         onChange={(v) => device.setDeviceStateWithDelay({ sche: v ? 'run' : 'hold', cacheState: true })}
       />
@@ -162,7 +168,8 @@ export default function ThermostatContentScreen({ device }: { device: VZThermost
       background={{ background: 'var(--ion-card-background, #fff)' }}
       mainFrame={(context) => {
         contextRef.current = context;
-        // Every report puts the device's set points back on the dial.
+        // Every report puts the device's set points back on the dial, but not those of a change
+        // still waiting for its outcome.
         ring.resetDatas();
         return (
           <div className={css.main} data-testid="thermostat-main">

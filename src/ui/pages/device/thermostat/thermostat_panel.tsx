@@ -2,7 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { add, leaf, remove } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, type PointerEvent } from 'react';
-import type { VZThermostat } from '../../../../logic/devices/device_thermostat_vz';
+import { modeCools, modeHeats, type VZThermostat } from '../../../../logic/devices/device_thermostat_vz';
 import { useStrings } from '../../../../i18n/use_strings';
 import { IconButton } from '../../../widgets/icon_button';
 import {
@@ -164,8 +164,8 @@ export function ThermostatPanel({
 
   const st = device.getDeviceState();
   const sel = target.current;
-  const heatOn = st.isHeatEnable;
-  const coolOn = st.isCoolEnable;
+  const heatOn = modeHeats(device.shown('mode'));
+  const coolOn = modeCools(device.shown('mode'));
   const run = runningKind(st.running);
   const runText = {
     heat: s.labelRunningHeating,

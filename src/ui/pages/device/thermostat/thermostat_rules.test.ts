@@ -150,6 +150,19 @@ describe('stepping a set point in the display unit', () => {
     expect([c.lowTemp, c.highTemp]).toEqual([18, 24]);
   });
 
+  it('keeps the set points of a change waiting for its outcome when a report comes', () => {
+    const state = { lowTemp: 20, highTemp: 24, temperature: 22, tempMode: 'c' };
+    let shown = { lowTemp: 26, highTemp: 28 };
+    const c = new PanelRingIndicatorController({ getDeviceState: () => state, shownSetPoints: () => shown });
+    state.temperature = 23;
+    c.resetDatas();
+    expect([c.lowTemp, c.highTemp, c.currentTemp]).toEqual([26, 28, 23]);
+    // The outcome came (a refusal): the device's set points again.
+    shown = { lowTemp: 20, highTemp: 24 };
+    c.resetDatas();
+    expect([c.lowTemp, c.highTemp]).toEqual([20, 24]);
+  });
+
   it('keeps a drag in progress when a report comes, and takes the device values once let go', () => {
     const state = { lowTemp: 20, highTemp: 24, temperature: 22, tempMode: 'c' };
     const c = new PanelRingIndicatorController({ getDeviceState: () => state });

@@ -45,6 +45,8 @@ export type AdjustTarget = 0 | 1 | 2;
 /** What the dial needs of the device. */
 export interface DialDevice {
   getDeviceState(): Pick<ThermostatState, 'lowTemp' | 'highTemp' | 'temperature' | 'tempMode'>;
+  /** The set points to show: the user's while a change of them waits for its outcome. */
+  shownSetPoints?(): Pick<ThermostatState, 'lowTemp' | 'highTemp'>;
 }
 
 /** The dial's geometry, its working set points and the rules for moving them. */
@@ -92,14 +94,16 @@ export class PanelRingIndicatorController {
   }
 
   /**
-   * The device's values replace the working ones (every device report); while the ring is held only
-   * the current temperature does, or a reply landing before the finger lifts would undo the drag.
+   * The device's values replace the working ones (every device report), except the set points of a
+   * change still waiting for its outcome (the device's shown set points) and, while the ring is held,
+   * the ones under the finger: only the room reading then follows the report.
    */
   resetDatas(): void {
     const s = this.deviceState;
     if (!this.held) {
-      this.lowTemp = s.lowTemp;
-      this.highTemp = s.highTemp;
+      const p = this.device.shownSetPoints?.() ?? s;
+      this.lowTemp = p.lowTemp;
+      this.highTemp = p.highTemp;
     }
     this.currentTemp = s.temperature;
   }

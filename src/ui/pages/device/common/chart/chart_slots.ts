@@ -25,7 +25,6 @@ export interface Sample {
   value: number;
 }
 
-const DAY = 86_400_000;
 /** Weekday and month names in the user's language ("Mon", "Nov"; "周一", "11月"). */
 const fmt = (d: Date, pattern: string) => ParamUtils.formatDate(d, pattern) ?? '';
 
@@ -108,5 +107,3 @@ export function formatValue(v: number): string {
 export function initialSlotIndex(slots: readonly ChartSlot[]): number {
   return Math.max(0, slots.length - 2);
 }
-
-export const SLOT_DAY_MS = DAY;

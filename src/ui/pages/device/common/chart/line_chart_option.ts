@@ -196,5 +196,3 @@ function markLines(spec: LineChartSpec, selPoint: ChartPoint | undefined) {
   if (data.length === 0) return undefined;
   return { silent: true, symbol: 'none', animation: false, data };
 }
-
-export type LineChartOption = ReturnType<typeof lineChartOption>;
