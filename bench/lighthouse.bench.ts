@@ -106,42 +106,48 @@ const app = await serveApp({
     devWsPort: cloud.ports.ws,
   },
 });
-const chrome = await chromeLauncher.launch({
-  chromePath: chromiumPath(),
-  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-quic'],
-});
 const first: Figures[] = [];
 const second: Figures[] = [];
-try {
-  // The same browser, to sign in as a user would between the two visits.
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+/** One Lighthouse run in the browser at `port`; the first visit clears the origin's cache first. */
+const run = async (port: number, disableStorageReset: boolean, name: string) => {
   const flags: Flags = {
-    port: chrome.port,
+    port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    disableStorageReset,
   };
-  const run = async (disableStorageReset: boolean, name: string) => {
-    const r = await lighthouse(app.url + '/', { ...flags, disableStorageReset });
-    if (!r) throw new Error('Lighthouse gave no result');
-    // LIGHTHOUSE_REPORTS=<folder> keeps each run's whole report, to see what a figure is made of.
-    if (process.env.LIGHTHOUSE_REPORTS) {
-      mkdirSync(process.env.LIGHTHOUSE_REPORTS, { recursive: true });
-      writeFileSync(join(process.env.LIGHTHOUSE_REPORTS, `${name}.json`), JSON.stringify(r.lhr));
-    }
-    return figuresOf(r.lhr);
-  };
-  for (let i = 0; i < RUNS; i++) {
-    // Lighthouse clears the origin's storage and the cache first: a first visit, signed out.
-    first.push(await run(false, `first-visit-${i + 1}`));
-    const page = await browser.contexts()[0].newPage();
-    if (!(await signIn(page, app.url))) throw new Error('the demo account could not sign in');
-    await page.close();
-    second.push(await run(true, `second-visit-${i + 1}`));
+  const r = await lighthouse(app.url + '/', flags);
+  if (!r) throw new Error('Lighthouse gave no result');
+  // LIGHTHOUSE_REPORTS=<folder> keeps each run's whole report, to see what a figure is made of.
+  if (process.env.LIGHTHOUSE_REPORTS) {
+    mkdirSync(process.env.LIGHTHOUSE_REPORTS, { recursive: true });
+    writeFileSync(join(process.env.LIGHTHOUSE_REPORTS, `${name}.json`), JSON.stringify(r.lhr));
   }
-  await browser.close().catch(() => undefined);
+  return figuresOf(r.lhr);
+};
+try {
+  for (let i = 0; i < RUNS; i++) {
+    // A browser of its own (a new profile) for each round: Lighthouse's reset of the origin's storage
+    // left the session of the round before signed in, so a first visit is one in a new profile.
+    const chrome = await chromeLauncher.launch({
+      chromePath: chromiumPath(),
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-quic'],
+    });
+    try {
+      first.push(await run(chrome.port, false, `first-visit-${i + 1}`));
+      // In the same browser, signed in as a user would between the two visits.
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const page = await browser.contexts()[0].newPage();
+      if (!(await signIn(page, app.url))) throw new Error('the demo account could not sign in');
+      await page.close();
+      second.push(await run(chrome.port, true, `second-visit-${i + 1}`));
+      await browser.close().catch(() => undefined);
+    } finally {
+      chrome.kill();
+    }
+  }
 } finally {
-  chrome.kill();
   await app.close();
   await cloud.stop();
   build.dispose();
