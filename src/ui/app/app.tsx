@@ -74,11 +74,12 @@ export function onContainerReady(): Promise<unknown> {
     },
   });
   // Signed out, the sign-in page is the first screen: its code is fetched now, beside the home
-  // page's gate, rather than once the gate has found no user (round trips more on a slow link).
-  void asked.then(async (homeAsked) => {
-    if (homeAsked) return;
-    const user = await injector.userBloc.loadUser().catch(() => null);
-    if (!user?.token)
+  // page's gate, rather than once the gate has found no user (round trips more on a slow link). The
+  // stored user is read by then (but for a biometric check, where nothing was read and a user with
+  // a token is waiting): nothing is read again here.
+  void asked.then((homeAsked) => {
+    if (homeAsked || injector.session.setting.checkUserAuth === true) return;
+    if (!injector.userBloc.currentUser?.token)
       void (Screens.LoginThreeScreen as { preload?: () => Promise<unknown> } | undefined)?.preload?.();
   });
   NotificationPopView.bind(injector.notificationBloc);
