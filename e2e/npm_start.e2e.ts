@@ -1,11 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { closeBrowser, getBrowser, signInAsDemo } from './browser';
+import { closeBrowser, getBrowser, outputDir, signInAsDemo } from './journey';
 
 /** Whether something still listens on the port: try to listen there ourselves. */
 function portInUse(port: number): Promise<boolean> {
@@ -33,7 +32,11 @@ async function freePort(): Promise<number> {
 const VARIABLES = ['PORT', 'DEVCLOUD_API_PORT', 'DEVCLOUD_MQTT_PORT', 'DEVCLOUD_WS_PORT'] as const;
 
 describe('npm start', () => {
-  const data = mkdtempSync(join(tmpdir(), 'npm-start-'));
+  // The dev cloud's data files of these starts, in this file's output folder.
+  let data = '';
+  beforeAll(() => {
+    data = mkdtempSync(join(outputDir(), 'npm-start-'));
+  });
   const children = new Set<ChildProcess>();
   afterAll(async () => {
     // The whole process group: whatever npm left running must not outlive the test.
