@@ -114,14 +114,7 @@ export function MyApp() {
   if (loading) return <StartScreen />;
   const injector = Injector();
   return (
-    <GlobalBlocProvider
-      blocs={{
-        userBloc: injector.userBloc,
-        smartBloc: injector.smartBloc,
-        notificationBloc: injector.notificationBloc,
-        deviceListBloc: injector.deviceListBloc,
-      }}
-    >
+    <GlobalBlocProvider blocs={injector.blocs}>
       <IonApp>
         <AppNavigator>
           <CommonDrawer />

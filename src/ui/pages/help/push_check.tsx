@@ -70,7 +70,7 @@ export function NotificationValidationScreen({ deviceId }: { deviceId?: string }
       const r = await inj.userBloc.checkNotification(target, { context });
       if (r.success && r.content) got = r.content;
       if (got?.channelValid?.isFCM === true) {
-        const ok = await inj.pushService.checkFCMConfig().catch(() => null);
+        const ok = await inj.notificationBloc.checkFCMConfig().catch(() => null);
         if (ok !== null) got.channelValid.isFCMOK = ok;
       }
     } finally {

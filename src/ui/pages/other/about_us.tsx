@@ -56,7 +56,7 @@ export function AboutUSScreen() {
                 goAction={() =>
                   UpgradeCheckDialog.check(null, {
                     checkUpgrade: upgrade,
-                    requestVersion: () => inj.userService.getLastAppVersion('android'),
+                    requestVersion: () => inj.userBloc.getLastAppVersion('android'),
                     openDownloadPage: () => openExternal(makerSiteBase()),
                   })
                 }
@@ -173,7 +173,7 @@ export function FeedbackScreen() {
           return;
         }
         setError(null);
-        const res = await inj.userService.userSuggestion(text, {
+        const res = await inj.userBloc.userSuggestion(text, {
           contact: contactRef.value.trim(),
           buildContext: Application.getLastContext(),
         });

@@ -113,7 +113,7 @@ export function AliGenieServiceScreen() {
     }
     const progress = showProgress(null);
     try {
-      await inj.userService.requestAliGenieSync(user.id, homeId, { context: Application.getLastContext() });
+      await inj.userBloc.requestAliGenieSync(user.id, homeId, { context: Application.getLastContext() });
     } finally {
       hideProgress(progress);
     }

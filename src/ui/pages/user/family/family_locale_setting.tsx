@@ -48,7 +48,7 @@ function LocationView() {
     const inj = Injector();
     const found = await LocationDialog.requestLocation(null, {
       getLocation: () => GeoLocation.getLocation(),
-      reverseGEOLocation: (key) => inj.userService.reverseGEOLocation(key),
+      reverseGEOLocation: (key) => inj.userBloc.reverseGEOLocation(key),
     });
     if (!found) return;
     await CommonConfirmDialog.showConfirm(

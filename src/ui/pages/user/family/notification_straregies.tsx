@@ -132,7 +132,7 @@ async function proposePresets(): Promise<void> {
       new HomeCreatedTask({
         userBloc: inj.userBloc,
         smartBloc: inj.smartBloc,
-        userService: inj.userService,
+        userService: inj.userBloc,
       }).execute(),
     null,
   );

@@ -128,7 +128,7 @@ function NoticeListView() {
 function MessagePage() {
   const s = useStrings();
   const context = usePageContext();
-  const [bloc] = useState(() => new UserMessageBloc(Injector().userService));
+  const [bloc] = useState(() => new UserMessageBloc(Injector().userBloc));
   const [tab, setTab] = useState<TabKey>('alert');
   const [failed, setFailed] = useState(false);
   const reload = async () => {

@@ -22,7 +22,7 @@ export const HOME_SETUP_DELAY_MS = 2000;
 export function scheduleHomeCreatedTask(delayMs = HOME_SETUP_DELAY_MS): void {
   setTimeout(() => {
     const inj = Injector();
-    new HomeCreatedTask({ userBloc: inj.userBloc, smartBloc: inj.smartBloc, userService: inj.userService })
+    new HomeCreatedTask({ userBloc: inj.userBloc, smartBloc: inj.smartBloc, userService: inj.userBloc })
       .execute()
       .catch((e: unknown) => Logger.warn('home set-up failed', String((e as Error)?.message ?? e)));
   }, delayMs);

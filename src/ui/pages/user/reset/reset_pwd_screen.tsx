@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { CommonBigButton } from '../../../widgets/common_button';
@@ -22,14 +23,20 @@ export class _ResetPasswordContext {
   ) {}
 
   async sendVCode(): Promise<boolean> {
-    const r = await Injector().userService.sendPasswordResetVCodeByEmail(this.username, this.email, {
-      emitError: true,
-    });
+    const r = await GlobalBlocProvider.getUserBloc().sendPasswordResetVCodeByEmail(
+      this.username,
+      this.email,
+      {
+        emitError: true,
+      },
+    );
     return r.content === true;
   }
 
   async checkVCode(code: string): Promise<boolean> {
-    const r = await Injector().userService.checkPasswordResetVCode(this.email, code, { emitError: true });
+    const r = await GlobalBlocProvider.getUserBloc().checkPasswordResetVCode(this.email, code, {
+      emitError: true,
+    });
     if (r.content === true) this.vCode = code;
     return r.content === true;
   }
