@@ -52,6 +52,8 @@ GlobalBlocProvider.getSmartBloc = (_context?: unknown): GlobalSmartBloc => holde
 GlobalBlocProvider.getNotificationBloc = (_context?: unknown): GlobalNotificationBloc =>
   holders().notificationBloc;
 GlobalBlocProvider.getDeviceListBloc = (_context?: unknown): GlobalDeviceListBloc => holders().deviceListBloc;
+/** Every holder at once; one the run did not set up fails where it is used. */
+GlobalBlocProvider.getBlocs = (): Required<GlobalBlocs> => holders() as Required<GlobalBlocs>;
 GlobalBlocProvider.getSession = (): Session<GlobalUserBloc> => given(holders().session, 'session');
 GlobalBlocProvider.getAppNotificationBloc = (): AppUserNotificationBloc =>
   given(holders().appNotificationBloc, 'in-app notification holder');
@@ -61,6 +63,10 @@ function useBlocs(): GlobalBlocs {
   return useContext(BlocContext) ?? holders();
 }
 
+/** Every holder at once, for a screen that reads several. */
+export function useGlobalBlocs(): Required<GlobalBlocs> {
+  return useBlocs() as Required<GlobalBlocs>;
+}
 export function useUserBloc(): GlobalUserBloc {
   return useBlocs().userBloc;
 }

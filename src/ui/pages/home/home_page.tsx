@@ -1,6 +1,6 @@
 import { compass, desktopOutline, heart, home } from 'ionicons/icons';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Injector } from '../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../inherited/global_bloc_provider';
 import { Strings } from '../../../i18n/strings';
 import { useStrings } from '../../../i18n/use_strings';
 import { AppMainPage } from '../../../model/application_model';
@@ -45,9 +45,9 @@ let armed = false;
  * on the rooms tab: called once the page's code is in, before the page itself is drawn.
  */
 export function armFirstScreenReads(): void {
-  if (armed || startIndex(Injector().session.setting.appMainPage) !== 1) return;
+  if (armed || startIndex(GlobalBlocProvider.getSession().setting.appMainPage) !== 1) return;
   armed = true;
-  startFirstScreenReads(Injector().deviceListBloc);
+  startFirstScreenReads(GlobalBlocProvider.getDeviceListBloc());
 }
 
 function SmartTab() {
@@ -142,7 +142,7 @@ function useStagedFrame(): Stage {
 /** The page of "/": Favorite, Rooms and Smart tabs, Explore as its own page, the drawer, behind the sign-in gate. */
 export function MyHomePage() {
   useStrings();
-  const [index, setIndex] = useState(() => startIndex(Injector().session.setting.appMainPage));
+  const [index, setIndex] = useState(() => startIndex(GlobalBlocProvider.getSession().setting.appMainPage));
   const goPageRef = useRef<(i: number) => void>(() => undefined);
   const scope = useMemo<HomePageScopeValue>(() => ({ goPage: (i) => goPageRef.current(i) }), []);
   const pages = useMemo(() => makePages(() => HomePageScope.goPage(scope, 2)), [scope]);

@@ -1,5 +1,5 @@
 import { useReducer, useState } from 'react';
-import { Injector } from '../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../i18n/use_strings';
 import { NotificationStraregyController } from '../../../logic/bloc/notification_straregy_controller';
 import type { CommonDevice } from '../../../logic/devices/device_common';
@@ -41,7 +41,7 @@ class StrategyDeviceListDelegate extends DeviceGridDelegate {
     readonly strategyId: string,
     private readonly rebuild: () => void,
   ) {
-    super(GridMode.Choose, () => Injector().deviceListBloc);
+    super(GridMode.Choose, () => GlobalBlocProvider.getDeviceListBloc());
   }
 
   override isGridSelected(device: CommonDevice): boolean {
@@ -83,7 +83,7 @@ function EditorBody({
   const s = useStrings();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const st = controller.strategy;
-  const devices = controller.devices(Injector().deviceListBloc.filterDevices(() => true));
+  const devices = controller.devices(GlobalBlocProvider.getDeviceListBloc().filterDevices(() => true));
   const save = async () => {
     if (await saveWithSpinner(controller, context)) Application.pop();
   };
@@ -145,7 +145,9 @@ export function FamilyNotificationStrategyScreen({
   controller?: NotificationStraregyController | null;
 }) {
   const s = useStrings();
-  const [c] = useState(() => controller ?? NotificationStraregyController.newStrategy(Injector().userBloc));
+  const [c] = useState(
+    () => controller ?? NotificationStraregyController.newStrategy(GlobalBlocProvider.getUserBloc()),
+  );
   const leave = async (): Promise<boolean> => {
     if (!c?.isDirty) return true;
     let saved = false;

@@ -10,7 +10,7 @@ import {
 } from '../../../../model/as_device_scene_model';
 import type { FamilyNotificationStrategy } from '../../../../model/as_user_model';
 import { RemoterButtonAction } from '../../../../logic/devices/smart_remoter_config';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 
 /** Where the default actions come from: the home's scenes and its default alarm strategy, as held now. */
 export interface BuiltInButtonSources {
@@ -20,8 +20,9 @@ export interface BuiltInButtonSources {
 
 /** The application's state holders; nothing is fetched here. */
 const appSources: BuiltInButtonSources = {
-  scenes: () => Injector().smartBloc.sceneList.scenes,
-  defaultStrategy: () => Injector().userBloc.alertStrategiesBloc?.defaultStrategy?.strategy ?? null,
+  scenes: () => GlobalBlocProvider.getSmartBloc().sceneList.scenes,
+  defaultStrategy: () =>
+    GlobalBlocProvider.getUserBloc().alertStrategiesBloc?.defaultStrategy?.strategy ?? null,
 };
 let sources: BuiltInButtonSources = appSources;
 

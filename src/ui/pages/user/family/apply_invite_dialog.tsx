@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { Injector } from '../../../../di/dependency_injection';
 import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { AsUserModel } from '../../../../model/as_user_model';
@@ -70,7 +69,7 @@ function ApplyInvite({ invite, close }: { invite: InviteQR; close: () => void })
   };
   const switchHome = () => {
     setStep(CustomerAlertDialog_Step.Doing);
-    const bloc = Injector().userBloc;
+    const bloc = GlobalBlocProvider.getUserBloc();
     bloc.changeFamily(invite.familyId, { emitError: true }).then(
       (ok) => {
         if (!ok) return fail(s.descInvitationSwitchFailed);
@@ -104,7 +103,7 @@ function ApplyInvite({ invite, close }: { invite: InviteQR; close: () => void })
       );
     }
     case CustomerAlertDialog_Step.Success: {
-      const current = Injector().userBloc.currentUser?.currentFamily?.id;
+      const current = GlobalBlocProvider.getUserBloc().currentUser?.currentFamily?.id;
       const isCurrent = current !== undefined && current === invite.familyId;
       return (
         <AlertFrame

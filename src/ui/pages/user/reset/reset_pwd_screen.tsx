@@ -1,7 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { Injector } from '../../../../di/dependency_injection';
 import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
@@ -42,7 +41,9 @@ export class _ResetPasswordContext {
   }
 
   updatePassword(password: string): Promise<boolean> {
-    return Injector().userBloc.resetPWDByVCode(this.email, this.vCode ?? '', password, { emitError: true });
+    return GlobalBlocProvider.getUserBloc().resetPWDByVCode(this.email, this.vCode ?? '', password, {
+      emitError: true,
+    });
   }
 }
 
@@ -178,7 +179,7 @@ export function ResetPWDThreePage() {
   const s = useStrings();
   const [{ name, email }] = useState(() => {
     // A signed-in user (coming from the change-password screen) starts with their own name and address.
-    const u = Injector().userBloc.currentUser;
+    const u = GlobalBlocProvider.getUserBloc().currentUser;
     const known = u?.token ? u : null;
     return {
       name: new TextFieldController(known?.username ?? ''),
