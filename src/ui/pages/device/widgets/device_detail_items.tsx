@@ -24,7 +24,8 @@ import { usePageContext } from '../../../widgets/page_context_provider';
 import { phoneWholeHours } from '../../../../model/as_automation_model';
 import { BatteryIcon } from '../common/device_icons';
 import { useLatestEvent } from '../../../../base/use_latest';
-import { DeviceRoutes, popToRoot, pushRoute } from '../common/device_navigation';
+import { DeviceRoutes } from '../common/device_navigation';
+import { Application } from '../../../../router/navigation';
 import css from './device_detail_items.module.css';
 
 const RED = '#F44336';
@@ -136,7 +137,7 @@ export function DeviceRoomItem({
       val={value}
       testId="device-room-row"
       goAction={() =>
-        void pushRoute(DeviceRoutes.chooseGroup(id)).then((r) => {
+        void Application.push(null, DeviceRoutes.chooseGroup(id)).then((r) => {
           if (controller) controller.val = (r as DeviceGroupBloc | undefined) ?? undefined;
           rebuild();
         })
@@ -357,7 +358,7 @@ export function DeviceHistoryItem({ device }: { device: CommonDevice }) {
       thin
       subtitle={s.historyHelper}
       trailingWidth={0}
-      goAction={() => void pushRoute(DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))}
+      goAction={() => void Application.push(null, DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))}
     />
   );
 }
@@ -386,7 +387,7 @@ export function DeviceDeleteItem({
           const results = await Promise.all(clearSteps.map((step) => step(context)));
           if (!results.every((r) => r === true)) return;
         }
-        if (await holder.removeDevice(device as never, context)) popToRoot();
+        if (await holder.removeDevice(device as never, context)) Application.popUntilMain();
       },
       {
         confirmStep: (run) => {
