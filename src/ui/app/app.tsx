@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { startTransition, useEffect, useState } from 'react';
+// eslint-disable-next-line no-restricted-imports -- the root makes the container and hands its holders down
 import { Injector } from '../../di/dependency_injection';
 import { Strings } from '../../i18n/strings';
 import { GlobalBlocProvider } from '../../inherited/global_bloc_provider';

@@ -82,6 +82,7 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
     // return: its marks point at the home's controls.
     void whenFirstScreenLive().then(() =>
       setTimeout(() => {
+        // eslint-disable-next-line no-restricted-properties -- reads which page is on top, moves nothing
         if (Application.navigator.top.path !== '/') Application.showAppGuide = true;
         else RouteHooks.showGuide?.('root.index.group', context);
       }, 300),
