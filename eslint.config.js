@@ -3,11 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// A style attribute's object (bare or cast to a style type) whose every value is a literal.
-const STYLE_VALUE = "JSXAttribute[name.name='style'] > JSXExpressionContainer";
-const FIXED_STYLE =
-  `:matches(${STYLE_VALUE} > ObjectExpression, ${STYLE_VALUE} > TSAsExpression > ObjectExpression)` +
-  ":not(:has(SpreadElement)):not(:has(Property[value.type!='Literal']))";
+import fixedStyleRule from './scripts/lint/fixed_style_rule.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e-pages', '.scratch', 'node_modules', 'coverage', '.devcloud-data'] },
@@ -147,16 +143,8 @@ export default tseslint.config(
     // out at run time (a position, a state's colour).
     files: ['src/**/*.tsx'],
     ignores: ['src/**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: FIXED_STYLE,
-          message:
-            'Every value of this style is fixed: move it to the stylesheet beside the component (theme variables for colours).',
-        },
-      ],
-    },
+    plugins: { local: { rules: { 'no-fixed-inline-style': fixedStyleRule } } },
+    rules: { 'local/no-fixed-inline-style': 'error' },
   },
   {
     // The logger is the only place that writes to the console; tooling prints its own output.

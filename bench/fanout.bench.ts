@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import mqtt, { type MqttClient } from 'mqtt';
-import { startTestCloud, issueToken } from '../devcloud/testing';
+import { startTestCloud, issueMemberToken } from '../devcloud/testing';
 import { addBenchDevices } from '../devcloud/bench_seed';
 import { DEMO_FAMILY_ID } from '../devcloud/seed';
 import { row, summary, target } from './lib/stats';
@@ -8,8 +8,9 @@ import { row, summary, target } from './lib/stats';
 // Dev cloud fan-out: deliveries a second from the broker to phones signed in to one home of 1,000
 // plugs, each phone subscribed to every device's topic as the application is, with every delivery's
 // rights checked as always; the simulated devices publish reports round the home. For 1, 10 and 100
-// phones. Broker, simulators and phones share one Node process (the phones' clients only count what
-// they receive).
+// phones, each the phone of a member of its own (as many phones of one account would pass the
+// broker's limit per account), over WebSocket as the application connects. Broker, simulators and
+// phones share one Node process (the phones' clients only count what they receive).
 
 const DEVICES = 1000;
 const PHONES = [1, 10, 100];
@@ -24,15 +25,14 @@ let failed = false;
 const phones: MqttClient[] = [];
 try {
   const { deviceIds, sims } = addBenchDevices(cloud.ctx, DEVICES);
-  const token = issueToken(cloud);
   const topics = deviceIds.map((id) => `/kv/${id.toLowerCase()}/rx`);
   let received = 0;
-  console.log(`dev cloud fan-out, ${DEVICES} devices, ${REPORTS} reports a run, ${RUNS} runs`);
+  console.log(`dev cloud fan-out over WebSocket, ${DEVICES} devices, ${REPORTS} reports a run, ${RUNS} runs`);
   for (const count of PHONES) {
     while (phones.length < count) {
-      const c = await mqtt.connectAsync(cloud.mqttUrl, {
+      const c = await mqtt.connectAsync(cloud.wsUrl, {
         username: 'qxapp-' + DEMO_FAMILY_ID,
-        password: token,
+        password: issueMemberToken(cloud, `bench-phone-${phones.length}`),
         clientId: `bench-phone-${phones.length}`,
         reconnectPeriod: 0,
       });

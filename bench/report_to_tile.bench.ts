@@ -1,4 +1,7 @@
 import { performance } from 'node:perf_hooks';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import {
   effectiveSlowdown,
   firstViewportConfirmed,
@@ -44,6 +47,8 @@ import type { SimDevice } from '../devcloud/devices/sim_device';
 // - bursts: 50 reports at the same instant (the on/off devices on screen, and devices of every type
 //   off screen with their state report), ten bursts 3 s apart.
 // For each, the main thread's busy share (its task time over the wall time) and its longest task.
+// The mixed home of 200 is measured once more with the dev cloud keeping a data file, as `npm start`
+// runs it: its saves must cost the report path nothing (steady median within 2 ms of in memory).
 
 const RATE = 10;
 const FIRST_S = 10;
@@ -57,6 +62,8 @@ const P95_STEADY_MS = 16;
 const P95_BUSY_MS = 50;
 /** Main thread busy at 10 reports a second at 2,000 devices, against its share at 200. */
 const BUSY_GROWTH = 1.2;
+/** Steady median with a data file, at most this much over the one in memory. */
+const DATA_FILE_MS = 2;
 
 const browser = await launch();
 const appBuild = await buildApp();
@@ -131,8 +138,14 @@ async function steadyUntil(sims: SimDevice[], until: number, sent: SentReport[])
   }
 }
 
-async function measure(home: BenchHome, loop1x: number): Promise<void> {
-  const stack = await startStack(home, appBuild);
+/** Measures one home; gives its steady median (null when not measured). */
+async function measure(
+  home: BenchHome,
+  loop1x: number,
+  dataFile: string | null = null,
+): Promise<number | null> {
+  let steadyMedian: number | null = null;
+  const stack = await startStack(home, appBuild, dataFile);
   // The phone's first subscription to a device's topic (the simulators' gateway listens on "+").
   let subscribedAt: number | null = null;
   stack.cloud.broker.aedes.on('publish', (packet) => {
@@ -152,11 +165,14 @@ async function measure(home: BenchHome, loop1x: number): Promise<void> {
     const signPage = await context.newPage();
     const signedIn = await signIn(signPage, stack.appUrl);
     await signPage.close();
-    console.log(`\nreport-to-tile, ${homeLabel(home)} (${stack.homeDeviceCount} in the home)`);
+    console.log(
+      `\nreport-to-tile, ${homeLabel(home)} (${stack.homeDeviceCount} in the home)` +
+        (dataFile ? ', the dev cloud keeping a data file' : ''),
+    );
     if (!signedIn) {
       console.log('  not measured: the application shows neither a sign-in form nor the device grid');
       failed = true;
-      return;
+      return null;
     }
     const sims = stack.benchSims;
     const p = await phonePage(
@@ -171,7 +187,7 @@ async function measure(home: BenchHome, loop1x: number): Promise<void> {
     if (settled === null) {
       console.log('  not measured: the first viewport of tiles did not show their state within 60 s');
       failed = true;
-      return;
+      return null;
     }
     const onScreenIds = await firstViewportTileIds(p.page);
     const byId = new Map(sims.map((s) => [s.deviceId, s]));
@@ -244,6 +260,7 @@ async function measure(home: BenchHome, loop1x: number): Promise<void> {
       const { latencies, missed } = reportLatencies(ph.sent, tiles, offset, 'paint');
       const sorted = [...latencies].sort((a, b) => a - b);
       const p95 = quantile(latencies, 0.95);
+      if (ph === steady && latencies.length) steadyMedian = quantile(latencies, 0.5);
       console.log(`  ${ph.name}`);
       console.log(row('    median', ms(quantile(latencies, 0.5))));
       console.log(
@@ -272,6 +289,7 @@ async function measure(home: BenchHome, loop1x: number): Promise<void> {
     await context.close();
     await stack.close();
   }
+  return steadyMedian;
 }
 
 try {
@@ -279,7 +297,29 @@ try {
   console.log(
     `report-to-tile, CPU throttled ${CPU_THROTTLE}x; publish to the paint that shows the reported state`,
   );
-  for (const home of HOMES) await measure(home, loop1x);
+  const steadyMedians = new Map<BenchHome, number | null>();
+  for (const home of HOMES) steadyMedians.set(home, await measure(home, loop1x));
+  const inMemory = steadyMedians.get(MIXED_200);
+  if (inMemory !== undefined) {
+    const dir = mkdtempSync(join(tmpdir(), 'bench-data-file-'));
+    try {
+      const withFile = await measure(MIXED_200, loop1x, join(dir, 'data.json'));
+      console.log(`\nsteady report-to-tile, ${homeLabel(MIXED_200)}: a data file against memory`);
+      if (withFile === null || inMemory === null) {
+        console.log('  not measured');
+        failed = true;
+      } else {
+        console.log(row('  median in memory', ms(inMemory)));
+        console.log(row('  median with a data file', ms(withFile)));
+        const over = withFile - inMemory;
+        console.log(
+          row('  with a data file, over', ms(over), '', '', target(over, DATA_FILE_MS, `${DATA_FILE_MS} ms`)),
+        );
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
   const small = steadyBusy.get(MIXED_200);
   const large = steadyBusy.get(MIXED_2000);
   if (small !== undefined && large !== undefined) {

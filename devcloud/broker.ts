@@ -1,7 +1,9 @@
 import { createServer as createNetServer, type Server as NetServer } from 'node:net';
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { Aedes, type Client } from 'aedes';
-import { WebSocketServer, createWebSocketStream } from 'ws';
+import { WebSocketServer } from 'ws';
+import { BrokerConn, type PacketLimits } from './broker_conn';
+import { MAX_COMMAND_BYTES } from './bounded_json';
 
 export interface BrokerAuth {
   /** Decides a login; returns a label for the client (such as its home id) or null to refuse. */
@@ -13,10 +15,13 @@ export interface BrokerAuth {
   /**
    * A command's body as the devices get it: the cloud stamps who sent it (a phone's own stamp is
    * replaced), so that a device can refuse what only the home's administrator may do, and which
-   * connection asked (`client`, for a reply meant for it alone). Null keeps it; a throw refuses the
-   * packet and drops the client.
+   * connection asked (`client`, for a reply meant for it alone). `refusal`, when given, is why the
+   * broker refuses the command: the device answers the asker with a refusal instead of acting. Null
+   * keeps it; a throw refuses the packet and drops the client.
    */
-  stamp?(label: string, topic: string, payload: Buffer, client: string): Buffer | null;
+  stamp?(label: string, topic: string, payload: Buffer, client: string, refusal?: string): Buffer | null;
+  /** The account a label logs in as (its connections are counted together); null for none. */
+  accountOf?(label: string): string | null;
   /** Whether the login behind the label still holds (its session live, its user still a member). */
   stillHolds(label: string): boolean;
 }
@@ -29,6 +34,32 @@ export function privateTopic(topic: string, connection: string | null | undefine
   return `${topic}/to/${connection || 'none'}`;
 }
 const PRIVATE_TOPIC = /^(\/kv\/[^/+#]+\/rx)\/to\/([^/+#]+)$/;
+
+/** What one account, or one address, may take of the broker. */
+export interface BrokerLimits {
+  /** Connections one account may hold at once. */
+  perAccount: number;
+  /** Connections one address may hold at once, logged in or not. */
+  perAddress: number;
+  /** Commands one account may send a second (over all its connections), and in one burst. */
+  commandsPerSecond: number;
+  commandBurst: number;
+  packets: PacketLimits;
+}
+
+export const DEFAULT_BROKER_LIMITS: BrokerLimits = {
+  perAccount: 16,
+  perAddress: 256,
+  commandsPerSecond: 50,
+  commandBurst: 100,
+  packets: {
+    // A CONNECT carries a client id, a user name, a token and perhaps a will: a few hundred bytes.
+    beforeLogin: 16 * 1024,
+    totalBeforeLogin: 64 * 1024,
+    // A command refused for its size is answered as such up to here; past it the connection ends.
+    afterLogin: 4 * MAX_COMMAND_BYTES,
+  },
+};
 
 export interface DevBroker {
   aedes: Aedes;
@@ -56,8 +87,32 @@ export async function startBroker(opts: {
   wsPort: number;
   host: string;
   auth: BrokerAuth;
+  limits?: Partial<BrokerLimits>;
 }): Promise<DevBroker> {
+  const limits: BrokerLimits = { ...DEFAULT_BROKER_LIMITS, ...opts.limits };
   const aedes = await Aedes.createBroker();
+  // Connections held per account and per address; each account's command allowance (a bucket that
+  // fills at its rate, up to its burst).
+  const perAccount = new Map<string, number>();
+  const perAddress = new Map<string, number>();
+  const allowance = new Map<string, { left: number; at: number }>();
+  const accounts = new WeakMap<Client, string>();
+  const count = (map: Map<string, number>, key: string, by: number) => {
+    const n = (map.get(key) ?? 0) + by;
+    if (n <= 0) map.delete(key);
+    else map.set(key, n);
+  };
+  /** Takes one command from the account's allowance; false when it has none left. */
+  const takeCommand = (account: string): boolean => {
+    const now = Date.now();
+    const a = allowance.get(account) ?? { left: limits.commandBurst, at: now };
+    a.left = Math.min(limits.commandBurst, a.left + ((now - a.at) / 1000) * limits.commandsPerSecond);
+    a.at = now;
+    allowance.set(account, a);
+    if (a.left < 1) return false;
+    a.left -= 1;
+    return true;
+  };
   const labels = new WeakMap<Client, string>();
   // Each connection's own name for private replies: client ids are chosen by the clients, these not.
   const connections = new WeakMap<Client, string>();
@@ -80,6 +135,28 @@ export async function startBroker(opts: {
       done(err as any, false);
       return;
     }
+    let account: string | null = null;
+    try {
+      account = label === 'sim' ? null : (opts.auth.accountOf?.(label) ?? null);
+    } catch {
+      account = null;
+    }
+    if (account !== null) {
+      if ((perAccount.get(account) ?? 0) >= limits.perAccount) {
+        // "Server unavailable": a phone tries again later, as after any refusal that is not its login's.
+        const err = Object.assign(new Error('Too many connections of this account'), { returnCode: 3 });
+        done(err as any, false);
+        return;
+      }
+      count(perAccount, account, 1);
+      accounts.set(client, account);
+      let counted = true;
+      client.conn.once('close', () => {
+        if (counted) count(perAccount, account!, -1);
+        counted = false;
+      });
+    }
+    if (client.conn instanceof BrokerConn) client.conn.loggedIn = true;
     labels.set(client, label);
     connections.set(client, `c${++connectionCount}`);
     done(null, true);
@@ -99,12 +176,16 @@ export async function startBroker(opts: {
         }
         return done(null);
       }
-      const stamped = opts.auth.stamp?.(
-        label,
-        packet.topic,
-        packet.payload as Buffer,
-        connections.get(client)!,
-      );
+      const payload = packet.payload as Buffer;
+      const account = accounts.get(client);
+      let refusal: string | undefined;
+      if (payload.length > MAX_COMMAND_BYTES) refusal = 'Command too large';
+      else if (account !== undefined && !takeCommand(account)) {
+        refusal = 'Too many commands, slow down';
+        // The account is over its share: its connections are read more slowly for a while.
+        if (client.conn instanceof BrokerConn) client.conn.hold(1000 / limits.commandsPerSecond);
+      }
+      const stamped = opts.auth.stamp?.(label, packet.topic, payload, connections.get(client)!, refusal);
       if (stamped) packet.payload = stamped;
     } catch (e) {
       return done(e instanceof Error ? e : new Error('refused'));
@@ -144,13 +225,46 @@ export async function startBroker(opts: {
     }
   };
 
-  const tcp = createNetServer(aedes.handle);
+  /** Counts a connection against its address; false (and it is closed) when the address has too many. */
+  const admit = (address: string, close: () => void, closed: (done: () => void) => void): boolean => {
+    if ((perAddress.get(address) ?? 0) >= limits.perAddress) {
+      close();
+      return false;
+    }
+    count(perAddress, address, 1);
+    closed(() => count(perAddress, address, -1));
+    return true;
+  };
+  const tcp = createNetServer((socket) => {
+    const address = socket.remoteAddress ?? '?';
+    if (
+      !admit(
+        address,
+        () => socket.destroy(),
+        (done) => socket.once('close', done),
+      )
+    )
+      return;
+    const conn = BrokerConn.overTcp(socket, limits.packets);
+    conn.on('error', () => socket.destroy());
+    aedes.handle(conn as any, undefined as any);
+  });
   const http = createHttpServer();
-  const wss = new WebSocketServer({ server: http });
+  // A WebSocket message is one MQTT packet or a part of one: none may be larger than a packet.
+  const wss = new WebSocketServer({ server: http, maxPayload: limits.packets.afterLogin + 16 });
   wss.on('connection', (socket, req) => {
-    const stream = createWebSocketStream(socket);
-    stream.on('error', () => socket.terminate());
-    aedes.handle(stream as any, req as any);
+    const address = req.socket.remoteAddress ?? '?';
+    if (
+      !admit(
+        address,
+        () => socket.terminate(),
+        (done) => socket.once('close', done),
+      )
+    )
+      return;
+    const conn = BrokerConn.overWebSocket(socket, address, limits.packets);
+    conn.on('error', () => socket.terminate());
+    aedes.handle(conn as any, req as any);
   });
 
   const tcpPort = await listen(tcp, opts.tcpPort, opts.host);

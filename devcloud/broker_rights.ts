@@ -1,7 +1,7 @@
 import type { BrokerAuth } from './broker';
 import { checkBrokerLogin, type DevCloudContext, type MemberRow, type TokenRow } from './context';
 import type { DeviceRow, FamilyRow } from './seed';
-import { JsonTooDeepError, MAX_COMMAND_BYTES, jsonDepthWithin } from './bounded_json';
+import { JsonTooDeepError, jsonDepthWithin } from './bounded_json';
 
 /** A phone's broker login as the tables have it now. */
 interface Login {
@@ -110,24 +110,42 @@ export class BrokerRights {
 
   /**
    * A phone's command with the cloud's note of who sent it: whether the sender is the home's
-   * administrator, and the connection a reply meant for it alone goes to. A command too large or
-   * nested too deep to handle is refused (it throws), so it never reaches a device.
+   * administrator, the connection a reply meant for it alone goes to, and why the broker refuses it
+   * (`refusal`: the device then answers that connection with a refusal). A command nested too deep
+   * to handle is refused (it throws), so it never reaches a device.
    */
-  stamp(label: string, payload: Buffer, connection: string): Buffer | null {
+  stamp(label: string, payload: Buffer, connection: string, refusal?: string): Buffer | null {
     if (label === 'sim') return null;
-    if (payload.length > MAX_COMMAND_BYTES) throw new Error('Command too large');
     if (!jsonDepthWithin(payload)) throw new JsonTooDeepError();
     let body: unknown;
     try {
       body = JSON.parse(payload.toString('utf8'));
     } catch {
+      if (refusal) throw new Error(refusal);
       return null;
     }
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) {
+      if (refusal) throw new Error(refusal);
+      return null;
+    }
     const admin = this.login(label)?.admin ?? false;
-    return Buffer.from(
-      JSON.stringify({ ...(body as Record<string, unknown>), sender: { admin, client: connection } }),
-    );
+    const b = body as Record<string, unknown>;
+    if (refusal) {
+      // Only what the device needs to answer: the rest of a command refused for its size goes no further.
+      return Buffer.from(
+        JSON.stringify({
+          method: b.method,
+          targetDevice: b.targetDevice,
+          sender: { admin, client: connection, refused: refusal },
+        }),
+      );
+    }
+    return Buffer.from(JSON.stringify({ ...b, sender: { admin, client: connection } }));
+  }
+
+  /** The account behind a phone's label. */
+  accountOf(label: string): string | null {
+    return this.login(label)?.session.userId ?? null;
   }
 
   /** The broker's checks over these rights. */
@@ -139,7 +157,8 @@ export class BrokerRights {
       },
       mayPublish: (_c, label, topic) => this.mayUse(label, topic, 'publish'),
       maySubscribe: (_c, label, topic) => this.mayUse(label, topic, 'subscribe'),
-      stamp: (label, _topic, payload, connection) => this.stamp(label, payload, connection),
+      stamp: (label, _topic, payload, connection, refusal) => this.stamp(label, payload, connection, refusal),
+      accountOf: (label) => this.accountOf(label),
       stillHolds: (label) => this.stillHolds(label),
     };
   }

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -166,6 +166,11 @@ describe('a write answered as done survives SIGKILL', () => {
         (s: any) => s.name,
       );
       expect(acked.scenes.filter((name) => !scenes.includes(name))).toEqual([]);
+      // A home holds a bounded number of scenes: this round's go before the next round adds its own.
+      for (const scene of (await call(after, '/device/torvikScene/list', { token })).data.scenes) {
+        if (/^r\d+w/.test(scene.name))
+          await call(after, '/device/torvikScene/remove', { token, json: { id: scene.id } });
+      }
       const renamed = (await call(after, '/device/list', { token })).data.deviceList.find(
         (d: any) => d.deviceId === PLUG,
       ).remark as string;
@@ -192,6 +197,40 @@ describe('a write the cloud could not save', () => {
         json: { name: 'Lost', actions: [] },
       });
       expect(r).toMatchObject({ code: '999999', data: null });
+    } finally {
+      await cloud.stop().catch(() => undefined);
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('over the broker too: the device answers a refusal, keeps its state, and a restart finds that state', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'devcloud-unsaved-'));
+    const dataFile = join(dir, 'data.json');
+    let cloud = await startTestCloud({ dataFile });
+    try {
+      const token = issueToken(cloud, 'u1');
+      const before = structuredClone(cloud.ctx.sims.get(PLUG)!.state);
+      const want = before.state === 'open' ? 'close' : 'open';
+      // The side file every save writes first is now a folder: saves fail with EISDIR.
+      mkdirSync(dataFile + '.tmp');
+      const phone = await plugPhone(cloud, token);
+      const slot = { week: 127, index: 0, on: 4242, off: 1, isValid: true };
+      const replies = await Promise.all([
+        phone.ask('outlet.setState', { state: want }),
+        phone.ask('outlet.setSchedules', { sches: { '0': slot } }),
+      ]);
+      expect(replies).toEqual([null, null]);
+      expect(cloud.ctx.sims.get(PLUG)!.state).toEqual(before);
+      const scene = await call(cloud, '/device/torvikScene/add', {
+        token,
+        json: { name: 'Lost', actions: [] },
+      });
+      expect(scene).toMatchObject({ code: '999999', data: null });
+      phone.client.end(true);
+      rmSync(dataFile + '.tmp', { recursive: true });
+      await cloud.stop();
+      cloud = await startTestCloud({ dataFile });
+      expect(cloud.ctx.sims.get(PLUG)!.state).toEqual(before);
     } finally {
       await cloud.stop().catch(() => undefined);
       rmSync(dir, { recursive: true, force: true });

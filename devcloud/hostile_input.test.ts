@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import mqtt from 'mqtt';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { issueToken, simFetch, startTestCloud } from './testing';
@@ -9,6 +9,7 @@ import { DEMO_FAMILY_ID } from './seed';
 import { call } from './api/route_kit';
 import { command } from './api/scenes';
 import { jsonDepthWithin, MAX_JSON_DEPTH } from './bounded_json';
+import { DevStore } from './store';
 
 const PLUG = 'QXWO00A1B2C3';
 const nested = (depth: number, inner = '1') => '['.repeat(depth) + inner + ']'.repeat(depth);
@@ -70,7 +71,7 @@ describe('one hostile message does not bring the dev cloud down', () => {
       'nested 5,000 deep (small enough to pass for a command)',
       `{"method":"common.setExtInfo","params":{"a":${nested(5000)}}}`,
     ],
-    ['of 100 KB', JSON.stringify({ method: 'common.setExtInfo', params: { a: 'x'.repeat(100_000) } })],
+    ['of 1 MB', JSON.stringify({ method: 'common.setExtInfo', params: { a: 'x'.repeat(1_000_000) } })],
   ])('a command %s on its own device is dropped with its client', async (_name, body) => {
     const before = JSON.stringify(cloud.ctx.sims.get(PLUG)!.state);
     const bad = await phone();
@@ -79,6 +80,50 @@ describe('one hostile message does not bring the dev cloud down', () => {
     await closed;
     await stillServes();
     expect(JSON.stringify(cloud.ctx.sims.get(PLUG)!.state)).toBe(before);
+  });
+
+  /** A state read of exactly `bytes` bytes (the device reads past what it does not use). */
+  const commandOf = (bytes: number) => {
+    const bare = JSON.stringify({ method: 'outlet.getState', params: { pad: '' }, targetDevice: PLUG });
+    const body = JSON.stringify({
+      method: 'outlet.getState',
+      params: { pad: 'x'.repeat(bytes - bare.length) },
+      targetDevice: PLUG,
+    });
+    expect(Buffer.byteLength(body)).toBe(bytes);
+    return body;
+  };
+
+  // The limit is checked once, by the broker, on what the phone sent: up to it the device answers;
+  // past it the asker alone is told no.
+  it.each([
+    [65_490, true],
+    [65_536, true],
+    [65_537, false],
+    [100_000, false],
+  ])('a command of %i bytes is answered (done: %s)', async (bytes, done) => {
+    const asker = await phone();
+    const other = await phone();
+    try {
+      const got: any[] = [];
+      const heard: any[] = [];
+      asker.on('message', (_t, p) => got.push(JSON.parse(p.toString())));
+      other.on('message', (_t, p) => heard.push(JSON.parse(p.toString())));
+      await asker.subscribeAsync(`/kv/${PLUG.toLowerCase()}/rx`);
+      await other.subscribeAsync(`/kv/${PLUG.toLowerCase()}/rx`);
+      asker.publish(`/kv/${PLUG}/tx`, commandOf(bytes));
+      await expect.poll(() => got.find((m) => m.method === 'getState')).toBeTruthy();
+      expect(got.find((m) => m.method === 'getState').success).toBe(done);
+      expect(asker.connected).toBe(true);
+      if (!done) {
+        // The refusal is the asker's: another phone of the home hears nothing of it.
+        await stillServes();
+        expect(heard.filter((m) => m.method === 'getState' && !m.success)).toEqual([]);
+      }
+    } finally {
+      await asker.endAsync(true);
+      await other.endAsync(true);
+    }
   });
 
   it.each([
@@ -112,7 +157,40 @@ describe('one hostile message does not bring the dev cloud down', () => {
       json: { name: 'Shallow', actions: [] },
     });
     expect(saved.code).toBe('000000');
-    expect(readFileSync(join(dir, 'data.json'), 'utf8')).toContain('"Shallow"');
+    expect(JSON.stringify(DevStore.readData(join(dir, 'data.json')).tables.scenes)).toContain('"Shallow"');
     await stillServes();
+  });
+});
+
+describe('a query key given twice', () => {
+  let cloud: DevCloud;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(() => cloud.stop());
+
+  it('is refused with HTTP 400 and the error envelope on every route, the CORS headers kept', async () => {
+    const token = issueToken(cloud, 'u1');
+    const answers: string[] = [];
+    for (const r of cloud.routes) {
+      if (!['GET', 'POST', 'PUT', 'DELETE'].includes(r.method)) continue;
+      const path = r.url.replace(/:[^/]+/g, 'x').replace(/\*/g, 'x');
+      // Test hooks answer no web page: they are called as a test calls them.
+      const from = path.startsWith('/__sim/') ? cloud.simAuthHeaders() : { origin: 'http://localhost:5173' };
+      const res = await fetch(`${cloud.apiUrl}${path}?username=a&username=b`, {
+        method: r.method,
+        headers: { 'zrm-app-token': token, ...from },
+      });
+      const body = await res.json().catch(() => null);
+      if (res.status !== 400 || body?.code !== '020001' || body?.data !== null) {
+        answers.push(`${r.method} ${r.url}: ${res.status} ${JSON.stringify(body)}`);
+      }
+    }
+    expect(answers).toEqual([]);
+    const one = await fetch(`${cloud.apiUrl}/user/login/vCode.jpg?username=a&username=b`, {
+      headers: { origin: 'http://localhost:5173' },
+    });
+    expect(one.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect((await one.json()).descrition).toContain('"username"');
   });
 });

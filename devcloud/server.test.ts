@@ -38,6 +38,8 @@ describe('dev cloud', () => {
     });
     expect(pre.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('zrm-app-token');
+    // The browser keeps the answer, so that calls are not each preceded by a preflight.
+    expect(Number(pre.headers.get('access-control-max-age'))).toBeGreaterThanOrEqual(600);
     const missing = await fetch(cloud.apiUrl + '/no/such/route');
     expect((await missing.json()).code).not.toBe('000000');
   });

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { DevStore } from './store';
-import { startBroker, type DevBroker } from './broker';
+import { startBroker, type BrokerLimits, type DevBroker } from './broker';
 import { SimGateway } from './sim_gateway';
 import { storeHistorySink } from './sim_history';
 import { apiModules } from './api/index';
@@ -32,6 +32,8 @@ export interface DevCloudOptions {
    * tests move the clock with the "/__sim/clock" hook. 5 s when not given.
    */
   simTickMs?: number;
+  /** What one account or address may take of the broker (connections, commands, packet sizes). */
+  brokerLimits?: Partial<BrokerLimits>;
 }
 
 export interface DevCloud {
@@ -110,6 +112,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     wsPort: opts.wsPort ?? 34802,
     host,
     auth,
+    limits: opts.brokerLimits,
   });
   holder.broker = broker;
   const ports = { api: 0, mqtt: broker.tcpPort, ws: broker.wsPort };
@@ -168,6 +171,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
       tickMs: opts.simTickMs ?? 5000,
       // A device's reply goes out once the state it acknowledges is on disk.
       durable: () => (store.unsaved ? store.commit() : null),
+      saves: store.saveWatchers,
       base: () => Date.now(),
       history: storeHistorySink(store, (id) => {
         const row = store
@@ -186,6 +190,11 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) routes.push({ method, url: r.url });
   });
+  // A request may hold rows across its waits: the saves made meanwhile encode what it asked for again.
+  app.addHook('onRequest', async (_req, reply) => {
+    const work = store.begin();
+    reply.raw.once('close', () => store.end(work));
+  });
   // Before CORS, so that a web page's preflight to a hook is refused too.
   guardSimHooks(app, simSecret);
   cutRepliesOnRequest(app, ctx.scripts);
@@ -193,7 +202,11 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     origin: opts.allowedOrigins ?? [LOOPBACK_ORIGIN],
     allowedHeaders: ['Content-Type', 'ZRM-APP-TOKEN', 'ZRM-DEVICE', 'ZRM-APP-USER', 'ZRM-PARTNER-AGENT'],
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    // Browsers keep a preflight's answer at most 2 hours (Chromium) or a day: one preflight per call
+    // and header set, not one per request.
+    maxAge: 7200,
   });
+  refuseRepeatedQueryKeys(app);
   // Whatever later walks a body (checks, replies, saves) recurses once per level: a body nested past
   // the limit is refused here, before it is parsed (then as Fastify's own parser, with its defaults).
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -263,7 +276,13 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
       await broker.close();
     },
     async restartBroker() {
-      broker = await startBroker({ tcpPort: ports.mqtt, wsPort: ports.ws, host, auth });
+      broker = await startBroker({
+        tcpPort: ports.mqtt,
+        wsPort: ports.ws,
+        host,
+        auth,
+        limits: opts.brokerLimits,
+      });
       holder.broker = broker;
     },
     async stop() {
@@ -302,6 +321,22 @@ function guardSimHooks(app: FastifyInstance, secret: string): void {
         .status(403)
         .send(fail(Codes.FORBIDDEN, 'Test hooks need the secret of the process that started the dev cloud'));
     }
+  });
+}
+
+/**
+ * Routes read each query key as one text: a key given twice (which the parser turns into a list) is
+ * refused before any route sees it, with the envelope and the CORS headers the page can read.
+ */
+function refuseRepeatedQueryKeys(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    const query = req.query as Record<string, unknown> | null;
+    if (!query || typeof query !== 'object') return;
+    const repeated = Object.keys(query).find((k) => Array.isArray(query[k]));
+    if (repeated === undefined) return;
+    return reply
+      .status(400)
+      .send(fail(Codes.BAD_REQUEST, `"${repeated}" is given more than once in the address`));
   });
 }
 

@@ -3,7 +3,7 @@ import type { FirmwareRelease, SimDevice, SimDeviceRecord } from './devices/sim_
 import { makeSimulator } from './devices/index';
 import type { SimHistorySink } from './sim_history';
 import { privateTopic } from './broker';
-import { MAX_COMMAND_BYTES, jsonDepthWithin } from './bounded_json';
+import { jsonDepthWithin } from './bounded_json';
 
 export interface SimClockOptions {
   /** Period of the shared clock's timer; 0 runs no timer (tests move the clock with `advance`). */
@@ -12,10 +12,33 @@ export interface SimClockOptions {
   base?: () => number;
   history?: SimHistorySink;
   /**
-   * Resolves once the device state noted so far is on disk; null when nothing waits. Messages go out
+   * Resolves once the device state noted so far is on disk; null when nothing waits. Replies go out
    * after it, in order, so that a device acknowledges only what a crash would keep.
    */
   durable?: () => Promise<void> | null;
+  /** Where the gateway hears of each save: told as a save takes its copy, then whether it succeeded. */
+  saves?: Set<() => ((saved: boolean) => void) | void>;
+}
+
+/** What devices send on their own; every other message answers a command. */
+const REPORT_METHODS = new Set(['Report', 'StatusChange', 'Alert', 'waterReport']);
+
+function isReport(body: string): boolean {
+  // Every message starts with its method (the simulators write it first).
+  const m = /^\{"method":"([^"]*)"/.exec(body);
+  return m !== null && REPORT_METHODS.has(m[1]);
+}
+
+/** A held message whose save failed: a reply becomes a refusal, a report is not sent (null). */
+function refusalOf(body: string): string | null {
+  let m: Record<string, unknown>;
+  try {
+    m = JSON.parse(body) as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+  if (typeof m.method !== 'string' || REPORT_METHODS.has(m.method)) return null;
+  return JSON.stringify({ ...m, data: null, success: false });
 }
 
 /** Longest step `advance` takes, so that a long jump still lets every reading and schedule move. */
@@ -39,6 +62,9 @@ export class SimGateway {
   private holding = false;
   /** The last state each device was known to be in, so that only real changes are kept. */
   private readonly savedState = new Map<string, string>();
+  /** The state each device has on disk, and the devices whose newer state is not known to be there. */
+  private readonly durableState = new Map<string, string>();
+  private readonly pending = new Set<string>();
 
   constructor(
     private readonly brokerUrl: string,
@@ -53,7 +79,17 @@ export class SimGateway {
     /** The cloud's firmware releases, which the devices install from. */
     private readonly firmware?: (id: string) => FirmwareRelease | null,
     private readonly clockOptions: SimClockOptions = {},
-  ) {}
+  ) {
+    // What a save copied is on disk once it succeeds; a failed one leaves those states to be saved
+    // by the next (or undone, when a reply waited on it).
+    clockOptions.saves?.add(() => {
+      const batch = this.takePending();
+      return (saved) => {
+        if (saved) this.kept(batch);
+        else for (const key of batch.keys()) this.pending.add(key);
+      };
+    });
+  }
 
   /** How far tests moved the clock ahead of wall time. */
   private offset = 0;
@@ -150,8 +186,11 @@ export class SimGateway {
       firmware: (id) => this.firmware?.(id) ?? null,
     });
     if (sim) {
-      this.devices.set(record.deviceId.toLowerCase(), sim);
-      this.savedState.set(record.deviceId.toLowerCase(), JSON.stringify(sim.state));
+      const key = record.deviceId.toLowerCase();
+      this.devices.set(key, sim);
+      this.savedState.set(key, JSON.stringify(sim.state));
+      this.durableState.set(key, JSON.stringify(sim.state));
+      this.pending.delete(key);
     }
     return sim;
   }
@@ -161,6 +200,8 @@ export class SimGateway {
     this.devices.get(deviceId.toLowerCase())?.stopUpgrade();
     this.devices.delete(deviceId.toLowerCase());
     this.savedState.delete(deviceId.toLowerCase());
+    this.durableState.delete(deviceId.toLowerCase());
+    this.pending.delete(deviceId.toLowerCase());
   }
 
   clear(): void {
@@ -170,6 +211,8 @@ export class SimGateway {
     }
     this.devices.clear();
     this.savedState.clear();
+    this.durableState.clear();
+    this.pending.clear();
   }
 
   get(deviceId: string): SimDevice | undefined {
@@ -205,8 +248,15 @@ export class SimGateway {
 
   private send(topic: string, body: string): void {
     if (!this.holding) {
+      // A report acknowledges nothing: it goes out at once, saved by the next save. A reply waits
+      // until the state it acknowledges is on disk, and whatever follows it waits behind it.
+      if (isReport(body)) return this.sendNow(topic, body);
       const wait = this.clockOptions.durable?.() ?? null;
-      if (!wait) return this.sendNow(topic, body);
+      if (!wait) {
+        // Nothing is waiting to be saved (or there is no file): the states noted so far are kept.
+        this.kept(this.takePending());
+        return this.sendNow(topic, body);
+      }
       this.held.push({ topic, body });
       this.hold(wait);
       return;
@@ -214,7 +264,31 @@ export class SimGateway {
     this.held.push({ topic, body });
   }
 
-  /** Sends what was held once `wait` settles; what came in meanwhile waits for the next save. */
+  /** The states noted since the last save began, as they are now. */
+  private takePending(): Map<string, string> {
+    const batch = new Map<string, string>();
+    for (const key of this.pending) {
+      const state = this.savedState.get(key);
+      if (state !== undefined) batch.set(key, state);
+    }
+    this.pending.clear();
+    return batch;
+  }
+
+  private kept(batch: Map<string, string>): void {
+    for (const [key, state] of batch) this.durableState.set(key, state);
+  }
+
+  /**
+   * Sends what was held once `wait` settles; what came in meanwhile waits for the next save. A save
+   * that failed acknowledges nothing: every held reply goes out as a refusal, held reports (of states
+   * that did not reach the disk) are not sent, and the devices go back to the state they have on disk.
+   */
+  /**
+   * Sends what was held once `wait` settles; what came in meanwhile waits for the next save. A save
+   * that failed acknowledges nothing: every held reply goes out as a refusal, held reports (of states
+   * that did not reach the disk) are not sent, and the devices go back to the state they have on disk.
+   */
   private hold(wait: Promise<void>): void {
     this.holding = true;
     const count = this.held.length;
@@ -231,7 +305,29 @@ export class SimGateway {
         this.holding = false;
       }
     };
-    wait.then(release, release);
+    const refuse = () => {
+      try {
+        this.holding = false;
+        for (const key of [...this.pending]) this.rollBack(key);
+        for (const m of this.held.splice(0)) {
+          const failed = refusalOf(m.body);
+          if (failed) this.sendNow(m.topic, failed);
+        }
+      } catch {
+        this.holding = false;
+      }
+    };
+    wait.then(release, refuse);
+  }
+
+  /** Puts a device back in the state it has on disk (its change was not saved). */
+  private rollBack(key: string): void {
+    const sim = this.devices.get(key);
+    const durable = this.durableState.get(key);
+    if (!sim || durable === undefined || this.savedState.get(key) === durable) return;
+    sim.state = JSON.parse(durable) as Record<string, any>;
+    this.savedState.set(key, durable);
+    this.onStateChange?.(sim.deviceId, JSON.parse(durable) as Record<string, unknown>);
   }
 
   private sendNow(topic: string, body: string): void {
@@ -246,6 +342,7 @@ export class SimGateway {
     const now = JSON.stringify(sim.state);
     if (this.savedState.get(key) === now) return;
     this.savedState.set(key, now);
+    this.pending.add(key);
     this.onStateChange(sim.deviceId, JSON.parse(now) as Record<string, unknown>);
   }
 
@@ -260,8 +357,8 @@ export class SimGateway {
   private take(topic: string, payload: Buffer): void {
     const m = /^\/kv\/([^/]+)\/tx$/.exec(topic);
     if (!m) return;
-    // The broker refuses such commands from phones; nothing else should send them either.
-    if (payload.length > MAX_COMMAND_BYTES || !jsonDepthWithin(payload)) return;
+    // The broker refuses such commands from phones (their size it checks itself, before stamping).
+    if (!jsonDepthWithin(payload)) return;
     let body: any;
     try {
       body = JSON.parse(payload.toString('utf8'));
@@ -284,6 +381,7 @@ export class SimGateway {
     const sender = body.sender && typeof body.sender === 'object' ? body.sender : null;
     const admin = sender ? sender.admin !== false : true;
     const client = typeof sender?.client === 'string' ? sender.client : null;
-    sim.receive(body.method, params, { admin, client });
+    const refused = typeof sender?.refused === 'string' ? sender.refused : null;
+    sim.receive(body.method, params, { admin, client, refused });
   }
 }

@@ -1,5 +1,6 @@
 import { startDevCloud, type DevCloud, type DevCloudOptions } from './server';
-import type { TokenRow } from './context';
+import type { MemberRow, TokenRow } from './context';
+import { DEMO_FAMILY_ID } from './seed';
 import { randomToken } from './passwords';
 
 /** Starts the whole dev cloud in-process on free ports. */
@@ -12,6 +13,16 @@ export function issueToken(cloud: DevCloud, userId = 'u1', ttlMs = 3600_000): st
   const token = randomToken();
   cloud.ctx.store.table<TokenRow>('tokens').push({ token, userId, expiresAt: Date.now() + ttlMs });
   return token;
+}
+
+/** A live token of an account that is a plain member of the home (made a member when it is not). */
+export function issueMemberToken(cloud: DevCloud, userId: string, familyId = DEMO_FAMILY_ID): string {
+  const members = cloud.ctx.store.table<MemberRow>('members');
+  if (!members.some((m) => m.familyId === familyId && m.userId === userId)) {
+    members.push({ familyId, userId, admin: false });
+    cloud.ctx.store.changed();
+  }
+  return issueToken(cloud, userId);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { appUrl, devCloud, sim } from './cloud';
 import { closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
 import type { DeviceRow } from '../devcloud/seed';
@@ -70,6 +70,45 @@ const device = (id: string) =>
   devCloud()
     .ctx.store.table<DeviceRow>('devices')
     .find((d) => d.deviceId === id)!;
+
+/** A box inside another, give or take a pixel. */
+function inside(a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean {
+  return (
+    a.x >= b.x - 1 &&
+    a.y >= b.y - 1 &&
+    a.x + a.width <= b.x + b.width + 1 &&
+    a.y + a.height <= b.y + b.height + 1
+  );
+}
+
+/**
+ * Chooses the screen's "APP Guide" and walks its tour by taps on each highlight; every highlight with
+ * a control in `anchors` holds that control, and every explanation is on the screen. Gives the pages.
+ */
+async function walkGuide(page: Page, screen: string, anchors: Record<string, Locator>): Promise<string[]> {
+  await page.getByTestId(screen).getByTestId('help-button').click();
+  await page.getByTestId('help-menu').getByText('APP Guide', { exact: true }).click();
+  const target = page.getByTestId('guide-target');
+  await target.waitFor();
+  const pages: string[] = [];
+  while (await page.getByTestId('guide-overlay').count()) {
+    const id = (await target.getAttribute('data-guide-page'))!;
+    pages.push(id);
+    const hole = (await target.boundingBox())!;
+    const explained = anchors[id];
+    if (explained) {
+      const box = (await explained.boundingBox())!;
+      expect(inside(box, hole), `${id}: ${JSON.stringify(box)} in ${JSON.stringify(hole)}`).toBe(true);
+    }
+    const text = (await page.getByTestId('guide-content').boundingBox())!;
+    expect(text.y >= 0 && text.y + text.height <= 844, `${id}: explanation on screen`).toBe(true);
+    await target.click();
+    await expect
+      .poll(async () => (await target.count()) === 0 || (await target.getAttribute('data-guide-page')) !== id)
+      .toBe(true);
+  }
+  return pages;
+}
 
 describe('alarm strategies', () => {
   it('a strategy for two sensors sends an alarm as a push, an inbox entry and a counted notification; deleting it is refused while they follow it', async () => {
@@ -221,6 +260,56 @@ describe('alarm strategies', () => {
     expect(headings.map((h) => h[0])).toEqual(['Account Status', 'Home Status', 'Alarm Test']);
     const findings = await screen.getByTestId('check-finding').allTextContents();
     expect(findings.join('\n')).toMatch(/test email to {2}your mailbox with the code: \d{4}/);
+    expect(consoleErrors(app)).toEqual([]);
+    await app.close();
+  });
+  it('the list and the editor replay their guides from the app bar, each highlight over what it explains', async () => {
+    const app = await openApp('/');
+    const { page } = app;
+    await signInAt(app, '/other/setting/message');
+    const list = top(page, 'strategy-list-screen');
+    await list.waitFor({ timeout: 15000 });
+    expect(await list.locator('ion-title').innerText()).toBe('Alarm Strategies');
+    const defaultCard = list.getByTestId('strategy-card-Default');
+    await defaultCard.waitFor();
+    expect(
+      await walkGuide(page, 'strategy-list-screen', {
+        'root.alarmStrategies.list.default': defaultCard,
+        'root.alarmStrategies.list.addBtn': list.getByTestId('strategy-add'),
+      }),
+    ).toEqual([
+      'root.alarmStrategies.list.assistant',
+      'root.alarmStrategies.list.default',
+      'root.alarmStrategies.list.addBtn',
+    ]);
+
+    // A named strategy's editor: all seven pages, related devices included.
+    await page.getByTestId('strategy-add').click();
+    const name = 'Tour ' + Date.now();
+    await page.getByTestId('dialog').locator('input').fill(name);
+    await page.getByTestId('dialog').getByRole('button', { name: 'Create' }).click();
+    await page.getByTestId('dialog').getByRole('button', { name: 'Done' }).click();
+    const card = list.getByTestId('strategy-card-' + name);
+    await card.waitFor();
+    await card.getByTestId('strategy-edit').click();
+    const editor = top(page, 'strategy-editor-screen');
+    await editor.getByTestId('strategy-editor').waitFor();
+    if (!(await editor.getByTestId('strategy-push').count()))
+      await editor.getByTestId('strategy-enable-switch').click();
+    await editor.getByTestId('strategy-action').waitFor();
+    const row = (id: string) => editor.getByTestId(id);
+    const anchors = {
+      'root.alarmStrategies.detail.relatedDevices': row('strategy-related'),
+      'root.alarmStrategies.detail.enableAlarm': row('strategy-enable'),
+      'root.alarmStrategies.detail.DND': row('strategy-dnd'),
+      'root.alarmStrategies.detail.push': row('strategy-push'),
+      'root.alarmStrategies.detail.email': row('strategy-email'),
+      'root.alarmStrategies.detail.sms': row('strategy-sms'),
+      'root.alarmStrategies.detail.action': row('strategy-action'),
+    };
+    // Chosen twice, it shows every page both times.
+    for (let i = 0; i < 2; i++)
+      expect(await walkGuide(page, 'strategy-editor-screen', anchors)).toEqual(Object.keys(anchors));
     expect(consoleErrors(app)).toEqual([]);
     await app.close();
   });

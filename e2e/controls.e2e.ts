@@ -59,16 +59,19 @@ it('an editable row waits for its value, validates in the dialog and puts the ol
   await expect.poll(() => row.textContent()).toContain('Lamp');
   await row.click();
   const field = page.getByTestId('row-edit-field').locator('input');
-  await field.fill('B');
+  // A leading blank is refused (the name is checked as typed); one letter would be a name.
+  await field.fill(' B');
   await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => page.getByRole('dialog').textContent()).toContain('2 to 32 characters');
+  expect(await results()).toEqual([]);
   await field.fill('Bad');
   await field.press('Enter');
   await expect.poll(results).toEqual([{ name: 'Bad' }]);
   await expect.poll(() => page.getByTestId('error-snackbar').textContent()).toContain('Rename refused');
   await expect.poll(() => row.textContent()).toContain('Lamp');
   await row.press('Enter');
-  await page.getByTestId('row-edit-field').locator('input').fill('  Desk lamp ');
+  // Trailing blanks are allowed; the dialog hands back the name without them.
+  await page.getByTestId('row-edit-field').locator('input').fill('Desk lamp  ');
   await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => row.textContent()).toContain('Desk lamp');
   expect((await results()).at(-1)).toEqual({ name: 'Desk lamp' });

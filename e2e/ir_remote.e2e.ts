@@ -296,7 +296,7 @@ describe('infrared remote journey', () => {
     await top('app-bar-back').click();
   });
 
-  it('picks a key as a scene action, and running the scene sends it', async () => {
+  it('picks two keys as scene actions (the same key again replaces its action), and running the scene sends both', async () => {
     await page.getByTestId('root.smart.btn').click();
     await page.getByTestId('smart-page').waitFor();
     await page.getByTestId('scene-list').waitFor();
@@ -320,18 +320,33 @@ describe('infrared remote journey', () => {
     await answer('Please copy the button first', 'Cancel');
     await part(picker, 4).click();
     await devices.waitFor();
+    // A second key of the same remote is an action of its own; Menu chosen again replaces the first.
+    const pickKey = async (id: number) => {
+      await devices
+        .getByTestId('device-tile-' + IR)
+        .getByTestId('device-tile-name')
+        .click();
+      const again = await settle('ir-action-page');
+      await again.getByTestId('ir-choice-0').locator('input').check();
+      await again.getByTestId('ir-pick-confirm').click();
+      await part(await settle('ir-editor-page'), id).click();
+      await devices.waitFor();
+    };
+    await pickKey(0);
+    await pickKey(4);
     await devices.getByTestId('device-actions-confirm').click();
     await editor.waitFor();
     await expect
-      .poll(() => editor.getByTestId('device-action-row').textContent())
-      .toContain('Living TV Menu');
+      .poll(() => editor.getByTestId('device-action-row').allTextContents())
+      .toEqual([expect.stringContaining('Living TV Menu'), expect.stringContaining('Living TV TV Power')]);
     await page.screenshot({ path: '/tmp/ir_scene.png' });
     await editor.getByTestId('scene-save').click();
     const row = page.getByTestId('scene-row').filter({ hasText: 'New Scene' });
     await row.waitFor();
     const before = blaster().sent.length;
     await row.getByTestId('scene-run').click();
-    await expect.poll(() => blaster().sent.slice(before)).toEqual([1]);
+    await expect.poll(() => blaster().sent.slice(before).length).toBe(2);
+    expect(blaster().sent.slice(before)).toContain(1);
   });
 
   it('deletes the blaster, wiping its remotes and schedules first; a silent blaster is kept', async () => {

@@ -179,10 +179,19 @@ describe('lock journey', () => {
     // The history, paged by the records the cloud sent.
     await shown(page, 'app-bar-back').click();
     await page.getByTestId('device-content-title').filter({ hasText: NAME }).waitFor();
+    // A battery level never reported (-1) shows as unknown, never as an empty battery.
+    await sim(`/__sim/device/${LOCK}/report`, { method: 'Report', data: { battery: -1 } });
+    // The content screen leaves its battery out once the report is in.
+    await expect
+      .poll(() => page.locator('[data-testid=battery-icon]').filter({ visible: true }).count())
+      .toBe(0);
     await shown(page, 'device-more').click();
     await onScreen(page, 'lock-detail-page', { label: 'lock detail' });
     await expect.poll(() => shown(page, 'lock-state-row').textContent()).toContain('Close');
     await page.screenshot({ path: '/tmp/lock_detail.png' });
+    expect(await shown(page, 'device-battery-row').innerText()).toMatch(/Unknown$/);
+    expect(await page.locator('[data-testid=battery-icon][data-glyph=batteryEmpty]').count()).toBe(0);
+    await sim(`/__sim/device/${LOCK}/report`, { method: 'Report', data: { battery: 3 } });
     await shown(page, 'lock-detail-page').getByText('History').click();
     const history = await onScreen(page, 'device-history-page', { label: 'lock history' });
     const entries = history.getByTestId('log-entry');

@@ -70,6 +70,18 @@ describe('plug journey', () => {
     await nameRow.click();
     await page.locator('[data-testid=row-edit-field] input').waitFor();
     await checkScreen(page, 'rename dialog');
+    // A leading blank is refused and nothing is sent; one letter is a name.
+    const updates: string[] = [];
+    page.on('request', (r) => r.url().includes('/device/familyDevice/update') && updates.push(r.url()));
+    await page.locator('[data-testid=row-edit-field] input').fill(' Lamp');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByTestId('dialog').getByText('2 to 32 characters').waitFor();
+    expect(updates).toEqual([]);
+    await page.locator('[data-testid=row-edit-field] input').fill('A');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => nameRow.textContent()).toMatch(/A$/);
+    await expect.poll(() => updates.length).toBe(1);
+    await nameRow.click();
     await page.locator('[data-testid=row-edit-field] input').fill('Reading Lamp');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => nameRow.textContent()).toContain('Reading Lamp');

@@ -86,6 +86,64 @@ afterAll(async () => {
 });
 
 describe('power strip journey', () => {
+  it('a scene holds one action for each of two outlets, and choosing an outlet again replaces its action', async () => {
+    await page.getByTestId('root.smart.btn').click();
+    await page.getByTestId('scene-list').waitFor({ timeout: 15000 });
+    await page.getByTestId('smart-add').click();
+    const editor = top('scene-detail');
+    await editor.waitFor();
+    await editor.getByTestId('behavior-add').click();
+    await top('choose-action-type').getByTestId('action-type-device').click();
+    const devices = top('choose-device-action');
+    await devices.waitFor();
+    /** The strip's action page: on or off for one outlet. */
+    const record = async (on: boolean, ch: number) => {
+      await devices
+        .getByTestId('device-tile-' + STRIP)
+        .getByTestId('device-tile-name')
+        .click();
+      const actions = await settle('strip-action-page');
+      await actions.getByRole('radio', { name: on ? 'Turn On' : 'Turn Off' }).click();
+      for (let i = 0; i < 5; i++) {
+        const box = actions.getByTestId(`strip-action-outlet-${i}`).locator('input');
+        if ((await box.isChecked()) !== (i === ch)) await box.click();
+      }
+      await actions.getByTestId('strip-action-save').click();
+      await devices.waitFor();
+    };
+    await record(true, 1);
+    await record(true, 2);
+    await record(false, 2);
+    await devices.getByTestId('device-actions-confirm').click();
+    await editor.waitFor();
+    await expect.poll(() => editor.getByTestId('device-action-row').count()).toBe(2);
+    await editor.getByTestId('scene-save').click();
+    const row = page.getByTestId('scene-row').filter({ hasText: 'New Scene' }).last();
+    await row.waitFor();
+    const stored = devCloud()
+      .ctx.store.table<{ name: string; actions?: { actionJson: string }[] }>('scenes')
+      .filter((x) => x.name === 'New Scene')
+      .at(-1)!;
+    expect(stored.actions!.map((a) => JSON.parse(a.actionJson).params)).toEqual([
+      { state: 'open', chs: 2 },
+      { state: 'close', chs: 4 },
+    ]);
+    // Running it switches Plug1 on and Plug2 off.
+    await sim(`/__sim/device/${STRIP}/report`, {
+      method: 'Report',
+      data: { state: ['open', 'close', 'open', 'close', 'close'] },
+    });
+    await row.getByTestId('scene-run').click();
+    await expect.poll(async () => (await outletStates()).slice(1, 3)).toEqual(['open', 'close']);
+    // The outlets as the journeys below expect them.
+    await sim(`/__sim/device/${STRIP}/report`, {
+      method: 'Report',
+      data: { state: ['open', 'close', 'open', 'close', 'close'] },
+    });
+    await page.getByTestId('root.gorup.btn').click();
+    await home();
+  });
+
   it('switches one outlet and all outlets; the strip, its tile and its screen follow', async () => {
     await page.getByRole('tab', { name: 'All Devices' }).click();
     await expect.poll(() => tile().getAttribute('data-online'), { timeout: 10000 }).toBe('true');
@@ -324,6 +382,13 @@ describe('power strip and plug in Simplified Chinese', () => {
       await expect.poll(() => shown('outlet-power').textContent()).toMatch(/^功率:\d+\.\d+W$/);
       expect(englishWords(await plug.innerText(), ['Desk Lamp'])).toEqual([]);
       await p.screenshot({ path: '/tmp/plug_zh.png' });
+      // Its detail screen names the type from the catalogue, not the cloud's English name.
+      await p.getByTestId('device-more').last().click();
+      const detail = await onScreen(p, 'outlet-detail-page', { label: 'plug detail in Chinese' });
+      await expect
+        .poll(() => detail.getByTestId('device-type-row').innerText())
+        .toMatch(new RegExp(`^${messagesZh.type}\\s*${messagesZh.deviceTypeQXWO}$`));
+      expect(await detail.innerText()).not.toContain('Smart Plug');
       expect(consoleErrors(zh)).toEqual([]);
     } finally {
       await zh.close();

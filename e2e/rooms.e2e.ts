@@ -47,8 +47,16 @@ it('a room is created, renamed, given two devices and emptied; the rooms tab fol
   await add.getByTestId('room-add-save').click();
   await add.getByText('2 to 16 characters').waitFor();
   expect(rooms().some((r) => r.name === 'D')).toBe(false);
-  await field.fill('Den');
+  // A leading blank is refused, not trimmed away; trailing blanks are sent as typed.
+  await field.fill(' Den');
   await add.getByTestId('room-add-save').click();
+  await add.getByText('2 to 16 characters').waitFor();
+  expect(rooms().some((r) => r.name?.trim() === 'Den')).toBe(false);
+  await field.fill('Den ');
+  await expect.poll(() => add.getByText('2 to 16 characters').count()).toBe(0);
+  const sent = page.waitForRequest((r) => r.url().includes('/device/group/add'));
+  await add.getByTestId('room-add-save').click();
+  expect(new URLSearchParams((await sent).postData() ?? '').get('name')).toBe('Den ');
   await expect.poll(() => top(page, 'room-add-page').count()).toBe(0);
   await expect.poll(() => list.getByTestId('room-name').allInnerTexts()).toContain('Den');
   expect(await tabLabels(page)).toContain('Den');

@@ -319,6 +319,33 @@ describe('settings, guide, rooms, feedback and store', () => {
     await shop.getByTestId('shop-card-p-plug').waitFor({ timeout: 15000 });
     expect(await shop.getByTestId('shop-card-p-plug').innerText()).toContain('$19.99');
     await shot(page, 'shop');
+
+    // The "Explore" header over the rooms picture: it collapses to a bar as the store scrolls, comes
+    // back on a scroll up wherever the list stands, and snaps open or shut when the scroll stops.
+    const explore = page.locator('.ion-page:not(.ion-page-hidden)[data-testid=explore-page]');
+    const header = explore.getByTestId('explore-header');
+    expect(await header.getByTestId('explore-title').innerText()).toBe('Explore');
+    expect(await header.evaluate((h) => getComputedStyle(h.firstElementChild!).backgroundImage)).toContain(
+      'rooms_bg',
+    );
+    expect((await header.boundingBox())!).toMatchObject({ y: 0, height: 120 });
+    await explore.getByRole('tab', { name: 'Security' }).click();
+    await shop.getByTestId('shop-card-p-lock').waitFor();
+    await page.setViewportSize({ width: 390, height: 460 });
+    const scroller = explore.getByTestId('explore-scroll');
+    const scrollBy = (dy: number) => scroller.evaluate((el, d) => el.scrollBy(0, d), dy);
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => header.getAttribute('data-collapsed')).toBe('true');
+    expect((await header.boundingBox())!.y).toBe(-64);
+    expect((await explore.getByTestId('app-bar-back').boundingBox())!.y).toBeGreaterThanOrEqual(0);
+    // A short way up leaves it more shut than open: it snaps shut; further up it snaps open.
+    await scrollBy(-20);
+    await expect.poll(() => header.evaluate((h) => h.style.transform)).toBe('translateY(-64px)');
+    await scrollBy(-40);
+    await expect.poll(() => header.evaluate((h) => h.style.transform)).toBe('translateY(0px)');
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(64);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await explore.getByRole('tab', { name: 'Power' }).click();
     await shop.getByTestId('shop-card-p-strip').click();
     const detail = page.getByTestId('shop-detail');
     await detail.waitFor();

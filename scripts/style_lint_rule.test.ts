@@ -5,9 +5,7 @@ import { describe, expect, it } from 'vitest';
 import config from '../eslint.config.js';
 
 // The stylesheet rule of the lint configuration, run on small screens of code.
-const block = (config as Linter.Config[]).find(
-  (c) => c.rules?.['no-restricted-syntax'] && c.files?.includes('src/**/*.tsx'),
-);
+const block = (config as Linter.Config[]).find((c) => c.rules?.['local/no-fixed-inline-style']);
 
 function findings(code: string): number {
   const linter = new Linter({ configType: 'flat' });
@@ -20,6 +18,7 @@ function findings(code: string): number {
           parser: tseslint.parser as Linter.Parser,
           parserOptions: { ecmaFeatures: { jsx: true } },
         },
+        plugins: block!.plugins,
         rules: block!.rules,
       },
     ],
@@ -32,15 +31,35 @@ describe('the inline-style lint rule', () => {
     ['fixed values', `<div style={{ padding: 16, color: 'red' }} />`, 1],
     ['an empty object', `<div style={{}} />`, 1],
     ['fixed values cast to a style', `<div style={{ color: 'red' } as CSSProperties} />`, 1],
+    ['a negative number', `<div style={{ marginTop: -4 }} />`, 1],
+    ['a template text without run-time parts', '<div style={{ width: `calc(100% - 8px)` }} />', 1],
+    ['a choice between fixed objects', `<div style={on ? { color: 'red' } : undefined} />`, 1],
+    ['a fixed object or nothing', `<div style={on && { color: 'red' }} />`, 1],
+    ['a fixed value by a choice', `<div style={{ color: on ? 'red' : 'grey' }} />`, 1],
+    ['a component\'s style prop', `<Row textStyle={{ color: 'red' }} />`, 1],
+    ['a style handed on in a spread', `<Row {...{ style: { color: 'red' } }} />`, 1],
     ['a computed value cast to a style', `<div style={{ '--c': c } as CSSProperties} />`, 0],
-    ['one of two fixed objects', `<div style={on ? { color: 'red' } : undefined} />`, 0],
     ['a computed value', `<div style={{ left: x }} />`, 0],
-    ['fixed with one computed', `<div style={{ padding: 16, color: on ? 'red' : 'grey' }} />`, 0],
+    ['a template text with a run-time part', '<div style={{ width: `${w}px` }} />', 0],
+    ['fixed with one computed', `<div style={{ padding: 16, color: c ?? 'grey' }} />`, 0],
     ['a shorthand property', `<div style={{ width }} />`, 0],
-    ['a spread of shared values', `<div style={{ ...TAP, margin: 0 }} />`, 0],
-    ['a style object by name', `<div style={box} />`, 0],
-    ['another attribute', `<Row textStyle={{ color: 'red' }} />`, 0],
+    ['a spread of values from elsewhere', `<div style={{ ...shared, margin: 0 }} />`, 0],
+    ['a style object from a call', `<div style={box()} />`, 0],
+    ['no style', `<div style={undefined} />`, 0],
+    ['a class name', `<div className={on ? 'a' : 'b'} />`, 0],
   ])('%s', (_name, jsx, expected) => {
-    expect(findings(`export const A = () => ${jsx};`)).toBe(expected);
+    expect(findings(`export const A = ({ on, c, x, w, width, shared, box }) => ${jsx};`)).toBe(expected);
+  });
+
+  it.each([
+    ['a module constant', `const BOX = { padding: 16 };\nexport const A = () => <div style={BOX} />;`, 1],
+    ['a named object in the component', `export const A = () => { const box = { margin: 0 }; return <div style={box} />; };`, 1],
+    ['a spread of a fixed constant', `const TAP = { minHeight: 44 };\nexport const A = () => <div style={{ ...TAP, margin: 0 }} />;`, 1],
+    ['an imported constant', `import { TEMP_COLOR } from './colors';\nexport const A = () => <div style={{ background: TEMP_COLOR }} />;`, 1],
+    ['an imported function', `import { toneOf } from './colors';\nexport const A = ({ s }) => <div style={{ color: toneOf(s) }} />;`, 0],
+    ['a constant that is worked out', `export const A = ({ x }) => { const box = { left: x }; return <div style={box} />; };`, 0],
+    ['a variable changed later', `export const A = ({ x }) => { let box = { left: 0 }; if (x) box = { left: x }; return <div style={box} />; };`, 0],
+  ])('%s', (_name, code, expected) => {
+    expect(findings(code)).toBe(expected);
   });
 });

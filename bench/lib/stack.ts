@@ -55,11 +55,13 @@ export interface BenchStack {
 export async function startStack(
   home: BenchHome,
   shared?: { dir: string; dispose(): void },
+  /** The dev cloud's data file, as `npm start` keeps one; none (in memory) when not given. */
+  dataFile: string | null = null,
 ): Promise<BenchStack> {
   const build = shared ? { dir: shared.dir, dispose: () => undefined } : await buildApp();
   // The simulators' periodic readings are off (the demo's are every 5 s, hundreds a second in a home
   // of 2,000): every report the page gets while a figure is measured is one the benchmark sent.
-  const cloud = await startDevCloud({ apiPort: 0, mqttPort: 0, wsPort: 0, dataFile: null, simTickMs: 0 });
+  const cloud = await startDevCloud({ apiPort: 0, mqttPort: 0, wsPort: 0, dataFile, simTickMs: 0 });
   // The seeded devices move to a home of their own, so that every tile is one of the added devices,
   // whose state the bench knows.
   for (const d of cloud.ctx.store.table<DeviceRow>('devices'))

@@ -18,17 +18,57 @@ describe('schedule triggers', () => {
   // Keys as the phone computes them: the local minute less the full offset, in the UTC day.
   it.each([
     // Asia/Shanghai, 07:30 Monday to Friday: key 1410 (23:30 UTC the day before).
-    ['Shanghai 07:30 Mon', { key: '1410', rule: { week: 62, hour: 7, minute: 30, tz: 8 } }, '2026-12-27T23:30:00Z', true],
-    ['Shanghai 07:30 on a Sunday', { key: '1410', rule: { week: 62, hour: 7, minute: 30, tz: 8 } }, '2026-12-26T23:30:00Z', false],
+    [
+      'Shanghai 07:30 Mon',
+      { key: '1410', rule: { week: 62, hour: 7, minute: 30, tz: 8 } },
+      '2026-12-27T23:30:00Z',
+      true,
+    ],
+    [
+      'Shanghai 07:30 on a Sunday',
+      { key: '1410', rule: { week: 62, hour: 7, minute: 30, tz: 8 } },
+      '2026-12-26T23:30:00Z',
+      false,
+    ],
     // Asia/Kolkata (+5:30, tz 5), 07:30 every day: key 120 = 02:00 UTC.
-    ['Kolkata 07:30', { key: '120', rule: { week: 127, hour: 7, minute: 30, tz: 5 } }, '2026-12-28T02:00:00Z', true],
-    ['Kolkata, not 02:30 UTC', { key: '120', rule: { week: 127, hour: 7, minute: 30, tz: 5 } }, '2026-12-28T02:30:00Z', false],
+    [
+      'Kolkata 07:30',
+      { key: '120', rule: { week: 127, hour: 7, minute: 30, tz: 5 } },
+      '2026-12-28T02:00:00Z',
+      true,
+    ],
+    [
+      'Kolkata, not 02:30 UTC',
+      { key: '120', rule: { week: 127, hour: 7, minute: 30, tz: 5 } },
+      '2026-12-28T02:30:00Z',
+      false,
+    ],
     // Kolkata 02:00 on Mondays only (bit 1): key 1230 is 20:30 UTC on the Sunday.
-    ['Kolkata 02:00 Mon', { key: '1230', rule: { week: 2, hour: 2, minute: 0, tz: 5 } }, '2026-12-27T20:30:00Z', true],
+    [
+      'Kolkata 02:00 Mon',
+      { key: '1230', rule: { week: 2, hour: 2, minute: 0, tz: 5 } },
+      '2026-12-27T20:30:00Z',
+      true,
+    ],
     // America/St_Johns (−3:30 in winter, tz −3), 22:00 Sundays (bit 0): key 90 = 01:30 UTC Monday.
-    ['St Johns 22:00 Sun', { key: '90', rule: { week: 1, hour: 22, minute: 0, tz: -3 } }, '2026-12-28T01:30:00Z', true],
-    ['St Johns 22:00 on Monday', { key: '90', rule: { week: 1, hour: 22, minute: 0, tz: -3 } }, '2026-12-29T01:30:00Z', false],
-    ['no week counts as every day', { key: '600', rule: { hour: 10, minute: 0, tz: 0 } }, '2026-12-30T10:00:00Z', true],
+    [
+      'St Johns 22:00 Sun',
+      { key: '90', rule: { week: 1, hour: 22, minute: 0, tz: -3 } },
+      '2026-12-28T01:30:00Z',
+      true,
+    ],
+    [
+      'St Johns 22:00 on Monday',
+      { key: '90', rule: { week: 1, hour: 22, minute: 0, tz: -3 } },
+      '2026-12-29T01:30:00Z',
+      false,
+    ],
+    [
+      'no week counts as every day',
+      { key: '600', rule: { hour: 10, minute: 0, tz: 0 } },
+      '2026-12-30T10:00:00Z',
+      true,
+    ],
     ['a key that is no minute', { key: '1440', rule: { week: 127 } }, '2026-12-30T00:00:00Z', false],
   ])('%s', (_name, trigger, when, fires) => {
     expect(scheduleFiresAt(trigger, at(when))).toBe(fires);
@@ -120,7 +160,12 @@ describe('the dev cloud runs automations', () => {
         rule: { week: 255, hour: target.getUTCHours(), minute: target.getUTCMinutes(), tz: 0 },
       },
       actions: [
-        { type: 'Device', deviceId: PLUG, desc: 'Turn', actionJson: command('outlet.setState', PLUG, { state: want }) },
+        {
+          type: 'Device',
+          deviceId: PLUG,
+          desc: 'Turn',
+          actionJson: command('outlet.setState', PLUG, { state: want }),
+        },
       ],
       timeValid: { start: 0, end: 1439, weekmask: 255, tz: 0 },
       enable: true,
@@ -144,7 +189,13 @@ describe('the dev cloud runs automations', () => {
       desc: 'Door siren',
       type: 'Device',
       triggerDeviceId: DOOR,
-      triggerRule: { type: 'Device', action: 'StateChange', key: DOOR, rule: { state: 'open' }, desc: 'Door Open' },
+      triggerRule: {
+        type: 'Device',
+        action: 'StateChange',
+        key: DOOR,
+        rule: { state: 'open' },
+        desc: 'Door Open',
+      },
       actions: [
         {
           type: 'Device',
@@ -171,14 +222,26 @@ describe('the dev cloud runs automations', () => {
     const r = await add({
       desc: 'Rain',
       type: 'Weather',
-      triggerRule: { type: 'Weather', action: 'weather', key: 'US-10001', rule: { weatherLevel: 519 }, desc: 'Rain' },
+      triggerRule: {
+        type: 'Weather',
+        action: 'weather',
+        key: 'US-10001',
+        rule: { weatherLevel: 519 },
+        desc: 'Rain',
+      },
       actions: [{ type: 'Delay', delay: 1 }],
     });
     const id = r.data.automation.id as string;
     const other = await add({
       desc: 'Snow',
       type: 'Weather',
-      triggerRule: { type: 'Weather', action: 'weather', key: 'US-10001', rule: { weatherLevel: 769 }, desc: 'Snow' },
+      triggerRule: {
+        type: 'Weather',
+        action: 'weather',
+        key: 'US-10001',
+        rule: { weatherLevel: 769 },
+        desc: 'Snow',
+      },
       actions: [{ type: 'Delay', delay: 1 }],
     });
     await simFetch(cloud, '/__sim/clock', { advanceMs: 3600_000 });
@@ -188,7 +251,10 @@ describe('the dev cloud runs automations', () => {
 
   it('refuses what tests script, and a clock that goes back', async () => {
     await simFetch(cloud, '/__sim/script', { key: 'smartRefuse', value: { enable: 'No switching now' } });
-    const r = await call(cloud, '/device/torvikautomation/update', { token, json: { id: 'A401', enable: false } });
+    const r = await call(cloud, '/device/torvikautomation/update', {
+      token,
+      json: { id: 'A401', enable: false },
+    });
     expect(r.code).not.toBe('000000');
     expect(r.descrition).toBe('No switching now');
     const back = await simFetch(cloud, '/__sim/clock', { at: (await clockNow()) - 60_000 });

@@ -170,15 +170,23 @@ function fire(ctx: DevCloudContext, a: AutomationRow, at: number): void {
   if (a.advancedSettings?.enableLog !== false) {
     ctx.store.table<AutomationLogRow>('automation_logs').push({ linkageId: a.id, triggerTime: at });
   }
-  runActions(ctx, a.familyId, a.actions, [savedByOf(a)], 0, (action) =>
-    runHomeAction(ctx, a.familyId, action),
+  runActions(ctx, a.familyId, a.actions, [savedByOf(a)], 0, (action, rights) =>
+    runHomeAction(ctx, a.familyId, action, rights),
   );
   ctx.store.changed();
 }
 
-/** Alarm-strategy and notification actions, which act on the home rather than on a device. */
-export function runHomeAction(ctx: DevCloudContext, familyId: string, a: Record<string, any>): void {
-  if (a.type === 'AlarmStrategy') {
+/**
+ * Alarm-strategy and notification actions, which act on the home rather than on a device. Switching
+ * a strategy or the home alarm is the administrator's: with lesser rights the action does nothing.
+ */
+export function runHomeAction(
+  ctx: DevCloudContext,
+  familyId: string,
+  a: Record<string, any>,
+  rights: { admin: boolean },
+): void {
+  if (a.type === 'AlarmStrategy' && rights.admin) {
     const on = a.action === 'TurnOn';
     const id = typeof a.familyStrategyId === 'string' && a.familyStrategyId ? a.familyStrategyId : null;
     if (id) {
@@ -279,7 +287,8 @@ function bad(message: string): never {
 
 /**
  * Refusals scripted by tests: `/__sim/script` with key "smartRefuse" and a value such as
- * {"enable": "message"}; the ops are "enable", "remove", "execute", "add", "update".
+ * {"enable": "message"}; the ops are "enable", "remove", "execute", "add", "update" (automations),
+ * "sceneAdd" and "sceneUpdate".
  */
 export function refuseIfScripted(ctx: DevCloudContext, op: string): void {
   const r = ctx.scripts.smartRefuse;

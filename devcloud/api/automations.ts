@@ -1,7 +1,9 @@
 import type { ApiModule, DevCloudContext } from '../context';
+import { LIMITS, roomFor, withinBytes, withinChars } from '../limits';
 import { CloudError, Codes, ok } from '../envelope';
 import { DEMO_FAMILY_ID } from '../seed';
-import { callerHome, iso, text, type Caller } from './device_rows';
+import { callerHome, type Caller } from './device_rows';
+import { iso, text } from './body';
 import { command } from './scenes';
 import { refuseIfScripted } from './automation_runner';
 import { checkActions, homeHasDevice, isObject, objectBody as body, TRIGGER_TYPES } from './smart_rules';
@@ -257,8 +259,16 @@ export const automationsApi: ApiModule = {
       const caller = callerHome(ctx, req);
       refuseIfScripted(ctx, 'add');
       const fields = checkFields(ctx, caller, body(req), true);
-      const id = ctx.store.nextId('A');
+      const automations = ctx.store.table<AutomationRow>('automations');
+      roomFor(
+        automations.filter((a) => a.familyId === caller.familyId).length,
+        LIMITS.automationsPerHome,
+        'automations',
+      );
       const b = body(req);
+      if (typeof b.unique === 'string') withinChars(b.unique, 64, 'automation key');
+      withinBytes(fields, LIMITS.ruleBytes, 'automation');
+      const id = ctx.store.nextId('A');
       const row: AutomationRow = {
         familyId: caller.familyId,
         type: fields.type!,
@@ -274,7 +284,7 @@ export const automationsApi: ApiModule = {
         advancedSettings: fields.advancedSettings ?? null,
         savedBy: caller.userId,
       };
-      ctx.store.table<AutomationRow>('automations').push(row);
+      automations.push(row);
       ctx.store.changed();
       return ok({ automation: automationJson(row) });
     });
@@ -285,7 +295,9 @@ export const automationsApi: ApiModule = {
       const row = homeAutomation(ctx, caller, b.id);
       const onlyEnable = Object.keys(b).every((k) => k === 'id' || k === 'enable');
       refuseIfScripted(ctx, onlyEnable ? 'enable' : 'update');
-      Object.assign(row, checkFields(ctx, caller, b, false));
+      const fields = checkFields(ctx, caller, b, false);
+      withinBytes({ ...automationJson(row), ...fields }, LIMITS.ruleBytes, 'automation');
+      Object.assign(row, fields);
       // Switching it on or off, or renaming it, leaves it the saver's; any other change makes it the caller's.
       if (Object.keys(b).some((k) => k !== 'id' && k !== 'enable' && k !== 'desc'))
         row.savedBy = caller.userId;

@@ -2,6 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { isMember, requireUser, type DevCloudContext, type MemberRow } from '../context';
 import { CloudError, Codes } from '../envelope';
+import { iso } from './body';
+
 import type { DeviceRow, FamilyRow, UserRow } from '../seed';
 
 /** A device row as the device routes keep it; the base seed's rows lack the optional fields. */
@@ -96,10 +98,6 @@ export function recordId(row: DeviceFullRow): string {
 
 export function familyDeviceIdOf(row: DeviceFullRow): string {
   return row.familyDeviceId ?? 'FD' + row.deviceId;
-}
-
-export function iso(ms: number | null | undefined): string | null {
-  return typeof ms === 'number' ? new Date(ms).toISOString() : null;
 }
 
 export function deviceTypeJson(code: string, name?: string, icon?: string | null) {
@@ -197,11 +195,13 @@ export function callerHome(ctx: DevCloudContext, req: FastifyRequest): Caller {
   return { userId, familyId, member };
 }
 
-export function requireAdmin(ctx: DevCloudContext, caller: Caller): void {
+export function isAdminCaller(ctx: DevCloudContext, caller: Caller): boolean {
   const fam = ctx.store.table<FamilyRow>('families').find((f) => f.id === caller.familyId);
-  if (!caller.member.admin && fam?.admin !== caller.userId) {
-    throw new CloudError(Codes.FORBIDDEN, "You're not allowed to do this!");
-  }
+  return caller.member.admin || fam?.admin === caller.userId;
+}
+
+export function requireAdmin(ctx: DevCloudContext, caller: Caller): void {
+  if (!isAdminCaller(ctx, caller)) throw new CloudError(Codes.FORBIDDEN, "You're not allowed to do this!");
 }
 
 export function devicesOf(ctx: DevCloudContext, familyId: string): DeviceFullRow[] {
@@ -226,33 +226,6 @@ export function homeRoom(ctx: DevCloudContext, caller: Caller, id: string): Room
   const row = ctx.store.table<RoomRow>('rooms').find((r) => r.id === id && r.familyId === caller.familyId);
   if (!row) throw new CloudError(Codes.NOT_FOUND, 'No such room in this home');
   return row;
-}
-
-/** A text field of a form or JSON body; absent and null give the fallback. */
-export function text(body: unknown, key: string, fallback = ''): string {
-  const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
-  if (v === undefined || v === null) return fallback;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  throw new CloudError(Codes.BAD_REQUEST, `"${key}" must be text`);
-}
-
-/** A flag sent as form text ("true"/"false") or as JSON. */
-export function flag(body: unknown, key: string): boolean | undefined {
-  const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
-  if (v === undefined || v === null || v === '') return undefined;
-  if (v === true || v === 'true') return true;
-  if (v === false || v === 'false') return false;
-  throw new CloudError(Codes.BAD_REQUEST, `"${key}" must be true or false`);
-}
-
-/** A whole number sent as form text or JSON. */
-export function int(body: unknown, key: string): number | undefined {
-  const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
-  if (v === undefined || v === null || v === '') return undefined;
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN;
-  if (!Number.isSafeInteger(n)) throw new CloudError(Codes.BAD_REQUEST, `"${key}" must be a whole number`);
-  return n;
 }
 
 export function sameSecret(a: string, b: string): boolean {

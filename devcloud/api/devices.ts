@@ -1,4 +1,7 @@
 import type { ApiModule, DevCloudContext } from '../context';
+import { fobActionLists } from './smart_remoter';
+import { LIMITS, withinBytes } from '../limits';
+import { checkAlarmRights } from './smart_rules';
 import { CloudError, Codes, ok } from '../envelope';
 import type { FamilyRow } from '../seed';
 import {
@@ -8,19 +11,16 @@ import {
   devicesOf,
   DEVICE_TYPES,
   familyDeviceIdOf,
-  flag,
   homeDeviceByRecordId,
   homeRoom,
-  int,
-  iso,
   recordId,
   requireAdmin,
   sameSecret,
-  text,
   userName,
   type CatalogRow,
   type DeviceFullRow,
 } from './device_rows';
+import { flag, int, iso, text } from './body';
 import { seedDeviceHome } from './device_seed';
 
 /** Codes of the bind call that the add-device flow tells apart. */
@@ -330,8 +330,8 @@ export const devicesApi: ApiModule = {
       if (ext !== null && (typeof ext !== 'object' || Array.isArray(ext))) {
         throw new CloudError(Codes.BAD_REQUEST, '"extData" must be an object');
       }
-      if (JSON.stringify(ext ?? null).length > 64 * 1024)
-        throw new CloudError(Codes.BAD_REQUEST, '"extData" is too large');
+      withinBytes(ext, LIMITS.extDataBytes, "device's extra data");
+      for (const actions of fobActionLists(ext)) checkAlarmRights(ctx, caller, actions);
       row.extData = ext as Record<string, unknown> | null;
       // A key fob runs what its configuration says with the rights of the one who saved it.
       row.extDataBy = caller.userId;

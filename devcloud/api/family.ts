@@ -3,22 +3,11 @@ import { sameSecret } from './device_rows';
 import { checkSirenAlert } from './strategy';
 import type { ApiModule, DevCloudContext, MemberRow } from '../context';
 import { isMember, requireUser } from '../context';
+import { LIMITS } from '../limits';
 import { CloudError, Codes, ok } from '../envelope';
 import type { FamilyRow, UserRow } from '../seed';
-import {
-  createHome,
-  currentHome,
-  familyJson,
-  findUser,
-  flag,
-  formOf,
-  int,
-  requireAdmin,
-  requireText,
-  text,
-  userJson,
-  type Form,
-} from './user';
+import { createHome, currentHome, familyJson, findUser, requireAdmin, userJson } from './user';
+import { flag, formOf, int, requireText, optText, type Form } from './body';
 
 /** An invitation lives one hour; a code claiming much longer was not made here. */
 export const INVITATION_TTL_MS = 3600_000;
@@ -271,7 +260,7 @@ function applySettings(family: FamilyRow, form: Form): void {
   }
   put('dndEnabled', flag(form, 'dndEnabled'));
   for (const k of ['dndStartTime', 'dndEndTime']) {
-    const v = text(form, k);
+    const v = optText(form, k);
     if (v !== undefined && !/^\d{1,2}:\d{2}(:\d{2})?$/.test(v))
       throw new CloudError(Codes.BAD_REQUEST, `"${k}" must be a time`);
     put(k, v);
@@ -285,7 +274,7 @@ function applySettings(family: FamilyRow, form: Form): void {
     ['province', 64],
     ['city', 64],
   ] as const) {
-    const v = text(form, k);
+    const v = optText(form, k);
     if (v !== undefined && v.length > max) throw new CloudError(Codes.BAD_REQUEST, `"${k}" is too long`);
     put(k, v);
   }
@@ -409,7 +398,13 @@ export const familyApi: ApiModule = {
           Codes.FORBIDDEN,
           'You were removed from this home after this invitation was sent: ask its administrator for a new one',
         );
-      ctx.store.table<MemberRow>('members').push({ familyId: family.id, userId, admin: false });
+      const members = ctx.store.table<MemberRow>('members');
+      if (members.filter((m) => m.familyId === family.id).length >= LIMITS.membersPerHome)
+        throw new CloudError(
+          Codes.CONFLICT,
+          `This home has the most members it can hold (${LIMITS.membersPerHome}): ask its administrator`,
+        );
+      members.push({ familyId: family.id, userId, admin: false });
       const user = findUser(ctx, userId);
       if (!user.currentFamily) user.currentFamily = family.id;
       ctx.store.changed();

@@ -5,13 +5,11 @@ import {
   callerHome,
   homeDeviceByDeviceId,
   homeDeviceByRecordId,
-  int,
-  iso,
   recordId,
-  text,
   type Caller,
   type DeviceFullRow,
 } from './device_rows';
+import { int, iso, text } from './body';
 import { DEMO_DEVICES, DEMO_HUB, DEMO_PLUG } from './device_seed';
 import {
   RECORD_SAMPLES,

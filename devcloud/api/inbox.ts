@@ -2,7 +2,7 @@ import type { ApiModule, DevCloudContext } from '../context';
 import { isMember, requireUser } from '../context';
 import { CloudError, Codes, ok } from '../envelope';
 import type { UserRow } from '../seed';
-import { formOf, iso, text } from './user';
+import { formOf, iso, optText } from './body';
 
 export interface MessageRow {
   id: string;
@@ -184,7 +184,7 @@ export const inboxApi: ApiModule = {
       child.post('/user/suggestion/torvik', async (req) => {
         const { userId } = requireUser(ctx, req);
         const form = formOf(req);
-        const comment = text(form, 'comment')?.trim();
+        const comment = optText(form, 'comment')?.trim();
         if (!comment) throw new CloudError(Codes.BAD_REQUEST, 'Please write your feedback');
         if (comment.length > COMMENT_MAX)
           throw new CloudError(Codes.BAD_REQUEST, `Feedback has at most ${COMMENT_MAX} characters`);

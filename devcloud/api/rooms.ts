@@ -1,4 +1,5 @@
 import type { ApiModule, DevCloudContext } from '../context';
+import { LIMITS, roomFor, withinChars } from '../limits';
 import { CloudError, Codes, ok } from '../envelope';
 import type { FamilyRow } from '../seed';
 import {
@@ -6,12 +7,11 @@ import {
   deviceJson,
   devicesOf,
   homeRoom,
-  iso,
   requireAdmin,
-  text,
   userName,
   type RoomRow,
 } from './device_rows';
+import { iso, text } from './body';
 
 function roomJson(ctx: DevCloudContext, r: RoomRow) {
   const family = ctx.store.table<FamilyRow>('families').find((f) => f.id === r.familyId);
@@ -61,6 +61,8 @@ export const roomsApi: ApiModule = {
       const name = userName(text(req.body, 'name'), 'room');
       const rooms = ctx.store.table<RoomRow>('rooms');
       const mine = rooms.filter((r) => r.familyId === caller.familyId);
+      roomFor(mine.length, LIMITS.roomsPerHome, 'rooms');
+      withinChars(text(req.body, 'icon'), LIMITS.iconChars, 'icon name');
       const now = ctx.now();
       const row: RoomRow = {
         id: ctx.store.nextId('R'),
@@ -85,6 +87,7 @@ export const roomsApi: ApiModule = {
       const body = req.body as Record<string, unknown>;
       const name = 'name' in body ? userName(text(body, 'name'), 'room') : undefined;
       const hub = 'hub.id' in body ? hubOf(ctx, caller.familyId, text(body, 'hub.id')) : undefined;
+      if ('icon' in body) withinChars(text(body, 'icon'), LIMITS.iconChars, 'icon name');
       if (name !== undefined) row.name = name;
       if ('icon' in body) row.icon = text(body, 'icon') || null;
       if (hub !== undefined) row.hubDeviceId = hub;

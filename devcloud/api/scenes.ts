@@ -1,7 +1,9 @@
 import type { ApiModule, DevCloudContext } from '../context';
 import { CloudError, Codes, ok } from '../envelope';
+import { LIMITS, roomFor, withinBytes, withinChars } from '../limits';
 import { DEMO_FAMILY_ID } from '../seed';
-import { callerHome, iso, text, userName, type Caller } from './device_rows';
+import { callerHome, userName, type Caller } from './device_rows';
+import { iso, text } from './body';
 import { checkActions, objectBody as body, runActions, savedByOf } from './smart_rules';
 import { newHomeHooks } from './user';
 import { refuseIfScripted, runHomeAction } from './automation_runner';
@@ -153,9 +155,15 @@ export const scenesApi: ApiModule = {
 
     app.post('/device/torvikScene/add', async (req) => {
       const caller = callerHome(ctx, req);
+      refuseIfScripted(ctx, 'sceneAdd');
       const b = body(req);
       const name = userName(text(b, 'name'), 'scene');
       const actions = checkActions(ctx, caller, b.actions) ?? [];
+      const icon = text(b, 'icon') || null;
+      withinChars(icon, LIMITS.iconChars, 'icon name');
+      withinBytes(actions, LIMITS.ruleBytes, 'scene');
+      const scenes = ctx.store.table<SceneRow>('scenes');
+      roomFor(scenes.filter((s) => s.familyId === caller.familyId).length, LIMITS.scenesPerHome, 'scenes');
       const id = ctx.store.nextId('S');
       const now = ctx.now();
       const row: SceneRow = {
@@ -163,7 +171,7 @@ export const scenesApi: ApiModule = {
         familyId: caller.familyId,
         master: 'M-' + id,
         name,
-        icon: text(b, 'icon') || null,
+        icon,
         favorite: favoriteOf(b.favorite) ?? false,
         actions,
         createBy: caller.userId,
@@ -171,13 +179,14 @@ export const scenesApi: ApiModule = {
         createDate: now,
         updateDate: now,
       };
-      ctx.store.table<SceneRow>('scenes').push(row);
+      scenes.push(row);
       ctx.store.changed();
       return ok({ scene: sceneJson(row) });
     });
 
     app.post('/device/torvikScene/update', async (req) => {
       const caller = callerHome(ctx, req);
+      refuseIfScripted(ctx, 'sceneUpdate');
       const b = body(req);
       const row = homeScene(ctx, caller, b.id);
       // Check every field before changing any.
@@ -187,6 +196,8 @@ export const scenesApi: ApiModule = {
       if (actions?.some((a) => (a as Record<string, unknown> | null)?.sceneId === row.id)) {
         throw new CloudError(Codes.BAD_REQUEST, 'A scene cannot run itself');
       }
+      if ('icon' in b) withinChars(text(b, 'icon'), LIMITS.iconChars, 'icon name');
+      if (actions !== undefined) withinBytes(actions, LIMITS.ruleBytes, 'scene');
       if (name !== undefined) row.name = name;
       if ('icon' in b) row.icon = text(b, 'icon') || null;
       if (favorite !== undefined) row.favorite = favorite;
@@ -215,9 +226,12 @@ export const scenesApi: ApiModule = {
       if (b.master !== row.master)
         throw new CloudError(Codes.BAD_REQUEST, 'The scene has changed, reload it');
       refuseIfScripted(ctx, 'execute');
-      runActions(ctx, caller.familyId, row.actions, [savedByOf(row)], 0, (a) =>
-        runHomeAction(ctx, caller.familyId, a),
+      // A run never has more rights than the one who saved the scene, nor than the one who taps it.
+      runActions(ctx, caller.familyId, row.actions, [savedByOf(row), caller.userId], 0, (a, rights) =>
+        runHomeAction(ctx, caller.familyId, a, rights),
       );
+      // What the run switched on the home (a strategy, the home alarm) is saved before the answer.
+      ctx.store.changed();
       return ok(true);
     });
   },

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ApiModule, DevCloudContext } from '../context';
 import { CloudError, Codes, ok } from '../envelope';
-import { iso } from './user';
+import { iso } from './body';
 
 interface ImageRow {
   id: string;

@@ -24,6 +24,18 @@ export function fobActionsFor(
   return isObject(part) && Array.isArray(part.actions) ? part.actions : null;
 }
 
+/** Every action list of a fob's configuration, each key's press and long press. */
+export function fobActionLists(extData: unknown): unknown[][] {
+  if (!isObject(extData) || !isObject(extData.config) || !isObject(extData.config.commands)) return [];
+  const lists: unknown[][] = [];
+  for (const cmd of Object.values(extData.config.commands)) {
+    if (!isObject(cmd)) continue;
+    for (const part of [cmd.clickActions, cmd.longPressActions])
+      if (isObject(part) && Array.isArray(part.actions)) lists.push(part.actions);
+  }
+  return lists;
+}
+
 const listeners = new WeakMap<DevCloudContext, (m: DeviceMessage) => void>();
 
 /**
@@ -41,7 +53,9 @@ function onFobMessage(ctx: DevCloudContext, m: DeviceMessage): void {
   const actions = fobActionsFor(row.extData, event.keyMask, event.type);
   if (!actions || actions.length === 0) return;
   // The configuration's actions carry the rights of the account that saved it.
-  runActions(ctx, familyId, actions, [row.extDataBy], 0, (a) => runHomeAction(ctx, familyId, a));
+  runActions(ctx, familyId, actions, [row.extDataBy], 0, (a, rights) =>
+    runHomeAction(ctx, familyId, a, rights),
+  );
   ctx.store.changed();
 }
 

@@ -1,7 +1,8 @@
 import { actionRights, type DevCloudContext } from '../context';
 import { parseBoundedJson } from '../bounded_json';
 import { CloudError, Codes } from '../envelope';
-import { devicesOf, type Caller } from './device_rows';
+import { LIMITS, withinChars } from '../limits';
+import { devicesOf, isAdminCaller, type Caller } from './device_rows';
 
 const ACTION_TYPES = ['Device', 'Scene', 'Delay', 'AlarmStrategy', 'Notification'];
 export const TRIGGER_TYPES = ['Device', 'Weather', 'Schedule'];
@@ -71,6 +72,11 @@ export function checkActions(ctx: DevCloudContext, caller: Caller, actions: unkn
       'action',
     ])
       optText(a, k);
+    withinChars(a.desc, LIMITS.actionDescChars, 'action description');
+    withinChars(a.icon, LIMITS.iconChars, 'action icon');
+    withinChars(a.message, LIMITS.messageChars, 'notification message');
+    // Switching a strategy or the home alarm is the administrator's, stored for later or not.
+    checkAlarmRights(ctx, caller, [a]);
     if (a.type === 'Device') {
       if (!homeHasDevice(ctx, caller, a.deviceId)) bad('An action names a device of another home');
       const cmd = decodeCommand(a.actionJson);
@@ -99,6 +105,16 @@ export function checkActions(ctx: DevCloudContext, caller: Caller, actions: unkn
 }
 
 /**
+ * Refuses a stored configuration (such as a key fob's) that switches the home's alarm when the caller
+ * may not: what runs later carries the saver's rights, and the saver is told now.
+ */
+export function checkAlarmRights(ctx: DevCloudContext, caller: Caller, actions: readonly unknown[]): void {
+  if (isAdminCaller(ctx, caller)) return;
+  if (actions.some((a) => isObject(a) && a.type === 'AlarmStrategy'))
+    throw new CloudError(Codes.FORBIDDEN, "Only the home's administrator can switch its alarm");
+}
+
+/**
  * Runs actions in order: device commands go to the device simulators, delays wait, scenes nest;
  * alarm-strategy and notification actions go to `homeAction` when given. `savedBy` are the accounts
  * that saved the actions (the automation's, the scene's): the devices get the commands with their
@@ -111,7 +127,7 @@ export function runActions(
   actions: unknown[] | null,
   savedBy: readonly (string | null | undefined)[],
   depth = 0,
-  homeAction?: (a: Record<string, any>) => void,
+  homeAction?: (a: Record<string, any>, rights: { admin: boolean }) => void,
 ): void {
   if (!actions || depth > 4) return;
   const list = [...actions];
@@ -147,7 +163,7 @@ export function runActions(
         if (s && s.familyId === familyId)
           runActions(ctx, familyId, s.actions, [...savedBy, savedByOf(s)], depth + 1, homeAction);
       }
-      if (a.type === 'AlarmStrategy' || a.type === 'Notification') homeAction?.(a);
+      if (a.type === 'AlarmStrategy' || a.type === 'Notification') homeAction?.(a, rights);
     }
   };
   step(0);

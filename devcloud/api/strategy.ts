@@ -5,20 +5,8 @@ import { CloudError, Codes, ok } from '../envelope';
 import { sendPushToUser } from './native_sim';
 import type { DeviceRow, FamilyRow } from '../seed';
 import { familyDeviceIdOf, type DeviceFullRow } from './device_rows';
-import {
-  type ClientRow,
-  currentHome,
-  familyJson,
-  findUser,
-  flag,
-  formOf,
-  int,
-  iso,
-  newHomeHooks,
-  requireAdmin,
-  text,
-  type Form,
-} from './user';
+import { type ClientRow, currentHome, familyJson, findUser, newHomeHooks, requireAdmin } from './user';
+import { flag, formOf, int, iso, optText, type Form } from './body';
 
 export interface StrategyRow {
   id: string;
@@ -113,7 +101,7 @@ function strategyFields(body: Form): Partial<StrategyRow> {
     if (v !== undefined) out[k] = v;
   };
   if (body.name !== undefined && body.name !== null) {
-    const name = text(body, 'name')?.trim();
+    const name = optText(body, 'name')?.trim();
     if (!name || name.length > NAME_MAX)
       throw new CloudError(Codes.BAD_REQUEST, `A strategy name has 1 to ${NAME_MAX} characters`);
     out.name = name;
@@ -132,7 +120,7 @@ function strategyFields(body: Form): Partial<StrategyRow> {
     out.sirenAlert = s;
   }
   for (const k of ['dndStartTime', 'dndEndTime'] as const) {
-    const v = text(body, k);
+    const v = optText(body, k);
     if (v !== undefined && !/^\d{1,2}:\d{2}(:\d{2})?$/.test(v))
       throw new CloudError(Codes.BAD_REQUEST, `"${k}" must be a time`);
     put(k, v);
@@ -298,7 +286,7 @@ export const strategyApi: ApiModule = {
     app.post('/family/notification/strategy/update', async (req) => {
       const { userId } = requireUser(ctx, req);
       const body = formOf(req);
-      const id = text(body, 'id');
+      const id = optText(body, 'id');
       const row = id ? ctx.store.table<StrategyRow>('strategies').find((s) => s.id === id) : undefined;
       if (!row || !isMember(ctx, row.familyId, userId))
         throw new CloudError(Codes.NOT_FOUND, 'No such strategy');
@@ -315,7 +303,7 @@ export const strategyApi: ApiModule = {
 
     app.post('/family/notification/strategy/delete', async (req) => {
       const { userId } = requireUser(ctx, req);
-      const id = text(formOf(req), 'id');
+      const id = optText(formOf(req), 'id');
       const all = ctx.store.table<StrategyRow>('strategies');
       const row = id ? all.find((s) => s.id === id) : undefined;
       if (!row || !isMember(ctx, row.familyId, userId))
@@ -371,9 +359,9 @@ export const strategyApi: ApiModule = {
       if (typeof delay === 'number' && delay > 0)
         await new Promise((r) => setTimeout(r, Math.min(delay, 60_000)));
       const form = formOf(req);
-      const pushCID = text(form, 'pushCID');
-      const pushChannel = text(form, 'pushChannel');
-      const deviceId = text(form, 'deviceId');
+      const pushCID = optText(form, 'pushCID');
+      const pushChannel = optText(form, 'pushChannel');
+      const deviceId = optText(form, 'deviceId');
       const clients = ctx.store.table<ClientRow>('clients').filter((c) => c.userId === user.userId);
       const member = ctx.store
         .table<MemberRow>('members')

@@ -8,6 +8,9 @@ import {
   type MemberRow,
   type TokenRow,
 } from '../context';
+import { LIMITS } from '../limits';
+import { flag, formOf, int, iso, optText, requireText, type Form } from './body';
+
 import { CloudError, Codes, ok } from '../envelope';
 import { hashPassword, randomToken, verifyPassword } from '../passwords';
 import type { FamilyRow, UserRow } from '../seed';
@@ -154,47 +157,6 @@ function loginKey(ctx: DevCloudContext, name: string): string {
 
 // ---- shared helpers of the account route families ----
 
-export type Form = Record<string, unknown>;
-
-export function formOf(req: FastifyRequest): Form {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Form) : {};
-}
-
-/** A text field of a form or JSON body; absent or empty gives undefined. */
-export function text(form: Form, key: string): string | undefined {
-  const v = form[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new CloudError(Codes.BAD_REQUEST, `"${key}" must be text`);
-  return v === '' ? undefined : v;
-}
-
-export function requireText(form: Form, key: string, what = key): string {
-  const v = text(form, key)?.trim();
-  if (!v) throw new CloudError(Codes.BAD_REQUEST, `Please enter ${what}`);
-  return v;
-}
-
-/** A form flag: "true" or "false" (a JSON body may carry a real boolean). */
-export function flag(form: Form, key: string): boolean | undefined {
-  const v = form[key];
-  if (v === undefined || v === null || v === '') return undefined;
-  if (v === true || v === 'true') return true;
-  if (v === false || v === 'false') return false;
-  throw new CloudError(Codes.BAD_REQUEST, `"${key}" must be true or false`);
-}
-
-/** A form integer in decimal text (a JSON body may carry a real integer). */
-export function int(form: Form, key: string, min?: number, max?: number): number | undefined {
-  const v = form[key];
-  if (v === undefined || v === null || v === '') return undefined;
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d{1,12}$/.test(v) ? Number(v) : NaN;
-  if (!Number.isInteger(n) || (min !== undefined && n < min) || (max !== undefined && n > max)) {
-    throw new CloudError(Codes.BAD_REQUEST, `"${key}" is out of range`);
-  }
-  return n;
-}
-
 export function findUser(ctx: DevCloudContext, userId: string): UserRow {
   const u = ctx.store.table<UserRow>('users').find((r) => r.userId === userId);
   if (!u) throw new CloudError(Codes.NOT_SIGNED_IN, 'Please sign in again');
@@ -213,10 +175,6 @@ export function userByName(ctx: DevCloudContext, name: string): UserRow | undefi
         (u.email && u.email.toLowerCase() === n) ||
         (u.mobileno && u.mobileno === n),
     );
-}
-
-export function iso(ms: unknown): string | null {
-  return typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null;
 }
 
 /** Settings every home carries, with the values a new home gets. */
@@ -332,6 +290,12 @@ export function requireAdmin(member: MemberRow): void {
 export const newHomeHooks: ((ctx: DevCloudContext, family: FamilyRow) => void)[] = [];
 
 export function createHome(ctx: DevCloudContext, adminId: string, name: string): FamilyRow {
+  const held = ctx.store.table<FamilyRow>('families').filter((f) => f.admin === adminId).length;
+  if (held >= LIMITS.homesPerAccount)
+    throw new CloudError(
+      Codes.CONFLICT,
+      `An account can hold at most ${LIMITS.homesPerAccount} homes: remove one first`,
+    );
   const now = ctx.now();
   const family: FamilyRow = {
     id: ctx.store.nextId(),
@@ -538,7 +502,7 @@ export const userApi: ApiModule = {
       const st = authState(ctx);
       const failures = st.failures.get(key) ?? 0;
       if (failures >= CAPTCHA_AFTER_FAILURES) {
-        const typed = text(form, 'vCode')?.trim();
+        const typed = optText(form, 'vCode')?.trim();
         if (!typed) throw new CloudError(Codes.CAPTCHA_REQUIRED, 'Please enter the verification code');
         const cap = st.captchas.get(key);
         // A captcha is good for one attempt, right or wrong.
@@ -576,8 +540,8 @@ export const userApi: ApiModule = {
     app.post('/user/register', async (req) => {
       const form = formOf(req);
       const username = requireText(form, 'username', 'a user name');
-      const password = text(form, 'password') ?? '';
-      const email = text(form, 'email')?.trim() ?? '';
+      const password = optText(form, 'password') ?? '';
+      const email = optText(form, 'email')?.trim() ?? '';
       if (username.length < 2 || username.length > 64 || /\s/.test(username)) {
         throw new CloudError(Codes.BAD_REQUEST, 'The user name must have 2 to 64 characters and no blanks');
       }
@@ -660,12 +624,12 @@ export const userApi: ApiModule = {
       );
       if (int(form, 'type') !== type) throw new CloudError(Codes.BAD_REQUEST, 'Unknown code type');
       checkAddress(address, type);
-      const row = checkVCode(ctx, 'bind', address, text(form, 'vCode'), false, userId);
+      const row = checkVCode(ctx, 'bind', address, optText(form, 'vCode'), false, userId);
       if (row.type !== type) throw new CloudError(Codes.CAPTCHA_WRONG, 'Wrong or expired verification code');
       const other = userByName(ctx, address);
       if (other && other.userId !== userId)
         throw new CloudError(Codes.CONFLICT, 'This address belongs to another account');
-      checkVCode(ctx, 'bind', address, text(form, 'vCode'), true, userId);
+      checkVCode(ctx, 'bind', address, optText(form, 'vCode'), true, userId);
       const user = findUser(ctx, userId);
       if (type === VCODE_TYPE_EMAIL) {
         user.email = address;
@@ -696,9 +660,9 @@ export const userApi: ApiModule = {
     app.post('/user/password/update', async (req) => {
       const { userId, token } = requireUser(ctx, req);
       const form = formOf(req);
-      const oldPwd = text(form, 'oldPwd') ?? '';
-      const newPwd = text(form, 'newPwd') ?? '';
-      if (newPwd !== (text(form, 'renewPwd') ?? ''))
+      const oldPwd = optText(form, 'oldPwd') ?? '';
+      const newPwd = optText(form, 'newPwd') ?? '';
+      if (newPwd !== (optText(form, 'renewPwd') ?? ''))
         throw new CloudError(Codes.BAD_REQUEST, 'The two new passwords differ');
       checkPasswordRules(newPwd);
       const user = findUser(ctx, userId);
@@ -728,16 +692,16 @@ export const userApi: ApiModule = {
     app.post('/user/password/vcode/check', async (req) => {
       const form = formOf(req);
       const email = requireText(form, 'mobileNo', 'your e-mail address');
-      checkVCode(ctx, 'reset', email, text(form, 'vCode'), false);
+      checkVCode(ctx, 'reset', email, optText(form, 'vCode'), false);
       return ok(true);
     });
 
     app.post('/user/password/reset/vcode', async (req) => {
       const form = formOf(req);
       const email = requireText(form, 'email', 'your e-mail address');
-      const password = text(form, 'password') ?? '';
+      const password = optText(form, 'password') ?? '';
       checkPasswordRules(password);
-      const row = checkVCode(ctx, 'reset', email, text(form, 'vCode'), true);
+      const row = checkVCode(ctx, 'reset', email, optText(form, 'vCode'), true);
       const user = findUser(ctx, row.userId);
       user.passwordHash = hashPassword(password);
       revokeSessions(ctx, user.userId);

@@ -1,3 +1,4 @@
+import { LIMITS } from '../limits';
 import { SimDevice, type SimDeviceRecord, type SimOutlet, type SimReply } from './sim_device';
 
 /** How a learn ends: the code arrives, the blaster reads garbage, it waits in vain, or it never says. */
@@ -174,6 +175,9 @@ export class SimIrRemoteDevice extends SimDevice {
         // The remote table is written whole: the new set replaces the old one.
         const list = params.remoteList;
         if (!list || typeof list !== 'object' || Array.isArray(list)) return { data: null, success: false };
+        // Learned codes are long, but the table has its room like any device's memory.
+        if (Buffer.byteLength(JSON.stringify(list)) > LIMITS.extDataBytes)
+          return { data: null, success: false };
         this.state.extInfo = { ...(this.state.extInfo ?? {}), remoteList: list };
         return { data: this.state.extInfo };
       }

@@ -180,6 +180,152 @@ describe('actions the cloud runs carry the rights of the account that saved them
   });
 });
 
+describe("a home's alarm is switched only with the administrator's rights", () => {
+  let cloud: DevCloud;
+  const tokens: Record<string, string> = {};
+  const FOB_RECORD = 'D2020';
+  const FOB = 'QXSR00K00001';
+  const alarmOff = { type: 'AlarmStrategy', familyId: DEMO_FAMILY_ID, action: 'TurnOff', desc: 'Alarm off' };
+  const homeAlarm = () =>
+    cloud.ctx.store
+      .table<{ id: string; deviceAlert?: boolean | null }>('families')
+      .find((f) => f.id === DEMO_FAMILY_ID)!.deviceAlert;
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(() => cloud.stop());
+  beforeEach(async () => {
+    cloud.reset();
+    cloud.ctx.store
+      .table<MemberRow>('members')
+      .push({ familyId: DEMO_FAMILY_ID, userId: 'u2', admin: false });
+    cloud.ctx.store.changed();
+    for (const u of ['u1', 'u2']) {
+      tokens[u] = issueToken(cloud, u);
+      await call(cloud, '/user/updateFamily', { token: tokens[u], form: { 'family.id': DEMO_FAMILY_ID } });
+    }
+  });
+
+  /** Each way a member could store an alarm switch, and what would hold it if it were stored. */
+  const saves: [string, () => Promise<{ code: string }>, () => number][] = [
+    [
+      'a scene',
+      () =>
+        call(cloud, '/device/torvikScene/add', {
+          token: tokens.u2,
+          json: { name: 'Off', actions: [alarmOff] },
+        }),
+      () => cloud.ctx.store.table('scenes').length,
+    ],
+    [
+      'an automation',
+      () =>
+        call(cloud, '/device/torvikautomation/add', {
+          token: tokens.u2,
+          json: {
+            desc: 'Off at night',
+            type: 'Schedule',
+            triggerRule: {
+              type: 'Schedule',
+              action: 'schedule',
+              key: '60',
+              rule: { week: 255, hour: 1, minute: 0, tz: 0 },
+            },
+            actions: [alarmOff],
+            enable: true,
+          },
+        }),
+      () => cloud.ctx.store.table('automations').length,
+    ],
+    [
+      'a key fob key',
+      () =>
+        call(cloud, `/device/as/device/${FOB_RECORD}/extInfo`, {
+          token: tokens.u2,
+          json: {
+            extData: {
+              config: { buttons: [], commands: { '1': { longPressActions: { actions: [alarmOff] } } } },
+            },
+          },
+        }),
+      () =>
+        JSON.stringify(
+          cloud.ctx.store
+            .table<{ deviceId: string; extData?: unknown }>('devices')
+            .find((d) => d.deviceId === FOB)?.extData ?? null,
+        ).length,
+    ],
+  ];
+
+  it.each(saves)(
+    'a member saving an alarm switch in %s is refused and nothing is stored',
+    async (_k, save, held) => {
+      const before = held();
+      const r = await save();
+      expect(r.code).toBe('020003');
+      expect(held()).toBe(before);
+    },
+  );
+
+  it("a fob key saved by the administrator switches the alarm; one the administrator's rights left no longer does", async () => {
+    const extData = { config: { buttons: [], commands: { '1': { clickActions: { actions: [alarmOff] } } } } };
+    expect(
+      (await call(cloud, `/device/as/device/${FOB_RECORD}/extInfo`, { token: tokens.u1, json: { extData } }))
+        .code,
+    ).toBe('000000');
+    const admin = cloud.ctx.store
+      .table<MemberRow>('members')
+      .find((m) => m.familyId === DEMO_FAMILY_ID && m.userId === 'u1')!;
+    const family = cloud.ctx.store
+      .table<{ id: string; admin: string }>('families')
+      .find((f) => f.id === DEMO_FAMILY_ID)!;
+    // The saver is handed a plain member's rights: the stored key carries those from now on.
+    admin.admin = false;
+    family.admin = 'u2';
+    cloud.ctx.store.changed();
+    await simFetch(cloud, `/__sim/device/${FOB}/event`, { event: 'press', params: { keyMask: 1 } });
+    expect(homeAlarm()).not.toBe(false);
+    admin.admin = true;
+    family.admin = 'u1';
+    cloud.ctx.store.changed();
+    await simFetch(cloud, `/__sim/device/${FOB}/event`, { event: 'press', params: { keyMask: 1 } });
+    expect(homeAlarm()).toBe(false);
+  });
+
+  // A run never has more rights than the one who saved it, nor than the one who tapped it.
+  it.each([
+    ['the administrator', 'u1', false, 1],
+    ['a member', 'u2', true, 0],
+  ])(
+    "%s tapping the administrator's scene (alarm switch and lock code)",
+    async (_who, tapper, alarmStays, codes) => {
+      const addCode = {
+        type: 'Device',
+        deviceId: LOCK,
+        desc: 'Add a code',
+        actionJson: command('lock.addPassword', LOCK, { pwd: '4321', ...WINDOW }),
+      };
+      const r = await call(cloud, '/device/torvikScene/add', {
+        token: tokens.u1,
+        json: { name: 'Leave', actions: [alarmOff, addCode] },
+      });
+      expect(r.code).toBe('000000');
+      const { id, master } = r.data.scene;
+      expect(
+        (
+          await call(cloud, '/device/as/torvikScene/executeScene', {
+            token: tokens[tapper],
+            json: { id, master },
+          })
+        ).code,
+      ).toBe('000000');
+      expect(homeAlarm() !== false).toBe(alarmStays);
+      expect((cloud.ctx.sims.get(LOCK)!.state.slots as unknown[]).filter(Boolean)).toHaveLength(codes);
+    },
+  );
+});
+
 describe("the lock's password list reaches only the phone that asked", () => {
   let cloud: DevCloud;
   beforeAll(async () => {

@@ -1,3 +1,4 @@
+import { LIMITS } from '../limits';
 import { SimDevice, type SimDeviceRecord, type SimOutlet, type SimReply } from './sim_device';
 
 type Slot = { week: number; index: number; on: string; ch: number; off: string; isValid: boolean };
@@ -158,6 +159,7 @@ export class SimPowerStripDevice extends SimDevice {
         const names = params.subDevicesName;
         if (!names || typeof names !== 'object' || Array.isArray(names))
           return { data: null, success: false };
+        if (Object.keys(names).length > LIMITS.extInfoKeys) return { data: null, success: false };
         for (const v of Object.values(names))
           if (typeof v !== 'string' || v.length > 64) return { data: null, success: false };
         // The strip keeps the map it is sent: the app always sends every name, an empty map clears them.

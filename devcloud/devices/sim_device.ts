@@ -1,3 +1,4 @@
+import { LIMITS } from '../limits';
 import type { SimHistorySink } from '../sim_history';
 /** A firmware release as the dev cloud keeps it. */
 export interface FirmwareRelease {
@@ -16,6 +17,8 @@ export interface SimPeers {
 export interface SimSender {
   admin: boolean;
   client?: string | null;
+  /** Why the cloud refused the command before it reached the device: it answers the asker alone. */
+  refused?: string | null;
 }
 
 /** What a simulated device can do to the outside: publish on its reply topic, find its peers, look up releases. */
@@ -127,7 +130,12 @@ export abstract class SimDevice {
     const op = dot >= 0 ? method.slice(dot + 1) : method;
     let reply: SimReply | null;
     let type = family;
-    if (this.refused.has(method) || this.refused.has('*') || (!sender.admin && this.adminOnly.has(method))) {
+    if (
+      sender.refused ||
+      this.refused.has(method) ||
+      this.refused.has('*') ||
+      (!sender.admin && this.adminOnly.has(method))
+    ) {
       reply = { data: null, success: false };
     } else if (family === this.msgType) {
       reply = op === 'setTimeZone' ? this.setTimeZone(params ?? {}) : this.handle(op, params ?? {});
@@ -142,7 +150,7 @@ export abstract class SimDevice {
     if (!reply) reply = { data: null, success: false };
     if (family !== this.msgType && family !== 'common' && family !== 'firmware')
       type = family || this.msgType;
-    const to = this.privateReplies.has(method) ? (sender.client ?? null) : undefined;
+    const to = this.privateReplies.has(method) || sender.refused ? (sender.client ?? null) : undefined;
     const send = () => {
       this.out.publish(
         this.deviceId,
@@ -190,7 +198,14 @@ export abstract class SimDevice {
     if (family === 'firmware' && op === 'startUpgrade') return this.startUpgrade(params.versionId);
     if (family === 'common' && op === 'getExtInfo') return { data: { info: this.state.extInfo ?? {} } };
     if (family === 'common' && op === 'setExtInfo') {
-      this.state.extInfo = { ...(this.state.extInfo ?? {}), ...params };
+      // A device keeps little of this: past its room the whole write is refused, nothing kept.
+      const merged = { ...(this.state.extInfo ?? {}), ...params };
+      if (
+        Object.keys(merged).length > LIMITS.extInfoKeys ||
+        Buffer.byteLength(JSON.stringify(merged)) > LIMITS.extInfoBytes
+      )
+        return { data: null, success: false };
+      this.state.extInfo = merged;
       return { data: this.state.extInfo };
     }
     return null;

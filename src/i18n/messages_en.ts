@@ -40,6 +40,8 @@ export const messagesEn = {
   alertLowTemperature: 'Low temperature alert',
   alertWhenOffline: 'Alert when device is offline',
   appDescription: 'Simplify your life',
+  /** What a screen reader calls the product's mark. */
+  torvikLogo: 'Torvik Logo',
   appName: 'Torvik',
   apply: 'Apply',
   back: 'Back',

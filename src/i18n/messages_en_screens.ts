@@ -185,7 +185,7 @@ export const messagesEnScreens = {
   labelAll: 'All',
   labelAutomationActionIfThenDescription: 'If an action occurs, then ...',
   labelAutomationAlways: 'Always Working',
-  labelAutomationTimerIfThenDescription: 'If a time condition is met, then ...',
+  labelAutomationTimerIfThenDescription: 'If a target timer is met, then ...',
   labelAutomationWeatherIfThenDescription: 'If a weather condition occurs, then ...',
   labelBehavior: 'Behavior',
   labelChooseAccount: 'Choose account',
@@ -500,7 +500,7 @@ export const messagesEnScreens = {
   toast5gUnsupported: '5-Ghz band WiFi is currently not supported',
   toastLoginWifiUnsupported:
     'Extra Authentication required WiFi (Such as Hotel , Airport) is currently not supported too',
-  weatherArea: 'Area',
+  weatherArea: 'Weather Area',
   weatherCondition: 'Weather Condition',
   weatherPM25Formatter: (standard: MessageArg) => `AQI(${standard})`,
   // Safety sensor screens (PM2.5, gas/smoke, door, leak).
@@ -526,7 +526,7 @@ export const messagesEnScreens = {
   lockPasswordsTitle: 'Passwords',
   lockAddPassword: 'Add Password',
   lockUpdatePassword: 'Update Password',
-  lockPasswordHint: 'Enter 4 to 8 digits',
+  lockPasswordHint: 'Enter a 4-8 digits',
   lockPasswordNote: 'For safety, the password will not show in App. Please remember the password.',
   lockNameHelper: 'Input a name',
   lockNotSet: 'Not Set',
@@ -678,4 +678,17 @@ export const messagesEnScreens = {
   fobKeyAway: 'Away',
   fobKeySleep: 'Sleep',
   fobKeyNotice: 'Notice',
+  /** The strategy cards' allowed-time line and fixed texts. */
+  strategyAllowedAllDay: 'Alarm is allowed all the day',
+  strategyAllowedFrom: 'Alarm is allowed from ',
+  strategyAllowedTo: ' to ',
+  strategyChannelApp: 'APP',
+  strategyChannelAction: 'Action',
+  titleDeleteAlarmStrategy: 'Delete Alarm Strategy',
+  promptDeleteAlarmStrategy: 'Confirm to delete this alarm strategy?',
+  titlePersonalizedScenes: 'Personalized Scenes',
+  promptPersonalizedScenes:
+    'Your devices are used in many ways. We suggest you create custom scenes to suit your needs.',
+  /** The alarm-strategy screens' help menu entry that replays their guide. */
+  labelAppGuide: 'APP Guide',
 } as const satisfies Record<string, MessageEntry>;

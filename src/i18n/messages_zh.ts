@@ -799,6 +799,7 @@ export const messagesZh = {
   weatherWeatherSnow: '下雪|小雪|大雪|暴雪',
   weatherWind: '风力|微风|强风|暴风',
   welcomeTorvik: '欢迎使用Torvik',
+  torvikLogo: 'Torvik 标志',
   lockVisitorPassword: '访客密码',
   lockVisitorConfirm: '确认生成一个新的临时密码？',
   lockVisitorOnce: '仅可使用一次。',
@@ -957,6 +958,16 @@ export const messagesZh = {
   fobKeyAway: '离家',
   fobKeySleep: '睡眠',
   fobKeyNotice: '通知',
+  strategyAllowedAllDay: '全天允许报警',
+  strategyAllowedFrom: '允许报警时段：',
+  strategyAllowedTo: ' 至 ',
+  strategyChannelApp: 'APP',
+  strategyChannelAction: '动作',
+  titleDeleteAlarmStrategy: '删除报警策略',
+  promptDeleteAlarmStrategy: '确认删除此报警策略？',
+  titlePersonalizedScenes: '个性化场景',
+  promptPersonalizedScenes: '检测到您的设备使用场景比较丰富，我们建议您创建自定义的场景以满足您的需求',
+  labelAppGuide: 'APP 引导',
 } as const satisfies TranslatedTable<(typeof keysMissingInZh)[number]>;
 
 /** Fails to compile when a template here takes a different number of arguments than in English. */

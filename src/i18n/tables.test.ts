@@ -171,9 +171,11 @@ describe('Chinese tables are translations', () => {
     const copies = Object.entries(table)
       .filter(([k, v]) => typeof v === 'string' && !cjk.test(v) && !english.includes(k))
       .map(([k]) => k);
-    // Short technical texts (EUI, Wi-Fi, AQI) are the same in every language, and so is the
-    // siren's "Forever".
-    expect(copies.sort()).toEqual(['deviceEUI', 'labelWifiSsid', 'titleWifi', 'labelForever'].sort());
+    // Short technical texts (EUI, Wi-Fi, AQI) are the same in every language, and so are the
+    // siren's "Forever" and the strategy card's "APP" channel.
+    expect(copies.sort()).toEqual(
+      ['deviceEUI', 'labelWifiSsid', 'titleWifi', 'labelForever', 'strategyChannelApp'].sort(),
+    );
     for (const k of english) expect([k, table[k]]).toEqual([k, en[k]]);
   });
 });

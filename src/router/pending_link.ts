@@ -1,16 +1,10 @@
 /**
- * The pages of signing in: a start address naming one of them is where the gate sent the user
- * before (a reload after signing out), not a page they asked for, so it is no link to open.
+ * The home itself and the pages of signing in: a start address naming a sign-in page is where the
+ * gate sent the user before (a reload after signing out), not a page they asked for.
  */
-const SIGN_IN_PAGES = new Set(['/user/login', '/user/registe', '/user/resetPWD']);
+const NO_LINK = /^\/(user\/(login|registe|resetPWD))?\/*$/;
 
-/**
- * The link an address the application was opened at stands for, or null: the home itself and the
- * sign-in pages are none.
- */
+/** The link an address the application was opened at stands for, or null. */
 export function pendingLinkOf(path: string | null | undefined): string | null {
-  if (!path) return null;
-  const bare = path.replace(/\/+$/, '') || '/';
-  if (bare === '/' || SIGN_IN_PAGES.has(bare)) return null;
-  return path;
+  return path && !NO_LINK.test(path) ? path : null;
 }

@@ -169,13 +169,8 @@ export abstract class DeviceBloc {
       this.notifyDevice();
       return true;
     }
-    // No reply was read: the cloud may have taken the name all the same. What it holds is shown.
-    const reload = deviceEnvironment().devices.reloadRecords;
-    if (r.code === undefined && reload) {
-      await reload().catch(() => undefined);
-      this.notifyDevice();
-      return this.deviceName === name;
-    }
+    // No reply was read: the cloud may have taken the name all the same (what follows loads then).
+    if (r.code === undefined) return (await import('./records_reread')).nameAfterLostReply(this, name);
     return false;
   }
 

@@ -103,7 +103,7 @@ export interface DeviceDirectory<D = unknown> {
   /** Name of the room with this id, or null. */
   getGroupName(roomId: string | null | undefined): string | null;
   /** Reads the home's device records again (after a change whose reply was lost). */
-  reloadRecords?(): Promise<void>;
+  reloadRecords?(): Promise<boolean | void>;
 }
 
 /** What device objects need from the rest of the application; the container provides it. */

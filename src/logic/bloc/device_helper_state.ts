@@ -78,7 +78,8 @@ export function signalIcon(
 
 /** Battery icon of a state (size 20). */
 export function batteryIcon(state: DeviceState | null | undefined): IconDescriptor<BatteryGlyph> {
-  const b = state ? state.battery : null;
+  // A level of -1 was never reported: the unknown form, as for no state at all, never an empty one.
+  const b = state && state.battery >= 0 ? state.battery : null;
   const glyph: BatteryGlyph =
     b === null || b === 4
       ? 'batteryFull'

@@ -185,10 +185,14 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     return this.making > 0;
   }
 
-  /** Reads the device records again; the devices keep their objects and take the cloud's fields. */
-  async reloadRecords(): Promise<void> {
+  /**
+   * Reads the device records again; the devices keep their objects and take the cloud's fields. True
+   * when the records could be read.
+   */
+  async reloadRecords(): Promise<boolean> {
     this.devicesFetched = false;
     await this.requestNewestDevices();
+    return this.devicesLoaded && this.deviceListStream.event.kind === 'value';
   }
 
   /** The home's devices could not be loaded (their rooms failed first): views show the failure. */
@@ -432,10 +436,14 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
 
   async clearDevicesFromGroup(group: ASDeviceGroupModel): Promise<boolean | null> {
     let last: boolean | null = null;
-    for (const d of [...this.devices.values()]) {
-      if (group.id && d.deviceModel.zoomKey === group.id) last = await d.setGroup(null);
+    try {
+      for (const d of [...this.devices.values()]) {
+        if (group.id && d.deviceModel.zoomKey === group.id) last = await d.setGroup(null);
+      }
+    } finally {
+      // Those moved before a failure are shown moved.
+      if (last !== null) this.emitDevices();
     }
-    if (last !== null) this.emitDevices();
     return last;
   }
 }

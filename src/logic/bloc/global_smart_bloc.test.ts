@@ -223,3 +223,68 @@ describe('changes sent to the cloud', () => {
     expect(sent[1][0]).toEqual(body);
   });
 });
+
+describe('an enable change whose reply was not read', () => {
+  // The caller switched its record before the call, as the list's switch does.
+  const switched = () => new ASAutomationModel({ id: 'a1', enable: true });
+  it.each([
+    [
+      'the re-read fails too: nothing proves the change',
+      () => fail<ASAutomationModel[]>('Network down'),
+      false,
+    ],
+    ['the cloud holds the new flag', () => ok([new ASAutomationModel({ id: 'a1', enable: true })]), true],
+    ['the cloud holds the old flag', () => ok([new ASAutomationModel({ id: 'a1', enable: false })]), false],
+    ['the cloud no longer lists it', () => ok<ASAutomationModel[]>([]), false],
+  ])('%s', async (_name, reread, outcome) => {
+    const f = fakeService({
+      updateAutomation: async () => fail('Network down'),
+      getAutomations: async () => reread(),
+    });
+    const bloc = new GlobalSmartBloc(f.service, devices([]));
+    // The list holds the very record the switch changed.
+    const record = switched();
+    bloc.automations = [record];
+    expect(await bloc.enableAutomation(record)).toBe(outcome);
+    expect(f.count('getAutomations')).toBe(1);
+  });
+
+  it('a refusal the cloud answered is not re-read', async () => {
+    const f = fakeService({ updateAutomation: async () => ASHttpResponse.failed('Refused', '020003') });
+    const bloc = new GlobalSmartBloc(f.service, devices([]));
+    expect(await bloc.enableAutomation(switched())).toBe(false);
+    expect(f.count('getAutomations')).toBe(0);
+  });
+});
+
+describe('what an enable change says', () => {
+  it.each([
+    [
+      'a lost reply whose change the cloud took says nothing',
+      ok([new ASAutomationModel({ id: 'a1', enable: true })]),
+      [],
+    ],
+    [
+      "a lost reply and a failed re-read say the call's failure once",
+      fail<ASAutomationModel[]>('Down'),
+      ['dialog: Connection Failed'],
+    ],
+  ])('%s', async (_name, reread, told) => {
+    const f = fakeService({
+      updateAutomation: async (_body: unknown, o: { context: { showErrorDialog(m: string): void } }) => {
+        o.context.showErrorDialog('Connection Failed');
+        return fail('Connection Failed');
+      },
+      getAutomations: async () => reread,
+    });
+    const shown: string[] = [];
+    const page = {
+      mounted: true,
+      showErrorBar: (m: string) => shown.push('bar: ' + m),
+      showErrorDialog: (m: string) => shown.push('dialog: ' + m),
+    };
+    const bloc = new GlobalSmartBloc(f.service, devices([]));
+    await bloc.enableAutomation(new ASAutomationModel({ id: 'a1', enable: true }), { context: page });
+    expect(shown).toEqual(told);
+  });
+});

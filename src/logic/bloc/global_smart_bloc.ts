@@ -79,31 +79,34 @@ export class GlobalSmartBloc {
     this.deviceSceneListStream.add(this.sceneList);
   }
 
-  async requestNewestAutomation(opts: { initFetch?: boolean } = {}): Promise<void> {
-    if (opts.initFetch && this.automationsFetched) return;
+  /** True when this load's list is the one held now (false when it failed or a newer load overtook it). */
+  async requestNewestAutomation(opts: { initFetch?: boolean } = {}): Promise<boolean> {
+    if (opts.initFetch && this.automationsFetched) return true;
     const ticket = ++this.automationTicket;
     const r = await this.service.getAutomations();
-    if (ticket !== this.automationTicket) return;
+    if (ticket !== this.automationTicket) return false;
     if (!r.content) {
       // The list shows the failure with a retry, not an empty home; the next first-time load asks again.
       this.automationsFetched = false;
       this.automationListStream.addError(r.message ?? 'Fail');
-      return;
+      return false;
     }
     this.automations = r.content;
     this.automationListStream.add(this.automations);
     this.automationsFetched = true;
+    return true;
   }
 
   // --- scenes ---
 
-  async addScene(scene: ASDeviceSceneModel): Promise<boolean> {
-    return (await this.addSceneForId(scene)) !== null;
+  /** With a page context the cloud's refusal is shown on it. */
+  async addScene(scene: ASDeviceSceneModel, opts: ShowOrThrow = {}): Promise<boolean> {
+    return (await this.addSceneForId(scene, opts)) !== null;
   }
 
   /** Adds a scene and reloads the list; answers the new scene's id (null when the cloud refused). */
-  async addSceneForId(scene: ASDeviceSceneModel): Promise<string | null> {
-    const r = await this.service.addDeviceScene(scene);
+  async addSceneForId(scene: ASDeviceSceneModel, opts: ShowOrThrow = {}): Promise<string | null> {
+    const r = await this.service.addDeviceScene(scene, opts);
     if (!r.success) return null;
     await this.requestNewestScenes();
     const data = r.data as { scene?: { id?: unknown } } | null | undefined;
@@ -214,19 +217,18 @@ export class GlobalSmartBloc {
     automation: ASAutomationModel,
     opts: { context?: PageContext | null } = {},
   ): Promise<boolean> {
-    const r = await this.service.updateAutomation(
-      { id: automation.id ?? null, enable: automation.enable ?? null },
-      { context: opts.context },
+    // Its steps load with the first change (they are not needed to start the application).
+    const { enableOnCloud } = await import('./automation_enable');
+    return enableOnCloud(
+      {
+        update: (body, context) => this.service.updateAutomation(body, { context }),
+        reread: () => this.requestNewestAutomation(),
+        held: (id) => this.automations.find((a) => a.id === id),
+        notify: (a) => void this.notifyDeviceToReload(a),
+      },
+      automation,
+      opts.context,
     );
-    if (r.success) {
-      void this.notifyDeviceToReload(automation);
-      return true;
-    }
-    if (r.code !== undefined) return false;
-    // No reply was read: the cloud may have switched it all the same. What it holds is shown.
-    await this.requestNewestAutomation();
-    const held = this.automations.find((a) => a.id === automation.id);
-    return held !== undefined && held.enable === automation.enable;
   }
 
   /** The runs of one automation, newest first as the cloud gives them; nothing when the query failed. */

@@ -51,7 +51,8 @@ describe('device object base: what a type without its own screens shows', () => 
     const plug = new VZOutlet(rec('QXWO'));
     expect(plug.getWiFiOfIconData({ size: 16 })).toMatchObject({ glyph: 'wifiOff', size: 16 });
     expect(plug.getCurrentDeviceColor(true, true)).toBe('#BDBDBD');
-    expect(plug.getBatteryOfIconData()).toMatchObject({ glyph: 'batteryEmpty', size: 20 });
+    // A battery never reported is drawn in its unknown form, not as an empty one.
+    expect(plug.getBatteryOfIconData()).toMatchObject({ glyph: 'batteryFull', color: '#BDBDBD', size: 20 });
     report(plug, 'outlet', { state: 'open', loraInfo: { signal: -100 } });
     expect(plug.getWiFiOfIconData({ size: 16 })).toMatchObject({ glyph: 'signalMedium' });
     expect(plug.getCurrentDeviceColor(true, true)).toBe(DeviceColors.white);

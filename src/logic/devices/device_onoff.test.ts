@@ -170,7 +170,14 @@ describe('on/off report handling', () => {
     o.deviceState.online = true;
     expect(batteryIcon(o.deviceState)).toMatchObject({ glyph: 'batteryQuarter', color: '#F44336' });
     const off = new VZOutlet(rec('QXWO', 'p'));
+    off.deviceState.battery = 0;
     expect(batteryIcon(off.deviceState)).toMatchObject({ glyph: 'batteryEmpty', color: '#9E9E9E' });
+    // Never reported: the unknown form, not an empty red battery.
+    const never = new VZOutlet(rec('QXWO', 'q'));
+    never.deviceState.online = true;
+    never.deviceState.battery = -1;
+    expect(batteryIcon(never.deviceState)).toEqual(batteryIcon(null));
+    expect(batteryIcon(never.deviceState).glyph).not.toBe('batteryEmpty');
   });
 
   it.each([

@@ -148,7 +148,7 @@ export interface ASDeviceService {
 
   // Scenes and automations.
   getDeviceScenes(emitError?: boolean): Promise<ASHttpResponse<ASDeviceSceneModel[]>>;
-  addDeviceScene(scene: ASDeviceSceneModel): Promise<ASHttpResponse<boolean>>;
+  addDeviceScene(scene: ASDeviceSceneModel, opts?: ShowOrThrow): Promise<ASHttpResponse<boolean>>;
   updateDeviceScene(params: JsonObject, opts?: ShowOrThrow): Promise<ASHttpResponse<boolean>>;
   removeDeviceScene(sceneId: string, opts?: ShowOrThrow): Promise<ASHttpResponse<boolean>>;
   executeDeviceScene(

@@ -392,8 +392,8 @@ export class ASDeviceServiceImpl implements ASDeviceService {
     return asList(res, 'scenes', ASDeviceSceneModel.fromJson);
   }
 
-  async addDeviceScene(scene: ASDeviceSceneModel): Promise<ASHttpResponse<boolean>> {
-    return asFlag(await this.http.postJSON('/device/torvikScene/add', scene.toJson()));
+  async addDeviceScene(scene: ASDeviceSceneModel, opts: ShowOrThrow = {}): Promise<ASHttpResponse<boolean>> {
+    return asFlag(await this.http.postJSON('/device/torvikScene/add', scene.toJson(), opts));
   }
 
   async updateDeviceScene(params: JsonObject, opts: ShowOrThrow = {}): Promise<ASHttpResponse<boolean>> {

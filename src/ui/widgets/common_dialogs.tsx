@@ -11,7 +11,6 @@ import {
   isInternalFault,
   kvMessage,
   useSafeState,
-  ERROR_COLOR,
   DoingFrame,
 } from './alert_frame';
 import { after, type DialogContext } from './basic_dialogs';
@@ -71,7 +70,7 @@ export function showError(_context: DialogContext, message: string): Promise<boo
         title={
           <div className={css.errorTitle}>
             <ErrorIcon />
-            <CommonText data={s.error} display={TextDisplay.headline} style={{ color: ERROR_COLOR }} />
+            <span className={css.errorTitleText}>{s.error}</span>
           </div>
         }
         actions={[{ label: s.close, onPress: () => close(true) }]}

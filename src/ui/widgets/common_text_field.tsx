@@ -40,7 +40,10 @@ export class TextFieldController {
     return this.raw;
   }
 
-  /** Validates the field's trimmed text; true when no field is shown. */
+  /**
+   * Validates the field's text as typed, the text its change handler checks and a form sends (a
+   * leading blank is refused, not trimmed away); true when no field is shown.
+   */
   validata(): Promise<boolean> {
     return this.field ? this.field.validata().then((r) => r !== false) : Promise.resolve(true);
   }
@@ -121,7 +124,7 @@ export function CommonTextField(props: CommonTextFieldProps) {
     mounted.current = true;
     const handle: FieldHandle = {
       async validata(given?: string) {
-        const value = given ?? controller.text;
+        const value = given ?? controller.rawText;
         const valids = validsRef.current;
         if (!valids) return true;
         let result = true;

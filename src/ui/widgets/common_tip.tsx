@@ -89,11 +89,9 @@ export function showErrorTip(
   return banner;
 }
 
-const LIGHT_RED = '#E57373';
 
 function BannerView({ banner }: { banner: Banner }) {
   const start = useRef<number | null>(null);
-  const accent = banner.isError ? LIGHT_RED : '#FFEB3B';
   return (
     <div
       role="alert"
@@ -106,9 +104,8 @@ function BannerView({ banner }: { banner: Banner }) {
         start.current = null;
       }}
       className="kv-tip-banner"
-      style={{ borderLeftColor: accent }}
     >
-      <IonIcon icon={warning} className="kv-tip-bannerIcon" style={{ color: accent }} aria-hidden="true" />
+      <IonIcon icon={warning} className="kv-tip-bannerIcon" aria-hidden="true" />
       <div>
         <div className="kv-tip-bannerTitle">{banner.title}</div>
         <div className="kv-tip-smallText">{banner.message}</div>
@@ -172,13 +169,11 @@ export function NoDataTipWidget({
   icon?: string;
   onTap?: () => void;
 }) {
-  const color = isError ? 'var(--ion-color-danger, #d32f2f)' : '#F9A825';
   const body = (
     <>
       <IonIcon
         icon={icon ?? (isError ? alertCircle : warning)}
-        className="kv-tip-standInIcon"
-        style={{ color }}
+        className={isError ? 'kv-tip-standInIcon kv-tip-standInError' : 'kv-tip-standInIcon'}
         data-testid="no-data-icon"
         aria-hidden="true"
       />

@@ -29,7 +29,8 @@ export interface DetailItemProps {
   onPress?: () => void;
   onLongPress?: () => void;
   thin?: boolean;
-  subtitleTextStyle?: CSSProperties;
+  /** The subtitle's look where it differs: its own line breaks kept, or told as a fault (red). */
+  subtitleLook?: 'lines' | 'alert';
   trailingWidth?: number;
   testId?: string;
   /** For a row that switches something on and off (a favourite): its state, read out as "pressed". */
@@ -74,7 +75,11 @@ export function DetailItem(p: DetailItemProps) {
       >
         <div style={TextDisplay.subtitle.style}>{p.title}</div>
         {p.subtitle ? (
-          <div className={css.subtitle} style={{ ...TextDisplay.desc.style, ...p.subtitleTextStyle }}>
+          <div
+            className={p.subtitleLook ? `${css.subtitle} ${css[p.subtitleLook]}` : css.subtitle}
+            // An alert subtitle takes its whole look (the description's size, in red) from its class.
+            style={p.subtitleLook === 'alert' ? undefined : TextDisplay.desc.style}
+          >
             {p.subtitle}
           </div>
         ) : null}
@@ -203,6 +208,8 @@ export interface EditableDetailItemProps {
   valids?: ValValidation[];
   disabled?: boolean;
   testId?: string;
+  /** A text row showing a record's value: it follows a new starting value (the record changed). */
+  follows?: boolean;
 }
 
 /**
@@ -240,8 +247,9 @@ export function EditableDetailItem(p: EditableDetailItemProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A drop-down row follows a new plain starting value; a text row keeps its own.
-  if (p.options && p.initVal !== seenInit) {
+  // A drop-down row follows a new plain starting value; a text row keeps its own unless it shows a
+  // record's value.
+  if ((p.options || p.follows) && p.initVal !== seenInit) {
     setSeenInit(p.initVal);
     if (typeof p.initVal === 'string') setValue(p.initVal);
   }

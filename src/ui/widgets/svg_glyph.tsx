@@ -2,10 +2,10 @@ import type { CSSProperties } from 'react';
 import styles from './svg_glyph.module.css';
 
 /**
- * The glyph size of an app-bar or room-bar button, drawn into the page: the toolkit's icon element
- * would cost each a component of its own on the first screen.
+ * The class of an app-bar or room-bar button's glyph (24 px), drawn into the page: the toolkit's
+ * icon element would cost each a component of its own on the first screen.
  */
-export const BAR_GLYPH: CSSProperties = { fontSize: 24 };
+export const BAR_GLYPH = styles.bar;
 
 const texts = new Map<string, string | null>();
 

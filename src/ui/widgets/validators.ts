@@ -47,8 +47,12 @@ export const LockPwdValidation = new ValValidation(rule(LOCK_PWD), (s) => s.inpu
 export const SubDeviceNameValidation = new ValValidation(rule(nameRule(2, 10)), (s) =>
   s.inputCharsLimit(2, 10),
 );
-/** Device names: 2 to 32 characters, as the message says. */
-export const DeviceNameValidation = new ValValidation(rule(nameRule(2, 32)), (s) => s.inputCharsLimit(2, 32));
+/**
+ * Device names: 1 to 32 characters, the first a name character, then name characters or blanks, and
+ * any trailing blanks. The message keeps its "2 to 32 characters".
+ */
+const DEVICE_NAME = new RegExp(`^[${NAME}][${NAME}\\s]{0,31}[\\s]*$`);
+export const DeviceNameValidation = new ValValidation(rule(DEVICE_NAME), (s) => s.inputCharsLimit(2, 32));
 export const GroupNameValidation = new ValValidation(rule(nameRule(2, 16)), (s) => s.inputCharsLimit(2, 16));
 export const UsernameValidation = new ValValidation(rule(USERNAME), (s) => s.inputCharsLimit(6, 24));
 export const PWDValidation = new ValValidation(

@@ -24,7 +24,7 @@ export function DeviceListPage() {
       </div>
     );
   return (
-    <div className={css.grid} style={{ gridTemplateColumns: `repeat(${portrait ? 2 : 3}, 1fr)` }}>
+    <div className={portrait ? css.grid : `${css.grid} ${css.landscape}`}>
       {list.devices.map((r) => (
         <div key={tileKey(r)} className={css.cell}>
           <DeviceGridTile record={r} deviceGridDelegate={delegate} />

@@ -172,7 +172,7 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
           onClick={() => void Application.push(null, DeviceRoutes.roomManage)}
           className={css.roomManage}
         >
-          <SvgGlyph art={menu} style={BAR_GLYPH} />
+          <SvgGlyph art={menu} className={BAR_GLYPH} />
         </button>
       </div>
       <div ref={pager} onScroll={onScroll} className={`${css.sheet} ${css.pager}`}>
@@ -217,7 +217,7 @@ export function RoomsTabActions() {
           })
         }
       >
-        <SvgGlyph slot="icon-only" art={syncOutline} style={BAR_GLYPH} />
+        <SvgGlyph slot="icon-only" art={syncOutline} className={BAR_GLYPH} />
       </IonButton>
       <IonButton
         id="root.scan.btn"
@@ -228,7 +228,7 @@ export function RoomsTabActions() {
           else startAddDevice({});
         }}
       >
-        <SvgGlyph slot="icon-only" art={scanOutline} style={BAR_GLYPH} />
+        <SvgGlyph slot="icon-only" art={scanOutline} className={BAR_GLYPH} />
       </IonButton>
     </>
   );

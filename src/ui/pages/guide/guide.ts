@@ -173,18 +173,20 @@ export interface GuidePositionHelper {
   getGuidePosition(id: string): GuideRect | null;
 }
 
-let positionHelper: GuidePositionHelper | null = null;
+/** The helpers of the screens on the stack, the top one last: a screen opened over another hides it. */
+const positionHelpers: GuidePositionHelper[] = [];
 
 export const GuidePositionHelper = {
   /** The helper of the screen shown now, if it registered one. */
   fromBuildContext(_context: unknown): GuidePositionHelper | null {
-    return positionHelper;
+    return positionHelpers.at(-1) ?? null;
   },
-  /** Registers the helper of the screen shown now; returns the unregister function. */
+  /** Registers the helper of a screen while it is open; returns the unregister function. */
   register(helper: GuidePositionHelper): () => void {
-    positionHelper = helper;
+    positionHelpers.push(helper);
     return () => {
-      if (positionHelper === helper) positionHelper = null;
+      const at = positionHelpers.lastIndexOf(helper);
+      if (at >= 0) positionHelpers.splice(at, 1);
     };
   },
 };

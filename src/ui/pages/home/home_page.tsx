@@ -15,6 +15,7 @@ import { FirstScreenReads, startFirstScreenReads } from '../device/widgets/group
 import { CommonScaffold, type PageContainer } from '../base/pages/base/common_scaffold';
 import { ExplorePage } from './explore_screen';
 import css from './home.module.css';
+import { watchEmptyHomeOnce } from '../../../logic/bloc/empty_home_watch';
 
 /** Gives the page bodies the home page's `goPage`; its value never changes. */
 interface HomePageScopeValue {
@@ -142,6 +143,8 @@ function useStagedFrame(): Stage {
 /** The page of "/": Favorite, Rooms and Smart tabs, Explore as its own page, the drawer, behind the sign-in gate. */
 export function MyHomePage() {
   useStrings();
+  // A removed member of a home without devices hears it from this watch (no broker login to refuse).
+  useEffect(() => watchEmptyHomeOnce(GlobalBlocProvider.getBlocs()), []);
   const [index, setIndex] = useState(() => startIndex(GlobalBlocProvider.getSession().setting.appMainPage));
   const goPageRef = useRef<(i: number) => void>(() => undefined);
   const scope = useMemo<HomePageScopeValue>(() => ({ goPage: (i) => goPageRef.current(i) }), []);

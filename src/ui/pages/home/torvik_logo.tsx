@@ -1,3 +1,5 @@
+import { useStrings } from '../../../i18n/use_strings';
+
 /** The product's mark: a house with a leaf-shaped roof line. */
 export function TorvikLogo({
   size = 24,
@@ -6,13 +8,14 @@ export function TorvikLogo({
   size?: number;
   color?: string;
 }) {
+  const s = useStrings();
   return (
     <svg
       width={size}
       height={size}
       viewBox="0 0 48 48"
       role="img"
-      aria-label="Torvik"
+      aria-label={s.torvikLogo}
       data-testid="torvik-logo"
     >
       <path d="M24 5 L43 21 L38 21 L38 42 L10 42 L10 21 L5 21 Z" fill={color} />

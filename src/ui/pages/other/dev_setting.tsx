@@ -29,7 +29,7 @@ function SwitchRow({
     <DetailItem
       title={title}
       subtitle={subtitle}
-      subtitleTextStyle={{ whiteSpace: 'pre-line' }}
+      subtitleLook="lines"
       leading={rowIcon(settingsOutline)}
       trailingWidth={60}
       val={<CommonStatedSwitch value={value} onChanged={onChanged} label={title} testId={testId} />}

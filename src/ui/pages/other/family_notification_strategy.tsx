@@ -1,3 +1,4 @@
+import { compassOutline } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import { GlobalBlocProvider } from '../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../i18n/use_strings';
@@ -12,6 +13,8 @@ import { CommonScaffold } from '../base/pages/base/common_scaffold';
 import { DeviceGridDelegate, GridMode } from '../device/widgets/device_grid_delegate';
 import { GroupDeviceList2 } from '../device/widgets/group_device_list';
 import { Card } from '../user/profile/user_profile';
+import { GuideAnchor, useGuidePositions } from '../guide/guide_anchors';
+import { HelpMenuButton } from '../helper/helper';
 import styles from '../user/account.module.css';
 import {
   DoNotDisturb,
@@ -73,6 +76,9 @@ export function NotificatioStrategySelector({ strategyId }: { strategyId: string
   );
 }
 
+/** The editor's guide pages, one per row they explain. */
+const ANCHOR = 'root.alarmStrategies.detail.';
+
 function EditorBody({
   controller,
   context,
@@ -101,34 +107,48 @@ function EditorBody({
           }}
         />
         {controller.canSetDevice ? (
-          <DetailItem
-            title={s.labelRelatedDevices}
-            val={String(devices.length)}
-            testId="strategy-related"
-            goAction={() =>
-              void Application.navigatorPush(null, () => (
-                <NotificatioStrategySelector strategyId={st.id!} />
-              )).then(rebuild)
-            }
-          />
+          <GuideAnchor id={ANCHOR + 'relatedDevices'}>
+            <DetailItem
+              title={s.labelRelatedDevices}
+              val={String(devices.length)}
+              testId="strategy-related"
+              goAction={() =>
+                void Application.navigatorPush(null, () => (
+                  <NotificatioStrategySelector strategyId={st.id!} />
+                )).then(rebuild)
+              }
+            />
+          </GuideAnchor>
         ) : null}
       </Card>
       <div className={styles.gap20} />
       <Card>
-        <SetDeviceAlert controller={controller} onChanged={rebuild} />
+        <GuideAnchor id={ANCHOR + 'enableAlarm'}>
+          <SetDeviceAlert controller={controller} onChanged={rebuild} />
+        </GuideAnchor>
       </Card>
       {st.deviceAlert === true ? (
         <>
           <div className={styles.heading}>{s.titleDoNotDisturb}</div>
           <Card>
-            <DoNotDisturb controller={controller} />
+            <GuideAnchor id={ANCHOR + 'DND'}>
+              <DoNotDisturb controller={controller} />
+            </GuideAnchor>
           </Card>
           <div className={styles.gap20} />
           <Card>
-            <SetPushNotify controller={controller} />
-            <SetEmailNotify controller={controller} />
-            <SetSMSNotify controller={controller} />
-            <SetSirenNotify controller={controller} />
+            <GuideAnchor id={ANCHOR + 'push'}>
+              <SetPushNotify controller={controller} />
+            </GuideAnchor>
+            <GuideAnchor id={ANCHOR + 'email'}>
+              <SetEmailNotify controller={controller} />
+            </GuideAnchor>
+            <GuideAnchor id={ANCHOR + 'sms'}>
+              <SetSMSNotify controller={controller} />
+            </GuideAnchor>
+            <GuideAnchor id={ANCHOR + 'action'}>
+              <SetSirenNotify controller={controller} />
+            </GuideAnchor>
           </Card>
         </>
       ) : null}
@@ -148,6 +168,8 @@ export function FamilyNotificationStrategyScreen({
   const [c] = useState(
     () => controller ?? NotificationStraregyController.newStrategy(GlobalBlocProvider.getUserBloc()),
   );
+  // A row taller than the screen is pulled into it, so its explanation stays on screen.
+  useGuidePositions({ pullIntoScreen: true });
   const leave = async (): Promise<boolean> => {
     if (!c?.isDirty) return true;
     let saved = false;
@@ -164,6 +186,14 @@ export function FamilyNotificationStrategyScreen({
     <CommonScaffold
       appTitle={s.labelAlarmStrategy}
       pageId="strategy-editor-screen"
+      appBarActions={[
+        <HelpMenuButton
+          key="help"
+          entries={() => [
+            { icon: compassOutline, text: s.labelAppGuide, value: 'IAGUIDE://root.alarmStrategies.detail' },
+          ]}
+        />,
+      ]}
       onWillPop={leave}
       bodyBuider={(context) => (c ? <EditorBody controller={c} context={context} /> : null)}
     />

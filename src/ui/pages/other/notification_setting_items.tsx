@@ -129,13 +129,10 @@ export function SetReceiveSMSNotification({ bloc }: { bloc: GlobalUserBloc }) {
 
 // ---- rows of the alarm-strategy editor: they edit the controller's copy, never send ----
 
-const ICON_ON = 'var(--ion-color-primary-shade)';
-const ICON_OFF = '#8a8a8a';
 const rowIcon = (icon: string, on: boolean) => (
   <IonIcon
     icon={icon}
-    className={styles.rowGlyph}
-    style={{ color: on ? ICON_ON : ICON_OFF }}
+    className={on ? `${styles.rowGlyph} ${styles.rowGlyphOn}` : styles.rowGlyph}
     aria-hidden="true"
   />
 );

@@ -32,6 +32,17 @@ function confirmDelete(message: string, then: () => void): void {
   void showConfirm(null, s.confirmDelete, message, then);
 }
 
+/** Runs a room change; its failure is said (the rows keep showing what the cloud holds). */
+function sayingFailure(run: () => Promise<unknown>): () => void {
+  return () =>
+    void run().then(
+      (ok) => {
+        if (ok === false) void showError(null, Strings.of().fail);
+      },
+      (e: unknown) => void showError(null, (e as Error | null)?.message || Strings.of().fail),
+    );
+}
+
 /** The room list (route "/device/roomManage"); follows the holder's rooms live. */
 export function RoomManageScreen() {
   const s = useStrings();
@@ -139,7 +150,8 @@ export function AddRoomScreen() {
     if (!(await field.validata())) return;
     const progress = showProgress(null);
     try {
-      const ok = await holder.addDeviceGroup(field.text, context ?? Application.getLastContext());
+      // The name goes as typed: trailing blanks are part of it.
+      const ok = await holder.addDeviceGroup(field.rawText, context ?? Application.getLastContext());
       if (ok) Application.pop(null);
     } finally {
       hideProgress(progress);
@@ -219,7 +231,10 @@ export function RoomContentScreen({ group }: { group: DeviceGroupBloc }) {
                 label={s.getIntl('actionClearAll', 'Clear All')}
                 testId="room-clear"
                 onClick={() =>
-                  confirmDelete(s.promptConfirmDeleteDevices, () => void group.clearDevicesFromGroup())
+                  confirmDelete(
+                    s.promptConfirmDeleteDevices,
+                    sayingFailure(() => group.clearDevicesFromGroup()),
+                  )
                 }
                 icon={trashOutline}
               />
@@ -243,7 +258,7 @@ export function RoomContentScreen({ group }: { group: DeviceGroupBloc }) {
                       onClick={() =>
                         confirmDelete(
                           s.promptConfirmRemoveDeviceFromRoom,
-                          () => void group.removeDeviceFromGroup(d.deviceId!),
+                          sayingFailure(() => group.removeDeviceFromGroup(d.deviceId!)),
                         )
                       }
                     >

@@ -248,8 +248,7 @@ export function ShopScreen() {
         </div>
         {collection ? (
           <div
-            className={styles.grid}
-            style={{ gridTemplateColumns: `repeat(${portrait ? 2 : 4}, minmax(0, 1fr))` }}
+            className={portrait ? styles.grid : `${styles.grid} ${styles.landscape}`}
             data-testid="shop-grid"
           >
             {productsOfCollection(collection, load.products).map((p) => (

@@ -55,7 +55,12 @@ export function DeviceDetailScreen(p: DeviceDetailScreenProps) {
     <DeviceDetailFrame deviceId={device.deviceId} testId={p.testId}>
       <DetailCard testId={p.mainTestId}>
         {[
-          <DetailItem key="type" title={s.type} val={p.typeName ?? deviceTypeName(device.deviceModel)} />,
+          <DetailItem
+            key="type"
+            title={s.type}
+            val={p.typeName ?? deviceTypeName(device.deviceModel)}
+            testId="device-type-row"
+          />,
           <DeviceNameItem key="name" device={device} />,
           ...(p.afterName ?? []),
           <DeviceRoomItem key="room" device={device} />,

@@ -120,6 +120,8 @@ const BATTERY_ART: Record<BatteryGlyph, string> = {
 export function BatteryIcon({ device, size = 20 }: { device: CommonDevice | null; size?: number }) {
   const s = useStrings();
   const state = device?.getDeviceState();
+  // A level never reported draws no battery at all.
+  if (state && typeof state.battery === 'number' && state.battery < 0) return null;
   const d = batteryIcon(state);
   // The level comes in quarters; a level never reported reads as the word alone.
   const level =

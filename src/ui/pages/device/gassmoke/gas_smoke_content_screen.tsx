@@ -111,8 +111,7 @@ export default function GasSmokeSensorContentScreen({ device }: { device: VZGasS
           <span key="sensor" className={css.indicator} data-testid="sensor-battery">
             <IonIcon
               icon={st.sLowBattery ? batteryDead : batteryFull}
-              className={css.indicatorIcon}
-              style={{ color: st.sLowBattery ? '#F44336' : 'var(--app-device-green, #2fd9b8)' }}
+              className={`${css.indicatorIcon} ${st.sLowBattery ? css.batteryLow : css.batteryOk}`}
               aria-hidden="true"
             />
             {s.labelSensor}

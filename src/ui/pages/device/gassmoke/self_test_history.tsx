@@ -19,10 +19,6 @@ import { selfTestRecordView } from './self_test_rules';
 import { SelfTestingView } from './self_test_settings';
 import css from './gas_smoke.module.css';
 
-const GREEN = '#4CAF50';
-const RED = '#F44336';
-const AMBER = '#FBC02D';
-const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';
 
 const when = (d: Date | null | undefined) => ParamUtils.formatDateTimeWithLocal(d ?? null, 'yMd jms') ?? '';
 
@@ -65,7 +61,7 @@ function NextCheckTile({ device, ends }: { device: VZGasSmokeSensor; ends: boole
     <div className={`${css.tileRow} ${css.nextRow}`} data-testid="next-check">
       <div className={css.axis}>
         <Line first last={ends} />
-        <span className={css.markLarge} style={{ background: next ? PRIMARY : AMBER }} aria-hidden="true">
+        <span className={`${css.markLarge} ${next ? css.markNext : css.markDue}`} aria-hidden="true">
           <IonIcon icon={next ? time : warning} />
         </span>
       </div>
@@ -94,7 +90,7 @@ function RecordTile({ log, last }: { log: ASDeviceAdvancedLog; last: boolean }) 
     <div className={css.tileRow} data-testid="self-test-record" data-normal={v.normal}>
       <div className={css.axis}>
         <Line last={last} />
-        <span className={css.mark} style={{ background: v.normal ? GREEN : RED }} aria-hidden="true">
+        <span className={`${css.mark} ${v.normal ? css.markPassed : css.markFailed}`} aria-hidden="true">
           <IonIcon icon={v.normal ? checkmark : alertCircle} />
         </span>
       </div>

@@ -21,8 +21,6 @@ import css from './lock.module.css';
 
 const PRIMARY = 'var(--ion-color-primary-shade, #00A788)';
 // Text on white needs the darker teal; the device colours are for pictures and icons.
-const LOCKED_TEXT = 'var(--app-text-accent, #007a66)';
-const UNLOCKED_TEXT = 'var(--app-device-closed-dark, #795548)';
 
 export const LockRoutes = {
   users: (id: string) => '/device/lockUsers/' + encodeURIComponent(id),
@@ -143,9 +141,8 @@ function MainFrame({ device, context }: { device: VZLock; context: PageContext |
         {picture.build()}
       </div>
       <div
-        className={css.state}
+        className={`${css.state} ${st.locked ? css.stateLocked : css.stateUnlocked}`}
         data-testid="lock-state"
-        style={{ color: st.locked ? LOCKED_TEXT : UNLOCKED_TEXT }}
       >
         {text}
       </div>

@@ -77,7 +77,6 @@ export default function OutletDetailScreen({ device }: { device: OnOffDevice }) 
     <DeviceDetailScreen
       device={device}
       testId="outlet-detail-page"
-      typeName={device.deviceModel.deviceType?.name ?? ''}
       rows={[
         <DetailItem key="state" title={s.state} val={outletStateText(device, s)} testId="outlet-state-row" />,
         <DeviceTimeItem key="time" device={device} />,

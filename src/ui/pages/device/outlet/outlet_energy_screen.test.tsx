@@ -72,8 +72,8 @@ describe('energy chart states', () => {
     await act(async () => asked[0].answer([yesterday(), today]));
     expect(screen.getByTestId('energy-selected-value').textContent).toBe('1.5 kWh');
     const series = JSON.parse(screen.getByTestId('energy-chart').getAttribute('data-series')!);
-    // Days without a record are gaps; yesterday and today hold theirs.
-    expect(series.energy.slice(-3)).toEqual([null, 1.5, 2]);
+    // A day without a record used nothing (0); yesterday and today hold theirs.
+    expect(series.energy.slice(-3)).toEqual([0, 1.5, 2]);
     await act(async () => drawn.tap!({ offsetX: Date.now() - 3_600_000, offsetY: 0 }));
     expect(screen.getByTestId('energy-selected').textContent).toBe('Current2 kWh');
   });

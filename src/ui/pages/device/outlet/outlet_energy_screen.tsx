@@ -9,7 +9,7 @@ import { CHART_TEXTS, ChartBubble, ChartFrame } from '../common/chart/chart_fram
 import { formatValue, initialSlotIndex, type Period } from '../common/chart/chart_slots';
 import { LineChart } from '../common/chart/line_chart';
 import { useChartQuery } from '../common/chart/use_chart_query';
-import { ENERGY_STEP, energyPoints, energySlots } from './outlet_energy_rules';
+import { ENERGY_STEP, energyHasRecords, energyPoints, energySlots } from './outlet_energy_rules';
 import css from './outlet_energy.module.css';
 
 const PERIODS: Period[] = ['d', 'w', 'm'];
@@ -89,7 +89,7 @@ export function OutletEnergyScreen({ device }: { device: VZOutlet }) {
                 onRetry={q.retry}
                 emptyText={CHART_TEXTS.noDatas}
                 failedText={CHART_TEXTS.noDatas}
-                empty={(d) => energySlots(d, period, new Date()).every((x) => x.value === null)}
+                empty={(d) => !energyHasRecords(d, period, new Date())}
               >
                 {(data) => <EnergyChart key={period} period={period} records={data} />}
               </ChartFrame>

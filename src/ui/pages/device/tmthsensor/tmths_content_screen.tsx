@@ -16,7 +16,6 @@ import css from './tmthsensor.module.css';
 
 const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';
 const ALARM = 'var(--app-alarm-button-red, #d32f2f)';
-const NORMAL = 'rgba(0,0,0,0.87)';
 const NO_READING = '--';
 
 function Ring({ device }: { device: VZTMTHSensor }) {
@@ -32,7 +31,7 @@ function Ring({ device }: { device: VZTMTHSensor }) {
       {st.online ? (
         <div
           className={css.temp}
-          style={{ color: a?.lowTemp || a?.highTemp ? ALARM : NORMAL }}
+          data-alarm={Boolean(a?.lowTemp || a?.highTemp)}
           data-testid="tm-temperature"
         >
           {/* A reading never reported is unknown, not 0. */}
@@ -46,7 +45,7 @@ function Ring({ device }: { device: VZTMTHSensor }) {
         <span className={css.humidityLabel}>{s.labelHumidity}:</span>
         <span
           className={css.humidity}
-          style={{ color: a?.lowHumidity || a?.highHumidity ? ALARM : NORMAL }}
+          data-alarm={Boolean(a?.lowHumidity || a?.highHumidity)}
           data-testid="tm-humidity"
         >
           {st.humidity === null ? NO_READING : ParamUtils.formatFixed(st.humidity, 1)}

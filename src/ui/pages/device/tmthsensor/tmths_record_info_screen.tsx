@@ -15,6 +15,7 @@ import { useChartQuery } from '../common/chart/use_chart_query';
 import { analyseRecord, durationText, sortedSamples } from './tmths_rules';
 import css from './tmthsensor.module.css';
 
+// The chart's series colours; the legend's swatches take the same from the stylesheet.
 const TEMP_COLOR = '#E53935';
 const HUMI_COLOR = '#1E88E5';
 
@@ -75,11 +76,11 @@ function RecordView({
     <>
       <div className={css.legend} aria-hidden="true">
         <span>
-          <span className={css.swatch} style={{ background: TEMP_COLOR }} />
+          <span className={`${css.swatch} ${css.swatchTemp}`} />
           {s.labelTemperature} ({unit})
         </span>
         <span>
-          <span className={css.swatch} style={{ background: HUMI_COLOR }} />
+          <span className={`${css.swatch} ${css.swatchHumi}`} />
           {s.labelHumidity} (%)
         </span>
       </div>

@@ -24,11 +24,11 @@ import { usePageContext } from '../../../widgets/page_context_provider';
 import { phoneWholeHours } from '../../../../model/as_automation_model';
 import { BatteryIcon } from '../common/device_icons';
 import { useLatestEvent } from '../../../../base/use_latest';
+import { LatestValue } from '../../../../base/latest_value';
 import { DeviceRoutes } from '../common/device_navigation';
 import { Application } from '../../../../router/navigation';
 import css from './device_detail_items.module.css';
 
-const RED = '#F44336';
 // White text on the delete button needs a darker red than the icons' to stay readable (4.5:1).
 const DELETE_RED = '#C62828';
 
@@ -85,6 +85,9 @@ export function deviceClockShift(deviceTz: number | null | undefined, at: Date =
 
 // --- rows ---
 
+/** What a row without a device listens to: nothing ever comes. */
+const NO_DEVICE = new LatestValue<unknown>(null);
+
 export function DeviceNameItem({
   device,
   defaultName,
@@ -95,6 +98,8 @@ export function DeviceNameItem({
   controller?: ItemController;
 }) {
   const s = useStrings();
+  // The row shows the device's name as the cloud's records give it, also when they are read later.
+  useLatestEvent(device?.deviceNotifier ?? NO_DEVICE);
   if (controller && controller.val === undefined)
     controller.val = device ? device.deviceName : (defaultName ?? '');
   const initial = controller ? controller.val : (device?.deviceName ?? defaultName);
@@ -102,6 +107,7 @@ export function DeviceNameItem({
     <EditableDetailItem
       title={s.name}
       initVal={initial}
+      follows={!!device && !controller}
       valids={[DeviceNameValidation]}
       testId="device-name-row"
       onChanged={async (raw) => {
@@ -173,7 +179,6 @@ export function DeviceFavouriteItem({
           data-testid="favourite-heart"
           data-on={favourite}
           className={css.heart}
-          style={{ color: favourite ? RED : 'rgba(0,0,0,0.45)' }}
         />
       }
       onPress={() => {
@@ -301,9 +306,10 @@ export function SignalIntensityItem({ device }: { device: CommonDevice }) {
 
 export function BatteryItem({ device, onLongPress }: { device: CommonDevice; onLongPress?: () => void }) {
   const s = useStrings();
-  return (
-    <DetailItem title={s.battery} val={<BatteryIcon device={device} size={20} />} onLongPress={onLongPress} />
-  );
+  const level = device.getDeviceState()?.battery;
+  // A level never reported reads as unknown rather than as an empty battery.
+  const val = typeof level === 'number' && level < 0 ? s.unknow : <BatteryIcon device={device} size={20} />;
+  return <DetailItem title={s.battery} val={val} onLongPress={onLongPress} testId="device-battery-row" />;
 }
 
 export function DeviceTemperatureItem({ device }: { device: CommonDevice }) {
@@ -341,7 +347,7 @@ export function DeviceTimeItem({ device }: { device: CommonDevice }) {
     <DetailItem
       title={s.time}
       subtitle={text}
-      subtitleTextStyle={synced ? undefined : { color: '#D32F2F' }}
+      subtitleLook={synced ? undefined : 'alert'}
       val={s.syncWithMobile}
       testId="device-time-row"
       trailingWidth={132}

@@ -144,8 +144,7 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
   const dimmed = !online && mode === GridMode.Normal;
   return (
     <div
-      className={styles.card}
-      style={selected ? { outline: '2px solid var(--ion-color-primary)' } : undefined}
+      className={selected ? `${styles.card} ${styles.selected}` : styles.card}
       data-testid={'device-tile-' + device.deviceId}
       data-online={online}
       // Whether the device's own state has been read (its first read ended), for whoever watches
@@ -154,11 +153,10 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
     >
       <button
         type="button"
-        className={'ion-activatable ' + styles.body}
+        className={'ion-activatable ' + (delegate ? styles.body : `${styles.body} ${styles.inert}`)}
         onClick={() => void onBody()}
         // A tile that draws figures (hidden from readers) is named by its visible name alone.
         aria-label={pictured ? undefined : device.deviceName}
-        style={delegate ? undefined : { cursor: 'default' }}
       >
         <span className={dimmed ? styles.glyph + ' ' + styles.glyphOffline : styles.glyph}>
           <DeviceStateIcon device={device} size={36} />

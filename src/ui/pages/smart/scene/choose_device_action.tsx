@@ -26,6 +26,24 @@ export function pushDevicePage<T>(load: LazyScreen, device: CommonDevice) {
   return load().then((m) => Application.navigatorPush<T>(null, () => createElement(m.default, { device })));
 }
 
+/** Parameters that say which outlet or key a command is for, rather than what it does to it. */
+const TARGET_PARAMS = ['chs', 'key'];
+
+/**
+ * Two recorded actions are the same command when they go to the same device with the same method,
+ * the same parameter names (so "Delay ON" is not "Delay OFF") and the same outlets or key; the values
+ * they set (on or off, a duration) may differ.
+ */
+export function sameCommand(a: DeviceAction, b: DeviceAction): boolean {
+  if (a.deviceId !== b.deviceId || !a.action || !b.action) return false;
+  if (a.action.method !== b.action.method) return false;
+  const pa = a.action.params ?? {};
+  const pb = b.action.params ?? {};
+  const names = (p: Record<string, unknown>) => Object.keys(p).sort().join(',');
+  if (names(pa) !== names(pb)) return false;
+  return TARGET_PARAMS.every((k) => JSON.stringify(pa[k]) === JSON.stringify(pb[k]));
+}
+
 export class DeviceActionListDelegate
   extends DeviceGridDelegate
   implements DeviceActionCallback<NSReqMessage>
@@ -67,14 +85,17 @@ export class DeviceActionListDelegate
     this.rebuild();
   }
 
-  /** Where the device's action stands in the list; -1 when it has none. */
+  /** Where the device's last action stands in the list; -1 when it has none. */
   private indexOf(deviceId: string | undefined): number {
-    return this.working.findIndex((a) => a instanceof DeviceAction && a.deviceId === deviceId);
+    return this.working.findLastIndex((a) => a instanceof DeviceAction && a.deviceId === deviceId);
   }
 
-  /** A device already holding an action gets it replaced, not a second one. */
+  /**
+   * The same command again for the same device, outlet or key replaces its earlier action; another
+   * outlet, key or command of the device is an action of its own.
+   */
   private put(action: DeviceAction): void {
-    const at = this.indexOf(action.deviceId);
+    const at = this.working.findIndex((a) => a instanceof DeviceAction && sameCommand(a, action));
     if (at >= 0) this.working[at] = action;
     else this.working.push(action);
     if (action.deviceId) this.selected.add(action.deviceId);
@@ -90,7 +111,7 @@ export class DeviceActionListDelegate
   }
 
   private async chooseFor(context: PageContext | null, device: CommonDevice): Promise<boolean> {
-    // The page opens on the action that a confirm would replace.
+    // The page opens on the device's last recorded action.
     const current = this.working[this.indexOf(device.deviceId)] as DeviceAction | undefined;
     const page = device.getSupportActionPage({ msg: current?.action ?? null });
     if (!page) return false;

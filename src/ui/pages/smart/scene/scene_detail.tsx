@@ -64,7 +64,7 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
     const spinner = showProgress(null);
     try {
       if (isNew) {
-        if (await bloc.addScene(sc)) Application.pop();
+        if (await bloc.addScene(sc, { context: Application.lastBuildContext })) Application.pop();
       } else await saveActions(sc.actions, { context: Application.lastBuildContext });
     } finally {
       hideProgress(spinner);
@@ -80,7 +80,9 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
     if (!accepted) return true;
     const spinner = showProgress(null);
     try {
-      return isNew ? await bloc.addScene(sc) : await saveActions(sc.actions);
+      // A refused save says why, and the editor stays with its data.
+      const context = Application.lastBuildContext;
+      return isNew ? await bloc.addScene(sc, { context }) : await saveActions(sc.actions, { context });
     } finally {
       hideProgress(spinner);
     }
@@ -202,7 +204,7 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
                   <IonIcon
                     slot="icon-only"
                     icon={sc.favorite ? heart : heartOutline}
-                    style={{ color: sc.favorite ? 'var(--ion-color-danger)' : 'rgba(0,0,0,0.38)' }}
+                    className={sc.favorite ? `${styles.heart} ${styles.heartOn}` : styles.heart}
                     aria-hidden="true"
                   />
                 </IonButton>

@@ -117,7 +117,7 @@ function TwentyFourHourView() {
     <DetailItem
       title={s.titleUse24HourFormat}
       subtitle={`${s.descUse24HourFormat}\n${ParamUtils.formatDateTimeWithLocal(new Date(), 'jms') ?? ''}`}
-      subtitleTextStyle={{ whiteSpace: 'pre-line' }}
+      subtitleLook="lines"
       trailingWidth={60}
       val={<IonToggle checked={!is12} disabled aria-label={s.titleUse24HourFormat} />}
     />

@@ -1,14 +1,14 @@
 import { IonButton, IonIcon, IonLabel } from '@ionic/react';
 import { IonChip, IonFabButton } from '../../../widgets/toolkit_controls';
-import { add, star } from 'ionicons/icons';
+import { add, compassOutline, star } from 'ionicons/icons';
 import { useReducer, useRef } from 'react';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
 import { GlobalBlocProvider, useUserBloc } from '../../../../inherited/global_bloc_provider';
+import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { NotificationStraregyController } from '../../../../logic/bloc/notification_straregy_controller';
 import type { FamilyNotificationStrategy } from '../../../../model/as_user_model';
-import { RouteHooks } from '../../../../router/screens';
 import { Application } from '../../../../router/navigation';
 import { HomeCreatedTask } from '../../../../tasks/create_torvik_strategies';
 import { CommonStatedSwitch } from '../../../widgets/common_switch';
@@ -24,15 +24,21 @@ import { usePageContext } from '../../../widgets/page_context_provider';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { FamilyNotificationStrategyScreen } from '../../other/family_notification_strategy';
 import { showHM } from '../../other/notification_setting_items';
+import { GuideAnchor, useGuidePositions } from '../../guide/guide_anchors';
+import { HelpMenuButton } from '../../helper/helper';
 import styles from '../account.module.css';
 
 const NONE = new LatestValue<NotificationStraregyController[] | null>(null);
 
-/** "Alarm is allowed from <end> to <start>" or "all the day". */
-export function allowedTimeText(st: FamilyNotificationStrategy, pattern: string): string {
-  if (st.dndEnabled !== true) return 'Alarm is allowed all the day';
+/** "Alarm is allowed from <end> to <start>" or "all the day", in the user's language. */
+export function allowedTimeText(
+  st: FamilyNotificationStrategy,
+  pattern: string,
+  s: Strings = Strings.of(),
+): string {
+  if (st.dndEnabled !== true) return s.strategyAllowedAllDay;
   const time = (t: string | null | undefined) => (t === '' ? '' : showHM(t ?? '0:0', pattern));
-  return `Alarm is allowed from ${time(st.dndEndTime)} to ${time(st.dndStartTime)}`;
+  return s.strategyAllowedFrom + time(st.dndEndTime) + s.strategyAllowedTo + time(st.dndStartTime);
 }
 
 function openEditor(c: NotificationStraregyController): Promise<unknown> {
@@ -43,12 +49,13 @@ function StrategyCard({ c, onChanged }: { c: NotificationStraregyController; onC
   const s = useStrings();
   const st = c.strategy;
   const devices = c.devices(GlobalBlocProvider.getDeviceListBloc().filterDevices(() => true));
+  const context = usePageContext();
   const edit = () => void openEditor(c).then(onChanged);
   const toggle = async (v: boolean) => {
     const spinner = showProgress(null);
     try {
-      // A refused change goes back: the card shows the stored value again.
-      if (!(await c.updateSetting({ deviceAlert: v }))) c.clearCachedData();
+      // A refused change goes back: the card shows the stored value again, and the screen says why.
+      if (!(await c.updateSetting({ deviceAlert: v }, context))) c.clearCachedData();
     } finally {
       hideProgress(spinner);
       onChanged();
@@ -60,8 +67,8 @@ function StrategyCard({ c, onChanged }: { c: NotificationStraregyController; onC
       return;
     }
     await CommonConfirmDialog.showConfirm(
-      'Delete Alarm Strategy',
-      'Confirm to delete this alarm strategy?',
+      s.titleDeleteAlarmStrategy,
+      s.promptDeleteAlarmStrategy,
       () => c.delete(),
       null,
     );
@@ -89,12 +96,12 @@ function StrategyCard({ c, onChanged }: { c: NotificationStraregyController; onC
         <div className={styles.strategyHelper}>
           {c.isFamilyDefault ? s.helperDefaultStrategy : s.helperRelatedDeviceOfStrategy(devices.length)}
         </div>
-        <div className={styles.strategyTime}>{allowedTimeText(st, s.fromatTimeHHMM)}</div>
+        <div className={styles.strategyTime}>{allowedTimeText(st, s.fromatTimeHHMM, s)}</div>
         <div className={styles.chips}>
-          {chip('APP', (st.pushAlert ?? 0) > 0)}
+          {chip(s.strategyChannelApp, (st.pushAlert ?? 0) > 0)}
           {chip(s.labelEmail, (st.emailAlert ?? 0) > 0)}
           {chip(s.labelSMS, (st.smsAlert ?? 0) > 0)}
-          {chip('Action', !!st.sirenAlert)}
+          {chip(s.strategyChannelAction, !!st.sirenAlert)}
         </div>
         <div className={styles.endRow}>
           {c.isFamilyDefault ? null : (
@@ -125,9 +132,10 @@ async function proposePresets(): Promise<void> {
   const b = devices.some((d) => !safety(d.deviceModel.deviceType?.code));
   const count = inj.userBloc.alertStrategiesBloc?.strategies?.length ?? 0;
   if (!a || !b || count > 1) return;
+  const s = Strings.of();
   await CommonConfirmDialog.showConfirm(
-    '个性化场景',
-    '检测到您的设备使用场景比较丰富，我们建议您创建自定义的场景以满足您的需求',
+    s.titlePersonalizedScenes,
+    s.promptPersonalizedScenes,
     () =>
       new HomeCreatedTask({
         userBloc: inj.userBloc,
@@ -150,10 +158,11 @@ function StrategiesBody() {
     await bloc?.requestNewestStrategies({ context });
     if (!guided.current) {
       guided.current = true;
-      // The guide of this screen runs once per opening, then the preset proposal.
+      // The guide of this screen runs once per opening; the preset proposal follows when it ends.
       setTimeout(() => {
-        RouteHooks.showGuide?.('root.alarmStrategies.list', context);
-        void proposePresets();
+        void import('../../guide/guide_setup').then((m) =>
+          m.showGuide('root.alarmStrategies.list', context, { onFinish: () => void proposePresets() }),
+        );
       }, 100);
     }
     return true;
@@ -166,9 +175,15 @@ function StrategiesBody() {
       testId="strategy-list"
       builder={() => (
         <div className={styles.strategyList}>
-          {(list ?? []).map((c, i) => (
-            <StrategyCard key={c.strategy.id ?? 'default-' + i} c={c} onChanged={rebuild} />
-          ))}
+          {(list ?? []).map((c, i) =>
+            c.isFamilyDefault ? (
+              <GuideAnchor key={'default-' + i} id="root.alarmStrategies.list.default">
+                <StrategyCard c={c} onChanged={rebuild} />
+              </GuideAnchor>
+            ) : (
+              <StrategyCard key={c.strategy.id ?? 'named-' + i} c={c} onChanged={rebuild} />
+            ),
+          )}
         </div>
       )}
     />
@@ -178,6 +193,7 @@ function StrategiesBody() {
 /** The alarm strategies of the current home (route "/other/setting/message"). */
 export function FamilyNotificationStrategies() {
   const s = useStrings();
+  useGuidePositions();
   const create = () =>
     CommonInputDialog.input(
       null,
@@ -193,14 +209,23 @@ export function FamilyNotificationStrategies() {
     );
   return (
     <CommonScaffold
-      appTitle={s.labelAlarmStrategy}
+      appTitle={s.labelAlarmStrategies}
       pageId="strategy-list-screen"
+      appBarActions={[
+        <HelpMenuButton
+          key="help"
+          entries={() => [
+            { icon: compassOutline, text: s.labelAppGuide, value: 'IAGUIDE://root.alarmStrategies.list' },
+          ]}
+        />,
+      ]}
       bodyData={<StrategiesBody />}
       floatActionButton={
         <IonFabButton
           onClick={() => void create()}
           aria-label={s.labelCreateNewStrategy}
           data-testid="strategy-add"
+          data-guide-anchor="root.alarmStrategies.list.addBtn"
         >
           <IonIcon icon={add} aria-hidden="true" />
         </IonFabButton>

@@ -30,7 +30,7 @@ export function UserEventButton() {
         <SvgGlyph
           slot="icon-only"
           art={count > 0 ? notifications : chatboxEllipsesOutline}
-          style={BAR_GLYPH}
+          className={BAR_GLYPH}
         />
         {count > 0 ? (
           <span className={styles.badge} aria-hidden="true">

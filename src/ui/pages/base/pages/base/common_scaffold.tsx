@@ -115,7 +115,6 @@ function BottomNavigator(props: {
       <nav role="tablist" className={css.bottomNav}>
         {props.pages.map((p, i) => {
           const selected = i === props.current;
-          const color = selected ? 'var(--app-text-accent)' : 'var(--app-text-secondary)';
           return (
             <button
               key={p.guideKey}
@@ -126,7 +125,6 @@ function BottomNavigator(props: {
               data-testid={p.guideKey}
               onClick={() => props.onTap?.(i)}
               className={css.navTab}
-              style={{ color, fontWeight: selected ? 600 : 400 }}
             >
               <SvgGlyph art={p.icon} className={css.navGlyph} />
               <span>{p.titleBuilder()}</span>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { configureParamUtils, resetParamUtils } from '../../../../../utils/param_env';
 import { fillSlots, formatValue, initialSlotIndex, periodSlots } from './chart_slots';
 import { lineChartOption } from './line_chart_option';
-import { ENERGY_STEP, energyPoints, energySlots } from '../../outlet/outlet_energy_rules';
+import { ENERGY_STEP, energyHasRecords, energyPoints, energySlots } from '../../outlet/outlet_energy_rules';
 
 // A Wednesday, mid-afternoon.
 const NOW = new Date(2026, 4, 13, 15, 30);
@@ -36,7 +36,7 @@ describe('chart slots', () => {
     }
   });
 
-  it('averages the samples of a slot and leaves a slot without samples as a gap', () => {
+  it('averages the readings of a slot and leaves a slot without readings as a gap', () => {
     const slots = periodSlots('d', NOW);
     const filled = fillSlots(slots, [
       { time: new Date(2026, 4, 12, 1), value: 1 },
@@ -48,6 +48,59 @@ describe('chart slots', () => {
     expect(filled[filled.length - 1].value).toBe(0);
     expect(filled[filled.length - 3].value).toBe(null);
     expect(initialSlotIndex(filled)).toBe(filled.length - 2);
+  });
+
+  // Energy adds up: 0.5 + 0.7 kWh in a day is 1.2, three 1 kWh records in a month 3, an empty day 0.
+  it.each([
+    {
+      name: 'two records of one day add up',
+      period: 'd' as const,
+      records: [
+        { time: new Date(2026, 4, 12, 3), watt: 50 },
+        { time: new Date(2026, 4, 12, 20), watt: 70 },
+      ],
+      last: [1.2, 0],
+    },
+    {
+      name: 'three records of one month add up',
+      period: 'm' as const,
+      records: [
+        { time: new Date(2026, 3, 1, 12), watt: 100 },
+        { time: new Date(2026, 3, 15), watt: 100 },
+        { time: new Date(2026, 3, 30, 23), watt: 100 },
+      ],
+      last: [3, 0],
+    },
+    {
+      name: 'a sum is kept to two decimals',
+      period: 'd' as const,
+      records: [
+        { time: new Date(2026, 4, 13, 1), watt: 10 },
+        { time: new Date(2026, 4, 13, 2), watt: 20 },
+        { time: new Date(2026, 4, 13, 3), watt: 30 },
+      ],
+      last: [0, 0.6],
+    },
+    {
+      name: "a week shows the store's one record, not a sum",
+      period: 'w' as const,
+      records: [
+        { time: new Date(2026, 4, 7, 12), watt: 1000 },
+        { time: new Date(2026, 4, 8, 12), watt: 250 },
+      ],
+      last: [10, 0],
+    },
+    { name: 'a day without records is 0', period: 'd' as const, records: [], last: [0, 0] },
+  ])('energy: $name', ({ period, records, last }) => {
+    const slots = energySlots(records, period, NOW);
+    expect(slots.map((x) => x.value).slice(-2)).toEqual(last);
+    expect(slots.every((x) => x.value !== null)).toBe(true);
+    expect(energyHasRecords(records, period, NOW)).toBe(records.length > 0);
+  });
+
+  it('says there is nothing to draw when no energy record falls inside the window', () => {
+    expect(energyHasRecords([{ time: new Date(2025, 0, 1), watt: 500 }], 'd', NOW)).toBe(false);
+    expect(energyHasRecords([{ time: undefined, watt: 500 }], 'd', NOW)).toBe(false);
   });
 
   it('reads energy records in hundredths of a kWh', () => {
@@ -85,7 +138,7 @@ describe('chart slots', () => {
     expect(o.series[0]).toMatchObject({ type: 'line', smooth: true, name: 'kWh' });
     expect(o.series[0].data.slice(-2)).toEqual([
       [new Date(2026, 4, 12).getTime(), 3.4],
-      [new Date(2026, 4, 13).getTime(), null],
+      [new Date(2026, 4, 13).getTime(), 0],
     ]);
     expect(o.yAxis).toMatchObject({ min: 0, max: 4, interval: 1 });
     expect(o.xAxis.axisLabel.customValues).toHaveLength(32);

@@ -1,7 +1,7 @@
 /**
  * Time slots of a chart and the samples that fall in them: every chart of the application puts its
- * samples into slots here. Samples in one slot are averaged; a slot without a sample is a gap (null),
- * never 0.
+ * samples into slots here. Readings (temperature, humidity, PM2.5) are averaged in a slot and a slot
+ * without a sample is a gap (null), never 0; amounts (energy) add up and an empty slot is 0.
  */
 
 import { ParamUtils } from '../../../../../utils/param_utils';
@@ -78,10 +78,17 @@ export function periodSlots(period: Period, now: Date): Omit<ChartSlot, 'value'>
 /** Rounds to two decimals, the form values are shown and compared in. */
 export const round2 = (v: number) => Math.round(v * 100) / 100;
 
-/** Samples into their slots: the average of each slot's samples, null where none fell. */
+/**
+ * How a slot's samples make its value: "average" for readings (an empty slot is a gap), "sum" for
+ * amounts (an empty slot used nothing: 0), "first" for an amount the store already totals per slot.
+ */
+export type SlotRule = 'average' | 'sum' | 'first';
+
+/** Samples into their slots by the rule; samples without a time or a number are left out. */
 export function fillSlots(
   slots: readonly Omit<ChartSlot, 'value'>[],
   samples: readonly Sample[],
+  rule: SlotRule = 'average',
 ): ChartSlot[] {
   return slots.map((slot) => {
     let sum = 0;
@@ -89,12 +96,25 @@ export function fillSlots(
     for (const s of samples) {
       const t = s.time.getTime();
       if (Number.isNaN(t) || !Number.isFinite(s.value)) continue;
-      if (t >= slot.start.getTime() && t < slot.end.getTime()) {
-        sum += s.value;
-        n++;
-      }
+      if (t < slot.start.getTime() || t >= slot.end.getTime()) continue;
+      if (rule === 'first' && n > 0) continue;
+      // A running sum is kept to two decimals after each addition, as it is shown.
+      sum = rule === 'average' ? sum + s.value : round2(sum + s.value);
+      n++;
     }
+    if (rule !== 'average') return { ...slot, value: sum };
     return { ...slot, value: n === 0 ? null : round2(sum / n) };
+  });
+}
+
+/** Whether any sample falls in one of the slots (and so the chart has something to draw). */
+export function anyInSlots(slots: readonly Omit<ChartSlot, 'value'>[], samples: readonly Sample[]): boolean {
+  if (slots.length === 0) return false;
+  const from = slots[0].start.getTime();
+  const to = slots[slots.length - 1].end.getTime();
+  return samples.some((s) => {
+    const t = s.time.getTime();
+    return t >= from && t < to && Number.isFinite(s.value);
   });
 }
 

@@ -1,0 +1,46 @@
+import { CloudError, Codes } from './envelope';
+
+/**
+ * How much one home or account may store, as a real cloud bounds it: every stored collection and
+ * text has a limit, so that no account grows the data (and every save, which writes it) without end.
+ */
+export const LIMITS = {
+  homesPerAccount: 5,
+  membersPerHome: 30,
+  roomsPerHome: 50,
+  scenesPerHome: 40,
+  automationsPerHome: 40,
+  /** A scene's or automation's stored form, every action and rule in it, as JSON text. */
+  ruleBytes: 6 * 1024,
+  /** An action's description and an icon name. */
+  actionDescChars: 64,
+  iconChars: 64,
+  /** A notification action's message. */
+  messageChars: 256,
+  /** A device's stored extra data (a key fob's configuration), as JSON text. */
+  extDataBytes: 16 * 1024,
+  /** What a device keeps of "setExtInfo": keys and JSON text. */
+  extInfoKeys: 32,
+  extInfoBytes: 4 * 1024,
+} as const;
+
+/** Refuses adding one more to a collection that holds `count` already. */
+export function roomFor(count: number, limit: number, what: string): void {
+  if (count >= limit)
+    throw new CloudError(
+      Codes.CONFLICT,
+      `This home has the most ${what} it can hold (${limit}): remove one first`,
+    );
+}
+
+/** Refuses a value whose JSON text is longer than `bytes`. */
+export function withinBytes(value: unknown, bytes: number, what: string): void {
+  if (Buffer.byteLength(JSON.stringify(value ?? null)) > bytes)
+    throw new CloudError(Codes.BAD_REQUEST, `The ${what} is too large (at most ${bytes} bytes)`);
+}
+
+/** Refuses a text longer than `chars` characters. */
+export function withinChars(value: unknown, chars: number, what: string): void {
+  if (typeof value === 'string' && [...value].length > chars)
+    throw new CloudError(Codes.BAD_REQUEST, `The ${what} is longer than ${chars} characters`);
+}

@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { DeviceAction } from '../../../../model/as_device_scene_model';
+import { NSReqMessage } from '../../../../model/ns_simple_message';
+import type { DeviceBloc } from '../../../../logic/bloc/device_bloc';
+import { DeviceActionListDelegate } from './choose_device_action';
+
+const req = (device: string, method: string, params: Record<string, unknown>) =>
+  new NSReqMessage(method, device, params);
+
+const STRIP = 'QXMWO0001';
+const IR = 'QXIR0001';
+const PLUG = 'QXWO0001';
+
+/** Records the commands one after the other, as the chooser's tiles and pages do. */
+function record(...reqs: NSReqMessage[]) {
+  const d = new DeviceActionListDelegate([], () => {});
+  for (const r of reqs) d.sendAction(null as unknown as DeviceBloc, r);
+  return d.working.map((a) => {
+    const m = (a as DeviceAction).action!;
+    return [m.targetDevice, m.method, m.params];
+  });
+}
+
+describe('device action chooser', () => {
+  it.each([
+    {
+      name: 'two outlets of one strip stay two actions',
+      reqs: [
+        req(STRIP, 'multiOutlet.setState', { state: 'open', chs: 1 }),
+        req(STRIP, 'multiOutlet.setState', { state: 'close', chs: 2 }),
+      ],
+      kept: [
+        [STRIP, 'multiOutlet.setState', { state: 'open', chs: 1 }],
+        [STRIP, 'multiOutlet.setState', { state: 'close', chs: 2 }],
+      ],
+    },
+    {
+      name: 'two keys of one IR remote stay two actions',
+      reqs: [req(IR, 'infraredRemoter.send', { key: 3 }), req(IR, 'infraredRemoter.send', { key: 12 })],
+      kept: [
+        [IR, 'infraredRemoter.send', { key: 3 }],
+        [IR, 'infraredRemoter.send', { key: 12 }],
+      ],
+    },
+    {
+      name: 'the same command again for the same outlet replaces the earlier one in its place',
+      reqs: [
+        req(STRIP, 'multiOutlet.setState', { state: 'open', chs: 1 }),
+        req(PLUG, 'outlet.setState', { state: 'open' }),
+        req(STRIP, 'multiOutlet.setState', { state: 'close', chs: 1 }),
+      ],
+      kept: [
+        [STRIP, 'multiOutlet.setState', { state: 'close', chs: 1 }],
+        [PLUG, 'outlet.setState', { state: 'open' }],
+      ],
+    },
+    {
+      name: 'the same key twice is one action',
+      reqs: [req(IR, 'infraredRemoter.send', { key: 3 }), req(IR, 'infraredRemoter.send', { key: 3 })],
+      kept: [[IR, 'infraredRemoter.send', { key: 3 }]],
+    },
+    {
+      name: 'different commands of one plug stay separate, its on/off again replaces',
+      reqs: [
+        req(PLUG, 'outlet.setState', { state: 'open' }),
+        req(PLUG, 'outlet.setDelay', { delayOff: 120 }),
+        req(PLUG, 'outlet.setDelay', { delayOn: 30 }),
+        req(PLUG, 'outlet.setState', { state: 'close' }),
+        req(PLUG, 'outlet.setDelay', { delayOff: 5 }),
+      ],
+      kept: [
+        [PLUG, 'outlet.setState', { state: 'close' }],
+        [PLUG, 'outlet.setDelay', { delayOff: 5 }],
+        [PLUG, 'outlet.setDelay', { delayOn: 30 }],
+      ],
+    },
+    {
+      name: 'the same command of two devices is two actions',
+      reqs: [
+        req(PLUG, 'outlet.setState', { state: 'open' }),
+        req('QXWO0002', 'outlet.setState', { state: 'open' }),
+      ],
+      kept: [
+        [PLUG, 'outlet.setState', { state: 'open' }],
+        ['QXWO0002', 'outlet.setState', { state: 'open' }],
+      ],
+    },
+  ])('$name', ({ reqs, kept }) => {
+    expect(record(...reqs)).toEqual(kept);
+  });
+
+  it("keeps the editor's other actions ahead and marks each acted-on device", () => {
+    const earlier = new DeviceAction({
+      deviceId: IR,
+      desc: 'TV',
+      action: req(IR, 'infraredRemoter.send', { key: 3 }),
+    });
+    const d = new DeviceActionListDelegate([earlier], () => {});
+    d.sendAction(null as unknown as DeviceBloc, req(IR, 'infraredRemoter.send', { key: 4 }));
+    expect(d.working).toHaveLength(2);
+    expect(d.working[0]).toBe(earlier);
+    expect([...d.selected]).toEqual([IR]);
+  });
+});
