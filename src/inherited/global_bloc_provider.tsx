@@ -52,6 +52,8 @@ GlobalBlocProvider.getSmartBloc = (_context?: unknown): GlobalSmartBloc => holde
 GlobalBlocProvider.getNotificationBloc = (_context?: unknown): GlobalNotificationBloc =>
   holders().notificationBloc;
 GlobalBlocProvider.getDeviceListBloc = (_context?: unknown): GlobalDeviceListBloc => holders().deviceListBloc;
+/** The holders set up so far, or null before the container (or a test) installs them. */
+GlobalBlocProvider.current = (): Partial<GlobalBlocs> | null => installed;
 /** Every holder at once; one the run did not set up fails where it is used. */
 GlobalBlocProvider.getBlocs = (): Required<GlobalBlocs> => holders() as Required<GlobalBlocs>;
 GlobalBlocProvider.getSession = (): Session<GlobalUserBloc> => given(holders().session, 'session');

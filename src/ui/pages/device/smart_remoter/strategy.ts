@@ -18,11 +18,11 @@ export interface BuiltInButtonSources {
   defaultStrategy(): FamilyNotificationStrategy | null;
 }
 
-/** The application's state holders; nothing is fetched here. */
+/** The application's state holders; nothing is fetched here, and before they are set up nothing is held. */
 const appSources: BuiltInButtonSources = {
-  scenes: () => GlobalBlocProvider.getSmartBloc().sceneList.scenes,
+  scenes: () => GlobalBlocProvider.current()?.smartBloc?.sceneList.scenes ?? [],
   defaultStrategy: () =>
-    GlobalBlocProvider.getUserBloc().alertStrategiesBloc?.defaultStrategy?.strategy ?? null,
+    GlobalBlocProvider.current()?.userBloc?.alertStrategiesBloc?.defaultStrategy?.strategy ?? null,
 };
 let sources: BuiltInButtonSources = appSources;
 
