@@ -6,7 +6,8 @@ import { VZManipulator } from '../logic/devices/device_manipulator_vz';
 import { VZCommonDevice } from '../logic/devices/device_common_vz';
 import { ASDeviceModel } from '../model/as_device_model';
 
-const rec = (code: string) => ASDeviceModel.fromJson({ deviceId: code + '1', deviceType: { code, name: code } });
+const rec = (code: string) =>
+  ASDeviceModel.fromJson({ deviceId: code + '1', deviceType: { code, name: code } });
 const plug = new VZOutlet(rec('QXWO'));
 const sw = new VZSwitch(rec('QXSS'));
 const valve = new VZManipulator(rec('QXMCB'));
