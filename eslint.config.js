@@ -61,6 +61,14 @@ export default tseslint.config(
               message: 'Screens never talk to the broker channel.',
             },
             { group: ['axios', 'mqtt'], message: 'Screens never call the network directly.' },
+            {
+              group: ['**/di', '**/di/**'],
+              message: 'Screens read holders through the hooks of src/inherited/global_bloc_provider.',
+            },
+            {
+              group: ['react-router', 'react-router-dom', '@ionic/react-router'],
+              message: 'Screens open and close pages through Application (src/router/navigation).',
+            },
           ],
           paths: [
             {
@@ -101,6 +109,11 @@ export default tseslint.config(
             },
             {
               name: '@ionic/react',
+              importNames: ['useIonRouter', 'IonRouterLink', 'IonNav', 'IonNavLink', 'IonRouterOutlet'],
+              message: 'Screens open and close pages through Application (src/router/navigation).',
+            },
+            {
+              name: '@ionic/react',
               importNames: ['useIonActionSheet'],
               message:
                 "Use src/ui/widgets/action_sheet: from the toolkit's package the sheet loads with the start-up.",
@@ -109,6 +122,40 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // One way to move between pages: Application's operations, which a test that mounts one screen
+    // can stand in for. The browser's history and the navigator's own stack are the router's.
+    files: ['src/ui/**'],
+    ignores: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        {
+          name: 'history',
+          message: 'Screens open and close pages through Application (src/router/navigation).',
+        },
+      ],
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'window',
+          property: 'history',
+          message: 'Screens open and close pages through Application (src/router/navigation).',
+        },
+        {
+          object: 'Application',
+          property: 'navigator',
+          message:
+            "Use Application's operations (push, pop, maybePop, popUntilMain): they reach a test's stand-in too.",
+        },
+      ],
+    },
+  },
+  {
+    // The page shell draws the stack it is part of and keeps its back guards on it.
+    files: ['src/ui/pages/base/pages/base/common_scaffold.tsx'],
+    rules: { 'no-restricted-properties': 'off' },
   },
   {
     // Fixed looks belong in the component's stylesheet; an inline style carries only what is worked

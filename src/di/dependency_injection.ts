@@ -19,7 +19,8 @@ import { AppUserNotificationBloc } from '../logic/bloc/app_user_notification_blo
 import { setDeviceEnvironment } from '../logic/bloc/device_environment';
 import { GlobalUserBloc } from '../logic/bloc/global_user_bloc';
 import { GlobalSmartBloc } from '../logic/bloc/global_smart_bloc';
-import { GlobalBlocProvider } from '../inherited/global_bloc_provider';
+import { GlobalBlocProvider, type GlobalBlocs } from '../inherited/global_bloc_provider';
+import { ShopBloc } from '../logic/bloc/shop_bloc';
 import { createPushService } from '../plugins/push/push_channels';
 import { PushRegistration, type PushConfig, type PushService } from '../plugins/push/push_plugin';
 import { Strings } from '../i18n/strings';
@@ -79,6 +80,8 @@ export class InjectorImpl {
   readonly userService: ASUserServiceImpl;
   readonly deviceService: ASDeviceServiceImpl;
   readonly paymentService: ASPaymentServiceImpl;
+  /** What screens read, through the hooks of the provider at the root. */
+  readonly blocs: GlobalBlocs;
   readonly appServer: AppServer;
   readonly httpClient: HttpClient;
   readonly session: Session<GlobalUserBloc>;
@@ -137,12 +140,19 @@ export class InjectorImpl {
         const u = this.userBloc?.currentUser;
         return u?.id && u.currentFamily?.id ? `${u.id}/${u.currentFamily.id}` : null;
       },
+      {
+        fetchVZDeviceInfo: this.deviceService.fetchVZDeviceInfo.bind(this.deviceService),
+        bindVZDevice: this.deviceService.bindVZDevice.bind(this.deviceService),
+        getDeviceState: this.deviceService.getDeviceState.bind(this.deviceService),
+        fileURL: (path) => this.httpClient.parseURL(null, path),
+      },
     );
     this.messagePool.setDistributor((m) => this.deviceListBloc.distributeMessage(m));
     this.messagePool.onReconnected((region) => void this.deviceListBloc.refreshAfterReconnect(region));
     this.smartBloc = new GlobalSmartBloc(this.deviceService, this.deviceListBloc);
     this.userBloc = new GlobalUserBloc({
       userService: this.userService,
+      accountService: this.userService,
       session: this.session,
       persist: persistUtils(),
       messagePool: this.messagePool,
@@ -154,12 +164,16 @@ export class InjectorImpl {
     this.session.userBloc = this.userBloc;
     // A refused broker login may mean the administrator removed this user from the home.
     this.messagePool.onLoginRefused(() => void this.userBloc.checkHomeMembership());
-    GlobalBlocProvider.install({
+    this.blocs = {
       userBloc: this.userBloc,
       smartBloc: this.smartBloc,
       notificationBloc: this.notificationBloc,
       deviceListBloc: this.deviceListBloc,
-    });
+      session: this.session,
+      appNotificationBloc: this.appNotificationBloc,
+      shopBloc: new ShopBloc(this.paymentService),
+    };
+    GlobalBlocProvider.install(this.blocs);
     setDeviceEnvironment({
       messagePool: this.messagePool,
       deviceService: {

@@ -3,6 +3,9 @@ import type { GlobalUserBloc } from '../logic/bloc/global_user_bloc';
 import type { GlobalSmartBloc } from '../logic/bloc/global_smart_bloc';
 import type { GlobalNotificationBloc } from '../logic/bloc/global_notification_bloc';
 import type { GlobalDeviceListBloc } from '../logic/bloc/global_device_list_bloc';
+import type { AppUserNotificationBloc } from '../logic/bloc/app_user_notification_bloc';
+import type { ShopBloc } from '../logic/bloc/shop_bloc';
+import type { Session } from '../config/session';
 
 /** The run's global state holders, owned by the dependency container. */
 export interface GlobalBlocs {
@@ -10,6 +13,10 @@ export interface GlobalBlocs {
   smartBloc: GlobalSmartBloc;
   notificationBloc: GlobalNotificationBloc;
   deviceListBloc: GlobalDeviceListBloc;
+  // The container gives these too; a test that mounts one screen gives what that screen reads.
+  session?: Session<GlobalUserBloc>;
+  appNotificationBloc?: AppUserNotificationBloc;
+  shopBloc?: ShopBloc;
 }
 
 let installed: GlobalBlocs | null = null;
@@ -19,6 +26,11 @@ const BlocContext = createContext<GlobalBlocs | null>(null);
 function holders(): GlobalBlocs {
   if (!installed) throw new Error('Global state holders are not set up yet');
   return installed;
+}
+
+function given<T>(value: T | undefined, name: string): T {
+  if (value === undefined) throw new Error(`The ${name} is not set up`);
+  return value;
 }
 
 /**
@@ -40,11 +52,23 @@ GlobalBlocProvider.getSmartBloc = (_context?: unknown): GlobalSmartBloc => holde
 GlobalBlocProvider.getNotificationBloc = (_context?: unknown): GlobalNotificationBloc =>
   holders().notificationBloc;
 GlobalBlocProvider.getDeviceListBloc = (_context?: unknown): GlobalDeviceListBloc => holders().deviceListBloc;
+/** The holders set up so far, or null before the container (or a test) installs them. */
+GlobalBlocProvider.current = (): Partial<GlobalBlocs> | null => installed;
+/** Every holder at once; one the run did not set up fails where it is used. */
+GlobalBlocProvider.getBlocs = (): Required<GlobalBlocs> => holders() as Required<GlobalBlocs>;
+GlobalBlocProvider.getSession = (): Session<GlobalUserBloc> => given(holders().session, 'session');
+GlobalBlocProvider.getAppNotificationBloc = (): AppUserNotificationBloc =>
+  given(holders().appNotificationBloc, 'in-app notification holder');
+GlobalBlocProvider.getShopBloc = (): ShopBloc => given(holders().shopBloc, 'store holder');
 
 function useBlocs(): GlobalBlocs {
   return useContext(BlocContext) ?? holders();
 }
 
+/** Every holder at once, for a screen that reads several. */
+export function useGlobalBlocs(): Required<GlobalBlocs> {
+  return useBlocs() as Required<GlobalBlocs>;
+}
 export function useUserBloc(): GlobalUserBloc {
   return useBlocs().userBloc;
 }
@@ -53,4 +77,14 @@ export function useSmartBloc(): GlobalSmartBloc {
 }
 export function useDeviceListBloc(): GlobalDeviceListBloc {
   return useBlocs().deviceListBloc;
+}
+export function useNotificationBloc(): GlobalNotificationBloc {
+  return useBlocs().notificationBloc;
+}
+export function useAppNotificationBloc(): AppUserNotificationBloc {
+  return given(useBlocs().appNotificationBloc, 'in-app notification holder');
+}
+/** The run's session: the chosen region, the phone's details, the stored settings. */
+export function useSession(): Session<GlobalUserBloc> {
+  return given(useBlocs().session, 'session');
 }

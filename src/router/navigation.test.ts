@@ -4,6 +4,7 @@ import {
   CusNavigatorObserver,
   NavigationCache,
   NavigatorState,
+  setStandInNavigator,
   type NavigatorDriver,
 } from './navigation';
 import { PathRouter } from './path_router';
@@ -176,5 +177,41 @@ describe('route name and page data', () => {
     Application.router = null;
     await expect(Application.push(null, '/user')).resolves.toBeUndefined();
     expect(Application.navigator.stack).toHaveLength(1);
+  });
+});
+
+describe('without a route table, a stand-in navigator', () => {
+  // A test that mounts one screen sees every way the screen moves, a close after a save included.
+  it.each([
+    ['a push', () => void Application.push(null, '/device/list'), 'push /device/list'],
+    ['a close with a result', () => Application.pop(null, 'saved'), 'back saved'],
+    ['a back request', () => void Application.maybePop(), 'back undefined'],
+    ['a return to the home', () => Application.popUntilMain(), 'root'],
+  ])('hears %s, and the stack is left alone', (_name, move, heard) => {
+    Application.resetNavigator();
+    Application.router = null;
+    const calls: string[] = [];
+    setStandInNavigator({
+      push: (p) => void calls.push(`push ${p}`),
+      back: (r) => void calls.push(`back ${String(r)}`),
+      popToRoot: () => void calls.push('root'),
+    });
+    try {
+      move();
+      expect(calls).toEqual([heard]);
+      expect(Application.navigator.stack).toHaveLength(1);
+    } finally {
+      setStandInNavigator(null);
+    }
+  });
+
+  it('resolves a push with what the stand-in answers', async () => {
+    Application.router = null;
+    setStandInNavigator({ push: async () => 'chosen', back: () => undefined, popToRoot: () => undefined });
+    try {
+      await expect(Application.push(null, '/device/detail/d1/chooseGroup')).resolves.toBe('chosen');
+    } finally {
+      setStandInNavigator(null);
+    }
   });
 });

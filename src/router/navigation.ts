@@ -277,6 +277,25 @@ function blurFocus(): void {
 let navigator: NavigatorState = new NavigatorState();
 let pendingPath: string | null = null;
 
+/**
+ * Where pages go while no router is set up: a test that mounts one screen records what the screen
+ * asked for. Without one, such requests do nothing.
+ */
+export interface StandInNavigator {
+  /** Opens a route; resolves with what the opened page returned when it closed (if anything). */
+  push(path: string): Promise<unknown> | unknown;
+  /** Closes every page above the first one (the home page). */
+  popToRoot(): void;
+  /** A back request from the page on top, or its closing with a result. */
+  back(result?: unknown): void;
+}
+
+let standIn: StandInNavigator | null = null;
+
+export function setStandInNavigator(n: StandInNavigator | null): void {
+  standIn = n;
+}
+
 /** The run's navigation values and operations. */
 export const Application = {
   router: null as PathRouter | null,
@@ -308,7 +327,7 @@ export const Application = {
     } = {},
   ): Promise<T | undefined> {
     blurFocus();
-    if (!Application.router) return Promise.resolve(undefined);
+    if (!Application.router) return Promise.resolve(standIn?.push(path) as T | undefined);
     if (opts.data) Application.navigationCache.addMapData(opts.dataKey ?? path, opts.data);
     return navigator.pushNamed<T>(path, {
       replace: opts.replace,
@@ -333,11 +352,13 @@ export const Application = {
 
   /** Closes the page on top with a result, without asking its guards (after a save, for instance). */
   pop(_context?: unknown, result?: unknown): boolean {
+    if (!Application.router && standIn) return (standIn.back(result), true);
     return navigator.pop(result);
   },
 
   /** A back request from the user: asks the page's guards first. */
   maybePop(_context?: unknown, result?: unknown): Promise<boolean> {
+    if (!Application.router && standIn) return (standIn.back(result), Promise.resolve(true));
     return navigator.maybePop(result);
   },
 
@@ -347,6 +368,7 @@ export const Application = {
   },
 
   popUntilMain(_context?: unknown): void {
+    if (!Application.router && standIn) return standIn.popToRoot();
     navigator.popUntil(() => false);
   },
 

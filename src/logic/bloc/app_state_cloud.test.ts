@@ -31,6 +31,7 @@ import { GlobalDeviceListBloc } from './global_device_list_bloc';
 import { GlobalNotificationBloc } from './global_notification_bloc';
 import { GlobalSmartBloc } from './global_smart_bloc';
 import { GlobalUserBloc } from './global_user_bloc';
+import { GlobalBlocProvider } from '../../inherited/global_bloc_provider';
 
 const PLUG = 'QXWO00A1B2C3';
 let cloud: DevCloud;
@@ -154,6 +155,8 @@ async function makeApp() {
     notificationBloc,
   });
   holder.bloc = userBloc;
+  // As the container does: what device objects and screens read of the run's holders.
+  GlobalBlocProvider.install({ userBloc, smartBloc, deviceListBloc, notificationBloc, appNotificationBloc });
   return {
     userBloc,
     smartBloc,

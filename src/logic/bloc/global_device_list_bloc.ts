@@ -8,6 +8,7 @@ import type { VZCommonDevice } from '../devices/device_common_vz';
 import { DeviceProxy } from '../devices/device_proxy';
 import type { DeviceDirectory } from './device_environment';
 import { Logger } from '../../utils/logger';
+import type { ASDeviceService } from '../../services/abstract/device_service';
 import { taskSlicer } from '../../utils/future_utils';
 
 /** Device objects made in one task of a home's list. */
@@ -33,6 +34,15 @@ export interface DeviceListService {
   updateDeviceGroup(groupId: string, upFields: Record<string, unknown>): Promise<Reply<unknown>>;
   removeDeviceGroup(groupId: string): Promise<Reply<boolean>>;
 }
+
+/** The cloud calls of adding a device and of a device's files, which change nothing the holder keeps. */
+export type DeviceCloudCalls = Pick<
+  ASDeviceService,
+  'fetchVZDeviceInfo' | 'bindVZDevice' | 'getDeviceState'
+> & {
+  /** The address of a file the cloud serves under the path. */
+  fileURL(path: string): string;
+};
 
 /** One room of the home. */
 export class DeviceGroupBloc {
@@ -112,8 +122,16 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     private readonly settings: () => LocalSettingModel,
     /** Whose home the list is (user and home), to keep its first screen for the next start. */
     private readonly owner: () => string | null = () => null,
+    /** Given by the container; holders made in tests without it refuse these calls. */
+    private readonly cloudCalls: DeviceCloudCalls | null = null,
   ) {
     this.favoritedDevicesBloc = new FavoritedDevicesBloc(this);
+  }
+
+  /** The cloud calls of the scan flow and of device files. */
+  get cloud(): DeviceCloudCalls {
+    if (!this.cloudCalls) throw new Error('The device list was made without its cloud calls');
+    return this.cloudCalls;
   }
 
   // --- devices ---

@@ -18,10 +18,17 @@ export class GlobalNotificationBloc {
   private presenter: PushPresenter | null = null;
   /** The queued messages the pop-up has shown, oldest first (always a prefix of the queue). */
   private seen = 0;
+  private push: PushService | null = null;
 
   /** Starts taking pushes from the native push service. */
   start(push: PushService, onConfig: () => void): void {
+    this.push = push;
     push.onMessage((m) => this.addPush(m), onConfig);
+  }
+
+  /** Whether the push service's configuration holds; null when no service is started. */
+  checkFCMConfig(): Promise<boolean | null> {
+    return this.push ? this.push.checkFCMConfig() : Promise.resolve(null);
   }
 
   /** The pop-up host registers here; each queued push asks it to show. */

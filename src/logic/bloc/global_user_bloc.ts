@@ -85,8 +85,27 @@ export interface UserBlocPeers {
   notificationBloc?: { clearMessage(): void } | null;
 }
 
+/** The further user-service calls screens make through the holder (they keep no state of it). */
+export type UserAccountService = Pick<
+  ASUserService,
+  | 'getLoginVCodeURI'
+  | 'sendPasswordResetVCodeByEmail'
+  | 'checkPasswordResetVCode'
+  | 'quitFamily'
+  | 'createInvitation'
+  | 'previewInvitation'
+  | 'applyInvitation'
+  | 'reverseGEOLocation'
+  | 'getUserMessages'
+  | 'userSuggestion'
+  | 'getLastAppVersion'
+  | 'requestAliGenieSync'
+>;
+
 export interface GlobalUserBlocOptions extends UserBlocPeers {
   userService: UserBlocService;
+  /** Given by the container; holders made in tests without it refuse these calls. */
+  accountService?: UserAccountService;
   session: UserBlocSession;
   persist: UserBlocStore;
 }
@@ -144,6 +163,7 @@ export class GlobalUserBloc implements StrategyOwner {
   alertStrategiesBloc: FamilyAlertStrategiesBloc | null = null;
   familyBloc: FamilyBloc | null = null;
   private readonly service: UserBlocService;
+  private readonly accountService: UserAccountService | null;
   private readonly session: UserBlocSession;
   private readonly persist: UserBlocStore;
   private readonly peers: UserBlocPeers;
@@ -159,6 +179,7 @@ export class GlobalUserBloc implements StrategyOwner {
 
   constructor(opts: GlobalUserBlocOptions) {
     this.service = opts.userService;
+    this.accountService = opts.accountService ?? null;
     this.session = opts.session;
     this.persist = opts.persist;
     this.peers = opts;
@@ -621,5 +642,52 @@ export class GlobalUserBloc implements StrategyOwner {
     this.familyBloc?.dispose();
     this.familyBloc = null;
     this.userStream.add(null);
+  }
+
+  // --- calls that change no state of the holder ---
+
+  private account(): UserAccountService {
+    if (!this.accountService) throw new Error('The user holder was made without its account calls');
+    return this.accountService;
+  }
+
+  getLoginVCodeURI(...a: Parameters<UserAccountService['getLoginVCodeURI']>) {
+    return this.account().getLoginVCodeURI(...a);
+  }
+  sendPasswordResetVCodeByEmail(...a: Parameters<UserAccountService['sendPasswordResetVCodeByEmail']>) {
+    return this.account().sendPasswordResetVCodeByEmail(...a);
+  }
+  checkPasswordResetVCode(...a: Parameters<UserAccountService['checkPasswordResetVCode']>) {
+    return this.account().checkPasswordResetVCode(...a);
+  }
+  quitFamily(...a: Parameters<UserAccountService['quitFamily']>) {
+    return this.account().quitFamily(...a);
+  }
+  createInvitation(...a: Parameters<UserAccountService['createInvitation']>) {
+    return this.account().createInvitation(...a);
+  }
+  previewInvitation(...a: Parameters<UserAccountService['previewInvitation']>) {
+    return this.account().previewInvitation(...a);
+  }
+  applyInvitation(...a: Parameters<UserAccountService['applyInvitation']>) {
+    return this.account().applyInvitation(...a);
+  }
+  reverseGEOLocation(...a: Parameters<UserAccountService['reverseGEOLocation']>) {
+    return this.account().reverseGEOLocation(...a);
+  }
+  getUserMessages(...a: Parameters<UserAccountService['getUserMessages']>) {
+    return this.account().getUserMessages(...a);
+  }
+  userSuggestion(...a: Parameters<UserAccountService['userSuggestion']>) {
+    return this.account().userSuggestion(...a);
+  }
+  getLastAppVersion(...a: Parameters<UserAccountService['getLastAppVersion']>) {
+    return this.account().getLastAppVersion(...a);
+  }
+  requestAliGenieSync(...a: Parameters<UserAccountService['requestAliGenieSync']>) {
+    return this.account().requestAliGenieSync(...a);
+  }
+  insertNotificationStrategy(...a: Parameters<UserBlocService['insertNotificationStrategy']>) {
+    return this.service.insertNotificationStrategy(...a);
   }
 }

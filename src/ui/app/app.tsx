@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { startTransition, useEffect, useState } from 'react';
+// eslint-disable-next-line no-restricted-imports -- the root makes the container and hands its holders down
 import { Injector } from '../../di/dependency_injection';
 import { Strings } from '../../i18n/strings';
 import { GlobalBlocProvider } from '../../inherited/global_bloc_provider';
@@ -130,14 +131,7 @@ export function MyApp() {
   if (loading) return <StartScreen />;
   const injector = Injector();
   return (
-    <GlobalBlocProvider
-      blocs={{
-        userBloc: injector.userBloc,
-        smartBloc: injector.smartBloc,
-        notificationBloc: injector.notificationBloc,
-        deviceListBloc: injector.deviceListBloc,
-      }}
-    >
+    <GlobalBlocProvider blocs={injector.blocs}>
       <IonApp>
         <AppNavigator>
           <CommonDrawer />

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Injector } from '../../di/dependency_injection';
 import { Strings } from '../../i18n/strings';
-import { useDeviceListBloc, useUserBloc } from '../../inherited/global_bloc_provider';
+import { useDeviceListBloc, useUserBloc, GlobalBlocProvider } from '../../inherited/global_bloc_provider';
 import { Application } from '../../router/navigation';
 import { firstScreenOnItsWay, whenFirstScreenLive } from '../../router/preloading';
 import { LoadingPage } from '../widgets/loading_page';
@@ -21,7 +20,7 @@ export async function checkUserValid(
       m.LocalAuthentication.authenticateWithBiometrics({ localizedReason: reason }),
     ),
 ): Promise<boolean> {
-  if (Injector().session.setting.checkUserAuth !== true) return true;
+  if (GlobalBlocProvider.getSession().setting.checkUserAuth !== true) return true;
   try {
     return (await auth(Strings.of().labelAuthValid)) === true;
   } catch (e) {
@@ -79,7 +78,7 @@ export function LoginCheckWidget({ children }: { children: ReactNode }) {
         void devices.requestNewestGroups({ initFetch: true });
       }
       if (alive) setOpen(true);
-      const session = Injector().session;
+      const session = GlobalBlocProvider.getSession();
       if (first) {
         const refresh = () =>
           void bloc

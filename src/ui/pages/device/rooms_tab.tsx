@@ -11,7 +11,7 @@ import { useStrings } from '../../../i18n/use_strings';
 import { ConnectionErrorWidget } from '../../widgets/common_tip';
 import { loadingWrapper } from '../../widgets/basic_dialogs';
 import { usePageContext } from '../../widgets/page_context_provider';
-import { DeviceRoutes, pushRoute, startAddDevice } from './common/device_navigation';
+import { DeviceRoutes, startAddDevice } from './common/device_navigation';
 import { UserEventButton } from '../user/message/user_event_button';
 import { GroupDeviceList } from './widgets/group_device_list';
 import css from './home_tabs.module.css';
@@ -86,6 +86,7 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
     // return: its marks point at the home's controls.
     void whenFirstScreenLive().then(() =>
       setTimeout(() => {
+        // eslint-disable-next-line no-restricted-properties -- reads which page is on top, moves nothing
         if (Application.navigator.top.path !== '/') Application.showAppGuide = true;
         else RouteHooks.showGuide?.('root.index.group', context);
       }, 300),
@@ -177,7 +178,7 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
           aria-label={s.titleManageRooms}
           data-testid="room-manage"
           data-guide="root.group.mgr.btn"
-          onClick={() => void pushRoute(DeviceRoutes.roomManage)}
+          onClick={() => void Application.push(null, DeviceRoutes.roomManage)}
           className={css.roomManage}
         >
           <SvgGlyph art={menu} className={BAR_GLYPH} />

@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, checkmarkCircle, warning } from 'ionicons/icons';
 import { useState } from 'react';
-import { Injector } from '../../../di/dependency_injection';
+import { useGlobalBlocs } from '../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../i18n/use_strings';
 import type { NotificationTroubleShootingReport } from '../../../model/notification_trouble_shooting_report';
 import { Screens } from '../../../router/screens';
@@ -57,7 +57,7 @@ function Heading({ item }: { item: _ValicationItem }) {
 export function NotificationValidationScreen({ deviceId }: { deviceId?: string }) {
   const s = useStrings();
   const context = usePageContext();
-  const inj = Injector();
+  const inj = useGlobalBlocs();
   const [running, setRunning] = useSafeState<boolean | null>(null);
   const [report, setReport] = useSafeState<NotificationTroubleShootingReport | null>(null);
   const [target, setTarget] = useState<string | undefined>(deviceId);
@@ -70,7 +70,7 @@ export function NotificationValidationScreen({ deviceId }: { deviceId?: string }
       const r = await inj.userBloc.checkNotification(target, { context });
       if (r.success && r.content) got = r.content;
       if (got?.channelValid?.isFCM === true) {
-        const ok = await inj.pushService.checkFCMConfig().catch(() => null);
+        const ok = await inj.notificationBloc.checkFCMConfig().catch(() => null);
         if (ok !== null) got.channelValid.isFCMOK = ok;
       }
     } finally {

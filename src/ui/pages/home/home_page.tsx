@@ -1,6 +1,6 @@
 import { compass, desktopOutline, heart, home } from 'ionicons/icons';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Injector } from '../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../inherited/global_bloc_provider';
 import { Strings } from '../../../i18n/strings';
 import { useStrings } from '../../../i18n/use_strings';
 import { AppMainPage } from '../../../model/application_model';
@@ -46,9 +46,9 @@ let armed = false;
  * on the rooms tab: called once the page's code is in, before the page itself is drawn.
  */
 export function armFirstScreenReads(): void {
-  if (armed || startIndex(Injector().session.setting.appMainPage) !== 1) return;
+  if (armed || startIndex(GlobalBlocProvider.getSession().setting.appMainPage) !== 1) return;
   armed = true;
-  startFirstScreenReads(Injector().deviceListBloc);
+  startFirstScreenReads(GlobalBlocProvider.getDeviceListBloc());
 }
 
 function SmartTab() {
@@ -144,8 +144,8 @@ function useStagedFrame(): Stage {
 export function MyHomePage() {
   useStrings();
   // A removed member of a home without devices hears it from this watch (no broker login to refuse).
-  useEffect(() => watchEmptyHomeOnce(Injector()), []);
-  const [index, setIndex] = useState(() => startIndex(Injector().session.setting.appMainPage));
+  useEffect(() => watchEmptyHomeOnce(GlobalBlocProvider.getBlocs()), []);
+  const [index, setIndex] = useState(() => startIndex(GlobalBlocProvider.getSession().setting.appMainPage));
   const goPageRef = useRef<(i: number) => void>(() => undefined);
   const scope = useMemo<HomePageScopeValue>(() => ({ goPage: (i) => goPageRef.current(i) }), []);
   const pages = useMemo(() => makePages(() => HomePageScope.goPage(scope, 2)), [scope]);

@@ -13,7 +13,7 @@ import {
 import { useState } from 'react';
 import { MakerContacts, supportTel } from '../../../config/maker_contacts';
 import { makerSiteBase, makerSitePage, SitePages } from '../../../config/site_pages';
-import { Injector } from '../../../di/dependency_injection';
+import { GlobalBlocProvider, useGlobalBlocs } from '../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../i18n/use_strings';
 import { Application } from '../../../router/navigation';
 import { UIData } from '../../../utils/uidata';
@@ -31,7 +31,7 @@ import styles from './other.module.css';
 /** The about screen (route "/other/aboutus"). */
 export function AboutUSScreen() {
   const s = useStrings();
-  const inj = Injector();
+  const inj = useGlobalBlocs();
   const session = inj.session;
   const upgrade = UIData.checkUpgrade(session.localSetting);
   return (
@@ -56,7 +56,7 @@ export function AboutUSScreen() {
                 goAction={() =>
                   UpgradeCheckDialog.check(null, {
                     checkUpgrade: upgrade,
-                    requestVersion: () => inj.userService.getLastAppVersion('android'),
+                    requestVersion: () => inj.userBloc.getLastAppVersion('android'),
                     openDownloadPage: () => openExternal(makerSiteBase()),
                   })
                 }
@@ -101,7 +101,7 @@ export function AboutUSScreen() {
 /** The contact screen (route "/other/setting/contactUS"). */
 export function ContactUSScreen() {
   const s = useStrings();
-  const tel = supportTel(Injector().session.localSetting?.region);
+  const tel = supportTel(GlobalBlocProvider.getSession().localSetting?.region);
   const chevron = <IonIcon icon={chevronForward} aria-hidden="true" className={styles.chevron} />;
   return (
     <CommonScaffold
@@ -159,7 +159,7 @@ export function ContactUSScreen() {
 /** The feedback screen (route "/other/setting/feedback"): a comment and how to reach the user. */
 export function FeedbackScreen() {
   const s = useStrings();
-  const inj = Injector();
+  const inj = useGlobalBlocs();
   const [comment, setComment] = useState('');
   const [contact, setContact] = useState(() => inj.userBloc.currentUser?.email ?? '');
   const [error, setError] = useState<string | null>(null);
@@ -173,7 +173,7 @@ export function FeedbackScreen() {
           return;
         }
         setError(null);
-        const res = await inj.userService.userSuggestion(text, {
+        const res = await inj.userBloc.userSuggestion(text, {
           contact: contactRef.value.trim(),
           buildContext: Application.getLastContext(),
         });

@@ -1,6 +1,6 @@
 import { compassOutline } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
-import { Injector } from '../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../i18n/use_strings';
 import { NotificationStraregyController } from '../../../logic/bloc/notification_straregy_controller';
 import type { CommonDevice } from '../../../logic/devices/device_common';
@@ -44,7 +44,7 @@ class StrategyDeviceListDelegate extends DeviceGridDelegate {
     readonly strategyId: string,
     private readonly rebuild: () => void,
   ) {
-    super(GridMode.Choose, () => Injector().deviceListBloc);
+    super(GridMode.Choose, () => GlobalBlocProvider.getDeviceListBloc());
   }
 
   override isGridSelected(device: CommonDevice): boolean {
@@ -89,7 +89,7 @@ function EditorBody({
   const s = useStrings();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const st = controller.strategy;
-  const devices = controller.devices(Injector().deviceListBloc.filterDevices(() => true));
+  const devices = controller.devices(GlobalBlocProvider.getDeviceListBloc().filterDevices(() => true));
   const save = async () => {
     if (await saveWithSpinner(controller, context)) Application.pop();
   };
@@ -165,7 +165,9 @@ export function FamilyNotificationStrategyScreen({
   controller?: NotificationStraregyController | null;
 }) {
   const s = useStrings();
-  const [c] = useState(() => controller ?? NotificationStraregyController.newStrategy(Injector().userBloc));
+  const [c] = useState(
+    () => controller ?? NotificationStraregyController.newStrategy(GlobalBlocProvider.getUserBloc()),
+  );
   // A row taller than the screen is pulled into it, so its explanation stays on screen.
   useGuidePositions({ pullIntoScreen: true });
   const leave = async (): Promise<boolean> => {

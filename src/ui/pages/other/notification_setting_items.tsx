@@ -12,7 +12,7 @@ import {
   phonePortraitOutline,
 } from 'ionicons/icons';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { Injector } from '../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../inherited/global_bloc_provider';
 import type { GlobalUserBloc } from '../../../logic/bloc/global_user_bloc';
 import type { NotificationStraregyController } from '../../../logic/bloc/notification_straregy_controller';
 import { Strings } from '../../../i18n/strings';
@@ -326,7 +326,7 @@ export function SetEmailNotify({ controller }: { controller: NotificationStrareg
 export function SetSMSNotify({ controller }: { controller: NotificationStraregyController }) {
   const s = useStrings();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mobile = Injector().userBloc.currentUser?.mobileno;
+  const mobile = GlobalBlocProvider.getUserBloc().currentUser?.mobileno;
   const hasMobile = !!mobile && mobile !== 'null';
   const st = controller.strategy;
   const sms = st.smsAlert ?? 0;
@@ -423,7 +423,7 @@ type ActionKind = 'siren' | 'scene';
 
 /** The options of one kind: the home's sirens, or its scenes. */
 async function actionOptions(kind: ActionKind): Promise<EditableOptionData[] | null> {
-  const inj = Injector();
+  const inj = GlobalBlocProvider.getBlocs();
   if (kind === 'siren') {
     return inj.deviceListBloc
       .filterDevices((d) => d.deviceModel.deviceType?.code === 'QXSA')
@@ -540,7 +540,7 @@ export function SetSirenNotify({ controller }: { controller: NotificationStrareg
   const [option, setOption] = useState<EditableOptionData | null>(null);
   useEffect(() => {
     let live = true;
-    const inj = Injector();
+    const inj = GlobalBlocProvider.getBlocs();
     void (async () => {
       await inj.smartBloc.requestNewestScenes({ initFetch: true }).catch(() => undefined);
       await inj.deviceListBloc.requestNewestDevices({ initFetch: true }).catch(() => undefined);

@@ -14,7 +14,7 @@ import {
   serviceAreaName,
   useLocalSetting,
 } from '../../../config/app_settings';
-import { Injector } from '../../../di/dependency_injection';
+import { useUserBloc } from '../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../i18n/use_strings';
 import { useLatest } from '../../../base/use_latest';
 import { AppMainPage } from '../../../model/application_model';
@@ -68,7 +68,7 @@ function ServiceAreaPicker() {
 function SettingsView() {
   const s = useStrings();
   const setting = useLocalSetting();
-  const userBloc = Injector().userBloc;
+  const userBloc = useUserBloc();
   const user = useLatest(userBloc.userStream) ?? userBloc.currentUser;
   const family = user?.currentFamily;
   const admin = userBloc.isAdmin;

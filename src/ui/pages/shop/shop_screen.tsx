@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, close } from 'ionicons/icons';
 import { cartOutline, copyOutline, imageOutline } from '../../tools/page_icons';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { Injector } from '../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../i18n/use_strings';
 import type { ASShopProduct, ASShopProductCollection } from '../../../model/as_shop_model';
 import { openExternal } from '../../tools/open_external';
@@ -163,7 +163,7 @@ export function ShopScreen() {
 
   const start = useCallback(() => {
     setLoad({ state: 'running' });
-    const shop = Injector().paymentService;
+    const shop = GlobalBlocProvider.getShopBloc();
     void (async () => {
       try {
         const collections = (await shop.getAllShopProductCollections({ emitError: true })).content ?? [];

@@ -3,7 +3,7 @@ import { IonLabel, IonSpinner } from '@ionic/react';
 import { IonSegment, IonSegmentButton } from '../../widgets/toolkit_controls';
 import { useEffect, useState } from 'react';
 import { useLatest } from '../../../base/use_latest';
-import { Injector } from '../../../di/dependency_injection';
+import { GlobalBlocProvider, useDeviceListBloc } from '../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../i18n/use_strings';
 import type { CommonDevice } from '../../../logic/devices/device_common';
 import type { DeviceGridDelegate } from '../device/widgets/device_grid_delegate';
@@ -14,13 +14,13 @@ import styles from './smart.module.css';
 export function sameRegion(device: CommonDevice | null): boolean {
   if (!device) return false;
   if (device.region?.key === 'DEV') return true;
-  const mine = Injector().session.setting?.region?.key ?? null;
+  const mine = GlobalBlocProvider.getSession().setting?.region?.key ?? null;
   return mine === null || device.region === null || device.region.key === mine;
 }
 
 export function DeviceRoomTabs({ delegate }: { delegate: DeviceGridDelegate }) {
   const s = useStrings();
-  const holder = Injector().deviceListBloc;
+  const holder = useDeviceListBloc();
   const groups = useLatest(holder.deviceGroupStream);
   const [tab, setTab] = useState('all');
   useEffect(() => {

@@ -5,7 +5,7 @@ import { caretDown, chevronBack, chevronForward, star } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { LatestValue } from '../../../base/latest_value';
 import { useLatest } from '../../../base/use_latest';
-import { Injector } from '../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../inherited/global_bloc_provider';
 import { Strings } from '../../../i18n/strings';
 import { useStrings } from '../../../i18n/use_strings';
 import { NotificationStraregyController } from '../../../logic/bloc/notification_straregy_controller';
@@ -18,7 +18,7 @@ import { openDialog } from '../../widgets/dialog_host';
 import { CommonScaffold } from '../base/pages/base/common_scaffold';
 import styles from './smart.module.css';
 
-const strategiesBloc = () => Injector().userBloc.alertStrategiesBloc;
+const strategiesBloc = () => GlobalBlocProvider.getUserBloc().alertStrategiesBloc;
 
 /** Waits the sheet's closing before handing its value on. */
 const afterClose = <T,>(v: T) => new Promise<T>((r) => setTimeout(() => r(v), 400));
@@ -46,7 +46,7 @@ export function FamilyNotificationStrategiesSelector({
       <div className={styles.tip}>{s.tipNoDataFoundWithPullRefresh}</div>
     );
   const keyOf = (c: NotificationStraregyController) => c.strategy.id ?? 'default';
-  const devices = Injector().deviceListBloc.filterDevices(() => true);
+  const devices = GlobalBlocProvider.getDeviceListBloc().filterDevices(() => true);
   const pick = (key: string, st: FamilyNotificationStrategy) => {
     if (radio) setCurrent(key);
     onSelect(st);

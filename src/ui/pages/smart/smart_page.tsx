@@ -4,7 +4,7 @@ import { IonSegment, IonSegmentButton } from '../../widgets/toolkit_controls';
 import { add } from 'ionicons/icons';
 import { LatestValue } from '../../../base/latest_value';
 import { useLatest } from '../../../base/use_latest';
-import { Injector } from '../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../inherited/global_bloc_provider';
 import { Strings } from '../../../i18n/strings';
 import { useStrings } from '../../../i18n/use_strings';
 import { Application } from '../../../router/navigation';
@@ -38,7 +38,7 @@ export function SmartPage({ tabIndex = 0 }: { tabIndex?: number }) {
         ))}
       </IonSegment>
       <div className={styles.smartBody}>
-        {index === 0 ? <SceneListView bloc={Injector().smartBloc} /> : <AutomationListView />}
+        {index === 0 ? <SceneListView bloc={GlobalBlocProvider.getSmartBloc()} /> : <AutomationListView />}
       </div>
     </div>
   );

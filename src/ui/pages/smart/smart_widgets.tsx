@@ -4,7 +4,7 @@ import { IonItemOption, IonItemSliding } from '../../widgets/toolkit_controls';
 import { add, notifications, notificationsOff, timerOutline, trashBinOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { PageContext } from '../../../base/page_context';
-import { Injector } from '../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../inherited/global_bloc_provider';
 import { Strings } from '../../../i18n/strings';
 import { useStrings } from '../../../i18n/use_strings';
 import type { CommonDevice } from '../../../logic/devices/device_common';
@@ -63,7 +63,7 @@ export function renderAutomationDeviceList(
 }
 
 function strategyName(id: string | null | undefined): string | null {
-  const c = Injector().userBloc.alertStrategiesBloc?.getStrategyById(id ?? null);
+  const c = GlobalBlocProvider.getUserBloc().alertStrategiesBloc?.getStrategyById(id ?? null);
   return c ? (c.strategy.name ?? Strings.of().unknow) : null;
 }
 
@@ -71,7 +71,7 @@ function strategyName(id: string | null | undefined): string | null {
 export function actionRow(context: PageContext | null, action: SmartAction | undefined): ReactNode | null {
   const s = Strings.of();
   if (action instanceof DeviceAction) {
-    const device = Injector().deviceListBloc.getDeviceBloc(action.deviceId);
+    const device = GlobalBlocProvider.getDeviceListBloc().getDeviceBloc(action.deviceId);
     return device ? renderAutomationDeviceList(context, { action, device }) : null;
   }
   if (action instanceof DelayAction) {

@@ -1,7 +1,7 @@
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { Strings } from '../../../../i18n/strings';
 import type { ASDeviceModel } from '../../../../model/as_device_model';
-import type { GlobalDeviceListBloc } from '../../../../logic/bloc/global_device_list_bloc';
+import type { DeviceCloudCalls, GlobalDeviceListBloc } from '../../../../logic/bloc/global_device_list_bloc';
 import { PlatformException } from '../../../../plugins/platform_exception';
 import { QRCodeScanner } from '../../../../plugins/qrcode/qrcode_scanner';
 import { setScanTexts } from '../../../../plugins/qrcode/scan_overlay';
@@ -49,7 +49,7 @@ export function forceBindAllowed(state: unknown, now: number): boolean {
   return window !== undefined && window !== null && isoTime(window) > now;
 }
 
-type DeviceService = ReturnType<typeof Injector>['deviceService'];
+type DeviceService = DeviceCloudCalls;
 type BindReply = Awaited<ReturnType<DeviceService['bindVZDevice']>>;
 
 /** What the flow uses of the application; tests give their own. */
@@ -60,8 +60,8 @@ export interface AddDeviceDeps {
 }
 
 function appDeps(): AddDeviceDeps {
-  const i = Injector();
-  return { deviceService: i.deviceService, deviceListBloc: i.deviceListBloc, now: () => Date.now() };
+  const holder = GlobalBlocProvider.getDeviceListBloc();
+  return { deviceService: holder.cloud, deviceListBloc: holder, now: () => Date.now() };
 }
 
 /** One scanned device on its way into the current home. */

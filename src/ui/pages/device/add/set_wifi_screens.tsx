@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, closeCircle, lockClosedOutline, refreshOutline, wifiOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Strings } from '../../../../i18n/strings';
 import type { ChannelStream } from '../../../../plugins/channel_stream';
@@ -42,7 +42,7 @@ export function InputWiFiInfoScreen({ type }: { type: string }) {
   const s = useStrings();
   const [hub] = useState(() => {
     const id = Application.getNavigationData(WIFI_INPUT_KEY)?.getString('deviceId');
-    return id ? asHub(Injector().deviceListBloc.getDeviceBloc(id)) : null;
+    return id ? asHub(GlobalBlocProvider.getDeviceListBloc().getDeviceBloc(id)) : null;
   });
   const [ssid] = useState(() => new TextFieldController(hub?.getDeviceState()?.wifi?.ssid ?? ''));
   const [password] = useState(() => new TextFieldController());

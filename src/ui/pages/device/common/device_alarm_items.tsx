@@ -14,7 +14,6 @@ import { DetailItem } from '../../../widgets/detail_item';
 import { isLoadingFailure, loadingWrapper, showBottomSheetA } from '../../../widgets/common_dialogs';
 
 import css from './device_common.module.css';
-import { pushRoute } from './device_navigation';
 import { CHOOSE_REMIND_KEY, type RemindDevice } from './choose_remind_screen';
 
 const enc = encodeURIComponent;
@@ -132,7 +131,7 @@ export function AlarmTypeItem({ device }: { device: DeviceBloc }) {
       <div className={css.strategyHelp}>{s.tipAlarmStrategyHelper}</div>
       <button
         type="button"
-        onClick={() => void pushRoute('/other/setting/message')}
+        onClick={() => void Application.push(null, '/other/setting/message')}
         className={css.strategyLink}
       >
         {s.labelMoreAboutAlarmStrategies}
@@ -203,7 +202,8 @@ export function DSAlarmItem({ device }: { device: DSAlarmDevice }) {
         loading.current
           ? undefined
           : () =>
-              void pushRoute(
+              void Application.push(
+                null,
                 `/device/detail/${enc(device.deviceModel.deviceId ?? '')}/chooseDoorSensorAlarm`,
               ).then(rebuild)
       }

@@ -5,7 +5,7 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { DetailGroup } from '../../../widgets/detail_item';
 import { IconButton } from '../../../widgets/icon_button';
 import { PageContextProvider } from '../../../widgets/page_context_provider';
-import { goBack } from './device_navigation';
+import { Application } from '../../../../router/navigation';
 import css from './device_detail_frame.module.css';
 
 /** A detail page: the light "Details" app bar with its back button over the grey, scrolling body. */
@@ -29,7 +29,7 @@ export function DeviceDetailFrame({
                 icon={chevronBack}
                 label={s.back}
                 testId="page-back"
-                onClick={goBack}
+                onClick={() => void Application.maybePop()}
                 color="var(--app-text-color, rgba(0, 0, 0, 0.87))"
               />
             </IonButtons>

@@ -3,55 +3,6 @@ import { Application } from '../../../../router/navigation';
 import { showErrorTip } from '../../../widgets/common_tip';
 import { reloadIfCodeIsBack } from '../../../../router/lazy_screen';
 
-/**
- * How device screens open other pages: through the application's navigator once its router is set
- * up; before that (test pages) through a navigator set with `setDeviceNavigator`, else the history.
- */
-export interface DeviceNavigator {
-  /** Opens a route; resolves with what the opened page returned when it closed (if anything). */
-  push(path: string): Promise<unknown> | unknown;
-  /** Closes every page above the first one (the home page). */
-  popToRoot(): void;
-  /** A back request from the page on top. */
-  back(): void;
-}
-
-const historyNavigator: DeviceNavigator = {
-  push(path) {
-    window.history.pushState(null, '', path);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    return undefined;
-  },
-  popToRoot() {
-    window.history.pushState(null, '', '/');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  },
-  back() {
-    window.history.back();
-  },
-};
-
-let navigator: DeviceNavigator = historyNavigator;
-
-export function setDeviceNavigator(n: DeviceNavigator | null): void {
-  navigator = n ?? historyNavigator;
-}
-
-export function pushRoute(path: string): Promise<unknown> {
-  if (Application.router) return Application.push(null, path);
-  return Promise.resolve(navigator.push(path));
-}
-
-export function goBack(): void {
-  if (Application.router) void Application.maybePop();
-  else navigator.back();
-}
-
-export function popToRoot(): void {
-  if (Application.router) Application.popUntilMain();
-  else navigator.popToRoot();
-}
-
 // Route paths of the device screens; ids go into paths URL-encoded.
 const enc = (id: string) => encodeURIComponent(id);
 export const DeviceRoutes = {
@@ -100,5 +51,5 @@ export function startAddDevice(req: AddDeviceRequest = {}): void {
   if (req.groupId) q.set('groupId', req.groupId);
   if (req.isFavourite) q.set('isFavourite', 'true');
   const s = q.toString();
-  void pushRoute('/device/add' + (s ? '?' + s : ''));
+  void Application.push(null, '/device/add' + (s ? '?' + s : ''));
 }

@@ -12,7 +12,6 @@ import type { PageContext } from '../../../../base/page_context';
 import { LocationDialog, type LocationSources } from '../../../widgets/location_request';
 import { SubDeviceNameValidation } from '../../../widgets/validators';
 import { ItemController } from '../widgets/device_detail_items';
-import { pushRoute } from './device_navigation';
 import css from './device_common.module.css';
 
 // --- picker ---
@@ -237,7 +236,8 @@ export function CalibrationItem({ device }: { device: { deviceModel: { deviceId?
       subtitle={s.tipDeviceParamCalibration}
       val=""
       goAction={() =>
-        void pushRoute(
+        void Application.push(
+          null,
           `/device/thsensor/detail/${encodeURIComponent(device.deviceModel.deviceId ?? '')}/calibration`,
         )
       }

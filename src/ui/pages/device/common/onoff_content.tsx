@@ -7,7 +7,7 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { SignalIcon } from './device_icons';
-import { pushRoute } from './device_navigation';
+import { Application } from '../../../../router/navigation';
 import css from './onoff_content.module.css';
 
 // The darker primary: icons on white need the contrast the light one lacks.
@@ -62,12 +62,17 @@ export function OnOffContentScreen<D extends CommonDevice>(props: OnOffContentSc
       bottomActions={() => {
         const id = device.deviceModel.deviceId ?? '';
         return [
-          onOffAction('schedule', timeOutline, s.schedule, () => void pushRoute(props.scheduleRoute(id))),
+          onOffAction(
+            'schedule',
+            timeOutline,
+            s.schedule,
+            () => void Application.push(null, props.scheduleRoute(id)),
+          ),
           onOffAction(
             'timer',
             timerOutline,
             s.timer,
-            () => void pushRoute(props.timerRoute(id)).then(rebuild),
+            () => void Application.push(null, props.timerRoute(id)).then(rebuild),
           ),
           ...(props.moreActions?.(id) ?? []),
         ];

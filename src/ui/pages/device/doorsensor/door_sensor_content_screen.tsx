@@ -9,7 +9,8 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { BatteryIcon, SignalIcon } from '../common/device_icons';
-import { DeviceRoutes, pushRoute } from '../common/device_navigation';
+import { DeviceRoutes } from '../common/device_navigation';
+import { Application } from '../../../../router/navigation';
 import { doorStateView } from './door_sensor_rules';
 import css from './door_sensor.module.css';
 
@@ -32,7 +33,7 @@ export function historyAction(deviceId: string, label: string) {
       iconSize={36}
       isCircleEnabled={false}
       label={label}
-      onPressed={() => void pushRoute(DeviceRoutes.actionLogs(deviceId))}
+      onPressed={() => void Application.push(null, DeviceRoutes.actionLogs(deviceId))}
     />
   );
 }

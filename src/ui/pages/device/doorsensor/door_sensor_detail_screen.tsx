@@ -18,7 +18,6 @@ import { DeviceVersionItem } from '../common/device_version_item';
 import { AlarmTypeItem, DSAlarmItem, OpenRemindItemV2 } from '../common/device_alarm_items';
 import { DetailCard, DetailGap, DeviceDetailFrame } from '../common/device_detail_frame';
 import { DeviceDetailScreen } from '../common/device_detail_screen';
-import { goBack } from '../common/device_navigation';
 import { doorStateView, remindChooserLimits } from './door_sensor_rules';
 import { ChooseDSRemindScreen } from './choose_ds_remind_screen';
 
@@ -76,7 +75,7 @@ function UnpairButton({ device }: { device: VZDoorSensor }) {
       new AsyncButtonAction(
         async () => {
           const ok = await device.delChildDevice(device).catch(() => false);
-          if (ok) goBack();
+          if (ok) void Application.maybePop();
           else void showError(context, s.tipOperateProblem);
         },
         {

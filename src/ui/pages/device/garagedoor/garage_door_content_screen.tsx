@@ -8,7 +8,8 @@ import { showConfirm } from '../../../widgets/common_dialogs';
 import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { BatteryIcon, SignalIcon } from '../common/device_icons';
-import { DeviceRoutes, pushRoute } from '../common/device_navigation';
+import { DeviceRoutes } from '../common/device_navigation';
+import { Application } from '../../../../router/navigation';
 import { GarageContentView } from './garage_content_view';
 import {
   currentDoorState,
@@ -129,7 +130,8 @@ export default function GarageDoorContentScreen({ device }: { device: VZGarageDo
           isCircleEnabled={false}
           label={s.history}
           onPressed={() =>
-            void pushRoute(
+            void Application.push(
+              null,
               DeviceRoutes.actionLogs((contentSensor(device) ?? device).deviceModel.deviceId ?? ''),
             )
           }

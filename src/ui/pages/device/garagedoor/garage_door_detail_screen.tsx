@@ -12,7 +12,8 @@ import { usePageContext } from '../../../widgets/page_context_provider';
 import { BatteryItem, deviceTypeName } from '../widgets/device_detail_items';
 import { DSAlarmItem, OpenRemindItemV2, remindDurationText } from '../common/device_alarm_items';
 import { DeviceDetailScreen } from '../common/device_detail_screen';
-import { popToRoot, pushRoute, startAddDevice } from '../common/device_navigation';
+import { startAddDevice } from '../common/device_navigation';
+import { Application } from '../../../../router/navigation';
 import { REMIND_CHOICES, remindLimits, removeGarage } from './garage_rules';
 
 // The darker red keeps the white label readable.
@@ -56,7 +57,7 @@ function GarageDeleteButton({ device, sensor }: { device: VZGarageDoor; sensor: 
       new AsyncButtonAction(
         async () => {
           const remove = (d: unknown) => holder.removeDevice(d as never, context);
-          if (await removeGarage(remove, device, sensor)) popToRoot();
+          if (await removeGarage(remove, device, sensor)) Application.popUntilMain();
         },
         {
           confirmStep: (run) =>
@@ -87,11 +88,15 @@ function GarageSensorItem({
   const context = usePageContext();
   const pair = () => {
     if (sensor) {
-      void pushRoute(
+      void Application.push(
+        null,
         `/device/detail/${enc(sensor.deviceModel.deviceId ?? '')}/doorSensorDetailForPairWith`,
       ).then(onBack);
     } else if (device.hasPairWithDevice) {
-      void pushRoute(`/device/detail/${enc(device.deviceModel.deviceId ?? '')}/choosePairWith`).then(onBack);
+      void Application.push(
+        null,
+        `/device/detail/${enc(device.deviceModel.deviceId ?? '')}/choosePairWith`,
+      ).then(onBack);
     } else {
       void showConfirm(context, s.confirm, s.tipAddGDS, () => startAddDevice(), {
         confirmLabel: s.labelAddSensor,

@@ -18,7 +18,7 @@ import { Application } from '../../../../router/navigation';
 import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { BatteryIcon, SignalIcon } from '../common/device_icons';
-import { DeviceRoutes, pushRoute } from '../common/device_navigation';
+import { DeviceRoutes } from '../common/device_navigation';
 import { hazardColor, hazardTextColor, heatTileIsFire, needsAttention } from './self_test_rules';
 import css from './gas_smoke.module.css';
 
@@ -148,7 +148,9 @@ export default function GasSmokeSensorContentScreen({ device }: { device: VZGasS
             iconSize={36}
             isCircleEnabled={false}
             label={s.history}
-            onPressed={() => void pushRoute(DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))}
+            onPressed={() =>
+              void Application.push(null, DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))
+            }
           />,
         ];
       }}

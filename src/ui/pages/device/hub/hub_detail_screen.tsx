@@ -8,7 +8,8 @@ import { DeviceVersionItem } from '../common/device_version_item';
 import { AlarmTypeItem } from '../common/device_alarm_items';
 import { DetailCard, DetailHeader } from '../common/device_detail_frame';
 import { DeviceDetailScreen } from '../common/device_detail_screen';
-import { DeviceRoutes, pushRoute } from '../common/device_navigation';
+import { DeviceRoutes } from '../common/device_navigation';
+import { Application } from '../../../../router/navigation';
 import { hubStateText, networkRows } from './hub_rules';
 import { goWiFiSetting } from './hub_wifi';
 
@@ -64,7 +65,8 @@ export default function HubDetailScreen({ device }: { device: VZHub }) {
                     // Only a device with a screen of its own leads anywhere.
                     goAction={
                       d.getMainContentPage?.()
-                        ? () => void pushRoute(DeviceRoutes.content(d.deviceModel.deviceId ?? ''))
+                        ? () =>
+                            void Application.push(null, DeviceRoutes.content(d.deviceModel.deviceId ?? ''))
                         : undefined
                     }
                     testId={'hub-child-' + d.deviceId}

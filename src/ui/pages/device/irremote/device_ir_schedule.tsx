@@ -18,7 +18,6 @@ import { HMPickerModel } from '../common/date_picker/picker_models';
 import { DatePickerComponent } from '../common/date_picker/date_picker_component';
 import { Chip, ScheduleListPage } from '../common/device_schedule_screen';
 import { newScheduleIndex, scheduleTime, timeZoneMismatch } from '../common/device_schedule_rules';
-import { pushRoute } from '../common/device_navigation';
 import common from '../common/device_common.module.css';
 import type { ChosenKey } from './device_ir_edit_remote';
 import { irRoutes } from './device_ir_view';
@@ -272,8 +271,10 @@ export function IrRemoteScheInfoScreen({ device, entry }: { device: VZIrRemote; 
   };
 
   const chooseBehaviour = async () => {
-    const r = (await pushRoute(irRoutes.chooseRemote(device.deviceModel.deviceId ?? device.deviceId))) as
-      ChosenKey | undefined;
+    const r = (await Application.push(
+      null,
+      irRoutes.chooseRemote(device.deviceModel.deviceId ?? device.deviceId),
+    )) as ChosenKey | undefined;
     if (r && Number.isInteger(r.key)) ed.key = r.key;
     rebuild();
   };

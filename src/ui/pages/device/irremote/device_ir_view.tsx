@@ -17,7 +17,7 @@ import { SwipeActionRow } from '../../../widgets/detail_item';
 import { SimplePPRefresher } from '../../../widgets/lists';
 import { KelvaneIcon } from '../../../../assets/img/kelvane_icon';
 import { BatteryIcon, SignalIcon } from '../common/device_icons';
-import { DeviceRoutes, pushRoute } from '../common/device_navigation';
+import { DeviceRoutes } from '../common/device_navigation';
 import common from '../common/device_common.module.css';
 import { EditRomteScreen, SelectRemoteMode } from './device_ir_edit_remote';
 import css from './irremote.module.css';
@@ -117,7 +117,7 @@ export default function IrRemoteContentScreen({ device }: { device: VZIrRemote }
           icon={ellipsisVertical}
           label={s.detail}
           testId="ir-more"
-          onClick={() => void pushRoute(DeviceRoutes.detail(id))}
+          onClick={() => void Application.push(null, DeviceRoutes.detail(id))}
         />,
       ]}
       bodyBuider={(ctx) => {
@@ -130,7 +130,7 @@ export default function IrRemoteContentScreen({ device }: { device: VZIrRemote }
                 className={css.roundButton}
                 aria-label={s.labelAddRemote}
                 data-testid="ir-add-remote"
-                onClick={() => void pushRoute(irRoutes.chooseModule(id)).then(rebuild)}
+                onClick={() => void Application.push(null, irRoutes.chooseModule(id)).then(rebuild)}
               >
                 <span>
                   <IonIcon icon={add} aria-hidden="true" />
@@ -141,7 +141,7 @@ export default function IrRemoteContentScreen({ device }: { device: VZIrRemote }
                 className={css.roundButton}
                 aria-label={s.schedule}
                 data-testid="ir-schedule"
-                onClick={() => void pushRoute(irRoutes.schedule(id))}
+                onClick={() => void Application.push(null, irRoutes.schedule(id))}
               >
                 <span>
                   <IonIcon icon={timeOutline} aria-hidden="true" />

@@ -15,7 +15,7 @@ import { showToast } from '../../../widgets/common_tip';
 import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { BatteryIcon, SignalIcon } from '../common/device_icons';
-import { pushRoute } from '../common/device_navigation';
+import { Application } from '../../../../router/navigation';
 import { visitorPassword } from './lock_rules';
 import css from './lock.module.css';
 
@@ -205,7 +205,7 @@ export default function LockContentScreen({ device }: { device: VZLock }) {
               iconSize={30}
               isCircleEnabled={false}
               label={s.labelUserManage}
-              onPressed={() => void pushRoute(LockRoutes.users(id))}
+              onPressed={() => void Application.push(null, LockRoutes.users(id))}
             />
           ) : null,
           <LabelBelowIcon

@@ -12,7 +12,7 @@ import { IconButton } from '../../../widgets/icon_button';
 import { SimplePPRefresher } from '../../../widgets/lists';
 import { usePageContext } from '../../../widgets/page_context_provider';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
-import { pushRoute } from '../common/device_navigation';
+import { Application } from '../../../../router/navigation';
 import common from '../common/device_common.module.css';
 import { LockRoutes } from './lock_content_screen';
 import { MASKED_PWD, validityText, type ValidityTexts } from './lock_rules';
@@ -109,7 +109,8 @@ function PasswordList({ device }: { device: VZLock; version: number }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const id = device.deviceModel.deviceId ?? '';
 
-  const openEditor = (index: number) => void pushRoute(LockRoutes.update(id, index)).then(rebuild);
+  const openEditor = (index: number) =>
+    void Application.push(null, LockRoutes.update(id, index)).then(rebuild);
   const edit = (index: number) => {
     if (!user.isAdmin) void showError(context, s.errorNotAllowed);
     else openEditor(index);
@@ -217,7 +218,7 @@ export function LockUserManagementScreen({ device }: { device: VZLock }) {
           icon={add}
           label={s.lockAddPassword}
           testId="lock-user-add"
-          onClick={() => void pushRoute(LockRoutes.add(id)).then(rebuild)}
+          onClick={() => void Application.push(null, LockRoutes.add(id)).then(rebuild)}
         />,
       ]}
       bodyBuider={() => <PasswordList device={device} version={version} />}

@@ -11,7 +11,8 @@ import { OutletImage } from '../../../../assets/img/devices/device_images';
 import { DeviceImageSize } from '../../../../assets/img/devices/device_image_widget';
 import { assetUrl } from '../../../../assets/asset_bundle';
 import { R } from '../../../../assets/r';
-import { DeviceRoutes, pushRoute } from '../common/device_navigation';
+import { DeviceRoutes } from '../common/device_navigation';
+import { Application } from '../../../../router/navigation';
 import { OnOffContentScreen, onOffAction } from '../common/onoff_content';
 import onoff from '../common/onoff_content.module.css';
 import css from './outlet_content.module.css';
@@ -114,7 +115,14 @@ export default function OutletContentScreen({ device }: { device: VZOutlet }) {
       timerRoute={DeviceRoutes.timer}
       moreActions={(id) =>
         device.showsPower
-          ? [onOffAction('energy', analyticsOutline, s.energy, () => void pushRoute(DeviceRoutes.energy(id)))]
+          ? [
+              onOffAction(
+                'energy',
+                analyticsOutline,
+                s.energy,
+                () => void Application.push(null, DeviceRoutes.energy(id)),
+              ),
+            ]
           : []
       }
     />

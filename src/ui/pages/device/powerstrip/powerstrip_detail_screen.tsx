@@ -24,7 +24,7 @@ import {
 } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { DetailBody, DetailCard, DetailGap, DetailHeader } from '../common/device_detail_frame';
-import { popToRoot } from '../common/device_navigation';
+import { Application } from '../../../../router/navigation';
 import { outletDefaultName, outletName } from './powerstrip_rules';
 
 const RED = '#F44336';
@@ -107,7 +107,7 @@ export function StripDeleteButton({ strip }: { strip: VZPowerStrip }) {
             );
             if (!anyway) return;
           }
-          if (await holder.removeDevice(strip as never, context)) popToRoot();
+          if (await holder.removeDevice(strip as never, context)) Application.popUntilMain();
         },
         {
           confirmStep: (run) =>

@@ -10,7 +10,8 @@ import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/commo
 import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { BatteryIcon, SignalIcon } from '../common/device_icons';
-import { DeviceRoutes, pushRoute } from '../common/device_navigation';
+import { DeviceRoutes } from '../common/device_navigation';
+import { Application } from '../../../../router/navigation';
 import css from './siren.module.css';
 
 const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';
@@ -116,7 +117,9 @@ export default function SirenContentScreen({ device }: { device: VZSiren }) {
           iconSize={36}
           isCircleEnabled={false}
           label={s.history}
-          onPressed={() => void pushRoute(DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))}
+          onPressed={() =>
+            void Application.push(null, DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))
+          }
         />,
       ]}
     />

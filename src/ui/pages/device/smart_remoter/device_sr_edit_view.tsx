@@ -18,7 +18,7 @@ import {
   trashBinOutline,
 } from 'ionicons/icons';
 import { useReducer, useState, type ReactNode } from 'react';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { keyName } from './remoter_view';
@@ -51,7 +51,7 @@ export function fobActionRow(action: SmartAction | null): ReactNode {
   const s = Strings.of();
   if (!action) return null;
   if (action instanceof DeviceAction) {
-    const device = Injector().deviceListBloc.getDeviceBloc(action.deviceId);
+    const device = GlobalBlocProvider.getDeviceListBloc().getDeviceBloc(action.deviceId);
     if (device) return renderAutomationDeviceList(null, { action, device });
     return (
       <SmartRow
@@ -210,7 +210,7 @@ export function SmartRemoterEditorView({ device }: { device: VZSmartRemoter }) {
       s.fobResetTitle,
       s.fobResetPrompt,
       async () => {
-        await Injector().smartBloc.requestNewestScenes({ initFetch: true, emitError: true });
+        await GlobalBlocProvider.getSmartBloc().requestNewestScenes({ initFetch: true, emitError: true });
         return device.saveRemoterConfig(device.getDefaultRemoter(), { emitError: true });
       },
       null,

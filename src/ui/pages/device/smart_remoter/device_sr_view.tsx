@@ -4,7 +4,7 @@ import { IonSpinner } from '@ionic/react';
 import { createOutline, timeOutline } from 'ionicons/icons';
 import { createElement, useEffect, useReducer, useRef, useState } from 'react';
 import type { KeyPressType, VZSmartRemoter } from '../../../../logic/devices/device_smartremoter_vz';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { KVError } from '../../../../error/kv_error';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
@@ -13,7 +13,7 @@ import { CommonConfirmDialog } from '../../../widgets/common_dialogs';
 import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { BatteryIcon } from '../common/device_icons';
-import { DeviceRoutes, pushRoute } from '../common/device_navigation';
+import { DeviceRoutes } from '../common/device_navigation';
 import { SmartRemoterView, type SmartRemoterViewController } from './remoter_view';
 import { needsInitialConfiguration } from './smart_remoter_rules';
 import css from './smart_remoter.module.css';
@@ -62,7 +62,7 @@ function askInitialConfiguration(device: VZSmartRemoter): Promise<boolean> {
     s.fobInitialConfiguration,
     s.fobInitialConfigurationPrompt,
     async () => {
-      await Injector().smartBloc.requestNewestScenes({ initFetch: true, emitError: true });
+      await GlobalBlocProvider.getSmartBloc().requestNewestScenes({ initFetch: true, emitError: true });
       return device.saveRemoterConfig(device.getDefaultRemoter(), { emitError: true });
     },
     null,
@@ -143,7 +143,9 @@ export default function SmartRemoterContentScreen({ device }: { device: VZSmartR
           iconSize={36}
           isCircleEnabled={false}
           label={s.history}
-          onPressed={() => void pushRoute(DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))}
+          onPressed={() =>
+            void Application.push(null, DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))
+          }
         />,
       ]}
     />

@@ -10,7 +10,7 @@ import {
 } from '../../../../model/as_device_scene_model';
 import type { FamilyNotificationStrategy } from '../../../../model/as_user_model';
 import { RemoterButtonAction } from '../../../../logic/devices/smart_remoter_config';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 
 /** Where the default actions come from: the home's scenes and its default alarm strategy, as held now. */
 export interface BuiltInButtonSources {
@@ -18,10 +18,11 @@ export interface BuiltInButtonSources {
   defaultStrategy(): FamilyNotificationStrategy | null;
 }
 
-/** The application's state holders; nothing is fetched here. */
+/** The application's state holders; nothing is fetched here, and before they are set up nothing is held. */
 const appSources: BuiltInButtonSources = {
-  scenes: () => Injector().smartBloc.sceneList.scenes,
-  defaultStrategy: () => Injector().userBloc.alertStrategiesBloc?.defaultStrategy?.strategy ?? null,
+  scenes: () => GlobalBlocProvider.current()?.smartBloc?.sceneList.scenes ?? [],
+  defaultStrategy: () =>
+    GlobalBlocProvider.current()?.userBloc?.alertStrategiesBloc?.defaultStrategy?.strategy ?? null,
 };
 let sources: BuiltInButtonSources = appSources;
 

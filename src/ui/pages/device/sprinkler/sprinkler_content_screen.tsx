@@ -22,7 +22,7 @@ import { DetailItem } from '../../../widgets/detail_item';
 import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { BatteryIcon, SignalIcon } from '../common/device_icons';
-import { DeviceRoutes, pushRoute } from '../common/device_navigation';
+import { DeviceRoutes } from '../common/device_navigation';
 import {
   delayText,
   isDeviceWatering,
@@ -163,7 +163,7 @@ function ManualPart({
             title=""
             val={s.sprinklerManualTime}
             testId="sprinkler-manual-time"
-            goAction={() => void pushRoute(SprinklerRoutes.manual(device.deviceId))}
+            goAction={() => void Application.push(null, SprinklerRoutes.manual(device.deviceId))}
           />
         )}
       </div>
@@ -360,7 +360,7 @@ export default function SprinklerContentScreen({ device }: { device: VZSprinkler
             iconSize={36}
             isCircleEnabled={false}
             label={s.sprinklerSchedule}
-            onPressed={() => void pushRoute(SprinklerRoutes.schedule(id)).then(rebuild)}
+            onPressed={() => void Application.push(null, SprinklerRoutes.schedule(id)).then(rebuild)}
           />
         </div>,
         <div key="eco" data-testid="sprinkler-eco" data-on={(device.deviceState.ecoDelay ?? 0) >= 1}>
@@ -384,7 +384,7 @@ export default function SprinklerContentScreen({ device }: { device: VZSprinkler
             iconSize={36}
             isCircleEnabled={false}
             label={s.titleDelay}
-            onPressed={() => void pushRoute(SprinklerRoutes.delay(id))}
+            onPressed={() => void Application.push(null, SprinklerRoutes.delay(id))}
           />
         </div>,
         <div key="history" data-testid="sprinkler-history">
@@ -394,7 +394,9 @@ export default function SprinklerContentScreen({ device }: { device: VZSprinkler
             iconSize={36}
             isCircleEnabled={false}
             label={s.history}
-            onPressed={() => void pushRoute(DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))}
+            onPressed={() =>
+              void Application.push(null, DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))
+            }
           />
         </div>,
       ]}

@@ -5,7 +5,7 @@ import { DetailItem } from '../../../widgets/detail_item';
 import { SignalIntensityItem, identityRows } from '../widgets/device_detail_items';
 import { SprinklerZoneNameItem } from '../common/device_picker_items';
 import { DeviceVersionItem } from '../common/device_version_item';
-import { pushRoute } from '../common/device_navigation';
+import { Application } from '../../../../router/navigation';
 import { DeviceDetailScreen } from '../common/device_detail_screen';
 import { SprinklerRoutes } from './sprinkler_routes';
 
@@ -27,7 +27,7 @@ export default function SprinklerDetailScreen({ device }: { device: VZSprinkler 
           key="manual"
           title={s.sprinklerManualWateringTime}
           testId="sprinkler-detail-manual"
-          goAction={() => void pushRoute(SprinklerRoutes.manual(device.deviceId))}
+          goAction={() => void Application.push(null, SprinklerRoutes.manual(device.deviceId))}
         />,
       ]}
       rows={[]}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import type { VZSprinkler } from '../../../../logic/devices/device_sprinkler_vz';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Strings } from '../../../../i18n/strings';
@@ -26,7 +26,7 @@ export type EcoPageType = 'EditEco' | 'ChooseEco';
 
 const sources = (): LocationSources => ({
   getLocation: () => GeoLocation.getLocation(),
-  reverseGEOLocation: (key) => Injector().userService.reverseGEOLocation(key),
+  reverseGEOLocation: (key) => GlobalBlocProvider.getUserBloc().reverseGEOLocation(key),
 });
 
 export function EcoScreen({ device, pageType }: { device: VZSprinkler; pageType: EcoPageType }) {
@@ -89,7 +89,7 @@ export function EcoScreen({ device, pageType }: { device: VZSprinkler; pageType:
       automation = newEcoAutomation(device, key, saved, context.current);
     }
     const spinner = showProgress(null);
-    const bloc = Injector().smartBloc;
+    const bloc = GlobalBlocProvider.getSmartBloc();
     const ok = existing
       ? await bloc.updateAutomation(automation).catch(() => false)
       : await bloc.addAutomation(automation).catch(() => false);

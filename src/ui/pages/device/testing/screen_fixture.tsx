@@ -10,7 +10,7 @@ import { setDeviceEnvironment } from '../../../../logic/bloc/device_environment'
 import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { PageContextProvider } from '../../../widgets/page_context_provider';
 import { DialogHost } from '../../../widgets/dialog_host';
-import { setDeviceNavigator } from '../common/device_navigation';
+import { setStandInNavigator } from '../../../../router/navigation';
 
 // Ionic configured as the application configures it (src/main.tsx): without a mode, components whose
 // styles are per mode (the progress bar) have none to register and log an error on every render.
@@ -88,7 +88,7 @@ export function screenFixture(opts: { devices: ASDeviceModel[]; rooms?: ASDevice
     devices: f.holder,
   });
   GlobalBlocProvider.install({ deviceListBloc: f.holder } as never);
-  setDeviceNavigator({
+  setStandInNavigator({
     push: (p) => {
       routes.push(p);
       return undefined;

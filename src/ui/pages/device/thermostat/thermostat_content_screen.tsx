@@ -18,7 +18,8 @@ import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { SetTimeZonePropView } from '../../../widgets/time_dialogs';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { SignalIcon } from '../common/device_icons';
-import { DeviceRoutes, pushRoute } from '../common/device_navigation';
+import { DeviceRoutes } from '../common/device_navigation';
+import { Application } from '../../../../router/navigation';
 import { ThermostatPanel } from './thermostat_panel';
 import { needsTimeZone, PanelRingIndicatorController } from './thermostat_rules';
 import css from './thermostat.module.css';
@@ -190,7 +191,10 @@ export default function ThermostatContentScreen({ device }: { device: VZThermost
           isCircleEnabled={false}
           label={s.schedule}
           onPressed={() =>
-            void pushRoute(`/device/thermostat/${enc(device.deviceModel.deviceId ?? '')}/schedule`)
+            void Application.push(
+              null,
+              `/device/thermostat/${enc(device.deviceModel.deviceId ?? '')}/schedule`,
+            )
           }
         />,
         <LabelBelowIcon
@@ -200,7 +204,9 @@ export default function ThermostatContentScreen({ device }: { device: VZThermost
           iconSize={36}
           isCircleEnabled={false}
           label={s.history}
-          onPressed={() => void pushRoute(DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))}
+          onPressed={() =>
+            void Application.push(null, DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))
+          }
         />,
       ]}
     />

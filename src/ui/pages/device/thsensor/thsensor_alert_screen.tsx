@@ -13,7 +13,7 @@ import {
 } from '../../../widgets/range_selectors';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { AlarmTypeItem } from '../common/device_alarm_items';
-import { goBack } from '../common/device_navigation';
+import { Application } from '../../../../router/navigation';
 import { alertCommand, alertControllers } from './thsensor_rules';
 import css from './thsensor.module.css';
 import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
@@ -36,7 +36,7 @@ export function ThSensorAlertScreen({ device }: { device: VZTHSensor }) {
       hideProgress(spinner);
     }
     // The sensor's own word: a refusal or no answer.
-    if (ok) goBack();
+    if (ok) void Application.maybePop();
     else void showError(null, said.message ?? Strings.of().fail);
   };
 

@@ -10,7 +10,7 @@ import {
   TemperatureCalibrationSelector,
 } from '../../../widgets/range_selectors';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
-import { goBack } from '../common/device_navigation';
+import { Application } from '../../../../router/navigation';
 import { calibrationCommand, calibrationControllers } from './thsensor_rules';
 import css from './thsensor.module.css';
 import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
@@ -31,7 +31,7 @@ export function ThSensorCalibrationScreen({ device }: { device: VZTHSensor }) {
       hideProgress(spinner);
     }
     // The sensor's own word: a refusal or no answer.
-    if (ok) goBack();
+    if (ok) void Application.maybePop();
     else void showError(null, said.message ?? Strings.of().fail);
   };
 

@@ -6,7 +6,7 @@ import type { PageContext } from '../../../../base/page_context';
 import type { VZTHSensor } from '../../../../logic/devices/device_thsensor_vz';
 import type { THSensorTHModel } from '../../../../model/serializable_model';
 import { useStrings } from '../../../../i18n/use_strings';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { showErrorTip } from '../../../widgets/common_tip';
 import { IconButton } from '../../../widgets/icon_button';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
@@ -81,7 +81,7 @@ export function ThSensorChartScreen({ device }: { device: VZTHSensor }) {
   const download = () => {
     const path = downloadPath(device.deviceModel, new Date());
     if (!path) return showErrorTip(s.error, s.tipDownloadUnavailable);
-    const url = Injector().httpClient.parseURL(null, path);
+    const url = GlobalBlocProvider.getDeviceListBloc().cloud.fileURL(path);
     window.open(url, '_blank', 'noopener');
   };
 

@@ -8,7 +8,8 @@ import { ParamUtils } from '../../../../utils/param_utils';
 import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity, DeviceMoreButton } from '../../base/pages/device/device_content_activity';
 import { BatteryIcon, SignalIcon } from '../common/device_icons';
-import { DeviceRoutes, pushRoute } from '../common/device_navigation';
+import { DeviceRoutes } from '../common/device_navigation';
+import { Application } from '../../../../router/navigation';
 import css from './thsensor.module.css';
 
 const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';
@@ -42,7 +43,7 @@ function Ring({ device }: { device: VZTHSensor }) {
       data-testid="th-ring"
       data-online="true"
       data-warn={st.warn}
-      onClick={() => void pushRoute(thSensorRoutes.chart(device.deviceModel.deviceId ?? ''))}
+      onClick={() => void Application.push(null, thSensorRoutes.chart(device.deviceModel.deviceId ?? ''))}
     >
       <span className={css.reading}>
         <IonIcon icon={thermometerOutline} className={css.glyph} aria-hidden="true" />
@@ -110,7 +111,9 @@ export default function THSensorContentScreen({ device }: { device: VZTHSensor }
           iconSize={36}
           isCircleEnabled={false}
           label={s.labelHistory}
-          onPressed={() => void pushRoute(DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))}
+          onPressed={() =>
+            void Application.push(null, DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))
+          }
         />,
       ]}
     />

@@ -12,7 +12,7 @@ import {
 import { CalibrationItem, TemperatureModeItem } from '../common/device_picker_items';
 import { DeviceVersionItem } from '../common/device_version_item';
 import { DeviceDetailScreen } from '../common/device_detail_screen';
-import { pushRoute } from '../common/device_navigation';
+import { Application } from '../../../../router/navigation';
 import { thSensorRoutes } from './thsensor_content_screen';
 
 /** Route "/device/detail/:deviceId" for a temperature/humidity sensor. */
@@ -30,7 +30,7 @@ export default function THSensorDetailScreen({ device }: { device: VZTHSensor })
           key="alert"
           title={s.alert}
           testId="th-alert-row"
-          goAction={() => void pushRoute(thSensorRoutes.alert(id)).then(rebuild)}
+          goAction={() => void Application.push(null, thSensorRoutes.alert(id)).then(rebuild)}
         />,
         <CalibrationItem key="calibration" device={device} />,
         device.supportChangeTempMode ? (

@@ -12,7 +12,7 @@ import {
   TemperatureRangeSelector,
 } from '../../../widgets/range_selectors';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
-import { goBack } from '../common/device_navigation';
+import { Application } from '../../../../router/navigation';
 import { calibrationControllers, limitControllers, limitParams } from './tmths_rules';
 import css from './tmthsensor.module.css';
 import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
@@ -41,7 +41,7 @@ function Editor({
     } finally {
       hideProgress(spinner);
     }
-    if (ok) goBack();
+    if (ok) void Application.maybePop();
   };
   return (
     <CommonScaffold

@@ -10,7 +10,7 @@ import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/commo
 import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { BatteryIcon, SignalIcon } from '../common/device_icons';
-import { DeviceRoutes, pushRoute } from '../common/device_navigation';
+import { DeviceRoutes } from '../common/device_navigation';
 import { TMTHSRecordListScreen } from './tmths_record_list_screen';
 import css from './tmthsensor.module.css';
 
@@ -114,7 +114,9 @@ export default function TMTHSContentScreen({ device }: { device: VZTMTHSensor })
           iconSize={36}
           isCircleEnabled={false}
           label={s.titleAlarmHistory}
-          onPressed={() => void pushRoute(DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))}
+          onPressed={() =>
+            void Application.push(null, DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))
+          }
         />,
       ]}
     />

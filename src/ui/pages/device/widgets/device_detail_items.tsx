@@ -25,7 +25,8 @@ import { phoneWholeHours } from '../../../../model/as_automation_model';
 import { BatteryIcon } from '../common/device_icons';
 import { useLatestEvent } from '../../../../base/use_latest';
 import { LatestValue } from '../../../../base/latest_value';
-import { DeviceRoutes, popToRoot, pushRoute } from '../common/device_navigation';
+import { DeviceRoutes } from '../common/device_navigation';
+import { Application } from '../../../../router/navigation';
 import css from './device_detail_items.module.css';
 
 // White text on the delete button needs a darker red than the icons' to stay readable (4.5:1).
@@ -142,7 +143,7 @@ export function DeviceRoomItem({
       val={value}
       testId="device-room-row"
       goAction={() =>
-        void pushRoute(DeviceRoutes.chooseGroup(id)).then((r) => {
+        void Application.push(null, DeviceRoutes.chooseGroup(id)).then((r) => {
           if (controller) controller.val = (r as DeviceGroupBloc | undefined) ?? undefined;
           rebuild();
         })
@@ -363,7 +364,7 @@ export function DeviceHistoryItem({ device }: { device: CommonDevice }) {
       thin
       subtitle={s.historyHelper}
       trailingWidth={0}
-      goAction={() => void pushRoute(DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))}
+      goAction={() => void Application.push(null, DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))}
     />
   );
 }
@@ -392,7 +393,7 @@ export function DeviceDeleteItem({
           const results = await Promise.all(clearSteps.map((step) => step(context)));
           if (!results.every((r) => r === true)) return;
         }
-        if (await holder.removeDevice(device as never, context)) popToRoot();
+        if (await holder.removeDevice(device as never, context)) Application.popUntilMain();
       },
       {
         confirmStep: (run) => {

@@ -3,7 +3,8 @@ import type { ASDeviceModel } from '../../../../model/as_device_model';
 import type { DeviceActionCallback } from '../../../../logic/bloc/device_bloc';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
 import type { GlobalDeviceListBloc } from '../../../../logic/bloc/global_device_list_bloc';
-import { DeviceRoutes, pushRoute } from '../common/device_navigation';
+import { DeviceRoutes } from '../common/device_navigation';
+import { Application } from '../../../../router/navigation';
 
 export enum GridMode {
   /** A tap opens the device, the bar acts, the corner shows the signal. */
@@ -40,7 +41,7 @@ export class DeviceGridDelegate {
       this.selectGrid(context, device, !this.isGridSelected(device));
       return true;
     }
-    void pushRoute(DeviceRoutes.content(device.deviceModel.deviceId ?? ''));
+    void Application.push(null, DeviceRoutes.content(device.deviceModel.deviceId ?? ''));
     return false;
   }
 

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { logoAmazon, logoGoogle, micCircleOutline, radioOutline } from '../../../tools/page_icons';
 import type { ReactNode } from 'react';
 import { makerSitePage } from '../../../../config/site_pages';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { openExternal } from '../../../tools/open_external';
@@ -104,7 +104,7 @@ export function GoogleAssistantScreen() {
 export function AliGenieServiceScreen() {
   const s = useStrings();
   const sync = async () => {
-    const inj = Injector();
+    const inj = GlobalBlocProvider.getBlocs();
     const user = inj.userBloc.currentUser;
     const homeId = user?.currentFamily?.id;
     if (!user?.id || !homeId) {
@@ -113,7 +113,7 @@ export function AliGenieServiceScreen() {
     }
     const progress = showProgress(null);
     try {
-      await inj.userService.requestAliGenieSync(user.id, homeId, { context: Application.getLastContext() });
+      await inj.userBloc.requestAliGenieSync(user.id, homeId, { context: Application.getLastContext() });
     } finally {
       hideProgress(progress);
     }

@@ -3,7 +3,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { add, checkmark, chevronForward, cloudOutline, timeOutline } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { KVError } from '../../../../error/kv_error';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
@@ -64,7 +64,7 @@ export async function saveAutomation(
   const s = Strings.of();
   if (!a.triggerRule) throw KVError.withMessage(s.errorSetIF);
   if (!a.actions || a.actions.length === 0) throw KVError.withMessage(s.errorSetBehaviors);
-  const bloc = Injector().smartBloc;
+  const bloc = GlobalBlocProvider.getSmartBloc();
   return a.id
     ? bloc.updateAutomation(a, { context, emitError: true })
     : bloc.addAutomation(a, { emitError: true });
@@ -89,7 +89,7 @@ function TriggerRow({ trigger, onTap }: { trigger?: AutomationTrigger; onTap?: (
     );
   }
   if (trigger.type === AutomationTriggerType.Device) {
-    const device = Injector().deviceListBloc.getDeviceBloc(trigger.key) as CommonDevice | null;
+    const device = GlobalBlocProvider.getDeviceListBloc().getDeviceBloc(trigger.key) as CommonDevice | null;
     row = (
       <SmartRow
         icon={
@@ -212,7 +212,7 @@ export function AutomationDetailScreen({ automation }: { automation?: ASAutomati
       s.confirmDelete,
       s.promptConfirmDeleteAutomation,
       async () => {
-        const ok = await Injector().smartBloc.removeAutomation(a, { emitError: true });
+        const ok = await GlobalBlocProvider.getSmartBloc().removeAutomation(a, { emitError: true });
         if (ok) setTimeout(() => Application.popUntilMain(null), 50);
         return ok;
       },

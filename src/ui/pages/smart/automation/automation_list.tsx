@@ -9,7 +9,7 @@ import {
 import { createOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useLatestEvent } from '../../../../base/use_latest';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider, useSmartBloc } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { ASAutomationLog } from '../../../../model/as_device_log_model';
 import type { ASAutomationModel } from '../../../../model/as_automation_model';
@@ -38,7 +38,7 @@ export function openAutomationEditor(a: ASAutomationModel | null): void {
 export function AutomationSimpleItem({ automation }: { automation: ASAutomationModel }) {
   const s = useStrings();
   const context = usePageContext();
-  const bloc = Injector().smartBloc;
+  const bloc = useSmartBloc();
   const [, setTick] = useState(0);
   const toggle = async (v: boolean) => {
     automation.enable = v;
@@ -100,7 +100,7 @@ export function AutomationSimpleItem({ automation }: { automation: ASAutomationM
 
 export function AutomationListView() {
   const s = useStrings();
-  const bloc = Injector().smartBloc;
+  const bloc = useSmartBloc();
   const event = useLatestEvent(bloc.automationListStream);
   useEffect(() => {
     void bloc.requestNewestAutomation({ initFetch: true });
@@ -109,7 +109,7 @@ export function AutomationListView() {
   useEffect(() => {
     if (!list || list.length === 0) return;
     const t = setTimeout(() => {
-      const strategies = Injector().userBloc.alertStrategiesBloc;
+      const strategies = GlobalBlocProvider.getUserBloc().alertStrategiesBloc;
       if (
         strategies &&
         !strategies.strategiesLoaded &&
@@ -170,7 +170,7 @@ export function AutomcationLogScreen({ automation }: { automation: ASAutomationM
   // Null while loading; a failed query is shown as such, never as an empty log.
   const [logs, setLogs] = useState<ASAutomationLog[] | null | 'failed'>(null);
   const refresh = async () => {
-    const r = await Injector().smartBloc.getAutomationLog(automation.id ?? '');
+    const r = await GlobalBlocProvider.getSmartBloc().getAutomationLog(automation.id ?? '');
     setLogs(r ?? 'failed');
   };
   const retry = () => {

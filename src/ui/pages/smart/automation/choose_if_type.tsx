@@ -4,7 +4,7 @@ import { IonRadio, IonRadioGroup } from '../../../widgets/toolkit_controls';
 import { cloudOutline, hardwareChipOutline, timeOutline } from 'ionicons/icons';
 import { createElement, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider, useSession } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
 import { AutomationTrigger, type DateRange } from '../../../../model/as_automation_model';
@@ -27,7 +27,7 @@ export class AutomationTriggerGroupDeviceListDelegate extends DeviceGridDelegate
   chosen: AutomationTrigger | null = null;
 
   constructor(private readonly done: (t: AutomationTrigger | null) => void) {
-    super(GridMode.Normal, () => Injector().deviceListBloc);
+    super(GridMode.Normal, () => GlobalBlocProvider.getDeviceListBloc());
   }
 
   override filterDevice(record: ASDeviceModel): boolean {
@@ -115,7 +115,7 @@ export function ChooseDeviceTriggerScreen() {
 
 export function ChooseIfTypeScreen() {
   const s = useStrings();
-  const session = Injector().session;
+  const session = useSession();
   // The native environment's developer flag, or developer mode switched on in About.
   const devMode = session.deviceInfo.devMode === true || session.setting?.devMode === true;
   const cards = [

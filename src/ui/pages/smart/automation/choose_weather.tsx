@@ -4,7 +4,7 @@ import { IonCheckbox } from '../../../widgets/toolkit_controls';
 import { checkmark, chevronForward, locationOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import { AutomationTrigger } from '../../../../model/as_automation_model';
 import type { ASGEOLocation } from '../../../../model/as_user_model';
@@ -107,7 +107,7 @@ export const WeatherChooseDialog = {
 
 const sources = (): LocationSources => ({
   getLocation: () => GeoLocation.getLocation(),
-  reverseGEOLocation: (key) => Injector().userService.reverseGEOLocation(key),
+  reverseGEOLocation: (key) => GlobalBlocProvider.getUserBloc().reverseGEOLocation(key),
 });
 
 const TABLES = [

@@ -3,7 +3,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { createElement, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { DeviceActionCallback, DeviceBloc } from '../../../../logic/bloc/device_bloc';
 import type { CommonDevice, LazyScreen } from '../../../../logic/devices/device_common';
@@ -56,7 +56,7 @@ export class DeviceActionListDelegate
     initial: readonly (SmartAction | undefined)[],
     private readonly rebuild: () => void,
   ) {
-    super(GridMode.Choose, () => Injector().deviceListBloc);
+    super(GridMode.Choose, () => GlobalBlocProvider.getDeviceListBloc());
     for (const a of initial) {
       if (!a) continue;
       this.working.push(a);

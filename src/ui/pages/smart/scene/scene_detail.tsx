@@ -3,7 +3,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, heart, heartOutline } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
-import { Injector } from '../../../../di/dependency_injection';
+import { useSmartBloc } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import { ASDeviceSceneModel, type SmartAction } from '../../../../model/as_device_scene_model';
 import { KelvaneIcon } from '../../../../assets/img/kelvane_icon';
@@ -34,7 +34,7 @@ type SceneField = 'name' | 'icon' | 'favorite' | 'actions';
 
 export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null }) {
   const s = useStrings();
-  const bloc = Injector().smartBloc;
+  const bloc = useSmartBloc();
   const [sc] = useState(() => (scene ? workingCopy(scene) : newScene()));
   const [changed, setChanged] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

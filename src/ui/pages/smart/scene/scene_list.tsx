@@ -12,7 +12,7 @@ import { caretDown, chevronBack, chevronForward, playCircle } from 'ionicons/ico
 import { useEffect, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
 import { useLatestEvent } from '../../../../base/use_latest';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { GlobalSmartBloc } from '../../../../logic/bloc/global_smart_bloc';
@@ -72,7 +72,7 @@ export function SceneListView({
   useEffect(() => {
     if (!list) return;
     const t = setTimeout(() => {
-      const strategies = Injector().userBloc.alertStrategiesBloc;
+      const strategies = GlobalBlocProvider.getUserBloc().alertStrategiesBloc;
       if (strategies && !strategies.strategiesLoaded && list.hasStrategyAction)
         void strategies.requestNewestStrategies({ initFetch: true });
     }, 10);
@@ -201,7 +201,7 @@ function SceneSheet({ close }: { close: (v?: ASDeviceSceneModel) => void }) {
           </div>
         ) : (
           <div className={back ? styles.stepBack : undefined}>
-            <SceneListView bloc={Injector().smartBloc} onSelect={setChosen} />
+            <SceneListView bloc={GlobalBlocProvider.getSmartBloc()} onSelect={setChosen} />
           </div>
         )}
       </div>

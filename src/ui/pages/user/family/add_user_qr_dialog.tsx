@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { caretDown, shareOutline } from 'ionicons/icons';
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { ASFamilyModel } from '../../../../model/as_user_model';
@@ -45,8 +45,8 @@ function InvitationSheet({ home, close }: { home: ASFamilyModel; close: (v: bool
 
   useEffect(() => {
     let live = true;
-    void Injector()
-      .userService.createInvitation(home.id)
+    void GlobalBlocProvider.getUserBloc()
+      .createInvitation(home.id)
       .then((r) => {
         if (!live) return;
         setInvite(r.success && r.content ? r.content : 'failed');

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { AsUserModel } from '../../../../model/as_user_model';
 import { Application } from '../../../../router/navigation';
@@ -39,8 +39,8 @@ function ApplyInvite({ invite, close }: { invite: InviteQR; close: () => void })
   useEffect(() => {
     if (expired || started.current) return;
     started.current = true;
-    Injector()
-      .userService.previewInvitation(invite.toJson())
+    GlobalBlocProvider.getUserBloc()
+      .previewInvitation(invite.toJson())
       .then(
         (r) => {
           // The confirm step needs both the administrator and the home.
@@ -59,8 +59,8 @@ function ApplyInvite({ invite, close }: { invite: InviteQR; close: () => void })
   const homeName = home?.name ?? '';
   const apply = () => {
     setStep(CustomerAlertDialog_Step.Doing);
-    Injector()
-      .userService.applyInvitation(invite.toJson())
+    GlobalBlocProvider.getUserBloc()
+      .applyInvitation(invite.toJson())
       .then(
         (r) =>
           r.success && r.content === true ? setStep(CustomerAlertDialog_Step.Success) : fail(r.message),
@@ -69,7 +69,7 @@ function ApplyInvite({ invite, close }: { invite: InviteQR; close: () => void })
   };
   const switchHome = () => {
     setStep(CustomerAlertDialog_Step.Doing);
-    const bloc = Injector().userBloc;
+    const bloc = GlobalBlocProvider.getUserBloc();
     bloc.changeFamily(invite.familyId, { emitError: true }).then(
       (ok) => {
         if (!ok) return fail(s.descInvitationSwitchFailed);
@@ -103,7 +103,7 @@ function ApplyInvite({ invite, close }: { invite: InviteQR; close: () => void })
       );
     }
     case CustomerAlertDialog_Step.Success: {
-      const current = Injector().userBloc.currentUser?.currentFamily?.id;
+      const current = GlobalBlocProvider.getUserBloc().currentUser?.currentFamily?.id;
       const isCurrent = current !== undefined && current === invite.familyId;
       return (
         <AlertFrame

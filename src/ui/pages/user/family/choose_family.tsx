@@ -3,7 +3,7 @@ import { addOutline, caretDown, removeCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider, useUserBloc } from '../../../../inherited/global_bloc_provider';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { ASFamilyModel } from '../../../../model/as_user_model';
@@ -39,7 +39,7 @@ export function homeTags(
 /** The homes of the user: switch, create, and leave a home of somebody else. */
 export function ChooseFamilyView({ onClose }: { onClose: () => void }) {
   const s = useStrings();
-  const user = Injector().userBloc;
+  const user = useUserBloc();
   const [family] = useState(() => user.familyBloc);
   const [currentId] = useState(() => user.currentUser?.currentFamily?.id ?? null);
   const homes = useLatest(family?.familyListStream ?? NO_HOMES);
@@ -70,7 +70,7 @@ export function ChooseFamilyView({ onClose }: { onClose: () => void }) {
       s.confirm,
       s.promptToLeaveFamily(home.name ?? ''),
       async () => {
-        const r = await Injector().userService.quitFamily(home.id ?? '', { emitError: true });
+        const r = await GlobalBlocProvider.getUserBloc().quitFamily(home.id ?? '', { emitError: true });
         if (r.content !== true) return r.content;
         const again = await family?.requestNewest({ emitError: true });
         return again?.success ?? false;

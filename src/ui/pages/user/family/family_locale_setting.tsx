@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { IonToggle } from '../../../widgets/toolkit_controls';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useReducer, useRef } from 'react';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { phoneWholeHours, type ASAutomationModel } from '../../../../model/as_automation_model';
@@ -23,12 +23,13 @@ import styles from '../account.module.css';
 
 /** The phone's zone name: the native environment's when it reported one, else the browser's. */
 export function systemTimezoneName(): string {
-  const env = Injector().session.deviceInfo.env as { timezone?: string | null } | null | undefined;
+  const env = GlobalBlocProvider.getSession().deviceInfo.env as
+    { timezone?: string | null } | null | undefined;
   return env?.timezone || Intl.DateTimeFormat().resolvedOptions().timeZone || '';
 }
 
 function currentHome(): ASFamilyModel | undefined {
-  return Injector().userBloc.currentUser?.currentFamily;
+  return GlobalBlocProvider.getUserBloc().currentUser?.currentFamily;
 }
 
 /** "zip city, province country" as far as the home has them. */
@@ -45,10 +46,10 @@ function LocationView() {
   const home = currentHome();
   const tap = async () => {
     showToast(s.tipLocation);
-    const inj = Injector();
+    const inj = GlobalBlocProvider.getBlocs();
     const found = await LocationDialog.requestLocation(null, {
       getLocation: () => GeoLocation.getLocation(),
-      reverseGEOLocation: (key) => inj.userService.reverseGEOLocation(key),
+      reverseGEOLocation: (key) => inj.userBloc.reverseGEOLocation(key),
     });
     if (!found) return;
     await CommonConfirmDialog.showConfirm(
@@ -87,7 +88,7 @@ function TimeZoneView() {
       s.titleLocaleSettings,
       s.syncWithMobile,
       () =>
-        Injector().userBloc.updateFamilySetting({
+        GlobalBlocProvider.getUserBloc().updateFamilySetting({
           timezoneName: phoneZone,
           timezone: phoneWholeHours(),
           emitError: true,
@@ -110,7 +111,8 @@ function TimeZoneView() {
 function TwentyFourHourView() {
   const s = useStrings();
   const is12 =
-    (Injector().session.deviceInfo as { is12HoursMode?: () => boolean }).is12HoursMode?.() === true;
+    (GlobalBlocProvider.getSession().deviceInfo as { is12HoursMode?: () => boolean }).is12HoursMode?.() ===
+    true;
   return (
     <DetailItem
       title={s.titleUse24HourFormat}
@@ -273,7 +275,7 @@ function TimezoneSection<T>({
 
 const deviceProcesser: Processer<VZCommonDevice> = {
   async analyse() {
-    const devices = Injector().deviceListBloc.filterDevices(() => true);
+    const devices = GlobalBlocProvider.getDeviceListBloc().filterDevices(() => true);
     // A tile reads its device's state only once it is shown: the devices not read yet are read now,
     // or those the user never scrolled to would be left in their old zone.
     await Promise.all(devices.filter((d) => !d.stateFetched).map((d) => d.fetchDeviceState()));
@@ -292,13 +294,13 @@ const deviceProcesser: Processer<VZCommonDevice> = {
 const automationProcesser: Processer<ASAutomationModel> = {
   async analyse() {
     const h = phoneWholeHours();
-    const smart = Injector().smartBloc;
+    const smart = GlobalBlocProvider.getSmartBloc();
     await smart.requestNewestAutomation({ initFetch: true });
     return (smart.automations ?? []).filter((a) => automationNeedsRepair(a, h));
   },
   async repair(a) {
     const fixed = repairedAutomation(a);
-    const ok = await Injector().smartBloc.updateAutomation(fixed);
+    const ok = await GlobalBlocProvider.getSmartBloc().updateAutomation(fixed);
     // The held record takes the new zone only when the cloud saved it.
     if (ok) adoptRepair(a, fixed);
     return ok;

@@ -3,7 +3,7 @@ import { person, personAddOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
-import { Injector } from '../../../../di/dependency_injection';
+import { useGlobalBlocs } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { AsUserModel } from '../../../../model/as_user_model';
 import { Application } from '../../../../router/navigation';
@@ -18,7 +18,7 @@ const NO_MEMBERS = new LatestValue<AsUserModel[] | null>(null);
 
 /** The homes overview: name, rooms, members and the home chooser on one page. */
 function FamilyManageView() {
-  const inj = Injector();
+  const inj = useGlobalBlocs();
   const [family] = useState(() => inj.userBloc.familyBloc);
   const members = useLatest(family?.familyUsersStream ?? NO_MEMBERS);
   useEffect(() => {

@@ -11,7 +11,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider, useUserBloc } from '../../../../inherited/global_bloc_provider';
 import { KVError } from '../../../../error/kv_error';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { FamilyBloc } from '../../../../logic/bloc/family_bloc';
@@ -31,7 +31,7 @@ const NO_MEMBERS = new LatestValue<AsUserModel[] | null>(null);
 /** The rename row of the current home: open to every member, judged by the cloud. */
 export function CurrentHomeNameItem() {
   const s = useStrings();
-  const user = Injector().userBloc;
+  const user = useUserBloc();
   return (
     <EditableDetailItem
       title={s.labelCurrentHome}
@@ -63,7 +63,7 @@ function UserItemView2({
   list: React.RefObject<HTMLIonListElement | null>;
 }) {
   const s = useStrings();
-  const user = Injector().userBloc;
+  const user = GlobalBlocProvider.getUserBloc();
   const memberIsAdmin = user.isAdminInFamilyWith(member);
   const name = member.username || s.unknow;
   const close = () => void list.current?.closeSlidingItems();
@@ -137,7 +137,7 @@ function UserItemView2({
 /** The members of the current home, the rename row, the home chooser and (for the administrator) invitations. */
 export function FamilyManageView() {
   const s = useStrings();
-  const user = Injector().userBloc;
+  const user = useUserBloc();
   const [family] = useState(() => user.familyBloc);
   const members = useLatest(family?.familyUsersStream ?? NO_MEMBERS);
   const list = useRef<HTMLIonListElement>(null);

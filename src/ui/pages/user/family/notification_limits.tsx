@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline, chevronDown, chevronUp, informationCircleOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { makerSitePage, SitePages } from '../../../../config/site_pages';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import { doAPPSMSLimitNoticeShowed, isAPPSMSLimitNoticeShowed } from '../../../../logic/general/sms_notice';
 import type {
@@ -169,7 +169,7 @@ export function FamilyNotificationLimitsScreen() {
         <SimplePPRefresher<NotificationMonthlyLimits>
           initialRefresh
           alwaysRebuild
-          onRefresh={() => Injector().userBloc.fetchFamilyNotificationLimits()}
+          onRefresh={() => GlobalBlocProvider.getUserBloc().fetchFamilyNotificationLimits()}
           builder={(snap, first) =>
             snap.hasData && snap.data ? (
               <LimitsBody limits={snap.data} />

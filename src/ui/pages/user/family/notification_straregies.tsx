@@ -4,7 +4,7 @@ import { add, compassOutline, star } from 'ionicons/icons';
 import { useReducer, useRef } from 'react';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider, useUserBloc } from '../../../../inherited/global_bloc_provider';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { NotificationStraregyController } from '../../../../logic/bloc/notification_straregy_controller';
@@ -48,7 +48,7 @@ function openEditor(c: NotificationStraregyController): Promise<unknown> {
 function StrategyCard({ c, onChanged }: { c: NotificationStraregyController; onChanged: () => void }) {
   const s = useStrings();
   const st = c.strategy;
-  const devices = c.devices(Injector().deviceListBloc.filterDevices(() => true));
+  const devices = c.devices(GlobalBlocProvider.getDeviceListBloc().filterDevices(() => true));
   const context = usePageContext();
   const edit = () => void openEditor(c).then(onChanged);
   const toggle = async (v: boolean) => {
@@ -125,7 +125,7 @@ function StrategyCard({ c, onChanged }: { c: NotificationStraregyController; onC
 
 /** Offers the preset strategies and scenes to a home with safety sensors and other devices and no strategy yet. */
 async function proposePresets(): Promise<void> {
-  const inj = Injector();
+  const inj = GlobalBlocProvider.getBlocs();
   const devices = inj.deviceListBloc.filterDevices(() => true);
   const safety = (code: string | undefined) => code === 'QXLSS' || code === 'QXSC';
   const a = devices.some((d) => safety(d.deviceModel.deviceType?.code));
@@ -140,7 +140,7 @@ async function proposePresets(): Promise<void> {
       new HomeCreatedTask({
         userBloc: inj.userBloc,
         smartBloc: inj.smartBloc,
-        userService: inj.userService,
+        userService: inj.userBloc,
       }).execute(),
     null,
   );
@@ -148,7 +148,7 @@ async function proposePresets(): Promise<void> {
 
 function StrategiesBody() {
   const context = usePageContext();
-  const user = Injector().userBloc;
+  const user = useUserBloc();
   const bloc = user.alertStrategiesBloc;
   const list = useLatest(bloc?.stream ?? NONE);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -198,7 +198,7 @@ export function FamilyNotificationStrategies() {
     CommonInputDialog.input(
       null,
       async (name) => {
-        const c = NotificationStraregyController.newStrategy(Injector().userBloc);
+        const c = NotificationStraregyController.newStrategy(GlobalBlocProvider.getUserBloc());
         if (!c) return false;
         c.strategy.name = name;
         return c.save(null);

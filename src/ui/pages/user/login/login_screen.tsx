@@ -1,8 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { Injector } from '../../../../di/dependency_injection';
 import { useStrings } from '../../../../i18n/use_strings';
-import { useUserBloc } from '../../../../inherited/global_bloc_provider';
+import { useUserBloc, GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { Application } from '../../../../router/navigation';
 import { Logger } from '../../../../utils/logger';
 import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/common_button';
@@ -65,7 +64,7 @@ export function LoginThreePage() {
           vCode.current = code;
           signInAction.start();
         },
-        Injector().userService.getLoginVCodeURI(user.text),
+        GlobalBlocProvider.getUserBloc().getLoginVCodeURI(user.text),
       );
     }
   };

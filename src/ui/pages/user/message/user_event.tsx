@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircle, chatbubbleEllipses, chevronForward } from 'ionicons/icons';
-import { Injector } from '../../../../di/dependency_injection';
+import { useGlobalBlocs } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import {
   EventLevel,
@@ -22,7 +22,7 @@ const LEVEL_LOOK: Record<EventLevel, { icon: string; color: string }> = {
 function EventsBody() {
   const s = useStrings();
   const context = usePageContext();
-  const inj = Injector();
+  const inj = useGlobalBlocs();
   const events: UserNotificationEvent[] = inj.appNotificationBloc.list();
   if (events.length === 0) return <NoDataTipWidget text={s.tipNoDataFound} />;
   return (

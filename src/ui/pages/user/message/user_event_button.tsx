@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { chatboxEllipsesOutline, notifications } from 'ionicons/icons';
 import { useLatest } from '../../../../base/use_latest';
-import { Injector } from '../../../../di/dependency_injection';
+import { useAppNotificationBloc } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import styles from './messages.module.css';
@@ -10,7 +10,7 @@ import { BAR_GLYPH, SvgGlyph } from '../../../widgets/svg_glyph';
 /** The app-bar button of the in-app events: a bell with their number, else the inbox. */
 export function UserEventButton() {
   const s = useStrings();
-  const bloc = Injector().appNotificationBloc;
+  const bloc = useAppNotificationBloc();
   useLatest(bloc.stream);
   const count = bloc.length;
   const label = count > 0 ? s.labelWarningCount(count) : s.labelMessages;

@@ -4,7 +4,7 @@ import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useLatest } from '../../../../base/use_latest';
 import { makerSitePage, SitePages } from '../../../../config/site_pages';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { UserMessageBloc } from '../../../../logic/bloc/user/user_message_bloc';
@@ -99,7 +99,7 @@ function MessageListView({
 
 function NoticeListView() {
   const s = useStrings();
-  const region = Injector().session.setting.region;
+  const region = GlobalBlocProvider.getSession().setting.region;
   const notices = region?.key === 'US' ? [{ title: 'About SMS Service', date: new Date(2020, 9, 22) }] : [];
   if (notices.length === 0) return <NoDataTipWidget text={s.tipNoDataFound} />;
   return (
@@ -128,7 +128,7 @@ function NoticeListView() {
 function MessagePage() {
   const s = useStrings();
   const context = usePageContext();
-  const [bloc] = useState(() => new UserMessageBloc(Injector().userService));
+  const [bloc] = useState(() => new UserMessageBloc(GlobalBlocProvider.getUserBloc()));
   const [tab, setTab] = useState<TabKey>('alert');
   const [failed, setFailed] = useState(false);
   const reload = async () => {

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
-import { Injector } from '../../../../di/dependency_injection';
 import { useStrings } from '../../../../i18n/use_strings';
-import { useUserBloc } from '../../../../inherited/global_bloc_provider';
+import { useUserBloc, GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { Application } from '../../../../router/navigation';
 import { Logger } from '../../../../utils/logger';
 import { AsyncButtonAction, CommonBigButton, CommonStatedBigButton } from '../../../widgets/common_button';
@@ -20,7 +19,7 @@ import {
 
 /** Confirms the address or number with a code; on success the dialog and this screen close. */
 function verify(target: string): Promise<void> {
-  const bloc = Injector().userBloc;
+  const bloc = GlobalBlocProvider.getUserBloc();
   return VCodeVerificationDialog.show(null, target, bloc, { onDone: () => Application.pop() });
 }
 
@@ -74,7 +73,7 @@ export function UpdateMobileScreen() {
   const bloc = useUserBloc();
   const number = useRef<string | null>(null);
   const valid = useRef(false);
-  const [countries] = useState(() => mobileCountries(Injector().session.deviceInfo.env?.region));
+  const [countries] = useState(() => mobileCountries(GlobalBlocProvider.getSession().deviceInfo.env?.region));
   const send = () => {
     if (valid.current && number.current) void verify(number.current);
     else showErrorTip(s.error, s.tipMobileNotValid, { duration: 2000 });

@@ -10,9 +10,8 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { useReducer, type ReactNode } from 'react';
-import { Injector } from '../../../../di/dependency_injection';
 import { useStrings } from '../../../../i18n/use_strings';
-import { useUserBloc } from '../../../../inherited/global_bloc_provider';
+import { useUserBloc, useSession } from '../../../../inherited/global_bloc_provider';
 import { LocalSettingModel } from '../../../../model/application_model';
 import { LocalAuthentication } from '../../../../plugins/local_auth/local_authentication';
 import { Application } from '../../../../router/navigation';
@@ -46,7 +45,7 @@ export function Card({ children, testId }: { children: ReactNode; testId?: strin
 export function UserAuthItem() {
   const s = useStrings();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const session = Injector().session;
+  const session = useSession();
   const on = session.setting.checkUserAuth === true;
   const change = async () => {
     try {

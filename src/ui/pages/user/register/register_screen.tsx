@@ -1,8 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { Injector } from '../../../../di/dependency_injection';
 import { useStrings } from '../../../../i18n/use_strings';
-import { useUserBloc } from '../../../../inherited/global_bloc_provider';
+import { useUserBloc, GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { Application } from '../../../../router/navigation';
 import { HomeCreatedTask } from '../../../../tasks/create_torvik_strategies';
 import { Logger } from '../../../../utils/logger';
@@ -21,8 +20,8 @@ export const HOME_SETUP_DELAY_MS = 2000;
 /** Runs the set-up of a freshly made home; its failure is only logged. */
 export function scheduleHomeCreatedTask(delayMs = HOME_SETUP_DELAY_MS): void {
   setTimeout(() => {
-    const inj = Injector();
-    new HomeCreatedTask({ userBloc: inj.userBloc, smartBloc: inj.smartBloc, userService: inj.userService })
+    const inj = GlobalBlocProvider.getBlocs();
+    new HomeCreatedTask({ userBloc: inj.userBloc, smartBloc: inj.smartBloc, userService: inj.userBloc })
       .execute()
       .catch((e: unknown) => Logger.warn('home set-up failed', String((e as Error)?.message ?? e)));
   }, delayMs);

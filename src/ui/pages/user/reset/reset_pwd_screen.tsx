@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { Injector } from '../../../../di/dependency_injection';
+import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { CommonBigButton } from '../../../widgets/common_button';
@@ -22,20 +22,28 @@ export class _ResetPasswordContext {
   ) {}
 
   async sendVCode(): Promise<boolean> {
-    const r = await Injector().userService.sendPasswordResetVCodeByEmail(this.username, this.email, {
-      emitError: true,
-    });
+    const r = await GlobalBlocProvider.getUserBloc().sendPasswordResetVCodeByEmail(
+      this.username,
+      this.email,
+      {
+        emitError: true,
+      },
+    );
     return r.content === true;
   }
 
   async checkVCode(code: string): Promise<boolean> {
-    const r = await Injector().userService.checkPasswordResetVCode(this.email, code, { emitError: true });
+    const r = await GlobalBlocProvider.getUserBloc().checkPasswordResetVCode(this.email, code, {
+      emitError: true,
+    });
     if (r.content === true) this.vCode = code;
     return r.content === true;
   }
 
   updatePassword(password: string): Promise<boolean> {
-    return Injector().userBloc.resetPWDByVCode(this.email, this.vCode ?? '', password, { emitError: true });
+    return GlobalBlocProvider.getUserBloc().resetPWDByVCode(this.email, this.vCode ?? '', password, {
+      emitError: true,
+    });
   }
 }
 
@@ -171,7 +179,7 @@ export function ResetPWDThreePage() {
   const s = useStrings();
   const [{ name, email }] = useState(() => {
     // A signed-in user (coming from the change-password screen) starts with their own name and address.
-    const u = Injector().userBloc.currentUser;
+    const u = GlobalBlocProvider.getUserBloc().currentUser;
     const known = u?.token ? u : null;
     return {
       name: new TextFieldController(known?.username ?? ''),

@@ -14,7 +14,8 @@ import {
   BaseDeviceContentLayout,
   type BaseDeviceContentLayoutProps,
 } from '../../layout/base_device_content_layout';
-import { DeviceRoutes, goBack, pushRoute } from '../../../device/common/device_navigation';
+import { DeviceRoutes } from '../../../device/common/device_navigation';
+import { Application } from '../../../../../router/navigation';
 import css from './device_content_activity.module.css';
 
 /**
@@ -73,7 +74,7 @@ export function DeviceMoreButton({
       label={s.guideDeviceDetailBtnTitle}
       testId="device-more"
       style={style}
-      onClick={() => void pushRoute(DeviceRoutes.detail(device.deviceModel.deviceId ?? ''))}
+      onClick={() => void Application.push(null, DeviceRoutes.detail(device.deviceModel.deviceId ?? ''))}
     />
   );
 }
@@ -132,7 +133,7 @@ function ContentPage(props: DeviceContentActivityProps) {
                 icon={chevronBack}
                 label={s.back}
                 testId="page-back"
-                onClick={goBack}
+                onClick={() => void Application.maybePop()}
                 style={button}
               />
             </IonButtons>
