@@ -7,8 +7,9 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { TimerPickerModel } from './date_picker/picker_models';
-import { hideProgress, showAlert, showConfirm, showProgress } from '../../../widgets/common_dialogs';
+import { showAlert, showConfirm } from '../../../widgets/common_dialogs';
 import { OnOffHalves } from './device_schedule_screen';
+import { useEditorSave } from './use_editor_save';
 import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 export interface DelayDevice {
@@ -77,16 +78,13 @@ export function DeviceDelayOnOffScreen({
     );
   if (st.opening === '') st.opening = params();
 
+  const editor = useEditorSave({ page: () => body.current });
   const onSave = async (): Promise<void> => {
     const p = JSON.parse(params()) as { delayOn: number; delayOff: number };
-    const progress = showProgress(body.current);
-    let ok = false;
-    try {
-      ok = await device.setDelay(p.delayOn, p.delayOff, { context: body.current });
-    } finally {
-      hideProgress(progress);
-    }
-    if (ok) Application.pop(null);
+    await editor.save(
+      (said) => device.setDelay(p.delayOn, p.delayOff, { context: said }),
+      () => Application.pop(null),
+    );
   };
 
   const onCheck = () => {

@@ -10,7 +10,7 @@ import { Application } from '../../../../router/navigation';
 import { ParamUtils } from '../../../../utils/param_utils';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { CommonStatedSwitch } from '../../../widgets/common_switch';
-import { hideProgress, showConfirm, showError, showProgress } from '../../../widgets/common_dialogs';
+import { showConfirm, showError } from '../../../widgets/common_dialogs';
 import { SwipeActionRow } from '../../../widgets/detail_item';
 import { WeekMaskController, WeekMaskWidget } from '../../../widgets/small_controls';
 import { SetTimeZonePropView } from '../../../widgets/time_dialogs';
@@ -22,6 +22,7 @@ import { pushRoute } from '../common/device_navigation';
 import common from '../common/device_common.module.css';
 import type { ChosenKey } from './device_ir_edit_remote';
 import { irRoutes } from './device_ir_view';
+import { useEditorSave } from '../common/use_editor_save';
 import css from './irremote.module.css';
 import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
@@ -219,6 +220,7 @@ export function IrRemoteScheInfoScreen({ device, entry }: { device: VZIrRemote; 
     });
   }, [device]);
 
+  const editor = useEditorSave({ page: () => body.current });
   const send = async (): Promise<ScheduleSlot[] | null> => {
     if (ed.week.mask === 0) {
       void showError(body.current, s.promptPickDay);
@@ -229,12 +231,16 @@ export function IrRemoteScheInfoScreen({ device, entry }: { device: VZIrRemote; 
       return null;
     }
     const slot = genIrSchedule(entry, { week: ed.week.mask, key: ed.key, time: time() });
-    const progress = showProgress(body.current);
-    try {
-      return await device.setSchedule(body.current, slot.index, slot.key, slot.week, slot.time, slot.isValid);
-    } finally {
-      hideProgress(progress);
-    }
+    let got: ScheduleSlot[] | null = null;
+    await editor.save(
+      async (said) => {
+        got = await device.setSchedule(said, slot.index, slot.key, slot.week, slot.time, slot.isValid);
+        return got !== null;
+      },
+      // The caller leaves with the slots.
+      () => undefined,
+    );
+    return got;
   };
 
   const onSave = async () => {

@@ -7,9 +7,10 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { TimerPickerModel } from '../common/date_picker/picker_models';
-import { hideProgress, showAlert, showConfirm, showProgress } from '../../../widgets/common_dialogs';
+import { showAlert, showConfirm } from '../../../widgets/common_dialogs';
 import { OnOffHalves } from '../common/device_schedule_screen';
 import { openingDelay } from '../common/device_delay_screen';
+import { useEditorSave } from '../common/use_editor_save';
 import {
   delayLine,
   genDelayRecord,
@@ -70,16 +71,13 @@ export function PowerStripDelayOnOffScreen({ device }: { device: VZPowerStrip })
   if (st.opening === '') st.opening = text();
   const allOff = () => st.editors.every((e) => !e.onEnabled && !e.offEnabled);
 
+  const editor = useEditorSave({ page: () => body.current });
   const onSave = async () => {
     const data = record();
-    const progress = showProgress(body.current);
-    let ok = false;
-    try {
-      ok = await device.setSubDevicesDelay({ data, context: body.current });
-    } finally {
-      hideProgress(progress);
-    }
-    if (ok) Application.pop(null);
+    await editor.save(
+      (said) => device.setSubDevicesDelay({ data, context: said }),
+      () => Application.pop(null),
+    );
   };
 
   const onCheck = () => {

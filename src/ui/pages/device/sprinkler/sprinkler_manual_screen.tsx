@@ -3,10 +3,11 @@ import type { PageContext } from '../../../../base/page_context';
 import type { VZSprinkler } from '../../../../logic/devices/device_sprinkler_vz';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
-import { hideProgress, showAlert, showProgress } from '../../../widgets/common_dialogs';
+import { showAlert } from '../../../widgets/common_dialogs';
 import { IntervalSelector } from '../../../widgets/range_selectors';
 import { SimpleSliderSelectorController, SliderStep } from '../../../widgets/selector_controllers';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import { useEditorSave } from '../common/use_editor_save';
 import { DEFAULT_MAX_MINUTES, isDeviceWatering, ZONES } from './sprinkler_rules';
 import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 import css from './sprinkler.module.css';
@@ -51,12 +52,12 @@ export function SprinklerManualScreen({ device }: { device: VZSprinkler }) {
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const onSave = async () => {
-    const spinner = showProgress(null);
-    const ok = await device.setDeviceState(context.current, { manualWater: [...edit.minutes] });
-    hideProgress(spinner);
-    if (ok) Application.pop(null, true);
-  };
+  const { save } = useEditorSave({ page: () => context.current });
+  const onSave = () =>
+    save(
+      (said) => device.setDeviceState(said, { manualWater: [...edit.minutes] }),
+      () => Application.pop(null, true),
+    );
   return (
     <CommonScaffold
       pageId="sprinkler-manual-page"

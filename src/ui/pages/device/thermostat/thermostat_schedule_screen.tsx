@@ -25,6 +25,7 @@ import {
   wheelRange,
   type PeriodWheels,
 } from './thermostat_rules';
+import { useEditorSave } from '../common/use_editor_save';
 import css from './thermostat.module.css';
 import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
@@ -154,7 +155,7 @@ export function ThermostatScheduleScreen({ device }: { device: VZThermostat }) {
   const [read, setRead] = useState<ThermostatScheList | null>(null);
   const [work, setWork] = useState<ThermostatScheList | null>(null);
   const [failed, setFailed] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, save: run } = useEditorSave({ page: () => body.current, inButton: true });
   const [tab, setTab] = useState(0);
   const [board] = useState(() => new ScheduleEditController((a, b) => ThermostatScheList.isEqual(a, b)));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -199,14 +200,10 @@ export function ThermostatScheduleScreen({ device }: { device: VZThermostat }) {
       void showError(body.current, code === 1 ? s.promptChooseRightTempRange : s.promptChooseRightTimeRange);
       return false;
     }
-    setSaving(true);
-    try {
-      const ok = await device.setSchedule(w, { context: body.current });
-      if (ok) setTimeout(() => alive.current && Application.pop(null, true), 300);
-      return ok;
-    } finally {
-      if (alive.current) setSaving(false);
-    }
+    return run(
+      (said) => device.setSchedule(w, { context: said }),
+      () => setTimeout(() => alive.current && Application.pop(null, true), 300),
+    );
   };
 
   const onWillPop = async (): Promise<boolean> => {

@@ -4,7 +4,6 @@ import type { VZTMTHSensor } from '../../../../logic/devices/device_tm_thsensor_
 import type { PageContext } from '../../../../base/page_context';
 import { useLatestEvent } from '../../../../base/use_latest';
 import { useStrings } from '../../../../i18n/use_strings';
-import { hideProgress, showProgress } from '../../../widgets/common_dialogs';
 import {
   HumidityCalibrationSelector,
   HumidityRangeSelector,
@@ -12,7 +11,7 @@ import {
   TemperatureRangeSelector,
 } from '../../../widgets/range_selectors';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
-import { goBack } from '../common/device_navigation';
+import { useEditorSave } from '../common/use_editor_save';
 import { calibrationControllers, limitControllers, limitParams } from './tmths_rules';
 import css from './tmthsensor.module.css';
 import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
@@ -27,22 +26,14 @@ function Editor({
   device: VZTMTHSensor;
   title: string;
   pageId: string;
-  save: (context: PageContext | null) => Promise<boolean>;
+  save: (context: PageContext) => Promise<boolean>;
   body: () => React.ReactNode;
 }) {
   useLatestEvent(device.deviceNotifier);
   const online = device.getDeviceState().online;
   let context: PageContext | null = null;
-  const run = async () => {
-    const spinner = showProgress(context);
-    let ok = false;
-    try {
-      ok = await save(context);
-    } finally {
-      hideProgress(spinner);
-    }
-    if (ok) goBack();
-  };
+  const editor = useEditorSave({ page: () => context });
+  const run = () => editor.save(save);
   return (
     <CommonScaffold
       pageId={pageId}
