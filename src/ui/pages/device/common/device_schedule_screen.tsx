@@ -28,7 +28,7 @@ import {
   usedTimes,
   type SlotEdit,
 } from './device_schedule_rules';
-import { useEditorSave } from './use_editor_save';
+import { askToSave, useEditorSave } from './use_editor_save';
 import css from './device_common.module.css';
 import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
@@ -458,11 +458,7 @@ export function DeviceScheInfoScreen({
 
   const onWillPop = async (): Promise<boolean> => {
     if (snapshot() === ed.opening) return true;
-    const save = await showConfirm(body.current, s.titleSaveContent, s.promptToSaveContent, () => undefined, {
-      confirmLabel: s.save,
-      cancelLabel: s.buttonExit,
-      cancelColor: RED,
-    });
+    const save = await askToSave(body.current, s.titleSaveContent, s.promptToSaveContent, RED);
     if (save) {
       const r = await onSave();
       if (r) Application.pop(null, r);

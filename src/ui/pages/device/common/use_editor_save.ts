@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { collectingContext, showErrorOn, type PageContext } from '../../../../base/page_context';
 import { Strings } from '../../../../i18n/strings';
-import { hideProgress, showError, showProgress } from '../../../widgets/common_dialogs';
+import { hideProgress, showConfirm, showError, showProgress } from '../../../widgets/common_dialogs';
 import { goBack } from './device_navigation';
 
 export interface EditorSaveOptions {
@@ -24,6 +24,24 @@ export interface EditorSave {
    * the editor is still open. A tap while a save runs does nothing. Resolves to the save's outcome.
    */
   save: (work: (said: PageContext) => Promise<boolean>, leave?: () => void) => Promise<boolean>;
+}
+
+/**
+ * Asked on back when an editor holds changes not saved: true to save, false to leave without them (the
+ * question cannot be dismissed). `exitColor` is the leave button's colour.
+ */
+export function askToSave(
+  context: PageContext | null,
+  title: string,
+  message: string,
+  exitColor: string,
+): Promise<boolean | undefined> {
+  const s = Strings.of();
+  return showConfirm(context, title, message, () => undefined, {
+    confirmLabel: s.save,
+    cancelLabel: s.buttonExit,
+    cancelColor: exitColor,
+  });
 }
 
 export function useEditorSave(options: EditorSaveOptions = {}): EditorSave {

@@ -22,7 +22,7 @@ import { pushRoute } from '../common/device_navigation';
 import common from '../common/device_common.module.css';
 import type { ChosenKey } from './device_ir_edit_remote';
 import { irRoutes } from './device_ir_view';
-import { useEditorSave } from '../common/use_editor_save';
+import { askToSave, useEditorSave } from '../common/use_editor_save';
 import css from './irremote.module.css';
 import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
@@ -263,11 +263,7 @@ export function IrRemoteScheInfoScreen({ device, entry }: { device: VZIrRemote; 
 
   const onWillPop = async (): Promise<boolean> => {
     if (snapshot() === ed.opening) return true;
-    const save = await showConfirm(body.current, s.titleSaveContent, s.promptToSaveContent, () => undefined, {
-      confirmLabel: s.save,
-      cancelLabel: s.buttonExit,
-      cancelColor: RED,
-    });
+    const save = await askToSave(body.current, s.titleSaveContent, s.promptToSaveContent, RED);
     if (!save) {
       Application.pop(null);
       return false;

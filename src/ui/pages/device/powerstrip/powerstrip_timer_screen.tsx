@@ -5,12 +5,12 @@ import { useLatestEvent } from '../../../../base/use_latest';
 import type { VZPowerStrip } from '../../../../logic/devices/device_powerstrip_vz';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
-import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { TimerPickerModel } from '../common/date_picker/picker_models';
-import { showAlert, showConfirm } from '../../../widgets/common_dialogs';
+import { showAlert } from '../../../widgets/common_dialogs';
 import { OnOffHalves } from '../common/device_schedule_screen';
 import { openingDelay } from '../common/device_delay_screen';
-import { useEditorSave } from '../common/use_editor_save';
+import { EditorScaffold } from '../common/editor_scaffold';
+import { askToSave, useEditorSave } from '../common/use_editor_save';
 import {
   delayLine,
   genDelayRecord,
@@ -20,7 +20,6 @@ import {
 } from './powerstrip_rules';
 import { Strings } from '../../../../i18n/strings';
 import css from './powerstrip.module.css';
-import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 const RED = '#F44336';
 
@@ -107,11 +106,7 @@ export function PowerStripDelayOnOffScreen({ device }: { device: VZPowerStrip })
 
   const onWillPop = async (): Promise<boolean> => {
     if (text() === st.opening) return true;
-    const save = await showConfirm(body.current, '', s.tipSaveSettings, () => undefined, {
-      confirmLabel: s.save,
-      cancelLabel: s.buttonExit,
-      cancelColor: RED,
-    });
+    const save = await askToSave(body.current, '', s.tipSaveSettings, RED);
     if (save) await onSave();
     else Application.pop(null);
     return false;
@@ -119,14 +114,14 @@ export function PowerStripDelayOnOffScreen({ device }: { device: VZPowerStrip })
 
   const current = st.editors[st.tab];
   return (
-    <CommonScaffold
+    <EditorScaffold
       pageId="strip-timer-page"
-      appTitle={device.deviceName}
+      title={device.deviceName}
       onWillPop={onWillPop}
       backGroundColor="#f5f5f5"
-      appBarActions={[<AppBarSaveButton key="save" testId="delay-save" onSave={onCheck} />]}
-      bodyBuider={(ctx) => {
-        body.current = ctx;
+      save={{ testId: 'delay-save', onSave: onCheck }}
+      context={body}
+      body={() => {
         return (
           <div>
             <div className={css.tabs} role="tablist">

@@ -3,12 +3,11 @@ import type { PageContext } from '../../../../base/page_context';
 import type { VZSprinkler } from '../../../../logic/devices/device_sprinkler_vz';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
-import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { DatePickerComponent } from '../common/date_picker/date_picker_component';
 import { CustomSinglePickerModel } from '../common/date_picker/picker_models';
+import { EditorScaffold } from '../common/editor_scaffold';
 import { useEditorSave } from '../common/use_editor_save';
 import { DELAY_HOURS, delayText, openingDelayHours } from './sprinkler_rules';
-import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 import css from './sprinkler.module.css';
 
 /** Holds back the schedule for 0 to 72 hours. */
@@ -27,19 +26,12 @@ export function SprinklerDelayScreen({ device }: { device: VZSprinkler }) {
       () => Application.pop(null, true),
     );
   return (
-    <CommonScaffold
+    <EditorScaffold
       pageId="sprinkler-delay-page"
-      appTitle={s.sprinklerDelayWatering}
-      appBarActions={[
-        <AppBarSaveButton
-          className={css.appBarButton}
-          key="save"
-          testId="sprinkler-delay-save"
-          onSave={() => void onSave()}
-        />,
-      ]}
-      bodyBuider={(ctx) => {
-        context.current = ctx;
+      title={s.sprinklerDelayWatering}
+      save={{ className: css.appBarButton, testId: 'sprinkler-delay-save', onSave: () => void onSave() }}
+      context={context}
+      body={() => {
         return (
           <div className={css.band}>
             <div className={css.header}>{s.ecoHelp2}</div>

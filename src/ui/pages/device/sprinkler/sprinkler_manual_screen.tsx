@@ -6,10 +6,9 @@ import { Application } from '../../../../router/navigation';
 import { showAlert } from '../../../widgets/common_dialogs';
 import { IntervalSelector } from '../../../widgets/range_selectors';
 import { SimpleSliderSelectorController, SliderStep } from '../../../widgets/selector_controllers';
-import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import { EditorScaffold } from '../common/editor_scaffold';
 import { useEditorSave } from '../common/use_editor_save';
 import { DEFAULT_MAX_MINUTES, isDeviceWatering, ZONES } from './sprinkler_rules';
-import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 import css from './sprinkler.module.css';
 
 interface ManualEdit {
@@ -59,20 +58,17 @@ export function SprinklerManualScreen({ device }: { device: VZSprinkler }) {
       () => Application.pop(null, true),
     );
   return (
-    <CommonScaffold
+    <EditorScaffold
       pageId="sprinkler-manual-page"
-      appTitle={s.sprinklerManualWateringTime}
-      appBarActions={[
-        <AppBarSaveButton
-          className={css.appBarButton}
-          key="save"
-          testId="sprinkler-manual-save"
-          disabled={edit.locked}
-          onSave={() => void onSave()}
-        />,
-      ]}
-      bodyBuider={(ctx) => {
-        context.current = ctx;
+      title={s.sprinklerManualWateringTime}
+      save={{
+        className: css.appBarButton,
+        testId: 'sprinkler-manual-save',
+        disabled: edit.locked,
+        onSave: () => void onSave(),
+      }}
+      context={context}
+      body={() => {
         return (
           <div className={css.band}>
             <div className={css.header}>{s.sprinklerManualHeader}</div>

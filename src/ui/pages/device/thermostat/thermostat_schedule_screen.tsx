@@ -12,7 +12,7 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { AlertFrame } from '../../../widgets/alert_frame';
-import { showConfirm, showError } from '../../../widgets/common_dialogs';
+import { showError } from '../../../widgets/common_dialogs';
 import { NoDataTipWidget } from '../../../widgets/common_tip';
 import { openDialog } from '../../../widgets/dialog_host';
 import { DatePickerComponent } from '../common/date_picker/date_picker_component';
@@ -25,7 +25,7 @@ import {
   wheelRange,
   type PeriodWheels,
 } from './thermostat_rules';
-import { useEditorSave } from '../common/use_editor_save';
+import { askToSave, useEditorSave } from '../common/use_editor_save';
 import css from './thermostat.module.css';
 import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
@@ -209,17 +209,7 @@ export function ThermostatScheduleScreen({ device }: { device: VZThermostat }) {
   const onWillPop = async (): Promise<boolean> => {
     const { read: r, work: w } = state.current;
     if (!r || !w || w.isEqualTo(r)) return true;
-    const answer = await showConfirm(
-      body.current,
-      s.titleSaveContent,
-      s.promptToSaveContent,
-      () => undefined,
-      {
-        confirmLabel: s.save,
-        cancelLabel: s.buttonExit,
-        cancelColor: RED,
-      },
-    );
+    const answer = await askToSave(body.current, s.titleSaveContent, s.promptToSaveContent, RED);
     if (answer) void save();
     else Application.pop(null);
     return false;

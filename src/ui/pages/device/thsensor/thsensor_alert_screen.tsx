@@ -8,12 +8,11 @@ import {
   IntervalSelector,
   TemperatureRangeSelector,
 } from '../../../widgets/range_selectors';
-import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { AlarmTypeItem } from '../common/device_alarm_items';
+import { EditorScaffold } from '../common/editor_scaffold';
 import { useEditorSave } from '../common/use_editor_save';
 import { alertCommand, alertControllers } from './thsensor_rules';
 import css from './thsensor.module.css';
-import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 /** Route "/device/thsensor/content/:deviceId/alert". */
 export function ThSensorAlertScreen({ device }: { device: VZTHSensor }) {
@@ -28,19 +27,12 @@ export function ThSensorAlertScreen({ device }: { device: VZTHSensor }) {
   const save = () => run((said) => device.setAlarm(alertCommand(c), said));
 
   return (
-    <CommonScaffold
+    <EditorScaffold
       pageId="th-alert-page"
-      appTitle={s.titleTHAlert}
+      title={s.titleTHAlert}
       backGroundColor="#fff"
-      appBarActions={[
-        <AppBarSaveButton
-          key="save"
-          testId="th-alert-save"
-          className={css.appBarButton}
-          onSave={() => void save()}
-        />,
-      ]}
-      bodyBuider={() => (
+      save={{ testId: 'th-alert-save', className: css.appBarButton, onSave: () => void save() }}
+      body={() => (
         <div className={css.editor}>
           <AlarmTypeItem device={device} />
           <div className={css.divider} />

@@ -6,11 +6,10 @@ import {
   HumidityCalibrationSelector,
   TemperatureCalibrationSelector,
 } from '../../../widgets/range_selectors';
-import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import { EditorScaffold } from '../common/editor_scaffold';
 import { useEditorSave } from '../common/use_editor_save';
 import { calibrationCommand, calibrationControllers } from './thsensor_rules';
 import css from './thsensor.module.css';
-import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 /** Route "/device/thsensor/detail/:deviceId/calibration". */
 export function ThSensorCalibrationScreen({ device }: { device: VZTHSensor }) {
@@ -23,19 +22,12 @@ export function ThSensorCalibrationScreen({ device }: { device: VZTHSensor }) {
   const save = () => run((said) => device.setCorrection(...calibrationCommand(c), said));
 
   return (
-    <CommonScaffold
+    <EditorScaffold
       pageId="th-calibration-page"
-      appTitle={s.titleCalibration}
+      title={s.titleCalibration}
       backGroundColor="#fff"
-      appBarActions={[
-        <AppBarSaveButton
-          key="save"
-          testId="th-calibration-save"
-          className={css.appBarButton}
-          onSave={() => void save()}
-        />,
-      ]}
-      bodyBuider={() => (
+      save={{ testId: 'th-calibration-save', className: css.appBarButton, onSave: () => void save() }}
+      body={() => (
         <div className={css.editor}>
           <TemperatureCalibrationSelector
             controller={c.temperature}
