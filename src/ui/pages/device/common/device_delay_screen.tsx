@@ -5,11 +5,11 @@ import type { LatestValue } from '../../../../base/latest_value';
 import { useLatestEvent } from '../../../../base/use_latest';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
-import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { TimerPickerModel } from './date_picker/picker_models';
-import { hideProgress, showAlert, showConfirm, showProgress } from '../../../widgets/common_dialogs';
+import { showAlert } from '../../../widgets/common_dialogs';
 import { OnOffHalves } from './device_schedule_screen';
-import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
+import { EditorScaffold } from './editor_scaffold';
+import { askToSave, useEditorSave } from './use_editor_save';
 
 export interface DelayDevice {
   deviceName: string;
@@ -77,16 +77,13 @@ export function DeviceDelayOnOffScreen({
     );
   if (st.opening === '') st.opening = params();
 
+  const editor = useEditorSave({ page: () => body.current });
   const onSave = async (): Promise<void> => {
     const p = JSON.parse(params()) as { delayOn: number; delayOff: number };
-    const progress = showProgress(body.current);
-    let ok = false;
-    try {
-      ok = await device.setDelay(p.delayOn, p.delayOff, { context: body.current });
-    } finally {
-      hideProgress(progress);
-    }
-    if (ok) Application.pop(null);
+    await editor.save(
+      (said) => device.setDelay(p.delayOn, p.delayOff, { context: said }),
+      () => Application.pop(null),
+    );
   };
 
   const onCheck = () => {
@@ -99,11 +96,7 @@ export function DeviceDelayOnOffScreen({
 
   const onWillPop = async (): Promise<boolean> => {
     if (params() === st.opening) return true;
-    const save = await showConfirm(body.current, s.titleSaveContent, s.promptToSaveContent, () => undefined, {
-      confirmLabel: s.save,
-      cancelLabel: s.buttonExit,
-      cancelColor: RED,
-    });
+    const save = await askToSave(body.current, s.titleSaveContent, s.promptToSaveContent, RED);
     if (save) await onSave();
     // "Exit": the only other answer, the question cannot be dismissed.
     else Application.pop(null);
@@ -111,14 +104,14 @@ export function DeviceDelayOnOffScreen({
   };
 
   return (
-    <CommonScaffold
+    <EditorScaffold
       pageId="device-delay-page"
-      appTitle={device.deviceName}
+      title={device.deviceName}
       onWillPop={onWillPop}
       backGroundColor="#f5f5f5"
-      appBarActions={[<AppBarSaveButton key="save" testId="delay-save" onSave={onCheck} />]}
-      bodyBuider={(ctx) => {
-        body.current = ctx;
+      save={{ testId: 'delay-save', onSave: onCheck }}
+      context={body}
+      body={() => {
         return (
           <OnOffHalves
             testPrefix="delay"

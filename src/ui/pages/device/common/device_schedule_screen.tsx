@@ -14,7 +14,7 @@ import { HMPickerModel } from './date_picker/picker_models';
 import { DatePickerComponent } from './date_picker/date_picker_component';
 import { CommonStatedSwitch } from '../../../widgets/common_switch';
 import { NoDataTipWidget } from '../../../widgets/common_tip';
-import { hideProgress, showConfirm, showError, showProgress } from '../../../widgets/common_dialogs';
+import { showConfirm, showError } from '../../../widgets/common_dialogs';
 import { SwipeActionRow } from '../../../widgets/detail_item';
 import { SimplePPRefresher } from '../../../widgets/lists';
 import { WeekMaskController, WeekMaskWidget } from '../../../widgets/small_controls';
@@ -28,6 +28,7 @@ import {
   usedTimes,
   type SlotEdit,
 } from './device_schedule_rules';
+import { askToSave, useEditorSave } from './use_editor_save';
 import css from './device_common.module.css';
 import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
@@ -433,6 +434,7 @@ export function DeviceScheInfoScreen({
     });
   }, [device]);
 
+  const editor = useEditorSave({ page: () => body.current });
   const onSave = async (): Promise<ScheduleSlot[] | null> => {
     const e = edit();
     const problem = slotProblem(e);
@@ -442,29 +444,21 @@ export function DeviceScheInfoScreen({
       return null;
     }
     const slot = genSchedule(scheInfo, e);
-    const progress = showProgress(body.current);
-    try {
-      return await device.setSchedule(
-        body.current,
-        slot.index,
-        slot.week,
-        slot.on,
-        slot.off,
-        slot.isValid,
-        slot.ch,
-      );
-    } finally {
-      hideProgress(progress);
-    }
+    let got: ScheduleSlot[] | null = null;
+    await editor.save(
+      async (said) => {
+        got = await device.setSchedule(said, slot.index, slot.week, slot.on, slot.off, slot.isValid, slot.ch);
+        return got !== null;
+      },
+      // The caller leaves with the slots.
+      () => undefined,
+    );
+    return got;
   };
 
   const onWillPop = async (): Promise<boolean> => {
     if (snapshot() === ed.opening) return true;
-    const save = await showConfirm(body.current, s.titleSaveContent, s.promptToSaveContent, () => undefined, {
-      confirmLabel: s.save,
-      cancelLabel: s.buttonExit,
-      cancelColor: RED,
-    });
+    const save = await askToSave(body.current, s.titleSaveContent, s.promptToSaveContent, RED);
     if (save) {
       const r = await onSave();
       if (r) Application.pop(null, r);

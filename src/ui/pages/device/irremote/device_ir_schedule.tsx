@@ -10,7 +10,7 @@ import { Application } from '../../../../router/navigation';
 import { ParamUtils } from '../../../../utils/param_utils';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { CommonStatedSwitch } from '../../../widgets/common_switch';
-import { hideProgress, showConfirm, showError, showProgress } from '../../../widgets/common_dialogs';
+import { showConfirm, showError } from '../../../widgets/common_dialogs';
 import { SwipeActionRow } from '../../../widgets/detail_item';
 import { WeekMaskController, WeekMaskWidget } from '../../../widgets/small_controls';
 import { SetTimeZonePropView } from '../../../widgets/time_dialogs';
@@ -21,6 +21,7 @@ import { newScheduleIndex, scheduleTime, timeZoneMismatch } from '../common/devi
 import common from '../common/device_common.module.css';
 import type { ChosenKey } from './device_ir_edit_remote';
 import { irRoutes } from './device_ir_view';
+import { askToSave, useEditorSave } from '../common/use_editor_save';
 import css from './irremote.module.css';
 import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
@@ -218,6 +219,7 @@ export function IrRemoteScheInfoScreen({ device, entry }: { device: VZIrRemote; 
     });
   }, [device]);
 
+  const editor = useEditorSave({ page: () => body.current });
   const send = async (): Promise<ScheduleSlot[] | null> => {
     if (ed.week.mask === 0) {
       void showError(body.current, s.promptPickDay);
@@ -228,12 +230,16 @@ export function IrRemoteScheInfoScreen({ device, entry }: { device: VZIrRemote; 
       return null;
     }
     const slot = genIrSchedule(entry, { week: ed.week.mask, key: ed.key, time: time() });
-    const progress = showProgress(body.current);
-    try {
-      return await device.setSchedule(body.current, slot.index, slot.key, slot.week, slot.time, slot.isValid);
-    } finally {
-      hideProgress(progress);
-    }
+    let got: ScheduleSlot[] | null = null;
+    await editor.save(
+      async (said) => {
+        got = await device.setSchedule(said, slot.index, slot.key, slot.week, slot.time, slot.isValid);
+        return got !== null;
+      },
+      // The caller leaves with the slots.
+      () => undefined,
+    );
+    return got;
   };
 
   const onSave = async () => {
@@ -256,11 +262,7 @@ export function IrRemoteScheInfoScreen({ device, entry }: { device: VZIrRemote; 
 
   const onWillPop = async (): Promise<boolean> => {
     if (snapshot() === ed.opening) return true;
-    const save = await showConfirm(body.current, s.titleSaveContent, s.promptToSaveContent, () => undefined, {
-      confirmLabel: s.save,
-      cancelLabel: s.buttonExit,
-      cancelColor: RED,
-    });
+    const save = await askToSave(body.current, s.titleSaveContent, s.promptToSaveContent, RED);
     if (!save) {
       Application.pop(null);
       return false;

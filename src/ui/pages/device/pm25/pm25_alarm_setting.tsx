@@ -1,4 +1,5 @@
 import { useReducer, useState, type ReactNode } from 'react';
+import type { PageContext } from '../../../../base/page_context';
 import type { VZPM25 } from '../../../../logic/devices/device_pm25';
 import type { PM25Settings } from '../../../../logic/devices/device_pm25_settings';
 import { showsCelsius } from '../../../../logic/devices/mixin/device_sensor_tools';
@@ -6,7 +7,6 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { useDataBasedState } from '../../base/pages/base/common_state';
-import { hideProgress, showProgress } from '../../../widgets/common_dialogs';
 import {
   HumidityCalibrationSelector,
   HumidityRangeSelector,
@@ -21,6 +21,7 @@ import {
   SimpleRangeSelectorController,
   SliderStep,
 } from '../../../widgets/selector_controllers';
+import { useEditorSave } from '../common/use_editor_save';
 import { alarmStart } from './pm25_rules';
 import css from './pm25.module.css';
 import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
@@ -46,16 +47,13 @@ function alarmControllers(device: VZPM25) {
 }
 
 /** Saves behind the spinner; the screen closes only when the sensor took the values. */
-async function saveAndClose(work: () => Promise<{ success?: boolean } | null>) {
-  const spinner = showProgress(null);
-  let ok = false;
-  try {
-    ok = (await work())?.success === true;
-  } catch {
-    ok = false;
-  }
-  hideProgress(spinner);
-  if (ok) Application.pop(null);
+function useSaveAndClose() {
+  const { save } = useEditorSave({ page: () => Application.getLastContext() });
+  return (work: (said: PageContext) => Promise<{ success?: boolean } | null>) =>
+    void save(
+      async (said) => (await work(said))?.success === true,
+      () => Application.pop(null),
+    );
 }
 
 function SettingsScaffold({
@@ -100,8 +98,9 @@ export function PM25AlarmSettingScreen({ device }: { device: VZPM25 }) {
     rebuild();
     return r?.success === true;
   });
+  const saveAndClose = useSaveAndClose();
   const save = () =>
-    void saveAndClose(() =>
+    saveAndClose((said) =>
       device.saveAlarmSetting({
         lowTemp: c.temp.curFrom,
         highTemp: c.temp.curTo,
@@ -110,7 +109,7 @@ export function PM25AlarmSettingScreen({ device }: { device: VZPM25 }) {
         // The slider moves on the index scale; the limits go as the whole µg/m³ the screen shows.
         lowPM25: pm25Limit(c.pm25.curFrom),
         highPM25: pm25Limit(c.pm25.curTo),
-        context: Application.getLastContext(),
+        context: said,
       }),
     );
   return (
@@ -157,6 +156,7 @@ export function PM25CalibrationScreen({ device }: { device: VZPM25 }) {
       step: new SliderStep(1),
     }),
   }));
+  const saveAndClose = useSaveAndClose();
   const { buildLayout } = useDataBasedState(async () => {
     if (device.settings) return true;
     const r = await device.getDeviceSettings(Application.getLastContext());
@@ -174,11 +174,7 @@ export function PM25CalibrationScreen({ device }: { device: VZPM25 }) {
       device={device}
       title={s.titleCalibration}
       pageId="pm25-calibration"
-      onSave={() =>
-        void saveAndClose(() =>
-          device.setCalibration(c.temp.curVal, c.humidity.curVal, Application.getLastContext()),
-        )
-      }
+      onSave={() => saveAndClose((said) => device.setCalibration(c.temp.curVal, c.humidity.curVal, said))}
       body={() =>
         buildLayout(() => (
           <div className={css.page}>

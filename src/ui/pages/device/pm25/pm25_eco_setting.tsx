@@ -4,9 +4,9 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { CommonSwitch } from '../../../widgets/common_switch';
-import { hideProgress, showProgress } from '../../../widgets/common_dialogs';
 import { HMPickerModel } from '../common/date_picker/picker_models';
 import { DatePickerComponent } from '../common/date_picker/date_picker_component';
+import { useEditorSave } from '../common/use_editor_save';
 import { wireTime } from './pm25_rules';
 import css from './pm25.module.css';
 import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
@@ -23,21 +23,20 @@ export function PM25ECOSetting({ device }: { device: VZPM25 }) {
       end: new HMPickerModel(d.ecoEnd ? d.ecoEnd.toString() : null),
     };
   });
-  const save = async () => {
-    const spinner = showProgress(null);
-    try {
-      const r = await device.saveECOSetting({
-        isECOEnable: st.enabled,
-        ecoStart: wireTime(st.start.finalTime()),
-        ecoEnd: wireTime(st.end.finalTime()),
-        context: Application.getLastContext(),
-      });
-      hideProgress(spinner);
-      if (r?.success) Application.pop(null);
-    } catch {
-      hideProgress(spinner);
-    }
-  };
+  const editor = useEditorSave({ page: () => Application.getLastContext() });
+  const save = () =>
+    editor.save(
+      async (said) =>
+        (
+          await device.saveECOSetting({
+            isECOEnable: st.enabled,
+            ecoStart: wireTime(st.start.finalTime()),
+            ecoEnd: wireTime(st.end.finalTime()),
+            context: said,
+          })
+        )?.success === true,
+      () => Application.pop(null),
+    );
   return (
     <CommonScaffold
       pageId="pm25-eco-page"

@@ -5,11 +5,12 @@ import { useLatestEvent } from '../../../../base/use_latest';
 import type { VZPowerStrip } from '../../../../logic/devices/device_powerstrip_vz';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
-import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { TimerPickerModel } from '../common/date_picker/picker_models';
-import { hideProgress, showAlert, showConfirm, showProgress } from '../../../widgets/common_dialogs';
+import { showAlert } from '../../../widgets/common_dialogs';
 import { OnOffHalves } from '../common/device_schedule_screen';
 import { openingDelay } from '../common/device_delay_screen';
+import { EditorScaffold } from '../common/editor_scaffold';
+import { askToSave, useEditorSave } from '../common/use_editor_save';
 import {
   delayLine,
   genDelayRecord,
@@ -19,7 +20,6 @@ import {
 } from './powerstrip_rules';
 import { Strings } from '../../../../i18n/strings';
 import css from './powerstrip.module.css';
-import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 const RED = '#F44336';
 
@@ -70,16 +70,13 @@ export function PowerStripDelayOnOffScreen({ device }: { device: VZPowerStrip })
   if (st.opening === '') st.opening = text();
   const allOff = () => st.editors.every((e) => !e.onEnabled && !e.offEnabled);
 
+  const editor = useEditorSave({ page: () => body.current });
   const onSave = async () => {
     const data = record();
-    const progress = showProgress(body.current);
-    let ok = false;
-    try {
-      ok = await device.setSubDevicesDelay({ data, context: body.current });
-    } finally {
-      hideProgress(progress);
-    }
-    if (ok) Application.pop(null);
+    await editor.save(
+      (said) => device.setSubDevicesDelay({ data, context: said }),
+      () => Application.pop(null),
+    );
   };
 
   const onCheck = () => {
@@ -109,11 +106,7 @@ export function PowerStripDelayOnOffScreen({ device }: { device: VZPowerStrip })
 
   const onWillPop = async (): Promise<boolean> => {
     if (text() === st.opening) return true;
-    const save = await showConfirm(body.current, '', s.tipSaveSettings, () => undefined, {
-      confirmLabel: s.save,
-      cancelLabel: s.buttonExit,
-      cancelColor: RED,
-    });
+    const save = await askToSave(body.current, '', s.tipSaveSettings, RED);
     if (save) await onSave();
     else Application.pop(null);
     return false;
@@ -121,14 +114,14 @@ export function PowerStripDelayOnOffScreen({ device }: { device: VZPowerStrip })
 
   const current = st.editors[st.tab];
   return (
-    <CommonScaffold
+    <EditorScaffold
       pageId="strip-timer-page"
-      appTitle={device.deviceName}
+      title={device.deviceName}
       onWillPop={onWillPop}
       backGroundColor="#f5f5f5"
-      appBarActions={[<AppBarSaveButton key="save" testId="delay-save" onSave={onCheck} />]}
-      bodyBuider={(ctx) => {
-        body.current = ctx;
+      save={{ testId: 'delay-save', onSave: onCheck }}
+      context={body}
+      body={() => {
         return (
           <div>
             <div className={css.tabs} role="tablist">

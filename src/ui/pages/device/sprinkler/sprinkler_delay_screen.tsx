@@ -1,15 +1,13 @@
 import { useRef, useState } from 'react';
-import { collectingContext, type PageContext } from '../../../../base/page_context';
+import type { PageContext } from '../../../../base/page_context';
 import type { VZSprinkler } from '../../../../logic/devices/device_sprinkler_vz';
-import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
-import { hideProgress, showError, showProgress } from '../../../widgets/common_dialogs';
-import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { DatePickerComponent } from '../common/date_picker/date_picker_component';
 import { CustomSinglePickerModel } from '../common/date_picker/picker_models';
+import { EditorScaffold } from '../common/editor_scaffold';
+import { useEditorSave } from '../common/use_editor_save';
 import { DELAY_HOURS, delayText, openingDelayHours } from './sprinkler_rules';
-import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 import css from './sprinkler.module.css';
 
 /** Holds back the schedule for 0 to 72 hours. */
@@ -20,30 +18,20 @@ export function SprinklerDelayScreen({ device }: { device: VZSprinkler }) {
     () => new CustomSinglePickerModel<number>(openingDelayHours(delayLeft), '', DELAY_HOURS),
   );
   const context = useRef<PageContext | null>(null);
-  const onSave = async () => {
-    const hours = model.currentValue ?? 0;
-    const spinner = showProgress(null);
-    const said = collectingContext();
-    const ok = await device.setDeviceState(said, { delay: hours * 60 });
-    hideProgress(spinner);
-    // The controller's own word: a refusal or no answer.
-    if (ok) Application.pop(null, true);
-    else await showError(null, said.message ?? Strings.of().fail);
-  };
+  const { save } = useEditorSave();
+  // The controller's own word on a failure: a refusal or no answer.
+  const onSave = () =>
+    save(
+      (said) => device.setDeviceState(said, { delay: (model.currentValue ?? 0) * 60 }),
+      () => Application.pop(null, true),
+    );
   return (
-    <CommonScaffold
+    <EditorScaffold
       pageId="sprinkler-delay-page"
-      appTitle={s.sprinklerDelayWatering}
-      appBarActions={[
-        <AppBarSaveButton
-          className={css.appBarButton}
-          key="save"
-          testId="sprinkler-delay-save"
-          onSave={() => void onSave()}
-        />,
-      ]}
-      bodyBuider={(ctx) => {
-        context.current = ctx;
+      title={s.sprinklerDelayWatering}
+      save={{ className: css.appBarButton, testId: 'sprinkler-delay-save', onSave: () => void onSave() }}
+      context={context}
+      body={() => {
         return (
           <div className={css.band}>
             <div className={css.header}>{s.ecoHelp2}</div>

@@ -9,7 +9,7 @@ import type { ASGEOLocation } from '../../../../model/as_user_model';
 import { GeoLocation } from '../../../../plugins/geo_location_finder/geo_location';
 import { Application } from '../../../../router/navigation';
 import { CommonStatedSwitch } from '../../../widgets/common_switch';
-import { hideProgress, showError, showProgress } from '../../../widgets/common_dialogs';
+import { showError } from '../../../widgets/common_dialogs';
 import { DetailItem } from '../../../widgets/detail_item';
 import { LocationDialog, type LocationSources } from '../../../widgets/location_request';
 import { IntervalHSelector } from '../../../widgets/range_selectors';
@@ -19,6 +19,7 @@ import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import '../../smart/automation/weather_val';
 import { ECO_HOURS, ecoDelayFor, ecoLocationKey } from './sprinkler_rules';
 import { ecoAction, newEcoAutomation, updatedEcoAutomation } from './sprinkler_eco';
+import { useEditorSave } from '../common/use_editor_save';
 import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 import css from './sprinkler.module.css';
 
@@ -68,6 +69,7 @@ export function EcoScreen({ device, pageType }: { device: VZSprinkler; pageType:
     if (v && !location.current && needsLocation()) void askLocation();
   };
 
+  const editor = useEditorSave({ page: () => context.current });
   const onSave = async () => {
     const saved = ecoDelayFor(enabled, delay.current);
     const existing = st.ecoAutomation?.id ? st.ecoAutomation : null;
@@ -88,20 +90,21 @@ export function EcoScreen({ device, pageType }: { device: VZSprinkler; pageType:
       }
       automation = newEcoAutomation(device, key, saved, context.current);
     }
-    const spinner = showProgress(null);
     const bloc = GlobalBlocProvider.getSmartBloc();
-    const ok = existing
-      ? await bloc.updateAutomation(automation).catch(() => false)
-      : await bloc.addAutomation(automation).catch(() => false);
-    if (ok) {
-      if (existing) st.ecoAutomation = automation;
-      // The created automation is looked up, so that the next save updates it instead of adding one.
-      else await device.getEco().catch(() => undefined);
-      st.ecoDelay = enabled ? saved : 0;
-      device.notifyDevice();
-    }
-    hideProgress(spinner);
-    if (ok && open.current) Application.pop(null, true);
+    await editor.save(
+      async () => {
+        const ok = existing ? await bloc.updateAutomation(automation) : await bloc.addAutomation(automation);
+        if (ok) {
+          if (existing) st.ecoAutomation = automation;
+          // The created automation is looked up, so that the next save updates it instead of adding one.
+          else await device.getEco().catch(() => undefined);
+          st.ecoDelay = enabled ? saved : 0;
+          device.notifyDevice();
+        }
+        return ok;
+      },
+      () => Application.pop(null, true),
+    );
   };
 
   const onChoose = () => {

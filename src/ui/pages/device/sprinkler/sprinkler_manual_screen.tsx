@@ -3,12 +3,12 @@ import type { PageContext } from '../../../../base/page_context';
 import type { VZSprinkler } from '../../../../logic/devices/device_sprinkler_vz';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
-import { hideProgress, showAlert, showProgress } from '../../../widgets/common_dialogs';
+import { showAlert } from '../../../widgets/common_dialogs';
 import { IntervalSelector } from '../../../widgets/range_selectors';
 import { SimpleSliderSelectorController, SliderStep } from '../../../widgets/selector_controllers';
-import { CommonScaffold } from '../../base/pages/base/common_scaffold';
+import { EditorScaffold } from '../common/editor_scaffold';
+import { useEditorSave } from '../common/use_editor_save';
 import { DEFAULT_MAX_MINUTES, isDeviceWatering, ZONES } from './sprinkler_rules';
-import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 import css from './sprinkler.module.css';
 
 interface ManualEdit {
@@ -51,27 +51,24 @@ export function SprinklerManualScreen({ device }: { device: VZSprinkler }) {
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const onSave = async () => {
-    const spinner = showProgress(null);
-    const ok = await device.setDeviceState(context.current, { manualWater: [...edit.minutes] });
-    hideProgress(spinner);
-    if (ok) Application.pop(null, true);
-  };
+  const { save } = useEditorSave({ page: () => context.current });
+  const onSave = () =>
+    save(
+      (said) => device.setDeviceState(said, { manualWater: [...edit.minutes] }),
+      () => Application.pop(null, true),
+    );
   return (
-    <CommonScaffold
+    <EditorScaffold
       pageId="sprinkler-manual-page"
-      appTitle={s.sprinklerManualWateringTime}
-      appBarActions={[
-        <AppBarSaveButton
-          className={css.appBarButton}
-          key="save"
-          testId="sprinkler-manual-save"
-          disabled={edit.locked}
-          onSave={() => void onSave()}
-        />,
-      ]}
-      bodyBuider={(ctx) => {
-        context.current = ctx;
+      title={s.sprinklerManualWateringTime}
+      save={{
+        className: css.appBarButton,
+        testId: 'sprinkler-manual-save',
+        disabled: edit.locked,
+        onSave: () => void onSave(),
+      }}
+      context={context}
+      body={() => {
         return (
           <div className={css.band}>
             <div className={css.header}>{s.sprinklerManualHeader}</div>

@@ -8,7 +8,7 @@ import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { ParamUtils } from '../../../../utils/param_utils';
-import { hideProgress, showConfirm, showError, showProgress } from '../../../widgets/common_dialogs';
+import { showError } from '../../../widgets/common_dialogs';
 import { ConnectionErrorWidget } from '../../../widgets/common_tip';
 import { IntervalSelector } from '../../../widgets/range_selectors';
 import { SimpleSliderSelectorController, SliderStep } from '../../../widgets/selector_controllers';
@@ -29,6 +29,7 @@ import {
   ZONES,
 } from './sprinkler_rules';
 import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
+import { askToSave, useEditorSave } from '../common/use_editor_save';
 import css from './sprinkler.module.css';
 
 const EXIT_RED = 'var(--ion-color-danger, #d32f2f)';
@@ -173,22 +174,16 @@ export function SprinklerScheduleView({ device }: { device: VZSprinkler }) {
     });
   }, [device, loading]);
 
-  const save = async (): Promise<boolean> => {
-    const spinner = showProgress(null);
-    const got = await device.setSchedule(context.current, scheduleToSend(seasons)).catch(() => []);
-    hideProgress(spinner);
-    if (got.length === 0) return false;
-    Application.pop(null, true);
-    return true;
-  };
+  const editor = useEditorSave({ page: () => context.current });
+  const save = (): Promise<boolean> =>
+    editor.save(
+      async (said) => (await device.setSchedule(said, scheduleToSend(seasons))).length > 0,
+      () => Application.pop(null, true),
+    );
 
   const onWillPop = async (): Promise<boolean> => {
     if (!seasons.some((x) => x.isChanged())) return true;
-    const keep = await showConfirm(context.current, s.titleSaveContent, s.promptToSaveContent, () => {}, {
-      confirmLabel: s.save,
-      cancelLabel: s.buttonExit,
-      cancelColor: EXIT_RED,
-    });
+    const keep = await askToSave(context.current, s.titleSaveContent, s.promptToSaveContent, EXIT_RED);
     if (keep === true) {
       // The save closes the screen once the device confirms; a failure leaves the edits on screen.
       void save();

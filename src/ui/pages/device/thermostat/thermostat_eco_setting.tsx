@@ -10,6 +10,7 @@ import { DetailGroup, DetailItem } from '../../../widgets/detail_item';
 import { DatePickerComponent } from '../common/date_picker/date_picker_component';
 import { NumberPickerModel } from '../common/date_picker/picker_models';
 import { UNIT_C, UNIT_F } from '../../../../logic/devices/mixin/device_sensor_tools';
+import { useEditorSave } from '../common/use_editor_save';
 import { ecoOffsetOf, ecoWheelRange, ecoWheelStart } from './thermostat_rules';
 import css from './thermostat.module.css';
 import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
@@ -28,7 +29,6 @@ export function ThermostatECOSetting({ device }: { device: VZThermostat }) {
     };
   });
   const [on, setOn] = useState(() => device.getDeviceState().ecoMode === 'on');
-  const [saving, setSaving] = useState(false);
   const body = useRef<PageContext | null>(null);
   const alive = useRef(true);
   useEffect(
@@ -37,23 +37,23 @@ export function ThermostatECOSetting({ device }: { device: VZThermostat }) {
     },
     [],
   );
+  const { busy: saving, save: run } = useEditorSave({ page: () => body.current, inButton: true });
 
-  const save = async () => {
-    if (saving) return;
+  const save = () => {
     const offset = ecoOffsetOf(page.wheel.currentVal, page.fahrenheit);
-    setSaving(true);
-    try {
-      const r = await device.setECOMode({
-        mode: on ? 'on' : 'off',
-        lowTemp: offset,
-        highTemp: offset,
-        context: body.current,
-      });
-      // A failure was said by the command itself; the page keeps the choice.
-      if (r?.success) setTimeout(() => alive.current && Application.pop(null, true), 300);
-    } finally {
-      if (alive.current) setSaving(false);
-    }
+    // A failure is said on the page; the page keeps the choice.
+    return run(
+      async (said) =>
+        (
+          await device.setECOMode({
+            mode: on ? 'on' : 'off',
+            lowTemp: offset,
+            highTemp: offset,
+            context: said,
+          })
+        )?.success === true,
+      () => setTimeout(() => alive.current && Application.pop(null, true), 300),
+    );
   };
 
   return (

@@ -12,7 +12,7 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { AlertFrame } from '../../../widgets/alert_frame';
-import { showConfirm, showError } from '../../../widgets/common_dialogs';
+import { showError } from '../../../widgets/common_dialogs';
 import { NoDataTipWidget } from '../../../widgets/common_tip';
 import { openDialog } from '../../../widgets/dialog_host';
 import { DatePickerComponent } from '../common/date_picker/date_picker_component';
@@ -25,6 +25,7 @@ import {
   wheelRange,
   type PeriodWheels,
 } from './thermostat_rules';
+import { askToSave, useEditorSave } from '../common/use_editor_save';
 import css from './thermostat.module.css';
 import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
@@ -154,7 +155,7 @@ export function ThermostatScheduleScreen({ device }: { device: VZThermostat }) {
   const [read, setRead] = useState<ThermostatScheList | null>(null);
   const [work, setWork] = useState<ThermostatScheList | null>(null);
   const [failed, setFailed] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, save: run } = useEditorSave({ page: () => body.current, inButton: true });
   const [tab, setTab] = useState(0);
   const [board] = useState(() => new ScheduleEditController((a, b) => ThermostatScheList.isEqual(a, b)));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -199,30 +200,16 @@ export function ThermostatScheduleScreen({ device }: { device: VZThermostat }) {
       void showError(body.current, code === 1 ? s.promptChooseRightTempRange : s.promptChooseRightTimeRange);
       return false;
     }
-    setSaving(true);
-    try {
-      const ok = await device.setSchedule(w, { context: body.current });
-      if (ok) setTimeout(() => alive.current && Application.pop(null, true), 300);
-      return ok;
-    } finally {
-      if (alive.current) setSaving(false);
-    }
+    return run(
+      (said) => device.setSchedule(w, { context: said }),
+      () => setTimeout(() => alive.current && Application.pop(null, true), 300),
+    );
   };
 
   const onWillPop = async (): Promise<boolean> => {
     const { read: r, work: w } = state.current;
     if (!r || !w || w.isEqualTo(r)) return true;
-    const answer = await showConfirm(
-      body.current,
-      s.titleSaveContent,
-      s.promptToSaveContent,
-      () => undefined,
-      {
-        confirmLabel: s.save,
-        cancelLabel: s.buttonExit,
-        cancelColor: RED,
-      },
-    );
+    const answer = await askToSave(body.current, s.titleSaveContent, s.promptToSaveContent, RED);
     if (answer) void save();
     else Application.pop(null);
     return false;

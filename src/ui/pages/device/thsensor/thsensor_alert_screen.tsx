@@ -1,22 +1,18 @@
 /** The temperature/humidity sensor's alert limits and interval, sent together with the check mark. */
-import { collectingContext } from '../../../../base/page_context';
 import { useReducer, useState } from 'react';
 import type { VZTHSensor } from '../../../../logic/devices/device_thsensor_vz';
-import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
-import { hideProgress, showError, showProgress } from '../../../widgets/common_dialogs';
 import { CommonStatedSwitch } from '../../../widgets/common_switch';
 import {
   HumidityRangeSelector,
   IntervalSelector,
   TemperatureRangeSelector,
 } from '../../../widgets/range_selectors';
-import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { AlarmTypeItem } from '../common/device_alarm_items';
-import { Application } from '../../../../router/navigation';
+import { EditorScaffold } from '../common/editor_scaffold';
+import { useEditorSave } from '../common/use_editor_save';
 import { alertCommand, alertControllers } from './thsensor_rules';
 import css from './thsensor.module.css';
-import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 /** Route "/device/thsensor/content/:deviceId/alert". */
 export function ThSensorAlertScreen({ device }: { device: VZTHSensor }) {
@@ -26,34 +22,17 @@ export function ThSensorAlertScreen({ device }: { device: VZTHSensor }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const isCels = device.getDeviceState().isCels;
 
-  const save = async () => {
-    const spinner = showProgress(null);
-    const said = collectingContext();
-    let ok = false;
-    try {
-      ok = await device.setAlarm(alertCommand(c), said);
-    } finally {
-      hideProgress(spinner);
-    }
-    // The sensor's own word: a refusal or no answer.
-    if (ok) void Application.maybePop();
-    else void showError(null, said.message ?? Strings.of().fail);
-  };
+  const { save: run } = useEditorSave();
+  // The sensor's own word on a failure: a refusal or no answer.
+  const save = () => run((said) => device.setAlarm(alertCommand(c), said));
 
   return (
-    <CommonScaffold
+    <EditorScaffold
       pageId="th-alert-page"
-      appTitle={s.titleTHAlert}
+      title={s.titleTHAlert}
       backGroundColor="#fff"
-      appBarActions={[
-        <AppBarSaveButton
-          key="save"
-          testId="th-alert-save"
-          className={css.appBarButton}
-          onSave={() => void save()}
-        />,
-      ]}
-      bodyBuider={() => (
+      save={{ testId: 'th-alert-save', className: css.appBarButton, onSave: () => void save() }}
+      body={() => (
         <div className={css.editor}>
           <AlarmTypeItem device={device} />
           <div className={css.divider} />

@@ -1,21 +1,19 @@
 /** The recording sensor's limits and its calibration: two editors saved with the check mark. */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { VZTMTHSensor } from '../../../../logic/devices/device_tm_thsensor_vz';
 import type { PageContext } from '../../../../base/page_context';
 import { useLatestEvent } from '../../../../base/use_latest';
 import { useStrings } from '../../../../i18n/use_strings';
-import { hideProgress, showProgress } from '../../../widgets/common_dialogs';
 import {
   HumidityCalibrationSelector,
   HumidityRangeSelector,
   TemperatureCalibrationSelector,
   TemperatureRangeSelector,
 } from '../../../widgets/range_selectors';
-import { CommonScaffold } from '../../base/pages/base/common_scaffold';
-import { Application } from '../../../../router/navigation';
+import { EditorScaffold } from '../common/editor_scaffold';
+import { useEditorSave } from '../common/use_editor_save';
 import { calibrationControllers, limitControllers, limitParams } from './tmths_rules';
 import css from './tmthsensor.module.css';
-import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 function Editor({
   device,
@@ -27,40 +25,27 @@ function Editor({
   device: VZTMTHSensor;
   title: string;
   pageId: string;
-  save: (context: PageContext | null) => Promise<boolean>;
+  save: (context: PageContext) => Promise<boolean>;
   body: () => React.ReactNode;
 }) {
   useLatestEvent(device.deviceNotifier);
   const online = device.getDeviceState().online;
-  let context: PageContext | null = null;
-  const run = async () => {
-    const spinner = showProgress(context);
-    let ok = false;
-    try {
-      ok = await save(context);
-    } finally {
-      hideProgress(spinner);
-    }
-    if (ok) void Application.maybePop();
-  };
+  const context = useRef<PageContext | null>(null);
+  const editor = useEditorSave({ page: () => context.current });
+  const run = () => editor.save(save);
   return (
-    <CommonScaffold
+    <EditorScaffold
       pageId={pageId}
-      appTitle={title}
+      title={title}
       backGroundColor="#fff"
-      appBarActions={[
-        <AppBarSaveButton
-          key="save"
-          testId={`${pageId}-save`}
-          disabled={!online}
-          className={css.appBarButton}
-          onSave={() => void run()}
-        />,
-      ]}
-      bodyBuider={(ctx) => {
-        context = ctx;
-        return <div className={css.editor}>{body()}</div>;
+      save={{
+        testId: `${pageId}-save`,
+        disabled: !online,
+        className: css.appBarButton,
+        onSave: () => void run(),
       }}
+      context={context}
+      body={() => <div className={css.editor}>{body()}</div>}
     />
   );
 }
