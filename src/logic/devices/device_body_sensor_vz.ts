@@ -158,7 +158,7 @@ export class VZBodySensor extends VZCommonDevice {
         this.deviceId,
         AutomationDeviceTriggerType.Alert,
         { state: 'alert' },
-        'Motion Detected',
+        Strings.of().labelMotionDetected,
       ),
     ];
     if ((this.deviceState.nomotionDelay ?? 0) > 0)
@@ -167,7 +167,7 @@ export class VZBodySensor extends VZCommonDevice {
           this.deviceId,
           AutomationDeviceTriggerType.StateChange,
           { state: 'normal' },
-          'No Motion Detected',
+          Strings.of().labelNoMotionDetected,
         ),
       );
     return out;
