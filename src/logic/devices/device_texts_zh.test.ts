@@ -89,7 +89,7 @@ describe('device texts in a Chinese run', () => {
         ['alert', 'normal'].flatMap((state) => {
           const b = motion(state);
           return [
-            b.getGridBottomBar().items[0].text,
+            ...b.getGridBottomBar().items.map((i) => (i.kind === 'text' ? i.text : null)),
             b.getDeviceStateDesc(log({ state })).text,
             event(b.deviceId, 'mainState'),
             ...b.getSupportedTrigger().map((t) => t.desc),
