@@ -113,7 +113,8 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
       // The device types' controllers with what they import beside the start-up, in one file: a
       // home's types load at once with its first device list (a home of plugs loads none), and left
       // to the bundler they came as two dozen small files fetched three levels deep.
-      const types = ctx.getModuleInfo(abs('src/logic/devices/device_proxy.ts'))?.dynamicallyImportedIds ?? [];
+      const types =
+        ctx.getModuleInfo(abs('src/logic/devices/device_registry.ts'))?.dynamicallyImportedIds ?? [];
       for (const m of closure(types, ctx, taken)) owner.set(m, 'device_types');
     }
     return owner.get(id) ?? null;
@@ -122,11 +123,28 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
 
 const shared = sharedPlugins();
 
+/**
+ * The HTTP client library's own request adapters (XMLHttpRequest and fetch) are never used on the web:
+ * the client always gives it ours (src/services/http/fetch_adapter.ts). The build leaves them out.
+ */
+function noLibraryAdapters(): Plugin {
+  const stub = resolve('scripts/build/no_axios_adapter.js');
+  return {
+    name: 'no-library-adapters',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !/[\\/]node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer))
+        return null;
+      return source === './xhr.js' || source === './fetch.js' ? stub : null;
+    },
+  };
+}
+
 // The dev deployment (npm start, the end-to-end runs) talks to the dev cloud: without a region of its
 // own the build is a DEV build.
 
 export default defineConfig({
-  plugins: [...shared.before, bootStages(), ...shared.after],
+  plugins: [...shared.before, bootStages(), noLibraryAdapters(), ...shared.after],
   define: { 'import.meta.env.VITE_REGION': JSON.stringify(process.env.VITE_REGION ?? 'DEV') },
   build: {
     outDir: 'dist',

@@ -45,7 +45,8 @@ import type { SimDevice } from '../devcloud/devices/sim_device';
 // - steady: once the page is quiet, 10 reports a second for 30 s, in turn over the on/off devices
 //   on screen;
 // - bursts: 50 reports at the same instant (the on/off devices on screen, and devices of every type
-//   off screen with their state report), ten bursts 3 s apart.
+//   off screen with their state report), 1 s apart, as many as time at least 200 reports to the
+//   tiles on screen.
 // For each, the main thread's busy share (its task time over the wall time) and its longest task.
 // The mixed home of 200 is measured once more with the dev cloud keeping a data file, as `npm start`
 // runs it: its saves must cost the report path nothing (steady median within 2 ms of in memory).
@@ -54,11 +55,13 @@ const RATE = 10;
 const FIRST_S = 10;
 const STEADY_S = 30;
 const BURST = 50;
-const BURSTS = 10;
-const BURST_GAP_MS = 3000;
+/** Reports each burst window times, at the least (the on/off tiles on screen get one a burst). */
+const BURST_TIMED = 200;
+const BURST_GAP_MS = 1000;
 /** How long after the last report a tile may still change. */
 const GRACE_MS = 3000;
-const P95_STEADY_MS = 16;
+/** Steady p95 may exceed an empty page's wait for its next frame (its p95, this run) by this much. */
+const STEADY_OVER_FRAME_MS = 8;
 const P95_BUSY_MS = 50;
 /** Main thread busy at 10 reports a second at 2,000 devices, against its share at 200. */
 const BUSY_GROWTH = 1.2;
@@ -137,6 +140,37 @@ async function steadyUntil(sims: SimDevice[], until: number, sent: SentReport[])
     if (r) sent.push(r);
   }
 }
+
+/**
+ * How long an empty page of this browser at the same slow-down waits from a change made at a random
+ * moment to the next frame's animation callback (where the tiles' tests run): the display's own share
+ * of a report's time, which no page can beat. Its 95th percentile (ms) over `samples` changes.
+ */
+async function emptyPageFrameWait(samples = 300): Promise<{ median: number; p95: number }> {
+  const p = await phonePage(browser, 'return true;', CPU_THROTTLE);
+  try {
+    await p.page.goto('about:blank');
+    // As text: the bench's own transform would name the inner function with a helper the page lacks.
+    const waits = (await p.page.evaluate(`new Promise((resolve) => {
+      const out = [];
+      function next() {
+        if (out.length >= ${samples}) return resolve(out);
+        setTimeout(() => {
+          const at = performance.now();
+          document.body.textContent = String(out.length);
+          requestAnimationFrame(() => { out.push(performance.now() - at); next(); });
+        }, Math.random() * 40);
+      }
+      next();
+    })`)) as number[];
+    return { median: quantile(waits, 0.5), p95: quantile(waits, 0.95) };
+  } finally {
+    await p.context.close();
+  }
+}
+
+/** The steady window's p95 target of this run: the empty page's next-frame wait p95 + 8 ms. */
+let steadyTarget = 16;
 
 /** Measures one home; gives its steady median (null when not measured). */
 async function measure(
@@ -231,20 +265,21 @@ async function measure(
     const steady = await phase(
       p,
       `steady, ${RATE}/s for ${STEADY_S} s over the ${onScreen.length} on/off devices on screen`,
-      P95_STEADY_MS,
+      steadyTarget,
       (sent) => steadyUntil(onScreen, now() + STEADY_S * 1000, sent),
     );
     phases.push(steady);
     const steadyShare = steady.busyShare;
     const burstSims = [...onScreen, ...offScreen].slice(0, BURST);
+    const bursts = Math.max(10, Math.ceil(BURST_TIMED / onScreen.length));
     phases.push(
       await phase(
         p,
-        `bursts of ${burstSims.length} (${onScreen.length} timed, on screen), ${BURSTS} of them ` +
+        `bursts of ${burstSims.length} (${onScreen.length} timed, on screen), ${bursts} of them ` +
           `${BURST_GAP_MS / 1000} s apart`,
         P95_BUSY_MS,
         async (sent) => {
-          for (let b = 0; b < BURSTS; b++) {
+          for (let b = 0; b < bursts; b++) {
             if (b > 0) await sleep(BURST_GAP_MS);
             for (const s of burstSims) {
               const r = report(s);
@@ -297,6 +332,13 @@ try {
   console.log(
     `report-to-tile, CPU throttled ${CPU_THROTTLE}x; publish to the paint that shows the reported state`,
   );
+  const frame = await emptyPageFrameWait();
+  steadyTarget = Math.round((frame.p95 + STEADY_OVER_FRAME_MS) * 10) / 10;
+  console.log(
+    row('empty page: change to next frame, median', ms(frame.median)) +
+      `\n${row('empty page: change to next frame, p95', ms(frame.p95))}` +
+      `\n  (steady target: that p95 + ${STEADY_OVER_FRAME_MS} ms = ${ms(steadyTarget)})`,
+  );
   const steadyMedians = new Map<BenchHome, number | null>();
   for (const home of HOMES) steadyMedians.set(home, await measure(home, loop1x));
   const inMemory = steadyMedians.get(MIXED_200);
@@ -323,22 +365,23 @@ try {
   const small = steadyBusy.get(MIXED_200);
   const large = steadyBusy.get(MIXED_2000);
   if (small !== undefined && large !== undefined) {
-    // The two pages' CPU slow-downs are not the same (the browser's varies from page to page), and a
-    // page's busy time grows with its own: the shares are compared as at one slow-down.
+    // The verdict is the shares as measured; the slow-down reading (which moves from page to page)
+    // is printed beside it for a reader, and decides nothing.
+    const measured = large.busy / small.busy;
     const even = large.busy / large.slowdown / (small.busy / small.slowdown);
     console.log('\nmain thread busy at 10 reports a second, mixed home: 2,000 devices against 200');
-    console.log(row('  2,000 / 200 as measured', ratio(large.busy, small.busy)));
     console.log(
       row(
-        '  2,000 / 200 at one slow-down',
-        even.toFixed(2) + 'x',
+        '  2,000 / 200 as measured',
+        ratio(large.busy, small.busy),
         '',
         '',
-        target(even, BUSY_GROWTH, BUSY_GROWTH.toFixed(2) + 'x'),
+        target(measured, BUSY_GROWTH, BUSY_GROWTH.toFixed(2) + 'x'),
       ),
     );
+    console.log(row("  2,000 / 200 over each page's slow-down", even.toFixed(2) + 'x'));
     console.log(
-      `  (the pages ran at ${small.slowdown.toFixed(2)}x and ${large.slowdown.toFixed(2)}x; busy time grows with it)`,
+      `  (the pages ran at ${small.slowdown.toFixed(2)}x and ${large.slowdown.toFixed(2)}x; for reading only)`,
     );
   }
 } finally {

@@ -12,6 +12,7 @@ import { Application } from './router/navigation';
 import { configureParamUtils } from './utils/param_env';
 import { MyApp } from './ui/app/app';
 import { runtimeConfig } from './config/build_config';
+import { DeviceProxy } from './logic/devices/device_proxy';
 
 // Texts are drawn at scale 1.0 whatever the phone's font-size setting.
 document.documentElement.style.setProperty('-webkit-text-size-adjust', '100%');
@@ -35,6 +36,11 @@ if (runtimeConfig().exposeInAppEvents) {
       .map((e) => ({ key: e.key.toString(), text: e.desc.getVal(Strings.of()) ?? '' }));
 }
 
+// The last home's device types' controllers load as the scripts run: its first screen is drawn
+// from what the phone kept of it as soon as the session is read.
+void import('./logic/bloc/last_home')
+  .then((m) => DeviceProxy.ready(m.lastHomeTypeCodes()))
+  .catch(() => undefined);
 void InjectorImpl.configure(Flavor.MOCK);
 void Strings.ensureLoaded();
 setTimeout(() => root.render(<MyApp />), 0);

@@ -101,3 +101,16 @@ export async function buildFloor(): Promise<{ dir: string; dispose(): void }> {
   await build({ configFile: FLOOR_CONFIG, build: { outDir: dir }, logLevel: 'warn' });
   return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
 }
+
+export const LIMIT_CONFIG = resolve(import.meta.dirname, '../limit/vite.config.ts');
+
+/**
+ * Builds the limit page (what the first screen alone needs, on the same toolkit) into a temporary
+ * folder; the caller removes it with `dispose`.
+ */
+export async function buildLimit(): Promise<{ dir: string; dispose(): void }> {
+  const { build } = await import('vite');
+  const dir = mkdtempSync(join(tmpdir(), 'bench-limit-'));
+  await build({ configFile: LIMIT_CONFIG, build: { outDir: dir }, logLevel: 'warn' });
+  return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
+}

@@ -248,6 +248,28 @@ export async function mainThreadTaskMs(p: PhonePage): Promise<number> {
   return m.value * 1000;
 }
 
+/**
+ * The long tasks of a start-up up to `to` (page clock), split at the document's parsing: a task begun
+ * before the document was parsed (domInteractive) is the browser's own navigation task (setting up the
+ * page, parsing it and starting its files' fetches; no module script of the page has run by then), the
+ * others are the page's. Each is the longest of its kind (ms), 0 when none was long.
+ */
+export async function startUpTasks(page: Page, to: number): Promise<{ navigation: number; page: number }> {
+  return page.evaluate((z) => {
+    const nav = (performance.getEntriesByType as (t: string) => PerformanceEntry[])('navigation')[0] as
+      PerformanceNavigationTiming | undefined;
+    const parsed = nav ? nav.domInteractive : 0;
+    let navigation = 0;
+    let own = 0;
+    for (const [start, d] of (window as any).__bench.longTasks as [number, number][]) {
+      if (start >= z) continue;
+      if (start < parsed) navigation = Math.max(navigation, d);
+      else own = Math.max(own, d);
+    }
+    return { navigation, page: own };
+  }, to);
+}
+
 /** Longest main-thread task (ms) that started in [from, to) of the page clock; 0 when none was long. */
 export async function longestTaskBetween(page: Page, from: number, to: number): Promise<number> {
   return page.evaluate(
@@ -259,19 +281,25 @@ export async function longestTaskBetween(page: Page, from: number, to: number): 
   );
 }
 
-/** A fixed piece of work, timed in the page (ms): the fastest of `times` runs. */
-async function loopMs(page: Page, times = 5): Promise<number> {
-  return page.evaluate((n) => {
-    let best = Infinity;
-    for (let k = 0; k < n; k++) {
-      const t = performance.now();
-      let x = 0;
-      for (let i = 0; i < 2e6; i++) x += i % 7;
-      const d = performance.now() - t;
-      if (x > 0 && d < best) best = d;
+/**
+ * A fixed piece of work timed in the page: the time of one step (ms), worked out over steps run for
+ * at least `spanMs` (100 ms or more), so that a timer's grain or one interruption cannot move it much
+ * (a 2–3 ms loop read 4.5x to 6.7x on one page within seconds).
+ */
+async function loopMs(page: Page, spanMs = 150): Promise<number> {
+  return page.evaluate((span) => {
+    const STEP = 2e5;
+    let x = 0;
+    let steps = 0;
+    const t = performance.now();
+    let d = 0;
+    while (d < span) {
+      for (let i = 0; i < STEP; i++) x += i % 7;
+      steps++;
+      d = performance.now() - t;
     }
-    return best;
-  }, times);
+    return x > 0 ? d / steps : NaN;
+  }, spanMs);
 }
 
 /** The fixed piece of work's time in an unthrottled page of this browser (ms), to compare runs with. */
@@ -279,7 +307,7 @@ export async function unthrottledLoopMs(browser: Browser): Promise<number> {
   const p = await phonePage(browser, 'return true;', 1);
   try {
     await p.page.goto('about:blank');
-    return await loopMs(p.page, 20);
+    return await loopMs(p.page, 300);
   } finally {
     await p.context.close();
   }
@@ -288,7 +316,8 @@ export async function unthrottledLoopMs(browser: Browser): Promise<number> {
 /**
  * How much slower the page runs than an unthrottled one, read off the fixed piece of work: the
  * browser's CPU slow-down is not exact, and from one page to the next it has been seen anywhere
- * between about 3x and 5x for a set 4x.
+ * between about 3x and 7x for a set 4x. Printed to tell a reader how the pages ran; no figure's
+ * verdict is decided by it (the sides compared run in interleaved pairs instead).
  */
 export async function effectiveSlowdown(p: PhonePage, unthrottledMs: number): Promise<number> {
   return (await loopMs(p.page)) / unthrottledMs;

@@ -129,7 +129,15 @@ export class InjectorImpl {
     this.deviceService = new ASDeviceServiceImpl(this.httpClient);
     this.paymentService = new ASPaymentServiceImpl(this.httpClient);
 
-    this.deviceListBloc = new GlobalDeviceListBloc(this.deviceService, () => this.session.setting);
+    this.deviceListBloc = new GlobalDeviceListBloc(
+      this.deviceService,
+      () => this.session.setting,
+      // Whose home the list is, for the first screen kept for the next start: user and home.
+      () => {
+        const u = this.userBloc?.currentUser;
+        return u?.id && u.currentFamily?.id ? `${u.id}/${u.currentFamily.id}` : null;
+      },
+    );
     this.messagePool.setDistributor((m) => this.deviceListBloc.distributeMessage(m));
     this.messagePool.onReconnected((region) => void this.deviceListBloc.refreshAfterReconnect(region));
     this.smartBloc = new GlobalSmartBloc(this.deviceService, this.deviceListBloc);

@@ -14,6 +14,7 @@ import {
   typeCodeOf,
 } from './route_helpers';
 import { RouteHooks, type ScreenName } from './screens';
+import { deviceTypeRow } from '../logic/devices/device_registry';
 
 function devicePage(load: LazyScreen | null, device: unknown, c: RouteContext, p: RouteParams): ReactNode {
   if (!load) return notFound(c, p);
@@ -92,15 +93,9 @@ export const outletEnergyHandler = withDevice(
   DeviceKinds.VZOutlet,
 );
 
-/** The history page by type code, first match deciding. */
+/** The history page by type code (its row in the device types' table). */
 export function actionLogScreenOf(typeCode: string): ScreenName {
-  if (typeCode === 'QXMWO') return 'PowerStripActionLogScreen';
-  if (typeCode === 'QXSL') return 'SmartLockActionLogScreen';
-  if (['QXIR', 'QXLSS', 'QXTHS', 'QXTMTHS', 'QXBS', 'QXAQS', 'QXSA', 'QXSCA', 'QXSR'].includes(typeCode))
-    return 'DeviceActionLogScreenTwo';
-  if (typeCode === 'QXSC') return 'SprinklerActionLogScreen';
-  if (typeCode === 'QXTC') return 'ThermostatLogScreen';
-  return 'DeviceActionLogScreen';
+  return deviceTypeRow(typeCode)?.history ?? 'DeviceActionLogScreen';
 }
 
 /** The kind a history page needs, where it needs one. */

@@ -3,7 +3,7 @@ import { Strings } from '../i18n/strings';
 import { useStrings } from '../i18n/use_strings';
 import { Logger } from '../utils/logger';
 import { LoadingPage } from '../ui/widgets/loading_page';
-import { preloadAfterFirstScreen } from './preloading';
+import { preloadWhenLinkIdle } from './preloading';
 import './lazy_screen.css';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 
@@ -182,11 +182,13 @@ export function lazyScreen<P extends object>(
 
 /**
  * Loads the code of every screen made by then, one screen at a time while the main thread is idle,
- * once the first screen is live; so that opening a screen later is instant and loading them never
- * stands between the user and the first tiles.
+ * once the first screen is live and the link idle (10 s after the broker's subscription); so that
+ * opening a screen later is instant and loading them never stands between the user and the first
+ * tiles, nor between the first seconds' reports and theirs. A screen opened before then loads its
+ * own code at once.
  */
 export function preloadScreens(): Promise<void> {
-  return preloadAfterFirstScreen(() => [
+  return preloadWhenLinkIdle(() => [
     () => Strings.loadScreenTexts(),
     ...[...entries.values()].flatMap((m) => [...m.values()].map((e) => e.preload)),
   ]);

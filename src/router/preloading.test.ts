@@ -77,4 +77,26 @@ describe('work held back for the first screen', () => {
     await done;
     expect(order).toEqual(['b']);
   });
+
+  it.each([
+    ['the broker subscribed before the first screen went live', -3000, 10_000],
+    ['the broker subscribed after the first screen went live', 4000, 14_000],
+    ['no broker connection at all', null, 15_000],
+  ])("the screens' code waits for the link: %s", async (_, subscribedAt, startsAt) => {
+    const m = await fresh();
+    const t0 = Date.now();
+    let at = -1;
+    const done = m.preloadWhenLinkIdle(() => [async () => void (at = Date.now() - t0)]);
+    if (subscribedAt !== null && subscribedAt < 0) m.markBrokerSubscribed();
+    m.markFirstScreenLive();
+    if (subscribedAt !== null && subscribedAt >= 0) {
+      await vi.advanceTimersByTimeAsync(subscribedAt);
+      m.markBrokerSubscribed();
+    }
+    await vi.advanceTimersByTimeAsync(20_000);
+    await done;
+    // From the subscription (or the fallback), give or take the idle waits.
+    expect(at).toBeGreaterThanOrEqual(startsAt);
+    expect(at).toBeLessThan(startsAt + 50);
+  });
 });

@@ -81,3 +81,50 @@ export function preloadAfterFirstScreen(loaders: () => (() => Promise<unknown>)[
     }
   });
 }
+
+/**
+ * How long after the broker has the home's device topics the screens' code waits: the reports and
+ * state reads of the first seconds have the link and the main thread to themselves.
+ */
+export const AFTER_SUBSCRIPTION_MS = 10_000;
+/** How long after the first screen is live the screens' code waits at most for the broker. */
+export const NO_BROKER_CEILING_MS = 15_000;
+
+let markSubscribed: (() => void) | null = null;
+const subscribedOnce = new Promise<void>((resolve) => (markSubscribed = resolve));
+
+/** Called when the broker first has the home's device topics. */
+export function markBrokerSubscribed(): void {
+  markSubscribed?.();
+  markSubscribed = null;
+}
+
+/**
+ * Resolves once the first screen is live and the link has been left to it: 10 s after the broker's
+ * subscription (or, without a broker connection, 15 s after the first screen went live).
+ */
+export function whenLinkIdle(after = AFTER_SUBSCRIPTION_MS, ceiling = NO_BROKER_CEILING_MS): Promise<void> {
+  return whenFirstScreenLive().then(
+    () =>
+      new Promise<void>((resolve) => {
+        const fallback = setTimeout(resolve, ceiling);
+        void subscribedOnce.then(() => {
+          clearTimeout(fallback);
+          setTimeout(resolve, after);
+        });
+      }),
+  );
+}
+
+/**
+ * As `preloadAfterFirstScreen`, from the moment the link is idle (`whenLinkIdle`): for code no
+ * screen needs yet (the other screens' chunks).
+ */
+export function preloadWhenLinkIdle(loaders: () => (() => Promise<unknown>)[]): Promise<void> {
+  return whenLinkIdle().then(async () => {
+    for (const load of loaders()) {
+      await new Promise<void>((r) => idle(r));
+      await load().catch(() => undefined);
+    }
+  });
+}

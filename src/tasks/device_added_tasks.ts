@@ -1,6 +1,7 @@
 import type { CommonDevice } from '../logic/devices/device_common';
 import { StringOrBuilder } from '../base/types';
 import { GeneralTask } from '../logic/general/general_task';
+import { deviceTypeRow } from '../logic/devices/device_registry';
 import { AutoAddSirenToAlarmStrategy, type SirenTaskDeps } from './strategy_siren';
 import {
   AutoRelateAlwaysDevices,
@@ -20,26 +21,23 @@ function remoterConfigurable(d: unknown): d is RemoterConfigurable {
 }
 
 /**
- * The set-up a newly added device gets, by its type (each type code has one controller class):
- * sensors join the always or away strategy, a siren the strategy's siren scene, a key fob its
- * default layout. None for the other types.
+ * The set-up a newly added device gets, as its type's row says (device_registry.ts): sensors join
+ * the always or away strategy, a siren the strategy's siren scene, a key fob its default layout.
+ * None for the other types.
  */
 export function initialConfigurationTask(
   device: CommonDevice | null,
   deps: SirenTaskDeps,
 ): GeneralTask<any> | null {
   if (!device) return null;
-  switch (device.deviceModel.deviceType?.code) {
-    case 'QXSA':
+  switch (deviceTypeRow(device.deviceModel.deviceType?.code)?.afterAdding) {
+    case 'sirenToStrategy':
       return new AutoAddSirenToAlarmStrategy(deps, device);
-    case 'QXLSS':
-    case 'QXSCA':
+    case 'alwaysStrategy':
       return new AutoRelateAlwaysDevices(deps, device);
-    case 'QXDS':
-    case 'QXGDS':
-    case 'QXBS':
+    case 'awayStrategy':
       return new AutoRelateAwayDevices(deps, device);
-    case 'QXSR': {
+    case 'keyFobLayout': {
       if (!remoterConfigurable(device)) return null;
       return GeneralTask.task(async () => {
         await deps.smartBloc.requestNewestScenes({ initFetch: true, emitError: true });

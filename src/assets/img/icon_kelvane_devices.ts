@@ -31,7 +31,8 @@ export function fontGlyph(family: string, codePoint: number, art: string): Kelva
   return Object.freeze({ source: 'font', fontFamily: family, codePoint, matchTextDirection: false, art });
 }
 
-export const kelvaneGlyph = (codePoint: number, art: string) => fontGlyph(KELVANE_FONT_FAMILY, codePoint, art);
+export const kelvaneGlyph = (codePoint: number, art: string) =>
+  fontGlyph(KELVANE_FONT_FAMILY, codePoint, art);
 
 /**
  * The glyphs the home's device tiles draw: the device types' glyphs and the unknown-device one. They

@@ -188,9 +188,16 @@ export abstract class DeviceBloc {
   /** Takes the fields a new device-list load may have changed; sends and notifies nothing. */
   updateFromDB(newer: DeviceRecord): void {
     const r = this.deviceModel;
+    let changed = false;
     for (const k of ['name', 'remark', 'zoomKey', 'favorite', 'parentDeviceId'] as const) {
-      if (r[k] !== newer[k]) (r as unknown as Record<string, unknown>)[k] = newer[k];
+      if (r[k] !== newer[k]) {
+        (r as unknown as Record<string, unknown>)[k] = newer[k];
+        changed = true;
+      }
     }
+    // The views drawn from the record (a tile's name) redraw: a new list with the same records
+    // redraws no tile by itself.
+    if (changed) this.notifyDevice();
   }
 
   dispose(): void {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   GlobalDeviceListBloc,
   FavoritedDevicesBloc,
@@ -11,6 +11,8 @@ import { NSResMessage } from '../../model/ns_simple_message';
 import { deviceEnvironment, setDeviceEnvironment } from './device_environment';
 import { AppUserNotificationBloc } from './app_user_notification_bloc';
 import { ServerLocal } from '../../services/server/server_local';
+import { rereadLastHome } from './last_home';
+import { KEPT_DEVICES } from './last_home_keep';
 
 const dev = (deviceId: string, code = 'QXWO', extra: Record<string, unknown> = {}) =>
   ASDeviceModel.fromJson({
@@ -26,7 +28,7 @@ const list = (...d: ASDeviceModel[]) => {
   return l;
 };
 
-function setup(settings = new LocalSettingModel()) {
+function setup(settings = new LocalSettingModel(), owner: () => string | null = () => null) {
   let calls = 0;
   const stateReads: string[] = [];
   const replies: (() => Promise<any>)[] = [];
@@ -44,7 +46,7 @@ function setup(settings = new LocalSettingModel()) {
     updateDeviceGroup: async () => ({ success: true }),
     removeDeviceGroup: async () => ({ success: false, content: false, message: 'no' }),
   };
-  const bloc = new GlobalDeviceListBloc(service, () => settings);
+  const bloc = new GlobalDeviceListBloc(service, () => settings, owner);
   setDeviceEnvironment({
     messagePool: {
       publishMessage: async () => Promise.reject(new Error('x')),
@@ -251,4 +253,112 @@ describe('GlobalDeviceListBloc', () => {
       expect(a.isFetchingState).toBe(false);
     },
   );
+});
+
+describe('a start from the last home', () => {
+  // The page's local storage, as the web has it.
+  const stored = new Map<string, string>();
+  beforeEach(() => {
+    stored.clear();
+    (globalThis as { localStorage?: unknown }).localStorage = {
+      getItem: (k: string) => stored.get(k) ?? null,
+      setItem: (k: string, v: string) => void stored.set(k, v),
+      removeItem: (k: string) => void stored.delete(k),
+    };
+    rereadLastHome();
+  });
+  const ids = (b: GlobalDeviceListBloc) => b.currentDevices.devices.map((d) => d.deviceId);
+
+  /** A run of the app that loads `devices` for `owner`, leaving its first screen kept. */
+  async function previousRun(owner: string, ...devices: ASDeviceModel[]) {
+    const run = setup(undefined, () => owner);
+    run.replies.push(async () => ({ success: true, content: list(...devices) }));
+    await run.bloc.requestNewestDevices();
+    await vi.waitFor(() => expect(JSON.parse(stored.get('home.firstScreen') ?? '{}').owner).toBe(owner));
+    rereadLastHome();
+  }
+
+  it("draws the kept devices before the cloud answers, without their state, then takes the cloud's list", async () => {
+    await previousRun(
+      'u1/h1',
+      dev('a'),
+      dev('gone'),
+      dev('hub', 'QXWO'),
+      dev('kid', 'QXWO', { parentDeviceId: 'hub' }),
+    );
+    const next = setup(undefined, () => 'u1/h1');
+    let answer!: (v: unknown) => void;
+    next.replies.push(() => new Promise((r) => (answer = r)));
+    expect(await next.bloc.startFromLastHome()).toBe(true);
+    const loading = next.bloc.requestNewestDevices({ initFetch: true });
+    expect(ids(next.bloc)).toEqual(['a', 'gone', 'hub', 'kid']);
+    expect(next.bloc.getDeviceBloc('hub')!.childDevices.map((d) => d.deviceId)).toEqual(['kid']);
+    // No state was kept: nothing is shown as the device's present state until its read.
+    const a = next.bloc.getDeviceBloc('a')! as any;
+    expect(a.stateFetched).toBe(false);
+    expect(a.deviceState.state).not.toBe('open');
+    expect(next.bloc.devicesLoaded).toBe(false);
+    await a.fetchDeviceState();
+    expect(a.deviceState.state).toBe('open');
+    // Meanwhile: one removed, one added, one renamed and moved to a room.
+    let told = 0;
+    const sub = a.deviceNotifier.subscribe(() => told++);
+    const toldBefore = told;
+    answer({
+      success: true,
+      content: list(
+        dev('new'),
+        dev('a', 'QXWO', { remark: 'Lamp', zoomKey: 'r1' }),
+        dev('hub'),
+        dev('kid', 'QXWO', { parentDeviceId: 'hub' }),
+      ),
+    });
+    await loading;
+    // The cloud's order is the list's once it is in.
+    expect(ids(next.bloc)).toEqual(['new', 'a', 'hub', 'kid']);
+    expect(next.bloc.getDeviceBloc('a')).toBe(a);
+    expect(a.deviceName).toBe('Lamp');
+    expect(a.deviceModel.zoomKey).toBe('r1');
+    // Its views are told (a tile drawn from the kept record shows the new name).
+    expect(told).toBeGreaterThan(toldBefore);
+    sub.unsubscribe();
+    expect(next.bloc.devicesLoaded).toBe(true);
+  });
+
+  it.each([
+    ['another user', 'u2/h1'],
+    ['another home of the same user', 'u1/h2'],
+    ['nobody signed in', null],
+  ])('%s starts the way a first sign-in does', async (_, owner) => {
+    await previousRun('u1/h1', dev('a'));
+    const next = setup(undefined, () => owner);
+    expect(await next.bloc.startFromLastHome()).toBe(false);
+    expect(ids(next.bloc)).toEqual([]);
+  });
+
+  it("the cloud's list, a sign-out or a corrupt entry wins over the kept one", async () => {
+    await previousRun('u1/h1', dev('a'), dev('b'));
+    const raced = setup(undefined, () => 'u1/h1');
+    raced.replies.push(async () => ({ success: true, content: list(dev('b')) }));
+    await raced.bloc.requestNewestDevices();
+    expect(await raced.bloc.startFromLastHome()).toBe(false);
+    expect(ids(raced.bloc)).toEqual(['b']);
+
+    raced.bloc.forgetLastHome();
+    await vi.waitFor(() => expect(stored.has('home.firstScreen')).toBe(false));
+    rereadLastHome();
+    expect(await setup(undefined, () => 'u1/h1').bloc.startFromLastHome()).toBe(false);
+
+    stored.set('home.firstScreen', '{"v":1,"owner":"u1/h1","records":');
+    rereadLastHome();
+    expect(await setup(undefined, () => 'u1/h1').bloc.startFromLastHome()).toBe(false);
+  });
+
+  it('keeps the first screen of a long list, not the whole list', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => dev('d' + i));
+    await previousRun('u1/h1', ...many, dev('late-kid', 'QXWO', { parentDeviceId: 'd0' }));
+    const next = setup(undefined, () => 'u1/h1');
+    await next.bloc.startFromLastHome();
+    expect(ids(next.bloc)).toEqual([...many.slice(0, KEPT_DEVICES).map((d) => d.deviceId), 'late-kid']);
+  });
 });

@@ -110,6 +110,8 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   constructor(
     readonly service: DeviceListService,
     private readonly settings: () => LocalSettingModel,
+    /** Whose home the list is (user and home), to keep its first screen for the next start. */
+    private readonly owner: () => string | null = () => null,
   ) {
     this.favoritedDevicesBloc = new FavoritedDevicesBloc(this);
   }
@@ -136,6 +138,9 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
       this.deviceListStream.addError(r.message ?? 'Fail');
       return;
     }
+    // The first list of the home after a start from the kept one: the cloud's order is the list's,
+    // kept devices and new ones alike (later loads keep the order the tiles stand in).
+    const firstAfterKept = !this.devicesLoaded && this.devices.size > 0;
     this.devicesLoaded = true;
     // Made a slice a task (cut by count and by time): a home of thousands of devices is made without
     // one long task; the list is announced once, whole.
@@ -154,8 +159,55 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
       this.making--;
     }
     this.dropOthers(r.content);
+    if (firstAfterKept) this.takeOrder(records);
     this.emitDevices();
+    const owner = this.owner();
+    if (owner) {
+      // After this task: the list's first screen, for the next start (off the way of this one).
+      void import('./last_home_keep').then((m) => {
+        if (ticket === this.deviceTicket) m.keepLastHome(owner, records);
+      });
+    }
   }
+
+  /**
+   * Starts from what the phone kept of this home's list (its first screen's records, no state): the
+   * devices are made and announced at once, so that the first screen's type code and state reads go
+   * out without waiting for the cloud's list, whose load (asked for beside this) then makes the list
+   * whole: devices added, removed, renamed or moved meanwhile. Only for the user and home it was kept
+   * for, before any list of the home has been read; answers whether it did.
+   */
+  async startFromLastHome(): Promise<boolean> {
+    // Its module is asked for as the scripts start (main.tsx): it is in by now.
+    const records = (await import('./last_home')).lastHomeRecords(this.owner());
+    if (!records || this.devicesLoaded || this.devices.size) return false;
+    const resets = this.resets;
+    await DeviceProxy.ready(records.map((d) => d.deviceType?.code)).catch(() => undefined);
+    // The cloud's list (or a home switch, a sign-out) came first: it wins.
+    if (resets !== this.resets || this.devicesLoaded || this.making || this.devices.size) return false;
+    this.combineDevices(records);
+    this.emitDevices();
+    return true;
+  }
+
+  /** Puts the device objects in the order of `records`. */
+  private takeOrder(records: readonly ASDeviceModel[]): void {
+    const ordered = new Map<string, VZCommonDevice>();
+    for (const r of records) {
+      const d = r.deviceId ? this.devices.get(r.deviceId) : undefined;
+      if (d) ordered.set(r.deviceId!, d);
+    }
+    for (const [id, d] of this.devices) if (!ordered.has(id)) ordered.set(id, d);
+    this.devices.clear();
+    for (const [id, d] of ordered) this.devices.set(id, d);
+  }
+
+  /** Signed out: nothing of the home stays on the phone. */
+  forgetLastHome(): void {
+    void import('./last_home').then((m) => m.forgetLastHome());
+  }
+
+  private resets = 0;
 
   private making = 0;
 
@@ -311,6 +363,7 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   }
 
   resetDatas(): void {
+    this.resets++;
     this.devicesFetched = false;
     this.groupsFetched = false;
     this.devicesLoaded = false;

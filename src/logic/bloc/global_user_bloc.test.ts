@@ -57,6 +57,7 @@ function make(service: Partial<Record<keyof UserBlocService, (...a: any[]) => Pr
       requestNewestDevices: async () => void log.push('devices'),
       failDevices: (m: string) => log.push('devices failed: ' + m),
       resetDatas: () => log.push('devices cleared'),
+      forgetLastHome: () => log.push('kept home forgotten'),
     },
     smartBloc: { resetDatas: () => log.push('scenes cleared') },
     appNotificationBloc: { resetDatas: () => log.push('events cleared') },
@@ -107,6 +108,7 @@ describe('sign-in and the stored user', () => {
       'brokers closed',
       'scenes cleared',
       'devices cleared',
+      'kept home forgotten',
       'events cleared',
       'pushes cleared',
     ]);

@@ -76,6 +76,8 @@ export interface UserBlocPeers {
     /** The home's list could not be loaded: its views show the failure, not an empty home. */
     failDevices(message: string): void;
     resetDatas(): void;
+    /** Signed out: what the phone kept of the home for a quick start goes. */
+    forgetLastHome(): void;
   };
   smartBloc: { resetDatas(): void };
   appNotificationBloc: { resetDatas(): void };
@@ -611,6 +613,7 @@ export class GlobalUserBloc implements StrategyOwner {
     const p = this.peers;
     p.smartBloc.resetDatas();
     p.deviceListBloc.resetDatas();
+    p.deviceListBloc.forgetLastHome();
     p.appNotificationBloc.resetDatas();
     p.notificationBloc?.clearMessage();
     this.alertStrategiesBloc?.destory();

@@ -48,7 +48,8 @@ export class LeakSensorState extends DeviceState {
 }
 
 const ACCEPTED = new Set(['StatusChange', 'getState', 'Alert', 'Report', 'setInterval', 'CachedState']);
-const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/leaksensor/leak_sensor_content_screen');
+const CONTENT_SCREEN: LazyScreen = () =>
+  import('../../ui/pages/device/leaksensor/leak_sensor_content_screen');
 const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/leaksensor/leak_sensor_detail_screen');
 
 /** A water leak sensor. */

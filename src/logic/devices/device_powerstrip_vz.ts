@@ -255,10 +255,13 @@ export class VZPowerStrip extends VZCommonDevice {
   /** Power-on behaviour: "get" reads it; "lastState", "open" or "close" set it. */
   async setInitState(value: string, context?: PageContext | null): Promise<string | null> {
     // "get" only reads: the row shows a value it could not read as unknown.
-    const r = await this.sendDeviceMessage(this.command('setInitState').addParams('initState', value).build(), {
-      context,
-      quiet: value === 'get',
-    });
+    const r = await this.sendDeviceMessage(
+      this.command('setInitState').addParams('initState', value).build(),
+      {
+        context,
+        quiet: value === 'get',
+      },
+    );
     const v = r?.data?.initState;
     return typeof v === 'string' ? v : null;
   }

@@ -2,52 +2,22 @@ import type { DeviceRecord } from '../bloc/device_bloc';
 import type { LocalSettingModel } from '../../model/application_model';
 import { VZCommonDevice } from './device_common_vz';
 import { VZOutlet } from './device_outlet_vz';
-
-type Maker = new (record: DeviceRecord) => VZCommonDevice;
-
-/** A controller loaded with the first device list (its module stays out of the start-up bundle). */
-interface LazyMaker {
-  load(): Promise<Maker>;
-}
-const lazy = (load: () => Promise<Maker>): LazyMaker => ({ load });
-const isLazy = (m: Maker | LazyMaker): m is LazyMaker => typeof (m as LazyMaker).load === 'function';
+import { DEVICE_TYPES, type DeviceMaker } from './device_registry';
 
 /**
- * Controller per device type code. Types whose own controller is not here yet get the generic
- * controller, so they still appear with their record.
+ * The controllers by type code, from the device types' table (device_registry.ts). The plug's is in
+ * the start-up bundle; every other type's loads with the first device list that holds one (its
+ * module stays out of the start-up bundle). Types without a controller here get the generic one, so
+ * they still appear with their record.
  */
-export const CONTROLLERS: ReadonlyArray<[code: string, maker: Maker | LazyMaker]> = [
-  ['QXWO', VZOutlet],
-  ['QXMC', lazy(() => import('./device_hub_vz').then((m) => m.VZHub))],
-  ['QXDS', lazy(() => import('./device_doorsensor_vz').then((m) => m.VZDoorSensor))],
-  ['QXSL', lazy(() => import('./device_smartlock_vz').then((m) => m.VZLock))],
-  ['QXMCB', lazy(() => import('./device_manipulator_vz').then((m) => m.VZManipulator))],
-  ['QXSS', lazy(() => import('./device_switch_vz').then((m) => m.VZSwitch))],
-  ['QXGDS', lazy(() => import('./device_doorsensor_vz').then((m) => m.VZDoorSensor))],
-  ['QXGD', lazy(() => import('./device_garagedoor_vz').then((m) => m.VZGarageDoor))],
-  ['QXFG', lazy(() => import('./device_finger').then((m) => m.VZFinger))],
-  ['QXBS', lazy(() => import('./device_body_sensor_vz').then((m) => m.VZBodySensor))],
-  ['QXMWO', lazy(() => import('./device_powerstrip_vz').then((m) => m.VZPowerStrip))],
-  ['QXLSS', lazy(() => import('./device_leaksensor_vz').then((m) => m.VZLeakSensor))],
-  ['QXTC', lazy(() => import('./device_thermostat_vz').then((m) => m.VZThermostat))],
-  ['QXIR', lazy(() => import('./device_irremote_vz').then((m) => m.VZIrRemote))],
-  ['QXTHS', lazy(() => import('./device_thsensor_vz').then((m) => m.VZTHSensor))],
-  ['QXSC', lazy(() => import('./device_sprinkler_vz').then((m) => m.VZSprinkler))],
-  ['QXAQS', lazy(() => import('./device_pm25').then((m) => m.VZPM25))],
-  ['QXTMTHS', lazy(() => import('./device_tm_thsensor_vz').then((m) => m.VZTMTHSensor))],
-  ['QXSA', lazy(() => import('./device_siren').then((m) => m.VZSiren))],
-  ['QXSCA', lazy(() => import('./device_gassmoke_sensor_vz').then((m) => m.VZGasSmokeSensor))],
-  ['QXSR', lazy(() => import('./device_smartremoter_vz').then((m) => m.VZSmartRemoter))],
-];
-
-const byCode = new Map<string, Maker>(CONTROLLERS.filter((e): e is [string, Maker] => !isLazy(e[1])));
-const known = new Set(CONTROLLERS.map(([code]) => code));
+const byCode = new Map<string, DeviceMaker>([['QXWO', VZOutlet]]);
+const known = new Set(DEVICE_TYPES.filter((r) => r.controller).map((r) => r.code));
 const loading = new Map<string, Promise<void>>();
 
-function load(code: string, m: LazyMaker): Promise<void> {
+function load(code: string, controller: () => Promise<DeviceMaker>): Promise<void> {
   let p = loading.get(code);
   if (!p) {
-    p = m.load().then((Maker) => void byCode.set(code, Maker));
+    p = controller().then((Maker) => void byCode.set(code, Maker));
     // A failed load is tried again by the next call.
     p.catch(() => loading.delete(code));
     loading.set(code, p);
@@ -63,7 +33,9 @@ export const DeviceProxy = {
   ready(codes?: Iterable<string | null | undefined>): Promise<void> {
     const wanted = codes ? new Set(codes) : null;
     return Promise.all(
-      CONTROLLERS.map(([code, m]) => (isLazy(m) && (!wanted || wanted.has(code)) ? load(code, m) : null)),
+      DEVICE_TYPES.map(({ code, controller }) =>
+        controller && !byCode.has(code) && (!wanted || wanted.has(code)) ? load(code, controller) : null,
+      ),
     ).then(() => undefined);
   },
 

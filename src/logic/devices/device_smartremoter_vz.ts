@@ -116,7 +116,11 @@ export class VZSmartRemoter extends VZCommonDevice {
   }
 
   /** Asks the fob to run a key's actions, as a press of the key would: true once the fob accepted it. */
-  async executeKeyCommand(keyMask: number, type: KeyPressType, context?: PageContext | null): Promise<boolean> {
+  async executeKeyCommand(
+    keyMask: number,
+    type: KeyPressType,
+    context?: PageContext | null,
+  ): Promise<boolean> {
     const req = this.command('sendEvent').addParams('event', { keyMask, type }).build();
     const r = await this.sendDeviceMessage(req, { context });
     return r?.success === true;

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventBatcher, EventDrain } from './event_batch';
+import { EventBatcher, EventDrain, eventDeviceId } from './event_batch';
+import { brokerEventText } from './broker_events';
+import { showOnScreen } from '../../base/on_screen';
 
 describe('events between the worker and the page', () => {
   afterEach(() => vi.useRealTimers());
@@ -55,5 +57,43 @@ describe('events between the worker and the page', () => {
     });
     d.add(['a', 'bad', 'b']);
     expect(got).toEqual(['a', 'b']);
+  });
+
+  it("a batch hands the on-screen devices' messages on first, each device's in its order", () => {
+    const msg = (id: string, n: number) =>
+      brokerEventText(
+        'message',
+        JSON.stringify({ deviceId: id, n, note: '"topic":"/kv/FAKE/rx"' }),
+        `/kv/${id}/rx`,
+      );
+    expect(eventDeviceId(msg('qxwo1', 1))).toBe('qxwo1');
+    expect(eventDeviceId(brokerEventText('state', 'connected', null, 'US'))).toBeNull();
+    const left = showOnScreen('QXWO2');
+    const got: string[] = [];
+    const d = new EventDrain((t) => got.push(t));
+    const state = brokerEventText('state', 'connected', null, 'US');
+    d.add([
+      msg('qxwo1', 1),
+      msg('qxwo2', 1),
+      msg('qxwo1', 2),
+      msg('qxwo2', 2),
+      state,
+      msg('qxwo1', 3),
+      msg('qxwo2', 3),
+    ]);
+    // A connection's state stays between the messages that came before and after it.
+    expect(got).toEqual([
+      msg('qxwo2', 1),
+      msg('qxwo2', 2),
+      msg('qxwo1', 1),
+      msg('qxwo1', 2),
+      state,
+      msg('qxwo2', 3),
+      msg('qxwo1', 3),
+    ]);
+    left();
+    got.length = 0;
+    d.add([msg('qxwo1', 4), msg('qxwo2', 4)]);
+    expect(got).toEqual([msg('qxwo1', 4), msg('qxwo2', 4)]);
   });
 });

@@ -1,4 +1,5 @@
 import { Logger } from '../../utils/logger';
+import { isOnScreen } from '../../base/on_screen';
 
 /**
  * Events on their way between the connections' worker and the page, in batches.
@@ -32,6 +33,45 @@ export class EventBatcher {
   }
 }
 
+/**
+ * The device an event's topic names ("/kv/<id>/rx"), read off the event's text without parsing it:
+ * the topic is the text's last field, and a quote inside the message's data is escaped.
+ */
+export function eventDeviceId(text: string): string | null {
+  const at = text.lastIndexOf('"topic":"/kv/');
+  if (at < 0) return null;
+  const from = at + 13;
+  const end = text.indexOf('/', from);
+  return end > from ? text.slice(from, end) : null;
+}
+
+/**
+ * A batch with the messages of the devices on screen first; each device's own messages keep their
+ * order, and an event of no device (a connection's state) stays where it was, the messages before it
+ * before it and those after it after it.
+ */
+export function onScreenFirst(events: string[], shown: (deviceId: string) => boolean = isOnScreen): string[] {
+  const out: string[] = [];
+  let first: string[] = [];
+  let rest: string[] = [];
+  let moved = false;
+  const close = () => {
+    if (first.length && rest.length) moved = true;
+    out.push(...first, ...rest);
+    first = [];
+    rest = [];
+  };
+  for (const e of events) {
+    const id = eventDeviceId(e);
+    if (id === null) {
+      close();
+      out.push(e);
+    } else (shown(id) ? first : rest).push(e);
+  }
+  close();
+  return moved ? out : events;
+}
+
 /** How long the page handles events before it lets a frame be drawn. */
 const SLICE_MS = 8;
 
@@ -59,7 +99,10 @@ export class EventDrain {
 
   add(events: string[]): void {
     if (this.next >= this.queue.length) {
-      this.queue = events.slice();
+      // A batch on its own: the tiles on screen get theirs in its first slice. (Behind a queue, a
+      // device's newer event must not overtake its older one: it waits its turn.)
+      this.queue = onScreenFirst(events);
+      if (this.queue === events) this.queue = events.slice();
       this.next = 0;
     } else {
       this.queue.push(...events);

@@ -10,7 +10,9 @@ type Later<T> = T | (() => T);
  * side works out the clock and zone that way, see plugins/var/web.ts.
  */
 function readStringLater(json: JsonObject, key: string): Later<string | null> {
-  return Object.getOwnPropertyDescriptor(json, key)?.get ? () => readString(json, key) : readString(json, key);
+  return Object.getOwnPropertyDescriptor(json, key)?.get
+    ? () => readString(json, key)
+    : readString(json, key);
 }
 
 /** The native environment record: what the native side says about this installation. */

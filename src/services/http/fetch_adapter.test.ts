@@ -18,7 +18,10 @@ describe('the address of a request', () => {
       { baseURL: 'http://h:1', url: 'x', params: { _time: 1798342517708, q: 'a b&c=d/é', _locale: 'en_US' } },
     ],
     ['the library keeps these characters', { baseURL: 'http://h:1', url: 'x', params: { k: 'a:b$c,d[e]' } }],
-    ['missing values are left out', { baseURL: 'http://h:1', url: 'x', params: { a: null, b: undefined, c: 0 } }],
+    [
+      'missing values are left out',
+      { baseURL: 'http://h:1', url: 'x', params: { a: null, b: undefined, c: 0 } },
+    ],
     ['a list and a date', { baseURL: 'http://h:1', url: 'x', params: { ids: ['A', 'B'], at: new Date(0) } }],
     ['a query already in the path', { baseURL: 'http://h:1', url: 'x?y=1', params: { z: 2 } }],
   ])('%s: as the library writes it', (_name, config) => {
@@ -72,7 +75,9 @@ describe('a request through fetch', () => {
     form.append('file', 'x');
     await c.post('u', form, { headers: { 'Content-Type': 'multipart/form-data' } });
     expect(calls[1].init.body).toBe(form);
-    expect(Object.keys(calls[1].init.headers as object).map((k) => k.toLowerCase())).not.toContain('content-type');
+    expect(Object.keys(calls[1].init.headers as object).map((k) => k.toLowerCase())).not.toContain(
+      'content-type',
+    );
   });
 
   it.each([

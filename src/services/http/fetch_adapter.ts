@@ -113,7 +113,9 @@ function queryValue(v: unknown): string {
 }
 
 /** Base, path and query, as the library builds them (an absolute path keeps its own origin). */
-export function requestAddress(config: Pick<InternalAxiosRequestConfig, 'baseURL' | 'url' | 'params'>): string {
+export function requestAddress(
+  config: Pick<InternalAxiosRequestConfig, 'baseURL' | 'url' | 'params'>,
+): string {
   const url = config.url ?? '';
   const base = config.baseURL;
   let full = url;
@@ -125,7 +127,8 @@ export function requestAddress(config: Pick<InternalAxiosRequestConfig, 'baseURL
   for (const [key, value] of Object.entries(params)) {
     if (value === null || value === undefined) continue;
     if (Array.isArray(value)) {
-      for (const v of value) if (v !== null && v !== undefined) parts.push(encode(key + '[]') + '=' + encode(queryValue(v)));
+      for (const v of value)
+        if (v !== null && v !== undefined) parts.push(encode(key + '[]') + '=' + encode(queryValue(v)));
     } else parts.push(encode(key) + '=' + encode(queryValue(value)));
   }
   if (!parts.length) return full;

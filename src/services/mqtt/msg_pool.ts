@@ -36,6 +36,7 @@ export class MessagePool {
   >();
   private readonly reconnectedListeners = new Set<(region: ServerLocal) => void>();
   private readonly refusedListeners = new Set<() => void>();
+  private readonly subscribedListeners = new Set<() => void>();
 
   constructor(
     private readonly session: BrokerSession,
@@ -53,6 +54,12 @@ export class MessagePool {
   onReconnected(fn: (region: ServerLocal) => void): () => void {
     this.reconnectedListeners.add(fn);
     return () => this.reconnectedListeners.delete(fn);
+  }
+
+  /** Told each time a connection has opened and the broker has the home's device topics. */
+  onSubscribed(fn: () => void): () => void {
+    this.subscribedListeners.add(fn);
+    return () => this.subscribedListeners.delete(fn);
   }
 
   /**
@@ -154,6 +161,9 @@ export class MessagePool {
     c.opened = true;
     if (reopen) c.forgetSubscriptions();
     const subscribed = c.subscribeMissing([...(this.attached.get(key) ?? [])].map(replyTopic));
+    void Promise.resolve(subscribed).then(() => {
+      for (const l of [...this.subscribedListeners]) l();
+    });
     if (!reopen) return subscribed;
     // Listeners read the devices' states again: only once the broker has their topics.
     await subscribed;

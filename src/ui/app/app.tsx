@@ -14,7 +14,7 @@ import { Logger } from '../../utils/logger';
 import { DialogHost } from '../widgets/dialog_host';
 import { NotificationPopView } from '../widgets/notification';
 import { lazyScreen, preloadScreens } from '../../router/lazy_screen';
-import { firstScreenOnItsWay } from '../../router/preloading';
+import { firstScreenOnItsWay, markBrokerSubscribed } from '../../router/preloading';
 
 import { atMost, prefetchHome, runLimitedStartUp } from './app_startup';
 import { StartScreen } from './start_screen';
@@ -60,6 +60,10 @@ export function onContainerReady(): Promise<unknown> {
     onItsWay: () => {
       if (Application.hasPendingPath()) return;
       firstScreenOnItsWay();
+      // The home's grid is the first screen: it starts from what the phone kept of this user's
+      // home, if anything, while the cloud's list is on its way. (A link into another screen waits
+      // for the cloud's list, which says whether its object is still in the home.)
+      void injector.deviceListBloc.startFromLastHome();
       // After the home's requests are on their way, in a task of its own: the home's code, and the
       // drawer's that the shell draws around it, is fetched and compiled meanwhile.
       homeCode = new Promise((r) => setTimeout(r, 0)).then(() =>
@@ -72,6 +76,8 @@ export function onContainerReady(): Promise<unknown> {
       );
     },
   });
+  // The screens' code waits for the link to be idle: counted from the broker's subscription.
+  injector.messagePool.onSubscribed(markBrokerSubscribed);
   NotificationPopView.bind(injector.notificationBloc);
   // Removed from the home by its administrator: the phone has left it; the home page shows the next one.
   injector.userBloc.onHomeLost(

@@ -196,8 +196,17 @@ export function NoDataTipWidget({
 export function ConnectionErrorWidget({ onRetry }: { onRetry?: () => void }): ReactNode {
   const s = useStrings();
   return (
-    <button type="button" onClick={() => onRetry?.()} data-testid="connection-error" className="kv-tip-standIn">
-      <IonIcon icon={refresh} className={`${'kv-tip-standInIcon'} ${'kv-tip-retryIcon'}`} aria-hidden="true" />
+    <button
+      type="button"
+      onClick={() => onRetry?.()}
+      data-testid="connection-error"
+      className="kv-tip-standIn"
+    >
+      <IonIcon
+        icon={refresh}
+        className={`${'kv-tip-standInIcon'} ${'kv-tip-retryIcon'}`}
+        aria-hidden="true"
+      />
       <div style={TextDisplay.desc.style}>{s.faildConnectoServer}</div>
     </button>
   );

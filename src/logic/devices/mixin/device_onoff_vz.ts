@@ -113,10 +113,13 @@ export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice
   /** Power-on status ("get" reads it; "lastState", "close" or "open" set it) of plug and switch. */
   protected async requestInitState(value: string, context?: PageContext | null): Promise<string | null> {
     // "get" only reads: the row shows a value it could not read as unknown.
-    const r = await this.sendDeviceMessage(this.command('setInitState').addParams('initState', value).build(), {
-      context,
-      quiet: value === 'get',
-    });
+    const r = await this.sendDeviceMessage(
+      this.command('setInitState').addParams('initState', value).build(),
+      {
+        context,
+        quiet: value === 'get',
+      },
+    );
     const v = r?.data?.initState;
     return typeof v === 'string' ? v : null;
   }

@@ -10,4 +10,3 @@ import '@ionic/react/css/display.css';
 import '../../theme/variables.css';
 
 setupIonicReact({ mode: 'ios', hardwareBackButton: true });
-

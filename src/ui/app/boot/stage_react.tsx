@@ -10,4 +10,3 @@ setTimeout(loadStartUpChannels, 0);
 
 export const root = createRoot(document.getElementById('root')!);
 root.render(<StartScreen />);
-

@@ -10,6 +10,7 @@ import { openExternal } from '../../tools/open_external';
 import { openDialog } from '../../widgets/dialog_host';
 import { showGuide } from '../guide/guide_setup';
 import css from './helper.module.css';
+import { typeCodesWhere } from '../../../logic/devices/device_registry';
 
 /** One entry of a help menu; `null` draws a divider. */
 export interface HelpMenuEntry {
@@ -26,7 +27,7 @@ export function dispatchHelpValue(value: string, context: unknown): void {
   else if (value.startsWith('IAGUIDE://')) showGuide(value.slice(10), context, { forced: true });
 }
 
-const NO_DIAGNOSIS = ['QXGD', 'QXMMO', 'QXSA', 'QXSC', 'QXTC'];
+const NO_DIAGNOSIS = typeCodesWhere((t) => t.noDiagnosis);
 
 const support = (model: string) => makerSitePage(`/support/${encodeURIComponent(model)}/docs/instruction`);
 const faq = (model: string) => makerSitePage(`/faqs/${encodeURIComponent(model)}`);

@@ -17,6 +17,7 @@ import { SvgGlyph } from '../../../widgets/svg_glyph';
 import type { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import css from './device_icons.module.css';
+import { DEVICE_TYPES } from '../../../../logic/devices/device_registry';
 
 const BARS: Record<SignalGlyph, number> = { wifiOff: 0, signalWeak: 1, signalMedium: 2, signalStrong: 3 };
 /** What a screen reader says for the bars: the strength in words, or that the device is offline. */
@@ -137,27 +138,12 @@ export function BatteryIcon({ device, size = 20 }: { device: CommonDevice | null
   );
 }
 
-// Glyph names of the icon table per device type code; a type without one shows its cloud icon name.
-// They are in the small table of device-type glyphs, which the first screen draws without the full one.
-export const TYPE_GLYPH: Record<string, string> = {
-  QXWO: 'device_binary',
-  QXSS: 'device_switch',
-  QXMCB: 'device_MCB',
-  QXDS: 'device_doorsensor',
-  QXSL: 'device_lock',
-  QXGDS: 'device_garagedoor',
-  QXGD: 'device_garagedoor',
-  QXFG: 'device_smock',
-  QXBS: 'device_bodysensor',
-  QXLSS: 'device_leaksensor',
-  QXTC: 'device_tc',
-  QXIR: 'device_infrared',
-  QXTHS: 'device_temperature_ssr',
-  QXTMTHS: 'device_temperature_ssr',
-  QXSC: 'device_sprinkler',
-  QXAQS: 'device_gases',
-  QXSR: 'device_emergency_btn',
-};
+// Glyph names of the icon table per device type code (from the device types' table); a type without
+// one shows its cloud icon name. They are in the small table of device-type glyphs, which the first
+// screen draws without the full one.
+export const TYPE_GLYPH: Record<string, string> = Object.fromEntries(
+  DEVICE_TYPES.filter((t) => t.glyph).map((t) => [t.code, t.glyph!]),
+);
 
 /** Whether the device is switched on, for types that have an on/off state. */
 export function deviceIsOn(device: CommonDevice): boolean | null {

@@ -63,7 +63,11 @@ export function ThermostatLogScreen({ device }: { device: VZThermostat }) {
   const s = useStrings();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const pager = useMemo(
-    () => new DeviceLogPager((q) => device.getDeviceActionLogs(q), () => device.deviceModel.createDate),
+    () =>
+      new DeviceLogPager(
+        (q) => device.getDeviceActionLogs(q),
+        () => device.deviceModel.createDate,
+      ),
     [device],
   );
 

@@ -6,6 +6,7 @@ import type { DeviceGridBar as DeviceGridBarData } from '../../../../logic/bloc/
 import type { CommonDevice } from '../../../../logic/devices/device_common';
 import type { PageContext } from '../../../../base/page_context';
 import { LatestValue } from '../../../../base/latest_value';
+import { showOnScreen } from '../../../../base/on_screen';
 import { RingSpinner } from '../../../widgets/ring_spinner';
 import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
@@ -84,7 +85,10 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
   const mounted = useRef(true);
   const busy = useMemo(() => new LatestValue<boolean | null>(null), []);
   // Out of view, or on a page that is not shown, the tile follows nothing; it catches up when shown.
-  useLatestEventWhile(device.deviceNotifier, useTileLive());
+  const live = useTileLive();
+  useLatestEventWhile(device.deviceNotifier, live);
+  // While it is shown, the device's broker messages are handed on first in their batch.
+  useEffect(() => (live && device.deviceId ? showOnScreen(device.deviceId) : undefined), [live, device]);
 
   useEffect(() => {
     mounted.current = true;

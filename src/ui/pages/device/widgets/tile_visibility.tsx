@@ -63,11 +63,13 @@ export function useLatestEventWhile<T>(stream: LatestValue<T>, live: boolean): L
 
 /**
  * The rows of a scrolling grid of same-sized cells that are in view or within `marginPx` of it,
- * from its scroll position and height: one passive scroll listener and one read a frame, whatever
- * the number of cells. The first reading is taken before the grid is first painted, so the first
- * frame builds the rows on screen and no others; without a layout to read (a box of no height), the
- * first `fallbackRows` count as shown. Also the height of a row with the gap below it, as read from
- * the box's width (null without a layout).
+ * from its scroll position and size: one passive scroll listener and one read a frame, whatever the
+ * number of cells. Nothing is read while the page is being changed (a read then forces the browser
+ * to lay the page out on the spot): the box's size comes from its resize observer, which is told
+ * after the browser's own layout, and its scroll position from its scroll events; until the first
+ * of them the first `fallbackRows` count as shown (the window's height of rows), as they do without
+ * a layout to read (a box of no height). Also the height of a row with the gap below it, as read
+ * from the box's width (null until then).
  */
 export function useRowsInView(
   scroller: React.RefObject<HTMLElement | null>,
@@ -75,24 +77,29 @@ export function useRowsInView(
   geometry: { paddingTop: number; paddingX: number; gap: number; aspect: number; marginPx: number },
   fallbackRows: number,
 ): [first: number, last: number, rowHeight: number | null] {
-  // Nothing counts as shown until the box has been read.
-  const [rows, setRows] = useState<[number, number, number | null]>([0, -1, null]);
+  const [rows, setRows] = useState<[number, number, number | null]>(() => [
+    0,
+    Math.max(0, fallbackRows - 1),
+    null,
+  ]);
   const { paddingTop, paddingX, gap, aspect, marginPx } = geometry;
   useLayoutEffect(() => {
     const box = scroller.current;
     if (!box) return;
     let frame = 0;
+    // The box's client size as its observer last gave it (after a layout), and its scroll position.
+    let size: [width: number, height: number] | null = null;
+    let scrollTop = box.scrollTop;
     const measure = () => {
       frame = 0;
-      const height = box.clientHeight;
-      const width = box.clientWidth;
+      const [width, height] = size ?? [box.clientWidth, box.clientHeight];
       let next: [number, number, number | null];
       if (height === 0 || width === 0) next = [0, Math.max(0, fallbackRows - 1), null];
       else {
         // A row is a cell's height (from the cell's width) and the gap below it.
         const rowHeight = ((width - 2 * paddingX - gap * (columns - 1)) / columns) * aspect + gap;
-        const top = box.scrollTop - paddingTop - marginPx;
-        const bottom = box.scrollTop - paddingTop + height + marginPx;
+        const top = scrollTop - paddingTop - marginPx;
+        const bottom = scrollTop - paddingTop + height + marginPx;
         const first = Math.max(0, Math.floor(top / rowHeight));
         next = [first, Math.max(first, Math.floor(bottom / rowHeight)), rowHeight];
       }
@@ -101,12 +108,24 @@ export function useRowsInView(
     const later = () => {
       if (!frame) frame = requestAnimationFrame(measure);
     };
-    measure();
-    box.addEventListener('scroll', later, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(later);
+    const onScroll = () => {
+      scrollTop = box.scrollTop;
+      later();
+    };
+    box.addEventListener('scroll', onScroll, { passive: true });
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            // Told after the layout: these reads cost nothing.
+            size = [box.clientWidth, box.clientHeight];
+            scrollTop = box.scrollTop;
+            if (frame) cancelAnimationFrame(frame);
+            measure();
+          });
     resize?.observe(box);
     return () => {
-      box.removeEventListener('scroll', later);
+      box.removeEventListener('scroll', onScroll);
       resize?.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };

@@ -16,9 +16,10 @@ import { DeviceGridDelegate, GridMode } from '../../device/widgets/device_grid_d
 import { ChooseDateRangeInWeekScreen } from '../../other/choose_date_inweek';
 import { DeviceRoomTabs, sameRegion } from '../device_room_tabs';
 import styles from '../smart.module.css';
+import { typeCodesWhere } from '../../../../logic/devices/device_registry';
 
 /** Types that never trigger automations, whatever they report. */
-const NOT_TRIGGERS = ['QXIR', 'QXMC', 'QXTC', 'QXSA'];
+const NOT_TRIGGERS = typeCodesWhere((t) => t.notTrigger);
 
 const triggersOf = (d: CommonDevice) => d.getSupportedTrigger() as AutomationTrigger[] | null;
 

@@ -15,11 +15,12 @@ import { hideProgress, showProgress } from '../../../widgets/common_dialogs';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { DeviceGridDelegate, GridMode } from '../../device/widgets/device_grid_delegate';
 import { DeviceRoomTabs, sameRegion } from '../device_room_tabs';
+import { typeCodesWhere } from '../../../../logic/devices/device_registry';
 
 export type SaveDeviceAction = (list: SmartAction[]) => boolean | Promise<boolean> | void;
 
 /** Types whose commands can be recorded. */
-export const ACTIONABLE_TYPES = ['QXWO', 'QXSL', 'QXMCB', 'QXSS', 'QXMWO', 'QXIR', 'QXSC', 'QXSA'];
+export const ACTIONABLE_TYPES = typeCodesWhere((t) => t.sceneAction);
 
 /** Opens a page that a device controller offers (given the device) and waits for its result. */
 export function pushDevicePage<T>(load: LazyScreen, device: CommonDevice) {

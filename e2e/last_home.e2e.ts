@@ -1,0 +1,122 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { devCloud, sim } from './cloud';
+import { closeBrowser, openApp, signInAsDemo, tileOf, type AppPage } from './journey';
+import { addBenchDevices } from '../devcloud/bench_seed';
+import type { DeviceRow } from '../devcloud/seed';
+import type { MemberRow } from '../devcloud/context';
+
+const PLUG = 'QXWO00A1B2C3';
+const KEPT = 'home.firstScreen';
+
+const allPage = (page: Page) => page.getByTestId('room-page-all');
+const tileIds = (page: Page) =>
+  allPage(page)
+    .locator('[data-testid^=device-tile-]:not([data-testid=device-tile-name])')
+    .evaluateAll((ts) => ts.map((t) => t.getAttribute('data-testid')!.slice(12)));
+const plugSwitch = (page: Page) => tileOf(page, PLUG).getByTestId('grid-bar-switch');
+
+/** Holds the home's device list replies until `release` is called. */
+async function holdDeviceList(page: Page): Promise<{ release(): void; asked: () => boolean }> {
+  const held: Route[] = [];
+  let open = false;
+  let asked = false;
+  await page.route(/\/device\/list(\?|$)/, (route) => {
+    asked = true;
+    if (open) return route.continue();
+    held.push(route);
+  });
+  return {
+    release() {
+      open = true;
+      for (const r of held.splice(0)) void r.continue();
+    },
+    asked: () => asked,
+  };
+}
+
+describe('a start from the last home', () => {
+  let app: AppPage;
+  afterAll(closeBrowser);
+
+  it('a first sign-in waits for the cloud; a second start draws the kept home with present states, then the changes made meanwhile', async () => {
+    await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'close' } });
+    app = await openApp('/');
+    const { page, context } = app;
+
+    // First sign-in: nothing kept, so no tile shows before the cloud's list answers.
+    const first = await holdDeviceList(page);
+    await signInAsDemo(page);
+    await expect.poll(first.asked).toBe(true);
+    await page.getByTestId('home-tab-1').waitFor({ timeout: 15000 });
+    expect(await tileIds(page)).toEqual([]);
+    first.release();
+    await expect.poll(() => plugSwitch(page).getAttribute('aria-checked'), { timeout: 15000 }).toBe('false');
+    const before = await tileIds(page);
+    expect(before.length).toBeGreaterThan(3);
+    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k) !== null, KEPT)).toBe(true);
+    await page.close();
+
+    // While the app is closed: the plug is switched on, a device is removed from the home, one is
+    // renamed, and one is added (first in the list, so on the first screen).
+    await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'open' } });
+    const rows = devCloud().ctx.store.table<DeviceRow>('devices');
+    const removedId = before.find((id) => id !== PLUG)!;
+    const renamedId = before.filter((id) => id !== PLUG && id !== removedId)[0];
+    rows.find((r) => r.deviceId === removedId)!.familyId = 'elsewhere';
+    rows.find((r) => r.deviceId === renamedId)!.remark = 'Renamed While Closed';
+    const [addedId] = addBenchDevices(devCloud().ctx, 1).deviceIds;
+    const added = rows.findIndex((r) => r.deviceId === addedId);
+    rows.unshift(...rows.splice(added, 1));
+
+    // Second start: the kept devices are drawn while the list is held, the plug with its state of
+    // now (read afresh, never the kept one), the removed device still there until the list answers.
+    const second = await context.newPage();
+    const list = await holdDeviceList(second);
+    await second.goto(page.url());
+    await expect.poll(() => plugSwitch(second).getAttribute('aria-checked'), { timeout: 15000 }).toBe('true');
+    expect(list.asked()).toBe(true);
+    const kept = await tileIds(second);
+    expect(kept).toContain(removedId);
+    expect(kept).not.toContain(addedId);
+    list.release();
+    await expect.poll(() => tileIds(second).then((ids) => ids.includes(addedId))).toBe(true);
+    await expect.poll(() => tileIds(second).then((ids) => ids.includes(removedId))).toBe(false);
+    await expect
+      .poll(() => tileOf(second, renamedId).getByTestId('device-tile-name').textContent())
+      .toBe('Renamed While Closed');
+    await expect.poll(() => plugSwitch(second).getAttribute('aria-checked')).toBe('true');
+    app = { ...app, page: second };
+  });
+
+  it("a switch to another home waits for that home's list, never drawing the kept one", async () => {
+    const page = app.page;
+    const oldTiles = await tileIds(page);
+    expect(oldTiles.length).toBeGreaterThan(0);
+    devCloud().ctx.store.table<MemberRow>('members').push({ familyId: '10002', userId: 'u1', admin: false });
+    const [otherPlug] = addBenchDevices(devCloud().ctx, 1, '10002').deviceIds;
+    const list = await holdDeviceList(page);
+    await page.locator('ion-menu-button').first().click();
+    await page.getByTestId('drawer-my-home').click();
+    await page.getByTestId('switch-home').filter({ visible: true }).first().click();
+    await page.getByTestId('home-row-10002').click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(list.asked).toBe(true);
+    await page.getByTestId('home-page').filter({ visible: true }).first().waitFor();
+    // While the other home's list is on its way, no device of either home is drawn as present.
+    expect(await tileIds(page)).toEqual([]);
+    list.release();
+    await expect
+      .poll(() => tileIds(page).then((ids) => ids.includes(otherPlug)), { timeout: 15000 })
+      .toBe(true);
+    expect((await tileIds(page)).filter((id) => oldTiles.includes(id))).toEqual([]);
+  });
+
+  it('signing out forgets the kept home', async () => {
+    const page = app.page;
+    await page.locator('ion-menu-button').first().click();
+    await page.getByTestId('drawer-logout').click();
+    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+    expect(await page.evaluate((k) => localStorage.getItem(k), KEPT)).toBeNull();
+  });
+});
