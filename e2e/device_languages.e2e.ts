@@ -28,6 +28,7 @@ const KEPT = [
   'AQI(US)',
   'AQI(CN)',
   'LED',
+  'USB',
   'EUI',
   'IP',
   'PM2.5',
@@ -113,6 +114,38 @@ describe.each([
           if (chars.length)
             offenders.push(`${where}: other script ${chars.join('')} in ${JSON.stringify(text)}`);
         }
+      }
+    }
+    // Histories whose rows are fixed texts (the strip's whole-strip rows, alarm and motion states,
+    // on/off), and the push help's first question.
+    const idOf = (code: string) => DEMO_DEVICES.find((d) => d.code === code)!.deviceId;
+    const pages: [string, string, string | null][] = [
+      ['QXMWO history', `/device/powerstrip/content/${idOf('QXMWO')}/actionLogs`, 'log-entry'],
+      ['QXSCA history', `/device/content/${idOf('QXSCA')}/actionLogs`, 'log-entry'],
+      ['QXBS history', `/device/content/${idOf('QXBS')}/actionLogs`, 'log-entry'],
+      ['QXSS history', `/device/content/${idOf('QXSS')}/actionLogs`, 'log-entry'],
+      ['QXDS history', `/device/content/${idOf('QXDS')}/actionLogs`, 'log-entry'],
+      ['push help', '/other/help/push', null],
+    ];
+    // The push help's answers are the catalogue's own Chinese rows, which name the phone's parts
+    // ("Android", "Home"); only its first question is checked there.
+    const checked = (where: string, text: string) => where !== 'push help' || text.startsWith('Q1');
+    for (const [where, path, entry] of pages) {
+      await page.goto(appUrl() + path);
+      await settle(page);
+      if (entry)
+        await expect
+          .poll(() => page.locator(`.ion-page:not(.ion-page-hidden) [data-testid=${entry}]`).count(), {
+            timeout: 10000,
+          })
+          .toBeGreaterThan(0);
+      const texts = (await screenTexts(page)).filter((text) => checked(where, text));
+      expect(texts.length, where).toBeGreaterThan(0);
+      for (const text of texts) {
+        if (englishIn(text)) offenders.push(`${where}: English ${JSON.stringify(text)}`);
+        const chars = otherScript(text, toThis);
+        if (chars.length)
+          offenders.push(`${where}: other script ${chars.join('')} in ${JSON.stringify(text)}`);
       }
     }
     expect([...new Set(offenders)]).toEqual([]);

@@ -64,8 +64,6 @@ export const messagesEnScreens = {
   captionLearn: 'Learn',
   captionRename: 'Rename',
   captionSetAdmin: 'Set Admin',
-  labelMotionDetected: 'Motion Detected',
-  labelNoMotionDetected: 'No Motion Detected',
   labelRecentlyUpdate: (time: string) => `Recently update: ${time}`,
   labelChartTemperature: 'Temperature chart',
   labelChartHumidity: 'Humidity chart',
@@ -691,4 +689,14 @@ export const messagesEnScreens = {
     'Your devices are used in many ways. We suggest you create custom scenes to suit your needs.',
   /** The alarm-strategy screens' help menu entry that replays their guide. */
   labelAppGuide: 'APP Guide',
+  stripLogUnchanged: 'Unchanged',
+  stripLogAllTurnOn: 'All Turn On',
+  stripLogAllTurnOff: 'All Turn Off',
+  tipTimerWillReset: 'Timer will be reset',
+  tipNoDatas: 'No datas!',
+  tipGetDataFail: 'Get Data Fail',
+  tipNoData: 'No Data',
+  titleAboutSmsService: 'About SMS Service',
+  pushHelpQ1: "Q1：I can't get any device notifications",
+  errorUnknowError: 'unknow error',
 } as const satisfies Record<string, MessageEntry>;

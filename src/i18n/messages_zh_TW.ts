@@ -980,6 +980,28 @@ export const messagesZhTW = {
     '切換工作模式會影響設備的整體工作邏輯，也可能導致該設備之前設置的自動化策略失效。',
   helperLeakSensorSleepTip:
     '當您長時間不使用該設備的時候，我們建議您切換回‘水浸監測’模式,以避免誤報和節約能源。',
+  stripLogUnchanged: '無變化',
+  stripLogAllTurnOn: '全部開啟',
+  stripLogAllTurnOff: '全部關閉',
+  tipTimerWillReset: '定時將被重設',
+  tipNoDatas: '暫無資料！',
+  tipGetDataFail: '取得資料失敗',
+  tipNoData: '暫無資料',
+  titleAboutSmsService: '關於簡訊服務',
+  pushHelpQ1: 'Q1：我收不到任何設備通知',
+  errorUnknowError: '未知錯誤',
+  tipNoMessage: '暫無訊息',
+  eventDeviceOffline: '此設備已離線！',
+  logMotionDetected: '偵測到移動',
+  logNoMotionDetected: '未偵測到移動',
+  labelGasAlarm: '燃氣報警',
+  labelSmokeAlarm: '煙霧報警',
+  labelHighTemperatureAlarm: '高溫報警',
+  labelFireAlarm: '火災報警',
+  labelCOAlarm: '一氧化碳報警',
+  labelHighTemperatureState: '高溫',
+  labelLowBattery: '電量低',
+  labelRunningAbnormally: '運行異常',
 } as const satisfies TranslatedTable<(typeof keysMissingInZhTW)[number]>;
 
 /** Fails to compile when a template here takes a different number of arguments than in English. */

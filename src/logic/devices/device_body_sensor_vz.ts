@@ -74,7 +74,8 @@ export class VZBodySensor extends VZCommonDevice {
   override troubleDiagnosis(): void {
     super.troubleDiagnosis();
     const s = this.deviceState;
-    if (s.online && this.isSupportNoMotion()) mainStateEvent(this.deviceId, s.alert && 'Motion detected');
+    if (s.online && this.isSupportNoMotion())
+      mainStateEvent(this.deviceId, s.alert && Strings.of().logMotionDetected);
   }
 
   override getMainContentPage(): LazyScreen {
@@ -123,7 +124,7 @@ export class VZBodySensor extends VZCommonDevice {
     const s = this.deviceState;
     const str = Strings.of();
     if (!s.online) return str.titleOffline;
-    if (this.isSupportNoMotion()) return s.alert ? 'Motion Detected' : 'No Motion Detected';
+    if (this.isSupportNoMotion()) return s.alert ? str.labelMotionDetected : str.labelNoMotionDetected;
     return str.titleOnline;
   }
 
@@ -145,7 +146,10 @@ export class VZBodySensor extends VZCommonDevice {
 
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const alert = log?.action?.state?.state === 'alert';
-    return new DeviceStateDesc(alert ? 'Motion detected' : 'No motion detected', this.getDeviceColor(!alert));
+    return new DeviceStateDesc(
+      alert ? Strings.of().logMotionDetected : Strings.of().logNoMotionDetected,
+      this.getDeviceColor(!alert),
+    );
   }
 
   override getSupportedTrigger(): AutomationTrigger[] {
@@ -154,7 +158,7 @@ export class VZBodySensor extends VZCommonDevice {
         this.deviceId,
         AutomationDeviceTriggerType.Alert,
         { state: 'alert' },
-        'Motion Detected',
+        Strings.of().labelMotionDetected,
       ),
     ];
     if ((this.deviceState.nomotionDelay ?? 0) > 0)
@@ -163,7 +167,7 @@ export class VZBodySensor extends VZCommonDevice {
           this.deviceId,
           AutomationDeviceTriggerType.StateChange,
           { state: 'normal' },
-          'No Motion Detected',
+          Strings.of().labelNoMotionDetected,
         ),
       );
     return out;

@@ -1,3 +1,4 @@
+import { Strings } from '../../i18n/strings';
 import { CommonDevice } from './device_common';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
@@ -58,7 +59,7 @@ export class VZCommonDevice extends CommonDevice {
       events.cancelEvent(new EventKey(EventType.Device, this.deviceId, OFFLINE_EVENT));
     } else {
       events.addEvent(
-        UserNotificationEvent.deviceEvent(this.deviceId, OFFLINE_EVENT, 'This device is offline!'),
+        UserNotificationEvent.deviceEvent(this.deviceId, OFFLINE_EVENT, Strings.of().eventDeviceOffline),
       );
     }
   }

@@ -222,9 +222,10 @@ export class VZDoorSensor extends VZCommonDevice {
 
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const v = log?.action?.state?.state;
-    if (v === 'opened' || v === 'open') return new DeviceStateDesc('Open', this.getDeviceColor(false));
-    if (v === 'error') return new DeviceStateDesc('Error', this.getDeviceColor(false));
-    return new DeviceStateDesc('Close', DeviceColors.teal);
+    const s = Strings.of();
+    if (v === 'opened' || v === 'open') return new DeviceStateDesc(s.open, this.getDeviceColor(false));
+    if (v === 'error') return new DeviceStateDesc(s.error, this.getDeviceColor(false));
+    return new DeviceStateDesc(s.close, DeviceColors.teal);
   }
 
   override getSupportedTrigger(): AutomationTrigger[] {

@@ -148,11 +148,12 @@ export class GasSmokeSensorState extends DeviceState {
 
   toDesc(): StringOrBuilder<unknown> {
     if (!this.online) return new StringOrBuilder(() => Strings.of().titleOffline);
-    if (this.smokeAlarm && this.highTempAlarm) return new StringOrBuilder('Fire Alarm');
-    if (this.smokeAlarm) return new StringOrBuilder('Smoke Alarm');
-    if (this.highTempAlarm) return new StringOrBuilder('High Temperature');
-    if (this.gasAlarm) return new StringOrBuilder('CO Alarm');
-    if (this.batteryLow) return new StringOrBuilder('Low Battery');
+    const s = Strings.of();
+    if (this.smokeAlarm && this.highTempAlarm) return new StringOrBuilder(s.labelFireAlarm);
+    if (this.smokeAlarm) return new StringOrBuilder(s.labelSmokeAlarm);
+    if (this.highTempAlarm) return new StringOrBuilder(s.labelHighTemperatureState);
+    if (this.gasAlarm) return new StringOrBuilder(s.labelCOAlarm);
+    if (this.batteryLow) return new StringOrBuilder(s.labelLowBattery);
     return new StringOrBuilder(() => Strings.of().labelNormal);
   }
 }
@@ -204,7 +205,10 @@ export class VZGasSmokeSensor extends VZCommonDevice {
   override troubleDiagnosis(): void {
     super.troubleDiagnosis();
     const s = this.deviceState;
-    if (s.online) mainStateEvent(this.deviceId, s.gasAlarm ? 'Gas Alarm' : s.smokeAlarm && 'Smoke Alarm');
+    if (s.online) {
+      const str = Strings.of();
+      mainStateEvent(this.deviceId, s.gasAlarm ? str.labelGasAlarm : s.smokeAlarm && str.labelSmokeAlarm);
+    }
   }
 
   override getMainContentPage(): LazyScreen {
@@ -315,15 +319,16 @@ export class VZGasSmokeSensor extends VZCommonDevice {
     } catch {
       // What was read before the bad value is described.
     }
+    const s = Strings.of();
     if (!st.alarming && !st.batteryLow && !st.unexpected)
-      return new DeviceStateDesc('Normal', DeviceColors.teal);
+      return new DeviceStateDesc(s.labelNormal, DeviceColors.teal);
     const parts: string[] = [];
-    if (st.gasAlarm) parts.push('CO Alarm');
-    if (st.smokeAlarm && st.highTempAlarm) parts.push('Fire Alarm');
-    else if (st.smokeAlarm) parts.push('Smoke Alarm');
-    else if (st.highTempAlarm) parts.push('High Temperature');
-    if (st.batteryLow) parts.push('Low Battery');
-    if (st.unexpected) parts.push('Rnning abnormally');
+    if (st.gasAlarm) parts.push(s.labelCOAlarm);
+    if (st.smokeAlarm && st.highTempAlarm) parts.push(s.labelFireAlarm);
+    else if (st.smokeAlarm) parts.push(s.labelSmokeAlarm);
+    else if (st.highTempAlarm) parts.push(s.labelHighTemperatureState);
+    if (st.batteryLow) parts.push(s.labelLowBattery);
+    if (st.unexpected) parts.push(s.labelRunningAbnormally);
     return new DeviceStateDesc(parts.join(', '), this.getDeviceColor(false));
   }
 
@@ -336,9 +341,10 @@ export class VZGasSmokeSensor extends VZCommonDevice {
         desc,
       );
     const s = this.deviceState;
-    const out = [rule('highTempAlarm', 'High Temperature Alarm')];
-    if (s.hasGasFlag) out.push(rule('gasAlarm', 'Gas Alarm'));
-    if (s.hasSmokeFlag) out.push(rule('smokeAlarm', 'Smoke Alarm'));
+    const str = Strings.of();
+    const out = [rule('highTempAlarm', str.labelHighTemperatureAlarm)];
+    if (s.hasGasFlag) out.push(rule('gasAlarm', str.labelGasAlarm));
+    if (s.hasSmokeFlag) out.push(rule('smokeAlarm', str.labelSmokeAlarm));
     return out;
   }
 }

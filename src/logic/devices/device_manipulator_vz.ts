@@ -11,7 +11,7 @@ export class MCState extends OnOffState {
 
 const FAMILY: OnOffFamily = {
   accepted: new Set(['StatusChange', 'setState', 'getState', 'Report', 'setOpenRemind', 'CachedState']),
-  historyTexts: ['Open', 'Close'],
+  historyTexts: ['open', 'close'],
   onIsTeal: true,
 };
 

@@ -15,7 +15,7 @@ export class OutletState extends OnOffState {
 
 const FAMILY: OnOffFamily = {
   accepted: new Set(['StatusChange', 'setState', 'getState', 'Report', 'Alert', 'CachedState']),
-  historyTexts: ['Turn On', 'Turn Off'],
+  historyTexts: ['turnOn', 'turnOff'],
   onIsTeal: true,
 };
 

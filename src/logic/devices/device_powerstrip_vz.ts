@@ -1,3 +1,4 @@
+import { Strings } from '../../i18n/strings';
 import { VZCommonDevice } from './device_common_vz';
 import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback, type DeviceRecord } from '../bloc/device_bloc';
@@ -343,7 +344,7 @@ export class VZPowerStrip extends VZCommonDevice {
 
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const open = log?.action?.state?.state === 'open';
-    return new DeviceStateDesc(open ? 'Turn On' : 'Turn Off', this.getDeviceColor(open));
+    return new DeviceStateDesc(open ? Strings.of().turnOn : Strings.of().turnOff, this.getDeviceColor(open));
   }
 
   override getSupportedTrigger(): AutomationTrigger[] {
@@ -383,7 +384,7 @@ export class VZPowerStrip extends VZCommonDevice {
     params: Record<string, unknown> | null | undefined,
   ): { name: string | null; text: string }[] {
     const mask = typeof params?.chs === 'number' ? params.chs : 0;
-    const text = params?.state === 'open' ? 'Turn On' : 'Turn Off';
+    const text = params?.state === 'open' ? Strings.of().turnOn : Strings.of().turnOff;
     const rows: { name: string | null; text: string }[] = [];
     for (let i = 0; i < 8; i++) if (mask & (1 << i)) rows.push({ name: this.getOutletName(i), text });
     return rows;

@@ -9,7 +9,7 @@ export class SwitchState extends OnOffState {}
 
 const FAMILY: OnOffFamily = {
   accepted: new Set(['StatusChange', 'setState', 'getState', 'Report', 'CachedState']),
-  historyTexts: ['Turn On', 'Turn Off'],
+  historyTexts: ['turnOn', 'turnOff'],
   onIsTeal: false,
 };
 

@@ -1,3 +1,4 @@
+import { Strings } from '../../i18n/strings';
 import { VZCommonDevice } from './device_common_vz';
 import { DeviceState, DeviceStateDesc, DeviceColors } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceRecord } from '../bloc/device_bloc';
@@ -357,9 +358,10 @@ export class VZTHSensor extends VZCommonDevice {
         { [`alarm[${key}]`]: true },
         desc,
       );
-    const out = [rule('lowTemp', 'Low temperature alert'), rule('highTemp', 'High temperature alert')];
+    const s = Strings.of();
+    const out = [rule('lowTemp', s.alertLowTemperature), rule('highTemp', s.alertHighTemperature)];
     if (this.supportHumidity)
-      out.push(rule('lowHumidity', 'Low humidity alert'), rule('highHumidity', 'High humidity alert'));
+      out.push(rule('lowHumidity', s.alertLowHumidity), rule('highHumidity', s.alertHighHumidity));
     return out;
   }
 }

@@ -31,8 +31,8 @@ function PopView({ holder, close }: { holder: GlobalNotificationBloc; close: () 
   }
   actions.push({ label: s.close, onPress: close });
   return (
-    <AlertFrame title={first?.title || 'No Message'} actions={actions} testId="push-popup">
-      {first?.message || 'No Message'}
+    <AlertFrame title={first?.title || s.tipNoMessage} actions={actions} testId="push-popup">
+      {first?.message || s.tipNoMessage}
     </AlertFrame>
   );
 }

@@ -1,3 +1,4 @@
+import { Strings } from '../../../i18n/strings';
 import { VZCommonDevice } from '../device_common_vz';
 import { DeviceState, DeviceStateDesc, DeviceColors } from '../../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback, type DeviceRecord } from '../../bloc/device_bloc';
@@ -37,8 +38,8 @@ function delayOf(v: unknown): DeviceDelay {
 export interface OnOffFamily {
   /** Methods this type accepts in distributeMessage. */
   accepted: ReadonlySet<string>;
-  /** History entry texts: [on, off]. */
-  historyTexts: [string, string];
+  /** History entry texts' catalogue keys: [on, off], read when an entry is drawn. */
+  historyTexts: readonly ['turnOn', 'turnOff'] | readonly ['open', 'close'];
   /** Whether an "on" entry is drawn in teal (else brown). */
   onIsTeal: boolean;
 }
@@ -209,9 +210,13 @@ export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const v = log?.action?.state?.state;
     const on = v === 'opened' || v === 'open';
-    const [onText, offText] = this.family.historyTexts;
+    const [onKey, offKey] = this.family.historyTexts;
+    const s = Strings.of();
     const teal = on === this.family.onIsTeal;
-    return new DeviceStateDesc(on ? onText : offText, teal ? DeviceColors.teal : this.getDeviceColor(false));
+    return new DeviceStateDesc(
+      on ? s[onKey] : s[offKey],
+      teal ? DeviceColors.teal : this.getDeviceColor(false),
+    );
   }
 
   /** Turning on and off, the same for all three. */
@@ -221,13 +226,13 @@ export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice
         this.deviceId,
         AutomationDeviceTriggerType.StateChange,
         { state: 'open' },
-        'Turn On',
+        Strings.of().turnOn,
       ),
       AutomationTrigger.deviceRule(
         this.deviceId,
         AutomationDeviceTriggerType.StateChange,
         { state: 'closed' },
-        'Turn Off',
+        Strings.of().turnOff,
       ),
     ];
   }

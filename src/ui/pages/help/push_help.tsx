@@ -5,9 +5,6 @@ import { Application } from '../../../router/navigation';
 import { CommonScaffold } from '../base/pages/base/common_scaffold';
 import css from './push_help.module.css';
 
-/** The first question is a fixed text (with its full-width colon), not a catalogue message. */
-export const PUSH_HELP_Q1 = "Q1：I can't get any device notifications";
-
 export function PushHelperScreen() {
   const s = useStrings();
   return (
@@ -17,7 +14,7 @@ export function PushHelperScreen() {
       backGroundColor="#fff"
       bodyData={
         <div className={css.page}>
-          <p className={css.question}>{PUSH_HELP_Q1}</p>
+          <p className={css.question}>{s.pushHelpQ1}</p>
           <div className={css.buttons}>
             <IonButton
               fill="clear"

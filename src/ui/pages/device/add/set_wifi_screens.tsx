@@ -80,7 +80,7 @@ export function InputWiFiInfoScreen({ type }: { type: string }) {
       return;
     }
     if (!hub) {
-      void showError(null, 'unknow error');
+      void showError(null, s.errorUnknowError);
       return;
     }
     const progress = showProgress(null);

@@ -5,7 +5,7 @@ import type { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
 import type { OutletPowerModel } from '../../../../model/serializable_model';
 import { useStrings } from '../../../../i18n/use_strings';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
-import { CHART_TEXTS, ChartBubble, ChartFrame } from '../common/chart/chart_frame';
+import { ChartBubble, ChartFrame } from '../common/chart/chart_frame';
 import { formatValue, initialSlotIndex, type Period } from '../common/chart/chart_slots';
 import { LineChart } from '../common/chart/line_chart';
 import { useChartQuery } from '../common/chart/use_chart_query';
@@ -87,8 +87,8 @@ export function OutletEnergyScreen({ device }: { device: VZOutlet }) {
                 load={q.load}
                 testId="energy"
                 onRetry={q.retry}
-                emptyText={CHART_TEXTS.noDatas}
-                failedText={CHART_TEXTS.noDatas}
+                emptyText={s.tipNoDatas}
+                failedText={s.tipNoDatas}
                 empty={(d) => !energyHasRecords(d, period, new Date())}
               >
                 {(data) => <EnergyChart key={period} period={period} records={data} />}

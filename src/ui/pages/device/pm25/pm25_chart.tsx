@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { VZPM25 } from '../../../../logic/devices/device_pm25';
 import type { PM25THModel } from '../../../../model/serializable_model';
 import { useStrings } from '../../../../i18n/use_strings';
-import { CHART_TEXTS, ChartBubble, ChartFrame, MetricToggle } from '../common/chart/chart_frame';
+import { ChartBubble, ChartFrame, MetricToggle } from '../common/chart/chart_frame';
 import { LineChart } from '../common/chart/line_chart';
 import { slotPoints } from '../common/chart/line_chart_option';
 import {
@@ -96,8 +96,8 @@ export function PM25ChartView({ device }: { device: VZPM25 }) {
         load={q.load}
         empty={(d) => !hasSamples(d)}
         onRetry={q.retry}
-        emptyText={CHART_TEXTS.noData}
-        failedText={CHART_TEXTS.getDataFail}
+        emptyText={s.tipNoData}
+        failedText={s.tipGetDataFail}
         tone="dark"
         testId="pm25-chart"
       >

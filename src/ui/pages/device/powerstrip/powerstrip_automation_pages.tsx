@@ -82,7 +82,7 @@ export function PowerStripSupportActionsScreen({
                     rebuild();
                   }}
                 >
-                  {on ? 'Turn On' : 'Turn Off'}
+                  {on ? s.turnOn : s.turnOff}
                 </button>
               ))}
             </div>

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useReducer, type ReactNode } from 'react';
 import type { VZPowerStrip } from '../../../../logic/devices/device_powerstrip_vz';
 import type { ASDeviceActionLog } from '../../../../model/as_device_log_model';
 import { useStrings } from '../../../../i18n/use_strings';
+import type { Strings } from '../../../../i18n/strings';
 import { ParamUtils } from '../../../../utils/param_utils';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { NoDataTipWidget } from '../../../widgets/common_tip';
@@ -13,6 +14,13 @@ import common from '../common/device_common.module.css';
 import { ALL_KEY, compareLogs, dropRepeats, initEmptyLog, outletName } from './powerstrip_rules';
 import { PagedLogList } from '../common/device_action_log_screen';
 import css from './powerstrip.module.css';
+
+/** The whole-strip rows: the comparison names them in English; the screen words them in the user's language. */
+function allRowText(text: string, s: Strings): string {
+  if (text === 'All Turn On') return s.stripLogAllTurnOn;
+  if (text === 'All Turn Off') return s.stripLogAllTurnOff;
+  return s.stripLogUnchanged;
+}
 
 function Entry({
   strip,
@@ -31,7 +39,7 @@ function Entry({
       {compareLogs(older, current, strip.outlets.length).map((r) => (
         <div key={r.key} className={css.logRow}>
           <span className={css.logLead}>
-            {r.key === ALL_KEY ? r.text : r.text === 'open' ? s.turnOn : s.turnOff}
+            {r.key === ALL_KEY ? allRowText(r.text, s) : r.text === 'open' ? s.turnOn : s.turnOff}
           </span>
           <span className={css.logName}>
             {r.key === ALL_KEY || !strip.outlets[r.key] ? '' : outletName(strip.outlets[r.key], s)}

@@ -85,7 +85,7 @@ export function PowerStripDelayOnOffScreen({ device }: { device: VZPowerStrip })
       return;
     }
     if (allOff()) {
-      void showAlert(body.current, 'Timer will be reset', { onConfirm: () => void onSave() });
+      void showAlert(body.current, s.tipTimerWillReset, { onConfirm: () => void onSave() });
       return;
     }
     const lines = st.editors

@@ -10,7 +10,7 @@ import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { showErrorTip } from '../../../widgets/common_tip';
 import { IconButton } from '../../../widgets/icon_button';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
-import { CHART_TEXTS, ChartBubble, ChartFrame, MetricToggle } from '../common/chart/chart_frame';
+import { ChartBubble, ChartFrame, MetricToggle } from '../common/chart/chart_frame';
 import { LineChart } from '../common/chart/line_chart';
 import { slotPoints } from '../common/chart/line_chart_option';
 import { formatDecimal, latestValueIndex, type Metric } from '../common/chart/time_series';
@@ -139,9 +139,9 @@ export function ThSensorChartScreen({ device }: { device: VZTHSensor }) {
                 load={q.load}
                 testId="th-chart"
                 onRetry={q.retry}
-                emptyText={CHART_TEXTS.noDatas}
+                emptyText={s.tipNoDatas}
                 // The cloud's message has been shown in the error bar.
-                failedText={CHART_TEXTS.noDatas}
+                failedText={s.tipNoDatas}
                 empty={(d) =>
                   thChartSlots(d, shown, isCels, metric, new Date()).every((x) => x.value === null)
                 }

@@ -101,12 +101,12 @@ function Buttons({ sms }: { sms?: boolean }) {
         <IonButton
           fill="clear"
           onClick={() => {
-            SimpleWebDialog.show(null, 'About SMS Service', makerSitePage(SitePages.smsNotice));
+            SimpleWebDialog.show(null, s.titleAboutSmsService, makerSitePage(SitePages.smsNotice));
             void doAPPSMSLimitNoticeShowed();
           }}
         >
           <IonIcon icon={informationCircleOutline} slot="start" aria-hidden="true" />
-          About SMS Service
+          {s.titleAboutSmsService}
         </IonButton>
       ) : null}
       <IonButton fill="clear" onClick={() => void Application.push(null, '/other/setting/feedback')}>

@@ -100,7 +100,8 @@ function MessageListView({
 function NoticeListView() {
   const s = useStrings();
   const region = GlobalBlocProvider.getSession().setting.region;
-  const notices = region?.key === 'US' ? [{ title: 'About SMS Service', date: new Date(2020, 9, 22) }] : [];
+  const notices =
+    region?.key === 'US' ? [{ title: s.titleAboutSmsService, date: new Date(2020, 9, 22) }] : [];
   if (notices.length === 0) return <NoDataTipWidget text={s.tipNoDataFound} />;
   return (
     <IonList lines="full">

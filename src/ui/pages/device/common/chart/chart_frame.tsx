@@ -9,18 +9,6 @@ import type { ChartLoad } from './use_chart_query';
 import type { Metric } from './time_series';
 import css from './chart.module.css';
 
-/**
- * The charts' placeholder texts. They are fixed texts, not catalogue messages: they read the same in
- * every language.
- */
-export const CHART_TEXTS = {
-  /** The sensor and energy charts: no samples, or none could be read. */
-  noDatas: 'No datas!',
-  /** The air-quality chart's failed load and its answer without records. */
-  getDataFail: 'Get Data Fail',
-  noData: 'No Data',
-} as const;
-
 /** "light": white on the teal chart pages; "dark": dark text on a white card. */
 export type ChartTone = 'light' | 'dark';
 
