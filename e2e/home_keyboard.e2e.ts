@@ -1,9 +1,17 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { appUrl, devCloud, sim } from './cloud';
-import { checkScreen, closeBrowser, consoleErrors, onScreen, openApp, signInAsDemo } from './browser';
 import type { DeviceRow } from '../devcloud/seed';
 import { contrastRatio } from '../src/ui/theme/theme';
+import {
+  checkScreen,
+  closeBrowser,
+  consoleErrors,
+  onScreen,
+  openApp,
+  signInAsDemo,
+  topOf,
+} from './journey';
 
 const PLUG = 'QXWO00A1B2C3';
 const SIREN = 'QXSA00N00001';
@@ -12,9 +20,6 @@ const GARAGE = 'QXGD00G00002';
 
 afterAll(closeBrowser);
 
-/** The page on top: Ionic keeps the pages below in the document, hidden. */
-const top = (page: Page, testId: string): Locator =>
-  page.locator(`.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`);
 
 /** What has the keyboard focus: the test id on it or around it, and whether it lies in the guide. */
 const focused = (page: Page) =>
@@ -52,7 +57,7 @@ const TABS = {
 
 async function switchTab(page: Page, to: keyof typeof TABS): Promise<void> {
   const t = TABS[to];
-  const home = top(page, 'home-page');
+  const home = topOf(page, 'home-page');
   await home.getByTestId(t.tab).click();
   await home.locator(`[data-testid="${t.tab}"][aria-selected=true]`).waitFor();
   await home.getByTestId(t.body).waitFor();
@@ -94,7 +99,7 @@ describe('the home tabs let go of what they leave', () => {
     const app = await openApp('/');
     const { page } = app;
     await signInAsDemo(page);
-    await top(page, 'home-page')
+    await topOf(page, 'home-page')
       .locator('ion-toolbar [data-testid=rooms-refresh]')
       .waitFor({ timeout: 15000 });
     const cdp = await page.context().newCDPSession(page);
@@ -113,7 +118,7 @@ describe('the home tabs let go of what they leave', () => {
     expect(after.detached - before.detached, JSON.stringify({ before, after })).toBeLessThan(30);
     expect(after.listeners - before.listeners, JSON.stringify({ before, after })).toBeLessThanOrEqual(5);
     // The bar holds the buttons of the tab shown, once.
-    expect(await top(page, 'home-page').locator('ion-toolbar [data-testid=rooms-refresh]').count()).toBe(1);
+    expect(await topOf(page, 'home-page').locator('ion-toolbar [data-testid=rooms-refresh]').count()).toBe(1);
     expect(consoleErrors(app)).toEqual([]);
     await app.close();
   });
@@ -142,7 +147,7 @@ describe('the first-use guide holds the keyboard as it holds the pointer', () =>
     expect((await focused(page)).testId).toBe('password-input');
     await page.keyboard.type('demo1234');
     await page.keyboard.press('Enter');
-    const home = top(page, 'home-page');
+    const home = topOf(page, 'home-page');
     await home.locator('ion-toolbar [data-testid=rooms-refresh]').waitFor({ timeout: 15000 });
     await tabTo(page, 'rooms-refresh');
 
@@ -254,7 +259,6 @@ describe('keyboard focus shows', () => {
         // The sign-in button's ring stands clear of its own fill, its teal on the white page.
         expect(ring.offset).toBeGreaterThanOrEqual(0);
         expect(contrastRatio(argb(ring.color), argb(ring.behind))).toBeGreaterThanOrEqual(3);
-        await page.screenshot({ path: '/tmp/sign_in_focus.png' });
       }
     }
     expect(stops.filter((w) => w.startsWith('sign-in '))).toHaveLength(1);
@@ -273,7 +277,7 @@ describe('the last screens the accessibility check named', () => {
     const app = await openApp('/');
     const { page } = app;
     await signInAsDemo(page);
-    await top(page, 'home-page').waitFor({ timeout: 15000 });
+    await topOf(page, 'home-page').waitFor({ timeout: 15000 });
 
     await page.goto(appUrl() + `/device/detail/${PLUG}/chooseGroup`);
     const rooms = await onScreen(page, 'choose-room-page');
@@ -302,11 +306,11 @@ describe('the last screens the accessibility check named', () => {
     }
 
     await page.goto(appUrl() + '/');
-    await top(page, 'home-page').waitFor({ timeout: 15000 });
+    await topOf(page, 'home-page').waitFor({ timeout: 15000 });
     await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
     await page.getByTestId('drawer-settings').click();
-    await top(page, 'settings-page').getByTestId('settings-strategies').click();
-    const list = top(page, 'strategy-list-screen');
+    await topOf(page, 'settings-page').getByTestId('settings-strategies').click();
+    const list = topOf(page, 'strategy-list-screen');
     await list.getByTestId('strategy-card-Default').waitFor({ timeout: 15000 });
     await list.getByTestId('strategy-card-Default').getByTestId('strategy-edit').click();
     const editor = await onScreen(page, 'strategy-editor-screen');

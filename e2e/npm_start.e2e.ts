@@ -1,11 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { closeBrowser, getBrowser } from './browser';
+import {
+  closeBrowser,
+  getBrowser,
+  outputDir,
+} from './journey';
 
 /** Whether something still listens on the port: try to listen there ourselves. */
 function portInUse(port: number): Promise<boolean> {
@@ -17,7 +20,9 @@ function portInUse(port: number): Promise<boolean> {
 }
 
 describe('npm start', () => {
-  const data = mkdtempSync(join(tmpdir(), 'npm-start-'));
+  // The dev cloud's data file of each start, in this file's output folder.
+  const dataFile = (signal: string) => join(outputDir(), `devcloud-${signal}.json`);
+  const started: string[] = [];
   let child: ChildProcess | null = null;
   afterAll(async () => {
     // The whole process group: whatever npm left running must not outlive the test.
@@ -27,13 +32,15 @@ describe('npm start', () => {
       // Nothing left of it.
     }
     await closeBrowser();
-    rmSync(data, { recursive: true, force: true });
+    for (const file of started) rmSync(file, { force: true });
   });
 
   it.each(['SIGTERM', 'SIGINT'] as const)(
     'stops the dev cloud and the server on %s to npm, with the app open, freeing all four ports',
     async (signal) => {
       let out = '';
+      const data = dataFile(signal);
+      started.push(data);
       // Free ports, so a copy someone is running on the standard ones is left alone.
       const proc = spawn('npm', ['start', '--silent'], {
         env: {
@@ -43,7 +50,7 @@ describe('npm start', () => {
           DEVCLOUD_API_PORT: '0',
           DEVCLOUD_MQTT_PORT: '0',
           DEVCLOUD_WS_PORT: '0',
-          DEVCLOUD_DATA: join(data, `${signal}.json`),
+          DEVCLOUD_DATA: data,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
         detached: true,
