@@ -239,7 +239,7 @@ describe('time dialogs', () => {
     await sheet.waitFor();
     // Pick 23 on the From hours wheel by tapping it, and 30 on the To minutes wheel by keyboard.
     await page.getByTestId('from-col0').locator('ion-picker-column-option', { hasText: /^23$/ }).click();
-    const toMin = page.getByRole('slider', { name: 'To min' });
+    const toMin = page.getByRole('slider', { name: 'End minute' });
     await toMin.focus();
     // On a phone the wheel turns with the finger: ArrowUp brings the next option into the centre.
     // A busy machine may take a key press late: each press waits for the wheel to move on.

@@ -5,6 +5,7 @@ import { issueToken } from '../devcloud/testing';
 import { messagesEnScreens } from '../src/i18n/messages_en_screens';
 import type { MemberRow } from '../devcloud/context';
 import {
+  checkScreen,
   closeBrowser,
   consoleErrors,
   onScreen,
@@ -26,6 +27,10 @@ beforeEach(async () => {
 const dialog = (page: Page) => page.getByTestId('dialog');
 const drawerOpen = (page: Page) =>
   page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen());
+
+/** The accessible names of a sheet's wheels, left to right. */
+const wheelNames = (sheet: Locator): Promise<(string | null)[]> =>
+  sheet.locator('ion-picker-column').evaluateAll((cols) => cols.map((c) => c.getAttribute('aria-label')));
 
 /** The home's default strategy in its editor, through the drawer's Settings. */
 async function openDefaultStrategy(page: Page): Promise<Locator> {
@@ -98,7 +103,36 @@ describe('strategies, pushes, the store and home membership', () => {
       expect(halves.map((t) => t.trim())).toEqual(['AM', 'PM']);
     }
     expect(await range.textContent()).not.toMatch(/上午|下午/);
+    expect(await wheelNames(range)).toEqual([
+      'Start hour',
+      'Start minute',
+      'Start AM/PM',
+      'End hour',
+      'End minute',
+      'End AM/PM',
+    ]);
     await range.getByRole('button', { name: 'Cancel' }).click();
+    expect(consoleErrors(app)).toEqual([]);
+    await app.close();
+  });
+
+  it.each([
+    // A 24-hour clock in Simplified Chinese, a 12-hour one in Traditional.
+    ['zh-CN', ['开始小时', '开始分钟', '结束小时', '结束分钟']],
+    ['zh-TW', ['開始小時', '開始分鐘', '開始上午/下午', '結束小時', '結束分鐘', '結束上午/下午']],
+  ])('the quiet-hours wheels are named in %s, every one of them', async (locale, names) => {
+    const app = await openApp('/', { locale });
+    const { page } = app;
+    await signInToHome(page);
+    const editor = await openDefaultStrategy(page);
+    const dnd = editor.getByTestId('strategy-dnd');
+    if ((await dnd.getByTestId('strategy-dnd-window').count()) === 0)
+      await dnd.getByTestId('strategy-dnd-switch').click();
+    await dnd.getByTestId('strategy-dnd-window').click();
+    const range = page.getByTestId('time-range-sheet');
+    await range.waitFor();
+    expect(await wheelNames(range)).toEqual(names);
+    await checkScreen(page, `quiet-hours sheet in ${locale}`);
     expect(consoleErrors(app)).toEqual([]);
     await app.close();
   });
