@@ -6,7 +6,6 @@ import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { NavEntryContext } from '../ui/pages/base/pages/base/nav_entry_context';
 import { closeDialog, openDialogIds } from '../ui/widgets/dialog_host';
 import { Logger } from '../utils/logger';
-import { whenFirstScreenLive } from './preloading';
 import { Application, UNNAMED_PREFIX, type NavigatorDriver, type PageTransition } from './navigation';
 import { isFirstScreenLive, whenFirstScreenLive } from './preloading';
 
