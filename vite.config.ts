@@ -9,13 +9,12 @@ type OutputChunk = Rollup.OutputChunk;
 /**
  * The start-up's first stages, each an entry script of its own that the page runs before the
  * application's (index.html's) one: the browser runs each script in a task of its own, so React with
- * the start-up screen, the Ionic components and the HTTP client library are evaluated apart from the
- * application's code instead of in one long task.
+ * the start-up screen and the Ionic components are evaluated apart from the application's code
+ * instead of in one long task.
  */
 const BOOT_STAGES: [name: string, file: string][] = [
   ['boot_react', 'src/ui/app/boot/stage_react.tsx'],
   ['boot_ionic', 'src/ui/app/boot/stage_ionic.ts'],
-  ['boot_libs', 'src/services/http/library_stage.ts'],
 ];
 
 /** Writes the stages' scripts (with their style sheets and preloads) before the application's script. */
@@ -126,28 +125,11 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
 
 const shared = sharedPlugins();
 
-/**
- * The HTTP client library's own request adapters (XMLHttpRequest and fetch) are never used on the web:
- * the client always gives it ours (src/services/http/fetch_adapter.ts). The build leaves them out.
- */
-function noLibraryAdapters(): Plugin {
-  const stub = resolve('scripts/build/no_axios_adapter.js');
-  return {
-    name: 'no-library-adapters',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (!importer || !/[\\/]node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer))
-        return null;
-      return source === './xhr.js' || source === './fetch.js' ? stub : null;
-    },
-  };
-}
-
 // The dev deployment (npm start, the end-to-end runs) talks to the dev cloud: without a region of its
 // own the build is a DEV build.
 
 export default defineConfig({
-  plugins: [...shared.before, bootStages(), noLibraryAdapters(), ...shared.after],
+  plugins: [...shared.before, bootStages(), ...shared.after],
   define: { 'import.meta.env.VITE_REGION': JSON.stringify(process.env.VITE_REGION ?? 'DEV') },
   build: {
     outDir: 'dist',

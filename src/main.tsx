@@ -4,7 +4,6 @@
 // then the application's code, then its first render.
 import { root } from './ui/app/boot/stage_react';
 import './ui/app/boot/stage_ionic';
-import './services/http/library_stage';
 import { Injector, InjectorImpl, Flavor } from './di/dependency_injection';
 import { Strings } from './i18n/strings';
 import { currentMessageLocale } from './i18n/message_lookup';

@@ -6,8 +6,16 @@ import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { NavEntryContext } from '../ui/pages/base/pages/base/nav_entry_context';
 import { closeDialog, openDialogIds } from '../ui/widgets/dialog_host';
 import { Logger } from '../utils/logger';
-import { whenFirstScreenLive } from './preloading';
 import { Application, UNNAMED_PREFIX, type NavigatorDriver, type PageTransition } from './navigation';
+import { isFirstScreenLive, whenFirstScreenLive } from './preloading';
+
+/**
+ * The outlet starts with the first page's route alone: the toolkit's outlet matches every route it is
+ * given on each render (twice for the first page), and the other 80 wait until the first screen is
+ * live, or until the first move to another page, whichever comes first.
+ */
+let allRoutesWanted: (() => void) | null = null;
+const wantAllRoutes = () => allRoutesWanted?.();
 
 const fadeIn: AnimationBuilder = (_base, opts) => {
   const entering = createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1');
@@ -66,6 +74,7 @@ function Binder() {
   useEffect(() => {
     const driver: NavigatorDriver = {
       push(path, opts) {
+        wantAllRoutes();
         const anim = animationOf(opts.transition);
         pageFocus?.pushed(opts, Application.navigator.stack);
         if (opts.root) ion.navigateRoot(path, anim);
@@ -74,6 +83,7 @@ function Binder() {
         queueMicrotask(showPathInAddressBar);
       },
       back(steps) {
+        wantAllRoutes();
         // The navigator has already taken the pages off; its top is where the view goes back to.
         const nav = Application.navigator;
         const target = nav.top.path;
@@ -149,9 +159,29 @@ function toRouterPath(pattern: string): string {
 
 /** The application's navigator: Ionic's outlet over the route table, with the navigator's stack. */
 export function AppNavigator({ children }: { children?: ReactNode }) {
-  const [patterns] = useState(() => Application.router?.patterns ?? []);
+  const [first] = useState(() => Application.navigator.stack[0]?.path ?? '/');
+  const [patterns, setPatterns] = useState(() => {
+    const all = Application.router?.patterns ?? [];
+    const own = Application.router?.matchRoute(first).route?.pattern;
+    return isFirstScreenLive() || !own ? all : [own];
+  });
+  useEffect(() => {
+    const all = Application.router?.patterns ?? [];
+    if (patterns.length === all.length) return;
+    let on = true;
+    const more = () => {
+      allRoutesWanted = null;
+      if (on) setPatterns(all);
+    };
+    allRoutesWanted = more;
+    void whenFirstScreenLive().then(more);
+    return () => {
+      on = false;
+      if (allRoutesWanted === more) allRoutesWanted = null;
+    };
+  }, [patterns]);
   return (
-    <IonReactMemoryRouter initialEntries={[Application.navigator.stack[0]?.path ?? '/']}>
+    <IonReactMemoryRouter initialEntries={[first]}>
       <Binder />
       {children}
       {/* The swipe-back gesture would leave a page without asking its guards. */}

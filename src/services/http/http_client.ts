@@ -1,11 +1,4 @@
-import { fetchAdapter } from './fetch_adapter';
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { Connection, HttpError, mergeHeaders, type HttpReply, type RequestConfig } from './connection';
 import { KVError, TimeoutError } from '../../error/kv_error';
 import { showErrorOn, type PageContext } from '../../base/page_context';
 import type { LocalSettingModel } from '../../model/application_model';
@@ -67,9 +60,9 @@ export type PostJSONArgs<T> = Pick<CallArgs<T>, 'context' | 'emitError' | 'local
 export type PostFormArgs<T> = Omit<CallArgs<T>, 'resourcePool'>;
 
 /** A transport failure raised before any request: no node for the region. */
-export class NoServerAvailableError extends AxiosError {
+export class NoServerAvailableError extends HttpError {
   constructor() {
-    super(NO_SERVER_AVAILABLE, AxiosError.ETIMEDOUT);
+    super(NO_SERVER_AVAILABLE, HttpError.ETIMEDOUT);
     this.cause = new Error(NO_SERVER_AVAILABLE);
     this.name = 'NoServerAvailableError';
   }
@@ -127,7 +120,7 @@ const IN_BROWSER = typeof document !== 'undefined' && typeof XMLHttpRequest !== 
 export class HttpClient {
   /** The node requests go to; none until the first request. */
   currentNode: ServerNode | undefined;
-  readonly connections = new Map<string, AxiosInstance>();
+  readonly connections = new Map<string, Connection>();
   readonly appServer: AppServer;
   private readonly timeoutMs: number;
   private readonly parseJson: (text: string) => Promise<unknown>;
@@ -194,7 +187,7 @@ export class HttpClient {
       res = ASHttpResponse.withReponse<T>(reply);
       if (res.success && args.decode) res.content = args.decode(res.data);
     } catch (e) {
-      if (e instanceof AxiosError) {
+      if (e instanceof HttpError) {
         res = ASHttpResponse.withHttpError<T>({
           message: e.message,
           response: e.response ?? null,
@@ -220,7 +213,7 @@ export class HttpClient {
     return node.address + '/' + path;
   }
 
-  private choose(local: ServerLocal | null | undefined): { node: ServerNode; connection: AxiosInstance } {
+  private choose(local: ServerLocal | null | undefined): { node: ServerNode; connection: Connection } {
     if (local) this.currentNode = this.appServer.getHttpServerSpec(local);
     if (!this.currentNode) this.currentNode = this.appServer.getHttpServerAuto();
     const node = this.currentNode;
@@ -240,12 +233,12 @@ export class HttpClient {
   }
 
   private async send(
-    connection: AxiosInstance,
+    connection: Connection,
     target: string,
     body: unknown,
     query: QueryMap,
     options: HttpOptions | undefined,
-  ): Promise<AxiosResponse> {
+  ): Promise<HttpReply> {
     const headers: Record<string, string> = {};
     if (options?.contentType) headers['Content-Type'] = options.contentType;
     if (options?.appToken) headers['ZRM-APP-TOKEN'] = options.appToken;
@@ -257,7 +250,7 @@ export class HttpClient {
     const reply = await connection.request({
       method: options?.method ?? 'GET',
       url: target,
-      data: body ?? undefined,
+      data: (body ?? undefined) as BodyInit | undefined,
       params: query,
       headers,
       timeout,
@@ -268,17 +261,12 @@ export class HttpClient {
     return reply;
   }
 
-  private makeConnection(node: ServerNode): AxiosInstance {
-    const connection = axios.create({
+  private makeConnection(node: ServerNode): Connection {
+    // Requests go out through fetch (connection.ts): the body is read as text and decoded by us
+    // (parseJson), not by the transport.
+    const connection = new Connection({
       baseURL: node.address,
       timeout: this.timeoutMs,
-      // The body is decoded by us (parseJson), not by the transport.
-      responseType: 'text',
-      // A page starts requests through fetch, with a lean adapter of our own (fetch_adapter.ts):
-      // each costs its thread less than an XMLHttpRequest or the library's fetch adapter, and the
-      // start-up makes a burst of them.
-      ...(IN_BROWSER ? { adapter: fetchAdapter } : {}),
-      transformResponse: [(data: unknown) => data],
       headers: {
         'ZRM-APP-TOKEN': '',
         'ZRM-DEVICE': '',
@@ -287,27 +275,30 @@ export class HttpClient {
       },
     });
     const jar = IN_BROWSER ? null : new CookieJar();
-    connection.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-      const h = AxiosHeaders.from(config.headers);
-      const given = h.get('ZRM-APP-TOKEN');
-      const token = (typeof given === 'string' && given) || this.session.appToken || '';
+    connection.interceptors.request.use((config: RequestConfig) => {
+      const given = Object.entries(config.headers ?? {}).find(
+        ([k]) => k.toLowerCase() === 'zrm-app-token',
+      )?.[1];
+      const token = given || this.session.appToken || '';
       registerSecret(token);
-      h.set('ZRM-APP-TOKEN', token);
-      h.set('ZRM-DEVICE', this.session.appDeviceID ?? '');
       const cookie = jar?.header();
-      if (cookie) h.set('Cookie', cookie);
+      const h = mergeHeaders(config.headers, {
+        'ZRM-APP-TOKEN': token,
+        'ZRM-DEVICE': this.session.appDeviceID ?? '',
+        ...(cookie ? { Cookie: cookie } : {}),
+      });
       config.headers = h;
       // The request and reply trace is for development: a production build does not write it.
       Logger.debug(
         'HTTP request',
         () => connection.getUri(config),
         config.method?.toUpperCase(),
-        () => ({ timeout: config.timeout, params: config.params, headers: h.toJSON() }),
+        () => ({ timeout: config.timeout, params: config.params, headers: h }),
       );
       return config;
     });
     connection.interceptors.response.use(
-      (reply: AxiosResponse) => {
+      (reply: HttpReply) => {
         jar?.take(reply.headers['set-cookie']);
         Logger.debug(
           'HTTP reply',
@@ -320,7 +311,7 @@ export class HttpClient {
         return reply;
       },
       (e: unknown) => {
-        if (e instanceof AxiosError) {
+        if (e instanceof HttpError) {
           if (e.response) jar?.take(e.response.headers['set-cookie']);
           Logger.warn('HTTP failure', e.config ? connection.getUri(e.config) : '', e.code ?? '', e.message);
         }

@@ -1,0 +1,235 @@
+/**
+ * One connection of the HTTP client to an API node, over fetch: a base address, fixed headers, a
+ * time-out, and request and reply interceptors. It does what the client used of a general HTTP
+ * library and nothing else (that library and its adapter were about 21 KB gzip of the start-up's
+ * script, evaluated before the first screen): the address and query as that library wrote them, the
+ * time-out, the caller's abort signal, a multipart body's own boundary, the 2xx check, and the same
+ * kinds of failure (network, time-out, cancellation, a refused status with its reply).
+ */
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'PATCH';
+
+export interface RequestConfig {
+  method?: HttpMethod | Lowercase<HttpMethod>;
+  url?: string;
+  baseURL?: string;
+  params?: Record<string, unknown> | null;
+  /** Header names as given; a later one of a name differing only in case replaces the earlier. */
+  headers?: Record<string, string>;
+  data?: BodyInit | null;
+  /** Milliseconds; 0 or less waits for ever. */
+  timeout?: number;
+  signal?: AbortSignal;
+}
+
+export interface HttpReply {
+  /** The body as text; the client decodes it. */
+  data: unknown;
+  status: number;
+  statusText: string;
+  /** Lower-case names; "set-cookie" is a list (only outside a browser, which never shows it). */
+  headers: Record<string, string | string[]>;
+  config: RequestConfig;
+}
+
+/** A failure of the transport, or a reply whose status is outside 2xx (with that reply). */
+export class HttpError extends Error {
+  static readonly ERR_NETWORK = 'ERR_NETWORK';
+  static readonly ETIMEDOUT = 'ETIMEDOUT';
+  static readonly ECONNABORTED = 'ECONNABORTED';
+  static readonly ERR_CANCELED = 'ERR_CANCELED';
+  static readonly ERR_BAD_REQUEST = 'ERR_BAD_REQUEST';
+  static readonly ERR_BAD_RESPONSE = 'ERR_BAD_RESPONSE';
+
+  constructor(
+    message: string,
+    readonly code?: string,
+    readonly config?: RequestConfig,
+    readonly response?: HttpReply,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+type Fulfilled<V> = (value: V) => V | Promise<V>;
+type Rejected = (error: unknown) => unknown;
+
+/** Handlers run in the order they were added, each on what the one before gave. */
+export class Interceptors<V> {
+  private readonly handlers: { fulfilled?: Fulfilled<V>; rejected?: Rejected }[] = [];
+
+  use(fulfilled?: Fulfilled<V>, rejected?: Rejected): number {
+    this.handlers.push({ fulfilled, rejected });
+    return this.handlers.length - 1;
+  }
+
+  async run(value: Promise<V>): Promise<V> {
+    let p = value;
+    for (const h of this.handlers) p = p.then(h.fulfilled, h.rejected) as Promise<V>;
+    return p;
+  }
+}
+
+export interface ConnectionDefaults {
+  baseURL?: string;
+  timeout?: number;
+  headers?: Record<string, string>;
+}
+
+export class Connection {
+  readonly interceptors = {
+    request: new Interceptors<RequestConfig>(),
+    response: new Interceptors<HttpReply>(),
+  };
+
+  constructor(readonly defaults: ConnectionDefaults = {}) {}
+
+  /** The full address of a request, query included. */
+  getUri(config: RequestConfig): string {
+    return requestAddress({ baseURL: this.defaults.baseURL, ...config });
+  }
+
+  request(config: RequestConfig): Promise<HttpReply> {
+    const merged: RequestConfig = {
+      baseURL: this.defaults.baseURL,
+      timeout: this.defaults.timeout,
+      ...config,
+      headers: mergeHeaders(this.defaults.headers, config.headers),
+    };
+    const sent = this.interceptors.request.run(Promise.resolve(merged)).then((c) => send(c));
+    return this.interceptors.response.run(sent);
+  }
+}
+
+/** Header sets merged by name without regard to case, the later set's spelling kept. */
+export function mergeHeaders(...sets: (Record<string, string> | undefined)[]): Record<string, string> {
+  const out: Record<string, string> = {};
+  const names = new Map<string, string>();
+  for (const set of sets)
+    for (const [k, v] of Object.entries(set ?? {})) {
+      const lower = k.toLowerCase();
+      const before = names.get(lower);
+      if (before !== undefined) delete out[before];
+      names.set(lower, k);
+      out[k] = v;
+    }
+  return out;
+}
+
+async function send(config: RequestConfig): Promise<HttpReply> {
+  const headers = { ...config.headers };
+  const body = config.data;
+  // The browser writes a multipart body's type with its boundary.
+  if (typeof FormData !== 'undefined' && body instanceof FormData)
+    for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer =
+    config.timeout && config.timeout > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          abort.abort();
+        }, config.timeout)
+      : null;
+  const outer = config.signal;
+  const onOuterAbort = () => abort.abort();
+  // Aborted while the request interceptors ran: nothing is sent.
+  if (outer?.aborted) {
+    if (timer) clearTimeout(timer);
+    throw new HttpError('canceled', HttpError.ERR_CANCELED, config);
+  }
+  outer?.addEventListener?.('abort', onOuterAbort, { once: true });
+  const method = (config.method ?? 'GET').toUpperCase();
+  try {
+    let reply: Response;
+    let data: string;
+    try {
+      reply = await fetch(requestAddress(config), {
+        method,
+        headers,
+        body: method === 'GET' || method === 'HEAD' ? undefined : (body ?? undefined),
+        signal: abort.signal,
+        // Cookies go only where the connection sets them itself (outside a browser).
+        credentials: 'omit',
+      });
+      data = await reply.text();
+    } catch (e) {
+      throw failure(e, config, timedOut);
+    }
+    const response: HttpReply = {
+      data,
+      status: reply.status,
+      statusText: reply.statusText,
+      headers: replyHeaders(reply.headers),
+      config,
+    };
+    if (reply.status >= 200 && reply.status < 300) return response;
+    throw new HttpError(
+      'Request failed with status code ' + reply.status,
+      reply.status >= 500 ? HttpError.ERR_BAD_RESPONSE : HttpError.ERR_BAD_REQUEST,
+      config,
+      response,
+    );
+  } finally {
+    if (timer) clearTimeout(timer);
+    outer?.removeEventListener?.('abort', onOuterAbort);
+  }
+}
+
+function replyHeaders(h: Headers): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {};
+  h.forEach((v, k) => {
+    out[k] = v;
+  });
+  const cookies = (h as Headers & { getSetCookie?: () => string[] }).getSetCookie?.();
+  if (cookies?.length) out['set-cookie'] = cookies;
+  return out;
+}
+
+function failure(e: unknown, config: RequestConfig, timedOut: boolean): HttpError {
+  if (timedOut)
+    return new HttpError(`timeout of ${config.timeout}ms exceeded`, HttpError.ECONNABORTED, config);
+  if ((e as Error)?.name === 'AbortError') return new HttpError('canceled', HttpError.ERR_CANCELED, config);
+  const err = new HttpError('Network Error', HttpError.ERR_NETWORK, config);
+  if (e instanceof Error) err.cause = e;
+  return err;
+}
+
+/** A query component's reserved characters escaped, but for these (as the earlier library wrote them). */
+function encode(v: string): string {
+  return encodeURIComponent(v)
+    .replace(/%3A/gi, ':')
+    .replace(/%24/g, '$')
+    .replace(/%2C/gi, ',')
+    .replace(/%20/g, '+');
+}
+
+function queryValue(v: unknown): string {
+  if (v instanceof Date) return v.toISOString();
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** Base, path and query (an absolute path keeps its own origin). */
+export function requestAddress(config: Pick<RequestConfig, 'baseURL' | 'url' | 'params'>): string {
+  const url = config.url ?? '';
+  const base = config.baseURL;
+  let full = url;
+  if (base && !/^([a-z][a-z\d+\-.]*:)?\/\//i.test(url))
+    full = url ? base.replace(/\/?\/$/, '') + '/' + url.replace(/^\/+/, '') : base;
+  const params = config.params ?? null;
+  if (!params) return full;
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === null || value === undefined) continue;
+    if (Array.isArray(value)) {
+      for (const v of value)
+        if (v !== null && v !== undefined) parts.push(encode(key + '[]') + '=' + encode(queryValue(v)));
+    } else parts.push(encode(key) + '=' + encode(queryValue(value)));
+  }
+  if (!parts.length) return full;
+  const hash = full.indexOf('#');
+  if (hash >= 0) full = full.slice(0, hash);
+  return full + (full.includes('?') ? '&' : '?') + parts.join('&');
+}
