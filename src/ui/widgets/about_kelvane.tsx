@@ -40,21 +40,18 @@ function AboutDialog({ close, onTagline }: { close: () => void; onTagline: () =>
       <div className={css.head}>
         <TorvikLogo size={64} color={TEAL} />
         <div>
-          <div style={TextDisplay.headline.style}>{APP_NAME}</div>
-          <div className={css.version} style={TextDisplay.desc.style} data-testid="about-version">
+          <div className={TextDisplay.headline.className}>{APP_NAME}</div>
+          <div className={`${css.version} ${TextDisplay.desc.className}`} data-testid="about-version">
             {versionText()}
           </div>
-          <div className={css.legalese} style={TextDisplay.caption.style}>
-            {buildConfig.legalese}
-          </div>
+          <div className={`${css.legalese} ${TextDisplay.caption.className}`}>{buildConfig.legalese}</div>
         </div>
       </div>
       <button
         type="button"
         onClick={onTagline}
         data-testid="about-tagline"
-        className={css.tagline}
-        style={TextDisplay.desc.style}
+        className={`${css.tagline} ${TextDisplay.desc.className}`}
       >
         {APP_TAGLINE}
       </button>

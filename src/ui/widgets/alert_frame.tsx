@@ -1,7 +1,7 @@
 /** The frame, step model and failure texts shared by every dialog. */
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { KVError } from '../../error/kv_error';
 import { useStrings } from '../../i18n/use_strings';
 // A plain stylesheet with prefixed names: the start-up ships no map of hashed class names for the
@@ -95,17 +95,18 @@ export function CenteredSpinner() {
 export function IconAbove({
   icon,
   text,
-  style,
+  className,
 }: {
   icon: ReactNode;
   text?: ReactNode;
-  style?: CSSProperties;
+  /** The text's look (a text preset's classes). */
+  className?: string;
 }) {
   return (
     <div className="kv-frame-iconAbove">
       {icon}
       {text !== undefined && text !== null && text !== '' ? (
-        <div style={style} data-testid="dialog-message">
+        <div className={className} data-testid="dialog-message">
           {text}
         </div>
       ) : null}

@@ -83,7 +83,7 @@ export const UpgradeCheckDialog = {
             <IconAbove
               icon={<SuccessIcon color={primary} />}
               text={s.tipUpgradeToNewVersion(release?.name ?? '')}
-              style={TextDisplay.desc.style}
+              className={TextDisplay.desc.className}
             />
           </AlertFrame>
         );
@@ -93,7 +93,7 @@ export const UpgradeCheckDialog = {
           <IconAbove
             icon={<SuccessIcon color={primary} />}
             text={s.tipIsNewestVersion}
-            style={TextDisplay.desc.style}
+            className={TextDisplay.desc.className}
           />
         </AlertFrame>
       );

@@ -175,7 +175,11 @@ export const CommonConfirmDialog = {
         case CustomerAlertDialog_Step.Success:
           return (
             <AlertFrame title={titleView} actions={[{ label: s.close, onPress: () => close() }]}>
-              <IconAbove icon={<SuccessIcon />} text={opts.successDesc} style={TextDisplay.desc.style} />
+              <IconAbove
+                icon={<SuccessIcon />}
+                text={opts.successDesc}
+                className={TextDisplay.desc.className}
+              />
             </AlertFrame>
           );
         case CustomerAlertDialog_Step.Error:

@@ -89,7 +89,6 @@ export function showErrorTip(
   return banner;
 }
 
-
 function BannerView({ banner }: { banner: Banner }) {
   const start = useRef<number | null>(null);
   return (
@@ -177,7 +176,7 @@ export function NoDataTipWidget({
         data-testid="no-data-icon"
         aria-hidden="true"
       />
-      <div style={TextDisplay.desc.style}>{text}</div>
+      <div className={TextDisplay.desc.className}>{text}</div>
     </>
   );
   const frame = `${'kv-tip-standIn'} ${'kv-tip-noData'}`;
@@ -207,7 +206,7 @@ export function ConnectionErrorWidget({ onRetry }: { onRetry?: () => void }): Re
         className={`${'kv-tip-standInIcon'} ${'kv-tip-retryIcon'}`}
         aria-hidden="true"
       />
-      <div style={TextDisplay.desc.style}>{s.faildConnectoServer}</div>
+      <div className={TextDisplay.desc.className}>{s.faildConnectoServer}</div>
     </button>
   );
 }

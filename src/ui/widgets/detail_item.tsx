@@ -73,12 +73,12 @@ export function DetailItem(p: DetailItemProps) {
       <div
         className={[css.texts, p.thin && css.thin, p.leading && css.afterLeading].filter(Boolean).join(' ')}
       >
-        <div style={TextDisplay.subtitle.style}>{p.title}</div>
+        <div className={TextDisplay.subtitle.className}>{p.title}</div>
         {p.subtitle ? (
           <div
-            className={p.subtitleLook ? `${css.subtitle} ${css[p.subtitleLook]}` : css.subtitle}
-            // An alert subtitle takes its whole look (the description's size, in red) from its class.
-            style={p.subtitleLook === 'alert' ? undefined : TextDisplay.desc.style}
+            className={[css.subtitle, TextDisplay.desc.className, p.subtitleLook && css[p.subtitleLook]]
+              .filter(Boolean)
+              .join(' ')}
           >
             {p.subtitle}
           </div>
@@ -89,11 +89,7 @@ export function DetailItem(p: DetailItemProps) {
         style={p.trailingWidth !== undefined ? { width: p.trailingWidth } : undefined}
       >
         {value}
-        {p.hintText ? (
-          <div className={css.hint} style={TextDisplay.desc.style}>
-            {p.hintText}
-          </div>
-        ) : null}
+        {p.hintText ? <div className={`${css.hint} ${TextDisplay.desc.className}`}>{p.hintText}</div> : null}
       </div>
       {p.goAction ? (
         <IonIcon icon={chevronForward} className={css.chevron} data-testid="chevron" aria-hidden="true" />

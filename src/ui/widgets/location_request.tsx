@@ -118,7 +118,7 @@ export const LocationDialog = {
                 { label: s.confirm, onPress: () => close(found ?? undefined) },
               ]}
             >
-              <div style={TextDisplay.desc.style}>
+              <div className={TextDisplay.desc.className}>
                 {s.promptUseLocationInfo(found?.formatedAddress ?? '')}
               </div>
             </AlertFrame>

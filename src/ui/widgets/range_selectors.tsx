@@ -49,28 +49,28 @@ function knobIcon(icon: string): string {
 }
 
 function TitleLine({ title, values }: { title: string; values: readonly string[] }) {
-  const wake = TextDisplay.wakeDesc.style;
-  const action = TextDisplay.action.style;
+  const wake = TextDisplay.wakeDesc.className;
+  const action = TextDisplay.action.className;
   const parts: ReactNode[] = [];
   values.forEach((v, i) => {
     if (i > 0)
       parts.push(
-        <span key={`t${i}`} style={wake}>
+        <span key={`t${i}`} className={wake}>
           {' ~ '}
         </span>,
       );
     parts.push(
-      <span key={`v${i}`} style={action} data-testid="selector-value">
+      <span key={`v${i}`} className={action} data-testid="selector-value">
         {v}
       </span>,
     );
   });
   return (
     <div className={styles.title} data-testid="selector-title">
-      <span style={TextDisplay.subtitle.style}>{title}</span>
-      <span style={wake}>{' ( '}</span>
+      <span className={TextDisplay.subtitle.className}>{title}</span>
+      <span className={wake}>{' ( '}</span>
       {parts}
-      <span style={wake}>{' )'}</span>
+      <span className={wake}>{' )'}</span>
     </div>
   );
 }
@@ -253,8 +253,8 @@ export function SimpleRangeSelector({
           {c.pointMarks.map((p, i) => (
             <span
               key={i}
-              className={styles.mark}
-              style={{ left: `${p.percent}%`, ...TextDisplay.caption.style }}
+              className={`${styles.mark} ${TextDisplay.caption.className}`}
+              style={{ left: `${p.percent}%` }}
             >
               {p.label}
             </span>

@@ -64,6 +64,10 @@ export class TextDisplay {
   get style(): CSSProperties {
     return { color: this.color, fontSize: this.size, fontWeight: this.weight };
   }
+  /** The same look as classes of text_display.css: a type class and a colour-role class. */
+  get className(): string {
+    return `kv-td-${this.type} kv-tdc-${this.colorRole}${this.onDark ? '-dark' : ''}`;
+  }
   get dark(): TextDisplay {
     return new TextDisplay(this.type, this.colorRole, true);
   }

@@ -80,9 +80,7 @@ export const TimeRangeSelector = {
             <div className={css.rule} />
             <div className={css.columns}>
               <div className={css.column}>
-                <div className={css.columnTitle} style={TextDisplay.headline.style}>
-                  {s.tipFrom}
-                </div>
+                <div className={`${css.columnTitle} ${TextDisplay.headline.className}`}>{s.tipFrom}</div>
                 <div className={css.rangeWheels}>
                   <DatePickerComponent
                     model={startModel}
@@ -92,9 +90,7 @@ export const TimeRangeSelector = {
                 </div>
               </div>
               <div className={css.column}>
-                <div className={css.columnTitle} style={TextDisplay.headline.style}>
-                  {s.tipTo}
-                </div>
+                <div className={`${css.columnTitle} ${TextDisplay.headline.className}`}>{s.tipTo}</div>
                 <div className={css.rangeWheels}>
                   <DatePickerComponent
                     model={endModel}
@@ -191,7 +187,7 @@ export const SetTimeZonePropView = {
         case CustomerAlertDialog_Step.Success:
           return (
             <AlertFrame title={s.success} actions={[{ label: s.close, onPress: close }]}>
-              <IconAbove icon={<SuccessIcon />} text={s.success} style={TextDisplay.desc.style} />
+              <IconAbove icon={<SuccessIcon />} text={s.success} className={TextDisplay.desc.className} />
             </AlertFrame>
           );
         case CustomerAlertDialog_Step.Error:

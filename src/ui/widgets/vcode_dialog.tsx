@@ -188,7 +188,7 @@ export const VCodeVerificationDialog = {
                 { label: s.actionSubmit, onPress: () => onUpdate(code.current) },
               ]}
             >
-              <div style={TextDisplay.desc.style}>{s.tipEnterCodeSendTo(target)}</div>
+              <div className={TextDisplay.desc.className}>{s.tipEnterCodeSendTo(target)}</div>
               <CodeInput
                 key={attempt}
                 label={s.tipEnterCodeSendTo(target)}
