@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { devCloud, sim } from './cloud';
+import { devCloud, sim, simDeviceState } from './cloud';
 import {
   type AppPage,
   closeBrowser,
@@ -86,6 +86,14 @@ describe('sensor and climate devices of the demo home', () => {
       })
       .toBeGreaterThanOrEqual(3);
 
+    // The clock's steps reach the tiles one report after another: the climate tile has had them all
+    // once it shows what the sensor reads now, so the reading raised next is the last it is sent.
+    await expect
+      .poll(async () => {
+        const now = Number((await simDeviceState(CLIMATE)).temperature).toFixed(1);
+        return (await shown(page, CLIMATE)).startsWith(` | ${now} °C`);
+      })
+      .toBe(true);
     // A reading past the sensor's high limit (28 °C): the tile turns red and the event is raised.
     await raise(CLIMATE, 'reading', { temperature: 31.2 });
     await expect.poll(() => shown(page, CLIMATE)).toMatch(/^ \| 31\.2 °C/);
