@@ -34,6 +34,9 @@ function delayOf(v: unknown): DeviceDelay {
   return new DeviceDelay(int(o.ch, 'ch'), int(o.on, 'on'), int(o.off, 'off'));
 }
 
+/** Everything a state holds, to tell whether a message changed it (the states are a few plain fields). */
+const stateMark = (s: OnOffState) => JSON.stringify(s);
+
 export interface OnOffFamily {
   /** Methods this type accepts in distributeMessage. */
   accepted: ReadonlySet<string>;
@@ -55,7 +58,12 @@ export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice
     return this.deviceState;
   }
 
+  /**
+   * Views redraw only when the message changed what they show: a command's reply and the report
+   * after it carry the same state, and the tile is drawn once for the two.
+   */
   override distributeMessage(message: NSResMessage): void {
+    const before = stateMark(this.deviceState);
     super.distributeMessage(message);
     if (message.type !== this.deviceMsgType || !message.method || !this.family.accepted.has(message.method))
       return;
@@ -67,7 +75,7 @@ export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice
       // A value of the wrong type stops the message at that key; what came before it stays applied.
       return;
     }
-    this.notifyDevice();
+    if (stateMark(this.deviceState) !== before) this.notifyDevice();
   }
 
   /** Applies the data keys in order; throws at the first value of the wrong type. */

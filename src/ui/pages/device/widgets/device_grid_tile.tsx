@@ -14,7 +14,8 @@ import { usePageContext } from '../../../widgets/page_context_provider';
 import { DeviceStateIcon, SignalIcon } from '../common/device_icons';
 import { DeviceCommunicationProgress, DeviceGridBar } from './device_grid_bar';
 import { GridMode, type DeviceGridDelegate } from './device_grid_delegate';
-import { useLatestEventWhile, useTileLive } from './tile_visibility';
+import { useTileLive } from './tile_visibility';
+import { useLatestEvent } from '../../../../base/use_latest';
 import styles from './device_grid_tile.module.css';
 
 interface WithGridBar {
@@ -86,7 +87,7 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
   const busy = useMemo(() => new LatestValue<boolean | null>(null), []);
   // Out of view, or on a page that is not shown, the tile follows nothing; it catches up when shown.
   const live = useTileLive();
-  useLatestEventWhile(device.deviceNotifier, live);
+  useLatestEvent(device.deviceNotifier, live);
   // While it is shown, the device's broker messages are handed on first in their batch.
   useEffect(() => (live && device.deviceId ? showOnScreen(device.deviceId) : undefined), [live, device]);
 
