@@ -100,13 +100,13 @@ export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice
   /** On/off command; the new state comes with the reply or a later report. */
   setState(
     opts: { open?: boolean; callback?: DeviceActionCallback | null; context?: PageContext | null } = {},
-  ): void {
+  ): Promise<NSResMessage | null> {
     const open = opts.open ?? true;
     const req = this.command('setState')
       .addParams('state', open ? 'open' : 'close')
       .desc(open ? 'Turn ON' : 'Turn OFF')
       .build();
-    void this.sendDeviceMessage(req, {
+    return this.sendDeviceMessage(req, {
       callback: opts.callback,
       context: this.passesContext() ? opts.context : null,
     });

@@ -1,6 +1,5 @@
 import { memo, useEffect, useMemo, useReducer, useRef } from 'react';
 import type { ASDeviceModel } from '../../../../model/as_device_model';
-import type { NSReqMessage } from '../../../../model/ns_simple_message';
 import type { DeviceActionCallback, DeviceBloc } from '../../../../logic/bloc/device_bloc';
 import type { DeviceGridBar as DeviceGridBarData } from '../../../../logic/bloc/device_grid_bar';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
@@ -78,6 +77,35 @@ export function readFirstStates(
 
 export const DeviceGridTile = memo(DeviceGridTileImpl);
 
+/** The bar with each control's command shown as on its way (`busy`) until it ends. */
+function showingBusy(bar: DeviceGridBarData, busy: LatestValue<boolean | null>): DeviceGridBarData {
+  const track = (sent: void | Promise<unknown>) => {
+    if (!(sent instanceof Promise)) return;
+    busy.add(true);
+    void sent
+      .catch(() => undefined)
+      .finally(() => {
+        if (!busy.isClosed) busy.add(false);
+      });
+  };
+  return {
+    items: bar.items.map((item) => {
+      switch (item.kind) {
+        case 'switch':
+          return { ...item, onChange: (on: boolean) => track(item.onChange(on)) };
+        case 'textButton':
+          return { ...item, onTap: () => track(item.onTap()) };
+        case 'icon': {
+          const press = item.onPress;
+          return press ? { ...item, onPress: () => track(press()) } : item;
+        }
+        default:
+          return item;
+      }
+    }),
+  };
+}
+
 function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: DeviceGridDelegate | null }) {
   const s = useStrings();
   const holder = useDeviceListBloc();
@@ -108,25 +136,11 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
     });
   }, [device, holder]);
 
-  const ctxRef = useRef(context);
-  ctxRef.current = context;
-  const tileCallback = useMemo<DeviceActionCallback>(
-    () => ({
-      forwardsToDevice: true,
-      sendAction(target: DeviceBloc, req: NSReqMessage) {
-        busy.add(true);
-        const d = target as CommonDevice;
-        void d.sendDeviceMessage(req, { context: ctxRef.current }).finally(() => {
-          if (!busy.isClosed) busy.add(false);
-        });
-      },
-    }),
-    [busy],
-  );
-
   const mode = delegate?.mode ?? null;
-  const actionCallback =
-    delegate?.getDeviceActionCallback() ?? (mode === GridMode.Normal ? tileCallback : null);
+  // A chooser takes the bar's commands; on the home grid the device sends them, and the tile shows
+  // itself busy while one is on its way.
+  const actionCallback = delegate?.getDeviceActionCallback() ?? null;
+  const ownsCommands = !actionCallback && mode === GridMode.Normal;
   const online = device.getDeviceState()?.online === true;
   const selected = delegate ? delegate.isGridSelected(device) : false;
 
@@ -135,6 +149,7 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
     bar = { items: [{ kind: 'text', text: s.titleOffline, color: OFFLINE_TEXT }] };
   } else {
     bar = (device as WithGridBar).getGridBottomBar?.({ callback: actionCallback, context }) ?? { items: [] };
+    if (ownsCommands) bar = showingBusy(bar, busy);
   }
 
   const onBody = async () => {
@@ -176,7 +191,7 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
       <DeviceCommunicationProgress busy={busy} />
       {/* The bar's 32-high slot; its controls' 44-point tap areas reach into the space below it. */}
       <div className={styles.barSlot}>
-        <DeviceGridBar bar={bar} busy={actionCallback === tileCallback ? busy : null} height={32} />
+        <DeviceGridBar bar={bar} busy={ownsCommands ? busy : null} height={32} />
       </div>
       {mode === GridMode.Normal ? (
         <span className={styles.corner} data-testid="tile-corner">
