@@ -5,6 +5,25 @@ import globals from 'globals';
 
 import fixedStyleRule from './scripts/lint/fixed_style_rule.js';
 
+// Journeys write only into their run's output folder (e2e/evidence.ts) and wait for what the user
+// would see, never for a fixed time.
+const FIXED_PLACE = /^(\/tmp|\/var\/|\/home\/|\/root|~\/)/;
+const JOURNEY_RULES = [
+  {
+    selector: `Literal[value=${FIXED_PLACE}], TemplateElement[value.raw=${FIXED_PLACE}]`,
+    message: "A journey writes only into its output folder: use outputPath()/outputDir() of e2e/evidence.ts.",
+  },
+  {
+    selector: "CallExpression[callee.property.name='waitForTimeout']",
+    message: 'No fixed sleeps: wait for what the user would see (a locator, expect.poll).',
+  },
+];
+const JOURNEY_PICTURE = {
+  selector: "CallExpression[callee.property.name='screenshot'] > ObjectExpression > Property[key.name='path']:not([value.callee.name='outputPath'])",
+  message:
+    "A picture to keep goes to this run's output folder: a failing test keeps its own (e2e/evidence.ts); take others with outputPath().",
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e-pages', '.scratch', 'node_modules', 'coverage', '.devcloud-data'] },
   js.configs.recommended,
@@ -98,6 +117,27 @@ export default tseslint.config(
     ignores: ['src/**/*.test.tsx'],
     plugins: { local: { rules: { 'no-fixed-inline-style': fixedStyleRule } } },
     rules: { 'local/no-fixed-inline-style': 'error' },
+  },
+  {
+    files: ['e2e/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...JOURNEY_RULES, JOURNEY_PICTURE],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['os', 'node:os'].map((name) => ({
+            name,
+            importNames: ['tmpdir', 'homedir'],
+            message: "A journey writes only into its output folder: use outputDir() of e2e/evidence.ts.",
+          })),
+        },
+      ],
+    },
+  },
+  {
+    // The one place that names a picture's path.
+    files: ['e2e/evidence.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...JOURNEY_RULES] },
   },
   {
     // The logger is the only place that writes to the console; tooling prints its own output.

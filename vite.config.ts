@@ -104,6 +104,9 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
         ['index', [abs('index.html'), abs('src/main.tsx')]],
         ['start_up_channels', channels.filter((c) => c !== abs('src/plugins/var/web.ts'))],
         ['home_page', HOME],
+        // The sign-in page, the first screen of a first visit, in one file with what it imports
+        // beside the home page: left to the bundler it came three levels deep.
+        ['login_screen', [abs('src/ui/pages/user/login/login_screen.tsx')]],
       ];
       for (const [name, roots] of parts)
         for (const m of closure(roots, ctx, taken)) {

@@ -4,6 +4,7 @@ import { Aedes, type Client } from 'aedes';
 import { WebSocketServer } from 'ws';
 import { BrokerConn, type PacketLimits } from './broker_conn';
 import { MAX_COMMAND_BYTES } from './bounded_json';
+import { PortInUseError, isAddressInUse } from './start_errors';
 
 export interface BrokerAuth {
   /** Decides a login; returns a label for the client (such as its home id) or null to refuse. */
@@ -252,6 +253,9 @@ export async function startBroker(opts: {
   const http = createHttpServer();
   // A WebSocket message is one MQTT packet or a part of one: none may be larger than a packet.
   const wss = new WebSocketServer({ server: http, maxPayload: limits.packets.afterLogin + 16 });
+  // The WebSocket server passes on its HTTP server's errors: a listen error is the listen's to report
+  // (below), and unheard here it would end the process.
+  wss.on('error', () => undefined);
   wss.on('connection', (socket, req) => {
     const address = req.socket.remoteAddress ?? '?';
     if (
@@ -267,8 +271,21 @@ export async function startBroker(opts: {
     aedes.handle(conn as any, req as any);
   });
 
-  const tcpPort = await listen(tcp, opts.tcpPort, opts.host);
-  const wsPort = await listen(http, opts.wsPort, opts.host);
+  // A taken port is said as such, and whatever had started is closed again: nothing stays listening.
+  let tcpPort: number;
+  let wsPort: number;
+  try {
+    tcpPort = await listen(tcp, opts.tcpPort, opts.host).catch((e: unknown) => {
+      throw isAddressInUse(e) ? new PortInUseError(opts.tcpPort, 'mqtt') : e;
+    });
+    wsPort = await listen(http, opts.wsPort, opts.host).catch((e: unknown) => {
+      throw isAddressInUse(e) ? new PortInUseError(opts.wsPort, 'ws') : e;
+    });
+  } catch (e) {
+    if (tcp.listening) await new Promise<void>((r) => tcp.close(() => r()));
+    await new Promise<void>((r) => aedes.close(() => r()));
+    throw e;
+  }
 
   return {
     aedes,

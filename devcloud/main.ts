@@ -1,19 +1,26 @@
-import { startDevCloud } from './server';
+import { startDevCloud, type DevCloud } from './server';
 import { DEMO_ACCOUNT } from './seed';
+import { exitOnStartFailure, portFromEnv, setAsideLine } from './start_errors';
 
 /**
  * Runs the dev cloud alone, on its standard ports unless DEVCLOUD_API_PORT, DEVCLOUD_MQTT_PORT and
- * DEVCLOUD_WS_PORT say otherwise (0 picks free ones; the first line printed names them).
+ * DEVCLOUD_WS_PORT say otherwise (0 picks free ones; the first line printed names them). A start
+ * that cannot go on says why in one line and exits with 1, nothing left listening.
  */
-const port = (name: string, standard: number) => Number(process.env[name] ?? standard);
-const cloud = await startDevCloud({
-  dataFile: process.env.DEVCLOUD_DATA ?? '.devcloud-data/data.json',
-  apiPort: port('DEVCLOUD_API_PORT', 3480),
-  mqttPort: port('DEVCLOUD_MQTT_PORT', 34801),
-  wsPort: port('DEVCLOUD_WS_PORT', 34802),
-});
+let cloud: DevCloud;
+try {
+  cloud = await startDevCloud({
+    dataFile: process.env.DEVCLOUD_DATA ?? '.devcloud-data/data.json',
+    apiPort: portFromEnv('api', 3480),
+    mqttPort: portFromEnv('mqtt', 34801),
+    wsPort: portFromEnv('ws', 34802),
+  });
+} catch (e) {
+  exitOnStartFailure(e);
+}
 console.log(`dev cloud API ${cloud.apiUrl}, broker ${cloud.mqttUrl} and ${cloud.wsUrl}`);
 console.log(`demo sign-in: ${DEMO_ACCOUNT.username} / ${DEMO_ACCOUNT.password}`);
+if (cloud.dataSetAside) console.log(`data: ${setAsideLine(cloud.dataSetAside)}`);
 const stop = async () => {
   await cloud.stop();
   process.exit(0);

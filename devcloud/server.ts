@@ -13,6 +13,7 @@ import { seedBase, type DeviceRow } from './seed';
 import { BrokerRights } from './broker_rights';
 import { JsonTooDeepError, jsonDepthWithin } from './bounded_json';
 import { OPEN_TEST_ROUTES } from './api/test_routes';
+import { PortInUseError, assertPortsFree, isAddressInUse } from './start_errors';
 
 export interface DevCloudOptions {
   host?: string;
@@ -42,6 +43,8 @@ export interface DevCloud {
   wsUrl: string;
   host: string;
   ports: { api: number; mqtt: number; ws: number };
+  /** The data file that could not be read at the start and was moved aside (the demo home seeded). */
+  dataSetAside: { file: string; reason: string; keptAs: string } | null;
   ctx: DevCloudContext;
   app: FastifyInstance;
   /** Every route the API serves, as method and path pattern. */
@@ -54,15 +57,29 @@ export interface DevCloud {
   /** Stops the broker (clients see it go away); `restartBroker` brings it back on the same ports. */
   stopBroker(): Promise<void>;
   restartBroker(): Promise<void>;
-  stop(): Promise<void>;
+  /** Stops everything; `save: false` leaves the data file as it is (a start that failed). */
+  stop(opts?: { save?: boolean }): Promise<void>;
 }
 
 export const SIM_SECRET_HEADER = 'x-devcloud-sim-secret';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
 
+/**
+ * Starts the API, the broker and the simulators. A port another program holds rejects with
+ * `PortInUseError` before the data file is touched, and a start that fails on the way closes what it
+ * had opened.
+ */
 export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevCloud> {
   const host = opts.host ?? '127.0.0.1';
+  await assertPortsFree(
+    [
+      { port: opts.apiPort ?? 3480, role: 'api' },
+      { port: opts.mqttPort ?? 34801, role: 'mqtt' },
+      { port: opts.wsPort ?? 34802, role: 'ws' },
+    ],
+    host,
+  );
   const store = new DevStore(opts.dataFile ?? null);
   const simSecret = opts.simSecret || randomBytes(24).toString('base64url');
   const simCredentials = { username: 'devcloud-sim', password: randomBytes(18).toString('base64url') };
@@ -103,17 +120,29 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
   };
 
   if (!store.load()) seedAll();
+  // Whatever started so far is stopped again if a later step fails.
+  const undo: (() => Promise<unknown>)[] = [async () => store.abandon()];
+  const undoAll = async () => {
+    for (const u of undo.reverse()) await u().catch(() => undefined);
+  };
 
   // A phone's label keeps its token, so that every publish and subscription checks again that the
   // session is live and the user still a member: sign-out or removal from the home ends the rights.
   const auth = new BrokerRights(ctx).auth();
-  let broker = await startBroker({
-    tcpPort: opts.mqttPort ?? 34801,
-    wsPort: opts.wsPort ?? 34802,
-    host,
-    auth,
-    limits: opts.brokerLimits,
-  });
+  let broker: DevBroker;
+  try {
+    broker = await startBroker({
+      tcpPort: opts.mqttPort ?? 34801,
+      wsPort: opts.wsPort ?? 34802,
+      host,
+      auth,
+      limits: opts.brokerLimits,
+    });
+  } catch (e) {
+    await undoAll();
+    throw e;
+  }
+  undo.push(() => broker.close());
   holder.broker = broker;
   const ports = { api: 0, mqtt: broker.tcpPort, ws: broker.wsPort };
   const mqttUrl = `mqtt://${host}:${ports.mqtt}`;
@@ -182,8 +211,14 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     },
   );
   holder.sims = sims;
-  attachSims();
-  await sims.start();
+  undo.push(() => sims.stop());
+  try {
+    attachSims();
+    await sims.start();
+  } catch (e) {
+    await undoAll();
+    throw e;
+  }
 
   const app = Fastify({ logger: opts.logRequests ? { level: 'info' } : false, bodyLimit: 1024 * 1024 });
   const routes: { method: string; url: string }[] = [];
@@ -250,7 +285,15 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
   });
   for (const m of apiModules) m.routes(app, ctx);
 
-  await app.listen({ port: opts.apiPort ?? 3480, host });
+  try {
+    undo.push(() => app.close());
+    await app.listen({ port: opts.apiPort ?? 3480, host }).catch((e: unknown) => {
+      throw isAddressInUse(e) ? new PortInUseError(opts.apiPort ?? 3480, 'api') : e;
+    });
+  } catch (e) {
+    await undoAll();
+    throw e;
+  }
   const addr = app.server.address();
   ports.api = typeof addr === 'object' && addr ? addr.port : (opts.apiPort ?? 3480);
 
@@ -260,6 +303,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     wsUrl: `ws://${host}:${ports.ws}`,
     host,
     ports,
+    dataSetAside: store.setAside,
     ctx,
     app,
     routes,
@@ -285,10 +329,12 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
       });
       holder.broker = broker;
     },
-    async stop() {
+    async stop({ save = true } = {}) {
+      if (!save) store.abandon();
       await sims.stop();
       await app.close();
       await broker.close().catch(() => undefined);
+      if (!save) return;
       // Whatever is still in memory, counted as a change or not, goes to the file.
       await store.commit();
       store.flush();

@@ -1,47 +1,168 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { serveApp } from './static_server';
+import { PortInUseError } from './start_errors';
+import { precompressFolder } from '../scripts/build/precompress';
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** A GET with exactly the headers given (fetch would add its own Accept-Encoding and decode). */
+function get(url: string, headers: Record<string, string> = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    request(url, { headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (d: Buffer) => parts.push(d));
+      res.on('end', () =>
+        resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(parts) }),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+const decode = (a: Answer) =>
+  a.headers['content-encoding'] === 'br'
+    ? brotliDecompressSync(a.body).toString()
+    : a.headers['content-encoding'] === 'gzip'
+      ? gunzipSync(a.body).toString()
+      : a.body.toString();
 
 describe('serveApp', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'app-'));
+  // Large enough to be worth compressing.
+  const html = `<html>app${' '.repeat(2000)}</html>`;
+  const js = `export const x = ${JSON.stringify('script '.repeat(400))};`;
+  const css = `.a { color: red; }\n`.repeat(200);
   let server: Awaited<ReturnType<typeof serveApp>>;
   beforeAll(async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'app-'));
     mkdirSync(join(dir, 'assets'));
-    writeFileSync(join(dir, 'index.html'), '<html>app</html>');
-    writeFileSync(join(dir, 'assets', 'a.js'), 'js');
+    writeFileSync(join(dir, 'index.html'), html);
+    writeFileSync(join(dir, 'assets', 'a-1x2y.js'), js);
+    writeFileSync(join(dir, 'assets', 'a-1x2y.css'), css);
+    writeFileSync(join(dir, 'assets', 'tiny-9z.js'), 'js');
+    writeFileSync(join(dir, 'assets', 'pic.png'), Buffer.alloc(4000, 1));
+    await precompressFolder(dir);
     server = await serveApp({
       dir,
       port: 0,
       config: { devCloudHost: 'localhost', devApiPort: 1, devMqttPort: 2, devWsPort: 3 },
     });
   });
-  afterAll(() => server.close());
-
-  it.each([
-    ['/', 200, '<html>app</html>'],
-    ['/device/content/QXWO00A1B2C3', 200, '<html>app</html>'],
-    ['/assets/a.js', 200, 'js'],
-    ['/assets/missing.js', 404, ''],
-    ['/favicon.ico', 404, ''],
-    ['/%E0%A4%A', 400, ''],
-    [
-      '/app-config.js',
-      200,
-      'window.__APP_CONFIG__ = {"devCloudHost":"localhost","devApiPort":1,"devMqttPort":2,"devWsPort":3};',
-    ],
-  ])('%s answers %i', async (path, status, body) => {
-    const res = await fetch(server.url + path);
-    expect(res.status).toBe(status);
-    expect(await res.text()).toBe(body);
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 
-  it.each(['/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2fetc/passwd'])(
-    '%s stays inside the folder',
-    async (path) => {
-      const res = await fetch(server.url + path);
-      expect(await res.text()).not.toContain('root:');
-    },
-  );
+  it('makes brotli and gzip copies of text files worth compressing, and only of those', () => {
+    for (const f of ['index.html', 'assets/a-1x2y.js', 'assets/a-1x2y.css']) {
+      const plain = readFileSync(join(dir, f)).toString();
+      expect(brotliDecompressSync(readFileSync(join(dir, `${f}.br`))).toString()).toBe(plain);
+      expect(gunzipSync(readFileSync(join(dir, `${f}.gz`))).toString()).toBe(plain);
+    }
+    for (const f of ['assets/tiny-9z.js', 'assets/pic.png'])
+      expect(existsSync(join(dir, `${f}.br`)), f).toBe(false);
+  });
+
+  it.each([
+    ['a script, brotli taken first', '/assets/a-1x2y.js', 'gzip, deflate, br', 'br', js],
+    ['a script, gzip only', '/assets/a-1x2y.js', 'gzip', 'gzip', js],
+    ['a script, no compression', '/assets/a-1x2y.js', '', undefined, js],
+    ['a script, brotli refused', '/assets/a-1x2y.js', 'br;q=0, gzip', 'gzip', js],
+    ['a style sheet, brotli', '/assets/a-1x2y.css', 'br', 'br', css],
+    ['a style sheet, gzip', '/assets/a-1x2y.css', 'gzip', 'gzip', css],
+    ['a file with no compressed copy', '/assets/tiny-9z.js', 'br, gzip', undefined, 'js'],
+    ['the page', '/', 'br', 'br', html],
+    ['a route of the application (the page)', '/device/content/QXWO00A1B2C3', 'gzip', 'gzip', html],
+  ])('%s: %s with Accept-Encoding "%s" comes as %s', async (_what, path, accept, encoding, text) => {
+    const res = await get(server.url + path, accept ? { 'accept-encoding': accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    expect(decode(res)).toBe(text);
+    expect(res.headers['content-type']).toMatch(
+      path.endsWith('.js')
+        ? /^(text|application)\/javascript/
+        : path.endsWith('.css')
+          ? /^text\/css/
+          : /^text\/html/,
+    );
+  });
+
+  it.each([
+    ['/assets/a-1x2y.js', 'public, max-age=31536000, immutable'],
+    ['/assets/pic.png', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/rooms', 'no-cache'],
+  ])('%s is cached as "%s"', async (path, cacheControl) => {
+    const res = await get(server.url + path, { 'accept-encoding': 'br' });
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('answers a revalidation of the page with 304 when it has not changed', async () => {
+    const first = await get(server.url + '/', { 'accept-encoding': 'br' });
+    const again = await get(server.url + '/', {
+      'accept-encoding': 'br',
+      'if-none-match': String(first.headers.etag),
+    });
+    expect(again.status).toBe(304);
+  });
+
+  it('serves the deployment config, never cached', async () => {
+    const res = await get(server.url + '/app-config.js');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.body.toString()).toBe(
+      'window.__APP_CONFIG__ = {"devCloudHost":"localhost","devApiPort":1,"devMqttPort":2,"devWsPort":3};',
+    );
+  });
+
+  it.each([
+    ['/assets/missing.js', 404],
+    ['/favicon.ico', 404],
+    ['/%E0%A4%A', 400],
+  ])('%s answers %i', async (path, status) => {
+    expect((await get(server.url + path)).status).toBe(status);
+  });
+
+  it.each([
+    '/../../etc/passwd',
+    '/%2e%2e/%2e%2e/etc/passwd',
+    '/..%2f..%2fetc/passwd',
+    '/assets/..%2f..%2f..%2f..%2fetc/passwd',
+    '/%2e%2e%5c%2e%2e%5cetc%5cpasswd',
+    '/assets/a-1x2y.js%00.png',
+    '/.git/config',
+  ])('%s stays inside the folder', async (path) => {
+    for (const accept of ['', 'br, gzip']) {
+      const res = await get(server.url + path, accept ? { 'accept-encoding': accept } : {});
+      expect(decode(res)).not.toContain('root:');
+      // Refused, or the application's page for a route: never a file from outside.
+      if (res.status === 200) expect(decode(res)).toBe(html);
+    }
+  });
+
+  it('says which port is taken, and leaves nothing listening', async () => {
+    const holder = createServer();
+    await new Promise<void>((r) => holder.listen(0, '127.0.0.1', () => r()));
+    const port = (holder.address() as { port: number }).port;
+    try {
+      const failed = await serveApp({ dir, port, config: server as never }).catch((e: unknown) => e);
+      expect(failed).toBeInstanceOf(PortInUseError);
+      expect((failed as PortInUseError).message).toContain(`Port ${port} (the application's port)`);
+      expect((failed as PortInUseError).message).toContain('PORT');
+    } finally {
+      holder.close();
+    }
+  });
 });

@@ -1,19 +1,7 @@
-import { createServer, type Server } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-  '.webmanifest': 'application/manifest+json',
-};
+import Fastify from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { extname, relative, resolve, sep } from 'node:path';
+import { PortInUseError, isAddressInUse } from './start_errors';
 
 export interface AppConfig {
   devCloudHost: string;
@@ -24,9 +12,15 @@ export interface AppConfig {
   exposeInAppEvents?: boolean;
 }
 
+/** Hashed build files: their names change with their content, so a browser may keep them for good. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 /**
- * Serves the built application. Unknown paths get index.html (the router owns them); /app-config.js
- * carries where this deployment's dev cloud listens.
+ * Serves the built application with @fastify/static: the brotli or gzip copy the build made beside a
+ * file when the browser takes it (`scripts/build/precompress.ts`), hashed files under assets/ cached
+ * for good and everything else (index.html above all) revalidated on each visit. Unknown paths without
+ * an ending get index.html (the router owns them); /app-config.js carries where this deployment's dev
+ * cloud listens. `port` 0 picks a free one; a taken port rejects with `PortInUseError`.
  */
 export async function serveApp(opts: {
   dir: string;
@@ -40,59 +34,47 @@ export async function serveApp(opts: {
 }> {
   const root = resolve(opts.dir);
   const configJs = `window.__APP_CONFIG__ = ${JSON.stringify(opts.config)};`;
-  const server: Server = createServer(async (req, res) => {
-    try {
-      const url = new URL(req.url ?? '/', 'http://x');
-      if (url.pathname === '/app-config.js') {
-        res.writeHead(200, { 'content-type': TYPES['.js'], 'cache-control': 'no-store' });
-        res.end(configJs);
-        return;
-      }
-      let decoded: string;
-      try {
-        decoded = decodeURIComponent(url.pathname);
-      } catch {
-        res.writeHead(400).end();
-        return;
-      }
-      const rel = normalize(decoded).replace(/^([/\\])+/, '');
-      let file = join(root, rel);
-      if (!file.startsWith(root)) {
-        res.writeHead(403).end();
-        return;
-      }
-      const st = await stat(file).catch(() => null);
-      if (!st || !st.isFile()) {
-        // A missing file with an ending (a script, an icon) is missing; any other path is a route.
-        if (extname(rel)) {
-          res.writeHead(404).end();
-          return;
-        }
-        file = join(root, 'index.html');
-      }
-      const body = await readFile(file);
-      const type = TYPES[extname(file)] ?? 'application/octet-stream';
-      const immutable = file.includes(`${join(root, 'assets')}`);
-      res.writeHead(200, {
-        'content-type': type,
-        'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
-      res.end(body);
-    } catch {
-      res.writeHead(500).end();
-    }
+  // Open connections (a page left open keeps one alive) must not hold up a stop.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+
+  app.get('/app-config.js', (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(configJs),
+  );
+  await app.register(fastifyStatic, {
+    root,
+    preCompressed: true,
+    cacheControl: false,
+    // No directory listings, no index files looked up in folders: a folder is a route like any other.
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders(res, path) {
+      const inAssets = relative(root, path).startsWith(`assets${sep}`);
+      res.setHeader('cache-control', inAssets ? IMMUTABLE : 'no-cache');
+      // A cache between must keep the compressed and the plain answer apart.
+      res.setHeader('vary', 'Accept-Encoding');
+    },
   });
+  app.setNotFoundHandler((req, reply) => {
+    const path = new URL(req.url, 'http://x').pathname;
+    // A missing file with an ending (a script, an icon) is missing; any other path is a route.
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || extname(path)) return reply.code(404).send();
+    return reply.sendFile('index.html');
+  });
+
   const host = opts.host ?? '127.0.0.1';
-  await new Promise<void>((r) => server.listen(opts.port, host, () => r()));
-  const addr = server.address();
+  try {
+    await app.listen({ port: opts.port, host });
+  } catch (e) {
+    await app.close().catch(() => undefined);
+    if (isAddressInUse(e)) throw new PortInUseError(opts.port, 'app');
+    throw e;
+  }
+  const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port;
   return {
     url: `http://${host === '127.0.0.1' ? 'localhost' : host}:${port}`,
     port,
-    close: () =>
-      new Promise<void>((r) => {
-        server.closeAllConnections?.();
-        server.close(() => r());
-      }),
+    close: () => app.close(),
   };
 }

@@ -27,11 +27,11 @@ describe('DevStore file', () => {
   });
 
   it.each([
-    ['broken JSON', '{"tables": {"users": [{"userId": "u1"}'],
-    ['JSON that is not a data file', '[1, 2, 3]'],
-    ['tables that are not lists', '{"tables": {"users": "u1"}}'],
-    ['no tables at all', 'null'],
-  ])('moves %s aside instead of losing it to the next save', (_what, body) => {
+    ['broken JSON', '{"tables": {"users": [{"userId": "u1"}', 'not valid JSON'],
+    ['JSON that is not a data file', '[1, 2, 3]', 'not a data file'],
+    ['tables that are not lists', '{"tables": {"users": "u1"}}', 'not a data file'],
+    ['no tables at all', 'null', 'not a data file'],
+  ])('moves %s aside instead of losing it to the next save, and says where', (_what, body, reason) => {
     writeFileSync(file, body);
     const s = new DevStore(file);
     expect(s.load()).toBe(false);
@@ -40,6 +40,14 @@ describe('DevStore file', () => {
     const kept = readdirSync(dir).filter((f) => f.startsWith('data.json.unreadable-'));
     expect(kept).toHaveLength(1);
     expect(readFileSync(join(dir, kept[0]), 'utf8')).toBe(body);
+    expect(s.setAside).toEqual({ file, reason, keptAs: join(dir, kept[0]) });
+  });
+
+  it('a file read well sets nothing aside', () => {
+    new DevStore(file).flush();
+    const s = new DevStore(file);
+    expect(s.load()).toBe(true);
+    expect(s.setAside).toBeNull();
   });
 
   it('a commit resolves once the file holds every change made before it; later ones go in the next save', async () => {

@@ -11,6 +11,7 @@ import {
 } from 'node:fs';
 import { mkdir, open, rename, unlink } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { StartUpError } from './start_errors';
 
 /**
  * The dev cloud's data: named tables of plain JSON rows. With a file, `commit` puts every change made
@@ -58,8 +59,16 @@ export class DevStore {
   constructor(private readonly file: string | null = null) {}
 
   /**
+   * Set by `load` when the file could not be read and was moved aside: which file, why, and where
+   * it is kept.
+   */
+  setAside: { file: string; reason: string; keptAs: string } | null = null;
+  private abandoned = false;
+
+  /**
    * Loads the file when there is one; true when data was loaded. An unreadable file is moved aside
-   * (".unreadable-<time>") rather than overwritten by the fresh seed, so its data can still be rescued.
+   * (".unreadable-<time>") rather than overwritten by the fresh seed, so its data can still be
+   * rescued (`setAside` says where); one that cannot even be moved stops the start.
    */
   load(): boolean {
     if (!this.file || !existsSync(this.file)) return false;
@@ -73,10 +82,29 @@ export class DevStore {
       this.encoded = {};
       this.version++;
       return true;
-    } catch {
-      renameSync(this.file, `${this.file}.unreadable-${Date.now()}`);
+    } catch (e) {
+      const reason = e instanceof SyntaxError ? 'not valid JSON' : e instanceof Error ? e.message : String(e);
+      const keptAs = `${this.file}.unreadable-${Date.now()}`;
+      try {
+        renameSync(this.file, keptAs);
+      } catch (moveFailure) {
+        throw new StartUpError(
+          `${this.file} could not be read (${reason}) nor moved aside ` +
+            `(${moveFailure instanceof Error ? moveFailure.message : String(moveFailure)}): ` +
+            'move it out of the way, then start again.',
+        );
+      }
+      this.setAside = { file: this.file, reason, keptAs };
       return false;
     }
+  }
+
+  /** Drops the changes not saved yet and saves nothing more (a start that failed halfway). */
+  abandon(): void {
+    this.abandoned = true;
+    if (this.saveTimer) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    this.savedChanges = this.changes;
   }
 
   reset(): void {
@@ -135,7 +163,7 @@ export class DevStore {
    * other, but caches of rights stay.
    */
   changedState(): void {
-    if (!this.file) return;
+    if (!this.file || this.abandoned) return;
     this.changes++;
     if (this.saveTimer) return;
     this.saveTimer = setTimeout(() => {

@@ -1,8 +1,18 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sim, simDeviceState } from './cloud';
-import { type AppPage, closeBrowser, consoleErrors, openApp, revealTile, signInAsDemo } from './browser';
-import { backHome, behave, openFromTile, topOf } from './device_screens';
+import {
+  type AppPage,
+  backHome,
+  behave,
+  closeBrowser,
+  consoleErrors,
+  openFromTile,
+  openOnAllDevices,
+  revealTile,
+  tileOf,
+  topOf,
+} from './journey';
 
 const STRIP = 'QXMWO0P00001';
 const LOCK = 'QXSL00L00001';
@@ -15,14 +25,8 @@ const HUB = 'QXMC00C0FFEE';
 const MOTION = 'QXBS00B00001';
 const LEAK = 'QXLSS0W00001';
 
-async function signIn(page: Page): Promise<void> {
-  await signInAsDemo(page);
-}
-
-const tile = (page: Page, id: string) =>
-  page.getByTestId('room-page-all').locator(`[data-testid=device-tile-${id}]`).first();
-const barText = (page: Page, id: string) => tile(page, id).getByTestId('grid-bar-text').textContent();
-const online = (page: Page, id: string) => tile(page, id).getAttribute('data-online');
+const barText = (page: Page, id: string) => tileOf(page, id).getByTestId('grid-bar-text').textContent();
+const online = (page: Page, id: string) => tileOf(page, id).getAttribute('data-online');
 
 /** The alarm push the cloud sends for a device: it pops up over the page and is closed. */
 async function closePush(page: Page, deviceName: string): Promise<void> {
@@ -35,21 +39,15 @@ async function closePush(page: Page, deviceName: string): Promise<void> {
 
 describe('access and alarm devices journey', () => {
   let app: AppPage;
-  afterAll(async () => {
-    await app?.close();
-    await closeBrowser();
-  });
+  afterAll(closeBrowser);
 
   it('shows the strip, lock, doors, siren and hub live, works their bars and follows their events', async () => {
-    app = await openApp('/');
+    app = await openOnAllDevices();
     const { page } = app;
-    await signIn(page);
-    await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
-    await page.getByRole('tab', { name: 'All Devices' }).click();
 
     // The garage door's sensor shows on its door's tile, not on one of its own.
     await revealTile(page, GARAGE);
-    expect(await tile(page, GARAGE_SENSOR).count()).toBe(0);
+    expect(await tileOf(page, GARAGE_SENSOR).count()).toBe(0);
     // Every family's tile shows its device's live state; the siren's last report is two days old.
     for (const id of [STRIP, LOCK, DOOR, GARAGE, FINGER, HUB]) {
       await revealTile(page, id);
@@ -60,53 +58,49 @@ describe('access and alarm devices journey', () => {
     await revealTile(page, SIREN);
     await expect.poll(() => online(page, SIREN)).toBe('false');
     await expect
-      .poll(() => tile(page, STRIP).getByTestId('grid-bar-switch').getAttribute('aria-checked'))
+      .poll(() => tileOf(page, STRIP).getByTestId('grid-bar-switch').getAttribute('aria-checked'))
       .toBe('true');
     await revealTile(page, LOCK);
-    await page.waitForTimeout(700); // page transitions finish before the picture
-    await page.screenshot({ path: '/tmp/access_tiles.png' });
 
     // The strip's switch turns every outlet off, since some were on.
-    await tile(page, STRIP).getByTestId('grid-bar-switch').click();
+    await tileOf(page, STRIP).getByTestId('grid-bar-switch').click();
     await expect
       .poll(async () => (await simDeviceState(STRIP)).state)
       .toEqual(['close', 'close', 'close', 'close', 'close']);
     await expect
-      .poll(() => tile(page, STRIP).getByTestId('grid-bar-switch').getAttribute('aria-checked'))
+      .poll(() => tileOf(page, STRIP).getByTestId('grid-bar-switch').getAttribute('aria-checked'))
       .toBe('false');
 
     // The lock's buttons unlock and lock it.
-    await tile(page, LOCK).getByRole('button', { name: 'Unlock' }).click();
+    await tileOf(page, LOCK).getByRole('button', { name: 'Unlock' }).click();
     await expect.poll(async () => (await simDeviceState(LOCK)).state).toBe('unlocked');
-    await tile(page, LOCK).getByRole('button', { name: 'Lock', exact: true }).click();
+    await tileOf(page, LOCK).getByRole('button', { name: 'Lock', exact: true }).click();
     await expect.poll(async () => (await simDeviceState(LOCK)).state).toBe('locked');
 
     // The garage door's button works the opener; its sensor reports the door open a moment later.
     await revealTile(page, GARAGE);
-    await expect.poll(() => tile(page, GARAGE).getByTestId('grid-bar-icon-garageClosed').count()).toBe(1);
-    await tile(page, GARAGE).getByRole('button', { name: 'Open or close the garage door' }).click();
+    await expect.poll(() => tileOf(page, GARAGE).getByTestId('grid-bar-icon-garageClosed').count()).toBe(1);
+    await tileOf(page, GARAGE).getByRole('button', { name: 'Open or close the garage door' }).click();
     await expect
       .poll(async () => (await simDeviceState(GARAGE_SENSOR)).state, { timeout: 10000 })
       .toBe('open');
-    await expect.poll(() => tile(page, GARAGE).getByTestId('grid-bar-icon-garageOpen').count()).toBe(1);
+    await expect.poll(() => tileOf(page, GARAGE).getByTestId('grid-bar-icon-garageOpen').count()).toBe(1);
     // The sensor's alarm is armed for an opening door: the cloud pushes the alarm to the phone.
     await closePush(page, 'Garage Door Sensor');
 
     // A sensor in error: the door's position is unknown, so the button asks first; Cancel sends nothing.
     await sim(`/__sim/device/${GARAGE_SENSOR}/event`, { event: 'error' });
-    await expect.poll(() => tile(page, GARAGE).getByTestId('grid-bar-icon-garageUnknown').count()).toBe(1);
-    await tile(page, GARAGE).getByRole('button', { name: 'Open or close the garage door' }).click();
+    await expect.poll(() => tileOf(page, GARAGE).getByTestId('grid-bar-icon-garageUnknown').count()).toBe(1);
+    await tileOf(page, GARAGE).getByRole('button', { name: 'Open or close the garage door' }).click();
     await page.getByText(/Unknown status of garage door/).waitFor();
-    await page.waitForTimeout(400); // the dialog has finished opening before the picture
-    await page.screenshot({ path: '/tmp/access_garage_confirm.png' });
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByText(/Unknown status of garage door/).waitFor({ state: 'detached' });
-    await tile(page, GARAGE).getByRole('button', { name: 'Open or close the garage door' }).click();
+    await tileOf(page, GARAGE).getByRole('button', { name: 'Open or close the garage door' }).click();
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect
       .poll(async () => (await simDeviceState(GARAGE_SENSOR)).state, { timeout: 10000 })
       .toBe('open');
-    await expect.poll(() => tile(page, GARAGE).getByTestId('grid-bar-icon-garageOpen').count()).toBe(1);
+    await expect.poll(() => tileOf(page, GARAGE).getByTestId('grid-bar-icon-garageOpen').count()).toBe(1);
     await closePush(page, 'Garage Door Sensor');
 
     // Events raised on the devices reach their tiles and the in-app events.
@@ -131,8 +125,6 @@ describe('access and alarm devices journey', () => {
       .poll(events)
       .toEqual(expect.arrayContaining([`In-app event raised EventType.Device:${HUB}:offline`]));
     await revealTile(page, SIREN);
-    await page.waitForTimeout(400); // the list has stopped scrolling before the picture
-    await page.screenshot({ path: '/tmp/access_events.png' });
 
     expect(consoleErrors(app)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
@@ -170,8 +162,6 @@ describe('access and alarm devices journey', () => {
       .poll(() => everyOnline([HUB, ...behind]), { timeout: 3000 })
       .toEqual(all([HUB, ...behind], 'false'));
     expect(Date.now() - marked).toBeLessThan(Math.max(3000, hubTime));
-    await revealTile(page, MOTION);
-    await page.screenshot({ path: '/tmp/hub_silent_children.png' });
 
     // The hub speaks again: its devices are back with it.
     await behave(HUB, { silent: false });

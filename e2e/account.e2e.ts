@@ -1,13 +1,22 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim } from './cloud';
-import { checkScreen, closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
 import type { UserRow, FamilyRow } from '../devcloud/seed';
 import type { MemberRow } from '../devcloud/context';
 import type { SceneRow } from '../devcloud/api/scenes';
+import {
+  checkScreen,
+  closeBrowser,
+  consoleErrors,
+  openApp,
+  topOf,
+  DEMO,
+  FRIEND,
+  signInToHome,
+  inviteCode,
+  openDrawer,
+} from './journey';
 
-const DEMO = { username: 'demo@example.com', password: 'demo1234' };
-const FRIEND = { username: 'friend@example.com', password: 'friend1234' };
 const NEWBIE = { username: 'newbie.one', email: 'newbie.one@example.com' };
 
 afterAll(closeBrowser);
@@ -19,25 +28,7 @@ async function fill(page: Page, testId: string, text: string): Promise<void> {
   await page.getByTestId(testId).locator('input').fill(text);
 }
 
-async function signIn(app: AppPage, user: { username: string; password: string }): Promise<void> {
-  const { page } = app;
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  if (await page.getByTestId('username-selected').count())
-    await page.getByTestId('username-selected').click();
-  await fill(page, 'username-input', user.username);
-  await fill(page, 'password-input', user.password);
-  await page.getByTestId('sign-in').click();
-  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
-}
 
-async function openDrawer(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').first().click();
-  await page.getByTestId('drawer-header').waitFor();
-}
-
-/** The page on top: Ionic keeps the pages below in the document, hidden. */
-const top = (page: Page, testId: string): Locator =>
-  page.locator(`.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`);
 
 async function vcodeOf(address: string): Promise<string> {
   return (await sim<{ code: string }>(`/__sim/vcode?address=${encodeURIComponent(address)}`)).code;
@@ -53,7 +44,7 @@ describe('account', () => {
     const { page } = app;
     await page.getByTestId('login-page').waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Sign up for an account' }).click();
-    await top(page, 'register-screen').waitFor();
+    await topOf(page, 'register-screen').waitFor();
     await checkScreen(page, 'register-screen');
     await fill(page, 'register-email', 'newbie.one@example.com');
     await page.getByTestId('register-email').locator('input').press('Enter');
@@ -70,14 +61,14 @@ describe('account', () => {
 
     // The terms open over the form, and back returns to it as it was.
     await page.getByRole('button', { name: 'Terms and Conditions' }).click();
-    const frame = top(page, 'simple-web-screen').getByTestId('web-frame');
+    const frame = topOf(page, 'simple-web-screen').getByTestId('web-frame');
     await frame.waitFor();
     await expect.poll(() => frame.getAttribute('sandbox')).toBe('');
     await expect
       .poll(async () => (await frame.elementHandle())?.contentFrame().then((f) => f?.textContent('h1')))
       .toBe('Terms and Conditions');
-    await top(page, 'simple-web-screen').getByTestId('app-bar-back').click();
-    await top(page, 'register-screen').waitFor();
+    await topOf(page, 'simple-web-screen').getByTestId('app-bar-back').click();
+    await topOf(page, 'register-screen').waitFor();
     expect(await page.getByTestId('register-username').locator('input').inputValue()).toBe('newbie.one');
 
     await fill(page, 'register-password', 'secret123');
@@ -111,14 +102,14 @@ describe('account', () => {
     const { page } = app;
     await page.getByTestId('login-page').waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
-    await top(page, 'reset-screen').waitFor();
+    await topOf(page, 'reset-screen').waitFor();
     await checkScreen(page, 'reset-screen');
     // The account signed up above (user names of the sign-up form are what the reset asks for).
     await fill(page, 'reset-username', NEWBIE.username);
     await fill(page, 'reset-email', NEWBIE.email);
     // Submitting the address asks for the code at once.
     await page.getByTestId('reset-email').locator('input').press('Enter');
-    await top(page, 'reset-code-screen').waitFor();
+    await topOf(page, 'reset-code-screen').waitFor();
     await checkScreen(page, 'reset-code-screen');
 
     const code = await vcodeOf(NEWBIE.email);
@@ -128,22 +119,22 @@ describe('account', () => {
     // A refused code empties the cells.
     await expect.poll(() => page.getByTestId('reset-code-input').inputValue()).toBe('');
     await page.getByTestId('reset-code-input').fill(code);
-    await top(page, 'reset-password-screen').waitFor();
+    await topOf(page, 'reset-password-screen').waitFor();
     await checkScreen(page, 'reset-password-screen');
     await fill(page, 'reset-new-password', 'brandnew1');
     await fill(page, 'reset-repeat-password', 'brandnew2');
-    await top(page, 'reset-password-screen').getByRole('button', { name: 'Confirm' }).click();
+    await topOf(page, 'reset-password-screen').getByRole('button', { name: 'Confirm' }).click();
     await expect
       .poll(() => page.getByTestId('reset-password-page').getByRole('alert').allTextContents())
       .toContain('Passwords do not match');
     await fill(page, 'reset-repeat-password', 'brandnew1');
-    await top(page, 'reset-password-screen').getByRole('button', { name: 'Confirm' }).click();
+    await topOf(page, 'reset-password-screen').getByRole('button', { name: 'Confirm' }).click();
     const done = page.getByTestId('dialog').filter({ hasText: 'Reset password successfully' });
     await done.waitFor();
     await done.getByRole('button', { name: 'Confirm' }).click();
     // Back on the sign-in page the flow started from; the new password signs in, the old one no more.
     await page.getByTestId('login-page').waitFor();
-    await signIn(app, { username: NEWBIE.username, password: 'brandnew1' });
+    await signInToHome(app.page, { username: NEWBIE.username, password: 'brandnew1' });
     expect(consoleErrors(app)).toEqual([]);
     await app.close();
   });
@@ -151,17 +142,17 @@ describe('account', () => {
   it('changes the e-mail with a code and renames the home', async () => {
     const app = await openApp('/');
     const { page } = app;
-    await signIn(app, DEMO);
+    await signInToHome(app.page, DEMO);
     await openDrawer(page);
     await page.getByTestId('drawer-header').click();
-    await top(page, 'user-profile').waitFor();
+    await topOf(page, 'user-profile').waitFor();
     await checkScreen(page, 'user-profile');
     // A password change with a wrong current password says so and keeps the page.
     await page.getByTestId('profile-password').click();
-    await top(page, 'update-password-screen').waitFor();
+    await topOf(page, 'update-password-screen').waitFor();
     await fill(page, 'update-new-password', 'brandnew123');
     await fill(page, 'update-old-password', 'not-the-password');
-    await top(page, 'update-password-screen')
+    await topOf(page, 'update-password-screen')
       .getByTestId('update-password-submit')
       .getByRole('button')
       .click();
@@ -170,28 +161,28 @@ describe('account', () => {
       .filter({ hasText: 'Wrong password' })
       .first()
       .waitFor({ timeout: 10000 });
-    expect(await top(page, 'update-password-screen').count()).toBe(1);
-    await top(page, 'update-password-screen').getByTestId('app-bar-back').click();
-    await top(page, 'user-profile').waitFor();
+    expect(await topOf(page, 'update-password-screen').count()).toBe(1);
+    await topOf(page, 'update-password-screen').getByTestId('app-bar-back').click();
+    await topOf(page, 'user-profile').waitFor();
     await page.getByTestId('profile-email').click();
-    await top(page, 'update-email-screen').waitFor();
+    await topOf(page, 'update-email-screen').waitFor();
     await checkScreen(page, 'update-email-screen');
     await fill(page, 'update-email-input', 'demo.new@example.com');
-    await top(page, 'update-email-screen')
+    await topOf(page, 'update-email-screen')
       .getByRole('button', { name: /Submit|Verifiy/ })
       .click();
     await page.getByTestId('code-input').waitFor();
     await page.getByTestId('code-input').fill(await vcodeOf('demo.new@example.com'));
     await page.getByRole('button', { name: 'Done' }).click();
     // The dialog and the edit screen close; the profile shows the new address, verified.
-    await top(page, 'user-profile').waitFor();
+    await topOf(page, 'user-profile').waitFor();
     await expect
       .poll(() => page.getByTestId('profile-email').textContent())
       .toContain('demo.new@example.com');
     expect(userNamed(DEMO.username)).toMatchObject({ email: 'demo.new@example.com', emailVerified: true });
 
     await page.getByTestId('profile-home').click();
-    await top(page, 'family-members-screen').waitFor();
+    await topOf(page, 'family-members-screen').waitFor();
     await checkScreen(page, 'family-members-screen');
     await page.getByTestId('current-home-name').click();
     const input = page.getByTestId('dialog').locator('input');
@@ -208,14 +199,8 @@ describe('account', () => {
 
   it('invites a member, who switches to the home; only the administrator may remove members', async () => {
     const admin = await openApp('/');
-    await signIn(admin, DEMO);
-    await openDrawer(admin.page);
-    await admin.page.getByTestId('drawer-my-home').click();
-    await top(admin.page, 'family-members-screen').waitFor();
-    await admin.page.getByRole('button', { name: 'Invite User' }).click();
-    const qr = admin.page.getByTestId('invite-qr');
-    await qr.waitFor();
-    const code = (await qr.getAttribute('data-code'))!;
+    await signInToHome(admin.page, DEMO);
+    const code = await inviteCode(admin.page);
     expect(code).toMatch(/^ivt\.10001\.\d+\.[0-9a-f]{32}$/);
     await expect.poll(() => admin.page.getByTestId('invite-expiry').textContent()).toMatch(/^Expired At /);
 
@@ -245,10 +230,10 @@ describe('account', () => {
 
     // The friend switches to the home it joined and sees its devices live; it cannot remove anyone.
     const friend = await openApp('/');
-    await signIn(friend, FRIEND);
+    await signInToHome(friend.page, FRIEND);
     await openDrawer(friend.page);
     await friend.page.getByTestId('drawer-my-home').click();
-    await top(friend.page, 'family-members-screen').waitFor();
+    await topOf(friend.page, 'family-members-screen').waitFor();
     await friend.page.getByTestId('switch-home').click();
     await friend.page.getByTestId('home-row-10001').click();
     await friend.page.getByRole('button', { name: 'Confirm' }).click();
@@ -266,7 +251,7 @@ describe('account', () => {
     expect(userNamed(FRIEND.username)?.currentFamily).toBe('10001');
     await openDrawer(friend.page);
     await friend.page.getByTestId('drawer-my-home').click();
-    const members = top(friend.page, 'family-members-screen');
+    const members = topOf(friend.page, 'family-members-screen');
     await members.waitFor();
     await members.getByTestId(`member-${DEMO.username}`).waitFor();
     expect(await members.getByRole('button', { name: 'Invite User' }).count()).toBe(0);

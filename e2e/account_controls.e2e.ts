@@ -1,6 +1,11 @@
 import { afterEach, afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, pageResults, type AppPage } from './browser';
+import {
+  type AppPage,
+  closeBrowser,
+  openApp,
+  pageResults,
+} from './journey';
 
 let app: AppPage | null = null;
 let page: Page;
@@ -62,7 +67,6 @@ it('picking another country by keyboard checks the number against it', async () 
   const r = await results();
   expect(r.at(-1)).toEqual({ valid: false });
   expect(r.at(-2)).toEqual({ number: '+85213800138000' });
-  await page.screenshot({ path: '/tmp/sel/phone.png' });
 });
 
 it.each([
@@ -87,7 +91,6 @@ it('the about row opens the about dialog; ten taps on the tagline turn developer
   await expect
     .poll(() => page.getByTestId('toast').last().textContent())
     .toBe('4 steps left to enter Dev Mode.');
-  await page.screenshot({ path: '/tmp/sel/about.png' });
   for (let i = 0; i < 4; i++) await tagline.click();
   await expect.poll(() => page.getByTestId('toast').last().textContent()).toBe('Dev Mode Now.');
   expect(await page.evaluate(() => (window.__page.session as () => unknown)())).toEqual({

@@ -1,13 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
-import { closeBrowser, consoleErrors, openApp, revealTile, type AppPage } from './browser';
-import { checkScreen } from './a11y';
 import type { DeviceFullRow } from '../devcloud/api/device_rows';
 import QRCode from 'qrcode';
+import {
+  type AppPage,
+  checkScreen,
+  closeBrowser,
+  openApp,
+  revealTile,
+  topOf,
+  whereSecretWent,
+  DEMO,
+  FRIEND,
+  signInToHome,
+  inviteCode,
+} from './journey';
 
-const DEMO = { username: 'demo@example.com', password: 'demo1234' };
-const FRIEND = { username: 'friend@example.com', password: 'friend1234' };
 const WIFI_PASSWORD = 'home-wifi-2024';
 const ROOMS: Record<string, string> = { Kitchen: 'R103', Garage: 'R104' };
 
@@ -16,20 +25,6 @@ const deviceRow = (deviceId: string) =>
     .ctx.store.table<DeviceFullRow>('devices')
     .find((d) => d.deviceId === deviceId);
 
-/** The page on top: Ionic keeps the pages below in the document, hidden. */
-const top = (page: Page, testId: string): Locator =>
-  page.locator(`.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`);
-
-async function signIn(app: AppPage, user: { username: string; password: string }): Promise<void> {
-  const { page } = app;
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  if (await page.getByTestId('username-selected').count())
-    await page.getByTestId('username-selected').click();
-  await page.locator('[data-testid=username-input] input').fill(user.username);
-  await page.locator('[data-testid=password-input] input').fill(user.password);
-  await page.getByTestId('sign-in').click();
-  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
-}
 
 /** Taps the add-device button and types the code into the scanner's entry. */
 async function scanTyped(page: Page, code: string): Promise<void> {
@@ -54,14 +49,14 @@ async function closeDialog(page: Page): Promise<void> {
 
 /** Names the device in the add-device form and picks its room. */
 async function nameAndRoom(page: Page, name: string, room: string): Promise<void> {
-  const form = top(page, 'add-device-screen');
+  const form = topOf(page, 'add-device-screen');
   await form.getByTestId('add-device-form').waitFor({ timeout: 10000 });
   await form.getByTestId('device-name-row').click();
   await page.locator('[data-testid=row-edit-field] input').fill(name);
   await page.getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => form.getByTestId('device-name-row').textContent()).toContain(name);
   await form.getByTestId('device-room-row').click();
-  const chooser = top(page, 'choose-room-page');
+  const chooser = topOf(page, 'choose-room-page');
   await chooser.waitFor();
   await chooser.getByTestId(`room-choice-${ROOMS[room]}`).click();
   await chooser.getByTestId('room-save').click();
@@ -69,7 +64,7 @@ async function nameAndRoom(page: Page, name: string, room: string): Promise<void
   await expect.poll(() => form.getByTestId('device-room-row').textContent()).toContain(room);
 }
 
-const bind = (page: Page) => top(page, 'add-device-screen').getByTestId('bind-device-button').click();
+const bind = (page: Page) => topOf(page, 'add-device-screen').getByTestId('bind-device-button').click();
 
 async function allDevices(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: 'All Devices' }).click();
@@ -80,19 +75,16 @@ describe('adding a device', () => {
   let app: AppPage;
   beforeAll(async () => {
     app = await openApp('/');
-    await signIn(app, DEMO);
+    await signInToHome(app.page, DEMO);
   });
-  afterAll(async () => {
-    await app?.close();
-    await closeBrowser();
-  });
+  afterAll(closeBrowser);
 
   it('a code that is no product code, or names no device, says so', async () => {
     const { page } = app;
     for (const code of ['hello there again', 'ivt.10001', 'ivt.10001.soon.abc']) {
       await scanTyped(page, code);
       await dialog(page).filter({ hasText: 'This QR code is not a product QR code.' }).waitFor();
-      expect(await top(page, 'add-device-screen').count()).toBe(0);
+      expect(await topOf(page, 'add-device-screen').count()).toBe(0);
       await closeDialog(page);
     }
 
@@ -108,33 +100,31 @@ describe('adding a device', () => {
 
     // A well-formed device code the cloud does not know: the add-device screen shows the tip.
     await scanTyped(page, 'QXWO00NOTHERE some-key');
-    await top(page, 'add-device-screen').getByTestId('add-device-not-product').waitFor({ timeout: 10000 });
-    expect(await top(page, 'add-device-screen').textContent()).toContain(
+    await topOf(page, 'add-device-screen').getByTestId('add-device-not-product').waitFor({ timeout: 10000 });
+    expect(await topOf(page, 'add-device-screen').textContent()).toContain(
       'This QR code is not a product QR code.',
     );
     await page.getByTestId('app-bar-back').last().click();
-    await top(page, 'add-device-screen').waitFor({ state: 'detached' });
+    await topOf(page, 'add-device-screen').waitFor({ state: 'detached' });
   });
 
   it('adds a plug by its typed code, names it and puts it in a room; its tile is live', async () => {
     const { page } = app;
     await scanTyped(page, 'QXWO00FREE01 devkey-free-plug');
-    const form = top(page, 'add-device-screen');
+    const form = topOf(page, 'add-device-screen');
     await form.getByTestId('add-device-form').waitFor({ timeout: 10000 });
     expect(await form.textContent()).toContain('QXWO00FREE01');
     await checkScreen(page, 'add-device form');
     await nameAndRoom(page, 'Kettle', 'Kitchen');
-    await page.screenshot({ path: '/tmp/add_device_form.png' });
     await bind(page);
 
-    const done = top(page, 'add-device-done');
+    const done = topOf(page, 'add-device-done');
     await done.getByTestId('add-success-line').waitFor({ timeout: 10000 });
     await expect.poll(() => done.getByTestId('network-line').textContent()).toBe('This device is online');
     expect(await done.getByTestId('added-device').textContent()).toContain('Kettle');
     // A plug has no initial configuration.
     expect(await done.getByTestId('task-line').count()).toBe(0);
     await checkScreen(page, 'add-device success');
-    await page.screenshot({ path: '/tmp/add_device_done.png' });
     expect(deviceRow('QXWO00FREE01')).toMatchObject({ familyId: '10001', remark: 'Kettle', zoomKey: 'R103' });
 
     await done.getByRole('button', { name: 'Done' }).click();
@@ -166,7 +156,7 @@ describe('adding a device', () => {
     expect(deviceRow('QXWO00FREE08')).toBeUndefined();
     await bind(page);
     await question.getByRole('button', { name: 'Skip' }).click();
-    const done = top(page, 'add-device-done');
+    const done = topOf(page, 'add-device-done');
     await done.getByTestId('add-success-line').waitFor({ timeout: 10000 });
     expect(deviceRow('QXWO00FREE08')).toMatchObject({ remark: 'Kettle', zoomKey: 'R103' });
     await done.getByRole('button', { name: 'Done' }).click();
@@ -176,7 +166,7 @@ describe('adding a device', () => {
   it('refuses a device another home uses, and takes over one silent for weeks when asked', async () => {
     const { page } = app;
     await scanTyped(page, 'QXWO00NEW004 devkey-new-plug');
-    await top(page, 'add-device-screen').getByTestId('add-device-form').waitFor({ timeout: 10000 });
+    await topOf(page, 'add-device-screen').getByTestId('add-device-form').waitFor({ timeout: 10000 });
     await bind(page);
     await dialog(page)
       .filter({ hasText: 'The device cannot be bound, if it is a newly purchased device' })
@@ -185,7 +175,7 @@ describe('adding a device', () => {
     // The form keeps what was entered; the device stays where it was.
     expect(deviceRow('QXWO00NEW004')?.familyId).toBe('10002');
     await page.getByTestId('app-bar-back').last().click();
-    await top(page, 'add-device-screen').waitFor({ state: 'detached' });
+    await topOf(page, 'add-device-screen').waitFor({ state: 'detached' });
 
     await scanTyped(page, 'QXWO00OLD003 devkey-old-plug');
     await nameAndRoom(page, 'Old Plug', 'Garage');
@@ -193,7 +183,7 @@ describe('adding a device', () => {
     const question = dialog(page).filter({ hasText: 'Did you buy this device recently?' });
     await question.waitFor({ timeout: 10000 });
     await question.getByRole('button', { name: 'Confirm' }).click();
-    const done = top(page, 'add-device-done');
+    const done = topOf(page, 'add-device-done');
     await done.getByTestId('add-success-line').waitFor({ timeout: 10000 });
     expect(deviceRow('QXWO00OLD003')).toMatchObject({
       familyId: '10001',
@@ -207,19 +197,18 @@ describe('adding a device', () => {
   it('adds a hub and gives it the Wi-Fi network: a wrong password fails and can be retried', async () => {
     const { page } = app;
     await scanTyped(page, 'QXMC00FREE07 devkey-free-hub');
-    await top(page, 'add-device-screen').getByTestId('add-device-form').waitFor({ timeout: 10000 });
+    await topOf(page, 'add-device-screen').getByTestId('add-device-form').waitFor({ timeout: 10000 });
     await bind(page);
-    const done = top(page, 'add-device-done');
+    const done = topOf(page, 'add-device-done');
     // Bound, but not on any network yet: the hub advice with the Wi-Fi set-up.
     const network = done.getByTestId('network-line');
     await expect.poll(() => network.getAttribute('data-hub'), { timeout: 10000 }).toBe('true');
     expect(await network.textContent()).toContain('This device is offline');
     expect(deviceRow('QXMC00FREE07')).toMatchObject({ online: false, awaitingWifi: true });
     await checkScreen(page, 'add-device success, hub offline');
-    await page.screenshot({ path: '/tmp/add_device_hub_offline.png' });
     await done.getByTestId('setup-wifi').click();
 
-    const input = top(page, 'wifi-input-screen');
+    const input = topOf(page, 'wifi-input-screen');
     await input.waitFor();
     // The network name is the phone's, read for the user; the field cannot be typed into.
     await expect.poll(() => input.locator('[data-testid=wifi-ssid] input').inputValue()).toBe('Torvik-Home');
@@ -228,7 +217,7 @@ describe('adding a device', () => {
     await input.locator('[data-testid=wifi-password] input').fill('not-the-password');
     await input.getByRole('button', { name: 'Continue' }).click();
 
-    const linking = top(page, 'wifi-start-screen');
+    const linking = topOf(page, 'wifi-start-screen');
     await linking.waitFor();
     const go = linking.getByRole('button', { name: 'Continue' });
     expect(await go.isDisabled()).toBe(true);
@@ -236,12 +225,11 @@ describe('adding a device', () => {
     await linking.getByTestId('wifi-linking-confirm').click();
     await go.click();
 
-    const progress = top(page, 'wifi-esp-screen');
+    const progress = topOf(page, 'wifi-esp-screen');
     const state = progress.getByTestId('wifi-progress');
     await expect.poll(() => state.getAttribute('data-state'), { timeout: 10000 }).toBe('failed');
     expect(await progress.textContent()).toContain('Connect Failed');
     await checkScreen(page, 'Wi-Fi provisioning failed');
-    await page.screenshot({ path: '/tmp/wifi_failed.png' });
     // Retry sends the same network again; it fails the same way.
     const runs = async () => (await sim<{ runs: unknown[] }>('/__sim/provisioning')).runs.length;
     const before = await runs();
@@ -262,7 +250,6 @@ describe('adding a device', () => {
     await expect.poll(() => state.getAttribute('data-state'), { timeout: 10000 }).toBe('success');
     expect(await progress.textContent()).toContain('Connected Successfully');
     expect(deviceRow('QXMC00FREE07')).toMatchObject({ online: true, awaitingWifi: false });
-    await page.screenshot({ path: '/tmp/wifi_success.png' });
     await progress.getByRole('button', { name: 'Done' }).click();
     await progress.waitFor({ state: 'detached' });
 
@@ -271,33 +258,24 @@ describe('adding a device', () => {
     await revealTile(page, 'QXMC00FREE07');
     const tile = grid.locator('[data-testid=device-tile-QXMC00FREE07]').first();
     await expect.poll(() => tile.getAttribute('data-online'), { timeout: 10000 }).toBe('true');
-    expect(
-      await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify(history.state)),
-    ).not.toContain(WIFI_PASSWORD);
-    expect(consoleErrors(app).join('\n')).not.toContain(WIFI_PASSWORD);
+    expect(await whereSecretWent(app, WIFI_PASSWORD), 'where the Wi-Fi password was found').toEqual([]);
   });
 
   it('redeems a home invitation typed into the scanner', async () => {
     await app.close();
     const admin = await openApp('/');
-    await signIn(admin, DEMO);
-    await admin.page.locator('ion-menu-button').first().click();
-    await admin.page.getByTestId('drawer-my-home').click();
-    await top(admin.page, 'family-members-screen').waitFor();
-    await admin.page.getByRole('button', { name: 'Invite User' }).click();
-    const qr = admin.page.getByTestId('invite-qr');
-    await qr.waitFor();
-    const code = (await qr.getAttribute('data-code'))!;
+    await signInToHome(admin.page, DEMO);
+    const code = await inviteCode(admin.page);
     await admin.close();
 
     app = await openApp('/');
     const { page } = app;
-    await signIn(app, FRIEND);
+    await signInToHome(app.page, FRIEND);
     await scanTyped(page, code);
     const accept = page.getByTestId('accept-invitation');
     await expect.poll(() => accept.textContent(), { timeout: 10000 }).toContain('Home : My Home');
     expect(await accept.textContent()).toContain('Host : demo@example.com');
-    expect(await top(page, 'add-device-screen').count()).toBe(0);
+    expect(await topOf(page, 'add-device-screen').count()).toBe(0);
     await accept.getByRole('button', { name: 'Accept' }).click();
     await accept.getByRole('button', { name: 'Switch' }).click();
     await accept.waitFor({ state: 'detached' });

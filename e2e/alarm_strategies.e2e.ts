@@ -1,9 +1,18 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl, devCloud, sim } from './cloud';
-import { closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
 import type { DeviceRow } from '../devcloud/seed';
 import type { UsageRow } from '../devcloud/api/strategy';
+import {
+  type AppPage,
+  closeBrowser,
+  consoleErrors,
+  onScreen,
+  openApp,
+  topOf,
+  back,
+  signIn,
+} from './journey';
 
 const DOOR = 'QXDS00D00001';
 const GARAGE_SENSOR = 'QXGDS0G00001';
@@ -13,43 +22,30 @@ afterAll(closeBrowser);
 
 /** Signs in, then opens the address as a link to the application would (the user stays signed in). */
 async function signInAt(app: AppPage, path: string): Promise<void> {
-  await signIn(app);
+  await signIn(app.page);
   await app.page.getByTestId('home-page').waitFor({ timeout: 15000 });
   await app.page.goto(appUrl() + path);
 }
 
-async function signIn(app: AppPage): Promise<void> {
-  const { page } = app;
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.getByTestId('username-input').locator('input').fill('demo@example.com');
-  await page.getByTestId('password-input').locator('input').fill('demo1234');
-  await page.getByTestId('sign-in').click();
-}
-
-const top = (page: Page, testId: string) =>
-  page.locator(`.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`);
 
 const drawerOpen = (page: Page) =>
   page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen());
 
 /** From the home page: the drawer's Settings. */
 async function openSettings(page: Page) {
-  await top(page, 'home-page').waitFor({ timeout: 15000 });
+  await topOf(page, 'home-page').waitFor({ timeout: 15000 });
   await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
   await expect.poll(() => drawerOpen(page)).toBe(true);
   await page.getByTestId('drawer-settings').click();
   await expect.poll(() => drawerOpen(page)).toBe(false);
-  const settings = top(page, 'settings-page');
+  const settings = topOf(page, 'settings-page');
   await settings.waitFor();
   return settings;
 }
 
-const back = (page: Page) =>
-  page.locator('.ion-page:not(.ion-page-hidden) [data-testid=app-bar-back]').last().click();
-
 /** The quota screen's card of a channel: what its two texts say. */
 async function quotaCard(page: Page, card: 'quota-push' | 'quota-email') {
-  const c = top(page, 'notification-limits').getByTestId(card);
+  const c = topOf(page, 'notification-limits').getByTestId(card);
   await c.waitFor();
   return {
     quota: (await c.getByTestId('quota-text').innerText()).replace(/\s+/g, ' ').trim(),
@@ -118,7 +114,7 @@ describe('alarm strategies', () => {
     const rows = devCloud().ctx.store.table<UsageRow>('notificationUsage');
     rows.splice(0, rows.length, ...rows.filter((u) => !(u.familyId === '10001' && u.channel === 'email')));
     rows.push({ familyId: '10001', channel: 'email', success: 494, fail: 0 });
-    await signIn(app);
+    await signIn(app.page);
 
     // The administrator's quota screen: pushes are unlimited, e-mails 1000 a month, 494 used.
     const settings = await openSettings(page);
@@ -131,7 +127,7 @@ describe('alarm strategies', () => {
     });
     await back(page);
     await settings.getByTestId('settings-strategies').click();
-    const list = top(page, 'strategy-list-screen');
+    const list = topOf(page, 'strategy-list-screen');
     await list.waitFor({ timeout: 15000 });
     await list.getByTestId('strategy-card-Default').waitFor();
 
@@ -148,10 +144,10 @@ describe('alarm strategies', () => {
     expect(stored()).toMatchObject({ pushAlert: 2, emailAlert: 1 });
 
     await card.getByTestId('strategy-edit').click();
-    const editor = top(page, 'strategy-editor-screen');
+    const editor = topOf(page, 'strategy-editor-screen');
     await editor.waitFor();
     await editor.getByTestId('strategy-related').click();
-    const chooser = top(page, 'strategy-devices');
+    const chooser = topOf(page, 'strategy-devices');
     await chooser.waitFor();
     for (const id of [DOOR, GARAGE_SENSOR]) {
       await chooser.getByTestId('device-row-' + id).click();
@@ -197,7 +193,7 @@ describe('alarm strategies', () => {
     await back(page);
     await settings.waitFor();
     await back(page);
-    await top(page, 'home-page').waitFor();
+    await topOf(page, 'home-page').waitFor();
     // (The home has other warnings too, the hub's and an offline device's, once their tiles read them.)
     const bell = page
       .locator('.ion-page:not(.ion-page-hidden) [data-testid=event-button]')
@@ -208,7 +204,7 @@ describe('alarm strategies', () => {
       .poll(async () => {
         const count = await bell.getAttribute('data-count');
         const name = `Warnings: ${count}`;
-        return top(page, 'home-page')
+        return topOf(page, 'home-page')
           .getByRole('button', { name, exact: true })
           .filter({ visible: true })
           .count();
@@ -229,7 +225,6 @@ describe('alarm strategies', () => {
         expect.stringContaining('Front Door alarm'),
       ]);
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await page.screenshot({ path: '/tmp/inbox.png' });
 
     // The quota screen again: the alarms' e-mails are counted (494 + 2 of 1000).
     await back(page);
@@ -239,7 +234,6 @@ describe('alarm strategies', () => {
     expect(usage().email).toBe(496);
     await expect.poll(async () => (await quotaCard(page, 'quota-email')).usage).toBe('Usage : 50%');
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await page.screenshot({ path: '/tmp/quotas.png' });
     expect((await quotaCard(page, 'quota-push')).quota).toBe('Unlimited');
     expect(consoleErrors(app)).toEqual([]);
     await app.close();
@@ -249,7 +243,7 @@ describe('alarm strategies', () => {
     const app = await openApp('/');
     const { page } = app;
     await signInAt(app, '/other/help/notification/valid');
-    const screen = top(page, 'push-check-screen');
+    const screen = topOf(page, 'push-check-screen');
     await screen.waitFor({ timeout: 15000 });
     expect(await screen.getByTestId('check-target').textContent()).toContain('General Notification');
     await screen.getByRole('button', { name: 'Start Diagnosis' }).click();
@@ -267,7 +261,7 @@ describe('alarm strategies', () => {
     const app = await openApp('/');
     const { page } = app;
     await signInAt(app, '/other/setting/message');
-    const list = top(page, 'strategy-list-screen');
+    const list = topOf(page, 'strategy-list-screen');
     await list.waitFor({ timeout: 15000 });
     expect(await list.locator('ion-title').innerText()).toBe('Alarm Strategies');
     const defaultCard = list.getByTestId('strategy-card-Default');
@@ -292,7 +286,7 @@ describe('alarm strategies', () => {
     const card = list.getByTestId('strategy-card-' + name);
     await card.waitFor();
     await card.getByTestId('strategy-edit').click();
-    const editor = top(page, 'strategy-editor-screen');
+    const editor = topOf(page, 'strategy-editor-screen');
     await editor.getByTestId('strategy-editor').waitFor();
     if (!(await editor.getByTestId('strategy-push').count()))
       await editor.getByTestId('strategy-enable-switch').click();

@@ -1,5 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, consoleErrors, openApp } from './browser';
+import {
+  closeBrowser,
+  consoleErrors,
+  openApp,
+} from './journey';
 
 describe('application start', () => {
   afterAll(closeBrowser);

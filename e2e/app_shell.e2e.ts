@@ -1,26 +1,24 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { sim } from './cloud';
-import { checkScreen, closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
+import {
+  checkScreen,
+  closeBrowser,
+  consoleErrors,
+  onScreen,
+  openApp,
+  FRIEND,
+  signIn,
+  nextFrames,
+} from './journey';
 
 // The second account: this file signs in and out and leaves the demo account's state alone.
-const FRIEND = { username: 'friend@example.com', password: 'friend1234' };
 
 afterAll(closeBrowser);
 
 async function typeInto(page: Page, testId: string, text: string): Promise<void> {
   const input = page.getByTestId(testId).locator('input');
   await input.fill(text);
-}
-
-async function signIn(app: AppPage, user = FRIEND): Promise<void> {
-  const { page } = app;
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  if (await page.getByTestId('username-selected').count())
-    await page.getByTestId('username-selected').click();
-  await typeInto(page, 'username-input', user.username);
-  await typeInto(page, 'password-input', user.password);
-  await page.getByTestId('sign-in').click();
 }
 
 /** Waits until the element has stopped moving (a slide-in has finished). */
@@ -48,10 +46,9 @@ describe('start-up and sign-in', () => {
       .waitFor({ state: 'attached', timeout: 5000 })
       .catch(() => undefined);
     await onScreen(app.page, 'login-page', { label: 'sign-in' });
-    await signIn(app);
+    await signIn(app.page, FRIEND);
     await onHome(app.page);
     await checkScreen(app.page, 'home: rooms tab');
-    await app.page.screenshot({ path: '/tmp/home.png' });
     // After a fresh sign-in there is nothing to go back to.
     await app.page.goBack().catch(() => undefined);
     await onHome(app.page);
@@ -63,7 +60,7 @@ describe('start-up and sign-in', () => {
   it('a wrong password shows the error bar; after three the captcha dialog opens and its code signs in', async () => {
     const app = await openApp('/');
     const { page } = app;
-    await signIn(app, { username: FRIEND.username, password: 'wrong-pass' });
+    await signIn(app.page, { username: FRIEND.username, password: 'wrong-pass' });
     await page
       .getByTestId('error-snackbar')
       .waitFor({ timeout: 10000 })
@@ -82,7 +79,6 @@ describe('start-up and sign-in', () => {
     await expect
       .poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-testid=captcha-input]')))
       .toBe(true);
-    await page.screenshot({ path: '/tmp/captcha.png' });
     const captchaText = async () =>
       (await sim<{ text: string }>(`/__sim/captcha?username=${encodeURIComponent(FRIEND.username)}`)).text;
     /** Types into the captcha dialog once its picture (which draws the cloud's captcha) has loaded. */
@@ -149,10 +145,10 @@ describe('the sign-in button', () => {
     await expect.poll(() => held.length).toBe(1);
     expect(await page.getByTestId('sign-in').getAttribute('data-busy')).toBe('true');
     expect(await page.getByTestId('sign-in').locator('ion-spinner').count()).toBe(1);
-    await page.screenshot({ path: '/tmp/sign_in_busy.png' });
     await page.getByTestId('sign-in').click({ force: true });
     await page.getByTestId('password-input').locator('input').press('Enter');
-    await page.waitForTimeout(500);
+    // Both have been handled (a second request would have gone out by now).
+    await nextFrames(page);
     expect(held).toHaveLength(1);
     await held[0].continue();
     await onHome(page);
@@ -166,7 +162,7 @@ describe('home page', () => {
   it('tabs switch, Explore opens on top and back returns to the same tab; the drawer signs out and clears the stack', async () => {
     const app = await openApp('/');
     const { page } = app;
-    await signIn(app);
+    await signIn(app.page, FRIEND);
     await onHome(page);
     await page.getByTestId('home-tab-1').waitFor();
     await page.getByTestId('root.smart.btn').click();
@@ -187,7 +183,6 @@ describe('home page', () => {
     expect(await page.getByTestId('drawer-account-email').textContent()).toBe(FRIEND.username);
     await slideDone(page, 'drawer-account-email');
     await checkScreen(page, 'drawer');
-    await page.screenshot({ path: '/tmp/drawer.png' });
     // Back with the drawer open closes the drawer and nothing else.
     const drawerOpen = () =>
       page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen());
@@ -231,7 +226,7 @@ describe('screen code', () => {
         ),
     });
     const { page } = app;
-    await signIn(app);
+    await signIn(app.page, FRIEND);
     await onHome(page);
     await page.locator('ion-menu-button').first().click();
     await page.getByTestId('drawer-settings').click();
@@ -259,7 +254,7 @@ describe('code behind a tap', () => {
         ),
     });
     const { page } = app;
-    await signIn(app);
+    await signIn(app.page, FRIEND);
     await onHome(page);
     const scan = page.locator('[id="root.scan.btn"]:visible').first();
     await scan.click();
@@ -296,7 +291,7 @@ describe('chart drawing code', () => {
     });
     const { page } = app;
     // Reading a plug's energy leaves the demo account as it was.
-    await signIn(app, { username: 'demo@example.com', password: 'demo1234' });
+    await signIn(app.page, { username: 'demo@example.com', password: 'demo1234' });
     await onHome(page);
     await page
       .locator('[data-testid=device-tile-QXWO00A1B2C3]')
@@ -328,7 +323,7 @@ describe('icon buttons', () => {
   ])('are named in the phone language (%s)', async (locale, homeButtons, back) => {
     const app = await openApp('/', { locale });
     const { page } = app;
-    await signIn(app);
+    await signIn(app.page, FRIEND);
     await onHome(page);
     const home = page.getByTestId('home-page');
     for (const name of homeButtons) await home.getByRole('button', { name, exact: true }).waitFor();
@@ -345,7 +340,7 @@ describe('app bar', () => {
   it('the all-devices page opened over home offers back, not the drawer; both leading buttons are finger-sized', async () => {
     const app = await openApp('/device/list');
     const { page } = app;
-    await signIn(app);
+    await signIn(app.page, FRIEND);
     const list = page.locator('[data-testid=device-list-page]:not(.ion-page-hidden)');
     await list.waitFor({ timeout: 15000 });
     await checkScreen(page, 'all devices page');
@@ -370,7 +365,7 @@ describe('remembered accounts', () => {
   it('after a sign-out the sign-in page offers the account; choosing it and typing the password signs in', async () => {
     const app = await openApp('/');
     const { page } = app;
-    await signIn(app);
+    await signIn(app.page, FRIEND);
     await onHome(page);
     await page.locator('ion-menu-button').first().click();
     await page.getByTestId('drawer-logout').click();
@@ -384,7 +379,6 @@ describe('remembered accounts', () => {
     const items = page.getByTestId('username-menu-list').getByRole('menuitem');
     expect(await items.allTextContents()).toEqual([FRIEND.username, 'Other Account']);
     await checkScreen(page, 'sign-in: remembered accounts menu');
-    await page.screenshot({ path: '/tmp/login_history_menu.png' });
     await items.filter({ hasText: FRIEND.username }).click();
     await page.getByTestId('username-selected').waitFor();
     expect(await page.getByTestId('username-input').count()).toBe(0);
@@ -428,7 +422,7 @@ describe('biometric confirmation of a stored user', () => {
   ])('%s', async (_name, runs, outcome) => {
     const app = await openApp('/');
     const { page } = app;
-    await signIn(app);
+    await signIn(app.page, FRIEND);
     await onHome(page);
     await userStored(page);
     await askForBiometrics(page);
@@ -478,7 +472,7 @@ describe('biometric confirmation of a stored user', () => {
       // The refused user is gone: a reload stays on the sign-in page, and a fresh sign-in is not asked.
       await page.reload();
       await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-      await signIn(app);
+      await signIn(app.page, FRIEND);
       await onHome(page);
     }
     expect(app.pageErrors).toEqual([]);

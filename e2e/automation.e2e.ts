@@ -1,49 +1,39 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
-import { closeBrowser, consoleErrors, openApp, type AppPage } from './browser';
-import { checkScreen } from './a11y';
 import type { AutomationRow } from '../devcloud/api/automations';
 import type { SceneRow } from '../devcloud/api/scenes';
+import {
+  type AppPage,
+  checkScreen,
+  closeBrowser,
+  consoleErrors,
+  openApp,
+  topOf,
+  back,
+  signInToHome,
+} from './journey';
 
 const PLUG = 'QXWO00A1B2C3';
 const SWITCH = 'QXSS00S00001';
 const DOOR = 'QXDS00D00001';
 const SIREN = 'QXSA00N00001';
 
-// Screenshots of this run go to a directory of its own, removed when the file is done.
-const shots = mkdtempSync(join(tmpdir(), 'automation-e2e-'));
-const shot = (page: Page, name: string) => page.screenshot({ path: join(shots, name + '.png') });
-afterAll(async () => {
-  await closeBrowser();
-  rmSync(shots, { recursive: true, force: true });
-});
+afterAll(closeBrowser);
 beforeEach(async () => {
   await sim('/__sim/reset', {});
 });
 
-const top = (page: Page, testId: string) =>
-  page.locator(`.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`);
 const automations = () => devCloud().ctx.store.table<AutomationRow>('automations');
 const automationNamed = (name: string) => automations().find((a) => a.desc === name);
 const sceneRow = (id: string) =>
   devCloud()
     .ctx.store.table<SceneRow>('scenes')
     .find((x) => x.id === id)!;
-const back = (page: Page) =>
-  page.locator('.ion-page:not(.ion-page-hidden) [data-testid=app-bar-back]').last().click();
-
 async function openSmart(opts: Parameters<typeof openApp>[1] = {}): Promise<AppPage> {
   const app = await openApp('/', opts);
   const { page } = app;
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.getByTestId('username-input').locator('input').fill('demo@example.com');
-  await page.getByTestId('password-input').locator('input').fill('demo1234');
-  await page.getByTestId('sign-in').click();
-  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+  await signInToHome(page);
   await page.getByTestId('root.smart.btn').click();
   await page.getByTestId('smart-page').waitFor();
   return app;
@@ -56,16 +46,16 @@ async function showAutomations(page: Page): Promise<void> {
 
 /** Records one device action through the action type chooser and the device's action page. */
 async function recordDeviceAction(page: Page, deviceId: string, action: string): Promise<void> {
-  const picker = top(page, 'choose-device-action');
+  const picker = topOf(page, 'choose-device-action');
   if (!(await picker.isVisible())) {
-    await top(page, 'choose-action-type').getByTestId('action-type-device').click();
+    await topOf(page, 'choose-action-type').getByTestId('action-type-device').click();
     await picker.waitFor();
   }
   await picker
     .getByTestId('device-tile-' + deviceId)
     .getByTestId('device-tile-name')
     .click();
-  const actions = top(page, 'support-actions');
+  const actions = topOf(page, 'support-actions');
   await actions.waitFor();
   await actions.getByText(action, { exact: true }).click();
   await actions.getByTestId('support-actions-confirm').click();
@@ -74,19 +64,19 @@ async function recordDeviceAction(page: Page, deviceId: string, action: string):
 
 async function newAutomation(page: Page, name: string): Promise<Locator> {
   await page.getByTestId('smart-add').click();
-  const editor = top(page, 'automation-detail');
+  const editor = topOf(page, 'automation-detail');
   await editor.waitFor();
   await editor.getByTestId('automation-name').locator('input').fill(name);
   await editor.getByTestId('trigger-add').click();
-  await top(page, 'choose-if-type').waitFor();
+  await topOf(page, 'choose-if-type').waitFor();
   return editor;
 }
 
 async function addActions(page: Page, editor: Locator, actions: [string, string][]): Promise<void> {
   await editor.getByTestId('behavior-add').click();
-  await top(page, 'choose-action-type').waitFor();
+  await topOf(page, 'choose-action-type').waitFor();
   for (const [id, action] of actions) await recordDeviceAction(page, id, action);
-  await top(page, 'choose-device-action').getByTestId('device-actions-confirm').click();
+  await topOf(page, 'choose-device-action').getByTestId('device-actions-confirm').click();
   await editor.waitFor();
 }
 
@@ -107,8 +97,8 @@ describe('automations and scenes', () => {
     const editor = await newAutomation(page, 'Plug at midnight');
 
     // The window chooser in start-only mode: 0:00 on every day.
-    await top(page, 'choose-if-type').getByTestId('if-type-schedule').click();
-    const window = top(page, 'choose-date-inweek');
+    await topOf(page, 'choose-if-type').getByTestId('if-type-schedule').click();
+    const window = topOf(page, 'choose-date-inweek');
     await window.waitFor();
     expect(await window.getByText('Always Working').count()).toBe(0);
     await window.getByTestId('window-save').click();
@@ -147,7 +137,7 @@ describe('automations and scenes', () => {
     const row = page.getByTestId('automation-row').filter({ hasText: 'Plug at midnight' });
     await row.evaluate((e) => (e as HTMLIonItemSlidingElement).open('end'));
     await row.getByText('Log').click();
-    const log = top(page, 'automation-log');
+    const log = topOf(page, 'automation-log');
     await log.waitFor();
     await expect.poll(() => log.getByTestId('log-time').count()).toBe(1);
     // The run (at 18:30 UTC) is shown in the phone's zone: midnight in Kolkata.
@@ -161,8 +151,8 @@ describe('automations and scenes', () => {
     const { page } = app;
     await showAutomations(page);
     const editor = await newAutomation(page, 'Door siren');
-    await top(page, 'choose-if-type').getByTestId('if-type-device').click();
-    const chooser = top(page, 'choose-device-trigger');
+    await topOf(page, 'choose-if-type').getByTestId('if-type-device').click();
+    const chooser = topOf(page, 'choose-device-trigger');
     await chooser.waitFor();
     // A siren never triggers automations.
     await chooser.getByTestId('device-tile-' + DOOR).waitFor();
@@ -171,7 +161,7 @@ describe('automations and scenes', () => {
       .getByTestId('device-tile-' + DOOR)
       .getByTestId('device-tile-name')
       .click();
-    const rules = top(page, 'choose-device-rule');
+    const rules = topOf(page, 'choose-device-rule');
     await rules.waitFor();
     await rules.getByText('Door Open').click();
     await editor.waitFor();
@@ -198,7 +188,7 @@ describe('automations and scenes', () => {
     const { page } = app;
     await page.getByTestId('scene-list').waitFor();
     await page.getByTestId('smart-add').click();
-    const editor = top(page, 'scene-detail');
+    const editor = topOf(page, 'scene-detail');
     await editor.waitFor();
     await expect
       .poll(() => editor.getByTestId('behavior-card').textContent())
@@ -212,7 +202,6 @@ describe('automations and scenes', () => {
       [SWITCH, switchAction],
     ]);
     await expect.poll(() => editor.getByTestId('device-action-row').count()).toBe(2);
-    await shot(page, 'scene');
     await editor.getByTestId('scene-save').click();
     const row = page.getByTestId('scene-row').filter({ hasText: 'New Scene' });
     await row.waitFor();
@@ -236,7 +225,7 @@ describe('automations and scenes', () => {
 
     // The saved scene opens in its editor, with a delete button one can see.
     await row.getByText('New Scene').click();
-    await top(page, 'scene-detail').getByTestId('scene-delete').waitFor();
+    await topOf(page, 'scene-detail').getByTestId('scene-delete').waitFor();
     // The editor has come in over the whole list (the list is dimmed while it is being covered).
     await expect
       .poll(() =>
@@ -261,8 +250,8 @@ describe('automations and scenes', () => {
     const { page } = app;
     await showAutomations(page);
     const editor = await newAutomation(page, 'Rainy days');
-    await top(page, 'choose-if-type').getByTestId('if-type-weather').click();
-    const weather = top(page, 'choose-weather');
+    await topOf(page, 'choose-if-type').getByTestId('if-type-weather').click();
+    const weather = topOf(page, 'choose-weather');
     await weather.waitFor();
     await weather.getByTestId('weather-save').click();
     await expect.poll(() => page.getByTestId('dialog').textContent()).toContain('Please set a location');
@@ -277,10 +266,10 @@ describe('automations and scenes', () => {
       .toContain('San Francisco');
 
     await weather.getByTestId('weather-row-weather').click();
-    const categories = top(page, 'weather-levels-Weather');
+    const categories = topOf(page, 'weather-levels-Weather');
     await categories.waitFor();
     await categories.getByText('Rain', { exact: true }).click();
-    const rain = top(page, 'weather-levels-WeatherRain');
+    const rain = topOf(page, 'weather-levels-WeatherRain');
     await rain.waitFor();
     await rain.getByText('Light rain').click();
     await rain.getByText('Heavy rain').click();
@@ -289,11 +278,10 @@ describe('automations and scenes', () => {
       .poll(() => weather.getByTestId('weather-value-weather').textContent())
       .toBe('Light rain, Heavy rain');
     await weather.getByTestId('weather-row-air').click();
-    const air = top(page, 'weather-levels-Air');
+    const air = topOf(page, 'weather-levels-Air');
     await air.getByText('Moderate').click();
     await air.getByTestId('weather-level-save').click();
     await expect.poll(() => weather.getByTestId('weather-value-air').textContent()).toBe('Moderate');
-    await shot(page, 'weather');
     await weather.getByTestId('weather-save').click();
     await editor.waitFor();
     await expect
@@ -301,11 +289,10 @@ describe('automations and scenes', () => {
       .toContain('Light rain, Heavy rain, Moderate');
 
     await editor.getByTestId('behavior-add').click();
-    await top(page, 'choose-action-type').getByTestId('action-type-delay').click();
+    await topOf(page, 'choose-action-type').getByTestId('action-type-delay').click();
     await page.getByTestId('duration-sheet').getByRole('button', { name: 'Confirm' }).click();
     await editor.waitFor();
     await editor.getByTestId('delay-action-row').waitFor();
-    await shot(page, 'editor');
     await editor.getByTestId('automation-save').click();
     await page.getByTestId('automation-list').getByText('Rainy days').waitFor();
     expect(automationNamed('Rainy days')!.triggerRule).toMatchObject({
@@ -356,7 +343,6 @@ describe('automations and scenes', () => {
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => row.count()).toBe(0);
     expect(automations().find((a) => a.id === 'A401')).toBeUndefined();
-    await shot(page, 'list');
     await app.close();
   });
   it('a declined scene edit leaves the cloud and the list as they were, and a later removal sends only the saved actions', async () => {
@@ -365,20 +351,20 @@ describe('automations and scenes', () => {
     const row = page.getByTestId('scene-row').filter({ hasText: 'Good Night' });
     await expect.poll(() => row.textContent()).toContain('3 behaviors included');
     await row.getByText('Good Night').click();
-    const editor = top(page, 'scene-detail');
+    const editor = topOf(page, 'scene-detail');
     await editor.waitFor();
     await expect.poll(() => editor.getByTestId('behavior-row').count()).toBe(3);
 
     // A delay is added, then "Save Content" is declined on the way out.
     await editor.getByTestId('behavior-add').click();
-    await top(page, 'choose-action-type').getByTestId('action-type-delay').click();
+    await topOf(page, 'choose-action-type').getByTestId('action-type-delay').click();
     await page.getByTestId('duration-sheet').getByRole('button', { name: 'Confirm' }).click();
     await editor.waitFor();
     await expect.poll(() => editor.getByTestId('behavior-row').count()).toBe(4);
     await back(page);
     const ask = page.getByTestId('dialog').filter({ hasText: 'Save Content' });
     await ask.getByRole('button', { name: 'Cancel' }).click();
-    await expect.poll(() => top(page, 'scene-detail').count()).toBe(0);
+    await expect.poll(() => topOf(page, 'scene-detail').count()).toBe(0);
     await expect.poll(() => row.textContent()).toContain('3 behaviors included');
     expect(sceneRow('S301').actions).toHaveLength(3);
 
@@ -405,14 +391,14 @@ describe('automations and scenes', () => {
     const { page } = app;
     await page.getByTestId('scene-list').waitFor();
     await page.getByTestId('smart-add').click();
-    const editor = top(page, 'scene-detail');
+    const editor = topOf(page, 'scene-detail');
     await editor.waitFor();
     await editor.getByTestId('behavior-add').click();
-    await top(page, 'choose-action-type').waitFor();
+    await topOf(page, 'choose-action-type').waitFor();
     const plugOn = (await simDeviceState(PLUG)).state === 'open';
     // The device page records the plug's current state; the tile's switch then records the opposite.
     await recordDeviceAction(page, PLUG, plugOn ? 'Turn ON' : 'Turn OFF');
-    const picker = top(page, 'choose-device-action');
+    const picker = topOf(page, 'choose-device-action');
     await picker
       .getByTestId('device-tile-' + PLUG)
       .getByTestId('grid-bar-switch')
@@ -439,8 +425,8 @@ describe('automations and scenes', () => {
     await showAutomations(page);
     await newAutomation(page, 'No weather');
     const editor = page.locator('[data-testid=automation-detail]');
-    await top(page, 'choose-if-type').getByTestId('if-type-weather').click();
-    const weather = top(page, 'choose-weather');
+    await topOf(page, 'choose-if-type').getByTestId('if-type-weather').click();
+    const weather = topOf(page, 'choose-weather');
     await weather.waitFor();
     await weather.getByTestId('weather-area').click();
     await page.getByTestId('zip-field').locator('input').fill('94103');
@@ -451,8 +437,8 @@ describe('automations and scenes', () => {
       .toContain('San Francisco');
     // Light rain ticked and unticked again: the value keeps only the rain category, no level.
     await weather.getByTestId('weather-row-weather').click();
-    await top(page, 'weather-levels-Weather').getByText('Rain', { exact: true }).click();
-    const rain = top(page, 'weather-levels-WeatherRain');
+    await topOf(page, 'weather-levels-Weather').getByText('Rain', { exact: true }).click();
+    const rain = topOf(page, 'weather-levels-WeatherRain');
     await rain.waitFor();
     await rain.getByText('Light rain').click();
     await rain.getByText('Light rain').click();
@@ -483,7 +469,7 @@ describe('automations and scenes', () => {
     );
     await row.evaluate((e) => (e as HTMLIonItemSlidingElement).open('end'));
     await row.getByText('Log').click();
-    const log = top(page, 'automation-log');
+    const log = topOf(page, 'automation-log');
     await log.waitFor();
     const retry = log.getByTestId('connection-error');
     await retry.waitFor();
@@ -495,7 +481,7 @@ describe('automations and scenes', () => {
     await row.evaluate((e) => (e as HTMLIonItemSlidingElement).close());
 
     await row.getByText('Light on when the door opens').click();
-    const editor = top(page, 'automation-detail');
+    const editor = topOf(page, 'automation-detail');
     await editor.waitFor();
     await editor.getByTestId('automation-name').locator('input').fill('Hall light on the door');
     await editor.getByTestId('automation-save').click();

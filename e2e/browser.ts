@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { chromiumPath } from '../scripts/chromium';
 import { checkScreen } from './a11y';
 import { appUrl, pagesUrl } from './cloud';
+import { keepFailureEvidence } from './evidence';
 
 export { checkScreen } from './a11y';
 
@@ -25,30 +26,30 @@ export async function getBrowser(): Promise<Browser> {
   return browser;
 }
 
+/** Every page open in the browser now (none before the browser starts). */
+export const openPages = (): Page[] => browser?.contexts().flatMap((c) => c.pages()) ?? [];
+
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = null;
 }
 
+declare global {
+  interface Window {
+    /** Every state and address the page gave the history, in order (kept by openApp). */
+    __historyLog?: string[];
+  }
+}
+
 export interface AppPage {
   page: Page;
   context: BrowserContext;
+  /** Every address the page's frames were at (loads and history moves). */
+  urls: string[];
   /** Every console line and page error seen so far. */
   consoleLines: { type: string; text: string }[];
   pageErrors: Error[];
   close(): Promise<void>;
-}
-
-/** Signs in on the sign-in page, with the demo account unless told otherwise. */
-export async function signInAsDemo(
-  page: Page,
-  username = 'demo@example.com',
-  password = 'demo1234',
-): Promise<void> {
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.locator('[data-testid=username-input] input').fill(username);
-  await page.locator('[data-testid=password-input] input').fill(password);
-  await page.getByTestId('sign-in').click();
 }
 
 /** The guide pages that open by themselves: home, device and alarm-strategy list. */
@@ -100,6 +101,23 @@ export async function openApp(
   const pageErrors: Error[] = [];
   page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));
   page.on('pageerror', (e) => pageErrors.push(e));
+  const urls: string[] = [];
+  page.on('framenavigated', (f) => urls.push(f.url()));
+  // The history keeps every entry's state and address, not only the one shown now.
+  await context.addInitScript(() => {
+    const log: string[] = (window.__historyLog = []);
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (state: unknown, unused: string, url?: string | URL | null) => {
+        try {
+          log.push(JSON.stringify(state) ?? '', String(url ?? ''));
+        } catch {
+          log.push(String(state), String(url ?? ''));
+        }
+        original(state, unused, url);
+      };
+    }
+  });
   if (!opts.firstRunGuide && !opts.testPage)
     await context.addInitScript((ids: string[]) => {
       const key = 'CapacitorStorage.LocalSetting-GuideHistory';
@@ -108,11 +126,97 @@ export async function openApp(
     }, SEEN_GUIDES);
   await opts.beforeLoad?.(page, context);
   await page.goto((opts.testPage ? pagesUrl() : appUrl()) + path);
-  return { page, context, consoleLines, pageErrors, close: () => context.close() };
+  const close = async () => {
+    // A test that fails closes its pages too: picture the page first.
+    await keepFailureEvidence(page);
+    await context.close();
+  };
+  return { page, context, urls, consoleLines, pageErrors, close };
+}
+
+/**
+ * Every place where `secret` (a typed password, a key) can be found that the page keeps or shows
+ * outside the screen: any console line of any level, page errors, local and session storage, the
+ * IndexedDB databases, cookies, every address the page was at, and every history entry's state and
+ * address. Empty when it went nowhere.
+ */
+export async function whereSecretWent(app: AppPage, secret: string): Promise<string[]> {
+  const kept = await app.page.evaluate(async () => {
+    const idb: string[] = [];
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      for (const store of db.objectStoreNames) {
+        const rows = await new Promise<unknown[]>((ok, fail) => {
+          const r = db.transaction(store).objectStore(store).getAll();
+          r.onsuccess = () => ok(r.result);
+          r.onerror = () => fail(r.error);
+        });
+        idb.push(`${info.name}/${store}: ${JSON.stringify(rows)}`);
+      }
+      db.close();
+    }
+    return {
+      localStorage: JSON.stringify({ ...localStorage }),
+      sessionStorage: JSON.stringify({ ...sessionStorage }),
+      indexedDB: idb.join('\n'),
+      history: JSON.stringify([...(window.__historyLog ?? []), JSON.stringify(history.state), location.href]),
+    };
+  });
+  const places: Record<string, string> = {
+    ...kept,
+    console: app.consoleLines.map((l) => `${l.type}: ${l.text}`).join('\n'),
+    'page errors': app.pageErrors.map((e) => `${e.message}\n${e.stack ?? ''}`).join('\n'),
+    cookies: JSON.stringify(await app.context.cookies()),
+    addresses: [...app.urls, app.page.url()].join('\n'),
+  };
+  return Object.entries(places)
+    .filter(([, text]) => text.includes(secret) || text.includes(encodeURIComponent(secret)))
+    .map(([place]) => place);
 }
 
 export function consoleErrors(app: AppPage): string[] {
   return app.consoleLines.filter((l) => l.type === 'error').map((l) => l.text);
+}
+
+export interface Account {
+  username: string;
+  password: string;
+}
+export const DEMO: Account = { username: 'demo@example.com', password: 'demo1234' };
+export const FRIEND: Account = { username: 'friend@example.com', password: 'friend1234' };
+
+/** Fills the sign-in page (choosing to type another account where one is remembered) and taps "sign in". */
+export async function signIn(page: Page, user: Account = DEMO): Promise<void> {
+  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+  if (await page.getByTestId('username-selected').count()) await page.getByTestId('username-selected').click();
+  await page.getByTestId('username-input').locator('input').fill(user.username);
+  await page.getByTestId('password-input').locator('input').fill(user.password);
+  await page.getByTestId('sign-in').click();
+}
+
+/** Signs in on the sign-in page, with the demo account unless told otherwise. */
+export const signInAsDemo = (page: Page, username = DEMO.username, password = DEMO.password): Promise<void> =>
+  signIn(page, { username, password });
+
+/** Signs in and waits for the home page. */
+export async function signInToHome(page: Page, user: Account = DEMO): Promise<void> {
+  await signIn(page, user);
+  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+}
+
+/** Opens the app and signs in; the phone is handed back once its home page shows. */
+export async function openSignedIn(
+  user: Account = DEMO,
+  opts: Parameters<typeof openApp>[1] = {},
+): Promise<AppPage> {
+  const app = await openApp('/', opts);
+  await signInToHome(app.page, user);
+  return app;
 }
 
 /** Opens the test page e2e/pages/NAME.html. */

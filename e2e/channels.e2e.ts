@@ -1,6 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { apiUrl, simHeaders } from './cloud';
-import { closeBrowser, openTestPage, type AppPage } from './browser';
+import {
+  type AppPage,
+  closeBrowser,
+  openTestPage,
+} from './journey';
 
 afterAll(closeBrowser);
 

@@ -1,35 +1,37 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { devCloud, sim } from './cloud';
-import { checkScreen, closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
-import { keepSaid } from './said';
+import {
+  type AppPage,
+  checkScreen,
+  closeBrowser,
+  consoleErrors,
+  DEMO,
+  FRIEND,
+  keepSaid,
+  onScreen,
+  openApp,
+  said,
+  signIn as signInAs,
+  topOf,
+} from './journey';
 import { issueToken } from '../devcloud/testing';
 import { createHome } from '../devcloud/api/user';
 import type { MemberRow } from '../devcloud/context';
 import type { UserRow } from '../devcloud/seed';
 import type { AutomationRow } from '../devcloud/api/automations';
 
-const DEMO = { username: 'demo@example.com', password: 'demo1234' };
-const FRIEND = { username: 'friend@example.com', password: 'friend1234' };
 /** A plug of the friend's own home. */
 const FRIENDS_PLUG = 'QXWO00OLD003';
 
 afterAll(closeBrowser);
 
-const top = (page: Page, testId: string): Locator =>
-  page.locator(`.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`);
 const dialog = (page: Page) => page.getByTestId('dialog');
 const users = () => devCloud().ctx.store.table<UserRow>('users');
 
 async function signIn(app: AppPage, user = DEMO, landing = 'home-page'): Promise<void> {
-  const { page } = app;
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  if (await page.getByTestId('username-selected').count())
-    await page.getByTestId('username-selected').click();
-  await page.getByTestId('username-input').locator('input').fill(user.username);
-  await page.getByTestId('password-input').locator('input').fill(user.password);
-  await page.getByTestId('sign-in').click();
-  await onScreen(page, landing, { label: 'after sign-in' });
+  await signInAs(app.page, user);
+  await onScreen(app.page, landing, { label: 'after sign-in' });
 }
 
 /** An administrator's call to the dev cloud, as another phone would make it. */
@@ -47,8 +49,6 @@ async function asAdmin<T = unknown>(
   }).then((r) => r.json() as Promise<{ code: string; data: T }>);
 }
 
-/** Every message the page said since `keepSaid`, as the user read them. */
-const said = (page: Page) => page.evaluate(() => window.__said?.slice() ?? []);
 
 describe('a member of the demo home', () => {
   it("switching the home's alarm strategy is refused: said once, and the switch goes back", async () => {
@@ -171,7 +171,7 @@ describe('a device rename whose reply is cut after the cloud renamed it', () => 
     const { page } = app;
     try {
       await signIn(app, DEMO, 'outlet-detail-page');
-      const row = top(page, 'outlet-detail-page').getByTestId('device-name-row');
+      const row = topOf(page, 'outlet-detail-page').getByTestId('device-name-row');
       await expect.poll(() => row.textContent()).toContain('Desk Lamp');
       await keepSaid(page);
       // The rename reaches the cloud and its reply is lost, and so is the list read right after it.
@@ -228,7 +228,7 @@ describe('a new scene the cloud refuses', () => {
       await page.getByTestId('root.smart.btn').click();
       await page.getByTestId('scene-list').waitFor({ timeout: 15000 });
       await page.getByTestId('smart-add').click();
-      const editor = top(page, 'scene-detail');
+      const editor = topOf(page, 'scene-detail');
       await editor.waitFor();
       await sim('/__sim/script', { key: 'smartRefuse', value: { sceneAdd: 'Scenes are paused' } });
       await keepSaid(page);
@@ -240,7 +240,7 @@ describe('a new scene the cloud refuses', () => {
         .getByTestId('progress-dialog')
         .waitFor({ state: 'detached' })
         .catch(() => undefined);
-      expect(await top(page, 'scene-detail').count()).toBe(1);
+      expect(await topOf(page, 'scene-detail').count()).toBe(1);
       expect(scenes().length).toBe(before);
       expect((await said(page)).filter((t) => t.includes('Scenes are paused'))).toHaveLength(1);
     } finally {
@@ -261,7 +261,7 @@ describe('a device taken out of a room while the cloud cannot be reached', () =>
     const { page } = app;
     try {
       await signIn(app, DEMO, 'room-content-page');
-      const room = top(page, 'room-content-page');
+      const room = topOf(page, 'room-content-page');
       const row = room.locator('[data-testid^=room-device-]').first();
       await row.waitFor({ timeout: 15000 });
       const id = (await row.getAttribute('data-testid'))!.slice('room-device-'.length);
@@ -296,7 +296,7 @@ describe('a member removed from a home without devices', () => {
     const { page } = app;
     try {
       await signIn(app, FRIEND);
-      await top(page, 'home-page').getByText('No Device').first().waitFor({ timeout: 15000 });
+      await topOf(page, 'home-page').getByText('No Device').first().waitFor({ timeout: 15000 });
 
       const removed = await asAdmin('/user/disFamilyUser', { id: 'u2' });
       expect(removed.code).toBe('000000');

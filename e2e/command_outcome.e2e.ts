@@ -1,9 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
-import { type AppPage, closeBrowser, consoleErrors, onScreen, openApp, signInAsDemo } from './browser';
-import { keepSaid, saidNothing, saidOnce } from './said';
-import { behave, openFromTile, topOf } from './device_screens';
+import {
+  type AppPage,
+  behave,
+  chooseInSelect,
+  closeBrowser,
+  consoleErrors,
+  DEMO,
+  keepSaid,
+  onScreen,
+  openApp,
+  openFromTile,
+  openSignedIn,
+  saidNothing,
+  saidOnce,
+  signInAsDemo,
+  topOf,
+} from './journey';
 
 // What the user is told when a command is refused, goes unanswered or loses its reply, on the demo
 // home's sensors, sprinkler and automations; and that no report is lost while the app starts.
@@ -16,23 +30,12 @@ const STRIP = 'QXMWO0P00001';
 let app: AppPage;
 let page: Page;
 
-const top = (testId: string): Locator => topOf(page, testId);
 
 /** A device's details, opened from its tile; `shows` is a row the details page has. */
 async function openDetails(id: string, name: string, shows: string): Promise<void> {
   await openFromTile(page, id, name);
-  await top('device-more').click();
-  await top(shows).waitFor({ timeout: 15000 });
-}
-
-async function choose(row: Locator, option: string): Promise<void> {
-  await row.locator('ion-select').click();
-  await page
-    .locator('ion-popover')
-    .filter({ visible: true })
-    .getByRole('radio', { name: option, exact: true })
-    .click();
-  await page.locator('ion-popover').filter({ visible: true }).waitFor({ state: 'detached' });
+  await topOf(page, 'device-more').click();
+  await topOf(page, shows).waitFor({ timeout: 15000 });
 }
 
 const selected = (row: Locator) =>
@@ -45,37 +48,32 @@ async function rename(row: Locator, name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  app = await openApp('/');
+  app = await openSignedIn(DEMO);
   page = app.page;
-  await signInAsDemo(page);
-  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
   await keepSaid(page);
 });
 
-afterAll(async () => {
-  await app?.close();
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
 describe('a refused or unanswered setting is said once and the screen shows what the device holds', () => {
   it('PM2.5 refresh interval: kept only once the sensor stored it', async () => {
     await openDetails(AIR, 'Air Quality', 'pm25-interval-row');
-    const row = top('pm25-interval-row');
+    const row = topOf(page, 'pm25-interval-row');
     const extInfo = () => JSON.parse(JSON.stringify(devCloud().ctx.sims.get(AIR)!.state.extInfo ?? {}));
     const held = extInfo();
     await behave(AIR, { refuse: ['pm25.setExtInfo'] });
     const was = await selected(row);
-    await choose(row, '5 minutes');
+    await chooseInSelect(page, row, '5 minutes');
     await saidOnce(page, 'Fail', () => expect.poll(() => selected(row)).toBe(was));
     expect(extInfo()).toEqual(held);
     await behave(AIR, { refuse: [], silent: true });
-    await choose(row, '5 minutes');
+    await chooseInSelect(page, row, '5 minutes');
     await saidOnce(page, "Can't Connect To", () => expect.poll(() => selected(row)).toBe(was));
     // It answers again, and its next report shows it online: the row takes a change again.
     await behave(AIR, { silent: false });
     await sim(`/__sim/device/${AIR}/report`, { method: 'Report', data: {} });
     await expect.poll(() => row.locator('ion-select').getAttribute('disabled')).toBeNull();
-    await choose(row, '5 minutes');
+    await chooseInSelect(page, row, '5 minutes');
     await expect.poll(() => extInfo().autoFetchInterval).toBe(300);
     await expect.poll(() => selected(row)).toBe('300');
     await saidNothing(page);
@@ -83,13 +81,13 @@ describe('a refused or unanswered setting is said once and the screen shows what
 
   it('smoke alarm: a refused self-test schedule keeps the editor open and says so once', async () => {
     await openFromTile(page, SMOKE, 'Smoke Alarm');
-    await top('self-test-action').getByRole('button').click();
+    await topOf(page, 'self-test-action').getByRole('button').click();
     await onScreen(page, 'self-test-history-page');
-    await top('self-test-settings').click();
+    await topOf(page, 'self-test-settings').click();
     await onScreen(page, 'self-test-settings-page');
     const held = (await simDeviceState(SMOKE)).sche;
     await behave(SMOKE, { refuse: ['GasSmokeSensor.setSchedule'] });
-    await top('auto-self-test-row').click();
+    await topOf(page, 'auto-self-test-row').click();
     const editor = page.getByTestId('self-test-editor');
     await editor.waitFor();
     await editor.getByTestId('editor-tab-2').click();
@@ -120,7 +118,7 @@ describe('a refused or unanswered setting is said once and the screen shows what
 describe('a change whose reply is lost shows what the cloud holds', () => {
   it('a rename the cloud took shows the new name, with no failure', async () => {
     await openDetails(PLUG, 'Desk Lamp', 'device-name-row');
-    const row = top('device-name-row');
+    const row = topOf(page, 'device-name-row');
     await sim('/__sim/script', { key: 'cutReply', value: ['/device/familyDevice/update'] });
     await rename(row, 'Hall Lamp');
     await expect.poll(() => row.textContent(), { timeout: 20000 }).toContain('Hall Lamp');

@@ -1,29 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
 import {
-  type AppPage,
-  closeBrowser,
-  consoleErrors,
-  onScreen,
-  openApp,
-  revealTile,
-  signInAsDemo,
-} from './browser';
-import {
   answerAgain,
+  type AppPage,
   backHome,
   behave,
-  errorBarsShown,
-  keepErrorBars,
-  oneErrorBar,
-  openFromTile,
-  tileOf,
-  topOf,
   cantConnect,
+  closeBrowser,
+  consoleErrors,
+  errorBarsShown,
   FAIL_MODES,
   failedCommand,
-} from './device_screens';
+  keepErrorBars,
+  oneErrorBar,
+  onScreen,
+  openFromTile,
+  openOnAllDevices,
+  revealTile,
+  tileOf,
+  topOf,
+} from './journey';
 
 // What the user is told, and what the screens show, when the demo home's lock, garage door, finger
 // and key fob refuse a command or do not answer it.
@@ -37,27 +34,19 @@ const FOB = 'QXSR00K00001';
 let app: AppPage;
 let page: Page;
 
-const top = (testId: string): Locator => topOf(page, testId);
-const tile = (id: string): Locator => tileOf(page, id);
 const simState = async (id: string) => (await simDeviceState(id)).state;
 const dialog = () => page.getByRole('dialog').last();
 
 beforeAll(async () => {
   await sim(`/__sim/device/${LOCK}/report`, { method: 'Report', data: { state: 'locked' } });
-  app = await openApp('/', { timezoneId: 'UTC' });
+  app = await openOnAllDevices({ timezoneId: 'UTC' });
   page = app.page;
-  await signInAsDemo(page);
-  await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
-  await page.getByRole('tab', { name: 'All Devices' }).click();
 });
 
-afterAll(async () => {
-  await app?.close();
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
 describe('smart lock', () => {
-  const lockState = () => top('lock-state').textContent();
+  const lockState = () => topOf(page, 'lock-state').textContent();
 
   // Each case asks for the state the lock is not in, so that a change shown ahead would show.
   it.each([
@@ -74,7 +63,7 @@ describe('smart lock', () => {
       id: LOCK,
       name: LOCK_NAME,
       method: 'lock.setState',
-      act: () => top(c.button).click(),
+      act: () => topOf(page, c.button).click(),
       meanwhile: async () => {
         expect(await simState(LOCK)).toBe(c.held);
         // A lock that did not answer is not heard: never shown as having changed.
@@ -93,15 +82,15 @@ describe('smart lock', () => {
     await sim(`/__sim/device/${LOCK}/report`, { method: 'Report', data: { state: c.held } });
     await backHome(page);
     await revealTile(page, LOCK);
-    await expect.poll(() => tile(LOCK).getAttribute('data-online'), { timeout: 10000 }).toBe('true');
+    await expect.poll(() => tileOf(page, LOCK).getAttribute('data-online'), { timeout: 10000 }).toBe('true');
     await failedCommand(page, c.mode, {
       id: LOCK,
       name: LOCK_NAME,
       method: 'lock.setState',
-      act: () => tile(LOCK).getByRole('button', { name: c.button, exact: true }).click(),
+      act: () => tileOf(page, LOCK).getByRole('button', { name: c.button, exact: true }).click(),
       meanwhile: async () => {
         expect(await simState(LOCK)).toBe(c.held);
-        await expect.poll(() => tile(LOCK).getAttribute('data-online')).toBe(String(c.mode === 'refused'));
+        await expect.poll(() => tileOf(page, LOCK).getAttribute('data-online')).toBe(String(c.mode === 'refused'));
       },
     });
     // Heard again, the lock's screen shows the state it kept.
@@ -117,32 +106,32 @@ describe('smart lock', () => {
     { step: 'its name', method: 'lock.setExtInfo' },
   ])('a new password whose $step the lock refuses: one message, and the lock holds none', async (c) => {
     await openFromTile(page, LOCK, LOCK_NAME);
-    await top('device-content-page').getByRole('button', { name: 'User Manage' }).click();
+    await topOf(page, 'device-content-page').getByRole('button', { name: 'User Manage' }).click();
     await onScreen(page, 'lock-users-page', { label: 'lock passwords' });
-    await top('lock-users-page').getByText('No Data Found').waitFor({ timeout: 10000 });
-    await top('lock-user-add').click();
+    await topOf(page, 'lock-users-page').getByText('No Data Found').waitFor({ timeout: 10000 });
+    await topOf(page, 'lock-user-add').click();
     await onScreen(page, 'lock-editor-page', { label: 'add password' });
     const zone = page.getByTestId('dialog').filter({ hasText: /time zone/i });
     if (await zone.count()) await zone.getByRole('button', { name: 'Cancel' }).click();
-    await top('lock-pwd-field').locator('input').fill('4821');
-    await top('lock-name-field').locator('input').fill('Guest Room');
+    await topOf(page, 'lock-pwd-field').locator('input').fill('4821');
+    await topOf(page, 'lock-name-field').locator('input').fill('Guest Room');
     await behave(LOCK, { refuse: [c.method] });
     try {
       await keepErrorBars(page);
-      await top('lock-save').getByRole('button').click();
+      await topOf(page, 'lock-save').getByRole('button').click();
       await oneErrorBar(page, 'Fail', async () => {
         expect(slots().every((s) => s === null)).toBe(true);
         // The editor stays, with what the user typed, for another try.
-        expect(await top('lock-pwd-field').locator('input').inputValue()).toBe('4821');
-        expect(await top('lock-name-field').locator('input').inputValue()).toBe('Guest Room');
+        expect(await topOf(page, 'lock-pwd-field').locator('input').inputValue()).toBe('4821');
+        expect(await topOf(page, 'lock-name-field').locator('input').inputValue()).toBe('Guest Room');
       });
     } finally {
       await answerAgain(LOCK);
     }
     expect(slots().every((s) => s === null)).toBe(true);
-    await top('app-bar-back').click();
+    await topOf(page, 'app-bar-back').click();
     await onScreen(page, 'lock-users-page', { label: 'lock passwords, still none' });
-    await top('lock-users-page').getByText('No Data Found').waitFor();
+    await topOf(page, 'lock-users-page').getByText('No Data Found').waitFor();
   });
 });
 
@@ -167,15 +156,15 @@ describe.each([
     'the content screen pulse, %s: one message, and the screen shows the door as it is',
     async (mode) => {
       await openFromTile(page, id, name);
-      const door = () => top('garage-view').getAttribute('data-door');
-      const caption = async () => ((await top('garage-view').textContent()) ?? '').trim();
+      const door = () => topOf(page, 'garage-view').getAttribute('data-door');
+      const caption = async () => ((await topOf(page, 'garage-view').textContent()) ?? '').trim();
       const before = { door: await door(), caption: await caption() };
       await failedCommand(page, mode, {
         id,
         name,
         method: `${type}.setState`,
         act: async () => {
-          await top('garage-main-button').click();
+          await topOf(page, 'garage-main-button').click();
           await confirmIfAsked();
         },
         meanwhile: async () => {
@@ -196,8 +185,8 @@ describe.each([
     async (mode) => {
       await backHome(page);
       await revealTile(page, id);
-      await expect.poll(() => tile(id).getAttribute('data-online'), { timeout: 10000 }).toBe('true');
-      const button = tile(id).getByRole('button', { name: 'Open or close the garage door' });
+      await expect.poll(() => tileOf(page, id).getAttribute('data-online'), { timeout: 10000 }).toBe('true');
+      const button = tileOf(page, id).getByRole('button', { name: 'Open or close the garage door' });
       await failedCommand(page, mode, {
         id,
         name,
@@ -209,10 +198,10 @@ describe.each([
         meanwhile: async () => {
           await doorStayed();
           if (mode === 'refused') expect(await button.count()).toBe(1);
-          else await expect.poll(() => tile(id).getByTestId('grid-bar-text').textContent()).toBe('Offline');
+          else await expect.poll(() => tileOf(page, id).getByTestId('grid-bar-text').textContent()).toBe('Offline');
         },
       });
-      await expect.poll(() => tile(id).getAttribute('data-online')).toBe('true');
+      await expect.poll(() => tileOf(page, id).getAttribute('data-online')).toBe('true');
       await doorStayed();
     },
   );
@@ -234,7 +223,7 @@ describe('key fob', () => {
       await behave(FOB, c.behaviour);
       try {
         await keepErrorBars(page);
-        await top('fob-panel').getByRole('button', { name: 'Away', exact: true }).click();
+        await topOf(page, 'fob-panel').getByRole('button', { name: 'Away', exact: true }).click();
         await dialog().getByText('Confirm to execute actions of click this key?').waitFor();
         await dialog().getByRole('button', { name: 'Confirm', exact: true }).click();
         await dialog().getByText(c.says, { exact: true }).waitFor({ timeout: 15000 });

@@ -3,25 +3,22 @@ import type { Locator, Page } from 'playwright-core';
 import { sim, simDeviceState } from './cloud';
 import {
   type AppPage,
-  closeBrowser,
-  consoleErrors,
-  onScreen,
-  openApp,
-  revealTile,
-  signInAsDemo,
-} from './browser';
-import {
   backHome,
   behave,
-  keepErrorBars,
-  oneErrorBar,
-  openFromTile,
-  tileOf,
-  topOf,
   cantConnect,
+  closeBrowser,
+  consoleErrors,
   FAIL_MODES,
   failedCommand,
-} from './device_screens';
+  keepErrorBars,
+  oneErrorBar,
+  onScreen,
+  openFromTile,
+  openOnAllDevices,
+  revealTile,
+  tileOf,
+  topOf,
+} from './journey';
 
 // What the user is told, and what the controls show, when the demo home's strip, plug, in-wall switch
 // and valve refuse a command or do not answer it.
@@ -34,11 +31,9 @@ const STRIP_START = ['open', 'close', 'open', 'close', 'close'];
 let app: AppPage;
 let page: Page;
 
-const top = (testId: string): Locator => topOf(page, testId);
-const tile = (id: string): Locator => tileOf(page, id);
 const checked = (l: Locator) => l.getAttribute('aria-checked');
-const tileSwitch = (id: string) => tile(id).getByTestId('grid-bar-switch');
-const tileState = (id: string) => tile(id).getByTestId('device-state-icon').getAttribute('data-state');
+const tileSwitch = (id: string) => tileOf(page, id).getByTestId('grid-bar-switch');
+const tileState = (id: string) => tileOf(page, id).getByTestId('device-state-icon').getAttribute('data-state');
 const simState = async (id: string) => (await simDeviceState(id)).state;
 
 beforeAll(async () => {
@@ -46,20 +41,14 @@ beforeAll(async () => {
   for (const id of [PLUG, SWITCH])
     await sim(`/__sim/device/${id}/report`, { method: 'Report', data: { state: 'close' } });
   await sim(`/__sim/device/${VALVE}/report`, { method: 'Report', data: { state: 'open' } });
-  app = await openApp('/');
+  app = await openOnAllDevices();
   page = app.page;
-  await signInAsDemo(page);
-  await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
-  await page.getByRole('tab', { name: 'All Devices' }).click();
 });
 
-afterAll(async () => {
-  await app?.close();
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
 describe('power strip', () => {
-  const outlet = (ch: number) => top('device-content-page').getByTestId(`outlet-switch-${ch}`);
+  const outlet = (ch: number) => topOf(page, 'device-content-page').getByTestId(`outlet-switch-${ch}`);
   /** Every outlet's switch shows what the strip holds. */
   const outletsFollowStrip = async () => {
     const held = (await simState(STRIP)) as string[];
@@ -91,7 +80,7 @@ describe('power strip', () => {
         id: STRIP,
         name: 'Power Strip',
         method: 'multiOutlet.setState',
-        act: () => top('device-content-page').getByRole('button', { name: 'All On' }).click(),
+        act: () => topOf(page, 'device-content-page').getByRole('button', { name: 'All On' }).click(),
         meanwhile: outletsFollowStrip,
       });
       await onScreen(page, 'device-content-page', { label: 'strip content after a failed command' });
@@ -126,18 +115,18 @@ describe.each([
     'the content screen, %s: one message, and the screen shows the device off',
     async (mode) => {
       await openFromTile(page, id, name);
-      await expect.poll(() => top(`${prefix}-state`).textContent(), { timeout: 10000 }).toBe('Power Off');
+      await expect.poll(() => topOf(page, `${prefix}-state`).textContent(), { timeout: 10000 }).toBe('Power Off');
       await failedCommand(page, mode, {
         id,
         name,
         method: `${type}.setState`,
-        act: () => top(`${prefix}-main-button`).click(),
+        act: () => topOf(page, `${prefix}-main-button`).click(),
         meanwhile: async () => {
           expect(await simState(id)).toBe('close');
           await expect
-            .poll(() => top(`${prefix}-state`).textContent())
+            .poll(() => topOf(page, `${prefix}-state`).textContent())
             .toBe(mode === 'refused' ? 'Power Off' : 'Offline');
-          await expect.poll(() => top(`${prefix}-main-button`).textContent()).toBe('Turn On');
+          await expect.poll(() => topOf(page, `${prefix}-main-button`).textContent()).toBe('Turn On');
         },
       });
     },
@@ -149,18 +138,18 @@ describe('water valve', () => {
     'Close, %s: one message on its screen, and the valve still shows open',
     async (mode) => {
       await openFromTile(page, VALVE, 'Water Valve');
-      await expect.poll(() => top('valve-state').textContent(), { timeout: 10000 }).toBe('Opened');
+      await expect.poll(() => topOf(page, 'valve-state').textContent(), { timeout: 10000 }).toBe('Opened');
       await failedCommand(page, mode, {
         id: VALVE,
         name: 'Water Valve',
         method: 'manipulator.setState',
-        act: () => top('valve-main-button').click(),
+        act: () => topOf(page, 'valve-main-button').click(),
         meanwhile: async () => {
           expect(await simState(VALVE)).toBe('open');
           await expect
-            .poll(() => top('valve-state').textContent())
+            .poll(() => topOf(page, 'valve-state').textContent())
             .toBe(mode === 'refused' ? 'Opened' : 'Offline');
-          await expect.poll(() => top('valve-main-button').textContent()).toBe('Close');
+          await expect.poll(() => topOf(page, 'valve-main-button').textContent()).toBe('Close');
         },
       });
     },
@@ -168,16 +157,16 @@ describe('water valve', () => {
 
   it('Open on a closed valve, refused: one message, and the valve still shows closed', async () => {
     await sim(`/__sim/device/${VALVE}/report`, { method: 'Report', data: { state: 'close' } });
-    await expect.poll(() => top('valve-state').textContent(), { timeout: 10000 }).toBe('Closed');
+    await expect.poll(() => topOf(page, 'valve-state').textContent(), { timeout: 10000 }).toBe('Closed');
     await failedCommand(page, 'refused', {
       id: VALVE,
       name: 'Water Valve',
       method: 'manipulator.setState',
-      act: () => top('valve-main-button').click(),
+      act: () => topOf(page, 'valve-main-button').click(),
       meanwhile: async () => {
         expect(await simState(VALVE)).toBe('close');
-        await expect.poll(() => top('valve-state').textContent()).toBe('Closed');
-        await expect.poll(() => top('valve-main-button').textContent()).toBe('Open');
+        await expect.poll(() => topOf(page, 'valve-state').textContent()).toBe('Closed');
+        await expect.poll(() => topOf(page, 'valve-main-button').textContent()).toBe('Open');
       },
     });
   });
@@ -193,43 +182,43 @@ describe('a device that answers again', () => {
     await tileSwitch(PLUG).click();
     await oneErrorBar(page, cantConnect('Desk Lamp'), async () => {
       await expect.poll(() => tileState(PLUG)).toBe('offline');
-      await expect.poll(() => tile(PLUG).getByTestId('grid-bar-text').textContent()).toBe('Offline');
+      await expect.poll(() => tileOf(page, PLUG).getByTestId('grid-bar-text').textContent()).toBe('Offline');
     });
 
     // It answers again and reports: the tile follows with no tap, pull or reload.
     await behave(PLUG, { silent: false });
     await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'open' } });
     await expect.poll(() => tileState(PLUG)).toBe('on');
-    await expect.poll(() => tile(PLUG).getAttribute('data-online')).toBe('true');
+    await expect.poll(() => tileOf(page, PLUG).getAttribute('data-online')).toBe('true');
     await expect.poll(() => checked(tileSwitch(PLUG))).toBe('true');
-    await tile(PLUG).getByRole('button', { name: 'Desk Lamp', exact: true }).click();
-    await top('device-content-title').filter({ hasText: 'Desk Lamp' }).waitFor({ timeout: 15000 });
-    await expect.poll(() => top('outlet-state').textContent()).toBe('Power On');
-    await expect.poll(() => top('outlet-main-button').textContent()).toBe('Turn Off');
+    await tileOf(page, PLUG).getByRole('button', { name: 'Desk Lamp', exact: true }).click();
+    await topOf(page, 'device-content-title').filter({ hasText: 'Desk Lamp' }).waitFor({ timeout: 15000 });
+    await expect.poll(() => topOf(page, 'outlet-state').textContent()).toBe('Power On');
+    await expect.poll(() => topOf(page, 'outlet-main-button').textContent()).toBe('Turn Off');
 
     // The same on the screen itself: silent once, then a report brings it back while it is open.
     await behave(PLUG, { silent: true });
     await keepErrorBars(page);
-    await top('outlet-main-button').click();
+    await topOf(page, 'outlet-main-button').click();
     await oneErrorBar(page, cantConnect('Desk Lamp'), async () => {
-      await expect.poll(() => top('outlet-state').textContent()).toBe('Offline');
+      await expect.poll(() => topOf(page, 'outlet-state').textContent()).toBe('Offline');
     });
     await behave(PLUG, { silent: false });
     await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'close' } });
-    await expect.poll(() => top('outlet-state').textContent()).toBe('Power Off');
+    await expect.poll(() => topOf(page, 'outlet-state').textContent()).toBe('Power Off');
     await onScreen(page, 'device-content-page', { label: 'plug content, online again' });
 
     // Or the plug's answer to the user's next try brings it back.
     await behave(PLUG, { silent: true });
     await keepErrorBars(page);
-    await top('outlet-main-button').click();
+    await topOf(page, 'outlet-main-button').click();
     await oneErrorBar(page, cantConnect('Desk Lamp'), async () => {
-      await expect.poll(() => top('outlet-state').textContent()).toBe('Offline');
+      await expect.poll(() => topOf(page, 'outlet-state').textContent()).toBe('Offline');
     });
     await behave(PLUG, { silent: false });
-    await top('outlet-main-button').click();
+    await topOf(page, 'outlet-main-button').click();
     await expect.poll(() => simState(PLUG)).toBe('open');
-    await expect.poll(() => top('outlet-state').textContent()).toBe('Power On');
+    await expect.poll(() => topOf(page, 'outlet-state').textContent()).toBe('Power On');
     await backHome(page);
     await revealTile(page, PLUG);
     await expect.poll(() => tileState(PLUG)).toBe('on');

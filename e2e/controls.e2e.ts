@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { clearPageResults, closeBrowser, openTestPage, pageResults, type AppPage } from './browser';
-import { checkScreen } from './a11y';
+import {
+  type AppPage,
+  checkScreen,
+  clearPageResults,
+  closeBrowser,
+  openTestPage,
+  pageResults,
+  nextFrames,
+} from './journey';
 
 let app: AppPage;
 let page: Page;
@@ -37,7 +44,7 @@ it('a stated switch whose command failed flips back when the owner rebuilds with
   const sw = page.getByTestId('switch');
   await sw.click();
   await expect.poll(() => sw.getAttribute('aria-checked')).toBe('true');
-  await page.waitForTimeout(200);
+  await nextFrames(page);
   // Without a rebuild of the owner the tapped value stays; the owner's rebuild with off flips it back.
   expect(await sw.getAttribute('aria-checked')).toBe('true');
   await run('rebuild');
@@ -122,7 +129,8 @@ it('pulling down refreshes the list', async () => {
     await page.mouse.down();
     for (let y = start.y; y < start.y + 300; y += 15) {
       await page.mouse.move(start.x, y);
-      await page.waitForTimeout(16);
+      // One move a frame, as a finger's.
+      await nextFrames(page);
     }
     await page.mouse.up();
     await expect

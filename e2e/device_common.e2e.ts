@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { appUrl, devCloud, sim, simDeviceState } from './cloud';
-import { type AppPage, closeBrowser, consoleErrors, openApp, signInAsDemo } from './browser';
+import {
+  type AppPage,
+  closeBrowser,
+  consoleErrors,
+  openApp,
+  signInAsDemo,
+  topOf,
+  pickOnWheel,
+} from './journey';
 
 // The screens every device type shares, on the demo plug and valve: schedules, countdown, history,
 // room, firmware upgrade and the reminder interval.
@@ -22,37 +30,15 @@ function contrastOnWhite(css: string): number {
 /** The slots the simulated plug keeps. */
 const schedules = (): Record<string, unknown> => ({ ...devCloud().ctx.sims.get(PLUG)!.state.schedules });
 
-/** A picture of the screen once its page and wheels have come to rest. */
-async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(700); // transitions and wheel scrolls end before the picture
-  await page.screenshot({ path: `/tmp/${name}.png` });
-}
 
 let app: AppPage;
 let page: Page;
 
-/** The newest page of the navigator (pages below it stay in the document). */
-const top = (testId: string): Locator => page.getByTestId(testId).last();
 
 async function settle(testId: string): Promise<void> {
-  await top(testId).waitFor();
+  await topOf(page, testId).waitFor();
   // The entering page has finished sliding in once it stands at the left edge.
-  await expect.poll(() => top(testId).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
-}
-
-async function pick(wheel: string, column: number, text: string): Promise<void> {
-  const col = top(wheel).locator(`[data-testid=${wheel}-col${column}]`);
-  await col.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).click();
-  // The wheel scrolls to the option before it takes it; a busy machine takes its time.
-  await expect
-    .poll(() =>
-      col.evaluate(
-        (c) =>
-          c.shadowRoot?.querySelector('[aria-valuetext]')?.getAttribute('aria-valuetext') ??
-          c.getAttribute('aria-valuetext'),
-      ),
-    )
-    .toBe(text);
+  await expect.poll(() => topOf(page, testId).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
 }
 
 beforeAll(async () => {
@@ -77,19 +63,18 @@ describe('shared device screens on the plug', () => {
       .waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Schedule' }).last().click();
     await settle('device-schedule-page');
-    await top('device-schedule-page').getByText('No Schedules Found').waitFor();
+    await topOf(page, 'device-schedule-page').getByText('No Schedules Found').waitFor();
 
-    await top('schedule-add').click();
+    await topOf(page, 'schedule-add').click();
     await settle('schedule-editor-page');
-    const editor = top('schedule-editor-page');
+    const editor = topOf(page, 'schedule-editor-page');
     // Nothing changed yet: back leaves without a question.
     await editor.getByTestId('schedule-on-switch').click();
-    await pick('schedule-on-wheel', 0, '7');
-    await pick('schedule-on-wheel', 1, '5');
+    await pickOnWheel(page, 'schedule-on-wheel', 0, '7');
+    await pickOnWheel(page, 'schedule-on-wheel', 1, '5');
     await editor.getByRole('button', { name: 'Mon' }).click();
     await editor.getByRole('button', { name: 'Wed' }).click();
-    await shot('schedule_editor');
-    await top('schedule-save').click();
+    await topOf(page, 'schedule-save').click();
 
     // The plug holds slot 0, times without leading zeros, Monday and Wednesday (bits 1 and 3).
     await expect
@@ -103,27 +88,25 @@ describe('shared device screens on the plug', () => {
           isValid: true,
         },
       });
-    const row = top('device-schedule-page').getByTestId('schedule-row-0');
+    const row = topOf(page, 'device-schedule-page').getByTestId('schedule-row-0');
     await row.waitFor();
     await expect.poll(() => row.getByTestId('schedule-days').innerText()).toMatch(/Mon\s*Wed/);
     expect(await row.innerText()).toContain('Turn On');
     expect(await row.innerText()).not.toContain('Turn Off');
-    await shot('schedule_list');
   });
 
   it('asks before leaving an edited slot, and Exit keeps the plug as it was', async () => {
-    await top('schedule-add').click();
+    await topOf(page, 'schedule-add').click();
     await settle('schedule-editor-page');
-    await top('schedule-editor-page').getByTestId('schedule-off-switch').click();
-    await top('app-bar-back').click();
+    await topOf(page, 'schedule-editor-page').getByTestId('schedule-off-switch').click();
+    await topOf(page, 'app-bar-back').click();
     const dialog = page.getByRole('dialog').filter({ hasText: 'Save new settings?' });
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('Save Content');
-    await shot('schedule_leave');
     await dialog.getByRole('button', { name: 'Exit' }).click();
     await settle('device-schedule-page');
     expect(Object.keys(schedules())).toEqual(['0']);
-    await top('app-bar-back').click();
+    await topOf(page, 'app-bar-back').click();
   });
 
   it('sets a countdown after which the plug switches off', async () => {
@@ -131,12 +114,11 @@ describe('shared device screens on the plug', () => {
     await expect.poll(async () => (await simDeviceState(PLUG)).state).toBe('open');
     await page.getByRole('button', { name: 'Timer' }).last().click();
     await settle('device-delay-page');
-    await top('delay-off-switch').click();
+    await topOf(page, 'delay-off-switch').click();
     // One minute, which the simulated plug runs as a second.
-    await pick('delay-off-wheel', 0, '0');
-    await pick('delay-off-wheel', 1, '1');
-    await shot('countdown');
-    await top('delay-save').click();
+    await pickOnWheel(page, 'delay-off-wheel', 0, '0');
+    await pickOnWheel(page, 'delay-off-wheel', 1, '1');
+    await topOf(page, 'delay-save').click();
     await expect.poll(async () => (await simDeviceState(PLUG)).state, { timeout: 10000 }).toBe('close');
     await expect.poll(() => page.getByTestId('outlet-state').last().textContent()).toBe('Power Off');
   });
@@ -144,9 +126,9 @@ describe('shared device screens on the plug', () => {
   it('reads a history of more than 50 entries by paging, one header per day', async () => {
     await page.getByTestId('device-more').last().click();
     await settle('outlet-detail-page');
-    await top('outlet-detail-page').getByText('History').click();
+    await topOf(page, 'outlet-detail-page').getByText('History').click();
     await settle('device-history-page');
-    const history = top('device-history-page');
+    const history = topOf(page, 'device-history-page');
     await expect.poll(() => history.getByTestId('log-entry').count(), { timeout: 10000 }).toBe(50);
     // The entries' state colours are readable on their white cards (4.5:1 at least).
     const colours = await history
@@ -154,7 +136,6 @@ describe('shared device screens on the plug', () => {
       .evaluateAll((els) => [...new Set(els.map((e) => getComputedStyle(e).color))]);
     expect(colours.length).toBeGreaterThan(0);
     for (const c of colours) expect(contrastOnWhite(c), c).toBeGreaterThanOrEqual(4.5);
-    await shot('history');
     // Scrolling to the end loads the next page.
     await expect
       .poll(
@@ -172,7 +153,7 @@ describe('shared device screens on the plug', () => {
 
     // Cleaning up a week's worth deletes what is older than a week on the cloud; the list reloads.
     const before = await history.getByTestId('log-entry').count();
-    await top('log-clean-up').click();
+    await topOf(page, 'log-clean-up').click();
     await page.getByRole('button', { name: 'A week ago' }).click();
     await expect
       .poll(() => history.getByTestId('log-entry').count(), { timeout: 10000 })
@@ -183,18 +164,17 @@ describe('shared device screens on the plug', () => {
       .filter((l) => l.recordId === 'D' + PLUG);
     expect(left.length).toBeGreaterThan(0);
     expect(left.every((l) => l.time > weekAgo)).toBe(true);
-    await top('app-bar-back').click();
+    await topOf(page, 'app-bar-back').click();
   });
 
   it('moves the plug to another room, and the rooms tab follows', async () => {
     await settle('outlet-detail-page');
-    await top('device-room-row').click();
+    await topOf(page, 'device-room-row').click();
     await settle('choose-room-page');
-    await top('choose-room-page').getByTestId('room-choice-R103').click();
-    await shot('choose_room');
-    await top('room-save').click();
+    await topOf(page, 'choose-room-page').getByTestId('room-choice-R103').click();
+    await topOf(page, 'room-save').click();
     await settle('outlet-detail-page');
-    await expect.poll(() => top('device-room-row').innerText()).toContain('Kitchen');
+    await expect.poll(() => topOf(page, 'device-room-row').innerText()).toContain('Kitchen');
     await page.goto(appUrl() + '/');
     await page.getByRole('tab', { name: 'Kitchen' }).click();
     await expect
@@ -218,7 +198,6 @@ describe('shared device screens on the plug', () => {
     await info.waitFor();
     await info.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => row.innerText()).toMatch(/Waiting for the device|Upgrading|Installing/);
-    await shot('firmware_upgrading');
     await expect.poll(async () => (await simDeviceState(PLUG)).version, { timeout: 15000 }).toBe('0210');
     await expect.poll(() => row.innerText(), { timeout: 15000 }).toMatch(/^Firmware\s*0210$/);
   });
@@ -231,9 +210,8 @@ describe('shared device screens on the valve', () => {
     await row.waitFor({ timeout: 15000 });
     await row.click();
     await settle('choose-remind-page');
-    await pick('remind-wheel', 0, '15');
-    await shot('choose_remind');
-    await top('remind-save').click();
+    await pickOnWheel(page, 'remind-wheel', 0, '15');
+    await topOf(page, 'remind-save').click();
     await expect.poll(async () => (await simDeviceState(VALVE)).openRemind).toBe(15);
     await expect.poll(() => page.getByTestId('open-remind-row').last().innerText()).toContain('15 minutes');
     expect(consoleErrors(app)).toEqual([]);

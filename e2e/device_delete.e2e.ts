@@ -6,26 +6,20 @@ import {
   checkScreen,
   closeBrowser,
   consoleErrors,
-  openApp,
+  openOnAllDevices,
   revealTile,
-  signInAsDemo,
-} from './browser';
+} from './journey';
 
-const PLUG = 'QXWO00A1B2C3';
 const tile = (page: Page) => page.locator(`[data-testid=device-tile-${PLUG}]`).first();
+const PLUG = 'QXWO00A1B2C3';
 
 describe('deleting a device', () => {
   let app: AppPage;
-  afterAll(async () => {
-    await app?.close();
-    await closeBrowser();
-  });
+  afterAll(closeBrowser);
 
   it('from its detail screen: the home page comes back without its tile, and the cloud lists it no more', async () => {
-    app = await openApp('/');
+    app = await openOnAllDevices();
     const { page } = app;
-    await signInAsDemo(page);
-    await page.getByRole('tab', { name: 'All Devices' }).click({ timeout: 15000 });
     await revealTile(page, PLUG);
     await tile(page).getByRole('button', { name: 'Desk Lamp' }).click();
     await page.getByTestId('device-more').last().click();

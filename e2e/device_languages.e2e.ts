@@ -2,8 +2,13 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import * as OpenCC from 'opencc-js';
 import { appUrl } from './cloud';
-import { closeBrowser, consoleErrors, openApp, signInAsDemo } from './browser';
 import { DEMO_DEVICES, DEMO_ROOMS } from '../devcloud/api/device_seed';
+import {
+  closeBrowser,
+  consoleErrors,
+  openApp,
+  signInAsDemo,
+} from './journey';
 
 /**
  * Every device family's content and detail screens in Simplified and in Traditional Chinese: no

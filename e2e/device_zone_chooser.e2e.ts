@@ -1,15 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { appUrl, devCloud, sim } from './cloud';
 import {
   type AppPage,
   closeBrowser,
   consoleErrors,
   onScreen,
-  openApp,
+  openOnAllDevices,
   revealTile,
-  signInAsDemo,
-} from './browser';
+  tileOf,
+  topOf,
+} from './journey';
 
 /**
  * A phone in India (UTC+5:30) with the demo home: devices keep whole-hour zones, so a device at 5 is
@@ -29,13 +30,10 @@ const sent = (deviceId: string, method?: string) =>
 let app: AppPage;
 let page: Page;
 
-const top = (testId: string): Locator => page.getByTestId(testId).filter({ visible: true }).last();
-const tile = (id: string) =>
-  page.getByTestId('room-page-all').locator(`[data-testid=device-tile-${id}]`).first();
 
 /** The Time row's clock line and its colour. */
 const timeLine = () =>
-  top('device-time-row').evaluate((row) => {
+  topOf(page, 'device-time-row').evaluate((row) => {
     const line = Array.from(row.querySelectorAll('div')).find(
       (d) => d.children.length === 0 && /\d{1,2}:\d\d:\d\d/.test(d.textContent ?? ''),
     );
@@ -53,10 +51,8 @@ beforeAll(async () => {
       receive(method, params, sender);
     };
   }
-  app = await openApp('/', { timezoneId: 'Asia/Kolkata' });
+  app = await openOnAllDevices({ timezoneId: 'Asia/Kolkata' });
   page = app.page;
-  await signInAsDemo(page);
-  await page.getByRole('tab', { name: 'All Devices' }).click({ timeout: 15000 });
 });
 
 afterAll(async () => {
@@ -69,7 +65,7 @@ describe('whole-hour device zones on a phone at +5:30', () => {
   it('a plug at zone 5 shows its clock in step; at 0 it shows red, and the sync sends 5', async () => {
     await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { tz: 5 } });
     await page.goto(appUrl() + `/device/detail/${PLUG}`);
-    await top('device-time-row').waitFor({ timeout: 15000 });
+    await topOf(page, 'device-time-row').waitFor({ timeout: 15000 });
     await expect.poll(async () => (await timeLine())?.color).not.toBe(RED);
     // The device's clock is the phone's: the same hour and minute as the phone shows.
     const phone = await page.evaluate(() =>
@@ -79,7 +75,7 @@ describe('whole-hour device zones on a phone at +5:30', () => {
 
     await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { tz: 0 } });
     await expect.poll(async () => (await timeLine())?.color).toBe(RED);
-    await top('device-time-row').click();
+    await topOf(page, 'device-time-row').click();
     await expect.poll(() => sent(PLUG, 'outlet.setTimeZone').map((c) => c.params)).toEqual([{ tz: 5 }]);
     expect(devCloud().ctx.sims.get(PLUG)!.state.tz).toBe(5);
     await expect.poll(async () => (await timeLine())?.color).not.toBe(RED);
@@ -108,7 +104,7 @@ describe('tiles', () => {
     await page.goto(appUrl() + '/');
     await page.getByRole('tab', { name: 'All Devices' }).click({ timeout: 15000 });
     await revealTile(page, LOCK);
-    const glyph = () => tile(LOCK).getByTestId('device-state-icon').getAttribute('data-glyph');
+    const glyph = () => tileOf(page, LOCK).getByTestId('device-state-icon').getAttribute('data-glyph');
     // Worked at the door: the lock reports its new state.
     const lock = devCloud().ctx.sims.get(LOCK)!;
     lock.receive('lock.setState', { state: 'unlock' });
@@ -119,8 +115,8 @@ describe('tiles', () => {
 
   it("the push check's device chooser takes a tap as the choice and its garage tile works nothing", async () => {
     await page.goto(appUrl() + '/other/help/notification/valid');
-    await top('check-target').click({ timeout: 15000 });
-    const chooser = top('choose-device-page');
+    await topOf(page, 'check-target').click({ timeout: 15000 });
+    const chooser = topOf(page, 'choose-device-page');
     await onScreen(page, 'choose-device-page', { label: 'device chooser' });
     const grid = chooser.getByTestId('device-grid');
     const garage = chooser.locator(`[data-testid=device-tile-${GARAGE}]`).first();
@@ -143,7 +139,7 @@ describe('tiles', () => {
     expect(sent(GARAGE, 'garageDoor.setState')).toEqual([]);
     // A tap on the card is the choice: the check names the garage door.
     await garage.getByRole('button').first().click();
-    await expect.poll(() => top('check-target').textContent()).toContain('Garage');
+    await expect.poll(() => topOf(page, 'check-target').textContent()).toContain('Garage');
     expect(sent(GARAGE, 'garageDoor.setState')).toEqual([]);
   });
 });

@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sim } from './cloud';
 import type { Page } from 'playwright-core';
-import { clearPageResults, closeBrowser, openTestPage, pageResults, type AppPage } from './browser';
+import {
+  type AppPage,
+  clearPageResults,
+  closeBrowser,
+  openTestPage,
+  pageResults,
+  nextFrames,
+  pickOnWheel,
+} from './journey';
 
 let app: AppPage;
 let page: Page;
@@ -231,7 +239,7 @@ describe('time dialogs', () => {
     await sheet.waitFor();
     // Pick 23 on the From hours wheel by tapping it, and 30 on the To minutes wheel by keyboard.
     await page.getByTestId('from-col0').locator('ion-picker-column-option', { hasText: /^23$/ }).click();
-    const toMin = page.getByRole('slider', { name: 'To min' });
+    const toMin = page.getByRole('slider', { name: 'End minute' });
     await toMin.focus();
     // On a phone the wheel turns with the finger: ArrowUp brings the next option into the centre.
     // A busy machine may take a key press late: each press waits for the wheel to move on.
@@ -252,10 +260,8 @@ describe('time dialogs', () => {
     const sheet = page.getByTestId('duration-sheet');
     await sheet.waitFor();
     expect(await sheet.getByTestId('picker-header').allTextContents()).toEqual(['Hours', 'Minutes']);
-    await page.getByTestId('duration-col0').locator('ion-picker-column-option', { hasText: /^1$/ }).click();
-    await page.waitForTimeout(300);
-    await page.getByTestId('duration-col1').locator('ion-picker-column-option', { hasText: /^15$/ }).click();
-    await page.waitForTimeout(300);
+    await pickOnWheel(page, sheet, 0, '1');
+    await pickOnWheel(page, sheet, 1, '15');
     await sheet.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(results).toEqual([75 * 60]);
     await call('duration', 10, 1, 1, 1800);
@@ -419,7 +425,7 @@ describe('upgrade check', () => {
 describe('tips', () => {
   it('the error bar shows on the page and only with a context; toasts show their text', async () => {
     await call('snack', false);
-    await page.waitForTimeout(100);
+    await nextFrames(page);
     expect(await page.getByTestId('error-snackbar').count()).toBe(0);
     await call('snack', true);
     await expect.poll(() => page.getByTestId('error-snackbar').textContent()).toContain('Bar text');
@@ -433,7 +439,11 @@ describe('tips', () => {
     await call('tip', false);
     const tip = page.getByTestId('error-tip');
     await expect.poll(() => tip.getAttribute('data-accent')).toBe('warning');
-    await page.waitForTimeout(500);
+    // It outlasts a toast shown with it.
+    await call('toast', 'Dev Mode Now.');
+    await page.getByTestId('toast').waitFor();
+    await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 10000 });
+    expect(await tip.count()).toBe(1);
     await tip.click();
     await expect.poll(() => page.getByTestId('error-tip').count()).toBe(0);
   });

@@ -1,13 +1,21 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim } from './cloud';
-import { closeBrowser, consoleErrors, onScreen, openApp, revealTile, type AppPage } from './browser';
 import { issueToken } from '../devcloud/testing';
 import { messagesEnScreens } from '../src/i18n/messages_en_screens';
 import type { MemberRow } from '../devcloud/context';
+import {
+  checkScreen,
+  closeBrowser,
+  consoleErrors,
+  onScreen,
+  openApp,
+  revealTile,
+  topOf,
+  FRIEND,
+  signInToHome,
+} from './journey';
 
-const DEMO = { username: 'demo@example.com', password: 'demo1234' };
-const FRIEND = { username: 'friend@example.com', password: 'friend1234' };
 /** A plug of the friend's own home. */
 const FRIENDS_PLUG = 'QXWO00OLD003';
 
@@ -16,36 +24,27 @@ beforeEach(async () => {
   await sim('/__sim/reset', {});
 });
 
-const top = (page: Page, testId: string): Locator =>
-  page.locator(`.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`);
 const dialog = (page: Page) => page.getByTestId('dialog');
 const drawerOpen = (page: Page) =>
   page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen());
 
-async function signIn(app: AppPage, user = DEMO): Promise<void> {
-  const { page } = app;
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  if (await page.getByTestId('username-selected').count())
-    await page.getByTestId('username-selected').click();
-  await page.getByTestId('username-input').locator('input').fill(user.username);
-  await page.getByTestId('password-input').locator('input').fill(user.password);
-  await page.getByTestId('sign-in').click();
-  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
-}
+/** The accessible names of a sheet's wheels, left to right. */
+const wheelNames = (sheet: Locator): Promise<(string | null)[]> =>
+  sheet.locator('ion-picker-column').evaluateAll((cols) => cols.map((c) => c.getAttribute('aria-label')));
 
 /** The home's default strategy in its editor, through the drawer's Settings. */
 async function openDefaultStrategy(page: Page): Promise<Locator> {
-  await top(page, 'home-page').waitFor();
+  await topOf(page, 'home-page').waitFor();
   await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
   await expect.poll(() => drawerOpen(page)).toBe(true);
   await page.getByTestId('drawer-settings').click();
   await expect.poll(() => drawerOpen(page)).toBe(false);
-  await top(page, 'settings-page').getByTestId('settings-strategies').click();
-  const list = top(page, 'strategy-list-screen');
+  await topOf(page, 'settings-page').getByTestId('settings-strategies').click();
+  const list = topOf(page, 'strategy-list-screen');
   const card = list.getByTestId('strategy-card-Default');
   await card.waitFor({ timeout: 15000 });
   await card.getByTestId('strategy-edit').click();
-  const editor = top(page, 'strategy-editor-screen');
+  const editor = topOf(page, 'strategy-editor-screen');
   await editor.waitFor();
   return editor;
 }
@@ -70,7 +69,7 @@ describe('strategies, pushes, the store and home membership', () => {
   it('Cancel in the trigger-action chooser changes nothing, and the quiet-hours wheels read AM/PM in English', async () => {
     const app = await openApp('/', { locale: 'en-US' });
     const { page } = app;
-    await signIn(app);
+    await signInToHome(app.page);
     const editor = await openDefaultStrategy(page);
     const before = defaultStrategy().sirenAlert;
 
@@ -104,7 +103,36 @@ describe('strategies, pushes, the store and home membership', () => {
       expect(halves.map((t) => t.trim())).toEqual(['AM', 'PM']);
     }
     expect(await range.textContent()).not.toMatch(/上午|下午/);
+    expect(await wheelNames(range)).toEqual([
+      'Start hour',
+      'Start minute',
+      'Start AM/PM',
+      'End hour',
+      'End minute',
+      'End AM/PM',
+    ]);
     await range.getByRole('button', { name: 'Cancel' }).click();
+    expect(consoleErrors(app)).toEqual([]);
+    await app.close();
+  });
+
+  it.each([
+    // A 24-hour clock in Simplified Chinese, a 12-hour one in Traditional.
+    ['zh-CN', ['开始小时', '开始分钟', '结束小时', '结束分钟']],
+    ['zh-TW', ['開始小時', '開始分鐘', '開始上午/下午', '結束小時', '結束分鐘', '結束上午/下午']],
+  ])('the quiet-hours wheels are named in %s, every one of them', async (locale, names) => {
+    const app = await openApp('/', { locale });
+    const { page } = app;
+    await signInToHome(page);
+    const editor = await openDefaultStrategy(page);
+    const dnd = editor.getByTestId('strategy-dnd');
+    if ((await dnd.getByTestId('strategy-dnd-window').count()) === 0)
+      await dnd.getByTestId('strategy-dnd-switch').click();
+    await dnd.getByTestId('strategy-dnd-window').click();
+    const range = page.getByTestId('time-range-sheet');
+    await range.waitFor();
+    expect(await wheelNames(range)).toEqual(names);
+    await checkScreen(page, `quiet-hours sheet in ${locale}`);
     expect(consoleErrors(app)).toEqual([]);
     await app.close();
   });
@@ -112,7 +140,7 @@ describe('strategies, pushes, the store and home membership', () => {
   it('a push that came while another showed opens by itself after Close', async () => {
     const app = await openApp('/');
     const { page } = app;
-    await signIn(app);
+    await signInToHome(app.page);
     await expect
       .poll(async () => (await sim<{ open: number }>('/__sim/push/streams')).open, { timeout: 15000 })
       .toBeGreaterThan(0);
@@ -134,7 +162,7 @@ describe('strategies, pushes, the store and home membership', () => {
     await sim('/__sim/script', { key: 'shop.noCollections', value: true });
     const app = await openApp('/');
     const { page } = app;
-    await signIn(app);
+    await signInToHome(app.page);
     await page.getByTestId('root.explore.btn').click();
     const shop = page.locator('.ion-page:not(.ion-page-hidden) [data-testid=shop]');
     await shop.getByText('No Data Found').waitFor({ timeout: 15000 });
@@ -152,7 +180,7 @@ describe('strategies, pushes, the store and home membership', () => {
 
     const app = await openApp('/');
     const { page } = app;
-    await signIn(app, FRIEND);
+    await signInToHome(app.page, FRIEND);
     await scanTyped(page, shared);
     const accept = page.getByTestId('accept-invitation');
     await expect.poll(() => accept.textContent(), { timeout: 10000 }).toContain('Home : My Home');

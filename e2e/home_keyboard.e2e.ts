@@ -1,9 +1,18 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { appUrl, devCloud, sim } from './cloud';
-import { checkScreen, closeBrowser, consoleErrors, onScreen, openApp, signInAsDemo } from './browser';
 import type { DeviceRow } from '../devcloud/seed';
 import { contrastRatio } from '../src/ui/theme/theme';
+import {
+  checkScreen,
+  closeBrowser,
+  consoleErrors,
+  onScreen,
+  openApp,
+  revealTile,
+  signInAsDemo,
+  topOf,
+} from './journey';
 
 const PLUG = 'QXWO00A1B2C3';
 const SIREN = 'QXSA00N00001';
@@ -11,10 +20,6 @@ const MOTION = 'QXBS00B00001';
 const GARAGE = 'QXGD00G00002';
 
 afterAll(closeBrowser);
-
-/** The page on top: Ionic keeps the pages below in the document, hidden. */
-const top = (page: Page, testId: string): Locator =>
-  page.locator(`.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`);
 
 /** What has the keyboard focus: the test id on it or around it, and whether it lies in the guide. */
 const focused = (page: Page) =>
@@ -52,7 +57,7 @@ const TABS = {
 
 async function switchTab(page: Page, to: keyof typeof TABS): Promise<void> {
   const t = TABS[to];
-  const home = top(page, 'home-page');
+  const home = topOf(page, 'home-page');
   await home.getByTestId(t.tab).click();
   await home.locator(`[data-testid="${t.tab}"][aria-selected=true]`).waitFor();
   await home.getByTestId(t.body).waitFor();
@@ -94,7 +99,7 @@ describe('the home tabs let go of what they leave', () => {
     const app = await openApp('/');
     const { page } = app;
     await signInAsDemo(page);
-    await top(page, 'home-page')
+    await topOf(page, 'home-page')
       .locator('ion-toolbar [data-testid=rooms-refresh]')
       .waitFor({ timeout: 15000 });
     const cdp = await page.context().newCDPSession(page);
@@ -113,7 +118,7 @@ describe('the home tabs let go of what they leave', () => {
     expect(after.detached - before.detached, JSON.stringify({ before, after })).toBeLessThan(30);
     expect(after.listeners - before.listeners, JSON.stringify({ before, after })).toBeLessThanOrEqual(5);
     // The bar holds the buttons of the tab shown, once.
-    expect(await top(page, 'home-page').locator('ion-toolbar [data-testid=rooms-refresh]').count()).toBe(1);
+    expect(await topOf(page, 'home-page').locator('ion-toolbar [data-testid=rooms-refresh]').count()).toBe(1);
     expect(consoleErrors(app)).toEqual([]);
     await app.close();
   });
@@ -142,7 +147,7 @@ describe('the first-use guide holds the keyboard as it holds the pointer', () =>
     expect((await focused(page)).testId).toBe('password-input');
     await page.keyboard.type('demo1234');
     await page.keyboard.press('Enter');
-    const home = top(page, 'home-page');
+    const home = topOf(page, 'home-page');
     await home.locator('ion-toolbar [data-testid=rooms-refresh]').waitFor({ timeout: 15000 });
     await tabTo(page, 'rooms-refresh');
 
@@ -153,6 +158,8 @@ describe('the first-use guide holds the keyboard as it holds the pointer', () =>
     await expect.poll(() => focused(page)).toEqual({ testId: 'guide-target', inGuide: true });
     const target = page.getByTestId('guide-target');
     expect(await target.getAttribute('data-guide-page')).toBe('root.index.scanBtn');
+    // Its texts are measured against the shade they are read on.
+    await checkScreen(page, 'first-use guide');
 
     // However often Tab is pressed, either way, the focus stays in the guide.
     for (let i = 0; i < 30; i++) {
@@ -254,7 +261,6 @@ describe('keyboard focus shows', () => {
         // The sign-in button's ring stands clear of its own fill, its teal on the white page.
         expect(ring.offset).toBeGreaterThanOrEqual(0);
         expect(contrastRatio(argb(ring.color), argb(ring.behind))).toBeGreaterThanOrEqual(3);
-        await page.screenshot({ path: '/tmp/sign_in_focus.png' });
       }
     }
     expect(stops.filter((w) => w.startsWith('sign-in '))).toHaveLength(1);
@@ -273,7 +279,7 @@ describe('the last screens the accessibility check named', () => {
     const app = await openApp('/');
     const { page } = app;
     await signInAsDemo(page);
-    await top(page, 'home-page').waitFor({ timeout: 15000 });
+    await topOf(page, 'home-page').waitFor({ timeout: 15000 });
 
     await page.goto(appUrl() + `/device/detail/${PLUG}/chooseGroup`);
     const rooms = await onScreen(page, 'choose-room-page');
@@ -302,11 +308,11 @@ describe('the last screens the accessibility check named', () => {
     }
 
     await page.goto(appUrl() + '/');
-    await top(page, 'home-page').waitFor({ timeout: 15000 });
+    await topOf(page, 'home-page').waitFor({ timeout: 15000 });
     await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
     await page.getByTestId('drawer-settings').click();
-    await top(page, 'settings-page').getByTestId('settings-strategies').click();
-    const list = top(page, 'strategy-list-screen');
+    await topOf(page, 'settings-page').getByTestId('settings-strategies').click();
+    const list = topOf(page, 'strategy-list-screen');
     await list.getByTestId('strategy-card-Default').waitFor({ timeout: 15000 });
     await list.getByTestId('strategy-card-Default').getByTestId('strategy-edit').click();
     const editor = await onScreen(page, 'strategy-editor-screen');
@@ -314,5 +320,250 @@ describe('the last screens the accessibility check named', () => {
     await editor.getByTestId('strategy-sms').locator('ion-select.select-disabled').waitFor();
     expect(consoleErrors(app)).toEqual([]);
     await app.close();
+  });
+});
+
+/** Where the keyboard focus is: the test id on or around it, and the dialog layer it lies in. */
+const focusInfo = (page: Page) =>
+  page.evaluate(() => {
+    let a: Element | null = document.activeElement;
+    while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
+    if (!a || a === document.body) return { testId: null, layer: null, text: null };
+    const host = (a.getRootNode() as ShadowRoot).host ?? a;
+    return {
+      testId: host.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+      layer:
+        host.closest('[role=dialog], ion-modal, ion-popover, ion-action-sheet')?.tagName.toLowerCase() ??
+        null,
+      text: (a.textContent ?? '').trim().slice(0, 40) || a.getAttribute('aria-label'),
+    };
+  });
+
+/** Tab and Shift+Tab, a dozen times each way: the focus never leaves the open layer. */
+async function tabStaysInside(page: Page, label: string): Promise<void> {
+  for (let i = 0; i < 24; i++) {
+    await page.keyboard.press(i < 12 ? 'Tab' : 'Shift+Tab');
+    const at = await focusInfo(page);
+    expect(at.layer, `${label}, after ${i + 1} presses: ${JSON.stringify(at)}`).not.toBeNull();
+  }
+}
+
+/** Whether a control of the page behind a dialog can take the focus at all. */
+const canFocus = (target: Locator) =>
+  target.evaluate((el) => {
+    const b = (el.shadowRoot?.querySelector('button') ?? el) as HTMLElement;
+    b.focus();
+    let a: Element | null = document.activeElement;
+    while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
+    return a === b;
+  });
+
+describe('dialogs, sheets, pickers and the drawer hold the keyboard, and the focus goes back', () => {
+  let app: Awaited<ReturnType<typeof openApp>>;
+  let page: Page;
+  const shown = (testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
+  afterAll(() => app?.close());
+
+  it('the drawer gives the focus back to the menu button; Back gives it to the tile that opened the device', async () => {
+    app = await openApp('/');
+    page = app.page;
+    await signInAsDemo(page);
+    const home = topOf(page, 'home-page');
+    await home.locator('ion-toolbar [data-testid=rooms-refresh]').waitFor({ timeout: 15000 });
+    await checkScreen(page, 'home page');
+
+    // The drawer, opened and closed by keyboard.
+    const menuButton = home.locator('ion-menu-button button');
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.getByTestId('drawer').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
+      .toBe(true);
+    await page.getByTestId('drawer-settings').waitFor();
+    await checkScreen(page, 'drawer');
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(() => page.getByTestId('drawer').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
+      .toBe(false);
+    await expect.poll(() => focusInfo(page)).toMatchObject({ text: 'Open menu' });
+
+    // The plug's tile by keyboard, then Back: the tile has the focus again.
+    await page.getByRole('tab', { name: 'All Devices' }).click();
+    await revealTile(page, PLUG);
+    const tileButton = page
+      .getByTestId('room-page-all')
+      .locator(`[data-testid=device-tile-${PLUG}]`)
+      .getByRole('button', { name: 'Desk Lamp', exact: true });
+    await tileButton.focus();
+    await page.keyboard.press('Enter');
+    await onScreen(page, 'device-content-page');
+    await shown('page-back').click();
+    await home.waitFor();
+    await expect
+      .poll(() => focusInfo(page))
+      .toMatchObject({ testId: `device-tile-${PLUG}`, text: 'Desk Lamp' });
+    // The next Tab goes on from the tile, as it would from a tap.
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate((id) => !!document.activeElement?.closest(`[data-testid=device-tile-${id}]`), PLUG),
+    ).toBe(true);
+  });
+
+  it('the room tabs: a tab reached by Tab shows whole, and the arrow keys move along them', async () => {
+    const tabs = topOf(page, 'home-page').locator('[data-testid=rooms-tab] [role=tab]');
+    const count = await tabs.count();
+    expect(count).toBeGreaterThan(3);
+    // How much of each focused tab lies outside the strip (0 when it shows whole).
+    const outside = () =>
+      page.evaluate(() => {
+        const tab = document.activeElement as HTMLElement;
+        const strip = tab.parentElement!.getBoundingClientRect();
+        const at = tab.getBoundingClientRect();
+        return { name: tab.textContent, off: Math.max(0, strip.left - at.left, at.right - strip.right) };
+      });
+    await tabs.first().focus();
+    for (let i = 1; i < count; i++) {
+      await page.keyboard.press('Tab');
+      expect((await outside()).name).toBe(await tabs.nth(i).textContent());
+      await expect
+        .poll(async () => (await outside()).off, { message: `tab ${i} lies outside the strip` })
+        .toBe(0);
+    }
+    // Left and Right move the focus along the tabs, as in a tab list; Enter or Space chooses one and
+    // its room's page shows.
+    for (let i = count - 2; i >= 0; i--) {
+      await page.keyboard.press('ArrowLeft');
+      expect((await outside()).name).toBe(await tabs.nth(i).textContent());
+      await expect.poll(async () => (await outside()).off).toBe(0);
+    }
+    expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true');
+    expect(await tabs.first().getAttribute('aria-selected')).toBe('false');
+    await expect.poll(() => page.getByTestId('room-page-all').getAttribute('aria-hidden')).toBe('true');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Space');
+    await expect.poll(() => tabs.first().getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.getByTestId('room-page-all').getAttribute('aria-hidden')).toBe('false');
+  });
+
+  it('the rename and serial-number dialogs keep Tab inside, the page behind unreachable, and give the focus back', async () => {
+    await page.goto(appUrl() + `/device/detail/${PLUG}`);
+    const detail = await onScreen(page, 'outlet-detail-page');
+    const nameRow = detail.getByTestId('device-name-row');
+    const back = detail.getByTestId('page-back');
+
+    // Cancel: nothing renamed, the focus back on the row.
+    await nameRow.focus();
+    await page.keyboard.press('Enter');
+    const field = page.locator('[data-testid=row-edit-field] input');
+    await expect.poll(() => focusInfo(page)).toMatchObject({ testId: 'row-edit-field' });
+    await checkScreen(page, 'rename dialog');
+    await tabStaysInside(page, 'rename dialog');
+    // The page's Back button, behind the dialog, cannot take the focus, so Enter cannot press it.
+    expect(await canFocus(back)).toBe(false);
+    expect((await focusInfo(page)).layer).not.toBeNull();
+    await page.getByTestId('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await field.waitFor({ state: 'detached' });
+    await expect.poll(() => focusInfo(page)).toMatchObject({ testId: 'device-name-row', layer: null });
+    expect(await page.locator('[inert]').count()).toBe(0);
+
+    // Save by keyboard: the name goes to the cloud and the focus back to the row.
+    await page.keyboard.press('Enter');
+    // The field takes the focus itself once it is drawn.
+    await expect.poll(() => focusInfo(page)).toMatchObject({ testId: 'row-edit-field' });
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('Study Lamp');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect((await focusInfo(page)).text).toBe('Save');
+    await page.keyboard.press('Enter');
+    await field.waitFor({ state: 'detached' });
+    await expect.poll(() => nameRow.textContent()).toContain('Study Lamp');
+    expect(
+      devCloud()
+        .ctx.store.table<DeviceRow>('devices')
+        .find((d) => d.deviceId === PLUG)?.remark,
+    ).toBe('Study Lamp');
+    await expect.poll(() => focusInfo(page)).toMatchObject({ testId: 'device-name-row', layer: null });
+
+    // The serial number's dialog: its one button holds the focus until it closes it.
+    const snRow = detail.getByTestId('device-sn-row');
+    await snRow.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sn-qr').waitFor();
+    await checkScreen(page, 'serial-number dialog');
+    await tabStaysInside(page, 'serial-number dialog');
+    expect(await canFocus(back)).toBe(false);
+    expect((await focusInfo(page)).text).toBe('Cancel');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sn-qr').waitFor({ state: 'detached' });
+    await expect.poll(() => focusInfo(page)).toMatchObject({ testId: 'device-sn-row', layer: null });
+
+    // Deleting asks first; Cancel keeps the device and gives the focus back to the button.
+    await detail.getByTestId('device-delete').getByRole('button').click();
+    const confirm = page.getByRole('dialog').filter({ hasText: 'Delete' });
+    await confirm.waitFor();
+    await checkScreen(page, 'delete confirmation');
+    await tabStaysInside(page, 'delete confirmation');
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    await expect.poll(() => focusInfo(page)).toMatchObject({ testId: 'device-delete', layer: null });
+
+    // A choice row's popover: a dialog with a radio group, Escape closes it, the focus back on the row.
+    const lastState = detail.getByTestId('outlet-power-on-row').locator('ion-select');
+    await lastState.click();
+    const popover = page.locator('ion-popover').filter({ visible: true });
+    await popover.getByRole('radio').first().waitFor();
+    expect(await popover.getAttribute('role')).toBe('dialog');
+    // Shown in full: it fades in, and a check as its fade starts would read its text as faint.
+    await expect
+      .poll(() =>
+        popover.evaluate((p) => getComputedStyle(p.shadowRoot!.querySelector('.popover-wrapper')!).opacity),
+      )
+      .toBe('1');
+    await checkScreen(page, 'choice popover');
+    await tabStaysInside(page, 'choice popover');
+    await page.keyboard.press('Escape');
+    await popover.waitFor({ state: 'detached' });
+    await expect.poll(() => focusInfo(page)).toMatchObject({ testId: 'outlet-power-on-row', layer: null });
+  });
+
+  it("the history's clean-up action sheet passes the check while it is open", async () => {
+    await shown('outlet-detail-page').getByText('History').click();
+    await onScreen(page, 'device-history-page');
+    await shown('log-clean-up').click();
+    const sheet = page.locator('ion-action-sheet').filter({ visible: true });
+    await sheet.getByRole('button', { name: 'A week ago' }).waitFor();
+    await checkScreen(page, 'clean-up action sheet');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('the quiet-hours picker keeps Tab inside and gives the focus back on Escape', async () => {
+    await page.goto(appUrl() + '/');
+    await topOf(page, 'home-page').waitFor({ timeout: 15000 });
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+    await page.getByTestId('drawer-settings').click();
+    await topOf(page, 'settings-page').getByTestId('settings-strategies').click();
+    const list = topOf(page, 'strategy-list-screen');
+    await list.getByTestId('strategy-card-Default').getByTestId('strategy-edit').click({ timeout: 15000 });
+    const editor = await onScreen(page, 'strategy-editor-screen');
+    const dnd = editor.getByTestId('strategy-dnd');
+    if ((await dnd.getByTestId('strategy-dnd-window').count()) === 0)
+      await dnd.getByTestId('strategy-dnd-switch').click();
+    const window = dnd.getByTestId('strategy-dnd-window');
+    await window.focus();
+    await page.keyboard.press('Enter');
+    const range = page.getByTestId('time-range-sheet');
+    await range.waitFor();
+    await checkScreen(page, 'quiet-hours picker');
+    await tabStaysInside(page, 'quiet-hours picker');
+    expect(await canFocus(editor.getByTestId('app-bar-back'))).toBe(false);
+    await page.keyboard.press('Escape');
+    await range.waitFor({ state: 'detached' });
+    await expect.poll(() => focusInfo(page)).toMatchObject({ testId: 'strategy-dnd-window', layer: null });
+    expect(consoleErrors(app)).toEqual([]);
   });
 });

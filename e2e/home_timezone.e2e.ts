@@ -1,16 +1,24 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim } from './cloud';
-import { checkScreen, closeBrowser, consoleErrors, onScreen, openApp } from './browser';
 import type { DeviceRow, FamilyRow } from '../devcloud/seed';
 import type { AutomationRow } from '../devcloud/api/automations';
 import { command } from '../devcloud/api/scenes';
+import {
+  checkScreen,
+  closeBrowser,
+  consoleErrors,
+  onScreen,
+  openApp,
+  topOf,
+  FRIEND,
+  signIn,
+} from './journey';
 
 /**
  * A home whose devices and automations were set up in London (zone 0), used from a phone in
  * Shanghai (+8): the locale page syncs the home's zone and the diagnosis repairs the rest.
  */
-const FRIEND = { username: 'friend@example.com', password: 'friend1234' };
 const HOME = '10002';
 const PLUG = 'QXWO00A1B2C3';
 const LIGHT = 'QXSS00S00001';
@@ -19,8 +27,6 @@ const STRIP = 'QXMWO0P00001';
 afterAll(closeBrowser);
 
 const table = <T>(name: string) => devCloud().ctx.store.table<T>(name);
-const top = (page: Page, testId: string): Locator =>
-  page.locator(`.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`);
 const drawerOpen = (page: Page) =>
   page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen());
 
@@ -133,11 +139,8 @@ describe('home time zone', () => {
         ),
     });
     const { page } = app;
-    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-    await page.getByTestId('username-input').locator('input').fill(FRIEND.username);
-    await page.getByTestId('password-input').locator('input').fill(FRIEND.password);
-    await page.getByTestId('sign-in').click();
-    await top(page, 'home-page').waitFor({ timeout: 15000 });
+    await signIn(page, FRIEND);
+    await topOf(page, 'home-page').waitFor({ timeout: 15000 });
 
     // Settings -> Locale Settings: the home is in London, the phone in Shanghai.
     await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
@@ -172,7 +175,6 @@ describe('home time zone', () => {
     await expect.poll(() => smart.getAttribute('data-step')).toBe('Tip');
     expect(await text(smart.getByTestId('smart-tz-count'))).toBe('2 items need to be repaired.');
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await page.screenshot({ path: '/tmp/timezone_check.png' });
 
     // Repair: each device is sent its command in turn; the light refuses, and the counts say so.
     await devices.getByTestId('device-tz-repair').click();
@@ -208,7 +210,6 @@ describe('home time zone', () => {
     await smart.getByTestId('smart-tz-recheck').click();
     await expect.poll(() => smart.getAttribute('data-step')).toBe('Done');
     expect(await text(smart.getByTestId('smart-tz-count'))).toBe('0 items need to be repaired.');
-    await page.screenshot({ path: '/tmp/timezone_repaired.png' });
 
     // Back on the locale page the row shows the phone's zone and no longer offers a sync.
     await sheet.getByTestId('timezone-check-back').click();

@@ -1,16 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl, devCloud, sim } from './cloud';
+import type { SimIrRemoteDevice } from '../devcloud/devices/irremote';
 import {
   type AppPage,
   checkScreen,
   closeBrowser,
   consoleErrors,
-  onScreen,
-  openApp,
-  signInAsDemo,
-} from './browser';
-import type { SimIrRemoteDevice } from '../devcloud/devices/irremote';
+  DEMO,
+  openSignedIn,
+  settledScreen,
+  signInToHome,
+  topOf,
+} from './journey';
 
 // The demo home's infrared blaster, "TV Remote", with no remotes stored yet.
 const IR = 'QXIR00I00001';
@@ -20,44 +22,13 @@ let page: Page;
 
 const blaster = () => devCloud().ctx.sims.get(IR) as SimIrRemoteDevice;
 const storedRemotes = () => Object.values<any>(blaster().state.extInfo?.remoteList ?? {});
-const top = (testId: string): Locator => page.getByTestId(testId).last();
 const dialog = () => page.getByRole('dialog').last();
-
-/** Waits for a page to come to rest on top, then checks it for accessibility. */
-async function settle(testId: string): Promise<Locator> {
-  await top(testId).waitFor({ timeout: 15000 });
-  await expect
-    .poll(
-      () =>
-        top(testId).evaluate(
-          (el) => `${Math.round(el.getBoundingClientRect().left)} ${getComputedStyle(el).opacity}`,
-        ),
-      { timeout: 10000 },
-    )
-    .toBe('0 1');
-  await expect
-    .poll(
-      () =>
-        onScreen(page, testId).then(
-          () => 'no findings',
-          (e: unknown) => String(e),
-        ),
-      { timeout: 5000 },
-    )
-    .toBe('no findings');
-  return top(testId);
-}
-
-async function signIn(): Promise<void> {
-  await signInAsDemo(page);
-  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
-}
 
 async function openBlaster(): Promise<Locator> {
   await page.getByRole('tab', { name: 'All Devices' }).click();
   const tile = page.locator(`[data-testid=device-tile-${IR}]`).first();
   await tile.getByRole('button', { name: 'TV Remote' }).click();
-  return settle('ir-content-page');
+  return settledScreen(page, 'ir-content-page');
 }
 
 /** The answer of the dialog on top: its text, then the button pressed. */
@@ -84,22 +55,18 @@ const part = (editor: Locator, id: number, i = 0) => editor.getByTestId(`ir-part
 beforeAll(async () => {
   // Learns end quickly here; the first is scripted to succeed, the second to time out.
   await sim(`/__sim/device/${IR}/irLearn`, { outcomes: ['success', 'timeout', 'success'], delayMs: 300 });
-  app = await openApp('/');
+  app = await openSignedIn(DEMO);
   page = app.page;
-  await signIn();
 });
 
-afterAll(async () => {
-  await app?.close();
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
 describe('infrared remote journey', () => {
   it('adds a TV remote from the built-in layouts', async () => {
     const content = await openBlaster();
     await content.getByText('No Data Found').waitFor({ timeout: 15000 });
     await content.getByTestId('ir-add-remote').click();
-    const chooser = await settle('ir-choose-module-page');
+    const chooser = await settledScreen(page, 'ir-choose-module-page');
     await chooser.getByTestId('ir-choice-TV_SET').locator('input').check();
     await chooser.getByTestId('ir-choose-confirm').click();
     const field = page.locator('[data-testid=row-edit-field] input');
@@ -111,7 +78,7 @@ describe('infrared remote journey', () => {
     await field.fill('Living TV');
     await dialog().getByRole('button', { name: 'Save' }).click();
 
-    const editor = await settle('ir-editor-page');
+    const editor = await settledScreen(page, 'ir-editor-page');
     expect(await editor.getByTestId('ir-canvas').getAttribute('data-mode')).toBe('edit');
     const names = await editor
       .locator('[data-testid^=ir-button-]')
@@ -127,7 +94,6 @@ describe('infrared remote journey', () => {
       'Navigation',
       'Channel',
     ]);
-    await page.screenshot({ path: '/tmp/ir_editor_new.png' });
     await editor.getByTestId('ir-editor-save').click();
     await expect.poll(() => editor.getByTestId('ir-canvas').getAttribute('data-mode')).toBe('use');
     await expect
@@ -136,7 +102,7 @@ describe('infrared remote journey', () => {
   });
 
   it('learns two keys: one at once, one after a time-out and a retry', async () => {
-    const editor = top('ir-editor-page');
+    const editor = topOf(page, 'ir-editor-page');
     await part(editor, 0).click();
     await answer('Please copy the button first', 'Confirm');
     await expect.poll(() => page.getByTestId('ir-learn-dialog').count()).toBe(1);
@@ -166,18 +132,17 @@ describe('infrared remote journey', () => {
   });
 
   it('sends a learned key, and asks to learn an unlearned one', async () => {
-    const editor = top('ir-editor-page');
+    const editor = topOf(page, 'ir-editor-page');
     const before = blaster().sent.length;
     await part(editor, 0).click();
     await expect.poll(() => blaster().sent.slice(before)).toEqual([0]);
     await part(editor, 5).click();
     await answer('Please copy the button first', 'Cancel');
     expect(blaster().sent.slice(before)).toEqual([0]);
-    await page.screenshot({ path: '/tmp/ir_editor_use.png' });
   });
 
   it('renames a button in the editor, and the new name is there after a reload', async () => {
-    const editor = top('ir-editor-page');
+    const editor = topOf(page, 'ir-editor-page');
     await editor.getByTestId('ir-editor-edit').click();
     await part(editor, 3).click();
     const sheet = page.getByTestId('bottom-sheet');
@@ -196,27 +161,24 @@ describe('infrared remote journey', () => {
       .or(page.getByTestId('login-page'))
       .first()
       .waitFor({ timeout: 15000 });
-    if (await page.getByTestId('login-page').isVisible()) await signIn();
+    if (await page.getByTestId('login-page').isVisible()) await signInToHome(page);
     const content = await openBlaster();
-    await page.screenshot({ path: '/tmp/ir_content.png' });
     await content.getByText('Living TV').click();
-    const again = await settle('ir-editor-page');
+    const again = await settledScreen(page, 'ir-editor-page');
     await expect.poll(() => again.getByTestId('ir-button-3').textContent()).toContain('Mute');
     expect(await part(again, 0).getAttribute('data-learned')).toBe('true');
   });
 
   it('edits the layout: a palette button dragged to a free place, a refused move, a delete undone by Exit', async () => {
-    const editor = top('ir-editor-page');
+    const editor = topOf(page, 'ir-editor-page');
     await editor.getByTestId('ir-editor-edit').click();
     await editor.getByTestId('ir-add-button').click();
     await expect.poll(() => editor.getByTestId('ir-add-button').getAttribute('aria-expanded')).toBe('true');
     await expect.poll(() => editor.getByTestId('ir-palette-entry').count()).toBe(21);
-    await page.screenshot({ path: '/tmp/ir_palette.png' });
     const info = editor.locator('[data-testid=ir-palette-entry][data-name=Info]');
     await drag(info, 0, 5 * 40);
     const added = editor.getByTestId('ir-button-9');
     await expect.poll(() => added.getAttribute('data-cell')).toBe('7,12');
-    await page.screenshot({ path: '/tmp/ir_editor_added.png' });
     // Onto the channel rocker: refused, back to where it was.
     await drag(added, 0, -5 * 40);
     await expect.poll(() => added.getAttribute('data-cell')).toBe('7,12');
@@ -225,7 +187,7 @@ describe('infrared remote journey', () => {
     // A save the blaster refuses keeps the editor open with its changes, and says so.
     await sim(`/__sim/device/${IR}/behaviour`, { refuse: ['infraredRemoter.setExtInfo'] });
     await editor.getByTestId('ir-editor-save').click();
-    await expect.poll(() => top('error-snackbar').textContent()).toContain('The remote was not saved');
+    await expect.poll(() => topOf(page, 'error-snackbar').textContent()).toContain('The remote was not saved');
     expect(await editor.getByTestId('ir-canvas').getAttribute('data-mode')).toBe('edit');
     expect(storedRemotes()[0].buttons).toHaveLength(9);
     await sim(`/__sim/device/${IR}/behaviour`, { refuse: [] });
@@ -243,42 +205,40 @@ describe('infrared remote journey', () => {
     await part(editor, 9).click();
     await page.getByTestId('bottom-sheet').getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => editor.getByTestId('ir-button-9').count()).toBe(0);
-    await top('app-bar-back').click();
+    await topOf(page, 'app-bar-back').click();
     await answer('Save new settings?', 'Exit');
-    const content = await settle('ir-content-page');
+    const content = await settledScreen(page, 'ir-content-page');
     expect(storedRemotes()[0].buttons).toHaveLength(10);
     await content.getByText('Living TV').click();
-    const again = await settle('ir-editor-page');
+    const again = await settledScreen(page, 'ir-editor-page');
     await expect.poll(() => again.getByTestId('ir-button-9').getAttribute('data-cell')).toBe('5,12');
   });
 
   it('adds a schedule that presses a learned key', async () => {
-    await top('app-bar-back').click();
-    const content = await settle('ir-content-page');
+    await topOf(page, 'app-bar-back').click();
+    const content = await settledScreen(page, 'ir-content-page');
     await content.getByTestId('ir-schedule').click();
-    const list = await settle('ir-schedule-page');
+    const list = await settledScreen(page, 'ir-schedule-page');
     await list.getByText('No Schedules Found').waitFor({ timeout: 15000 });
     await list.getByTestId('ir-schedule-add').click();
-    const editor = await settle('ir-schedule-editor-page');
+    const editor = await settledScreen(page, 'ir-schedule-editor-page');
     await editor.getByRole('button', { name: 'Mon' }).click();
     await editor.getByTestId('ir-schedule-behaviour').click();
-    const chooser = await settle('ir-choose-remote-page');
+    const chooser = await settledScreen(page, 'ir-choose-remote-page');
     await chooser.getByTestId('ir-choice-0').locator('input').check();
     await chooser.getByTestId('ir-pick-confirm').click();
-    const picker = await settle('ir-editor-page');
+    const picker = await settledScreen(page, 'ir-editor-page');
     await part(picker, 0).click();
-    await settle('ir-schedule-editor-page');
+    await settledScreen(page, 'ir-schedule-editor-page');
     await expect
       .poll(() => editor.getByTestId('ir-schedule-behaviour').textContent())
       .toBe('Living TVTV Power');
-    await page.screenshot({ path: '/tmp/ir_schedule_editor.png' });
     await editor.getByTestId('ir-schedule-save').click();
-    await settle('ir-schedule-page');
+    await settledScreen(page, 'ir-schedule-page');
     await expect
       .poll(() => (blaster().state.schedules as any[])[0])
       .toMatchObject({ index: 0, key: 0, week: 0b10, isValid: true });
     await expect.poll(() => list.getByTestId('ir-schedule-desc').textContent()).toBe('Living TV TV Power');
-    await page.screenshot({ path: '/tmp/ir_schedule_list.png' });
     // Switched off in the list, then deleted by swiping, after the question.
     await list.getByTestId('ir-schedule-enable').click();
     await expect.poll(() => (blaster().state.schedules as any[])[0].isValid).toBe(false);
@@ -291,9 +251,9 @@ describe('infrared remote journey', () => {
     await dialog().getByRole('button', { name: 'Confirm', exact: true }).click();
     await list.getByText('No Schedules Found').waitFor();
     expect((blaster().state.schedules as any[])[0]).toMatchObject({ key: null, week: 0, isValid: false });
-    await top('app-bar-back').click();
-    await settle('ir-content-page');
-    await top('app-bar-back').click();
+    await topOf(page, 'app-bar-back').click();
+    await settledScreen(page, 'ir-content-page');
+    await topOf(page, 'app-bar-back').click();
   });
 
   it('picks two keys as scene actions (the same key again replaces its action), and running the scene sends both', async () => {
@@ -304,17 +264,17 @@ describe('infrared remote journey', () => {
     const editor = page.locator('.ion-page:not(.ion-page-hidden)[data-testid=scene-detail]');
     await editor.waitFor();
     await editor.getByTestId('behavior-add').click();
-    await top('choose-action-type').getByTestId('action-type-device').click();
-    const devices = top('choose-device-action');
+    await topOf(page, 'choose-action-type').getByTestId('action-type-device').click();
+    const devices = topOf(page, 'choose-device-action');
     await devices.waitFor();
     await devices
       .getByTestId('device-tile-' + IR)
       .getByTestId('device-tile-name')
       .click();
-    const remotes = await settle('ir-action-page');
+    const remotes = await settledScreen(page, 'ir-action-page');
     await remotes.getByTestId('ir-choice-0').locator('input').check();
     await remotes.getByTestId('ir-pick-confirm').click();
-    const picker = await settle('ir-editor-page');
+    const picker = await settledScreen(page, 'ir-editor-page');
     // Not learned: picking asks to learn it first.
     await part(picker, 5).click();
     await answer('Please copy the button first', 'Cancel');
@@ -326,10 +286,10 @@ describe('infrared remote journey', () => {
         .getByTestId('device-tile-' + IR)
         .getByTestId('device-tile-name')
         .click();
-      const again = await settle('ir-action-page');
+      const again = await settledScreen(page, 'ir-action-page');
       await again.getByTestId('ir-choice-0').locator('input').check();
       await again.getByTestId('ir-pick-confirm').click();
-      await part(await settle('ir-editor-page'), id).click();
+      await part(await settledScreen(page, 'ir-editor-page'), id).click();
       await devices.waitFor();
     };
     await pickKey(0);
@@ -339,7 +299,6 @@ describe('infrared remote journey', () => {
     await expect
       .poll(() => editor.getByTestId('device-action-row').allTextContents())
       .toEqual([expect.stringContaining('Living TV Menu'), expect.stringContaining('Living TV TV Power')]);
-    await page.screenshot({ path: '/tmp/ir_scene.png' });
     await editor.getByTestId('scene-save').click();
     const row = page.getByTestId('scene-row').filter({ hasText: 'New Scene' });
     await row.waitFor();
@@ -357,11 +316,10 @@ describe('infrared remote journey', () => {
     const content = await openBlaster();
     await answer('Battery is low, please replace the battery', 'Confirm');
     await content.getByTestId('ir-more').click();
-    let detail = await settle('ir-detail-page');
-    await page.screenshot({ path: '/tmp/ir_detail.png' });
+    let detail = await settledScreen(page, 'ir-detail-page');
     // The keys sent so far, named by remote and button.
     await detail.getByText('History').click();
-    const history = await settle('device-history-page');
+    const history = await settledScreen(page, 'device-history-page');
     await expect
       .poll(() => history.getByTestId('log-entry').allTextContents(), { timeout: 10000 })
       .toEqual(
@@ -370,9 +328,8 @@ describe('infrared remote journey', () => {
           expect.stringContaining('Living TV TV Power'),
         ]),
       );
-    await page.screenshot({ path: '/tmp/ir_history.png' });
-    await top('app-bar-back').click();
-    detail = await settle('ir-detail-page');
+    await topOf(page, 'app-bar-back').click();
+    detail = await settledScreen(page, 'ir-detail-page');
     const wipeAndDelete = async () => {
       await detail.getByTestId('device-delete').getByRole('button').click();
       await expect.poll(() => dialog().textContent()).toContain('Clear the settings of device');
@@ -384,7 +341,7 @@ describe('infrared remote journey', () => {
     };
     await sim(`/__sim/device/${IR}/behaviour`, { silent: true });
     await wipeAndDelete();
-    await top('error-snackbar').waitFor({ timeout: 30000 });
+    await topOf(page, 'error-snackbar').waitFor({ timeout: 30000 });
     await expect
       .poll(() => detail.getByTestId('device-delete').getAttribute('data-busy'), { timeout: 30000 })
       .toBe('false');

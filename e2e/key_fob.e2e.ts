@@ -3,15 +3,18 @@ import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
 import {
   type AppPage,
+  backHome,
   checkScreen,
   closeBrowser,
   consoleErrors,
+  DEMO,
   onScreen,
-  openApp,
+  openSignedIn,
   revealTile,
-  signInAsDemo,
-} from './browser';
-import { backHome, tileOf, topOf } from './device_screens';
+  signInToHome,
+  tileOf,
+  topOf,
+} from './journey';
 
 const FOB = 'QXSR00K00001';
 const PLUG = 'QXWO00A1B2C3';
@@ -20,8 +23,6 @@ const GOOD_NIGHT = 'S301';
 let app: AppPage;
 let page: Page;
 
-const top = (testId: string): Locator => topOf(page, testId);
-const tile = (id: string): Locator => tileOf(page, id);
 const dialog = () => page.getByRole('dialog').last();
 const fobRow = () =>
   devCloud()
@@ -31,23 +32,17 @@ const fobRow = () =>
 const stored = (mask: number, part = 'clickActions'): any[] =>
   fobRow()?.extData?.config?.commands?.[String(mask)]?.[part]?.actions ?? [];
 
-async function signIn(): Promise<void> {
-  await signInAsDemo(page);
-  await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
-}
-
-const home = () => backHome(page);
 
 async function openFob(): Promise<void> {
-  await home();
+  await backHome(page);
   await revealTile(page, FOB);
-  await tile(FOB).getByRole('button', { name: 'Key Fob', exact: true }).click();
-  await top('device-content-title').filter({ hasText: 'Key Fob' }).waitFor({ timeout: 15000 });
-  await top('fob-panel').waitFor();
+  await tileOf(page, FOB).getByRole('button', { name: 'Key Fob', exact: true }).click();
+  await topOf(page, 'device-content-title').filter({ hasText: 'Key Fob' }).waitFor({ timeout: 15000 });
+  await topOf(page, 'fob-panel').waitFor();
 }
 
 async function openEditor(): Promise<Locator> {
-  await top('device-content-page').getByRole('button', { name: 'Edit Fob' }).click();
+  await topOf(page, 'device-content-page').getByRole('button', { name: 'Edit Fob' }).click();
   return onScreen(page, 'fob-editor', { label: 'key fob editor' });
 }
 
@@ -58,25 +53,20 @@ async function answer(label: string): Promise<void> {
 
 beforeAll(async () => {
   await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'close' } });
-  app = await openApp('/');
+  app = await openSignedIn(DEMO);
   page = app.page;
-  await signIn();
 });
 
-afterAll(async () => {
-  await app?.close();
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
 describe('key fob', () => {
   it('its live tile opens the fob; a never configured fob is offered its default keys', async () => {
-    await home();
+    await backHome(page);
     await revealTile(page, FOB);
-    await expect.poll(() => tile(FOB).getAttribute('data-online'), { timeout: 10000 }).toBe('true');
+    await expect.poll(() => tileOf(page, FOB).getAttribute('data-online'), { timeout: 10000 }).toBe('true');
     // The tile's picture is the fob's four keys.
-    await expect.poll(() => tile(FOB).getByTestId('key-panel-thumbnail').getAttribute('data-keys')).toBe('4');
+    await expect.poll(() => tileOf(page, FOB).getByTestId('key-panel-thumbnail').getAttribute('data-keys')).toBe('4');
     expect(fobRow().extData).toBeNull();
-    await tile(FOB).screenshot({ path: '/tmp/fob_tile.png' });
 
     await openFob();
     await dialog().getByText('The initial configuration has not been applied').waitFor();
@@ -91,15 +81,14 @@ describe('key fob', () => {
     expect(stored(8, 'longPressActions').map((a) => a.message)).toEqual(['Notification from torvik fob']);
     await expect.poll(async () => (await simDeviceState(FOB)).configRefreshes).toBe(1);
     for (const name of ['Home', 'Away', 'Sleep', 'Notice'])
-      await top('fob-panel').getByRole('button', { name, exact: true }).waitFor();
-    await page.screenshot({ path: '/tmp/fob_content.png' });
+      await topOf(page, 'fob-panel').getByRole('button', { name, exact: true }).waitFor();
   });
 
   it('assigns a scene and a plug action to two keys, saves, and shows them after a reload', async () => {
     const editor = await openEditor();
     // Home key: the "Good Night" scene.
     await editor.getByTestId('fob-click-add').click();
-    await top('choose-action-type').getByTestId('action-type-scene').click();
+    await topOf(page, 'choose-action-type').getByTestId('action-type-scene').click();
     const sheet = page.getByTestId('scene-sheet');
     await sheet.getByTestId('scene-row').filter({ hasText: 'Good Night' }).click();
     await sheet.getByTestId('sheet-confirm').click();
@@ -109,13 +98,13 @@ describe('key fob', () => {
     await editor.getByTestId('fob-tab-2').click();
     await editor.getByTestId('fob-key-page-2').waitFor();
     await editor.getByTestId('fob-click-add').click();
-    await top('choose-action-type').getByTestId('action-type-device').click();
-    const picker = top('choose-device-action');
+    await topOf(page, 'choose-action-type').getByTestId('action-type-device').click();
+    const picker = topOf(page, 'choose-device-action');
     await picker
       .getByTestId('device-tile-' + PLUG)
       .getByTestId('device-tile-name')
       .click();
-    const actions = top('support-actions');
+    const actions = topOf(page, 'support-actions');
     await actions.getByText('Turn ON', { exact: true }).click();
     await actions.getByTestId('support-actions-confirm').click();
     await picker.getByTestId('device-actions-confirm').click();
@@ -123,7 +112,7 @@ describe('key fob', () => {
     await checkScreen(page, 'key fob editor with two keys assigned');
 
     await editor.getByTestId('fob-save').click();
-    await top('device-content-page').getByTestId('fob-panel').waitFor();
+    await topOf(page, 'device-content-page').getByTestId('fob-panel').waitFor();
     await expect.poll(() => stored(1).map((a) => a.sceneId)).toContain(GOOD_NIGHT);
     expect(
       stored(2)
@@ -138,7 +127,7 @@ describe('key fob', () => {
       .or(page.getByTestId('login-page'))
       .first()
       .waitFor({ timeout: 20000 });
-    if (await page.getByTestId('login-page').isVisible()) await signIn();
+    if (await page.getByTestId('login-page').isVisible()) await signInToHome(page);
     await openFob();
     const again = await openEditor();
     await again.getByTestId('scene-action-row').filter({ hasText: 'Good Night' }).waitFor();
@@ -148,10 +137,9 @@ describe('key fob', () => {
       .getByTestId('device-action-row')
       .filter({ hasText: 'Turn ON' })
       .waitFor();
-    await page.screenshot({ path: '/tmp/fob_editor.png' });
     // Nothing changed: the editor closes without a question.
     await again.getByTestId('fob-cancel').click();
-    await top('device-content-page').getByTestId('fob-panel').waitFor();
+    await topOf(page, 'device-content-page').getByTestId('fob-panel').waitFor();
   });
 
   it('asks before leaving unsaved changes, and leaving without saving keeps the stored keys', async () => {
@@ -159,7 +147,7 @@ describe('key fob', () => {
     const editor = await openEditor();
     await editor.getByTestId('fob-tab-4').click();
     await editor.getByTestId('fob-click-add').click();
-    await top('choose-action-type').getByTestId('action-type-delay').click();
+    await topOf(page, 'choose-action-type').getByTestId('action-type-delay').click();
     await page.getByTestId('duration-sheet').getByRole('button', { name: 'Confirm' }).click();
     await editor.getByTestId('delay-action-row').waitFor();
     // Swiped open, a row deletes its action: the list is empty again.
@@ -170,35 +158,35 @@ describe('key fob', () => {
     await editor.getByTestId('fob-click').getByRole('button', { name: 'Delete' }).click();
     await editor.getByTestId('fob-click').getByText('Please set behaviors').waitFor();
     await editor.getByTestId('fob-long-press-add').click();
-    await top('choose-action-type').getByTestId('action-type-delay').click();
+    await topOf(page, 'choose-action-type').getByTestId('action-type-delay').click();
     await page.getByTestId('duration-sheet').getByRole('button', { name: 'Confirm' }).click();
     await editor.getByTestId('fob-long-press').getByTestId('delay-action-row').waitFor();
     await editor.getByTestId('fob-cancel').click();
     await dialog().getByText('Your settings have changed, save it?').waitFor();
     await answer('Cancel');
-    await top('device-content-page').getByTestId('fob-panel').waitFor();
+    await topOf(page, 'device-content-page').getByTestId('fob-panel').waitFor();
     expect(JSON.stringify(fobRow().extData)).toBe(before);
   });
 
   it('a key pressed in the app runs its actions: the plug switches on and its tile follows', async () => {
     await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'close' } });
-    await top('fob-panel').getByRole('button', { name: 'Away', exact: true }).click();
+    await topOf(page, 'fob-panel').getByRole('button', { name: 'Away', exact: true }).click();
     await dialog().getByText('Confirm to execute actions of click this key?').waitFor();
     await answer('Confirm');
     await dialog().getByText('Start to execute it successfully!').waitFor();
     expect(await simDeviceState(FOB)).toMatchObject({ lastEvent: { keyMask: 2, type: 'Press' } });
     await expect.poll(async () => (await simDeviceState(PLUG)).state).toBe('open');
     await answer('Close');
-    await home();
+    await backHome(page);
     await revealTile(page, PLUG);
     await expect
-      .poll(() => tile(PLUG).getByTestId('device-state-icon').getAttribute('data-state'))
+      .poll(() => tileOf(page, PLUG).getByTestId('device-state-icon').getAttribute('data-state'))
       .toBe('on');
   });
 
   it('a long press asks for the long-press actions', async () => {
     await openFob();
-    const key = top('fob-panel').getByRole('button', { name: 'Notice', exact: true });
+    const key = topOf(page, 'fob-panel').getByRole('button', { name: 'Notice', exact: true });
     // Held down: the question comes while the finger is still on the key.
     await key.dispatchEvent('pointerdown', { button: 0, pointerType: 'touch', isPrimary: true });
     await dialog().getByText('Confirm to execute actions of long press this key?').waitFor();
@@ -210,11 +198,10 @@ describe('key fob', () => {
   it('with the fob silent, a press ends on the error step', async () => {
     await sim(`/__sim/device/${FOB}/behaviour`, { silent: true });
     try {
-      await top('fob-panel').getByRole('button', { name: 'Away', exact: true }).click();
+      await topOf(page, 'fob-panel').getByRole('button', { name: 'Away', exact: true }).click();
       await answer('Confirm');
       await dialog().getByText("Can't Connect To Key Fob").waitFor({ timeout: 15000 });
       await expect(dialog().getByText('Start to execute it successfully!').count()).resolves.toBe(0);
-      await page.screenshot({ path: '/tmp/fob_press_failed.png' });
       await answer('Close');
     } finally {
       await sim(`/__sim/device/${FOB}/behaviour`, { silent: false });
@@ -226,10 +213,10 @@ describe('key fob', () => {
     await sim(`/__sim/device/${FOB}/event`, { event: 'press', params: { keyMask: 1, type: 'Press' } });
     // "Good Night" turns the plug off.
     await expect.poll(async () => (await simDeviceState(PLUG)).state).toBe('close');
-    await home();
+    await backHome(page);
     await revealTile(page, PLUG);
     await expect
-      .poll(() => tile(PLUG).getByTestId('device-state-icon').getAttribute('data-state'))
+      .poll(() => tileOf(page, PLUG).getByTestId('device-state-icon').getAttribute('data-state'))
       .toBe('off');
   });
 
@@ -255,11 +242,10 @@ describe('key fob', () => {
       .getByTestId('fob-removed-device-row')
       .filter({ hasText: 'This device is no longer in the home' })
       .waitFor();
-    await page.screenshot({ path: '/tmp/fob_removed_device.png' });
     await editor.getByTestId('fob-cancel').click();
 
-    await top('device-content-page').getByRole('button', { name: 'History' }).click();
-    const list = top('log-list');
+    await topOf(page, 'device-content-page').getByRole('button', { name: 'History' }).click();
+    const list = topOf(page, 'log-list');
     await list.waitFor({ timeout: 15000 });
     await list.getByText('Away - pressed').first().waitFor();
     await list.getByText('Home - pressed').first().waitFor();
@@ -268,11 +254,10 @@ describe('key fob', () => {
 
   it('detail screen: model, identity rows and delete', async () => {
     await openFob();
-    await top('device-more').click();
+    await topOf(page, 'device-more').click();
     const detail = await onScreen(page, 'fob-detail-page', { label: 'key fob detail' });
     await detail.getByTestId('fob-model-row').filter({ hasText: 'KV2700-UC' }).waitFor();
     await detail.getByText(FOB).waitFor();
-    await page.screenshot({ path: '/tmp/fob_detail.png' });
     // Declining the delete question leaves the fob in the home.
     await detail.getByRole('button', { name: 'Delete' }).click();
     await answer('Cancel');

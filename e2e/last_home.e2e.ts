@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { devCloud, sim } from './cloud';
-import { closeBrowser, openApp, signInAsDemo, type AppPage } from './browser';
+import { closeBrowser, openApp, signInAsDemo, tileOf, type AppPage } from './journey';
 import { addBenchDevices } from '../devcloud/bench_seed';
 import type { DeviceRow } from '../devcloud/seed';
 import type { MemberRow } from '../devcloud/context';
@@ -10,7 +10,6 @@ const PLUG = 'QXWO00A1B2C3';
 const KEPT = 'home.firstScreen';
 
 const allPage = (page: Page) => page.getByTestId('room-page-all');
-const tileOf = (page: Page, id: string) => allPage(page).getByTestId('device-tile-' + id);
 const tileIds = (page: Page) =>
   allPage(page)
     .locator('[data-testid^=device-tile-]:not([data-testid=device-tile-name])')
@@ -38,10 +37,7 @@ async function holdDeviceList(page: Page): Promise<{ release(): void; asked: () 
 
 describe('a start from the last home', () => {
   let app: AppPage;
-  afterAll(async () => {
-    await app?.close();
-    await closeBrowser();
-  });
+  afterAll(closeBrowser);
 
   it('a first sign-in waits for the cloud; a second start draws the kept home with present states, then the changes made meanwhile', async () => {
     await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'close' } });

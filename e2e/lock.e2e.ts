@@ -1,11 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, devCloud, sim, simDeviceState } from './cloud';
-import { checkScreen, closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
 import type { MemberRow } from '../devcloud/context';
 import type { LogRow } from '../devcloud/api/history';
 import type { UserRow } from '../devcloud/seed';
+import {
+  type AppPage,
+  checkScreen,
+  closeBrowser,
+  consoleErrors,
+  onScreen,
+  openApp,
+  FRIEND,
+  signIn,
+} from './journey';
 
+const tile = (page: Page) => page.locator(`[data-testid=device-tile-${LOCK}]`).first();
 const LOCK = 'QXSL00L00001';
 const NAME = 'Front Door Lock';
 const HOME = '10001';
@@ -13,15 +23,7 @@ const DAY_S = 86_400;
 
 type Slot = { pwd: string; start: number; end: number } | null;
 const slots = () => devCloud().ctx.sims.get(LOCK)!.state.slots as Slot[];
-const tile = (page: Page) => page.locator(`[data-testid=device-tile-${LOCK}]`).first();
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
-
-async function signIn(page: Page, user: string, password: string): Promise<void> {
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.locator('[data-testid=username-input] input').fill(user);
-  await page.locator('[data-testid=password-input] input').fill(password);
-  await page.getByTestId('sign-in').click();
-}
 
 async function openLock(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
@@ -75,7 +77,7 @@ describe('lock journey', () => {
   it('locks and unlocks, hands out a visitor code, manages passwords and reads the history', async () => {
     app = await openApp('/', { timezoneId: 'UTC' });
     const { page } = app;
-    await signIn(page, 'demo@example.com', 'demo1234');
+    await signIn(page);
     await openLock(page);
     await onScreen(page, 'device-content-page', { label: 'lock content' });
     const state = () => shown(page, 'lock-state').textContent();
@@ -85,7 +87,6 @@ describe('lock journey', () => {
     await shown(page, 'lock-unlock').click();
     await expect.poll(async () => (await simDeviceState(LOCK)).state).toBe('unlocked');
     await expect.poll(state).toBe('Unlocked');
-    await page.screenshot({ path: '/tmp/lock_content.png' });
     await shown(page, 'lock-lock').click();
     await expect.poll(async () => (await simDeviceState(LOCK)).state).toBe('locked');
     await expect.poll(state).toBe('Locked');
@@ -116,7 +117,6 @@ describe('lock journey', () => {
     expect(Number(code)).toBeGreaterThanOrEqual(1000);
     expect(devCloud().ctx.sims.get(LOCK)!.state.visitor).toBe(code);
     await checkScreen(page, 'visitor code');
-    await page.screenshot({ path: '/tmp/lock_visitor.png' });
     await visitor.getByRole('button', { name: 'Copy' }).click();
     await visitor.waitFor({ state: 'detached' });
 
@@ -137,10 +137,8 @@ describe('lock journey', () => {
     await chooseRange(page, 'custom');
     await page.getByTestId('lock-range-selector').waitFor();
     await checkScreen(page, 'custom range');
-    await page.screenshot({ path: '/tmp/lock_range.png' });
     await page.getByTestId('lock-range-selector').getByRole('button', { name: 'Cancel' }).click();
     await chooseRange(page, 'week');
-    await page.screenshot({ path: '/tmp/lock_editor.png' });
     const before = Math.floor(Date.now() / 1000);
     await shown(page, 'lock-save').getByRole('button').click();
     await onScreen(page, 'lock-users-page', { label: 'lock passwords, one' });
@@ -152,7 +150,6 @@ describe('lock journey', () => {
     expect(added.start).toBeGreaterThanOrEqual(before - 5);
     expect(added.start).toBeLessThan(before + 60);
     expect(added.end - added.start).toBe(7 * DAY_S);
-    await page.screenshot({ path: '/tmp/lock_users.png' });
 
     // Editing it: the name is kept, a new code and a day's window go to the lock.
     await row.getByRole('button').first().click();
@@ -188,7 +185,6 @@ describe('lock journey', () => {
     await shown(page, 'device-more').click();
     await onScreen(page, 'lock-detail-page', { label: 'lock detail' });
     await expect.poll(() => shown(page, 'lock-state-row').textContent()).toContain('Close');
-    await page.screenshot({ path: '/tmp/lock_detail.png' });
     expect(await shown(page, 'device-battery-row').innerText()).toMatch(/Unknown$/);
     expect(await page.locator('[data-testid=battery-icon][data-glyph=batteryEmpty]').count()).toBe(0);
     await sim(`/__sim/device/${LOCK}/report`, { method: 'Report', data: { battery: 3 } });
@@ -197,7 +193,6 @@ describe('lock journey', () => {
     const entries = history.getByTestId('log-entry');
     await expect.poll(() => entries.count(), { timeout: 10000 }).toBeGreaterThan(0);
     await expect.poll(() => history.getByTestId('log-who').first().textContent()).toBeTruthy();
-    await page.screenshot({ path: '/tmp/lock_history.png' });
     const total = devCloud()
       .ctx.store.table<LogRow>('device_logs')
       .filter((l) => l.deviceId === LOCK).length;
@@ -223,7 +218,7 @@ describe('lock journey', () => {
     const kept = JSON.stringify(slots());
     friend = await openApp('/', { timezoneId: 'UTC' });
     const { page } = friend;
-    await signIn(page, 'friend@example.com', 'friend1234');
+    await signIn(page, FRIEND);
     await openLock(page);
     await onScreen(page, 'device-content-page', { label: 'lock content, member' });
     await page.getByRole('button', { name: 'Visitor Password' }).waitFor();

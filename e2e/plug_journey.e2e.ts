@@ -1,25 +1,25 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { sim, simDeviceState } from './cloud';
 import type { Page } from 'playwright-core';
-import { type AppPage, checkScreen, closeBrowser, consoleErrors, openApp, signInAsDemo } from './browser';
+import {
+  type AppPage,
+  checkScreen,
+  closeBrowser,
+  consoleErrors,
+  openApp,
+  signIn,
+} from './journey';
 
+const tile = (page: Page) => page.locator(`[data-testid=device-tile-${PLUG}]`).first();
 const PLUG = 'QXWO00A1B2C3';
 
 const simState = () => simDeviceState(PLUG);
 
-async function signIn(page: Page): Promise<void> {
-  await signInAsDemo(page);
-}
-
-const tile = (page: Page) => page.locator(`[data-testid=device-tile-${PLUG}]`).first();
 const tileSwitch = (page: Page) => tile(page).getByTestId('grid-bar-switch');
 
 describe('plug journey', () => {
   let app: AppPage;
-  afterAll(async () => {
-    await app?.close();
-    await closeBrowser();
-  });
+  afterAll(closeBrowser);
 
   it('signs in, follows the plug live, switches it, renames it and reports a silent plug', async () => {
     await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'close' } });
@@ -36,7 +36,6 @@ describe('plug journey', () => {
       .toBeGreaterThan(5);
     await expect.poll(() => tile(page).getAttribute('data-online'), { timeout: 10000 }).toBe('true');
     await checkScreen(page, 'rooms tab: all devices');
-    await page.screenshot({ path: '/tmp/rooms_tab.png' });
 
     // A report from the plug updates its tile without any reload.
     await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'open' } });
@@ -55,7 +54,6 @@ describe('plug journey', () => {
     await expect.poll(() => page.getByTestId('outlet-state').last().textContent()).toBe('Power On');
     await expect.poll(() => page.getByTestId('outlet-power').last().textContent()).toBe('Power:12.5W');
     await checkScreen(page, 'plug content, on');
-    await page.screenshot({ path: '/tmp/outlet_on.png' });
     await page.getByTestId('outlet-main-button').last().click();
     await expect.poll(async () => (await simState()).state).toBe('close');
     await expect.poll(() => page.getByTestId('outlet-state').last().textContent()).toBe('Power Off');
@@ -89,7 +87,6 @@ describe('plug journey', () => {
       .poll(() => page.evaluate(() => document.body.textContent?.includes('Reading Lamp')))
       .toBe(true);
     await checkScreen(page, 'plug detail, renamed');
-    await page.screenshot({ path: '/tmp/outlet_detail.png' });
 
     await page.route(/\/device\/familyDevice\/update/, (route) =>
       route.fulfill({
@@ -116,7 +113,6 @@ describe('plug journey', () => {
       .filter({ hasText: "Can't Connect To Reading Lamp" })
       .waitFor({ timeout: 20000 });
     await checkScreen(page, 'plug content, failed to connect');
-    await page.screenshot({ path: '/tmp/outlet_silent.png' });
     await sim(`/__sim/device/${PLUG}/behaviour`, { silent: false });
 
     expect(app.pageErrors.map((e) => e.message)).toEqual([]);

@@ -1,14 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
-import { type AppPage, closeBrowser, consoleErrors, onScreen, openApp, signInAsDemo } from './browser';
 import { series } from '../devcloud/api/history';
 import { energySlots } from '../src/ui/pages/device/outlet/outlet_energy_rules';
 import type { Period } from '../src/ui/pages/device/common/chart/chart_slots';
 import { messagesZh } from '../src/i18n/messages_zh';
+import {
+  type AppPage,
+  closeBrowser,
+  consoleErrors,
+  DEMO,
+  onScreen,
+  openApp,
+  openSignedIn,
+  pickOnWheel,
+  settledScreen,
+  signInAsDemo,
+  topOf,
+} from './journey';
 
 // The demo home's five-outlet strip ("USB Ports", "Plug1" to "Plug4" on channels 0 to 4) and its
 // metering plug.
+const tile = () => page.locator(`[data-testid=device-tile-${STRIP}]`).first();
 const STRIP = 'QXMWO0P00001';
 const PLUG = 'QXWO00A1B2C3';
 
@@ -17,56 +30,11 @@ let page: Page;
 
 const stripSim = () => devCloud().ctx.sims.get(STRIP)!;
 const outletStates = async () => (await simDeviceState(STRIP)).state as string[];
-/** The newest page of the navigator (pages below it stay in the document). */
-const top = (testId: string): Locator => page.getByTestId(testId).last();
-const tile = () => page.locator(`[data-testid=device-tile-${STRIP}]`).first();
-const outletSwitch = (ch: number) => top('device-content-page').getByTestId(`outlet-switch-${ch}`);
-
-async function settle(testId: string): Promise<Locator> {
-  await top(testId).waitFor({ timeout: 15000 });
-  // The entering page has finished sliding in once it stands at the left edge and shows fully.
-  await expect
-    .poll(() =>
-      top(testId).evaluate(
-        (el) => `${Math.round(el.getBoundingClientRect().left)} ${getComputedStyle(el).opacity}`,
-      ),
-    )
-    .toBe('0 1');
-  // The page it covers has finished leaving (a leaving page is dimmed while it goes).
-  await expect
-    .poll(() =>
-      top(testId).evaluate((el) =>
-        [...(el.parentElement?.children ?? [])].every(
-          (c) => c === el || !c.classList.contains('ion-page') || c.classList.contains('ion-page-hidden'),
-        ),
-      ),
-    )
-    .toBe(true);
-  // Wheels fade their options in as they mount: the check holds once the screen has come to rest.
-  await expect
-    .poll(
-      () =>
-        onScreen(page, testId).then(
-          () => 'no findings',
-          (e: unknown) => String(e),
-        ),
-      { timeout: 5000 },
-    )
-    .toBe('no findings');
-  return top(testId);
-}
+const outletSwitch = (ch: number) => topOf(page, 'device-content-page').getByTestId(`outlet-switch-${ch}`);
 
 /** Back on the rooms tab (whose own checks belong to the shell's journeys). */
 async function home(): Promise<void> {
   await page.getByTestId('home-page').filter({ visible: true }).first().waitFor({ timeout: 15000 });
-}
-
-async function pick(wheel: string, column: number, text: string): Promise<void> {
-  await top(wheel)
-    .locator(`[data-testid=${wheel}-col${column}] ion-picker-column-option`, {
-      hasText: new RegExp(`^${text}$`),
-    })
-    .click();
 }
 
 beforeAll(async () => {
@@ -74,27 +42,22 @@ beforeAll(async () => {
     method: 'Report',
     data: { state: ['open', 'close', 'open', 'close', 'close'] },
   });
-  app = await openApp('/');
+  app = await openSignedIn(DEMO);
   page = app.page;
-  await signInAsDemo(page);
-  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
 });
 
-afterAll(async () => {
-  await app?.close();
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
 describe('power strip journey', () => {
   it('a scene holds one action for each of two outlets, and choosing an outlet again replaces its action', async () => {
     await page.getByTestId('root.smart.btn').click();
     await page.getByTestId('scene-list').waitFor({ timeout: 15000 });
     await page.getByTestId('smart-add').click();
-    const editor = top('scene-detail');
+    const editor = topOf(page, 'scene-detail');
     await editor.waitFor();
     await editor.getByTestId('behavior-add').click();
-    await top('choose-action-type').getByTestId('action-type-device').click();
-    const devices = top('choose-device-action');
+    await topOf(page, 'choose-action-type').getByTestId('action-type-device').click();
+    const devices = topOf(page, 'choose-device-action');
     await devices.waitFor();
     /** The strip's action page: on or off for one outlet. */
     const record = async (on: boolean, ch: number) => {
@@ -102,7 +65,7 @@ describe('power strip journey', () => {
         .getByTestId('device-tile-' + STRIP)
         .getByTestId('device-tile-name')
         .click();
-      const actions = await settle('strip-action-page');
+      const actions = await settledScreen(page, 'strip-action-page');
       await actions.getByRole('radio', { name: on ? 'Turn On' : 'Turn Off' }).click();
       for (let i = 0; i < 5; i++) {
         const box = actions.getByTestId(`strip-action-outlet-${i}`).locator('input');
@@ -148,29 +111,28 @@ describe('power strip journey', () => {
     await page.getByRole('tab', { name: 'All Devices' }).click();
     await expect.poll(() => tile().getAttribute('data-online'), { timeout: 10000 }).toBe('true');
     await tile().getByRole('button', { name: 'Power Strip' }).click();
-    await settle('device-content-page');
-    const rows = top('outlet-list').getByTestId('outlet-name');
+    await settledScreen(page, 'device-content-page');
+    const rows = topOf(page, 'outlet-list').getByTestId('outlet-name');
     await expect
       .poll(() => rows.allTextContents())
       .toEqual(['USB Ports', 'Plug1', 'Plug2', 'Plug3', 'Plug4']);
     await expect.poll(() => outletSwitch(2).getAttribute('aria-checked')).toBe('true');
-    await page.screenshot({ path: '/tmp/strip_content.png' });
 
     // One outlet: Plug2 is channel 2; the others stay as they were.
     await outletSwitch(2).click();
     await expect.poll(outletStates).toEqual(['open', 'close', 'close', 'close', 'close']);
     await expect.poll(() => outletSwitch(2).getAttribute('aria-checked')).toBe('false');
 
-    await top('device-content-page').getByRole('button', { name: 'All On' }).click();
+    await topOf(page, 'device-content-page').getByRole('button', { name: 'All On' }).click();
     await expect.poll(outletStates).toEqual(['open', 'open', 'open', 'open', 'open']);
     for (const ch of [0, 1, 2, 3, 4])
       await expect.poll(() => outletSwitch(ch).getAttribute('aria-checked')).toBe('true');
 
-    await top('device-content-page').getByRole('button', { name: 'All Off' }).click();
+    await topOf(page, 'device-content-page').getByRole('button', { name: 'All Off' }).click();
     await expect.poll(outletStates).toEqual(['close', 'close', 'close', 'close', 'close']);
     for (const ch of [0, 1, 2, 3, 4])
       await expect.poll(() => outletSwitch(ch).getAttribute('aria-checked')).toBe('false');
-    await top('page-back').click();
+    await topOf(page, 'page-back').click();
     await home();
     await expect
       .poll(() => tile().getByTestId('grid-bar-switch').getAttribute('aria-checked'), { timeout: 10000 })
@@ -179,9 +141,9 @@ describe('power strip journey', () => {
 
   it('renames an outlet on the detail screen once the strip has stored the name', async () => {
     await tile().getByRole('button', { name: 'Power Strip' }).click();
-    await settle('device-content-page');
-    await top('device-more').click();
-    const detail = await settle('strip-detail-page');
+    await settledScreen(page, 'device-content-page');
+    await topOf(page, 'device-more').click();
+    const detail = await settledScreen(page, 'strip-detail-page');
     const row = detail.getByTestId('outlet-name-row-1');
     await expect.poll(() => row.textContent()).toContain('Plug1');
     await row.click();
@@ -189,39 +151,36 @@ describe('power strip journey', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => stripSim().state.extInfo.subDevicesName).toEqual({ '1': 'Desk Fan' });
     await expect.poll(() => row.textContent()).toContain('Desk Fan');
-    await page.screenshot({ path: '/tmp/strip_detail.png' });
   });
 
   it("reads the strip's history, worded by outlet", async () => {
-    await top('strip-detail-page').getByText('History').click();
-    const history = await settle('strip-history-page');
+    await topOf(page, 'strip-detail-page').getByText('History').click();
+    const history = await settledScreen(page, 'strip-history-page');
     await expect.poll(() => history.getByTestId('log-entry').count(), { timeout: 10000 }).toBeGreaterThan(0);
     const text = await history.innerText();
     expect(text).toMatch(/Turn On|Turn Off|All Turn On|All Turn Off|Unchanged/);
     // The renamed outlet reads by its new name.
     expect(text).toContain('Desk Fan');
-    await page.screenshot({ path: '/tmp/strip_history.png' });
   });
 
   it('adds a schedule that switches one outlet', async () => {
-    await top('app-bar-back').click();
-    await settle('strip-detail-page');
-    await top('app-bar-back').click();
-    await settle('device-content-page');
-    await top('device-content-page').getByRole('button', { name: 'Schedule' }).click();
-    await settle('device-schedule-page');
-    await top('device-schedule-page').getByText('No Schedules Found').waitFor();
-    await top('schedule-add').click();
-    const editor = await settle('schedule-editor-page');
+    await topOf(page, 'app-bar-back').click();
+    await settledScreen(page, 'strip-detail-page');
+    await topOf(page, 'app-bar-back').click();
+    await settledScreen(page, 'device-content-page');
+    await topOf(page, 'device-content-page').getByRole('button', { name: 'Schedule' }).click();
+    await settledScreen(page, 'device-schedule-page');
+    await topOf(page, 'device-schedule-page').getByText('No Schedules Found').waitFor();
+    await topOf(page, 'schedule-add').click();
+    const editor = await settledScreen(page, 'schedule-editor-page');
     await editor.getByTestId('schedule-on-switch').click();
-    await pick('schedule-on-wheel', 0, '7');
-    await pick('schedule-on-wheel', 1, '5');
+    await pickOnWheel(page, 'schedule-on-wheel', 0, '7');
+    await pickOnWheel(page, 'schedule-on-wheel', 1, '5');
     await editor.getByRole('button', { name: 'Mon' }).click();
     // The USB group takes no schedule.
     expect(await editor.getByTestId('schedule-channel-0').count()).toBe(0);
     await editor.getByTestId('schedule-channel-3').locator('input').check();
-    await page.screenshot({ path: '/tmp/strip_schedule_editor.png' });
-    await top('schedule-save').click();
+    await topOf(page, 'schedule-save').click();
     await expect
       .poll(() => stripSim().state.schedules)
       .toEqual({
@@ -234,44 +193,42 @@ describe('power strip journey', () => {
           isValid: true,
         },
       });
-    const listRow = top('device-schedule-page').getByTestId('schedule-row-0');
+    const listRow = topOf(page, 'device-schedule-page').getByTestId('schedule-row-0');
     await expect.poll(() => listRow.innerText()).toContain('Plug3');
-    await page.screenshot({ path: '/tmp/strip_schedule_list.png' });
-    await top('app-bar-back').click();
+    await topOf(page, 'app-bar-back').click();
   });
 
   it('sets an outlet timer that switches the outlet on', async () => {
-    await settle('device-content-page');
-    await top('device-content-page').getByRole('button', { name: 'Timer' }).click();
-    const timer = await settle('strip-timer-page');
+    await settledScreen(page, 'device-content-page');
+    await topOf(page, 'device-content-page').getByRole('button', { name: 'Timer' }).click();
+    const timer = await settledScreen(page, 'strip-timer-page');
     // Sockets only: four tabs.
     expect(await timer.getByRole('tab').allTextContents()).toEqual(['Desk Fan', 'Plug2', 'Plug3', 'Plug4']);
     await timer.getByTestId('timer-tab-4').click();
     await timer.getByTestId('delay-on-switch').click();
     // One minute, which the simulated strip runs as a second.
-    await pick('delay-on-wheel', 0, '0');
-    await pick('delay-on-wheel', 1, '1');
-    await page.screenshot({ path: '/tmp/strip_timer.png' });
-    await top('delay-save').click();
+    await pickOnWheel(page, 'delay-on-wheel', 0, '0');
+    await pickOnWheel(page, 'delay-on-wheel', 1, '1');
+    await topOf(page, 'delay-save').click();
     const dialog = page.getByRole('dialog').filter({ hasText: 'Plug4 will turn on after 00:01.' });
     await dialog.waitFor();
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(async () => (await outletStates())[4], { timeout: 10000 }).toBe('open');
-    await settle('device-content-page');
+    await settledScreen(page, 'device-content-page');
     await expect.poll(() => outletSwitch(4).getAttribute('aria-checked'), { timeout: 10000 }).toBe('true');
   });
 
   it("shows the plug's energy by day, week and month, as the simulated plug reports it", async () => {
-    await top('page-back').click();
+    await topOf(page, 'page-back').click();
     await home();
     await page
       .locator(`[data-testid=device-tile-${PLUG}]`)
       .first()
       .getByRole('button', { name: 'Desk Lamp' })
       .click();
-    await settle('device-content-page');
-    await top('device-content-page').getByRole('button', { name: 'Energy' }).click();
-    const screen = await settle('energy-page');
+    await settledScreen(page, 'device-content-page');
+    await topOf(page, 'device-content-page').getByRole('button', { name: 'Energy' }).click();
+    const screen = await settledScreen(page, 'energy-page');
     const chart = screen.getByTestId('energy-chart');
     const expected = (p: Period) =>
       energySlots(
@@ -289,7 +246,6 @@ describe('power strip journey', () => {
     expect(await screen.getByTestId('energy-tab-d').getAttribute('aria-selected')).toBe('true');
     await expect.poll(shown).toEqual(expected('d'));
     await expect.poll(() => screen.getByTestId('energy-selected-value').textContent()).toMatch(/kWh$/);
-    await page.screenshot({ path: '/tmp/energy_day.png' });
 
     // A tap near a point of the line shows its value: the last point (today) sits at the right
     // edge of the drawing.
@@ -305,11 +261,9 @@ describe('power strip journey', () => {
 
     await screen.getByTestId('energy-tab-w').click();
     await expect.poll(shown).toEqual(expected('w'));
-    await page.screenshot({ path: '/tmp/energy_week.png' });
     await screen.getByTestId('energy-tab-m').click();
     await expect.poll(shown).toEqual(expected('m'));
     await onScreen(page, 'energy-page', { label: 'energy by month' });
-    await page.screenshot({ path: '/tmp/energy_month.png' });
     expect(consoleErrors(app)).toEqual([]);
 
     // A cloud without records for the period, then one that fails: the chart area says so, and
@@ -364,7 +318,6 @@ describe('power strip and plug in Simplified Chinese', () => {
         expect(stripText).toContain(t);
       // The Chinese name of the USB group keeps the Latin "USB".
       expect(englishWords(stripText, ['Power Strip', 'Desk Fan', messagesZh.outletUsbPorts])).toEqual([]);
-      await p.screenshot({ path: '/tmp/strip_zh.png' });
       await strip.getByRole('button', { name: messagesZh.allOn }).click();
       await expect.poll(outletStates).toEqual(['open', 'open', 'open', 'open', 'open']);
       await strip.getByRole('button', { name: messagesZh.allOff }).click();
@@ -381,7 +334,6 @@ describe('power strip and plug in Simplified Chinese', () => {
       const plug = await onScreen(p, 'device-content-page', { label: 'plug content in Chinese' });
       await expect.poll(() => shown('outlet-power').textContent()).toMatch(/^功率:\d+\.\d+W$/);
       expect(englishWords(await plug.innerText(), ['Desk Lamp'])).toEqual([]);
-      await p.screenshot({ path: '/tmp/plug_zh.png' });
       // Its detail screen names the type from the catalogue, not the cloud's English name.
       await p.getByTestId('device-more').last().click();
       const detail = await onScreen(p, 'outlet-detail-page', { label: 'plug detail in Chinese' });

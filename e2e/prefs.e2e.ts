@@ -1,5 +1,8 @@
 import { afterAll, expect, it } from 'vitest';
-import { closeBrowser, openTestPage } from './browser';
+import {
+  closeBrowser,
+  openTestPage,
+} from './journey';
 
 afterAll(closeBrowser);
 

@@ -1,26 +1,26 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiUrl, appUrl, devCloud, sim, simDeviceState } from './cloud';
-import { type AppPage, closeBrowser, consoleErrors, openApp, signInAsDemo } from './browser';
-
-const PLUG = 'QXWO00A1B2C3';
+import {
+  type AppPage,
+  closeBrowser,
+  consoleErrors,
+  openOnAllDevices,
+} from './journey';
 
 const tile = (page: Page) => page.locator(`[data-testid=device-tile-${PLUG}]`).first();
+const PLUG = 'QXWO00A1B2C3';
+
 const tileSwitch = (page: Page) => tile(page).getByTestId('grid-bar-switch');
 
 describe('recovery after a broker outage', () => {
   let app: AppPage;
-  afterAll(async () => {
-    await app?.close();
-    await closeBrowser();
-  });
+  afterAll(closeBrowser);
 
   it('a plug whose command failed during the outage comes back online with the state it took meanwhile', async () => {
     await sim(`/__sim/device/${PLUG}/report`, { method: 'Report', data: { state: 'close' } });
-    app = await openApp('/');
+    app = await openOnAllDevices();
     const { page } = app;
-    await signInAsDemo(page);
-    await page.getByRole('tab', { name: 'All Devices' }).click({ timeout: 15000 });
     await expect.poll(() => tile(page).getAttribute('data-online'), { timeout: 10000 }).toBe('true');
     await expect.poll(() => tileSwitch(page).getAttribute('aria-checked')).toBe('false');
 
@@ -51,7 +51,6 @@ describe('recovery after a broker outage', () => {
     // Without any touch, the tile is back with the plug's present state.
     await expect.poll(() => tile(page).getAttribute('data-online'), { timeout: 15000 }).toBe('true');
     await expect.poll(() => tileSwitch(page).getAttribute('aria-checked')).toBe('true');
-    await page.screenshot({ path: '/tmp/recovery_tile.png' });
     // The command given up during the outage never reached the plug later.
     expect(received.filter((m) => m === 'outlet.setState')).toEqual([]);
 
@@ -80,8 +79,6 @@ describe('recovery after a broker outage', () => {
     const retry = page.getByTestId('home-object-failure-page').getByTestId('connection-error');
     await retry.waitFor({ timeout: 15000 });
     await expect.poll(() => page.getByTestId('home-object-failure-page').textContent()).toContain('Retry');
-    await page.waitForTimeout(700); // page transitions finish before the picture
-    await page.screenshot({ path: '/tmp/device_page_failure.png' });
     failing = false;
     await retry.click();
     await page

@@ -1,17 +1,21 @@
 import { afterAll, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { devCloud } from './cloud';
-import { closeBrowser, consoleErrors, openApp } from './browser';
-import { checkScreen } from './a11y';
+import {
+  checkScreen,
+  closeBrowser,
+  consoleErrors,
+  openApp,
+  topOf,
+  back,
+  signInToHome,
+} from './journey';
 
-const DEMO = { username: 'demo@example.com', password: 'demo1234' };
 const PLUG = 'QXWO00A1B2C3';
 const LIGHT = 'QXSS00S00001';
 
 afterAll(closeBrowser);
 
-const top = (page: Page, testId: string): Locator =>
-  page.locator(`.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`);
 
 const rooms = () => devCloud().ctx.store.table<{ id: string; name: string }>('rooms');
 const zoomOf = (deviceId: string) =>
@@ -22,26 +26,18 @@ const zoomOf = (deviceId: string) =>
 /** The rooms tab's tab labels, kept mounted under the room pages. */
 const tabLabels = (page: Page) => page.locator('[data-testid=rooms-tab] [role=tab]').allInnerTexts();
 
-async function back(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=app-bar-back]').last().click();
-}
-
 it('a room is created, renamed, given two devices and emptied; the rooms tab follows each step', async () => {
   const app = await openApp('/');
   const { page } = app;
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.getByTestId('username-input').locator('input').fill(DEMO.username);
-  await page.getByTestId('password-input').locator('input').fill(DEMO.password);
-  await page.getByTestId('sign-in').click();
-  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+  await signInToHome(page);
   await page.getByTestId('room-manage').click();
-  const list = top(page, 'room-manage-page');
+  const list = topOf(page, 'room-manage-page');
   await list.getByTestId('room-list').waitFor();
   await checkScreen(page, 'room list');
 
   // Create: a one-letter name is refused and nothing is sent.
   await list.getByTestId('room-add').click();
-  const add = top(page, 'room-add-page');
+  const add = topOf(page, 'room-add-page');
   const field = add.getByTestId('room-name-field').locator('input');
   await field.fill('D');
   await add.getByTestId('room-add-save').click();
@@ -57,13 +53,13 @@ it('a room is created, renamed, given two devices and emptied; the rooms tab fol
   const sent = page.waitForRequest((r) => r.url().includes('/device/group/add'));
   await add.getByTestId('room-add-save').click();
   expect(new URLSearchParams((await sent).postData() ?? '').get('name')).toBe('Den ');
-  await expect.poll(() => top(page, 'room-add-page').count()).toBe(0);
+  await expect.poll(() => topOf(page, 'room-add-page').count()).toBe(0);
   await expect.poll(() => list.getByTestId('room-name').allInnerTexts()).toContain('Den');
   expect(await tabLabels(page)).toContain('Den');
   const den = rooms().find((r) => r.name === 'Den')!;
   // The new room's tab on the home page, shown once so that its page is built and follows along.
   await back(page);
-  await top(page, 'home-page').waitFor();
+  await topOf(page, 'home-page').waitFor();
   await page.locator('[data-testid=rooms-tab] [role=tab]', { hasText: 'Den' }).click();
   const roomPage = page.getByTestId('room-page-' + den.id);
   await roomPage.getByTestId('devices-empty').waitFor();
@@ -74,7 +70,7 @@ it('a room is created, renamed, given two devices and emptied; the rooms tab fol
     .getByTestId('room-row-' + den.id)
     .locator('ion-item')
     .click();
-  const room = top(page, 'room-content-page');
+  const room = topOf(page, 'room-content-page');
   await room.getByTestId('room-rename').click();
   await page.getByTestId('row-edit-field').locator('input').fill('Study');
   await page.getByRole('button', { name: 'Save' }).click();
@@ -85,15 +81,14 @@ it('a room is created, renamed, given two devices and emptied; the rooms tab fol
 
   // Two devices.
   await room.getByTestId('room-choose-devices').click();
-  const chooser = top(page, 'room-choose-page');
+  const chooser = topOf(page, 'room-choose-page');
   await chooser.getByTestId('device-tile-' + PLUG).click();
   await chooser.getByTestId('device-tile-' + LIGHT).click();
   await chooser.getByTestId('room-choose-save').click();
-  await expect.poll(() => top(page, 'room-choose-page').count()).toBe(0);
+  await expect.poll(() => topOf(page, 'room-choose-page').count()).toBe(0);
   expect([zoomOf(PLUG), zoomOf(LIGHT)]).toEqual([den.id, den.id]);
   await room.getByTestId('room-device-' + PLUG).waitFor();
   await room.getByTestId('room-device-' + LIGHT).waitFor();
-  await page.screenshot({ path: '/tmp/room_content.png' });
   // The rooms tab's page of the room has a cell for each (tiles are built once scrolled into view).
   await expect.poll(() => roomPage.getByTestId('device-grid-cell').count()).toBe(2);
 
@@ -122,7 +117,7 @@ it('a room is created, renamed, given two devices and emptied; the rooms tab fol
   await expect.poll(() => list.getByTestId('room-name').allInnerTexts()).not.toContain('Study');
   await expect.poll(() => tabLabels(page)).not.toContain('Study');
   await back(page);
-  await top(page, 'home-page').waitFor();
+  await topOf(page, 'home-page').waitFor();
   expect(consoleErrors(app)).toEqual([]);
   await app.close();
 });

@@ -2,12 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { appUrl } from './cloud';
-import { closeBrowser, openApp, type AppPage } from './browser';
+import {
+  type AppPage,
+  closeBrowser,
+  DEMO,
+  openSignedIn,
+} from './journey';
 
 // Opens every path of the route table in the browser, signed in with the demo account (read only:
 // pages are opened, nothing is changed). The paths are read from the table itself, so a new route
 // is checked as soon as it is added.
-const DEMO = { username: 'demo@example.com', password: 'demo1234' };
 const PLUG = 'QXWO00A1B2C3';
 
 const patterns = [...readFileSync('src/router/routes.tsx', 'utf8').matchAll(/^\s*\['(\/[^']*)',/gm)].map(
@@ -72,8 +76,6 @@ function isBuilt(pattern: string): boolean {
   return screens.size === 1 && registered.has([...screens][0]) && kinds.every((k) => PLUG_KINDS.has(k));
 }
 
-const SHOTS = ['/device/list', `/device/content/${PLUG}`, '/other/settings', '/no/such/page'];
-
 interface Shown {
   testId: string | null;
   text: string;
@@ -102,20 +104,12 @@ let app: AppPage;
 let page: Page;
 
 beforeAll(async () => {
-  app = await openApp('/');
+  app = await openSignedIn(DEMO);
   page = app.page;
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.getByTestId('username-input').locator('input').fill(DEMO.username);
-  await page.getByTestId('password-input').locator('input').fill(DEMO.password);
-  await page.getByTestId('sign-in').click();
-  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
   // The signed-in user reaches the store a moment after the home page shows.
   await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.ASUserModel-Main') !== null);
 });
-afterAll(async () => {
-  await app?.close();
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
 describe('every path of the route table opens in the browser', () => {
   it('the table is read', () => {
@@ -153,11 +147,6 @@ describe('every path of the route table opens in the browser', () => {
       if (isBuilt(pattern)) expect(s.testId, `${path} is built`).not.toBe('not-found-page');
       if (path === '/no/such/page') expect(s.testId).toBe('not-found-page');
       if (s.testId === 'not-found-page') expect(s.text).toContain('Comming Soon');
-      if (SHOTS.includes(path)) {
-        // After the page's entrance has finished.
-        await page.waitForTimeout(800);
-        await page.screenshot({ path: `/tmp/route${path.replace(/\//g, '_')}.png` });
-      }
       expect(app.pageErrors.slice(errorsBefore).map((e) => e.message)).toEqual([]);
       expect(
         app.consoleLines

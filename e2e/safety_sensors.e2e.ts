@@ -1,16 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { appUrl, devCloud, sim, simDeviceState } from './cloud';
 import {
   type AppPage,
+  backButton,
+  backHome,
+  checkScreen,
   closeBrowser,
   consoleErrors,
   onScreen,
   openApp,
-  revealTile,
+  openFromTile,
+  openOnAllDevices,
+  pickOnWheel,
   signInAsDemo,
-} from './browser';
-import { checkScreen } from './a11y';
+  topOf,
+} from './journey';
 
 const AIR = 'QXAQS0A00001';
 const SMOKE = 'QXSCA0M00001';
@@ -21,32 +26,8 @@ const GARAGE_SENSOR = 'QXGDS0G00001';
 let app: AppPage;
 let page: Page;
 
-/** The back button of the page on top (device frames and other pages name it differently). */
-const back = (): Locator =>
-  page.locator('[data-testid=page-back], [data-testid=app-bar-back]').filter({ visible: true }).last();
-
-/** The page on top: Ionic keeps the pages below mounted but hidden. */
-const top = (testId: string): Locator => page.getByTestId(testId).filter({ visible: true }).last();
-const tile = (id: string) =>
-  page.getByTestId('room-page-all').locator(`[data-testid=device-tile-${id}]`).first();
 const raise = (id: string, event: string, params: Record<string, unknown> = {}) =>
   sim(`/__sim/device/${id}/event`, { event, params });
-
-async function home(): Promise<void> {
-  const tab = page.getByRole('tab', { name: 'All Devices' });
-  for (let i = 0; i < 8 && !(await tab.isVisible()); i++) {
-    await back().click();
-    await page.waitForTimeout(350); // the leaving page finishes sliding out before the next look
-  }
-  await tab.waitFor();
-}
-
-async function openFromTile(id: string, name: string): Promise<void> {
-  await home();
-  await revealTile(page, id);
-  await tile(id).getByRole('button', { name, exact: true }).click();
-  await top('device-content-title').filter({ hasText: name }).waitFor({ timeout: 15000 });
-}
 
 /** Alarms reach the phone as pushes too: the user reads each pop-up and closes it. */
 async function readPushes(): Promise<void> {
@@ -68,27 +49,12 @@ async function readPushes(): Promise<void> {
     .toBe(0);
 }
 
-/** Picks a value on one wheel of a picker. */
-async function wheel(testId: string, column: number, value: string): Promise<void> {
-  await top(testId)
-    .locator(`[data-testid=${testId}-col${column}] ion-picker-column-option`, {
-      hasText: new RegExp(`^${value}$`),
-    })
-    .click();
-}
-
 beforeAll(async () => {
-  app = await openApp('/');
+  app = await openOnAllDevices();
   page = app.page;
-  await signInAsDemo(page);
-  await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
-  await page.getByRole('tab', { name: 'All Devices' }).click();
 });
 
-afterAll(async () => {
-  await app?.close();
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
 describe('safety sensor screens', () => {
   it('PM2.5: the index and chart of the sensor, its refresh while shown, its night mode and its limits saved', async () => {
@@ -104,31 +70,31 @@ describe('safety sensor screens', () => {
     }) as typeof sensor.receive;
 
     await raise(AIR, 'reading', { pm25: 35 });
-    await openFromTile(AIR, 'Air Quality');
+    await openFromTile(page, AIR, 'Air Quality');
     await onScreen(page, 'device-content-page', { label: 'PM2.5 content' });
-    await expect.poll(() => top('pm25-figure').textContent()).toBe('035');
-    await expect.poll(() => top('pm25-aqi-line').textContent()).toBe('AQI(US) : 89  Moderate');
-    await expect.poll(() => top('pm25-info').getAttribute('data-color')).toBe('#FFEB3B');
+    await expect.poll(() => topOf(page, 'pm25-figure').textContent()).toBe('035');
+    await expect.poll(() => topOf(page, 'pm25-aqi-line').textContent()).toBe('AQI(US) : 89  Moderate');
+    await expect.poll(() => topOf(page, 'pm25-info').getAttribute('data-color')).toBe('#FFEB3B');
     // New readings reach the screen; on the dark colour of bad air the texts turn light.
     await raise(AIR, 'reading', { pm25: 300 });
-    await expect.poll(() => top('pm25-aqi-line').textContent()).toBe('AQI(US) : 350  Hazardous');
-    await expect.poll(() => top('pm25-info').getAttribute('data-color')).toBe('#7E0023');
+    await expect.poll(() => topOf(page, 'pm25-aqi-line').textContent()).toBe('AQI(US) : 350  Hazardous');
+    await expect.poll(() => topOf(page, 'pm25-info').getAttribute('data-color')).toBe('#7E0023');
     // Past its PM2.5 limit the sensor raises its alarm, which reaches the phone too.
     await readPushes();
     await checkScreen(page, 'PM2.5 content in bad air');
     await raise(AIR, 'reading', { pm25: 7 });
-    await expect.poll(() => top('pm25-figure').textContent()).toBe('007');
-    await expect.poll(() => top('pm25-aqi-line').textContent()).toBe('AQI(US) : 23  Good');
+    await expect.poll(() => topOf(page, 'pm25-figure').textContent()).toBe('007');
+    await expect.poll(() => topOf(page, 'pm25-aqi-line').textContent()).toBe('AQI(US) : 23  Good');
 
     // The chart draws the sensor's hourly records from the cloud, then the daily ones.
     const series = async () =>
-      JSON.parse((await top('pm25-chart').getAttribute('data-series')) ?? '{}').pm25 as (number | null)[];
+      JSON.parse((await topOf(page, 'pm25-chart').getAttribute('data-series')) ?? '{}').pm25 as (number | null)[];
     await expect
       .poll(async () => (await series()).filter((v) => v !== null).length, { timeout: 15000 })
       .toBeGreaterThan(100);
     expect((await series()).length).toBe(24 * 7 + 1);
     // The hourly axis spans the week: it is labelled at each midnight with that day's date.
-    const axis = JSON.parse((await top('pm25-chart').getAttribute('data-time-labels')) ?? '[]');
+    const axis = JSON.parse((await topOf(page, 'pm25-chart').getAttribute('data-time-labels')) ?? '[]');
     const days = await page.evaluate(() => {
       const two = (n: number) => String(n).padStart(2, '0');
       const now = new Date();
@@ -143,10 +109,9 @@ describe('safety sensor screens', () => {
     });
     expect(days.length).toBeGreaterThanOrEqual(7);
     expect(axis).toEqual(days);
-    await top('pm25-metric-d').click();
+    await topOf(page, 'pm25-metric-d').click();
     await expect.poll(async () => (await series()).length, { timeout: 15000 }).toBe(31);
     expect((await series()).filter((v) => v !== null).length).toBeGreaterThan(20);
-    await page.screenshot({ path: '/tmp/pm25_content.png' });
 
     // While the screen is shown, it keeps asking the sensor (every 10 s by default).
     const before = queries;
@@ -154,20 +119,20 @@ describe('safety sensor screens', () => {
 
     // The night low-power window, on a page of its own: switched on and saved, the sensor takes it.
     expect(devCloud().ctx.sims.get(AIR)!.state.eco).toMatchObject({ enable: false });
-    await top('pm25-eco-open').click();
+    await topOf(page, 'pm25-eco-open').click();
     await onScreen(page, 'pm25-eco-page', { label: 'PM2.5 night mode' });
-    await top('pm25-eco-enable').getByRole('switch').click();
-    await top('pm25-eco-save').click();
+    await topOf(page, 'pm25-eco-enable').getByRole('switch').click();
+    await topOf(page, 'pm25-eco-save').click();
     await expect.poll(() => devCloud().ctx.sims.get(AIR)!.state.eco).toMatchObject({ enable: true });
     await onScreen(page, 'pm25-eco-row', { label: 'PM2.5 content after night mode' });
-    await expect.poll(() => top('pm25-eco-switch').getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => topOf(page, 'pm25-eco-switch').getAttribute('aria-checked')).toBe('true');
 
     // Details, then the alarm limits: lower the PM2.5 high limit and save.
-    await top('device-more').click();
+    await topOf(page, 'device-more').click();
     await onScreen(page, 'pm25-detail-page', { label: 'PM2.5 details' });
-    await top('pm25-alert-row').click();
+    await topOf(page, 'pm25-alert-row').click();
     await onScreen(page, 'pm25-alarm', { label: 'PM2.5 alarm limits' });
-    const pm = top('pm25-alarm-pm25');
+    const pm = topOf(page, 'pm25-alarm-pm25');
     await pm.getByTestId('selector-value').first().waitFor({ timeout: 15000 });
     const sliders = pm.getByRole('slider');
     // The low limit up to AQI 50, the high one five steps down.
@@ -191,12 +156,12 @@ describe('safety sensor screens', () => {
     const knobAt = () =>
       Promise.all(
         ['a', 'b'].map((k) =>
-          top('pm25-alarm-pm25').locator(`.range-knob-handle-${k}`).getAttribute('style'),
+          topOf(page, 'pm25-alarm-pm25').locator(`.range-knob-handle-${k}`).getAttribute('style'),
         ),
       );
     const setAt = await knobAt();
     expect(setAt[0]).toBe('left: 10%;');
-    await top('pm25-alarm-save').click();
+    await topOf(page, 'pm25-alarm-save').click();
     await expect
       .poll(async () => devCloud().ctx.sims.get(AIR)!.state.limits)
       .toMatchObject({ lowPM25: shown[0], highPM25: shown[1] });
@@ -211,21 +176,20 @@ describe('safety sensor screens', () => {
     await readPushes();
     await onScreen(page, 'pm25-detail-page', { label: 'PM2.5 details again' });
     // Opened again, the knobs sit where they were set and read what was sent.
-    await top('pm25-alert-row').click();
+    await topOf(page, 'pm25-alert-row').click();
     await onScreen(page, 'pm25-alarm', { label: 'PM2.5 alarm limits again' });
     await expect
       .poll(async () =>
-        (await top('pm25-alarm-pm25').getByTestId('selector-value').allTextContents()).map((t) =>
+        (await topOf(page, 'pm25-alarm-pm25').getByTestId('selector-value').allTextContents()).map((t) =>
           parseInt(t, 10),
         ),
       )
       .toEqual(shown);
     expect(await knobAt()).toEqual(setAt);
-    await back().click();
+    await backButton(page).click();
     await onScreen(page, 'pm25-detail-page', { label: 'PM2.5 details after the limits' });
-    await page.screenshot({ path: '/tmp/pm25_detail.png' });
     sensor.receive = receive;
-    await home();
+    await backHome(page);
     devCloud().ctx.sims.setTickPeriod(5000);
   }, 120_000);
 
@@ -247,115 +211,111 @@ describe('safety sensor screens', () => {
   });
 
   it('gas/smoke: the self-test schedule saves as the device takes it, and the history lists its tests', async () => {
-    await openFromTile(SMOKE, 'Smoke Alarm');
+    await openFromTile(page, SMOKE, 'Smoke Alarm');
     await onScreen(page, 'device-content-page', { label: 'smoke alarm content' });
-    await expect.poll(() => top('gas-smoke-state').textContent()).toBe('Normal');
-    await top('self-test-action').getByRole('button').click();
+    await expect.poll(() => topOf(page, 'gas-smoke-state').textContent()).toBe('Normal');
+    await topOf(page, 'self-test-action').getByRole('button').click();
     await onScreen(page, 'self-test-history-page', { label: 'self-test history' });
     const rows = () =>
       devCloud()
         .ctx.store.table<{ deviceId: string }>('device_advanced_logs')
         .filter((r) => r.deviceId === SMOKE).length;
     await expect
-      .poll(() => top('self-test-list').getByTestId('self-test-record').count(), { timeout: 15000 })
+      .poll(() => topOf(page, 'self-test-list').getByTestId('self-test-record').count(), { timeout: 15000 })
       .toBe(rows());
-    await expect.poll(() => top('next-check-time').textContent()).toMatch(/\d/);
+    await expect.poll(() => topOf(page, 'next-check-time').textContent()).toMatch(/\d/);
     await checkScreen(page, 'self-test history with its records');
-    await page.screenshot({ path: '/tmp/self_test_history.png' });
 
     // The schedule: monthly on the 22nd at 8:05.
-    await top('self-test-settings').click();
+    await topOf(page, 'self-test-settings').click();
     await onScreen(page, 'self-test-settings-page', { label: 'self-test settings' });
-    await expect.poll(() => top('auto-self-test-row').textContent()).toContain('Every Sun at');
-    await top('auto-self-test-row').click();
+    await expect.poll(() => topOf(page, 'auto-self-test-row').textContent()).toContain('Every Sun at');
+    await topOf(page, 'auto-self-test-row').click();
     const editor = page.getByTestId('self-test-editor');
     await editor.waitFor();
     await checkScreen(page, 'self-test schedule editor');
     await editor.getByTestId('editor-tab-2').click();
     await editor.locator('[data-testid=editor-days] [data-value="22"]').click();
-    await wheel('editor-time', 0, '8');
-    await wheel('editor-time', 1, '5');
+    await pickOnWheel(page, 'editor-time', 0, '8');
+    await pickOnWheel(page, 'editor-time', 1, '5');
     const am = editor.locator('[data-testid=editor-time-col2] ion-picker-column-option', { hasText: 'AM' });
     if (await am.count()) await am.click();
-    await page.screenshot({ path: '/tmp/self_test_editor.png' });
     await editor.getByTestId('editor-confirm').click();
     await editor.waitFor({ state: 'detached' });
     expect((await simDeviceState(SMOKE)).sche).toEqual({ type: 'monthly', day: 22, time: '8:5' });
-    await expect.poll(() => top('auto-self-test-row').textContent()).toContain('on the 22nd of every month');
+    await expect.poll(() => topOf(page, 'auto-self-test-row').textContent()).toContain('on the 22nd of every month');
 
     // Back on the history, "Check Device" starts a test; opened again, the page lists it too.
-    await back().click();
+    await backButton(page).click();
     await onScreen(page, 'self-test-history-page', { label: 'self-test history again' });
     const before = rows();
-    await top('check-device').click();
+    await topOf(page, 'check-device').click();
     await page.getByText('The device will automatically complete a self-checking within 4 hours').waitFor();
     expect(rows()).toBe(before + 1);
-    await back().click();
-    await top('self-test-action').getByRole('button').click();
+    await backButton(page).click();
+    await topOf(page, 'self-test-action').getByRole('button').click();
     await expect
-      .poll(() => top('self-test-list').getByTestId('self-test-record').count(), { timeout: 15000 })
+      .poll(() => topOf(page, 'self-test-list').getByTestId('self-test-record').count(), { timeout: 15000 })
       .toBe(before + 1);
-    await home();
+    await backHome(page);
   }, 120_000);
 
   it('door sensor: alarm type and open reminder save, and an opened door reaches the screen', async () => {
-    await openFromTile(DOOR, 'Front Door');
+    await openFromTile(page, DOOR, 'Front Door');
     await onScreen(page, 'device-content-page', { label: 'door sensor content' });
-    await expect.poll(() => top('door-state').textContent()).toBe('Closed');
+    await expect.poll(() => topOf(page, 'door-state').textContent()).toBe('Closed');
     await raise(DOOR, 'open');
-    await expect.poll(() => top('door-state').textContent()).toBe('Opened');
-    await page.screenshot({ path: '/tmp/door_content.png' });
+    await expect.poll(() => topOf(page, 'door-state').textContent()).toBe('Opened');
     await readPushes();
 
-    await top('device-more').click();
+    await topOf(page, 'device-more').click();
     await onScreen(page, 'door-sensor-detail-page', { label: 'door sensor details' });
-    await expect.poll(() => top('door-state-row').textContent()).toContain('Opened');
-    await expect.poll(() => top('ds-alarm-row').textContent()).toContain('Door is opened');
-    await top('ds-alarm-row').click();
+    await expect.poll(() => topOf(page, 'door-state-row').textContent()).toContain('Opened');
+    await expect.poll(() => topOf(page, 'ds-alarm-row').textContent()).toContain('Door is opened');
+    await topOf(page, 'ds-alarm-row').click();
     await onScreen(page, 'choose-ds-alarm-page', { label: 'door alarm chooser' });
-    await top('ds-alarm-option-3').click();
+    await topOf(page, 'ds-alarm-option-3').click();
     // A choice the sensor refuses says so and keeps the page.
     await sim(`/__sim/device/${DOOR}/behaviour`, { refuse: ['doorSensor.setExtInfo'] });
-    await top('ds-alarm-save').click();
+    await topOf(page, 'ds-alarm-save').click();
     await page.getByTestId('error-snackbar').filter({ hasText: 'Fail' }).first().waitFor({ timeout: 10000 });
-    expect(await top('choose-ds-alarm-page').count()).toBe(1);
+    expect(await topOf(page, 'choose-ds-alarm-page').count()).toBe(1);
     expect(devCloud().ctx.sims.get(DOOR)!.state.extInfo).not.toEqual({ alarmType: 3 });
     await sim(`/__sim/device/${DOOR}/behaviour`, { refuse: [] });
-    await top('ds-alarm-save').click();
+    await topOf(page, 'ds-alarm-save').click();
     await expect.poll(() => devCloud().ctx.sims.get(DOOR)!.state.extInfo).toEqual({ alarmType: 3 });
-    await expect.poll(() => top('ds-alarm-row').textContent()).toContain('Door is opened or closed');
+    await expect.poll(() => topOf(page, 'ds-alarm-row').textContent()).toContain('Door is opened or closed');
 
-    await top('open-remind-row').click();
+    await topOf(page, 'open-remind-row').click();
     await onScreen(page, 'choose-ds-remind-page', { label: 'door reminder chooser' });
-    await top('ds-remind-on').locator('ion-toggle').click();
-    await top('ds-remind-delay').waitFor();
-    await top('ds-remind-continuous').locator('ion-toggle').click();
-    await top('ds-remind-interval').waitFor();
-    await wheel('ds-remind-interval', 0, '15');
-    await page.screenshot({ path: '/tmp/door_remind.png' });
-    await top('ds-remind-save').click();
+    await topOf(page, 'ds-remind-on').locator('ion-toggle').click();
+    await topOf(page, 'ds-remind-delay').waitFor();
+    await topOf(page, 'ds-remind-continuous').locator('ion-toggle').click();
+    await topOf(page, 'ds-remind-interval').waitFor();
+    await pickOnWheel(page, 'ds-remind-interval', 0, '15');
+    await topOf(page, 'ds-remind-save').click();
     await onScreen(page, 'door-sensor-detail-page', { label: 'door sensor details again' });
     const st = await simDeviceState(DOOR);
     expect([st.openRemindDelay, st.alertInterval]).toEqual([60, 15]);
-    await expect.poll(() => top('open-remind-row').textContent()).toContain('1 min');
+    await expect.poll(() => topOf(page, 'open-remind-row').textContent()).toContain('1 min');
 
     // Closing the door is reported too, and alarms now that the type covers it.
     await raise(DOOR, 'close');
-    await expect.poll(() => top('door-state-row').textContent()).toContain('Closed');
+    await expect.poll(() => topOf(page, 'door-state-row').textContent()).toContain('Closed');
     await readPushes();
-    await home();
+    await backHome(page);
   }, 120_000);
 
   it('leak sensor: the mode saves only when the sensor takes it, and a leak shows', async () => {
-    await openFromTile(LEAK, 'Kitchen Leak Sensor');
+    await openFromTile(page, LEAK, 'Kitchen Leak Sensor');
     await onScreen(page, 'device-content-page', { label: 'leak sensor content' });
-    await expect.poll(() => top('leak-state').textContent()).toBe('Normal');
-    await top('device-more').click();
+    await expect.poll(() => topOf(page, 'leak-state').textContent()).toBe('Normal');
+    await topOf(page, 'device-more').click();
     await onScreen(page, 'leak-sensor-detail-page', { label: 'leak sensor details' });
-    await expect.poll(() => top('leak-mode-row').textContent()).toContain('Water Leak Monitor');
+    await expect.poll(() => topOf(page, 'leak-mode-row').textContent()).toContain('Water Leak Monitor');
 
     const sheet = page.getByTestId('leak-mode-sheet');
-    await top('leak-mode-row').getByRole('button').first().click();
+    await topOf(page, 'leak-mode-row').getByRole('button').first().click();
     await sheet.waitFor();
     await sheet.getByTestId('leak-mode-WaterPeak').waitFor();
     await checkScreen(page, 'leak mode sheet');
@@ -364,14 +324,13 @@ describe('safety sensor screens', () => {
     await sheet.getByTestId('leak-mode-success').waitFor();
     await sheet.getByTestId('leak-sleep-tip').waitFor();
     expect((await simDeviceState(LEAK)).sensorMode).toBe('WaterPeak');
-    await page.screenshot({ path: '/tmp/leak_mode.png' });
     await sheet.getByTestId('leak-mode-done').click();
     await sheet.waitFor({ state: 'detached' });
-    await expect.poll(() => top('leak-mode-row').textContent()).toContain('Water Exhausted Monitor');
+    await expect.poll(() => topOf(page, 'leak-mode-row').textContent()).toContain('Water Exhausted Monitor');
 
     // A change the sensor refuses never shows success, and the mode stays.
     await sim(`/__sim/device/${LEAK}/behaviour`, { refuse: ['leakSensor.setInterval'] });
-    await top('leak-mode-row').getByRole('button').first().click();
+    await topOf(page, 'leak-mode-row').getByRole('button').first().click();
     await sheet.getByTestId('leak-mode-WaterLeak').click();
     await sheet.getByTestId('leak-mode-apply').getByRole('button').click();
     await page
@@ -388,22 +347,21 @@ describe('safety sensor screens', () => {
     expect((await simDeviceState(LEAK)).sensorMode).toBe('WaterLeak');
     await sheet.getByTestId('leak-mode-done').click();
     await sheet.waitFor({ state: 'detached' });
-    await expect.poll(() => top('leak-mode-row').textContent()).toContain('Water Leak Monitor');
+    await expect.poll(() => topOf(page, 'leak-mode-row').textContent()).toContain('Water Leak Monitor');
 
-    await back().click();
+    await backButton(page).click();
     await raise(LEAK, 'leak');
-    await expect.poll(() => top('leak-state').textContent()).toBe('Water Leak');
-    await expect.poll(() => top('leak-card').getAttribute('data-state')).toBe('alert');
-    await page.screenshot({ path: '/tmp/leak_content.png' });
+    await expect.poll(() => topOf(page, 'leak-state').textContent()).toBe('Water Leak');
+    await expect.poll(() => topOf(page, 'leak-card').getAttribute('data-state')).toBe('alert');
     await readPushes();
-    await home();
+    await backHome(page);
   }, 120_000);
 
   it('garage-door sensor: its picture and tips, the wrong-direction warning, and its paired details', async () => {
     // The sensor hangs under its garage door controller, so it has no tile: its address opens it.
     await page.goto(appUrl() + `/device/content/${GARAGE_SENSOR}`);
     await onScreen(page, 'device-content-page', { label: 'garage sensor content' });
-    await expect.poll(() => top('garage-sensor-tip').count()).toBe(1);
+    await expect.poll(() => topOf(page, 'garage-sensor-tip').count()).toBe(1);
     await raise(GARAGE_SENSOR, 'error');
     await expect
       .poll(() => page.getByTestId('garage-sensor-tip').filter({ visible: true }).allTextContents())
@@ -411,11 +369,10 @@ describe('safety sensor screens', () => {
         'Your sensor is in wrong direction, please follow the User Guide to fix the problem',
         'To gain full access, please bind your sensor with a controller',
       ]);
-    await page.screenshot({ path: '/tmp/garage_sensor.png' });
     await raise(GARAGE_SENSOR, 'close');
     await page.goto(appUrl() + `/device/detail/${GARAGE_SENSOR}/doorSensorDetailForPairWith`);
     await onScreen(page, 'door-sensor-sub-detail-page', { label: 'paired sensor details' });
-    await top('door-sensor-unpair').waitFor();
+    await topOf(page, 'door-sensor-unpair').waitFor();
   }, 90_000);
 
   it('left no errors in the console', () => {

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { clearPageResults, closeBrowser, openTestPage, pageResults, type AppPage } from './browser';
+import {
+  type AppPage,
+  clearPageResults,
+  closeBrowser,
+  openTestPage,
+  pageResults,
+} from './journey';
 
 let app: AppPage;
 let page: Page;
@@ -128,5 +134,4 @@ it('a Fahrenheit calibration scales the offset without adding 32', async () => {
   await press(knob('cal-f'), 'ArrowRight', 5);
   await expect.poll(() => title('cal-f')).toBe('Temperature ( +2.7 ℉ )');
   expect((await values()).calF).toBe(1.5);
-  await page.screenshot({ path: '/tmp/sel/driven.png', fullPage: true });
 });

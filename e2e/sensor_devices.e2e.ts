@@ -1,7 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { devCloud, sim } from './cloud';
-import { type AppPage, closeBrowser, consoleErrors, openApp, revealTile, signInAsDemo } from './browser';
+import {
+  type AppPage,
+  closeBrowser,
+  consoleErrors,
+  openOnAllDevices,
+  revealTile,
+  tileOf,
+} from './journey';
 
 const MIN = 60_000;
 const THERMOSTAT = 'QXTC00T00001';
@@ -13,15 +20,9 @@ const SMOKE = 'QXSCA0M00001';
 const MOTION = 'QXBS00B00001';
 const LEAK = 'QXLSS0W00001';
 
-async function signIn(page: Page): Promise<void> {
-  await signInAsDemo(page);
-}
-
-const tile = (page: Page, id: string) =>
-  page.getByTestId('room-page-all').locator(`[data-testid=device-tile-${id}]`).first();
 /** What a tile shows: the figures of its state picture, then the items of its bar, each item once. */
 const read = (page: Page, id: string) =>
-  tile(page, id)
+  tileOf(page, id)
     .evaluate((el) =>
       [el.querySelector('[data-testid=device-state-figures]'), el.querySelector('[data-testid=grid-bar]')]
         .map((n) =>
@@ -36,7 +37,7 @@ const read = (page: Page, id: string) =>
 /** Tiles out of view are neither built nor kept live: the user scrolls to one to read it. */
 async function shown(page: Page, id: string): Promise<string> {
   await revealTile(page, id);
-  await tile(page, id).scrollIntoViewIfNeeded();
+  await tileOf(page, id).scrollIntoViewIfNeeded();
   return read(page, id);
 }
 const shownAll = async (page: Page, ids: string[]) => {
@@ -52,20 +53,14 @@ const raise = (id: string, event: string, body: Record<string, unknown> = {}) =>
 
 describe('sensor and climate devices of the demo home', () => {
   let app: AppPage;
-  afterAll(async () => {
-    await app?.close();
-    await closeBrowser();
-  });
+  afterAll(closeBrowser);
 
   it('every tile shows live readings that change, and alarms raised by the devices reach the tiles and the in-app events', async () => {
-    app = await openApp('/');
+    app = await openOnAllDevices();
     const { page } = app;
-    await signIn(page);
-    await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
-    await page.getByRole('tab', { name: 'All Devices' }).click();
     for (const id of [THERMOSTAT, CLIMATE, RECORDER, AIR, SPRINKLER, SMOKE, MOTION, LEAK]) {
       await revealTile(page, id);
-      await expect.poll(() => tile(page, id).getAttribute('data-online'), { timeout: 15000 }).toBe('true');
+      await expect.poll(() => tileOf(page, id).getAttribute('data-online'), { timeout: 15000 }).toBe('true');
     }
 
     // Readings as the devices measure them, never a 0 for a reading they did not send.
@@ -74,13 +69,12 @@ describe('sensor and climate devices of the demo home', () => {
     await expect.poll(() => shown(page, AIR)).toMatch(/^\d{3} \| \d+\.\d ℃ \d+\.\d% RH$/);
     await expect.poll(() => shown(page, RECORDER)).toMatch(/\d+\.\d ℃ \d+\.\d% RH$/);
     await shown(page, RECORDER);
-    expect(await tile(page, RECORDER).getByTestId('device-sub-state').textContent()).toBe('REC');
+    expect(await tileOf(page, RECORDER).getByTestId('device-sub-state').textContent()).toBe('REC');
     await expect.poll(() => shown(page, SPRINKLER)).toBe(' | Auto');
     expect(await shown(page, SMOKE)).toBe(' | Normal');
     expect(await shown(page, MOTION)).toBe(' | No Motion Detected');
     expect(await shown(page, LEAK)).toBe(' | Normal');
-    await tile(page, THERMOSTAT).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/sensor_tiles.png' });
+    await tileOf(page, THERMOSTAT).scrollIntoViewIfNeeded();
 
     // Time passes on the simulators' clock: the readings move on every tile that measures.
     const before = await shownAll(page, [THERMOSTAT, CLIMATE, AIR, RECORDER]);
@@ -114,8 +108,7 @@ describe('sensor and climate devices of the demo home', () => {
     await raise(LEAK, 'leak');
     await expect.poll(() => shown(page, LEAK)).toBe(' | Water Leak');
     await expect.poll(() => eventText(page, LEAK)).toBe('Water Leak');
-    await tile(page, SMOKE).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/sensor_alarms.png' });
+    await tileOf(page, SMOKE).scrollIntoViewIfNeeded();
 
     // The sprinkler changes mode on the device; the thermostat's mode button sends one command.
     devCloud()
@@ -142,8 +135,8 @@ describe('sensor and climate devices of the demo home', () => {
       )
       .toBe(0);
     expect(read.some((t) => t.includes('Air Quality alarm'))).toBe(true);
-    await tile(page, THERMOSTAT).scrollIntoViewIfNeeded();
-    await tile(page, THERMOSTAT)
+    await tileOf(page, THERMOSTAT).scrollIntoViewIfNeeded();
+    await tileOf(page, THERMOSTAT)
       .getByRole('button', { name: /Device Mode/ })
       .click();
     await expect.poll(async () => devCloud().ctx.sims.get(THERMOSTAT)!.state.state.mode).toBe('cool');

@@ -1,50 +1,37 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { sim } from './cloud';
-import { checkScreen, closeBrowser, consoleErrors, openApp, revealTile, type AppPage } from './browser';
 import { messagesZhTW } from '../src/i18n/messages_zh_TW';
 import { messagesEn as startRows } from '../src/i18n/messages_en';
 import { messagesEnScreens } from '../src/i18n/messages_en_screens';
+import {
+  checkScreen,
+  closeBrowser,
+  consoleErrors,
+  openApp,
+  revealTile,
+  topOf,
+  back,
+  signInToHome,
+  DEMO,
+} from './journey';
 
 const messagesEn = { ...startRows, ...messagesEnScreens };
 
-const DEMO = { username: 'demo@example.com', password: 'demo1234' };
 
 afterAll(closeBrowser);
 
-/** The page on top: Ionic keeps the pages below in the document, hidden. */
-const top = (page: Page, testId: string): Locator =>
-  page.locator(`.ion-page:not(.ion-page-hidden)[data-testid=${testId}]`);
-
-async function signIn(app: AppPage): Promise<void> {
-  const { page } = app;
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.getByTestId('username-input').locator('input').fill(DEMO.username);
-  await page.getByTestId('password-input').locator('input').fill(DEMO.password);
-  await page.getByTestId('sign-in').click();
-  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
-}
 
 const drawerOpen = (page: Page) =>
   page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen());
 
 /** Opens the drawer from the home page and chooses an entry once the drawer has finished opening. */
 async function drawer(page: Page, entry: string): Promise<void> {
-  await top(page, 'home-page').waitFor();
+  await topOf(page, 'home-page').waitFor();
   await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
   await expect.poll(() => drawerOpen(page)).toBe(true);
   await page.getByTestId(entry).click();
   await expect.poll(() => drawerOpen(page)).toBe(false);
-}
-
-async function back(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=app-bar-back]').last().click();
-}
-
-/** A screenshot once the page's transitions have ended. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.screenshot({ path: `/tmp/${name}.png` });
 }
 
 /** Walks a tour by tapping each highlighted area; gives the page ids in the order they came. */
@@ -110,7 +97,7 @@ const localSetting = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.LocalSetting-Main') ?? 'null'));
 
 async function choose(page: Page, rowTestId: string, optionText: string): Promise<void> {
-  await top(page, 'settings-page').getByTestId(rowTestId).locator('ion-select').click();
+  await topOf(page, 'settings-page').getByTestId(rowTestId).locator('ion-select').click();
   await page
     .locator('ion-popover ion-item, ion-popover ion-radio')
     .filter({ hasText: optionText })
@@ -123,7 +110,7 @@ describe('settings, guide, rooms, feedback and store', () => {
   it('a fresh installation walks the home guide, only by taps on the highlighted area, and replays it', async () => {
     const app = await openApp('/', { firstRunGuide: true });
     const { page } = app;
-    await signIn(app);
+    await signInToHome(app.page);
     await page.getByTestId('guide-overlay').waitFor({ timeout: 15000 });
     // Recorded before the first mark is drawn.
     const stored = await storedGuides(page);
@@ -132,26 +119,24 @@ describe('settings, guide, rooms, feedback and store', () => {
     const first = await page.getByTestId('guide-target').getAttribute('data-guide-page');
     await page.mouse.click(195, 420);
     expect(await page.getByTestId('guide-target').getAttribute('data-guide-page')).toBe(first);
-    await shot(page, 'guide');
     expect(await walkGuide(page)).toEqual(HOME_TOUR);
     await expect.poll(() => page.getByTestId('guide-overlay').count()).toBe(0);
 
     // Help -> "Review App Guide": the history is emptied and the home guide plays again.
     await drawer(page, 'drawer-help');
-    await top(page, 'help-page').getByTestId('help-review-guide').waitFor();
-    await shot(page, 'help');
-    await top(page, 'help-page').getByTestId('help-review-guide').click();
+    await topOf(page, 'help-page').getByTestId('help-review-guide').waitFor();
+    await topOf(page, 'help-page').getByTestId('help-review-guide').click();
     expect(await walkGuide(page)).toEqual(HOME_TOUR);
 
     // The developer options replay it too, once developer mode is on.
     await drawer(page, 'drawer-about');
-    await top(page, 'about-page').getByTestId('about-tile').click();
+    await topOf(page, 'about-page').getByTestId('about-tile').click();
     for (let i = 0; i < 10; i++) await page.getByTestId('about-tagline').click();
     await page.getByRole('button', { name: 'Close' }).click();
     await back(page);
     await drawer(page, 'drawer-settings');
-    await top(page, 'settings-page').getByTestId('settings-developer').click();
-    await top(page, 'dev-setting-page').getByTestId('dev-clear-guides').click();
+    await topOf(page, 'settings-page').getByTestId('settings-developer').click();
+    await topOf(page, 'dev-setting-page').getByTestId('dev-clear-guides').click();
     await expect.poll(() => storedGuides(page)).toEqual({});
     await back(page);
     await back(page);
@@ -163,7 +148,7 @@ describe('settings, guide, rooms, feedback and store', () => {
   it('every drawer entry opens a real page', async () => {
     const app = await openApp('/');
     const { page } = app;
-    await signIn(app);
+    await signInToHome(app.page);
     for (const [entry, pageId] of [
       ['drawer-settings', 'settings-page'],
       ['drawer-help', 'help-page'],
@@ -171,30 +156,29 @@ describe('settings, guide, rooms, feedback and store', () => {
       ['drawer-about', 'about-page'],
     ]) {
       await drawer(page, entry);
-      await top(page, pageId).waitFor();
+      await topOf(page, pageId).waitFor();
       expect(await page.locator('.ion-page:not(.ion-page-hidden)[data-testid=not-found-page]').count()).toBe(
         0,
       );
       await back(page);
-      await top(page, 'home-page').waitFor();
+      await topOf(page, 'home-page').waitFor();
     }
     // The pages these lead to.
     await drawer(page, 'drawer-about');
-    await top(page, 'about-page').getByTestId('about-terms').waitFor();
-    await shot(page, 'about');
-    await top(page, 'about-page').getByTestId('about-terms').click();
+    await topOf(page, 'about-page').getByTestId('about-terms').waitFor();
+    await topOf(page, 'about-page').getByTestId('about-terms').click();
     await expect
       .poll(() => page.frameLocator('[data-testid=web-frame]').locator('h1').textContent())
       .toBe('Terms and Conditions');
     await back(page);
-    await top(page, 'about-page').getByTestId('about-contact').click();
-    await top(page, 'contact-page').getByTestId('contact-email').waitFor();
+    await topOf(page, 'about-page').getByTestId('about-contact').click();
+    await topOf(page, 'contact-page').getByTestId('contact-email').waitFor();
     await back(page);
     await back(page);
     await drawer(page, 'drawer-help');
     // "Can't Get Device Alarm": the push help, which leads to the diagnosis and to feedback.
-    await top(page, 'help-page').getByTestId('help-push').click();
-    const push = top(page, 'push-help-page');
+    await topOf(page, 'help-page').getByTestId('help-push').click();
+    const push = topOf(page, 'push-help-page');
     await push.getByTestId('push-help-diagnosis').waitFor();
     const pushText = await push.innerText();
     for (const t of [
@@ -209,19 +193,17 @@ describe('settings, guide, rooms, feedback and store', () => {
       ),
     );
     await checkScreen(page, 'push help');
-    await shot(page, 'push_help');
     await push.getByTestId('push-help-diagnosis').click();
-    await top(page, 'push-check-screen').waitFor();
+    await topOf(page, 'push-check-screen').waitFor();
     await back(page);
     await push.getByTestId('push-help-feedback').click();
-    await top(page, 'feedback-page').waitFor();
+    await topOf(page, 'feedback-page').waitFor();
     await back(page);
     await back(page);
-    await top(page, 'help-page').getByTestId('help-voice').click();
-    await top(page, 'tpservice-page').getByTestId('tp-aligenie').click();
-    await top(page, 'aligenie-page').getByTestId('aligenie-sync').click();
+    await topOf(page, 'help-page').getByTestId('help-voice').click();
+    await topOf(page, 'tpservice-page').getByTestId('tp-aligenie').click();
+    await topOf(page, 'aligenie-page').getByTestId('aligenie-sync').click();
     await expect.poll(async () => (await sim<unknown[]>('/__sim/voice-syncs')).length).toBe(1);
-    await shot(page, 'aligenie');
     expect(consoleErrors(app)).toEqual([]);
     await app.close();
   });
@@ -241,7 +223,7 @@ describe('settings, guide, rooms, feedback and store', () => {
         }),
     });
     const { page } = app;
-    await signIn(app);
+    await signInToHome(app.page);
     // The home page is in the phone's language.
     await expect.poll(() => page.getByTestId('root.gorup.btn').innerText()).toBe(messagesZhTW.titleRooms);
     // The bedroom's sensor shows its own unit (Celsius), not the stored one (the simulators' clock
@@ -253,7 +235,7 @@ describe('settings, guide, rooms, feedback and store', () => {
     await expect.poll(() => thReading(page)).toBe('21.5 °C');
 
     await drawer(page, 'drawer-settings');
-    const settings = top(page, 'settings-page');
+    const settings = topOf(page, 'settings-page');
     await settings.getByTestId('settings-rooms').waitFor();
     await expect.poll(() => settings.locator('ion-title').innerText()).toBe(messagesZhTW.setting);
     const rows = await settings
@@ -267,7 +249,6 @@ describe('settings, guide, rooms, feedback and store', () => {
       expect(shown).toContain(messagesZhTW[k]);
       expect(shown).not.toContain(messagesEn[k]);
     }
-    await shot(page, 'settings_zh_tw');
 
     // Home Page: the choice is saved at once, and the record no longer carries the old keys.
     await choose(page, 'settings-home-page', messagesZhTW.favorite);
@@ -284,13 +265,12 @@ describe('settings, guide, rooms, feedback and store', () => {
   it('feedback refuses an empty comment and sends the comment with the contact field', async () => {
     const app = await openApp('/');
     const { page } = app;
-    await signIn(app);
+    await signInToHome(app.page);
     await drawer(page, 'drawer-feedback');
-    const form = top(page, 'feedback-page');
+    const form = topOf(page, 'feedback-page');
     await expect.poll(() => form.getByTestId('feedback-contact').inputValue()).toBe(DEMO.username);
     await form.getByTestId('feedback-submit').locator('ion-button').click();
     await form.getByTestId('feedback-error').waitFor();
-    await shot(page, 'feedback');
     expect(await sim<unknown[]>('/__sim/feedback')).toEqual([]);
     await form.getByTestId('feedback-comment').fill('The rooms tab is great.');
     await form.getByTestId('feedback-contact').fill('call me: +1 555 0100');
@@ -301,7 +281,7 @@ describe('settings, guide, rooms, feedback and store', () => {
     expect(got[0].fields.comment).toBe('The rooms tab is great.');
     expect(got[0].fields.contact).toBe('call me: +1 555 0100');
     await page.getByRole('button', { name: messagesEn.confirm }).click();
-    await expect.poll(() => top(page, 'feedback-page').count()).toBe(0);
+    await expect.poll(() => topOf(page, 'feedback-page').count()).toBe(0);
     await app.close();
   });
 
@@ -313,12 +293,11 @@ describe('settings, guide, rooms, feedback and store', () => {
       dialogs.push(d.message());
       void d.dismiss();
     });
-    await signIn(app);
+    await signInToHome(app.page);
     await page.getByTestId('root.explore.btn').click();
     const shop = page.locator('.ion-page:not(.ion-page-hidden) [data-testid=shop]');
     await shop.getByTestId('shop-card-p-plug').waitFor({ timeout: 15000 });
     expect(await shop.getByTestId('shop-card-p-plug').innerText()).toContain('$19.99');
-    await shot(page, 'shop');
 
     // The "Explore" header over the rooms picture: it collapses to a bar as the store scrolls, comes
     // back on a scroll up wherever the list stands, and snaps open or shut when the scroll stops.
@@ -353,7 +332,6 @@ describe('settings, guide, rooms, feedback and store', () => {
     expect(await desc.innerText()).toContain('Four outlets, each switched on its own.');
     const html = await desc.innerHTML();
     expect(html).not.toMatch(/<script|onerror|onclick|javascript:|<iframe|<svg/i);
-    await shot(page, 'shop_detail');
     expect(dialogs).toEqual([]);
     expect(await page.evaluate(() => document.cookie)).not.toContain('stolen');
     await app.close();

@@ -1,24 +1,19 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
+import type { Page } from 'playwright-core';
+import { closeBrowser, consoleErrors, onScreen, openApp, signIn, type AppPage } from './journey';
 
-const DEMO = { username: 'demo@example.com', password: 'demo1234' };
 const PLUG = 'QXWO00A1B2C3';
 
 afterAll(closeBrowser);
 
-/** The page on top: Ionic keeps the pages below in the document, hidden. */
-const top = (page: Page): Locator => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-const topId = (page: Page) => top(page).last().getAttribute('data-testid');
+/** The test id of the page on top: Ionic keeps the pages below in the document, hidden. */
+const topId = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last().getAttribute('data-testid');
 
-/** Signs in on the sign-in page, choosing the remembered account where the page offers one. */
-async function signIn(page: Page): Promise<void> {
+/** Signs in as the demo account from the sign-in page, checked as it shows. */
+async function signInChecked(page: Page): Promise<void> {
   await onScreen(page, 'login-page', { label: 'sign-in page' });
-  if (await page.getByTestId('username-selected').count())
-    await page.getByTestId('username-selected').click();
-  await page.getByTestId('username-input').locator('input').fill(DEMO.username);
-  await page.getByTestId('password-input').locator('input').fill(DEMO.password);
-  await page.getByTestId('sign-in').click();
+  await signIn(page);
 }
 
 /**
@@ -57,7 +52,7 @@ describe('signing in, whatever address the application was opened at', () => {
   it("from the sign-in page's own address: the home, with its guide over the home", async () => {
     app = await openApp('/user/login', { firstRunGuide: true });
     const { page } = app;
-    await signIn(page);
+    await signInChecked(page);
     await guideOver(page, 'home-page');
     await closeGuide(page);
     await homeStays(page);
@@ -70,7 +65,7 @@ describe('signing in, whatever address the application was opened at', () => {
     await onScreen(page, 'login-page', { label: 'sign-in after sign-out' });
     await expect.poll(() => new URL(page.url()).pathname).toBe('/user/login');
     await page.reload();
-    await signIn(page);
+    await signInChecked(page);
     await homeStays(page);
     expect(app.pageErrors).toEqual([]);
     expect(consoleErrors(app)).toEqual([]);
@@ -81,7 +76,7 @@ describe('a link into the application opened while signed out', () => {
   it('opens its device page once the user has signed in, with no home guide over it', async () => {
     const app = await openApp(`/device/content/${PLUG}`, { firstRunGuide: true });
     const { page } = app;
-    await signIn(page);
+    await signInChecked(page);
     await onScreen(page, 'device-content-page', { label: 'linked device page after sign-in' });
     await page
       .getByTestId('device-content-title')

@@ -1,20 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { format } from 'date-fns';
 import { devCloud, sim } from './cloud';
-import {
-  type AppPage,
-  closeBrowser,
-  consoleErrors,
-  onScreen,
-  openApp,
-  revealTile,
-  signInAsDemo,
-} from './browser';
 import { SprinklerSeasonModel } from '../src/model/sprinkler_season_model';
 import { seasonAt } from '../src/logic/devices/device_sprinkler_schedule';
 import { delayText, wateringPreview } from '../src/ui/pages/device/sprinkler/sprinkler_rules';
 import { Strings } from '../src/i18n/strings';
+import {
+  type AppPage,
+  back,
+  closeBrowser,
+  consoleErrors,
+  onScreen,
+  openOnAllDevices,
+  pickOnWheel,
+  revealTile,
+  settledScreen,
+  topOf,
+} from './journey';
 
 // The demo home's sprinkler: its control screen and every screen it leads to, against its simulator.
 const SPRINKLER = 'QXSC00R00001';
@@ -50,22 +53,9 @@ let page: Page;
 /** What the sprinkler received, in order. */
 const received: { method: string; params: any }[] = [];
 
-/** The newest page of the navigator (pages below it stay in the document). */
-const top = (testId: string): Locator => page.getByTestId(testId).last();
 const content = () => page.getByTestId('device-content-page').filter({ visible: true }).first();
 const zoneLabel = (i: number) => content().getByTestId(`sprinkler-zone-${i}`).getByTestId('zone-label');
 const nextLine = () => content().getByTestId('sprinkler-next').textContent();
-
-async function settle(testId: string): Promise<Locator> {
-  const p = await onScreen(page, testId);
-  // The entering page has finished sliding in once it stands at the left edge.
-  await expect.poll(() => top(testId).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
-  return p;
-}
-
-async function back(): Promise<void> {
-  await page.getByTestId('app-bar-back').filter({ visible: true }).last().click();
-}
 
 async function chooseMode(label: string): Promise<void> {
   await content().getByTestId('sprinkler-mode').getByRole('button').click();
@@ -73,20 +63,6 @@ async function chooseMode(label: string): Promise<void> {
   await sheet.waitFor();
   await sheet.getByRole('button', { name: label, exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
-}
-
-async function pick(wheel: string, column: number, text: string): Promise<void> {
-  const col = top(wheel).locator(`[data-testid=${wheel}-col${column}]`);
-  await col.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).click();
-  await expect
-    .poll(() =>
-      col.evaluate(
-        (c) =>
-          c.shadowRoot?.querySelector('[aria-valuetext]')?.getAttribute('aria-valuetext') ??
-          c.getAttribute('aria-valuetext'),
-      ),
-    )
-    .toBe(text);
 }
 
 beforeAll(async () => {
@@ -107,16 +83,11 @@ beforeAll(async () => {
     received.push({ method, params });
     receive(method, params, sender);
   };
-  app = await openApp('/', { timezoneId: 'UTC' });
+  app = await openOnAllDevices({ timezoneId: 'UTC' });
   page = app.page;
-  await signInAsDemo(page);
-  await page.getByRole('tab', { name: 'All Devices' }).click({ timeout: 15000 });
 });
 
-afterAll(async () => {
-  await app?.close();
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
 describe('sprinkler journey', () => {
   it('shows the next watering the seasons of the device give, and the zones of that plan', async () => {
@@ -132,7 +103,6 @@ describe('sprinkler journey', () => {
     // Plan A's minutes (zones 5 and 6 water 0 minutes).
     await expect.poll(() => zoneLabel(0).textContent()).toBe('0 / 10 min');
     expect(await zoneLabel(2).textContent()).toBe('0 / 5 min');
-    await page.screenshot({ path: '/tmp/sprinkler_control.png' });
   });
 
   it('a run started on the sprinkler itself shows on its tile as Manual, and Auto again once it stops', async () => {
@@ -166,14 +136,13 @@ describe('sprinkler journey', () => {
 
   it('the details list the six zones and lead to the manual time, whose save reaches the device', async () => {
     await content().getByTestId('device-more').click();
-    const detail = await settle('sprinkler-detail-page');
+    const detail = await settledScreen(page, 'sprinkler-detail-page');
     for (const n of [1, 2, 3, 4, 5, 6]) await detail.getByText(`Zone${n}`, { exact: true }).first().waitFor();
     await detail.getByTestId('sprinkler-detail-manual').click();
-    const manual = await settle('sprinkler-manual-page');
+    const manual = await settledScreen(page, 'sprinkler-manual-page');
     expect(await manual.getByTestId('manual-zone-0').getByTestId('selector-value').textContent()).toBe(
       '10 mins',
     );
-    await page.screenshot({ path: '/tmp/sprinkler_manual.png' });
     // Two steps up on the third zone's slider, then save: the device gets all six minutes.
     const knob = manual.getByTestId('manual-zone-2').getByRole('slider');
     await knob.focus();
@@ -182,13 +151,12 @@ describe('sprinkler journey', () => {
     await expect
       .poll(() => manual.getByTestId('manual-zone-2').getByTestId('selector-value').textContent())
       .toBe('7 mins');
-    await top('sprinkler-manual-save').click();
-    await settle('sprinkler-detail-page');
+    await topOf(page, 'sprinkler-manual-save').click();
+    await settledScreen(page, 'sprinkler-detail-page');
     expect(
       received.filter((r) => r.method === 'sprinkler.setState').at(-1)!.params.setting.manualWater,
     ).toEqual([10, 10, 7, 5, 0, 0]);
     expect(simState().setting.manualWater).toEqual([10, 10, 7, 5, 0, 0]);
-    await page.screenshot({ path: '/tmp/sprinkler_detail.png' });
     await page.getByTestId('page-back').filter({ visible: true }).last().click();
     await content().waitFor();
   });
@@ -207,7 +175,6 @@ describe('sprinkler journey', () => {
     await content().getByTestId('sprinkler-manual-button').getByRole('button', { name: 'Stop' }).click();
     await expect.poll(() => simState().state.watering.left).toBe(0);
     await content().getByTestId('sprinkler-manual-button').getByRole('button', { name: 'Start' }).waitFor();
-    await page.screenshot({ path: '/tmp/sprinkler_manual_stopped.png' });
 
     const logs = devCloud()
       .ctx.store.table<Record<string, any>>('device_logs')
@@ -216,13 +183,12 @@ describe('sprinkler journey', () => {
     expect(ran).toBeGreaterThan(0);
 
     await content().getByTestId('sprinkler-history').getByRole('button').click();
-    const history = await settle('sprinkler-history-page');
+    const history = await settledScreen(page, 'sprinkler-history-page');
     const first = history.getByTestId('water-log').first();
     await first.waitFor({ timeout: 15000 });
     expect(await first.getByTestId('water-log-total').textContent()).toBe(`Total: ${ran} minutes`);
     expect(await first.getByTestId('water-segment').allTextContents()).toEqual([`zone1${ran} min`]);
-    await page.screenshot({ path: '/tmp/sprinkler_history.png' });
-    await back();
+    await back(page);
     await content().waitFor();
   });
 
@@ -230,11 +196,10 @@ describe('sprinkler journey', () => {
     await chooseMode('Auto');
     await expect.poll(() => simState().state.mode).toBe('auto');
     await content().getByTestId('sprinkler-delay').getByRole('button').click();
-    const delay = await settle('sprinkler-delay-page');
+    const delay = await settledScreen(page, 'sprinkler-delay-page');
     expect(await delay.getByTestId('delay-left').textContent()).toBe('Current delay left: 0 Min');
-    await pick('delay-wheel', 0, '24');
-    await page.screenshot({ path: '/tmp/sprinkler_delay.png' });
-    await top('sprinkler-delay-save').click();
+    await pickOnWheel(page, 'delay-wheel', 0, '24');
+    await topOf(page, 'sprinkler-delay-save').click();
     await content().waitFor();
     expect(received.filter((r) => r.method === 'sprinkler.setState').at(-1)!.params.state.delay).toBe(1440);
     // The device counts its delay down, a minute every 5 s here.
@@ -254,7 +219,7 @@ describe('sprinkler journey', () => {
     const tomorrow = new Date(Date.now() + DAY).getUTCDay();
     const openSchedule = async () => {
       await content().getByTestId('sprinkler-schedule').getByRole('button').click();
-      return settle('sprinkler-schedule-page');
+      return settledScreen(page, 'sprinkler-schedule-page');
     };
     let schedule = await openSchedule();
     // Opens on the season in force.
@@ -267,29 +232,26 @@ describe('sprinkler journey', () => {
     );
     // The editors open on the season's values; saving them unchanged changes nothing.
     await schedule.getByTestId('season-head').click();
-    const times = await settle('season-time-page');
-    await page.screenshot({ path: '/tmp/sprinkler_season_time.png' });
+    const times = await settledScreen(page, 'season-time-page');
     expect(await times.getByTestId('season-time-a-wheel').count()).toBe(1);
-    await top('season-time-save').click();
-    await settle('sprinkler-schedule-page');
+    await topOf(page, 'season-time-save').click();
+    await settledScreen(page, 'sprinkler-schedule-page');
     await schedule.getByTestId('season-zone-0-b').click();
-    const minutes = await settle('season-minutes-page');
+    const minutes = await settledScreen(page, 'season-minutes-page');
     expect(await minutes.getByTestId('plan-zone-0').getByTestId('selector-value').textContent()).toBe(
       '5 mins',
     );
-    await page.screenshot({ path: '/tmp/sprinkler_season_minutes.png' });
-    await top('season-minutes-save').click();
-    await settle('sprinkler-schedule-page');
+    await topOf(page, 'season-minutes-save').click();
+    await settledScreen(page, 'sprinkler-schedule-page');
     expect(await schedule.getByTestId('season-time-a').textContent()).toBe('07:15 AM');
     expect(await schedule.getByTestId('season-zone-0-b').textContent()).toBe('5');
 
     const day = schedule.getByTestId('week-mask').getByRole('button').nth(tomorrow);
     await day.click();
     expect(await day.getAttribute('aria-pressed')).toBe('true');
-    await back();
+    await back(page);
     const ask = page.getByTestId('dialog').filter({ hasText: 'Save new settings?' });
     await ask.waitFor();
-    await page.screenshot({ path: '/tmp/sprinkler_exit_question.png' });
     await ask.getByRole('button', { name: 'Exit' }).click();
     await content().waitFor();
     await expect
@@ -304,8 +266,7 @@ describe('sprinkler journey', () => {
     const again = schedule.getByTestId('week-mask').getByRole('button').nth(tomorrow);
     expect(await again.getAttribute('aria-pressed')).toBe('false');
     await again.click();
-    await page.screenshot({ path: '/tmp/sprinkler_schedule.png' });
-    await top('sprinkler-schedule-save').click();
+    await topOf(page, 'sprinkler-schedule-save').click();
     await content().waitFor();
     await expect.poll(() => received.filter((r) => r.method === 'sprinkler.setSchedules').length).toBe(1);
     const sent = received.find((r) => r.method === 'sprinkler.setSchedules')!.params.sches as Record<
@@ -322,7 +283,7 @@ describe('sprinkler journey', () => {
     expect(ecoAutomations()).toHaveLength(0);
     const openEco = async () => {
       await content().getByTestId('sprinkler-eco').getByRole('button').click();
-      return settle('sprinkler-eco-page');
+      return settledScreen(page, 'sprinkler-eco-page');
     };
     let eco = await openEco();
     await eco.getByTestId('sprinkler-eco-switch').click();
@@ -333,8 +294,7 @@ describe('sprinkler journey', () => {
     await expect
       .poll(() => eco.getByTestId('sprinkler-eco-location').textContent())
       .toContain('San Francisco');
-    await page.screenshot({ path: '/tmp/sprinkler_eco.png' });
-    await top('sprinkler-eco-save').click();
+    await topOf(page, 'sprinkler-eco-save').click();
     await content().waitFor();
     await expect.poll(() => ecoAutomations().length).toBe(1);
     const [made] = ecoAutomations();
@@ -353,7 +313,7 @@ describe('sprinkler journey', () => {
         .catch(() => null),
     ).not.toBe('false');
     await eco.getByTestId('sprinkler-eco-switch').click();
-    await top('sprinkler-eco-save').click();
+    await topOf(page, 'sprinkler-eco-save').click();
     await content().waitFor();
     await expect.poll(() => ecoAutomations().map((a) => a.enable)).toEqual([false]);
     expect([ecoAutomations()[0].id, command(ecoAutomations()[0]).params]).toEqual([made.id, { delay: 0 }]);
@@ -362,7 +322,7 @@ describe('sprinkler journey', () => {
     // On again: the same automation, enabled; no location is asked for it.
     eco = await openEco();
     await eco.getByTestId('sprinkler-eco-switch').click();
-    await top('sprinkler-eco-save').click();
+    await topOf(page, 'sprinkler-eco-save').click();
     await content().waitFor();
     await expect.poll(() => ecoAutomations().map((a) => [a.id, a.enable])).toEqual([[made.id, true]]);
     expect(command(ecoAutomations()[0]).params).toEqual({ delay: 720 });
@@ -383,12 +343,12 @@ describe('sprinkler journey', () => {
       expect(simState().state.mode).toBe('auto');
 
       await content().getByTestId('sprinkler-schedule').getByRole('button').click();
-      const schedule = await settle('sprinkler-schedule-page');
+      const schedule = await settledScreen(page, 'sprinkler-schedule-page');
       const friday = schedule.getByTestId('week-mask').getByRole('button').nth(5);
       const was = await friday.getAttribute('aria-pressed');
       await friday.click();
       const saves = received.filter((r) => r.method === 'sprinkler.setSchedules').length;
-      await top('sprinkler-schedule-save').click();
+      await topOf(page, 'sprinkler-schedule-save').click();
       await expect
         .poll(() => received.filter((r) => r.method === 'sprinkler.setSchedules').length)
         .toBe(saves + 1);
@@ -399,7 +359,7 @@ describe('sprinkler journey', () => {
         .waitFor({ timeout: 25000 });
       // Still open with the edit; leaving still asks, and Exit keeps the device's seasons.
       await expect.poll(() => friday.getAttribute('aria-pressed')).not.toBe(was);
-      await back();
+      await back(page);
       const ask = page.getByTestId('dialog').filter({ hasText: 'Save new settings?' });
       await ask.waitFor();
       await ask.getByRole('button', { name: 'Exit' }).click();

@@ -1,7 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
 import { readdirSync, readFileSync } from 'node:fs';
-import { closeBrowser, consoleErrors, openApp } from './browser';
+import {
+  closeBrowser,
+  consoleErrors,
+  openApp,
+  signInToHome,
+} from './journey';
 
 afterAll(closeBrowser);
 
@@ -14,7 +19,6 @@ const VAR_CHUNK = readdirSync('dist/assets').find(
 )!;
 
 // The demo account only signs in here; nothing of it is changed.
-const DEMO = { username: 'demo@example.com', password: 'demo1234' };
 
 describe('limited start-up', () => {
   it('a source that hangs: the start screen gives way to sign-in at the limit, and the app goes on once it answers', async () => {
@@ -43,27 +47,19 @@ describe('limited start-up', () => {
     const { page } = app;
     await expect.poll(() => held !== null, { timeout: 5000 }).toBe(true);
     await page.getByTestId('start-screen').waitFor({ timeout: 3000 });
-    await page.waitForTimeout(Math.max(0, 3000 - (Date.now() - t0)));
-    // Still waiting well before the limit.
-    expect(await page.getByTestId('start-screen').count()).toBe(1);
-    expect(await page.getByTestId('login-page').count()).toBe(0);
-
+    // The start screen stays up to the limit, and the sign-in page follows it.
+    await page.getByTestId('start-screen').waitFor({ state: 'detached', timeout: 10000 });
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(4500);
     await page.getByTestId('login-page').waitFor({ timeout: 10000 });
-    const shownAfter = Date.now() - t0;
-    expect(shownAfter).toBeGreaterThanOrEqual(4500);
     expect(await page.getByTestId('start-screen').count()).toBe(0);
     expect(
       app.consoleLines.filter((l) => l.type === 'warning' && l.text.includes('Initialisation failed')),
     ).toHaveLength(1);
-    await page.screenshot({ path: '/tmp/startup_limit_signin.png' });
 
     // The source answers late: the start-up completes and signing in works.
     const late = held as { route: Route; body: string } | null;
     await late!.route.fulfill({ status: 200, contentType: 'text/javascript', body: late!.body });
-    await page.getByTestId('username-input').locator('input').fill(DEMO.username);
-    await page.getByTestId('password-input').locator('input').fill(DEMO.password);
-    await page.getByTestId('sign-in').click();
-    await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+    await signInToHome(page);
     expect(app.pageErrors).toEqual([]);
     expect(consoleErrors(app)).toEqual([]);
     // Screens still loading in the background pass the test's hands no more.

@@ -1,9 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
-import { checkScreen, closeBrowser, consoleErrors, onScreen, openApp, type AppPage } from './browser';
 import type { LogRow } from '../devcloud/api/history';
-import { keepSaid, saidOnce } from './said';
+import {
+  type AppPage,
+  checkScreen,
+  closeBrowser,
+  consoleErrors,
+  keepSaid,
+  openApp,
+  pickOnWheel,
+  saidOnce,
+  settledScreen,
+  signIn,
+} from './journey';
 
 // The thermostat's screens on the demo thermostat: the dial, the toggles, the weekly program, ECO,
 // the details and the history, in Celsius and then in Fahrenheit.
@@ -27,25 +37,6 @@ let page: Page;
 /** The shown copy of a screen (Ionic keeps the pages below mounted but hidden). */
 const shown = (testId: string): Locator => page.getByTestId(testId).filter({ visible: true }).first();
 
-/** A picture of the screen once its page and wheels have come to rest. */
-async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(700); // transitions and wheel scrolls end before the picture
-  await page.screenshot({ path: `/tmp/${name}.png` });
-}
-
-async function settle(testId: string): Promise<Locator> {
-  const screen = await onScreen(page, testId);
-  // The entering page has finished sliding in once it stands at the left edge.
-  await expect.poll(() => screen.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
-  return screen;
-}
-
-async function pick(wheel: string, column: number, text: string): Promise<void> {
-  const col = page.locator(`[data-testid=${wheel}] [data-testid=${wheel}-col${column}]`).last();
-  await col.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).click();
-  // The wheel scrolls to the option before it takes it; a busy machine takes its time.
-  await expect.poll(() => wheelValue(wheel, column)).toBe(text);
-}
 
 function wheelValue(wheel: string, column: number): Promise<string | null> {
   return page
@@ -102,13 +93,6 @@ const disabled = (l: Locator) => l.evaluate((el) => (el as HTMLButtonElement).di
 
 const pressed = (testId: string) => shown(testId).getAttribute('aria-pressed');
 
-async function signIn(): Promise<void> {
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.locator('[data-testid=username-input] input').fill('demo@example.com');
-  await page.locator('[data-testid=password-input] input').fill('demo1234');
-  await page.getByTestId('sign-in').click();
-}
-
 /** The device's reported unit changes, as when someone sets it on the thermostat itself. */
 async function setUnit(unit: 'c' | 'f'): Promise<void> {
   // The hook writes the keys it is given over the device's own: the whole state goes with the unit.
@@ -157,13 +141,10 @@ beforeAll(async () => {
 
   app = await openApp('/', { timezoneId: 'UTC' });
   page = app.page;
-  await signIn();
+  await signIn(page);
 });
 
-afterAll(async () => {
-  await app?.close();
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
 describe('thermostat journey', () => {
   it('opens from its tile and sets the heat point by dragging the dial: one merged command', async () => {
@@ -173,14 +154,13 @@ describe('thermostat journey', () => {
     await tile.scrollIntoViewIfNeeded();
     await expect.poll(() => tile.getAttribute('data-online'), { timeout: 15000 }).toBe('true');
     await tile.getByRole('button', { name: NAME }).first().click();
-    await settle('device-content-page');
+    await settledScreen(page, 'device-content-page');
     await expect.poll(dialAsDevice).toEqual({ heat: '21', cool: '25', current: 'as the device reads' });
     expect(await shown('thermostat-running').textContent()).toBe('Idle');
     expect(await shown('thermostat-humidity').textContent()).toBe('45 %RH');
     expect(await pressed('thermostat-toggle-heat')).toBe('true');
     expect(await pressed('thermostat-toggle-cool')).toBe('false');
     expect(await shown('thermostat-toggle-sche').textContent()).toBe('Hold');
-    await shot('thermostat_content');
 
     // Drag the heat point from 21 to 24 °C: the cool point is pushed to keep 2 °C above it.
     const before = received.length;
@@ -230,7 +210,6 @@ describe('thermostat journey', () => {
     // The device's report keeps them on; the cool label is in its colour now that cooling is on.
     expect(await pressed('thermostat-toggle-cool')).toBe('true');
     expect(await pressed('thermostat-toggle-heat')).toBe('true');
-    await shot('thermostat_auto');
   });
 
   it('a change the device refuses goes back, says so once, and the screen reads the device again', async () => {
@@ -321,7 +300,7 @@ describe('thermostat journey', () => {
   it('saves a weekly program the device receives exactly, after refusing an invalid day', async () => {
     const original = week();
     await page.getByRole('button', { name: 'Schedule' }).last().click();
-    const screen = await settle('thermostat-schedule-page');
+    const screen = await settledScreen(page, 'thermostat-schedule-page');
     await screen.getByRole('tab', { name: 'Mon' }).click();
     const row = (i: number) => screen.getByTestId(`period-row-${i}`);
     expect(await row(0).innerText()).toMatch(/Wake\s+06:00\s+21℃\s+25℃/);
@@ -331,10 +310,9 @@ describe('thermostat journey', () => {
     const editor = page.getByTestId('thermostat-period-editor');
     await editor.waitFor();
     expect(await wheelValue('period-heat-wheel', 0)).toBe('21');
-    await pick('period-time-wheel', 1, '45');
-    await pick('period-heat-wheel', 0, '19');
-    await pick('period-cool-wheel', 0, '20');
-    await shot('thermostat_period_editor');
+    await pickOnWheel(page, 'period-time-wheel', 1, '45');
+    await pickOnWheel(page, 'period-heat-wheel', 0, '19');
+    await pickOnWheel(page, 'period-cool-wheel', 0, '20');
     await checkScreen(page, 'thermostat period editor');
     // A cool point less than 2 °C above the heat point cannot be confirmed.
     await editor.getByRole('button', { name: 'Confirm' }).click();
@@ -343,7 +321,7 @@ describe('thermostat journey', () => {
       .filter({ hasText: 'Please set the correct temperature range' });
     await rangeError.waitFor();
     await rangeError.getByRole('button', { name: 'Close' }).click();
-    await pick('period-cool-wheel', 0, '24');
+    await pickOnWheel(page, 'period-cool-wheel', 0, '24');
     await editor.getByRole('button', { name: 'Confirm' }).click();
     await editor.waitFor({ state: 'detached' });
     expect(await row(0).innerText()).toMatch(/Wake\s+06:45\s+19℃\s+24℃/);
@@ -370,8 +348,8 @@ describe('thermostat journey', () => {
     await row(2).click();
     await editor.waitFor();
     const ampm = (await editor.locator('[data-testid=period-time-wheel-col2]').count()) > 0;
-    if (ampm) await pick('period-time-wheel', 2, 'AM');
-    else await pick('period-time-wheel', 0, '5');
+    if (ampm) await pickOnWheel(page, 'period-time-wheel', 2, 'AM');
+    else await pickOnWheel(page, 'period-time-wheel', 0, '5');
     await editor.getByRole('button', { name: 'Confirm' }).click();
     await editor.waitFor({ state: 'detached' });
     expect(await row(2).innerText()).toMatch(/Return\s+05:30/);
@@ -382,13 +360,11 @@ describe('thermostat journey', () => {
     await expect
       .poll(() => screen.getByRole('tab', { name: 'Wed' }).getAttribute('aria-selected'))
       .toBe('true');
-    await shot('thermostat_schedule_refused');
     await timeError.getByRole('button', { name: 'Close' }).click();
     expect(sent('thermostat.setSchedules')).toHaveLength(0);
 
     // Paste Monday over Wednesday and save: the device holds exactly the edited week.
     await screen.getByTestId('schedule-paste').click();
-    await shot('thermostat_schedule');
     await shown('thermostat-schedule-save').click();
     await screen.waitFor({ state: 'hidden' });
     const monday = [{ time: '6:45', lowTemp: 19, highTemp: 24 }, ...original[1].slice(1)];
@@ -397,19 +373,19 @@ describe('thermostat journey', () => {
     expect(sent('thermostat.setSchedules')[0].params.sches).toEqual(expected);
     expect(week()).toEqual(expected);
     expect(week()[4][0].lowTemp).toBe(21.5);
-    await settle('device-content-page');
+    await settledScreen(page, 'device-content-page');
   });
 
   it('asks before leaving an edited program; Exit leaves the device as it was', async () => {
     await page.getByRole('button', { name: 'Schedule' }).last().click();
-    const screen = await settle('thermostat-schedule-page');
+    const screen = await settledScreen(page, 'thermostat-schedule-page');
     await screen.getByRole('tab', { name: 'Sun' }).click();
     // Leaving unchanged asks nothing.
     await shown('app-bar-back').click();
-    await settle('device-content-page');
+    await settledScreen(page, 'device-content-page');
 
     await page.getByRole('button', { name: 'Schedule' }).last().click();
-    await settle('thermostat-schedule-page');
+    await settledScreen(page, 'thermostat-schedule-page');
     await shown('thermostat-schedule-page').getByTestId('schedule-copy').click();
     await shown('thermostat-schedule-page').getByRole('tab', { name: 'Mon' }).click();
     await shown('thermostat-schedule-page').getByTestId('schedule-paste').click();
@@ -424,22 +400,20 @@ describe('thermostat journey', () => {
     const question = page.getByRole('dialog').filter({ hasText: 'Save new settings?' });
     await question.waitFor();
     await question.getByRole('button', { name: 'Exit' }).click();
-    await settle('device-content-page');
+    await settledScreen(page, 'device-content-page');
     expect(sent('thermostat.setSchedules')).toHaveLength(2);
     expect(week()[1][0]).toEqual({ time: '6:45', lowTemp: 19, highTemp: 24 });
   });
 
   it('sets ECO from the details page, and the dial shows its mark', async () => {
     await shown('device-more').click();
-    const details = await settle('thermostat-detail-page');
+    const details = await settledScreen(page, 'thermostat-detail-page');
     expect(await details.getByTestId('thermostat-state-row').innerText()).toContain('Online');
-    await shot('thermostat_details');
     await details.getByTestId('thermostat-eco-row').click();
-    const eco = await settle('thermostat-eco-page');
+    const eco = await settledScreen(page, 'thermostat-eco-page');
     expect(await wheelValue('thermostat-eco-wheel', 0)).toBe('2');
     await eco.getByRole('switch', { name: 'ECO' }).click();
-    await pick('thermostat-eco-wheel', 0, '3');
-    await shot('thermostat_eco');
+    await pickOnWheel(page, 'thermostat-eco-wheel', 0, '3');
     // A save the thermostat refuses says so and keeps the page with the choice.
     await sim(`/__sim/device/${ID}/behaviour`, { refuse: ['thermostat.setECO'] });
     await shown('thermostat-eco-save').click();
@@ -447,11 +421,11 @@ describe('thermostat journey', () => {
     expect(await page.getByTestId('thermostat-eco-page').filter({ visible: true }).count()).toBe(1);
     await sim(`/__sim/device/${ID}/behaviour`, { refuse: [] });
     await shown('thermostat-eco-save').click();
-    await settle('thermostat-detail-page');
+    await settledScreen(page, 'thermostat-detail-page');
     expect(sent('thermostat.setECO').at(-1)!.params).toEqual({ mode: 'on', lowTemp: 3, highTemp: 3 });
     expect((await device()).eco).toMatchObject({ mode: 'on', lowTemp: 3 });
     await shown('page-back').click();
-    await settle('device-content-page');
+    await settledScreen(page, 'device-content-page');
     await shown('thermostat-eco-mark').waitFor();
     expect(await pressed('thermostat-toggle-eco')).toBe('true');
     // The control row's ECO button switches the mode alone.
@@ -463,7 +437,7 @@ describe('thermostat journey', () => {
 
   it('reads the heating and cooling runs by day, the days inside a run filled', async () => {
     await page.getByRole('button', { name: 'History' }).last().click();
-    const history = await settle('thermostat-history-page');
+    const history = await settledScreen(page, 'thermostat-history-page');
     // Cards by their day: the thermostat's own runs of today may come first.
     const date = (daysAgo: number) => new Date(Date.now() - daysAgo * DAY).toISOString().slice(0, 10);
     const card = (daysAgo: number) =>
@@ -491,9 +465,8 @@ describe('thermostat journey', () => {
       .getByTestId('log-bar')
       .evaluate((el) => el.getBoundingClientRect().width);
     expect(bar / track).toBeGreaterThan(0.99);
-    await shot('thermostat_history');
     await shown('app-bar-back').click();
-    await settle('device-content-page');
+    await settledScreen(page, 'device-content-page');
   });
 
   it("offers to set the device to the phone's time zone when they differ, once per opening", async () => {
@@ -502,7 +475,7 @@ describe('thermostat journey', () => {
     await page.getByTestId('home-page').waitFor();
     const tile = page.getByTestId('room-page-all').locator(`[data-testid=device-tile-${ID}]`).first();
     await tile.getByRole('button', { name: NAME }).first().click();
-    await settle('device-content-page');
+    await settledScreen(page, 'device-content-page');
     const dialog = page.getByTestId('dialog').filter({ hasText: 'Set Timezone' });
     await dialog.waitFor();
     await checkScreen(page, 'thermostat time-zone offer');
@@ -523,7 +496,6 @@ describe('thermostat journey', () => {
     await expect
       .poll(dialText)
       .toEqual({ heat: f(st.lowTemp), cool: f(st.highTemp), current: f(st.temperature) + '℉' });
-    await shot('thermostat_fahrenheit');
 
     // One press of plus on the heat point moves it one °F.
     const before = sent('thermostat.setState').length;
@@ -536,15 +508,14 @@ describe('thermostat journey', () => {
 
     // The schedule rows and wheels in °F: a heat wheel value of 68 °F is 20 °C in the week sent.
     await page.getByRole('button', { name: 'Schedule' }).last().click();
-    const screen = await settle('thermostat-schedule-page');
+    const screen = await settledScreen(page, 'thermostat-schedule-page');
     await screen.getByRole('tab', { name: 'Fri' }).click();
     expect(await screen.getByTestId('period-row-0').innerText()).toMatch(/Wake\s+06:00\s+70℉\s+77℉/);
     await screen.getByTestId('period-row-0').click();
     await page.getByTestId('thermostat-period-editor').waitFor();
     expect(await wheelValue('period-heat-wheel', 0)).toBe('70');
     expect(await page.getByTestId('thermostat-period-editor').innerText()).toContain('℉');
-    await pick('period-heat-wheel', 0, '68');
-    await shot('thermostat_period_editor_f');
+    await pickOnWheel(page, 'period-heat-wheel', 0, '68');
     await page.getByTestId('thermostat-period-editor').getByRole('button', { name: 'Confirm' }).click();
     await page.getByTestId('thermostat-period-editor').waitFor({ state: 'detached' });
     expect(await screen.getByTestId('period-row-0').innerText()).toMatch(/68℉\s+77℉/);
@@ -554,14 +525,14 @@ describe('thermostat journey', () => {
 
     // The ECO wheel counts °F differences: 3 stored °C show as 5 (5.4), and 9 °F goes out as 5 °C.
     await shown('device-more').click();
-    await settle('thermostat-detail-page');
+    await settledScreen(page, 'thermostat-detail-page');
     await shown('thermostat-eco-row').click();
-    await settle('thermostat-eco-page');
+    await settledScreen(page, 'thermostat-eco-page');
     expect(await wheelValue('thermostat-eco-wheel', 0)).toBe('5');
     expect(await shown('thermostat-eco-page').innerText()).toContain('℉');
-    await pick('thermostat-eco-wheel', 0, '9');
+    await pickOnWheel(page, 'thermostat-eco-wheel', 0, '9');
     await shown('thermostat-eco-save').click();
-    await settle('thermostat-detail-page');
+    await settledScreen(page, 'thermostat-detail-page');
     const eco = sent('thermostat.setECO').at(-1)!.params;
     expect(eco.mode).toBe('off');
     expect(eco.lowTemp).toBeCloseTo(5, 6);

@@ -1,17 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl, devCloud, sim, simDeviceState } from './cloud';
-import { keepSaid, saidOnce } from './said';
-import { openFromTile as openDeviceFromTile } from './device_screens';
 import {
   type AppPage,
+  backHome,
+  chooseInSelect,
   closeBrowser,
   consoleErrors,
+  keepSaid,
   onScreen,
-  openApp,
+  openFromTile,
+  openOnAllDevices,
+  pickOnWheel,
   revealTile,
-  signInAsDemo,
-} from './browser';
+  saidOnce,
+  tileOf,
+  topOf,
+} from './journey';
 
 const CLIMATE = 'QXTHS0H00001';
 const RECORDER = 'QXTMTHS00001';
@@ -21,10 +26,6 @@ const HOUR = 3_600_000;
 let app: AppPage;
 let page: Page;
 
-/** The page on top: Ionic keeps the pages below mounted but hidden. */
-const top = (testId: string): Locator => page.getByTestId(testId).filter({ visible: true }).last();
-const tile = (id: string) =>
-  page.getByTestId('room-page-all').locator(`[data-testid=device-tile-${id}]`).first();
 
 /** Alarms the sensors raise are also pushed to the phone: the user reads each pop-up and closes it. */
 async function closePushes(): Promise<void> {
@@ -44,22 +45,9 @@ async function closePushes(): Promise<void> {
 
 async function home(): Promise<void> {
   await closePushes();
-  const tab = page.getByRole('tab', { name: 'All Devices' });
-  for (let i = 0; i < 8 && !(await tab.isVisible()); i++) {
-    const back = page
-      .locator('[data-testid=page-back], [data-testid=app-bar-back]')
-      .filter({ visible: true })
-      .last();
-    // This very button goes with its page; the page below has a back button of its own.
-    const button = await back.elementHandle();
-    await back.click();
-    await button?.waitForElementState('hidden');
-  }
-  await tab.waitFor();
+  await backHome(page);
 }
 
-// The shared opener waits until the screen has come in, so the next one's way home starts from it.
-const openFromTile = (id: string, name: string): Promise<void> => openDeviceFromTile(page, id, name);
 
 /** Presses a key on a slider knob a number of times. */
 async function press(knob: Locator, key: string, times = 1): Promise<void> {
@@ -88,11 +76,8 @@ function cloudMeans(table: 'telemetry_hourly' | 'telemetry_daily', id: string, k
 }
 
 beforeAll(async () => {
-  app = await openApp('/');
+  app = await openOnAllDevices();
   page = app.page;
-  await signInAsDemo(page);
-  await page.getByRole('tab', { name: 'All Devices' }).waitFor({ timeout: 15000 });
-  await page.getByRole('tab', { name: 'All Devices' }).click();
 });
 
 afterAll(async () => {
@@ -103,21 +88,20 @@ afterAll(async () => {
 
 describe('temperature/humidity sensor', () => {
   it('shows live readings and draws the hourly and daily series the sensor left with the cloud', async () => {
-    await openFromTile(CLIMATE, 'Bedroom Climate');
+    await openFromTile(page, CLIMATE, 'Bedroom Climate');
     await onScreen(page, 'device-content-page', { label: 'th content' });
     await sim(`/__sim/device/${CLIMATE}/event`, {
       event: 'reading',
       params: { temperature: 23.46, humidity: 45 },
     });
-    await expect.poll(() => top('th-temperature').textContent()).toBe('23.5');
-    expect(await top('th-humidity').textContent()).toBe('45.0');
-    expect(await top('th-ring').textContent()).toContain('°C');
+    await expect.poll(() => topOf(page, 'th-temperature').textContent()).toBe('23.5');
+    expect(await topOf(page, 'th-humidity').textContent()).toBe('45.0');
+    expect(await topOf(page, 'th-ring').textContent()).toContain('°C');
     await expect
-      .poll(() => top('th-updated').textContent())
+      .poll(() => topOf(page, 'th-updated').textContent())
       .toMatch(/^Recently update: \d\d:\d\d [AP]M, \d\d\/\d\d\/\d{4}$/);
-    await page.screenshot({ path: '/tmp/th_content.png' });
 
-    await top('th-ring').click();
+    await topOf(page, 'th-ring').click();
     const chartPage = await onScreen(page, 'th-chart-page', { label: 'th chart' });
     const chart = chartPage.getByTestId('th-chart');
     await chart.waitFor({ timeout: 15000 });
@@ -132,7 +116,6 @@ describe('temperature/humidity sensor', () => {
     await expect
       .poll(() => chartPage.getByTestId('th-chart-selected-value').textContent())
       .toMatch(/^\d+(\.\d)? °C$/);
-    await page.screenshot({ path: '/tmp/th_chart_hourly.png' });
     // A tap on the curve's first hours shows that hour's value.
     const latest = await chartPage.getByTestId('th-chart-selected').textContent();
     const box = (await chart.boundingBox())!;
@@ -157,7 +140,6 @@ describe('temperature/humidity sensor', () => {
     await expect.poll(async () => (await drawn(chartPage.getByTestId('th-chart'))).T?.length ?? 0).toBe(7);
     const d = (await drawn(chartPage.getByTestId('th-chart'))).T;
     expect(d.every((v) => v !== null)).toBe(true);
-    await page.screenshot({ path: '/tmp/th_chart_daily.png' });
   });
 });
 
@@ -170,7 +152,7 @@ describe('temperature/humidity sensor alarms', () => {
         .filter((r) => r.deviceId === CLIMATE && r.channel === 'notification')
         .map((r) => r.content);
     const before = pushes().length;
-    await openFromTile(CLIMATE, 'Bedroom Climate');
+    await openFromTile(page, CLIMATE, 'Bedroom Climate');
     const reading = (temperature: number) =>
       sim(`/__sim/device/${CLIMATE}/event`, { event: 'reading', params: { temperature } });
 
@@ -186,11 +168,11 @@ describe('temperature/humidity sensor alarms', () => {
 
     // Back inside the limits: the screen follows the sensor, and nothing is announced.
     await reading(max - 4);
-    await expect.poll(() => top('th-temperature').textContent()).toBe((max - 4).toFixed(1));
+    await expect.poll(() => topOf(page, 'th-temperature').textContent()).toBe((max - 4).toFixed(1));
     expect(pushes().slice(before)).toEqual(['Bedroom Climate raised alarm']);
     expect(await pop.count()).toBe(0);
     // Back to the device grid, where the next journey starts.
-    const screen = top('device-content-page');
+    const screen = topOf(page, 'device-content-page');
     await page
       .locator('[data-testid=page-back], [data-testid=app-bar-back]')
       .filter({ visible: true })
@@ -200,55 +182,23 @@ describe('temperature/humidity sensor alarms', () => {
   });
 });
 
-/** Picks the option of a wheel column whose text is `text` (or the nth option). */
-async function pick(wheel: Locator, column: number, option: string | number): Promise<void> {
-  const col = wheel.locator(`[data-testid$=-col${column}]`);
-  const opt =
-    typeof option === 'number'
-      ? col.locator('ion-picker-column-option').nth(option)
-      : col.locator('ion-picker-column-option', { hasText: new RegExp(`^${option}$`) });
-  const text = ((await opt.textContent()) ?? '').trim();
-  await opt.click();
-  await expect
-    .poll(() =>
-      col.evaluate(
-        (c) =>
-          c.shadowRoot?.querySelector('[aria-valuetext]')?.getAttribute('aria-valuetext') ??
-          c.getAttribute('aria-valuetext'),
-      ),
-    )
-    .toBe(text);
-}
-
-/** Chooses an option of a drop-down row. */
-async function choose(row: Locator, option: string): Promise<void> {
-  await row.locator('ion-select').click();
-  await page
-    .locator('ion-popover')
-    .filter({ visible: true })
-    .getByRole('radio', { name: option, exact: true })
-    .click();
-  await page.locator('ion-popover').filter({ visible: true }).waitFor({ state: 'detached' });
-}
-
 describe('temperature/humidity sensor settings', () => {
   it('sends changed alert limits and calibration to the sensor, complete', async () => {
     const before = await simDeviceState(CLIMATE);
     const tempLimit = before.tempLimit as { min: number; max: number };
     const humidityLimit = before.humidityLimit as { min: number; max: number };
-    await openFromTile(CLIMATE, 'Bedroom Climate');
-    await top('device-more').click();
+    await openFromTile(page, CLIMATE, 'Bedroom Climate');
+    await topOf(page, 'device-more').click();
     await onScreen(page, 'th-detail-page', { label: 'th detail' });
-    expect(await top('th-state-row').textContent()).toContain('Normal');
+    expect(await topOf(page, 'th-state-row').textContent()).toContain('Normal');
 
-    await top('th-alert-row').click();
+    await topOf(page, 'th-alert-row').click();
     const alert = await onScreen(page, 'th-alert-page', { label: 'th alert' });
     await press(knob(alert, 'th-alert-temperature', 'a'), 'ArrowRight', 5);
     await press(knob(alert, 'th-alert-humidity', 'b'), 'ArrowLeft', 3);
     await alert.getByTestId('th-alert-interval-switch').click();
     const intervalOn = !before.interval;
-    await page.screenshot({ path: '/tmp/th_alert.png' });
-    await top('th-alert-save').click();
+    await topOf(page, 'th-alert-save').click();
     await onScreen(page, 'th-detail-page', { label: 'th detail after alert' });
     await expect
       .poll(async () => {
@@ -266,7 +216,7 @@ describe('temperature/humidity sensor settings', () => {
     await press(cal.getByTestId('th-calibration-temperature').locator('.range-knob-handle'), 'ArrowRight', 3);
     await press(cal.getByTestId('th-calibration-humidity').locator('.range-knob-handle'), 'ArrowLeft', 2);
     await expect.poll(() => cal.getByTestId('th-calibration-temperature').textContent()).toContain('+0.3');
-    await top('th-calibration-save').click();
+    await topOf(page, 'th-calibration-save').click();
     await onScreen(page, 'th-detail-page', { label: 'th detail after calibration' });
     await expect
       .poll(async () => {
@@ -295,16 +245,16 @@ describe('temperature/humidity sensor in Fahrenheit', () => {
       await page.goto(appUrl() + '/');
       await page.getByRole('tab', { name: 'All Devices' }).click({ timeout: 15000 });
       await revealTile(page, CLIMATE);
-      const bar = tile(CLIMATE).getByTestId('grid-bar');
+      const bar = tileOf(page, CLIMATE).getByTestId('grid-bar');
       await expect.poll(() => bar.textContent()).toContain('66.7°F');
       expect(await bar.textContent()).not.toMatch(/°C|℃/);
 
-      await tile(CLIMATE).getByRole('button', { name: 'Bedroom Climate', exact: true }).click();
-      await expect.poll(() => top('th-temperature').textContent()).toBe('66.7');
-      expect(await top('th-ring').textContent()).toContain('°F');
-      expect(await top('th-ring').textContent()).not.toContain('°C');
+      await tileOf(page, CLIMATE).getByRole('button', { name: 'Bedroom Climate', exact: true }).click();
+      await expect.poll(() => topOf(page, 'th-temperature').textContent()).toBe('66.7');
+      expect(await topOf(page, 'th-ring').textContent()).toContain('°F');
+      expect(await topOf(page, 'th-ring').textContent()).not.toContain('°C');
 
-      await top('th-ring').click();
+      await topOf(page, 'th-ring').click();
       const chartPage = await onScreen(page, 'th-chart-page', { label: 'th chart in Fahrenheit' });
       await chartPage.getByTestId('th-chart').waitFor({ timeout: 15000 });
       await expect
@@ -313,22 +263,22 @@ describe('temperature/humidity sensor in Fahrenheit', () => {
       // The curve is drawn in °F too: a room at about 20 °C reads near 68.
       const t = (await drawn(chartPage.getByTestId('th-chart'))).T.filter((v): v is number => v !== null);
       expect(Math.min(...t)).toBeGreaterThan(40);
-      await top('app-bar-back').click();
+      await topOf(page, 'app-bar-back').click();
 
-      await top('device-more').click();
+      await topOf(page, 'device-more').click();
       await onScreen(page, 'th-detail-page', { label: 'th detail in Fahrenheit' });
-      await top('th-alert-row').click();
+      await topOf(page, 'th-alert-row').click();
       const alert = await onScreen(page, 'th-alert-page', { label: 'th alert in Fahrenheit' });
       const limits = (await alert.getByTestId('th-alert-temperature').textContent()) ?? '';
       expect(limits).toContain('℉');
       expect(limits).not.toContain('℃');
-      await top('app-bar-back').click();
+      await topOf(page, 'app-bar-back').click();
       await page.getByText('Calibration', { exact: true }).filter({ visible: true }).first().click();
       const cal = await onScreen(page, 'th-calibration-page', { label: 'th calibration in Fahrenheit' });
       const correction = (await cal.getByTestId('th-calibration-temperature').textContent()) ?? '';
       expect(correction).toContain('℉');
       expect(correction).not.toContain('℃');
-      await top('app-bar-back').click();
+      await topOf(page, 'app-bar-back').click();
     } finally {
       devCloud().ctx.sims.setTickPeriod(5000);
       await sim(`/__sim/device/${CLIMATE}/report`, { method: 'Report', data: { mode: 'c' } });
@@ -338,59 +288,58 @@ describe('temperature/humidity sensor in Fahrenheit', () => {
 
 describe('motion sensor', () => {
   it('shows motion as the sensor reports it, and its settings reach the sensor', async () => {
-    await openFromTile(MOTION, 'Hallway Motion');
+    await openFromTile(page, MOTION, 'Hallway Motion');
     await onScreen(page, 'device-content-page', { label: 'motion content' });
-    await expect.poll(() => top('motion-state').textContent()).toBe('No Motion Detected');
+    await expect.poll(() => topOf(page, 'motion-state').textContent()).toBe('No Motion Detected');
     await sim(`/__sim/device/${MOTION}/event`, { event: 'motion', params: {} });
-    await expect.poll(() => top('motion-state').textContent()).toBe('Motion Detected');
+    await expect.poll(() => topOf(page, 'motion-state').textContent()).toBe('Motion Detected');
     await page.getByTestId('push-popup').waitFor({ timeout: 15000 });
     await closePushes();
 
-    await top('device-more').click();
+    await topOf(page, 'device-more').click();
     await onScreen(page, 'motion-detail-page', { label: 'motion detail' });
-    await top('motion-led-switch').click();
+    await topOf(page, 'motion-led-switch').click();
     await expect.poll(async () => (await simDeviceState(MOTION)).ledAlarm).toBe(false);
     // A change the sensor refuses says so, and the switch shows what the sensor kept.
     await keepSaid(page);
     await sim(`/__sim/device/${MOTION}/behaviour`, { refuse: ['bodySensor.setOpenRemind'] });
-    await top('motion-led-switch').click();
+    await topOf(page, 'motion-led-switch').click();
     await saidOnce(page, 'Fail', () =>
-      expect.poll(() => top('motion-led-switch').getAttribute('aria-checked')).toBe('false'),
+      expect.poll(() => topOf(page, 'motion-led-switch').getAttribute('aria-checked')).toBe('false'),
     );
     expect((await simDeviceState(MOTION)).ledAlarm).toBe(false);
     // Unanswered: said once too, in its own words, and the switch shows what the sensor kept.
     await sim(`/__sim/device/${MOTION}/behaviour`, { refuse: [], silent: true });
-    await top('motion-led-switch').click();
+    await topOf(page, 'motion-led-switch').click();
     await saidOnce(page, "Can't Connect To", () =>
-      expect.poll(() => top('motion-led-switch').getAttribute('aria-checked')).toBe('false'),
+      expect.poll(() => topOf(page, 'motion-led-switch').getAttribute('aria-checked')).toBe('false'),
     );
     await sim(`/__sim/device/${MOTION}/behaviour`, { silent: false });
     await sim(`/__sim/device/${MOTION}/report`, { method: 'Report', data: {} });
 
-    await top('motion-nomotion-row').click();
+    await topOf(page, 'motion-nomotion-row').click();
     const sheet = page.getByTestId('nomotion-sheet');
     await sheet.waitFor();
-    await pick(sheet.getByTestId('nomotion-wheel'), 0, '15');
+    await pickOnWheel(page, sheet.getByTestId('nomotion-wheel'), 0, '15');
     await expect
       .poll(() => sheet.getByTestId('nomotion-headline').textContent())
       .toBe('Not detected over 15 min');
     await sheet.getByTestId('nomotion-confirm').click();
     await expect.poll(async () => (await simDeviceState(MOTION)).nomotionDelay).toBe(15);
-    await expect.poll(() => top('motion-nomotion-row').textContent()).toContain('15 minutes');
+    await expect.poll(() => topOf(page, 'motion-nomotion-row').textContent()).toContain('15 minutes');
 
-    await choose(top('motion-sensitivity-row'), 'High');
+    await chooseInSelect(page, topOf(page, 'motion-sensitivity-row'), 'High');
     await expect.poll(async () => (await simDeviceState(MOTION)).sensitivity).toBe(3);
-    await page.screenshot({ path: '/tmp/motion_detail.png' });
   });
 
   it('opened by its link, the screen reads the sensor: online, with its settings', async () => {
     await page.goto(appUrl() + `/device/content/${MOTION}`);
     await onScreen(page, 'device-content-page', { label: 'motion content by its link' });
-    await expect.poll(() => top('motion-state').textContent()).toMatch(/^(No )?Motion Detected$/);
-    await top('device-more').click();
+    await expect.poll(() => topOf(page, 'motion-state').textContent()).toMatch(/^(No )?Motion Detected$/);
+    await topOf(page, 'device-more').click();
     await onScreen(page, 'motion-detail-page', { label: 'motion detail by its link' });
-    await expect.poll(() => top('motion-led-switch').getAttribute('aria-checked')).toBe('false');
-    await expect.poll(() => top('motion-sensitivity-row').textContent()).toContain('High');
+    await expect.poll(() => topOf(page, 'motion-led-switch').getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => topOf(page, 'motion-sensitivity-row').textContent()).toContain('High');
   });
 });
 
@@ -430,22 +379,21 @@ describe('recording sensor', () => {
     ])
       samples.push({ groupId: 'fridge-check', time: t0 + m * MIN, temperature, humidity });
 
-    await openFromTile(RECORDER, 'Fridge Recorder');
+    await openFromTile(page, RECORDER, 'Fridge Recorder');
     await onScreen(page, 'device-content-page', { label: 'recorder content' });
-    await expect.poll(() => top('tm-rec').textContent()).toBe('REC');
-    await page.screenshot({ path: '/tmp/tm_content.png' });
+    await expect.poll(() => topOf(page, 'tm-rec').textContent()).toBe('REC');
 
     // Set-up from the details: stop the running recording first.
-    await top('device-more').click();
+    await topOf(page, 'device-more').click();
     await onScreen(page, 'tm-detail-page', { label: 'recorder detail' });
-    await top('tm-settings').waitFor({ timeout: 15000 });
+    await topOf(page, 'tm-settings').waitFor({ timeout: 15000 });
 
     // The limits go to the recorder together, in °C.
     const limitsBefore = await simDeviceState(RECORDER);
-    await top('tm-alert-row').click();
+    await topOf(page, 'tm-alert-row').click();
     const alarm = await onScreen(page, 'tm-alarm', { label: 'recorder limits' });
     await press(knob(alarm, 'tm-alarm-temperature', 'a'), 'ArrowRight', 10);
-    await top('tm-alarm-save').click();
+    await topOf(page, 'tm-alarm-save').click();
     await onScreen(page, 'tm-detail-page', { label: 'recorder detail after limits' });
     await expect
       .poll(async () => {
@@ -459,7 +407,7 @@ describe('recording sensor', () => {
         limitsBefore.highHumidity,
       ]);
 
-    await top('tm-record-row').click();
+    await topOf(page, 'tm-record-row').click();
     let setup = await onScreen(page, 'tm-setup-page', { label: 'recording set-up' });
     await setup.getByTestId('tm-setup-main').getByRole('button').click();
     await expect.poll(async () => (await simDeviceState(RECORDER)).isRecording).toBe(false);
@@ -468,7 +416,7 @@ describe('recording sensor', () => {
     // A start tomorrow with an end now is refused, and nothing is sent.
     await setup.getByTestId('tm-setup-start').click();
     let sheet = page.getByTestId('datetime-sheet');
-    await pick(sheet.getByTestId('datetime-wheel'), 0, 1);
+    await pickOnWheel(page, sheet.getByTestId('datetime-wheel'), 0, 1);
     await sheet.getByTestId('datetime-confirm').click();
     await sheet.waitFor({ state: 'detached' });
     await setup.getByTestId('tm-setup-end').click();
@@ -480,17 +428,16 @@ describe('recording sensor', () => {
       .poll(() => setup.getByTestId('tm-setup-problem').textContent())
       .toBe('The end time must be later than the start time.');
     expect(await simDeviceState(RECORDER)).toMatchObject({ isRecording: false, startTime: null });
-    await page.screenshot({ path: '/tmp/tm_setup_refused.png' });
 
     // A fresh set-up: now until tomorrow, a sample a minute.
-    await top('app-bar-back').click();
+    await topOf(page, 'app-bar-back').click();
     await onScreen(page, 'tm-detail-page', { label: 'recorder detail again' });
-    await top('tm-record-row').click();
+    await topOf(page, 'tm-record-row').click();
     setup = await onScreen(page, 'tm-setup-page', { label: 'recording set-up again' });
-    await choose(setup.getByTestId('tm-setup-interval'), '1 minute');
+    await chooseInSelect(page, setup.getByTestId('tm-setup-interval'), '1 minute');
     await setup.getByTestId('tm-setup-end').click();
     sheet = page.getByTestId('datetime-sheet');
-    await pick(sheet.getByTestId('datetime-wheel'), 0, 1);
+    await pickOnWheel(page, sheet.getByTestId('datetime-wheel'), 0, 1);
     await sheet.getByTestId('datetime-confirm').click();
     await sheet.waitFor({ state: 'detached' });
     await setup.getByTestId('tm-setup-main').getByRole('button').click();
@@ -503,18 +450,16 @@ describe('recording sensor', () => {
     await expect
       .poll(() => setup.getByTestId('tm-setup-state').textContent())
       .toMatch(/^Recording will stop at/);
-    await page.screenshot({ path: '/tmp/tm_setup.png' });
 
     // The record list: the running recording, the one just stopped, and the seeded one.
     await home();
-    await openFromTile(RECORDER, 'Fridge Recorder');
-    await top('device-content-page').getByRole('button', { name: 'Record Datas' }).click();
+    await openFromTile(page, RECORDER, 'Fridge Recorder');
+    await topOf(page, 'device-content-page').getByRole('button', { name: 'Record Datas' }).click();
     const list = await onScreen(page, 'tm-records-page', { label: 'record list' });
     await list.getByTestId('tm-records').waitFor({ timeout: 15000 });
     await expect.poll(() => list.getByTestId('tm-record-unfinished').count()).toBeGreaterThanOrEqual(1);
     expect(await list.getByTestId('tm-record-unfinished').first().textContent()).toMatch(/ ~ Unfinished$/);
     const seeded = `${rowTime(t0)} ~ ${rowTime(t0 + 20 * MIN)}`;
-    await page.screenshot({ path: '/tmp/tm_records.png' });
     await list.getByTestId('tm-record-open').filter({ hasText: seeded }).click();
 
     const info = await onScreen(page, 'tm-record-info-page', { label: 'record analysis' });
@@ -534,10 +479,9 @@ describe('recording sensor', () => {
       [20, 80],
       [2, 8],
     ]);
-    await page.screenshot({ path: '/tmp/tm_record_info.png' });
 
     // Swiped away from the list, the record is gone from the cloud too.
-    await top('app-bar-back').click();
+    await topOf(page, 'app-bar-back').click();
     await onScreen(page, 'tm-records-page', { label: 'record list again' });
     const row = list.getByTestId('tm-record-row').filter({ hasText: seeded });
     await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
@@ -550,25 +494,24 @@ describe('recording sensor', () => {
   }, 90_000);
 
   it("a reading past the recording's limits shows on its screen until it is back within them", async () => {
-    await openFromTile(RECORDER, 'Fridge Recorder');
-    await expect.poll(() => top('tm-rec').textContent()).toBe('REC');
-    const colour = (id: string) => top(id).evaluate((el) => getComputedStyle(el).color);
-    const ring = () => top('tm-ring').evaluate((el) => getComputedStyle(el).borderTopColor);
+    await openFromTile(page, RECORDER, 'Fridge Recorder');
+    await expect.poll(() => topOf(page, 'tm-rec').textContent()).toBe('REC');
+    const colour = (id: string) => topOf(page, id).evaluate((el) => getComputedStyle(el).color);
+    const ring = () => topOf(page, 'tm-ring').evaluate((el) => getComputedStyle(el).borderTopColor);
     const mainEvent = async () =>
       ((await page.evaluate(() => window.__inAppEvents?.() ?? [])) as { key: string; text: string }[]).find(
         (e) => e.key === `EventType.Device:${RECORDER}:mainState`,
       )?.text ?? null;
     await sim(`/__sim/device/${RECORDER}/event`, { event: 'reading', params: { temperature: 4.2 } });
-    await expect.poll(() => top('tm-temperature').textContent()).toBe('4.2℃');
+    await expect.poll(() => topOf(page, 'tm-temperature').textContent()).toBe('4.2℃');
     const calm = { number: await colour('tm-temperature'), ring: await ring() };
 
     // 9.6 °C against the recording's 2 to 8 °C: the sensor's alarm reaches the screen.
     await sim(`/__sim/device/${RECORDER}/event`, { event: 'reading', params: { temperature: 9.6 } });
-    await expect.poll(() => top('tm-temperature').textContent()).toBe('9.6℃');
+    await expect.poll(() => topOf(page, 'tm-temperature').textContent()).toBe('9.6℃');
     await expect.poll(() => colour('tm-temperature')).not.toBe(calm.number);
     expect(await ring()).not.toBe(calm.ring);
     await expect.poll(mainEvent).toMatch(/high temperature/i);
-    await page.screenshot({ path: '/tmp/tm_alarm.png' });
 
     await sim(`/__sim/device/${RECORDER}/event`, { event: 'reading', params: { temperature: 5 } });
     await expect.poll(() => colour('tm-temperature')).toBe(calm.number);
@@ -584,11 +527,11 @@ describe('recording sensor details', () => {
       method: 'StatusChange',
       data: { lowTemperature: 2, highTemperature: 8 },
     });
-    await openFromTile(RECORDER, 'Fridge Recorder');
-    expect(await top('device-content-page').getByTestId('battery-icon').count()).toBe(0);
-    await top('device-more').click();
+    await openFromTile(page, RECORDER, 'Fridge Recorder');
+    expect(await topOf(page, 'device-content-page').getByTestId('battery-icon').count()).toBe(0);
+    await topOf(page, 'device-more').click();
     const detail = await onScreen(page, 'tm-detail-page', { label: 'recorder detail without battery' });
-    await top('tm-settings').waitFor({ timeout: 15000 });
+    await topOf(page, 'tm-settings').waitFor({ timeout: 15000 });
     expect(await detail.getByText('Battery', { exact: true }).count()).toBe(0);
     expect(await detail.getByTestId('battery-icon').count()).toBe(0);
 
@@ -610,23 +553,23 @@ describe('recording sensor details', () => {
         .then((t) => t.map((v) => parseFloat(v)));
 
     // The lower knob dragged towards the upper one moves, and stops 5 °C below it.
-    await top('tm-alert-row').click();
+    await topOf(page, 'tm-alert-row').click();
     let alarm = await onScreen(page, 'tm-alarm', { label: 'recorder limits 6 °C apart' });
     await expect.poll(() => limits(alarm)).toEqual([2, 8]);
     await drag(alarm, 'a', 16);
     await expect.poll(() => limits(alarm)).toEqual([3, 8]);
     // Left without saving: nothing goes to the recorder.
-    await top('app-bar-back').click();
+    await topOf(page, 'app-bar-back').click();
     await onScreen(page, 'tm-detail-page', { label: 'recorder detail after leaving the limits' });
     expect(await simDeviceState(RECORDER)).toMatchObject({ lowTemperature: 2, highTemperature: 8 });
 
     // The upper knob dragged towards the lower one moves as well; saved, the recorder takes it.
-    await top('tm-alert-row').click();
+    await topOf(page, 'tm-alert-row').click();
     alarm = await onScreen(page, 'tm-alarm', { label: 'recorder limits 6 °C apart again' });
     await expect.poll(() => limits(alarm)).toEqual([2, 8]);
     await drag(alarm, 'b', -16);
     await expect.poll(() => limits(alarm)).toEqual([2, 7]);
-    await top('tm-alarm-save').click();
+    await topOf(page, 'tm-alarm-save').click();
     await onScreen(page, 'tm-detail-page', { label: 'recorder detail after the limits' });
     await expect
       .poll(async () => {

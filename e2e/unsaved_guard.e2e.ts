@@ -1,6 +1,13 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, consoleErrors, openTestPage, type AppPage } from './browser';
+import {
+  type AppPage,
+  closeBrowser,
+  consoleErrors,
+  openTestPage,
+  animationsEnded,
+  nextFrames,
+} from './journey';
 
 afterAll(closeBrowser);
 
@@ -42,7 +49,7 @@ async function openEditor(page: Page): Promise<void> {
   await page.getByTestId('open-editor').click();
   await page.locator('[data-testid=editor-page]:not(.ion-page-hidden)').waitFor();
   // Let the page's entrance finish, so that a back request is not taken for a second push.
-  await page.waitForTimeout(400);
+  await animationsEnded(page);
 }
 async function rename(page: Page, name: string): Promise<void> {
   await page.getByTestId('name-input').locator('input').fill(name);
@@ -83,7 +90,6 @@ describe.each<Way>(['app bar', 'browser', 'hardware'])('leaving an editor by the
     await question(page).waitFor();
     // The page stays while the question is open.
     expect(await editorShown(page)).toBe(1);
-    await page.screenshot({ path: `/tmp/unsaved_question_${way.replace(' ', '_')}.png` });
     await dialogButton(page, 'Cancel').click();
     await onStart(page);
     expect(await saved(page)).toEqual([]);
@@ -117,7 +123,8 @@ describe('the question', () => {
     await question(page).waitFor();
     await page.goBack();
     await expect.poll(() => question(page).count()).toBe(0);
-    await page.waitForTimeout(300);
+    await animationsEnded(page);
+    await nextFrames(page);
     expect(await editorShown(page)).toBe(1);
     // Asked again after that: the guard still holds.
     await goBack(page, 'app bar');
@@ -137,11 +144,11 @@ describe('the question', () => {
     await dialogButton(page, 'Save').click();
     if (message) {
       await page.getByRole('dialog').getByText(message).waitFor();
-      await page.screenshot({ path: '/tmp/unsaved_save_error.png' });
       await dialogButton(page, 'Close').click();
     }
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    await page.waitForTimeout(300);
+    await animationsEnded(page);
+    await nextFrames(page);
     expect(await editorShown(page)).toBe(1);
     expect(await page.getByTestId('name-input').locator('input').inputValue()).toBe('Reading Lamp');
     expect(await stored(page)).toBe('Desk Lamp');
@@ -155,7 +162,7 @@ describe('going back several pages at once', () => {
     await rename(page, 'Reading Lamp');
     await page.getByTestId('open-second').click();
     await page.locator('[data-testid=second-page]:not(.ion-page-hidden)').waitFor();
-    await page.waitForTimeout(400);
+    await animationsEnded(page);
     // Leaving by code does not ask.
     await page.evaluate(() => (window.__page.popUntilMain as () => void)());
     await onStart(page);

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin, PluginOption, Rollup, UserConfig } from 'vite';
 import { iconsPerModule } from './icons_per_module.js';
 import { stacklessSentinels } from './stackless_sentinels.js';
+import { precompress } from './precompress.js';
 
 type OutputChunk = Rollup.OutputChunk;
 
@@ -43,10 +44,13 @@ export function eagerCompileHint(): Plugin {
 /**
  * The transforms every page of ours is built with, before and after the page's own ones: the
  * per-module icons, the renderer's stackless markers and React's transform first; the compile hint
- * last.
+ * and the compressed copies of the written files last.
  */
 export function sharedPlugins(): { before: PluginOption[]; after: PluginOption[] } {
-  return { before: [iconsPerModule(), stacklessSentinels(), react()], after: [eagerCompileHint()] };
+  return {
+    before: [iconsPerModule(), stacklessSentinels(), react()],
+    after: [eagerCompileHint(), precompress()],
+  };
 }
 
 /**

@@ -35,6 +35,12 @@ export const messagesEn = {
   alert: 'Alert',
   alertHighHumidity: 'High humidity alert',
   alertHighTemperature: 'High temperature alert',
+  // The names of a time range's wheels.
+  labelWheelHour: 'hour',
+  labelWheelMinute: 'minute',
+  labelWheelAmPm: 'AM/PM',
+  labelRangeStartWheel: (wheel: MessageArg) => `Start ${wheel}`,
+  labelRangeEndWheel: (wheel: MessageArg) => `End ${wheel}`,
   labelSetPointDial: 'Set-point dial',
   alertLowHumidity: 'Low humidity alert',
   alertLowTemperature: 'Low temperature alert',

@@ -4,29 +4,54 @@ import { VZOutlet } from '../logic/devices/device_outlet_vz';
 import { VZSwitch } from '../logic/devices/device_switch_vz';
 import { VZManipulator } from '../logic/devices/device_manipulator_vz';
 import { VZCommonDevice } from '../logic/devices/device_common_vz';
+import { VZPowerStrip } from '../logic/devices/device_powerstrip_vz';
+import { VZDoorSensor } from '../logic/devices/device_doorsensor_vz';
+import { VZLock } from '../logic/devices/device_smartlock_vz';
+import { VZGarageDoor } from '../logic/devices/device_garagedoor_vz';
 import { ASDeviceModel } from '../model/as_device_model';
 
 const rec = (code: string) =>
   ASDeviceModel.fromJson({ deviceId: code + '1', deviceType: { code, name: code } });
-const plug = new VZOutlet(rec('QXWO'));
-const sw = new VZSwitch(rec('QXSS'));
-const valve = new VZManipulator(rec('QXMCB'));
-const generic = new VZCommonDevice(rec('ZZZ'));
+// Every kind is true for at least one of these and false for another, so each kind's rule is checked
+// both ways.
+const devices = [
+  new VZOutlet(rec('QXWO')),
+  new VZSwitch(rec('QXSS')),
+  new VZManipulator(rec('QXMCB')),
+  new VZPowerStrip(rec('QXMWO')),
+  new VZDoorSensor(rec('QXDS')),
+  new VZLock(rec('QXSL')),
+  new VZGarageDoor(rec('QXGD')),
+  new VZCommonDevice(rec('ZZZ')),
+];
 
 describe('the kinds device pages need', () => {
   it.each([
-    // kind, plug, switch, valve, unknown type
-    ['VZOutlet', true, false, false, false],
-    ['VZPowerStrip', false, false, false, false],
-    ['VZDoorSensor', false, false, false, false],
-    ['VZLock', false, false, false, false],
-    ['DeviceScheduleMixin', true, true, true, false],
-    ['DeviceDelayOnOffMixin', true, true, true, false],
-    ['DeviceOpenRemindMixin', false, false, true, false],
-    ['VZPairWithDeviceMixin', false, false, false, false],
-  ] as const)('%s: plug %s, switch %s, valve %s, unknown %s', (kind, p, s, v, g) => {
+    // kind: plug, switch, valve, strip, door sensor, lock, garage door, unknown type
+    ['VZOutlet', [true, false, false, false, false, false, false, false]],
+    ['VZPowerStrip', [false, false, false, true, false, false, false, false]],
+    ['VZDoorSensor', [false, false, false, false, true, false, false, false]],
+    ['VZLock', [false, false, false, false, false, true, false, false]],
+    ['DeviceScheduleMixin', [true, true, true, true, false, false, false, false]],
+    ['DeviceDelayOnOffMixin', [true, true, true, false, false, false, false, false]],
+    ['DeviceOpenRemindMixin', [false, false, true, false, false, false, false, false]],
+    ['VZPairWithDeviceMixin', [false, false, false, false, true, false, true, false]],
+  ] as const)('%s: plug, switch, valve, strip, door sensor, lock, garage door, unknown: %j', (kind, want) => {
     const test = DeviceKinds[kind];
-    expect([plug, sw, valve, generic].map((d) => test(d))).toEqual([p, s, v, g]);
+    expect(devices.map((d) => test(d))).toEqual(want);
     expect(test(null)).toBe(false);
+  });
+
+  // A page calls every operation of its capability: an object missing any one is not of the kind.
+  it.each([
+    ['DeviceScheduleMixin', ['getSchedule', 'setSchedule', 'deleteSchedule']],
+    ['DeviceDelayOnOffMixin', ['setDelay', 'getCurrentDelay']],
+    ['DeviceOpenRemindMixin', ['setOpenRemindDelay', 'getCurrentOpenRemindDelay']],
+    ['VZPairWithDeviceMixin', ['getPairDeviceCode', 'setPairWithDeviceById']],
+  ] as const)('%s needs all of %j', (kind, ops) => {
+    const withAll = (skip?: string) =>
+      Object.fromEntries(ops.filter((op) => op !== skip).map((op) => [op, () => undefined]));
+    expect(DeviceKinds[kind](withAll())).toBe(true);
+    expect(ops.map((op) => DeviceKinds[kind](withAll(op)))).toEqual(ops.map(() => false));
   });
 });

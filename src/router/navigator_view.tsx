@@ -6,6 +6,7 @@ import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { NavEntryContext } from '../ui/pages/base/pages/base/nav_entry_context';
 import { closeDialog, openDialogIds } from '../ui/widgets/dialog_host';
 import { Logger } from '../utils/logger';
+import { whenFirstScreenLive } from './preloading';
 import { Application, UNNAMED_PREFIX, type NavigatorDriver, type PageTransition } from './navigation';
 
 const fadeIn: AnimationBuilder = (_base, opts) => {
@@ -26,6 +27,13 @@ function showPathInAddressBar(): void {
   const path = top?.path ?? '/';
   if (window.location.pathname !== path) window.history.replaceState({ [TRAP]: 1 }, '', path);
 }
+
+// Back on a page, the focus goes to the control that opened the page left (the tile of a device
+// screen); what keeps track of it comes once the first screen is live.
+let pageFocus: typeof import('../ui/widgets/focus_return') | null = null;
+void whenFirstScreenLive().then(() =>
+  import('../ui/widgets/focus_return').then((m) => (pageFocus = m).followFocus()),
+);
 
 /** Priority of the navigator's hardware-back handler: under Ionic's menus (99) and overlays (100). */
 const BACK_PRIORITY = 10;
@@ -59,6 +67,7 @@ function Binder() {
     const driver: NavigatorDriver = {
       push(path, opts) {
         const anim = animationOf(opts.transition);
+        pageFocus?.pushed(opts, Application.navigator.stack);
         if (opts.root) ion.navigateRoot(path, anim);
         else if (opts.replace) ion.push(path, 'forward', 'replace', undefined, anim);
         else ion.push(path, 'forward', 'push', undefined, anim);
@@ -68,6 +77,7 @@ function Binder() {
         // The navigator has already taken the pages off; its top is where the view goes back to.
         const nav = Application.navigator;
         const target = nav.top.path;
+        pageFocus?.wentBack(nav.stack);
         // Ionic keeps a page left by a plain "pop" alive for a browser forward, and would show that
         // old page (its state, its navigator entry, its guards) when the same path is opened again.
         // Going back by replacing leaves it unmounted.

@@ -15,6 +15,7 @@ import { DialogHost } from '../widgets/dialog_host';
 import { NotificationPopView } from '../widgets/notification';
 import { lazyScreen, preloadScreens } from '../../router/lazy_screen';
 import { firstScreenOnItsWay, markBrokerSubscribed } from '../../router/preloading';
+import { Screens } from '../../router/screens';
 
 import { atMost, prefetchHome, runLimitedStartUp } from './app_startup';
 import { StartScreen } from './start_screen';
@@ -75,6 +76,15 @@ export function onContainerReady(): Promise<unknown> {
         ]),
       );
     },
+  });
+  // Signed out, the sign-in page is the first screen: its code is fetched now, beside the home
+  // page's gate, rather than once the gate has found no user (round trips more on a slow link). The
+  // stored user is read by then (but for a biometric check, where nothing was read and a user with
+  // a token is waiting): nothing is read again here.
+  void asked.then((homeAsked) => {
+    if (homeAsked || injector.session.setting.checkUserAuth === true) return;
+    if (!injector.userBloc.currentUser?.token)
+      void (Screens.LoginThreeScreen as { preload?: () => Promise<unknown> } | undefined)?.preload?.();
   });
   // The screens' code waits for the link to be idle: counted from the broker's subscription.
   injector.messagePool.onSubscribed(markBrokerSubscribed);

@@ -135,15 +135,10 @@ export function AlertFrame({
   label?: string;
 }) {
   const titleId = useId();
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // Keyboard users land in the dialog; a field inside takes the focus itself.
-    const el = ref.current;
-    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
-  }, []);
+  // Keyboard users land in the dialog (the dialog host moves the focus in; a field inside takes it
+  // itself).
   return (
     <div
-      ref={ref}
       role="dialog"
       aria-modal="true"
       aria-labelledby={title ? titleId : undefined}

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { IonInput, IonTextarea } from './toolkit_controls';
+import { IonInput, IonTextarea } from './toolkit_text_fields';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { FutureUtils } from '../../utils/future_utils';

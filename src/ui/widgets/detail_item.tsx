@@ -222,6 +222,26 @@ export async function commandOutcome(run: (context: PageContext) => Promise<bool
   throw KVError.withMessage(quiet.message ?? Strings.of().fail);
 }
 
+const CHOICE_POPOVER = 'kv-choice-popover';
+
+/**
+ * The toolkit's choice popover is a modal dialog in all but name: its element says aria-modal without
+ * a dialog role (that comes with the popover's options, below), and its list holds a radio group
+ * rather than list items. As it is set up, the list is made a plain container, so the group is what
+ * is read: the options, one of them chosen.
+ */
+function choicePopoverRoles(ev: Event): void {
+  const el = ev.target;
+  if (!(el instanceof Element) || !el.classList.contains(CHOICE_POPOVER)) return;
+  el.querySelectorAll('ion-select-popover > ion-list[role=list]').forEach((list) =>
+    list.setAttribute('role', 'presentation'),
+  );
+}
+if (typeof document !== 'undefined') {
+  document.addEventListener('ionPopoverWillPresent', choicePopoverRoles, true);
+  document.addEventListener('ionPopoverDidPresent', choicePopoverRoles, true);
+}
+
 /** A row whose value is edited in place: a drop-down of options, or a text in an input dialog. */
 export function EditableDetailItem(p: EditableDetailItemProps) {
   const s = useStrings();
@@ -292,6 +312,10 @@ export function EditableDetailItem(p: EditableDetailItemProps) {
           ) : (
             <IonSelect
               interface="popover"
+              interfaceOptions={{
+                cssClass: CHOICE_POPOVER,
+                htmlAttributes: { role: 'dialog', 'aria-label': p.title },
+              }}
               aria-label={p.title}
               placeholder={s.unknow}
               value={value}

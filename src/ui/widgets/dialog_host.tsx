@@ -42,6 +42,8 @@ interface Entry {
   closing: boolean;
   value?: unknown;
   finish: (value: unknown) => void;
+  /** The control that had the focus when it opened. */
+  opener: Element | null;
 }
 
 let nextId = 1;
@@ -58,11 +60,17 @@ function setEntries(next: readonly Entry[]): void {
   emit();
 }
 
+// The keyboard's hold in a dialog, and the focus given back after it, come with the first dialog.
+const focusHold = () => import('./focus_hold');
+
 function finalize(id: number, value: unknown): void {
   const e = entries.find((x) => x.id === id);
   if (!e) return;
   setEntries(entries.filter((x) => x.id !== id));
   e.finish(value);
+  // Once it has gone, the control that opened it has the focus again.
+  const opener = e.opener;
+  if (opener) void focusHold().then((m) => m.focusAfterDialog(opener));
 }
 
 /** Opens a dialog drawn by `render`; `close` ends it with a value. */
@@ -81,6 +89,8 @@ export function openDialog<T>(
     };
   });
   const close = (value?: T) => closeDialog(id, value);
+  // A toolkit control's element stands for the control inside it.
+  const opener = document.activeElement === document.body ? null : document.activeElement;
   const entry: Entry = {
     id,
     kind: opts.kind ?? 'dialog',
@@ -90,6 +100,7 @@ export function openDialog<T>(
     render: render as Entry['render'],
     closing: false,
     finish,
+    opener,
   };
   setEntries([...entries, entry]);
   return {
@@ -146,6 +157,7 @@ function DialogCard({ entry, top }: { entry: Entry; top: boolean }) {
       // A later dialog lies over an earlier one.
       style={{ zIndex: 30000 + entry.id }}
       aria-hidden={top ? undefined : true}
+      data-dialog-id={entry.id}
     >
       {entry.render(close)}
     </div>
@@ -170,12 +182,6 @@ function SheetModal({ entry }: { entry: Entry }) {
   );
 }
 
-const sheetCss = `
-ion-modal.kv-bottom-sheet { --height: auto; --width: 100%; --border-radius: 12px 12px 0 0; align-items: flex-end; }
-ion-modal.kv-bottom-sheet .ion-page { position: relative; display: block; contain: content; }
-ion-modal.kv-bottom-sheet .kv-sheet-body { max-height: 85vh; overflow: auto; background: #fff; }
-`;
-
 /** Mount once inside the application root. */
 export function DialogHost({ children }: { children?: ReactNode }) {
   const list = useEntries();
@@ -196,9 +202,22 @@ export function DialogHost({ children }: { children?: ReactNode }) {
   }, []);
   const cards = list.filter((e) => e.kind !== 'sheet');
   const topId = cards.length ? cards[cards.length - 1].id : -1;
+  // The newest open dialog holds the keyboard: the page and the dialogs under it are inert, and Tab
+  // goes round its own controls. A sheet on top holds it itself (the toolkit's modal does).
+  const newest = list.findLast((e) => !e.closing);
+  const holderId = newest && newest.kind !== 'sheet' ? newest.id : -1;
+  useEffect(() => {
+    if (holderId < 0) return;
+    let on = true;
+    let release: (() => void) | undefined;
+    void focusHold().then((m) => on && (release = m.holdLayer(holderId)));
+    return () => {
+      on = false;
+      release?.();
+    };
+  }, [holderId]);
   return (
     <>
-      <style>{sheetCss}</style>
       {list.map((e) =>
         e.kind === 'sheet' ? (
           <SheetModal key={e.id} entry={e} />

@@ -50,6 +50,12 @@ export const TimeRangeSelector = {
   ): Promise<TimeRange | undefined> {
     function Sheet({ close }: { close: (v?: TimeRange) => void }) {
       const s = useStrings();
+      // Every wheel named in the user's language: hours, minutes and, on a 12-hour clock, AM/PM.
+      const wheelNames = (of: (wheel: string) => string) => [
+        of(s.labelWheelHour),
+        of(s.labelWheelMinute),
+        of(s.labelWheelAmPm),
+      ];
       const [startModel] = useState(
         () => new HMPickerModel(start, { locale: pickerLocale(), use12Hours: opts.use12Hours }),
       );
@@ -81,7 +87,7 @@ export const TimeRangeSelector = {
                   <DatePickerComponent
                     model={startModel}
                     testId="from"
-                    columnLabels={[`${s.tipFrom} h`, `${s.tipFrom} min`]}
+                    columnLabels={wheelNames(s.labelRangeStartWheel)}
                   />
                 </div>
               </div>
@@ -93,7 +99,7 @@ export const TimeRangeSelector = {
                   <DatePickerComponent
                     model={endModel}
                     testId="to"
-                    columnLabels={[`${s.tipTo} h`, `${s.tipTo} min`]}
+                    columnLabels={wheelNames(s.labelRangeEndWheel)}
                   />
                 </div>
               </div>

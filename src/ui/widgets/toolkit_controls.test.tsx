@@ -19,7 +19,10 @@ function wrappers(
 
 const require = createRequire(import.meta.url);
 const packageCode = readFileSync(join(dirname(require.resolve('@ionic/react')), 'index.js'), 'utf8');
-const ourCode = readFileSync(join(import.meta.dirname, 'toolkit_controls.ts'), 'utf8');
+// The text fields are made in a file of their own, which toolkit_controls offers too.
+const ourCode = ['toolkit_controls.ts', 'toolkit_text_fields.ts']
+  .map((f) => readFileSync(join(import.meta.dirname, f), 'utf8'))
+  .join('\n');
 
 describe('toolkit controls made for the screens', () => {
   const theirs = wrappers(

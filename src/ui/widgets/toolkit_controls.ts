@@ -8,12 +8,11 @@
  */
 import { chooseKnobWhereTouched } from './range_knob_choice';
 import { control } from './toolkit_control';
+// The text fields are in a file of their own: the sign-in page, the first screen of a first visit,
+// needs them and none of the other controls.
+export { IonInput, IonTextarea } from './toolkit_text_fields';
 // eslint-disable-next-line no-restricted-imports -- the package's types only, for the controls made here
 import type * as Toolkit from '@ionic/react';
-import {
-  IonTextarea as IonTextareaElement,
-  defineCustomElement as defineTextarea,
-} from '@ionic/core/components/ion-textarea.js';
 import {
   IonSelect as IonSelectElement,
   defineCustomElement as defineSelect,
@@ -22,10 +21,6 @@ import {
   IonSelectOption as IonSelectOptionElement,
   defineCustomElement as defineSelectOption,
 } from '@ionic/core/components/ion-select-option.js';
-import {
-  IonInput as IonInputElement,
-  defineCustomElement as defineInput,
-} from '@ionic/core/components/ion-input.js';
 import {
   IonRange as IonRangeElement,
   defineCustomElement as defineRange,
@@ -104,12 +99,6 @@ import {
   defineCustomElement as defineFabButton,
 } from '@ionic/core/components/ion-fab-button.js';
 
-export const IonTextarea = /*@__PURE__*/ control<typeof Toolkit.IonTextarea>(
-  'ion-textarea',
-  IonTextareaElement,
-  defineTextarea,
-  { onIonChange: 'ionChange', onIonInput: 'ionInput', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
-);
 export const IonSelect = /*@__PURE__*/ control<typeof Toolkit.IonSelect>(
   'ion-select',
   IonSelectElement,
@@ -126,12 +115,6 @@ export const IonSelectOption = /*@__PURE__*/ control<typeof Toolkit.IonSelectOpt
   'ion-select-option',
   IonSelectOptionElement,
   defineSelectOption,
-);
-export const IonInput = /*@__PURE__*/ control<typeof Toolkit.IonInput>(
-  'ion-input',
-  IonInputElement,
-  defineInput,
-  { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
 );
 /** The one change made to a control here: a slider's drag takes the knob nearest to where it began. */
 function defineRangeTakingTouchedKnob(): void {

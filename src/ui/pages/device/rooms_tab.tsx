@@ -18,6 +18,10 @@ import css from './home_tabs.module.css';
 import { BAR_GLYPH, SvgGlyph } from '../../widgets/svg_glyph';
 
 /** The tab index kept when the room list changes: the same position, or the last tab when rooms went. */
+// A tab reached by the keyboard shows whole, and the arrow keys move along the tabs: the code for
+// it comes with the first tab that takes the focus.
+let tabKeys: typeof import('./tab_strip_keys') | null = null;
+
 export function keptTabIndex(current: number, roomCount: number): number {
   return Math.max(0, Math.min(current, roomCount));
 }
@@ -154,6 +158,11 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
                 role="tab"
                 aria-selected={on}
                 onClick={() => setSelected(i)}
+                onFocus={(e) => {
+                  const tab = e.currentTarget;
+                  void import('./tab_strip_keys').then((m) => (tabKeys = m).revealTab(tab));
+                }}
+                onKeyDown={(e) => tabKeys?.moveAlong(e)}
                 className={on ? `${css.roomTab} ${css.roomTabOn}` : css.roomTab}
               >
                 {label}

@@ -11,6 +11,23 @@ interface Placed {
   area: GuideRect;
 }
 
+/**
+ * The shade's outline: the whole viewport with the highlighted area (a rectangle with rounded
+ * corners, a circle when the radius is half its side) cut out of it.
+ */
+export function shadeClip(hole: GuideRect, radius: number): string {
+  const r = Math.max(0, Math.min(radius, hole.w / 2, hole.h / 2));
+  const { x, y, w, h } = hole;
+  const n = (v: number) => Math.round(v * 100) / 100;
+  const outer = 'M-1 -1H100000V100000H-1Z';
+  const inner =
+    `M${n(x + r)} ${n(y)}H${n(x + w - r)}A${n(r)} ${n(r)} 0 0 1 ${n(x + w)} ${n(y + r)}` +
+    `V${n(y + h - r)}A${n(r)} ${n(r)} 0 0 1 ${n(x + w - r)} ${n(y + h)}` +
+    `H${n(x + r)}A${n(r)} ${n(r)} 0 0 1 ${n(x)} ${n(y + h - r)}` +
+    `V${n(y + r)}A${n(r)} ${n(r)} 0 0 1 ${n(x + r)} ${n(y)}Z`;
+  return `path(evenodd, '${outer}${inner}')`;
+}
+
 /** The next mark from `from` on whose anchor can be found now; marks without one are left out. */
 function nextPlaced(marks: GuideMark[], from: number): { index: number; placed: Placed } | null {
   for (let i = from; i < marks.length; i++) {
@@ -90,16 +107,13 @@ function Overlay({ marks, onDone }: { marks: GuideMark[]; onDone: () => void }) 
       aria-describedby={contentId}
       data-testid="guide-overlay"
     >
-      {/* The shade is the hole's own shadow, so the highlighted control shows through. */}
+      {/* The shade is a painted layer with the highlighted area cut out of it, so that what is
+          measured behind the texts (by eye or by a checker) is the shade itself. */}
       <div
-        className={styles.hole}
+        className={styles.shade}
         aria-hidden="true"
         style={{
-          left: hole.x,
-          top: hole.y,
-          width: hole.w,
-          height: hole.h,
-          borderRadius: circle ? '50%' : mark.shape.kind === 'rect' ? mark.shape.radius : 0,
+          clipPath: shadeClip(hole, circle ? hole.w / 2 : mark.shape.kind === 'rect' ? mark.shape.radius : 0),
         }}
       />
       <div

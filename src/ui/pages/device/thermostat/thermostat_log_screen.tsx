@@ -84,9 +84,17 @@ export function ThermostatLogScreen({ device }: { device: VZThermostat }) {
         </div>
       );
     return (
-      <div className={css.logList} data-testid="thermostat-log-list">
+      // Each day takes the focus, so that the keyboard scrolls the list a day at a time.
+      <div className={css.logList} role="list" data-testid="thermostat-log-list">
         {days.map((d) => (
-          <div key={d.date} className={css.logCard} data-testid="thermostat-log-day" data-day={d.date}>
+          <div
+            key={d.date}
+            className={css.logCard}
+            role="listitem"
+            tabIndex={0}
+            data-testid="thermostat-log-day"
+            data-day={d.date}
+          >
             <ThermostatLogBar day={d} />
             <div className={css.logScale} aria-hidden="true">
               <span>12:00 AM</span>
