@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { LatestEvent, LatestValue } from './latest_value';
 
 /** Current value of a latest-value stream; the component re-renders on every new value. */
@@ -6,10 +6,15 @@ export function useLatest<T>(stream: LatestValue<T>): T {
   return useLatestEvent(stream).value;
 }
 
-/** Current event (value or error) of a latest-value stream. */
-export function useLatestEvent<T>(stream: LatestValue<T>): LatestEvent<T> {
+/**
+ * Current event (value or error) of a latest-value stream, followed while `live`. While not live
+ * nothing is followed (the last event drawn stays: a tile out of view), and on becoming live again
+ * the current event is drawn if it changed meanwhile.
+ */
+export function useLatestEvent<T>(stream: LatestValue<T>, live = true): LatestEvent<T> {
   const subscribe = useCallback(
     (onChange: () => void) => {
+      if (!live) return () => undefined;
       // The replayed first event is the snapshot already; skip it so React does not loop.
       let first = true;
       const sub = stream.subscribe(() => {
@@ -21,11 +26,10 @@ export function useLatestEvent<T>(stream: LatestValue<T>): LatestEvent<T> {
       });
       return () => sub.unsubscribe();
     },
-    [stream],
+    [stream, live],
   );
-  return useSyncExternalStore(
-    subscribe,
-    () => stream.event,
-    () => stream.event,
-  );
+  const held = useRef<LatestEvent<T>>(stream.event);
+  if (live) held.current = stream.event;
+  const snapshot = () => (live ? stream.event : held.current);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

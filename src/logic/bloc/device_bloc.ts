@@ -14,11 +14,9 @@ export enum DeviceTorvikClass {
 /** The cloud record a device object is made from. */
 export type DeviceRecord = ASDeviceModel;
 
-/** Receives a command instead of the device (scene editors, debouncers, grid tiles). */
+/** Receives a command instead of the device (scene editors, choosers, debouncers). */
 export interface DeviceActionCallback<T = NSReqMessage> {
   sendAction(device: DeviceBloc, req: T): void;
-  /** The callback only hands the command on to the device (a home tile's own). */
-  readonly forwardsToDevice?: boolean;
 }
 
 export class DefaultDeviceActionCallback<T = NSReqMessage> implements DeviceActionCallback<T> {

@@ -19,7 +19,8 @@ export interface GridBarSwitch {
   kind: 'switch';
   on: boolean;
   label: string;
-  onChange(on: boolean): void;
+  /** A command's promise, while it is on its way: the tile shows it busy. */
+  onChange(on: boolean): void | Promise<unknown>;
 }
 
 /** A text that acts on a tap, in a 32 x 32 area. */
@@ -29,7 +30,7 @@ export interface GridTextButton {
   color?: string | null;
   /** The button's accessible name when its text does not say what it does. */
   label?: string;
-  onTap(): void;
+  onTap(): void | Promise<unknown>;
 }
 
 /** Glyphs an icon button of the bar can show. */
@@ -61,7 +62,7 @@ export interface GridBarIconButton {
   /** Asked first when set; Cancel does nothing. */
   confirm?: GridBarConfirm | null;
   /** None: a labelled picture rather than a button (the sprinkler's ECO mark). */
-  onPress?: () => void;
+  onPress?: () => void | Promise<unknown>;
 }
 
 /** Whatever view the builder returns (a React node). */

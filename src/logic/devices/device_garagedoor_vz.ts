@@ -55,12 +55,16 @@ export class VZGarageDoor extends VZCommonDevice {
    * Works the opener ("open" or "close"); a failure shows on the given page. A callback (a chooser's)
    * takes the command in place of the door.
    */
-  setDeviceState(open = true, context?: PageContext | null, callback?: DeviceActionCallback | null): void {
+  setDeviceState(
+    open = true,
+    context?: PageContext | null,
+    callback?: DeviceActionCallback | null,
+  ): Promise<NSResMessage | null> {
     const req = this.command('setState')
       .addParams('state', open ? 'open' : 'close')
       .desc(open ? 'Turn ON' : 'Turn OFF')
       .build();
-    void this.sendDeviceMessage(req, { context, callback });
+    return this.sendDeviceMessage(req, { context, callback });
   }
 
   override getMainContentPage(): LazyScreen {

@@ -401,7 +401,7 @@ export class VZPowerStrip extends VZCommonDevice {
           kind: 'switch',
           on,
           label: this.deviceName,
-          onChange: () => void this.setState({ open: !on, callback: opts.callback, context: opts.context }),
+          onChange: () => this.setState({ open: !on, callback: opts.callback, context: opts.context }),
         },
       ],
     };

@@ -394,14 +394,14 @@ export class VZLock extends VZCommonDevice {
           glyph: 'lockClosed',
           label: s.actionLock,
           color: DeviceColors.teal600,
-          onPress: () => void this.setState({ lock: true, callback: opts.callback, context: opts.context }),
+          onPress: () => this.setState({ lock: true, callback: opts.callback, context: opts.context }),
         },
         {
           kind: 'icon',
           glyph: 'lockOpen',
           label: s.actionUnlock,
           color: DeviceColors.brown,
-          onPress: () => void this.setState({ lock: false, callback: opts.callback, context: opts.context }),
+          onPress: () => this.setState({ lock: false, callback: opts.callback, context: opts.context }),
         },
       ],
     };

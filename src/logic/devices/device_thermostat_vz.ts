@@ -336,7 +336,7 @@ export class VZThermostat extends VZCommonDevice {
           glyph: 'eco',
           color: ecoOn ? ECO_ON : DISABLED,
           label: str.labelECO,
-          onPress: () => void this.setECOMode({ mode: ecoOn ? 'off' : 'on', callback }),
+          onPress: () => this.setECOMode({ mode: ecoOn ? 'off' : 'on', callback, context: opts.context }),
         },
         {
           kind: 'textButton',
@@ -347,7 +347,7 @@ export class VZThermostat extends VZCommonDevice {
           // A chooser takes the mode at once; on the home grid taps in a row go out as one command,
           // each tap stepping on from the mode the last one showed.
           onTap: () =>
-            callback && !callback.forwardsToDevice
+            callback
               ? void this.setState({ mode: nextThermostatMode(s.mode), callback })
               : this.setDeviceStateWithDelay({ mode: nextThermostatMode(this.shown('mode')) }),
         },

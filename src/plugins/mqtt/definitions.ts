@@ -1,3 +1,5 @@
+import type { BrokerEvent } from './broker_events';
+
 /** Operations of the "mqtt" channel: one broker connection per key (a region key). */
 export interface MqttConnectOptions {
   url: string;
@@ -15,10 +17,13 @@ export interface MqttChannel {
   destory(options: { key: string }): Promise<void>;
 }
 
-/** The "mqtt_event" channel delivers one JSON text per event: {"type": "message"|"state", "data", "topic"}. */
+/**
+ * The "mqtt_event" channel delivers one JSON text per event: {"type": "message"|"state", "data", "topic"}
+ * from the phone's native side; on the web, the same event already read (`BrokerEvent`).
+ */
 export interface MqttEventChannel {
   addListener(
     eventName: 'event',
-    listener: (event: { value: string }) => void,
+    listener: (event: { value: string | BrokerEvent }) => void,
   ): Promise<{ remove(): Promise<void> }>;
 }

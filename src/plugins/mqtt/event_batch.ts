@@ -1,5 +1,6 @@
 import { Logger } from '../../utils/logger';
 import { isOnScreen } from '../../base/on_screen';
+import type { BrokerEvent } from './broker_events';
 
 /**
  * Events on their way between the connections' worker and the page, in batches.
@@ -12,13 +13,13 @@ import { isOnScreen } from '../../base/on_screen';
 
 /** Collects events and posts them together once the worker's present work is done. */
 export class EventBatcher {
-  private events: string[] = [];
+  private events: BrokerEvent[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly post: (events: string[]) => void) {}
+  constructor(private readonly post: (events: BrokerEvent[]) => void) {}
 
-  push(text: string): void {
-    this.events.push(text);
+  push(event: BrokerEvent): void {
+    this.events.push(event);
     this.timer ??= setTimeout(() => this.flush(), 0);
   }
 
@@ -33,16 +34,12 @@ export class EventBatcher {
   }
 }
 
-/**
- * The device an event's topic names ("/kv/<id>/rx"), read off the event's text without parsing it:
- * the topic is the text's last field, and a quote inside the message's data is escaped.
- */
-export function eventDeviceId(text: string): string | null {
-  const at = text.lastIndexOf('"topic":"/kv/');
-  if (at < 0) return null;
-  const from = at + 13;
-  const end = text.indexOf('/', from);
-  return end > from ? text.slice(from, end) : null;
+/** The device an event's topic names ("/kv/<id>/rx"); null for a connection's state. */
+export function eventDeviceId(event: BrokerEvent): string | null {
+  const topic = event.topic;
+  if (topic === null || !topic.startsWith('/kv/')) return null;
+  const end = topic.indexOf('/', 4);
+  return end > 4 ? topic.slice(4, end) : null;
 }
 
 /**
@@ -50,10 +47,13 @@ export function eventDeviceId(text: string): string | null {
  * order, and an event of no device (a connection's state) stays where it was, the messages before it
  * before it and those after it after it.
  */
-export function onScreenFirst(events: string[], shown: (deviceId: string) => boolean = isOnScreen): string[] {
-  const out: string[] = [];
-  let first: string[] = [];
-  let rest: string[] = [];
+export function onScreenFirst(
+  events: BrokerEvent[],
+  shown: (deviceId: string) => boolean = isOnScreen,
+): BrokerEvent[] {
+  const out: BrokerEvent[] = [];
+  let first: BrokerEvent[] = [];
+  let rest: BrokerEvent[] = [];
   let moved = false;
   const close = () => {
     if (first.length && rest.length) moved = true;
@@ -77,27 +77,27 @@ const SLICE_MS = 8;
 
 /** Hands events on in order, a slice of time at a time, the rest in a later task. */
 export class EventDrain {
-  private queue: string[] = [];
+  private queue: BrokerEvent[] = [];
   private next = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  private readonly deliver: (text: string) => void;
+  private readonly deliver: (event: BrokerEvent) => void;
 
   constructor(
-    deliver: (text: string) => void,
+    deliver: (event: BrokerEvent) => void,
     private readonly now: () => number = () => performance.now(),
   ) {
     // One event whose handling throws must not hold back the ones after it.
-    this.deliver = (text) => {
+    this.deliver = (event) => {
       try {
-        deliver(text);
+        deliver(event);
       } catch (e) {
         Logger.error('broker event failed', String(e));
       }
     };
   }
 
-  add(events: string[]): void {
+  add(events: BrokerEvent[]): void {
     if (this.next >= this.queue.length) {
       // A batch on its own: the tiles on screen get theirs in its first slice. (Behind a queue, a
       // device's newer event must not overtake its older one: it waits its turn.)

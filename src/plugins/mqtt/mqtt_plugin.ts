@@ -1,17 +1,18 @@
 import { LatestValue } from '../../base/latest_value';
 import { Logger } from '../../utils/logger';
 import type { MqttChannel, MqttEventChannel } from './definitions';
+import type { BrokerEvent } from './broker_events';
 
 export enum MQTTEventType {
   Message = 'MQTTEventType.Message',
   State = 'MQTTEventType.State',
 }
 
-/** One broker event as the native side delivers it. */
+/** One broker event: a message's text as the native side delivers it, or its body already read (the web's). */
 export class MQTTEvent {
   constructor(
     readonly type: MQTTEventType,
-    readonly data: string,
+    readonly data: string | Record<string, unknown>,
     readonly topic: string | null,
   ) {}
 
@@ -24,7 +25,8 @@ export class MQTTEvent {
   }
 
   toString(): string {
-    return `${this.type}:${this.data}  at ${this.topic ?? ''}`;
+    const data = typeof this.data === 'string' ? this.data : JSON.stringify(this.data);
+    return `${this.type}:${data}  at ${this.topic ?? ''}`;
   }
 }
 
@@ -48,8 +50,12 @@ export class MQTTClient {
     void events.addListener('event', (e) => this.onNativeEvent(e?.value));
   }
 
-  /** Handles one native event text. */
+  /** Handles one event: the native side's text, or the web connections' event already read. */
   onNativeEvent(value: unknown): void {
+    if (value && typeof value === 'object') {
+      this.onEvent(value as BrokerEvent);
+      return;
+    }
     if (typeof value !== 'string') return;
     let parsed: unknown;
     try {
@@ -65,7 +71,15 @@ export class MQTTClient {
       return;
     }
     const key = (parsed as Record<string, unknown>).key;
-    const change: MQTTStateChange = { key: typeof key === 'string' ? key : null, state: ev.data };
+    this.tellState({ key: typeof key === 'string' ? key : null, state: String(ev.data) });
+  }
+
+  private onEvent(e: BrokerEvent): void {
+    if (e.type === 'message') this.events.add(new MQTTEvent(MQTTEventType.Message, e.body, e.topic));
+    else if (e.type === 'state') this.tellState({ key: e.key ?? null, state: e.data });
+  }
+
+  private tellState(change: MQTTStateChange): void {
     for (const l of [...this.stateListeners]) {
       try {
         l(change);

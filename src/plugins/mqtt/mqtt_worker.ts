@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
 // The broker connections, off the page's thread: the page sends calls and gets back their results
-// and the connections' events, already in the form the event side delivers.
+// and the connections' events, already in the form the event side delivers (a message's body read
+// here, once: the page's thread never parses it).
 import { BrokerConnections } from './connections';
-import { brokerEventText } from './broker_events';
+import { brokerEvent } from './broker_events';
 import type { BrokerCall, BrokerReply } from './worker_protocol';
 import { EventBatcher } from './event_batch';
 
@@ -17,10 +18,10 @@ let connections: BrokerConnections | null = null;
 
 self.onmessage = (e: MessageEvent<BrokerCall>) => {
   const call = e.data;
-  connections ??= new BrokerConnections(
-    (type, data, topic, key) => batch.push(brokerEventText(type, data, topic, key)),
-    call.firstConnectTimeoutMs,
-  );
+  connections ??= new BrokerConnections((type, data, topic, key) => {
+    const event = brokerEvent(type, data, topic, key);
+    if (event) batch.push(event);
+  }, call.firstConnectTimeoutMs);
   connections.run(call).then(
     () => post({ id: call.id }),
     (err: unknown) => post({ id: call.id, error: err instanceof Error ? err.message : String(err) }),

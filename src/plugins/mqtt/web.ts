@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import type { MqttChannel, MqttConnectOptions } from './definitions';
 import { Logger } from '../../utils/logger';
-import { emitBrokerEvent, emitBrokerText } from './broker_events';
+import { emitBrokerEvent, emitConnectionEvent, type BrokerEvent } from './broker_events';
 import type { BrokerConnections } from './connections';
 import type { BrokerCall, BrokerOp, BrokerReply } from './worker_protocol';
 import { EventDrain } from './event_batch';
@@ -9,7 +9,7 @@ import { EventDrain } from './event_batch';
 /**
  * The "mqtt" channel on the web. Like the phone's native side, it keeps the broker client (mqtt.js:
  * its packet parsing, its streams) off the page's thread: the connections run in a worker, and the
- * page receives their events ready to deliver. Without workers (or if the worker cannot start) the
+ * page receives their events ready to deliver (a message's body read there). Without workers (or if the worker cannot start) the
  * same connections run in the page.
  */
 export class MqttWeb extends WebPlugin implements MqttChannel {
@@ -19,7 +19,7 @@ export class MqttWeb extends WebPlugin implements MqttChannel {
   private readonly pending = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
   /** Keys whose connection is up, as the worker's state events say. */
   private readonly up = new Set<string>();
-  private readonly drain = new EventDrain((text) => this.onEvent(text));
+  private readonly drain = new EventDrain((event) => this.onEvent(event));
 
   constructor(
     private readonly firstConnectTimeoutMs = 10_000,
@@ -76,7 +76,7 @@ export class MqttWeb extends WebPlugin implements MqttChannel {
 
   private pageConnections(): Promise<BrokerConnections> {
     this.inPage ??= import('./connections').then((m) => {
-      this.connectionsNow = new m.BrokerConnections(emitBrokerEvent, this.firstConnectTimeoutMs);
+      this.connectionsNow = new m.BrokerConnections(emitConnectionEvent, this.firstConnectTimeoutMs);
       return this.connectionsNow;
     });
     return this.inPage;
@@ -109,21 +109,13 @@ export class MqttWeb extends WebPlugin implements MqttChannel {
     else p.resolve();
   }
 
-  private onEvent(text: string): void {
+  private onEvent(event: BrokerEvent): void {
     // Only state events change whether a key is up; messages pass untouched.
-    if (text.startsWith('{"type":"state"')) this.noteState(text);
-    emitBrokerText(text);
-  }
-
-  private noteState(text: string): void {
-    try {
-      const { data, key } = JSON.parse(text) as { data?: string; key?: string };
-      if (!key) return;
-      if (data === 'connected' || data === 'reconnected') this.up.add(key);
-      else this.up.delete(key);
-    } catch {
-      // The worker's own text: always well formed.
+    if (event.type === 'state' && event.key) {
+      if (event.data === 'connected' || event.data === 'reconnected') this.up.add(event.key);
+      else this.up.delete(event.key);
     }
+    emitBrokerEvent(event);
   }
 
   /** A worker that cannot run: the connections run in the page from now on; waiting calls fail. */

@@ -1,4 +1,5 @@
 import type { MqttConnectOptions } from './definitions';
+import type { BrokerEvent } from './broker_events';
 
 /** A call from the page to the connections' worker. */
 export type BrokerCall = { id: number; firstConnectTimeoutMs: number } & (
@@ -11,7 +12,7 @@ export type BrokerCall = { id: number; firstConnectTimeoutMs: number } & (
 
 /** From the worker: a call's end (with its error, if it failed), or the connections' events in order. */
 export type BrokerReply =
-  { id: number; error?: string; events?: undefined } | { events: string[]; id?: undefined };
+  { id: number; error?: string; events?: undefined } | { events: BrokerEvent[]; id?: undefined };
 
 /** A call as the connections run it, wherever they are. */
 export type BrokerOp = BrokerCall extends infer C

@@ -2,10 +2,13 @@ import { WebPlugin } from '@capacitor/core';
 import type { MqttEventChannel } from '../mqtt/definitions';
 import { onBrokerEvent } from '../mqtt/broker_events';
 
-/** Delivers the web broker connections' events as the native event channel does: one text per event. */
+/**
+ * Delivers the web broker connections' events as the native event channel does, one per event, but
+ * already read: an event object where the native side gives its text.
+ */
 export class MqttEventWeb extends WebPlugin implements MqttEventChannel {
   constructor() {
     super();
-    onBrokerEvent((text) => this.notifyListeners('event', { value: text }));
+    onBrokerEvent((event) => this.notifyListeners('event', { value: event }));
   }
 }

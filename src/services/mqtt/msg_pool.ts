@@ -7,12 +7,7 @@ import { deviceIdOfTopic, isSafeDeviceId, replyTopic, requestTopic } from './dev
 import { Logger, logLine } from '../../utils/logger';
 import { reconnectDelay } from '../../plugins/mqtt/backoff';
 import { BrokerUnavailableError } from '../../error/kv_error';
-
-// A key may also be spelt with escapes ("\\u005f_proto__"): any escape takes the careful parse.
-const PROTO_KEYS = /__proto__|constructor|prototype|\\u/;
-
-/** Largest broker body taken; a device message is a few hundred bytes. */
-const MAX_BODY = 256 * 1024;
+import { readMessageBody } from '../../plugins/mqtt/message_body';
 
 /** A failed connect that another try cannot mend: the broker refused the login, or none can be formed. */
 function isHopeless(e: unknown): boolean {
@@ -229,21 +224,12 @@ export class MessagePool {
     return waiter;
   }
 
-  /** Handles one inbound broker message. */
-  onMessageReceived(topic: string | null, data: string): void {
-    if (typeof data !== 'string' || data.length > MAX_BODY) return;
-    let json: unknown;
-    try {
-      // Keys that could reach an object's prototype are dropped while parsing (a reviver slows every
-      // parse down, so only a text that names one pays for it).
-      json = PROTO_KEYS.test(data)
-        ? JSON.parse(data, (k, v) =>
-            k === '__proto__' || k === 'constructor' || k === 'prototype' ? undefined : v,
-          )
-        : JSON.parse(data);
-    } catch {
-      return;
-    }
+  /**
+   * Handles one inbound broker message: its text (the phone's native side), read here with the same
+   * care as the web's connections read theirs, or the body they read.
+   */
+  onMessageReceived(topic: string | null, data: string | Record<string, unknown>): void {
+    const json = typeof data === 'string' ? readMessageBody(data) : data;
     if (!json || typeof json !== 'object' || Array.isArray(json)) return;
     let msg: NSResMessage;
     try {

@@ -35,6 +35,9 @@ function delayOf(v: unknown): DeviceDelay {
   return new DeviceDelay(int(o.ch, 'ch'), int(o.on, 'on'), int(o.off, 'off'));
 }
 
+/** Everything a state holds, to tell whether a message changed it (the states are a few plain fields). */
+const stateMark = (s: OnOffState) => JSON.stringify(s);
+
 export interface OnOffFamily {
   /** Methods this type accepts in distributeMessage. */
   accepted: ReadonlySet<string>;
@@ -56,7 +59,12 @@ export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice
     return this.deviceState;
   }
 
+  /**
+   * Views redraw only when the message changed what they show: a command's reply and the report
+   * after it carry the same state, and the tile is drawn once for the two.
+   */
   override distributeMessage(message: NSResMessage): void {
+    const before = stateMark(this.deviceState);
     super.distributeMessage(message);
     if (message.type !== this.deviceMsgType || !message.method || !this.family.accepted.has(message.method))
       return;
@@ -68,7 +76,7 @@ export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice
       // A value of the wrong type stops the message at that key; what came before it stays applied.
       return;
     }
-    this.notifyDevice();
+    if (stateMark(this.deviceState) !== before) this.notifyDevice();
   }
 
   /** Applies the data keys in order; throws at the first value of the wrong type. */
@@ -93,13 +101,13 @@ export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice
   /** On/off command; the new state comes with the reply or a later report. */
   setState(
     opts: { open?: boolean; callback?: DeviceActionCallback | null; context?: PageContext | null } = {},
-  ): void {
+  ): Promise<NSResMessage | null> {
     const open = opts.open ?? true;
     const req = this.command('setState')
       .addParams('state', open ? 'open' : 'close')
       .desc(open ? 'Turn ON' : 'Turn OFF')
       .build();
-    void this.sendDeviceMessage(req, {
+    return this.sendDeviceMessage(req, {
       callback: opts.callback,
       context: this.passesContext() ? opts.context : null,
     });

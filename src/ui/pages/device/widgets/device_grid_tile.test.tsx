@@ -95,6 +95,47 @@ describe('device grid', () => {
     await waitFor(() => expect(sw().getAttribute('data-slides')).toBe('false'));
   });
 
+  it('one tap draws its tile once for the reply and the same-state report after it; a report that changes the state draws it again', async () => {
+    const { f, p1 } = await twoPlugs();
+    report(p1, { state: 'close' });
+    let answer!: (r: NSResMessage) => void;
+    f.answer = () => new Promise((resolve) => (answer = resolve));
+    render(
+      <Page>
+        <GroupDeviceList />
+      </Page>,
+    );
+    const tile = await screen.findByTestId('device-tile-P1');
+    await waitFor(() => expect(p1.isFetchingState).toBe(false));
+    const sw = () => tile.querySelector('[role=switch]')!;
+    let notified = 0;
+    const sub = p1.deviceNotifier.subscribe(() => notified++);
+    notified = 0;
+    const draws = vi.spyOn(p1, 'getGridBottomBar');
+    // As the broker delivers them: the reply completes the command's waiter and goes to the device;
+    // the device's report follows.
+    const heard = (method: string, state: string) =>
+      act(async () => {
+        const m = new NSResMessage(method, 'outlet', 'P1', { state }, true);
+        if (method === 'setState') answer(m);
+        p1.receiveLive(m);
+      });
+
+    fireEvent.click(sw());
+    await heard('setState', 'open');
+    await heard('StatusChange', 'open');
+    await waitFor(() =>
+      expect(tile.querySelector('[data-testid=grid-progress]')!.getAttribute('data-busy')).toBe('false'),
+    );
+    expect(sw().getAttribute('aria-checked')).toBe('true');
+    expect([notified, draws.mock.calls.length]).toEqual([1, 1]);
+
+    await heard('StatusChange', 'close');
+    expect(sw().getAttribute('aria-checked')).toBe('false');
+    expect([notified, draws.mock.calls.length]).toEqual([2, 2]);
+    sub.unsubscribe();
+  });
+
   it('a command the plug never answers stops the line and shows the failed-to-connect message', async () => {
     const { f, p1 } = await twoPlugs();
     report(p1, { state: 'close' });

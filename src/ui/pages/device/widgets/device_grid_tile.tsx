@@ -1,6 +1,5 @@
 import { memo, useEffect, useMemo, useReducer, useRef } from 'react';
 import type { ASDeviceModel } from '../../../../model/as_device_model';
-import type { NSReqMessage } from '../../../../model/ns_simple_message';
 import type { DeviceActionCallback, DeviceBloc } from '../../../../logic/bloc/device_bloc';
 import type { DeviceGridBar as DeviceGridBarData } from '../../../../logic/bloc/device_grid_bar';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
@@ -14,7 +13,8 @@ import { usePageContext } from '../../../widgets/page_context_provider';
 import { DeviceStateIcon, SignalIcon } from '../common/device_icons';
 import { DeviceCommunicationProgress, DeviceGridBar } from './device_grid_bar';
 import { GridMode, type DeviceGridDelegate } from './device_grid_delegate';
-import { useLatestEventWhile, useTileLive } from './tile_visibility';
+import { useTileLive } from './tile_visibility';
+import { useLatestEvent } from '../../../../base/use_latest';
 import styles from './device_grid_tile.module.css';
 
 interface WithGridBar {
@@ -77,6 +77,35 @@ export function readFirstStates(
 
 export const DeviceGridTile = memo(DeviceGridTileImpl);
 
+/** The bar with each control's command shown as on its way (`busy`) until it ends. */
+function showingBusy(bar: DeviceGridBarData, busy: LatestValue<boolean | null>): DeviceGridBarData {
+  const track = (sent: void | Promise<unknown>) => {
+    if (!(sent instanceof Promise)) return;
+    busy.add(true);
+    void sent
+      .catch(() => undefined)
+      .finally(() => {
+        if (!busy.isClosed) busy.add(false);
+      });
+  };
+  return {
+    items: bar.items.map((item) => {
+      switch (item.kind) {
+        case 'switch':
+          return { ...item, onChange: (on: boolean) => track(item.onChange(on)) };
+        case 'textButton':
+          return { ...item, onTap: () => track(item.onTap()) };
+        case 'icon': {
+          const press = item.onPress;
+          return press ? { ...item, onPress: () => track(press()) } : item;
+        }
+        default:
+          return item;
+      }
+    }),
+  };
+}
+
 function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: DeviceGridDelegate | null }) {
   const s = useStrings();
   const holder = useDeviceListBloc();
@@ -86,7 +115,7 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
   const busy = useMemo(() => new LatestValue<boolean | null>(null), []);
   // Out of view, or on a page that is not shown, the tile follows nothing; it catches up when shown.
   const live = useTileLive();
-  useLatestEventWhile(device.deviceNotifier, live);
+  useLatestEvent(device.deviceNotifier, live);
   // While it is shown, the device's broker messages are handed on first in their batch.
   useEffect(() => (live && device.deviceId ? showOnScreen(device.deviceId) : undefined), [live, device]);
 
@@ -107,25 +136,11 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
     });
   }, [device, holder]);
 
-  const ctxRef = useRef(context);
-  ctxRef.current = context;
-  const tileCallback = useMemo<DeviceActionCallback>(
-    () => ({
-      forwardsToDevice: true,
-      sendAction(target: DeviceBloc, req: NSReqMessage) {
-        busy.add(true);
-        const d = target as CommonDevice;
-        void d.sendDeviceMessage(req, { context: ctxRef.current }).finally(() => {
-          if (!busy.isClosed) busy.add(false);
-        });
-      },
-    }),
-    [busy],
-  );
-
   const mode = delegate?.mode ?? null;
-  const actionCallback =
-    delegate?.getDeviceActionCallback() ?? (mode === GridMode.Normal ? tileCallback : null);
+  // A chooser takes the bar's commands; on the home grid the device sends them, and the tile shows
+  // itself busy while one is on its way.
+  const actionCallback = delegate?.getDeviceActionCallback() ?? null;
+  const ownsCommands = !actionCallback && mode === GridMode.Normal;
   const online = device.getDeviceState()?.online === true;
   const selected = delegate ? delegate.isGridSelected(device) : false;
 
@@ -134,6 +149,7 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
     bar = { items: [{ kind: 'text', text: s.titleOffline, color: OFFLINE_TEXT }] };
   } else {
     bar = (device as WithGridBar).getGridBottomBar?.({ callback: actionCallback, context }) ?? { items: [] };
+    if (ownsCommands) bar = showingBusy(bar, busy);
   }
 
   const onBody = async () => {
@@ -175,7 +191,7 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
       <DeviceCommunicationProgress busy={busy} />
       {/* The bar's 32-high slot; its controls' 44-point tap areas reach into the space below it. */}
       <div className={styles.barSlot}>
-        <DeviceGridBar bar={bar} busy={actionCallback === tileCallback ? busy : null} height={32} />
+        <DeviceGridBar bar={bar} busy={ownsCommands ? busy : null} height={32} />
       </div>
       {mode === GridMode.Normal ? (
         <span className={styles.corner} data-testid="tile-corner">

@@ -1,16 +1,6 @@
 import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
-import type { LatestEvent, LatestValue } from '../../../../base/latest_value';
 
 /**
  * Whether the grid's page is the one the user sees: its room page is the selected one and no other
@@ -32,33 +22,6 @@ export function useIonPageShown(): boolean {
   useIonViewWillEnter(() => setShown(true));
   useIonViewDidLeave(() => setShown(false));
   return shown;
-}
-
-/**
- * The latest event of a stream while `live`; while not live nothing is followed (the last value drawn
- * stays), and on becoming live again the current event is drawn if it changed meanwhile.
- */
-export function useLatestEventWhile<T>(stream: LatestValue<T>, live: boolean): LatestEvent<T> {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!live) return () => undefined;
-      let first = true;
-      const sub = stream.subscribe(() => {
-        // The replayed first event is the snapshot already.
-        if (first) {
-          first = false;
-          return;
-        }
-        onChange();
-      });
-      return () => sub.unsubscribe();
-    },
-    [stream, live],
-  );
-  const held = useRef<LatestEvent<T>>(stream.event);
-  if (live) held.current = stream.event;
-  const snapshot = () => (live ? stream.event : held.current);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /**
