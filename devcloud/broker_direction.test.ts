@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import mqtt from 'mqtt';
-import { issueToken, simFetch, startTestCloud } from './testing';
+import { addMember, issueToken, simFetch, startTestCloud } from './testing';
 import type { DevCloud } from './server';
 import { DEMO_FAMILY_ID } from './seed';
-import type { MemberRow } from './context';
 
 const PLUG = 'QXWO00A1B2C3';
 const TX = `/kv/${PLUG.toLowerCase()}/tx`;
@@ -17,9 +16,7 @@ describe('the broker keeps a phone to its direction', () => {
   const phones: mqtt.MqttClient[] = [];
   beforeAll(async () => {
     cloud = await startTestCloud();
-    cloud.ctx.store
-      .table<MemberRow>('members')
-      .push({ familyId: DEMO_FAMILY_ID, userId: 'u2', admin: false });
+    addMember(cloud, 'u2');
   });
   afterEach(async () => {
     await Promise.all(phones.splice(0).map((c) => c.endAsync(true)));

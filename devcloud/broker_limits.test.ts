@@ -2,9 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import mqtt, { MqttClient } from 'mqtt';
 import { connect as tcpConnect, type Socket } from 'node:net';
 import WebSocket from 'ws';
-import { issueToken, startTestCloud } from './testing';
+import { addMember, issueToken, startTestCloud } from './testing';
 import type { DevCloud } from './server';
-import type { MemberRow } from './context';
 import { DEMO_FAMILY_ID } from './seed';
 import { call } from './api/route_kit';
 import { command } from './api/scenes';
@@ -68,10 +67,7 @@ describe('the broker bounds what one connection, account or address takes', () =
   let cloud: DevCloud;
   beforeAll(async () => {
     cloud = await startTestCloud();
-    cloud.ctx.store
-      .table<MemberRow>('members')
-      .push({ familyId: DEMO_FAMILY_ID, userId: 'u2', admin: false });
-    cloud.ctx.store.changed();
+    addMember(cloud, 'u2');
   });
   afterAll(() => cloud.stop());
 

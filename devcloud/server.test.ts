@@ -3,7 +3,7 @@ import mqtt from 'mqtt';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { issueToken, simFetch, startTestCloud } from './testing';
+import { addMember, issueToken, simFetch, startTestCloud } from './testing';
 import { SIM_SECRET_HEADER, type DevCloud } from './server';
 import { OPEN_TEST_ROUTES } from './api/test_routes';
 import { call } from './api/route_kit';
@@ -227,10 +227,7 @@ describe('broker subscriptions stay within the home and end with the rights', ()
     expect(stranger.client.connected).toBe(true);
   });
 
-  const member = () =>
-    cloud.ctx.store
-      .table<MemberRow>('members')
-      .push({ familyId: DEMO_FAMILY_ID, userId: 'u2', admin: false });
+  const member = () => addMember(cloud, 'u2');
 
   it.each<[string, (token: string) => Promise<unknown>]>([
     ['signs out', (token) => call(cloud, '/user/logout', { token, form: { asdf: 1 } })],

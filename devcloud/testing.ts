@@ -15,13 +15,18 @@ export function issueToken(cloud: DevCloud, userId = 'u1', ttlMs = 3600_000): st
   return token;
 }
 
-/** A live token of an account that is a plain member of the home (made a member when it is not). */
-export function issueMemberToken(cloud: DevCloud, userId: string, familyId = DEMO_FAMILY_ID): string {
+/** Makes a seeded account a plain member of the home, when it is not one yet. */
+export function addMember(cloud: DevCloud, userId: string, familyId = DEMO_FAMILY_ID): void {
   const members = cloud.ctx.store.table<MemberRow>('members');
   if (!members.some((m) => m.familyId === familyId && m.userId === userId)) {
     members.push({ familyId, userId, admin: false });
     cloud.ctx.store.changed();
   }
+}
+
+/** A live token of an account that is a plain member of the home (made a member when it is not). */
+export function issueMemberToken(cloud: DevCloud, userId: string, familyId = DEMO_FAMILY_ID): string {
+  addMember(cloud, userId, familyId);
   return issueToken(cloud, userId);
 }
 

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import mqtt from 'mqtt';
-import { issueToken, simFetch, startTestCloud } from '../testing';
+import { addMember, issueToken, simFetch, startTestCloud } from '../testing';
 import type { DevCloud } from '../server';
-import type { MemberRow } from '../context';
 import { DEMO_FAMILY_ID } from '../seed';
 import { LIMITS } from '../limits';
 import { call, type Reply } from './route_kit';
@@ -21,10 +20,7 @@ describe('every stored collection and text has a limit', () => {
   afterAll(() => cloud.stop());
   beforeEach(async () => {
     cloud.reset();
-    cloud.ctx.store
-      .table<MemberRow>('members')
-      .push({ familyId: DEMO_FAMILY_ID, userId: 'u2', admin: false });
-    cloud.ctx.store.changed();
+    addMember(cloud, 'u2');
     admin = issueToken(cloud, 'u1');
     member = issueToken(cloud, 'u2');
     await call(cloud, '/user/updateFamily', { token: member, form: { 'family.id': DEMO_FAMILY_ID } });

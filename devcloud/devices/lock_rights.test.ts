@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import mqtt from 'mqtt';
-import { issueToken, simFetch, startTestCloud } from '../testing';
+import { addMember, issueToken, simFetch, startTestCloud } from '../testing';
 import type { DevCloud } from '../server';
 import type { MemberRow } from '../context';
 import { DEMO_FAMILY_ID } from '../seed';
@@ -14,9 +14,7 @@ describe('lock password rights', () => {
   let cloud: DevCloud;
   beforeAll(async () => {
     cloud = await startTestCloud();
-    cloud.ctx.store
-      .table<MemberRow>('members')
-      .push({ familyId: DEMO_FAMILY_ID, userId: 'u2', admin: false });
+    addMember(cloud, 'u2');
   });
   afterAll(() => cloud.stop());
 
@@ -83,10 +81,7 @@ describe('actions the cloud runs carry the rights of the account that saved them
   afterAll(() => cloud.stop());
   beforeEach(async () => {
     cloud.reset();
-    cloud.ctx.store
-      .table<MemberRow>('members')
-      .push({ familyId: DEMO_FAMILY_ID, userId: 'u2', admin: false });
-    cloud.ctx.store.changed();
+    addMember(cloud, 'u2');
     for (const u of ['u1', 'u2']) {
       tokens[u] = issueToken(cloud, u);
       await call(cloud, '/user/updateFamily', { token: tokens[u], form: { 'family.id': DEMO_FAMILY_ID } });
@@ -197,10 +192,7 @@ describe("a home's alarm is switched only with the administrator's rights", () =
   afterAll(() => cloud.stop());
   beforeEach(async () => {
     cloud.reset();
-    cloud.ctx.store
-      .table<MemberRow>('members')
-      .push({ familyId: DEMO_FAMILY_ID, userId: 'u2', admin: false });
-    cloud.ctx.store.changed();
+    addMember(cloud, 'u2');
     for (const u of ['u1', 'u2']) {
       tokens[u] = issueToken(cloud, u);
       await call(cloud, '/user/updateFamily', { token: tokens[u], form: { 'family.id': DEMO_FAMILY_ID } });
@@ -330,10 +322,7 @@ describe("the lock's password list reaches only the phone that asked", () => {
   let cloud: DevCloud;
   beforeAll(async () => {
     cloud = await startTestCloud();
-    cloud.ctx.store
-      .table<MemberRow>('members')
-      .push({ familyId: DEMO_FAMILY_ID, userId: 'u2', admin: false });
-    cloud.ctx.store.changed();
+    addMember(cloud, 'u2');
   });
   afterAll(() => cloud.stop());
 
