@@ -24,6 +24,15 @@ const JOURNEY_PICTURE = {
     "A picture to keep goes to this run's output folder: a failing test keeps its own (e2e/evidence.ts); take others with outputPath().",
 };
 
+// The device layer names how a state looks (a DeviceTone); the screens choose its colours from the
+// theme. A colour written in it (hex, rgb/hsl, a theme variable) would be drawn past the theme.
+const COLOUR = /#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\b|\b(?:rgba?|hsla?)\(|var\(--/i;
+const NO_COLOUR_IN_LOGIC = {
+  selector: `Literal[value=${COLOUR}], TemplateElement[value.raw=${COLOUR}]`,
+  message:
+    "No colours in the device layer: give the state a tone ('accent', 'alert', 'muted', ...; DeviceTone) and let the screen draw it.",
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e-pages', '.scratch', 'node_modules', 'coverage', '.devcloud-data'] },
   js.configs.recommended,
@@ -156,6 +165,10 @@ export default tseslint.config(
     // The page shell draws the stack it is part of and keeps its back guards on it.
     files: ['src/ui/pages/base/pages/base/common_scaffold.tsx'],
     rules: { 'no-restricted-properties': 'off' },
+  },
+  {
+    files: ['src/logic/**'],
+    rules: { 'no-restricted-syntax': ['error', NO_COLOUR_IN_LOGIC] },
   },
   {
     // Fixed looks belong in the component's stylesheet; an inline style carries only what is worked

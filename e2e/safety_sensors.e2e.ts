@@ -26,6 +26,9 @@ const GARAGE_SENSOR = 'QXGDS0G00001';
 let app: AppPage;
 let page: Page;
 
+/** The colour the air-quality area is filled with, as the user sees it. */
+const infoColour = (page: Page) =>
+  topOf(page, 'pm25-info').evaluate((el) => getComputedStyle(el).backgroundColor);
 const raise = (id: string, event: string, params: Record<string, unknown> = {}) =>
   sim(`/__sim/device/${id}/event`, { event, params });
 
@@ -74,11 +77,11 @@ describe('safety sensor screens', () => {
     await onScreen(page, 'device-content-page', { label: 'PM2.5 content' });
     await expect.poll(() => topOf(page, 'pm25-figure').textContent()).toBe('035');
     await expect.poll(() => topOf(page, 'pm25-aqi-line').textContent()).toBe('AQI(US) : 89  Moderate');
-    await expect.poll(() => topOf(page, 'pm25-info').getAttribute('data-color')).toBe('#FFEB3B');
+    await expect.poll(() => infoColour(page)).toBe('rgb(255, 235, 59)');
     // New readings reach the screen; on the dark colour of bad air the texts turn light.
     await raise(AIR, 'reading', { pm25: 300 });
     await expect.poll(() => topOf(page, 'pm25-aqi-line').textContent()).toBe('AQI(US) : 350  Hazardous');
-    await expect.poll(() => topOf(page, 'pm25-info').getAttribute('data-color')).toBe('#7E0023');
+    await expect.poll(() => infoColour(page)).toBe('rgb(126, 0, 35)');
     // Past its PM2.5 limit the sensor raises its alarm, which reaches the phone too.
     await readPushes();
     await checkScreen(page, 'PM2.5 content in bad air');

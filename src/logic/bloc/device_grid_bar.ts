@@ -1,4 +1,5 @@
 import type { EnglishTable, MessageKey } from '../../i18n/messages_en';
+import type { DeviceTone } from './device_helper_state';
 
 /** A plain message of the catalogue, for bar texts that a device object cannot localise itself. */
 export type GridBarMessage = { [K in MessageKey]: EnglishTable[K] extends string ? K : never }[MessageKey];
@@ -10,7 +11,7 @@ export interface GridBarText {
   text?: string;
   message?: GridBarMessage;
   /** None: the caption's own colour. */
-  color?: string | null;
+  tone?: DeviceTone | null;
   /** A small decorative glyph before the text (a thermometer before a temperature). */
   icon?: GridBarGlyph;
 }
@@ -27,7 +28,7 @@ export interface GridBarSwitch {
 export interface GridTextButton {
   kind: 'textButton';
   text: string;
-  color?: string | null;
+  tone?: DeviceTone | null;
   /** The button's accessible name when its text does not say what it does. */
   label?: string;
   onTap(): void | Promise<unknown>;
@@ -58,7 +59,7 @@ export interface GridBarIconButton {
   glyph: GridBarGlyph;
   /** The button's accessible name. */
   label: string;
-  color: string;
+  tone: DeviceTone;
   /** Asked first when set; Cancel does nothing. */
   confirm?: GridBarConfirm | null;
   /** None: a labelled picture rather than a button (the sprinkler's ECO mark). */
@@ -81,7 +82,9 @@ export interface DeviceGridBar {
 /** One figure of a tile's state picture (the thermostat's set points, the PM2.5 value). */
 export interface StateFigure {
   text: string;
-  color: string;
+  tone?: DeviceTone;
+  /** An air-quality band (see `aqiBand`): the figure takes the band's colour in place of a tone. */
+  aqiBand?: number;
   /** Drawn in small type (a unit sign). */
   small?: boolean;
 }

@@ -31,27 +31,25 @@ export class DeviceState {
   }
 }
 
-/** A text and colour that describe a device's current state. */
+/**
+ * How a device's state looks, by name: the device layer says which, the screens draw each tone in the
+ * theme's colours (src/ui/theme/device_tones.ts), so no colour is chosen here.
+ * - accent: the calm or switched-on state (the design's teal)
+ * - secondary: the device's other state: off, open, unlocked, motion seen, a sensor's warning (brown)
+ * - alert: an alarm reading, a fault, a flat battery (red)
+ * - muted: offline, or a mode that is off (grey)
+ * - heat, cool: a thermostat's heating and cooling set points; cool is also a climate reading in range
+ * - eco: an energy-saving mode that is on (green)
+ */
+export type DeviceTone = 'accent' | 'secondary' | 'alert' | 'muted' | 'heat' | 'cool' | 'eco';
+
+/** A text and tone that describe a device's current state. */
 export class DeviceStateDesc {
   constructor(
     readonly text: string,
-    readonly color: string | null = null,
+    readonly tone: DeviceTone | null = null,
   ) {}
 }
-
-/** Colours the device helpers use (ARGB as CSS hex). */
-export const DeviceColors = {
-  grey: '#9E9E9E',
-  teal: '#2FD9B8',
-  teal400: '#73FFEA',
-  teal600: '#00A788',
-  red: '#F44336',
-  brown: '#795548',
-  white: '#FFFFFF',
-  /** The dark theme's colours of an offline and of a switched-off device. */
-  darkOffline: '#BDBDBD',
-  darkClosed: '#795548',
-} as const;
 
 export type SignalGlyph = 'wifiOff' | 'signalWeak' | 'signalMedium' | 'signalStrong';
 export type BatteryGlyph =
@@ -59,21 +57,21 @@ export type BatteryGlyph =
 
 export interface IconDescriptor<G extends string> {
   glyph: G;
-  color: string;
+  /** Null: nothing known to tone it by (a battery level never reported). */
+  tone: DeviceTone | null;
   size?: number;
 }
 
 /** Signal icon of a state: off when offline, else graded by the signal strength. */
 export function signalIcon(
   state: DeviceState | null | undefined,
-  opts: { color?: string; size?: number; primary?: string } = {},
+  opts: { size?: number } = {},
 ): IconDescriptor<SignalGlyph> {
-  if (!state || !state.online)
-    return { glyph: 'wifiOff', color: opts.color ?? DeviceColors.grey, size: opts.size };
+  if (!state || !state.online) return { glyph: 'wifiOff', tone: 'muted', size: opts.size };
   const s = state.signal;
   const glyph: SignalGlyph =
     s === null ? 'signalStrong' : s < -120 ? 'signalWeak' : s < -90 ? 'signalMedium' : 'signalStrong';
-  return { glyph, color: opts.color ?? opts.primary ?? DeviceColors.teal, size: opts.size };
+  return { glyph, tone: 'accent', size: opts.size };
 }
 
 /** Battery icon of a state (size 20). */
@@ -90,9 +88,7 @@ export function batteryIcon(state: DeviceState | null | undefined): IconDescript
           : b === 1
             ? 'batteryQuarter'
             : 'batteryEmpty';
-  let color: string;
-  if (b === null) color = DeviceColors.darkOffline;
-  else if (state!.online) color = b > 1 ? DeviceColors.teal : DeviceColors.red;
-  else color = DeviceColors.grey;
-  return { glyph, color, size: 20 };
+  const tone: DeviceTone | null =
+    b === null ? null : !state!.online ? 'muted' : b > 1 ? 'accent' : 'alert';
+  return { glyph, tone, size: 20 };
 }

@@ -4,7 +4,6 @@ import { ASDeviceModel } from '../../model/as_device_model';
 import { NSResMessage } from '../../model/ns_simple_message';
 import { AppUserNotificationBloc, EventKey, EventType } from '../bloc/app_user_notification_bloc';
 import { setDeviceEnvironment, type DeviceEnvironment } from '../bloc/device_environment';
-import { DeviceColors } from '../bloc/device_helper_state';
 import {
   GasSmockSchedule,
   GasSmokeExtInfo,
@@ -71,7 +70,7 @@ describe('gas/smoke alarm', () => {
     expect(mainState(g.deviceId)).toBe(event);
     expect(g.getGridBottomBar().items[0]).toMatchObject({
       text,
-      color: on ? g.getDeviceColor(primary) : DeviceColors.grey,
+      tone: on ? (primary ? 'accent' : 'secondary') : 'muted',
     });
   });
 
@@ -397,7 +396,7 @@ describe('sprinkler', () => {
     automations = [auto(120)];
     await s.getEco();
     expect(s.deviceState.ecoDelay).toBe(120);
-    expect((s.getGridBottomBar().items[0] as any).color).toBe('#4CAF50');
+    expect((s.getGridBottomBar().items[0] as any).tone).toBe('eco');
     automations = [auto(0)];
     await s.getEco();
     expect(s.deviceState.ecoDelay).toBeNull();

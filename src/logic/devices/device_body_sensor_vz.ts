@@ -138,7 +138,7 @@ export class VZBodySensor extends VZCommonDevice {
         {
           kind: 'text',
           text: this.getDeviceStateDesc2(),
-          color: this.getCurrentDeviceColor(!this.deviceState.alert),
+          tone: this.getCurrentDeviceTone(!this.deviceState.alert),
         },
       ],
     };
@@ -148,7 +148,7 @@ export class VZBodySensor extends VZCommonDevice {
     const alert = log?.action?.state?.state === 'alert';
     return new DeviceStateDesc(
       alert ? Strings.of().logMotionDetected : Strings.of().logNoMotionDetected,
-      this.getDeviceColor(!alert),
+      this.getDeviceTone(!alert),
     );
   }
 

@@ -7,7 +7,7 @@ import { DeviceTorvikClass } from '../bloc/device_bloc';
 import { AppUserNotificationBloc, EventKey, EventType } from '../bloc/app_user_notification_bloc';
 import { setDeviceEnvironment, type DeviceEnvironment } from '../bloc/device_environment';
 import { DeviceProxy } from './device_proxy';
-import { PM25ExtInfo, PM25State, VZPM25, aqiColor, aqiOf } from './device_pm25';
+import { PM25ExtInfo, PM25State, VZPM25, aqiBand, aqiOf } from './device_pm25';
 import { THSensorState, VZTHSensor, scaledCorrection } from './device_thsensor_vz';
 import { VZTMTHSensor, recordSettingParams } from './device_tm_thsensor_vz';
 
@@ -67,28 +67,33 @@ describe('air quality index', () => {
   });
 
   it.each([
-    [0, '#C5C2C2'],
-    [50, '#00E400'],
-    [51, '#FFEB3B'],
-    [150, '#FF7E00'],
-    [200, '#F44336'],
-    [300, '#99004C'],
-    [301, '#7E0023'],
-  ])('AQI %s is drawn in %s', (aqi, color) => {
-    expect(aqiColor(aqi)).toBe(color);
+    [0, 0],
+    [1, 1],
+    [50, 1],
+    [51, 2],
+    [100, 2],
+    [101, 3],
+    [150, 3],
+    [200, 4],
+    [201, 5],
+    [300, 5],
+    [301, 6],
+    [500, 6],
+  ])('AQI %s is drawn in band %s', (aqi, band) => {
+    expect(aqiBand(aqi)).toBe(band);
   });
 
   it.each([
-    [null, '-', 'Unknown', '#C5C2C2'],
-    [0, '000', 'Unknown', '#C5C2C2'],
-    [35, '035', 'Moderate', '#FFEB3B'],
-    [10, '010', 'Good', '#00E400'],
-    [260, '260', 'Hazardous', '#7E0023'],
-    [500, 'OVR', 'Hazardous', '#7E0023'],
-  ])('PM2.5 %s reads %s, %s, in %s', (pm, figure, level, color) => {
+    [null, '-', 'Unknown', 0],
+    [0, '000', 'Unknown', 0],
+    [35, '035', 'Moderate', 2],
+    [10, '010', 'Good', 1],
+    [260, '260', 'Hazardous', 6],
+    [500, 'OVR', 'Hazardous', 6],
+  ])('PM2.5 %s reads %s, %s, in band %s', (pm, figure, level, band) => {
     const s = new PM25State();
     s.pm25 = pm;
-    expect([s.pm25Desc(), s.getAQIDesc(null), s.getAQIColor()]).toEqual([figure, level, color]);
+    expect([s.pm25Desc(), s.getAQIDesc(null), s.getAQIBand()]).toEqual([figure, level, band]);
   });
 
   it.each([
@@ -144,7 +149,7 @@ describe('PM2.5 sensor', () => {
     const d = new VZPM25(rec('QXAQS'));
     d.distributeMessage(msg('Report', 'pm25', { state: { temperature: 21.44 }, tempMode: 'c' }));
     expect(d.getGridBottomBar().items.map((i: any) => i.text)).toEqual(['21.4 ℃', '-% RH']);
-    expect(d.getStateFigures()).toEqual([{ text: '-', color: '#C5C2C2' }]);
+    expect(d.getStateFigures()).toEqual([{ text: '-', aqiBand: 0 }]);
     const log = (alarm: unknown) => ({
       action: { state: { state: { pm25: 82, temperature: 23.6, humidity: 40 }, alarm } },
     });
@@ -238,7 +243,7 @@ describe('temperature/humidity sensor', () => {
     ]).toEqual([change, change, humidity, triggers]);
   });
 
-  it('tile bar: nothing reported shows dashes without units; alarms in red', () => {
+  it('tile bar: nothing reported shows dashes without units; alarms in the alert tone', () => {
     const d = new VZTHSensor(rec('QXTHS'));
     expect(d.getGridBottomBar().items.map((i: any) => i.text)).toEqual(['--', '-']);
     d.distributeMessage(
@@ -246,7 +251,7 @@ describe('temperature/humidity sensor', () => {
     );
     const items = d.getGridBottomBar().items as any[];
     expect(items.map((i) => i.text)).toEqual(['86.0', '°F', '45.0', '%']);
-    expect([items[0].color, items[2].color]).toEqual(['#F44336', '#2196F3']);
+    expect(items.map((i) => i.tone)).toEqual(['alert', 'muted', 'cool', 'muted']);
   });
 
   it.each([

@@ -5,7 +5,6 @@ import { VZSwitch } from './device_switch_vz';
 import { VZManipulator } from './device_manipulator_vz';
 import { ASDeviceModel } from '../../model/as_device_model';
 import { NSResMessage } from '../../model/ns_simple_message';
-import { DeviceColors } from '../bloc/device_helper_state';
 
 const rec = (code: string, icon: string | null = 'sensor') =>
   ASDeviceModel.fromJson({ deviceId: code + '1', name: code, deviceType: { code, name: code, icon } });
@@ -13,16 +12,16 @@ const report = (d: VZCommonDevice, type: string, data: Record<string, unknown>) 
   d.distributeMessage(new NSResMessage('Report', type, d.deviceId, data, true));
 
 describe('device object base: what a type without its own screens shows', () => {
-  it('grid bar: "Online" in the primary colour once heard, "Offline" in grey before', () => {
+  it('grid bar: "Online" in the accent tone once heard, "Offline" muted before', () => {
     const d = new VZCommonDevice(rec('ZZZ'));
     expect(d.getGridBottomBar().items).toEqual([
-      { kind: 'text', message: 'titleOffline', color: DeviceColors.grey },
+      { kind: 'text', message: 'titleOffline', tone: 'muted' },
     ]);
     const plug = new VZOutlet(rec('QXWO'));
     report(plug, 'outlet', { state: 'open' });
-    // A plug's own bar is its switch; the base bar of an online device reads Online in teal.
+    // A plug's own bar is its switch; the base bar of an online device reads Online in the accent.
     expect(VZCommonDevice.prototype.getGridBottomBar.call(plug).items).toEqual([
-      { kind: 'text', message: 'titleOnline', color: DeviceColors.teal },
+      { kind: 'text', message: 'titleOnline', tone: 'accent' },
     ]);
   });
 
@@ -36,26 +35,26 @@ describe('device object base: what a type without its own screens shows', () => 
     ]).toEqual([null, null, null, null]);
     expect(d.renderAutomationDeviceList({ desc: 'Turn ON' })).toEqual({
       iconName: 'plug_icon',
-      iconColor: DeviceColors.teal,
+      iconTone: 'accent',
       title: 'ZZZ',
       trailing: 'Turn ON',
     });
     expect(d.getStateOfIconDate({ size: 44 })).toEqual({
       iconName: 'plug_icon',
-      color: DeviceColors.teal,
+      tone: 'accent',
       size: 44,
     });
   });
 
-  it('icon getters read the typed state; the dark theme shows an offline device in its own grey', () => {
+  it('icon getters read the typed state; an offline device is muted, an online one takes its own tones', () => {
     const plug = new VZOutlet(rec('QXWO'));
     expect(plug.getWiFiOfIconData({ size: 16 })).toMatchObject({ glyph: 'wifiOff', size: 16 });
-    expect(plug.getCurrentDeviceColor(true, true)).toBe('#BDBDBD');
+    expect([plug.getCurrentDeviceTone(true), plug.getCurrentDeviceTone(false)]).toEqual(['muted', 'muted']);
     // A battery never reported is drawn in its unknown form, not as an empty one.
-    expect(plug.getBatteryOfIconData()).toMatchObject({ glyph: 'batteryFull', color: '#BDBDBD', size: 20 });
+    expect(plug.getBatteryOfIconData()).toMatchObject({ glyph: 'batteryFull', tone: null, size: 20 });
     report(plug, 'outlet', { state: 'open', loraInfo: { signal: -100 } });
     expect(plug.getWiFiOfIconData({ size: 16 })).toMatchObject({ glyph: 'signalMedium' });
-    expect(plug.getCurrentDeviceColor(true, true)).toBe(DeviceColors.white);
+    expect([plug.getCurrentDeviceTone(true), plug.getCurrentDeviceTone(false)]).toEqual(['accent', 'secondary']);
   });
 
   it.each([

@@ -1,11 +1,11 @@
 import { DeviceBloc, DeviceTorvikClass, type DeviceActionCallback } from '../bloc/device_bloc';
 import {
-  DeviceColors,
   DeviceStateDesc,
   batteryIcon,
   signalIcon,
   type BatteryGlyph,
   type DeviceState,
+  type DeviceTone,
   type IconDescriptor,
   type SignalGlyph,
 } from '../bloc/device_helper_state';
@@ -66,14 +66,14 @@ export interface DevicePicture {
 /** The state glyph of a type without a picture: the type's icon name in a colour. */
 export interface StateIconData {
   iconName: string | null;
-  color: string;
+  tone: DeviceTone;
   size?: number;
 }
 
 /** A device row of the automation editor: the type's icon, the device's name and the action's text. */
 export interface AutomationDeviceRow {
   iconName: string | null;
-  iconColor: string;
+  iconTone: DeviceTone;
   title: string;
   trailing: string;
 }
@@ -430,18 +430,19 @@ export class CommonDevice extends DeviceBloc {
     return new DeviceStateDesc(text === undefined || text === null ? '' : String(text), null);
   }
 
-  getDeviceColor(isPrimary = false, dark = false): string {
-    if (isPrimary) return dark ? DeviceColors.white : DeviceColors.teal;
-    return DeviceColors.brown;
+  /** The tone of the device's primary (calm, on) state or of its other one. */
+  getDeviceTone(isPrimary = false): DeviceTone {
+    return isPrimary ? 'accent' : 'secondary';
   }
 
-  getCurrentDeviceColor(isPrimary = false, dark = false): string {
-    if (this.getDeviceState()?.online) return this.getDeviceColor(isPrimary, dark);
-    return dark ? DeviceColors.darkOffline : DeviceColors.grey;
+  /** As `getDeviceTone` while the device is online; muted while it is not. */
+  getCurrentDeviceTone(isPrimary = false): DeviceTone {
+    if (this.getDeviceState()?.online) return this.getDeviceTone(isPrimary);
+    return 'muted';
   }
 
-  /** The radio signal icon (off while offline), in the given colour or the primary one. */
-  getWiFiOfIconData(opts: { color?: string; size?: number } = {}): IconDescriptor<SignalGlyph> {
+  /** The radio signal icon (off while offline). */
+  getWiFiOfIconData(opts: { size?: number } = {}): IconDescriptor<SignalGlyph> {
     return signalIcon(this.getDeviceState(), opts);
   }
 
@@ -455,12 +456,12 @@ export class CommonDevice extends DeviceBloc {
     return null;
   }
 
-  /** The state glyph: the type's picture where it has one, else the type's icon in the given colour. */
-  getStateOfIconDate(opts: { color?: string; size?: number } = {}): DevicePicture | StateIconData {
+  /** The state glyph: the type's picture where it has one, else the type's icon in the given tone. */
+  getStateOfIconDate(opts: { tone?: DeviceTone; size?: number } = {}): DevicePicture | StateIconData {
     return (
       this.getStatedImage({ size: 'Card' }) ?? {
         iconName: this.deviceModel.deviceType?.icon ?? null,
-        color: opts.color ?? DeviceColors.teal,
+        tone: opts.tone ?? 'accent',
         size: opts.size,
       }
     );
@@ -476,7 +477,7 @@ export class CommonDevice extends DeviceBloc {
         {
           kind: 'text',
           message: online ? 'titleOnline' : 'titleOffline',
-          color: this.getCurrentDeviceColor(true),
+          tone: this.getCurrentDeviceTone(true),
         },
       ],
     };
@@ -486,7 +487,7 @@ export class CommonDevice extends DeviceBloc {
   renderAutomationDeviceList(action?: { desc?: string | null } | null): AutomationDeviceRow {
     return {
       iconName: this.deviceModel.deviceType?.icon ?? null,
-      iconColor: DeviceColors.teal,
+      iconTone: 'accent',
       title: this.deviceName,
       trailing: action?.desc ?? '',
     };

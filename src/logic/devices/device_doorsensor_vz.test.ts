@@ -200,10 +200,10 @@ describe('garage door, its sensor and the finger over the dev cloud', () => {
     await ask(lone);
     const item = lone.getGridBottomBar().items[0] as {
       glyph: string;
-      color: string;
+      tone: string;
       confirm: { message: string } | null;
     };
-    expect([item.glyph, item.color]).toEqual(['garageUnknown', '#F44336']);
+    expect([item.glyph, item.tone]).toEqual(['garageUnknown', 'alert']);
     expect(item.confirm?.message).toMatch(/Unknown status of garage door/);
     expect(lone.getSupportedTrigger()).toBeNull();
     const door = fx.env.devices.getDeviceBloc('QXGD0TEST001') as VZGarageDoor;

@@ -1,5 +1,5 @@
 import { VZCommonDevice } from './device_common_vz';
-import { DeviceColors, DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
+import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback } from '../bloc/device_bloc';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import type { DeviceExtInfo, LazyScreen } from './device_common';
@@ -223,9 +223,9 @@ export class VZDoorSensor extends VZCommonDevice {
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const v = log?.action?.state?.state;
     const s = Strings.of();
-    if (v === 'opened' || v === 'open') return new DeviceStateDesc(s.open, this.getDeviceColor(false));
-    if (v === 'error') return new DeviceStateDesc(s.error, this.getDeviceColor(false));
-    return new DeviceStateDesc(s.close, DeviceColors.teal);
+    if (v === 'opened' || v === 'open') return new DeviceStateDesc(s.open, this.getDeviceTone(false));
+    if (v === 'error') return new DeviceStateDesc(s.error, this.getDeviceTone(false));
+    return new DeviceStateDesc(s.close, 'accent');
   }
 
   override getSupportedTrigger(): AutomationTrigger[] {
@@ -263,11 +263,6 @@ export class VZDoorSensor extends VZCommonDevice {
     const s = this.deviceState;
     const t = Strings.of();
     const text = !s.online ? 'Offline' : s.error ? t.error : s.open ? t.labelOpen : t.labelClose;
-    return { items: [{ kind: 'text', text, color: readable(this.getCurrentDeviceColor(!s.open)) }] };
+    return { items: [{ kind: 'text', text, tone: this.getCurrentDeviceTone(!s.open) }] };
   }
-}
-
-/** The bar's teal as a text colour that reads on the white tile. */
-export function readable(color: string): string {
-  return color === DeviceColors.teal ? DeviceColors.teal600 : color;
 }

@@ -1,11 +1,11 @@
 import { VZCommonDevice } from './device_common_vz';
-import { DeviceColors, DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
+import { DeviceState, DeviceStateDesc, type DeviceTone } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback } from '../bloc/device_bloc';
 import type { DeviceGridBar, GridBarGlyph } from '../bloc/device_grid_bar';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
 import type { AutomationTrigger } from '../../model/as_automation_model';
-import { VZDoorSensor, readable } from './device_doorsensor_vz';
+import { VZDoorSensor } from './device_doorsensor_vz';
 import { getPairDeviceCode, pairTarget, pairWithDevices } from './mixin/device_pair_vz';
 import { Strings } from '../../i18n/strings';
 import type { LazyScreen } from './device_common';
@@ -99,7 +99,7 @@ export class VZGarageDoor extends VZCommonDevice {
   // --- display and automations ---
 
   override getDeviceStateDesc(): DeviceStateDesc {
-    return new DeviceStateDesc('O/C', DeviceColors.teal);
+    return new DeviceStateDesc('O/C', 'accent');
   }
 
   /** Automations on a garage door trigger on its sensor. */
@@ -122,13 +122,13 @@ export class VZGarageDoor extends VZCommonDevice {
   ): DeviceGridBar {
     const t = Strings.of();
     if (!this.getDeviceState().online) {
-      return { items: [{ kind: 'text', text: t.titleOffline, color: this.getCurrentDeviceColor(true) }] };
+      return { items: [{ kind: 'text', text: t.titleOffline, tone: this.getCurrentDeviceTone(true) }] };
     }
     const sensor = this.sensor;
     const s = sensor?.deviceState;
     const glyph: GridBarGlyph = !s || s.error ? 'garageUnknown' : s.open ? 'garageOpen' : 'garageClosed';
-    let color: string = DeviceColors.red;
-    if (sensor && s && s.online && !s.error) color = readable(sensor.getCurrentDeviceColor(!s.open));
+    let tone: DeviceTone = 'alert';
+    if (sensor && s && s.online && !s.error) tone = sensor.getCurrentDeviceTone(!s.open);
     const known = this.doorStateKnown;
     return {
       items: [
@@ -136,7 +136,7 @@ export class VZGarageDoor extends VZCommonDevice {
           kind: 'icon',
           glyph,
           label: t.actionWorkGarageDoor,
-          color,
+          tone,
           confirm: known
             ? null
             : {

@@ -1,5 +1,5 @@
 import { VZCommonDevice } from './device_common_vz';
-import { DeviceState, DeviceStateDesc, DeviceColors } from '../bloc/device_helper_state';
+import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import { HMTime } from '../../model/hm_time';
@@ -309,7 +309,7 @@ export class VZGasSmokeSensor extends VZCommonDevice {
   override getGridBottomBar(): DeviceGridBar {
     const s = this.deviceState;
     const text = s.toDesc().getVal(Strings.of()) || Strings.of().titleOffline;
-    return { items: [{ kind: 'text', text, color: this.getCurrentDeviceColor(!s.alarming) }] };
+    return { items: [{ kind: 'text', text, tone: this.getCurrentDeviceTone(!s.alarming) }] };
   }
 
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
@@ -321,7 +321,7 @@ export class VZGasSmokeSensor extends VZCommonDevice {
     }
     const s = Strings.of();
     if (!st.alarming && !st.batteryLow && !st.unexpected)
-      return new DeviceStateDesc(s.labelNormal, DeviceColors.teal);
+      return new DeviceStateDesc(s.labelNormal, 'accent');
     const parts: string[] = [];
     if (st.gasAlarm) parts.push(s.labelCOAlarm);
     if (st.smokeAlarm && st.highTempAlarm) parts.push(s.labelFireAlarm);
@@ -329,7 +329,7 @@ export class VZGasSmokeSensor extends VZCommonDevice {
     else if (st.highTempAlarm) parts.push(s.labelHighTemperatureState);
     if (st.batteryLow) parts.push(s.labelLowBattery);
     if (st.unexpected) parts.push(s.labelRunningAbnormally);
-    return new DeviceStateDesc(parts.join(', '), this.getDeviceColor(false));
+    return new DeviceStateDesc(parts.join(', '), this.getDeviceTone(false));
   }
 
   override getSupportedTrigger(): AutomationTrigger[] {

@@ -88,9 +88,6 @@ export class IrRemoteExtData implements DeviceExtInfo {
 
 const ACCEPTED = new Set(['StatusChange', 'getState', 'Alert', 'Report', 'learn', 'send', 'CachedState']);
 
-/** History texts in the primary teal, in its shade that stays readable on white. */
-const HISTORY_TEAL = 'var(--app-text-accent, #007a66)';
-
 const CLEARED_SLOT = () => ({ key: null, week: 0, time: '0:0', isValid: false });
 
 /** The infrared blaster: remotes kept on the device, 64 learned key slots, ten timed playbacks. */
@@ -348,7 +345,7 @@ export class VZIrRemote extends VZCommonDevice {
 
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const info = log?.action?.buttonInfo;
-    if (!info || typeof info !== 'object') return new DeviceStateDesc('Error Log', HISTORY_TEAL);
+    if (!info || typeof info !== 'object') return new DeviceStateDesc('Error Log', 'accent');
     const i = Number.isInteger(info.cmdIndex) ? info.cmdIndex : -1;
     const sub =
       info.buttonType === RemoteButtonType.VerticalButton
@@ -356,7 +353,7 @@ export class VZIrRemote extends VZCommonDevice {
         : info.buttonType === RemoteButtonType.HugeButton
           ? (HugeButtonModel.SubNames[i] ?? '')
           : '';
-    return new DeviceStateDesc(`${info.remoteName ?? ''} ${info.buttonName ?? ''} ${sub}`, HISTORY_TEAL);
+    return new DeviceStateDesc(`${info.remoteName ?? ''} ${info.buttonName ?? ''} ${sub}`, 'accent');
   }
 
   override renderAutomationDeviceList(

@@ -1,6 +1,6 @@
 import { VZCommonDevice } from './device_common_vz';
 import type { PageContext } from '../../base/page_context';
-import { DeviceState, DeviceStateDesc, DeviceColors } from '../bloc/device_helper_state';
+import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import { StringOrBuilder } from '../../base/types';
@@ -152,15 +152,15 @@ export class VZLeakSensor extends VZCommonDevice {
   override getGridBottomBar(): DeviceGridBar {
     const s = this.deviceState;
     const text = s.online ? (this.getStateStr().getVal(Strings.of()) ?? '') : Strings.of().titleOffline;
-    return { items: [{ kind: 'text', text, color: this.getCurrentDeviceColor(!s.warn) }] };
+    return { items: [{ kind: 'text', text, tone: this.getCurrentDeviceTone(!s.warn) }] };
   }
 
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const st = log?.action?.state?.state;
-    if (st === 'alert') return new DeviceStateDesc('Water Leak warning', this.getDeviceColor(false));
-    if (st === 'dry') return new DeviceStateDesc('Water Exhausted warning', this.getDeviceColor(false));
-    if (st === 'full') return new DeviceStateDesc('Water Exhausted warning removed', DeviceColors.teal);
-    return new DeviceStateDesc('Water Leak warning removed', DeviceColors.teal);
+    if (st === 'alert') return new DeviceStateDesc('Water Leak warning', this.getDeviceTone(false));
+    if (st === 'dry') return new DeviceStateDesc('Water Exhausted warning', this.getDeviceTone(false));
+    if (st === 'full') return new DeviceStateDesc('Water Exhausted warning removed', 'accent');
+    return new DeviceStateDesc('Water Leak warning removed', 'accent');
   }
 
   override getSupportedTrigger(): AutomationTrigger[] {

@@ -168,10 +168,10 @@ describe('on/off report handling', () => {
     const o = new VZOutlet(rec('QXWO', 'o'));
     o.deviceState.battery = 1;
     o.deviceState.online = true;
-    expect(batteryIcon(o.deviceState)).toMatchObject({ glyph: 'batteryQuarter', color: '#F44336' });
+    expect(batteryIcon(o.deviceState)).toMatchObject({ glyph: 'batteryQuarter', tone: 'alert' });
     const off = new VZOutlet(rec('QXWO', 'p'));
     off.deviceState.battery = 0;
-    expect(batteryIcon(off.deviceState)).toMatchObject({ glyph: 'batteryEmpty', color: '#9E9E9E' });
+    expect(batteryIcon(off.deviceState)).toMatchObject({ glyph: 'batteryEmpty', tone: 'muted' });
     // Never reported: the unknown form, not an empty red battery.
     const never = new VZOutlet(rec('QXWO', 'q'));
     never.deviceState.online = true;
@@ -181,14 +181,14 @@ describe('on/off report handling', () => {
   });
 
   it.each([
-    [() => new VZOutlet(rec('QXWO', 'o')), 'opened', 'Turn On', '#2FD9B8'],
-    [() => new VZOutlet(rec('QXWO', 'o')), 'closed', 'Turn Off', '#795548'],
-    [() => new VZSwitch(rec('QXSS', 's')), 'open', 'Turn On', '#795548'],
-    [() => new VZSwitch(rec('QXSS', 's')), 'x', 'Turn Off', '#2FD9B8'],
-    [() => new VZManipulator(rec('QXMCB', 'v')), 'opened', 'Open', '#2FD9B8'],
-    [() => new VZManipulator(rec('QXMCB', 'v')), 'close', 'Close', '#795548'],
-  ])('history entry %#', (make, value, text, color) => {
-    expect(make().getDeviceStateDesc({ action: { state: { state: value } } })).toEqual({ text, color });
+    [() => new VZOutlet(rec('QXWO', 'o')), 'opened', 'Turn On', 'accent'],
+    [() => new VZOutlet(rec('QXWO', 'o')), 'closed', 'Turn Off', 'secondary'],
+    [() => new VZSwitch(rec('QXSS', 's')), 'open', 'Turn On', 'secondary'],
+    [() => new VZSwitch(rec('QXSS', 's')), 'x', 'Turn Off', 'accent'],
+    [() => new VZManipulator(rec('QXMCB', 'v')), 'opened', 'Open', 'accent'],
+    [() => new VZManipulator(rec('QXMCB', 'v')), 'close', 'Close', 'secondary'],
+  ])('history entry %#', (make, value, text, tone) => {
+    expect(make().getDeviceStateDesc({ action: { state: { state: value } } })).toEqual({ text, tone });
   });
 
   it('grid switch inside the grid hands the request to the callback and sends nothing', () => {

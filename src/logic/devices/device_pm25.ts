@@ -1,5 +1,5 @@
 import { VZCommonDevice } from './device_common_vz';
-import { DeviceState, DeviceStateDesc, DeviceColors } from '../bloc/device_helper_state';
+import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceRecord } from '../bloc/device_bloc';
 import type { DeviceGridBar, StateFigure } from '../bloc/device_grid_bar';
 import type { NSResMessage } from '../../model/ns_simple_message';
@@ -57,19 +57,17 @@ export function aqiOf(pm25: number | null | undefined, formatter: string = 'US')
   return 500;
 }
 
-const AQI_COLORS: [number, string][] = [
-  [50, '#00E400'],
-  [100, '#FFEB3B'],
-  [150, '#FF7E00'],
-  [200, '#F44336'],
-  [300, '#99004C'],
-];
+/** The upper ends of the US AQI's coloured bands 1–5; above the last is band 6. */
+const AQI_BAND_TOPS = [50, 100, 150, 200, 300];
 
-/** The colour of a US AQI. */
-export function aqiColor(aqi: number): string {
-  if (aqi === 0) return '#C5C2C2';
-  for (const [top, c] of AQI_COLORS) if (aqi <= top) return c;
-  return '#7E0023';
+/**
+ * The colour band of a US AQI, which the screens draw in the scale's colours: 0 for no reading, 1
+ * (good) to 5 (very unhealthy), 6 above 300.
+ */
+export function aqiBand(aqi: number): number {
+  if (aqi === 0) return 0;
+  const i = AQI_BAND_TOPS.findIndex((top) => aqi <= top);
+  return i < 0 ? 6 : i + 1;
 }
 
 /** The level item (0–6) of an AQI above 0. */
@@ -144,8 +142,8 @@ export class PM25State extends DeviceState {
   }
 
   /** Always by the US index, whatever scale the figure uses. */
-  getAQIColor(): string {
-    return aqiColor(this.getAQI());
+  getAQIBand(): number {
+    return aqiBand(this.getAQI());
   }
 
   pm25Desc(): string {
@@ -377,23 +375,23 @@ export class VZPM25 extends VZCommonDevice {
   }
 
   getOnlineWidget(): StateFigure[] {
-    return [{ text: this.deviceState.pm25Desc(), color: this.deviceState.getAQIColor() }];
+    return [{ text: this.deviceState.pm25Desc(), aqiBand: this.deviceState.getAQIBand() }];
   }
 
   getStateFigures(): StateFigure[] {
     if (this.deviceState.online) return this.getOnlineWidget();
-    return [{ text: '_', color: this.deviceState.getAQIColor() }];
+    return [{ text: '_', aqiBand: this.deviceState.getAQIBand() }];
   }
 
   override getGridBottomBar(): DeviceGridBar {
     const s = this.deviceState;
     if (!s.online)
-      return { items: [{ kind: 'text', text: Strings.of().titleOffline, color: DeviceColors.grey }] };
-    const color = this.getDeviceColor(true);
+      return { items: [{ kind: 'text', text: Strings.of().titleOffline, tone: 'muted' }] };
+    const tone = this.getDeviceTone(true);
     return {
       items: [
-        { kind: 'text', text: this.getFormatedTemperature(s.temperature, { fixed: 1 }) ?? NO_READING, color },
-        { kind: 'text', text: `${oneDecimalOrDash(s.humidity)}% RH`, color },
+        { kind: 'text', text: this.getFormatedTemperature(s.temperature, { fixed: 1 }) ?? NO_READING, tone },
+        { kind: 'text', text: `${oneDecimalOrDash(s.humidity)}% RH`, tone },
       ],
     };
   }
@@ -415,7 +413,7 @@ export class VZPM25 extends VZCommonDevice {
       ['highPM25', () => `High PM25 alert, current is ${p()}μg/m³;`],
       ['lowBattery', () => 'Low Battery;'],
     ]);
-    return new DeviceStateDesc(text, this.getDeviceColor(false));
+    return new DeviceStateDesc(text, this.getDeviceTone(false));
   }
 
   override dispose(): void {

@@ -344,7 +344,7 @@ export class VZPowerStrip extends VZCommonDevice {
 
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const open = log?.action?.state?.state === 'open';
-    return new DeviceStateDesc(open ? Strings.of().turnOn : Strings.of().turnOff, this.getDeviceColor(open));
+    return new DeviceStateDesc(open ? Strings.of().turnOn : Strings.of().turnOff, this.getDeviceTone(open));
   }
 
   override getSupportedTrigger(): AutomationTrigger[] {

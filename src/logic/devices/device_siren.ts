@@ -1,5 +1,5 @@
 import { VZCommonDevice } from './device_common_vz';
-import { DeviceColors, DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
+import { DeviceState, DeviceStateDesc, type DeviceTone } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback, type DeviceRecord } from '../bloc/device_bloc';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import { TorvikCommandProducer, type NSResMessage } from '../../model/ns_simple_message';
@@ -145,13 +145,13 @@ export class VZSiren extends VZCommonDevice {
       .build();
   }
 
-  /** Idle is the calm state: teal; sounding (or any other state) is red. */
+  /** Idle is the calm state (accent); sounding, or any other state, is an alert. */
   stateIsPrimary(): boolean | null {
     return this.deviceState.state === null ? null : this.deviceState.state === 'normal';
   }
 
-  override getDeviceColor(isPrimary = false): string {
-    return isPrimary ? DeviceColors.teal : '#FF5252';
+  override getDeviceTone(isPrimary = false): DeviceTone {
+    return isPrimary ? 'accent' : 'alert';
   }
 
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {

@@ -1,5 +1,5 @@
 import { VZCommonDevice } from './device_common_vz';
-import { DeviceState, DeviceStateDesc, DeviceColors } from '../bloc/device_helper_state';
+import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback } from '../bloc/device_bloc';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import type { DeviceExtInfo, DevicePicture, LazyScreen, PictureSize } from './device_common';
@@ -346,9 +346,7 @@ export class VZLock extends VZCommonDevice {
 
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const locked = log?.action?.state?.state === 'locked';
-    // History text on white: the locked teal in its readable text form.
-    const color = locked ? 'var(--app-text-accent, #007a66)' : this.getDeviceColor(false);
-    return new DeviceStateDesc(locked ? 'Locked' : 'Unlocked', color);
+    return new DeviceStateDesc(locked ? 'Locked' : 'Unlocked', this.getDeviceTone(locked));
   }
 
   /** Locking only: an automation never unlocks the door. */
@@ -393,14 +391,14 @@ export class VZLock extends VZCommonDevice {
           kind: 'icon',
           glyph: 'lockClosed',
           label: s.actionLock,
-          color: DeviceColors.teal600,
+          tone: 'accent',
           onPress: () => this.setState({ lock: true, callback: opts.callback, context: opts.context }),
         },
         {
           kind: 'icon',
           glyph: 'lockOpen',
           label: s.actionUnlock,
-          color: DeviceColors.brown,
+          tone: 'secondary',
           onPress: () => this.setState({ lock: false, callback: opts.callback, context: opts.context }),
         },
       ],

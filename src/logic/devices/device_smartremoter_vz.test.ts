@@ -215,7 +215,7 @@ describe('the configuration record', () => {
   ])('history entry %j reads %s', (action, text) => {
     const d = fob();
     expect(d.getDeviceStateDesc({ action }).text).toBe(text);
-    expect(d.getDeviceStateDesc({ action }).color).toBe('#007A66');
+    expect(d.getDeviceStateDesc({ action }).tone).toBe('accent');
   });
 });
 

@@ -21,9 +21,6 @@ export const DEFAULT_REMOTER_LAYOUT = 'HomeScene|AwayScene|SleepScene|CusNotice'
 
 export type KeyPressType = 'Press' | 'LongPress';
 
-/** History texts in the app's teal, dark enough to read on a white row. */
-const HISTORY_TEXT_COLOR = '#007A66';
-
 const NOTIFYING = new Set(['StatusChange', 'getState', 'Alert', 'Report', 'setInterval', 'CachedState']);
 
 /**
@@ -166,14 +163,14 @@ export class VZSmartRemoter extends VZCommonDevice {
     const state = log?.action?.state;
     const event = state && typeof state === 'object' && !Array.isArray(state) ? state.event : undefined;
     if (event === undefined || event === null || typeof event !== 'object')
-      return new DeviceStateDesc('Unknow', HISTORY_TEXT_COLOR);
+      return new DeviceStateDesc('Unknow', 'accent');
     let name = String(event.keyMask);
     for (const b of this.extInfo.config?.buttons ?? []) {
       if (b && keyMaskOf(b.index) === event.keyMask && b.name) name = b.name;
     }
     return new DeviceStateDesc(
       `${name} - ${event.type === 'Press' ? 'pressed' : 'long-pressed'}`,
-      HISTORY_TEXT_COLOR,
+      'accent',
     );
   }
 }

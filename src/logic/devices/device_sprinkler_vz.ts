@@ -1,5 +1,5 @@
 import { VZCommonDevice } from './device_common_vz';
-import { DeviceState, DeviceColors } from '../bloc/device_helper_state';
+import { DeviceState } from '../bloc/device_helper_state';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
@@ -110,7 +110,6 @@ const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/sprinkler
 const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/sprinkler/sprinkler_detail_screen');
 
 const MODE_TEXT: Record<string, string> = { off: 'Off', auto: 'Auto', manual: 'Manual' };
-const ECO_ON = '#4CAF50';
 
 /** An irrigation controller of up to six zones. */
 export class VZSprinkler extends VZCommonDevice {
@@ -302,13 +301,13 @@ export class VZSprinkler extends VZCommonDevice {
         {
           kind: 'icon',
           glyph: 'eco',
-          color: (s.ecoDelay ?? 0) >= 1 ? ECO_ON : DeviceColors.grey,
+          tone: (s.ecoDelay ?? 0) >= 1 ? 'eco' : 'muted',
           label: Strings.of().labelECO,
         },
         {
           kind: 'text',
           text: s.online ? (MODE_TEXT[s.mode] ?? s.mode) : Strings.of().titleOffline,
-          color: this.getCurrentDeviceColor(true),
+          tone: this.getCurrentDeviceTone(true),
         },
       ],
     };

@@ -143,7 +143,7 @@ describe('thermostat rules', () => {
     );
     expect(t.getStateFigures()!.map((f) => f.text)).toEqual(['20', '21', '℃', '--']);
     const [eco, mode] = t.getGridBottomBar().items as any[];
-    expect([eco.kind, eco.color, mode.text]).toEqual(['icon', '#4CAF50', 'Cool']);
+    expect([eco.kind, eco.tone, mode.text]).toEqual(['icon', 'eco', 'Cool']);
     eco.onPress();
     expect(sent.map((r) => [r.method, r.params])).toEqual([['thermostat.setECO', { mode: 'off' }]]);
     // In a chooser, the chooser takes the command and the thermostat hears nothing.
@@ -160,11 +160,11 @@ describe('thermostat rules', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('history entries show what the equipment was doing, in blue', () => {
+  it('history entries show what the equipment was doing, in the cool tone', () => {
     const t = new VZThermostat(rec());
     expect(t.getDeviceStateDesc({ action: { state: { state: { running: 'heat' } } } })).toMatchObject({
       text: 'heat',
-      color: '#2196F3',
+      tone: 'cool',
     });
     expect(t.getDeviceStateDesc({ action: { state: 'open' } }).text).toBe('');
   });

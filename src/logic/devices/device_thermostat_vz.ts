@@ -1,5 +1,5 @@
 import { VZCommonDevice } from './device_common_vz';
-import { DeviceState, DeviceStateDesc, DeviceColors } from '../bloc/device_helper_state';
+import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import {
   DefaultDeviceActionCallback,
   DeviceTorvikClass,
@@ -29,19 +29,9 @@ import {
   type Json,
 } from './mixin/device_sensor_tools';
 
-export const ThermostatColors = {
-  heat: '#D3686C',
-  cool: '#2196F3',
-  cur: DeviceColors.teal600,
-} as const;
-
 // The screens load with their first opening, not with the controller.
 const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/thermostat/thermostat_content_screen');
 const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/thermostat/thermostat_detail_screen');
-
-const ECO_ON = '#4CAF50';
-const DISABLED = 'rgba(0,0,0,0.38)';
-const HISTORY_BLUE = '#2196F3';
 
 /** Whether a mode heats, and whether it cools. */
 export const modeHeats = (mode: string | null | undefined): boolean => mode === 'auto' || mode === 'heat';
@@ -306,10 +296,10 @@ export class VZThermostat extends VZCommonDevice {
     const s = this.deviceState;
     const f = (v: number | null) => this.getFormatedTemperature(v) ?? NO_READING;
     return [
-      { text: f(this.shown('lowTemp')), color: ThermostatColors.heat },
-      { text: f(s.temperature), color: ThermostatColors.cur },
-      { text: this.getTemperatureUnit(), color: ThermostatColors.cur, small: true },
-      { text: f(this.shown('highTemp')), color: ThermostatColors.cool },
+      { text: f(this.shown('lowTemp')), tone: 'heat' },
+      { text: f(s.temperature), tone: 'accent' },
+      { text: this.getTemperatureUnit(), tone: 'accent', small: true },
+      { text: f(this.shown('highTemp')), tone: 'cool' },
     ];
   }
 
@@ -326,7 +316,7 @@ export class VZThermostat extends VZCommonDevice {
     // In a chooser the callback takes the command instead of the thermostat.
     const callback = opts.callback;
     const str = Strings.of();
-    if (!s.online) return { items: [{ kind: 'text', text: str.titleOffline, color: DeviceColors.grey }] };
+    if (!s.online) return { items: [{ kind: 'text', text: str.titleOffline, tone: 'muted' }] };
     const ecoOn = s.ecoMode === 'on';
     const mode = this.shown('mode');
     return {
@@ -334,14 +324,14 @@ export class VZThermostat extends VZCommonDevice {
         {
           kind: 'icon',
           glyph: 'eco',
-          color: ecoOn ? ECO_ON : DISABLED,
+          tone: ecoOn ? 'eco' : 'muted',
           label: str.labelECO,
           onPress: () => this.setECOMode({ mode: ecoOn ? 'off' : 'on', callback, context: opts.context }),
         },
         {
           kind: 'textButton',
           text: Strings.getModeByKey(mode),
-          color: DeviceColors.teal600,
+          tone: 'accent',
           // The name starts from what the button shows, then says what it changes.
           label: `${Strings.getModeByKey(mode)}, ${str.deviceMode}`,
           // A chooser takes the mode at once; on the home grid taps in a row go out as one command,
@@ -359,7 +349,7 @@ export class VZThermostat extends VZCommonDevice {
     const inner = log?.action?.state?.state;
     if (!isObj(log?.action) || !isObj(log?.action?.state) || !isObj(inner))
       return new DeviceStateDesc('', null);
-    return new DeviceStateDesc(typeof inner.running === 'string' ? inner.running : '', HISTORY_BLUE);
+    return new DeviceStateDesc(typeof inner.running === 'string' ? inner.running : '', 'cool');
   }
 
   override dispose(): void {

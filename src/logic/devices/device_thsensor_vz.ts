@@ -1,6 +1,6 @@
 import { Strings } from '../../i18n/strings';
 import { VZCommonDevice } from './device_common_vz';
-import { DeviceState, DeviceStateDesc, DeviceColors } from '../bloc/device_helper_state';
+import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceRecord } from '../bloc/device_bloc';
 import type { DeviceGridBar, GridBarText } from '../bloc/device_grid_bar';
 import type { NSResMessage } from '../../model/ns_simple_message';
@@ -139,10 +139,6 @@ const ACCEPTED = new Set([
 
 const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/thsensor/thsensor_content_screen');
 const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/thsensor/thsensor_detail_screen');
-
-const BLUE = '#2196F3';
-const RED = DeviceColors.red;
-const UNIT_GREY = 'rgba(0,0,0,0.54)';
 
 /** A battery temperature/humidity sensor: it sleeps between reports and is never asked for its state. */
 export class VZTHSensor extends VZCommonDevice {
@@ -323,19 +319,19 @@ export class VZTHSensor extends VZCommonDevice {
         kind: 'text',
         icon: 'thermometer',
         text: this.getFormatedTemperature(s.temperature) ?? NO_READING,
-        color: s.lowTemp || s.highTemp ? RED : BLUE,
+        tone: s.lowTemp || s.highTemp ? 'alert' : 'cool',
       },
     ];
     if (s.mode !== null)
-      items.push({ kind: 'text', text: showsCelsius(s.mode) ? '°C' : '°F', color: UNIT_GREY });
+      items.push({ kind: 'text', text: showsCelsius(s.mode) ? '°C' : '°F', tone: 'muted' });
     if (this.supportHumidity) {
       items.push({
         kind: 'text',
         icon: 'water',
         text: s.humiStr,
-        color: s.lowHumidity || s.highHumidity ? RED : BLUE,
+        tone: s.lowHumidity || s.highHumidity ? 'alert' : 'cool',
       });
-      if (s.mode !== null && s.humidity !== null) items.push({ kind: 'text', text: '%', color: UNIT_GREY });
+      if (s.mode !== null && s.humidity !== null) items.push({ kind: 'text', text: '%', tone: 'muted' });
     }
     return { items };
   }
@@ -343,11 +339,11 @@ export class VZTHSensor extends VZCommonDevice {
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const data = logData(log);
     if (!data) return new DeviceStateDesc('', null);
-    if (data.state !== 'alert') return new DeviceStateDesc('Device warning removed', DeviceColors.teal);
+    if (data.state !== 'alert') return new DeviceStateDesc('Device warning removed', 'accent');
     const t = () => this.getDynamicTempStr(typeof data.temperature === 'number' ? data.temperature : null);
     const h = () => oneDecimalOrDash(typeof data.humidity === 'number' ? data.humidity : null);
     const text = thAlarmLines(data.alarm, t, h);
-    return new DeviceStateDesc(text, this.getDeviceColor(false));
+    return new DeviceStateDesc(text, this.getDeviceTone(false));
   }
 
   override getSupportedTrigger(): AutomationTrigger[] {

@@ -1,5 +1,5 @@
 import { VZCommonDevice } from './device_common_vz';
-import { DeviceState, DeviceStateDesc, DeviceColors } from '../bloc/device_helper_state';
+import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceRecord } from '../bloc/device_bloc';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import type { NSResMessage } from '../../model/ns_simple_message';
@@ -322,16 +322,16 @@ export class VZTMTHSensor extends VZCommonDevice {
   override getGridBottomBar(): DeviceGridBar {
     const s = this.deviceState;
     if (!s.online)
-      return { items: [{ kind: 'text', text: Strings.of().titleOffline, color: DeviceColors.grey }] };
-    const color = this.getDeviceColor(true);
+      return { items: [{ kind: 'text', text: Strings.of().titleOffline, tone: 'muted' }] };
+    const tone = this.getDeviceTone(true);
     return {
       items: [
         {
           kind: 'text',
           text: this.getFormatedTemperature(s.temperature, { fixed: 1, withUnit: true }) ?? NO_READING,
-          color,
+          tone,
         },
-        { kind: 'text', text: `${oneDecimalOrDash(s.humidity)}% RH`, color },
+        { kind: 'text', text: `${oneDecimalOrDash(s.humidity)}% RH`, tone },
       ],
     };
   }
@@ -344,13 +344,13 @@ export class VZTMTHSensor extends VZCommonDevice {
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const data = logData(log);
     if (!data) return new DeviceStateDesc('', null);
-    if (data.state !== 'alert') return new DeviceStateDesc('Device warning removed', DeviceColors.teal);
+    if (data.state !== 'alert') return new DeviceStateDesc('Device warning removed', 'accent');
     const t = () =>
       this.getFormatedTemperature(typeof data.temperature === 'number' ? data.temperature : null, {
         withUnit: true,
       }) ?? NO_READING;
     const h = () => oneDecimalOrDash(typeof data.humidity === 'number' ? data.humidity : null);
     const text = thAlarmLines(data.alarm, t, h);
-    return new DeviceStateDesc(text, this.getDeviceColor(false));
+    return new DeviceStateDesc(text, this.getDeviceTone(false));
   }
 }

@@ -1,6 +1,6 @@
 import { Strings } from '../../../i18n/strings';
 import { VZCommonDevice } from '../device_common_vz';
-import { DeviceState, DeviceStateDesc, DeviceColors } from '../../bloc/device_helper_state';
+import { DeviceState, DeviceStateDesc } from '../../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback, type DeviceRecord } from '../../bloc/device_bloc';
 import type { DeviceGridBar } from '../../bloc/device_grid_bar';
 import type { NSResMessage } from '../../../model/ns_simple_message';
@@ -223,7 +223,7 @@ export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice
     const teal = on === this.family.onIsTeal;
     return new DeviceStateDesc(
       on ? s[onKey] : s[offKey],
-      teal ? DeviceColors.teal : this.getDeviceColor(false),
+      teal ? 'accent' : this.getDeviceTone(false),
     );
   }
 

@@ -17,6 +17,7 @@ import {
 } from '../../../model/as_device_scene_model';
 import { ParamUtils } from '../../../utils/param_utils';
 import { KelvaneIcon } from '../../../assets/img/kelvane_icon';
+import { toneColor } from '../../theme/device_tones';
 import styles from './smart.module.css';
 import { SwipeActions } from '../../widgets/swipe_actions';
 
@@ -53,7 +54,7 @@ export function renderAutomationDeviceList(
       testId="device-action-row"
       icon={
         <span className={styles.icon}>
-          <KelvaneIcon icon={data.iconName} color={data.iconColor} />
+          <KelvaneIcon icon={data.iconName} color={toneColor(data.iconTone, 'mark')} />
         </span>
       }
       title={data.title}

@@ -11,7 +11,7 @@ import { isLoadingFailure, loadingWrapper } from '../../../widgets/common_dialog
 import { NoDataTipWidget } from '../../../widgets/common_tip';
 import { SimplePPRefresher, StickyGridListView, StickyHeaderListView } from '../../../widgets/lists';
 import { cleanUpEnd, dayKey, DeviceLogPager } from './device_log_common';
-import { textOnTile } from '../widgets/device_grid_bar';
+import { toneText } from '../../../theme/device_tones';
 import css from './device_common.module.css';
 
 type Variant = 'cards' | 'rows';
@@ -24,7 +24,7 @@ function LogCard({ device, log }: { device: CommonDevice; log: ASDeviceActionLog
   const d = device.getDeviceStateDesc(log);
   return (
     <div className={css.logCard} data-testid="log-entry">
-      <div className={css.logText} style={d.color ? { color: textOnTile(d.color) } : undefined}>
+      <div className={css.logText} style={d.tone ? { color: toneText(d.tone) } : undefined}>
         {d.text ?? ''}
       </div>
       <div className={css.logTime}>{timeText(log)}</div>
@@ -39,7 +39,7 @@ function LogRow({ device, log, whoOf }: { device: CommonDevice; log: ASDeviceAct
   const who = whoOf?.(log) ?? '';
   return (
     <div className={css.logRow} data-testid="log-entry">
-      <span className={css.logRowText} style={d.color ? { color: textOnTile(d.color) } : undefined}>
+      <span className={css.logRowText} style={d.tone ? { color: toneText(d.tone) } : undefined}>
         {d.text ?? ''}
       </span>
       {who ? (

@@ -4,14 +4,14 @@ import { IonIcon } from '@ionic/react';
 import * as ion from 'ionicons/icons';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
 import {
-  DeviceColors,
   batteryIcon,
   signalIcon,
   type BatteryGlyph,
+  type DeviceTone,
   type SignalGlyph,
 } from '../../../../logic/bloc/device_helper_state';
 import type { StateFigure } from '../../../../logic/bloc/device_grid_bar';
-import { textOnTile } from '../widgets/device_grid_bar';
+import { aqiColor, toneColor, toneText } from '../../../theme/device_tones';
 import { KelvaneIcon } from '../../../../assets/img/kelvane_icon';
 import { SvgGlyph } from '../../../widgets/svg_glyph';
 import type { Strings } from '../../../../i18n/strings';
@@ -42,11 +42,11 @@ export function SignalIcon({
   color?: string;
 }) {
   const s = useStrings();
-  const d = signalIcon(device?.getDeviceState(), { size, color });
+  const d = signalIcon(device?.getDeviceState(), { size });
   return (
     <SignalBars
       glyph={d.glyph}
-      offColor={d.color}
+      offColor={color ?? toneColor(d.tone ?? 'muted', 'mark')}
       size={size}
       color={color}
       label={signalLabel(d.glyph, s)}
@@ -73,7 +73,7 @@ const SignalBars = memo(function SignalBars({
 }) {
   const n = BARS[glyph];
   // Bars that carry the strength need 3:1 against the card: the darker teal unless a colour is given.
-  const barColor = color ?? (n > 0 ? 'var(--app-toggle-active-color, #00a788)' : offColor);
+  const barColor = color ?? (n > 0 ? toneColor('accent', 'icon') : offColor);
   return (
     <svg
       width={size}
@@ -130,7 +130,8 @@ export function BatteryIcon({ device, size = 20 }: { device: CommonDevice | null
   return (
     <IonIcon
       icon={BATTERY_ART[d.glyph]}
-      style={{ fontSize: size, color: d.color }}
+      // A level never reported (no state yet) draws in the placeholder grey.
+      style={{ fontSize: size, color: d.tone ? toneColor(d.tone, 'mark') : 'var(--app-device-offline-dark)' }}
       aria-label={`${s.battery}${level}`}
       data-testid="battery-icon"
       data-glyph={d.glyph}
@@ -230,8 +231,8 @@ function StateFigures({ figures, size }: { figures: StateFigure[]; size: number 
         <span
           key={i}
           style={{
-            // Large bold figures read at 3:1; the small unit takes the readable form of its colour.
-            color: textOnTile(f.color),
+            // Large bold figures read at 3:1; the small unit takes the text form of its tone.
+            color: f.aqiBand !== undefined ? aqiColor(f.aqiBand, 'text') : toneText(f.tone),
             fontSize: f.small ? 12 : Math.max(19, size * 0.6),
             fontWeight: f.small ? 400 : 700,
             marginLeft: f.small ? -5 : 0,
@@ -251,8 +252,7 @@ export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; s
   if (figures) return <StateFigures figures={figures} size={size} />;
   const keys = pictured.getKeyPanel?.() ?? null;
   if (keys) {
-    const color =
-      device.getDeviceState()?.online === true ? device.getCurrentDeviceColor(true) : DeviceColors.grey;
+    const color = toneColor(device.getDeviceState()?.online === true ? device.getCurrentDeviceTone(true) : 'muted', 'mark');
     return (
       <span
         data-testid="device-state-icon"
@@ -265,10 +265,10 @@ export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; s
   // A type that knows which of its states is the calm one says so (a siren is teal while idle).
   const on = pictured.stateIsPrimary?.() ?? deviceIsOn(device);
   const online = device.getDeviceState()?.online === true;
-  const color = online ? device.getCurrentDeviceColor(on !== false) : DeviceColors.grey;
+  const tone: DeviceTone = online ? device.getCurrentDeviceTone(on !== false) : 'muted';
   const code = device.deviceModel.deviceType?.code ?? '';
   const name = TYPE_GLYPH[code] ?? device.deviceModel.deviceType?.icon ?? null;
-  const tone = TONE_CLASS[color.toUpperCase()];
+  const toneClass = TONE_CLASS[tone];
   const stateGlyph = pictured.getStateGlyph?.() ?? null;
   return (
     <span
@@ -281,24 +281,23 @@ export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; s
       {stateGlyph ? (
         <SvgGlyph
           art={STATE_ART[stateGlyph]}
-          className={tone}
-          style={{ fontSize: `${size * 0.7}px`, color: tone ? undefined : color }}
+          className={toneClass}
+          style={{ fontSize: `${size * 0.7}px` }}
         />
       ) : (
-        <KelvaneIcon icon={name} size={size * 0.7} color={tone ? undefined : color} className={tone} />
+        <KelvaneIcon icon={name} size={size * 0.7} className={toneClass} />
       )}
     </span>
   );
 }
 
-/** The device colours as tone classes (a colour outside them is written inline). */
-const TONE_CLASS: Record<string, string> = {
-  [DeviceColors.grey]: css.toneGrey,
-  [DeviceColors.teal]: css.toneTeal,
-  [DeviceColors.teal400]: css.toneTeal400,
-  [DeviceColors.teal600]: css.toneTeal600,
-  [DeviceColors.red]: css.toneRed,
-  [DeviceColors.brown]: css.toneBrown,
-  [DeviceColors.white]: css.toneWhite,
-  [DeviceColors.darkOffline]: css.toneDarkOffline,
+/** The tones of a state glyph as classes, each drawing the tone's mark form. */
+const TONE_CLASS: Record<DeviceTone, string> = {
+  accent: css.toneAccent,
+  secondary: css.toneSecondary,
+  alert: css.toneAlert,
+  muted: css.toneMuted,
+  heat: css.toneHeat,
+  cool: css.toneCool,
+  eco: css.toneEco,
 };

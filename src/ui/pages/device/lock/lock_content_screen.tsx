@@ -18,6 +18,7 @@ import { BatteryIcon, SignalIcon } from '../common/device_icons';
 import { Application } from '../../../../router/navigation';
 import { visitorPassword } from './lock_rules';
 import css from './lock.module.css';
+import { toneColor } from '../../../theme/device_tones';
 
 const PRIMARY = 'var(--ion-color-primary-shade, #00A788)';
 // Text on white needs the darker teal; the device colours are for pictures and icons.
@@ -152,7 +153,7 @@ function MainFrame({ device, context }: { device: VZLock; context: PageContext |
           className={css.round}
           aria-label={s.actionLock}
           data-testid="lock-lock"
-          style={{ color: device.getDeviceColor(true) } as CSSProperties}
+          style={{ color: toneColor(device.getDeviceTone(true), 'mark') } as CSSProperties}
           onClick={() => void device.setState({ lock: true, context })}
         >
           <IonIcon icon={lockClosed} aria-hidden="true" />
@@ -162,7 +163,7 @@ function MainFrame({ device, context }: { device: VZLock; context: PageContext |
           className={css.round}
           aria-label={s.actionUnlock}
           data-testid="lock-unlock"
-          style={{ color: device.getDeviceColor(false) } as CSSProperties}
+          style={{ color: toneColor(device.getDeviceTone(false), 'mark') } as CSSProperties}
           onClick={() => void device.setState({ lock: false, context })}
         >
           <IonIcon icon={lockOpen} aria-hidden="true" />

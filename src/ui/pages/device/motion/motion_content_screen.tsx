@@ -1,7 +1,6 @@
 /** The motion sensor's main screen: its picture and whether it sees motion. */
 import { timeOutline } from 'ionicons/icons';
 import type { VZBodySensor } from '../../../../logic/devices/device_body_sensor_vz';
-import { DeviceColors } from '../../../../logic/bloc/device_helper_state';
 import { useStrings } from '../../../../i18n/use_strings';
 import { R } from '../../../../assets/r';
 import { assetUrl } from '../../../../assets/asset_bundle';
@@ -11,6 +10,7 @@ import { BatteryIcon, SignalIcon } from '../common/device_icons';
 import { DeviceRoutes } from '../common/device_navigation';
 import { Application } from '../../../../router/navigation';
 import css from './motion.module.css';
+import { toneText } from '../../../theme/device_tones';
 
 const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';
 // The teal of the device colour is too light for text on white: the readable shade stands in.
@@ -18,10 +18,10 @@ const CALM_TEXT = 'var(--app-text-accent, #007a66)';
 
 function stateLine(device: VZBodySensor, s: ReturnType<typeof useStrings>): { text: string; color: string } {
   const st = device.getDeviceState();
-  if (!st.online) return { text: s.titleOffline, color: DeviceColors.grey };
+  if (!st.online) return { text: s.titleOffline, color: toneText('muted') };
   if (!device.isSupportNoMotion()) return { text: s.titleOnline, color: CALM_TEXT };
   return st.alert
-    ? { text: s.labelMotionDetected, color: device.getCurrentDeviceColor(false) }
+    ? { text: s.labelMotionDetected, color: toneText(device.getCurrentDeviceTone(false)) }
     : { text: s.labelNoMotionDetected, color: CALM_TEXT };
 }
 

@@ -16,6 +16,7 @@ import { Application } from '../../../../router/navigation';
 import { OnOffContentScreen, onOffAction } from '../common/onoff_content';
 import onoff from '../common/onoff_content.module.css';
 import css from './outlet_content.module.css';
+import { toneText } from '../../../theme/device_tones';
 
 const ON_TEXT = 'var(--app-text-accent, #007a66)';
 
@@ -63,7 +64,7 @@ function MainFrame({ device, context }: { device: VZOutlet; context: PageContext
           data-testid="outlet-state"
           className={css.state}
           // The device green is too light for text on white: "on" text takes the darker teal.
-          style={{ color: open ? ON_TEXT : device.getDeviceColor(false) }}
+          style={{ color: open ? ON_TEXT : toneText(device.getDeviceTone(false)) }}
         >
           {open ? s.labelPowerOn : s.labelPowerOff}
         </div>

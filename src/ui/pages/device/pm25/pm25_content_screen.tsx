@@ -91,7 +91,7 @@ export default function PM25ContentScreen({ device }: { device: VZPM25 }) {
               className={css.info}
               style={{ background: view.color, color: view.textColor }}
               data-testid="pm25-info"
-              data-color={view.color}
+              data-band={view.band}
             >
               <div className={css.readings}>
                 <div className={css.reading} data-testid="pm25-temperature">

@@ -19,25 +19,26 @@ const state = (pm25: number | null) => {
 };
 
 describe('the information area', () => {
-  // [concentration, standard, figure, AQI line, colour]
+  // [concentration, standard, figure, AQI line, colour band (always by the US index)]
   it.each([
-    [35, 'CN', '035', 'AQI(CN) : 50  Good', '#FFEB3B'],
-    [35, 'US', '035', 'AQI(US) : 89  Moderate', '#FFEB3B'],
-    [7, 'US', '007', 'AQI(US) : 23  Good', '#00E400'],
-    [499, 'US', '499', 'AQI(US) : 499  Hazardous', '#7E0023'],
-    [500, 'US', 'OVR', 'AQI(US) : 500  Hazardous', '#7E0023'],
-    [0, 'US', '000', 'AQI(US) : 0  Unknown', '#C5C2C2'],
-    [null, 'CN', '-', 'AQI(CN) : 0  Unknown', '#C5C2C2'],
-  ])('%s µg/m³ on %s', (pm25, standard, figure, line, color) => {
+    [35, 'CN', '035', 'AQI(CN) : 50  Good', 2],
+    [35, 'US', '035', 'AQI(US) : 89  Moderate', 2],
+    [7, 'US', '007', 'AQI(US) : 23  Good', 1],
+    [499, 'US', '499', 'AQI(US) : 499  Hazardous', 6],
+    [500, 'US', 'OVR', 'AQI(US) : 500  Hazardous', 6],
+    [0, 'US', '000', 'AQI(US) : 0  Unknown', 0],
+    [null, 'CN', '-', 'AQI(CN) : 0  Unknown', 0],
+  ])('%s µg/m³ on %s', (pm25, standard, figure, line, band) => {
     const v = aqiView(state(pm25), standard, s);
-    expect([v.figure, v.line, v.color]).toEqual([figure, line, color]);
+    expect([v.figure, v.line, v.band, v.color]).toEqual([figure, line, band, `var(--app-aqi-${band})`]);
   });
 
-  it('keeps its text readable on every index colour', () => {
-    expect(textOn('#FFEB3B')).toBe('rgba(0,0,0,0.87)');
-    expect(textOn('#00E400')).toBe('rgba(0,0,0,0.87)');
-    expect(textOn('#7E0023')).toBe('#ffffff');
-    expect(textOn('#99004C')).toBe('#ffffff');
+  it('keeps its text readable on every band colour: dark on the light ones, white on purple and maroon', () => {
+    expect([0, 1, 2, 3, 4, 5, 6].map(textOn)).toEqual([
+      ...Array(5).fill('rgba(0,0,0,0.87)'),
+      '#ffffff',
+      '#ffffff',
+    ]);
   });
 
   it('shows a humidity never reported as unknown, not 0', () => {

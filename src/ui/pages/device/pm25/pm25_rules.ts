@@ -1,33 +1,27 @@
 import type { Strings } from '../../../../i18n/strings';
 import type { PM25State } from '../../../../logic/devices/device_pm25';
 import type { HMTime } from '../../../../model/hm_time';
+import { aqiColor } from '../../../theme/device_tones';
 
 /** What the information area shows: the figure, the index line by the chosen standard, the colour. */
 export function aqiView(st: PM25State, standard: string, s: Strings) {
   const aqi = st.getAQI({ formatter: standard });
-  const color = st.getAQIColor();
+  const band = st.getAQIBand();
   return {
     figure: st.pm25Desc(),
     aqi,
     level: st.getAQIDesc(null, { formatter: standard }),
     // "AQI(US) : 89  Moderate": the scale, the index, two blanks, the level.
     line: `${s.weatherPM25Formatter(standard)} : ${aqi}  ${st.getAQIDesc(null, { formatter: standard })}`,
-    color,
-    textColor: textOn(color),
+    band,
+    color: aqiColor(band, 'fill'),
+    textColor: textOn(band),
   };
 }
 
-/** Dark text on the light index colours, white on the dark ones (purple, maroon), so it stays readable. */
-export function textOn(hex: string): string {
-  const m = /^#?([0-9a-f]{6})$/i.exec(hex.trim());
-  if (!m) return 'rgba(0,0,0,0.87)';
-  const n = parseInt(m[1], 16);
-  const lin = (c: number) => {
-    const v = c / 255;
-    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  };
-  const l = 0.2126 * lin((n >> 16) & 255) + 0.7152 * lin((n >> 8) & 255) + 0.0722 * lin(n & 255);
-  return l > 0.18 ? 'rgba(0,0,0,0.87)' : '#ffffff';
+/** Dark text on the light bands, white on the dark ones (purple, maroon), so it stays readable. */
+export function textOn(band: number): string {
+  return band >= 5 ? '#ffffff' : 'rgba(0,0,0,0.87)';
 }
 
 /** Humidity with one decimal and "% RH"; one never reported reads "--". */

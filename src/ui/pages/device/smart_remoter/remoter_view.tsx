@@ -10,6 +10,7 @@ import { KelvaneIcon } from '../../../../assets/img/kelvane_icon';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { Strings } from '../../../../i18n/strings';
 import css from './smart_remoter.module.css';
+import { toneColor } from '../../../theme/device_tones';
 
 /** A key's name to show: the keys' own default names in the user's language, a name given as it is. */
 export function keyName(name: string | null | undefined, s: Strings): string | null {
@@ -111,7 +112,7 @@ export function SmartRemoterView({
     minHeight: size,
     gridAutoRows: rows <= 2 ? `calc((${size}px - 24px) / 2)` : undefined,
     background: background ?? 'transparent',
-    '--panel-color': device.getCurrentDeviceColor(true),
+    '--panel-color': toneColor(device.getCurrentDeviceTone(true), 'mark'),
   } as CSSProperties;
   return (
     <div className={css.panel} style={style} data-testid="fob-panel" data-online={device.deviceState.online}>

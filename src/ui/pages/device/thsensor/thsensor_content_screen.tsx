@@ -2,7 +2,6 @@
 import { IonIcon } from '@ionic/react';
 import { analyticsOutline, thermometerOutline, timeOutline, waterOutline } from 'ionicons/icons';
 import type { VZTHSensor } from '../../../../logic/devices/device_thsensor_vz';
-import { DeviceColors } from '../../../../logic/bloc/device_helper_state';
 import { useStrings } from '../../../../i18n/use_strings';
 import { ParamUtils } from '../../../../utils/param_utils';
 import { LabelBelowIcon } from '../../../widgets/small_controls';
@@ -11,9 +10,12 @@ import { BatteryIcon, SignalIcon } from '../common/device_icons';
 import { DeviceRoutes } from '../common/device_navigation';
 import { Application } from '../../../../router/navigation';
 import css from './thsensor.module.css';
+import { toneColor } from '../../../theme/device_tones';
 
 const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';
 const BLUE = '#1976D2';
+// A reading past its limit: large figures in the alert tone's mark (3:1 for large text).
+const ALARM = toneColor('alert', 'mark');
 const NO_READING = '--';
 
 export const thSensorRoutes = {
@@ -25,7 +27,7 @@ export const thSensorRoutes = {
 function Ring({ device }: { device: VZTHSensor }) {
   const s = useStrings();
   const st = device.getDeviceState();
-  const outline = st.online ? device.getCurrentDeviceColor(!st.warn) : DeviceColors.grey;
+  const outline = toneColor(st.online ? device.getCurrentDeviceTone(!st.warn) : 'muted', 'mark');
   if (!st.online)
     return (
       <div className={css.circle} style={{ borderColor: outline }} data-testid="th-ring" data-online="false">
@@ -49,7 +51,7 @@ function Ring({ device }: { device: VZTHSensor }) {
         <IonIcon icon={thermometerOutline} className={css.glyph} aria-hidden="true" />
         <span
           className={css.number}
-          style={{ color: st.lowTemp || st.highTemp ? DeviceColors.red : BLUE }}
+          style={{ color: st.lowTemp || st.highTemp ? ALARM : BLUE }}
           data-testid="th-temperature"
         >
           {temp}
@@ -61,7 +63,7 @@ function Ring({ device }: { device: VZTHSensor }) {
           <IonIcon icon={waterOutline} className={css.glyph} aria-hidden="true" />
           <span
             className={css.number}
-            style={{ color: st.lowHumidity || st.highHumidity ? DeviceColors.red : BLUE }}
+            style={{ color: st.lowHumidity || st.highHumidity ? ALARM : BLUE }}
             data-testid="th-humidity"
           >
             {st.humidity === null ? NO_READING : st.humiStr}

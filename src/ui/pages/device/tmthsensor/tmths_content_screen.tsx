@@ -13,6 +13,7 @@ import { BatteryIcon, SignalIcon } from '../common/device_icons';
 import { DeviceRoutes } from '../common/device_navigation';
 import { TMTHSRecordListScreen } from './tmths_record_list_screen';
 import css from './tmthsensor.module.css';
+import { toneColor } from '../../../theme/device_tones';
 
 const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';
 const ALARM = 'var(--app-alarm-button-red, #d32f2f)';
@@ -22,7 +23,7 @@ function Ring({ device }: { device: VZTMTHSensor }) {
   const s = useStrings();
   const st = device.getDeviceState();
   const a = st.alarm;
-  const outline = device.getCurrentDeviceColor(!((a?.code ?? 0) > 0));
+  const outline = toneColor(device.getCurrentDeviceTone(!((a?.code ?? 0) > 0)), 'mark');
   return (
     <div className={css.ring} style={{ borderColor: outline }} data-testid="tm-ring">
       <div className={css.rec} data-testid="tm-rec">

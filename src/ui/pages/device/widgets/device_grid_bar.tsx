@@ -14,63 +14,17 @@ import { showConfirm } from '../../../widgets/basic_dialogs';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
 import { useStrings } from '../../../../i18n/use_strings';
-import { DeviceColors } from '../../../../logic/bloc/device_helper_state';
-import { ACCENT_TEXT_COLOR, SECONDARY_TEXT_COLOR, TextDisplay } from '../../../widgets/text_display';
-import { ERROR_COLOR } from '../../../widgets/alert_frame';
+import type { DeviceTone } from '../../../../logic/bloc/device_helper_state';
+import { toneColor, toneText } from '../../../theme/device_tones';
 import css from './device_grid_bar.module.css';
-
-/**
- * Device objects colour their bar texts with their state colours (the design's teals, grey, red),
- * which are too light to read on the white tile: each takes its readable form from the theme.
- */
-const TEXT_ON_TILE: Record<string, string> = {
-  [DeviceColors.teal.toUpperCase()]: ACCENT_TEXT_COLOR,
-  [DeviceColors.teal400.toUpperCase()]: ACCENT_TEXT_COLOR,
-  [DeviceColors.teal600.toUpperCase()]: ACCENT_TEXT_COLOR,
-  [DeviceColors.grey.toUpperCase()]: SECONDARY_TEXT_COLOR,
-  [DeviceColors.red.toUpperCase()]: ERROR_COLOR,
-};
-export function textOnTile(color: string | null | undefined): string {
-  if (!color) return TextDisplay.caption.color;
-  return TEXT_ON_TILE[color.toUpperCase()] ?? readableOnWhite(color);
-}
-
-const readable = new Map<string, string>();
-
-/**
- * Any other plain colour (an air-quality level's yellow, a humidity's blue) darkened, in its own hue,
- * until it reads at 4.5:1 on the white tile; colours given otherwise (theme variables) stay.
- */
-export function readableOnWhite(color: string): string {
-  const known = readable.get(color);
-  if (known) return known;
-  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim());
-  let out = color;
-  if (m) {
-    const hex = m[1].length === 3 ? [...m[1]].map((c) => c + c).join('') : m[1];
-    let rgb = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
-    const lin = (v: number) => {
-      const c = v / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    };
-    const contrast = (c: number[]) =>
-      1.05 / (0.2126 * lin(c[0]) + 0.7152 * lin(c[1]) + 0.0722 * lin(c[2]) + 0.05);
-    if (contrast(rgb) < 4.5) {
-      while (contrast(rgb) < 4.5) rgb = rgb.map((v) => Math.floor(v * 0.92));
-      out = '#' + rgb.map((v) => v.toString(16).padStart(2, '0')).join('');
-    }
-  }
-  readable.set(color, out);
-  return out;
-}
 
 export function GridBarText({
   text,
-  color,
+  tone,
   icon,
 }: {
   text: string;
-  color?: string | null;
+  tone?: DeviceTone | null;
   icon?: GridBarGlyph;
 }) {
   const glyph = icon ? ION_GLYPHS[icon] : undefined;
@@ -78,7 +32,7 @@ export function GridBarText({
     <span
       data-testid="grid-bar-text"
       className={glyph ? `${css.text} ${css.withGlyph}` : css.text}
-      style={{ color: textOnTile(color) }}
+      style={{ color: toneText(tone) }}
     >
       {glyph ? <SvgGlyph art={glyph} className={css.textGlyph} /> : null}
       {text}
@@ -89,12 +43,12 @@ export function GridBarText({
 /** A text that acts on a tap, in a 32 x 32 area (44 x 44 to the finger). */
 export function GridTextButton({
   text,
-  color,
+  tone,
   onTap,
   label,
 }: {
   text: string;
-  color?: string | null;
+  tone?: DeviceTone | null;
   onTap: () => void;
   label?: string;
 }) {
@@ -108,7 +62,7 @@ export function GridTextButton({
         e.stopPropagation();
         onTap();
       }}
-      style={{ color: textOnTile(color) }}
+      style={{ color: toneText(tone) }}
     >
       {text}
     </button>
@@ -155,7 +109,7 @@ export function GridBarIconButton({ item }: { item: IconButtonData }) {
           aria-label={item.label}
           className={`${css.iconButton} ${css.still}`}
           data-testid={'grid-bar-icon-' + item.glyph}
-          style={{ color: item.color }}
+          style={{ color: toneColor(item.tone, 'icon') }}
         >
           {icon ? <SvgGlyph art={icon} className={css.glyph} /> : null}
         </span>
@@ -168,7 +122,7 @@ export function GridBarIconButton({ item }: { item: IconButtonData }) {
         className={`${css.iconButton} ion-activatable`}
         aria-label={item.label}
         data-testid={'grid-bar-icon-' + item.glyph}
-        style={{ color: item.color }}
+        style={{ color: toneColor(item.tone, 'icon') }}
         onClick={(e) => {
           e.stopPropagation();
           const q = item.confirm;
@@ -251,14 +205,14 @@ function BarItem({ item, busy }: { item: GridBarWidget; busy: LatestValue<boolea
       return (
         <GridBarText
           text={item.message ? (s[item.message] ?? item.message) : (item.text ?? '')}
-          color={item.color}
+          tone={item.tone}
           icon={item.icon}
         />
       );
     case 'switch':
       return <GridBarSwitch item={item} busy={busy} />;
     case 'textButton':
-      return <GridTextButton text={item.text} color={item.color} label={item.label} onTap={item.onTap} />;
+      return <GridTextButton text={item.text} tone={item.tone} label={item.label} onTap={item.onTap} />;
     case 'icon':
       return <GridBarIconButton item={item} />;
     case 'builder':

@@ -226,10 +226,10 @@ describe('device grid', () => {
     say('locked');
     const [glyph, tone] = seen();
     expect(glyph).toBe('lockClosed');
-    expect(tone).toContain('toneTeal');
+    expect(tone).toContain('toneAccent');
     say('unlocked');
     expect(seen()[0]).toBe('lockOpen');
-    expect(seen()[1]).toContain('toneBrown');
+    expect(seen()[1]).toContain('toneSecondary');
   });
 
   it("a tap on the card opens the device's content screen", async () => {

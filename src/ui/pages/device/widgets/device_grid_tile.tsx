@@ -28,9 +28,6 @@ interface WithGridBar {
 /** The tile's key: it keeps a tile's state with its device when the grid rebuilds or reorders. */
 export const tileKey = (record: ASDeviceModel) => 'DGT-' + (record.deviceId ?? '');
 
-// Offline text on white, dark enough to read (the caption grey is not).
-const OFFLINE_TEXT = 'var(--app-text-secondary, rgba(0,0,0,0.6))';
-
 export interface DeviceGridTileProps {
   record: ASDeviceModel;
   deviceGridDelegate: DeviceGridDelegate | null;
@@ -146,7 +143,7 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
 
   let bar: DeviceGridBarData;
   if (mode === GridMode.Normal && !online) {
-    bar = { items: [{ kind: 'text', text: s.titleOffline, color: OFFLINE_TEXT }] };
+    bar = { items: [{ kind: 'text', text: s.titleOffline, tone: 'muted' }] };
   } else {
     bar = (device as WithGridBar).getGridBottomBar?.({ callback: actionCallback, context }) ?? { items: [] };
     if (ownsCommands) bar = showingBusy(bar, busy);
