@@ -22,7 +22,11 @@ describe('no colours in the device layer', () => {
     ['an hsl colour', `export const c = 'hsl(120, 50%, 40%)';`],
     ['a theme variable', `export const c = 'var(--app-text-accent, #007a66)';`],
     ['a colour in a template', 'export const c = (a: number) => `rgba(0,0,0,${a})`;'],
-    ['a colour in a test of the layer', `export const c = '#F44336';`, 'src/logic/devices/device_example.test.ts'],
+    [
+      'a colour in a test of the layer',
+      `export const c = '#F44336';`,
+      'src/logic/devices/device_example.test.ts',
+    ],
   ])('refuses %s', (_name, code, file?: string) => {
     expect(refused(code, file)).toBe(true);
   });
@@ -37,6 +41,8 @@ describe('no colours in the device layer', () => {
   });
 
   it('leaves the screens their colours', () => {
-    expect(refused(`export const BLUE = '#1976D2';`, 'src/ui/pages/device/example/example_screen.tsx')).toBe(false);
+    expect(refused(`export const BLUE = '#1976D2';`, 'src/ui/pages/device/example/example_screen.tsx')).toBe(
+      false,
+    );
   });
 });

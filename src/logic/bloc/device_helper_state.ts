@@ -88,7 +88,6 @@ export function batteryIcon(state: DeviceState | null | undefined): IconDescript
           : b === 1
             ? 'batteryQuarter'
             : 'batteryEmpty';
-  const tone: DeviceTone | null =
-    b === null ? null : !state!.online ? 'muted' : b > 1 ? 'accent' : 'alert';
+  const tone: DeviceTone | null = b === null ? null : !state!.online ? 'muted' : b > 1 ? 'accent' : 'alert';
   return { glyph, tone, size: 20 };
 }

@@ -14,9 +14,7 @@ const report = (d: VZCommonDevice, type: string, data: Record<string, unknown>) 
 describe('device object base: what a type without its own screens shows', () => {
   it('grid bar: "Online" in the accent tone once heard, "Offline" muted before', () => {
     const d = new VZCommonDevice(rec('ZZZ'));
-    expect(d.getGridBottomBar().items).toEqual([
-      { kind: 'text', message: 'titleOffline', tone: 'muted' },
-    ]);
+    expect(d.getGridBottomBar().items).toEqual([{ kind: 'text', message: 'titleOffline', tone: 'muted' }]);
     const plug = new VZOutlet(rec('QXWO'));
     report(plug, 'outlet', { state: 'open' });
     // A plug's own bar is its switch; the base bar of an online device reads Online in the accent.
@@ -54,7 +52,10 @@ describe('device object base: what a type without its own screens shows', () => 
     expect(plug.getBatteryOfIconData()).toMatchObject({ glyph: 'batteryFull', tone: null, size: 20 });
     report(plug, 'outlet', { state: 'open', loraInfo: { signal: -100 } });
     expect(plug.getWiFiOfIconData({ size: 16 })).toMatchObject({ glyph: 'signalMedium' });
-    expect([plug.getCurrentDeviceTone(true), plug.getCurrentDeviceTone(false)]).toEqual(['accent', 'secondary']);
+    expect([plug.getCurrentDeviceTone(true), plug.getCurrentDeviceTone(false)]).toEqual([
+      'accent',
+      'secondary',
+    ]);
   });
 
   it.each([

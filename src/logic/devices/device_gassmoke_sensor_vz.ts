@@ -320,8 +320,7 @@ export class VZGasSmokeSensor extends VZCommonDevice {
       // What was read before the bad value is described.
     }
     const s = Strings.of();
-    if (!st.alarming && !st.batteryLow && !st.unexpected)
-      return new DeviceStateDesc(s.labelNormal, 'accent');
+    if (!st.alarming && !st.batteryLow && !st.unexpected) return new DeviceStateDesc(s.labelNormal, 'accent');
     const parts: string[] = [];
     if (st.gasAlarm) parts.push(s.labelCOAlarm);
     if (st.smokeAlarm && st.highTempAlarm) parts.push(s.labelFireAlarm);

@@ -168,9 +168,6 @@ export class VZSmartRemoter extends VZCommonDevice {
     for (const b of this.extInfo.config?.buttons ?? []) {
       if (b && keyMaskOf(b.index) === event.keyMask && b.name) name = b.name;
     }
-    return new DeviceStateDesc(
-      `${name} - ${event.type === 'Press' ? 'pressed' : 'long-pressed'}`,
-      'accent',
-    );
+    return new DeviceStateDesc(`${name} - ${event.type === 'Press' ? 'pressed' : 'long-pressed'}`, 'accent');
   }
 }

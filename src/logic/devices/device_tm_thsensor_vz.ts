@@ -321,8 +321,7 @@ export class VZTMTHSensor extends VZCommonDevice {
 
   override getGridBottomBar(): DeviceGridBar {
     const s = this.deviceState;
-    if (!s.online)
-      return { items: [{ kind: 'text', text: Strings.of().titleOffline, tone: 'muted' }] };
+    if (!s.online) return { items: [{ kind: 'text', text: Strings.of().titleOffline, tone: 'muted' }] };
     const tone = this.getDeviceTone(true);
     return {
       items: [

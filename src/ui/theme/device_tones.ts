@@ -36,4 +36,3 @@ export function aqiColor(band: number, form: 'fill' | 'text'): string {
   const b = Math.max(0, Math.min(6, Math.trunc(band) || 0));
   return form === 'fill' ? `var(--app-aqi-${b})` : `var(--app-aqi-${b}-text)`;
 }
-

@@ -221,10 +221,7 @@ export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice
     const [onKey, offKey] = this.family.historyTexts;
     const s = Strings.of();
     const teal = on === this.family.onIsTeal;
-    return new DeviceStateDesc(
-      on ? s[onKey] : s[offKey],
-      teal ? 'accent' : this.getDeviceTone(false),
-    );
+    return new DeviceStateDesc(on ? s[onKey] : s[offKey], teal ? 'accent' : this.getDeviceTone(false));
   }
 
   /** Turning on and off, the same for all three. */

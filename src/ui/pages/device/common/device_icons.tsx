@@ -252,7 +252,8 @@ export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; s
   if (figures) return <StateFigures figures={figures} size={size} />;
   const keys = pictured.getKeyPanel?.() ?? null;
   if (keys) {
-    const color = toneColor(device.getDeviceState()?.online === true ? device.getCurrentDeviceTone(true) : 'muted', 'mark');
+    const online = device.getDeviceState()?.online === true;
+    const color = toneColor(online ? device.getCurrentDeviceTone(true) : 'muted', 'mark');
     return (
       <span
         data-testid="device-state-icon"
@@ -262,7 +263,7 @@ export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; s
       </span>
     );
   }
-  // A type that knows which of its states is the calm one says so (a siren is teal while idle).
+  // A type that knows which of its states is the calm one says so (a siren is calm while idle).
   const on = pictured.stateIsPrimary?.() ?? deviceIsOn(device);
   const online = device.getDeviceState()?.online === true;
   const tone: DeviceTone = online ? device.getCurrentDeviceTone(on !== false) : 'muted';
@@ -279,11 +280,7 @@ export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; s
       style={{ width: size + 12, height: size + 12 }}
     >
       {stateGlyph ? (
-        <SvgGlyph
-          art={STATE_ART[stateGlyph]}
-          className={toneClass}
-          style={{ fontSize: `${size * 0.7}px` }}
-        />
+        <SvgGlyph art={STATE_ART[stateGlyph]} className={toneClass} style={{ fontSize: `${size * 0.7}px` }} />
       ) : (
         <KelvaneIcon icon={name} size={size * 0.7} className={toneClass} />
       )}
