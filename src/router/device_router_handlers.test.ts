@@ -23,24 +23,29 @@ const devices = [
   new VZLock(rec('QXSL')),
   new VZGarageDoor(rec('QXGD')),
   new VZCommonDevice(rec('ZZZ')),
+  // A lock shown with the generic controller (its own could not load) has none of the lock's pages.
+  new VZCommonDevice(rec('QXSL')),
 ];
 
 describe('the kinds device pages need', () => {
   it.each([
-    // kind: plug, switch, valve, strip, door sensor, lock, garage door, unknown type
-    ['VZOutlet', [true, false, false, false, false, false, false, false]],
-    ['VZPowerStrip', [false, false, false, true, false, false, false, false]],
-    ['VZDoorSensor', [false, false, false, false, true, false, false, false]],
-    ['VZLock', [false, false, false, false, false, true, false, false]],
-    ['DeviceScheduleMixin', [true, true, true, true, false, false, false, false]],
-    ['DeviceDelayOnOffMixin', [true, true, true, false, false, false, false, false]],
-    ['DeviceOpenRemindMixin', [false, false, true, false, false, false, false, false]],
-    ['VZPairWithDeviceMixin', [false, false, false, false, true, false, true, false]],
-  ] as const)('%s: plug, switch, valve, strip, door sensor, lock, garage door, unknown: %j', (kind, want) => {
-    const test = DeviceKinds[kind];
-    expect(devices.map((d) => test(d))).toEqual(want);
-    expect(test(null)).toBe(false);
-  });
+    // kind: plug, switch, valve, strip, door sensor, lock, garage door, unknown type, lock without its controller
+    ['VZOutlet', [true, false, false, false, false, false, false, false, false]],
+    ['VZPowerStrip', [false, false, false, true, false, false, false, false, false]],
+    ['VZDoorSensor', [false, false, false, false, true, false, false, false, false]],
+    ['VZLock', [false, false, false, false, false, true, false, false, false]],
+    ['DeviceScheduleMixin', [true, true, true, true, false, false, false, false, false]],
+    ['DeviceDelayOnOffMixin', [true, true, true, false, false, false, false, false, false]],
+    ['DeviceOpenRemindMixin', [false, false, true, false, false, false, false, false, false]],
+    ['VZPairWithDeviceMixin', [false, false, false, false, true, false, true, false, false]],
+  ] as const)(
+    '%s: plug, switch, valve, strip, door sensor, lock, garage door, unknown, generic lock: %j',
+    (kind, want) => {
+      const test = DeviceKinds[kind];
+      expect(devices.map((d) => test(d))).toEqual(want);
+      expect(test(null)).toBe(false);
+    },
+  );
 
   // A page calls every operation of its capability: an object missing any one is not of the kind.
   it.each([

@@ -1,18 +1,69 @@
 import { describe, expect, it } from 'vitest';
 import { DEVICE_TYPES, deviceTypeRow } from './device_registry';
-import { simulatorsByType } from '../../../devcloud/devices';
+import { SIMULATED_TYPES } from '../../../devcloud/devices';
 import { VZCommonDevice } from './device_common_vz';
+import { ASDeviceModel } from '../../model/as_device_model';
+import type { DevicePicture } from './device_common';
+import { assetUrl } from '../../assets/asset_bundle';
+import { messagesEnScreens } from '../../i18n/messages_en_screens';
+import { messagesZh } from '../../i18n/messages_zh';
+import { messagesZhTW } from '../../i18n/messages_zh_TW';
 
+const withController = DEVICE_TYPES.filter((r) => r.controller);
+const controllerOf = async (code: string) => {
+  const Maker = await deviceTypeRow(code)!.controller!();
+  return new Maker(ASDeviceModel.fromJson({ deviceId: code + '01', deviceType: { code, name: code } }));
+};
+
+// What a new type needs besides its four places: each check names the type that lacks it.
 describe("the device types' table", () => {
-  it('has one row per type code, and a controller for every type the dev cloud simulates', async () => {
+  it('has one row per type code, and a controller for every type the dev cloud simulates and back', async () => {
     const codes = DEVICE_TYPES.map((r) => r.code);
     expect(new Set(codes).size).toBe(codes.length);
-    for (const code of Object.keys(simulatorsByType)) {
+    for (const code of Object.keys(SIMULATED_TYPES)) {
       const row = deviceTypeRow(code);
       expect(row?.controller, code).toBeTypeOf('function');
       const Maker = await row!.controller!();
       expect(Maker.prototype, code).toBeInstanceOf(VZCommonDevice);
     }
+    expect(withController.map((r) => r.code).sort()).toEqual(Object.keys(SIMULATED_TYPES).sort());
     expect(deviceTypeRow('NOPE')).toBeUndefined();
+  });
+
+  it('names every type with a controller in the three message catalogues', () => {
+    for (const { code } of withController)
+      for (const [lang, table] of [
+        ['en', messagesEnScreens],
+        ['zh', messagesZh],
+        ['zh_TW', messagesZhTW],
+      ] as const)
+        expect((table as Record<string, unknown>)['deviceType' + code], `${code} in ${lang}`).toBeTypeOf(
+          'string',
+        );
+  });
+
+  it("gives each controller's own routes the kind its controller is", async () => {
+    for (const row of DEVICE_TYPES.filter((r) => r.kind))
+      expect((await row.controller!()).name, row.code).toBe(row.kind);
+  });
+
+  it('draws a bundled picture for every state of a type that has one, and has one for each controller that describes its picture', async () => {
+    for (const row of DEVICE_TYPES.filter((r) => r.picture)) {
+      const { statedPicture } = await row.picture!();
+      for (const online of [true, false])
+        for (const open of [true, false, null])
+          for (const size of ['Card', 'Content'] as const) {
+            const p: DevicePicture = { picture: '', online, open, size };
+            const image = statedPicture(p);
+            image.parseConfig();
+            expect(assetUrl(image.url ?? ''), `${row.code} ${JSON.stringify(p)}`).toBeTruthy();
+          }
+    }
+    for (const { code } of withController) {
+      const described = (await controllerOf(code)).getStatedImage({ size: 'Card' });
+      // The key fob's picture is its key drawing, made by its content screen.
+      if (described && described.picture !== 'SmartRemoterView')
+        expect(deviceTypeRow(code)!.picture, `${code} describes ${described.picture}`).toBeTypeOf('function');
+    }
   });
 });

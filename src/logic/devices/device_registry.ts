@@ -1,8 +1,16 @@
 import type { DeviceRecord } from '../bloc/device_bloc';
+import type { DeviceImageWidget } from '../../assets/img/devices/device_image_widget';
+import type { DevicePicture } from './device_common';
 import type { VZCommonDevice } from './device_common_vz';
 import { VZOutlet } from './device_outlet_vz';
 
 export type DeviceMaker = new (record: DeviceRecord) => VZCommonDevice;
+
+/** A type's picture module (`<family>_picture.ts` in its screens folder). */
+export interface PictureModule {
+  /** The picture of a state the controller describes (`getStatedImage`). */
+  statedPicture(p: DevicePicture): DeviceImageWidget;
+}
 
 /**
  * What the application knows of one device type code, beside its controller module, its screens
@@ -29,7 +37,32 @@ export interface DeviceTypeRow {
   history?: HistoryScreen;
   /** The set-up a newly added device of the type gets; none without. */
   afterAdding?: AfterAddingTask;
+  /** Loads its picture module (with the screens, never at start-up); none for a type without one. */
+  picture?: () => Promise<PictureModule>;
+  /**
+   * The kind its own routes check (router/device_router_handlers.tsx: the lock's users, the strip's
+   * outlets, ...), named after its controller; none for a type whose pages all open from its screens.
+   */
+  kind?: DeviceKind;
+  /** Its open reminder's chooser (choose_remind_screen.tsx); none for a type without one. */
+  remind?: RemindKind;
+  /** Its side of the garage pairing: a garage door controller pairs with a door sensor and back. */
+  pairing?: 'garageController' | 'doorSensor';
 }
+
+/** The controllers that have routes of their own. */
+export type DeviceKind =
+  | 'VZPowerStrip'
+  | 'VZOutlet'
+  | 'VZIrRemote'
+  | 'VZTHSensor'
+  | 'VZDoorSensor'
+  | 'VZLock'
+  | 'VZThermostat'
+  | 'VZSprinkler';
+
+/** The open reminders: a door sensor's and a valve's can be switched off from the chooser. */
+export type RemindKind = 'DoorSensor' | 'LeakSensor' | 'Manipulator';
 
 /** The history screens a type may name (router/screen_table.ts registers them). */
 export type HistoryScreen =
@@ -53,17 +86,24 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
     controller: () => Promise.resolve(VZOutlet),
     glyph: 'device_binary',
     sceneAction: true,
+    picture: () => import('../../ui/pages/device/outlet/outlet_picture'),
+    kind: 'VZOutlet',
   },
   {
     code: 'QXMC',
     controller: () => import('./device_hub_vz').then((m) => m.VZHub),
     notTrigger: true,
+    picture: () => import('../../ui/pages/device/hub/hub_picture'),
   },
   {
     code: 'QXDS',
     controller: () => import('./device_doorsensor_vz').then((m) => m.VZDoorSensor),
     glyph: 'device_doorsensor',
     afterAdding: 'awayStrategy',
+    picture: () => import('../../ui/pages/device/doorsensor/door_sensor_picture'),
+    kind: 'VZDoorSensor',
+    remind: 'DoorSensor',
+    pairing: 'doorSensor',
   },
   {
     code: 'QXSL',
@@ -71,35 +111,48 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
     glyph: 'device_lock',
     sceneAction: true,
     history: 'SmartLockActionLogScreen',
+    picture: () => import('../../ui/pages/device/lock/lock_picture'),
+    kind: 'VZLock',
   },
   {
     code: 'QXMCB',
     controller: () => import('./device_manipulator_vz').then((m) => m.VZManipulator),
     glyph: 'device_MCB',
     sceneAction: true,
+    picture: () => import('../../ui/pages/device/manipulator/manipulator_picture'),
+    remind: 'Manipulator',
   },
   {
     code: 'QXSS',
     controller: () => import('./device_switch_vz').then((m) => m.VZSwitch),
     glyph: 'device_switch',
     sceneAction: true,
+    picture: () => import('../../ui/pages/device/switch/switch_picture'),
   },
   {
     code: 'QXGDS',
     controller: () => import('./device_doorsensor_vz').then((m) => m.VZDoorSensor),
     glyph: 'device_garagedoor',
     afterAdding: 'awayStrategy',
+    picture: () => import('../../ui/pages/device/garagedoor/garage_door_picture'),
+    kind: 'VZDoorSensor',
+    remind: 'DoorSensor',
+    pairing: 'doorSensor',
   },
   {
     code: 'QXGD',
     controller: () => import('./device_garagedoor_vz').then((m) => m.VZGarageDoor),
     glyph: 'device_garagedoor',
     noDiagnosis: true,
+    picture: () => import('../../ui/pages/device/garagedoor/garage_door_picture'),
+    pairing: 'garageController',
   },
   {
     code: 'QXFG',
     controller: () => import('./device_finger').then((m) => m.VZFinger),
     glyph: 'device_smock',
+    picture: () => import('../../ui/pages/device/garagedoor/garage_door_picture'),
+    pairing: 'garageController',
   },
   {
     code: 'QXBS',
@@ -107,12 +160,15 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
     glyph: 'device_bodysensor',
     history: 'DeviceActionLogScreenTwo',
     afterAdding: 'awayStrategy',
+    picture: () => import('../../ui/pages/device/motion/motion_picture'),
   },
   {
     code: 'QXMWO',
     controller: () => import('./device_powerstrip_vz').then((m) => m.VZPowerStrip),
     sceneAction: true,
     history: 'PowerStripActionLogScreen',
+    picture: () => import('../../ui/pages/device/powerstrip/powerstrip_picture'),
+    kind: 'VZPowerStrip',
   },
   {
     code: 'QXLSS',
@@ -120,6 +176,8 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
     glyph: 'device_leaksensor',
     history: 'DeviceActionLogScreenTwo',
     afterAdding: 'alwaysStrategy',
+    picture: () => import('../../ui/pages/device/leaksensor/leak_sensor_picture'),
+    remind: 'LeakSensor',
   },
   {
     code: 'QXTC',
@@ -128,6 +186,7 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
     notTrigger: true,
     noDiagnosis: true,
     history: 'ThermostatLogScreen',
+    kind: 'VZThermostat',
   },
   {
     code: 'QXIR',
@@ -136,12 +195,14 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
     sceneAction: true,
     notTrigger: true,
     history: 'DeviceActionLogScreenTwo',
+    kind: 'VZIrRemote',
   },
   {
     code: 'QXTHS',
     controller: () => import('./device_thsensor_vz').then((m) => m.VZTHSensor),
     glyph: 'device_temperature_ssr',
     history: 'DeviceActionLogScreenTwo',
+    kind: 'VZTHSensor',
   },
   {
     code: 'QXSC',
@@ -150,6 +211,7 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
     sceneAction: true,
     noDiagnosis: true,
     history: 'SprinklerActionLogScreen',
+    kind: 'VZSprinkler',
   },
   {
     code: 'QXAQS',

@@ -1,14 +1,12 @@
 import type { VZCommonDevice } from '../device_common_vz';
 import { deviceEnvironment } from '../../bloc/device_environment';
-
-const GARAGE_CONTROLLERS = ['QXGD', 'QXFG'];
-const DOOR_SENSORS = ['QXGDS', 'QXDS'];
+import { deviceTypeRow, typeCodesWhere } from '../device_registry';
 
 /** The device type codes a device of `code` pairs with: garage door controllers with door sensors. */
 export function getPairDeviceCode(code: string | null | undefined): string[] | null {
-  if (code && GARAGE_CONTROLLERS.includes(code)) return [...DOOR_SENSORS];
-  if (code && DOOR_SENSORS.includes(code)) return [...GARAGE_CONTROLLERS];
-  return null;
+  const side = deviceTypeRow(code)?.pairing;
+  if (!side) return null;
+  return typeCodesWhere((r) => r.pairing !== undefined && r.pairing !== side);
 }
 
 /** The home's devices `device` can be paired with, in the device list's order. */
