@@ -5,6 +5,7 @@ import { VZCommonDevice } from './device_common_vz';
 import { ASDeviceModel } from '../../model/as_device_model';
 import type { DevicePicture } from './device_common';
 import { assetUrl } from '../../assets/asset_bundle';
+import { pictureModule } from '../../ui/pages/device/common/device_picture';
 import { messagesEnScreens } from '../../i18n/messages_en_screens';
 import { messagesZh } from '../../i18n/messages_zh';
 import { messagesZhTW } from '../../i18n/messages_zh_TW';
@@ -42,18 +43,28 @@ describe("the device types' table", () => {
         );
   });
 
-  it("gives each controller's own routes the kind its controller is", async () => {
-    for (const row of DEVICE_TYPES.filter((r) => r.kind))
-      expect((await row.controller!()).name, row.code).toBe(row.kind);
+  it("names the screens folder its controller's screens come from", async () => {
+    for (const { code, family } of withController) {
+      const device = await controllerOf(code);
+      for (const screen of [device.getMainContentPage(), device.getDetailPage()])
+        expect(String(screen), code).toContain(`/ui/pages/device/${family}/`);
+    }
   });
 
   it('draws a bundled picture for every state of a type that has one, and has one for each controller that describes its picture', async () => {
-    for (const row of DEVICE_TYPES.filter((r) => r.picture)) {
-      const { statedPicture } = await row.picture!();
+    for (const row of withController) {
+      const load = pictureModule(row.family);
+      if (!load) continue;
+      const { statedPicture } = await load();
       for (const online of [true, false])
         for (const open of [true, false, null])
           for (const size of ['Card', 'Content'] as const) {
-            const p: DevicePicture = { picture: '', online, open, size };
+            const p: DevicePicture = {
+              picture: row.code === 'QXGDS' ? 'GarageDoorImage' : '',
+              online,
+              open,
+              size,
+            };
             const image = statedPicture(p);
             image.parseConfig();
             expect(assetUrl(image.url ?? ''), `${row.code} ${JSON.stringify(p)}`).toBeTruthy();
@@ -63,7 +74,10 @@ describe("the device types' table", () => {
       const described = (await controllerOf(code)).getStatedImage({ size: 'Card' });
       // The key fob's picture is its key drawing, made by its content screen.
       if (described && described.picture !== 'SmartRemoterView')
-        expect(deviceTypeRow(code)!.picture, `${code} describes ${described.picture}`).toBeTypeOf('function');
+        expect(
+          pictureModule(deviceTypeRow(code)!.family),
+          `${code} describes ${described.picture}`,
+        ).toBeTypeOf('function');
     }
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { devicePictureWidget } from './device_picture';
 import { ManipulatorImage } from '../manipulator/manipulator_picture';
 import { OutletImage } from '../outlet/outlet_picture';
-import { GarageDoorImage } from '../garagedoor/garage_door_picture';
+import { GarageDoorImage } from '../garagedoor/garagedoor_picture';
 import { DeviceImageSize } from '../../../../assets/img/devices/device_image_widget';
 
 describe('device pictures from their description', () => {

@@ -6,6 +6,7 @@ import {
 } from '../../../../assets/img/devices/device_image_widget';
 import type { DevicePicture } from '../../../../logic/devices/device_common';
 import { sizeOf } from '../common/device_picture_size';
+import { statedPicture as garageDoorPicture } from '../garagedoor/garagedoor_picture';
 
 export class DoorSensorImage extends StatedDeviceImage {
   constructor(
@@ -29,7 +30,11 @@ export class DoorSensorImage extends StatedDeviceImage {
   }
 }
 
-/** The picture of a state description (`getStatedImage`). An offline device shows its offline picture. */
+/**
+ * The picture of a state description (`getStatedImage`): a garage door sensor's is the garage door's.
+ * An offline device shows its offline picture.
+ */
 export function statedPicture(p: DevicePicture): DeviceImageWidget {
+  if (p.picture === 'GarageDoorImage') return garageDoorPicture(p);
   return new DoorSensorImage(p.online, p.open, sizeOf(p));
 }
