@@ -7,6 +7,9 @@ import type { DevicePicture } from './device_common';
 import { assetUrl } from '../../assets/asset_bundle';
 import { pictureModule } from '../../ui/pages/device/common/device_picture';
 import { messagesEnScreens } from '../../i18n/messages_en_screens';
+import { DEVICE_TYPE_GLYPHS } from '../../assets/img/icon_kelvane_devices';
+import { readFileSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { messagesZh } from '../../i18n/messages_zh';
 import { messagesZhTW } from '../../i18n/messages_zh_TW';
 
@@ -43,12 +46,27 @@ describe("the device types' table", () => {
         );
   });
 
-  it("names the screens folder its controller's screens come from", async () => {
+  it("names the screens folder its controller's screens come from, and its detail screen is the shared shell", async () => {
     for (const { code, family } of withController) {
       const device = await controllerOf(code);
-      for (const screen of [device.getMainContentPage(), device.getDetailPage()])
-        expect(String(screen), code).toContain(`/ui/pages/device/${family}/`);
+      const [content, detail] = [device.getMainContentPage(), device.getDetailPage()].map(String);
+      expect(content, code).toContain(`/ui/pages/device/${family}/`);
+      expect(detail, code).toContain(`/ui/pages/device/${family}/`);
+      const file = /ui\/pages\/device\/[\w/]+/.exec(detail)![0];
+      expect(readFileSync(resolve('src', file + '.tsx'), 'utf8'), `${code}: ${file}`).toContain(
+        '<DeviceDetailScreen',
+      );
     }
+  });
+
+  it("names one of the icon table's glyphs, and is driven by a journey", () => {
+    for (const { code, glyph } of DEVICE_TYPES.filter((r) => r.glyph))
+      expect(DEVICE_TYPE_GLYPHS.has(glyph!), `${code}: ${glyph}`).toBe(true);
+    const journeys = readdirSync('e2e')
+      .filter((f) => f.endsWith('.e2e.ts'))
+      .map((f) => readFileSync(resolve('e2e', f), 'utf8'))
+      .join('\n');
+    for (const { code } of withController) expect(journeys.includes(`'${code}`), code).toBe(true);
   });
 
   it('draws a bundled picture for every state of a type that has one, and has one for each controller that describes its picture', async () => {

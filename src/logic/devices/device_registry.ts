@@ -36,6 +36,8 @@ export interface DeviceTypeRow {
   history?: HistoryScreen;
   /** The set-up a newly added device of the type gets; none without. */
   afterAdding?: AfterAddingTask;
+  /** Not offered by the device chooser of the push check (it cannot take part in a test push). */
+  notChosen?: true;
 }
 
 /** The device screens' folders (src/ui/pages/device/<family>/). */
@@ -89,6 +91,7 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
     family: 'hub',
     controller: () => import('./device_hub_vz').then((m) => m.VZHub),
     notTrigger: true,
+    notChosen: true,
   },
   {
     code: 'QXDS',
@@ -138,6 +141,7 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
     family: 'garagedoor',
     controller: () => import('./device_finger').then((m) => m.VZFinger),
     glyph: 'device_smock',
+    notChosen: true,
   },
   {
     code: 'QXBS',
@@ -170,6 +174,7 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
     notTrigger: true,
     noDiagnosis: true,
     history: 'ThermostatLogScreen',
+    notChosen: true,
   },
   {
     code: 'QXIR',
@@ -179,6 +184,7 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
     sceneAction: true,
     notTrigger: true,
     history: 'DeviceActionLogScreenTwo',
+    notChosen: true,
   },
   {
     code: 'QXTHS',
