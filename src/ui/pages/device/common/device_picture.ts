@@ -2,7 +2,9 @@ import type { DevicePicture } from '../../../../logic/devices/device_common';
 import { deviceTypeRow } from '../../../../logic/devices/device_registry';
 import type { DeviceImageWidget } from '../../../../assets/img/devices/device_image_widget';
 
-/** A type's picture module (`<family>/<family>_picture.ts`, in the screens folder its row names). */
+/**
+ * A type's picture module (`<family>/<family>_picture.ts`, in the screens folder its row names).
+ */
 export interface PictureModule {
   /** The picture of a state the controller describes (`getStatedImage`). */
   statedPicture(p: DevicePicture): DeviceImageWidget;

@@ -26,7 +26,10 @@ export class GarageDoorImage extends StatedDeviceImage {
   }
 }
 
-/** The picture of a state description (`getStatedImage`): the door's state text, else `open` as open or closed. An offline device shows its offline picture. */
+/**
+ * The picture of a state description (`getStatedImage`): the door's state text, else `open` as
+ * open or closed. An offline device shows its offline picture.
+ */
 export function statedPicture(p: DevicePicture): DeviceImageWidget {
   return new GarageDoorImage(
     p.online,

@@ -12,7 +12,10 @@ export class HubImage extends StatedDeviceImage {
   }
 }
 
-/** The picture of a state description (`getStatedImage`). An offline device shows its offline picture. */
+/**
+ * The picture of a state description (`getStatedImage`). An offline device shows its offline
+ * picture.
+ */
 export function statedPicture(p: DevicePicture): DeviceImageWidget {
   return new HubImage(p.online, sizeOf(p));
 }

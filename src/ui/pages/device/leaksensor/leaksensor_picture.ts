@@ -27,7 +27,10 @@ export class LeakSensorImage extends StatedDeviceImage {
   }
 }
 
-/** The picture of a state description (`getStatedImage`): `open` is whether it is alerting. An offline device shows its offline picture. */
+/**
+ * The picture of a state description (`getStatedImage`): `open` is whether it is alerting. An
+ * offline device shows its offline picture.
+ */
 export function statedPicture(p: DevicePicture): DeviceImageWidget {
   return new LeakSensorImage(p.online, p.open, sizeOf(p));
 }

@@ -23,7 +23,10 @@ export class LockImage extends StatedDeviceImage {
   }
 }
 
-/** The picture of a state description (`getStatedImage`): `open` is whether it is locked. An offline device shows its offline picture. */
+/**
+ * The picture of a state description (`getStatedImage`): `open` is whether it is locked. An
+ * offline device shows its offline picture.
+ */
 export function statedPicture(p: DevicePicture): DeviceImageWidget {
   return new LockImage(p.online, p.open, sizeOf(p));
 }

@@ -14,7 +14,10 @@ export class MotionSensorImage extends StatedDeviceImage {
   }
 }
 
-/** The picture of a state description (`getStatedImage`). An offline device shows its offline picture. */
+/**
+ * The picture of a state description (`getStatedImage`). An offline device shows its offline
+ * picture.
+ */
 export function statedPicture(p: DevicePicture): DeviceImageWidget {
   return new MotionSensorImage(p.online, sizeOf(p));
 }

@@ -24,7 +24,10 @@ export class OutletImage extends StatedDeviceImage {
   }
 }
 
-/** The picture of a state description (`getStatedImage`). An offline device shows its offline picture. */
+/**
+ * The picture of a state description (`getStatedImage`). An offline device shows its offline
+ * picture.
+ */
 export function statedPicture(p: DevicePicture): DeviceImageWidget {
   return new OutletImage(p.online, p.open, sizeOf(p));
 }

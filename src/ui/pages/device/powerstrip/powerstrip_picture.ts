@@ -23,7 +23,10 @@ export class PowerStripImage extends StatedDeviceImage {
   }
 }
 
-/** The picture of a state description (`getStatedImage`). An offline device shows its offline picture. */
+/**
+ * The picture of a state description (`getStatedImage`). An offline device shows its offline
+ * picture.
+ */
 export function statedPicture(p: DevicePicture): DeviceImageWidget {
   return new PowerStripImage(p.online, p.open, sizeOf(p));
 }

@@ -21,7 +21,10 @@ export class SwitchImage extends StatedDeviceImage {
   }
 }
 
-/** The picture of a state description (`getStatedImage`). An offline device shows its offline picture. */
+/**
+ * The picture of a state description (`getStatedImage`). An offline device shows its offline
+ * picture.
+ */
 export function statedPicture(p: DevicePicture): DeviceImageWidget {
   return new SwitchImage(p.online, p.open, sizeOf(p));
 }
