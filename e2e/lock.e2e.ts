@@ -185,6 +185,11 @@ describe('lock journey', () => {
     await shown(page, 'device-more').click();
     await onScreen(page, 'lock-detail-page', { label: 'lock detail' });
     await expect.poll(() => shown(page, 'lock-state-row').textContent()).toContain('Close');
+    // Opened by hand while the page is open: the row follows the lock's report, and back again.
+    await sim(`/__sim/device/${LOCK}/event`, { event: 'unlocked' });
+    await expect.poll(() => shown(page, 'lock-state-row').textContent()).toContain('Opened');
+    await sim(`/__sim/device/${LOCK}/event`, { event: 'locked' });
+    await expect.poll(() => shown(page, 'lock-state-row').textContent()).toContain('Close');
     expect(await shown(page, 'device-battery-row').innerText()).toMatch(/Unknown$/);
     expect(await page.locator('[data-testid=battery-icon][data-glyph=batteryEmpty]').count()).toBe(0);
     await sim(`/__sim/device/${LOCK}/report`, { method: 'Report', data: { battery: 3 } });

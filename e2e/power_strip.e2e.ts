@@ -166,7 +166,7 @@ describe('power strip journey', () => {
   it('adds a schedule that switches one outlet', async () => {
     await topOf(page, 'app-bar-back').click();
     await settledScreen(page, 'strip-detail-page');
-    await topOf(page, 'app-bar-back').click();
+    await topOf(page, 'page-back').click();
     await settledScreen(page, 'device-content-page');
     await topOf(page, 'device-content-page').getByRole('button', { name: 'Schedule' }).click();
     await settledScreen(page, 'device-schedule-page');

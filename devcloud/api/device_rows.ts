@@ -5,6 +5,7 @@ import { CloudError, Codes } from '../envelope';
 import { iso } from './body';
 
 import type { DeviceRow, FamilyRow, UserRow } from '../seed';
+import { SIMULATED_TYPES } from '../devices';
 
 /** A device row as the device routes keep it; the base seed's rows lack the optional fields. */
 export interface DeviceFullRow extends DeviceRow {
@@ -67,29 +68,8 @@ export interface RoomRow {
   updateDate: number;
 }
 
-export const DEVICE_TYPES: Record<string, { name: string; icon: string }> = {
-  QXWO: { name: 'Smart Plug', icon: 'device_switch' },
-  QXMC: { name: 'Hub', icon: 'device_MCB' },
-  QXDS: { name: 'Door Sensor', icon: 'device_doorsensor' },
-  QXSL: { name: 'Smart Lock', icon: 'device_lock' },
-  QXMCB: { name: 'Water Valve', icon: 'device_binary' },
-  QXSS: { name: 'Switch', icon: 'device_switch' },
-  QXGDS: { name: 'Garage Door Sensor', icon: 'device_doorsensor' },
-  QXGD: { name: 'Garage Door Controller', icon: 'device_garagedoor' },
-  QXFG: { name: 'Finger', icon: 'device_emergency_btn' },
-  QXBS: { name: 'Motion Sensor', icon: 'device_bodysensor' },
-  QXMWO: { name: 'Power Strip', icon: 'device_switch' },
-  QXLSS: { name: 'Leak Sensor', icon: 'device_leaksensor' },
-  QXTC: { name: 'Thermostat', icon: 'device_tc' },
-  QXIR: { name: 'IR Remote', icon: 'device_infrared' },
-  QXTHS: { name: 'Temperature & Humidity Sensor', icon: 'device_temperature_ssr' },
-  QXSC: { name: 'Sprinkler Controller', icon: 'device_sprinkler' },
-  QXAQS: { name: 'Air Quality Sensor', icon: 'device_gases' },
-  QXTMTHS: { name: 'Recording Temperature & Humidity Sensor', icon: 'device_temperature_ssr' },
-  QXSA: { name: 'Siren', icon: 'device_door_bell' },
-  QXSCA: { name: 'Gas & Smoke Alarm', icon: 'device_smock' },
-  QXSR: { name: 'Key Fob', icon: 'device_emergency_btn' },
-};
+/** The cloud's type catalogue (name and icon by type code): the simulated types' own entries. */
+export const DEVICE_TYPES: Readonly<Record<string, { name: string; icon: string }>> = SIMULATED_TYPES;
 
 /** The record id the cloud gives a device; rows seeded without one get a stable id from the device id. */
 export function recordId(row: DeviceFullRow): string {

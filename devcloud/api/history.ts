@@ -19,7 +19,8 @@ import {
   type RecordSampleRow,
   type TelemetryRow,
 } from '../sim_history';
-import { SENSOR_TYPES_WITH_OWN_PAST, seedSensorPast } from './sensor_past_seed';
+import { seedSensorPast } from './sensor_past_seed';
+import { SIMULATED_TYPES } from '../devices';
 import { SimOutletDevice } from '../devices/outlet';
 
 const MIN = 60_000;
@@ -100,9 +101,6 @@ function slots(interval: string, now: number): number[] {
   return out;
 }
 
-/** Device types whose charts come from what their simulators measured (and the seeded past). */
-export const MEASURED_TYPES = new Set(['QXTHS', 'QXTMTHS', 'QXAQS', 'QXTC']);
-
 /** The mean of the daily rows in [from, to); a reading without samples stays absent (a gap, not 0). */
 function meanOf(rows: TelemetryRow[], from: number, to: number): Record<string, number> | null {
   const sums: Record<string, number> = {};
@@ -159,14 +157,15 @@ export function series(
   now: number,
   ctx?: DevCloudContext,
 ): Record<string, unknown>[] {
-  const code = row.deviceType.code;
+  const past = SIMULATED_TYPES[row.deviceType.code]?.past;
   const id = row.deviceId;
-  if (MEASURED_TYPES.has(code)) {
+  // Devices that measure chart what their simulators measured (and the seeded past).
+  if (past?.readings) {
     if (!ctx) return [];
     return measuredSeries(ctx, row, interval, now);
   }
   const ts = slots(interval, now);
-  if (code === 'QXWO' || code === 'QXMWO') {
+  if (past?.energy) {
     // Hundredths of a kilowatt-hour per slot.
     const perSlot = { h: 6, d: 150, w: 1000, m: 4500 }[interval] ?? 1;
     return ts.map((t) => ({ time: t, deviceId: id, watt: Math.round(perSlot * (0.5 + noise(id, t))) }));
@@ -231,56 +230,29 @@ function seedHistory(ctx: DevCloudContext): void {
   const logs: LogRow[] = [];
   const plugRecord = { id: DEMO_PLUG.id, deviceId: DEMO_PLUG.deviceId };
   const targets = [
-    plugRecord,
+    { ...plugRecord, code: DEMO_PLUG.code },
     // Sensors and climate devices get a past of their own kind below.
-    ...DEMO_DEVICES.filter((d) => !SENSOR_TYPES_WITH_OWN_PAST.has(d.code)).map((d) => ({
+    ...DEMO_DEVICES.filter((d) => !SIMULATED_TYPES[d.code]?.past?.logs).map((d) => ({
       id: d.id,
       deviceId: d.deviceId,
+      code: d.code,
     })),
   ];
   for (const t of targets) {
     const count = SEEDED_LOG_COUNTS[t.deviceId] ?? 5;
+    const past = SIMULATED_TYPES[t.code]?.past;
     for (let i = 0; i < count; i++) {
       const time = now - (i + 1) * 7 * HOUR - Math.floor(noise(t.deviceId, i) * HOUR);
-      const isDoor = t.deviceId.startsWith('QXDS');
-      const isLock = t.deviceId.startsWith('QXSL');
-      const isStrip = t.deviceId.startsWith('QXMWO');
-      // A strip reports every outlet's state, by channel; one outlet changes from entry to entry.
-      const state = isStrip
-        ? Array.from({ length: 5 }, (_, ch) => (((i >> ch) & 1) === 1 || ch === i % 5 ? 'open' : 'closed'))
-        : isDoor
-          ? i % 2
-            ? 'open'
-            : 'closed'
-          : i % 2
-            ? 'open'
-            : 'close';
-      // A lock names who opened it (a keypad user) or how it was locked (by hand, from the app).
-      const lockState = {
-        state: i % 2 ? 'unlocked' : 'locked',
-        ...(i % 2 ? { user: 'user' + (i % 3) } : { source: i % 4 ? 'app' : 'manual' }),
-      };
-      // A key fob reports which key was pressed, and how.
-      const fobEvent = { event: { keyMask: 1 << (i % 4), type: i % 3 ? 'Press' : 'LongPress' } };
-      // An infrared blaster names the key it played: its remote, button and part at that time.
-      const irSend = {
-        key: i % 2,
-        buttonInfo: { remoteName: 'TV', buttonName: 'Volume', buttonType: 'VerticalButton', cmdIndex: i % 2 },
-      };
+      // What the device reported, under "state", as the entry's description reads it: its simulator's
+      // kind of entry, or on and off in turn.
+      const entry = past?.entry?.(i, time) ?? { action: { state: { state: i % 2 ? 'open' : 'close' } } };
       logs.push({
         _id: `L-${t.deviceId}-${i}`,
         recordId: t.id,
         deviceId: t.deviceId,
-        // What the device reported, under "state", as the entry's description reads it.
-        action: t.deviceId.startsWith('QXIR')
-          ? irSend
-          : { state: isLock ? lockState : t.deviceId.startsWith('QXSR') ? fobEvent : { state } },
+        action: entry.action,
         reportHubId: t.deviceId === DEMO_PLUG.deviceId ? null : DEMO_HUB,
-        // Every tenth door entry carries three readings taken together.
-        points:
-          isDoor && i % 10 === 0
-            ? [0, 1, 2].map((k) => ({ state: k % 2 ? 'open' : 'closed', time: time - (3 - k) * MIN }))
-            : null,
+        points: entry.points ?? null,
         time,
       });
     }

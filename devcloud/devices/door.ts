@@ -1,4 +1,4 @@
-import { SimDevice, type SimDeviceRecord, type SimOutlet, type SimReply } from './sim_device';
+import { SimDevice, type SimDeviceRecord, type SimOutlet, type SimPast, type SimReply } from './sim_device';
 
 /** Time a garage door takes to open or close, after which its sensor reports the new position. */
 export const DOOR_TRAVEL_MS = 3000;
@@ -164,3 +164,14 @@ export class SimFingerDevice extends SimGarageDoorDevice {
     return true;
   }
 }
+
+/** A door sensor's history: open and closed in turn; every tenth entry carries three readings taken together. */
+export const doorSensorPast: SimPast = {
+  entry: (i, time) => ({
+    action: { state: { state: i % 2 ? 'open' : 'closed' } },
+    points:
+      i % 10 === 0
+        ? [0, 1, 2].map((k) => ({ state: k % 2 ? 'open' : 'closed', time: time - (3 - k) * 60_000 }))
+        : null,
+  }),
+};

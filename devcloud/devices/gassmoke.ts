@@ -1,4 +1,4 @@
-import { SimDevice, type SimReply } from './sim_device';
+import { SimDevice, type SimPast, type SimReply } from './sim_device';
 
 const MIN = 60_000;
 /** How long a raised alarm sounds before the air is clear again, unless a duration is given. */
@@ -138,3 +138,22 @@ export class SimGasSmokeDevice extends SimDevice {
     }
   }
 }
+
+const CLEAR = {
+  gasAlarm: false,
+  smokeAlarm: false,
+  highTempAlarm: false,
+  sLowBattery: false,
+  unexpected: false,
+};
+
+/** The gas and smoke alarm's past: a smoke alarm and its end every twelve days. */
+export const gasSmokePast: SimPast = {
+  logs: {
+    every: 12 * 24 * 3_600_000,
+    entries: () => [
+      { state: { ...CLEAR, smokeAlarm: true }, battery: 4 },
+      { state: CLEAR, battery: 4 },
+    ],
+  },
+};

@@ -1,5 +1,5 @@
 import { LIMITS } from '../limits';
-import { SimDevice, type SimDeviceRecord, type SimOutlet, type SimReply } from './sim_device';
+import { SimDevice, type SimDeviceRecord, type SimOutlet, type SimPast, type SimReply } from './sim_device';
 
 /** How a learn ends: the code arrives, the blaster reads garbage, it waits in vain, or it never says. */
 export type LearnOutcome = 'success' | 'failure' | 'timeout' | 'silence';
@@ -208,3 +208,13 @@ export class SimIrRemoteDevice extends SimDevice {
     }
   }
 }
+
+/** An infrared blaster's history names the key it played: its remote, button and part at that time. */
+export const irRemotePast: SimPast = {
+  entry: (i) => ({
+    action: {
+      key: i % 2,
+      buttonInfo: { remoteName: 'TV', buttonName: 'Volume', buttonType: 'VerticalButton', cmdIndex: i % 2 },
+    },
+  }),
+};

@@ -1,4 +1,4 @@
-import { SimDevice, type SimReply } from './sim_device';
+import { SimDevice, type SimPast, type SimReply } from './sim_device';
 
 const MODES = ['WaterLeak', 'WaterPeak'];
 
@@ -65,3 +65,8 @@ export class SimLeakDevice extends SimDevice {
     }
   }
 }
+
+/** The leak sensor's past: a leak and its end every ten days. */
+export const leakPast: SimPast = {
+  logs: { every: 10 * 24 * 3_600_000, entries: () => [{ state: 'alert' }, { state: 'normal' }] },
+};

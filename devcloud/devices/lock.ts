@@ -1,4 +1,4 @@
-import { SimDevice, type SimReply } from './sim_device';
+import { SimDevice, type SimPast, type SimReply } from './sim_device';
 
 type Slot = { pwd: string; start: number; end: number } | null;
 
@@ -141,3 +141,15 @@ export class SimLockDevice extends SimDevice {
     }
   }
 }
+
+/** A lock's history names who opened it (a keypad user) or how it was locked (by hand, from the app). */
+export const lockPast: SimPast = {
+  entry: (i) => ({
+    action: {
+      state: {
+        state: i % 2 ? 'unlocked' : 'locked',
+        ...(i % 2 ? { user: 'user' + (i % 3) } : { source: i % 4 ? 'app' : 'manual' }),
+      },
+    },
+  }),
+};

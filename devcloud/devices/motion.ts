@@ -1,4 +1,4 @@
-import { SimDevice, type SimReply } from './sim_device';
+import { SimDevice, type SimPast, type SimReply } from './sim_device';
 
 /** How long motion shows before the sensor reports quiet again, unless a duration is given. */
 export const MOTION_MS = 30_000;
@@ -72,3 +72,8 @@ export class SimMotionDevice extends SimDevice {
     }
   }
 }
+
+/** The motion sensor's past: movement and its end every six hours. */
+export const motionPast: SimPast = {
+  logs: { every: 6 * 3_600_000, entries: () => [{ state: 'alert' }, { state: 'normal' }] },
+};

@@ -1,4 +1,4 @@
-import { SimDevice, type SimDeviceRecord, type SimOutlet, type SimReply } from './sim_device';
+import { SimDevice, type SimDeviceRecord, type SimOutlet, type SimPast, type SimReply } from './sim_device';
 
 type Slot = { week: number; index: number; on: string; off: string; isValid: boolean };
 
@@ -190,3 +190,6 @@ export class SimValveDevice extends SimOnOffDevice {
     return super.handle(op, params);
   }
 }
+
+/** A plug's chart is the energy it used. */
+export const outletPast: SimPast = { energy: true };

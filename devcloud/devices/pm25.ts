@@ -1,4 +1,4 @@
-import { SimDevice, type SimReply } from './sim_device';
+import { SimDevice, type SimPast, type SimReply } from './sim_device';
 import { airPM25, isNumOrNull, keepNulls, roomClimate, round1, walk } from './sim_climate';
 
 const LIMITS = [
@@ -140,3 +140,17 @@ export class SimPM25Device extends SimDevice {
     }
   }
 }
+
+/** The air quality sensor's past: a high PM2.5 alert every two days. */
+export const pm25Past: SimPast = {
+  readings: (deviceId, t) => ({ ...roomClimate(deviceId, t, 21, 2), pm25: airPM25(deviceId, t) }),
+  logs: {
+    every: 2 * 24 * 3_600_000,
+    entries: (deviceId, t) => {
+      const r = pm25Past.readings!(deviceId, t);
+      return [
+        { state: { pm25: 82, temperature: r.temperature, humidity: r.humidity }, alarm: { highPM25: true } },
+      ];
+    },
+  },
+};

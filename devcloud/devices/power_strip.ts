@@ -1,5 +1,5 @@
 import { LIMITS } from '../limits';
-import { SimDevice, type SimDeviceRecord, type SimOutlet, type SimReply } from './sim_device';
+import { SimDevice, type SimDeviceRecord, type SimOutlet, type SimPast, type SimReply } from './sim_device';
 
 type Slot = { week: number; index: number; on: string; ch: number; off: string; isValid: boolean };
 type Delay = { ch: number; on: number; off: number };
@@ -182,3 +182,17 @@ export class SimPowerStripDevice extends SimDevice {
     return true;
   }
 }
+
+/** A strip reports every outlet's state, by channel; one outlet changes from entry to entry. Its chart is energy. */
+export const powerStripPast: SimPast = {
+  entry: (i) => ({
+    action: {
+      state: {
+        state: Array.from({ length: 5 }, (_, ch) =>
+          ((i >> ch) & 1) === 1 || ch === i % 5 ? 'open' : 'closed',
+        ),
+      },
+    },
+  }),
+  energy: true,
+};

@@ -1,5 +1,5 @@
 import { LIMITS } from '../limits';
-import type { SimHistorySink } from '../sim_history';
+import type { Readings, SimHistorySink } from '../sim_history';
 /** A firmware release as the dev cloud keeps it. */
 export interface FirmwareRelease {
   id: string;
@@ -274,4 +274,22 @@ export abstract class SimDevice {
       success: true,
     });
   }
+}
+
+/**
+ * A type's seeded past in the demo home, as its simulator would have written it: what the seeder
+ * needs to know of a type, kept with the type's simulator.
+ */
+export interface SimPast {
+  /** The i-th of a device's seeded history entries (5 a device unless the seed says): what it reported. */
+  entry?(
+    i: number,
+    time: number,
+  ): { action: Record<string, unknown>; points?: Record<string, unknown>[] | null };
+  /** What it measured at `t`: its charts come from its telemetry (seeded from this, then measured live). */
+  readings?(deviceId: string, t: number): Readings;
+  /** Its chart is the energy it used, by slot. */
+  energy?: true;
+  /** In place of plain entries, a group of entries every `every` milliseconds over the last 30 days. */
+  logs?: { every: number; entries(deviceId: string, t: number, i: number): Record<string, unknown>[] };
 }

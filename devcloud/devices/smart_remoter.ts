@@ -1,4 +1,4 @@
-import { SimDevice, type SimReply } from './sim_device';
+import { SimDevice, type SimPast, type SimReply } from './sim_device';
 
 export type KeyPress = 'Press' | 'LongPress';
 
@@ -72,3 +72,10 @@ export class SimSmartRemoterDevice extends SimDevice {
     return false;
   }
 }
+
+/** A key fob's history says which key was pressed, and how. */
+export const smartRemoterPast: SimPast = {
+  entry: (i) => ({
+    action: { state: { event: { keyMask: 1 << (i % 4), type: i % 3 ? 'Press' : 'LongPress' } } },
+  }),
+};

@@ -1,4 +1,4 @@
-import { SimDevice, type SimReply } from './sim_device';
+import { SimDevice, type SimPast, type SimReply } from './sim_device';
 
 /** One watering minute (and one delay minute) runs as this long here, so a demo shows progress. */
 export const SPRINKLER_MINUTE_MS = 5000;
@@ -294,3 +294,14 @@ export class SimSprinklerDevice extends SimDevice {
     }
   }
 }
+
+/** The sprinkler's past, as it writes it: a start, then the end with the minutes each zone ran, daily. */
+export const sprinklerPast: SimPast = {
+  logs: {
+    every: 24 * 3_600_000,
+    entries: () => [
+      { event: 'start', step: 'Plan A' },
+      { event: 'end', zones: [10, 10, 5, 5, 0, 0] },
+    ],
+  },
+};

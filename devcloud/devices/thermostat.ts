@@ -1,5 +1,5 @@
-import { SimDevice, type SimReply } from './sim_device';
-import { isNumOrNull, roomClimate, round1 } from './sim_climate';
+import { SimDevice, type SimPast, type SimReply } from './sim_device';
+import { isNumOrNull, noise, roomClimate, round1 } from './sim_climate';
 
 const MIN = 60_000;
 const MODES = ['auto', 'heat', 'cool', 'off'];
@@ -180,3 +180,22 @@ export class SimThermostatDevice extends SimDevice {
     }
   }
 }
+
+/** The thermostat's past: heating and idle in turn every eight hours. */
+export const thermostatPast: SimPast = {
+  readings: (deviceId, t) => ({
+    temperature: round1(21 + noise(deviceId, Math.floor(t / 3_600_000)) - 0.5),
+    humidity: 45,
+  }),
+  logs: {
+    every: 8 * 3_600_000,
+    entries: (deviceId, t, i) => [
+      {
+        state: {
+          running: i % 2 ? 'heat' : 'idle',
+          temperature: thermostatPast.readings!(deviceId, t).temperature,
+        },
+      },
+    ],
+  },
+};

@@ -1,4 +1,4 @@
-import { SimDevice, type SimReply } from './sim_device';
+import { SimDevice, type SimPast, type SimReply } from './sim_device';
 import { isNumOrNull, keepNulls, roomClimate, round1, walk } from './sim_climate';
 
 type Flags = { lowTemp: boolean; highTemp: boolean; lowHumidity: boolean; highHumidity: boolean };
@@ -351,3 +351,31 @@ export class SimTMTHSensor extends SimDevice {
     }
   }
 }
+
+const DAY = 24 * 3_600_000;
+const QUIET = { lowTemp: false, highTemp: false, lowHumidity: false, highHumidity: false };
+
+/** A sensor's past: a high-temperature alert and its end every three days, at `hot` degrees. */
+function climatePast(
+  readings: (deviceId: string, t: number) => { temperature: number; humidity: number },
+  hot: number,
+): SimPast {
+  return {
+    readings,
+    logs: {
+      every: 3 * DAY,
+      entries: (deviceId, t) => {
+        const r = readings(deviceId, t);
+        return [
+          { state: 'alert', alarm: { ...QUIET, highTemp: true }, temperature: hot, humidity: r.humidity },
+          { state: 'normal', alarm: QUIET, temperature: r.temperature, humidity: r.humidity },
+        ];
+      },
+    },
+  };
+}
+
+/** The room sensor's past. */
+export const thSensorPast = climatePast((deviceId, t) => roomClimate(deviceId, t), 28.6);
+/** The recording sensor's past: it sits in a fridge. */
+export const tmthSensorPast = climatePast((deviceId, t) => roomClimate(deviceId, t, 4, 0.6), 8.4);

@@ -9,6 +9,7 @@ import { VZDoorSensor } from '../logic/devices/device_doorsensor_vz';
 import { VZLock } from '../logic/devices/device_smartlock_vz';
 import { VZGarageDoor } from '../logic/devices/device_garagedoor_vz';
 import { ASDeviceModel } from '../model/as_device_model';
+import { DEVICE_TYPES } from '../logic/devices/device_registry';
 
 const rec = (code: string) =>
   ASDeviceModel.fromJson({ deviceId: code + '1', deviceType: { code, name: code } });
@@ -23,24 +24,29 @@ const devices = [
   new VZLock(rec('QXSL')),
   new VZGarageDoor(rec('QXGD')),
   new VZCommonDevice(rec('ZZZ')),
+  // A lock shown with the generic controller (its own could not load) has none of the lock's pages.
+  new VZCommonDevice(rec('QXSL')),
 ];
 
 describe('the kinds device pages need', () => {
   it.each([
-    // kind: plug, switch, valve, strip, door sensor, lock, garage door, unknown type
-    ['VZOutlet', [true, false, false, false, false, false, false, false]],
-    ['VZPowerStrip', [false, false, false, true, false, false, false, false]],
-    ['VZDoorSensor', [false, false, false, false, true, false, false, false]],
-    ['VZLock', [false, false, false, false, false, true, false, false]],
-    ['DeviceScheduleMixin', [true, true, true, true, false, false, false, false]],
-    ['DeviceDelayOnOffMixin', [true, true, true, false, false, false, false, false]],
-    ['DeviceOpenRemindMixin', [false, false, true, false, false, false, false, false]],
-    ['VZPairWithDeviceMixin', [false, false, false, false, true, false, true, false]],
-  ] as const)('%s: plug, switch, valve, strip, door sensor, lock, garage door, unknown: %j', (kind, want) => {
-    const test = DeviceKinds[kind];
-    expect(devices.map((d) => test(d))).toEqual(want);
-    expect(test(null)).toBe(false);
-  });
+    // kind: plug, switch, valve, strip, door sensor, lock, garage door, unknown type, lock without its controller
+    ['VZOutlet', [true, false, false, false, false, false, false, false, false]],
+    ['VZPowerStrip', [false, false, false, true, false, false, false, false, false]],
+    ['VZDoorSensor', [false, false, false, false, true, false, false, false, false]],
+    ['VZLock', [false, false, false, false, false, true, false, false, false]],
+    ['DeviceScheduleMixin', [true, true, true, true, false, false, false, false, false]],
+    ['DeviceDelayOnOffMixin', [true, true, true, false, false, false, false, false, false]],
+    ['DeviceOpenRemindMixin', [false, false, true, false, false, false, false, false, false]],
+    ['VZPairWithDeviceMixin', [false, false, false, false, true, false, true, false, false]],
+  ] as const)(
+    '%s: plug, switch, valve, strip, door sensor, lock, garage door, unknown, generic lock: %j',
+    (kind, want) => {
+      const test = DeviceKinds[kind];
+      expect(devices.map((d) => test(d))).toEqual(want);
+      expect(test(null)).toBe(false);
+    },
+  );
 
   // A page calls every operation of its capability: an object missing any one is not of the kind.
   it.each([
@@ -53,5 +59,21 @@ describe('the kinds device pages need', () => {
       Object.fromEntries(ops.filter((op) => op !== skip).map((op) => [op, () => undefined]));
     expect(DeviceKinds[kind](withAll())).toBe(true);
     expect(ops.map((op) => DeviceKinds[kind](withAll(op)))).toEqual(ops.map(() => false));
+  });
+});
+
+describe("a controller's own kind", () => {
+  // The kinds named after a controller hold for the devices that controller makes, and no other.
+  it('holds for a device of every type exactly when its controller is the kind', async () => {
+    const kinds = Object.keys(DeviceKinds).filter((k) => k.startsWith('VZ') && !k.endsWith('Mixin'));
+    expect(kinds).toHaveLength(8);
+    for (const row of DEVICE_TYPES.filter((r) => r.controller)) {
+      const Maker = await row.controller!();
+      const device = new Maker(rec(row.code));
+      for (const kind of kinds)
+        expect(DeviceKinds[kind as keyof typeof DeviceKinds](device), `${row.code} ${kind}`).toBe(
+          Maker.name === kind,
+        );
+    }
   });
 });

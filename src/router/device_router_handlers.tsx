@@ -14,7 +14,8 @@ import {
   typeCodeOf,
 } from './route_helpers';
 import { RouteHooks, type ScreenName } from './screens';
-import { deviceTypeRow } from '../logic/devices/device_registry';
+import { deviceTypeRow, type ScreensFolder } from '../logic/devices/device_registry';
+import { VZCommonDevice } from '../logic/devices/device_common_vz';
 
 function devicePage(load: LazyScreen | null, device: unknown, c: RouteContext, p: RouteParams): ReactNode {
   if (!load) return notFound(c, p);
@@ -24,12 +25,15 @@ function devicePage(load: LazyScreen | null, device: unknown, c: RouteContext, p
 
 type Kind = (device: unknown) => boolean;
 
-// A controller class is known by its message type (the factory gives each class one); a capability
-// by its operations.
-const ofType =
-  (...types: string[]): Kind =>
+// A family's own pages are for a device whose type's row names the family, made with the type's
+// controller (one whose controller could not load is shown with the generic one, which has none of
+// the pages' operations); a capability is known by its operations.
+const ofFamily =
+  (family: ScreensFolder): Kind =>
   (d) =>
-    types.includes((d as { deviceMsgType?: string } | null)?.deviceMsgType ?? '');
+    !!d &&
+    deviceTypeRow(typeCodeOf(d))?.family === family &&
+    Object.getPrototypeOf(d) !== VZCommonDevice.prototype;
 const withOps =
   (...ops: string[]): Kind =>
   (d) =>
@@ -37,14 +41,14 @@ const withOps =
 
 /** The kinds of device object that pages need; a device of another kind gets the not-found page. */
 export const DeviceKinds = {
-  VZPowerStrip: ofType('multiOutlet'),
-  VZOutlet: ofType('outlet'),
-  VZIrRemote: ofType('infraredRemoter'),
-  VZTHSensor: ofType('THSensor'),
-  VZDoorSensor: ofType('doorSensor'),
-  VZLock: ofType('lock'),
-  VZThermostat: ofType('thermostat'),
-  VZSprinkler: ofType('sprinkler'),
+  VZPowerStrip: ofFamily('powerstrip'),
+  VZOutlet: ofFamily('outlet'),
+  VZIrRemote: ofFamily('irremote'),
+  VZTHSensor: ofFamily('thsensor'),
+  VZDoorSensor: ofFamily('doorsensor'),
+  VZLock: ofFamily('lock'),
+  VZThermostat: ofFamily('thermostat'),
+  VZSprinkler: ofFamily('sprinkler'),
   DeviceScheduleMixin: withOps('getSchedule', 'setSchedule', 'deleteSchedule'),
   DeviceDelayOnOffMixin: withOps('setDelay', 'getCurrentDelay'),
   DeviceOpenRemindMixin: withOps('setOpenRemindDelay', 'getCurrentOpenRemindDelay'),
@@ -110,7 +114,7 @@ export const deviceActionLogsHandler = deviceHandler('deviceActionLogsHandler', 
   return kind && !kind(device) ? notFound(c, p) : screen(name, { device }, c, p);
 });
 export const powerstripScheduleHandler = deviceHandler('powerstripScheduleHandler', (device, c, p) => {
-  const strip = typeCodeOf(device) === 'QXMWO';
+  const strip = deviceTypeRow(typeCodeOf(device))?.family === 'powerstrip';
   const kind = strip ? DeviceKinds.VZPowerStrip : DeviceKinds.DeviceScheduleMixin;
   if (!kind(device)) return notFound(c, p);
   return screen(strip ? 'PowerStripScheduleScreen' : 'DeviceScheduleScreen', { device }, c, p);

@@ -60,6 +60,8 @@ export interface DevicePicture {
   picture: string;
   online: boolean;
   open: boolean | null;
+  /** A state a yes-or-no does not tell (a garage door's "opening"), where the picture shows it. */
+  state?: string | null;
   size: PictureSize;
 }
 

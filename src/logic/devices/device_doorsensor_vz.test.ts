@@ -102,8 +102,12 @@ describe('door sensor, garage door and finger models', () => {
     ['QXFG', ['QXGDS', 'QXDS']],
     ['QXDS', ['QXGD', 'QXFG']],
     ['QXMC', null],
+    ['QXGDS', ['QXGD', 'QXFG']],
+    ['QXGD', ['QXGDS', 'QXDS']],
   ])('%s pairs with %j', (code, codes) => {
-    expect(getPairDeviceCode(code)).toEqual(codes);
+    // Callers only ask whether a code is among them: the order is the types' table's.
+    const got = getPairDeviceCode(code);
+    expect(got && [...got].sort()).toEqual(codes && [...codes].sort());
   });
 
   it('the sensor\'s grid text reads "Offline" in every language while it is not heard', () => {

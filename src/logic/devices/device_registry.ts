@@ -11,6 +11,13 @@ export type DeviceMaker = new (record: DeviceRecord) => VZCommonDevice;
 export interface DeviceTypeRow {
   code: string;
   /**
+   * Its screens folder under ui/pages/device/, the family its controller's screens come from: its
+   * picture module, where it has a picture, is `<family>/<family>_picture.ts`, and the routes of its
+   * own (the lock's users, the strip's outlets, ...) check that a device is of the family. None for
+   * a type without a controller.
+   */
+  family?: ScreensFolder;
+  /**
    * Loads the type's controller. It is called with the first device list that holds the type (the
    * start-up's own types, the plug's, are in the start-up bundle already); its screens load when
    * the controller opens them. None for a type the cloud knows that has no controller here (shown
@@ -29,7 +36,31 @@ export interface DeviceTypeRow {
   history?: HistoryScreen;
   /** The set-up a newly added device of the type gets; none without. */
   afterAdding?: AfterAddingTask;
+  /** Not offered by the device chooser of the push check (it cannot take part in a test push). */
+  notChosen?: true;
 }
+
+/** The device screens' folders (src/ui/pages/device/<family>/). */
+export type ScreensFolder =
+  | 'outlet'
+  | 'hub'
+  | 'doorsensor'
+  | 'lock'
+  | 'manipulator'
+  | 'switch'
+  | 'garagedoor'
+  | 'motion'
+  | 'powerstrip'
+  | 'leaksensor'
+  | 'thermostat'
+  | 'irremote'
+  | 'thsensor'
+  | 'sprinkler'
+  | 'pm25'
+  | 'tmthsensor'
+  | 'siren'
+  | 'gassmoke'
+  | 'smart_remoter';
 
 /** The history screens a type may name (router/screen_table.ts registers them). */
 export type HistoryScreen =
@@ -49,6 +80,7 @@ export type AfterAddingTask = 'sirenToStrategy' | 'alwaysStrategy' | 'awayStrate
 export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
   {
     code: 'QXWO',
+    family: 'outlet',
     // The plug's controller is in the start-up bundle: a home of plugs loads no controller file.
     controller: () => Promise.resolve(VZOutlet),
     glyph: 'device_binary',
@@ -56,17 +88,21 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
   },
   {
     code: 'QXMC',
+    family: 'hub',
     controller: () => import('./device_hub_vz').then((m) => m.VZHub),
     notTrigger: true,
+    notChosen: true,
   },
   {
     code: 'QXDS',
+    family: 'doorsensor',
     controller: () => import('./device_doorsensor_vz').then((m) => m.VZDoorSensor),
     glyph: 'device_doorsensor',
     afterAdding: 'awayStrategy',
   },
   {
     code: 'QXSL',
+    family: 'lock',
     controller: () => import('./device_smartlock_vz').then((m) => m.VZLock),
     glyph: 'device_lock',
     sceneAction: true,
@@ -74,35 +110,42 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
   },
   {
     code: 'QXMCB',
+    family: 'manipulator',
     controller: () => import('./device_manipulator_vz').then((m) => m.VZManipulator),
     glyph: 'device_MCB',
     sceneAction: true,
   },
   {
     code: 'QXSS',
+    family: 'switch',
     controller: () => import('./device_switch_vz').then((m) => m.VZSwitch),
     glyph: 'device_switch',
     sceneAction: true,
   },
   {
     code: 'QXGDS',
+    family: 'doorsensor',
     controller: () => import('./device_doorsensor_vz').then((m) => m.VZDoorSensor),
     glyph: 'device_garagedoor',
     afterAdding: 'awayStrategy',
   },
   {
     code: 'QXGD',
+    family: 'garagedoor',
     controller: () => import('./device_garagedoor_vz').then((m) => m.VZGarageDoor),
     glyph: 'device_garagedoor',
     noDiagnosis: true,
   },
   {
     code: 'QXFG',
+    family: 'garagedoor',
     controller: () => import('./device_finger').then((m) => m.VZFinger),
     glyph: 'device_smock',
+    notChosen: true,
   },
   {
     code: 'QXBS',
+    family: 'motion',
     controller: () => import('./device_body_sensor_vz').then((m) => m.VZBodySensor),
     glyph: 'device_bodysensor',
     history: 'DeviceActionLogScreenTwo',
@@ -110,12 +153,14 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
   },
   {
     code: 'QXMWO',
+    family: 'powerstrip',
     controller: () => import('./device_powerstrip_vz').then((m) => m.VZPowerStrip),
     sceneAction: true,
     history: 'PowerStripActionLogScreen',
   },
   {
     code: 'QXLSS',
+    family: 'leaksensor',
     controller: () => import('./device_leaksensor_vz').then((m) => m.VZLeakSensor),
     glyph: 'device_leaksensor',
     history: 'DeviceActionLogScreenTwo',
@@ -123,28 +168,34 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
   },
   {
     code: 'QXTC',
+    family: 'thermostat',
     controller: () => import('./device_thermostat_vz').then((m) => m.VZThermostat),
     glyph: 'device_tc',
     notTrigger: true,
     noDiagnosis: true,
     history: 'ThermostatLogScreen',
+    notChosen: true,
   },
   {
     code: 'QXIR',
+    family: 'irremote',
     controller: () => import('./device_irremote_vz').then((m) => m.VZIrRemote),
     glyph: 'device_infrared',
     sceneAction: true,
     notTrigger: true,
     history: 'DeviceActionLogScreenTwo',
+    notChosen: true,
   },
   {
     code: 'QXTHS',
+    family: 'thsensor',
     controller: () => import('./device_thsensor_vz').then((m) => m.VZTHSensor),
     glyph: 'device_temperature_ssr',
     history: 'DeviceActionLogScreenTwo',
   },
   {
     code: 'QXSC',
+    family: 'sprinkler',
     controller: () => import('./device_sprinkler_vz').then((m) => m.VZSprinkler),
     glyph: 'device_sprinkler',
     sceneAction: true,
@@ -153,18 +204,21 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
   },
   {
     code: 'QXAQS',
+    family: 'pm25',
     controller: () => import('./device_pm25').then((m) => m.VZPM25),
     glyph: 'device_gases',
     history: 'DeviceActionLogScreenTwo',
   },
   {
     code: 'QXTMTHS',
+    family: 'tmthsensor',
     controller: () => import('./device_tm_thsensor_vz').then((m) => m.VZTMTHSensor),
     glyph: 'device_temperature_ssr',
     history: 'DeviceActionLogScreenTwo',
   },
   {
     code: 'QXSA',
+    family: 'siren',
     controller: () => import('./device_siren').then((m) => m.VZSiren),
     sceneAction: true,
     notTrigger: true,
@@ -175,12 +229,14 @@ export const DEVICE_TYPES: readonly DeviceTypeRow[] = [
   { code: 'QXMMO', noDiagnosis: true },
   {
     code: 'QXSCA',
+    family: 'gassmoke',
     controller: () => import('./device_gassmoke_sensor_vz').then((m) => m.VZGasSmokeSensor),
     history: 'DeviceActionLogScreenTwo',
     afterAdding: 'alwaysStrategy',
   },
   {
     code: 'QXSR',
+    family: 'smart_remoter',
     controller: () => import('./device_smartremoter_vz').then((m) => m.VZSmartRemoter),
     glyph: 'device_emergency_btn',
     history: 'DeviceActionLogScreenTwo',

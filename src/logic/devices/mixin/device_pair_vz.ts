@@ -1,14 +1,18 @@
 import type { VZCommonDevice } from '../device_common_vz';
 import { deviceEnvironment } from '../../bloc/device_environment';
+import { deviceTypeRow, typeCodesWhere, type ScreensFolder } from '../device_registry';
 
-const GARAGE_CONTROLLERS = ['QXGD', 'QXFG'];
-const DOOR_SENSORS = ['QXGDS', 'QXDS'];
+/** Garage door controllers (and fingers) pair with door sensors (and garage door sensors), and back. */
+const PAIRS_WITH: Partial<Record<ScreensFolder, ScreensFolder>> = {
+  garagedoor: 'doorsensor',
+  doorsensor: 'garagedoor',
+};
 
-/** The device type codes a device of `code` pairs with: garage door controllers with door sensors. */
+/** The device type codes a device of `code` pairs with: those of the other side's family. */
 export function getPairDeviceCode(code: string | null | undefined): string[] | null {
-  if (code && GARAGE_CONTROLLERS.includes(code)) return [...DOOR_SENSORS];
-  if (code && DOOR_SENSORS.includes(code)) return [...GARAGE_CONTROLLERS];
-  return null;
+  const family = deviceTypeRow(code)?.family;
+  const other = family && PAIRS_WITH[family];
+  return other ? typeCodesWhere((r) => r.family === other) : null;
 }
 
 /** The home's devices `device` can be paired with, in the device list's order. */

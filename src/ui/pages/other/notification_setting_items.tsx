@@ -1,5 +1,6 @@
 /** Rows of the notification settings: the user's own receive switches and the rows of an alarm strategy. */
 import { IonButton, IonIcon, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { deviceTypeRow } from '../../../logic/devices/device_registry';
 import { IonRadio, IonRadioGroup } from '../../widgets/toolkit_controls';
 import {
   caretDown,
@@ -426,7 +427,7 @@ async function actionOptions(kind: ActionKind): Promise<EditableOptionData[] | n
   const inj = GlobalBlocProvider.getBlocs();
   if (kind === 'siren') {
     return inj.deviceListBloc
-      .filterDevices((d) => d.deviceModel.deviceType?.code === 'QXSA')
+      .filterDevices((d) => deviceTypeRow(d.deviceModel.deviceType?.code)?.family === 'siren')
       .map((d) => ({ key: 'device_' + (d.deviceModel.familyDeviceId ?? ''), label: d.deviceName }));
   }
   if (inj.smartBloc.sceneList.scenes.length === 0) await inj.smartBloc.requestNewestScenes();

@@ -1,4 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
+import { deviceTypeRow } from '../../../../logic/devices/device_registry';
 import { checkmarkCircle, chevronForward, warning } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { LatestValue } from '../../../../base/latest_value';
@@ -70,7 +71,8 @@ function NetworkLine({ device, fetched }: { device: CommonDevice; fetched: boole
   const state = device.getDeviceState();
   if (!state) return <Line icon={spinner} title={s.promptCheckingNetwork} testId="network-line" />;
   if (state.online) return <Line icon={okIcon} title={s.promptDeviceOnline} testId="network-line" />;
-  if (device.deviceModel.deviceType?.code !== 'QXMC') {
+  // An offline hub is offered the cable and its Wi-Fi set-up below instead of the help page.
+  if (deviceTypeRow(device.deviceModel.deviceType?.code)?.family !== 'hub') {
     return (
       <Line
         icon={warnIcon}

@@ -1,6 +1,7 @@
 /** The reminder interval chooser: minutes on one wheel, saved to the device at once. */
 import { useState } from 'react';
 import { useStrings } from '../../../../i18n/use_strings';
+import { deviceTypeRow, type ScreensFolder } from '../../../../logic/devices/device_registry';
 import { Application, type NavigationData } from '../../../../router/navigation';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { PageValue, usePageNotSaved } from '../../base/pages/base/page_not_saved';
@@ -42,19 +43,17 @@ export function remindSettings(data: NavigationData | undefined, current: number
   return { min, max, title: data?.getString('title'), tip: data?.getString('tip'), start };
 }
 
-/** Which kind of reminder a device keeps, from its type code. */
+/** The reminder each family's controller keeps. */
+const REMIND_OF: Partial<Record<ScreensFolder, DeviceType>> = {
+  doorsensor: DeviceType.DoorSensor,
+  leaksensor: DeviceType.LeakSensor,
+  manipulator: DeviceType.Manipulator,
+};
+
+/** Which kind of reminder a device keeps, from its type's family. */
 export function remindDeviceType(device: RemindDevice): DeviceType | null {
-  switch (device.deviceModel?.deviceType?.code) {
-    case 'QXDS':
-    case 'QXGDS':
-      return DeviceType.DoorSensor;
-    case 'QXLSS':
-      return DeviceType.LeakSensor;
-    case 'QXMCB':
-      return DeviceType.Manipulator;
-    default:
-      return null;
-  }
+  const family = deviceTypeRow(device.deviceModel?.deviceType?.code)?.family;
+  return (family && REMIND_OF[family]) || null;
 }
 
 export function ChooseRemindScreen({ device }: { device: RemindDevice }) {

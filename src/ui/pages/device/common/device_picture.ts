@@ -1,24 +1,31 @@
 import type { DevicePicture } from '../../../../logic/devices/device_common';
-import {
-  LockImage,
-  ManipulatorImage,
-  OutletImage,
-  SwitchImage,
-} from '../../../../assets/img/devices/device_images';
-import { DeviceImageSize, type DeviceImageWidget } from '../../../../assets/img/devices/device_image_widget';
+import { deviceTypeRow } from '../../../../logic/devices/device_registry';
+import type { DeviceImageWidget } from '../../../../assets/img/devices/device_image_widget';
 
-type Maker = (online: boolean, open: boolean | null, size: DeviceImageSize) => DeviceImageWidget;
+/**
+ * A type's picture module (`<family>/<family>_picture.ts`, in the screens folder its row names).
+ */
+export interface PictureModule {
+  /** The picture of a state the controller describes (`getStatedImage`). */
+  statedPicture(p: DevicePicture): DeviceImageWidget;
+}
 
-const MAKERS: Record<string, Maker> = {
-  OutletImage: (online, open, size) => new OutletImage(online, open, size),
-  SwitchImage: (online, open, size) => new SwitchImage(online, open, size),
-  ManipulatorImage: (online, open, size) => new ManipulatorImage(online, open, size),
-  LockImage: (online, locked, size) => new LockImage(online, locked, size),
-};
+const modules = import.meta.glob<PictureModule>(['../*/*_picture.ts', '!../common/*']);
 
-/** The picture a device object describes (`getStatedImage`), or null for a picture not drawn here. */
-export function devicePictureWidget(p: DevicePicture | null | undefined): DeviceImageWidget | null {
-  const make = p ? MAKERS[p.picture] : undefined;
-  if (!p || !make) return null;
-  return make(p.online, p.open, p.size === 'Content' ? DeviceImageSize.Content : DeviceImageSize.Card);
+/** The picture module of a screens folder; none for a folder without one. */
+export function pictureModule(family: string | undefined): (() => Promise<PictureModule>) | undefined {
+  return family ? modules[`../${family}/${family}_picture.ts`] : undefined;
+}
+
+/**
+ * The picture a device object describes (`getStatedImage`), drawn by its type's picture module
+ * (loaded on first use); null for a type without one or no description.
+ */
+export async function devicePictureWidget(
+  typeCode: string | null | undefined,
+  p: DevicePicture | null | undefined,
+): Promise<DeviceImageWidget | null> {
+  const load = pictureModule(deviceTypeRow(typeCode)?.family);
+  if (!p || !load) return null;
+  return (await load()).statedPicture(p);
 }

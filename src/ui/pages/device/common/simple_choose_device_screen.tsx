@@ -1,5 +1,6 @@
 /** The device chooser: one device of the home, picked from its grids by room; handed back to the opener. */
 import { IonSpinner } from '@ionic/react';
+import { deviceTypeRow } from '../../../../logic/devices/device_registry';
 import { useEffect, useMemo, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
 import type { DeviceActionCallback, DeviceBloc } from '../../../../logic/bloc/device_bloc';
@@ -17,9 +18,6 @@ import { DeviceGridDelegate, GridMode } from '../widgets/device_grid_delegate';
 import { GroupDeviceList } from '../widgets/group_device_list';
 import css from './device_common.module.css';
 
-/** Types that cannot take part: infrared remote, hub, thermostat, garage door finger. */
-const EXCLUDED_TYPES = new Set(['QXIR', 'QXMC', 'QXTC', 'QXFG']);
-
 /** Offers the devices able to take part; a tap is the choice; tiles send no command. */
 export class GroupDeviceListChooserDelegate extends DeviceGridDelegate implements DeviceActionCallback {
   constructor(
@@ -36,7 +34,8 @@ export class GroupDeviceListChooserDelegate extends DeviceGridDelegate implement
     if (d.parentDevivce !== null) return false;
     const region = d.region?.key;
     if (region !== 'DEV' && region !== this.settings().region?.key) return false;
-    return !EXCLUDED_TYPES.has(record.deviceType?.code ?? '');
+    // Infrared remotes, hubs, thermostats and garage door fingers cannot take part (their rows say so).
+    return !deviceTypeRow(record.deviceType?.code)?.notChosen;
   }
 
   override async onBodyPressed(_context: PageContext | null, device: CommonDevice): Promise<boolean> {

@@ -1,7 +1,7 @@
 import { timeOutline } from 'ionicons/icons';
 import type { VZDoorSensor } from '../../../../logic/devices/device_doorsensor_vz';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
-import { DoorSensorImage } from '../../../../assets/img/devices/device_images';
+import { DoorSensorImage } from './doorsensor_picture';
 import { DeviceImageSize } from '../../../../assets/img/devices/device_image_widget';
 import { assetUrl } from '../../../../assets/asset_bundle';
 import { R } from '../../../../assets/r';

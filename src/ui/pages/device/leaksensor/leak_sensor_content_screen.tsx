@@ -1,6 +1,6 @@
 import { notificationsOutline } from 'ionicons/icons';
 import type { VZLeakSensor } from '../../../../logic/devices/device_leaksensor_vz';
-import { LeakSensorImage } from '../../../../assets/img/devices/device_images';
+import { LeakSensorImage } from './leaksensor_picture';
 import { DeviceImageSize } from '../../../../assets/img/devices/device_image_widget';
 import { assetUrl } from '../../../../assets/asset_bundle';
 import { R } from '../../../../assets/r';

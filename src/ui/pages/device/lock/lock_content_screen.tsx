@@ -7,7 +7,7 @@ import { useUserBloc } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import { assetUrl } from '../../../../assets/asset_bundle';
 import { R } from '../../../../assets/r';
-import { LockImage } from '../../../../assets/img/devices/device_images';
+import { LockImage } from './lock_picture';
 import { DeviceImageSize } from '../../../../assets/img/devices/device_image_widget';
 import { AlertFrame } from '../../../widgets/alert_frame';
 import { openDialog } from '../../../widgets/dialog_host';

@@ -7,7 +7,7 @@ import type { DeviceDelay } from '../../../../model/as_device_model';
 import { ParamUtils } from '../../../../utils/param_utils';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
-import { OutletImage } from '../../../../assets/img/devices/device_images';
+import { OutletImage } from './outlet_picture';
 import { DeviceImageSize } from '../../../../assets/img/devices/device_image_widget';
 import { assetUrl } from '../../../../assets/asset_bundle';
 import { R } from '../../../../assets/r';

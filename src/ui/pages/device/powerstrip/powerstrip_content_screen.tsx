@@ -8,7 +8,7 @@ import {
   type VZPowerStrip,
 } from '../../../../logic/devices/device_powerstrip_vz';
 import { useStrings } from '../../../../i18n/use_strings';
-import { PowerStripImage } from '../../../../assets/img/devices/device_images';
+import { PowerStripImage } from './powerstrip_picture';
 import { DeviceImageSize } from '../../../../assets/img/devices/device_image_widget';
 import { CommonBigButton } from '../../../widgets/common_button';
 import { CommonStatedSwitch } from '../../../widgets/common_switch';

@@ -13,17 +13,9 @@ import { loadingWrapper, showConfirm } from '../../../widgets/common_dialogs';
 import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/common_button';
 import { usePageContext } from '../../../widgets/page_context_provider';
 import { SubDeviceNameValidation } from '../../../widgets/validators';
-import { CommonScaffold } from '../../base/pages/base/common_scaffold';
-import {
-  DeviceFavouriteItem,
-  DeviceHistoryItem,
-  DeviceNameItem,
-  DeviceRoomItem,
-  DeviceTimeItem,
-  SignalIntensityItem,
-} from '../widgets/device_detail_items';
+import { DeviceTimeItem, SignalIntensityItem } from '../widgets/device_detail_items';
 import { DeviceVersionItem } from '../common/device_version_item';
-import { DetailBody, DetailCard, DetailGap, DetailHeader } from '../common/device_detail_frame';
+import { DeviceDetailScreen } from '../common/device_detail_screen';
 import { Application } from '../../../../router/navigation';
 import { outletDefaultName, outletName } from './powerstrip_rules';
 
@@ -121,54 +113,37 @@ export function StripDeleteButton({ strip }: { strip: VZPowerStrip }) {
   return <CommonStatedBigButton label={s.actionDelete} color={RED} action={action} testId="device-delete" />;
 }
 
-function PSDetailView({ strip }: { strip: VZPowerStrip }) {
+/** The strip's detail screen (route "/device/detail/:deviceId"): the outlets' names follow the name. */
+export default function PowerStripDetailScreen({ device: strip }: { device: VZPowerStrip }) {
   const s = useStrings();
   useLatestEvent(strip.deviceNotifier);
   const m = strip.deviceModel;
   useMemo(() => void strip.loadOutletNames(), [strip]);
   return (
-    <DetailBody>
-      <DetailCard>
-        {[
-          <DetailItem key="type" title={s.type} val={m.deviceType?.name ?? ''} />,
-          <DeviceNameItem key="name" device={strip} />,
-          ...strip.outlets.map((o) => <PSSubDevicesNameItem key={`o${o.ch}`} strip={strip} outlet={o} />),
-          <DeviceRoomItem key="room" device={strip} />,
-          <DeviceFavouriteItem key="fav" device={strip} />,
-          <DeviceHistoryItem key="history" device={strip} />,
-          <DetailItem
-            key="state"
-            title={s.state}
-            val={strip.getDeviceState().open ? s.deviceOn : s.deviceOff}
-            testId="strip-state-row"
-          />,
-          <DeviceTimeItem key="time" device={strip} />,
-          strip.isSupportSetInitState ? <MultiOutletLastStateWidget key="power-on" strip={strip} /> : null,
-        ]}
-      </DetailCard>
-      <DetailHeader text={s.other} />
-      <DetailCard>
-        {[
-          <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
-          <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
-          <SignalIntensityItem key="signal" device={strip} />,
-          <DeviceVersionItem key="firmware" device={strip} />,
-        ]}
-      </DetailCard>
-      <DetailGap />
-      <StripDeleteButton strip={strip} />
-    </DetailBody>
-  );
-}
-
-export default function PowerStripDetailScreen({ device }: { device: VZPowerStrip }) {
-  const s = useStrings();
-  return (
-    <CommonScaffold
-      pageId="strip-detail-page"
-      appTitle={s.detail}
-      backGroundColor="#f5f5f5"
-      bodyBuider={() => <PSDetailView strip={device} />}
+    <DeviceDetailScreen
+      device={strip}
+      testId="strip-detail-page"
+      typeName={m.deviceType?.name ?? ''}
+      afterName={strip.outlets.map((o) => (
+        <PSSubDevicesNameItem key={`o${o.ch}`} strip={strip} outlet={o} />
+      ))}
+      rows={[
+        <DetailItem
+          key="state"
+          title={s.state}
+          val={strip.getDeviceState().open ? s.deviceOn : s.deviceOff}
+          testId="strip-state-row"
+        />,
+        <DeviceTimeItem key="time" device={strip} />,
+        strip.isSupportSetInitState ? <MultiOutletLastStateWidget key="power-on" strip={strip} /> : null,
+      ]}
+      other={[
+        <DetailItem key="model" title={s.model} val={m.modelName || s.unknow} />,
+        <DetailItem key="eui" title={s.deviceEUI} val={m.deviceId || s.unknow} />,
+        <SignalIntensityItem key="signal" device={strip} />,
+        <DeviceVersionItem key="firmware" device={strip} />,
+      ]}
+      deleteItem={<StripDeleteButton strip={strip} />}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { IonButton, IonIcon, IonLabel } from '@ionic/react';
+import { deviceTypeRow } from '../../../../logic/devices/device_registry';
 import { IonChip, IonFabButton } from '../../../widgets/toolkit_controls';
 import { add, compassOutline, star } from 'ionicons/icons';
 import { useReducer, useRef } from 'react';
@@ -127,7 +128,11 @@ function StrategyCard({ c, onChanged }: { c: NotificationStraregyController; onC
 async function proposePresets(): Promise<void> {
   const inj = GlobalBlocProvider.getBlocs();
   const devices = inj.deviceListBloc.filterDevices(() => true);
-  const safety = (code: string | undefined) => code === 'QXLSS' || code === 'QXSC';
+  // Leak sensors and sprinklers are the safety devices the presets serve.
+  const safety = (code: string | undefined) => {
+    const family = deviceTypeRow(code)?.family;
+    return family === 'leaksensor' || family === 'sprinkler';
+  };
   const a = devices.some((d) => safety(d.deviceModel.deviceType?.code));
   const b = devices.some((d) => !safety(d.deviceModel.deviceType?.code));
   const count = inj.userBloc.alertStrategiesBloc?.strategies?.length ?? 0;

@@ -1,19 +1,17 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { R } from '../../r';
-import { DeviceImageSize, DeviceImageWidget } from './device_image_widget';
-import {
-  DoorSensorImage,
-  GarageDoorImage,
-  HubImage,
-  LeakSensorImage,
-  LockImage,
-  ManipulatorImage,
-  MotionSensorImage,
-  OutletImage,
-  PowerStripImage,
-  SwitchImage,
-} from './device_images';
+import { R } from '../../../../assets/r';
+import { DeviceImageSize, DeviceImageWidget } from '../../../../assets/img/devices/device_image_widget';
+import { DoorSensorImage } from '../doorsensor/doorsensor_picture';
+import { GarageDoorImage } from '../garagedoor/garagedoor_picture';
+import { HubImage } from '../hub/hub_picture';
+import { LeakSensorImage } from '../leaksensor/leaksensor_picture';
+import { LockImage } from '../lock/lock_picture';
+import { ManipulatorImage } from '../manipulator/manipulator_picture';
+import { MotionSensorImage } from '../motion/motion_picture';
+import { OutletImage } from '../outlet/outlet_picture';
+import { PowerStripImage } from '../powerstrip/powerstrip_picture';
+import { SwitchImage } from '../switch/switch_picture';
 
 const D = 'assets/themes/green/imgs/devices/';
 

@@ -1,0 +1,23 @@
+import { R } from '../../../../assets/r';
+import {
+  StatedDeviceImage,
+  type DeviceImageWidget,
+} from '../../../../assets/img/devices/device_image_widget';
+import type { DevicePicture } from '../../../../logic/devices/device_common';
+import { sizeOf } from '../common/device_picture_size';
+
+export class MotionSensorImage extends StatedDeviceImage {
+  protected pick(): string {
+    return this.online
+      ? R.assetsThemesGreenImgsDevicesMotionSensorOnline
+      : R.assetsThemesGreenImgsDevicesMotionSensorOffline;
+  }
+}
+
+/**
+ * The picture of a state description (`getStatedImage`). An offline device shows its offline
+ * picture.
+ */
+export function statedPicture(p: DevicePicture): DeviceImageWidget {
+  return new MotionSensorImage(p.online, sizeOf(p));
+}
