@@ -78,6 +78,7 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
   const abs = (f: string) => resolve(f);
   const TOOLKIT = /@ionic[\\/]core[\\/]components[\\/]/;
   const HOME = ['src/ui/pages/home/home_page.tsx', 'src/ui/pages/home/common_drawer.tsx'].map(abs);
+  const LOGIN = abs('src/ui/pages/user/login/login_screen.tsx');
   const closure = (from: string[], ctx: ChunkingContext, stop: Set<string>) => {
     const seen = new Set<string>();
     const todo = [...from];
@@ -105,13 +106,18 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
         ['home_page', HOME],
         // The sign-in page, the first screen of a first visit, in one file with what it imports
         // beside the home page: left to the bundler it came three levels deep.
-        ['login_screen', [abs('src/ui/pages/user/login/login_screen.tsx')]],
+        ['login_screen', [LOGIN]],
       ];
-      for (const [name, roots] of parts)
+      // What the sign-in page shares with the home page (the page frame, dialogs, glyphs) is a file
+      // of its own: in the home page's file it made a first visit fetch the whole home.
+      let login = new Set<string>();
+      for (const [name, roots] of parts) {
+        if (name === 'home_page') login = closure([LOGIN], ctx, taken);
         for (const m of closure(roots, ctx, taken)) {
-          owner.set(m, name);
+          owner.set(m, name === 'home_page' && login.has(m) ? 'page_frame' : name);
           taken.add(m);
         }
+      }
       // The device types' controllers with what they import beside the start-up, in one file: a
       // home's types load at once with its first device list (a home of plugs loads none), and left
       // to the bundler they came as two dozen small files fetched three levels deep.

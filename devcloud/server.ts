@@ -1,5 +1,6 @@
 import type { FirmwareRelease } from './devices/sim_device';
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { DevStore } from './store';
@@ -63,6 +64,8 @@ export interface DevCloud {
 
 export const SIM_SECRET_HEADER = 'x-devcloud-sim-secret';
 
+/** Below this a reply goes as it is: compressing it would save less than its own headers cost. */
+export const COMPRESS_FROM_BYTES = 1024;
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
 
 /**
@@ -240,6 +243,14 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     // Browsers keep a preflight's answer at most 2 hours (Chromium) or a day: one preflight per call
     // and header set, not one per request.
     maxAge: 7200,
+  });
+  // Replies the size of a device list go compressed to a client that asks for it (a phone on a slow
+  // link waits for every byte). Route-level send hooks run after the app's own, so what is compressed
+  // is the final reply, a refused save's envelope included; request bodies are read as sent.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_FROM_BYTES,
+    globalDecompression: false,
   });
   refuseRepeatedQueryKeys(app);
   // Whatever later walks a body (checks, replies, saves) recurses once per level: a body nested past

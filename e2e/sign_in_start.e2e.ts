@@ -72,6 +72,32 @@ describe('signing in, whatever address the application was opened at', () => {
   });
 });
 
+describe('a first visit, signed out, at the address of the home', () => {
+  it("draws the sign-in page with none of the home's code; signed in, the home and its drawer", async () => {
+    const scripts: string[] = [];
+    const app = await openApp('/', {
+      beforeLoad: async (page) =>
+        page.on('request', (r) => {
+          if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+        }),
+    });
+    const { page } = app;
+    await onScreen(page, 'login-page', { label: 'sign-in page of a first visit' });
+    await page.getByTestId('password-input').filter({ visible: true }).waitFor();
+    expect(await topId(page)).toBe('login-screen');
+    // The home page's file (with the drawer) is for a signed-in user: a first visit on a slow
+    // link would wait for it.
+    expect(scripts.filter((s) => /\/home_page-/.test(s))).toEqual([]);
+    await signIn(page);
+    await homeStays(page);
+    await page.locator('ion-menu-button').filter({ visible: true }).first().click();
+    await page.getByTestId('drawer-logout').waitFor();
+    expect(app.pageErrors).toEqual([]);
+    expect(consoleErrors(app)).toEqual([]);
+    await app.close();
+  });
+});
+
 describe('a link into the application opened while signed out', () => {
   it('opens its device page once the user has signed in, with no home guide over it', async () => {
     const app = await openApp(`/device/content/${PLUG}`, { firstRunGuide: true });

@@ -64,12 +64,20 @@ export const sharedBuild = {
     // the phone's own storage, or this machine), while the lists cost the entry the names of every
     // chunk and each lazy load a link element per dependency (the home page's, loaded early, is
     // fetched meanwhile). The first stage starts loading the session's channels
-    // (plugins/start_up_channels.ts), whose imports are on the page's list already.
+    // (plugins/start_up_channels.ts), whose imports are on the page's list already. The sign-in
+    // page keeps its list, and so do the screens' texts that every screen waits for: the sign-in
+    // page is the first screen of a first visit, when nothing is stored yet and each level of
+    // imports is a round trip on the phone's link; the home page's names the page
+    // frame it shares with the sign-in page (vite.config.ts), which would be a level below it.
     resolveDependencies: (
-      _file: string,
+      file: string,
       deps: string[],
       { hostId, hostType }: { hostId: string; hostType: string },
-    ) => (hostType === 'js' || /boot_react/.test(hostId) ? [] : deps),
+    ) => {
+      if (/(^|\/)(login_screen|messages_en_screens)-[\w-]+\.js$/.test(file)) return deps;
+      if (/(^|\/)home_page-[\w-]+\.js$/.test(file)) return deps.filter((d) => /(^|\/)page_frame-/.test(d));
+      return hostType === 'js' || /boot_react/.test(hostId) ? [] : deps;
+    },
   },
   treeshake: {
     // A toolkit component's module only defines its element class (the element is registered by

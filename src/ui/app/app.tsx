@@ -12,6 +12,7 @@ import { PathRouter } from '../../router/path_router';
 import { preloadHomePage, Routes } from '../../router/routes';
 import { registerKnownScreens } from '../../router/screen_table';
 import { Logger } from '../../utils/logger';
+import { LoginGateState } from './login_gate_state';
 import { DialogHost } from '../widgets/dialog_host';
 import { NotificationPopView } from '../widgets/notification';
 import { lazyScreen, preloadScreens } from '../../router/lazy_screen';
@@ -24,6 +25,27 @@ import { StartScreen } from './start_screen';
 const CommonDrawer = lazyScreen(() => import('../pages/home/common_drawer'), 'CommonDrawer', {
   firstScreen: true,
 });
+
+/** The path of the sign-in page, the first page of a start without a signed-in user. */
+const SIGN_IN_PATH = '/user/login';
+// eslint-disable-next-line no-restricted-properties -- the root sets the first page before the stack is drawn
+const stack = () => Application.navigator;
+
+/**
+ * The drawer (in the home page's file). It opens from the home's menu button only, so a start at the
+ * sign-in page draws it at the first move to another page: the first visit then fetches and runs
+ * none of the home's code while the sign-in form comes up.
+ */
+function ShellDrawer() {
+  const [shown, setShown] = useState(() => stack().top.path !== SIGN_IN_PATH);
+  useEffect(() => {
+    if (shown) return;
+    return stack().subscribe(() => {
+      if (stack().top.path !== SIGN_IN_PATH) setShown(true);
+    });
+  }, [shown]);
+  return shown ? <CommonDrawer /> : null;
+}
 
 /** Builds the route table once for the run. */
 export function setUpRouter(): PathRouter {
@@ -78,14 +100,20 @@ export function onContainerReady(): Promise<unknown> {
       );
     },
   });
-  // Signed out, the sign-in page is the first screen: its code is fetched now, beside the home
-  // page's gate, rather than once the gate has found no user (round trips more on a slow link). The
-  // stored user is read by then (but for a biometric check, where nothing was read and a user with
-  // a token is waiting): nothing is read again here.
+  // Signed out, the sign-in page is the first screen: its code is fetched now, and, before the shell
+  // is drawn, it is made the first page itself (the home page's gate would only send there, after
+  // the home's code, a render and a transition). The shell waits for its code as for the home's.
+  // The stored user is read by then (but for a biometric check, where nothing was read and a user
+  // with a token is waiting, and the gate decides): nothing is read again here.
   void asked.then((homeAsked) => {
     if (homeAsked || injector.session.setting.checkUserAuth === true) return;
-    if (!injector.userBloc.currentUser?.token)
-      void (Screens.LoginThreeScreen as { preload?: () => Promise<unknown> } | undefined)?.preload?.();
+    if (injector.userBloc.currentUser?.token) return;
+    homeCode =
+      (Screens.LoginThreeScreen as { preload?: () => Promise<unknown> } | undefined)?.preload?.() ?? null;
+    if (stack().attached) return;
+    Application.pushAndClear(null, SIGN_IN_PATH);
+    // As the gate's own run on a signed-out start: the sign-in that follows reads the user itself.
+    LoginGateState.needFetch = false;
   });
   // The screens' code waits for the link to be idle: counted from the broker's subscription.
   injector.messagePool.onSubscribed(markBrokerSubscribed);
@@ -134,7 +162,7 @@ export function MyApp() {
     <GlobalBlocProvider blocs={injector.blocs}>
       <IonApp>
         <AppNavigator>
-          <CommonDrawer />
+          <ShellDrawer />
         </AppNavigator>
         <DialogHost />
       </IonApp>

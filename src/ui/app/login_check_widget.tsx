@@ -5,9 +5,9 @@ import { Application } from '../../router/navigation';
 import { firstScreenOnItsWay, whenFirstScreenLive } from '../../router/preloading';
 import { LoadingPage } from '../widgets/loading_page';
 import { Logger } from '../../utils/logger';
+import { LoginGateState } from './login_gate_state';
 
-/** Only the first gate of a run refreshes the user and repairs the home's holders. */
-export const LoginGateState = { needFetch: true };
+export { LoginGateState };
 
 /**
  * Whether a user restored from the store may go on: asked only when the local setting asks for it.

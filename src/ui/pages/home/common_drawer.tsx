@@ -1,6 +1,6 @@
 import { IonMenu } from '@ionic/react';
 import { useEffect, useState, type ComponentType } from 'react';
-import { isFirstScreenLive, whenFirstScreenLive } from '../../../router/preloading';
+import { isFirstScreenLive, whenLinkIdle } from '../../../router/preloading';
 
 const idle = (cb: () => void): void => {
   if (typeof window !== 'undefined' && 'requestIdleCallback' in window)
@@ -15,16 +15,17 @@ const loadContent = (): Promise<Content> =>
   import('./common_drawer_content').then((m) => (content = m.DrawerContent));
 
 /**
- * Whether the drawer's entries are built: once the first screen is live and the main thread is free,
- * or at once when the drawer starts to open. Nothing of it is seen before, and its toolkit elements
- * would otherwise be set up in the first screen's tasks.
+ * Whether the drawer's entries are built: with the screens' code, once the link is idle and the main
+ * thread is free, or at once when the drawer starts to open. Nothing of it is seen before; its toolkit
+ * elements would otherwise be set up in the first screen's tasks, and built as soon as the first
+ * screen was live they were the longest task of a start.
  */
 function useDrawerFilled(): [boolean, () => void] {
   const [filled, setFilled] = useState(isFirstScreenLive);
   useEffect(() => {
     if (filled) return;
     let on = true;
-    void whenFirstScreenLive().then(() => idle(() => on && setFilled(true)));
+    void whenLinkIdle().then(() => idle(() => on && setFilled(true)));
     return () => {
       on = false;
     };

@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { issueToken, startTestCloud } from './testing';
+import { COMPRESS_FROM_BYTES, type DevCloud } from './server';
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** A GET with exactly the headers given (fetch would add its own Accept-Encoding and decode). */
+function get(url: string, headers: Record<string, string>): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    request(url, { headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (d: Buffer) => parts.push(d));
+      res.on('end', () =>
+        resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(parts) }),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+const decoded = (a: Answer) =>
+  a.headers['content-encoding'] === 'br'
+    ? brotliDecompressSync(a.body)
+    : a.headers['content-encoding'] === 'gzip'
+      ? gunzipSync(a.body)
+      : a.body;
+
+describe('dev cloud replies are compressed by Accept-Encoding', () => {
+  let cloud: DevCloud;
+  let token: string;
+  let plain: Answer;
+  const ORIGIN = 'http://localhost:5173';
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    token = issueToken(cloud);
+    plain = await get(cloud.apiUrl + '/device/list', { 'zrm-app-token': token, origin: ORIGIN });
+  });
+  afterAll(async () => {
+    await cloud.stop();
+  });
+
+  it('without Accept-Encoding the device list goes as it is, a whole envelope', () => {
+    expect(plain.status).toBe(200);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(COMPRESS_FROM_BYTES);
+    const envelope = JSON.parse(plain.body.toString());
+    expect(envelope.code).toBe('000000');
+    expect(envelope.data.deviceList.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    // What Chromium sends: the cloud's own order of preference picks brotli.
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=0.1, gzip;q=0.9', 'gzip'],
+    ['deflate', undefined],
+    ['identity', undefined],
+  ])('Accept-Encoding %j answers the same envelope encoded as %s', async (accept, encoding) => {
+    const a = await get(cloud.apiUrl + '/device/list', {
+      'zrm-app-token': token,
+      origin: ORIGIN,
+      'accept-encoding': accept,
+    });
+    expect(a.status).toBe(200);
+    expect(a.headers['content-encoding']).toBe(encoding);
+    if (encoding) {
+      expect(a.body.length).toBeLessThan(plain.body.length / 2);
+      expect(String(a.headers.vary).toLowerCase()).toContain('accept-encoding');
+    }
+    // CORS as for the plain reply, so a page may read it.
+    expect(a.headers['access-control-allow-origin']).toBe(ORIGIN);
+    expect(JSON.parse(decoded(a).toString())).toEqual(JSON.parse(plain.body.toString()));
+  });
+
+  it('a reply below the threshold, and a refusal, go as they are', async () => {
+    const small = await get(cloud.apiUrl + '/__sim/health', {
+      ...cloud.simAuthHeaders(),
+      'accept-encoding': 'br, gzip',
+    });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(small.body.toString())).toMatchObject({ code: '000000' });
+    const refused = await get(cloud.apiUrl + '/device/list', {
+      'zrm-app-token': 'not-a-token',
+      'accept-encoding': 'gzip',
+    });
+    expect(refused.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(refused.body.toString()).code).not.toBe('000000');
+  });
+});
