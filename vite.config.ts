@@ -17,6 +17,20 @@ const BOOT_STAGES: [name: string, file: string][] = [
   ['boot_ionic', 'src/ui/app/boot/stage_ionic.ts'],
 ];
 
+/**
+ * Modules every start imports dynamically as its first scripts run, in files of their own, that the
+ * page fetches with the entry scripts: the environment channel's web side (the rest of the session's
+ * channels is in the entry's file, see `startUpChunks`).
+ */
+const EARLY_IMPORTS = ['src/plugins/var/web.ts'];
+
+/**
+ * The first screen of a start from the kept home (written by src/logic/bloc/last_home.ts under
+ * `KEPT_HOME_KEY`): the home page, and the kept home's writer that the home's first list loads.
+ */
+const FIRST_SCREEN_FROM_KEPT_HOME = ['src/ui/pages/home/home_page.tsx', 'src/logic/bloc/last_home_keep.ts'];
+const KEPT_HOME_KEY = 'home.firstScreen';
+
 /** Writes the stages' scripts (with their style sheets and preloads) before the application's script. */
 function bootStages(): Plugin {
   return {
@@ -43,11 +57,31 @@ function bootStages(): Plugin {
           const meta = (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata;
           for (const f of meta?.importedCss ?? []) css.add(f);
         };
+        const app = chunks.find((c) => c.isEntry && c.name === 'index');
         for (const [name] of BOOT_STAGES) {
           const entry = chunks.find((c) => c.isEntry && c.name === name);
           if (!entry) throw new Error(`boot stage ${name} missing from the bundle`);
-          walk(entry, new Set());
+          const seen = new Set<string>();
+          walk(entry, seen);
+          // A stage that imports the entry's file runs the whole entry in its own task, before the
+          // stages after it: the entry then finds the toolkit not set up, and the page stays blank.
+          if (app && seen.has(app.fileName))
+            throw new Error(`boot stage ${name} imports the entry's file ${app.fileName}`);
           scripts.push(entry.fileName);
+        }
+        const holding = (file: string) => {
+          const id = resolve(file);
+          const c = chunks.find((x) => Object.keys(x.modules).includes(id));
+          if (!c) throw new Error(`${file} is in no chunk of the bundle`);
+          return c;
+        };
+        // What every start imports as soon as the scripts run (the session's channels, the kept
+        // home's reader): fetched beside the entry scripts rather than a level after them.
+        const early = new Set<string>();
+        for (const f of EARLY_IMPORTS) {
+          const c = holding(f);
+          early.add(c.fileName);
+          for (const i of c.imports) early.add(i);
         }
         const has = (f: string) => html.includes(`/${f}"`);
         const tags = [
@@ -59,7 +93,46 @@ function bootStages(): Plugin {
         ].join('\n    ');
         const at = html.indexOf('<script type="module"');
         if (at < 0) throw new Error('index.html has no module script');
-        return html.slice(0, at) + tags + '\n    ' + html.slice(at);
+        const withStages = html.slice(0, at) + tags + '\n    ' + html.slice(at);
+        // After the entry scripts and their own imports: those come first.
+        const earlyTags = [...early]
+          .filter((f) => !has(f) && !scripts.includes(f))
+          .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">\n  `)
+          .join('');
+        // A start from a kept home opens on the home page: its files (and what it loads with the
+        // home's first list) are fetched as the page is read, rather than once the session is read.
+        const first = new Set<string>();
+        const firstCss = new Set<string>();
+        const add = (c: OutputChunk) => {
+          if (first.has(c.fileName) || has(c.fileName) || early.has(c.fileName) || scripts.includes(c.fileName))
+            return;
+          first.add(c.fileName);
+          const meta = (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata;
+          for (const f of meta?.importedCss ?? []) if (!has(f)) firstCss.add(f);
+          for (const i of c.imports) {
+            const dep = byFile.get(i);
+            if (dep) add(dep);
+          }
+        };
+        for (const f of FIRST_SCREEN_FROM_KEPT_HOME) add(holding(f));
+        const files = [...[...firstCss].map((f) => ['style', f]), ...[...first].map((f) => ['script', f])];
+        const firstScreen =
+          `<script>\n` +
+          `    try {\n` +
+          `      if (localStorage.getItem(${JSON.stringify(KEPT_HOME_KEY)}))\n` +
+          `        for (const [as, f] of ${JSON.stringify(files)}) {\n` +
+          `          const l = document.createElement('link');\n` +
+          `          l.rel = as === 'script' ? 'modulepreload' : 'preload';\n` +
+          `          l.as = as;\n` +
+          `          l.crossOrigin = '';\n` +
+          `          l.href = '/' + f;\n` +
+          `          document.head.appendChild(l);\n` +
+          `        }\n` +
+          `    } catch {}\n` +
+          `  </script>\n  `;
+        const end = withStages.indexOf('</head>');
+        if (end < 0) throw new Error('index.html has no head');
+        return withStages.slice(0, end) + earlyTags + firstScreen + withStages.slice(end);
       },
     },
   };
@@ -95,14 +168,23 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
     if (!owner) {
       owner = new Map();
       const taken = new Set<string>();
-      // The session's channels in one file, but the environment channel's web side: the start-up's
-      // limit is tested by holding that one alone (e2e/startup_limit.e2e.ts).
+      // The session's channels, but the environment channel's web side: the start-up's limit is
+      // tested by holding that one alone (e2e/startup_limit.e2e.ts).
       const channels =
         ctx.getModuleInfo(abs('src/plugins/start_up_channels.ts'))?.dynamicallyImportedIds ?? [];
       const parts: [string, string[]][] = [
         ...BOOT_STAGES.map(([name, f]): [string, string[]] => [name, [abs(f)]]),
-        ['index', [abs('index.html'), abs('src/main.tsx')]],
-        ['start_up_channels', channels.filter((c) => c !== abs('src/plugins/var/web.ts'))],
+        // With the entry: the session's channels and the kept home's reader, which every start
+        // imports as the entry runs (a file of their own, they came a level after it).
+        [
+          'index',
+          [
+            abs('index.html'),
+            abs('src/main.tsx'),
+            abs('src/logic/bloc/last_home.ts'),
+            ...channels.filter((c) => c !== abs('src/plugins/var/web.ts')),
+          ],
+        ],
         ['home_page', HOME],
         // The sign-in page, the first screen of a first visit, in one file with what it imports
         // beside the home page: left to the bundler it came three levels deep.
@@ -125,9 +207,25 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
         ctx.getModuleInfo(abs('src/logic/devices/device_registry.ts'))?.dynamicallyImportedIds ?? [];
       for (const m of closure(types, ctx, taken)) owner.set(m, 'device_types');
     }
+    // The dynamic import helper, which the toolkit's files use too, with the first stage: in the
+    // entry's file it made the toolkit's files import the entry, whose own imports of the toolkit
+    // then ran the entry before the second stage had set up what it uses.
+    if (/vite[\\/]preload-helper/.test(id)) return BOOT_STAGES[0][0];
     return owner.get(id) ?? null;
   };
 }
+
+/** The modules `startUpChunks` puts in the entry's file though they are imported dynamically too. */
+const IN_THE_ENTRY = new RegExp(
+  '\\] (' +
+    [
+      'src/plugins/(app_event|mqtt_event|push|push_event)/web\\.ts',
+      'src/plugins/(local_id|dev_cloud_link|mqtt/broker_events)\\.ts',
+      'src/logic/bloc/last_home\\.ts',
+      '\\S*@capacitor/preferences/\\S*web\\.js',
+    ].join('|') +
+    ') is dynamically imported',
+);
 
 const shared = sharedPlugins();
 
@@ -150,6 +248,12 @@ export default defineConfig({
         },
       },
       treeshake: sharedBuild.treeshake,
+      onwarn(warning, warn) {
+        // The session's channels and the kept home's reader are put in the entry's file on purpose
+        // (see `startUpChunks`), where their dynamic imports no longer split anything.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && IN_THE_ENTRY.test(warning.message)) return;
+        warn(warning);
+      },
     },
   },
   server: { port: 5173 },

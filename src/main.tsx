@@ -9,9 +9,10 @@ import { Strings } from './i18n/strings';
 import { currentMessageLocale } from './i18n/message_lookup';
 import { Application } from './router/navigation';
 import { configureParamUtils } from './utils/param_env';
-import { MyApp } from './ui/app/app';
+import { MyApp, startUp } from './ui/app/app';
 import { runtimeConfig } from './config/build_config';
 import { DeviceProxy } from './logic/devices/device_proxy';
+import { loadStartUpChannels } from './plugins/start_up_channels';
 
 // Texts are drawn at scale 1.0 whatever the phone's font-size setting.
 document.documentElement.style.setProperty('-webkit-text-size-adjust', '100%');
@@ -40,6 +41,10 @@ if (runtimeConfig().exposeInAppEvents) {
 void import('./logic/bloc/last_home')
   .then((m) => DeviceProxy.ready(m.lastHomeTypeCodes()))
   .catch(() => undefined);
+// In a task of its own: each of its dynamic imports costs the thread a few milliseconds.
+setTimeout(loadStartUpChannels, 0);
 void InjectorImpl.configure(Flavor.MOCK);
 void Strings.ensureLoaded();
+// The container's start, then the root's first render, each in a task of its own.
+setTimeout(() => void startUp(), 0);
 setTimeout(() => root.render(<MyApp />), 0);

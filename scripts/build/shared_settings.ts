@@ -10,11 +10,13 @@ type OutputChunk = Rollup.OutputChunk;
  * Marks the chunks the first screen runs for eager compilation: the engine then compiles their
  * functions while it streams them in, off the main thread, instead of one at a time on the main
  * thread as each is first called (a quarter of the start-up's main-thread time). They are the entry
- * scripts, the home page, the channels the session's start loads (plugins/start_up_channels.ts),
- * and everything these import.
+ * scripts, the home page, the device types' controllers, the channels the session's start loads
+ * (plugins/start_up_channels.ts), and everything these import.
  */
 export function eagerCompileHint(): Plugin {
-  const HOME = /^assets\/home_page-[\w-]+\.js$/;
+  // The home page, and the device types' controllers that its first screen loads with the home's
+  // first list (where the home holds any type of theirs).
+  const HOME = /^assets\/(home_page|device_types)-[\w-]+\.js$/;
   return {
     name: 'eager-compile-hint',
     apply: 'build',
@@ -33,8 +35,9 @@ export function eagerCompileHint(): Plugin {
         };
         for (const c of chunks) {
           if (c.isEntry || HOME.test(c.fileName)) mark(c);
-          if (Object.keys(c.modules).some((id) => id.endsWith('/plugins/start_up_channels.ts')))
-            for (const d of c.dynamicImports) mark(byFile.get(d));
+          // The environment channel's web side, in a file of its own (the other channels the
+          // session's start loads are in the entry's).
+          if (Object.keys(c.modules).some((id) => id.endsWith('/plugins/var/web.ts'))) mark(c);
         }
       },
     },
@@ -63,12 +66,12 @@ export const sharedBuild = {
     // No preload lists for lazy chunks: the browser fetches a chunk's imports as it reads it (from
     // the phone's own storage, or this machine), while the lists cost the entry the names of every
     // chunk and each lazy load a link element per dependency (the home page's, loaded early, is
-    // fetched meanwhile). The first stage starts loading the session's channels
-    // (plugins/start_up_channels.ts), whose imports are on the page's list already. The sign-in
-    // page keeps its list, and so do the screens' texts that every screen waits for: the sign-in
-    // page is the first screen of a first visit, when nothing is stored yet and each level of
-    // imports is a round trip on the phone's link; the home page's names the page
-    // frame it shares with the sign-in page (vite.config.ts), which would be a level below it.
+    // fetched meanwhile). The entry starts loading the session's channels
+    // (plugins/start_up_channels.ts), whose files are on the page's list already (vite.config.ts).
+    // The sign-in page keeps its list, and so do the screens' texts that every screen waits for:
+    // the sign-in page is the first screen of a first visit, when nothing is stored yet and each
+    // level of imports is a round trip on the phone's link; the home page's names the page frame it
+    // shares with the sign-in page (vite.config.ts), which would be a level below it.
     resolveDependencies: (
       file: string,
       deps: string[],

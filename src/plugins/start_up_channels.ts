@@ -1,8 +1,8 @@
 /**
- * The web sides of the channels the session's start calls, loaded all at once as the entry starts:
- * loaded by their first calls they came one after another (each call waits for the one before), a
- * round of chunk loads on the path to the first screen. The channels' own loaders then find them
- * loaded.
+ * The web sides of the channels the session's start calls, set up all at once as the entry starts:
+ * set up by their first calls they came one after another (each call waits for the one before). The
+ * build puts their code in the entry's file but for the environment channel's, which the page
+ * fetches beside the entry scripts (vite.config.ts). The channels' own loaders then find them in.
  */
 export function loadStartUpChannels(): void {
   const loads: Promise<unknown>[] = [

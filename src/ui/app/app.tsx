@@ -131,6 +131,31 @@ export function onContainerReady(): Promise<unknown> {
   return asked.then(() => homeCode);
 }
 
+let started: Promise<void> | null = null;
+
+/**
+ * Gets the container ready (at most 5 s) and starts the home's first requests; settles when the
+ * shell may be drawn: once the first screen's code is in (see `atMost`). Started by the entry as
+ * its scripts run, before the root's first render, so that the stored user's read and the home's
+ * requests do not wait for that render; the root then finds it under way.
+ */
+export function startUp(): Promise<void> {
+  if (!started)
+    started = new Promise<void>((resolve) => {
+      let firstScreenCode: Promise<unknown> = Promise.resolve();
+      runLimitedStartUp({
+        ready: () => Injector().ready(),
+        onReady: () => {
+          firstScreenCode = onContainerReady();
+        },
+        // It waits for the first screen's code: drawn before it, the shell would set up a loading
+        // page for the home and one for the drawer, only to replace them a few tasks later.
+        onEnd: () => void atMost(firstScreenCode).then(resolve),
+      });
+    });
+  return started;
+}
+
 /** The root: the start-up screen while the container gets ready (at most 5 s), then the application. */
 export function MyApp() {
   const [loading, setLoading] = useState(() => {
@@ -138,19 +163,9 @@ export function MyApp() {
     return true;
   });
   useEffect(() => {
-    setLoading(true);
-    let firstScreenCode: Promise<unknown> = Promise.resolve();
-    runLimitedStartUp({
-      ready: () => Injector().ready(),
-      onReady: () => {
-        firstScreenCode = onContainerReady();
-      },
-      // The shell's first render is long: as a transition it yields, so that the stored user's read
-      // and the home's first requests that follow it are not held up behind it.
-      // It waits for the first screen's code: drawn before it, the shell would set up a loading page
-      // for the home and one for the drawer, only to replace them a few tasks later.
-      onEnd: () => void atMost(firstScreenCode).then(() => startTransition(() => setLoading(false))),
-    });
+    // The shell's first render is long: as a transition it yields, so that the home's first
+    // requests and their answers are not held up behind it.
+    void startUp().then(() => startTransition(() => setLoading(false)));
   }, []);
   useEffect(() => {
     resolveLocale(typeof navigator !== 'undefined' ? navigator.language : 'en-US');
