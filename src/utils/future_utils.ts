@@ -110,17 +110,37 @@ export function nextTask(): Promise<void> {
 }
 
 /**
+ * Resolves in a task of its own once the tasks of the page's ordinary priority queued meanwhile have
+ * run, where the platform's task scheduler tells priorities apart; elsewhere as `nextTask`. For work
+ * that nothing on the screen waits for, so that it fills the gaps of what the screen does wait for.
+ */
+export function backgroundTask(): Promise<void> {
+  const s = (globalThis as { scheduler?: { postTask?: unknown } }).scheduler;
+  if (typeof s?.postTask !== 'function') return nextTask();
+  return (s.postTask as (cb: () => void, o: { priority: string }) => Promise<void>).call(
+    s,
+    () => undefined,
+    { priority: 'background' },
+  );
+}
+
+/**
  * Cuts a loop into tasks of at most `perTask` items and about `budgetMs` of work each (on a slow
  * phone a slice ends by time before it reaches its count, so that no slice is a long task). Awaited
- * before each `items` items; answers whether it waited for a task of its own.
+ * before each `items` items; answers whether it waited for a task of its own. `wait` is how it
+ * waits between slices.
  */
-export function taskSlicer(perTask: number, budgetMs = 12): (items?: number) => Promise<boolean> {
+export function taskSlicer(
+  perTask: number,
+  budgetMs = 12,
+  wait: () => Promise<void> = nextTask,
+): (items?: number) => Promise<boolean> {
   let since = performance.now();
   let count = 0;
   return async (items = 1) => {
     const due = count > 0 && (count + items > perTask || performance.now() - since >= budgetMs);
     if (due) {
-      await nextTask();
+      await wait();
       since = performance.now();
       count = 0;
     }

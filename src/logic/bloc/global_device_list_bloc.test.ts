@@ -325,6 +325,51 @@ describe('a start from the last home', () => {
     expect(next.bloc.devicesLoaded).toBe(true);
   });
 
+  it("makes the cloud's list behind the page's other work only while the kept devices are shown", async () => {
+    // The platform's task scheduler, recording the priority each wait asked for.
+    const asked: string[] = [];
+    const g = globalThis as { scheduler?: unknown };
+    g.scheduler = {
+      postTask: (cb: () => void, o: { priority: string }) => {
+        asked.push(o.priority);
+        return new Promise<void>((r) => setTimeout(() => r(cb()), 0));
+      },
+    };
+    try {
+      await previousRun('u1/h1', dev('a'));
+      const kept = setup(undefined, () => 'u1/h1');
+      expect(await kept.bloc.startFromLastHome()).toBe(true);
+      kept.replies.push(async () => ({ success: true, content: list(dev('new'), dev('a')) }));
+      asked.length = 0;
+      await kept.bloc.requestNewestDevices();
+      expect(ids(kept.bloc)).toEqual(['new', 'a']);
+      expect(asked).toContain('background');
+
+      // A first sign-in draws from the cloud's list: nothing of it waits.
+      const first = setup(undefined, () => 'u9/h9');
+      first.replies.push(async () => ({ success: true, content: list(dev('b')) }));
+      asked.length = 0;
+      await first.bloc.requestNewestDevices();
+      expect(ids(first.bloc)).toEqual(['b']);
+      expect(first.bloc.devicesLoaded).toBe(true);
+      // Only the write of the kept home for the next start waits.
+      await vi.waitFor(() => expect(JSON.parse(stored.get('home.firstScreen') ?? '{}').owner).toBe('u9/h9'));
+      expect(asked).toEqual(['background']);
+    } finally {
+      delete g.scheduler;
+    }
+  });
+
+  it('a sign-out right after a load leaves nothing of the home kept', async () => {
+    const run = setup(undefined, () => 'u1/h1');
+    run.replies.push(async () => ({ success: true, content: list(dev('a')) }));
+    await run.bloc.requestNewestDevices();
+    // Signed out before the kept home was written.
+    run.bloc.forgetLastHome();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(stored.has('home.firstScreen')).toBe(false);
+  });
+
   it.each([
     ['another user', 'u2/h1'],
     ['another home of the same user', 'u1/h2'],

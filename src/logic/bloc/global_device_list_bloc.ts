@@ -9,7 +9,7 @@ import { DeviceProxy } from '../devices/device_proxy';
 import type { DeviceDirectory } from './device_environment';
 import { Logger } from '../../utils/logger';
 import type { ASDeviceService } from '../../services/abstract/device_service';
-import { taskSlicer } from '../../utils/future_utils';
+import { backgroundTask, nextTask, taskSlicer } from '../../utils/future_utils';
 
 /** Device objects made in one task of a home's list. */
 const DEVICES_PER_TASK = 200;
@@ -23,10 +23,14 @@ interface Reply<T> {
 
 /** The device-service calls of the device list and rooms. */
 export interface DeviceListService {
-  /** `types`, when given, hears the listed type codes as soon as the reply is in, before its records are read. */
+  /**
+   * `types`, when given, hears the listed type codes as soon as the reply is in, before its records
+   * are read; while `behind` says so, the records are read behind the page's other work.
+   */
   getDeviceList(
     context?: PageContext | null,
     types?: (codes: unknown[]) => void,
+    behind?: () => boolean,
   ): Promise<Reply<ASDeviceList>>;
   getDeviceGroups(context?: PageContext | null): Promise<Reply<ASDeviceGroupModel[]>>;
   removeDevice(device: VZCommonDevice): Promise<Reply<boolean>>;
@@ -142,9 +146,13 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     if (opts.initFetch && this.devicesFetched) return;
     this.devicesFetched = true;
     const ticket = ++this.deviceTicket;
-    // The types' controllers load while the records are read.
-    const r = await this.service.getDeviceList(opts.context, (codes) =>
-      DeviceProxy.ready(codes as string[]).catch(() => undefined),
+    // The types' controllers load while the records are read. While the screen shows the kept
+    // home's devices, nothing on it waits for this list: it is read and made behind the page's other
+    // work (the first screen's drawing and state reads), in the gaps they leave.
+    const r = await this.service.getDeviceList(
+      opts.context,
+      (codes) => DeviceProxy.ready(codes as string[]).catch(() => undefined),
+      () => this.showingKept,
     );
     // The controllers of the listed types load before the devices are made, so every device gets its
     // own; a home without such types loads none of them.
@@ -158,14 +166,18 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     }
     // The first list of the home after a start from the kept one: the cloud's order is the list's,
     // kept devices and new ones alike (later loads keep the order the tiles stand in).
-    const firstAfterKept = !this.devicesLoaded && this.devices.size > 0;
-    this.devicesLoaded = true;
+    const firstAfterKept = this.showingKept;
     // Made a slice a task (cut by count and by time): a home of thousands of devices is made without
     // one long task; the list is announced once, whole.
     const records = r.content.devices;
     this.making++;
     try {
-      const slice = taskSlicer(DEVICES_PER_TASK);
+      if (firstAfterKept) {
+        await backgroundTask();
+        if (ticket !== this.deviceTicket) return;
+      }
+      this.devicesLoaded = true;
+      const slice = taskSlicer(DEVICES_PER_TASK, undefined, firstAfterKept ? backgroundTask : nextTask);
       for (const record of records) {
         if (await slice()) {
           if (ticket !== this.deviceTicket) return;
@@ -181,10 +193,15 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     this.emitDevices();
     const owner = this.owner();
     if (owner) {
-      // After this task: the list's first screen, for the next start (off the way of this one).
-      void import('./last_home_keep').then((m) => {
-        if (ticket === this.deviceTicket) m.keepLastHome(owner, records);
-      });
+      // Behind the page's other work: the list's first screen, for the next start (off the way of
+      // this one).
+      const forgets = this.forgets;
+      void backgroundTask()
+        .then(() => import('./last_home_keep'))
+        .then((m) => {
+          // A sign-out meanwhile has forgotten the home: it stays forgotten.
+          if (ticket === this.deviceTicket && forgets === this.forgets) m.keepLastHome(owner, records);
+        });
     }
   }
 
@@ -208,6 +225,11 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     return true;
   }
 
+  /** The devices shown are the kept home's; no list of the home has been read yet. */
+  private get showingKept(): boolean {
+    return !this.devicesLoaded && this.devices.size > 0;
+  }
+
   /** Puts the device objects in the order of `records`. */
   private takeOrder(records: readonly ASDeviceModel[]): void {
     const ordered = new Map<string, VZCommonDevice>();
@@ -222,10 +244,13 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
 
   /** Signed out: nothing of the home stays on the phone. */
   forgetLastHome(): void {
+    this.forgets++;
     void import('./last_home').then((m) => m.forgetLastHome());
   }
 
   private resets = 0;
+
+  private forgets = 0;
 
   private making = 0;
 
