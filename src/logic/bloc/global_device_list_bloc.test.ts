@@ -13,6 +13,7 @@ import { AppUserNotificationBloc } from './app_user_notification_bloc';
 import { ServerLocal } from '../../services/server/server_local';
 import { rereadLastHome } from './last_home';
 import { KEPT_DEVICES } from './last_home_keep';
+import { DeviceProxy } from '../devices/device_proxy';
 
 const dev = (deviceId: string, code = 'QXWO', extra: Record<string, unknown> = {}) =>
   ASDeviceModel.fromJson({
@@ -32,10 +33,18 @@ function setup(settings = new LocalSettingModel(), owner: () => string | null = 
   let calls = 0;
   const stateReads: string[] = [];
   const replies: (() => Promise<any>)[] = [];
+  // What the list's reading was told when each reply came in: whether it could wait.
+  const behindAtReply: boolean[] = [];
   const service: DeviceListService = {
-    getDeviceList: () => {
+    getDeviceList: (_context, _types, behind) => {
       calls++;
-      return (replies.shift() ?? (async () => ({ success: false, message: 'down' })))();
+      return (replies.shift() ?? (async () => ({ success: false, message: 'down' })))().then(async (r) => {
+        const waits = behind?.() === true;
+        behindAtReply.push(waits);
+        // As the service does: a list that can wait is read after what is queued.
+        if (waits) await new Promise((later) => setTimeout(later, 0));
+        return r;
+      });
     },
     getDeviceGroups: async () => ({
       success: true,
@@ -66,7 +75,7 @@ function setup(settings = new LocalSettingModel(), owner: () => string | null = 
     appNotifications: new AppUserNotificationBloc(),
     devices: bloc,
   });
-  return { bloc, replies, calls: () => calls, stateReads };
+  return { bloc, replies, calls: () => calls, stateReads, behindAtReply };
 }
 
 describe('GlobalDeviceListBloc', () => {
@@ -355,8 +364,30 @@ describe('a start from the last home', () => {
       // Only the write of the kept home for the next start waits.
       await vi.waitFor(() => expect(JSON.parse(stored.get('home.firstScreen') ?? '{}').owner).toBe('u9/h9'));
       expect(asked).toEqual(['background']);
+      expect(first.behindAtReply).toEqual([false]);
+
+      // The cloud answers while the kept start still waits for its types' controllers.
+      await previousRun('u1/h1', dev('door', 'QXDS'));
+      let controllersIn!: () => void;
+      const controllers = new Promise<void>((r) => (controllersIn = r));
+      const ready = vi.spyOn(DeviceProxy, 'ready').mockReturnValue(controllers);
+      const racing = setup(undefined, () => 'u1/h1');
+      racing.replies.push(async () => ({ success: true, content: list(dev('door', 'QXDS'), dev('c')) }));
+      const started = racing.bloc.startFromLastHome();
+      await vi.waitFor(() => expect(ready).toHaveBeenCalled());
+      const loading = racing.bloc.requestNewestDevices();
+      await vi.waitFor(() => expect(racing.behindAtReply).toEqual([true]));
+      controllersIn();
+      await loading;
+      expect(await started).toBe(true);
+      expect(racing.behindAtReply).toEqual([true]);
+      expect(ids(racing.bloc)).toEqual(['door', 'c']);
+      await vi.waitFor(() =>
+        expect(JSON.parse(stored.get('home.firstScreen') ?? '{}').records?.length).toBe(2),
+      );
     } finally {
       delete g.scheduler;
+      vi.restoreAllMocks();
     }
   });
 

@@ -152,7 +152,7 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     const r = await this.service.getDeviceList(
       opts.context,
       (codes) => DeviceProxy.ready(codes as string[]).catch(() => undefined),
-      () => this.showingKept,
+      () => this.keptFirst,
     );
     // The controllers of the listed types load before the devices are made, so every device gets its
     // own; a home without such types loads none of them.
@@ -217,17 +217,30 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     const records = (await import('./last_home')).lastHomeRecords(this.owner());
     if (!records || this.devicesLoaded || this.devices.size) return false;
     const resets = this.resets;
-    await DeviceProxy.ready(records.map((d) => d.deviceType?.code)).catch(() => undefined);
-    // The cloud's list (or a home switch, a sign-out) came first: it wins.
-    if (resets !== this.resets || this.devicesLoaded || this.making || this.devices.size) return false;
-    this.combineDevices(records);
-    this.emitDevices();
-    return true;
+    this.keptStarts++;
+    try {
+      await DeviceProxy.ready(records.map((d) => d.deviceType?.code)).catch(() => undefined);
+      // The cloud's list (or a home switch, a sign-out) came first: it wins.
+      if (resets !== this.resets || this.devicesLoaded || this.making || this.devices.size) return false;
+      this.combineDevices(records);
+      this.emitDevices();
+      return true;
+    } finally {
+      this.keptStarts--;
+    }
   }
+
+  /** Starts from the kept home waiting for their types' controllers. */
+  private keptStarts = 0;
 
   /** The devices shown are the kept home's; no list of the home has been read yet. */
   private get showingKept(): boolean {
     return !this.devicesLoaded && this.devices.size > 0;
+  }
+
+  /** The screen shows, or is about to show, the kept home's devices: the cloud's list can wait. */
+  private get keptFirst(): boolean {
+    return !this.devicesLoaded && (this.devices.size > 0 || this.keptStarts > 0);
   }
 
   /** Puts the device objects in the order of `records`. */
