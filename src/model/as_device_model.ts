@@ -1,5 +1,5 @@
 import { ASModel, auditFields } from './as_model';
-import { F, type Fields, type Schema, listFromJson, readFields, writeFields } from './json_codec';
+import { F, type Fields, type Schema, listFromJson, readFields, readRecordsInto, writeFields } from './json_codec';
 import type { JsonObject } from './json_read';
 import { backgroundTask, nextTask, taskSlicer } from '../utils/future_utils';
 
@@ -127,7 +127,7 @@ export class ASDeviceList {
     for (let i = 0; i < json.length; i += step) {
       const n = Math.min(step, json.length - i);
       await slice(n);
-      list.devices.push(...listFromJson(json.slice(i, i + n), ASDeviceModel.fromJson, `devices (from ${i})`));
+      readRecordsInto(list.devices, json, ASDeviceModel.fromJson, 'devices', i, i + n);
     }
     return list;
   }

@@ -257,16 +257,17 @@ export const textElement: ElementReader<string> = (v, i, key) => {
 export function recordElement<T>(fromJson: (json: JsonObject) => T): ElementReader<T> {
   return (v, i, key) => {
     if (v === null || v === undefined) return undefined;
-    return tryRecord(v, fromJson, `${key}[${i}]`) ?? DROP;
+    return tryRecord(v, fromJson, key, i) ?? DROP;
   };
 }
 
-function tryRecord<T>(v: unknown, fromJson: (json: JsonObject) => T, where: string): T | undefined {
+/** Reads element `i` of the array at `where`; the place is named only when the element is malformed. */
+function tryRecord<T>(v: unknown, fromJson: (json: JsonObject) => T, where: string, i: number): T | undefined {
   try {
-    if (!isJsonObject(v)) throw typeError(where, 'Map<String, dynamic>', v);
+    if (!isJsonObject(v)) throw typeError(`${where}[${i}]`, 'Map<String, dynamic>', v);
     return fromJson(v);
   } catch (e) {
-    Logger.warn(`Skipped a malformed record at ${where}:`, e instanceof Error ? e.message : String(e));
+    Logger.warn(`Skipped a malformed record at ${where}[${i}]:`, e instanceof Error ? e.message : String(e));
     return undefined;
   }
 }
@@ -279,11 +280,26 @@ export function listFromJson<T>(array: unknown, fromJson: (json: JsonObject) => 
   if (array === undefined || array === null) return [];
   if (!Array.isArray(array)) throw typeError(where, 'List<dynamic>', array);
   const out: T[] = [];
-  array.forEach((v, i) => {
-    const r = tryRecord(v, fromJson, `${where}[${i}]`);
-    if (r !== undefined) out.push(r);
-  });
+  readRecordsInto(out, array, fromJson, where, 0, array.length);
   return out;
+}
+
+/**
+ * Reads elements `from` to `to` (not included) of `array` into `out` as `listFromJson` does, each
+ * place named as its index in the whole array.
+ */
+export function readRecordsInto<T>(
+  out: T[],
+  array: readonly unknown[],
+  fromJson: (json: JsonObject) => T,
+  where: string,
+  from: number,
+  to: number,
+): void {
+  for (let i = from; i < to; i++) {
+    const r = tryRecord(array[i], fromJson, where, i);
+    if (r !== undefined) out.push(r);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
