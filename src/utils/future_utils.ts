@@ -109,19 +109,26 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/** The longest a background task waits: a page kept busy without a pause does not starve it. */
+export const BACKGROUND_WAIT_MS = 3000;
+
 /**
  * Resolves in a task of its own once the tasks of the page's ordinary priority queued meanwhile have
- * run, where the platform's task scheduler tells priorities apart; elsewhere as `nextTask`. For work
- * that nothing on the screen waits for, so that it fills the gaps of what the screen does wait for.
+ * run, where the platform's task scheduler tells priorities apart (elsewhere as `nextTask`), or
+ * after `BACKGROUND_WAIT_MS` at the latest. For work that nothing on the screen waits for, so that
+ * it fills the gaps of what the screen does wait for.
  */
 export function backgroundTask(): Promise<void> {
   const s = (globalThis as { scheduler?: { postTask?: unknown } }).scheduler;
   if (typeof s?.postTask !== 'function') return nextTask();
-  return (s.postTask as (cb: () => void, o: { priority: string }) => Promise<void>).call(
-    s,
-    () => undefined,
-    { priority: 'background' },
-  );
+  const postTask = s.postTask as (cb: () => void, o: { priority: string }) => Promise<void>;
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, BACKGROUND_WAIT_MS);
+    void postTask
+      .call(s, () => clearTimeout(timer), { priority: 'background' })
+      .catch(() => undefined)
+      .then(() => resolve());
+  });
 }
 
 /**

@@ -14,6 +14,9 @@ import { backgroundTask, nextTask, taskSlicer } from '../../utils/future_utils';
 /** Device objects made in one task of a home's list. */
 const DEVICES_PER_TASK = 200;
 
+/** How long after its reply the cloud's list may stay behind the kept home's first screen. */
+const LIST_BEHIND_MS = 3000;
+
 /** The part of a reply envelope the holder reads. */
 interface Reply<T> {
   success: boolean;
@@ -149,10 +152,18 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     // The types' controllers load while the records are read. While the screen shows the kept
     // home's devices, nothing on it waits for this list: it is read and made behind the page's other
     // work (the first screen's drawing and state reads), in the gaps they leave.
+    // It stays behind for a while only: on a page that never pauses, the list is whole all the same.
+    let behindUntil = Infinity;
+    const behind = (kept: boolean) => {
+      if (!kept) return false;
+      const now = performance.now();
+      if (behindUntil === Infinity) behindUntil = now + LIST_BEHIND_MS;
+      return now < behindUntil;
+    };
     const r = await this.service.getDeviceList(
       opts.context,
       (codes) => DeviceProxy.ready(codes as string[]).catch(() => undefined),
-      () => this.keptFirst,
+      () => behind(this.keptFirst),
     );
     // The controllers of the listed types load before the devices are made, so every device gets its
     // own; a home without such types loads none of them.
@@ -172,12 +183,14 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     const records = r.content.devices;
     this.making++;
     try {
-      if (firstAfterKept) {
+      if (behind(firstAfterKept)) {
         await backgroundTask();
         if (ticket !== this.deviceTicket) return;
       }
       this.devicesLoaded = true;
-      const slice = taskSlicer(DEVICES_PER_TASK, undefined, firstAfterKept ? backgroundTask : nextTask);
+      const slice = taskSlicer(DEVICES_PER_TASK, undefined, () =>
+        behind(firstAfterKept) ? backgroundTask() : nextTask(),
+      );
       for (const record of records) {
         if (await slice()) {
           if (ticket !== this.deviceTicket) return;
