@@ -391,6 +391,28 @@ describe('a start from the last home', () => {
     }
   });
 
+  it("a page that never pauses still gets the cloud's whole list within seconds", async () => {
+    await previousRun('u1/h1', dev('a'));
+    // A scheduler whose background tasks never get their turn.
+    const g = globalThis as { scheduler?: unknown };
+    g.scheduler = { postTask: () => new Promise(() => undefined) };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      const next = setup(undefined, () => 'u1/h1');
+      expect(await next.bloc.startFromLastHome()).toBe(true);
+      const many = Array.from({ length: 600 }, (_, i) => dev('d' + i));
+      next.replies.push(async () => ({ success: true, content: list(dev('a'), ...many) }));
+      let whole = false;
+      void next.bloc.requestNewestDevices().then(() => (whole = true));
+      for (let t = 0; t < 7000 && !whole; t += 100) await vi.advanceTimersByTimeAsync(100);
+      expect(whole).toBe(true);
+      expect(next.bloc.allDevices.length).toBe(601);
+    } finally {
+      vi.useRealTimers();
+      delete g.scheduler;
+    }
+  });
+
   it('a sign-out right after a load leaves nothing of the home kept', async () => {
     const run = setup(undefined, () => 'u1/h1');
     run.replies.push(async () => ({ success: true, content: list(dev('a')) }));
