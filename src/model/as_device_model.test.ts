@@ -48,20 +48,35 @@ describe('dates of cloud records', () => {
     },
   );
 
-  it('the cloud form reads as the same instant as the general reader gives it, or fails the same way', () => {
-    // The general reader, for the same text with its zone spelt as an offset.
-    const general = (t: string) => parseDateFromJSON(t.replace('Z', '+00:00'));
+  it("the cloud's and the phone's forms read as the same instant as the general reader gives them, or fail the same way", () => {
+    // The general reader, for the same text with its zone spelt in the basic form.
+    const general = (t: string) =>
+      parseDateFromJSON(t.replace('Z', '+0000').replace(/([+-]\d\d):(\d\d)$/, '$1$2'));
     const texts = [
       '2020-09-13T12:26:40.000Z',
       '0099-01-01T00:00:00.000Z',
       '1970-01-01T00:00:00.000Z',
       '2024-02-29T23:59:59.999Z',
+      '2000-02-29T12:00:00.000Z',
+      '1900-02-29T12:00:00.000Z',
       '2023-02-29T10:00:00.000Z',
       '2020-09-31T10:00:00.000Z',
       '2020-09-13T24:00:00.000Z',
+      '2020-09-13T14:26:40.000+02:00',
+      '2020-12-31T23:30:00.000-05:30',
+      '2021-01-01T00:15:00.000+14:00',
+      '2023-02-29T00:00:00.000+01:00',
+      '2020-09-13T14:26:40.000+02:75',
     ];
     for (const t of texts) expect([t, parseDateFromJSON(t)?.getTime()]).toEqual([t, general(t)?.getTime()]);
-    for (const t of ['2020-13-01T00:00:00.000Z', '2020-09-13T12:60:00.000Z', '2020-09-13T12:00:60.000Z'])
+    for (const t of [
+      '2020-13-01T00:00:00.000Z',
+      '2020-09-13T12:60:00.000Z',
+      '2020-09-13T12:00:60.000Z',
+      '2020-09-13T12:00:00.000X',
+      '2020-09-13T12:00:00.0a0Z',
+      '2020-09-13T12:00:00.000*02:00',
+    ])
       expect(() => parseDateFromJSON(t)).toThrow(FormatError);
   });
 

@@ -1,7 +1,7 @@
 import { ASModel, auditFields } from './as_model';
-import { F, type Fields, type Schema, listFromJson, readFields, writeFields } from './json_codec';
+import { F, type Fields, type Schema, listFromJson, readFields, readRecordsInto, writeFields } from './json_codec';
 import type { JsonObject } from './json_read';
-import { taskSlicer } from '../utils/future_utils';
+import { backgroundTask, nextTask, taskSlicer } from '../utils/future_utils';
 
 /** The type of a device; `code` picks the device controller. */
 export class ASDeviceType extends ASModel {
@@ -111,17 +111,23 @@ export class ASDeviceList {
 
   /**
    * As `fromJson`, at most `perTask` elements a task and fewer where they take long: a home's list of
-   * thousands of devices is read without one long task.
+   * thousands of devices is read without one long task. While `behind` says so, the reading gives
+   * way to the page's other work (what the screen shows does not come from this list yet).
    */
-  static async fromJsonInSlices(json: unknown, perTask: number): Promise<ASDeviceList> {
+  static async fromJsonInSlices(
+    json: unknown,
+    perTask: number,
+    behind?: () => boolean,
+  ): Promise<ASDeviceList> {
+    if (behind?.()) await backgroundTask();
     const step = Math.max(1, Math.min(perTask, SLICE_STEP));
     if (!Array.isArray(json) || json.length <= step) return ASDeviceList.fromJson(json);
     const list = new ASDeviceList();
-    const slice = taskSlicer(perTask);
+    const slice = taskSlicer(perTask, undefined, () => (behind?.() ? backgroundTask() : nextTask()));
     for (let i = 0; i < json.length; i += step) {
       const n = Math.min(step, json.length - i);
       await slice(n);
-      list.devices.push(...listFromJson(json.slice(i, i + n), ASDeviceModel.fromJson, `devices (from ${i})`));
+      readRecordsInto(list.devices, json, ASDeviceModel.fromJson, 'devices', i, i + n);
     }
     return list;
   }

@@ -35,20 +35,66 @@ export type Schema<R> = { [K in keyof R]?: Field<NonNullable<R[K]>> };
 const ISO_DATE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
 
-/** ISO-8601 text (extended or basic form, with or without a zone designator) to an instant. */
-/** The form the cloud writes ("2020-09-13T12:26:40.000Z"), which the platform reads natively. */
-const CLOUD_FORM = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
-
-export function parseIsoDate(text: string): Date {
-  // Thousands of records' dates are read at start-up: the common form takes the platform's parser
-  // (its result is the same, and an impossible date still fails below).
-  if (CLOUD_FORM.test(text)) {
-    const t = Date.parse(text);
-    if (!Number.isNaN(t) && Number(text.slice(5, 7)) <= 12) {
-      const d = new Date(t);
-      if (d.getUTCDate() === Number(text.slice(8, 10))) return d;
-    }
+/** The digits of `text` from `at`, `len` of them, as a number; -1 where one is no digit. */
+function digitsAt(text: string, at: number, len: number): number {
+  let v = 0;
+  for (let i = at; i < at + len; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    v = v * 10 + c;
   }
+  return v;
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * The forms the cloud and this application write ("2020-09-13T12:26:40.000Z",
+ * "2020-09-13T14:26:40.000+02:00"), read without a pattern or the platform's text parser: thousands
+ * of records' dates are read at start-up. Null for any other text, or one this reading would not
+ * give the same instant for (an impossible date, a 24th hour, a year before 100), which the full
+ * reading below then takes.
+ */
+function commonFormDate(text: string): Date | null {
+  const n = text.length;
+  if (n !== 24 && n !== 29) return null;
+  if (
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46
+  )
+    return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const ms = digitsAt(text, 20, 3);
+  let offsetMin = 0;
+  if (n === 24) {
+    if (text.charCodeAt(23) !== 90) return null;
+  } else {
+    const sign = text.charCodeAt(23);
+    const oh = digitsAt(text, 24, 2);
+    const om = digitsAt(text, 27, 2);
+    if ((sign !== 43 && sign !== 45) || text.charCodeAt(26) !== 58 || oh < 0 || om < 0 || om > 59) return null;
+    offsetMin = (sign === 45 ? -1 : 1) * (oh * 60 + om);
+  }
+  if (year < 100 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23) return null;
+  if (minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0) return null;
+  const leap = month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (day > DAYS_IN_MONTH[month - 1] + (leap ? 1 : 0)) return null;
+  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMin * 60000);
+}
+
+/** ISO-8601 text (extended or basic form, with or without a zone designator) to an instant. */
+export function parseIsoDate(text: string): Date {
+  const common = commonFormDate(text);
+  if (common) return common;
   const m = ISO_DATE.exec(text.trim());
   if (!m) throw new FormatError('Invalid date format', text);
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
@@ -211,16 +257,17 @@ export const textElement: ElementReader<string> = (v, i, key) => {
 export function recordElement<T>(fromJson: (json: JsonObject) => T): ElementReader<T> {
   return (v, i, key) => {
     if (v === null || v === undefined) return undefined;
-    return tryRecord(v, fromJson, `${key}[${i}]`) ?? DROP;
+    return tryRecord(v, fromJson, key, i) ?? DROP;
   };
 }
 
-function tryRecord<T>(v: unknown, fromJson: (json: JsonObject) => T, where: string): T | undefined {
+/** Reads element `i` of the array at `where`; the place is named only when the element is malformed. */
+function tryRecord<T>(v: unknown, fromJson: (json: JsonObject) => T, where: string, i: number): T | undefined {
   try {
-    if (!isJsonObject(v)) throw typeError(where, 'Map<String, dynamic>', v);
+    if (!isJsonObject(v)) throw typeError(`${where}[${i}]`, 'Map<String, dynamic>', v);
     return fromJson(v);
   } catch (e) {
-    Logger.warn(`Skipped a malformed record at ${where}:`, e instanceof Error ? e.message : String(e));
+    Logger.warn(`Skipped a malformed record at ${where}[${i}]:`, e instanceof Error ? e.message : String(e));
     return undefined;
   }
 }
@@ -233,21 +280,46 @@ export function listFromJson<T>(array: unknown, fromJson: (json: JsonObject) => 
   if (array === undefined || array === null) return [];
   if (!Array.isArray(array)) throw typeError(where, 'List<dynamic>', array);
   const out: T[] = [];
-  array.forEach((v, i) => {
-    const r = tryRecord(v, fromJson, `${where}[${i}]`);
-    if (r !== undefined) out.push(r);
-  });
+  readRecordsInto(out, array, fromJson, where, 0, array.length);
   return out;
+}
+
+/**
+ * Reads elements `from` to `to` (not included) of `array` into `out` as `listFromJson` does, each
+ * place named as its index in the whole array.
+ */
+export function readRecordsInto<T>(
+  out: T[],
+  array: readonly unknown[],
+  fromJson: (json: JsonObject) => T,
+  where: string,
+  from: number,
+  to: number,
+): void {
+  for (let i = from; i < to; i++) {
+    const r = tryRecord(array[i], fromJson, where, i);
+    if (r !== undefined) out.push(r);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
 // Records
 
+// A schema's keys and fields, listed once: thousands of records are read with the same schema.
+const entriesOf = new WeakMap<object, [string, Field<unknown>][]>();
+function schemaEntries(schema: object): [string, Field<unknown>][] {
+  let e = entriesOf.get(schema);
+  if (!e) entriesOf.set(schema, (e = Object.entries(schema) as [string, Field<unknown>][]));
+  return e;
+}
+
 /** Fills `target` from `json` by `schema`; any field's failure fails the whole read. */
 export function readFields<R extends object>(target: R, schema: Schema<R>, json: JsonObject): R {
   if (!isJsonObject(json)) throw typeError('json', 'Map<String, dynamic>', json);
   const t = target as Record<string, unknown>;
-  for (const [key, field] of Object.entries(schema) as [string, Field<unknown>][]) {
+  const entries = schemaEntries(schema);
+  for (let i = 0; i < entries.length; i++) {
+    const [key, field] = entries[i];
     t[key] = field.read(json, key);
   }
   return target;
@@ -257,9 +329,7 @@ export function readFields<R extends object>(target: R, schema: Schema<R>, json:
 export function writeFields(source: object, schema: Record<string, Field<any>>): JsonObject {
   const s = source as Record<string, unknown>;
   const out: JsonObject = {};
-  for (const [key, field] of Object.entries(schema) as [string, Field<unknown>][]) {
-    out[key] = field.write(s[key] ?? undefined);
-  }
+  for (const [key, field] of schemaEntries(schema)) out[key] = field.write(s[key] ?? undefined);
   return out;
 }
 

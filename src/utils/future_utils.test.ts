@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FutureDataLoader, FutureUtils, sharedWithinTask, taskSlicer } from './future_utils';
+import {
+  BACKGROUND_WAIT_MS,
+  FutureDataLoader,
+  FutureUtils,
+  backgroundTask,
+  sharedWithinTask,
+  taskSlicer,
+} from './future_utils';
 import { StringOrBuilder } from '../base/types';
 import { SharedBuildContextContainer, shareBuildContext } from './widget_helper';
 
@@ -148,5 +155,38 @@ describe('taskSlicer', () => {
       }
       expect(seen, `cost ${cost}`).toEqual(sizes);
     }
+  });
+});
+
+describe('backgroundTask', () => {
+  const g = globalThis as { scheduler?: unknown };
+  afterEach(() => {
+    delete g.scheduler;
+    vi.useRealTimers();
+  });
+
+  it('waits for the scheduler at background priority, and no longer than its limit on a page that is never idle', async () => {
+    vi.useFakeTimers();
+    const queued: (() => void)[] = [];
+    g.scheduler = {
+      postTask: (cb: () => void, o: { priority: string }) => {
+        expect(o.priority).toBe('background');
+        return new Promise<void>((r) => queued.push(() => r(cb())));
+      },
+    };
+    let done = false;
+    void backgroundTask().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(BACKGROUND_WAIT_MS - 1);
+    expect(done).toBe(false);
+    // The page was idle: the scheduler ran it.
+    queued.shift()!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+
+    // A page that never gives way: the limit ends the wait.
+    let starved = false;
+    void backgroundTask().then(() => (starved = true));
+    await vi.advanceTimersByTimeAsync(BACKGROUND_WAIT_MS);
+    expect(starved).toBe(true);
   });
 });

@@ -109,18 +109,45 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/** The longest a background task waits: a page kept busy without a pause does not starve it. */
+export const BACKGROUND_WAIT_MS = 3000;
+
+/**
+ * Resolves in a task of its own once the tasks of the page's ordinary priority queued meanwhile have
+ * run, where the platform's task scheduler tells priorities apart (elsewhere as `nextTask`), or
+ * after `BACKGROUND_WAIT_MS` at the latest. For work that nothing on the screen waits for, so that
+ * it fills the gaps of what the screen does wait for.
+ */
+export function backgroundTask(): Promise<void> {
+  const s = (globalThis as { scheduler?: { postTask?: unknown } }).scheduler;
+  if (typeof s?.postTask !== 'function') return nextTask();
+  const postTask = s.postTask as (cb: () => void, o: { priority: string }) => Promise<void>;
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, BACKGROUND_WAIT_MS);
+    void postTask
+      .call(s, () => clearTimeout(timer), { priority: 'background' })
+      .catch(() => undefined)
+      .then(() => resolve());
+  });
+}
+
 /**
  * Cuts a loop into tasks of at most `perTask` items and about `budgetMs` of work each (on a slow
  * phone a slice ends by time before it reaches its count, so that no slice is a long task). Awaited
- * before each `items` items; answers whether it waited for a task of its own.
+ * before each `items` items; answers whether it waited for a task of its own. `wait` is how it
+ * waits between slices.
  */
-export function taskSlicer(perTask: number, budgetMs = 12): (items?: number) => Promise<boolean> {
+export function taskSlicer(
+  perTask: number,
+  budgetMs = 12,
+  wait: () => Promise<void> = nextTask,
+): (items?: number) => Promise<boolean> {
   let since = performance.now();
   let count = 0;
   return async (items = 1) => {
     const due = count > 0 && (count + items > perTask || performance.now() - since >= budgetMs);
     if (due) {
-      await nextTask();
+      await wait();
       since = performance.now();
       count = 0;
     }

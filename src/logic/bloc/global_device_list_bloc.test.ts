@@ -13,6 +13,7 @@ import { AppUserNotificationBloc } from './app_user_notification_bloc';
 import { ServerLocal } from '../../services/server/server_local';
 import { rereadLastHome } from './last_home';
 import { KEPT_DEVICES } from './last_home_keep';
+import { DeviceProxy } from '../devices/device_proxy';
 
 const dev = (deviceId: string, code = 'QXWO', extra: Record<string, unknown> = {}) =>
   ASDeviceModel.fromJson({
@@ -32,10 +33,18 @@ function setup(settings = new LocalSettingModel(), owner: () => string | null = 
   let calls = 0;
   const stateReads: string[] = [];
   const replies: (() => Promise<any>)[] = [];
+  // What the list's reading was told when each reply came in: whether it could wait.
+  const behindAtReply: boolean[] = [];
   const service: DeviceListService = {
-    getDeviceList: () => {
+    getDeviceList: (_context, _types, behind) => {
       calls++;
-      return (replies.shift() ?? (async () => ({ success: false, message: 'down' })))();
+      return (replies.shift() ?? (async () => ({ success: false, message: 'down' })))().then(async (r) => {
+        const waits = behind?.() === true;
+        behindAtReply.push(waits);
+        // As the service does: a list that can wait is read after what is queued.
+        if (waits) await new Promise((later) => setTimeout(later, 0));
+        return r;
+      });
     },
     getDeviceGroups: async () => ({
       success: true,
@@ -66,7 +75,7 @@ function setup(settings = new LocalSettingModel(), owner: () => string | null = 
     appNotifications: new AppUserNotificationBloc(),
     devices: bloc,
   });
-  return { bloc, replies, calls: () => calls, stateReads };
+  return { bloc, replies, calls: () => calls, stateReads, behindAtReply };
 }
 
 describe('GlobalDeviceListBloc', () => {
@@ -323,6 +332,95 @@ describe('a start from the last home', () => {
     expect(told).toBeGreaterThan(toldBefore);
     sub.unsubscribe();
     expect(next.bloc.devicesLoaded).toBe(true);
+  });
+
+  it("makes the cloud's list behind the page's other work only while the kept devices are shown", async () => {
+    // The platform's task scheduler, recording the priority each wait asked for.
+    const asked: string[] = [];
+    const g = globalThis as { scheduler?: unknown };
+    g.scheduler = {
+      postTask: (cb: () => void, o: { priority: string }) => {
+        asked.push(o.priority);
+        return new Promise<void>((r) => setTimeout(() => r(cb()), 0));
+      },
+    };
+    try {
+      await previousRun('u1/h1', dev('a'));
+      const kept = setup(undefined, () => 'u1/h1');
+      expect(await kept.bloc.startFromLastHome()).toBe(true);
+      kept.replies.push(async () => ({ success: true, content: list(dev('new'), dev('a')) }));
+      asked.length = 0;
+      await kept.bloc.requestNewestDevices();
+      expect(ids(kept.bloc)).toEqual(['new', 'a']);
+      expect(asked).toContain('background');
+
+      // A first sign-in draws from the cloud's list: nothing of it waits.
+      const first = setup(undefined, () => 'u9/h9');
+      first.replies.push(async () => ({ success: true, content: list(dev('b')) }));
+      asked.length = 0;
+      await first.bloc.requestNewestDevices();
+      expect(ids(first.bloc)).toEqual(['b']);
+      expect(first.bloc.devicesLoaded).toBe(true);
+      // Only the write of the kept home for the next start waits.
+      await vi.waitFor(() => expect(JSON.parse(stored.get('home.firstScreen') ?? '{}').owner).toBe('u9/h9'));
+      expect(asked).toEqual(['background']);
+      expect(first.behindAtReply).toEqual([false]);
+
+      // The cloud answers while the kept start still waits for its types' controllers.
+      await previousRun('u1/h1', dev('door', 'QXDS'));
+      let controllersIn!: () => void;
+      const controllers = new Promise<void>((r) => (controllersIn = r));
+      const ready = vi.spyOn(DeviceProxy, 'ready').mockReturnValue(controllers);
+      const racing = setup(undefined, () => 'u1/h1');
+      racing.replies.push(async () => ({ success: true, content: list(dev('door', 'QXDS'), dev('c')) }));
+      const started = racing.bloc.startFromLastHome();
+      await vi.waitFor(() => expect(ready).toHaveBeenCalled());
+      const loading = racing.bloc.requestNewestDevices();
+      await vi.waitFor(() => expect(racing.behindAtReply).toEqual([true]));
+      controllersIn();
+      await loading;
+      expect(await started).toBe(true);
+      expect(racing.behindAtReply).toEqual([true]);
+      expect(ids(racing.bloc)).toEqual(['door', 'c']);
+      await vi.waitFor(() =>
+        expect(JSON.parse(stored.get('home.firstScreen') ?? '{}').records?.length).toBe(2),
+      );
+    } finally {
+      delete g.scheduler;
+      vi.restoreAllMocks();
+    }
+  });
+
+  it("a page that never pauses still gets the cloud's whole list within seconds", async () => {
+    await previousRun('u1/h1', dev('a'));
+    // A scheduler whose background tasks never get their turn.
+    const g = globalThis as { scheduler?: unknown };
+    g.scheduler = { postTask: () => new Promise(() => undefined) };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      const next = setup(undefined, () => 'u1/h1');
+      expect(await next.bloc.startFromLastHome()).toBe(true);
+      const many = Array.from({ length: 600 }, (_, i) => dev('d' + i));
+      next.replies.push(async () => ({ success: true, content: list(dev('a'), ...many) }));
+      let whole = false;
+      void next.bloc.requestNewestDevices().then(() => (whole = true));
+      for (let t = 0; t < 7000 && !whole; t += 100) await vi.advanceTimersByTimeAsync(100);
+      expect(whole).toBe(true);
+      expect(next.bloc.allDevices.length).toBe(601);
+    } finally {
+      vi.useRealTimers();
+      delete g.scheduler;
+    }
+  });
+
+  it('a sign-out right after a load leaves nothing of the home kept', async () => {
+    const run = setup(undefined, () => 'u1/h1');
+    run.replies.push(async () => ({ success: true, content: list(dev('a')) }));
+    await run.bloc.requestNewestDevices();
+    // Signed out before the kept home was written.
+    run.bloc.forgetLastHome();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(stored.has('home.firstScreen')).toBe(false);
   });
 
   it.each([

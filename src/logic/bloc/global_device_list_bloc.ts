@@ -9,10 +9,13 @@ import { DeviceProxy } from '../devices/device_proxy';
 import type { DeviceDirectory } from './device_environment';
 import { Logger } from '../../utils/logger';
 import type { ASDeviceService } from '../../services/abstract/device_service';
-import { taskSlicer } from '../../utils/future_utils';
+import { backgroundTask, nextTask, taskSlicer } from '../../utils/future_utils';
 
 /** Device objects made in one task of a home's list. */
 const DEVICES_PER_TASK = 200;
+
+/** How long after its reply the cloud's list may stay behind the kept home's first screen. */
+const LIST_BEHIND_MS = 3000;
 
 /** The part of a reply envelope the holder reads. */
 interface Reply<T> {
@@ -23,10 +26,14 @@ interface Reply<T> {
 
 /** The device-service calls of the device list and rooms. */
 export interface DeviceListService {
-  /** `types`, when given, hears the listed type codes as soon as the reply is in, before its records are read. */
+  /**
+   * `types`, when given, hears the listed type codes as soon as the reply is in, before its records
+   * are read; while `behind` says so, the records are read behind the page's other work.
+   */
   getDeviceList(
     context?: PageContext | null,
     types?: (codes: unknown[]) => void,
+    behind?: () => boolean,
   ): Promise<Reply<ASDeviceList>>;
   getDeviceGroups(context?: PageContext | null): Promise<Reply<ASDeviceGroupModel[]>>;
   removeDevice(device: VZCommonDevice): Promise<Reply<boolean>>;
@@ -142,9 +149,21 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     if (opts.initFetch && this.devicesFetched) return;
     this.devicesFetched = true;
     const ticket = ++this.deviceTicket;
-    // The types' controllers load while the records are read.
-    const r = await this.service.getDeviceList(opts.context, (codes) =>
-      DeviceProxy.ready(codes as string[]).catch(() => undefined),
+    // The types' controllers load while the records are read. While the screen shows the kept
+    // home's devices, nothing on it waits for this list: it is read and made behind the page's other
+    // work (the first screen's drawing and state reads), in the gaps they leave.
+    // It stays behind for a while only: on a page that never pauses, the list is whole all the same.
+    let behindUntil = Infinity;
+    const behind = (kept: boolean) => {
+      if (!kept) return false;
+      const now = performance.now();
+      if (behindUntil === Infinity) behindUntil = now + LIST_BEHIND_MS;
+      return now < behindUntil;
+    };
+    const r = await this.service.getDeviceList(
+      opts.context,
+      (codes) => DeviceProxy.ready(codes as string[]).catch(() => undefined),
+      () => behind(this.keptFirst),
     );
     // The controllers of the listed types load before the devices are made, so every device gets its
     // own; a home without such types loads none of them.
@@ -158,14 +177,20 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     }
     // The first list of the home after a start from the kept one: the cloud's order is the list's,
     // kept devices and new ones alike (later loads keep the order the tiles stand in).
-    const firstAfterKept = !this.devicesLoaded && this.devices.size > 0;
-    this.devicesLoaded = true;
+    const firstAfterKept = this.showingKept;
     // Made a slice a task (cut by count and by time): a home of thousands of devices is made without
     // one long task; the list is announced once, whole.
     const records = r.content.devices;
     this.making++;
     try {
-      const slice = taskSlicer(DEVICES_PER_TASK);
+      if (behind(firstAfterKept)) {
+        await backgroundTask();
+        if (ticket !== this.deviceTicket) return;
+      }
+      this.devicesLoaded = true;
+      const slice = taskSlicer(DEVICES_PER_TASK, undefined, () =>
+        behind(firstAfterKept) ? backgroundTask() : nextTask(),
+      );
       for (const record of records) {
         if (await slice()) {
           if (ticket !== this.deviceTicket) return;
@@ -181,10 +206,15 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     this.emitDevices();
     const owner = this.owner();
     if (owner) {
-      // After this task: the list's first screen, for the next start (off the way of this one).
-      void import('./last_home_keep').then((m) => {
-        if (ticket === this.deviceTicket) m.keepLastHome(owner, records);
-      });
+      // Behind the page's other work: the list's first screen, for the next start (off the way of
+      // this one).
+      const forgets = this.forgets;
+      void backgroundTask()
+        .then(() => import('./last_home_keep'))
+        .then((m) => {
+          // A sign-out meanwhile has forgotten the home: it stays forgotten.
+          if (ticket === this.deviceTicket && forgets === this.forgets) m.keepLastHome(owner, records);
+        });
     }
   }
 
@@ -200,12 +230,30 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     const records = (await import('./last_home')).lastHomeRecords(this.owner());
     if (!records || this.devicesLoaded || this.devices.size) return false;
     const resets = this.resets;
-    await DeviceProxy.ready(records.map((d) => d.deviceType?.code)).catch(() => undefined);
-    // The cloud's list (or a home switch, a sign-out) came first: it wins.
-    if (resets !== this.resets || this.devicesLoaded || this.making || this.devices.size) return false;
-    this.combineDevices(records);
-    this.emitDevices();
-    return true;
+    this.keptStarts++;
+    try {
+      await DeviceProxy.ready(records.map((d) => d.deviceType?.code)).catch(() => undefined);
+      // The cloud's list (or a home switch, a sign-out) came first: it wins.
+      if (resets !== this.resets || this.devicesLoaded || this.making || this.devices.size) return false;
+      this.combineDevices(records);
+      this.emitDevices();
+      return true;
+    } finally {
+      this.keptStarts--;
+    }
+  }
+
+  /** Starts from the kept home waiting for their types' controllers. */
+  private keptStarts = 0;
+
+  /** The devices shown are the kept home's; no list of the home has been read yet. */
+  private get showingKept(): boolean {
+    return !this.devicesLoaded && this.devices.size > 0;
+  }
+
+  /** The screen shows, or is about to show, the kept home's devices: the cloud's list can wait. */
+  private get keptFirst(): boolean {
+    return !this.devicesLoaded && (this.devices.size > 0 || this.keptStarts > 0);
   }
 
   /** Puts the device objects in the order of `records`. */
@@ -222,10 +270,13 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
 
   /** Signed out: nothing of the home stays on the phone. */
   forgetLastHome(): void {
+    this.forgets++;
     void import('./last_home').then((m) => m.forgetLastHome());
   }
 
   private resets = 0;
+
+  private forgets = 0;
 
   private making = 0;
 

@@ -50,10 +50,14 @@ export interface HistoryQuery {
  */
 export interface ASDeviceService {
   // Devices and rooms.
-  /** `types`, when given, hears the listed type codes as soon as the reply is in, before its records are read. */
+  /**
+   * `types`, when given, hears the listed type codes as soon as the reply is in, before its records
+   * are read; while `behind` says so, the records are read behind the page's other work.
+   */
   getDeviceList(
     context?: PageContext | null,
     types?: (codes: unknown[]) => void,
+    behind?: () => boolean,
   ): Promise<ASHttpResponse<ASDeviceList>>;
   fetchVZDeviceInfo(
     deviceId: string | null | undefined,

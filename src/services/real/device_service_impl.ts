@@ -98,12 +98,13 @@ export class ASDeviceServiceImpl implements ASDeviceService {
   async getDeviceList(
     context?: PageContext | null,
     types?: (codes: unknown[]) => void,
+    behind?: () => boolean,
   ): Promise<ASHttpResponse<ASDeviceList>> {
     const res = await this.http.get<ASDeviceList>('/device/list', {}, { context });
     const v = dataValue(res, 'deviceList');
     if (Array.isArray(v))
       types?.(v.map((d: { deviceType?: { code?: unknown } } | null) => d?.deviceType?.code));
-    if (v !== undefined) res.content = await ASDeviceList.fromJsonInSlices(v, DEVICES_PER_TASK);
+    if (v !== undefined) res.content = await ASDeviceList.fromJsonInSlices(v, DEVICES_PER_TASK, behind);
     return res;
   }
 
