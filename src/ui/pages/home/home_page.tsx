@@ -183,9 +183,11 @@ export function MyHomePage() {
           ].join(', '),
         }}
         bodyData={
+          // While only the frame is drawn, the first screen's reads start here, unless they were
+          // started as the page's code came in.
           <ScopeContext.Provider value={scope}>
             <div className={css.fill} data-testid={`home-tab-${index}`}>
-              {bodyShown ? current.bodyBuilder() : index === 1 ? <FirstScreenReads /> : null}
+              {bodyShown ? current.bodyBuilder() : index === 1 && !armed ? <FirstScreenReads /> : null}
             </div>
           </ScopeContext.Provider>
         }
