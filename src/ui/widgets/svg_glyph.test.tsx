@@ -39,7 +39,10 @@ describe('SvgGlyph', () => {
 
   it.each([
     ['a drawing of tags and attributes', SVG],
-    ['nested groups, shapes and self-closing tags', "<svg viewBox='0 0 8 8'><g fill='none'><circle cx='4' cy='4' r='2'/><rect width='1' height='1'></rect></g></svg>"],
+    [
+      'nested groups, shapes and self-closing tags',
+      "<svg viewBox='0 0 8 8'><g fill='none'><circle cx='4' cy='4' r='2'/><rect width='1' height='1'></rect></g></svg>",
+    ],
     ['text inside, which only the parser reads', "<svg viewBox='0 0 8 8'><text x='1'>A &amp; B</text></svg>"],
     ['an entity in an attribute', "<svg viewBox='0 0 8 8'><path d='M0 0' aria-label='a &amp; b'/></svg>"],
   ])('draws %s as the parser would, each copy its own', (_name, svg) => {
