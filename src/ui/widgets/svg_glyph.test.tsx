@@ -36,4 +36,39 @@ describe('SvgGlyph', () => {
     expect(labelled.hasAttribute('aria-hidden')).toBe(false);
     expect(empty.innerHTML).toBe('');
   });
+
+  it.each([
+    ['a drawing of tags and attributes', SVG],
+    [
+      'nested groups, shapes and self-closing tags',
+      "<svg viewBox='0 0 8 8'><g fill='none'><circle cx='4' cy='4' r='2'/><rect width='1' height='1'></rect></g></svg>",
+    ],
+    ['text inside, which only the parser reads', "<svg viewBox='0 0 8 8'><text x='1'>A &amp; B</text></svg>"],
+    ['an entity in an attribute', "<svg viewBox='0 0 8 8'><path d='M0 0' aria-label='a &amp; b'/></svg>"],
+  ])('draws %s as the parser would, each copy its own', (_name, svg) => {
+    const art = 'data:image/svg+xml;utf8,' + svg;
+    const { container } = render(
+      <>
+        <SvgGlyph art={art} />
+        <SvgGlyph art={art} />
+      </>,
+    );
+    const parsed = document.createElement('span');
+    parsed.innerHTML = svg;
+    const [a, b] = container.querySelectorAll(':scope > span');
+    expect(a.innerHTML).toBe(parsed.innerHTML);
+    expect(b.innerHTML).toBe(parsed.innerHTML);
+    expect(a.firstElementChild!.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(a.firstElementChild).not.toBe(b.firstElementChild);
+  });
+
+  it('follows a change of art and draws nothing once it has none', () => {
+    const other = "<svg viewBox='0 0 8 8'><circle cx='4' cy='4' r='2'/></svg>";
+    const { container, rerender } = render(<SvgGlyph art={'data:image/svg+xml;utf8,' + SVG} />);
+    rerender(<SvgGlyph art={'data:image/svg+xml;utf8,' + other} />);
+    expect(container.querySelector('circle')).not.toBeNull();
+    expect(container.querySelector('path')).toBeNull();
+    rerender(<SvgGlyph art={null} />);
+    expect(container.querySelector('span')!.innerHTML).toBe('');
+  });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useCallback, type CSSProperties } from 'react';
 import styles from './svg_glyph.module.css';
 
 /**
@@ -34,6 +34,63 @@ export function svgTextOf(art: string | null | undefined): string | null {
   return text;
 }
 
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const TAG = /<(\/?)([a-zA-Z][\w:-]*)((?:\s+[\w:-]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>/y;
+const ATTR = /([\w:-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
+
+/**
+ * The drawing's elements made straight from its text (tags and plain attributes only: what the icon
+ * set and our icon table hold), or null for anything else (text, entities, comments).
+ */
+function buildDrawing(svg: string): Element | null {
+  const stack: Element[] = [];
+  let root: Element | null = null;
+  let at = 0;
+  while (at < svg.length) {
+    const blank = /\s*/y;
+    blank.lastIndex = at;
+    blank.exec(svg);
+    at = blank.lastIndex;
+    if (at >= svg.length) break;
+    TAG.lastIndex = at;
+    const m = TAG.exec(svg);
+    if (!m) return null;
+    at = TAG.lastIndex;
+    const [, closing, tag, attrs, selfClosing] = m;
+    if (closing) {
+      if (stack.pop()?.localName !== tag) return null;
+      continue;
+    }
+    const el = document.createElementNS(SVG_NS, tag);
+    for (const a of attrs.matchAll(ATTR)) {
+      const value = a[2] ?? a[3];
+      if (value.includes('&')) return null;
+      el.setAttribute(a[1], value);
+    }
+    if (stack.length) stack[stack.length - 1].appendChild(el);
+    else if (root) return null;
+    else root = el;
+    if (!selfClosing) stack.push(el);
+  }
+  return stack.length === 0 && root?.localName === 'svg' ? root : null;
+}
+
+const drawings = new Map<string, Element | null>();
+
+/**
+ * A copy of a drawing, made once per drawing and cloned after: markup given to the browser's parser
+ * costs it a parser of its own each time, where the tiles and bars of the first screen draw dozens
+ * of glyphs. Null when the text is for the parser after all.
+ */
+function drawingOf(svg: string): Node | null {
+  let drawing = drawings.get(svg);
+  if (drawing === undefined) {
+    drawing = buildDrawing(svg);
+    drawings.set(svg, drawing);
+  }
+  return drawing ? drawing.cloneNode(true) : null;
+}
+
 export interface SvgGlyphProps {
   /** A data address of the bundled icon set or icon table (never text from outside the bundle). */
   art: string | null | undefined;
@@ -64,8 +121,20 @@ export function SvgGlyph({
 }: SvgGlyphProps) {
   const svg = svgTextOf(art);
   const classes = [styles.glyph, flipRtl ? styles.flip : '', className ?? ''].filter(Boolean).join(' ');
+  // The drawings are the bundle's own (the icon set and our icon table), not outside input. Its
+  // copy goes in as the span is committed, before the frame that shows it.
+  const draw = useCallback(
+    (el: HTMLSpanElement | null) => {
+      if (!el) return;
+      const d = svg ? drawingOf(svg) : null;
+      if (d) el.replaceChildren(d);
+      else el.innerHTML = svg ?? '';
+    },
+    [svg],
+  );
   return (
     <span
+      ref={draw}
       className={classes}
       style={style}
       slot={slot}
@@ -73,8 +142,6 @@ export function SvgGlyph({
       aria-label={label}
       aria-hidden={label ? undefined : true}
       data-testid={testId}
-      // The drawings are the bundle's own (the icon set and our icon table), not outside input.
-      dangerouslySetInnerHTML={svg ? { __html: svg } : undefined}
     />
   );
 }

@@ -110,22 +110,21 @@ const ACTIONS: (() => ReactNode)[] = [
 ];
 
 /**
- * How much of the page is drawn: the page and its background, then its app bar, then its bottom
- * bar and app-bar actions, then the tab.
+ * How much of the page is drawn: the page with its background and app bar, then its bottom bar and
+ * app-bar actions, then the tab.
  */
 const enum Stage {
   Page = 0,
-  AppBar = 1,
-  Bars = 2,
-  All = 3,
+  Bars = 1,
+  All = 2,
 }
 
 let drawnOnce = false;
 
 /**
  * On the page's first showing in a run its parts are committed, and their toolkit elements set up,
- * one task each (page; app bar; bottom bar and app-bar actions; the tab's body), so that none is a
- * long task. Later showings draw everything at once.
+ * one task each (page and app bar; bottom bar and app-bar actions; the tab's body), so that none is
+ * a long task. Later showings draw everything at once.
  */
 function useStagedFrame(): Stage {
   const [stage, setStage] = useState(drawnOnce ? Stage.All : Stage.Page);
@@ -164,7 +163,7 @@ export function MyHomePage() {
     <LoginCheckWidget>
       <CommonScaffold
         pageId="home-page"
-        appTitle={stage >= Stage.AppBar ? current.titleBuilder() : undefined}
+        appTitle={current.titleBuilder()}
         appTitleColor="#fff"
         appBarIconTheme={{ color: '#fff' }}
         appBarColor="transparent"
@@ -183,9 +182,11 @@ export function MyHomePage() {
           ].join(', '),
         }}
         bodyData={
+          // While only the frame is drawn, the first screen's reads start here, unless they were
+          // started as the page's code came in.
           <ScopeContext.Provider value={scope}>
             <div className={css.fill} data-testid={`home-tab-${index}`}>
-              {bodyShown ? current.bodyBuilder() : index === 1 ? <FirstScreenReads /> : null}
+              {bodyShown ? current.bodyBuilder() : index === 1 && !armed ? <FirstScreenReads /> : null}
             </div>
           </ScopeContext.Provider>
         }

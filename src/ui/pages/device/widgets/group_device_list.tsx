@@ -376,15 +376,15 @@ const GridCell = memo(function GridCell({
   useEffect(() => {
     if (built) queue?.markBuilt(tileKey(record));
   }, [built, queue, record]);
+  // Until its tile is built the cell itself shows the card's shape: a tile put into an empty cell
+  // costs the batch no removal of a stand-in.
   return (
-    <div className={styles.cell} data-testid="device-grid-cell">
+    <div className={built ? styles.cell : `${styles.cell} ${styles.waiting}`} data-testid="device-grid-cell">
       {built ? (
         <TileLiveContext.Provider value={live}>
           <DeviceGridTile record={record} deviceGridDelegate={delegate} />
         </TileLiveContext.Provider>
-      ) : (
-        <div className={styles.placeholder} aria-hidden="true" />
-      )}
+      ) : null}
     </div>
   );
 });

@@ -1,5 +1,5 @@
 import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 /**
@@ -46,13 +46,16 @@ export function useRowsInView(
     null,
   ]);
   const { paddingTop, paddingX, gap, aspect, marginPx } = geometry;
+  // The scroll position as last told (a new box is at the top): reading it from the box here, in
+  // the commit, would lay the page out on the spot.
+  const lastTop = useRef(0);
   useLayoutEffect(() => {
     const box = scroller.current;
     if (!box) return;
     let frame = 0;
     // The box's client size as its observer last gave it (after a layout), and its scroll position.
     let size: [width: number, height: number] | null = null;
-    let scrollTop = box.scrollTop;
+    let scrollTop = lastTop.current;
     const measure = () => {
       frame = 0;
       const [width, height] = size ?? [box.clientWidth, box.clientHeight];
@@ -72,7 +75,7 @@ export function useRowsInView(
       if (!frame) frame = requestAnimationFrame(measure);
     };
     const onScroll = () => {
-      scrollTop = box.scrollTop;
+      scrollTop = lastTop.current = box.scrollTop;
       later();
     };
     box.addEventListener('scroll', onScroll, { passive: true });
@@ -82,7 +85,7 @@ export function useRowsInView(
         : new ResizeObserver(() => {
             // Told after the layout: these reads cost nothing.
             size = [box.clientWidth, box.clientHeight];
-            scrollTop = box.scrollTop;
+            scrollTop = lastTop.current = box.scrollTop;
             if (frame) cancelAnimationFrame(frame);
             measure();
           });
