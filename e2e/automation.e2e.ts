@@ -12,12 +12,11 @@ import {
   topOf,
   back,
   signInToHome,
+  PLUG,
+  SWITCH,
+  DOOR,
+  SIREN,
 } from './journey';
-
-const PLUG = 'QXWO00A1B2C3';
-const SWITCH = 'QXSS00S00001';
-const DOOR = 'QXDS00D00001';
-const SIREN = 'QXSA00N00001';
 
 afterAll(closeBrowser);
 beforeEach(async () => {

@@ -5,7 +5,8 @@
  * Opening and signing in
  * - `openApp(path, opts)`, `openTestPage(name, opts)`: a new phone (browser context) on the app or a
  *   test page; `AppPage` keeps its console lines, page errors and addresses.
- * - `DEMO`, `FRIEND`: the seeded accounts. `signIn(page, user)` fills the sign-in page and taps
+ * - `DEMO`, `FRIEND`: the seeded accounts; `PLUG`, `STRIP`, `LOCK`, …: the demo home's devices
+ *   (e2e/demo_devices.ts). `signIn(page, user)` fills the sign-in page and taps
  *   "sign in"; `signInAsDemo(page)` is `signIn` with the demo account; `signInToHome(page, user)` waits
  *   for the home page too. `openSignedIn(user, opts)` opens the app and signs in, handing back the phone
  *   once its home page shows; `openOnAllDevices(opts, user)` goes on to the "All Devices" page.
@@ -85,6 +86,7 @@ export {
   whereSecretWent,
 } from './browser';
 export { outputDir, outputPath } from './evidence';
+export * from './demo_devices';
 
 /**
  * One test page for all the tests of a file: opened before them (once `ready` shows) and handed to

@@ -1,8 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, consoleErrors, onScreen, openApp, signIn, type AppPage } from './journey';
-
-const PLUG = 'QXWO00A1B2C3';
+import { closeBrowser, consoleErrors, onScreen, openApp, signIn, type AppPage, PLUG } from './journey';
 
 afterAll(closeBrowser);
 
