@@ -263,22 +263,8 @@ export class VZPM25 extends VZReportingDevice<PM25State> {
     return r;
   }
 
-  async saveTempModeSetting(opts: {
-    isCels: boolean;
-    context?: PageContext | null;
-  }): Promise<NSResMessage | null> {
-    if (typeof opts?.isCels !== 'boolean') throw new TypeError('isCels is required');
-    const r = await this.sendDeviceMessage(
-      this.command('setTemperatureMode')
-        .addParams('tempMode', opts.isCels ? 'c' : 'f')
-        .build(),
-      { context: opts.context },
-    );
-    if (r?.success && r.data) {
-      this.deviceState.mergeFromTempMode(r.data);
-      this.notifyDevice();
-    }
-    return r;
+  saveTempModeSetting(opts: { isCels: boolean; context?: PageContext | null }): Promise<NSResMessage | null> {
+    return this.sendTempMode(opts?.isCels, opts?.context, (d) => this.deviceState.mergeFromTempMode(d));
   }
 
   async saveECOSetting(opts: {

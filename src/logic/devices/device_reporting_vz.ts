@@ -2,6 +2,7 @@ import { VZCommonDevice } from './device_common_vz';
 import type { DeviceState } from '../bloc/device_helper_state';
 import type { DeviceRecord, DeviceTorvikClass } from '../bloc/device_bloc';
 import type { NSResMessage } from '../../model/ns_simple_message';
+import type { PageContext } from '../../base/page_context';
 import type { LazyScreen } from './device_common';
 import { handleReport, type Json } from './mixin/device_sensor_tools';
 
@@ -62,5 +63,25 @@ export abstract class VZReportingDevice<S extends ReportedState> extends VZCommo
 
   override getDetailPage(): LazyScreen {
     return this.kind.detail;
+  }
+
+  /** Sends the unit the device shows temperatures in ("c" or "f"); `took` keeps what it confirms. */
+  protected async sendTempMode(
+    isCels: unknown,
+    context: PageContext | null | undefined,
+    took: (data: Json) => void,
+  ): Promise<NSResMessage | null> {
+    if (typeof isCels !== 'boolean') throw new TypeError('isCels is required');
+    const r = await this.sendDeviceMessage(
+      this.command('setTemperatureMode')
+        .addParams('tempMode', isCels ? 'c' : 'f')
+        .build(),
+      { context },
+    );
+    if (r?.success && r.data) {
+      took(r.data);
+      this.notifyDevice();
+    }
+    return r;
   }
 }

@@ -216,22 +216,8 @@ export class VZTMTHSensor extends VZReportingDevice<THSensorState> {
     return r;
   }
 
-  async saveTempModeSetting(opts: {
-    isCels: boolean;
-    context?: PageContext | null;
-  }): Promise<NSResMessage | null> {
-    if (typeof opts?.isCels !== 'boolean') throw new TypeError('isCels is required');
-    const r = await this.sendDeviceMessage(
-      this.command('setTemperatureMode')
-        .addParams('tempMode', opts.isCels ? 'c' : 'f')
-        .build(),
-      { context: opts.context },
-    );
-    if (r?.success && r.data) {
-      this.deviceState.mergeFrom(r.data);
-      this.notifyDevice();
-    }
-    return r;
+  saveTempModeSetting(opts: { isCels: boolean; context?: PageContext | null }): Promise<NSResMessage | null> {
+    return this.sendTempMode(opts?.isCels, opts?.context, (d) => this.deviceState.mergeFrom(d));
   }
 
   /** Corrections in °C (a difference) and %. */
