@@ -119,20 +119,7 @@ function DeviceLogScreen({
           itemBuilder={(i) => <LogCard device={device} log={rows[i]} />}
         />
       );
-    return (
-      <StickyHeaderListView
-        testId="log-list"
-        itemCount={rows.length}
-        driver
-        headerKeyBuilder={(i) => dayKey(rows[i])}
-        headerBuilder={(k) => (
-          <div className={css.dayBar} data-testid="log-day" data-day={k}>
-            {k}
-          </div>
-        )}
-        itemBuilder={(i) => <LogRow device={device} log={rows[i]} whoOf={whoOf} />}
-      />
-    );
+    return <DayBarLogList rows={rows} item={(i) => <LogRow device={device} log={rows[i]} whoOf={whoOf} />} />;
   };
 
   return (
@@ -180,6 +167,24 @@ function lockActor(log: ASDeviceActionLog): string {
   const st = (log.action as { state?: Record<string, unknown> } | null | undefined)?.state;
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   return text(st?.user) || text(st?.source);
+}
+
+/** A history's entries, newest first, under a bar for each day. */
+export function DayBarLogList({ rows, item }: { rows: ASDeviceActionLog[]; item: (i: number) => ReactNode }) {
+  return (
+    <StickyHeaderListView
+      testId="log-list"
+      itemCount={rows.length}
+      driver
+      headerKeyBuilder={(i) => dayKey(rows[i])}
+      headerBuilder={(k) => (
+        <div className={css.dayBar} data-testid="log-day" data-day={k}>
+          {k}
+        </div>
+      )}
+      itemBuilder={item}
+    />
+  );
 }
 
 /** The pager of a device's history, kept while the screen shows that device, and the screen's redraw. */

@@ -6,11 +6,14 @@ import { useStrings } from '../../../../i18n/use_strings';
 import type { Strings } from '../../../../i18n/strings';
 import { ParamUtils } from '../../../../utils/param_utils';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
-import { StickyHeaderListView } from '../../../widgets/lists';
-import { dayKey } from '../common/device_log_common';
 import common from '../common/device_common.module.css';
 import { ALL_KEY, compareLogs, dropRepeats, initEmptyLog, outletName } from './powerstrip_rules';
-import { NoLogsYet, PagedLogList, useDeviceLogPager } from '../common/device_action_log_screen';
+import {
+  DayBarLogList,
+  NoLogsYet,
+  PagedLogList,
+  useDeviceLogPager,
+} from '../common/device_action_log_screen';
 import css from './powerstrip.module.css';
 
 /** The whole-strip rows: the comparison names them in English; the screen words them in the user's language. */
@@ -64,17 +67,9 @@ export function PowerStripActionLogScreen({ device }: { device: VZPowerStrip }) 
     if (rows.length === 0) return <NoLogsYet isFirstLoad={isFirstLoad} className={common.centered} />;
     const empty = initEmptyLog();
     return (
-      <StickyHeaderListView
-        testId="log-list"
-        itemCount={rows.length}
-        driver
-        headerKeyBuilder={(i) => dayKey(rows[i])}
-        headerBuilder={(k) => (
-          <div className={common.dayBar} data-testid="log-day" data-day={k}>
-            {k}
-          </div>
-        )}
-        itemBuilder={(i) => <Entry strip={device} older={rows[i + 1] ?? empty} current={rows[i]} />}
+      <DayBarLogList
+        rows={rows}
+        item={(i) => <Entry strip={device} older={rows[i + 1] ?? empty} current={rows[i]} />}
       />
     );
   };
