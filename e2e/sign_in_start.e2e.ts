@@ -33,7 +33,8 @@ async function homeStays(page: Page): Promise<void> {
 /** A first-use guide, if one is drawn, is drawn over the page that owns its marks. */
 async function guideOver(page: Page, testId: string): Promise<void> {
   await page.getByTestId('guide-overlay').waitFor({ timeout: 15000 });
-  expect(await topId(page)).toBe(testId);
+  // The page below is on top only once the page going back has slid away.
+  await expect.poll(() => topId(page)).toBe(testId);
   const marks = await page.getByTestId('guide-target').getAttribute('data-guide-page');
   expect(marks).toMatch(testId === 'home-page' ? /^root\.index\./ : /^root\.device\./);
 }
