@@ -90,6 +90,27 @@ export function storeHistorySink(
     const row = store.table<any>('devices').find((d) => d.deviceId.toLowerCase() === deviceId.toLowerCase());
     return row ? String(row.id ?? 'D' + row.deviceId) : null;
   };
+  /** A history row of the device's record, with the hub it reported through; none without a record. */
+  const addRow = (
+    table: string,
+    idPrefix: string,
+    deviceId: string,
+    time: number,
+    fields: Record<string, unknown>,
+  ) => {
+    const recordId = recordIdOf(deviceId);
+    if (!recordId) return;
+    const row = store.table<any>('devices').find((d) => d.deviceId === deviceId);
+    store.table(table).push({
+      _id: store.nextId(idPrefix),
+      recordId,
+      deviceId,
+      ...fields,
+      reportHubId: row?.hubId ?? null,
+      time,
+    });
+    store.changedState();
+  };
   let lastPrune = 0;
   const prune = (now: number) => {
     if (now - lastPrune < HOUR) return;
@@ -111,48 +132,13 @@ export function storeHistorySink(
       store.changedState();
     },
     log(deviceId, time, data) {
-      const recordId = recordIdOf(deviceId);
-      if (!recordId) return;
-      const row = store.table<any>('devices').find((d) => d.deviceId === deviceId);
-      store.table('device_logs').push({
-        _id: store.nextId('L'),
-        recordId,
-        deviceId,
-        action: { state: data },
-        reportHubId: row?.hubId ?? null,
-        points: null,
-        time,
-      });
-      store.changedState();
+      addRow('device_logs', 'L', deviceId, time, { action: { state: data }, points: null });
     },
     logAction(deviceId, time, action) {
-      const recordId = recordIdOf(deviceId);
-      if (!recordId) return;
-      const row = store.table<any>('devices').find((d) => d.deviceId === deviceId);
-      store.table('device_logs').push({
-        _id: store.nextId('L'),
-        recordId,
-        deviceId,
-        action,
-        reportHubId: row?.hubId ?? null,
-        points: null,
-        time,
-      });
-      store.changedState();
+      addRow('device_logs', 'L', deviceId, time, { action, points: null });
     },
     advanced(deviceId, time, data) {
-      const recordId = recordIdOf(deviceId);
-      if (!recordId) return;
-      const row = store.table<any>('devices').find((d) => d.deviceId === deviceId);
-      store.table('device_advanced_logs').push({
-        _id: store.nextId('A'),
-        recordId,
-        deviceId,
-        data,
-        reportHubId: row?.hubId ?? null,
-        time,
-      });
-      store.changedState();
+      addRow('device_advanced_logs', 'A', deviceId, time, { data });
     },
     startRecording(deviceId, time, run) {
       const id = store.nextId('G');

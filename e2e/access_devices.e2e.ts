@@ -12,18 +12,17 @@ import {
   revealTile,
   tileOf,
   topOf,
+  STRIP,
+  LOCK,
+  DOOR,
+  GARAGE,
+  GARAGE_SENSOR,
+  FINGER,
+  SIREN,
+  HUB,
+  MOTION,
+  LEAK,
 } from './journey';
-
-const STRIP = 'QXMWO0P00001';
-const LOCK = 'QXSL00L00001';
-const DOOR = 'QXDS00D00001';
-const GARAGE = 'QXGD00G00002';
-const GARAGE_SENSOR = 'QXGDS0G00001';
-const FINGER = 'QXFG00F00001';
-const SIREN = 'QXSA00N00001';
-const HUB = 'QXMC00C0FFEE';
-const MOTION = 'QXBS00B00001';
-const LEAK = 'QXLSS0W00001';
 
 const barText = (page: Page, id: string) => tileOf(page, id).getByTestId('grid-bar-text').textContent();
 const online = (page: Page, id: string) => tileOf(page, id).getAttribute('data-online');

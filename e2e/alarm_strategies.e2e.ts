@@ -12,11 +12,10 @@ import {
   topOf,
   back,
   signIn,
+  DOOR,
+  GARAGE_SENSOR,
+  LEAK,
 } from './journey';
-
-const DOOR = 'QXDS00D00001';
-const GARAGE_SENSOR = 'QXGDS0G00001';
-const LEAK = 'QXLSS0W00001';
 
 afterAll(closeBrowser);
 
@@ -26,7 +25,6 @@ async function signInAt(app: AppPage, path: string): Promise<void> {
   await app.page.getByTestId('home-page').waitFor({ timeout: 15000 });
   await app.page.goto(appUrl() + path);
 }
-
 
 const drawerOpen = (page: Page) =>
   page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen());

@@ -17,19 +17,18 @@ import {
   saidOnce,
   signInAsDemo,
   topOf,
+  AIR,
+  SMOKE,
+  SPRINKLER,
+  PLUG,
+  STRIP,
 } from './journey';
 
 // What the user is told when a command is refused, goes unanswered or loses its reply, on the demo
 // home's sensors, sprinkler and automations; and that no report is lost while the app starts.
-const AIR = 'QXAQS0A00001';
-const SMOKE = 'QXSCA0M00001';
-const SPRINKLER = 'QXSC00R00001';
-const PLUG = 'QXWO00A1B2C3';
-const STRIP = 'QXMWO0P00001';
 
 let app: AppPage;
 let page: Page;
-
 
 /** A device's details, opened from its tile; `shows` is a row the details page has. */
 async function openDetails(id: string, name: string, shows: string): Promise<void> {

@@ -20,16 +20,16 @@ import {
   revealTile,
   tileOf,
   topOf,
+  LOCK,
+  GARAGE,
+  GARAGE_SENSOR,
+  FINGER,
+  FOB,
 } from './journey';
 
 // What the user is told, and what the screens show, when the demo home's lock, garage door, finger
 // and key fob refuse a command or do not answer it.
-const LOCK = 'QXSL00L00001';
 const LOCK_NAME = 'Front Door Lock';
-const GARAGE = 'QXGD00G00002';
-const GARAGE_SENSOR = 'QXGDS0G00001';
-const FINGER = 'QXFG00F00001';
-const FOB = 'QXSR00K00001';
 
 let app: AppPage;
 let page: Page;
@@ -90,7 +90,9 @@ describe('smart lock', () => {
       act: () => tileOf(page, LOCK).getByRole('button', { name: c.button, exact: true }).click(),
       meanwhile: async () => {
         expect(await simState(LOCK)).toBe(c.held);
-        await expect.poll(() => tileOf(page, LOCK).getAttribute('data-online')).toBe(String(c.mode === 'refused'));
+        await expect
+          .poll(() => tileOf(page, LOCK).getAttribute('data-online'))
+          .toBe(String(c.mode === 'refused'));
       },
     });
     // Heard again, the lock's screen shows the state it kept.
@@ -198,7 +200,10 @@ describe.each([
         meanwhile: async () => {
           await doorStayed();
           if (mode === 'refused') expect(await button.count()).toBe(1);
-          else await expect.poll(() => tileOf(page, id).getByTestId('grid-bar-text').textContent()).toBe('Offline');
+          else
+            await expect
+              .poll(() => tileOf(page, id).getByTestId('grid-bar-text').textContent())
+              .toBe('Offline');
         },
       });
       await expect.poll(() => tileOf(page, id).getAttribute('data-online')).toBe('true');

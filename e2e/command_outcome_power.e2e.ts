@@ -18,14 +18,14 @@ import {
   revealTile,
   tileOf,
   topOf,
+  STRIP,
+  PLUG,
+  SWITCH,
+  VALVE,
 } from './journey';
 
 // What the user is told, and what the controls show, when the demo home's strip, plug, in-wall switch
 // and valve refuse a command or do not answer it.
-const STRIP = 'QXMWO0P00001';
-const PLUG = 'QXWO00A1B2C3';
-const SWITCH = 'QXSS00S00001';
-const VALVE = 'QXMCB0V00001';
 const STRIP_START = ['open', 'close', 'open', 'close', 'close'];
 
 let app: AppPage;
@@ -33,7 +33,8 @@ let page: Page;
 
 const checked = (l: Locator) => l.getAttribute('aria-checked');
 const tileSwitch = (id: string) => tileOf(page, id).getByTestId('grid-bar-switch');
-const tileState = (id: string) => tileOf(page, id).getByTestId('device-state-icon').getAttribute('data-state');
+const tileState = (id: string) =>
+  tileOf(page, id).getByTestId('device-state-icon').getAttribute('data-state');
 const simState = async (id: string) => (await simDeviceState(id)).state;
 
 beforeAll(async () => {
@@ -115,7 +116,9 @@ describe.each([
     'the content screen, %s: one message, and the screen shows the device off',
     async (mode) => {
       await openFromTile(page, id, name);
-      await expect.poll(() => topOf(page, `${prefix}-state`).textContent(), { timeout: 10000 }).toBe('Power Off');
+      await expect
+        .poll(() => topOf(page, `${prefix}-state`).textContent(), { timeout: 10000 })
+        .toBe('Power Off');
       await failedCommand(page, mode, {
         id,
         name,

@@ -1,28 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  type AppPage,
-  checkScreen,
-  clearPageResults,
-  closeBrowser,
-  openTestPage,
-  pageResults,
-  nextFrames,
-} from './journey';
+import { checkScreen, clearPageResults, onTestPageForFile, pageResults, nextFrames } from './journey';
 
-let app: AppPage;
 let page: Page;
-
-beforeAll(async () => {
-  app = await openTestPage('controls');
-  page = app.page;
-  await page.getByTestId('big').waitFor();
-});
-afterAll(async () => {
-  expect(app.pageErrors).toEqual([]);
-  await app.close();
-  await closeBrowser();
-});
+onTestPageForFile('controls', 'big', (app) => (page = app.page));
 
 const results = () => pageResults(page);
 const clear = () => clearPageResults(page);

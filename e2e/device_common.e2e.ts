@@ -9,12 +9,12 @@ import {
   signInAsDemo,
   topOf,
   pickOnWheel,
+  PLUG,
+  VALVE,
 } from './journey';
 
 // The screens every device type shares, on the demo plug and valve: schedules, countdown, history,
 // room, firmware upgrade and the reminder interval.
-const PLUG = 'QXWO00A1B2C3';
-const VALVE = 'QXMCB0V00001';
 
 /** Contrast of a computed CSS colour ("rgb(…)" or "rgba(…)") drawn on white. */
 function contrastOnWhite(css: string): number {
@@ -30,15 +30,15 @@ function contrastOnWhite(css: string): number {
 /** The slots the simulated plug keeps. */
 const schedules = (): Record<string, unknown> => ({ ...devCloud().ctx.sims.get(PLUG)!.state.schedules });
 
-
 let app: AppPage;
 let page: Page;
-
 
 async function settle(testId: string): Promise<void> {
   await topOf(page, testId).waitFor();
   // The entering page has finished sliding in once it stands at the left edge.
-  await expect.poll(() => topOf(page, testId).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+  await expect
+    .poll(() => topOf(page, testId).evaluate((el) => Math.round(el.getBoundingClientRect().left)))
+    .toBe(0);
 }
 
 beforeAll(async () => {

@@ -8,10 +8,10 @@ import {
   consoleErrors,
   openOnAllDevices,
   revealTile,
+  PLUG,
 } from './journey';
 
 const tile = (page: Page) => page.locator(`[data-testid=device-tile-${PLUG}]`).first();
-const PLUG = 'QXWO00A1B2C3';
 
 describe('deleting a device', () => {
   let app: AppPage;

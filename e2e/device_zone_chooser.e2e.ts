@@ -10,15 +10,15 @@ import {
   revealTile,
   tileOf,
   topOf,
+  PLUG,
+  LOCK,
+  GARAGE,
 } from './journey';
 
 /**
  * A phone in India (UTC+5:30) with the demo home: devices keep whole-hour zones, so a device at 5 is
  * in step with it and a sync sends 5. Device choosers take a tile's press and send nothing.
  */
-const PLUG = 'QXWO00A1B2C3';
-const LOCK = 'QXSL00L00001';
-const GARAGE = 'QXGD00G00002';
 const RED = 'rgb(211, 47, 47)';
 
 type Command = { deviceId: string; method: string; params: Record<string, any> };
@@ -29,7 +29,6 @@ const sent = (deviceId: string, method?: string) =>
 
 let app: AppPage;
 let page: Page;
-
 
 /** The Time row's clock line and its colour. */
 const timeLine = () =>

@@ -1,29 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sim } from './cloud';
 import type { Page } from 'playwright-core';
-import {
-  type AppPage,
-  clearPageResults,
-  closeBrowser,
-  openTestPage,
-  pageResults,
-  nextFrames,
-  pickOnWheel,
-} from './journey';
+import { clearPageResults, onTestPageForFile, pageResults, nextFrames, pickOnWheel } from './journey';
 
-let app: AppPage;
 let page: Page;
-
-beforeAll(async () => {
-  app = await openTestPage('dialogs', { timezoneId: 'Asia/Kolkata' });
-  page = app.page;
-  await page.getByTestId('ready').waitFor();
-});
-afterAll(async () => {
-  expect(app.pageErrors).toEqual([]);
-  await app.close();
-  await closeBrowser();
-});
+onTestPageForFile('dialogs', 'ready', (app) => (page = app.page), { timezoneId: 'Asia/Kolkata' });
 
 async function call(name: string, ...args: unknown[]): Promise<void> {
   await page.evaluate(

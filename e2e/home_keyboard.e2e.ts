@@ -12,12 +12,11 @@ import {
   revealTile,
   signInAsDemo,
   topOf,
+  PLUG,
+  SIREN,
+  MOTION,
+  GARAGE,
 } from './journey';
-
-const PLUG = 'QXWO00A1B2C3';
-const SIREN = 'QXSA00N00001';
-const MOTION = 'QXBS00B00001';
-const GARAGE = 'QXGD00G00002';
 
 afterAll(closeBrowser);
 

@@ -13,6 +13,9 @@ import {
   topOf,
   FRIEND,
   signIn,
+  PLUG,
+  SWITCH as LIGHT,
+  STRIP,
 } from './journey';
 
 /**
@@ -20,9 +23,6 @@ import {
  * Shanghai (+8): the locale page syncs the home's zone and the diagnosis repairs the rest.
  */
 const HOME = '10002';
-const PLUG = 'QXWO00A1B2C3';
-const LIGHT = 'QXSS00S00001';
-const STRIP = 'QXMWO0P00001';
 
 afterAll(closeBrowser);
 

@@ -12,10 +12,10 @@ import {
   settledScreen,
   signInToHome,
   topOf,
+  IR,
 } from './journey';
 
 // The demo home's infrared blaster, "TV Remote", with no remotes stored yet.
-const IR = 'QXIR00I00001';
 
 let app: AppPage;
 let page: Page;
@@ -187,7 +187,9 @@ describe('infrared remote journey', () => {
     // A save the blaster refuses keeps the editor open with its changes, and says so.
     await sim(`/__sim/device/${IR}/behaviour`, { refuse: ['infraredRemoter.setExtInfo'] });
     await editor.getByTestId('ir-editor-save').click();
-    await expect.poll(() => topOf(page, 'error-snackbar').textContent()).toContain('The remote was not saved');
+    await expect
+      .poll(() => topOf(page, 'error-snackbar').textContent())
+      .toContain('The remote was not saved');
     expect(await editor.getByTestId('ir-canvas').getAttribute('data-mode')).toBe('edit');
     expect(storedRemotes()[0].buttons).toHaveLength(9);
     await sim(`/__sim/device/${IR}/behaviour`, { refuse: [] });

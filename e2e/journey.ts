@@ -5,11 +5,14 @@
  * Opening and signing in
  * - `openApp(path, opts)`, `openTestPage(name, opts)`: a new phone (browser context) on the app or a
  *   test page; `AppPage` keeps its console lines, page errors and addresses.
- * - `DEMO`, `FRIEND`: the seeded accounts. `signIn(page, user)` fills the sign-in page and taps
+ * - `DEMO`, `FRIEND`: the seeded accounts; `PLUG`, `STRIP`, `LOCK`, …: the demo home's devices
+ *   (e2e/demo_devices.ts). `signIn(page, user)` fills the sign-in page and taps
  *   "sign in"; `signInAsDemo(page)` is `signIn` with the demo account; `signInToHome(page, user)` waits
  *   for the home page too. `openSignedIn(user, opts)` opens the app and signs in, handing back the phone
  *   once its home page shows; `openOnAllDevices(opts, user)` goes on to the "All Devices" page.
  * - `closeBrowser()`, `getBrowser()`, `openPages()`.
+ * - `onTestPageForFile(name, ready, take, opts)`: one test page for all the tests of a file, opened
+ *   before them and closed after them with no page error on the way.
  *
  * Finding what is shown
  * - `topOf(page, testId)`: the shown copy of a test id (Ionic keeps the pages below mounted but
@@ -47,9 +50,17 @@
  *   pictures of its pages there by itself). `whereSecretWent(app, secret)`: where a typed secret can
  *   be found outside the screen. `consoleErrors(app)`, `pageResults(page)`, `clearPageResults(page)`.
  */
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO, onScreen, openSignedIn, revealTile, type AppPage } from './browser';
+import {
+  closeBrowser,
+  DEMO,
+  onScreen,
+  openSignedIn,
+  openTestPage,
+  revealTile,
+  type AppPage,
+} from './browser';
 import { sim } from './cloud';
 
 export {
@@ -75,6 +86,30 @@ export {
   whereSecretWent,
 } from './browser';
 export { outputDir, outputPath } from './evidence';
+export * from './demo_devices';
+
+/**
+ * One test page for all the tests of a file: opened before them (once `ready` shows) and handed to
+ * `take`, closed after them, and no page error may have happened on it meanwhile.
+ */
+export function onTestPageForFile(
+  name: string,
+  ready: string,
+  take: (app: AppPage) => void,
+  opts: Parameters<typeof openTestPage>[1] = {},
+): void {
+  let app: AppPage;
+  beforeAll(async () => {
+    app = await openTestPage(name, opts);
+    take(app);
+    await app.page.getByTestId(ready).waitFor();
+  });
+  afterAll(async () => {
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+    await closeBrowser();
+  });
+}
 
 // --- Finding what is shown ---
 
@@ -153,7 +188,12 @@ export async function backHome(page: Page): Promise<void> {
       .catch(() => null);
     if (!button) continue;
     // The page it belongs to has slid out (and the button with it) before the next look.
-    if (await button.click({ timeout: 5000 }).then(() => true, () => false))
+    if (
+      await button.click({ timeout: 5000 }).then(
+        () => true,
+        () => false,
+      )
+    )
       await button.waitForElementState('hidden', { timeout: 10000 }).catch(() => undefined);
     await button.dispose();
   }
@@ -188,7 +228,10 @@ export async function openFromTile(page: Page, id: string, name: string): Promis
 }
 
 /** Opens the app, signs in (the demo account unless told otherwise) and goes to the "All Devices" page. */
-export async function openOnAllDevices(opts: Parameters<typeof openSignedIn>[1] = {}, user = DEMO): Promise<AppPage> {
+export async function openOnAllDevices(
+  opts: Parameters<typeof openSignedIn>[1] = {},
+  user = DEMO,
+): Promise<AppPage> {
   const app = await openSignedIn(user, opts);
   await app.page.getByRole('tab', { name: 'All Devices' }).click();
   return app;
@@ -217,7 +260,9 @@ export async function pickOnWheel(
   column: number,
   option: string | number,
 ): Promise<void> {
-  const col = (typeof wheel === 'string' ? topOf(page, wheel) : wheel).locator(`[data-testid$=-col${column}]`);
+  const col = (typeof wheel === 'string' ? topOf(page, wheel) : wheel).locator(
+    `[data-testid$=-col${column}]`,
+  );
   const opt =
     typeof option === 'number'
       ? col.locator('ion-picker-column-option').nth(option)
@@ -294,14 +339,19 @@ export async function keepSaid(page: Page): Promise<void> {
         }
       }
     };
-    new MutationObserver(scan).observe(document.body, { subtree: true, childList: true, characterData: true });
+    new MutationObserver(scan).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
   });
 }
 
 /** Everything said since `keepSaid` (or the last `forgetSaid`), as the user read it. */
 export const said = (page: Page): Promise<string[]> => page.evaluate(() => window.__said?.slice() ?? []);
 
-const failuresSaid = async (page: Page): Promise<string[]> => (await said(page)).filter((t) => FAILURE.test(t));
+const failuresSaid = async (page: Page): Promise<string[]> =>
+  (await said(page)).filter((t) => FAILURE.test(t));
 
 /** Forgets what was said so far (the next check counts from here). */
 export async function forgetSaid(page: Page): Promise<void> {

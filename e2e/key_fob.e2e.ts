@@ -14,10 +14,10 @@ import {
   signInToHome,
   tileOf,
   topOf,
+  FOB,
+  PLUG,
 } from './journey';
 
-const FOB = 'QXSR00K00001';
-const PLUG = 'QXWO00A1B2C3';
 const GOOD_NIGHT = 'S301';
 
 let app: AppPage;
@@ -31,7 +31,6 @@ const fobRow = () =>
 /** The actions the cloud holds for a key and press kind of the fob. */
 const stored = (mask: number, part = 'clickActions'): any[] =>
   fobRow()?.extData?.config?.commands?.[String(mask)]?.[part]?.actions ?? [];
-
 
 async function openFob(): Promise<void> {
   await backHome(page);
@@ -65,7 +64,9 @@ describe('key fob', () => {
     await revealTile(page, FOB);
     await expect.poll(() => tileOf(page, FOB).getAttribute('data-online'), { timeout: 10000 }).toBe('true');
     // The tile's picture is the fob's four keys.
-    await expect.poll(() => tileOf(page, FOB).getByTestId('key-panel-thumbnail').getAttribute('data-keys')).toBe('4');
+    await expect
+      .poll(() => tileOf(page, FOB).getByTestId('key-panel-thumbnail').getAttribute('data-keys'))
+      .toBe('4');
     expect(fobRow().extData).toBeNull();
 
     await openFob();

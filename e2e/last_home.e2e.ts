@@ -1,12 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { devCloud, sim } from './cloud';
-import { closeBrowser, openApp, signInAsDemo, tileOf, type AppPage } from './journey';
+import { closeBrowser, openApp, signInAsDemo, tileOf, type AppPage, PLUG } from './journey';
 import { addBenchDevices } from '../devcloud/bench_seed';
 import type { DeviceRow } from '../devcloud/seed';
 import type { MemberRow } from '../devcloud/context';
 
-const PLUG = 'QXWO00A1B2C3';
 const KEPT = 'home.firstScreen';
 
 const allPage = (page: Page) => page.getByTestId('room-page-all');

@@ -13,10 +13,10 @@ import {
   openApp,
   FRIEND,
   signIn,
+  LOCK,
 } from './journey';
 
 const tile = (page: Page) => page.locator(`[data-testid=device-tile-${LOCK}]`).first();
-const LOCK = 'QXSL00L00001';
 const NAME = 'Front Door Lock';
 const HOME = '10001';
 const DAY_S = 86_400;

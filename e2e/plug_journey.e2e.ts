@@ -1,17 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { sim, simDeviceState } from './cloud';
 import type { Page } from 'playwright-core';
-import {
-  type AppPage,
-  checkScreen,
-  closeBrowser,
-  consoleErrors,
-  openApp,
-  signIn,
-} from './journey';
+import { type AppPage, checkScreen, closeBrowser, consoleErrors, openApp, signIn, PLUG } from './journey';
 
 const tile = (page: Page) => page.locator(`[data-testid=device-tile-${PLUG}]`).first();
-const PLUG = 'QXWO00A1B2C3';
 
 const simState = () => simDeviceState(PLUG);
 

@@ -13,18 +13,16 @@ import {
   revealTile,
   tileOf,
   topOf,
+  SWITCH,
+  VALVE,
+  GARAGE,
+  GARAGE_SENSOR,
+  SIREN,
+  HUB,
 } from './journey';
-
-const SWITCH = 'QXSS00S00001';
-const VALVE = 'QXMCB0V00001';
-const GARAGE = 'QXGD00G00002';
-const GARAGE_SENSOR = 'QXGDS0G00001';
-const SIREN = 'QXSA00N00001';
-const HUB = 'QXMC00C0FFEE';
 
 let app: AppPage;
 let page: Page;
-
 
 beforeAll(async () => {
   await sim(`/__sim/device/${SWITCH}/report`, { method: 'Report', data: { state: 'close' } });

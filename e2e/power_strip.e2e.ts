@@ -17,13 +17,13 @@ import {
   settledScreen,
   signInAsDemo,
   topOf,
+  STRIP,
+  PLUG,
 } from './journey';
 
 // The demo home's five-outlet strip ("USB Ports", "Plug1" to "Plug4" on channels 0 to 4) and its
 // metering plug.
 const tile = () => page.locator(`[data-testid=device-tile-${STRIP}]`).first();
-const STRIP = 'QXMWO0P00001';
-const PLUG = 'QXWO00A1B2C3';
 
 let app: AppPage;
 let page: Page;

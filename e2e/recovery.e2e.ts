@@ -1,15 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiUrl, appUrl, devCloud, sim, simDeviceState } from './cloud';
-import {
-  type AppPage,
-  closeBrowser,
-  consoleErrors,
-  openOnAllDevices,
-} from './journey';
+import { type AppPage, closeBrowser, consoleErrors, openOnAllDevices, PLUG } from './journey';
 
 const tile = (page: Page) => page.locator(`[data-testid=device-tile-${PLUG}]`).first();
-const PLUG = 'QXWO00A1B2C3';
 
 const tileSwitch = (page: Page) => tile(page).getByTestId('grid-bar-switch');
 

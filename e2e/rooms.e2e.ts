@@ -9,13 +9,11 @@ import {
   topOf,
   back,
   signInToHome,
+  PLUG,
+  SWITCH as LIGHT,
 } from './journey';
 
-const PLUG = 'QXWO00A1B2C3';
-const LIGHT = 'QXSS00S00001';
-
 afterAll(closeBrowser);
-
 
 const rooms = () => devCloud().ctx.store.table<{ id: string; name: string }>('rooms');
 const zoomOf = (deviceId: string) =>

@@ -2,17 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { appUrl } from './cloud';
-import {
-  type AppPage,
-  closeBrowser,
-  DEMO,
-  openSignedIn,
-} from './journey';
+import { type AppPage, closeBrowser, DEMO, openSignedIn, PLUG } from './journey';
 
 // Opens every path of the route table in the browser, signed in with the demo account (read only:
 // pages are opened, nothing is changed). The paths are read from the table itself, so a new route
 // is checked as soon as it is added.
-const PLUG = 'QXWO00A1B2C3';
 
 const patterns = [...readFileSync('src/router/routes.tsx', 'utf8').matchAll(/^\s*\['(\/[^']*)',/gm)].map(
   (m) => m[1],

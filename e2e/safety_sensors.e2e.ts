@@ -15,13 +15,12 @@ import {
   pickOnWheel,
   signInAsDemo,
   topOf,
+  AIR,
+  SMOKE,
+  DOOR,
+  LEAK,
+  GARAGE_SENSOR,
 } from './journey';
-
-const AIR = 'QXAQS0A00001';
-const SMOKE = 'QXSCA0M00001';
-const DOOR = 'QXDS00D00001';
-const LEAK = 'QXLSS0W00001';
-const GARAGE_SENSOR = 'QXGDS0G00001';
 
 let app: AppPage;
 let page: Page;
@@ -91,7 +90,9 @@ describe('safety sensor screens', () => {
 
     // The chart draws the sensor's hourly records from the cloud, then the daily ones.
     const series = async () =>
-      JSON.parse((await topOf(page, 'pm25-chart').getAttribute('data-series')) ?? '{}').pm25 as (number | null)[];
+      JSON.parse((await topOf(page, 'pm25-chart').getAttribute('data-series')) ?? '{}').pm25 as (
+        number | null
+      )[];
     await expect
       .poll(async () => (await series()).filter((v) => v !== null).length, { timeout: 15000 })
       .toBeGreaterThan(100);
@@ -246,7 +247,9 @@ describe('safety sensor screens', () => {
     await editor.getByTestId('editor-confirm').click();
     await editor.waitFor({ state: 'detached' });
     expect((await simDeviceState(SMOKE)).sche).toEqual({ type: 'monthly', day: 22, time: '8:5' });
-    await expect.poll(() => topOf(page, 'auto-self-test-row').textContent()).toContain('on the 22nd of every month');
+    await expect
+      .poll(() => topOf(page, 'auto-self-test-row').textContent())
+      .toContain('on the 22nd of every month');
 
     // Back on the history, "Check Device" starts a test; opened again, the page lists it too.
     await backButton(page).click();

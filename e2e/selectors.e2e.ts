@@ -1,26 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import {
-  type AppPage,
-  clearPageResults,
-  closeBrowser,
-  openTestPage,
-  pageResults,
-} from './journey';
+import { clearPageResults, onTestPageForFile, pageResults } from './journey';
 
-let app: AppPage;
 let page: Page;
-
-beforeAll(async () => {
-  app = await openTestPage('selectors');
-  page = app.page;
-  await page.getByTestId('interval').waitFor();
-});
-afterAll(async () => {
-  expect(app.pageErrors).toEqual([]);
-  await app.close();
-  await closeBrowser();
-});
+onTestPageForFile('selectors', 'interval', (app) => (page = app.page));
 
 const results = () => pageResults(page);
 const clear = () => clearPageResults(page);

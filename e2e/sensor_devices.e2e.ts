@@ -8,17 +8,17 @@ import {
   openOnAllDevices,
   revealTile,
   tileOf,
+  THERMOSTAT,
+  CLIMATE,
+  RECORDER,
+  AIR,
+  SPRINKLER,
+  SMOKE,
+  MOTION,
+  LEAK,
 } from './journey';
 
 const MIN = 60_000;
-const THERMOSTAT = 'QXTC00T00001';
-const CLIMATE = 'QXTHS0H00001';
-const RECORDER = 'QXTMTHS00001';
-const AIR = 'QXAQS0A00001';
-const SPRINKLER = 'QXSC00R00001';
-const SMOKE = 'QXSCA0M00001';
-const MOTION = 'QXBS00B00001';
-const LEAK = 'QXLSS0W00001';
 
 /** What a tile shows: the figures of its state picture, then the items of its bar, each item once. */
 const read = (page: Page, id: string) =>

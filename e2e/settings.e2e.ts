@@ -14,13 +14,12 @@ import {
   back,
   signInToHome,
   DEMO,
+  CLIMATE as TH_SENSOR,
 } from './journey';
 
 const messagesEn = { ...startRows, ...messagesEnScreens };
 
-
 afterAll(closeBrowser);
-
 
 const drawerOpen = (page: Page) =>
   page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen());
@@ -65,7 +64,6 @@ const storedGuides = (page: Page) =>
     JSON.parse(localStorage.getItem('CapacitorStorage.LocalSetting-GuideHistory') ?? 'null'),
   );
 
-const TH_SENSOR = 'QXTHS0H00001';
 /** The temperature on the sensor's tile, with its unit mark. */
 const thReading = (page: Page) =>
   page

@@ -1,8 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, consoleErrors, onScreen, openApp, signIn, type AppPage } from './journey';
-
-const PLUG = 'QXWO00A1B2C3';
+import { closeBrowser, consoleErrors, onScreen, openApp, signIn, type AppPage, PLUG } from './journey';
 
 afterAll(closeBrowser);
 
@@ -35,7 +33,8 @@ async function homeStays(page: Page): Promise<void> {
 /** A first-use guide, if one is drawn, is drawn over the page that owns its marks. */
 async function guideOver(page: Page, testId: string): Promise<void> {
   await page.getByTestId('guide-overlay').waitFor({ timeout: 15000 });
-  expect(await topId(page)).toBe(testId);
+  // The page below is on top only once the page going back has slid away.
+  await expect.poll(() => topId(page)).toBe(testId);
   const marks = await page.getByTestId('guide-target').getAttribute('data-guide-page');
   expect(marks).toMatch(testId === 'home-page' ? /^root\.index\./ : /^root\.device\./);
 }

@@ -17,10 +17,10 @@ import {
   revealTile,
   settledScreen,
   topOf,
+  SPRINKLER,
 } from './journey';
 
 // The demo home's sprinkler: its control screen and every screen it leads to, against its simulator.
-const SPRINKLER = 'QXSC00R00001';
 const NAME = 'Garden Sprinkler';
 const DAY = 86_400_000;
 

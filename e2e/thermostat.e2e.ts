@@ -13,11 +13,11 @@ import {
   saidOnce,
   settledScreen,
   signIn,
+  THERMOSTAT as ID,
 } from './journey';
 
 // The thermostat's screens on the demo thermostat: the dial, the toggles, the weekly program, ECO,
 // the details and the history, in Celsius and then in Fahrenheit.
-const ID = 'QXTC00T00001';
 const NAME = 'Thermostat';
 const DAY = 86_400_000;
 const MIN = 60_000;
@@ -36,7 +36,6 @@ let page: Page;
 
 /** The shown copy of a screen (Ionic keeps the pages below mounted but hidden). */
 const shown = (testId: string): Locator => page.getByTestId(testId).filter({ visible: true }).first();
-
 
 function wheelValue(wheel: string, column: number): Promise<string | null> {
   return page

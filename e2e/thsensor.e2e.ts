@@ -16,16 +16,15 @@ import {
   saidOnce,
   tileOf,
   topOf,
+  CLIMATE,
+  RECORDER,
+  MOTION,
 } from './journey';
 
-const CLIMATE = 'QXTHS0H00001';
-const RECORDER = 'QXTMTHS00001';
-const MOTION = 'QXBS00B00001';
 const HOUR = 3_600_000;
 
 let app: AppPage;
 let page: Page;
-
 
 /** Alarms the sensors raise are also pushed to the phone: the user reads each pop-up and closes it. */
 async function closePushes(): Promise<void> {
@@ -47,7 +46,6 @@ async function home(): Promise<void> {
   await closePushes();
   await backHome(page);
 }
-
 
 /** Presses a key on a slider knob a number of times. */
 async function press(knob: Locator, key: string, times = 1): Promise<void> {

@@ -1,4 +1,5 @@
 import type { ApiModule, DevCloudContext } from '../context';
+import type { FastifyRequest } from 'fastify';
 import { CloudError, Codes, ok } from '../envelope';
 import { DEMO_FAMILY_ID } from '../seed';
 import {
@@ -340,38 +341,39 @@ export const historyApi: ApiModule = {
   name: 'history',
   seed: seedHistory,
   routes(app, ctx) {
-    app.post<{ Params: { id: string } }>('/device/as/device/:id/logs', async (req) => {
-      const row = homeDeviceByRecordId(ctx, callerHome(ctx, req), req.params.id);
-      const q = historyQuery(req.body);
-      const rows = ctx.store.table<LogRow>('device_logs').filter((l) => l.recordId === recordId(row));
-      return ok({
-        logs: page(rows, q).map((l) => ({
-          _id: l._id,
-          deviceId: l.deviceId,
-          action: l.action,
-          reportHubId: l.reportHubId,
-          points: l.points,
-          time: iso(l.time),
-        })),
-      });
-    });
+    /** A page of one of a device's histories, newest first, each row as `shown` gives it. */
+    const historyPage =
+      <R extends { recordId: string; time: number }>(
+        table: string,
+        shown: (l: R) => Record<string, unknown>,
+      ) =>
+      async (req: FastifyRequest<{ Params: { id: string } }>) => {
+        const row = homeDeviceByRecordId(ctx, callerHome(ctx, req), req.params.id);
+        const q = historyQuery(req.body);
+        const rows = ctx.store.table<R>(table).filter((l) => l.recordId === recordId(row));
+        return ok({ logs: page(rows, q).map((l) => ({ ...shown(l), time: iso(l.time) })) });
+      };
 
-    app.post<{ Params: { id: string } }>('/device/as/device/:id/advanced/logs', async (req) => {
-      const row = homeDeviceByRecordId(ctx, callerHome(ctx, req), req.params.id);
-      const q = historyQuery(req.body);
-      const rows = ctx.store
-        .table<AdvancedLogRow>('device_advanced_logs')
-        .filter((l) => l.recordId === recordId(row));
-      return ok({
-        logs: page(rows, q).map((l) => ({
-          _id: l._id,
-          deviceId: l.deviceId,
-          data: l.data,
-          reportHubId: l.reportHubId,
-          time: iso(l.time),
-        })),
-      });
-    });
+    app.post<{ Params: { id: string } }>(
+      '/device/as/device/:id/logs',
+      historyPage<LogRow>('device_logs', (l) => ({
+        _id: l._id,
+        deviceId: l.deviceId,
+        action: l.action,
+        reportHubId: l.reportHubId,
+        points: l.points,
+      })),
+    );
+
+    app.post<{ Params: { id: string } }>(
+      '/device/as/device/:id/advanced/logs',
+      historyPage<AdvancedLogRow>('device_advanced_logs', (l) => ({
+        _id: l._id,
+        deviceId: l.deviceId,
+        data: l.data,
+        reportHubId: l.reportHubId,
+      })),
+    );
 
     app.post<{ Params: { id: string } }>('/device/as/device/:id/logs/clear', async (req) => {
       const row = homeDeviceByRecordId(ctx, callerHome(ctx, req), req.params.id);

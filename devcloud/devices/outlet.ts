@@ -56,14 +56,8 @@ abstract class SimOnOffDevice extends SimDevice {
       }
       case 'getState':
         return { data: this.snapshot() };
-      case 'setInitState': {
-        const v = params.initState;
-        if (v !== 'get') {
-          if (!['lastState', 'close', 'open'].includes(v)) return { data: null, success: false };
-          this.state.initState = v;
-        }
-        return { data: { initState: this.state.initState } };
-      }
+      case 'setInitState':
+        return this.powerOnState(params);
       case 'setSchedules': {
         const sches = params.sches;
         if (!sches || typeof sches !== 'object') return { data: null, success: false };

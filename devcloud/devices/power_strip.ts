@@ -98,14 +98,8 @@ export class SimPowerStripDevice extends SimDevice {
       }
       case 'getState':
         return { data: this.snapshot() };
-      case 'setInitState': {
-        const v = params.initState;
-        if (v !== 'get') {
-          if (!['lastState', 'close', 'open'].includes(v)) return { data: null, success: false };
-          this.state.initState = v;
-        }
-        return { data: { initState: this.state.initState } };
-      }
+      case 'setInitState':
+        return this.powerOnState(params);
       case 'setDelay': {
         const list = params.delays;
         if (!Array.isArray(list)) return { data: null, success: false };

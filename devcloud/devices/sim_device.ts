@@ -185,6 +185,16 @@ export abstract class SimDevice {
     return { data: { tz } };
   }
 
+  /** A switching device's power-on state: "lastState", "close" or "open"; "get" only reads it. */
+  protected powerOnState(params: Record<string, any>): SimReply {
+    const v = params.initState;
+    if (v !== 'get') {
+      if (!['lastState', 'close', 'open'].includes(v)) return { data: null, success: false };
+      this.state.initState = v;
+    }
+    return { data: { initState: this.state.initState } };
+  }
+
   /** Operations every device shares. */
   protected handleShared(family: string, op: string, params: Record<string, any>): SimReply | null {
     if (family === 'firmware' && op === 'getState') {

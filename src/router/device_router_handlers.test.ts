@@ -8,6 +8,10 @@ import { VZPowerStrip } from '../logic/devices/device_powerstrip_vz';
 import { VZDoorSensor } from '../logic/devices/device_doorsensor_vz';
 import { VZLock } from '../logic/devices/device_smartlock_vz';
 import { VZGarageDoor } from '../logic/devices/device_garagedoor_vz';
+import { VZIrRemote } from '../logic/devices/device_irremote_vz';
+import { VZTHSensor } from '../logic/devices/device_thsensor_vz';
+import { VZThermostat } from '../logic/devices/device_thermostat_vz';
+import { VZSprinkler } from '../logic/devices/device_sprinkler_vz';
 import { ASDeviceModel } from '../model/as_device_model';
 import { DEVICE_TYPES } from '../logic/devices/device_registry';
 
@@ -47,6 +51,18 @@ describe('the kinds device pages need', () => {
       expect(test(null)).toBe(false);
     },
   );
+
+  // The other type kinds: each is true for its own type's controller and for none of the others.
+  it.each([
+    ['VZIrRemote', () => new VZIrRemote(rec('QXIR'))],
+    ['VZTHSensor', () => new VZTHSensor(rec('QXTHS'))],
+    ['VZThermostat', () => new VZThermostat(rec('QXTC'))],
+    ['VZSprinkler', () => new VZSprinkler(rec('QXSC'))],
+  ] as const)('%s: its own type only', (kind, make) => {
+    const test = DeviceKinds[kind];
+    expect(test(make())).toBe(true);
+    expect(devices.map((d) => test(d))).toEqual(devices.map(() => false));
+  });
 
   // A page calls every operation of its capability: an object missing any one is not of the kind.
   it.each([

@@ -1,12 +1,10 @@
-import { VZCommonDevice } from './device_common_vz';
+import { VZReportingDevice, type ReportingKind } from './device_reporting_vz';
 import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
-import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
 import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
 import { Strings } from '../../i18n/strings';
-import type { LazyScreen } from './device_common';
-import { handleReport, mainStateEvent, optInt, optStr, type Json } from './mixin/device_sensor_tools';
+import { mainStateEvent, optInt, optStr, type Json } from './mixin/device_sensor_tools';
 
 export class BodySensorState extends DeviceState {
   state = 'close';
@@ -31,10 +29,12 @@ export class BodySensorState extends DeviceState {
   }
 }
 
-const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/motion/motion_content_screen');
-const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/motion/motion_detail_screen');
-
-const ACCEPTED = new Set(['StatusChange', 'getState', 'Alert', 'Report', 'CachedState', 'setOpenRemind']);
+const KIND: ReportingKind = {
+  msgType: 'bodySensor',
+  reports: new Set(['StatusChange', 'getState', 'Alert', 'Report', 'CachedState', 'setOpenRemind']),
+  content: () => import('../../ui/pages/device/motion/motion_content_screen'),
+  detail: () => import('../../ui/pages/device/motion/motion_detail_screen'),
+};
 
 /** Whether a motion sensor has a feature: KV2640 always, KV2639 from a firmware version on. */
 export function motionFeature(
@@ -50,25 +50,11 @@ export function motionFeature(
 }
 
 /** A motion sensor. */
-export class VZBodySensor extends VZCommonDevice {
+export class VZBodySensor extends VZReportingDevice<BodySensorState> {
   readonly deviceState = new BodySensorState();
 
-  override get deviceMsgType(): string {
-    return 'bodySensor';
-  }
-
-  override getDeviceState(): BodySensorState {
-    return this.deviceState;
-  }
-
-  override distributeMessage(message: NSResMessage): void {
-    handleReport(
-      this,
-      message,
-      () => super.distributeMessage(message),
-      ACCEPTED,
-      (d) => this.deviceState.mergeFrom(d),
-    );
+  protected override get kind(): ReportingKind {
+    return KIND;
   }
 
   override troubleDiagnosis(): void {
@@ -76,14 +62,6 @@ export class VZBodySensor extends VZCommonDevice {
     const s = this.deviceState;
     if (s.online && this.isSupportNoMotion())
       mainStateEvent(this.deviceId, s.alert && Strings.of().logMotionDetected);
-  }
-
-  override getMainContentPage(): LazyScreen {
-    return CONTENT_SCREEN;
-  }
-
-  override getDetailPage(): LazyScreen {
-    return DETAIL_SCREEN;
   }
 
   isSupportNoMotion(): boolean {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DoorSensorExtData, VZDoorSensor, alarmTypeDesc } from './device_doorsensor_vz';
 import { VZGarageDoor } from './device_garagedoor_vz';
 import { VZFinger } from './device_finger';
@@ -9,11 +9,10 @@ import { DeviceTorvikClass } from '../bloc/device_bloc';
 import { ASDeviceModel } from '../../model/as_device_model';
 import { NSResMessage } from '../../model/ns_simple_message';
 import { LocalSettingModel } from '../../model/application_model';
-import { startTestCloud, simFetch } from '../../../devcloud/testing';
+import { simFetch } from '../../../devcloud/testing';
 import type { DevCloud } from '../../../devcloud/server';
 import type { SimGarageDoorDevice } from '../../../devcloud/devices/door';
-import { deviceTestEnvironment } from './testing/device_fixture';
-import { Logger } from '../../utils/logger';
+import { onDeviceCloud, type DeviceFixture } from './testing/device_fixture';
 
 const rec = (code: string, id: string, extra: Record<string, unknown> = {}) =>
   ASDeviceModel.fromJson({
@@ -131,23 +130,18 @@ describe('door sensor, garage door and finger models', () => {
 
 describe('garage door, its sensor and the finger over the dev cloud', () => {
   let cloud: DevCloud;
-  let fx: ReturnType<typeof deviceTestEnvironment>;
-  beforeAll(async () => {
-    Logger.setQuiet(true);
-    cloud = await startTestCloud();
-    fx = deviceTestEnvironment(cloud, {
+  let fx: DeviceFixture;
+  onDeviceCloud(
+    (c, f) => ((cloud = c), (fx = f)),
+    (c) => ({
       // The cloud side of pairing: the record's parent is stored.
       updateFamilyDevice: async (fdId, fields) => {
-        const row = cloud.ctx.store.table<any>('devices').find((r) => r.familyDeviceId === fdId);
+        const row = c.ctx.store.table<any>('devices').find((r) => r.familyDeviceId === fdId);
         if (row) Object.assign(row, fields);
         return { success: !!row, content: !!row };
       },
-    });
-  });
-  afterAll(async () => {
-    fx.close();
-    await cloud.stop();
-  });
+    }),
+  );
 
   it('pairing: a missing device sends nothing and keeps the link; a found one becomes the parent', async () => {
     const door = await fx.add((r) => new VZGarageDoor(r), rec('QXGD', 'QXGD0TEST001'));

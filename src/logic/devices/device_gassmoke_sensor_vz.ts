@@ -1,7 +1,6 @@
-import { VZCommonDevice } from './device_common_vz';
+import { VZReportingDevice, type ReportingKind } from './device_reporting_vz';
 import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
-import type { NSResMessage } from '../../model/ns_simple_message';
 import { HMTime } from '../../model/hm_time';
 import { typeError } from '../../model/json_read';
 import { StringOrBuilder } from '../../base/types';
@@ -10,8 +9,8 @@ import { Strings } from '../../i18n/strings';
 import { deviceEnvironment } from '../bloc/device_environment';
 import { ServerLocal } from '../../services/server/server_local';
 import type { ASDeviceAdvancedLog } from '../../model/as_device_log_model';
-import type { DeviceExtInfo, LazyScreen } from './device_common';
-import { handleReport, isObj, mainStateEvent, optInt, optStr, type Json } from './mixin/device_sensor_tools';
+import type { DeviceExtInfo } from './device_common';
+import { isObj, mainStateEvent, optInt, optStr, type Json } from './mixin/device_sensor_tools';
 
 export type GasSmockScheduleType = 'disable' | 'weekly' | 'monthly';
 const TYPES: GasSmockScheduleType[] = ['disable', 'weekly', 'monthly'];
@@ -113,7 +112,7 @@ export class GasSmokeSensorState extends DeviceState {
   hasGasFlag = false;
   hasSmokeFlag = false;
 
-  mergeFromJson(data: Json | null | undefined): void {
+  mergeFrom(data: Json | null | undefined): void {
     if (!data) return;
     if (isObj(data.state)) {
       const s = data.state;
@@ -174,33 +173,22 @@ export class GasSmokeExtInfo implements DeviceExtInfo {
   }
 }
 
-const ACCEPTED = new Set(['StatusChange', 'getState', 'Alert', 'Report', 'setInterval', 'CachedState']);
+const KIND: ReportingKind = {
+  msgType: 'GasSmokeSensor',
+  reports: new Set(['StatusChange', 'getState', 'Alert', 'Report', 'setInterval', 'CachedState']),
+  content: () => import('../../ui/pages/device/gassmoke/gas_smoke_content_screen'),
+  detail: () => import('../../ui/pages/device/gassmoke/gas_smoke_detail_screen'),
+};
 
 /** A combined smoke and carbon-monoxide alarm. */
-const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/gassmoke/gas_smoke_content_screen');
-const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/gassmoke/gas_smoke_detail_screen');
-
-export class VZGasSmokeSensor extends VZCommonDevice {
+export class VZGasSmokeSensor extends VZReportingDevice<GasSmokeSensorState> {
   readonly deviceState = new GasSmokeSensorState();
+
+  protected override get kind(): ReportingKind {
+    return KIND;
+  }
+
   readonly extInfo = new GasSmokeExtInfo();
-
-  override get deviceMsgType(): string {
-    return 'GasSmokeSensor';
-  }
-
-  override getDeviceState(): GasSmokeSensorState {
-    return this.deviceState;
-  }
-
-  override distributeMessage(message: NSResMessage): void {
-    handleReport(
-      this,
-      message,
-      () => super.distributeMessage(message),
-      ACCEPTED,
-      (d) => this.deviceState.mergeFromJson(d),
-    );
-  }
 
   override troubleDiagnosis(): void {
     super.troubleDiagnosis();
@@ -209,14 +197,6 @@ export class VZGasSmokeSensor extends VZCommonDevice {
       const str = Strings.of();
       mainStateEvent(this.deviceId, s.gasAlarm ? str.labelGasAlarm : s.smokeAlarm && str.labelSmokeAlarm);
     }
-  }
-
-  override getMainContentPage(): LazyScreen {
-    return CONTENT_SCREEN;
-  }
-
-  override getDetailPage(): LazyScreen {
-    return DETAIL_SCREEN;
   }
 
   /** A page of the alarm's self-test records (by its cloud record id); throws when the query fails. */
@@ -315,7 +295,7 @@ export class VZGasSmokeSensor extends VZCommonDevice {
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const st = new GasSmokeSensorState();
     try {
-      st.mergeFromJson(isObj(log?.action?.state) ? log!.action.state : null);
+      st.mergeFrom(isObj(log?.action?.state) ? log!.action.state : null);
     } catch {
       // What was read before the bad value is described.
     }

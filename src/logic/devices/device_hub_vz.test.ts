@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { HubConnection, HubWiFiState, VZHub } from './device_hub_vz';
 import { VZLock } from './device_smartlock_vz';
 import { DeviceProxy } from './device_proxy';
@@ -7,9 +7,9 @@ import { ASDeviceModel } from '../../model/as_device_model';
 import { NSResMessage } from '../../model/ns_simple_message';
 import { LocalSettingModel } from '../../model/application_model';
 import { EventKey, EventType } from '../bloc/app_user_notification_bloc';
-import { startTestCloud, simFetch } from '../../../devcloud/testing';
+import { simFetch } from '../../../devcloud/testing';
 import type { DevCloud } from '../../../devcloud/server';
-import { deviceTestEnvironment } from './testing/device_fixture';
+import { onDeviceCloud, type DeviceFixture } from './testing/device_fixture';
 import { Logger } from '../../utils/logger';
 
 const rec = (code: string, id: string, extra: Record<string, unknown> = {}) =>
@@ -82,17 +82,9 @@ describe('hub model', () => {
 
 describe('hub over the dev cloud', () => {
   let cloud: DevCloud;
-  let fx: ReturnType<typeof deviceTestEnvironment>;
+  let fx: DeviceFixture;
   const HUB = 'QXMC0TEST001';
-  beforeAll(async () => {
-    Logger.setQuiet(true);
-    cloud = await startTestCloud();
-    fx = deviceTestEnvironment(cloud);
-  });
-  afterAll(async () => {
-    fx.close();
-    await cloud.stop();
-  });
+  onDeviceCloud((c, f) => ((cloud = c), (fx = f)));
 
   it('state, the Ethernet tip event, a new Wi-Fi network', async () => {
     const hub = await fx.add((r) => new VZHub(r), rec('QXMC', HUB));

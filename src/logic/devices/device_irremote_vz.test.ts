@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { IrRemoteExtData, LearnCodeStatus, VZIrRemote, type LearnEvent } from './device_irremote_vz';
 import {
   ButtonModel,
@@ -14,11 +14,10 @@ import { DeviceProxy } from './device_proxy';
 import { ASDeviceModel } from '../../model/as_device_model';
 import { NSResMessage } from '../../model/ns_simple_message';
 import { LocalSettingModel } from '../../model/application_model';
-import { startTestCloud, simFetch } from '../../../devcloud/testing';
+import { simFetch } from '../../../devcloud/testing';
 import type { DevCloud } from '../../../devcloud/server';
 import type { SimIrRemoteDevice } from '../../../devcloud/devices/irremote';
-import { deviceTestEnvironment } from './testing/device_fixture';
-import { Logger } from '../../utils/logger';
+import { onDeviceCloud, type DeviceFixture } from './testing/device_fixture';
 
 const rec = (id: string) =>
   ASDeviceModel.fromJson({
@@ -246,17 +245,9 @@ describe('learning status', () => {
 
 describe('blaster over the dev cloud', () => {
   let cloud: DevCloud;
-  let fx: ReturnType<typeof deviceTestEnvironment>;
+  let fx: DeviceFixture;
   const simOf = (id: string) => cloud.ctx.sims.get(id) as SimIrRemoteDevice;
-  beforeAll(async () => {
-    Logger.setQuiet(true);
-    cloud = await startTestCloud();
-    fx = deviceTestEnvironment(cloud);
-  });
-  afterAll(async () => {
-    fx.close();
-    await cloud.stop();
-  });
+  onDeviceCloud((c, f) => ((cloud = c), (fx = f)));
 
   async function learnOnce(d: VZIrRemote, key: number): Promise<LearnCodeStatus> {
     const mark = d.learnMark;

@@ -1,20 +1,11 @@
-import { VZCommonDevice } from './device_common_vz';
+import { VZReportingDevice, type ReportingKind } from './device_reporting_vz';
 import type { PageContext } from '../../base/page_context';
 import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
-import type { NSResMessage } from '../../model/ns_simple_message';
 import { StringOrBuilder } from '../../base/types';
 import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
 import { Strings } from '../../i18n/strings';
-import type { LazyScreen } from './device_common';
-import {
-  handleReport,
-  mainStateEvent,
-  optBool,
-  optInt,
-  optStr,
-  type Json,
-} from './mixin/device_sensor_tools';
+import { mainStateEvent, optBool, optInt, optStr, type Json } from './mixin/device_sensor_tools';
 
 export class LeakSensorState extends DeviceState {
   /** "normal", "alert" (water), or in the water-exhausted mode "full" and "dry". */
@@ -47,31 +38,19 @@ export class LeakSensorState extends DeviceState {
   }
 }
 
-const ACCEPTED = new Set(['StatusChange', 'getState', 'Alert', 'Report', 'setInterval', 'CachedState']);
-const CONTENT_SCREEN: LazyScreen = () =>
-  import('../../ui/pages/device/leaksensor/leak_sensor_content_screen');
-const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/leaksensor/leak_sensor_detail_screen');
+const KIND: ReportingKind = {
+  msgType: 'leakSensor',
+  reports: new Set(['StatusChange', 'getState', 'Alert', 'Report', 'setInterval', 'CachedState']),
+  content: () => import('../../ui/pages/device/leaksensor/leak_sensor_content_screen'),
+  detail: () => import('../../ui/pages/device/leaksensor/leak_sensor_detail_screen'),
+};
 
 /** A water leak sensor. */
-export class VZLeakSensor extends VZCommonDevice {
+export class VZLeakSensor extends VZReportingDevice<LeakSensorState> {
   readonly deviceState = new LeakSensorState();
 
-  override get deviceMsgType(): string {
-    return 'leakSensor';
-  }
-
-  override getDeviceState(): LeakSensorState {
-    return this.deviceState;
-  }
-
-  override distributeMessage(message: NSResMessage): void {
-    handleReport(
-      this,
-      message,
-      () => super.distributeMessage(message),
-      ACCEPTED,
-      (d) => this.deviceState.mergeFrom(d),
-    );
+  protected override get kind(): ReportingKind {
+    return KIND;
   }
 
   override troubleDiagnosis(): void {
@@ -83,14 +62,6 @@ export class VZLeakSensor extends VZCommonDevice {
         this.deviceId,
         s.state === 'alert' ? str.descWaterLeak : s.state === 'dry' && str.descWaterExhausted,
       );
-  }
-
-  override getMainContentPage(): LazyScreen {
-    return CONTENT_SCREEN;
-  }
-
-  override getDetailPage(): LazyScreen {
-    return DETAIL_SCREEN;
   }
 
   get warn(): boolean {

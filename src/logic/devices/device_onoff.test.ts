@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { VZOutlet } from './device_outlet_vz';
 import { VZSwitch } from './device_switch_vz';
 import { VZManipulator } from './device_manipulator_vz';
@@ -12,10 +12,8 @@ import { chooseRegion } from './device_common';
 import { HttpEndPoint } from '../../model/application_model';
 import { ServerLocal } from '../../services/server/server_local';
 import { signalIcon, batteryIcon } from '../bloc/device_helper_state';
-import { startTestCloud } from '../../../devcloud/testing';
 import type { DevCloud } from '../../../devcloud/server';
-import { deviceTestEnvironment } from './testing/device_fixture';
-import { Logger } from '../../utils/logger';
+import { onDeviceCloud, type DeviceFixture } from './testing/device_fixture';
 import { EventKey, EventType } from '../bloc/app_user_notification_bloc';
 
 const rec = (code: string, id: string, extra: Record<string, unknown> = {}): DeviceRecord =>
@@ -223,16 +221,8 @@ describe('on/off report handling', () => {
 
 describe('on/off controllers over the dev cloud', () => {
   let cloud: DevCloud;
-  let fx: ReturnType<typeof deviceTestEnvironment>;
-  beforeAll(async () => {
-    Logger.setQuiet(true);
-    cloud = await startTestCloud();
-    fx = deviceTestEnvironment(cloud);
-  });
-  afterAll(async () => {
-    fx.close();
-    await cloud.stop();
-  });
+  let fx: DeviceFixture;
+  onDeviceCloud((c, f) => ((cloud = c), (fx = f)));
 
   it('plug: on/off, state query, power-on status and its reports reach the state', async () => {
     const plug = await fx.add((r) => new VZOutlet(r), rec('QXWO', 'QXWO00C0FFEE'));

@@ -1,6 +1,6 @@
-import { VZCommonDevice } from './device_common_vz';
+import { VZReportingDevice, type ReportingKind } from './device_reporting_vz';
 import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
-import { DeviceTorvikClass, type DeviceRecord } from '../bloc/device_bloc';
+import { DeviceTorvikClass } from '../bloc/device_bloc';
 import type { DeviceGridBar, StateFigure } from '../bloc/device_grid_bar';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
@@ -10,7 +10,7 @@ import type { SmartAction } from '../../model/as_device_scene_model';
 import { Strings } from '../../i18n/strings';
 import { ParamUtils } from '../../utils/param_utils';
 import { deviceEnvironment } from '../bloc/device_environment';
-import type { DeviceExtInfo, LazyScreen } from './device_common';
+import type { DeviceExtInfo } from './device_common';
 import { ServerLocal } from '../../services/server/server_local';
 import type { PM25THModel } from '../../model/serializable_model';
 import type { PM25Settings } from './device_pm25_settings';
@@ -21,7 +21,6 @@ import {
   alarmLines,
   convertTemp,
   showsCelsius,
-  handleReport,
   onOffActions,
   isObj,
   logData,
@@ -170,40 +169,26 @@ export class PM25ExtInfo implements DeviceExtInfo {
   }
 }
 
-const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/pm25/pm25_content_screen');
-const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/pm25/pm25_detail_screen');
-
-const ACCEPTED = new Set(['StatusChange', 'setState', 'setECO', 'getState', 'Report', 'CachedState']);
+const KIND: ReportingKind = {
+  msgType: 'pm25',
+  power: DeviceTorvikClass.ClassC,
+  reports: new Set(['StatusChange', 'setState', 'setECO', 'getState', 'Report', 'CachedState']),
+  content: () => import('../../ui/pages/device/pm25/pm25_content_screen'),
+  detail: () => import('../../ui/pages/device/pm25/pm25_detail_screen'),
+};
 type LimitName = 'lowTemp' | 'highTemp' | 'lowHumidity' | 'highHumidity' | 'lowPM25' | 'highPM25';
 
 /** A PM2.5 air-quality sensor. */
-export class VZPM25 extends VZCommonDevice {
+export class VZPM25 extends VZReportingDevice<PM25State> {
   readonly deviceState = new PM25State();
+
+  protected override get kind(): ReportingKind {
+    return KIND;
+  }
+
   settings: PM25Settings | null = null;
   readonly extInfo = new PM25ExtInfo();
   private stateRefreshTimer: ReturnType<typeof setInterval> | null = null;
-
-  protected override powerClass(_r: DeviceRecord): DeviceTorvikClass {
-    return DeviceTorvikClass.ClassC;
-  }
-
-  override get deviceMsgType(): string {
-    return 'pm25';
-  }
-
-  override getDeviceState(): PM25State {
-    return this.deviceState;
-  }
-
-  override distributeMessage(message: NSResMessage): void {
-    handleReport(
-      this,
-      message,
-      () => super.distributeMessage(message),
-      ACCEPTED,
-      (d) => this.deviceState.mergeFrom(d),
-    );
-  }
 
   /** The sensor is asked itself, not the cloud's cached state. */
   protected override async readFirstState(): Promise<unknown> {
@@ -212,14 +197,6 @@ export class VZPM25 extends VZCommonDevice {
     } finally {
       this.troubleDiagnosis();
     }
-  }
-
-  override getMainContentPage(): LazyScreen {
-    return CONTENT_SCREEN;
-  }
-
-  override getDetailPage(): LazyScreen {
-    return DETAIL_SCREEN;
   }
 
   /** The sensor's hourly ("h") or daily ("d") records from the cloud; an empty list when they fail. */
@@ -284,22 +261,8 @@ export class VZPM25 extends VZCommonDevice {
     return r;
   }
 
-  async saveTempModeSetting(opts: {
-    isCels: boolean;
-    context?: PageContext | null;
-  }): Promise<NSResMessage | null> {
-    if (typeof opts?.isCels !== 'boolean') throw new TypeError('isCels is required');
-    const r = await this.sendDeviceMessage(
-      this.command('setTemperatureMode')
-        .addParams('tempMode', opts.isCels ? 'c' : 'f')
-        .build(),
-      { context: opts.context },
-    );
-    if (r?.success && r.data) {
-      this.deviceState.mergeFromTempMode(r.data);
-      this.notifyDevice();
-    }
-    return r;
+  saveTempModeSetting(opts: { isCels: boolean; context?: PageContext | null }): Promise<NSResMessage | null> {
+    return this.sendTempMode(opts?.isCels, opts?.context, (d) => this.deviceState.mergeFromTempMode(d));
   }
 
   async saveECOSetting(opts: {

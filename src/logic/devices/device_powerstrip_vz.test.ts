@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { OutletType, PowerStripExtData, VZPowerStrip } from './device_powerstrip_vz';
 import { DeviceProxy } from './device_proxy';
 import { DeviceTorvikClass, type DeviceActionCallback } from '../bloc/device_bloc';
@@ -6,10 +6,9 @@ import { ASDeviceModel } from '../../model/as_device_model';
 import { NSResMessage, type NSReqMessage } from '../../model/ns_simple_message';
 import { LocalSettingModel } from '../../model/application_model';
 import { DeviceDelay } from '../../model/as_device_model';
-import { startTestCloud, simFetch } from '../../../devcloud/testing';
+import { simFetch } from '../../../devcloud/testing';
 import type { DevCloud } from '../../../devcloud/server';
-import { deviceTestEnvironment } from './testing/device_fixture';
-import { Logger } from '../../utils/logger';
+import { onDeviceCloud, type DeviceFixture } from './testing/device_fixture';
 
 const rec = (id: string, model = 'KV1796-UC') =>
   ASDeviceModel.fromJson({
@@ -134,16 +133,8 @@ describe('power strip model', () => {
 
 describe('power strip over the dev cloud', () => {
   let cloud: DevCloud;
-  let fx: ReturnType<typeof deviceTestEnvironment>;
-  beforeAll(async () => {
-    Logger.setQuiet(true);
-    cloud = await startTestCloud();
-    fx = deviceTestEnvironment(cloud);
-  });
-  afterAll(async () => {
-    fx.close();
-    await cloud.stop();
-  });
+  let fx: DeviceFixture;
+  onDeviceCloud((c, f) => ((cloud = c), (fx = f)));
 
   it('switches by mask, reads its state, counts down per outlet and reports the end', async () => {
     const strip = await fx.add((r) => new VZPowerStrip(r), rec('QXMWO0TEST01'));

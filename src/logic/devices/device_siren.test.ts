@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { VZSiren } from './device_siren';
 import { DeviceProxy } from './device_proxy';
 import { DeviceTorvikClass } from '../bloc/device_bloc';
@@ -7,10 +7,9 @@ import { NSResMessage } from '../../model/ns_simple_message';
 import { LocalSettingModel } from '../../model/application_model';
 import { EventKey, EventType } from '../bloc/app_user_notification_bloc';
 import { setDeviceEnvironment, type DeviceEnvironment } from '../bloc/device_environment';
-import { startTestCloud, simFetch } from '../../../devcloud/testing';
+import { simFetch } from '../../../devcloud/testing';
 import type { DevCloud } from '../../../devcloud/server';
-import { deviceTestEnvironment } from './testing/device_fixture';
-import { Logger } from '../../utils/logger';
+import { onDeviceCloud, type DeviceFixture } from './testing/device_fixture';
 
 const rec = (id: string, model: string | null = 'KV2947-UC') =>
   ASDeviceModel.fromJson({
@@ -90,16 +89,8 @@ describe('siren model', () => {
 
 describe('siren over the dev cloud', () => {
   let cloud: DevCloud;
-  let fx: ReturnType<typeof deviceTestEnvironment>;
-  beforeAll(async () => {
-    Logger.setQuiet(true);
-    cloud = await startTestCloud();
-    fx = deviceTestEnvironment(cloud);
-  });
-  afterAll(async () => {
-    fx.close();
-    await cloud.stop();
-  });
+  let fx: DeviceFixture;
+  onDeviceCloud((c, f) => ((cloud = c), (fx = f)));
 
   it('sounds and stops with the user as producer, keeps the duration the siren confirms', async () => {
     const siren = await fx.add((r) => new VZSiren(r), rec('QXSA0TEST001'));

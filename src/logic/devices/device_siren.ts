@@ -1,6 +1,6 @@
-import { VZCommonDevice } from './device_common_vz';
+import { VZReportingDevice, type ReportingKind } from './device_reporting_vz';
 import { DeviceState, DeviceStateDesc, type DeviceTone } from '../bloc/device_helper_state';
-import { DeviceTorvikClass, type DeviceActionCallback, type DeviceRecord } from '../bloc/device_bloc';
+import { DeviceTorvikClass, type DeviceActionCallback, type DeviceBloc } from '../bloc/device_bloc';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import { TorvikCommandProducer, type NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
@@ -9,10 +9,6 @@ import { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
 import { deviceEnvironment } from '../bloc/device_environment';
 import { readInt, readText } from './mixin/device_values';
 import { onlineTextBar } from './mixin/device_online_bar';
-import type { LazyScreen } from './device_common';
-
-const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/siren/siren_content_screen');
-const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/siren/siren_detail_screen');
 
 const HOUR = 3600;
 /** The alarm duration that stands for "Forever". */
@@ -27,7 +23,7 @@ export class SirenState extends DeviceState {
   soundLevel: number | null = null;
 
   /** Copies the keys present; a value of the wrong type stops at that key. */
-  fromJSON(json: Record<string, unknown>): void {
+  mergeFrom(json: Record<string, unknown>): void {
     const state = readText(json.state, 'state');
     if (state !== undefined) this.state = state;
     const supply = readText(json.powerSupply, 'powerSupply');
@@ -58,22 +54,21 @@ export class SirenState extends DeviceState {
   }
 }
 
-const ACCEPTED = new Set(['StatusChange', 'getState', 'setState', 'Alert', 'Report', 'CachedState']);
+const KIND: ReportingKind = {
+  msgType: 'siren',
+  power: (record) =>
+    (record.modelName ?? '').includes('2948') ? DeviceTorvikClass.ClassD : DeviceTorvikClass.ClassC,
+  reports: new Set(['StatusChange', 'getState', 'setState', 'Alert', 'Report', 'CachedState']),
+  content: () => import('../../ui/pages/device/siren/siren_content_screen'),
+  detail: () => import('../../ui/pages/device/siren/siren_detail_screen'),
+};
 
 /** A siren: sounds and stops the alarm, with its duration and, on some models, its volume. */
-export class VZSiren extends VZCommonDevice {
+export class VZSiren extends VZReportingDevice<SirenState> {
   readonly deviceState = new SirenState();
 
-  override get deviceMsgType(): string {
-    return 'siren';
-  }
-
-  protected override powerClass(record: DeviceRecord): DeviceTorvikClass {
-    return (record.modelName ?? '').includes('2948') ? DeviceTorvikClass.ClassD : DeviceTorvikClass.ClassC;
-  }
-
-  override getDeviceState(): SirenState {
-    return this.deviceState;
+  protected override get kind(): ReportingKind {
+    return KIND;
   }
 
   get supportVolumeLevel(): boolean {
@@ -83,19 +78,6 @@ export class VZSiren extends VZCommonDevice {
   /** Longest alarm in seconds: a day on the 2947 model, half an hour on the others. */
   get maxAlarmDuration(): number {
     return this.supportVolumeLevel ? 24 * HOUR : HOUR / 2;
-  }
-
-  override distributeMessage(message: NSResMessage): void {
-    super.distributeMessage(message);
-    if (message.type !== this.deviceMsgType || !ACCEPTED.has(message.method ?? '')) return;
-    if (message.data) {
-      try {
-        this.deviceState.fromJSON(message.data);
-      } catch {
-        return;
-      }
-    }
-    this.notifyDevice();
   }
 
   /** Starts or stops the alarm, with the signed-in user as the command's producer. */
@@ -123,14 +105,6 @@ export class VZSiren extends VZCommonDevice {
       this.notifyDevice();
     }
     return true;
-  }
-
-  override getMainContentPage(): LazyScreen {
-    return CONTENT_SCREEN;
-  }
-
-  override getDetailPage(): LazyScreen {
-    return DETAIL_SCREEN;
   }
 
   async getState(): Promise<NSResMessage> {
@@ -163,7 +137,7 @@ export class VZSiren extends VZCommonDevice {
     const endpoint = typeof p.endpointId === 'string' && p.endpointId ? p.endpointId : null;
     let by: string;
     if (type === 'QXDevice' && endpoint) {
-      const d = deviceEnvironment().devices.getDeviceBloc(endpoint) as VZCommonDevice | null;
+      const d = deviceEnvironment().devices.getDeviceBloc(endpoint) as DeviceBloc | null;
       by = d ? d.deviceName : 'Torvik Device';
     } else if (type === 'APP' && endpoint) by = endpoint;
     else if (type === 'Manual') by = 'button';

@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { LockPasswordItem, LockUsers, SmartLockExtInfo, VZLock } from './device_smartlock_vz';
 import { DeviceProxy } from './device_proxy';
 import { DeviceTorvikClass, type DeviceActionCallback } from '../bloc/device_bloc';
 import { ASDeviceModel } from '../../model/as_device_model';
 import { NSResMessage, type NSReqMessage } from '../../model/ns_simple_message';
 import { LocalSettingModel } from '../../model/application_model';
-import { startTestCloud, simFetch } from '../../../devcloud/testing';
+import { simFetch } from '../../../devcloud/testing';
 import type { DevCloud } from '../../../devcloud/server';
-import { deviceTestEnvironment } from './testing/device_fixture';
+import { onDeviceCloud, type DeviceFixture } from './testing/device_fixture';
 import { Logger } from '../../utils/logger';
 
 const rec = (id: string) =>
@@ -107,17 +107,9 @@ describe('lock model', () => {
 
 describe('lock over the dev cloud', () => {
   let cloud: DevCloud;
-  let fx: ReturnType<typeof deviceTestEnvironment>;
+  let fx: DeviceFixture;
   const slots = (id: string) => (cloud.ctx.sims.get(id)!.state.slots as unknown[]).map((s) => s !== null);
-  beforeAll(async () => {
-    Logger.setQuiet(true);
-    cloud = await startTestCloud();
-    fx = deviceTestEnvironment(cloud);
-  });
-  afterAll(async () => {
-    fx.close();
-    await cloud.stop();
-  });
+  onDeviceCloud((c, f) => ((cloud = c), (fx = f)));
 
   it("locks and unlocks on the lock's word, and follows its reports", async () => {
     const lock = await fx.add((r) => new VZLock(r), rec('QXSL0TEST001'));

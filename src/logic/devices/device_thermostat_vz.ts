@@ -1,4 +1,4 @@
-import { VZCommonDevice } from './device_common_vz';
+import { VZReportingDevice, type ReportingKind } from './device_reporting_vz';
 import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import {
   DefaultDeviceActionCallback,
@@ -8,7 +8,6 @@ import {
 } from '../bloc/device_bloc';
 import type { DeviceGridBar, StateFigure } from '../bloc/device_grid_bar';
 import type { NSReqMessage, NSResMessage } from '../../model/ns_simple_message';
-import type { LazyScreen } from './device_common';
 import type { PageContext } from '../../base/page_context';
 import type { ThermostatScheList } from './device_thermostat_schedule';
 import { MessageDelaySender } from '../../utils/message_delay_sender';
@@ -21,7 +20,6 @@ import {
   UNIT_C,
   UNIT_F,
   convertTemp,
-  handleReport,
   onOffActions,
   isObj,
   looseNum,
@@ -29,9 +27,6 @@ import {
   type Json,
 } from './mixin/device_sensor_tools';
 
-// The screens load with their first opening, not with the controller.
-const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/thermostat/thermostat_content_screen');
-const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/thermostat/thermostat_detail_screen');
 
 /** Whether a mode heats, and whether it cools. */
 export const modeHeats = (mode: string | null | undefined): boolean => mode === 'auto' || mode === 'heat';
@@ -94,7 +89,14 @@ export interface ThermostatStateChange {
 /** The settings the user changes with a send delay (the dial's set points, the mode, fan and run/hold toggles). */
 export type ThermostatChoices = Pick<ThermostatState, 'lowTemp' | 'highTemp' | 'mode' | 'fan' | 'sche'>;
 
-const ACCEPTED = new Set(['StatusChange', 'setState', 'setECO', 'getState', 'Report', 'CachedState']);
+const KIND: ReportingKind = {
+  msgType: 'thermostat',
+  power: DeviceTorvikClass.ClassC,
+  reports: new Set(['StatusChange', 'setState', 'setECO', 'getState', 'Report', 'CachedState']),
+  // The screens load with their first opening, not with the controller.
+  content: () => import('../../ui/pages/device/thermostat/thermostat_content_screen'),
+  detail: () => import('../../ui/pages/device/thermostat/thermostat_detail_screen'),
+};
 const MODE_CYCLE = ['auto', 'heat', 'cool', 'off'];
 
 /** The mode after `mode` on the tile's mode button: auto, heat, cool, off, and round again. */
@@ -116,8 +118,13 @@ export function modeFromFlags(
 }
 
 /** A thermostat. */
-export class VZThermostat extends VZCommonDevice {
+export class VZThermostat extends VZReportingDevice<ThermostatState> {
   readonly deviceState = new ThermostatState();
+
+  protected override get kind(): ReportingKind {
+    return KIND;
+  }
+
   /** One command for a burst of changes: sent once no change came for a second. */
   readonly delaySender: MessageDelaySender;
   /** What the user changed and the thermostat has not answered yet: shown over its reports. */
@@ -126,28 +133,6 @@ export class VZThermostat extends VZCommonDevice {
   constructor(record: DeviceRecord) {
     super(record);
     this.delaySender = new MessageDelaySender({ sendDeviceMessage: (req) => this.sendBurst(req) }, 1000);
-  }
-
-  protected override powerClass(_r: DeviceRecord): DeviceTorvikClass {
-    return DeviceTorvikClass.ClassC;
-  }
-
-  override get deviceMsgType(): string {
-    return 'thermostat';
-  }
-
-  override getDeviceState(): ThermostatState {
-    return this.deviceState;
-  }
-
-  override distributeMessage(message: NSResMessage): void {
-    handleReport(
-      this,
-      message,
-      () => super.distributeMessage(message),
-      ACCEPTED,
-      (d) => this.deviceState.mergeFrom(d),
-    );
   }
 
   // --- commands ---
@@ -257,14 +242,6 @@ export class VZThermostat extends VZCommonDevice {
       },
     );
     return r?.success === true;
-  }
-
-  override getMainContentPage(): LazyScreen {
-    return CONTENT_SCREEN;
-  }
-
-  override getDetailPage(): LazyScreen {
-    return DETAIL_SCREEN;
   }
 
   override getSupportedDeviceAction(): SmartAction[] {

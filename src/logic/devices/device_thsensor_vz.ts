@@ -1,23 +1,20 @@
 import { Strings } from '../../i18n/strings';
-import { VZCommonDevice } from './device_common_vz';
+import { VZReportingDevice, type ReportingKind } from './device_reporting_vz';
 import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
-import { DeviceTorvikClass, type DeviceRecord } from '../bloc/device_bloc';
+import { DeviceTorvikClass } from '../bloc/device_bloc';
 import type { DeviceGridBar, GridBarText } from '../bloc/device_grid_bar';
-import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
 import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
 import { ParamUtils } from '../../utils/param_utils';
 import type { THSensorTHModel } from '../../model/serializable_model';
 import { ServerLocal } from '../../services/server/server_local';
 import { deviceEnvironment } from '../bloc/device_environment';
-import type { LazyScreen } from './device_common';
 import {
   NO_READING,
   UNIT_C,
   UNIT_F,
   convertTemp,
   showsCelsius,
-  handleReport,
   isObj,
   limitAlarmText,
   logData,
@@ -126,58 +123,35 @@ export function scaledCorrection(v: number): number {
   return v > 10 ? v / 10 : v;
 }
 
-const ACCEPTED = new Set([
-  'StatusChange',
-  'Alert',
-  'Report',
-  'setInterval',
-  'setAlarm',
-  'setCorrection',
-  'setProperties',
-  'CachedState',
-]);
-
-const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/thsensor/thsensor_content_screen');
-const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/thsensor/thsensor_detail_screen');
+const KIND: ReportingKind = {
+  msgType: 'THSensor',
+  power: DeviceTorvikClass.ClassA,
+  reports: new Set([
+    'StatusChange',
+    'Alert',
+    'Report',
+    'setInterval',
+    'setAlarm',
+    'setCorrection',
+    'setProperties',
+    'CachedState',
+  ]),
+  content: () => import('../../ui/pages/device/thsensor/thsensor_content_screen'),
+  detail: () => import('../../ui/pages/device/thsensor/thsensor_detail_screen'),
+};
 
 /** A battery temperature/humidity sensor: it sleeps between reports and is never asked for its state. */
-export class VZTHSensor extends VZCommonDevice {
+export class VZTHSensor extends VZReportingDevice<THSensorState> {
   readonly deviceState = new THSensorState();
 
-  protected override powerClass(_r: DeviceRecord): DeviceTorvikClass {
-    return DeviceTorvikClass.ClassA;
-  }
-
-  override get deviceMsgType(): string {
-    return 'THSensor';
-  }
-
-  override getDeviceState(): THSensorState {
-    return this.deviceState;
-  }
-
-  override distributeMessage(message: NSResMessage): void {
-    handleReport(
-      this,
-      message,
-      () => super.distributeMessage(message),
-      ACCEPTED,
-      (d) => this.deviceState.mergeFrom(d),
-    );
+  protected override get kind(): ReportingKind {
+    return KIND;
   }
 
   /** Raises the sensor's limit alarm while one is active and it is heard. */
   override troubleDiagnosis(): void {
     super.troubleDiagnosis();
     if (this.deviceState.online) mainStateEvent(this.deviceId, limitAlarmText(this.deviceState));
-  }
-
-  override getMainContentPage(): LazyScreen {
-    return CONTENT_SCREEN;
-  }
-
-  override getDetailPage(): LazyScreen {
-    return DETAIL_SCREEN;
   }
 
   /** The cloud's hourly ("h") or daily ("d") samples; null when the cloud did not answer. */

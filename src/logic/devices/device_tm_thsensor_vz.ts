@@ -1,6 +1,6 @@
-import { VZCommonDevice } from './device_common_vz';
+import { VZReportingDevice, type ReportingKind } from './device_reporting_vz';
 import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
-import { DeviceTorvikClass, type DeviceRecord } from '../bloc/device_bloc';
+import { DeviceTorvikClass } from '../bloc/device_bloc';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
@@ -9,7 +9,6 @@ import { Strings } from '../../i18n/strings';
 import { ParamUtils } from '../../utils/param_utils';
 import type { THSensorTHModel } from '../../model/serializable_model';
 import { deviceEnvironment } from '../bloc/device_environment';
-import type { LazyScreen } from './device_common';
 import type { TMTHSensorRecordGroup } from './device_tm_thsensor_records';
 import {
   NO_READING,
@@ -17,7 +16,6 @@ import {
   UNIT_F,
   convertTemp,
   showsCelsius,
-  handleReport,
   isObj,
   limitAlarmText,
   logData,
@@ -109,10 +107,13 @@ export class THSensorState extends DeviceState {
   }
 }
 
-const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/tmthsensor/tmths_content_screen');
-const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/tmthsensor/tmths_detail_screen');
-
-const ACCEPTED = new Set(['StatusChange', 'setRecordSetting', 'setECO', 'getState', 'Report', 'CachedState']);
+const KIND: ReportingKind = {
+  msgType: 'TMTHSensor',
+  power: DeviceTorvikClass.ClassD,
+  reports: new Set(['StatusChange', 'setRecordSetting', 'setECO', 'getState', 'Report', 'CachedState']),
+  content: () => import('../../ui/pages/device/tmthsensor/tmths_content_screen'),
+  detail: () => import('../../ui/pages/device/tmthsensor/tmths_detail_screen'),
+};
 
 export interface RecordSettings {
   lowTemp?: number | null;
@@ -144,29 +145,11 @@ export function recordSettingParams(o: RecordSettings): Json {
 }
 
 /** A temperature/humidity sensor that records runs with their own limits. */
-export class VZTMTHSensor extends VZCommonDevice {
+export class VZTMTHSensor extends VZReportingDevice<THSensorState> {
   readonly deviceState = new THSensorState();
 
-  protected override powerClass(_r: DeviceRecord): DeviceTorvikClass {
-    return DeviceTorvikClass.ClassD;
-  }
-
-  override get deviceMsgType(): string {
-    return 'TMTHSensor';
-  }
-
-  override getDeviceState(): THSensorState {
-    return this.deviceState;
-  }
-
-  override distributeMessage(message: NSResMessage): void {
-    handleReport(
-      this,
-      message,
-      () => super.distributeMessage(message),
-      ACCEPTED,
-      (d) => this.deviceState.mergeFrom(d),
-    );
+  protected override get kind(): ReportingKind {
+    return KIND;
   }
 
   /** Raises the recorder's limit alarm while one is active and it is heard. */
@@ -174,14 +157,6 @@ export class VZTMTHSensor extends VZCommonDevice {
     super.troubleDiagnosis();
     const s = this.deviceState;
     if (s.online) mainStateEvent(this.deviceId, s.alarm ? limitAlarmText(s.alarm) : null);
-  }
-
-  override getMainContentPage(): LazyScreen {
-    return CONTENT_SCREEN;
-  }
-
-  override getDetailPage(): LazyScreen {
-    return DETAIL_SCREEN;
   }
 
   /** The recordings the cloud keeps since `startTime`, in its order; null when it did not answer. */
@@ -241,22 +216,8 @@ export class VZTMTHSensor extends VZCommonDevice {
     return r;
   }
 
-  async saveTempModeSetting(opts: {
-    isCels: boolean;
-    context?: PageContext | null;
-  }): Promise<NSResMessage | null> {
-    if (typeof opts?.isCels !== 'boolean') throw new TypeError('isCels is required');
-    const r = await this.sendDeviceMessage(
-      this.command('setTemperatureMode')
-        .addParams('tempMode', opts.isCels ? 'c' : 'f')
-        .build(),
-      { context: opts.context },
-    );
-    if (r?.success && r.data) {
-      this.deviceState.mergeFrom(r.data);
-      this.notifyDevice();
-    }
-    return r;
+  saveTempModeSetting(opts: { isCels: boolean; context?: PageContext | null }): Promise<NSResMessage | null> {
+    return this.sendTempMode(opts?.isCels, opts?.context, (d) => this.deviceState.mergeFrom(d));
   }
 
   /** Corrections in °C (a difference) and %. */

@@ -10,7 +10,9 @@ import {
   type DeviceEnvironment,
   type DeviceServiceForDevices,
 } from '../../bloc/device_environment';
-import { issueToken } from '../../../../devcloud/testing';
+import { afterAll, beforeAll } from 'vitest';
+import { issueToken, startTestCloud } from '../../../../devcloud/testing';
+import { Logger } from '../../../utils/logger';
 import type { DevCloud } from '../../../../devcloud/server';
 import { DEMO_FAMILY_ID } from '../../../../devcloud/seed';
 import type { DeviceRecord } from '../../bloc/device_bloc';
@@ -82,4 +84,28 @@ export function deviceTestEnvironment(cloud: DevCloud, service: Partial<DeviceSe
       pool.destroyALLClient();
     },
   };
+}
+
+export type DeviceFixture = ReturnType<typeof deviceTestEnvironment>;
+
+/**
+ * A dev cloud and a device environment over it for the tests of one block: started before them,
+ * with the log kept quiet, handed to `take`, and stopped after them.
+ */
+export function onDeviceCloud(
+  take: (cloud: DevCloud, fx: DeviceFixture) => void,
+  service: (cloud: DevCloud) => Partial<DeviceServiceForDevices> = () => ({}),
+): void {
+  let cloud: DevCloud;
+  let fx: DeviceFixture;
+  beforeAll(async () => {
+    Logger.setQuiet(true);
+    cloud = await startTestCloud();
+    fx = deviceTestEnvironment(cloud, service(cloud));
+    take(cloud, fx);
+  });
+  afterAll(async () => {
+    fx.close();
+    await cloud.stop();
+  });
 }

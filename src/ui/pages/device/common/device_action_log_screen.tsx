@@ -78,18 +78,10 @@ function DeviceLogScreen({
   cleanUpAction?: boolean;
 }) {
   const s = useStrings();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const present = useActionSheet();
   const refreshKey = useRef(0);
   const [, remount] = useReducer((n: number) => n + 1, 0);
-  const pager = useMemo(
-    () =>
-      new DeviceLogPager(
-        (q) => device.getDeviceActionLogs(q),
-        () => device.deviceModel.createDate,
-      ),
-    [device],
-  );
+  const { pager, rebuild } = useDeviceLogPager(device);
 
   const deleteLogs = async (end: Date) => {
     const r = await loadingWrapper(null, () => device.clearDeviceActionLogs(end));
@@ -115,16 +107,7 @@ function DeviceLogScreen({
 
   const body = (isFirstLoad: boolean): ReactNode => {
     const rows = pager.rows;
-    if (rows.length === 0)
-      return (
-        <div className={css.centered}>
-          {isFirstLoad ? (
-            <IonSpinner name="crescent" aria-label={s.loading} />
-          ) : (
-            <NoDataTipWidget text={s.labelNoLogsNow} />
-          )}
-        </div>
-      );
+    if (rows.length === 0) return <NoLogsYet isFirstLoad={isFirstLoad} className={css.centered} />;
     if (variant === 'cards')
       return (
         <StickyGridListView
@@ -136,20 +119,7 @@ function DeviceLogScreen({
           itemBuilder={(i) => <LogCard device={device} log={rows[i]} />}
         />
       );
-    return (
-      <StickyHeaderListView
-        testId="log-list"
-        itemCount={rows.length}
-        driver
-        headerKeyBuilder={(i) => dayKey(rows[i])}
-        headerBuilder={(k) => (
-          <div className={css.dayBar} data-testid="log-day" data-day={k}>
-            {k}
-          </div>
-        )}
-        itemBuilder={(i) => <LogRow device={device} log={rows[i]} whoOf={whoOf} />}
-      />
-    );
+    return <DayBarLogList rows={rows} item={(i) => <LogRow device={device} log={rows[i]} whoOf={whoOf} />} />;
   };
 
   return (
@@ -197,6 +167,52 @@ function lockActor(log: ASDeviceActionLog): string {
   const st = (log.action as { state?: Record<string, unknown> } | null | undefined)?.state;
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   return text(st?.user) || text(st?.source);
+}
+
+/** A history's entries, newest first, under a bar for each day. */
+export function DayBarLogList({ rows, item }: { rows: ASDeviceActionLog[]; item: (i: number) => ReactNode }) {
+  return (
+    <StickyHeaderListView
+      testId="log-list"
+      itemCount={rows.length}
+      driver
+      headerKeyBuilder={(i) => dayKey(rows[i])}
+      headerBuilder={(k) => (
+        <div className={css.dayBar} data-testid="log-day" data-day={k}>
+          {k}
+        </div>
+      )}
+      itemBuilder={item}
+    />
+  );
+}
+
+/** The pager of a device's history, kept while the screen shows that device, and the screen's redraw. */
+export function useDeviceLogPager(device: CommonDevice) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const pager = useMemo(
+    () =>
+      new DeviceLogPager(
+        (q) => device.getDeviceActionLogs(q),
+        () => device.deviceModel.createDate,
+      ),
+    [device],
+  );
+  return { pager, rebuild };
+}
+
+/** A history without rows yet: a spinner while its first page is read, then "no logs". */
+export function NoLogsYet({ isFirstLoad, className }: { isFirstLoad: boolean; className: string }) {
+  const s = useStrings();
+  return (
+    <div className={className}>
+      {isFirstLoad ? (
+        <IonSpinner name="crescent" aria-label={s.loading} />
+      ) : (
+        <NoDataTipWidget text={s.labelNoLogsNow} />
+      )}
+    </div>
+  );
 }
 
 /** A history's list of records: read on opening, pulled to refresh, more read as it scrolls. */

@@ -139,8 +139,19 @@ export function ScheduleItem({
   );
 }
 
-/** The device's schedule list: add (lowest free slot), edit, delete, enable; pull to reload. */
-export function DeviceScheduleScreen({ device }: { device: ScheduleDevice }) {
+/**
+ * The state and operations of a schedule list: reading it, adding at the lowest free slot, opening
+ * a slot's editor (which closes with the device's new list), confirming a delete and switching a slot.
+ */
+export function useScheduleList(o: {
+  read: (page: PageContext | null) => Promise<ScheduleSlot[] | null>;
+  /** The device's slot count, when it is not the common one. */
+  capacity?: number;
+  /** What the user is told when every slot is taken. */
+  fullText: string;
+  editor: (slot: ScheduleSlot) => ReactNode;
+  setValid: (page: PageContext | null, slot: ScheduleSlot, v: boolean) => Promise<ScheduleSlot[] | null>;
+}) {
   const s = useStrings();
   const [shown, setShown] = useState<ScheduleSlot[] | null>(null);
   const [loaded, setLoaded] = useState(false);
@@ -150,16 +161,14 @@ export function DeviceScheduleScreen({ device }: { device: ScheduleDevice }) {
   shownRef.current = shown;
 
   const refresh = async () => {
-    const list = await device.getSchedule(body.current);
+    const list = await o.read(body.current);
     setShown(list);
     setLoaded(true);
     return list;
   };
 
   const openEditor = async (slot: ScheduleSlot) => {
-    const r = await Application.navigatorPush<ScheduleSlot[]>(null, () => (
-      <DeviceScheInfoScreen device={device} scheInfo={slot} />
-    ));
+    const r = await Application.navigatorPush<ScheduleSlot[]>(null, () => o.editor(slot));
     if (Array.isArray(r)) setShown(r);
   };
 
@@ -169,26 +178,54 @@ export function DeviceScheduleScreen({ device }: { device: ScheduleDevice }) {
       void showError(body.current, s.promptReloadSchedules);
       return;
     }
-    const channels = device.scheduleChannels;
-    const index = newScheduleIndex(shownRef.current, channels?.slots);
+    const index = newScheduleIndex(shownRef.current, o.capacity);
     if (index === null) {
-      void showError(body.current, channels ? s.labelUpperLimitOf10 : s.labelUpperLimitReached);
+      void showError(body.current, o.fullText);
       return;
     }
     void openEditor({ index });
   };
 
-  const onDelete = async (slot: ScheduleSlot) => {
-    const ok = await showConfirm(body.current, '', s.tipDeleteSchedule, () => undefined);
-    if (!ok) return;
-    const r = await device.deleteSchedule(body.current, slot.index);
-    if (r) setShown(r);
-  };
-
-  const onValidChanged = async (slot: ScheduleSlot, v: boolean) => {
-    const r = await device.setSchedule(body.current, slot.index, slot.week, slot.on, slot.off, v, slot.ch);
+  const setValid = async (slot: ScheduleSlot, v: boolean) => {
+    const r = await o.setValid(body.current, slot, v);
     slot.isValid = r ? v : !v;
     rebuild();
+  };
+
+  return {
+    setShown,
+    page: () => body.current,
+    openEditor,
+    setValid,
+    confirmDelete: () => showConfirm(body.current, '', s.tipDeleteSchedule, () => undefined),
+    /** The list page's own properties. */
+    listProps: {
+      slots: shown,
+      loaded,
+      onAdd: addSchedule,
+      onRefresh: refresh,
+      onBody: (ctx: PageContext | null) => (body.current = ctx),
+    },
+  };
+}
+
+/** The device's schedule list: add (lowest free slot), edit, delete, enable; pull to reload. */
+export function DeviceScheduleScreen({ device }: { device: ScheduleDevice }) {
+  const s = useStrings();
+  const channels = device.scheduleChannels;
+  const list = useScheduleList({
+    read: (page) => device.getSchedule(page),
+    capacity: channels?.slots,
+    fullText: channels ? s.labelUpperLimitOf10 : s.labelUpperLimitReached,
+    editor: (slot) => <DeviceScheInfoScreen device={device} scheInfo={slot} />,
+    setValid: (page, slot, v) =>
+      device.setSchedule(page, slot.index, slot.week, slot.on, slot.off, v, slot.ch),
+  });
+
+  const onDelete = async (slot: ScheduleSlot) => {
+    if (!(await list.confirmDelete())) return;
+    const r = await device.deleteSchedule(list.page(), slot.index);
+    if (r) list.setShown(r);
   };
 
   return (
@@ -196,19 +233,15 @@ export function DeviceScheduleScreen({ device }: { device: ScheduleDevice }) {
       title={device.deviceName}
       pageId="device-schedule-page"
       testIdPrefix="schedule"
-      slots={shown}
-      loaded={loaded}
-      onAdd={addSchedule}
-      onRefresh={refresh}
-      onBody={(ctx) => (body.current = ctx)}
+      {...list.listProps}
       row={(slot) => (
         <ScheduleItem
           key={slot.index}
-          label={device.scheduleChannels?.labelOf(slot.ch)}
+          label={channels?.labelOf(slot.ch)}
           schedule={slot}
-          onEdit={(x) => void openEditor(x)}
+          onEdit={(x) => void list.openEditor(x)}
           onDelete={(x) => void onDelete(x)}
-          onValidChanged={(x, v) => void onValidChanged(x, v)}
+          onValidChanged={(x, v) => void list.setValid(x, v)}
         />
       )}
     />

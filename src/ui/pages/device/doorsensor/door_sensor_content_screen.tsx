@@ -1,42 +1,13 @@
-import { timeOutline } from 'ionicons/icons';
 import type { VZDoorSensor } from '../../../../logic/devices/device_doorsensor_vz';
-import type { CommonDevice } from '../../../../logic/devices/device_common';
 import { DoorSensorImage } from './doorsensor_picture';
 import { DeviceImageSize } from '../../../../assets/img/devices/device_image_widget';
 import { assetUrl } from '../../../../assets/asset_bundle';
 import { R } from '../../../../assets/r';
 import { useStrings } from '../../../../i18n/use_strings';
-import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
-import { BatteryIcon, SignalIcon } from '../common/device_icons';
-import { DeviceRoutes } from '../common/device_navigation';
-import { Application } from '../../../../router/navigation';
+import { historyAction, sensorStateWidgets } from '../common/device_content_parts';
 import { doorStateView } from './door_sensor_rules';
 import css from './door_sensor.module.css';
-
-const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';
-
-/** Battery (left out while the level is not reported) and signal, shared by the door screens. */
-export function sensorStateWidgets(d: CommonDevice) {
-  return [
-    d.getDeviceState()?.battery === -1 ? null : <BatteryIcon key="battery" device={d} size={20} />,
-    <SignalIcon key="signal" device={d} size={20} color={PRIMARY} />,
-  ].filter(Boolean);
-}
-
-export function historyAction(deviceId: string, label: string) {
-  return (
-    <LabelBelowIcon
-      key="history"
-      icon={timeOutline}
-      iconColor={PRIMARY}
-      iconSize={36}
-      isCircleEnabled={false}
-      label={label}
-      onPressed={() => void Application.push(null, DeviceRoutes.actionLogs(deviceId))}
-    />
-  );
-}
 
 /** The door contact sensor's content screen: its picture and state over an open or closed door. */
 export default function DoorSensorContentScreen({ device }: { device: VZDoorSensor }) {

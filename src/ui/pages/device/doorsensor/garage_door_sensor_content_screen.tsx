@@ -5,7 +5,7 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { GarageContentView } from '../garagedoor/garage_content_view';
 import { garageSensorTips } from './door_sensor_rules';
-import { historyAction, sensorStateWidgets } from './door_sensor_content_screen';
+import { historyAction, sensorStateWidgets } from '../common/device_content_parts';
 import css from './door_sensor.module.css';
 
 /** The garage-door tilt sensor's content screen: the garage picture and what to do about it. */

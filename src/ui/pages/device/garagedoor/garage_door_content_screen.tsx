@@ -1,15 +1,13 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { timeOutline, warning } from 'ionicons/icons';
+import { warning } from 'ionicons/icons';
 import type { PageContext } from '../../../../base/page_context';
 import type { VZGarageDoor } from '../../../../logic/devices/device_garagedoor_vz';
 import type { VZDoorSensor } from '../../../../logic/devices/device_doorsensor_vz';
+import { historyAction } from '../common/device_content_parts';
 import { useStrings } from '../../../../i18n/use_strings';
 import { showConfirm } from '../../../widgets/common_dialogs';
-import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { BatteryIcon, SignalIcon } from '../common/device_icons';
-import { DeviceRoutes } from '../common/device_navigation';
-import { Application } from '../../../../router/navigation';
 import { GarageContentView } from './garage_content_view';
 import {
   currentDoorState,
@@ -122,20 +120,7 @@ export default function GarageDoorContentScreen({ device }: { device: VZGarageDo
         ];
       }}
       bottomActions={() => [
-        <LabelBelowIcon
-          key="history"
-          icon={timeOutline}
-          iconColor={PRIMARY}
-          iconSize={36}
-          isCircleEnabled={false}
-          label={s.history}
-          onPressed={() =>
-            void Application.push(
-              null,
-              DeviceRoutes.actionLogs((contentSensor(device) ?? device).deviceModel.deviceId ?? ''),
-            )
-          }
-        />,
+        historyAction((contentSensor(device) ?? device).deviceModel.deviceId ?? '', s.history),
       ]}
     />
   );

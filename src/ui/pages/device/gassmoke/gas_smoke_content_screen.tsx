@@ -8,17 +8,16 @@ import {
   shield,
   skull,
   thermometer,
-  timeOutline,
 } from 'ionicons/icons';
 import type { VZGasSmokeSensor } from '../../../../logic/devices/device_gassmoke_sensor_vz';
 import { assetUrl } from '../../../../assets/asset_bundle';
 import { R } from '../../../../assets/r';
+import { historyAction } from '../common/device_content_parts';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { BatteryIcon, SignalIcon } from '../common/device_icons';
-import { DeviceRoutes } from '../common/device_navigation';
 import { hazardColor, hazardTextColor, heatTileIsFire, needsAttention } from './self_test_rules';
 import css from './gas_smoke.module.css';
 
@@ -141,17 +140,7 @@ export default function GasSmokeSensorContentScreen({ device }: { device: VZGasS
               <span className={css.dot} data-testid="self-test-dot" aria-hidden="true" />
             ) : null}
           </div>,
-          <LabelBelowIcon
-            key="history"
-            icon={timeOutline}
-            iconColor={PRIMARY}
-            iconSize={36}
-            isCircleEnabled={false}
-            label={s.history}
-            onPressed={() =>
-              void Application.push(null, DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))
-            }
-          />,
+          historyAction(device.deviceModel.deviceId ?? '', s.history),
         ];
       }}
     />

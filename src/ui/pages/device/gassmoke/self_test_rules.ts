@@ -80,7 +80,7 @@ export function selfTestRecordView(log: ASDeviceAdvancedLog, s: Strings) {
   const data = log.data;
   const raw = data && typeof data === 'object' ? (data as Record<string, unknown>).state : undefined;
   try {
-    st.mergeFromJson(raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : null);
+    st.mergeFrom(raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : null);
   } catch {
     // What was read before the bad value stays.
   }

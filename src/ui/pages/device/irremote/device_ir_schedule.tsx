@@ -16,8 +16,8 @@ import { WeekMaskController, WeekMaskWidget } from '../../../widgets/small_contr
 import { SetTimeZonePropView } from '../../../widgets/time_dialogs';
 import { HMPickerModel } from '../common/date_picker/picker_models';
 import { DatePickerComponent } from '../common/date_picker/date_picker_component';
-import { Chip, ScheduleListPage } from '../common/device_schedule_screen';
-import { newScheduleIndex, scheduleTime, timeZoneMismatch } from '../common/device_schedule_rules';
+import { Chip, ScheduleListPage, useScheduleList } from '../common/device_schedule_screen';
+import { scheduleTime, timeZoneMismatch } from '../common/device_schedule_rules';
 import common from '../common/device_common.module.css';
 import type { ChosenKey } from './device_ir_edit_remote';
 import { irRoutes } from './device_ir_view';
@@ -109,62 +109,22 @@ function ScheduleRow({
 /** Route "/device/irremote/content/:deviceId/schedule". */
 export function IrRemoteScheduleScreen({ device }: { device: VZIrRemote }) {
   const s = useStrings();
-  const [shown, setShown] = useState<ScheduleSlot[] | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const body = useRef<PageContext | null>(null);
-  const shownRef = useRef(shown);
-  shownRef.current = shown;
-
-  const refresh = async () => {
+  const list = useScheduleList({
     // The descriptions name remotes: read them too, whatever the schedules' answer.
-    const [list] = await Promise.all([device.getSchedule(body.current), device.getRemotes()]);
-    setShown(list);
-    setLoaded(true);
-    return list;
-  };
-
-  const openEditor = async (entry: ScheduleSlot) => {
-    const r = await Application.navigatorPush<ScheduleSlot[]>(null, () => (
-      <IrRemoteScheInfoScreen device={device} entry={entry} />
-    ));
-    if (Array.isArray(r)) setShown(r);
-  };
-
-  const addSchedule = () => {
-    // A list that could not be read says nothing of the slots in use: adding would overwrite one.
-    if (loaded && shownRef.current === null) {
-      void showError(body.current, s.promptReloadSchedules);
-      return;
-    }
-    const index = newScheduleIndex(shownRef.current, IR_SCHEDULE_SLOTS);
-    if (index === null) {
-      void showError(body.current, s.labelUpperLimitReached);
-      return;
-    }
-    void openEditor({ index });
-  };
+    read: async (page) => (await Promise.all([device.getSchedule(page), device.getRemotes()]))[0],
+    capacity: IR_SCHEDULE_SLOTS,
+    fullText: s.labelUpperLimitReached,
+    editor: (entry) => <IrRemoteScheInfoScreen device={device} entry={entry} />,
+    setValid: (page, entry, v) =>
+      device.setSchedule(page, entry.index, entry.key ?? null, entry.week, entry.time, v),
+  });
 
   const onDelete = async (entry: ScheduleSlot) => {
-    const ok = await showConfirm(body.current, '', s.tipDeleteSchedule, () => undefined);
-    if (!ok) return;
-    setShown((l) => (l ? l.filter((x) => x !== entry) : l));
-    const r = await device.deleteSchedule(body.current, entry.index);
-    if (r) setShown(r);
-    else setShown((l) => [...(l ?? []), entry]);
-  };
-
-  const onValidChanged = async (entry: ScheduleSlot, v: boolean) => {
-    const r = await device.setSchedule(
-      body.current,
-      entry.index,
-      entry.key ?? null,
-      entry.week,
-      entry.time,
-      v,
-    );
-    entry.isValid = r ? v : !v;
-    rebuild();
+    if (!(await list.confirmDelete())) return;
+    list.setShown((l) => (l ? l.filter((x) => x !== entry) : l));
+    const r = await device.deleteSchedule(list.page(), entry.index);
+    if (r) list.setShown(r);
+    else list.setShown((l) => [...(l ?? []), entry]);
   };
 
   return (
@@ -172,19 +132,15 @@ export function IrRemoteScheduleScreen({ device }: { device: VZIrRemote }) {
       title={device.deviceName}
       pageId="ir-schedule-page"
       testIdPrefix="ir-schedule"
-      slots={shown}
-      loaded={loaded}
-      onAdd={addSchedule}
-      onRefresh={refresh}
-      onBody={(ctx) => (body.current = ctx)}
+      {...list.listProps}
       row={(entry) => (
         <ScheduleRow
           key={entry.index}
           device={device}
           entry={entry}
-          onOpen={() => void openEditor(entry)}
+          onOpen={() => void list.openEditor(entry)}
           onDelete={() => void onDelete(entry)}
-          onValidChanged={(v) => void onValidChanged(entry, v)}
+          onValidChanged={(v) => void list.setValid(entry, v)}
         />
       )}
     />

@@ -9,7 +9,7 @@ import { Application } from '../../../../router/navigation';
 import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { CHOOSE_REMIND_KEY } from '../common/choose_remind_screen';
-import { historyAction, sensorStateWidgets } from '../doorsensor/door_sensor_content_screen';
+import { historyAction, sensorStateWidgets } from '../common/device_content_parts';
 import { leakCardView, leakIntervalData } from './leak_sensor_rules';
 import css from './leak_sensor.module.css';
 

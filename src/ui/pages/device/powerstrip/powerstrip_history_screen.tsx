@@ -1,18 +1,19 @@
 /** The strip's history: outlet switchings of the last 90 days, each worded against the entry before it. */
-import { IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, useReducer, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { VZPowerStrip } from '../../../../logic/devices/device_powerstrip_vz';
 import type { ASDeviceActionLog } from '../../../../model/as_device_log_model';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { Strings } from '../../../../i18n/strings';
 import { ParamUtils } from '../../../../utils/param_utils';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
-import { NoDataTipWidget } from '../../../widgets/common_tip';
-import { StickyHeaderListView } from '../../../widgets/lists';
-import { dayKey, DeviceLogPager } from '../common/device_log_common';
 import common from '../common/device_common.module.css';
 import { ALL_KEY, compareLogs, dropRepeats, initEmptyLog, outletName } from './powerstrip_rules';
-import { PagedLogList } from '../common/device_action_log_screen';
+import {
+  DayBarLogList,
+  NoLogsYet,
+  PagedLogList,
+  useDeviceLogPager,
+} from '../common/device_action_log_screen';
 import css from './powerstrip.module.css';
 
 /** The whole-strip rows: the comparison names them in English; the screen words them in the user's language. */
@@ -54,46 +55,21 @@ function Entry({
 
 export function PowerStripActionLogScreen({ device }: { device: VZPowerStrip }) {
   const s = useStrings();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const pager = useMemo(
-    () =>
-      new DeviceLogPager(
-        (q) => device.getDeviceActionLogs(q),
-        () => device.deviceModel.createDate,
-      ),
-    [device],
-  );
+  const { pager, rebuild } = useDeviceLogPager(device);
   useEffect(() => {
     void device.loadOutletNames().then(rebuild);
-  }, [device]);
+  }, [device, rebuild]);
 
   const n = device.outlets.length;
   const body = (isFirstLoad: boolean): ReactNode => {
     // Repeats are dropped over the whole list, so one that spans two pages goes too.
     const rows = dropRepeats(pager.rows, n);
-    if (rows.length === 0)
-      return (
-        <div className={common.centered}>
-          {isFirstLoad ? (
-            <IonSpinner name="crescent" aria-label={s.loading} />
-          ) : (
-            <NoDataTipWidget text={s.labelNoLogsNow} />
-          )}
-        </div>
-      );
+    if (rows.length === 0) return <NoLogsYet isFirstLoad={isFirstLoad} className={common.centered} />;
     const empty = initEmptyLog();
     return (
-      <StickyHeaderListView
-        testId="log-list"
-        itemCount={rows.length}
-        driver
-        headerKeyBuilder={(i) => dayKey(rows[i])}
-        headerBuilder={(k) => (
-          <div className={common.dayBar} data-testid="log-day" data-day={k}>
-            {k}
-          </div>
-        )}
-        itemBuilder={(i) => <Entry strip={device} older={rows[i + 1] ?? empty} current={rows[i]} />}
+      <DayBarLogList
+        rows={rows}
+        item={(i) => <Entry strip={device} older={rows[i + 1] ?? empty} current={rows[i]} />}
       />
     );
   };

@@ -1,17 +1,15 @@
 import { IonIcon, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { flashOutline, notifications, notificationsOutline, timeOutline } from 'ionicons/icons';
+import { flashOutline, notifications, notificationsOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
 import type { VZSiren } from '../../../../logic/devices/device_siren';
 import { Strings } from '../../../../i18n/strings';
+import { historyAction } from '../common/device_content_parts';
 import { useStrings } from '../../../../i18n/use_strings';
 import { showErrorTip } from '../../../widgets/common_tip';
 import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/common_button';
-import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { BatteryIcon, SignalIcon } from '../common/device_icons';
-import { DeviceRoutes } from '../common/device_navigation';
-import { Application } from '../../../../router/navigation';
 import css from './siren.module.css';
 
 const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';
@@ -109,19 +107,7 @@ export default function SirenContentScreen({ device }: { device: VZSiren }) {
         ),
         <SignalIcon key="signal" device={device} size={20} color={PRIMARY} />,
       ]}
-      bottomActions={() => [
-        <LabelBelowIcon
-          key="history"
-          icon={timeOutline}
-          iconColor={PRIMARY}
-          iconSize={36}
-          isCircleEnabled={false}
-          label={s.history}
-          onPressed={() =>
-            void Application.push(null, DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))
-          }
-        />,
-      ]}
+      bottomActions={() => [historyAction(device.deviceModel.deviceId ?? '', s.history)]}
     />
   );
 }

@@ -1,19 +1,19 @@
 /** The key fob's content screen: its keys, pressed from the phone; its editor and history. */
 import { collectingContext } from '../../../../base/page_context';
 import { IonSpinner } from '@ionic/react';
-import { createOutline, timeOutline } from 'ionicons/icons';
+import { createOutline } from 'ionicons/icons';
 import { createElement, useEffect, useReducer, useRef, useState } from 'react';
 import type { KeyPressType, VZSmartRemoter } from '../../../../logic/devices/device_smartremoter_vz';
 import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { KVError } from '../../../../error/kv_error';
 import { Strings } from '../../../../i18n/strings';
+import { historyAction } from '../common/device_content_parts';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { CommonConfirmDialog } from '../../../widgets/common_dialogs';
 import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { BatteryIcon } from '../common/device_icons';
-import { DeviceRoutes } from '../common/device_navigation';
 import { SmartRemoterView, type SmartRemoterViewController } from './remoter_view';
 import { needsInitialConfiguration } from './smart_remoter_rules';
 import css from './smart_remoter.module.css';
@@ -136,17 +136,7 @@ export default function SmartRemoterContentScreen({ device }: { device: VZSmartR
           label={s.fobEditFob}
           onPressed={device.isRemoterConfigLoaded ? () => void openSmartRemoterEditor(device) : undefined}
         />,
-        <LabelBelowIcon
-          key="history"
-          icon={timeOutline}
-          iconColor={PRIMARY}
-          iconSize={36}
-          isCircleEnabled={false}
-          label={s.history}
-          onPressed={() =>
-            void Application.push(null, DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))
-          }
-        />,
+        historyAction(device.deviceModel.deviceId ?? '', s.history),
       ]}
     />
   );

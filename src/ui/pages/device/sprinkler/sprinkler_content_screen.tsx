@@ -13,6 +13,7 @@ import type { PageContext } from '../../../../base/page_context';
 import type { VZSprinkler } from '../../../../logic/devices/device_sprinkler_vz';
 import { currentMessageLocale } from '../../../../i18n/message_lookup';
 import type { Strings } from '../../../../i18n/strings';
+import { sensorStateWidgets } from '../common/device_content_parts';
 import { useStrings } from '../../../../i18n/use_strings';
 import { ParamUtils } from '../../../../utils/param_utils';
 import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/common_button';
@@ -21,7 +22,6 @@ import { ConnectionErrorWidget } from '../../../widgets/common_tip';
 import { DetailItem } from '../../../widgets/detail_item';
 import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
-import { BatteryIcon, SignalIcon } from '../common/device_icons';
 import { DeviceRoutes } from '../common/device_navigation';
 import {
   delayText,
@@ -338,10 +338,7 @@ export default function SprinklerContentScreen({ device }: { device: VZSprinkler
           </div>
         );
       }}
-      stateWidgets={() => [
-        device.deviceState.battery === -1 ? null : <BatteryIcon key="battery" device={device} size={20} />,
-        <SignalIcon key="signal" device={device} size={20} color={PRIMARY} />,
-      ]}
+      stateWidgets={() => sensorStateWidgets(device)}
       bottomActions={(context) => [
         <div key="mode" data-testid="sprinkler-mode" className={modeChanging ? css.modeBusy : undefined}>
           <LabelBelowIcon

@@ -1,15 +1,12 @@
-import { IonSpinner } from '@ionic/react';
-import { useMemo, useReducer, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import type { VZSprinkler } from '../../../../logic/devices/device_sprinkler_vz';
 import type { ASDeviceActionLog } from '../../../../model/as_device_log_model';
 import { useStrings } from '../../../../i18n/use_strings';
 import { ParamUtils } from '../../../../utils/param_utils';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
-import { NoDataTipWidget } from '../../../widgets/common_tip';
 import { StickyHeaderListView } from '../../../widgets/lists';
-import { DeviceLogPager } from '../common/device_log_common';
 import { segmentWeights, totalText, transformLogs, type WaterLogRow } from './sprinkler_rules';
-import { PagedLogList } from '../common/device_action_log_screen';
+import { NoLogsYet, PagedLogList, useDeviceLogPager } from '../common/device_action_log_screen';
 import css from './sprinkler.module.css';
 
 function LogCard({ row }: { row: WaterLogRow }) {
@@ -41,29 +38,12 @@ function LogCard({ row }: { row: WaterLogRow }) {
 /** The finished waterings of the last 90 days, by day, each with its start, total and zones. */
 export function SprinklerActionLogScreen({ device }: { device: VZSprinkler }) {
   const s = useStrings();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const pager = useMemo(
-    () =>
-      new DeviceLogPager(
-        (q) => device.getDeviceActionLogs(q),
-        () => device.deviceModel.createDate,
-      ),
-    [device],
-  );
+  const { pager, rebuild } = useDeviceLogPager(device);
   // Pages go by the cloud entries received; the rows are what those entries give.
   const rows = () => transformLogs(pager.rows as ASDeviceActionLog[]);
   const body = (isFirstLoad: boolean): ReactNode => {
     const list = rows();
-    if (list.length === 0)
-      return (
-        <div className={css.centered}>
-          {isFirstLoad ? (
-            <IonSpinner name="crescent" aria-label={s.loading} />
-          ) : (
-            <NoDataTipWidget text={s.labelNoLogsNow} />
-          )}
-        </div>
-      );
+    if (list.length === 0) return <NoLogsYet isFirstLoad={isFirstLoad} className={css.centered} />;
     const key = (i: number) => ParamUtils.formatDate(list[i].time, 'yyyy-MM-dd') ?? '';
     return (
       <StickyHeaderListView

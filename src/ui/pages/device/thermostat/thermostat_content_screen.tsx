@@ -7,18 +7,17 @@ import {
   leafOutline,
   repeatOutline,
   snowOutline,
-  timeOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
 import { modeCools, modeHeats, type VZThermostat } from '../../../../logic/devices/device_thermostat_vz';
 import { Strings } from '../../../../i18n/strings';
+import { historyAction } from '../common/device_content_parts';
 import { useStrings } from '../../../../i18n/use_strings';
 import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { SetTimeZonePropView } from '../../../widgets/time_dialogs';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { SignalIcon } from '../common/device_icons';
-import { DeviceRoutes } from '../common/device_navigation';
 import { Application } from '../../../../router/navigation';
 import { ThermostatPanel } from './thermostat_panel';
 import { needsTimeZone, PanelRingIndicatorController } from './thermostat_rules';
@@ -197,17 +196,7 @@ export default function ThermostatContentScreen({ device }: { device: VZThermost
             )
           }
         />,
-        <LabelBelowIcon
-          key="history"
-          icon={timeOutline}
-          iconColor={PRIMARY}
-          iconSize={36}
-          isCircleEnabled={false}
-          label={s.history}
-          onPressed={() =>
-            void Application.push(null, DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))
-          }
-        />,
+        historyAction(device.deviceModel.deviceId ?? '', s.history, PRIMARY),
       ]}
     />
   );

@@ -1,13 +1,11 @@
 /** The thermostat's history: a bar per day with its cooling and heating runs, and the day's totals. */
-import { IonSpinner } from '@ionic/react';
-import { useMemo, useReducer, type ReactNode } from 'react';
+import { NoLogsYet, useDeviceLogPager } from '../common/device_action_log_screen';
+import { type ReactNode } from 'react';
 import type { VZThermostat } from '../../../../logic/devices/device_thermostat_vz';
 import type { ASDeviceActionLog } from '../../../../model/as_device_log_model';
 import { useStrings } from '../../../../i18n/use_strings';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
-import { NoDataTipWidget } from '../../../widgets/common_tip';
 import { SimplePPRefresher } from '../../../widgets/lists';
-import { DeviceLogPager } from '../common/device_log_common';
 import { anasystedData, timePieces, type LogDay } from './thermostat_rules';
 import css from './thermostat.module.css';
 
@@ -61,28 +59,11 @@ function PrintTimer({ label, minutes, kind }: { label: string; minutes: number; 
 /** The history page of a thermostat (route "/device/content/:deviceId/actionLogs"). */
 export function ThermostatLogScreen({ device }: { device: VZThermostat }) {
   const s = useStrings();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const pager = useMemo(
-    () =>
-      new DeviceLogPager(
-        (q) => device.getDeviceActionLogs(q),
-        () => device.deviceModel.createDate,
-      ),
-    [device],
-  );
+  const { pager, rebuild } = useDeviceLogPager(device);
 
   const body = (isFirstLoad: boolean): ReactNode => {
     const days = anasystedData(pager.logs);
-    if (days.length === 0)
-      return (
-        <div className={css.centered}>
-          {isFirstLoad ? (
-            <IonSpinner name="crescent" aria-label={s.loading} />
-          ) : (
-            <NoDataTipWidget text={s.labelNoLogsNow} />
-          )}
-        </div>
-      );
+    if (days.length === 0) return <NoLogsYet isFirstLoad={isFirstLoad} className={css.centered} />;
     return (
       // Each day takes the focus, so that the keyboard scrolls the list a day at a time.
       <div className={css.logList} role="list" data-testid="thermostat-log-list">

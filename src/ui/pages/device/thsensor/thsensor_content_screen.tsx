@@ -1,18 +1,15 @@
 /** The temperature/humidity sensor's main screen: live readings in a ring, the update time, history. */
 import { IonIcon } from '@ionic/react';
-import { analyticsOutline, thermometerOutline, timeOutline, waterOutline } from 'ionicons/icons';
+import { analyticsOutline, thermometerOutline, waterOutline } from 'ionicons/icons';
 import type { VZTHSensor } from '../../../../logic/devices/device_thsensor_vz';
+import { historyAction, sensorStateWidgets } from '../common/device_content_parts';
 import { useStrings } from '../../../../i18n/use_strings';
 import { ParamUtils } from '../../../../utils/param_utils';
-import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity, DeviceMoreButton } from '../../base/pages/device/device_content_activity';
-import { BatteryIcon, SignalIcon } from '../common/device_icons';
-import { DeviceRoutes } from '../common/device_navigation';
 import { Application } from '../../../../router/navigation';
 import css from './thsensor.module.css';
 import { toneColor } from '../../../theme/device_tones';
 
-const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';
 const BLUE = '#1976D2';
 // A reading past its limit: large figures in the alert tone's mark (3:1 for large text).
 const ALARM = toneColor('alert', 'mark');
@@ -99,25 +96,8 @@ export default function THSensorContentScreen({ device }: { device: VZTHSensor }
           </div>
         );
       }}
-      stateWidgets={() => [
-        device.getDeviceState().battery === -1 ? null : (
-          <BatteryIcon key="battery" device={device} size={20} />
-        ),
-        <SignalIcon key="signal" device={device} size={20} color={PRIMARY} />,
-      ]}
-      bottomActions={() => [
-        <LabelBelowIcon
-          key="history"
-          icon={timeOutline}
-          iconColor={PRIMARY}
-          iconSize={36}
-          isCircleEnabled={false}
-          label={s.labelHistory}
-          onPressed={() =>
-            void Application.push(null, DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))
-          }
-        />,
-      ]}
+      stateWidgets={() => sensorStateWidgets(device)}
+      bottomActions={() => [historyAction(device.deviceModel.deviceId ?? '', s.labelHistory)]}
     />
   );
 }

@@ -1,8 +1,9 @@
 /** The recording sensor's main screen: readings, the recording mark, start/stop, records, history. */
-import { analyticsOutline, timeOutline } from 'ionicons/icons';
+import { analyticsOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { VZTMTHSensor } from '../../../../logic/devices/device_tm_thsensor_vz';
 
+import { historyAction } from '../common/device_content_parts';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { ParamUtils } from '../../../../utils/param_utils';
@@ -10,7 +11,6 @@ import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/commo
 import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { BatteryIcon, SignalIcon } from '../common/device_icons';
-import { DeviceRoutes } from '../common/device_navigation';
 import { TMTHSRecordListScreen } from './tmths_record_list_screen';
 import css from './tmthsensor.module.css';
 import { toneColor } from '../../../theme/device_tones';
@@ -108,17 +108,7 @@ export default function TMTHSContentScreen({ device }: { device: VZTMTHSensor })
             void Application.navigatorPush(null, () => <TMTHSRecordListScreen device={device} />)
           }
         />,
-        <LabelBelowIcon
-          key="history"
-          icon={timeOutline}
-          iconColor={PRIMARY}
-          iconSize={36}
-          isCircleEnabled={false}
-          label={s.titleAlarmHistory}
-          onPressed={() =>
-            void Application.push(null, DeviceRoutes.actionLogs(device.deviceModel.deviceId ?? ''))
-          }
-        />,
+        historyAction(device.deviceModel.deviceId ?? '', s.titleAlarmHistory),
       ]}
     />
   );
