@@ -64,9 +64,23 @@ describe("the device types' table", () => {
       expect(DEVICE_TYPE_GLYPHS.has(glyph!), `${code}: ${glyph}`).toBe(true);
     const journeys = readdirSync('e2e')
       .filter((f) => f.endsWith('.e2e.ts'))
-      .map((f) => readFileSync(resolve('e2e', f), 'utf8'))
-      .join('\n');
-    for (const { code } of withController) expect(journeys.includes(`'${code}`), code).toBe(true);
+      .map((f) => readFileSync(resolve('e2e', f), 'utf8'));
+    // Journeys name the demo home's devices by the constants of e2e/demo_devices.ts (journey.ts hands
+    // them on).
+    const demo = [
+      ...readFileSync(resolve('e2e', 'demo_devices.ts'), 'utf8').matchAll(/export const (\w+) = '(\w+)'/g),
+    ].map(([, name, id]) => ({ name: name!, id: id! }));
+    const drives = (code: string) =>
+      journeys.some(
+        (j) =>
+          j.includes(`'${code}`) ||
+          demo.some(
+            (d) =>
+              d.id.startsWith(code) &&
+              new RegExp(`import \\{[^}]*\\b${d.name}\\b[^}]*\\} from '\\./(journey|demo_devices)'`).test(j),
+          ),
+      );
+    for (const { code } of withController) expect(drives(code), code).toBe(true);
   });
 
   it('draws a bundled picture for every state of a type that has one, and has one for each controller that describes its picture', async () => {
