@@ -14,33 +14,51 @@ import type { BrokerEvent } from './broker_events';
 
 /**
  * The longest an event waits in the worker for those that come in behind it: a burst's messages are
- * read one task each, and a batch held until the last of them is read kept the first ones from the
- * page for as long.
+ * read one task each, and a batch held until the last of them was read kept the first ones from the
+ * page as long. (Each batch is a task of the page's, which a frame waits behind: not one a message.)
  */
-const HOLD_MS = 1;
+const HOLD_MS = 4;
 
-/** Collects events and posts them together once the worker's present work is done. */
+/**
+ * How long a batch with a message of a device on screen waits for more of them: the reports of a
+ * burst come in a fraction of a millisecond apart, and those drawn together cost the page one
+ * rendering, where one each cost it one each.
+ */
+const URGENT_MS = 1;
+
+/**
+ * Collects events and posts them together once the worker's present work is done, or once the
+ * first of them has waited `HOLD_MS`. A batch that holds an `urgent` event (a message of a device on
+ * screen) goes once no more of them come in: within `URGENT_MS`, or as soon as an event that is not
+ * urgent follows them (the rest of a burst waits for the next batch).
+ */
 export class EventBatcher {
   private events: BrokerEvent[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
   private since = 0;
+  private urgentHeld = false;
 
   constructor(
     private readonly post: (events: BrokerEvent[]) => void,
     private readonly now: () => number = () => performance.now(),
+    private readonly urgent: (event: BrokerEvent) => boolean = () => false,
   ) {}
 
   push(event: BrokerEvent): void {
+    const urgent = this.urgent(event);
+    if (this.urgentHeld && !urgent) this.flush();
     if (this.events.length === 0) this.since = this.now();
     this.events.push(event);
+    if (urgent) this.urgentHeld = true;
     if (this.now() - this.since >= HOLD_MS) this.flush();
-    else this.timer ??= setTimeout(() => this.flush(), 0);
+    else this.timer ??= setTimeout(() => this.flush(), urgent ? URGENT_MS : 0);
   }
 
   /** Posts what is waiting now; a call's result goes after the events that came before it. */
   flush(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+    this.urgentHeld = false;
     if (this.events.length === 0) return;
     const events = this.events;
     this.events = [];
