@@ -1,7 +1,8 @@
 /**
- * The devices whose tiles are on screen now (a tile counts while it is live: in view, on the page
- * shown). The broker's worker posts their messages to the page at once, and the page hands them on
- * ahead of the rest of their batch, so that the tiles the user sees are drawn first.
+ * The devices whose tiles are on screen now (a tile counts while it is live, on the page shown, and
+ * some of it is inside the window). The broker's worker posts their messages to the page at once,
+ * and the page hands them on ahead of the rest of their batch, so that the tiles the user sees are
+ * drawn first; the tiles kept ready just outside the window follow their devices a frame later.
  */
 const shown = new Map<string, number>();
 const listeners = new Set<() => void>();
@@ -50,4 +51,40 @@ export function shownDevices(): string[] {
 export function onShownChange(fn: () => void): () => void {
   listeners.add(fn);
   return () => listeners.delete(fn);
+}
+
+/** One observer for every watched tile, told after the browser's own layout (it forces none). */
+let observer: IntersectionObserver | null = null;
+const watched = new Map<Element, { deviceId: string; left: (() => void) | null }>();
+
+function seen(entries: IntersectionObserverEntry[]): void {
+  for (const e of entries) {
+    const w = watched.get(e.target);
+    if (!w) continue;
+    if (e.isIntersecting) w.left ??= showOnScreen(w.deviceId);
+    else {
+      w.left?.();
+      w.left = null;
+    }
+  }
+}
+
+/**
+ * The device's tile `element` counts as on screen while some of it is inside the window; the
+ * returned function stops watching it. Where the platform cannot tell, it counts from the start.
+ */
+export function watchOnScreen(element: Element | null, deviceId: string): () => void {
+  if (!element || typeof IntersectionObserver !== 'function') return showOnScreen(deviceId);
+  observer ??= new IntersectionObserver(seen);
+  const w = { deviceId, left: null as (() => void) | null };
+  watched.set(element, w);
+  observer.observe(element);
+  return () => {
+    if (watched.get(element) === w) {
+      watched.delete(element);
+      observer?.unobserve(element);
+    }
+    w.left?.();
+    w.left = null;
+  };
 }

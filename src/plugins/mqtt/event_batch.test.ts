@@ -53,17 +53,43 @@ describe('events between the worker and the page', () => {
     vi.runAllTimers();
     expect(posted).toEqual([['a', 'b'], ['c']]);
     // Messages read one task each, back to back: the timer's task would come after the last of
-    // them, so a batch goes once its first event has waited a millisecond.
+    // them, so a batch goes once its first event has waited 4 ms.
     b.push(ev('d'));
-    clock = 0.6;
+    clock = 2.5;
     b.push(ev('e'));
     expect(posted).toHaveLength(2);
-    clock = 1.1;
+    clock = 4.1;
     b.push(ev('f'));
     expect(posted.at(-1)).toEqual(['d', 'e', 'f']);
     b.push(ev('g'));
     vi.runAllTimers();
     expect(posted.at(-1)).toEqual(['g']);
+  });
+
+  it("the worker posts the on-screen devices' messages together, ahead of the rest of a burst", () => {
+    vi.useFakeTimers();
+    const posted: unknown[][] = [];
+    const b = new EventBatcher(
+      (e) => posted.push(names(e)),
+      () => 0,
+      (e) => eventDeviceId(e) === 'on',
+    );
+    b.push(dev('off', 1));
+    b.push(dev('on', 1));
+    b.push(dev('on', 2));
+    expect(posted).toEqual([]);
+    // The first message of a device off screen after them sends them on.
+    b.push(dev('off', 2));
+    expect(posted).toEqual([['off1', 'on1', 'on2']]);
+    b.push(dev('off', 3));
+    vi.runAllTimers();
+    expect(posted.at(-1)).toEqual(['off2', 'off3']);
+    // Alone, they wait a millisecond for more.
+    b.push(dev('on', 3));
+    vi.advanceTimersByTime(0);
+    expect(posted).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(posted.at(-1)).toEqual(['on3']);
   });
 
   it('the page hands events on in order, a slice of time at a time', () => {

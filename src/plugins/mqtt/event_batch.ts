@@ -161,6 +161,8 @@ export class EventDrain {
       }
       events = rest;
     }
+    // Once tiles have changed, what comes before the frame that shows them waits for it.
+    if (drew) this.plan(true);
     if (events.length === 0) return;
     if (this.next >= this.queue.length) {
       this.queue = events.slice();
@@ -168,9 +170,8 @@ export class EventDrain {
     } else {
       this.queue.push(...events);
     }
-    if (drew) this.plan(true);
-    // Events wait only behind earlier ones still queued.
-    else if (!this.planned) this.drain();
+    // Events wait only behind earlier ones still queued (or the frame).
+    if (!this.planned) this.drain();
   }
 
   /** Hands on everything queued now (a call's result must not overtake the events before it). */
@@ -209,5 +210,6 @@ export class EventDrain {
     }
     this.queue = [];
     this.next = 0;
+    if (drew) this.plan(true);
   }
 }
