@@ -202,6 +202,24 @@ describe('events between the worker and the page', () => {
     expect(got.slice(2)).toEqual(['on2', 'off2']);
   });
 
+  it('a stream of on-screen news does not keep putting the rest off', () => {
+    vi.useFakeTimers();
+    framedPage();
+    const got: unknown[] = [];
+    const d = new EventDrain(
+      (t) => got.push(names([t])[0]),
+      () => 0,
+      (id) => id === 'on',
+    );
+    d.add([dev('on', 0), dev('off', 1)]);
+    // No frame comes, and news for the tile on screen keeps coming.
+    for (let i = 1; i <= 12; i++) {
+      vi.advanceTimersByTime(10);
+      d.add([dev('on', i)]);
+    }
+    expect(got).toContain('off1');
+  });
+
   it("a call's result takes what waits for the frame first, each event once", () => {
     vi.useFakeTimers();
     const page = framedPage();

@@ -117,6 +117,8 @@ export class EventDrain {
   private next = 0;
   /** Calls off the planned next slice (a task, or the task after the next frame). */
   private planned: (() => void) | null = null;
+  /** Whether the planned slice waits for a frame (news for the tiles on screen keeps it as it is). */
+  private forFrame = false;
 
   private readonly deliver: (event: BrokerEvent) => void;
 
@@ -178,6 +180,7 @@ export class EventDrain {
   flushAll(): void {
     this.planned?.();
     this.planned = null;
+    this.forFrame = false;
     while (this.next < this.queue.length) this.deliver(this.queue[this.next++]);
     this.queue = [];
     this.next = 0;
@@ -185,7 +188,10 @@ export class EventDrain {
 
   /** The next slice: after the next frame (what was handed on changed what is shown), or in a task. */
   private plan(afterFrame: boolean): void {
+    // Already waiting for the next frame: a stream of on-screen news must not put the rest off again.
+    if (afterFrame && this.planned && this.forFrame) return;
     this.planned?.();
+    this.forFrame = afterFrame;
     if (afterFrame) {
       this.planned = afterNextFrame(() => this.drain());
       return;
@@ -196,6 +202,7 @@ export class EventDrain {
 
   private drain(): void {
     this.planned = null;
+    this.forFrame = false;
     const start = this.now();
     let drew = false;
     while (this.next < this.queue.length) {
