@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { LatestEvent, LatestValue } from './latest_value';
 
 /** Current value of a latest-value stream; the component re-renders on every new value. */
@@ -49,26 +49,3 @@ export function useLatestRead<T, V>(stream: LatestValue<T>, read: () => V): V {
   return useSyncExternalStore(subscribe, read, read);
 }
 
-/**
- * Redraws the component on each event of the stream while `live` (while not, nothing is followed,
- * and on becoming live again it is drawn if the stream moved meanwhile). Unlike a store's updates,
- * which React draws before the task that made them ends, these take the priority of what made them:
- * events from the broker's messages are drawn in a task of React's own, after the messages already
- * waiting, so a burst's reports to many devices are drawn in one rendering instead of one each.
- */
-export function useRedrawOn<T>(stream: LatestValue<T>, live = true): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const drawn = useRef<LatestEvent<T> | null>(null);
-  if (live) drawn.current = stream.event;
-  useEffect(() => {
-    if (!live) return undefined;
-    // An event between the drawing and now is drawn too.
-    if (stream.event !== drawn.current) redraw();
-    let first = true;
-    const sub = stream.subscribe(() => {
-      if (first) first = false;
-      else redraw();
-    });
-    return () => sub.unsubscribe();
-  }, [stream, live]);
-}

@@ -14,7 +14,7 @@ import { DeviceStateIcon, SignalIcon } from '../common/device_icons';
 import { DeviceCommunicationProgress, DeviceGridBar } from './device_grid_bar';
 import { GridMode, type DeviceGridDelegate } from './device_grid_delegate';
 import { useTileLive } from './tile_visibility';
-import { useRedrawOn } from '../../../../base/use_latest';
+import { useLatestEvent } from '../../../../base/use_latest';
 import styles from './device_grid_tile.module.css';
 
 interface WithGridBar {
@@ -116,7 +116,7 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
   const busy = useMemo(() => new LatestValue<boolean | null>(null), []);
   // Out of view, or on a page that is not shown, the tile follows nothing; it catches up when shown.
   const live = useTileLive();
-  useRedrawOn(device.deviceNotifier, live);
+  useLatestEvent(device.deviceNotifier, live);
   // While it is in the window, the device's broker messages are handed on first in their batch.
   useEffect(
     () => (live && device.deviceId ? watchOnScreen(card.current, device.deviceId) : undefined),
