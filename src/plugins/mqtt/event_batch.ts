@@ -138,33 +138,10 @@ export class EventDrain {
   }
 
   add(events: BrokerEvent[]): void {
-    // The on-screen devices' messages that nothing queued must precede: none of the same device, and
-    // no event of no device before them.
-    const waiting = new Set<string>();
-    let barrier = false;
-    for (let i = this.next; i < this.queue.length && !barrier; i++) {
-      const id = eventDeviceId(this.queue[i]);
-      if (id === null) barrier = true;
-      else waiting.add(id);
-    }
-    let drew = false;
-    if (!barrier) {
-      const rest: BrokerEvent[] = [];
-      for (const e of events) {
-        const id = barrier ? null : eventDeviceId(e);
-        if (id === null) barrier = true;
-        if (barrier || waiting.has(id!) || !this.shown(id!)) {
-          rest.push(e);
-          if (id !== null) waiting.add(id);
-          continue;
-        }
-        this.deliver(e);
-        drew = true;
-      }
-      events = rest;
-    }
+    const before = events.length;
+    if (events.some((e) => this.isShown(e))) events = this.deliverShown(events);
     // Once tiles have changed, what comes before the frame that shows them waits for it.
-    if (drew) this.plan(true);
+    if (events.length < before) this.plan(true);
     if (events.length === 0) return;
     if (this.next >= this.queue.length) {
       this.queue = events.slice();
@@ -174,6 +151,35 @@ export class EventDrain {
     }
     // Events wait only behind earlier ones still queued (or the frame).
     if (!this.planned) this.drain();
+  }
+
+  private isShown(e: BrokerEvent): boolean {
+    const id = eventDeviceId(e);
+    return id !== null && this.shown(id);
+  }
+
+  /**
+   * Hands on the on-screen devices' messages that nothing queued must precede (none of the same
+   * device, and no event of no device before them); gives the rest, in order.
+   */
+  private deliverShown(events: BrokerEvent[]): BrokerEvent[] {
+    const waiting = new Set<string>();
+    for (let i = this.next; i < this.queue.length; i++) {
+      const id = eventDeviceId(this.queue[i]);
+      if (id === null) return events;
+      waiting.add(id);
+    }
+    const rest: BrokerEvent[] = [];
+    let barrier = false;
+    for (const e of events) {
+      const id = barrier ? null : eventDeviceId(e);
+      if (id === null) barrier = true;
+      if (id === null || waiting.has(id) || !this.shown(id)) {
+        rest.push(e);
+        if (id !== null) waiting.add(id);
+      } else this.deliver(e);
+    }
+    return rest;
   }
 
   /** Hands on everything queued now (a call's result must not overtake the events before it). */
@@ -207,8 +213,7 @@ export class EventDrain {
     let drew = false;
     while (this.next < this.queue.length) {
       const e = this.queue[this.next++];
-      const id = eventDeviceId(e);
-      if (id !== null && this.shown(id)) drew = true;
+      if (this.isShown(e)) drew = true;
       this.deliver(e);
       if (this.next < this.queue.length && this.now() - start >= SLICE_MS) {
         this.plan(drew);
