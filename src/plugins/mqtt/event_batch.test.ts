@@ -87,9 +87,11 @@ describe('events between the worker and the page', () => {
     // Alone, they wait a millisecond for more.
     b.push(dev('on', 3));
     vi.advanceTimersByTime(0);
+    b.push(dev('on', 4));
+    vi.advanceTimersByTime(0);
     expect(posted).toHaveLength(2);
     vi.advanceTimersByTime(1);
-    expect(posted.at(-1)).toEqual(['on3']);
+    expect(posted.at(-1)).toEqual(['on3', 'on4']);
   });
 
   it('the page hands events on in order, a slice of time at a time', () => {

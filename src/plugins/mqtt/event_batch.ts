@@ -29,8 +29,8 @@ const URGENT_MS = 1;
 /**
  * Collects events and posts them together once the worker's present work is done, or once the
  * first of them has waited `HOLD_MS`. A batch that holds an `urgent` event (a message of a device on
- * screen) goes once no more of them come in: within `URGENT_MS`, or as soon as an event that is not
- * urgent follows them (the rest of a burst waits for the next batch).
+ * screen) goes once no more of them come in: `URGENT_MS` after the last, or as soon as an event that
+ * is not urgent follows them (the rest of a burst waits for the next batch).
  */
 export class EventBatcher {
   private events: BrokerEvent[] = [];
@@ -49,9 +49,13 @@ export class EventBatcher {
     if (this.urgentHeld && !urgent) this.flush();
     if (this.events.length === 0) this.since = this.now();
     this.events.push(event);
-    if (urgent) this.urgentHeld = true;
     if (this.now() - this.since >= HOLD_MS) this.flush();
-    else this.timer ??= setTimeout(() => this.flush(), urgent ? URGENT_MS : 0);
+    else if (urgent) {
+      // Each on-screen message gives the next one a millisecond more (up to `HOLD_MS` in all).
+      this.urgentHeld = true;
+      if (this.timer) clearTimeout(this.timer);
+      this.timer = setTimeout(() => this.flush(), URGENT_MS);
+    } else this.timer ??= setTimeout(() => this.flush(), 0);
   }
 
   /** Posts what is waiting now; a call's result goes after the events that came before it. */
