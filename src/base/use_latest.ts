@@ -33,3 +33,19 @@ export function useLatestEvent<T>(stream: LatestValue<T>, live = true): LatestEv
   const snapshot = () => (live ? stream.event : held.current);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
+
+/**
+ * A value read off what a stream announces (`read`, called on each of its events): the component
+ * re-renders only when that value changes, not on every event of the stream.
+ */
+export function useLatestRead<T, V>(stream: LatestValue<T>, read: () => V): V {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const sub = stream.subscribe(() => onChange());
+      return () => sub.unsubscribe();
+    },
+    [stream],
+  );
+  return useSyncExternalStore(subscribe, read, read);
+}
+

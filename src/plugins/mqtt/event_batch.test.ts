@@ -7,13 +7,42 @@ import { showOnScreen } from '../../base/on_screen';
 const ev = (n: string): BrokerEvent => ({ type: 'message', topic: '/kv/x/rx', body: { n } });
 const names = (events: BrokerEvent[]) => events.map((e) => (e.type === 'message' ? e.body.n : e.data));
 
-describe('events between the worker and the page', () => {
-  afterEach(() => vi.useRealTimers());
+/** A message of device `id`, named "<id><n>". */
+const dev = (id: string, n: number): BrokerEvent => ({
+  type: 'message',
+  topic: `/kv/${id}/rx`,
+  body: { n: id + n },
+});
+const connected = (): BrokerEvent => brokerEvent('state', 'connected', null, 'US')!;
 
-  it('the worker posts what came in together as one batch, and a flush before a result', () => {
+/** A page whose frames the test draws: `draw()` runs the animation callbacks asked for so far. */
+function framedPage(visibilityState: 'visible' | 'hidden' = 'visible') {
+  let asked: (() => void)[] = [];
+  vi.stubGlobal('document', { visibilityState });
+  vi.stubGlobal('requestAnimationFrame', (cb: () => void) => asked.push(cb));
+  return {
+    draw() {
+      const now = asked;
+      asked = [];
+      for (const cb of now) cb();
+    },
+  };
+}
+
+describe('events between the worker and the page', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('the worker posts what came in together as one batch, holds none for long, and flushes before a result', () => {
     vi.useFakeTimers();
+    let clock = 0;
     const posted: unknown[][] = [];
-    const b = new EventBatcher((e) => posted.push(names(e)));
+    const b = new EventBatcher(
+      (e) => posted.push(names(e)),
+      () => clock,
+    );
     b.push(ev('a'));
     b.push(ev('b'));
     expect(posted).toEqual([]);
@@ -23,6 +52,46 @@ describe('events between the worker and the page', () => {
     b.flush();
     vi.runAllTimers();
     expect(posted).toEqual([['a', 'b'], ['c']]);
+    // Messages read one task each, back to back: the timer's task would come after the last of
+    // them, so a batch goes once its first event has waited 4 ms.
+    b.push(ev('d'));
+    clock = 2.5;
+    b.push(ev('e'));
+    expect(posted).toHaveLength(2);
+    clock = 4.1;
+    b.push(ev('f'));
+    expect(posted.at(-1)).toEqual(['d', 'e', 'f']);
+    b.push(ev('g'));
+    vi.runAllTimers();
+    expect(posted.at(-1)).toEqual(['g']);
+  });
+
+  it("the worker posts the on-screen devices' messages together, ahead of the rest of a burst", () => {
+    vi.useFakeTimers();
+    const posted: unknown[][] = [];
+    const b = new EventBatcher(
+      (e) => posted.push(names(e)),
+      () => 0,
+      (e) => eventDeviceId(e) === 'on',
+    );
+    b.push(dev('off', 1));
+    b.push(dev('on', 1));
+    b.push(dev('on', 2));
+    expect(posted).toEqual([]);
+    // The first message of a device off screen after them sends them on.
+    b.push(dev('off', 2));
+    expect(posted).toEqual([['off1', 'on1', 'on2']]);
+    b.push(dev('off', 3));
+    vi.runAllTimers();
+    expect(posted.at(-1)).toEqual(['off2', 'off3']);
+    // Alone, they wait a millisecond for more.
+    b.push(dev('on', 3));
+    vi.advanceTimersByTime(0);
+    b.push(dev('on', 4));
+    vi.advanceTimersByTime(0);
+    expect(posted).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(posted.at(-1)).toEqual(['on3', 'on4']);
   });
 
   it('the page hands events on in order, a slice of time at a time', () => {
@@ -63,46 +132,119 @@ describe('events between the worker and the page', () => {
     expect(got).toEqual(['a', 'b']);
   });
 
-  it("a batch hands the on-screen devices' messages on first, each device's in its order", () => {
-    const events = new Map<string, BrokerEvent>();
-    // The same object for the same message, so that the order can be compared as it stands.
-    const msg = (id: string, n: number) => {
-      const k = id + n;
-      if (!events.has(k))
-        events.set(
-          k,
-          brokerEvent('message', JSON.stringify({ deviceId: id, n, note: '/kv/FAKE/rx' }), `/kv/${id}/rx`)!,
-        );
-      return events.get(k)!;
-    };
-    expect(eventDeviceId(msg('qxwo1', 1))).toBe('qxwo1');
-    expect(eventDeviceId(brokerEvent('state', 'connected', null, 'US')!)).toBeNull();
+  it("the on-screen devices' messages go as their batch comes in, the rest once the frame that shows them is drawn", () => {
+    vi.useFakeTimers();
+    const page = framedPage();
+    const shown = new Set(['on1', 'on2']);
+    const got: unknown[] = [];
+    const d = new EventDrain(
+      (t) => got.push(names([t])[0]),
+      () => 0,
+      (id) => shown.has(id),
+    );
+    expect(eventDeviceId(dev('on1', 1))).toBe('on1');
+    expect(eventDeviceId(connected())).toBeNull();
+    d.add([dev('off', 1), dev('on1', 1), dev('off', 2), dev('on2', 1), dev('on1', 2)]);
+    expect(got).toEqual(['on11', 'on21', 'on12']);
+    // Tasks before the frame do not take the rest; a later batch's on-screen message still goes at once.
+    vi.advanceTimersByTime(50);
+    d.add([dev('on2', 2), dev('off', 3)]);
+    expect(got).toEqual(['on11', 'on21', 'on12', 'on22']);
+    page.draw();
+    expect(got).toHaveLength(4);
+    vi.advanceTimersByTime(0);
+    expect(got).toEqual(['on11', 'on21', 'on12', 'on22', 'off1', 'off2', 'off3']);
+    // A batch of nothing on screen is handed on at once, as before.
+    d.add([dev('off', 4)]);
+    expect(got.at(-1)).toBe('off4');
+  });
+
+  it("each device's messages keep their order, and nothing overtakes a connection's state", () => {
+    vi.useFakeTimers();
+    const page = framedPage();
+    const shown = new Set(['on']);
+    const got: unknown[] = [];
+    const d = new EventDrain(
+      (t) => got.push(names([t])[0]),
+      () => 0,
+      (id) => shown.has(id),
+    );
+    d.add([dev('on', 1), dev('late', 1), connected(), dev('on', 2)]);
+    // The message after the state waits behind it.
+    expect(got).toEqual(['on1']);
+    // A device that comes on screen while its older message waits: its new one waits its turn, and
+    // while the state is queued no message goes before it.
+    shown.add('late');
+    d.add([dev('late', 2), dev('on', 3)]);
+    expect(got).toEqual(['on1']);
+    page.draw();
+    vi.advanceTimersByTime(0);
+    expect(got).toEqual(['on1', 'late1', 'connected', 'on2', 'late2', 'on3']);
+  });
+
+  it('the rest does not wait for a frame that does not come, nor on a hidden page', () => {
+    vi.useFakeTimers();
+    framedPage();
+    const got: unknown[] = [];
+    const d = new EventDrain(
+      (t) => got.push(names([t])[0]),
+      () => 0,
+      (id) => id === 'on',
+    );
+    d.add([dev('on', 1), dev('off', 1)]);
+    vi.advanceTimersByTime(99);
+    expect(got).toEqual(['on1']);
+    vi.advanceTimersByTime(1);
+    expect(got).toEqual(['on1', 'off1']);
+
+    framedPage('hidden');
+    d.add([dev('on', 2), dev('off', 2)]);
+    expect(got.slice(2)).toEqual(['on2']);
+    vi.advanceTimersByTime(0);
+    expect(got.slice(2)).toEqual(['on2', 'off2']);
+  });
+
+  it('a stream of on-screen news does not keep putting the rest off', () => {
+    vi.useFakeTimers();
+    framedPage();
+    const got: unknown[] = [];
+    const d = new EventDrain(
+      (t) => got.push(names([t])[0]),
+      () => 0,
+      (id) => id === 'on',
+    );
+    d.add([dev('on', 0), dev('off', 1)]);
+    // No frame comes, and news for the tile on screen keeps coming.
+    for (let i = 1; i <= 12; i++) {
+      vi.advanceTimersByTime(10);
+      d.add([dev('on', i)]);
+    }
+    expect(got).toContain('off1');
+  });
+
+  it("a call's result takes what waits for the frame first, each event once", () => {
+    vi.useFakeTimers();
+    const page = framedPage();
+    const got: unknown[] = [];
+    const d = new EventDrain(
+      (t) => got.push(names([t])[0]),
+      () => 0,
+      (id) => id === 'on',
+    );
+    d.add([dev('off', 1), dev('on', 1)]);
+    d.flushAll();
+    expect(got).toEqual(['on1', 'off1']);
+    page.draw();
+    vi.runAllTimers();
+    expect(got).toEqual(['on1', 'off1']);
+  });
+
+  it('follows the tiles on screen by default', () => {
     const left = showOnScreen('QXWO2');
-    const got: BrokerEvent[] = [];
-    const d = new EventDrain((t) => got.push(t));
-    const state = brokerEvent('state', 'connected', null, 'US')!;
-    d.add([
-      msg('qxwo1', 1),
-      msg('qxwo2', 1),
-      msg('qxwo1', 2),
-      msg('qxwo2', 2),
-      state,
-      msg('qxwo1', 3),
-      msg('qxwo2', 3),
-    ]);
-    // A connection's state stays between the messages that came before and after it.
-    expect(got).toEqual([
-      msg('qxwo2', 1),
-      msg('qxwo2', 2),
-      msg('qxwo1', 1),
-      msg('qxwo1', 2),
-      state,
-      msg('qxwo2', 3),
-      msg('qxwo1', 3),
-    ]);
+    const got: unknown[] = [];
+    const d = new EventDrain((t) => got.push(names([t])[0]));
+    d.add([dev('qxwo1', 1), dev('qxwo2', 1)]);
+    expect(got[0]).toBe('qxwo21');
     left();
-    got.length = 0;
-    d.add([msg('qxwo1', 4), msg('qxwo2', 4)]);
-    expect(got).toEqual([msg('qxwo1', 4), msg('qxwo2', 4)]);
   });
 });

@@ -5,20 +5,24 @@ import { MqttEventWeb } from '../mqtt_event/web';
 import { MQTTClient, type MQTTEvent } from './mqtt_plugin';
 import { MessagePool } from '../../services/mqtt/msg_pool';
 import type { NSResMessage } from '../../model/ns_simple_message';
-import type { BrokerCall, BrokerReply } from './worker_protocol';
+import type { BrokerCall, BrokerNote, BrokerReply } from './worker_protocol';
+import { showOnScreen } from '../../base/on_screen';
 
 /** A worker that records the calls it is given; the test answers for it. */
 class FakeWorker {
   static last: FakeWorker | null = null;
   calls: BrokerCall[] = [];
+  /** What the page said of the devices on screen, in order. */
+  notes: BrokerNote[] = [];
   onmessage: ((e: { data: BrokerReply }) => void) | null = null;
   onerror: (() => void) | null = null;
   terminated = false;
   constructor() {
     FakeWorker.last = this;
   }
-  postMessage(c: BrokerCall) {
-    this.calls.push(c);
+  postMessage(c: BrokerCall | BrokerNote) {
+    if ('note' in c) this.notes.push(c);
+    else this.calls.push(c);
   }
   terminate() {
     this.terminated = true;
@@ -55,6 +59,32 @@ describe('the broker channel with its connections in a worker', () => {
     w.reply({ id: w.calls[1].id, error: 'Broker not connected' });
     await expect(publishing).rejects.toThrow('Broker not connected');
     off();
+  });
+
+  it('tells the worker which devices are on screen, once a task, as tiles come and go', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const first = showOnScreen('QXWO1');
+    const web = new MqttWeb(1234);
+    // Its call fails with the worker, at the end.
+    const subscribing = web.subscribe({ topics: ['/kv/qxwo1/rx'], key: 'DEV' }).catch(() => 'failed');
+    const w = FakeWorker.last!;
+    expect(w.notes).toEqual([{ note: 'shown', ids: ['qxwo1'] }]);
+    const second = showOnScreen('QXWO2');
+    // Another tile of a device already on screen changes nothing.
+    const again = showOnScreen('qxwo1');
+    first();
+    await Promise.resolve();
+    expect(w.notes.slice(1)).toEqual([{ note: 'shown', ids: ['qxwo1', 'qxwo2'] }]);
+    again();
+    second();
+    await Promise.resolve();
+    expect(w.notes.slice(2)).toEqual([{ note: 'shown', ids: [] }]);
+    // A worker that failed is told nothing more.
+    w.onerror?.();
+    showOnScreen('QXWO3')();
+    await Promise.resolve();
+    expect(w.notes).toHaveLength(3);
+    expect(await subscribing).toBe('failed');
   });
 
   it('a worker that cannot run fails the calls waiting on it and runs the connections in the page', async () => {

@@ -3,8 +3,9 @@ import type { MqttChannel, MqttConnectOptions } from './definitions';
 import { Logger } from '../../utils/logger';
 import { emitBrokerEvent, emitConnectionEvent, type BrokerEvent } from './broker_events';
 import type { BrokerConnections } from './connections';
-import type { BrokerCall, BrokerOp, BrokerReply } from './worker_protocol';
+import type { BrokerCall, BrokerNote, BrokerOp, BrokerReply } from './worker_protocol';
 import { EventDrain } from './event_batch';
+import { onShownChange, shownDevices } from '../../base/on_screen';
 
 /**
  * The "mqtt" channel on the web. Like the phone's native side, it keeps the broker client (mqtt.js:
@@ -20,6 +21,8 @@ export class MqttWeb extends WebPlugin implements MqttChannel {
   /** Keys whose connection is up, as the worker's state events say. */
   private readonly up = new Set<string>();
   private readonly drain = new EventDrain((event) => this.onEvent(event));
+  /** Stops telling the worker which devices are on screen. */
+  private unshown: (() => void) | null = null;
 
   constructor(
     private readonly firstConnectTimeoutMs = 10_000,
@@ -89,6 +92,10 @@ export class MqttWeb extends WebPlugin implements MqttChannel {
       w.onmessage = (e: MessageEvent<BrokerReply>) => this.onReply(e.data);
       w.onerror = () => this.workerFailed();
       this.worker = w;
+      // The worker posts the on-screen devices' messages without waiting for the rest of a burst.
+      const tell = () => this.worker?.postMessage({ note: 'shown', ids: shownDevices() } satisfies BrokerNote);
+      this.unshown = onShownChange(tell);
+      tell();
       return w;
     } catch {
       this.workerFailed();
@@ -123,6 +130,8 @@ export class MqttWeb extends WebPlugin implements MqttChannel {
     Logger.warn('mqtt: broker worker failed, connecting from the page');
     this.worker?.terminate();
     this.worker = null;
+    this.unshown?.();
+    this.unshown = null;
     this.mode = 'page';
     this.up.clear();
     for (const [id, p] of this.pending) {

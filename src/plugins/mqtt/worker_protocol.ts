@@ -10,6 +10,12 @@ export type BrokerCall = { id: number; firstConnectTimeoutMs: number } & (
   | { op: 'destroyAll'; options?: undefined }
 );
 
+/**
+ * A note from the page to the worker, answered by nothing: the devices (ids in lower case) whose tiles
+ * are on screen, whose messages the worker posts on at once.
+ */
+export type BrokerNote = { note: 'shown'; ids: string[] };
+
 /** From the worker: a call's end (with its error, if it failed), or the connections' events in order. */
 export type BrokerReply =
   { id: number; error?: string; events?: undefined } | { events: BrokerEvent[]; id?: undefined };

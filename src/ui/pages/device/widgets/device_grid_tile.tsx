@@ -5,7 +5,7 @@ import type { DeviceGridBar as DeviceGridBarData } from '../../../../logic/bloc/
 import type { CommonDevice } from '../../../../logic/devices/device_common';
 import type { PageContext } from '../../../../base/page_context';
 import { LatestValue } from '../../../../base/latest_value';
-import { showOnScreen } from '../../../../base/on_screen';
+import { watchOnScreen } from '../../../../base/on_screen';
 import { RingSpinner } from '../../../widgets/ring_spinner';
 import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
@@ -109,12 +109,16 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
   const context = usePageContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
+  const card = useRef<HTMLDivElement>(null);
   const busy = useMemo(() => new LatestValue<boolean | null>(null), []);
   // Out of view, or on a page that is not shown, the tile follows nothing; it catches up when shown.
   const live = useTileLive();
   useLatestEvent(device.deviceNotifier, live);
-  // While it is shown, the device's broker messages are handed on first in their batch.
-  useEffect(() => (live && device.deviceId ? showOnScreen(device.deviceId) : undefined), [live, device]);
+  // While it is in the window, the device's broker messages are handed on first in their batch.
+  useEffect(
+    () => (live && device.deviceId ? watchOnScreen(card.current, device.deviceId) : undefined),
+    [live, device],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -161,6 +165,7 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
   const dimmed = !online && mode === GridMode.Normal;
   return (
     <div
+      ref={card}
       className={selected ? `${styles.card} ${styles.selected}` : styles.card}
       data-testid={'device-tile-' + device.deviceId}
       data-online={online}

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { chatboxEllipsesOutline, notifications } from 'ionicons/icons';
-import { useLatest } from '../../../../base/use_latest';
+import { useLatestRead } from '../../../../base/use_latest';
 import { useAppNotificationBloc } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
@@ -11,8 +11,8 @@ import { BAR_GLYPH, SvgGlyph } from '../../../widgets/svg_glyph';
 export function UserEventButton() {
   const s = useStrings();
   const bloc = useAppNotificationBloc();
-  useLatest(bloc.stream);
-  const count = bloc.length;
+  // Redrawn when the number changes: the stream also tells of events raised again as they were.
+  const count = useLatestRead(bloc.stream, () => bloc.length);
   const label = count > 0 ? s.labelWarningCount(count) : s.labelMessages;
   return (
     // One button for every count, so that a tap landing while the count changes still reaches it.
