@@ -130,7 +130,7 @@ describe('settings, guide, rooms, feedback and store', () => {
     await drawer(page, 'drawer-about');
     await topOf(page, 'about-page').getByTestId('about-tile').click();
     for (let i = 0; i < 10; i++) await page.getByTestId('about-tagline').click();
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByTestId('about-dialog').getByRole('button', { name: 'Close' }).click();
     await back(page);
     await drawer(page, 'drawer-settings');
     await topOf(page, 'settings-page').getByTestId('settings-developer').click();
