@@ -83,3 +83,23 @@ export abstract class StatedDeviceImage extends DeviceImageWidget {
     this.url = this.pick();
   }
 }
+
+/** A device pictured offline, or online open (on) or closed (off): a plug, a strip, a valve. */
+export abstract class OpenClosedDeviceImage extends StatedDeviceImage {
+  constructor(
+    online: boolean,
+    readonly open: boolean | null | undefined,
+    size?: DeviceImageSize,
+  ) {
+    super(online, size);
+  }
+
+  /** The three pictures (a getter, as the picture is picked while the base class is made). */
+  protected abstract get art(): { offline: string; open: string; closed: string };
+
+  protected pick(): string {
+    const art = this.art;
+    if (!this.online) return art.offline;
+    return this.open ? art.open : art.closed;
+  }
+}

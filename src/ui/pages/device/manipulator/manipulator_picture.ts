@@ -1,26 +1,19 @@
 import { R } from '../../../../assets/r';
 import {
-  DeviceImageSize,
-  StatedDeviceImage,
+  OpenClosedDeviceImage,
   type DeviceImageWidget,
 } from '../../../../assets/img/devices/device_image_widget';
 import type { DevicePicture } from '../../../../logic/devices/device_common';
 import { sizeOf } from '../common/device_picture_size';
 
 /** The valve manipulator. */
-export class ManipulatorImage extends StatedDeviceImage {
-  constructor(
-    online: boolean,
-    readonly open: boolean | null | undefined,
-    size?: DeviceImageSize,
-  ) {
-    super(online, size);
-  }
-  protected pick(): string {
-    if (!this.online) return R.assetsThemesGreenImgsDevicesManipulatorOffline;
-    return this.open
-      ? R.assetsThemesGreenImgsDevicesManipulatorOpen
-      : R.assetsThemesGreenImgsDevicesManipulatorClose;
+export class ManipulatorImage extends OpenClosedDeviceImage {
+  protected get art() {
+    return {
+      offline: R.assetsThemesGreenImgsDevicesManipulatorOffline,
+      open: R.assetsThemesGreenImgsDevicesManipulatorOpen,
+      closed: R.assetsThemesGreenImgsDevicesManipulatorClose,
+    };
   }
 }
 

@@ -1,26 +1,19 @@
 import { R } from '../../../../assets/r';
 import {
-  DeviceImageSize,
-  StatedDeviceImage,
+  OpenClosedDeviceImage,
   type DeviceImageWidget,
 } from '../../../../assets/img/devices/device_image_widget';
 import type { DevicePicture } from '../../../../logic/devices/device_common';
 import { sizeOf } from '../common/device_picture_size';
 
 /** The plug. */
-export class OutletImage extends StatedDeviceImage {
-  constructor(
-    online: boolean,
-    readonly open: boolean | null | undefined,
-    size?: DeviceImageSize,
-  ) {
-    super(online, size);
-  }
-  protected pick(): string {
-    if (!this.online) return R.assetsThemesGreenImgsOutletOutletOffline;
-    return this.open
-      ? R.assetsThemesGreenImgsOutletOutletOnlineOpen
-      : R.assetsThemesGreenImgsOutletOutletOnlineClosed;
+export class OutletImage extends OpenClosedDeviceImage {
+  protected get art() {
+    return {
+      offline: R.assetsThemesGreenImgsOutletOutletOffline,
+      open: R.assetsThemesGreenImgsOutletOutletOnlineOpen,
+      closed: R.assetsThemesGreenImgsOutletOutletOnlineClosed,
+    };
   }
 }
 

@@ -1,25 +1,19 @@
 import { R } from '../../../../assets/r';
 import {
-  DeviceImageSize,
-  StatedDeviceImage,
+  OpenClosedDeviceImage,
   type DeviceImageWidget,
 } from '../../../../assets/img/devices/device_image_widget';
 import type { DevicePicture } from '../../../../logic/devices/device_common';
 import { sizeOf } from '../common/device_picture_size';
 
-export class PowerStripImage extends StatedDeviceImage {
-  constructor(
-    online: boolean,
-    readonly open: boolean | null | undefined,
-    size?: DeviceImageSize,
-  ) {
-    super(online, size);
-  }
-  protected pick(): string {
-    if (!this.online) return R.assetsThemesGreenImgsDevicesPowerStripOffline;
-    return this.open
-      ? R.assetsThemesGreenImgsDevicesPowerStripOpen
-      : R.assetsThemesGreenImgsDevicesPowerStripClose;
+/** The power strip. */
+export class PowerStripImage extends OpenClosedDeviceImage {
+  protected get art() {
+    return {
+      offline: R.assetsThemesGreenImgsDevicesPowerStripOffline,
+      open: R.assetsThemesGreenImgsDevicesPowerStripOpen,
+      closed: R.assetsThemesGreenImgsDevicesPowerStripClose,
+    };
   }
 }
 
