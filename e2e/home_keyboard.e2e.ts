@@ -487,6 +487,22 @@ describe('dialogs, sheets, pickers and the drawer hold the keyboard, and the foc
     ).toBe('Study Lamp');
     await expect.poll(() => focusInfo(page)).toMatchObject({ testId: 'device-name-row', layer: null });
 
+    // Escape: the dialog closes as Cancel does, the typed name goes nowhere, the focus is on the row.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusInfo(page)).toMatchObject({ testId: 'row-edit-field' });
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('Never Sent');
+    await page.keyboard.press('Escape');
+    await field.waitFor({ state: 'detached' });
+    await expect.poll(() => focusInfo(page)).toMatchObject({ testId: 'device-name-row', layer: null });
+    expect(await page.locator('[inert]').count()).toBe(0);
+    expect(await nameRow.textContent()).toContain('Study Lamp');
+    expect(
+      devCloud()
+        .ctx.store.table<DeviceRow>('devices')
+        .find((d) => d.deviceId === PLUG)?.remark,
+    ).toBe('Study Lamp');
+
     // The serial number's dialog: its one button holds the focus until it closes it.
     const snRow = detail.getByTestId('device-sn-row');
     await snRow.focus();
@@ -499,6 +515,13 @@ describe('dialogs, sheets, pickers and the drawer hold the keyboard, and the foc
     await page.keyboard.press('Enter');
     await page.getByTestId('sn-qr').waitFor({ state: 'detached' });
     await expect.poll(() => focusInfo(page)).toMatchObject({ testId: 'device-sn-row', layer: null });
+    // Escape closes it too, and the focus is back on the row.
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sn-qr').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sn-qr').waitFor({ state: 'detached' });
+    await expect.poll(() => focusInfo(page)).toMatchObject({ testId: 'device-sn-row', layer: null });
+    expect(await page.locator('[inert]').count()).toBe(0);
 
     // Deleting asks first; Cancel keeps the device and gives the focus back to the button.
     await detail.getByTestId('device-delete').getByRole('button').click();

@@ -189,7 +189,7 @@ export function editText(
       </AlertFrame>
     );
   }
-  return openDialog<string>((close) => <Dialog close={close} />).result;
+  return openDialog<string>((close) => <Dialog close={close} />, { escapable: true }).result;
 }
 
 export interface EditableDetailItemProps {

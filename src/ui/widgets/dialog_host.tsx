@@ -25,6 +25,8 @@ export interface DialogHandle<T> {
 export interface OpenDialogOptions {
   /** A tap outside (or Escape) closes it with no value. */
   dismissible?: boolean;
+  /** Escape closes it with no value, as its own Cancel would; a tap outside does not (what was typed stays). */
+  escapable?: boolean;
   kind?: DialogKind;
   /** Marks the kind of dialog, for instance "progress". */
   tag?: string;
@@ -36,6 +38,7 @@ interface Entry {
   id: number;
   kind: DialogKind;
   dismissible: boolean;
+  escapable: boolean;
   tag?: string;
   label?: string;
   render: (close: (value?: unknown) => void) => ReactNode;
@@ -95,6 +98,7 @@ export function openDialog<T>(
     id,
     kind: opts.kind ?? 'dialog',
     dismissible: opts.dismissible === true,
+    escapable: opts.dismissible === true || opts.escapable === true,
     tag: opts.tag,
     label: opts.label,
     render: render as Entry['render'],
@@ -195,7 +199,7 @@ export function DialogHost({ children }: { children?: ReactNode }) {
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key !== 'Escape') return;
       const top = [...entries].reverse().find((e) => !e.closing && e.kind !== 'sheet');
-      if (top?.dismissible) closeDialog(top.id, undefined);
+      if (top?.escapable) closeDialog(top.id, undefined);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);

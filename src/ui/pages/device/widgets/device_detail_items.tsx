@@ -271,7 +271,9 @@ export function SNItem({ device }: { device: CommonDevice }) {
   const s = useStrings();
   const v = snView(device.deviceModel.sn);
   const show = () =>
-    void openDialog<void>((close) => <SNDetailView device={device} close={() => close()} />).result;
+    void openDialog<void>((close) => <SNDetailView device={device} close={() => close()} />, {
+      escapable: true,
+    }).result;
   return (
     <DetailItem
       title="SN"
