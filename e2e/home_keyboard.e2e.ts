@@ -447,6 +447,32 @@ describe('dialogs, sheets, pickers and the drawer hold the keyboard, and the foc
     await expect.poll(() => page.getByTestId('room-page-all').getAttribute('aria-hidden')).toBe('false');
   });
 
+  it("the scanner's overlay keeps Tab inside, the home page behind unreachable, and Escape gives the focus back", async () => {
+    const home = topOf(page, 'home-page');
+    const scan = home.locator('[id="root.scan.btn"]');
+    const onScan = () =>
+      page.evaluate(() => {
+        let a: Element | null = document.activeElement;
+        while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
+        return ((a?.getRootNode() as ShadowRoot).host ?? a)?.id === 'root.scan.btn';
+      });
+    await scan.locator('button').focus();
+    await page.keyboard.press('Enter');
+    const overlay = page.getByTestId('qr-scan-overlay');
+    await overlay.waitFor();
+    await expect.poll(() => focusInfo(page)).toMatchObject({ testId: 'qr-scan-overlay' });
+    await tabStaysInside(page, 'scanner overlay');
+    expect(await canFocus(scan)).toBe(false);
+    expect((await focusInfo(page)).layer).not.toBeNull();
+    await page.keyboard.press('Escape');
+    await overlay.waitFor({ state: 'detached' });
+    await expect.poll(onScan).toBe(true);
+    expect(await page.locator('[inert]').count()).toBe(0);
+    // Nothing scanned, nothing opened: the home page is still the one shown.
+    expect(await page.getByTestId('add-device-screen').count()).toBe(0);
+    await home.waitFor();
+  });
+
   it('the rename and serial-number dialogs keep Tab inside, the page behind unreachable, and give the focus back', async () => {
     await page.goto(appUrl() + `/device/detail/${PLUG}`);
     const detail = await onScreen(page, 'outlet-detail-page');

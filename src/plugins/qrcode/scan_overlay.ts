@@ -1,4 +1,6 @@
 import { decodeFrame } from './qr_frames';
+// Plain page code, no screen's: the overlay holds the keyboard as the app's dialogs do.
+import { deepActiveElement, focusAfterDialog, holdBackground, keepTabInside } from '../../ui/widgets/focus_hold';
 
 /** Texts of the scanner overlay; the application puts in its catalogue's texts (`setScanTexts`). */
 export const SCAN_TEXTS = {
@@ -161,11 +163,16 @@ export function openScanOverlay(sources: ScanSources, doc: Document = document):
       if (timer) clearTimeout(timer);
       stream?.getTracks().forEach((t) => t.stop());
       doc.removeEventListener('keydown', onKey, true);
+      release?.();
       root.remove();
+      // Cancelled, or a code read: the control that opened it has the focus again, unless what
+      // followed has taken it.
+      if (opener) focusAfterDialog(opener);
       resolve(text);
     };
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') finish(null);
+      else keepTabInside(root, e);
     };
     form.addEventListener('submit', (e) => {
       e.preventDefault();
@@ -174,8 +181,12 @@ export function openScanOverlay(sources: ScanSources, doc: Document = document):
       if (text) finish(text);
     });
     cancel.addEventListener('click', () => finish(null));
+    const opener = deepActiveElement();
+    let release: (() => void) | null = null;
     doc.addEventListener('keydown', onKey, true);
     doc.body.append(root);
+    // The app behind is out of reach (focus, pointer, screen reader) while the overlay is open.
+    release = holdBackground(root);
     input.focus();
 
     void sources
