@@ -1,6 +1,6 @@
 import { decodeFrame } from './qr_frames';
 // Plain page code, no screen's: the overlay holds the keyboard as the app's dialogs do.
-import { deepActiveElement, focusAfterDialog, holdBackground, keepTabInside } from '../../ui/widgets/focus_hold';
+import { deepActiveElement, focusAfterDialog, holdBackground, keepTabInside } from '../../base/focus_hold';
 
 /** Texts of the scanner overlay; the application puts in its catalogue's texts (`setScanTexts`). */
 export const SCAN_TEXTS = {

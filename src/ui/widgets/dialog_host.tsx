@@ -64,7 +64,7 @@ function setEntries(next: readonly Entry[]): void {
 }
 
 // The keyboard's hold in a dialog, and the focus given back after it, come with the first dialog.
-const focusHold = () => import('./focus_hold');
+const focusHold = () => import('../../base/focus_hold');
 
 function finalize(id: number, value: unknown): void {
   const e = entries.find((x) => x.id === id);
