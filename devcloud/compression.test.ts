@@ -1,46 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { request } from 'node:http';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { decodedBody, rawGet, type RawAnswer } from './raw_http';
 import { issueToken, startTestCloud } from './testing';
 import { COMPRESS_FROM_BYTES, type DevCloud } from './server';
-
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-/** A GET with exactly the headers given (fetch would add its own Accept-Encoding and decode). */
-function get(url: string, headers: Record<string, string>): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    request(url, { headers }, (res) => {
-      const parts: Buffer[] = [];
-      res.on('data', (d: Buffer) => parts.push(d));
-      res.on('end', () =>
-        resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(parts) }),
-      );
-    })
-      .on('error', reject)
-      .end();
-  });
-}
-
-const decoded = (a: Answer) =>
-  a.headers['content-encoding'] === 'br'
-    ? brotliDecompressSync(a.body)
-    : a.headers['content-encoding'] === 'gzip'
-      ? gunzipSync(a.body)
-      : a.body;
 
 describe('dev cloud replies are compressed by Accept-Encoding', () => {
   let cloud: DevCloud;
   let token: string;
-  let plain: Answer;
+  let plain: RawAnswer;
   const ORIGIN = 'http://localhost:5173';
   beforeAll(async () => {
     cloud = await startTestCloud();
     token = issueToken(cloud);
-    plain = await get(cloud.apiUrl + '/device/list', { 'zrm-app-token': token, origin: ORIGIN });
+    plain = await rawGet(cloud.apiUrl + '/device/list', { 'zrm-app-token': token, origin: ORIGIN });
   });
   afterAll(async () => {
     await cloud.stop();
@@ -64,7 +35,7 @@ describe('dev cloud replies are compressed by Accept-Encoding', () => {
     ['deflate', undefined],
     ['identity', undefined],
   ])('Accept-Encoding %j answers the same envelope encoded as %s', async (accept, encoding) => {
-    const a = await get(cloud.apiUrl + '/device/list', {
+    const a = await rawGet(cloud.apiUrl + '/device/list', {
       'zrm-app-token': token,
       origin: ORIGIN,
       'accept-encoding': accept,
@@ -77,17 +48,17 @@ describe('dev cloud replies are compressed by Accept-Encoding', () => {
     }
     // CORS as for the plain reply, so a page may read it.
     expect(a.headers['access-control-allow-origin']).toBe(ORIGIN);
-    expect(JSON.parse(decoded(a).toString())).toEqual(JSON.parse(plain.body.toString()));
+    expect(JSON.parse(decodedBody(a).toString())).toEqual(JSON.parse(plain.body.toString()));
   });
 
   it('a reply below the threshold, and a refusal, go as they are', async () => {
-    const small = await get(cloud.apiUrl + '/__sim/health', {
+    const small = await rawGet(cloud.apiUrl + '/__sim/health', {
       ...cloud.simAuthHeaders(),
       'accept-encoding': 'br, gzip',
     });
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(small.body.toString())).toMatchObject({ code: '000000' });
-    const refused = await get(cloud.apiUrl + '/device/list', {
+    const refused = await rawGet(cloud.apiUrl + '/device/list', {
       'zrm-app-token': 'not-a-token',
       'accept-encoding': 'gzip',
     });

@@ -1,41 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { decodedBody, rawGet } from './raw_http';
 import { serveApp } from './static_server';
 import { PortInUseError } from './start_errors';
 import { precompressFolder } from '../scripts/build/precompress';
-
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-/** A GET with exactly the headers given (fetch would add its own Accept-Encoding and decode). */
-function get(url: string, headers: Record<string, string> = {}): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    request(url, { headers }, (res) => {
-      const parts: Buffer[] = [];
-      res.on('data', (d: Buffer) => parts.push(d));
-      res.on('end', () =>
-        resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(parts) }),
-      );
-    })
-      .on('error', reject)
-      .end();
-  });
-}
-
-const decode = (a: Answer) =>
-  a.headers['content-encoding'] === 'br'
-    ? brotliDecompressSync(a.body).toString()
-    : a.headers['content-encoding'] === 'gzip'
-      ? gunzipSync(a.body).toString()
-      : a.body.toString();
 
 describe('serveApp', () => {
   const dir = mkdtempSync(join(tmpdir(), 'app-'));
@@ -84,11 +56,11 @@ describe('serveApp', () => {
     ['the page', '/', 'br', 'br', html],
     ['a route of the application (the page)', '/device/content/QXWO00A1B2C3', 'gzip', 'gzip', html],
   ])('%s: %s with Accept-Encoding "%s" comes as %s', async (_what, path, accept, encoding, text) => {
-    const res = await get(server.url + path, accept ? { 'accept-encoding': accept } : {});
+    const res = await rawGet(server.url + path, accept ? { 'accept-encoding': accept } : {});
     expect(res.status).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers['vary']).toMatch(/accept-encoding/i);
-    expect(decode(res)).toBe(text);
+    expect(decodedBody(res).toString()).toBe(text);
     expect(res.headers['content-type']).toMatch(
       path.endsWith('.js')
         ? /^(text|application)\/javascript/
@@ -104,13 +76,13 @@ describe('serveApp', () => {
     ['/', 'no-cache'],
     ['/rooms', 'no-cache'],
   ])('%s is cached as "%s"', async (path, cacheControl) => {
-    const res = await get(server.url + path, { 'accept-encoding': 'br' });
+    const res = await rawGet(server.url + path, { 'accept-encoding': 'br' });
     expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
   it('answers a revalidation of the page with 304 when it has not changed', async () => {
-    const first = await get(server.url + '/', { 'accept-encoding': 'br' });
-    const again = await get(server.url + '/', {
+    const first = await rawGet(server.url + '/', { 'accept-encoding': 'br' });
+    const again = await rawGet(server.url + '/', {
       'accept-encoding': 'br',
       'if-none-match': String(first.headers.etag),
     });
@@ -118,7 +90,7 @@ describe('serveApp', () => {
   });
 
   it('serves the deployment config, never cached', async () => {
-    const res = await get(server.url + '/app-config.js');
+    const res = await rawGet(server.url + '/app-config.js');
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/javascript/);
     expect(res.headers['cache-control']).toBe('no-store');
@@ -132,7 +104,7 @@ describe('serveApp', () => {
     ['/favicon.ico', 404],
     ['/%E0%A4%A', 400],
   ])('%s answers %i', async (path, status) => {
-    expect((await get(server.url + path)).status).toBe(status);
+    expect((await rawGet(server.url + path)).status).toBe(status);
   });
 
   it.each([
@@ -145,10 +117,10 @@ describe('serveApp', () => {
     '/.git/config',
   ])('%s stays inside the folder', async (path) => {
     for (const accept of ['', 'br, gzip']) {
-      const res = await get(server.url + path, accept ? { 'accept-encoding': accept } : {});
-      expect(decode(res)).not.toContain('root:');
+      const res = await rawGet(server.url + path, accept ? { 'accept-encoding': accept } : {});
+      expect(decodedBody(res).toString()).not.toContain('root:');
       // Refused, or the application's page for a route: never a file from outside.
-      if (res.status === 200) expect(decode(res)).toBe(html);
+      if (res.status === 200) expect(decodedBody(res).toString()).toBe(html);
     }
   });
 
