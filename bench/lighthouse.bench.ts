@@ -6,8 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumPath } from '../scripts/chromium';
 import { startDevCloud } from '../devcloud/server';
-import { serveApp } from '../devcloud/static_server';
-import { buildApp, signIn } from './lib/stack';
+import { buildApp, serveBuildFor, signIn } from './lib/stack';
 import { median } from './lib/stats';
 
 /**
@@ -96,16 +95,7 @@ function figuresOf(lhr: Result): Figures {
 
 const build = await buildApp();
 const cloud = await startDevCloud({ apiPort: 0, mqttPort: 0, wsPort: 0, dataFile: null });
-const app = await serveApp({
-  dir: build.dir,
-  port: 0,
-  config: {
-    devCloudHost: 'localhost',
-    devApiPort: cloud.ports.api,
-    devMqttPort: cloud.ports.mqtt,
-    devWsPort: cloud.ports.ws,
-  },
-});
+const app = await serveBuildFor(build.dir, cloud);
 const first: Figures[] = [];
 const second: Figures[] = [];
 /** One Lighthouse run in the browser at `port`; the first visit clears the origin's cache first. */

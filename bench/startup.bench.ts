@@ -14,6 +14,7 @@ import {
   buildApp,
   expectedSwitches,
   homeLabel,
+  serveBuildFor,
   signIn,
   startStack,
   HOMES,
@@ -79,16 +80,7 @@ const side = (): Side => ({ times: [], slow: [], longest: [], navigation: [] });
 
 async function measure(home: BenchHome, loop1x: number): Promise<void> {
   const stack = await startStack(home, appBuild);
-  const limitServer = await serveApp({
-    dir: limitBuild.dir,
-    port: 0,
-    config: {
-      devCloudHost: 'localhost',
-      devApiPort: stack.cloud.ports.api,
-      devMqttPort: stack.cloud.ports.mqtt,
-      devWsPort: stack.cloud.ports.ws,
-    },
-  });
+  const limitServer = await serveBuildFor(limitBuild.dir, stack.cloud);
   try {
     // Each side loads once to fill its cache (the app with its sign-in, the limit page with its
     // token stored); the session survives in the context's storage, so every measured run is a cold

@@ -9,6 +9,19 @@ import { DEMO_ACCOUNT, DEMO_FAMILY_ID } from '../../devcloud/seed';
 import type { SimDevice } from '../../devcloud/devices/sim_device';
 import type { DeviceRow } from '../../devcloud/seed';
 
+/** Serves a build from `dir` on a free port, its app-config.js naming `cloud`'s ports. */
+export function serveBuildFor(dir: string, cloud: DevCloud): ReturnType<typeof serveApp> {
+  return serveApp({
+    dir,
+    port: 0,
+    config: {
+      devCloudHost: 'localhost',
+      devApiPort: cloud.ports.api,
+      devMqttPort: cloud.ports.mqtt,
+      devWsPort: cloud.ports.ws,
+    },
+  });
+}
 /**
  * A home the benchmarks measure in: `mixed` holds every device type the application knows, round
  * after round of the demo home's devices (what users have); `plugs` only plugs.
@@ -70,16 +83,7 @@ export async function startStack(
     home.kind === 'mixed'
       ? addMixedBenchDevices(cloud.ctx, home.devices)
       : addBenchDevices(cloud.ctx, home.devices);
-  const app = await serveApp({
-    dir: build.dir,
-    port: 0,
-    config: {
-      devCloudHost: 'localhost',
-      devApiPort: cloud.ports.api,
-      devMqttPort: cloud.ports.mqtt,
-      devWsPort: cloud.ports.ws,
-    },
-  });
+  const app = await serveBuildFor(build.dir, cloud);
   const homeDeviceCount = cloud.ctx.store
     .table<DeviceRow>('devices')
     .filter((d) => d.familyId === DEMO_FAMILY_ID).length;

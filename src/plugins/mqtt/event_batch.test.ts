@@ -14,6 +14,13 @@ const dev = (id: string, n: number): BrokerEvent => ({
   body: { n: id + n },
 });
 const connected = (): BrokerEvent => brokerEvent('state', 'connected', null, 'US')!;
+/** A drain at a still clock that writes each event's name into `got`, `onScreen` saying what shows. */
+const drainInto = (got: unknown[], onScreen: (id: string) => boolean) =>
+  new EventDrain(
+    (t) => got.push(names([t])[0]),
+    () => 0,
+    onScreen,
+  );
 
 /** A page whose frames the test draws: `draw()` runs the animation callbacks asked for so far. */
 function framedPage(visibilityState: 'visible' | 'hidden' = 'visible') {
@@ -137,11 +144,7 @@ describe('events between the worker and the page', () => {
     const page = framedPage();
     const shown = new Set(['on1', 'on2']);
     const got: unknown[] = [];
-    const d = new EventDrain(
-      (t) => got.push(names([t])[0]),
-      () => 0,
-      (id) => shown.has(id),
-    );
+    const d = drainInto(got, (id) => shown.has(id));
     expect(eventDeviceId(dev('on1', 1))).toBe('on1');
     expect(eventDeviceId(connected())).toBeNull();
     d.add([dev('off', 1), dev('on1', 1), dev('off', 2), dev('on2', 1), dev('on1', 2)]);
@@ -164,11 +167,7 @@ describe('events between the worker and the page', () => {
     const page = framedPage();
     const shown = new Set(['on']);
     const got: unknown[] = [];
-    const d = new EventDrain(
-      (t) => got.push(names([t])[0]),
-      () => 0,
-      (id) => shown.has(id),
-    );
+    const d = drainInto(got, (id) => shown.has(id));
     d.add([dev('on', 1), dev('late', 1), connected(), dev('on', 2)]);
     // The message after the state waits behind it.
     expect(got).toEqual(['on1']);
@@ -186,11 +185,7 @@ describe('events between the worker and the page', () => {
     vi.useFakeTimers();
     framedPage();
     const got: unknown[] = [];
-    const d = new EventDrain(
-      (t) => got.push(names([t])[0]),
-      () => 0,
-      (id) => id === 'on',
-    );
+    const d = drainInto(got, (id) => id === 'on');
     d.add([dev('on', 1), dev('off', 1)]);
     vi.advanceTimersByTime(99);
     expect(got).toEqual(['on1']);
@@ -208,11 +203,7 @@ describe('events between the worker and the page', () => {
     vi.useFakeTimers();
     framedPage();
     const got: unknown[] = [];
-    const d = new EventDrain(
-      (t) => got.push(names([t])[0]),
-      () => 0,
-      (id) => id === 'on',
-    );
+    const d = drainInto(got, (id) => id === 'on');
     d.add([dev('on', 0), dev('off', 1)]);
     // No frame comes, and news for the tile on screen keeps coming.
     for (let i = 1; i <= 12; i++) {
@@ -226,11 +217,7 @@ describe('events between the worker and the page', () => {
     vi.useFakeTimers();
     const page = framedPage();
     const got: unknown[] = [];
-    const d = new EventDrain(
-      (t) => got.push(names([t])[0]),
-      () => 0,
-      (id) => id === 'on',
-    );
+    const d = drainInto(got, (id) => id === 'on');
     d.add([dev('off', 1), dev('on', 1)]);
     d.flushAll();
     expect(got).toEqual(['on1', 'off1']);
