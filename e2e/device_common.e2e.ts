@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, devCloud, sim, simDeviceState } from './cloud';
+import type { DeviceRow } from '../devcloud/seed';
 import {
   type AppPage,
   closeBrowser,
@@ -9,12 +10,14 @@ import {
   signInAsDemo,
   topOf,
   pickOnWheel,
+  onScreen,
   PLUG,
+  SIREN,
   VALVE,
 } from './journey';
 
 // The screens every device type shares, on the demo plug and valve: schedules, countdown, history,
-// room, firmware upgrade and the reminder interval.
+// room, firmware upgrade, the reminder interval and the detail screens' help menu.
 
 /** Contrast of a computed CSS colour ("rgb(…)" or "rgba(…)") drawn on white. */
 function contrastOnWhite(css: string): number {
@@ -216,5 +219,49 @@ describe('shared device screens on the valve', () => {
     await expect.poll(() => page.getByTestId('open-remind-row').last().innerText()).toContain('15 minutes');
     expect(consoleErrors(app)).toEqual([]);
     expect(app.pageErrors.map((e) => e.message)).toEqual([]);
+  });
+});
+
+describe('the help menu of a detail screen', () => {
+  /** Opens the detail screen's help menu from its app bar; gives the menu's entries as shown. */
+  async function openHelp(detailPage: string): Promise<string[]> {
+    await settle(detailPage);
+    await topOf(page, detailPage).getByRole('button', { name: 'Help', exact: true }).click();
+    const menu = page.getByTestId('help-menu');
+    await menu.waitFor();
+    return (await menu.locator('ion-item').allInnerTexts()).map((t) => t.trim());
+  }
+  /** The name the user gave the device, else its own. */
+  const deviceName = (id: string) => {
+    const d = devCloud()
+      .ctx.store.table<DeviceRow>('devices')
+      .find((r) => r.deviceId === id)!;
+    return d.remark || d.name;
+  };
+
+  it("the plug's leads to the alarm diagnosis of that plug; the siren's has no diagnosis and leads to the contact page", async () => {
+    await page.goto(appUrl() + `/device/detail/${PLUG}`);
+    expect(await openHelp('outlet-detail-page')).toEqual([
+      'Diagnosis of Device Alarm',
+      'Device Manual',
+      'FAQs',
+      'Feedback',
+      'Contact Us',
+    ]);
+    // The FAQ entry is shown but cannot be chosen.
+    await expect
+      .poll(() =>
+        page.getByTestId('help-menu').locator('ion-item', { hasText: 'FAQs' }).getAttribute('aria-disabled'),
+      )
+      .toBe('true');
+    await page.getByTestId('help-menu').getByText('Diagnosis of Device Alarm', { exact: true }).click();
+    const check = await onScreen(page, 'push-check-screen', { label: 'alarm diagnosis from the plug' });
+    await expect.poll(() => check.getByTestId('check-target').innerText()).toContain(deviceName(PLUG));
+
+    await page.goto(appUrl() + `/device/detail/${SIREN}`);
+    expect(await openHelp('siren-detail-page')).toEqual(['Device Manual', 'FAQs', 'Feedback', 'Contact Us']);
+    await page.getByTestId('help-menu').getByText('Contact Us', { exact: true }).click();
+    await onScreen(page, 'contact-page', { label: 'contact page from the siren' });
+    expect(consoleErrors(app)).toEqual([]);
   });
 });

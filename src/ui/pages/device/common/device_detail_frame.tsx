@@ -1,46 +1,74 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import type { CommonDevice } from '../../../../logic/devices/device_common';
 import { useStrings } from '../../../../i18n/use_strings';
+import { DeviceHelperBuilder } from '../../helper/helper';
 import { DetailGroup } from '../../../widgets/detail_item';
 import { IconButton } from '../../../widgets/icon_button';
-import { PageContextProvider } from '../../../widgets/page_context_provider';
+import { PageContextProvider, usePageContext } from '../../../widgets/page_context_provider';
 import { Application } from '../../../../router/navigation';
 import css from './device_detail_frame.module.css';
 
-/** A detail page: the light "Details" app bar with its back button over the grey, scrolling body. */
-export function DeviceDetailFrame({
-  deviceId,
-  testId,
-  children,
-}: {
+const DARK = 'var(--app-text-color, rgba(0, 0, 0, 0.87))';
+
+/** The help icon in the bar's dark text colour, with a finger-sized target. */
+const HELP_BUTTON = {
+  '--color': DARK,
+  '--ion-toolbar-color': DARK,
+  minWidth: 44,
+  minHeight: 44,
+} as CSSProperties;
+
+export interface DeviceDetailFrameProps {
   deviceId: string;
   testId: string;
+  /** The device whose help menu is the app bar's one action; without it the bar has no action. */
+  helpOf?: CommonDevice | null;
   children: ReactNode;
-}) {
-  const s = useStrings();
+}
+
+/**
+ * A detail page: the light "Details" app bar with its back button (and the device's help menu) over
+ * the grey, scrolling body.
+ */
+export function DeviceDetailFrame(props: DeviceDetailFrameProps) {
   return (
-    <PageContextProvider name={'device-detail:' + deviceId}>
-      <IonPage data-testid={testId}>
-        <IonHeader className="ion-no-border">
-          <IonToolbar className={css.toolbar}>
-            <IonButtons slot="start">
-              <IconButton
-                icon={chevronBack}
-                label={s.back}
-                testId="page-back"
-                onClick={() => void Application.maybePop()}
-                color="var(--app-text-color, rgba(0, 0, 0, 0.87))"
-              />
-            </IonButtons>
-            <IonTitle className={css.title}>{s.detail}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className={css.content}>
-          <DetailBody>{children}</DetailBody>
-        </IonContent>
-      </IonPage>
+    <PageContextProvider name={'device-detail:' + props.deviceId}>
+      <FramePage {...props} />
     </PageContextProvider>
+  );
+}
+
+function FramePage({ testId, helpOf, children }: DeviceDetailFrameProps) {
+  const s = useStrings();
+  // Inside the provider: a help entry opened from here pushes from this page.
+  const context = usePageContext();
+  return (
+    <IonPage data-testid={testId}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className={css.toolbar}>
+          <IonButtons slot="start">
+            <IconButton
+              icon={chevronBack}
+              label={s.back}
+              testId="page-back"
+              onClick={() => void Application.maybePop()}
+              color={DARK}
+            />
+          </IonButtons>
+          <IonTitle className={css.title}>{s.detail}</IonTitle>
+          {helpOf ? (
+            <IonButtons slot="end">
+              {DeviceHelperBuilder.buildDeviceContentHelperButton(context, helpOf, HELP_BUTTON)}
+            </IonButtons>
+          ) : null}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={css.content}>
+        <DetailBody>{children}</DetailBody>
+      </IonContent>
+    </IonPage>
   );
 }
 

@@ -52,7 +52,7 @@ export function DeviceDetailScreen(p: DeviceDetailScreenProps) {
   const { device } = p;
   const history = p.historyOf === undefined ? device : p.historyOf;
   return (
-    <DeviceDetailFrame deviceId={device.deviceId} testId={p.testId}>
+    <DeviceDetailFrame deviceId={device.deviceId} testId={p.testId} helpOf={device}>
       <DetailCard testId={p.mainTestId}>
         {[
           <DetailItem
