@@ -3,12 +3,7 @@ import type { Page } from 'playwright-core';
 import * as OpenCC from 'opencc-js';
 import { appUrl } from './cloud';
 import { DEMO_DEVICES, DEMO_ROOMS } from '../devcloud/api/device_seed';
-import {
-  closeBrowser,
-  consoleErrors,
-  openApp,
-  signInAsDemo,
-} from './journey';
+import { closeBrowser, consoleErrors, openApp, signInAsDemo } from './journey';
 
 /**
  * Every device family's content and detail screens in Simplified and in Traditional Chinese: no
@@ -25,6 +20,9 @@ const KEPT = [
   // The default zone names a sprinkler keeps, the home's own settings' strategy name ("Default")
   // and the hub's network: names held as data, as a user's names are.
   ...['Zone1', 'Zone2', 'Zone3', 'Zone4', 'Zone5', 'Zone6', 'Default', 'HomeNet'],
+  // The remote and key names the simulated IR remote's history entries carry.
+  'TV',
+  'Volume',
   'AQI(US)',
   'AQI(CN)',
   'LED',
@@ -93,6 +91,12 @@ async function settle(page: Page): Promise<void> {
 
 afterAll(closeBrowser);
 
+/** Entries a history shows in each script: the garage door's and the siren's. */
+const HISTORY_ROWS = {
+  'zh-CN': { 'QXGD history': '开/关', 'QXSA history': '已触发' },
+  'zh-TW': { 'QXGD history': '開/關', 'QXSA history': '已觸發' },
+};
+
 describe.each([
   ['zh-CN', OpenCC.Converter({ from: 'tw', to: 'cn' })],
   ['zh-TW', OpenCC.Converter({ from: 'cn', to: 'tw' })],
@@ -116,8 +120,9 @@ describe.each([
         }
       }
     }
-    // Histories whose rows are fixed texts (the strip's whole-strip rows, alarm and motion states,
-    // on/off), and the push help's first question.
+    // Histories whose rows are fixed texts (the strip's whole-strip rows, alarm, leak and motion
+    // states, on/off, the siren's, remote's, fob's and garage door's entries), and the push help's
+    // first question.
     const idOf = (code: string) => DEMO_DEVICES.find((d) => d.code === code)!.deviceId;
     const pages: [string, string, string | null][] = [
       ['QXMWO history', `/device/powerstrip/content/${idOf('QXMWO')}/actionLogs`, 'log-entry'],
@@ -125,11 +130,18 @@ describe.each([
       ['QXBS history', `/device/content/${idOf('QXBS')}/actionLogs`, 'log-entry'],
       ['QXSS history', `/device/content/${idOf('QXSS')}/actionLogs`, 'log-entry'],
       ['QXDS history', `/device/content/${idOf('QXDS')}/actionLogs`, 'log-entry'],
+      ['QXLSS history', `/device/content/${idOf('QXLSS')}/actionLogs`, 'log-entry'],
+      ['QXTHS history', `/device/content/${idOf('QXTHS')}/actionLogs`, 'log-entry'],
+      ['QXSA history', `/device/content/${idOf('QXSA')}/actionLogs`, 'log-entry'],
+      ['QXIR history', `/device/content/${idOf('QXIR')}/actionLogs`, 'log-entry'],
+      ['QXSR history', `/device/content/${idOf('QXSR')}/actionLogs`, 'log-entry'],
+      ['QXGD history', `/device/content/${idOf('QXGD')}/actionLogs`, 'log-entry'],
       ['push help', '/other/help/push', null],
     ];
     // The push help's answers are the catalogue's own Chinese rows, which name the phone's parts
     // ("Android", "Home"); only its first question is checked there.
     const checked = (where: string, text: string) => where !== 'push help' || text.startsWith('Q1');
+    const shown: Record<string, string[]> = {};
     for (const [where, path, entry] of pages) {
       await page.goto(appUrl() + path);
       await settle(page);
@@ -141,6 +153,7 @@ describe.each([
           .toBeGreaterThan(0);
       const texts = (await screenTexts(page)).filter((text) => checked(where, text));
       expect(texts.length, where).toBeGreaterThan(0);
+      shown[where] = texts;
       for (const text of texts) {
         if (englishIn(text)) offenders.push(`${where}: English ${JSON.stringify(text)}`);
         const chars = otherScript(text, toThis);
@@ -149,6 +162,8 @@ describe.each([
       }
     }
     expect([...new Set(offenders)]).toEqual([]);
+    for (const [where, row] of Object.entries(HISTORY_ROWS[locale]))
+      expect(shown[where], where).toContain(row);
     expect(consoleErrors(app)).toEqual([]);
     await app.close();
   }, 240_000);

@@ -671,11 +671,6 @@ export const messagesEnScreens = {
   deviceTypeQXSA: 'Siren',
   deviceTypeQXSCA: 'Gas & Smoke Alarm',
   deviceTypeQXSR: 'Key Fob',
-  // The key fob's keys.
-  fobKeyHome: 'Home',
-  fobKeyAway: 'Away',
-  fobKeySleep: 'Sleep',
-  fobKeyNotice: 'Notice',
   /** The strategy cards' allowed-time line and fixed texts. */
   strategyAllowedAllDay: 'Alarm is allowed all the day',
   strategyAllowedFrom: 'Alarm is allowed from ',

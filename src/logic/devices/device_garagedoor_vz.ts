@@ -99,7 +99,7 @@ export class VZGarageDoor extends VZCommonDevice {
   // --- display and automations ---
 
   override getDeviceStateDesc(): DeviceStateDesc {
-    return new DeviceStateDesc('O/C', 'accent');
+    return new DeviceStateDesc(Strings.of().logOpenClose, 'accent');
   }
 
   /** Automations on a garage door trigger on its sensor. */

@@ -1,3 +1,4 @@
+import { Strings } from '../../i18n/strings';
 import { VZCommonDevice } from './device_common_vz';
 import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback } from '../bloc/device_bloc';
@@ -345,7 +346,7 @@ export class VZIrRemote extends VZCommonDevice {
 
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const info = log?.action?.buttonInfo;
-    if (!info || typeof info !== 'object') return new DeviceStateDesc('Error Log', 'accent');
+    if (!info || typeof info !== 'object') return new DeviceStateDesc(Strings.of().logErrorLog, 'accent');
     const i = Number.isInteger(info.cmdIndex) ? info.cmdIndex : -1;
     const sub =
       info.buttonType === RemoteButtonType.VerticalButton

@@ -128,10 +128,11 @@ export class VZLeakSensor extends VZReportingDevice<LeakSensorState> {
 
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const st = log?.action?.state?.state;
-    if (st === 'alert') return new DeviceStateDesc('Water Leak warning', this.getDeviceTone(false));
-    if (st === 'dry') return new DeviceStateDesc('Water Exhausted warning', this.getDeviceTone(false));
-    if (st === 'full') return new DeviceStateDesc('Water Exhausted warning removed', 'accent');
-    return new DeviceStateDesc('Water Leak warning removed', 'accent');
+    const s = Strings.of();
+    if (st === 'alert') return new DeviceStateDesc(s.logWaterLeakWarning, this.getDeviceTone(false));
+    if (st === 'dry') return new DeviceStateDesc(s.logWaterExhaustedWarning, this.getDeviceTone(false));
+    if (st === 'full') return new DeviceStateDesc(s.logWaterExhaustedWarningRemoved, 'accent');
+    return new DeviceStateDesc(s.logWaterLeakWarningRemoved, 'accent');
   }
 
   override getSupportedTrigger(): AutomationTrigger[] {

@@ -366,14 +366,15 @@ export class VZPM25 extends VZReportingDevice<PM25State> {
       this.getFormatedTemperature(typeof r.temperature === 'number' ? r.temperature : null) ?? NO_READING;
     const h = () => oneDecimalOrDash(typeof r.humidity === 'number' ? r.humidity : null);
     const p = () => (r.pm25 === undefined || r.pm25 === null ? NO_READING : String(r.pm25));
+    const s = Strings.of();
     const text = alarmLines(data.alarm, [
-      ['lowTemp', () => `Low temperature alert, current is ${t()};`],
-      ['highTemp', () => `High temperature alert, current is ${t()};`],
-      ['lowHumidity', () => `Low humidity alert, current is ${h()}%;`],
-      ['highHumidity', () => `High humidity alert, current is ${h()}%;`],
-      ['lowPM25', () => `Low PM25 alert, current is ${p()}μg/m³;`],
-      ['highPM25', () => `High PM25 alert, current is ${p()}μg/m³;`],
-      ['lowBattery', () => 'Low Battery;'],
+      ['lowTemp', () => s.logPmLowTempAlert(t())],
+      ['highTemp', () => s.logPmHighTempAlert(t())],
+      ['lowHumidity', () => s.logPmLowHumidityAlert(h())],
+      ['highHumidity', () => s.logPmHighHumidityAlert(h())],
+      ['lowPM25', () => s.logLowPM25Alert(p())],
+      ['highPM25', () => s.logHighPM25Alert(p())],
+      ['lowBattery', () => s.logLowBatteryAlert],
     ]);
     return new DeviceStateDesc(text, this.getDeviceTone(false));
   }

@@ -1,3 +1,4 @@
+import { Strings } from '../../i18n/strings';
 import { VZReportingDevice, type ReportingKind } from './device_reporting_vz';
 import { DeviceState, DeviceStateDesc, type DeviceTone } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback, type DeviceBloc } from '../bloc/device_bloc';
@@ -130,19 +131,19 @@ export class VZSiren extends VZReportingDevice<SirenState> {
 
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const action = log?.action;
-    if (action?.state?.state === 'off') return new DeviceStateDesc('OFF');
+    const s = Strings.of();
+    if (action?.state?.state === 'off') return new DeviceStateDesc(s.logSirenOff);
     const p = action?.producer;
-    if (!p || typeof p !== 'object') return new DeviceStateDesc('Triggered');
+    if (!p || typeof p !== 'object') return new DeviceStateDesc(s.logSirenTriggered);
     const type = typeof p.type === 'string' ? p.type : null;
     const endpoint = typeof p.endpointId === 'string' && p.endpointId ? p.endpointId : null;
-    let by: string;
     if (type === 'QXDevice' && endpoint) {
       const d = deviceEnvironment().devices.getDeviceBloc(endpoint) as DeviceBloc | null;
-      by = d ? d.deviceName : 'Torvik Device';
-    } else if (type === 'APP' && endpoint) by = endpoint;
-    else if (type === 'Manual') by = 'button';
-    else by = String(type);
-    return new DeviceStateDesc('Triggered by ' + by);
+      return new DeviceStateDesc(d ? s.logSirenTriggeredBy(d.deviceName) : s.logSirenTriggeredByTorvikDevice);
+    }
+    if (type === 'APP' && endpoint) return new DeviceStateDesc(s.logSirenTriggeredBy(endpoint));
+    if (type === 'Manual') return new DeviceStateDesc(s.logSirenTriggeredByButton);
+    return new DeviceStateDesc(s.logSirenTriggeredBy(String(type)));
   }
 
   override getGridBottomBar(

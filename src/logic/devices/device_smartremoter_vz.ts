@@ -1,3 +1,4 @@
+import { Strings } from '../../i18n/strings';
 import { VZCommonDevice } from './device_common_vz';
 import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback, type DeviceRecord } from '../bloc/device_bloc';
@@ -9,7 +10,7 @@ import { FutureDataLoader } from '../../utils/future_utils';
 import { Logger } from '../../utils/logger';
 import { BuiltInButtons } from '../../ui/pages/device/smart_remoter/strategy';
 import type { DevicePicture, LazyScreen } from './device_common';
-import { RemoterConfig, SmartRemoterExtInfo, keyMaskOf } from './smart_remoter_config';
+import { RemoterConfig, SmartRemoterExtInfo, keyMaskOf, keyName } from './smart_remoter_config';
 
 export * from './smart_remoter_config';
 
@@ -163,11 +164,15 @@ export class VZSmartRemoter extends VZCommonDevice {
     const state = log?.action?.state;
     const event = state && typeof state === 'object' && !Array.isArray(state) ? state.event : undefined;
     if (event === undefined || event === null || typeof event !== 'object')
-      return new DeviceStateDesc('Unknow', 'accent');
+      return new DeviceStateDesc(Strings.of().logUnknow, 'accent');
+    const s = Strings.of();
     let name = String(event.keyMask);
     for (const b of this.extInfo.config?.buttons ?? []) {
-      if (b && keyMaskOf(b.index) === event.keyMask && b.name) name = b.name;
+      if (b && keyMaskOf(b.index) === event.keyMask && b.name) name = keyName(b.name, s) ?? name;
     }
-    return new DeviceStateDesc(`${name} - ${event.type === 'Press' ? 'pressed' : 'long-pressed'}`, 'accent');
+    return new DeviceStateDesc(
+      event.type === 'Press' ? s.logKeyPressed(name) : s.logKeyLongPressed(name),
+      'accent',
+    );
   }
 }

@@ -313,7 +313,7 @@ export class VZTHSensor extends VZReportingDevice<THSensorState> {
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const data = logData(log);
     if (!data) return new DeviceStateDesc('', null);
-    if (data.state !== 'alert') return new DeviceStateDesc('Device warning removed', 'accent');
+    if (data.state !== 'alert') return new DeviceStateDesc(Strings.of().logDeviceWarningRemoved, 'accent');
     const t = () => this.getDynamicTempStr(typeof data.temperature === 'number' ? data.temperature : null);
     const h = () => oneDecimalOrDash(typeof data.humidity === 'number' ? data.humidity : null);
     const text = thAlarmLines(data.alarm, t, h);

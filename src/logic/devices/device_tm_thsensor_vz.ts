@@ -304,7 +304,7 @@ export class VZTMTHSensor extends VZReportingDevice<THSensorState> {
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const data = logData(log);
     if (!data) return new DeviceStateDesc('', null);
-    if (data.state !== 'alert') return new DeviceStateDesc('Device warning removed', 'accent');
+    if (data.state !== 'alert') return new DeviceStateDesc(Strings.of().logDeviceWarningRemoved, 'accent');
     const t = () =>
       this.getFormatedTemperature(typeof data.temperature === 'number' ? data.temperature : null, {
         withUnit: true,

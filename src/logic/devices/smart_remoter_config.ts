@@ -5,6 +5,18 @@
 import { SmartAction, UnsupportedSmartAction } from '../../model/as_device_scene_model';
 import { isJsonObject, typeError, type JsonObject } from '../../model/json_read';
 import type { DeviceExtInfo } from './device_common';
+import type { Strings } from '../../i18n/strings';
+
+/** A key's name to show: the keys' own default names in the user's language, a name given as it is. */
+export function keyName(name: string | null | undefined, s: Strings): string | null {
+  const builtIn: Record<string, string> = {
+    Home: s.fobKeyHome,
+    Away: s.fobKeyAway,
+    Sleep: s.fobKeySleep,
+    Notice: s.fobKeyNotice,
+  };
+  return name ? (builtIn[name] ?? name) : (name ?? null);
+}
 
 /** The mask of a key: 1 << index; an index outside 0–63 gives 0. */
 export function keyMaskOf(index: number | null | undefined): number {

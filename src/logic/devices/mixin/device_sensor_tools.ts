@@ -115,9 +115,9 @@ export function oneDecimalOrDash(v: number | null | undefined): string {
 
 /** The alarm lines of a history entry, in their order, for the flags that are true. */
 export function alarmLines(alarm: unknown, lines: ReadonlyArray<[key: string, text: () => string]>): string {
-  if (!isObj(alarm)) return 'Unknow';
+  if (!isObj(alarm)) return Strings.of().logUnknow;
   const out = lines.filter(([k]) => alarm[k] === true).map(([, t]) => t());
-  return out.length ? out.join(' ') : 'Unknow';
+  return out.length ? out.join(' ') : Strings.of().logUnknow;
 }
 
 /** The reported data of a history entry: its action's "state" object, or null. */
@@ -187,10 +187,11 @@ export function limitAlarmText(f: LimitFlags): string | null {
 
 /** A temperature/humidity history entry's alarm lines, with the readings as given. */
 export function thAlarmLines(alarm: unknown, temperature: () => string, humidity: () => string): string {
+  const s = Strings.of();
   return alarmLines(alarm, [
-    ['lowTemp', () => `Low temperature alert, current temperature is ${temperature()};`],
-    ['highTemp', () => `High temperature alert, current temperature is ${temperature()};`],
-    ['lowHumidity', () => `Low humidity alert, current humidity is ${humidity()}%;`],
-    ['highHumidity', () => `High humidity alert, current humidity is ${humidity()}%;`],
+    ['lowTemp', () => s.logLowTempAlert(temperature())],
+    ['highTemp', () => s.logHighTempAlert(temperature())],
+    ['lowHumidity', () => s.logLowHumidityAlert(humidity())],
+    ['highHumidity', () => s.logHighHumidityAlert(humidity())],
   ]);
 }

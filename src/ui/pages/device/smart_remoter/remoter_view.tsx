@@ -5,23 +5,13 @@ import type {
   KeyPressType,
   RemoterButton,
 } from '../../../../logic/devices/device_smartremoter_vz';
-import { keyMaskOf } from '../../../../logic/devices/smart_remoter_config';
+import { keyMaskOf, keyName } from '../../../../logic/devices/smart_remoter_config';
 import { KelvaneIcon } from '../../../../assets/img/kelvane_icon';
 import { useStrings } from '../../../../i18n/use_strings';
-import type { Strings } from '../../../../i18n/strings';
 import css from './smart_remoter.module.css';
 import { toneColor } from '../../../theme/device_tones';
 
-/** A key's name to show: the keys' own default names in the user's language, a name given as it is. */
-export function keyName(name: string | null | undefined, s: Strings): string | null {
-  const builtIn: Record<string, string> = {
-    Home: s.fobKeyHome,
-    Away: s.fobKeyAway,
-    Sleep: s.fobKeySleep,
-    Notice: s.fobKeyNotice,
-  };
-  return name ? (builtIn[name] ?? name) : (name ?? null);
-}
+export { keyName };
 
 /** How long a key is held before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
