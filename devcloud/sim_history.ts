@@ -32,6 +32,12 @@ export const RECORD_SAMPLES = 'ths_record_samples';
 /** Hourly rows are kept this long; daily rows for the chart's year and more. */
 export const HOURLY_KEEP = 35 * DAY;
 export const DAILY_KEEP = 400 * DAY;
+/**
+ * History and self-test entries are kept this long: the history screens read the last 90 days at
+ * most, and a day more covers a phone whose clock runs ahead of the cloud's.
+ */
+export const LOG_KEEP = 91 * DAY;
+export const LOG_TABLES = ['device_logs', 'device_advanced_logs'] as const;
 
 /**
  * What the simulated devices leave with the cloud: telemetry series, history entries, self-test
@@ -90,27 +96,6 @@ export function storeHistorySink(
     const row = store.table<any>('devices').find((d) => d.deviceId.toLowerCase() === deviceId.toLowerCase());
     return row ? String(row.id ?? 'D' + row.deviceId) : null;
   };
-  /** A history row of the device's record, with the hub it reported through; none without a record. */
-  const addRow = (
-    table: string,
-    idPrefix: string,
-    deviceId: string,
-    time: number,
-    fields: Record<string, unknown>,
-  ) => {
-    const recordId = recordIdOf(deviceId);
-    if (!recordId) return;
-    const row = store.table<any>('devices').find((d) => d.deviceId === deviceId);
-    store.table(table).push({
-      _id: store.nextId(idPrefix),
-      recordId,
-      deviceId,
-      ...fields,
-      reportHubId: row?.hubId ?? null,
-      time,
-    });
-    store.changedState();
-  };
   let lastPrune = 0;
   const prune = (now: number) => {
     if (now - lastPrune < HOUR) return;
@@ -123,6 +108,34 @@ export function storeHistorySink(
       TELEMETRY_DAILY,
       store.table<TelemetryRow>(TELEMETRY_DAILY).filter((r) => r.time >= now - DAILY_KEEP),
     );
+    // Entries past what any history screen shows would only grow the store of a long-running cloud.
+    for (const name of LOG_TABLES) {
+      const rows = store.table<{ time: number }>(name);
+      const kept = rows.filter((r) => r.time >= now - LOG_KEEP);
+      if (kept.length !== rows.length) store.setTable(name, kept);
+    }
+  };
+  /** A history row of the device's record, with the hub it reported through; none without a record. */
+  const addRow = (
+    table: string,
+    idPrefix: string,
+    deviceId: string,
+    time: number,
+    fields: Record<string, unknown>,
+  ) => {
+    const recordId = recordIdOf(deviceId);
+    if (!recordId) return;
+    const row = store.table<any>('devices').find((d) => d.deviceId === deviceId);
+    prune(time);
+    store.table(table).push({
+      _id: store.nextId(idPrefix),
+      recordId,
+      deviceId,
+      ...fields,
+      reportHubId: row?.hubId ?? null,
+      time,
+    });
+    store.changedState();
   };
   return {
     sample(deviceId, time, readings) {
