@@ -38,6 +38,8 @@ interface Figures {
   unusedJsKiB: number;
   /** Audits of accessibility and best practices that did not pass. */
   failing: string[];
+  /** What Lighthouse warned of in the run (a load it stopped waiting for, a page it found hung...). */
+  warnings: string[];
 }
 
 function figuresOf(lhr: Result): Figures {
@@ -90,6 +92,7 @@ function figuresOf(lhr: Result): Figures {
     textCompressionKiB: savings('uses-text-compression'),
     unusedJsKiB: savings('unused-javascript'),
     failing,
+    warnings: lhr.runWarnings ?? [],
   };
 }
 
@@ -143,7 +146,7 @@ try {
   build.dispose();
 }
 
-const med = (list: Figures[], k: keyof Omit<Figures, 'failing'>) => median(list.map((f) => f[k]));
+const med = (list: Figures[], k: keyof Omit<Figures, 'failing' | 'warnings'>) => median(list.map((f) => f[k]));
 const fmt = (v: number, unit: 'score' | 'ms' | 's' | 'KiB' | 'count') =>
   unit === 'score'
     ? v.toFixed(2)
@@ -156,7 +159,7 @@ const fmt = (v: number, unit: 'score' | 'ms' | 's' | 'KiB' | 'count') =>
           : v.toFixed(0);
 type Row = [
   label: string,
-  key: keyof Omit<Figures, 'failing'>,
+  key: keyof Omit<Figures, 'failing' | 'warnings'>,
   unit: Parameters<typeof fmt>[1],
   target?: [op: '≥' | '≤', value: number],
 ];
@@ -172,6 +175,10 @@ const report = (title: string, list: Figures[], rows: Row[]) => {
   }
   const failing = [...new Set(list.flatMap((f) => f.failing))];
   if (failing.length) console.log(`  not passed: ${failing.join(', ')}`);
+  // Such a run's figures are of a page Lighthouse stopped waiting for: said beside them.
+  list.forEach((f, i) => {
+    for (const w of f.warnings) console.log(`  WARNING (run ${i + 1}): ${w.replace(/\s+/g, ' ').trim()}`);
+  });
 };
 const common: Row[] = [
   ['first contentful paint', 'fcpMs', 's'],
