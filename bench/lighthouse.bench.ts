@@ -38,6 +38,10 @@ interface Figures {
   unusedJsKiB: number;
   /** Audits of accessibility and best practices that did not pass. */
   failing: string[];
+  /** The run's longest tasks in the simulation (4x), as "ms script", longest first. */
+  longest: string[];
+  /** What Lighthouse warned of in the run (a load it stopped waiting for, a page it found hung...). */
+  warnings: string[];
 }
 
 function figuresOf(lhr: Result): Figures {
@@ -90,6 +94,11 @@ function figuresOf(lhr: Result): Figures {
     textCompressionKiB: savings('uses-text-compression'),
     unusedJsKiB: savings('unused-javascript'),
     failing,
+    longest: items<{ duration: number; url: string }>('long-tasks')
+      .sort((a, b) => b.duration - a.duration)
+      .slice(0, 5)
+      .map((t) => `${t.duration.toFixed(0)} ms ${t.url.replace(/^.*\//, '') || '(no script)'}`),
+    warnings: lhr.runWarnings ?? [],
   };
 }
 
@@ -143,7 +152,8 @@ try {
   build.dispose();
 }
 
-const med = (list: Figures[], k: keyof Omit<Figures, 'failing'>) => median(list.map((f) => f[k]));
+const med = (list: Figures[], k: keyof Omit<Figures, 'failing' | 'warnings' | 'longest'>) =>
+  median(list.map((f) => f[k]));
 const fmt = (v: number, unit: 'score' | 'ms' | 's' | 'KiB' | 'count') =>
   unit === 'score'
     ? v.toFixed(2)
@@ -156,11 +166,11 @@ const fmt = (v: number, unit: 'score' | 'ms' | 's' | 'KiB' | 'count') =>
           : v.toFixed(0);
 type Row = [
   label: string,
-  key: keyof Omit<Figures, 'failing'>,
+  key: keyof Omit<Figures, 'failing' | 'warnings' | 'longest'>,
   unit: Parameters<typeof fmt>[1],
   target?: [op: '≥' | '≤', value: number],
 ];
-const report = (title: string, list: Figures[], rows: Row[]) => {
+const report = (title: string, list: Figures[], rows: Row[], longest = false) => {
   console.log(`\n${title} (median of ${list.length}; runs: each value in brackets)`);
   for (const [label, key, unit, target] of rows) {
     const m = med(list, key);
@@ -172,12 +182,18 @@ const report = (title: string, list: Figures[], rows: Row[]) => {
   }
   const failing = [...new Set(list.flatMap((f) => f.failing))];
   if (failing.length) console.log(`  not passed: ${failing.join(', ')}`);
+  // What the blocking time is made of: each task counts above 50 ms.
+  if (longest) list.forEach((f, i) => console.log(`  longest tasks (run ${i + 1}): ${f.longest.join(', ')}`));
+  // Such a run's figures are of a page Lighthouse stopped waiting for: said beside them.
+  list.forEach((f, i) => {
+    for (const w of f.warnings) console.log(`  WARNING (run ${i + 1}): ${w.replace(/\s+/g, ' ').trim()}`);
+  });
 };
 const common: Row[] = [
   ['first contentful paint', 'fcpMs', 's'],
   ['speed index', 'siMs', 's'],
   ['time to interactive', 'ttiMs', 's'],
-  ['long tasks (unthrottled load)', 'longTasks', 'count'],
+  ['long tasks (Lighthouse simulation, 4x)', 'longTasks', 'count'],
   ['bytes sent', 'totalKiB', 'KiB'],
   ['requests', 'requests', 'count'],
   ['left uncompressed (text compression)', 'textCompressionKiB', 'KiB'],
@@ -192,12 +208,17 @@ report('Lighthouse, mobile, first visit (nothing cached, the sign-in page)', fir
   ['accessibility', 'accessibility', 'score', ['≥', 1]],
   ['best practices', 'bestPractices', 'score', ['≥', 1]],
 ]);
-report('Lighthouse, mobile, second visit (signed in, cache kept, the home page)', second, [
-  ['performance', 'performance', 'score', ['≥', 0.95]],
-  ['total blocking time', 'tbtMs', 'ms', ['≤', 200]],
-  ['largest contentful paint', 'lcpMs', 's'],
-  ...common,
-  ['accessibility', 'accessibility', 'score', ['≥', 1]],
-  ['best practices', 'bestPractices', 'score', ['≥', 1]],
-]);
+report(
+  'Lighthouse, mobile, second visit (signed in, cache kept, the home page)',
+  second,
+  [
+    ['performance', 'performance', 'score', ['≥', 0.95]],
+    ['total blocking time', 'tbtMs', 'ms', ['≤', 200]],
+    ['largest contentful paint', 'lcpMs', 's'],
+    ...common,
+    ['accessibility', 'accessibility', 'score', ['≥', 1]],
+    ['best practices', 'bestPractices', 'score', ['≥', 1]],
+  ],
+  true,
+);
 process.exit(0);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevStore } from './store';
 import type { SimGateway } from './sim_gateway';
+import type { SocketRoute } from './sockets';
 import { CloudError, Codes } from './envelope';
 
 export interface TokenRow {
@@ -50,6 +51,8 @@ export interface ApiModule {
   name: string;
   seed?(ctx: DevCloudContext): void;
   routes(app: FastifyInstance, ctx: DevCloudContext): void;
+  /** WebSocket routes on the API's port, by path. */
+  sockets?(ctx: DevCloudContext): Record<string, SocketRoute>;
   /** Called after seeding or loading, to attach simulators and such. */
   start?(ctx: DevCloudContext): void;
 }

@@ -14,6 +14,7 @@ import { seedBase, type DeviceRow } from './seed';
 import { BrokerRights } from './broker_rights';
 import { JsonTooDeepError, jsonDepthWithin } from './bounded_json';
 import { OPEN_TEST_ROUTES } from './api/test_routes';
+import { acceptSockets, type SocketRoute } from './sockets';
 import { PortInUseError, assertPortsFree, isAddressInUse } from './start_errors';
 
 export interface DevCloudOptions {
@@ -295,6 +296,11 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     return ok(true);
   });
   for (const m of apiModules) m.routes(app, ctx);
+  const socketRoutes = new Map<string, SocketRoute>();
+  for (const m of apiModules)
+    for (const [path, route] of Object.entries(m.sockets?.(ctx) ?? {})) socketRoutes.set(path, route);
+  const closeSockets = acceptSockets(app.server, socketRoutes, opts.allowedOrigins ?? [LOOPBACK_ORIGIN]);
+  app.addHook('preClose', async () => closeSockets());
 
   try {
     undo.push(() => app.close());

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { simFetch, startTestCloud } from '../testing';
 import type { DevCloud } from '../server';
-import { DEFAULT_SSID, recordPushRegistration } from './native_sim';
+import WebSocket from 'ws';
+import { DEFAULT_SSID, PUSH_SOCKET_PATH, dropPushChannels, recordPushRegistration } from './native_sim';
 import { WifiWeb } from '../../src/plugins/wifi/web';
 import { SetEspWiFiWeb } from '../../src/plugins/wifi/set_esp_wifi_web';
 import { SetEspState_Type, Wifi } from '../../src/plugins/wifi/wifi';
 import { PushWeb, webPushRegistration } from '../../src/plugins/push/web';
-import { PushEventWeb } from '../../src/plugins/push_event/web';
+import { PushEventWeb, type PushSocket } from '../../src/plugins/push_event/web';
 import { pushEventListener } from '../../src/plugins/push/push_channels';
 import { PushService, type PushMessage } from '../../src/plugins/push/push_plugin';
 import { Logger, maskText } from '../../src/utils/logger';
@@ -28,6 +29,9 @@ afterAll(async () => {
 beforeEach(async () => {
   await post('/__sim/reset', {});
 });
+// Node 20 has no WebSocket of its own: the channel is handed the one of the "ws" package.
+const nodeSocket = (url: string) => new WebSocket(url) as unknown as PushSocket;
+const openPushes = async () => (await simFetch(cloud, '/__sim/push/streams')).data.open as number;
 
 describe('simulated Wi-Fi name', () => {
   it('answers the network the test puts the phone on, and fails off Wi-Fi', async () => {
@@ -90,7 +94,7 @@ describe('simulated push service', () => {
     const early = await post('/__sim/push', { pushDeviceId: id, title: 'Early', message: 'queued' });
     expect(early.data).toEqual({ delivered: 0, queued: 1 });
 
-    const events = new PushEventWeb();
+    const events = new PushEventWeb(nodeSocket);
     const got: PushMessage[] = [];
     let configs = 0;
     new PushService(new PushWeb(), pushEventListener(events)).onMessage(
@@ -128,7 +132,52 @@ describe('simulated push service', () => {
     );
     await expect.poll(() => got.length).toBe(3);
     events.stop();
-    await expect.poll(async () => (await simFetch(cloud, '/__sim/push/streams')).data.open).toBe(0);
+    await expect.poll(openPushes).toBe(0);
+  });
+
+  it('listens again after the channel drops and gets the pushes sent meanwhile', async () => {
+    const id = webPushRegistration();
+    const events = new PushEventWeb(nodeSocket);
+    const got: string[] = [];
+    await events.addListener('event', (e) => got.push(String(e.value)));
+    await events.listen({});
+    await expect.poll(openPushes).toBe(1);
+    dropPushChannels(cloud.ctx);
+    expect(await openPushes()).toBe(0);
+    const meanwhile = await post('/__sim/push', { pushDeviceId: id, raw: 'while away' });
+    expect(meanwhile.data).toEqual({ delivered: 0, queued: 1 });
+    await expect.poll(() => got, { timeout: 5000 }).toEqual(['while away']);
+    expect(await openPushes()).toBe(1);
+    events.stop();
+    await expect.poll(openPushes).toBe(0);
+  });
+
+  /** How the cloud answers a socket: the handshake's status, or the close code and reason after `first`. */
+  const socketAnswer = (path: string, origin: string | undefined, first?: string) =>
+    new Promise<string>((resolve) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${cloud.ports.api}${path}`, {
+        headers: origin ? { origin } : {},
+      });
+      ws.on('unexpected-response', (_req, res) => resolve(`HTTP ${res.statusCode}`));
+      ws.on('open', () => (first === undefined ? ws.close() : ws.send(first)));
+      ws.on('close', (code, reason) => resolve(`${code} ${String(reason)}`.trim()));
+      ws.on('error', () => undefined);
+    });
+
+  it.each([
+    ['a page of a foreign origin', PUSH_SOCKET_PATH, 'https://evil.example', '{}', 'HTTP 403'],
+    ['a path that is no socket route', '/__native/push/nothing', 'http://localhost:5173', '{}', 'HTTP 404'],
+    [
+      'a malformed registration',
+      PUSH_SOCKET_PATH,
+      'http://localhost:5173',
+      '{"pushDeviceId":"../x"}',
+      '4400 bad registration',
+    ],
+    ['a first message that is no JSON', PUSH_SOCKET_PATH, undefined, 'hello', '4400 bad registration'],
+  ])('refuses %s', async (_what, path, origin, first, answer) => {
+    expect(await socketAnswer(path, origin, first)).toBe(answer);
+    expect(await openPushes()).toBe(0);
   });
 
   it('refuses a push without a target or with a malformed registration', async () => {

@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import type { ApiModule, DevCloudContext } from '../context';
 import { CloudError, Codes, ok } from '../envelope';
 import { joinWifiDevices } from './devices';
+import type { SocketRoute } from '../sockets';
 
 /**
  * What a browser cannot do for the phone: read the Wi-Fi name, provision a device over Wi-Fi and
@@ -47,30 +48,36 @@ const QUEUE_LIMIT = 50;
 /** Push registration ids are random texts of the phone; anything else is refused before it is a key. */
 const PUSH_ID = /^[A-Za-z0-9_-]{8,128}$/;
 
+/** Where a registration's pushes go while the phone listens: one text at a time. */
+interface PushSink {
+  write(text: string): void;
+  end(): void;
+}
+
 class PushHub {
-  readonly streams = new Map<string, Set<ServerResponse>>();
+  readonly streams = new Map<string, Set<PushSink>>();
   readonly queued = new Map<string, string[]>();
   provisioning = new Set<ServerResponse>();
 
-  attach(id: string, res: ServerResponse): void {
+  attach(id: string, sink: PushSink): void {
     let set = this.streams.get(id);
     if (!set) this.streams.set(id, (set = new Set()));
-    set.add(res);
-    for (const text of this.queued.get(id) ?? []) writeEvent(res, text);
+    set.add(sink);
+    for (const text of this.queued.get(id) ?? []) sink.write(text);
     this.queued.delete(id);
   }
 
-  detach(id: string, res: ServerResponse): void {
+  detach(id: string, sink: PushSink): void {
     const set = this.streams.get(id);
-    set?.delete(res);
+    set?.delete(sink);
     if (set && set.size === 0) this.streams.delete(id);
   }
 
-  /** Delivers to every open stream of the registration, or keeps the push until the phone listens. */
+  /** Delivers to every open channel of the registration, or keeps the push until the phone listens. */
   send(id: string, text: string): { delivered: number; queued: number } {
     const set = this.streams.get(id);
     if (set && set.size) {
-      for (const res of set) writeEvent(res, text);
+      for (const sink of set) sink.write(text);
       return { delivered: set.size, queued: 0 };
     }
     const q = this.queued.get(id) ?? [];
@@ -80,10 +87,15 @@ class PushHub {
     return { delivered: 0, queued: 1 };
   }
 
-  closeAll(): void {
-    for (const set of this.streams.values()) for (const res of set) res.end();
-    for (const res of this.provisioning) res.end();
+  /** Ends every phone's channel (they listen again later and get what was kept meanwhile). */
+  dropAll(): void {
+    for (const set of [...this.streams.values()]) for (const sink of [...set]) sink.end();
     this.streams.clear();
+  }
+
+  closeAll(): void {
+    this.dropAll();
+    for (const res of this.provisioning) res.end();
     this.provisioning.clear();
   }
 }
@@ -214,8 +226,63 @@ function finalWord(s: ProvisioningScript): string {
   return s.code ?? 'failed';
 }
 
+/** Where the web build of the app listens for its pushes. */
+export const PUSH_SOCKET_PATH = '/__native/push/socket';
+/** A phone that opens the socket names its registration within this time, or the socket is closed. */
+const REGISTRATION_WAIT_MS = 10_000;
+const PING_MS = 15_000;
+
+/**
+ * The phone's push channel: a WebSocket whose first message names the registration
+ * ({"pushDeviceId": ...}, kept out of the address so that it lands in no log line); then every text
+ * message the cloud sends is one push. A WebSocket rather than a never-ending HTTP reply, so that the
+ * browser keeps all its connections to the API for requests. A socket that stops answering pings is
+ * ended, and the phone's pushes are kept until it listens again.
+ */
+function pushSocket(hub: PushHub): SocketRoute {
+  return (ws) => {
+    let id: string | null = null;
+    const sink: PushSink = { write: (text) => ws.send(text), end: () => ws.close(1001, 'closing') };
+    const wait = setTimeout(() => ws.close(4408, 'no registration'), REGISTRATION_WAIT_MS);
+    let answered = true;
+    const ping = setInterval(() => {
+      if (!answered) return ws.terminate();
+      answered = false;
+      ws.ping();
+    }, PING_MS);
+    ws.on('pong', () => (answered = true));
+    ws.on('message', (data, isBinary) => {
+      // The phone says nothing more once it has named its registration.
+      if (id !== null) return;
+      clearTimeout(wait);
+      let given: unknown;
+      try {
+        given = isBinary ? undefined : (JSON.parse(String(data)) as { pushDeviceId?: unknown }).pushDeviceId;
+      } catch {
+        given = undefined;
+      }
+      if (typeof given !== 'string' || !PUSH_ID.test(given)) return ws.close(4400, 'bad registration');
+      id = given;
+      hub.attach(id, sink);
+    });
+    ws.on('close', () => {
+      clearTimeout(wait);
+      clearInterval(ping);
+      if (id !== null) hub.detach(id, sink);
+    });
+    // A broken socket ends in "close" as well.
+    ws.on('error', () => undefined);
+  };
+}
+
+/** Ends every phone's push channel, as a network drop would (tests of the phone's reconnection). */
+export function dropPushChannels(ctx: DevCloudContext): void {
+  hubOf(ctx).dropAll();
+}
+
 export const nativeSim: ApiModule = {
   name: 'native_sim',
+  sockets: (ctx) => ({ [PUSH_SOCKET_PATH]: pushSocket(hubOf(ctx)) }),
   routes(app, ctx) {
     const hub = hubOf(ctx);
     app.addHook('preClose', async () => hub.closeAll());
@@ -295,18 +362,6 @@ export const nativeSim: ApiModule = {
 
     // ---- Push service -----------------------------------------------------------------------------
     app.get('/__native/push/health', async () => ok({ up: true, simulated: true }));
-    app.post<{ Body: { pushDeviceId?: unknown } }>('/__native/push/stream', async (req, reply) => {
-      const id = req.body?.pushDeviceId;
-      if (typeof id !== 'string' || !PUSH_ID.test(id))
-        throw new CloudError(Codes.BAD_REQUEST, 'bad registration');
-      const res = openStream(req, reply);
-      hub.attach(id, res);
-      const ping = setInterval(() => res.write(': ping\n\n'), 15_000);
-      res.on('close', () => {
-        clearInterval(ping);
-        hub.detach(id, res);
-      });
-    });
     app.get('/__sim/push/streams', async () =>
       ok({ open: [...hub.streams.values()].reduce((n, s) => n + s.size, 0) }),
     );
@@ -330,7 +385,7 @@ export const nativeSim: ApiModule = {
       if (b.all === true) {
         let delivered = 0;
         for (const set of hub.streams.values()) {
-          for (const res of set) writeEvent(res, text);
+          for (const sink of set) sink.write(text);
           delivered += set.size;
         }
         return ok({ delivered, queued: 0 });

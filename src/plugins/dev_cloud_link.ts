@@ -9,6 +9,12 @@ export function devCloudUrl(path: string): string {
   return `http://${c.devCloudHost}:${c.devApiPort}${path}`;
 }
 
+/** The address of one of the dev cloud's WebSocket routes, on the API's port. */
+export function devCloudSocketUrl(path: string): string {
+  const c = runtimeConfig();
+  return `ws://${c.devCloudHost}:${c.devApiPort}${path}`;
+}
+
 /** The "data" of a dev-cloud reply; a failed envelope or HTTP status is an error. */
 export async function devCloudGet<T>(path: string, signal?: AbortSignal): Promise<T> {
   const res = await fetch(devCloudUrl(path), { signal });
