@@ -3,8 +3,6 @@ import type { Plugin, PluginOption, Rollup, UserConfig } from 'vite';
 import { iconsPerModule } from './icons_per_module.js';
 import { stacklessSentinels } from './stackless_sentinels.js';
 import { precompress } from './precompress.js';
-import { toolkitReactPure } from './toolkit_react_pure.js';
-import { oneIconElement } from './one_icon_element.js';
 
 type OutputChunk = Rollup.OutputChunk;
 
@@ -48,13 +46,12 @@ export function eagerCompileHint(): Plugin {
 
 /**
  * The transforms every page of ours is built with, before and after the page's own ones: the
- * per-module icons, the renderer's stackless markers, the toolkit wrappers' annotations, one icon
- * element and React's transform first; the compile hint and the compressed copies of the written
- * files last.
+ * per-module icons, the renderer's stackless markers and React's transform first; the compile hint
+ * and the compressed copies of the written files last.
  */
 export function sharedPlugins(): { before: PluginOption[]; after: PluginOption[] } {
   return {
-    before: [iconsPerModule(), stacklessSentinels(), toolkitReactPure(), oneIconElement(), react()],
+    before: [iconsPerModule(), stacklessSentinels(), react()],
     after: [eagerCompileHint(), precompress()],
   };
 }
