@@ -59,7 +59,10 @@ describe('toolkit controls made for the screens', () => {
   );
 
   it('the progress bar, in its own module, has the package’s tag and events', () => {
-    const own = wrappers(readFileSync(join(import.meta.dirname, 'progress_bar.ts'), 'utf8'), ourPattern);
+    const own = wrappers(
+      readFileSync(join(import.meta.dirname, 'progress_bar_element.ts'), 'utf8'),
+      ourPattern,
+    );
     expect(own.get('IonProgressBar')).toEqual(theirs.get('IonProgressBar'));
   });
 });
