@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SheetProps } from './dialog_sheet';
 
@@ -42,19 +42,17 @@ async function hostWithSheetCode() {
 
 describe('bottom sheets, their code loaded with the first one', () => {
   it('draw once their code is in, and hand back the value they close with', async () => {
-    const { host, view, arrive, settle } = await hostWithSheetCode();
+    const { host, view, arrive } = await hostWithSheetCode();
     let sheet!: ReturnType<typeof host.openDialog<string>>;
     act(() => {
       sheet = host.openDialog<string>(() => <span>Pick one</span>, { kind: 'sheet' });
     });
     expect(view.queryByTestId('sheet')).toBeNull();
     arrive();
-    await settle();
-    expect(view.getByTestId('sheet').textContent).toBe('Pick one');
+    await waitFor(() => expect(view.getByTestId('sheet').textContent).toBe('Pick one'));
     act(() => sheet.close('second'));
-    await settle();
     await expect(sheet.result).resolves.toBe('second');
-    expect(view.queryByTestId('sheet')).toBeNull();
+    await waitFor(() => expect(view.queryByTestId('sheet')).toBeNull());
   });
 
   it('closed before their code is in, still hand back their value', async () => {
@@ -64,7 +62,6 @@ describe('bottom sheets, their code loaded with the first one', () => {
       sheet = host.openDialog<number>(() => <span>Soon</span>, { kind: 'sheet' });
     });
     act(() => sheet.close(7));
-    await settle();
     await expect(sheet.result).resolves.toBe(7);
     expect(host.openDialogIds()).toEqual([]);
     arrive();
@@ -73,7 +70,7 @@ describe('bottom sheets, their code loaded with the first one', () => {
   });
 
   it('whose code fails to load end with no value, and the next sheet loads it again', async () => {
-    const { host, view, fail, settle } = await hostWithSheetCode();
+    const { host, view, fail } = await hostWithSheetCode();
     // The host's own logger (the modules are loaded afresh for each case).
     const { Logger } = await import('../../utils/logger');
     const warned = vi.spyOn(Logger, 'warn').mockImplementation(() => undefined);
@@ -82,7 +79,6 @@ describe('bottom sheets, their code loaded with the first one', () => {
       first = host.openDialog<string>(() => <span>First</span>, { kind: 'sheet' });
     });
     fail(new Error('offline'));
-    await settle();
     await expect(first.result).resolves.toBeUndefined();
     expect(host.openDialogIds()).toEqual([]);
     expect(warned).toHaveBeenCalledWith(expect.stringContaining('A sheet could not be shown'));
@@ -95,8 +91,7 @@ describe('bottom sheets, their code loaded with the first one', () => {
     act(() => {
       host.openDialog<string>(() => <span>Second</span>, { kind: 'sheet' });
     });
-    await settle();
-    expect(view.getByTestId('sheet').textContent).toBe('Second');
+    await waitFor(() => expect(view.getByTestId('sheet').textContent).toBe('Second'));
     act(() => host.closeAllDialogs());
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 afterEach(() => {
@@ -39,8 +39,7 @@ describe('the progress bar, its element loaded apart', () => {
     await turns();
     expect(view.queryByTestId('bar')).toBeNull();
     arrive();
-    await turns();
-    const bar = view.getByTestId('bar');
+    const bar = await waitFor(() => view.getByTestId('bar'));
     expect(bar.dataset.type).toBe('indeterminate');
     expect(bar.className).toBe('busy');
     // A bar drawn later has it at once.
@@ -58,7 +57,6 @@ describe('the progress bar, its element loaded apart', () => {
     vi.resetModules();
     vi.doMock('./progress_bar_element', () => ({ IonProgressBar: () => <div data-testid="bar" /> }));
     const next = render(<IonProgressBar type="indeterminate" />);
-    await turns();
-    expect(next.getByTestId('bar')).toBeTruthy();
+    await waitFor(() => expect(next.getByTestId('bar')).toBeTruthy());
   });
 });
