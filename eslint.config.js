@@ -112,6 +112,18 @@ export default tseslint.config(
             },
             {
               name: '@ionic/react',
+              importNames: ['IonItem', 'IonLabel', 'IonList'],
+              message:
+                "Import it from src/ui/widgets/toolkit_list_items: from the toolkit's package it loads with the start-up.",
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['IonModal'],
+              message:
+                "Open a sheet with openDialog (src/ui/widgets/dialog_host): the build leaves the modal's element out of the toolkit's package, and src/ui/widgets/dialog_sheet defines it.",
+            },
+            {
+              name: '@ionic/react',
               importNames: ['IonProgressBar'],
               message:
                 "Import it from src/ui/widgets/progress_bar: from the toolkit's package it loads with the start-up.",

@@ -1,7 +1,8 @@
 import { format as formatWithPattern } from 'date-fns';
 import { enUS, zhCN, zhTW, type Locale } from 'date-fns/locale';
 import { TZDate, tzOffset } from '@date-fns/tz';
-import { intlLocale, paramEnvironment, type Absent, type ZoneOption } from './param_env';
+import { paramEnvironment, type Absent, type ZoneOption } from './param_env';
+import { formatSkeleton, SKELETONS } from './param_date_skeletons';
 import { formatInt, splitTime } from './param_values';
 
 // ---------------------------------------------------------------------------------------------
@@ -17,31 +18,6 @@ function fnsLocale(tag: string): Locale {
   }
   return FNS_LOCALES.en;
 }
-
-/**
- * Skeletons of the locale data: a piece naming one of these is expanded to the locale's own
- * pattern; anything else is a literal pattern.
- */
-const SKELETONS: Record<string, Intl.DateTimeFormatOptions> = {
-  y: { year: 'numeric' },
-  yM: { year: 'numeric', month: 'numeric' },
-  yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
-  yMEd: { year: 'numeric', month: 'numeric', day: 'numeric', weekday: 'short' },
-  yMMM: { year: 'numeric', month: 'short' },
-  yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
-  yMMMEd: { year: 'numeric', month: 'short', day: 'numeric', weekday: 'short' },
-  yMMMM: { year: 'numeric', month: 'long' },
-  yMMMMd: { year: 'numeric', month: 'long', day: 'numeric' },
-  Md: { month: 'numeric', day: 'numeric' },
-  MEd: { month: 'numeric', day: 'numeric', weekday: 'short' },
-  MMMd: { month: 'short', day: 'numeric' },
-  MMMEd: { month: 'short', day: 'numeric', weekday: 'short' },
-  MMMMd: { month: 'long', day: 'numeric' },
-  jm: { hour: 'numeric', minute: '2-digit' },
-  jms: { hour: 'numeric', minute: '2-digit', second: '2-digit' },
-  Hm: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
-  Hms: { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' },
-};
 
 /**
  * The wall-clock fields of the instant in the zone, as a Date whose UTC fields are those fields.
@@ -68,23 +44,14 @@ function checkZone(timeZone: string, date: Date): void {
 
 /** Formats one piece: a skeleton through Intl, anything else as a literal pattern through date-fns. */
 function formatPiece(date: Date, piece: string, zone: string | undefined, hour12?: boolean): string {
-  const tag = paramEnvironment().locale();
-  const skeleton = SKELETONS[piece];
-  if (skeleton) {
-    const options: Intl.DateTimeFormatOptions = { ...skeleton };
-    if (hour12 && piece.startsWith('j')) options.hourCycle = 'h12';
-    let shown = date;
-    if (zone) {
-      shown = wallClockAsUtc(date, zone);
-      options.timeZone = 'UTC';
-    }
-    // Engines differ in the blank before AM/PM (U+202F in recent locale data); one plain blank everywhere.
-    return new Intl.DateTimeFormat(intlLocale(tag), options).format(shown).replace(/[\u202f\u00a0]/g, ' ');
-  }
+  if (SKELETONS[piece])
+    return zone
+      ? formatSkeleton(wallClockAsUtc(date, zone), piece, hour12, 'UTC')
+      : formatSkeleton(date, piece, hour12);
   const shown = zone ? new TZDate(date.getTime(), zone) : date;
   // The ICU letters for week year and day of year are meant as written.
   return formatWithPattern(shown, piece, {
-    locale: fnsLocale(tag),
+    locale: fnsLocale(paramEnvironment().locale()),
     useAdditionalWeekYearTokens: true,
     useAdditionalDayOfYearTokens: true,
   });

@@ -10,6 +10,7 @@ import {
   SCRAMBLE_SALT,
   simpleDecrypt,
 } from './param_utils';
+import { formatSkeletonsWithLocal } from './param_date_skeletons';
 
 const originalTZ = process.env.TZ;
 
@@ -142,6 +143,31 @@ describe('dates', () => {
     expect(() => ParamUtils.fromatHM('730', 'jm')).toThrow(RangeError);
     expect(() => ParamUtils.fromatHM('x:30', 'jm')).toThrow(FormatError);
   });
+});
+
+describe('skeletons without the date library', () => {
+  const evening = new Date(2019, 0, 1, 19, 5, 9);
+
+  it.each([
+    ['en', false, 'yMd jms'],
+    ['en', true, 'yMd jms'],
+    ['en', undefined, 'yMd jms'],
+    ['en', true, 'MMMEd  jm'],
+    ['zh-CN', true, 'yMd jm'],
+    ['zh-TW', false, 'Hms'],
+  ])('in %s with 12-hour %s, %s is as formatDateTimeWithLocal gives it', (locale, twelve, pattern) => {
+    configureParamUtils({ locale: () => locale, is12HoursMode: () => twelve });
+    expect(formatSkeletonsWithLocal(evening, pattern)).toBe(
+      ParamUtils.formatDateTimeWithLocal(evening, pattern),
+    );
+  });
+
+  it.each([['yyyy-MM-dd jms'], ['HH:mm'], [''], ['constructor']])(
+    'refuses %j, which is not skeletons',
+    (pattern) => {
+      expect(() => formatSkeletonsWithLocal(evening, pattern)).toThrow(RangeError);
+    },
+  );
 });
 
 describe('time zones to the minute', () => {

@@ -8,7 +8,8 @@ import { HMTime } from '../../model/hm_time';
 import { typeError } from '../../model/json_read';
 import type { SmartAction } from '../../model/as_device_scene_model';
 import { Strings } from '../../i18n/strings';
-import { ParamUtils } from '../../utils/param_utils';
+// The number helpers alone: the barrel's date and hash libraries would load with the device types.
+import * as ParamUtils from '../../utils/param_values';
 import { deviceEnvironment } from '../bloc/device_environment';
 import type { DeviceExtInfo } from './device_common';
 import { ServerLocal } from '../../services/server/server_local';

@@ -14,7 +14,8 @@ import { MessageDelaySender } from '../../utils/message_delay_sender';
 import { PendingChange } from './mixin/pending_change';
 import type { SmartAction } from '../../model/as_device_scene_model';
 import { Strings } from '../../i18n/strings';
-import { ParamUtils } from '../../utils/param_utils';
+// The number helpers alone: the barrel's date and hash libraries would load with the device types.
+import * as ParamUtils from '../../utils/param_values';
 import {
   NO_READING,
   UNIT_C,

@@ -5,7 +5,8 @@ import { DeviceTorvikClass } from '../bloc/device_bloc';
 import type { DeviceGridBar, GridBarText } from '../bloc/device_grid_bar';
 import type { PageContext } from '../../base/page_context';
 import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
-import { ParamUtils } from '../../utils/param_utils';
+// The number helpers alone: the barrel's date and hash libraries would load with the device types.
+import * as ParamUtils from '../../utils/param_values';
 import type { THSensorTHModel } from '../../model/serializable_model';
 import { ServerLocal } from '../../services/server/server_local';
 import { deviceEnvironment } from '../bloc/device_environment';

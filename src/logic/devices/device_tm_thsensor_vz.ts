@@ -6,7 +6,10 @@ import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
 import type { SmartAction } from '../../model/as_device_scene_model';
 import { Strings } from '../../i18n/strings';
-import { ParamUtils } from '../../utils/param_utils';
+// The number helpers and the platform's date forms alone: the barrel's date and hash libraries would
+// load with the device types.
+import * as ParamUtils from '../../utils/param_values';
+import { formatSkeletonsWithLocal } from '../../utils/param_date_skeletons';
 import type { THSensorTHModel } from '../../model/serializable_model';
 import { deviceEnvironment } from '../bloc/device_environment';
 import type { TMTHSensorRecordGroup } from './device_tm_thsensor_records';
@@ -242,7 +245,7 @@ export class VZTMTHSensor extends VZReportingDevice<THSensorState> {
   getStateDesc(_context?: PageContext | null, now = new Date()): string | null {
     const s = this.deviceState;
     const str = Strings.of();
-    const fmt = (d: Date) => ParamUtils.formatDateTimeWithLocal(d, 'yMd jms') ?? '';
+    const fmt = (d: Date) => formatSkeletonsWithLocal(d, 'yMd jms');
     if (s.isRecording) {
       if (s.endTime && s.endTime.getTime() > now.getTime()) return str.descRecordStopAt(fmt(s.endTime));
       return str.descRecordingNow;

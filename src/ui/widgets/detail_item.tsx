@@ -1,5 +1,6 @@
 /** Settings rows and cards, rows edited in place, and rows with swipe actions. */
-import { IonIcon, IonItem, IonSpinner } from '@ionic/react';
+import { IonItem } from './toolkit_list_items';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonItemOption, IonItemSliding, IonSelect, IonSelectOption } from './toolkit_controls';
 import { chevronForward } from 'ionicons/icons';
 import { isValidElement, useEffect, useState, type CSSProperties, type ReactNode } from 'react';

@@ -3,9 +3,10 @@
  * services through a page context) opens them imperatively and awaits their result; the host,
  * mounted once inside the application root, renders the open ones in order.
  */
-import { IonModal } from '@ionic/react';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { preloadWhenLinkIdle } from '../../router/preloading';
 import { Logger } from '../../utils/logger';
+import type { Sheet as SheetType } from './dialog_sheet';
 import { TipLayer } from './common_tip';
 // A plain stylesheet with prefixed names: the start-up ships no map of hashed class names for the
 // widgets it draws first.
@@ -168,21 +169,51 @@ function DialogCard({ entry, top }: { entry: Entry; top: boolean }) {
   );
 }
 
+// The sheets' toolkit modal is a file of its own, loaded with the first sheet or once the link is idle.
+let Sheet: typeof SheetType | null = null;
+let sheetLoad: Promise<typeof SheetType> | null = null;
+const loadSheet = (): Promise<typeof SheetType> =>
+  (sheetLoad ??= import('./dialog_sheet').then(
+    (m) => (Sheet = m.Sheet),
+    (err: unknown) => {
+      // Tried again by the next sheet.
+      sheetLoad = null;
+      throw err;
+    },
+  ));
+
 function SheetModal({ entry }: { entry: Entry }) {
+  const [Loaded, setLoaded] = useState(() => Sheet);
+  useEffect(() => {
+    if (Loaded) return;
+    let on = true;
+    loadSheet().then(
+      (s) => on && setLoaded(() => s),
+      (err: unknown) => {
+        // Without its code the sheet cannot show: it ends with no value, as a dismissed one does.
+        Logger.warn('A sheet could not be shown: ' + String(err));
+        if (on) finalize(entry.id, undefined);
+      },
+    );
+    return () => {
+      on = false;
+    };
+  }, [Loaded, entry.id]);
+  // Closed before its code came: it never showed, so it has nothing to animate out.
+  const closedUnshown = !Loaded && entry.closing;
+  useEffect(() => {
+    if (closedUnshown) finalize(entry.id, entry.value);
+  }, [closedUnshown, entry.id, entry.value]);
+  if (!Loaded) return null;
   return (
-    <IonModal
-      isOpen={!entry.closing}
-      className="kv-bottom-sheet"
-      backdropDismiss={entry.dismissible}
-      onDidDismiss={() => {
-        const value = entry.closing ? entry.value : undefined;
-        // Ionic finishes its own clean-up after this event; remove the element on the next turn.
-        setTimeout(() => finalize(entry.id, value), 0);
-      }}
-      aria-label={entry.label}
+    <Loaded
+      open={!entry.closing}
+      dismissible={entry.dismissible}
+      label={entry.label}
+      onGone={() => finalize(entry.id, entry.closing ? entry.value : undefined)}
     >
-      <div className="kv-sheet-body">{entry.render((v) => closeDialog(entry.id, v))}</div>
-    </IonModal>
+      {entry.render((v) => closeDialog(entry.id, v))}
+    </Loaded>
   );
 }
 
@@ -191,6 +222,7 @@ export function DialogHost({ children }: { children?: ReactNode }) {
   const list = useEntries();
   useEffect(() => {
     hostsMounted++;
+    void preloadWhenLinkIdle(() => [loadSheet]);
     return () => {
       hostsMounted--;
     };

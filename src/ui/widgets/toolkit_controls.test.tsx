@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import * as Controls from './toolkit_controls';
+import * as ListItems from './toolkit_list_items';
 
 /** Each control's tag and events (prop → element event) as a module of wrappers writes them. */
 function wrappers(
@@ -45,8 +46,23 @@ describe('toolkit controls made for the screens', () => {
     expect(ours.get(name)).toEqual(theirs.get(name));
   });
 
+  it.each(Object.keys(ListItems))(
+    '%s, in the list items’ module, has the package’s tag and events',
+    (name) => {
+      const own = wrappers(
+        readFileSync(join(import.meta.dirname, 'toolkit_list_items.ts'), 'utf8'),
+        ourPattern,
+      );
+      expect(theirs.get(name), `${name} in the toolkit's package`).toBeDefined();
+      expect(own.get(name)).toEqual(theirs.get(name));
+    },
+  );
+
   it('the progress bar, in its own module, has the package’s tag and events', () => {
-    const own = wrappers(readFileSync(join(import.meta.dirname, 'progress_bar.ts'), 'utf8'), ourPattern);
+    const own = wrappers(
+      readFileSync(join(import.meta.dirname, 'progress_bar_element.ts'), 'utf8'),
+      ourPattern,
+    );
     expect(own.get('IonProgressBar')).toEqual(theirs.get('IonProgressBar'));
   });
 });

@@ -9,7 +9,8 @@
  */
 import { typeError } from '../../../model/json_read';
 import { parseDateFromJSON } from '../../../model/json_codec';
-import { ParamUtils } from '../../../utils/param_utils';
+// The number helpers alone: the barrel's date and hash libraries would load with the device types.
+import * as ParamUtils from '../../../utils/param_values';
 import type { NSResMessage } from '../../../model/ns_simple_message';
 import type { DeviceBloc } from '../../bloc/device_bloc';
 import type { SmartAction } from '../../../model/as_device_scene_model';

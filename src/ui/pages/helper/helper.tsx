@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '../../widgets/toolkit_list_items';
+import { IonButton, IonIcon } from '@ionic/react';
 import { chatbubbleOutline, helpCircleOutline } from 'ionicons/icons';
 import { bookOutline, chatbubblesOutline, helpBuoyOutline, warningOutline } from '../../tools/page_icons';
 import type { CSSProperties, ReactNode } from 'react';

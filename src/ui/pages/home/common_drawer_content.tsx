@@ -1,5 +1,6 @@
 /** What the navigation drawer shows: loaded once the first screen is live, or when the drawer opens. */
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '../../widgets/toolkit_list_items';
+import { IonContent, IonIcon } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import {
   chatbubbleEllipsesOutline,

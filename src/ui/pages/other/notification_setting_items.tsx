@@ -1,5 +1,6 @@
 /** Rows of the notification settings: the user's own receive switches and the rows of an alarm strategy. */
-import { IonButton, IonIcon, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonItem, IonList } from '../../widgets/toolkit_list_items';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { deviceTypeRow } from '../../../logic/devices/device_registry';
 import { IonRadio, IonRadioGroup } from '../../widgets/toolkit_controls';
 import {

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from '../../widgets/toolkit_list_items';
+import { IonButton, IonIcon } from '@ionic/react';
 import { IonItemOption, IonItemSliding } from '../../widgets/toolkit_controls';
 import { IconButton } from '../../widgets/icon_button';
 import { add, checkmark, ellipsisHorizontal, menu, trashOutline } from 'ionicons/icons';

@@ -1,5 +1,6 @@
 /** The home page's Smart tab: scenes and automations, and the app-bar "+" that adds to the tab shown. */
-import { IonButton, IonIcon, IonLabel } from '@ionic/react';
+import { IonLabel } from '../../widgets/toolkit_list_items';
+import { IonButton, IonIcon } from '@ionic/react';
 import { IonSegment, IonSegmentButton } from '../../widgets/toolkit_controls';
 import { add } from 'ionicons/icons';
 import { LatestValue } from '../../../base/latest_value';

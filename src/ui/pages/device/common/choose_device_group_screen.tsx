@@ -1,5 +1,5 @@
 /** The room chooser: a device's room, saved on the cloud, or handed back while the device is added. */
-import { IonItem } from '@ionic/react';
+import { IonItem } from '../../../widgets/toolkit_list_items';
 import { IonRadio, IonRadioGroup } from '../../../widgets/toolkit_controls';
 import { useEffect, useReducer, useState } from 'react';
 import type { DeviceBloc } from '../../../../logic/bloc/device_bloc';

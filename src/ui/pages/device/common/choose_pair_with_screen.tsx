@@ -1,5 +1,5 @@
 /** The paired-device chooser: a garage door controller and the sensor that reports its door. */
-import { IonItem } from '@ionic/react';
+import { IonItem } from '../../../widgets/toolkit_list_items';
 import { IonRadio, IonRadioGroup } from '../../../widgets/toolkit_controls';
 import { useReducer, useState } from 'react';
 import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';

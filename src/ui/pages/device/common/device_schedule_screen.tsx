@@ -1,5 +1,6 @@
 /** The weekly on/off schedules a device keeps on itself: the list and the slot editor. */
-import { IonButton, IonIcon, IonList, IonSpinner } from '@ionic/react';
+import { IonList } from '../../../widgets/toolkit_list_items';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { PageContext } from '../../../../base/page_context';

@@ -1,5 +1,6 @@
 /** The blaster's content screen: its remotes, adding one, its key-press schedules, and its details. */
-import { IonIcon, IonList, IonSpinner } from '@ionic/react';
+import { IonList } from '../../../widgets/toolkit_list_items';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, ellipsisVertical, timeOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef } from 'react';
 import type { PageContext } from '../../../../base/page_context';

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonSpinner } from '@ionic/react';
+import { IonItem } from '../../../widgets/toolkit_list_items';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonItemOption, IonItemSliding } from '../../../widgets/toolkit_controls';
 import { add, chevronForward, person } from 'ionicons/icons';
 import { useEffect, useMemo, useReducer } from 'react';

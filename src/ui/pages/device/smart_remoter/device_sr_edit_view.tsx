@@ -2,7 +2,8 @@
  * The key fob's editor: per key, what a click and a long press run. It edits a copy of the fob's
  * configuration; nothing changes on the fob until Save (or Reset) is stored on the cloud.
  */
-import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from '../../../widgets/toolkit_list_items';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   IonItemOption,
   IonItemSliding,

@@ -1,5 +1,6 @@
 /** The recordings the cloud keeps for a recording sensor: open a finished one, swipe to delete. */
-import { IonButton, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
+import { IonLabel } from '../../../widgets/toolkit_list_items';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { VZTMTHSensor } from '../../../../logic/devices/device_tm_thsensor_vz';

@@ -1,5 +1,6 @@
 /** The automation tab (rows with their enable switch, log, edit and delete) and the run log of one automation. */
-import { IonIcon, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonItem, IonList } from '../../../widgets/toolkit_list_items';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   IonItemOption,
   IonItemSliding,

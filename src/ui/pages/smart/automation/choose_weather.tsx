@@ -1,5 +1,6 @@
 /** The weather trigger: a weather area and up to four conditions; the level chooser pages. */
-import { IonButton, IonIcon, IonItem, IonList } from '@ionic/react';
+import { IonItem, IonList } from '../../../widgets/toolkit_list_items';
+import { IonButton, IonIcon } from '@ionic/react';
 import { IonCheckbox } from '../../../widgets/toolkit_controls';
 import { checkmark, chevronForward, locationOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

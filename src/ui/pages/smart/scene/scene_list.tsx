@@ -1,5 +1,6 @@
 /** The scene list (the scene tab, and the selection list of the scene chooser) and the scene chooser sheet. */
-import { IonButton, IonIcon, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonItem, IonList } from '../../../widgets/toolkit_list_items';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   IonItemOption,
   IonItemSliding,

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonItem, IonList } from '../../../widgets/toolkit_list_items';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { IonItemOption, IonItemSliding } from '../../../widgets/toolkit_controls';
 import {
   addOutline,

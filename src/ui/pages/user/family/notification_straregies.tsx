@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonLabel } from '@ionic/react';
+import { IonLabel } from '../../../widgets/toolkit_list_items';
+import { IonButton, IonIcon } from '@ionic/react';
 import { deviceTypeRow } from '../../../../logic/devices/device_registry';
 import { IonChip, IonFabButton } from '../../../widgets/toolkit_controls';
 import { add, compassOutline, star } from 'ionicons/icons';

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '../../../widgets/toolkit_list_items';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonSegment, IonSegmentButton } from '../../../widgets/toolkit_controls';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

@@ -8,8 +8,8 @@ import { control } from './toolkit_control';
 
 /**
  * The toolkit's progress bar, made here (as toolkit_controls.ts makes its controls) and in a module of
- * its own: the tiles show it while a command is on its way, so it loads with the home page rather
- * than with the start-up's toolkit stage, and without the other screens' controls.
+ * its own, which progress_bar.tsx loads once the link is idle or when a bar is first drawn: the tiles
+ * show it while a command is on its way, which no first screen does.
  */
 export const IonProgressBar = /*@__PURE__*/ control<typeof Toolkit.IonProgressBar>(
   'ion-progress-bar',
