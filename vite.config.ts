@@ -2,8 +2,6 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import type { ChunkingContext } from 'rolldown';
 import { sharedBuild, sharedPlugins } from './scripts/build/shared_settings.js';
-import { oneIconElement } from './scripts/build/one_icon_element.js';
-import { toolkitReactPure } from './scripts/build/toolkit_react_pure.js';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -231,19 +229,11 @@ const IN_THE_ENTRY = new RegExp(
 
 const shared = sharedPlugins();
 
-/**
- * The toolkit's React package as the application's build takes it: only the elements some code of
- * ours draws, on one icon element, with the sheets' modal left to the file that draws it. The
- * benchmarks' measuring pages (bench/floor, bench/limit) are built without these, as before, so that
- * their lines stay where they were.
- */
-const toolkit = [toolkitReactPure(), oneIconElement()];
-
 // The dev deployment (npm start, the end-to-end runs) talks to the dev cloud: without a region of its
 // own the build is a DEV build.
 
 export default defineConfig({
-  plugins: [...toolkit, ...shared.before, bootStages(), ...shared.after],
+  plugins: [...shared.before, bootStages(), ...shared.after],
   define: { 'import.meta.env.VITE_REGION': JSON.stringify(process.env.VITE_REGION ?? 'DEV') },
   build: {
     outDir: 'dist',

@@ -3,6 +3,8 @@ import type { Plugin, PluginOption, Rollup, UserConfig } from 'vite';
 import { iconsPerModule } from './icons_per_module.js';
 import { stacklessSentinels } from './stackless_sentinels.js';
 import { precompress } from './precompress.js';
+import { oneIconElement } from './one_icon_element.js';
+import { toolkitReactPure } from './toolkit_react_pure.js';
 
 type OutputChunk = Rollup.OutputChunk;
 
@@ -51,7 +53,9 @@ export function eagerCompileHint(): Plugin {
  */
 export function sharedPlugins(): { before: PluginOption[]; after: PluginOption[] } {
   return {
-    before: [iconsPerModule(), stacklessSentinels(), react()],
+    // The toolkit's React package as every page of ours takes it: only the elements the page draws, on
+    // one icon element (the floor and the limit page too, so that only the pages' own code differs).
+    before: [toolkitReactPure(), oneIconElement(), iconsPerModule(), stacklessSentinels(), react()],
     after: [eagerCompileHint(), precompress()],
   };
 }
