@@ -33,6 +33,8 @@ export function eagerCompileHint(): Plugin {
           if (!c || marked.has(c.fileName)) return;
           marked.add(c.fileName);
           c.code = '//# allFunctionsCalledOnLoad\n' + c.code;
+          // The added line moves every mapping one line down (profiles of a source-mapped build).
+          if (c.map) c.map.mappings = ';' + c.map.mappings;
           for (const i of c.imports) mark(byFile.get(i));
         };
         for (const c of chunks) {
