@@ -413,6 +413,32 @@ describe('a start from the last home', () => {
     }
   });
 
+  it('a later load (a device removed) is kept at once, not behind the page, so a reload draws it no more', async () => {
+    const asked: string[] = [];
+    const g = globalThis as { scheduler?: unknown };
+    g.scheduler = {
+      postTask: (cb: () => void, o: { priority: string }) => {
+        asked.push(o.priority);
+        return new Promise<void>((r) => setTimeout(() => r(cb()), 0));
+      },
+    };
+    try {
+      const run = setup(undefined, () => 'u1/h1');
+      run.replies.push(async () => ({ success: true, content: list(dev('a'), dev('gone')) }));
+      await run.bloc.requestNewestDevices();
+      await vi.waitFor(() => expect(stored.get('home.firstScreen')).toContain('"gone"'));
+      // The first load of a start is kept behind the first screen's work.
+      expect(asked).toEqual(['background']);
+      asked.length = 0;
+      run.replies.push(async () => ({ success: true, content: list(dev('a')) }));
+      await run.bloc.requestNewestDevices();
+      await vi.waitFor(() => expect(stored.get('home.firstScreen')).not.toContain('"gone"'));
+      expect(asked).toEqual([]);
+    } finally {
+      delete g.scheduler;
+    }
+  });
+
   it('a sign-out right after a load leaves nothing of the home kept', async () => {
     const run = setup(undefined, () => 'u1/h1');
     run.replies.push(async () => ({ success: true, content: list(dev('a')) }));

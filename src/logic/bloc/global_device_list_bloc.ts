@@ -149,6 +149,7 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     if (opts.initFetch && this.devicesFetched) return;
     this.devicesFetched = true;
     const ticket = ++this.deviceTicket;
+    const loadedBefore = this.devicesLoaded;
     // The types' controllers load while the records are read. While the screen shows the kept
     // home's devices, nothing on it waits for this list: it is read and made behind the page's other
     // work (the first screen's drawing and state reads), in the gaps they leave.
@@ -206,10 +207,11 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     this.emitDevices();
     const owner = this.owner();
     if (owner) {
-      // Behind the page's other work: the list's first screen, for the next start (off the way of
-      // this one).
+      // The list's first screen, for the next start: behind the page's other work while this one
+      // starts; at once after a later load (a removal, a rename), so a reload right after it does
+      // not draw the old list first.
       const forgets = this.forgets;
-      void backgroundTask()
+      void (loadedBefore ? Promise.resolve() : backgroundTask())
         .then(() => import('./last_home_keep'))
         .then((m) => {
           // A sign-out meanwhile has forgotten the home: it stays forgotten.
