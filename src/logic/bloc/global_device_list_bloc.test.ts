@@ -278,6 +278,19 @@ describe('a start from the last home', () => {
   });
   const ids = (b: GlobalDeviceListBloc) => b.currentDevices.devices.map((d) => d.deviceId);
 
+  /** The platform's task scheduler, recording the priority each wait asked for. */
+  function recordPriorities() {
+    const asked: string[] = [];
+    const g = globalThis as { scheduler?: unknown };
+    g.scheduler = {
+      postTask: (cb: () => void, o: { priority: string }) => {
+        asked.push(o.priority);
+        return new Promise<void>((r) => setTimeout(() => r(cb()), 0));
+      },
+    };
+    return { asked, g };
+  }
+
   /** A run of the app that loads `devices` for `owner`, leaving its first screen kept. */
   async function previousRun(owner: string, ...devices: ASDeviceModel[]) {
     const run = setup(undefined, () => owner);
@@ -335,15 +348,7 @@ describe('a start from the last home', () => {
   });
 
   it("makes the cloud's list behind the page's other work only while the kept devices are shown", async () => {
-    // The platform's task scheduler, recording the priority each wait asked for.
-    const asked: string[] = [];
-    const g = globalThis as { scheduler?: unknown };
-    g.scheduler = {
-      postTask: (cb: () => void, o: { priority: string }) => {
-        asked.push(o.priority);
-        return new Promise<void>((r) => setTimeout(() => r(cb()), 0));
-      },
-    };
+    const { asked, g } = recordPriorities();
     try {
       await previousRun('u1/h1', dev('a'));
       const kept = setup(undefined, () => 'u1/h1');
@@ -414,14 +419,7 @@ describe('a start from the last home', () => {
   });
 
   it('a later load (a device removed) is kept at once, not behind the page, so a reload draws it no more', async () => {
-    const asked: string[] = [];
-    const g = globalThis as { scheduler?: unknown };
-    g.scheduler = {
-      postTask: (cb: () => void, o: { priority: string }) => {
-        asked.push(o.priority);
-        return new Promise<void>((r) => setTimeout(() => r(cb()), 0));
-      },
-    };
+    const { asked, g } = recordPriorities();
     try {
       const run = setup(undefined, () => 'u1/h1');
       run.replies.push(async () => ({ success: true, content: list(dev('a'), dev('gone')) }));
