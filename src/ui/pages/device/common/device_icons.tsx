@@ -221,6 +221,9 @@ function StateFigures({ figures, size }: { figures: StateFigure[]; size: number 
   );
 }
 
+/** The glyph size of a grid tile: its disc and glyph are sized by the style sheet (no inline style). */
+const TILE_SIZE = 36;
+
 /** The state glyph of a tile: the type's glyph on a tinted disc, in the state's colour. */
 export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; size?: number }) {
   const pictured = device as CommonDevice & WithStatePicture;
@@ -247,18 +250,28 @@ export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; s
   const name = TYPE_GLYPH[code] ?? device.deviceModel.deviceType?.icon ?? null;
   const toneClass = TONE_CLASS[tone];
   const stateGlyph = pictured.getStateGlyph?.() ?? null;
+  // The tiles of the grid are most of the glyphs drawn: their size is a class.
+  const tileSized = size === TILE_SIZE;
   return (
     <span
       data-testid="device-state-icon"
       data-state={!online ? 'offline' : on === null ? 'online' : on ? 'on' : 'off'}
       data-glyph={stateGlyph ?? name ?? undefined}
-      className={css.stateIcon}
-      style={{ width: size + 12, height: size + 12 }}
+      className={tileSized ? `${css.stateIcon} ${css.tileDisc}` : css.stateIcon}
+      style={tileSized ? undefined : { width: size + 12, height: size + 12 }}
     >
       {stateGlyph ? (
-        <SvgGlyph art={STATE_ART[stateGlyph]} className={toneClass} style={{ fontSize: `${size * 0.7}px` }} />
+        <SvgGlyph
+          art={STATE_ART[stateGlyph]}
+          className={tileSized ? `${toneClass} ${css.tileGlyph}` : toneClass}
+          style={tileSized ? undefined : { fontSize: `${size * 0.7}px` }}
+        />
       ) : (
-        <KelvaneIcon icon={name} size={size * 0.7} className={toneClass} />
+        <KelvaneIcon
+          icon={name}
+          size={tileSized ? null : size * 0.7}
+          className={tileSized ? `${toneClass} ${css.tileGlyph}` : toneClass}
+        />
       )}
     </span>
   );

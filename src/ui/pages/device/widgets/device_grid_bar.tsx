@@ -208,7 +208,8 @@ export function GridBarSwitch({
       <span className={`${css.track}${shown ? ' ' + css.on : ''}${slides ? ' ' + css.slides : ''}`}>
         <span className={css.knob} />
         <span className={css.knob + ' ' + css.knobEnd} />
-        <span className={css.slider} />
+        {/* The knob that slides is there only while it does: a tile's first render has no use for it. */}
+        {slides ? <span className={css.slider} /> : null}
       </span>
     </button>
   );
