@@ -58,7 +58,14 @@ export function sharedPlugins(): { before: PluginOption[]; after: PluginOption[]
   return {
     // The toolkit's React package as every page of ours takes it: only the elements the page draws and
     // the helpers they use, on one icon element (the floor and the limit page too, so that only the pages' own code differs).
-    before: [toolkitReactPure(), toolkitPureHelpers(), oneIconElement(), iconsPerModule(), stacklessSentinels(), react()],
+    before: [
+      toolkitReactPure(),
+      toolkitPureHelpers(),
+      oneIconElement(),
+      iconsPerModule(),
+      stacklessSentinels(),
+      react(),
+    ],
     after: [eagerCompileHint(), precompress()],
   };
 }
