@@ -4,18 +4,19 @@ import {
   IonFab,
   IonFooter,
   IonHeader,
-  IonMenuButton,
   IonPage,
   IonTitle,
   IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { PageContext } from '../../../../../base/page_context';
 import { Application, type BackGuard } from '../../../../../router/navigation';
 import { wrapper } from '../../../../../utils/param_values';
 import { useStrings } from '../../../../../i18n/use_strings';
+import { BarButton, MenuGlyph } from '../../../../widgets/bar_button';
 import { IconButton } from '../../../../widgets/icon_button';
 import { SvgGlyph } from '../../../../widgets/svg_glyph';
 import { PageContextProvider, usePageContext } from '../../../../widgets/page_context_provider';
@@ -150,14 +151,16 @@ export function CommonScaffold(props: CommonScaffoldProps) {
   const leading =
     props.leftButton ??
     (props.showDrawer ? (
-      <IonMenuButton
-        menu="main-drawer"
+      <BarButton
+        leading
+        label={s.labelOpenMenu}
+        testId="app-bar-menu"
         data-guide="root.menu.btn"
-        autoHide={false}
-        className={css.menuButton}
         style={{ color: titleColor }}
-        aria-label={s.labelOpenMenu}
-      />
+        onClick={() => void menuController.toggle('main-drawer')}
+      >
+        <MenuGlyph />
+      </BarButton>
     ) : !isRoot ? (
       <IconButton
         icon={chevronBack}
