@@ -354,7 +354,9 @@ describe('app bar', () => {
     await back.tap();
     await expect.poll(() => list.count(), { timeout: 8000 }).toBe(0);
     await onHome(page);
-    expect(await size(page.getByTestId('home-page').locator('[data-testid=app-bar-menu]'))).toBeGreaterThanOrEqual(44);
+    expect(
+      await size(page.getByTestId('home-page').locator('[data-testid=app-bar-menu]')),
+    ).toBeGreaterThanOrEqual(44);
     expect(app.pageErrors).toEqual([]);
     expect(consoleErrors(app)).toEqual([]);
     await app.close();
