@@ -337,7 +337,7 @@ describe('icon buttons', () => {
 });
 
 describe('app bar', () => {
-  it('the all-devices page opened over home offers back, not the drawer; both leading buttons are finger-sized', async () => {
+  it("the all-devices page opened over home offers back, not the drawer; the app bars' buttons are finger-sized", async () => {
     const app = await openApp('/device/list');
     const { page } = app;
     await signIn(app.page, FRIEND);
@@ -354,9 +354,11 @@ describe('app bar', () => {
     await back.tap();
     await expect.poll(() => list.count(), { timeout: 8000 }).toBe(0);
     await onHome(page);
-    expect(
-      await size(page.getByTestId('home-page').locator('[data-testid=app-bar-menu]')),
-    ).toBeGreaterThanOrEqual(44);
+    // Every button of the home's bar, the events button among them.
+    const bar = page.getByTestId('home-page').locator('ion-toolbar button');
+    await page.getByTestId('event-button').waitFor();
+    expect(await bar.count()).toBeGreaterThanOrEqual(4);
+    for (const b of await bar.all()) expect(await size(b)).toBeGreaterThanOrEqual(44);
     expect(app.pageErrors).toEqual([]);
     expect(consoleErrors(app)).toEqual([]);
     await app.close();

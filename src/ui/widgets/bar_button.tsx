@@ -20,7 +20,10 @@ export interface BarButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElem
  * screen a component to set up for each (7-9 ms apiece on a mid-range phone), its icon another.
  */
 export function BarButton({ label, testId, leading, className, children, ...rest }: BarButtonProps) {
-  const classes = [css.button, leading ? css.leading : '', className ?? ''].filter(Boolean).join(' ');
+  // Activatable: the toolkit marks its press on touch screens, where `:active` may not show.
+  const classes = ['ion-activatable', css.button, leading ? css.leading : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
   return (
     <button type="button" aria-label={label} data-testid={testId} className={classes} {...rest}>
       {children}
