@@ -185,10 +185,11 @@ export class VZHub extends VZCommonDevice {
   get linkedDevices(): DeviceBloc[] {
     const id = this.deviceId;
     if (!id) return [];
-    return deviceEnvironment().devices.filterDevices(
-      (d: DeviceBloc) =>
-        d.deviceId !== id && (d.deviceModel.hubId === id || d.deviceModel.parentDeviceId === id),
-    );
+    const dir = deviceEnvironment().devices;
+    const linked = (r: DeviceBloc['deviceModel']) =>
+      r.deviceId !== id && (r.hubId === id || r.parentDeviceId === id);
+    if (dir.filterByRecord) return dir.filterByRecord(linked) as DeviceBloc[];
+    return dir.filterDevices((d: DeviceBloc) => linked(d.deviceModel));
   }
 
   override getMainContentPage(): LazyScreen {
