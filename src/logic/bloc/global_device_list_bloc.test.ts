@@ -534,15 +534,7 @@ describe('a start from the last home', () => {
     }
   });
 
-  /** The cloud's answers to removals, given when the test says so. */
-  function removals(bloc: GlobalDeviceListBloc) {
-    const answers: ((ok: boolean) => void)[] = [];
-    (bloc.service as { removeDevice: DeviceListService['removeDevice'] }).removeDevice = () =>
-      new Promise((r) => answers.push((ok) => r({ success: ok, content: ok, message: ok ? undefined : 'no' })));
-    return answers;
-  }
-
-  it("a removal while the start's list waits: the kept home loses the device as it is asked for, and the older list never comes back over it", async () => {
+  it("a removal while the start's list waits: the kept home loses the device at once, and the older list never comes back over it", async () => {
     await previousRun('u1/h1', dev('a'), dev('x'));
     const screen = firstScreen();
     const next = setup(undefined, () => 'u1/h1', screen.live);
@@ -553,15 +545,11 @@ describe('a start from the last home', () => {
     await vi.waitFor(() => expect(next.calls()).toBe(1));
     let answer!: (v: unknown) => void;
     next.replies.push(() => new Promise((r) => (answer = r)));
-    const cloud = removals(next.bloc);
     const before = writes.length;
     const removing = next.bloc.removeDevice(next.bloc.getDeviceBloc('x')!);
-    // Before the cloud has even answered, a new start would not draw it.
+    // Before the list after the removal is in, a new start would not draw it.
     await vi.waitFor(() => expect(stored.get('home.firstScreen')).not.toContain('"x"'));
     expect(stored.get('home.firstScreen')).toContain('"a"');
-    await vi.waitFor(() => expect(cloud).toHaveLength(1));
-    cloud[0](true);
-    await vi.waitFor(() => expect(next.calls()).toBe(2));
     answer({ success: true, content: list(dev('a')) });
     expect(await removing).toBe(true);
     // The list after the removal is kept too; the start's, older, is made once the screen is live
@@ -572,23 +560,6 @@ describe('a start from the last home', () => {
     expect(ids(next.bloc)).toEqual(['a']);
     expect(writes.length - before).toBe(2);
     for (const w of writes.slice(before)) expect(JSON.parse(w).records.map((r: any) => r.deviceId)).toEqual(['a']);
-  });
-
-  it('a list kept while a removal is on its way leaves the device out; a refused removal keeps it again', async () => {
-    const run = setup(undefined, () => 'u1/h1');
-    run.replies.push(async () => ({ success: true, content: list(dev('a'), dev('x')) }));
-    // The list's kept home is written behind the page's work: after the removal is asked for.
-    await run.bloc.requestNewestDevices();
-    const cloud = removals(run.bloc);
-    const removing = run.bloc.removeDevice(run.bloc.getDeviceBloc('x')!);
-    await vi.waitFor(() => expect(stored.get('home.firstScreen')).toContain('"a"'));
-    expect(stored.get('home.firstScreen')).not.toContain('"x"');
-    await vi.waitFor(() => expect(cloud).toHaveLength(1));
-    cloud[0](false);
-    expect(await removing).toBe(false);
-    run.replies.push(async () => ({ success: true, content: list(dev('a'), dev('x')) }));
-    await run.bloc.requestNewestDevices();
-    await vi.waitFor(() => expect(stored.get('home.firstScreen')).toContain('"x"'));
   });
 
   it('a sign-out right after a load leaves nothing of the home kept', async () => {

@@ -25,8 +25,9 @@ export function keepLastHome(owner: string, records: readonly ASDeviceModel[]): 
 }
 
 /**
- * The kept first screen of `owner`'s home without a device being removed (nor its children):
- * written at once, so that a start before the next list is in does not draw it.
+ * The kept first screen of `owner`'s home without a device the cloud has removed (nor its children):
+ * written at once, as the removal is answered, so that a start before the next list is in does not
+ * draw it.
  */
 export function keepWithout(owner: string, deviceId: string): void {
   const records = lastHomeRecords(owner);
