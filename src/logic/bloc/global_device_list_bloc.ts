@@ -133,10 +133,7 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     private readonly owner: () => string | null = () => null,
     /** Given by the container; holders made in tests without it refuse these calls. */
     private readonly cloudCalls: DeviceCloudCalls | null = null,
-    /**
-     * Settles once the first screen is live or a page is opened over it (it never starts a wait of
-     * its own).
-     */
+    /** Settles once the first screen is live (it never starts a wait of its own). */
     private readonly firstScreenLive: () => Promise<void> = () => Promise.resolve(),
   ) {
     this.favoritedDevicesBloc = new FavoritedDevicesBloc(this);
@@ -159,7 +156,7 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     const loadedBefore = this.devicesLoaded;
     // The types' controllers load while the records are read. While the screen shows the kept
     // home's devices, nothing on it waits for the start's list: it is read and made once the first
-    // screen is live (or the user has opened another page), then behind the page's other work.
+    // screen is live, then behind the page's other work, in the gaps it leaves.
     // It stays behind for a while only: on a page that never pauses, the list is whole all the same.
     let behindUntil = Infinity;
     const behind = (kept: boolean) => {
@@ -265,7 +262,7 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
       // The cloud's list (or a home switch, a sign-out) came first: it wins.
       if (resets !== this.resets || this.devicesLoaded || this.making || this.hasAny) return false;
       // Announced at once, each made when first asked for (the first screen's are); the others once
-      // the first screen is live or left, or with the cloud's list, whichever comes first.
+      // the first screen is live, or with the cloud's list, whichever comes first.
       const settings = this.settings();
       for (const record of records) {
         const id = record.deviceId;
