@@ -27,8 +27,7 @@ import { Strings } from '../i18n/strings';
 import { registerSecret } from '../utils/logger';
 import type { ServerLocal } from '../services/server/server_local';
 import type { MqttChannel } from '../plugins/mqtt/definitions';
-import { onceFirstScreenLiveOrLeft, whenFirstScreenLive } from '../router/preloading';
-import { Application } from '../router/navigation';
+import { whenFirstScreenLive } from '../router/preloading';
 import { getLastPageContext } from '../ui/widgets/page_context_provider';
 import { sharedWithinTask } from '../utils/future_utils';
 
@@ -147,8 +146,6 @@ export class InjectorImpl {
         getDeviceState: this.deviceService.getDeviceState.bind(this.deviceService),
         fileURL: (path) => this.httpClient.parseURL(null, path),
       },
-      // The start's list and the kept devices not made yet wait for the first screen (or a move off it).
-      () => onceFirstScreenLiveOrLeft(Application.navigator),
     );
     this.messagePool.setDistributor((m) => this.deviceListBloc.distributeMessage(m));
     this.messagePool.onReconnected((region) => void this.deviceListBloc.refreshAfterReconnect(region));

@@ -1,4 +1,3 @@
-import type { DeviceRecord } from './device_bloc';
 import type { NSReqMessage, NSResMessage } from '../../model/ns_simple_message';
 import type { ServerLocal } from '../../services/server/server_local';
 import type { LocalSettingModel } from '../../model/application_model';
@@ -99,11 +98,6 @@ export interface DeviceDirectory<D = unknown> {
   filterDevices(test: (d: D) => boolean): D[];
   /** The devices whose parent is this one, in the list's order (a look-up, not a walk). */
   childrenOf?(parentId: string): D[];
-  /**
-   * The devices whose records pass the test, in the list's order: as `filterDevices`, but a device
-   * whose object is not made yet is made only if its record passes.
-   */
-  filterByRecord?(test: (record: DeviceRecord) => boolean): D[];
   /** A device's parent was changed here. */
   parentsChanged?(): void;
   /** Name of the room with this id, or null. */

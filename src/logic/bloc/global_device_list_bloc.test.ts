@@ -29,22 +29,16 @@ const list = (...d: ASDeviceModel[]) => {
   return l;
 };
 
-function setup(
-  settings = new LocalSettingModel(),
-  owner: () => string | null = () => null,
-  firstScreenLive?: () => Promise<void>,
-) {
+function setup(settings = new LocalSettingModel(), owner: () => string | null = () => null) {
   let calls = 0;
   const stateReads: string[] = [];
   const replies: (() => Promise<any>)[] = [];
   // What the list's reading was told when each reply came in: whether it could wait.
   const behindAtReply: boolean[] = [];
   const service: DeviceListService = {
-    getDeviceList: (_context, _types, behind, until) => {
+    getDeviceList: (_context, _types, behind) => {
       calls++;
       return (replies.shift() ?? (async () => ({ success: false, message: 'down' })))().then(async (r) => {
-        // As the service does: the records wait for `until` once the reply is in.
-        if (r.content && until) await until();
         const waits = behind?.() === true;
         behindAtReply.push(waits);
         // As the service does: a list that can wait is read after what is queued.
@@ -61,7 +55,7 @@ function setup(
     updateDeviceGroup: async () => ({ success: true }),
     removeDeviceGroup: async () => ({ success: false, content: false, message: 'no' }),
   };
-  const bloc = new GlobalDeviceListBloc(service, () => settings, owner, null, firstScreenLive);
+  const bloc = new GlobalDeviceListBloc(service, () => settings, owner);
   setDeviceEnvironment({
     messagePool: {
       publishMessage: async () => Promise.reject(new Error('x')),
@@ -273,17 +267,11 @@ describe('GlobalDeviceListBloc', () => {
 describe('a start from the last home', () => {
   // The page's local storage, as the web has it.
   const stored = new Map<string, string>();
-  // Every entry written, in order.
-  const writes: string[] = [];
   beforeEach(() => {
     stored.clear();
-    writes.length = 0;
     (globalThis as { localStorage?: unknown }).localStorage = {
       getItem: (k: string) => stored.get(k) ?? null,
-      setItem: (k: string, v: string) => {
-        writes.push(v);
-        stored.set(k, v);
-      },
+      setItem: (k: string, v: string) => void stored.set(k, v),
       removeItem: (k: string) => void stored.delete(k),
     };
     rereadLastHome();
@@ -447,119 +435,6 @@ describe('a start from the last home', () => {
     } finally {
       delete g.scheduler;
     }
-  });
-
-  /** A first screen that goes live when the test says so. */
-  function firstScreen() {
-    let goLive!: () => void;
-    const live = new Promise<void>((r) => (goLive = r));
-    return { live: () => live, goLive };
-  }
-
-  it('makes only the kept devices asked for, their children as they ask, and the others once the first screen is live', async () => {
-    await previousRun(
-      'u1/h1',
-      dev('a'),
-      dev('b'),
-      dev('hub'),
-      dev('kid', 'QXWO', { parentDeviceId: 'hub' }),
-      dev('c'),
-      dev('d', 'QXWO', { hubId: 'hub' }),
-    );
-    const screen = firstScreen();
-    const next = setup(undefined, () => 'u1/h1', screen.live);
-    const made = vi.spyOn(DeviceProxy, 'getInstance');
-    try {
-      expect(await next.bloc.startFromLastHome()).toBe(true);
-      // Announced whole, in the kept order, with no object made yet.
-      expect(ids(next.bloc)).toEqual(['a', 'b', 'hub', 'kid', 'c', 'd']);
-      expect(['a', 'kid', 'c'].every((id) => next.bloc.hasDevice(id))).toBe(true);
-      expect(made).not.toHaveBeenCalled();
-      const b = next.bloc.getDeviceBloc('b');
-      expect(b?.deviceId).toBe('b');
-      expect(next.bloc.getDeviceBloc('b')).toBe(b);
-      expect(next.bloc.getDeviceBloc('hub')!.childDevices.map((d) => d.deviceId)).toEqual(['kid']);
-      expect(made.mock.calls.map(([r]) => r.deviceId)).toEqual(['b', 'hub', 'kid']);
-      // The list's order does not follow the order they were made in; the records are the objects'.
-      expect(ids(next.bloc)).toEqual(['a', 'b', 'hub', 'kid', 'c', 'd']);
-      expect(next.bloc.currentDevices.devices[1]).toBe(b!.deviceModel);
-      // A report for one not made yet reaches it.
-      next.bloc.distributeMessage(NSResMessage.fromJson({ deviceId: 'c', method: 'Report', params: {} }));
-      expect(made.mock.calls.map(([r]) => r.deviceId)).toContain('c');
-      // A hub's look-up of the devices it links (by their records) makes those alone.
-      const linked = next.bloc.filterByRecord((r) => r.hubId === 'hub' || r.parentDeviceId === 'hub');
-      expect(linked.map((d) => d.deviceId)).toEqual(['kid', 'd']);
-      expect(made).toHaveBeenCalledTimes(5);
-
-      screen.goLive();
-      await vi.waitFor(() => expect(made).toHaveBeenCalledTimes(6));
-      expect(next.bloc.allDevices.map((d) => d.deviceId)).toEqual(['a', 'b', 'hub', 'kid', 'c', 'd']);
-      expect(next.bloc.getDeviceBloc('b')).toBe(b);
-    } finally {
-      made.mockRestore();
-    }
-  });
-
-  it('a search of the devices before the first screen is live makes them all', async () => {
-    await previousRun('u1/h1', dev('a'), dev('b'));
-    const next = setup(undefined, () => 'u1/h1', firstScreen().live);
-    expect(await next.bloc.startFromLastHome()).toBe(true);
-    expect(next.bloc.filterDevices((d) => d.deviceId === 'b').map((d) => d.deviceId)).toEqual(['b']);
-    expect(next.bloc.allDevices.map((d) => d.deviceId)).toEqual(['a', 'b']);
-  });
-
-  it.each([
-    ['once the first screen is live', true],
-    ['3 s after its reply on a first screen that never goes live', false],
-  ])("the start's own list is read and made %s", async (_, goesLive) => {
-    await previousRun('u1/h1', dev('a'), dev('gone'));
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    try {
-      const screen = firstScreen();
-      const next = setup(undefined, () => 'u1/h1', screen.live);
-      expect(await next.bloc.startFromLastHome()).toBe(true);
-      next.replies.push(async () => ({ success: true, content: list(dev('new'), dev('a')) }));
-      let whole = false;
-      void next.bloc.requestNewestDevices({ initFetch: true }).then(() => (whole = true));
-      await vi.advanceTimersByTimeAsync(2500);
-      expect(whole).toBe(false);
-      expect(ids(next.bloc)).toEqual(['a', 'gone']);
-      if (goesLive) screen.goLive();
-      else await vi.advanceTimersByTimeAsync(600);
-      for (let t = 0; t < 4000 && !whole; t += 100) await vi.advanceTimersByTimeAsync(100);
-      expect(whole).toBe(true);
-      expect(ids(next.bloc)).toEqual(['new', 'a']);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it("a removal while the start's list waits: the kept home loses the device at once, and the older list never comes back over it", async () => {
-    await previousRun('u1/h1', dev('a'), dev('x'));
-    const screen = firstScreen();
-    const next = setup(undefined, () => 'u1/h1', screen.live);
-    expect(await next.bloc.startFromLastHome()).toBe(true);
-    // The start's list still holds the device; it waits for the first screen.
-    next.replies.push(async () => ({ success: true, content: list(dev('a'), dev('x')) }));
-    const start = next.bloc.requestNewestDevices({ initFetch: true });
-    await vi.waitFor(() => expect(next.calls()).toBe(1));
-    let answer!: (v: unknown) => void;
-    next.replies.push(() => new Promise((r) => (answer = r)));
-    const before = writes.length;
-    const removing = next.bloc.removeDevice(next.bloc.getDeviceBloc('x')!);
-    // Before the list after the removal is in, a new start would not draw it.
-    await vi.waitFor(() => expect(stored.get('home.firstScreen')).not.toContain('"x"'));
-    expect(stored.get('home.firstScreen')).toContain('"a"');
-    answer({ success: true, content: list(dev('a')) });
-    expect(await removing).toBe(true);
-    // The list after the removal is kept too; the start's, older, is made once the screen is live
-    // but never kept over it.
-    await vi.waitFor(() => expect(writes.length - before).toBe(2));
-    screen.goLive();
-    await start;
-    expect(ids(next.bloc)).toEqual(['a']);
-    expect(writes.length - before).toBe(2);
-    for (const w of writes.slice(before)) expect(JSON.parse(w).records.map((r: any) => r.deviceId)).toEqual(['a']);
   });
 
   it('a sign-out right after a load leaves nothing of the home kept', async () => {

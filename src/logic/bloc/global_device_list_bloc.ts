@@ -28,14 +28,12 @@ interface Reply<T> {
 export interface DeviceListService {
   /**
    * `types`, when given, hears the listed type codes as soon as the reply is in, before its records
-   * are read; the records are read once `until` (asked as the reply is in) has settled, and while
-   * `behind` says so, behind the page's other work.
+   * are read; while `behind` says so, the records are read behind the page's other work.
    */
   getDeviceList(
     context?: PageContext | null,
     types?: (codes: unknown[]) => void,
     behind?: () => boolean,
-    until?: () => Promise<void>,
   ): Promise<Reply<ASDeviceList>>;
   getDeviceGroups(context?: PageContext | null): Promise<Reply<ASDeviceGroupModel[]>>;
   removeDevice(device: VZCommonDevice): Promise<Reply<boolean>>;
@@ -133,8 +131,6 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     private readonly owner: () => string | null = () => null,
     /** Given by the container; holders made in tests without it refuse these calls. */
     private readonly cloudCalls: DeviceCloudCalls | null = null,
-    /** Settles once the first screen is live (it never starts a wait of its own). */
-    private readonly firstScreenLive: () => Promise<void> = () => Promise.resolve(),
   ) {
     this.favoritedDevicesBloc = new FavoritedDevicesBloc(this);
   }
@@ -155,8 +151,8 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     const ticket = ++this.deviceTicket;
     const loadedBefore = this.devicesLoaded;
     // The types' controllers load while the records are read. While the screen shows the kept
-    // home's devices, nothing on it waits for the start's list: it is read and made once the first
-    // screen is live, then behind the page's other work, in the gaps it leaves.
+    // home's devices, nothing on it waits for this list: it is read and made behind the page's other
+    // work (the first screen's drawing and state reads), in the gaps they leave.
     // It stays behind for a while only: on a page that never pauses, the list is whole all the same.
     let behindUntil = Infinity;
     const behind = (kept: boolean) => {
@@ -165,27 +161,10 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
       if (behindUntil === Infinity) behindUntil = now + LIST_BEHIND_MS;
       return now < behindUntil;
     };
-    // Only the start's own load waits for the first screen: a later one (a removal, a reload) is
-    // made at once.
-    const until =
-      opts.initFetch && !loadedBefore
-        ? () => {
-            if (!behind(this.keptFirst)) return Promise.resolve();
-            const left = behindUntil - performance.now();
-            return new Promise<void>((resolve) => {
-              const timer = setTimeout(resolve, left);
-              void this.firstScreenLive().then(() => {
-                clearTimeout(timer);
-                resolve();
-              });
-            });
-          }
-        : undefined;
     const r = await this.service.getDeviceList(
       opts.context,
       (codes) => DeviceProxy.ready(codes as string[]).catch(() => undefined),
       () => behind(this.keptFirst),
-      until,
     );
     // The controllers of the listed types load before the devices are made, so every device gets its
     // own; a home without such types loads none of them.
@@ -209,9 +188,6 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
         await backgroundTask();
         if (ticket !== this.deviceTicket) return;
       }
-      // The kept devices not made yet are made first: the list's making then sees each kept device
-      // as one object, made once.
-      this.makeAllKept();
       this.devicesLoaded = true;
       const slice = taskSlicer(DEVICES_PER_TASK, undefined, () =>
         behind(firstAfterKept) ? backgroundTask() : nextTask(),
@@ -254,27 +230,15 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   async startFromLastHome(): Promise<boolean> {
     // Its module is asked for as the scripts start (main.tsx): it is in by now.
     const records = (await import('./last_home')).lastHomeRecords(this.owner());
-    if (!records || this.devicesLoaded || this.hasAny) return false;
+    if (!records || this.devicesLoaded || this.devices.size) return false;
     const resets = this.resets;
     this.keptStarts++;
     try {
       await DeviceProxy.ready(records.map((d) => d.deviceType?.code)).catch(() => undefined);
       // The cloud's list (or a home switch, a sign-out) came first: it wins.
-      if (resets !== this.resets || this.devicesLoaded || this.making || this.hasAny) return false;
-      // Announced at once, each made when first asked for (the first screen's are); the others once
-      // the first screen is live, or with the cloud's list, whichever comes first.
-      const settings = this.settings();
-      for (const record of records) {
-        const id = record.deviceId;
-        if (id && !this.pending.has(id) && DeviceProxy.canMake(record, settings)) {
-          this.pending.set(id, record);
-          this.keptOrder.push(id);
-        }
-      }
+      if (resets !== this.resets || this.devicesLoaded || this.making || this.devices.size) return false;
+      this.combineDevices(records);
       this.emitDevices();
-      void this.firstScreenLive().then(() => {
-        if (resets === this.resets) this.makeAllKept();
-      });
       return true;
     } finally {
       this.keptStarts--;
@@ -284,56 +248,14 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   /** Starts from the kept home waiting for their types' controllers. */
   private keptStarts = 0;
 
-  /** Kept records whose device objects are not made yet, and the kept order while any are. */
-  private readonly pending = new Map<string, ASDeviceModel>();
-  private keptOrder: string[] = [];
-
-  private get hasAny(): boolean {
-    return this.devices.size > 0 || this.pending.size > 0;
-  }
-
-  /** Makes the object of a kept device not made yet. */
-  private makeKept(id: string): VZCommonDevice | null {
-    const record = this.pending.get(id);
-    if (!record) return null;
-    this.pending.delete(id);
-    this.makeDevice(record);
-    // All made: the objects take the kept order.
-    if (!this.pending.size) this.takeKeptOrder();
-    return this.devices.get(id) ?? null;
-  }
-
-  /** Makes every kept device not made yet, in the kept order. */
-  private makeAllKept(): void {
-    if (!this.pending.size) return;
-    for (const id of this.keptOrder) {
-      const record = this.pending.get(id);
-      if (record) this.makeDevice(record);
-    }
-    this.pending.clear();
-    this.takeKeptOrder();
-  }
-
-  private takeKeptOrder(): void {
-    const ordered = new Map<string, VZCommonDevice>();
-    for (const id of this.keptOrder) {
-      const d = this.devices.get(id);
-      if (d) ordered.set(id, d);
-    }
-    for (const [id, d] of this.devices) if (!ordered.has(id)) ordered.set(id, d);
-    this.devices.clear();
-    for (const [id, d] of ordered) this.devices.set(id, d);
-    this.keptOrder = [];
-  }
-
   /** The devices shown are the kept home's; no list of the home has been read yet. */
   private get showingKept(): boolean {
-    return !this.devicesLoaded && this.hasAny;
+    return !this.devicesLoaded && this.devices.size > 0;
   }
 
   /** The screen shows, or is about to show, the kept home's devices: the cloud's list can wait. */
   private get keptFirst(): boolean {
-    return !this.devicesLoaded && (this.hasAny || this.keptStarts > 0);
+    return !this.devicesLoaded && (this.devices.size > 0 || this.keptStarts > 0);
   }
 
   /** Puts the device objects in the order of `records`. */
@@ -385,7 +307,6 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   }
 
   resetDevices(list: ASDeviceList): void {
-    this.makeAllKept();
     this.combineDevices(list.devices);
     this.dropOthers(list);
     this.emitDevices();
@@ -409,7 +330,6 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   }
 
   _combinDevice(record: ASDeviceModel): void {
-    this.makeAllKept();
     const id = record.deviceId!;
     const known = this.devices.get(id);
     if (known) {
@@ -417,32 +337,25 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
       known.updateFromDB(record);
       return;
     }
-    this.makeDevice(record);
-  }
-
-  private makeDevice(record: ASDeviceModel): void {
     const d = DeviceProxy.getInstance(record, this.settings());
     if (!d) return;
-    this.devices.set(record.deviceId!, d);
+    this.devices.set(id, d);
     this.childIndex = null;
     d.onInited();
   }
 
   getDeviceBloc(deviceId: string | null | undefined): VZCommonDevice | null {
-    if (!deviceId) return null;
-    return this.devices.get(deviceId) ?? (this.pending.size ? this.makeKept(deviceId) : null);
+    return deviceId ? (this.devices.get(deviceId) ?? null) : null;
   }
 
   hasDevice(deviceId: string): boolean {
-    return this.devices.has(deviceId) || this.pending.has(deviceId);
+    return this.devices.has(deviceId);
   }
 
   /** Devices by their parent's id, made at most once a task (tiles ask it on every draw). */
   private childIndex: Map<string, VZCommonDevice[]> | null = null;
 
   childrenOf(parentId: string): VZCommonDevice[] {
-    // A kept device's children are made as it asks for them.
-    for (const [id, r] of this.pending) if (r.parentDeviceId === parentId) this.makeKept(id);
     if (!this.childIndex) {
       const index = new Map<string, VZCommonDevice[]>();
       for (const d of this.devices.values()) {
@@ -468,32 +381,16 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   }
 
   filterDevices(test: (d: VZCommonDevice) => boolean): VZCommonDevice[] {
-    this.makeAllKept();
     return [...this.devices.values()].filter(test);
   }
 
-  filterByRecord(test: (record: ASDeviceModel) => boolean): VZCommonDevice[] {
-    for (const [id, r] of [...this.pending]) if (test(r)) this.makeKept(id);
-    const made = this.pending.size
-      ? this.keptOrder.flatMap((id) => this.devices.get(id) ?? [])
-      : [...this.devices.values()];
-    return made.filter((d) => test(d.deviceModel as ASDeviceModel));
-  }
-
   get allDevices(): VZCommonDevice[] {
-    this.makeAllKept();
     return [...this.devices.values()];
   }
 
-  /** The records, in the list's order; a kept device not made yet is its kept record. */
   get currentDevices(): ASDeviceList {
     const list = new ASDeviceList();
-    list.devices = this.pending.size
-      ? this.keptOrder.flatMap((id) => {
-          const r = (this.devices.get(id)?.deviceModel as ASDeviceModel | undefined) ?? this.pending.get(id);
-          return r ? [r] : [];
-        })
-      : [...this.devices.values()].map((d) => d.deviceModel as ASDeviceModel);
+    list.devices = [...this.devices.values()].map((d) => d.deviceModel as ASDeviceModel);
     return list;
   }
 
@@ -513,7 +410,7 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   }
 
   distributeMessage(message: NSResMessage): void {
-    const d = this.getDeviceBloc(message.deviceId);
+    const d = message.deviceId ? this.devices.get(message.deviceId) : undefined;
     if (!d) return;
     try {
       d.receiveLive(message);
@@ -528,19 +425,8 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     const r = await this.service.removeDevice(device);
     if (r.content === true) {
       // The list has taken the removal before the caller leaves the device's pages: they do not
-      // change under the way back. Its load is asked for first, so that no older list is kept after
-      // it; the kept home loses the device at once, so that a start before the new list is in does
-      // not draw it.
-      const reload = this.requestNewestDevices();
-      const owner = this.owner();
-      const forgets = this.forgets;
-      if (owner && device.deviceId)
-        await import('./last_home_keep')
-          .then((m) => {
-            if (forgets === this.forgets) m.keepWithout(owner, device.deviceId);
-          })
-          .catch(() => undefined);
-      await reload;
+      // change under the way back.
+      await this.requestNewestDevices();
       return true;
     }
     showErrorDialogOn(context, r.message ?? 'Fail');
@@ -555,8 +441,6 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     this.groupsLoaded = false;
     this.deviceTicket++;
     this.groupTicket++;
-    this.pending.clear();
-    this.keptOrder = [];
     for (const d of this.devices.values()) d.dispose();
     this.devices.clear();
     this.childIndex = null;
@@ -626,7 +510,9 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
 
   getDeviceListByModel(group: ASDeviceGroupModel): ASDeviceList {
     const list = new ASDeviceList();
-    list.devices = this.currentDevices.devices.filter((r) => !!group.id && r.zoomKey === group.id);
+    list.devices = [...this.devices.values()]
+      .map((d) => d.deviceModel as ASDeviceModel)
+      .filter((r) => !!group.id && r.zoomKey === group.id);
     return list;
   }
 
@@ -647,7 +533,7 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   }
 
   async removeDeviceFromGroup(deviceId: string, _group?: ASDeviceGroupModel | null): Promise<boolean> {
-    const d = this.getDeviceBloc(deviceId);
+    const d = this.devices.get(deviceId);
     if (!d) return false;
     const ok = await d.setGroup(null);
     if (ok) this.emitDevices();
@@ -657,7 +543,7 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   async clearDevicesFromGroup(group: ASDeviceGroupModel): Promise<boolean | null> {
     let last: boolean | null = null;
     try {
-      for (const d of this.allDevices) {
+      for (const d of [...this.devices.values()]) {
         if (group.id && d.deviceModel.zoomKey === group.id) last = await d.setGroup(null);
       }
     } finally {

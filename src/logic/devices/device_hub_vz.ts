@@ -185,11 +185,10 @@ export class VZHub extends VZCommonDevice {
   get linkedDevices(): DeviceBloc[] {
     const id = this.deviceId;
     if (!id) return [];
-    const dir = deviceEnvironment().devices;
-    const linked = (r: DeviceBloc['deviceModel']) =>
-      r.deviceId !== id && (r.hubId === id || r.parentDeviceId === id);
-    if (dir.filterByRecord) return dir.filterByRecord(linked) as DeviceBloc[];
-    return dir.filterDevices((d: DeviceBloc) => linked(d.deviceModel));
+    return deviceEnvironment().devices.filterDevices(
+      (d: DeviceBloc) =>
+        d.deviceId !== id && (d.deviceModel.hubId === id || d.deviceModel.parentDeviceId === id),
+    );
   }
 
   override getMainContentPage(): LazyScreen {

@@ -47,12 +47,6 @@ export const DeviceProxy = {
     return settings.showUnSupportedDevices === true ? new VZCommonDevice(record) : null;
   },
 
-  /** Whether `getInstance` would make an object for the record now. */
-  canMake(record: DeviceRecord, settings: LocalSettingModel): boolean {
-    const code = record.deviceType?.code ?? null;
-    return (code !== null && byCode.has(code)) || settings.showUnSupportedDevices === true;
-  },
-
   isKnownType(code: string | null | undefined): boolean {
     return !!code && known.has(code);
   },

@@ -52,14 +52,12 @@ export interface ASDeviceService {
   // Devices and rooms.
   /**
    * `types`, when given, hears the listed type codes as soon as the reply is in, before its records
-   * are read; the records are read once `until` (asked as the reply is in) has settled, and while
-   * `behind` says so, behind the page's other work.
+   * are read; while `behind` says so, the records are read behind the page's other work.
    */
   getDeviceList(
     context?: PageContext | null,
     types?: (codes: unknown[]) => void,
     behind?: () => boolean,
-    until?: () => Promise<void>,
   ): Promise<ASHttpResponse<ASDeviceList>>;
   fetchVZDeviceInfo(
     deviceId: string | null | undefined,

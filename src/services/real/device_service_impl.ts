@@ -99,13 +99,11 @@ export class ASDeviceServiceImpl implements ASDeviceService {
     context?: PageContext | null,
     types?: (codes: unknown[]) => void,
     behind?: () => boolean,
-    until?: () => Promise<void>,
   ): Promise<ASHttpResponse<ASDeviceList>> {
     const res = await this.http.get<ASDeviceList>('/device/list', {}, { context });
     const v = dataValue(res, 'deviceList');
     if (Array.isArray(v))
       types?.(v.map((d: { deviceType?: { code?: unknown } } | null) => d?.deviceType?.code));
-    if (v !== undefined && until) await until();
     if (v !== undefined) res.content = await ASDeviceList.fromJsonInSlices(v, DEVICES_PER_TASK, behind);
     return res;
   }

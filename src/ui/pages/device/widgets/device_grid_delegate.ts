@@ -25,10 +25,9 @@ export class DeviceGridDelegate {
     return !!record.deviceId && this.holder().hasDevice(record.deviceId) && this.filterPairWithDevice(record);
   }
 
-  /** Not a child of a device of the home; read from the record, so that no device object is made. */
   filterPairWithDevice(record: ASDeviceModel): boolean {
-    const pid = record.parentDeviceId;
-    return !pid || !this.holder().hasDevice(pid);
+    const d = this.holder().getDeviceBloc(record.deviceId);
+    return !d || d.parentDevivce === null;
   }
 
   /** Where the bar's commands go instead of the tile; none lets the tile send them. */
