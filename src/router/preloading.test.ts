@@ -65,26 +65,6 @@ describe('work held back for the first screen', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("the kept start's held-back work goes once the first screen is live or a page is opened over it, and starts no limit", async () => {
-    const m = await fresh();
-    const { NavigatorState } = await import('./navigation');
-    const stack = new NavigatorState();
-    let left = false;
-    void m.onceFirstScreenLiveOrLeft(stack).then(() => (left = true));
-    await vi.advanceTimersByTimeAsync(m.FIRST_SCREEN_CEILING_MS);
-    expect(left).toBe(false);
-    expect(m.isFirstScreenLive()).toBe(false);
-    void stack.pushNamed('/device/content/d1');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(left).toBe(true);
-
-    let live = false;
-    void m.onceFirstScreenLiveOrLeft(new NavigatorState()).then(() => (live = true));
-    m.markFirstScreenLive();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(live).toBe(true);
-  });
-
   it('a loader that fails does not stop the ones after it', async () => {
     const m = await fresh();
     const order: string[] = [];

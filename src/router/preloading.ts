@@ -56,29 +56,6 @@ export function firstScreenOnItsWay(now = Date.now()): void {
   limitTimer = setTimeout(markFirstScreenLive, Math.max(0, limitStartedAt + FIRST_SCREEN_CEILING_MS - now));
 }
 
-/**
- * Settles once the first screen is live, or once a page is opened over it (the user has moved on:
- * its drawing is no longer the work to keep clear); unlike `whenFirstScreenLive`, it starts no
- * limit of its own.
- */
-export function onceFirstScreenLiveOrLeft(stack: {
-  readonly stack: readonly unknown[];
-  subscribe(l: () => void): () => void;
-}): Promise<void> {
-  return new Promise<void>((resolve) => {
-    let stop: (() => void) | null = null;
-    const done = () => {
-      stop?.();
-      resolve();
-    };
-    if (stack.stack.length > 1) return done();
-    stop = stack.subscribe(() => {
-      if (stack.stack.length > 1) done();
-    });
-    void firstScreen.then(done);
-  });
-}
-
 export function isFirstScreenLive(): boolean {
   return live;
 }

@@ -20,15 +20,10 @@ export class GlobalNotificationBloc {
   private seen = 0;
   private push: PushService | null = null;
 
-  /**
-   * Starts taking pushes from the native push service, listening once `listen` settles (the service
-   * keeps what it is sent meanwhile).
-   */
-  start(push: PushService, onConfig: () => void, listen: Promise<void> = Promise.resolve()): void {
+  /** Starts taking pushes from the native push service. */
+  start(push: PushService, onConfig: () => void): void {
     this.push = push;
-    void listen.then(() => {
-      if (this.push === push) push.onMessage((m) => this.addPush(m), onConfig);
-    });
+    push.onMessage((m) => this.addPush(m), onConfig);
   }
 
   /** Whether the push service's configuration holds; null when no service is started. */

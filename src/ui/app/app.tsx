@@ -16,12 +16,7 @@ import { LoginGateState } from './login_gate_state';
 import { DialogHost } from '../widgets/dialog_host';
 import { NotificationPopView } from '../widgets/notification';
 import { lazyScreen, preloadScreens } from '../../router/lazy_screen';
-import {
-  firstScreenOnItsWay,
-  markBrokerSubscribed,
-  onceFirstScreenLiveOrLeft,
-  whenFirstScreenLive,
-} from '../../router/preloading';
+import { firstScreenOnItsWay, markBrokerSubscribed } from '../../router/preloading';
 import { Screens } from '../../router/screens';
 
 import { atMost, prefetchHome, runLimitedStartUp } from './app_startup';
@@ -127,15 +122,9 @@ export function onContainerReady(): Promise<unknown> {
   injector.userBloc.onHomeLost(
     (name) => void import('../pages/user/family/home_lost').then((m) => m.showHomeLost(name)),
   );
-  // Listened to once the first screen is live (or the user has moved on from it): the push service
-  // keeps what comes meanwhile.
-  injector.notificationBloc.start(
-    injector.pushService,
-    () => {
-      void injector.pushRegistration.autoUpdateSessionToken().catch(() => undefined);
-    },
-    Promise.race([whenFirstScreenLive(), onceFirstScreenLiveOrLeft(stack())]),
-  );
+  injector.notificationBloc.start(injector.pushService, () => {
+    void injector.pushRegistration.autoUpdateSessionToken().catch(() => undefined);
+  });
   AppPlugin.onAppEvent().listen((event) => {
     if (event === AppEvent.OnForeground) void refreshDeviceStatesOnResume(injector.deviceListBloc);
   });
