@@ -447,7 +447,9 @@ describe('a start from the last home', () => {
   function removals(bloc: GlobalDeviceListBloc) {
     const answers: ((ok: boolean) => void)[] = [];
     (bloc.service as { removeDevice: DeviceListService['removeDevice'] }).removeDevice = () =>
-      new Promise((r) => answers.push((ok) => r({ success: ok, content: ok, message: ok ? undefined : 'no' })));
+      new Promise((r) =>
+        answers.push((ok) => r({ success: ok, content: ok, message: ok ? undefined : 'no' })),
+      );
     return answers;
   }
 
@@ -478,7 +480,8 @@ describe('a start from the last home', () => {
     await start;
     expect(ids(next.bloc)).toEqual(['a']);
     expect(writes.length - before).toBe(2);
-    for (const w of writes.slice(before)) expect(JSON.parse(w).records.map((r: any) => r.deviceId)).toEqual(['a']);
+    for (const w of writes.slice(before))
+      expect(JSON.parse(w).records.map((r: any) => r.deviceId)).toEqual(['a']);
   });
 
   it('a list kept while a removal is on its way leaves the device out; a refused removal keeps it again', async () => {
