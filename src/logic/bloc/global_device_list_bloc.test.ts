@@ -267,11 +267,17 @@ describe('GlobalDeviceListBloc', () => {
 describe('a start from the last home', () => {
   // The page's local storage, as the web has it.
   const stored = new Map<string, string>();
+  // Every entry written, in order.
+  const writes: string[] = [];
   beforeEach(() => {
     stored.clear();
+    writes.length = 0;
     (globalThis as { localStorage?: unknown }).localStorage = {
       getItem: (k: string) => stored.get(k) ?? null,
-      setItem: (k: string, v: string) => void stored.set(k, v),
+      setItem: (k: string, v: string) => {
+        writes.push(v);
+        stored.set(k, v);
+      },
       removeItem: (k: string) => void stored.delete(k),
     };
     rereadLastHome();
@@ -435,6 +441,64 @@ describe('a start from the last home', () => {
     } finally {
       delete g.scheduler;
     }
+  });
+
+  /** The cloud's answers to removals, given when the test says so. */
+  function removals(bloc: GlobalDeviceListBloc) {
+    const answers: ((ok: boolean) => void)[] = [];
+    (bloc.service as { removeDevice: DeviceListService['removeDevice'] }).removeDevice = () =>
+      new Promise((r) =>
+        answers.push((ok) => r({ success: ok, content: ok, message: ok ? undefined : 'no' })),
+      );
+    return answers;
+  }
+
+  it("a removal while the start's list is on its way: the kept home loses the device as it is asked for, and the older list never comes back over it", async () => {
+    await previousRun('u1/h1', dev('a'), dev('x'));
+    const next = setup(undefined, () => 'u1/h1');
+    expect(await next.bloc.startFromLastHome()).toBe(true);
+    // The start's list still holds the device; it answers last.
+    let answerStart!: (v: unknown) => void;
+    next.replies.push(() => new Promise((r) => (answerStart = r)));
+    const start = next.bloc.requestNewestDevices({ initFetch: true });
+    let answer!: (v: unknown) => void;
+    next.replies.push(() => new Promise((r) => (answer = r)));
+    const cloud = removals(next.bloc);
+    const before = writes.length;
+    const removing = next.bloc.removeDevice(next.bloc.getDeviceBloc('x')!);
+    // Before the cloud has even answered, a new start would not draw it.
+    await vi.waitFor(() => expect(stored.get('home.firstScreen')).not.toContain('"x"'));
+    expect(stored.get('home.firstScreen')).toContain('"a"');
+    await vi.waitFor(() => expect(cloud).toHaveLength(1));
+    cloud[0](true);
+    await vi.waitFor(() => expect(next.calls()).toBe(2));
+    answer({ success: true, content: list(dev('a')) });
+    expect(await removing).toBe(true);
+    // The list after the removal is kept too; the start's, older, is never kept over it.
+    await vi.waitFor(() => expect(writes.length - before).toBe(2));
+    answerStart({ success: true, content: list(dev('a'), dev('x')) });
+    await start;
+    expect(ids(next.bloc)).toEqual(['a']);
+    expect(writes.length - before).toBe(2);
+    for (const w of writes.slice(before))
+      expect(JSON.parse(w).records.map((r: any) => r.deviceId)).toEqual(['a']);
+  });
+
+  it('a list kept while a removal is on its way leaves the device out; a refused removal keeps it again', async () => {
+    const run = setup(undefined, () => 'u1/h1');
+    run.replies.push(async () => ({ success: true, content: list(dev('a'), dev('x')) }));
+    // The list's kept home is written behind the page's work: after the removal is asked for.
+    await run.bloc.requestNewestDevices();
+    const cloud = removals(run.bloc);
+    const removing = run.bloc.removeDevice(run.bloc.getDeviceBloc('x')!);
+    await vi.waitFor(() => expect(stored.get('home.firstScreen')).toContain('"a"'));
+    expect(stored.get('home.firstScreen')).not.toContain('"x"');
+    await vi.waitFor(() => expect(cloud).toHaveLength(1));
+    cloud[0](false);
+    expect(await removing).toBe(false);
+    run.replies.push(async () => ({ success: true, content: list(dev('a'), dev('x')) }));
+    await run.bloc.requestNewestDevices();
+    await vi.waitFor(() => expect(stored.get('home.firstScreen')).toContain('"x"'));
   });
 
   it('a sign-out right after a load leaves nothing of the home kept', async () => {

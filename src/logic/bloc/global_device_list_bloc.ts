@@ -215,7 +215,8 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
         .then(() => import('./last_home_keep'))
         .then((m) => {
           // A sign-out meanwhile has forgotten the home: it stays forgotten.
-          if (ticket === this.deviceTicket && forgets === this.forgets) m.keepLastHome(owner, records);
+          if (ticket === this.deviceTicket && forgets === this.forgets)
+            m.keepLastHome(owner, this.removing.size ? records.filter((r) => !this.isRemoving(r)) : records);
         });
     }
   }
@@ -277,6 +278,16 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   }
 
   private resets = 0;
+
+  /** Devices whose removal is on its way (their children with them): no list written keeps them. */
+  private readonly removing = new Set<string>();
+
+  private isRemoving(r: ASDeviceModel): boolean {
+    return (
+      (!!r.deviceId && this.removing.has(r.deviceId)) ||
+      (!!r.parentDeviceId && this.removing.has(r.parentDeviceId))
+    );
+  }
 
   private forgets = 0;
 
@@ -422,13 +433,30 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   }
 
   async removeDevice(device: VZCommonDevice, context?: PageContext | null): Promise<boolean> {
+    // The kept home loses the device as its removal is asked for, and no list written meanwhile
+    // brings it back: a start at any moment after the cloud took the removal (a reload right after
+    // it) does not draw it. A refused removal costs the next start only that tile's head start.
+    const id = device.deviceId;
+    const owner = this.owner();
+    if (id) this.removing.add(id);
+    if (id && owner) {
+      const forgets = this.forgets;
+      await import('./last_home_keep')
+        .then((m) => {
+          if (forgets === this.forgets) m.keepWithout(owner, id);
+        })
+        .catch(() => undefined);
+    }
     const r = await this.service.removeDevice(device);
     if (r.content === true) {
       // The list has taken the removal before the caller leaves the device's pages: they do not
-      // change under the way back.
-      await this.requestNewestDevices();
+      // change under the way back. Once its load is asked for, no older list is kept.
+      const reload = this.requestNewestDevices();
+      if (id) this.removing.delete(id);
+      await reload;
       return true;
     }
+    if (id) this.removing.delete(id);
     showErrorDialogOn(context, r.message ?? 'Fail');
     return false;
   }
@@ -441,6 +469,7 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     this.groupsLoaded = false;
     this.deviceTicket++;
     this.groupTicket++;
+    this.removing.clear();
     for (const d of this.devices.values()) d.dispose();
     this.devices.clear();
     this.childIndex = null;

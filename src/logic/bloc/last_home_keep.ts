@@ -1,6 +1,6 @@
 import type { ASDeviceModel } from '../../model/as_device_model';
 import { Logger } from '../../utils/logger';
-import { KEY, VERSION, setKept, storage, type Kept } from './last_home';
+import { KEY, VERSION, lastHomeRecords, setKept, storage, type Kept } from './last_home';
 
 // The writing side of the kept home (last_home.ts), loaded after the first list: the start-up
 // needs only the reading side.
@@ -21,7 +21,22 @@ export function keepLastHome(owner: string, records: readonly ASDeviceModel[]): 
   const chosen = records.filter(
     (r) => r.deviceId && (top.has(r.deviceId) || (r.parentDeviceId && top.has(r.parentDeviceId))),
   );
-  const entry: Kept = { v: VERSION, owner, records: chosen.map((r) => r.toJson()) };
+  write(owner, chosen);
+}
+
+/**
+ * The kept first screen of `owner`'s home without a device being removed (nor its children):
+ * written at once, so that a start before the next list is in does not draw it.
+ */
+export function keepWithout(owner: string, deviceId: string): void {
+  const records = lastHomeRecords(owner);
+  if (!records) return;
+  const left = records.filter((r) => r.deviceId !== deviceId && r.parentDeviceId !== deviceId);
+  if (left.length < records.length) write(owner, left);
+}
+
+function write(owner: string, records: readonly ASDeviceModel[]): void {
+  const entry: Kept = { v: VERSION, owner, records: records.map((r) => r.toJson()) };
   setKept(entry);
   try {
     storage()?.setItem(KEY, JSON.stringify(entry));
