@@ -1,5 +1,7 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { checkBudget } from './budget_check';
+import { checkBudget, lazyControllers } from './budget_check';
 import { staticImports } from './lib/bundle';
 
 const budget = {
@@ -35,6 +37,31 @@ describe('checkBudget', () => {
   ])('$name: $fails failure(s)', ({ app, modules, fails }) => {
     const r = checkBudget(budget, { appJsGzip: app, floorJsGzip: 300 * KB, initialModules: modules });
     expect(r.failures).toHaveLength(fails);
+  });
+});
+
+describe('lazyControllers', () => {
+  const root = resolve(import.meta.dirname, '..');
+  const registry = 'src/logic/devices/device_registry.ts';
+  const text = readFileSync(resolve(root, registry), 'utf8');
+
+  it("lists every controller the types' table imports dynamically, as files that exist, and not the plug's", () => {
+    const found = lazyControllers(text);
+    expect(found).toHaveLength(new Set(text.match(/\bimport\('[^']+'\)/g)).size);
+    expect(found.length).toBeGreaterThan(10);
+    for (const f of found) expect(existsSync(resolve(root, f)), f).toBe(true);
+    expect(found).not.toContain('src/logic/devices/device_outlet_vz.ts');
+  });
+
+  it('fails the check when one of them is in the initial chunks', () => {
+    const withTypes = { ...budget, notInInitial: [...budget.notInInitial, ...lazyControllers(text)] };
+    const figures = (initialModules: string[]) => ({
+      appJsGzip: 400 * KB,
+      floorJsGzip: 300 * KB,
+      initialModules,
+    });
+    expect(checkBudget(withTypes, figures(['src/logic/devices/device_outlet_vz.ts'])).failures).toEqual([]);
+    expect(checkBudget(withTypes, figures(['src/logic/devices/device_hub_vz.ts'])).failures).toHaveLength(1);
   });
 });
 

@@ -45,8 +45,24 @@ export function checkBudget(
   return { failures, lines };
 }
 
+/** The device types' table, whose controllers (all but the plug's) load with a home that holds their type. */
+const REGISTRY = 'src/logic/devices/device_registry.ts';
+
+/**
+ * The controller modules the types' table imports dynamically, as source paths: in the initial
+ * chunks they would load for every home, a home of plugs too, and their few KB each would pass the
+ * size budget unseen.
+ */
+export function lazyControllers(registryText: string, registry = REGISTRY): string[] {
+  const dir = registry.replace(/[^/]+$/, '');
+  const found = [...registryText.matchAll(/\bimport\('\.\/([\w/]+)'\)/g)].map((m) => `${dir}${m[1]}.ts`);
+  return [...new Set(found)];
+}
+
 async function main(): Promise<void> {
   const budget = JSON.parse(readFileSync(resolve(import.meta.dirname, 'budget.json'), 'utf8')) as Budget;
+  const root = resolve(import.meta.dirname, '..');
+  budget.notInInitial.push(...lazyControllers(readFileSync(resolve(root, REGISTRY), 'utf8')));
   const app = analyzeBundle('dist');
   const floor = await buildFloor();
   let floorJs: number;
