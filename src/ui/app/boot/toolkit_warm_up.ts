@@ -1,3 +1,4 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -7,7 +8,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 /**
- * The toolkit elements of the home page's frame. The first element of a kind that is connected
+ * The toolkit elements of the home page's frame (and of the sign-in page's). The first element of a kind that is connected
  * has its style sheet parsed and its code run for the first time; in the page's own commit that
  * made the commit's task long (each kind several milliseconds at 4x). Set up here one kind a task,
  * they cost the page's commit only their own render. Only kinds without a global side effect when
@@ -21,6 +22,8 @@ const KINDS: [tag: string, define: () => void][] = [
   ['ion-buttons', defineButtons],
   ['ion-menu-button', defineMenuButton],
   ['ion-footer', defineFooter],
+  // The app bar's action buttons, and those of the sign-in form.
+  ['ion-button', defineButton],
 ];
 
 let started = false;
