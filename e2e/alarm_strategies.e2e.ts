@@ -32,7 +32,7 @@ const drawerOpen = (page: Page) =>
 /** From the home page: the drawer's Settings. */
 async function openSettings(page: Page) {
   await topOf(page, 'home-page').waitFor({ timeout: 15000 });
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+  await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=app-bar-menu]').first().click();
   await expect.poll(() => drawerOpen(page)).toBe(true);
   await page.getByTestId('drawer-settings').click();
   await expect.poll(() => drawerOpen(page)).toBe(false);

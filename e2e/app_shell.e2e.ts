@@ -178,7 +178,7 @@ describe('home page', () => {
       .toBe(0);
     expect(await page.getByTestId('root.favorite.btn').getAttribute('aria-selected')).toBe('true');
 
-    await page.locator('ion-menu-button').first().click();
+    await page.locator('[data-testid=app-bar-menu]').first().click();
     await page.getByTestId('drawer-account-email').waitFor();
     expect(await page.getByTestId('drawer-account-email').textContent()).toBe(FRIEND.username);
     await slideDone(page, 'drawer-account-email');
@@ -190,7 +190,7 @@ describe('home page', () => {
     await expect.poll(drawerOpen).toBe(false);
     await onHome(page);
     expect(await page.getByTestId('root.favorite.btn').getAttribute('aria-selected')).toBe('true');
-    await page.locator('ion-menu-button').first().click();
+    await page.locator('[data-testid=app-bar-menu]').first().click();
     await expect.poll(drawerOpen).toBe(true);
     await page.getByTestId('drawer-settings').click();
     await onScreen(page, 'settings-page', { label: 'settings' });
@@ -201,7 +201,7 @@ describe('home page', () => {
       })
       .toBe(0);
 
-    await page.locator('ion-menu-button').first().click();
+    await page.locator('[data-testid=app-bar-menu]').first().click();
     await page.getByTestId('drawer-logout').click();
     await page.getByTestId('login-page').waitFor();
     // The history offers the account that signed in.
@@ -228,7 +228,7 @@ describe('screen code', () => {
     const { page } = app;
     await signIn(app.page, FRIEND);
     await onHome(page);
-    await page.locator('ion-menu-button').first().click();
+    await page.locator('[data-testid=app-bar-menu]').first().click();
     await page.getByTestId('drawer-settings').click();
     const failed = page.getByTestId('screen-load-failed');
     await failed.waitFor({ timeout: 15000 });
@@ -327,7 +327,7 @@ describe('icon buttons', () => {
     await onHome(page);
     const home = page.getByTestId('home-page');
     for (const name of homeButtons) await home.getByRole('button', { name, exact: true }).waitFor();
-    await page.getByTestId('home-page').locator('ion-menu-button').click();
+    await page.getByTestId('home-page').locator('[data-testid=app-bar-menu]').click();
     await page.getByTestId('drawer-settings').click();
     await onScreen(page, 'settings-page');
     await page.getByTestId('settings-page').getByRole('button', { name: back, exact: true }).waitFor();
@@ -337,14 +337,14 @@ describe('icon buttons', () => {
 });
 
 describe('app bar', () => {
-  it('the all-devices page opened over home offers back, not the drawer; both leading buttons are finger-sized', async () => {
+  it("the all-devices page opened over home offers back, not the drawer; the app bars' buttons are finger-sized", async () => {
     const app = await openApp('/device/list');
     const { page } = app;
     await signIn(app.page, FRIEND);
     const list = page.locator('[data-testid=device-list-page]:not(.ion-page-hidden)');
     await list.waitFor({ timeout: 15000 });
     await checkScreen(page, 'all devices page');
-    expect(await list.locator('ion-menu-button').count()).toBe(0);
+    expect(await list.locator('[data-testid=app-bar-menu]').count()).toBe(0);
     const back = list.getByTestId('app-bar-back');
     const size = async (l: ReturnType<Page['locator']>) => {
       const b = await l.boundingBox();
@@ -354,7 +354,12 @@ describe('app bar', () => {
     await back.tap();
     await expect.poll(() => list.count(), { timeout: 8000 }).toBe(0);
     await onHome(page);
-    expect(await size(page.getByTestId('home-page').locator('ion-menu-button'))).toBeGreaterThanOrEqual(44);
+    // Every button of the home's bar, the events button among them.
+    const bar = page.getByTestId('home-page').locator('ion-toolbar button');
+    await page.getByTestId('event-button').waitFor();
+    expect(await bar.count()).toBeGreaterThanOrEqual(4);
+    // Rounded: the bar's own layer can leave a box a float's error under its size.
+    for (const b of await bar.all()) expect(Math.round(await size(b))).toBeGreaterThanOrEqual(44);
     expect(app.pageErrors).toEqual([]);
     expect(consoleErrors(app)).toEqual([]);
     await app.close();
@@ -367,7 +372,7 @@ describe('remembered accounts', () => {
     const { page } = app;
     await signIn(app.page, FRIEND);
     await onHome(page);
-    await page.locator('ion-menu-button').first().click();
+    await page.locator('[data-testid=app-bar-menu]').first().click();
     await page.getByTestId('drawer-logout').click();
     await page.getByTestId('login-page').waitFor();
     expect(await page.getByTestId('username-selected').textContent()).toContain(FRIEND.username);
@@ -386,7 +391,7 @@ describe('remembered accounts', () => {
     await typeInto(page, 'password-input', FRIEND.password);
     await page.getByTestId('sign-in').click();
     await onHome(page);
-    await page.locator('ion-menu-button').first().click();
+    await page.locator('[data-testid=app-bar-menu]').first().click();
     expect(await page.getByTestId('drawer-account-email').textContent()).toBe(FRIEND.username);
     expect(app.pageErrors).toEqual([]);
     expect(consoleErrors(app)).toEqual([]);

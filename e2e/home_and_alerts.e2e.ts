@@ -35,7 +35,7 @@ const wheelNames = (sheet: Locator): Promise<(string | null)[]> =>
 /** The home's default strategy in its editor, through the drawer's Settings. */
 async function openDefaultStrategy(page: Page): Promise<Locator> {
   await topOf(page, 'home-page').waitFor();
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+  await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=app-bar-menu]').first().click();
   await expect.poll(() => drawerOpen(page)).toBe(true);
   await page.getByTestId('drawer-settings').click();
   await expect.poll(() => drawerOpen(page)).toBe(false);

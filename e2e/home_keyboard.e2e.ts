@@ -308,7 +308,7 @@ describe('the last screens the accessibility check named', () => {
 
     await page.goto(appUrl() + '/');
     await topOf(page, 'home-page').waitFor({ timeout: 15000 });
-    await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=app-bar-menu]').first().click();
     await page.getByTestId('drawer-settings').click();
     await topOf(page, 'settings-page').getByTestId('settings-strategies').click();
     const list = topOf(page, 'strategy-list-screen');
@@ -372,7 +372,7 @@ describe('dialogs, sheets, pickers and the drawer hold the keyboard, and the foc
     await checkScreen(page, 'home page');
 
     // The drawer, opened and closed by keyboard.
-    const menuButton = home.locator('ion-menu-button button');
+    const menuButton = home.locator('[data-testid=app-bar-menu]');
     await menuButton.focus();
     await page.keyboard.press('Enter');
     await expect
@@ -456,7 +456,7 @@ describe('dialogs, sheets, pickers and the drawer hold the keyboard, and the foc
         while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
         return ((a?.getRootNode() as ShadowRoot).host ?? a)?.id === 'root.scan.btn';
       });
-    await scan.locator('button').focus();
+    await scan.focus();
     await page.keyboard.press('Enter');
     const overlay = page.getByTestId('qr-scan-overlay');
     await overlay.waitFor();
@@ -592,7 +592,7 @@ describe('dialogs, sheets, pickers and the drawer hold the keyboard, and the foc
   it('the quiet-hours picker keeps Tab inside and gives the focus back on Escape', async () => {
     await page.goto(appUrl() + '/');
     await topOf(page, 'home-page').waitFor({ timeout: 15000 });
-    await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=app-bar-menu]').first().click();
     await page.getByTestId('drawer-settings').click();
     await topOf(page, 'settings-page').getByTestId('settings-strategies').click();
     const list = topOf(page, 'strategy-list-screen');

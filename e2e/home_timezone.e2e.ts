@@ -143,7 +143,7 @@ describe('home time zone', () => {
     await topOf(page, 'home-page').waitFor({ timeout: 15000 });
 
     // Settings -> Locale Settings: the home is in London, the phone in Shanghai.
-    await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=app-bar-menu]').first().click();
     await expect.poll(() => drawerOpen(page)).toBe(true);
     await page.getByTestId('drawer-settings').click();
     await expect.poll(() => drawerOpen(page)).toBe(false);

@@ -202,7 +202,7 @@ export async function backHome(page: Page): Promise<void> {
 
 /** Opens the drawer from the home page's menu button. */
 export async function openDrawer(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').first().click();
+  await page.locator('[data-testid=app-bar-menu]').first().click();
   await page.getByTestId('drawer-header').waitFor();
 }
 

@@ -95,7 +95,7 @@ describe('a start from the last home', () => {
     devCloud().ctx.store.table<MemberRow>('members').push({ familyId: '10002', userId: 'u1', admin: false });
     const [otherPlug] = addBenchDevices(devCloud().ctx, 1, '10002').deviceIds;
     const list = await holdDeviceList(page);
-    await page.locator('ion-menu-button').first().click();
+    await page.locator('[data-testid=app-bar-menu]').first().click();
     await page.getByTestId('drawer-my-home').click();
     await page.getByTestId('switch-home').filter({ visible: true }).first().click();
     await page.getByTestId('home-row-10002').click();
@@ -113,7 +113,7 @@ describe('a start from the last home', () => {
 
   it('signing out forgets the kept home', async () => {
     const page = app.page;
-    await page.locator('ion-menu-button').first().click();
+    await page.locator('[data-testid=app-bar-menu]').first().click();
     await page.getByTestId('drawer-logout').click();
     await page.getByTestId('login-page').waitFor({ timeout: 15000 });
     expect(await page.evaluate((k) => localStorage.getItem(k), KEPT)).toBeNull();

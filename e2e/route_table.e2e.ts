@@ -46,7 +46,9 @@ const KNOWN: Record<string, string> = {
 const source = (f: string) => readFileSync(f, 'utf8');
 const screenNames = new Set([...source('src/router/screens.ts').matchAll(/\|\s*'(\w+)'/g)].map((m) => m[1]));
 const registered = new Set(
-  [...source('src/router/screen_table.ts').matchAll(/^\s*(\w+):\s*lazyScreen/gm)].map((m) => m[1]),
+  ['src/router/screen_table.ts', 'src/router/first_screens.ts'].flatMap((f) =>
+    [...source(f).matchAll(/^\s*(\w+):\s*lazyScreen/gm)].map((m) => m[1]),
+  ),
 );
 const handlerChunks = new Map<string, string>();
 for (const f of ['device', 'user', 'other', 'smart'].map((g) => `src/router/${g}_router_handlers.tsx`)) {

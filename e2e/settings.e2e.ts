@@ -27,7 +27,7 @@ const drawerOpen = (page: Page) =>
 /** Opens the drawer from the home page and chooses an entry once the drawer has finished opening. */
 async function drawer(page: Page, entry: string): Promise<void> {
   await topOf(page, 'home-page').waitFor();
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+  await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=app-bar-menu]').first().click();
   await expect.poll(() => drawerOpen(page)).toBe(true);
   await page.getByTestId(entry).click();
   await expect.poll(() => drawerOpen(page)).toBe(false);

@@ -59,7 +59,7 @@ describe('signing in, whatever address the application was opened at', () => {
 
   it('signed out, reloaded at the sign-in address, signed in again: the home', async () => {
     const { page } = app;
-    await page.locator('ion-menu-button').filter({ visible: true }).first().click();
+    await page.locator('[data-testid=app-bar-menu]').filter({ visible: true }).first().click();
     await page.getByTestId('drawer-logout').click();
     await onScreen(page, 'login-page', { label: 'sign-in after sign-out' });
     await expect.poll(() => new URL(page.url()).pathname).toBe('/user/login');
@@ -89,7 +89,7 @@ describe('a first visit, signed out, at the address of the home', () => {
     expect(scripts.filter((s) => /\/home_page-/.test(s))).toEqual([]);
     await signIn(page);
     await homeStays(page);
-    await page.locator('ion-menu-button').filter({ visible: true }).first().click();
+    await page.locator('[data-testid=app-bar-menu]').filter({ visible: true }).first().click();
     await page.getByTestId('drawer-logout').waitFor();
     expect(app.pageErrors).toEqual([]);
     expect(consoleErrors(app)).toEqual([]);

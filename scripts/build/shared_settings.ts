@@ -5,6 +5,7 @@ import { stacklessSentinels } from './stackless_sentinels.js';
 import { precompress } from './precompress.js';
 import { oneIconElement } from './one_icon_element.js';
 import { toolkitReactPure } from './toolkit_react_pure.js';
+import { toolkitPureHelpers } from './toolkit_pure_helpers.js';
 
 type OutputChunk = Rollup.OutputChunk;
 
@@ -55,9 +56,16 @@ export function eagerCompileHint(): Plugin {
  */
 export function sharedPlugins(): { before: PluginOption[]; after: PluginOption[] } {
   return {
-    // The toolkit's React package as every page of ours takes it: only the elements the page draws, on
-    // one icon element (the floor and the limit page too, so that only the pages' own code differs).
-    before: [toolkitReactPure(), oneIconElement(), iconsPerModule(), stacklessSentinels(), react()],
+    // The toolkit's React package as every page of ours takes it: only the elements the page draws and
+    // the helpers they use, on one icon element (the floor and the limit page too, so that only the pages' own code differs).
+    before: [
+      toolkitReactPure(),
+      toolkitPureHelpers(),
+      oneIconElement(),
+      iconsPerModule(),
+      stacklessSentinels(),
+      react(),
+    ],
     after: [eagerCompileHint(), precompress()],
   };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LatestValue } from './latest_value';
 
 describe('LatestValue', () => {
@@ -29,5 +29,51 @@ describe('LatestValue', () => {
     s.close();
     s.add(1);
     expect(s.value).toBe(0);
+  });
+
+  it('an event goes to the listeners there were when it was added, minus those that stopped', () => {
+    const s = new LatestValue(0);
+    const seen: string[] = [];
+    s.listen((v) => {
+      seen.push(`a${v}`);
+      if (v === 1) {
+        b.unsubscribe();
+        s.listen((w) => seen.push(`c${w}`));
+      }
+    });
+    const b = s.listen((v) => seen.push(`b${v}`));
+    s.add(1);
+    s.add(2);
+    expect(seen).toEqual(['a0', 'b0', 'a1', 'c1', 'a2', 'c2']);
+  });
+
+  it('a listener that throws keeps the event from no one and is rethrown on its own', () => {
+    vi.useFakeTimers();
+    try {
+      const s = new LatestValue(0);
+      const seen: number[] = [];
+      s.listen((v) => {
+        if (v === 1) throw new Error('listener fault');
+      });
+      s.listen((v) => seen.push(v));
+      s.add(1);
+      expect(seen).toEqual([0, 1]);
+      expect(() => vi.runOnlyPendingTimers()).toThrow('listener fault');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('close ends every listening; a listener after close gets nothing; unsubscribe twice is harmless', () => {
+    const s = new LatestValue('x');
+    const seen: string[] = [];
+    const sub = s.listen((v) => seen.push(v));
+    s.close();
+    s.add('y');
+    const late = s.listen((v) => seen.push('late ' + v));
+    sub.unsubscribe();
+    sub.unsubscribe();
+    expect(seen).toEqual(['x']);
+    expect([sub.closed, late.closed, s.value]).toEqual([true, true, 'x']);
   });
 });

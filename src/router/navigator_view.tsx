@@ -8,6 +8,7 @@ import { closeDialog, openDialogIds } from '../ui/widgets/dialog_host';
 import { Logger } from '../utils/logger';
 import { Application, UNNAMED_PREFIX, type NavigatorDriver, type PageTransition } from './navigation';
 import { isFirstScreenLive, whenFirstScreenLive } from './preloading';
+import { isRouteTableLoaded, loadRouteTable, withRouteTable } from './route_table';
 
 /**
  * The outlet starts with the first page's route alone: the toolkit's outlet matches every route it is
@@ -72,30 +73,34 @@ function Binder() {
   const ion = useIonRouter();
   const navigate = useNavigate();
   useEffect(() => {
+    const push: NavigatorDriver['push'] = (path, opts) => {
+      wantAllRoutes();
+      const anim = animationOf(opts.transition);
+      pageFocus?.pushed(opts, Application.navigator.stack);
+      if (opts.root) ion.navigateRoot(path, anim);
+      else if (opts.replace) ion.push(path, 'forward', 'replace', undefined, anim);
+      else ion.push(path, 'forward', 'push', undefined, anim);
+      queueMicrotask(showPathInAddressBar);
+    };
+    const back: NavigatorDriver['back'] = (steps) => {
+      wantAllRoutes();
+      // The navigator has already taken the pages off; its top is where the view goes back to.
+      const nav = Application.navigator;
+      const target = nav.top.path;
+      pageFocus?.wentBack(nav.stack);
+      // Ionic keeps a page left by a plain "pop" alive for a browser forward, and would show that
+      // old page (its state, its navigator entry, its guards) when the same path is opened again.
+      // Going back by replacing leaves it unmounted.
+      if (steps === 1) ion.push(target, 'back', 'replace');
+      else if (nav.stack.length === 1) ion.navigateRoot(target);
+      else navigate(-steps);
+      queueMicrotask(showPathInAddressBar);
+    };
     const driver: NavigatorDriver = {
-      push(path, opts) {
-        wantAllRoutes();
-        const anim = animationOf(opts.transition);
-        pageFocus?.pushed(opts, Application.navigator.stack);
-        if (opts.root) ion.navigateRoot(path, anim);
-        else if (opts.replace) ion.push(path, 'forward', 'replace', undefined, anim);
-        else ion.push(path, 'forward', 'push', undefined, anim);
-        queueMicrotask(showPathInAddressBar);
-      },
-      back(steps) {
-        wantAllRoutes();
-        // The navigator has already taken the pages off; its top is where the view goes back to.
-        const nav = Application.navigator;
-        const target = nav.top.path;
-        pageFocus?.wentBack(nav.stack);
-        // Ionic keeps a page left by a plain "pop" alive for a browser forward, and would show that
-        // old page (its state, its navigator entry, its guards) when the same path is opened again.
-        // Going back by replacing leaves it unmounted.
-        if (steps === 1) ion.push(target, 'back', 'replace');
-        else if (nav.stack.length === 1) ion.navigateRoot(target);
-        else navigate(-steps);
-        queueMicrotask(showPathInAddressBar);
-      },
+      // A page other than the home waits for the route table (a start on the home loads it once the
+      // first screen is live); a move asked meanwhile waits with it, in order.
+      push: (path, opts) => withRouteTable(() => push(path, opts)),
+      back: (steps) => withRouteTable(() => back(steps)),
     };
     const nav = Application.navigator;
     nav.attach(driver);
@@ -166,15 +171,16 @@ export function AppNavigator({ children }: { children?: ReactNode }) {
     return isFirstScreenLive() || !own ? all : [own];
   });
   useEffect(() => {
-    const all = Application.router?.patterns ?? [];
-    if (patterns.length === all.length) return;
+    if (isRouteTableLoaded() && patterns.length === (Application.router?.patterns ?? []).length) return;
     let on = true;
     const more = () => {
       allRoutesWanted = null;
-      if (on) setPatterns(all);
+      if (on) setPatterns(Application.router?.patterns ?? []);
     };
     allRoutesWanted = more;
-    void whenFirstScreenLive().then(more);
+    void whenFirstScreenLive()
+      .then(loadRouteTable)
+      .then(more, () => undefined);
     return () => {
       on = false;
       if (allRoutesWanted === more) allRoutesWanted = null;

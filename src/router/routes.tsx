@@ -1,22 +1,10 @@
-import { lazyScreen } from './lazy_screen';
 import * as D from './device_router_handlers';
+import { homepageHandler } from './home_route';
 import * as O from './other_router_handlers';
 import { PathRouter, RouteHandler, TransitionType } from './path_router';
 import { noPageFoundHandler } from './route_helpers';
 import * as S from './smart_router_handlers';
 import * as U from './user_router_handlers';
-
-const MyHomePage = lazyScreen(() => import('../ui/pages/home/home_page'), 'MyHomePage', {
-  firstScreen: true,
-});
-
-/**
- * Starts loading the home page's code: called once the home is known to be the first screen, so that
- * its code arrives while the home's devices are on their way and the page draws as soon as its route does.
- */
-export const preloadHomePage = (): Promise<unknown> => MyHomePage.preload();
-
-export const homepageHandler = new RouteHandler('homepageHandler', () => <MyHomePage />);
 
 /** Every path of the application, in the order of registration. */
 export const ROUTE_TABLE: readonly (readonly [string, RouteHandler])[] = [
@@ -97,10 +85,12 @@ export const Routes = {
   ROUTER_LOGIN: '/user/login',
   ROUTER_USER_PROFILE: '/user',
 
-  /** Sets the not-found handler, then defines every path in table order. */
+  /** Sets the not-found handler, then defines every path in table order (but those it has already). */
   configureRoutes(router: PathRouter): void {
     router.notFoundHandler = noPageFoundHandler;
+    const had = new Set(router.patterns);
     for (const [path, h] of ROUTE_TABLE) {
+      if (had.has(path)) continue;
       router.define(path, {
         handler: h,
         transitionType: path === '/device/content/:deviceId' ? TransitionType.native : undefined,

@@ -1,6 +1,6 @@
-import { registerScreens, RouteHooks, type ScreenName } from './screens';
+import { registerScreens, type ScreenName } from './screens';
 import { lazyScreen } from './lazy_screen';
-import { whenFirstScreenLive } from './preloading';
+import { smartPage } from './first_screens';
 
 const aboutPages = () => import('../ui/pages/other/about_us');
 const helpPages = () => import('../ui/pages/help/help_1');
@@ -18,26 +18,15 @@ const SPRINKLER_SCHEDULE = () => import('../ui/pages/device/sprinkler/sprinkler_
 const group = (load: () => Promise<Record<string, unknown>>, names: ScreenName[]) =>
   Object.fromEntries(names.map((n) => [n, lazyScreen(load as never, n)]));
 const accountEdits = () => import('../ui/pages/user/profile/update_account_screens');
-const smartPage = () => import('../ui/pages/smart/smart_screens');
-
-/** The Smart tab, and its app-bar actions (the home page asks the page for them). */
-function smartPageScreen() {
-  const page = lazyScreen(smartPage, 'SmartPage') as ReturnType<typeof lazyScreen> & { Actions?: unknown };
-  page.Actions = lazyScreen(smartPage, 'SmartActions');
-  return page;
-}
 const wifiScreens = () => import('../ui/pages/device/add/set_wifi_screens');
 
-/** The screens that exist, by the name the route handlers open; each loads when first opened. */
+/**
+ * The screens that exist, by the name the route handlers open, but those the first screens draw
+ * (first_screens.ts); each loads when first opened. This file comes with the route table, once the
+ * first screen is live (router/route_table.ts).
+ */
 export function registerKnownScreens(): void {
-  // The guide engine loads with the first guide that is due, once the first screen is live: a
-  // guide is drawn over a screen the user already sees.
-  RouteHooks.showGuide = (key, context) =>
-    void whenFirstScreenLive()
-      .then(() => import('../ui/pages/guide/guide_setup'))
-      .then((m) => m.showGuide(key, context));
   registerScreens({
-    LoginThreeScreen: lazyScreen(() => import('../ui/pages/user/login/login_screen'), 'LoginThreeScreen'),
     DeviceListScreen: lazyScreen(() => import('../ui/pages/device/device_list_screen'), 'DeviceListScreen'),
     DeviceScheduleScreen: lazyScreen(SCHEDULE, 'DeviceScheduleScreen'),
     DeviceDelayOnOffScreen: lazyScreen(
@@ -166,7 +155,6 @@ export function registerKnownScreens(): void {
       'RoomContentScreen',
       'ChooseGroupDeviceScreen',
     ]),
-    ShopScreen: lazyScreen(() => import('../ui/pages/shop/shop_screen'), 'ShopScreen'),
     InputWiFiInfoScreen: lazyScreen(wifiScreens, 'InputWiFiInfoScreen'),
     StartSetWiFiScreen: lazyScreen(wifiScreens, 'StartSetWiFiScreen'),
     SetEspWiFiScreen: lazyScreen(wifiScreens, 'SetEspWiFiScreen'),
@@ -178,7 +166,6 @@ export function registerKnownScreens(): void {
       () => import('../ui/pages/user/family/choose_family'),
       'ChooseFamilyScreen',
     ),
-    SmartPage: smartPageScreen(),
     AutomationDetailScreen: lazyScreen(smartPage, 'AutomationDetailScreen'),
     ChooseWeatherScreen: lazyScreen(smartPage, 'ChooseWeatherScreen'),
     AutomcationLogScreen: lazyScreen(smartPage, 'AutomcationLogScreen'),

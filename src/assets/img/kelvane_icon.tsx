@@ -39,7 +39,8 @@ export interface KelvaneIconProps {
   /** A glyph, or an icon name stored on the cloud. */
   icon: KelvaneIconData | string | null | undefined;
   defaultIcon?: KelvaneIconData;
-  size?: number;
+  /** In pixels; null leaves the size to `className`. */
+  size?: number | null;
   color?: string;
   className?: string;
   /** Read out for screen readers; a decorative icon leaves it absent. */
@@ -72,7 +73,8 @@ export function KelvaneIcon({ icon, defaultIcon, size = 24, color, className, la
       on = false;
     };
   }, [waiting]);
-  const style: CSSProperties = { fontSize: `${size}px`, color };
+  const style: CSSProperties | undefined =
+    size === null ? (color ? { color } : undefined) : { fontSize: `${size}px`, color };
   return (
     <SvgGlyph
       art={glyph?.art}

@@ -9,8 +9,14 @@ import { AppEvent, AppPlugin } from '../../plugins/app_event/app_plugin';
 import { Application } from '../../router/navigation';
 import { AppNavigator } from '../../router/navigator_view';
 import { PathRouter } from '../../router/path_router';
-import { preloadHomePage, Routes } from '../../router/routes';
-import { registerKnownScreens } from '../../router/screen_table';
+import { preloadHomePage } from '../../router/home_route';
+import { registerFirstScreens } from '../../router/first_screens';
+import {
+  isRouteTableLoaded,
+  loadRouteTable,
+  loadRouteTableAfterFirstScreen,
+  startRouter,
+} from '../../router/route_table';
 import { Logger } from '../../utils/logger';
 import { LoginGateState } from './login_gate_state';
 import { DialogHost } from '../widgets/dialog_host';
@@ -53,18 +59,29 @@ function ShellDrawer() {
   return shown ? <CommonDrawer /> : null;
 }
 
-/** Builds the route table once for the run. */
+/**
+ * Sets up the run's router once: the home page's route at once, the rest of the table once the first
+ * screen is live (router/route_table.ts).
+ */
 export function setUpRouter(): PathRouter {
   if (!Application.router) {
-    registerKnownScreens();
-    const router = new PathRouter();
-    Routes.configureRoutes(router);
-    Application.router = router;
+    registerFirstScreens();
+    Application.router = startRouter();
     // Screens are chunks of their own; their code loads once the first screen is live, so that
     // opening one is instant.
-    void preloadScreens();
+    void loadRouteTableAfterFirstScreen().then(preloadScreens, () => undefined);
   }
   return Application.router;
+}
+
+/**
+ * What the shell waits for beside the first screen's code: the whole route table, unless the shell
+ * opens on the home page with no link to open over it.
+ */
+function firstPageRoutes(): Promise<void> {
+  if (isRouteTableLoaded()) return Promise.resolve();
+  if (stack().top.path === '/' && !Application.hasPendingPath()) return Promise.resolve();
+  return loadRouteTable().catch(() => undefined);
 }
 
 /** The locale callback: records the phone's locale and keeps it, supported or not. */
@@ -114,8 +131,11 @@ export function onContainerReady(): Promise<unknown> {
   void asked.then((homeAsked) => {
     if (homeAsked || injector.session.setting.checkUserAuth === true) return;
     if (injector.userBloc.currentUser?.token) return;
-    homeCode =
-      (Screens.LoginThreeScreen as { preload?: () => Promise<unknown> } | undefined)?.preload?.() ?? null;
+    setUpRouter();
+    homeCode = Promise.all([
+      (Screens.LoginThreeScreen as { preload?: () => Promise<unknown> } | undefined)?.preload?.(),
+      loadRouteTable(),
+    ]);
     if (stack().attached) return;
     Application.pushAndClear(null, SIGN_IN_PATH);
     // As the gate's own run on a signed-out start: the sign-in that follows reads the user itself.
@@ -174,10 +194,12 @@ export function MyApp() {
     warmUpToolkit(() => drawing);
     // The shell's first render is long: as a transition it yields, so that the home's first
     // requests and their answers are not held up behind it.
-    void startUp().then(() => {
-      drawing = true;
-      startTransition(() => setLoading(false));
-    });
+    void startUp()
+      .then(firstPageRoutes)
+      .then(() => {
+        drawing = true;
+        startTransition(() => setLoading(false));
+      });
   }, []);
   useEffect(() => {
     resolveLocale(typeof navigator !== 'undefined' ? navigator.language : 'en-US');

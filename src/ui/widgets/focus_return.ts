@@ -21,9 +21,9 @@ function focusIsLost(): boolean {
 export function focusAfterDrawer(menu: Element): void {
   const active = deepActiveElement();
   if (active && !menu.contains(active) && !focusIsLost()) return;
-  const button = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-menu-button'))
-    .map((b) => b.shadowRoot?.querySelector('button'))
-    .find((b) => b?.checkVisibility());
+  const button = Array.from(
+    document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) [data-guide="root.menu.btn"]'),
+  ).find((b) => b.checkVisibility());
   button?.focus({ preventScroll: true });
 }
 

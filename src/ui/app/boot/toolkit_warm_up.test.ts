@@ -3,12 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const defined: string[] = [];
 const kind = (tag: string) => ({ defineCustomElement: () => defined.push(tag) });
-vi.mock('@ionic/core/components/ion-button.js', () => kind('ion-button'));
 vi.mock('@ionic/core/components/ion-content.js', () => kind('ion-content'));
 vi.mock('@ionic/core/components/ion-footer.js', () => kind('ion-footer'));
 vi.mock('@ionic/core/components/ion-header.js', () => kind('ion-header'));
-vi.mock('@ionic/core/components/ion-buttons.js', () => kind('ion-buttons'));
-vi.mock('@ionic/core/components/ion-menu-button.js', () => kind('ion-menu-button'));
 vi.mock('@ionic/core/components/ion-title.js', () => kind('ion-title'));
 vi.mock('@ionic/core/components/ion-toolbar.js', () => kind('ion-toolbar'));
 
@@ -33,7 +30,7 @@ describe('toolkit warm-up', () => {
     expect(warmed()).toEqual(['ion-content']);
     expect(document.body.querySelector<HTMLElement>('[aria-hidden="true"]')?.hidden).toBe(true);
     vi.runAllTimers();
-    expect(defined).toHaveLength(8);
+    expect(defined).toHaveLength(5);
     expect(document.body.children).toHaveLength(0);
   });
 

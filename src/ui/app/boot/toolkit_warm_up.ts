@@ -1,29 +1,23 @@
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 /**
- * The toolkit elements of the home page's frame (and of the sign-in page's). The first element of a kind that is connected
- * has its style sheet parsed and its code run for the first time; in the page's own commit that
- * made the commit's task long (each kind several milliseconds at 4x). Set up here one kind a task,
- * they cost the page's commit only their own render. Only kinds without a global side effect when
- * connected: the app, the menu and the router outlet register themselves with the toolkit.
+ * The toolkit elements of the home page's frame (its app bar's buttons are plain ones). The first
+ * element of a kind that is connected has its style sheet parsed and its code run for the first
+ * time; in the page's own commit that made the commit's task long (each kind several milliseconds
+ * at 4x). Set up here one kind a task, they cost the page's commit only their own render. Only kinds
+ * without a global side effect when connected: the app, the menu and the router outlet register
+ * themselves with the toolkit.
  */
 const KINDS: [tag: string, define: () => void][] = [
   ['ion-content', defineContent],
   ['ion-header', defineHeader],
   ['ion-toolbar', defineToolbar],
   ['ion-title', defineTitle],
-  ['ion-buttons', defineButtons],
-  ['ion-menu-button', defineMenuButton],
   ['ion-footer', defineFooter],
-  // The app bar's action buttons, and those of the sign-in form.
-  ['ion-button', defineButton],
 ];
 
 let started = false;

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { scanOutline, syncOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import type { ASDeviceSceneModel } from '../../../model/as_device_scene_model';
@@ -9,6 +9,8 @@ import { KelvaneIcon } from '../../../assets/img/kelvane_icon';
 import { ConnectionErrorWidget, showToast } from '../../widgets/common_tip';
 import { loadingWrapper } from '../../widgets/basic_dialogs';
 import { usePageContext } from '../../widgets/page_context_provider';
+import { BarButton } from '../../widgets/bar_button';
+import { BAR_GLYPH, SvgGlyph } from '../../widgets/svg_glyph';
 
 import { startAddDevice } from './common/device_navigation';
 import { UserEventButton } from '../user/message/user_event_button';
@@ -116,20 +118,15 @@ export function FavoritesTabActions() {
     <>
       <UserEventButton />
       <span className={css.barSpace} />
-      <IonButton
-        aria-label={s.labelRefresh}
-        className={css.barButton}
+      <BarButton
+        label={s.labelRefresh}
         onClick={() => void loadingWrapper(context, () => holder.requestNewestDevices({ context }))}
       >
-        <IonIcon slot="icon-only" icon={syncOutline} className={css.barIcon} aria-hidden="true" />
-      </IonButton>
-      <IonButton
-        aria-label={s.deviceAddDevice}
-        className={css.barButton}
-        onClick={() => startAddDevice({ isFavourite: true })}
-      >
-        <IonIcon slot="icon-only" icon={scanOutline} className={css.barIcon} aria-hidden="true" />
-      </IonButton>
+        <SvgGlyph art={syncOutline} className={BAR_GLYPH} />
+      </BarButton>
+      <BarButton label={s.deviceAddDevice} onClick={() => startAddDevice({ isFavourite: true })}>
+        <SvgGlyph art={scanOutline} className={BAR_GLYPH} />
+      </BarButton>
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { Application } from '../../../router/navigation';
 import { RouteHooks } from '../../../router/screens';
 import { whenFirstScreenLive } from '../../../router/preloading';
@@ -16,6 +16,7 @@ import { UserEventButton } from '../user/message/user_event_button';
 import { GroupDeviceList } from './widgets/group_device_list';
 import css from './home_tabs.module.css';
 import { BAR_GLYPH, SvgGlyph } from '../../widgets/svg_glyph';
+import { BarButton } from '../../widgets/bar_button';
 
 /** The tab index kept when the room list changes: the same position, or the last tab when rooms went. */
 // A tab reached by the keyboard shows whole, and the arrow keys move along the tabs: the code for
@@ -222,10 +223,9 @@ export function RoomsTabActions() {
     <>
       <UserEventButton />
       <span className={css.barSpace} />
-      <IonButton
-        aria-label={s.labelRefresh}
-        data-testid="rooms-refresh"
-        className={css.barButton}
+      <BarButton
+        label={s.labelRefresh}
+        testId="rooms-refresh"
         onClick={() =>
           void loadingWrapper(context, async () => {
             await holder.requestNewestGroups({ context });
@@ -233,19 +233,18 @@ export function RoomsTabActions() {
           })
         }
       >
-        <SvgGlyph slot="icon-only" art={syncOutline} className={BAR_GLYPH} />
-      </IonButton>
-      <IonButton
+        <SvgGlyph art={syncOutline} className={BAR_GLYPH} />
+      </BarButton>
+      <BarButton
         id="root.scan.btn"
-        aria-label={s.deviceAddDevice}
-        className={css.barButton}
+        label={s.deviceAddDevice}
         onClick={() => {
           if (MainGroupContainer.current) MainGroupContainer.current.addDevice();
           else startAddDevice({});
         }}
       >
-        <SvgGlyph slot="icon-only" art={scanOutline} className={BAR_GLYPH} />
-      </IonButton>
+        <SvgGlyph art={scanOutline} className={BAR_GLYPH} />
+      </BarButton>
     </>
   );
 }

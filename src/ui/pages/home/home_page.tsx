@@ -173,6 +173,7 @@ export function MyHomePage() {
         appBarIconTheme={{ color: '#fff' }}
         appBarColor="transparent"
         showDrawer
+        plainBar
         showBottomNav={stage >= Stage.Bars}
         extDrawerPages={pages}
         extDrawerPagesCurIndex={index}

@@ -1,6 +1,5 @@
 /** The home page's Smart tab: scenes and automations, and the app-bar "+" that adds to the tab shown. */
 import { IonLabel } from '../../widgets/toolkit_list_items';
-import { IonButton, IonIcon } from '@ionic/react';
 import { IonSegment, IonSegmentButton } from '../../widgets/toolkit_controls';
 import { add } from 'ionicons/icons';
 import { LatestValue } from '../../../base/latest_value';
@@ -12,6 +11,8 @@ import { Application } from '../../../router/navigation';
 import { AutomationListView } from './automation/automation_list';
 import { SceneListView } from './scene/scene_list';
 import styles from './smart.module.css';
+import { BarButton } from '../../widgets/bar_button';
+import { SvgGlyph } from '../../widgets/svg_glyph';
 
 const TAB_KEYS = ['scene', 'titleAutomation'] as const;
 /** The tab shown (0 scenes, 1 automations), read by the "+" button. */
@@ -52,16 +53,16 @@ export function SmartActions() {
   return (
     <>
       <span className={styles.barGap} />
-      <IonButton
-        aria-label={index === 0 ? s.titleScene : s.actionAddAutomation}
-        data-testid="smart-add"
+      <BarButton
+        label={index === 0 ? s.titleScene : s.actionAddAutomation}
+        testId="smart-add"
         onClick={() => {
           if (index === 0) void Application.push(null, '/smart/scene/add');
           else if (index === 1) void Application.push(null, '/smart/automation/add');
         }}
       >
-        <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-      </IonButton>
+        <SvgGlyph art={add} className={styles.addGlyph} />
+      </BarButton>
     </>
   );
 }

@@ -1,5 +1,5 @@
 /** The small device icons screens and tiles draw: radio signal, battery and the device's state glyph. */
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import * as ion from 'ionicons/icons';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
@@ -19,16 +19,19 @@ import { useStrings } from '../../../../i18n/use_strings';
 import css from './device_icons.module.css';
 import { DEVICE_TYPES } from '../../../../logic/devices/device_registry';
 
-const BARS: Record<SignalGlyph, number> = { wifiOff: 0, signalWeak: 1, signalMedium: 2, signalStrong: 3 };
 /** What a screen reader says for the bars: the strength in words, or that the device is offline. */
 function signalLabel(glyph: SignalGlyph, s: Strings): string {
-  if (glyph === 'wifiOff') return s.promptDeviceOffline;
-  const level = {
-    signalWeak: s.labelSignLevelWeak,
-    signalMedium: s.labelSignLevelGood,
-    signalStrong: s.labelSignLevelStrong,
-  }[glyph];
-  return `${s.signalIntensity}: ${level}`;
+  // Only the string it says is read: each is a look-up of the language tables.
+  switch (glyph) {
+    case 'wifiOff':
+      return s.promptDeviceOffline;
+    case 'signalWeak':
+      return `${s.signalIntensity}: ${s.labelSignLevelWeak}`;
+    case 'signalMedium':
+      return `${s.signalIntensity}: ${s.labelSignLevelGood}`;
+    case 'signalStrong':
+      return `${s.signalIntensity}: ${s.labelSignLevelStrong}`;
+  }
 }
 
 /** Signal strength as rising bars; a struck-through set when the device is offline. */
@@ -43,70 +46,43 @@ export function SignalIcon({
 }) {
   const s = useStrings();
   const d = signalIcon(device?.getDeviceState(), { size });
-  return (
-    <SignalBars
-      glyph={d.glyph}
-      offColor={color ?? toneColor(d.tone ?? 'muted', 'mark')}
-      size={size}
-      color={color}
-      label={signalLabel(d.glyph, s)}
-    />
-  );
+  return <SignalBars glyph={d.glyph} size={size} color={color} label={signalLabel(d.glyph, s)} />;
 }
 
 /**
  * The bars themselves, from plain values: a report that leaves the signal as it was (a switch's,
- * say) redraws the tile around them without going through them again.
+ * say) redraws the tile around them without going through them again. One element whose style
+ * sheet draws the bars (the glyph attribute lights them): every tile of the first screen has one,
+ * where a drawing of its own was four elements to make and lay out.
  */
 const SignalBars = memo(function SignalBars({
   glyph,
-  offColor,
   size,
   color,
   label,
 }: {
   glyph: SignalGlyph;
-  offColor: string;
   size: number;
   color: string | undefined;
   label: string;
 }) {
-  const n = BARS[glyph];
   // Bars that carry the strength need 3:1 against the card: the darker teal unless a colour is given.
-  const barColor = color ?? (n > 0 ? toneColor('accent', 'icon') : offColor);
+  const style =
+    color !== undefined || size !== 16
+      ? ({
+          fontSize: size,
+          ...(color !== undefined ? { color, '--signal-lit': color } : null),
+        } as CSSProperties)
+      : undefined;
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 16 16"
+    <span
       role="img"
       aria-label={label}
       data-testid="signal-icon"
       data-glyph={glyph}
-    >
-      {[0, 1, 2].map((i) => (
-        <rect
-          key={i}
-          x={2 + i * 5}
-          y={11 - i * 4}
-          width={3}
-          height={3 + i * 4}
-          rx={1}
-          fill={i < n ? barColor : 'rgba(0,0,0,0.18)'}
-        />
-      ))}
-      {n === 0 ? (
-        <line
-          x1="1.5"
-          y1="1.5"
-          x2="14.5"
-          y2="14.5"
-          stroke={offColor}
-          strokeWidth="1.8"
-          strokeLinecap="round"
-        />
-      ) : null}
-    </svg>
+      className={css.signal}
+      style={style}
+    />
   );
 });
 
@@ -245,6 +221,9 @@ function StateFigures({ figures, size }: { figures: StateFigure[]; size: number 
   );
 }
 
+/** The glyph size of a grid tile: its disc and glyph are sized by the style sheet (no inline style). */
+const TILE_SIZE = 36;
+
 /** The state glyph of a tile: the type's glyph on a tinted disc, in the state's colour. */
 export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; size?: number }) {
   const pictured = device as CommonDevice & WithStatePicture;
@@ -271,18 +250,28 @@ export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; s
   const name = TYPE_GLYPH[code] ?? device.deviceModel.deviceType?.icon ?? null;
   const toneClass = TONE_CLASS[tone];
   const stateGlyph = pictured.getStateGlyph?.() ?? null;
+  // The tiles of the grid are most of the glyphs drawn: their size is a class.
+  const tileSized = size === TILE_SIZE;
   return (
     <span
       data-testid="device-state-icon"
       data-state={!online ? 'offline' : on === null ? 'online' : on ? 'on' : 'off'}
       data-glyph={stateGlyph ?? name ?? undefined}
-      className={css.stateIcon}
-      style={{ width: size + 12, height: size + 12 }}
+      className={tileSized ? `${css.stateIcon} ${css.tileDisc}` : css.stateIcon}
+      style={tileSized ? undefined : { width: size + 12, height: size + 12 }}
     >
       {stateGlyph ? (
-        <SvgGlyph art={STATE_ART[stateGlyph]} className={toneClass} style={{ fontSize: `${size * 0.7}px` }} />
+        <SvgGlyph
+          art={STATE_ART[stateGlyph]}
+          className={tileSized ? `${toneClass} ${css.tileGlyph}` : toneClass}
+          style={tileSized ? undefined : { fontSize: `${size * 0.7}px` }}
+        />
       ) : (
-        <KelvaneIcon icon={name} size={size * 0.7} className={toneClass} />
+        <KelvaneIcon
+          icon={name}
+          size={tileSized ? null : size * 0.7}
+          className={tileSized ? `${toneClass} ${css.tileGlyph}` : toneClass}
+        />
       )}
     </span>
   );

@@ -15,8 +15,33 @@ import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { DeviceTone } from '../../../../logic/bloc/device_helper_state';
-import { toneColor, toneText } from '../../../theme/device_tones';
 import css from './device_grid_bar.module.css';
+
+/**
+ * A tone's text form as a class (no tone: the muted one): a reported change recolours by class,
+ * and a tile's first render sets no inline style.
+ */
+const TEXT_TONE: Record<DeviceTone, string> = {
+  accent: css.textAccent,
+  secondary: css.textSecondary,
+  alert: css.textAlert,
+  muted: css.textMuted,
+  heat: css.textHeat,
+  cool: css.textCool,
+  eco: css.textEco,
+};
+const textTone = (tone: DeviceTone | null | undefined) => TEXT_TONE[tone ?? 'muted'];
+
+/** A tone's icon form (a bar's icon buttons) as a class. */
+const ICON_TONE: Record<DeviceTone, string> = {
+  accent: css.iconAccent,
+  secondary: css.iconSecondary,
+  alert: css.iconAlert,
+  muted: css.iconMuted,
+  heat: css.iconHeat,
+  cool: css.iconCool,
+  eco: css.iconEco,
+};
 
 export function GridBarText({
   text,
@@ -31,8 +56,7 @@ export function GridBarText({
   return (
     <span
       data-testid="grid-bar-text"
-      className={glyph ? `${css.text} ${css.withGlyph}` : css.text}
-      style={{ color: toneText(tone) }}
+      className={`${css.text} ${textTone(tone)}${glyph ? ' ' + css.withGlyph : ''}`}
     >
       {glyph ? <SvgGlyph art={glyph} className={css.textGlyph} /> : null}
       {text}
@@ -55,14 +79,13 @@ export function GridTextButton({
   return (
     <button
       type="button"
-      className={`ion-activatable ${css.hit} ${css.textButton} ${css.textButtonLabel}`}
+      className={`ion-activatable ${css.hit} ${css.textButton} ${css.textButtonLabel} ${textTone(tone)}`}
       aria-label={label}
       data-testid="grid-bar-text-button"
       onClick={(e) => {
         e.stopPropagation();
         onTap();
       }}
-      style={{ color: toneText(tone) }}
     >
       {text}
     </button>
@@ -107,9 +130,8 @@ export function GridBarIconButton({ item }: { item: IconButtonData }) {
         <span
           role="img"
           aria-label={item.label}
-          className={`${css.iconButton} ${css.still}`}
+          className={`${css.iconButton} ${css.still} ${ICON_TONE[item.tone]}`}
           data-testid={'grid-bar-icon-' + item.glyph}
-          style={{ color: toneColor(item.tone, 'icon') }}
         >
           {icon ? <SvgGlyph art={icon} className={css.glyph} /> : null}
         </span>
@@ -119,10 +141,9 @@ export function GridBarIconButton({ item }: { item: IconButtonData }) {
     <span className={css.iconBox}>
       <button
         type="button"
-        className={`${css.iconButton} ion-activatable`}
+        className={`${css.iconButton} ion-activatable ${ICON_TONE[item.tone]}`}
         aria-label={item.label}
         data-testid={'grid-bar-icon-' + item.glyph}
-        style={{ color: toneColor(item.tone, 'icon') }}
         onClick={(e) => {
           e.stopPropagation();
           const q = item.confirm;
@@ -187,7 +208,8 @@ export function GridBarSwitch({
       <span className={`${css.track}${shown ? ' ' + css.on : ''}${slides ? ' ' + css.slides : ''}`}>
         <span className={css.knob} />
         <span className={css.knob + ' ' + css.knobEnd} />
-        <span className={css.slider} />
+        {/* The knob that slides is there only while it does: a tile's first render has no use for it. */}
+        {slides ? <span className={css.slider} /> : null}
       </span>
     </button>
   );
@@ -220,18 +242,27 @@ function BarItem({ item, busy }: { item: GridBarWidget; busy: LatestValue<boolea
   }
 }
 
-/** A bar of one device's controls: 36 high with an inset of 8 (a tile holds it to its 32-high slot). */
+/**
+ * A bar of one device's controls: 36 high with an inset of 8, or sized by the class it is given (a
+ * tile's 32-high slot).
+ */
 export function DeviceGridBar({
   bar,
   busy,
   height = 36,
+  className,
 }: {
   bar: DeviceGridBarData | null;
   busy?: LatestValue<boolean | null> | null;
   height?: number;
+  className?: string;
 }) {
   return (
-    <div data-testid="grid-bar" className={css.bar} style={{ height }}>
+    <div
+      data-testid="grid-bar"
+      className={className ? `${css.bar} ${className}` : css.bar}
+      style={className ? undefined : { height }}
+    >
       {(bar?.items ?? []).map((item, i) => (
         <BarItem key={i} item={item} busy={busy ?? null} />
       ))}

@@ -191,10 +191,8 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
         </span>
       </button>
       <DeviceCommunicationProgress busy={busy} />
-      {/* The bar's 32-high slot; its controls' 44-point tap areas reach into the space below it. */}
-      <div className={styles.barSlot}>
-        <DeviceGridBar bar={bar} busy={ownsCommands ? busy : null} height={32} />
-      </div>
+      {/* The bar in its 32-high slot; its controls' 44-point tap areas reach into the space below it. */}
+      <DeviceGridBar bar={bar} busy={ownsCommands ? busy : null} className={styles.barSlot} />
       {mode === GridMode.Normal ? (
         <span className={styles.corner} data-testid="tile-corner">
           {device.isFetchingState ? <RingSpinner size={12} /> : <SignalIcon device={device} size={16} />}

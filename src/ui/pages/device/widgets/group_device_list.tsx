@@ -38,8 +38,11 @@ import { isFirstScreenLive, markFirstScreenLive, whenFirstScreenLive } from '../
  */
 const GRID_GEOMETRY = { paddingTop: 14, paddingX: 12, gap: 12, aspect: 3 / 4, marginPx: 120 };
 
-/** Tiles built in one task: about 60 to 100 ms of work on a mid-range phone. */
-const TILES_PER_TASK = 6;
+/**
+ * The most tiles built in one task: a tile's first render with the frame that draws it is about 7 to
+ * 9 ms at a mid-range phone's speed, so a batch stays near 40 ms.
+ */
+const TILES_PER_TASK = 5;
 
 /** A row's height and the gap below it, for a grid as wide as the window. */
 function rowHeight(columns: number): number {
@@ -180,10 +183,17 @@ function TileGrid({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const fallback = useMemo(() => fallbackRows(columns), [columns]);
-  const [firstRow, lastRow, measuredRow] = useRowsInView(scroller, columns, GRID_GEOMETRY, fallback);
   const [queue] = useState(() => new TileBuildQueue(TILES_PER_TASK));
   useEffect(() => () => queue.dispose(), [queue]);
-  useFirstScreenSignal(records, (lastRow + 1) * columns, queue);
+  const [firstRow, lastRow, measuredRow, , lastShown] = useRowsInView(
+    scroller,
+    columns,
+    GRID_GEOMETRY,
+    fallback,
+    (rows) => queue.setShown(rows[3] * columns, (rows[4] + 1) * columns),
+  );
+  // The first screen is the rows on it: the margin's tiles are built after them.
+  useFirstScreenSignal(records, (lastShown + 1) * columns, queue);
   // The first frame holds the cells of the first screen and, for the rest, a block of their height;
   // the cells around them follow once the first screen is live (they are out of view, and drawing
   // them before would stand between the user and the first tiles' state).
@@ -233,6 +243,7 @@ function TileGrid({
                 key={tileKey(r)}
                 record={r}
                 delegate={delegate}
+                index={fromRow * columns + i}
                 inView={row >= firstRow && row <= lastRow}
               />
             );
@@ -359,13 +370,16 @@ function readAhead(holder: GlobalDeviceListBloc, record: ASDeviceModel): void {
 const GridCell = memo(function GridCell({
   record,
   delegate,
+  index,
   inView,
 }: {
   record: ASDeviceModel;
   delegate: DeviceGridDelegate;
+  /** Its place in the grid. */
+  index: number;
   inView: boolean;
 }) {
-  const { built, live } = useCellVisibility(inView);
+  const { built, live } = useCellVisibility(inView, index);
   const holder = useDeviceListBloc();
   const queue = useContext(TileBuildContext);
   useEffect(() => {

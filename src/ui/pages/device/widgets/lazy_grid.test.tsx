@@ -6,6 +6,7 @@ import { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
 import { Page, record, room, screenFixture } from '../testing/screen_fixture';
 import { FirstScreenReads, GroupDeviceList } from './group_device_list';
 import { readFirstStates } from './device_grid_tile';
+import { TileBuildQueue } from './tile_visibility';
 import { RoomsTab } from '../rooms_tab';
 import { isFirstScreenLive } from '../../../../router/preloading';
 
@@ -75,7 +76,7 @@ const builtIds = () =>
   screen.queryAllByTestId(/^device-tile-P/).map((t) => t.getAttribute('data-testid')!.slice(12));
 describe('lazily built grid', () => {
   // First in the file: the signal is raised once a run.
-  it('reads the first screen at once, builds its tiles six per task, and only then signals it live', async () => {
+  it('reads the first screen at once, builds its tiles in even batches of five at most, and only then signals it live', async () => {
     const { reads } = await home(12);
     vi.useFakeTimers();
     try {
@@ -95,8 +96,11 @@ describe('lazily built grid', () => {
       });
       // Every read has ended, but the tiles are not on the page yet.
       expect(isFirstScreenLive()).toBe(false);
+      // Twelve on screen: three batches of four, not five, five and two.
       nextTask();
-      expect(builtIds()).toEqual(['P1', 'P2', 'P3', 'P4', 'P5', 'P6']);
+      expect(builtIds()).toEqual(['P1', 'P2', 'P3', 'P4']);
+      nextTask();
+      expect(builtIds()).toHaveLength(8);
       expect(isFirstScreenLive()).toBe(false);
       nextTask();
       expect(builtIds()).toHaveLength(12);
@@ -247,6 +251,52 @@ describe('lazily built grid', () => {
       </Page>,
     );
     expect(tileOf('P1')!.querySelector('[role=switch]')!.getAttribute('aria-checked')).toBe('false');
+  });
+});
+
+describe('tile build queue', () => {
+  // Jobs queued in the order given ('s' on screen, 'm' in the margin; a cell's index is its place
+  // in the string, the screen its 's' cells); each task's batch is listed.
+  it.each([
+    ['ten on screen, two in the margin', 'ssssssssssmm', ['s0-s4', 's5-s9', 'm10-m11']],
+    ['twelve on screen', 'ssssssssssss', ['s0-s3', 's4-s7', 's8-s11']],
+    ['the margin queued first still waits', 'mmssssss', ['s2-s4', 's5-s7', 'm0-m1']],
+    ['five fit one task', 'sssss', ['s0-s4']],
+    ['margin alone, evenly', 'mmmmmmm', ['m0-m3', 'm4-m6']],
+  ])('%s', (_name, kinds, batches) => {
+    vi.useFakeTimers();
+    try {
+      const q = new TileBuildQueue(5);
+      q.setShown(kinds.indexOf('s'), kinds.lastIndexOf('s') + 1);
+      const done: string[][] = [];
+      let current: string[] = [];
+      [...kinds].forEach((k, i) => q.add(() => current.push(k + i), i));
+      while (vi.getTimerCount() > 0) {
+        current = [];
+        vi.advanceTimersToNextTimer();
+        done.push(current);
+      }
+      expect(done.map((b) => `${b[0]}-${b[b.length - 1]}`)).toEqual(batches);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the screen as last told decides the next batch, whatever it was when the jobs were queued', () => {
+    vi.useFakeTimers();
+    try {
+      const q = new TileBuildQueue(5);
+      const built: number[] = [];
+      for (let i = 0; i < 12; i++) q.add(() => built.push(i), i);
+      // Told before the first batch: cells 2 to 9 are on screen (the view scrolled by a row).
+      q.setShown(2, 10);
+      vi.advanceTimersToNextTimer();
+      expect(built).toEqual([2, 3, 4, 5]);
+      vi.runAllTimers();
+      expect(built).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 0, 1, 10, 11]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -24,6 +24,17 @@ export function useIonPageShown(): boolean {
   return shown;
 }
 
+export type Rows = [
+  first: number,
+  last: number,
+  rowHeight: number | null,
+  firstShown: number,
+  lastShown: number,
+];
+
+/** Without a layout to read, the window's height of rows from the top, all of them on screen. */
+const fallbackOf = (rows: number): Rows => [0, Math.max(0, rows - 1), null, 0, Math.max(0, rows - 1)];
+
 /**
  * The rows of a scrolling grid of same-sized cells that are in view or within `marginPx` of it,
  * from its scroll position and size: one passive scroll listener and one read a frame, whatever the
@@ -32,23 +43,24 @@ export function useIonPageShown(): boolean {
  * after the browser's own layout, and its scroll position from its scroll events; until the first
  * of them the first `fallbackRows` count as shown (the window's height of rows), as they do without
  * a layout to read (a box of no height). Also the height of a row with the gap below it, as read
- * from the box's width (null until then).
+ * from the box's width (null until then), and the first and last rows on screen themselves (the
+ * margin left out).
  */
 export function useRowsInView(
   scroller: React.RefObject<HTMLElement | null>,
   columns: number,
   geometry: { paddingTop: number; paddingX: number; gap: number; aspect: number; marginPx: number },
   fallbackRows: number,
-): [first: number, last: number, rowHeight: number | null] {
-  const [rows, setRows] = useState<[number, number, number | null]>(() => [
-    0,
-    Math.max(0, fallbackRows - 1),
-    null,
-  ]);
+  /** Told each new reading at once, before the grid is rendered with it. */
+  onRows?: (rows: Rows) => void,
+): Rows {
+  const [rows, setRows] = useState<Rows>(() => fallbackOf(fallbackRows));
   const { paddingTop, paddingX, gap, aspect, marginPx } = geometry;
   // The scroll position as last told (a new box is at the top): reading it from the box here, in
   // the commit, would lay the page out on the spot.
   const lastTop = useRef(0);
+  const tell = useRef(onRows);
+  tell.current = onRows;
   useLayoutEffect(() => {
     const box = scroller.current;
     if (!box) return;
@@ -59,17 +71,26 @@ export function useRowsInView(
     const measure = () => {
       frame = 0;
       const [width, height] = size ?? [box.clientWidth, box.clientHeight];
-      let next: [number, number, number | null];
-      if (height === 0 || width === 0) next = [0, Math.max(0, fallbackRows - 1), null];
+      let next: Rows;
+      if (height === 0 || width === 0) next = fallbackOf(fallbackRows);
       else {
         // A row is a cell's height (from the cell's width) and the gap below it.
         const rowHeight = ((width - 2 * paddingX - gap * (columns - 1)) / columns) * aspect + gap;
         const top = scrollTop - paddingTop - marginPx;
         const bottom = scrollTop - paddingTop + height + marginPx;
         const first = Math.max(0, Math.floor(top / rowHeight));
-        next = [first, Math.max(first, Math.floor(bottom / rowHeight)), rowHeight];
+        const last = Math.max(first, Math.floor(bottom / rowHeight));
+        // On screen: from the row the view's top edge is in to the last row whose top is above the
+        // view's bottom edge.
+        const shownFirst = Math.min(last, Math.max(first, Math.floor((scrollTop - paddingTop) / rowHeight)));
+        const shownLast = Math.max(
+          shownFirst,
+          Math.min(last, Math.ceil((scrollTop - paddingTop + height) / rowHeight) - 1),
+        );
+        next = [first, last, rowHeight, shownFirst, shownLast];
       }
-      setRows((r) => (r[0] === next[0] && r[1] === next[1] && r[2] === next[2] ? r : next));
+      tell.current?.(next);
+      setRows((r) => (r.every((v, i) => v === next[i]) ? r : next));
     };
     const later = () => {
       if (!frame) frame = requestAnimationFrame(measure);
@@ -100,25 +121,34 @@ export function useRowsInView(
 }
 
 /**
- * Builds the tiles that came into view a few at a time, one batch per task, in the order they came:
- * a grid coming into view (the first screen, a room page shown, a long scroll) never builds all its
- * tiles in one task, so the page answers and paints between batches. The cells' first state reads go
- * out in a task of their own before the builds, and are answered meanwhile. It also tells which
- * cells have their tile on the page.
+ * Builds the tiles that came into view a few at a time, one batch per task: a grid coming into view
+ * (the first screen, a room page shown, a long scroll) never builds all its tiles in one task, so the
+ * page answers and paints between batches. The tiles on screen go first, in the order they came, and
+ * those of the margin built ahead after them; the tiles of each kind are split into batches of even
+ * size (ten on screen are two of five, not six and four), so that the screen is whole as early as
+ * the batches allow and no batch is longer than it must be. The cells' first state reads go out in a
+ * task of their own before the builds, and are answered meanwhile. It also tells which cells have
+ * their tile on the page.
  */
 export class TileBuildQueue {
-  private jobs: { run: () => void }[] = [];
+  private jobs: { run: () => void; index: number | null }[] = [];
+  /** The cells on screen, by index: [from, to). All of them until told. */
+  private shown: [number, number] = [0, Infinity];
   private reads: (() => void)[] = [];
   private idle: (() => void)[] = [];
   private scheduled: ReturnType<typeof setTimeout> | null = null;
   private readonly builtKeys = new Set<string>();
   private readonly listeners = new Set<() => void>();
 
+  /** `perTask`: the most tiles a batch holds. */
   constructor(readonly perTask: number) {}
 
-  /** Queues a build; the returned function takes it back (the cell left the view first). */
-  add(run: () => void): () => void {
-    const job = { run };
+  /**
+   * Queues the build of the tile of the cell at `index` (null: counted as on screen); the returned
+   * function takes it back (the cell left the view first).
+   */
+  add(run: () => void, index: number | null = null): () => void {
+    const job = { run, index };
     this.jobs.push(job);
     this.schedule();
     return () => {
@@ -144,6 +174,14 @@ export class TileBuildQueue {
       const i = this.idle.indexOf(run);
       if (i >= 0) this.idle.splice(i, 1);
     };
+  }
+
+  /**
+   * The cells on screen from now on, by index (`to` not included): told as soon as the grid reads its
+   * rows, so that the next batch knows them before the cells are rendered with the new rows.
+   */
+  setShown(from: number, to: number): void {
+    this.shown = [from, to];
   }
 
   /** A cell's tile is on the page (its commit is done). */
@@ -172,6 +210,18 @@ export class TileBuildQueue {
     this.listeners.clear();
   }
 
+  /** Takes the next batch out of the queue: on-screen tiles first, in batches of even size. */
+  private nextBatch(): { run: () => void }[] {
+    const [from, to] = this.shown;
+    const onScreen = this.jobs.filter((j) => j.index === null || (j.index >= from && j.index < to));
+    const kind = onScreen.length ? onScreen : this.jobs;
+    const size = Math.ceil(kind.length / Math.ceil(kind.length / this.perTask));
+    const batch = kind.slice(0, size);
+    const taken = new Set(batch);
+    this.jobs = this.jobs.filter((j) => !taken.has(j));
+    return batch;
+  }
+
   private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = setTimeout(() => {
@@ -179,7 +229,7 @@ export class TileBuildQueue {
       if (this.reads.length) for (const read of this.reads.splice(0)) read();
       // One batch renders and commits in this task, not later with the batches after it.
       else if (this.jobs.length) {
-        const batch = this.jobs.splice(0, this.perTask);
+        const batch = this.nextBatch();
         flushSync(() => batch.forEach((job) => job.run()));
       } else {
         const next = this.idle.shift();
@@ -195,10 +245,15 @@ export const TileBuildContext = createContext<TileBuildQueue | null>(null);
 
 /**
  * A cell's view state: `built` turns true the first time the cell is in view while its grid is live
- * (through its grid's build queue: a task or a few later), and stays true while the cell is kept (a
- * grid lets a cell go once it is far out of view); `live` while both hold.
+ * (through its grid's build queue: a task or a few later, sooner on screen than in the margin), and
+ * stays true while the cell is kept (a grid lets a cell go once it is far out of view); `live` while
+ * both hold.
  */
-export function useCellVisibility(inView: boolean): { built: boolean; live: boolean } {
+export function useCellVisibility(
+  inView: boolean,
+  /** The cell's index in its grid, which tells the queue whether it is on screen. */
+  index: number | null = null,
+): { built: boolean; live: boolean } {
   const gridLive = useContext(GridLiveContext);
   const queue = useContext(TileBuildContext);
   const [built, setBuilt] = useState(false);
@@ -210,7 +265,7 @@ export function useCellVisibility(inView: boolean): { built: boolean; live: bool
       return;
     }
     // Taken back when the cell leaves the view before its turn.
-    return queue.add(() => setBuilt(true));
-  }, [live, built, queue]);
+    return queue.add(() => setBuilt(true), index);
+  }, [live, built, queue, index]);
   return { built: built || (live && !queue), live };
 }

@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { chatboxEllipsesOutline, notifications } from 'ionicons/icons';
 import { useLatestRead } from '../../../../base/use_latest';
 import { useAppNotificationBloc } from '../../../../inherited/global_bloc_provider';
@@ -6,6 +5,7 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import styles from './messages.module.css';
 import { BAR_GLYPH, SvgGlyph } from '../../../widgets/svg_glyph';
+import { BarButton } from '../../../widgets/bar_button';
 
 /** The app-bar button of the in-app events: a bell with their number, else the inbox. */
 export function UserEventButton() {
@@ -16,22 +16,15 @@ export function UserEventButton() {
   const label = count > 0 ? s.labelWarningCount(count) : s.labelMessages;
   return (
     // One button for every count, so that a tap landing while the count changes still reaches it.
-    // Its name is a hidden text inside it rather than a label the button copies to its inner button
-    // a frame later: name and badge always change together.
-    <IonButton
+    // Its name is a hidden text inside it, so that name and badge always change together.
+    <BarButton
       id="root.msg.btn"
-      data-testid="event-button"
-      // A string: the wrapper writes other values as a property, and the attribute would keep its first value.
+      testId="event-button"
       data-count={String(count)}
-      className={styles.eventButton}
       onClick={() => void Application.push(null, count > 0 ? '/user/events' : '/user/messages')}
     >
       <span className={styles.badgeBox}>
-        <SvgGlyph
-          slot="icon-only"
-          art={count > 0 ? notifications : chatboxEllipsesOutline}
-          className={BAR_GLYPH}
-        />
+        <SvgGlyph art={count > 0 ? notifications : chatboxEllipsesOutline} className={BAR_GLYPH} />
         {count > 0 ? (
           <span className={styles.badge} aria-hidden="true">
             {count}
@@ -39,6 +32,6 @@ export function UserEventButton() {
         ) : null}
         <span className={styles.srOnly}>{label}</span>
       </span>
-    </IonButton>
+    </BarButton>
   );
 }

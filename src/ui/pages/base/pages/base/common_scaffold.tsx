@@ -4,18 +4,19 @@ import {
   IonFab,
   IonFooter,
   IonHeader,
-  IonMenuButton,
   IonPage,
   IonTitle,
   IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { PageContext } from '../../../../../base/page_context';
 import { Application, type BackGuard } from '../../../../../router/navigation';
 import { wrapper } from '../../../../../utils/param_values';
 import { useStrings } from '../../../../../i18n/use_strings';
+import { BarButton, MenuGlyph } from '../../../../widgets/bar_button';
 import { IconButton } from '../../../../widgets/icon_button';
 import { SvgGlyph } from '../../../../widgets/svg_glyph';
 import { PageContextProvider, usePageContext } from '../../../../widgets/page_context_provider';
@@ -55,6 +56,11 @@ export interface CommonScaffoldProps {
    * with everything it held.
    */
   appBarActionsKey?: string | number;
+  /**
+   * The app bar's buttons are all plain ones (`BarButton`): they stand in plain boxes, where the
+   * toolkit's button groups would be two more components for the first screen to set up.
+   */
+  plainBar?: boolean;
   /** Colour of the app bar's action icons. */
   appBarIconTheme?: { color?: string };
   appTitleColor?: string;
@@ -138,6 +144,15 @@ function BottomNavigator(props: {
   );
 }
 
+/** A plain box for one end of the app bar, laid out as the toolkit's button group is. */
+function PlainGroup(props: { slot: string; style?: CSSProperties; children: ReactNode }) {
+  return (
+    <div slot={props.slot} className={css.barGroup} style={props.style}>
+      {props.children}
+    </div>
+  );
+}
+
 /**
  * The page frame: an app bar only when there is a title, the drawer button or the back button, the
  * body (a builder wins over a finished body), a floating button, the home page's bottom bar and a
@@ -152,14 +167,16 @@ export function CommonScaffold(props: CommonScaffoldProps) {
   const leading =
     props.leftButton ??
     (props.showDrawer ? (
-      <IonMenuButton
-        menu="main-drawer"
+      <BarButton
+        leading
+        label={s.labelOpenMenu}
+        testId="app-bar-menu"
         data-guide="root.menu.btn"
-        autoHide={false}
-        className={css.menuButton}
         style={{ color: titleColor }}
-        aria-label={s.labelOpenMenu}
-      />
+        onClick={() => void menuController.toggle('main-drawer')}
+      >
+        <MenuGlyph />
+      </BarButton>
     ) : !isRoot ? (
       <IconButton
         icon={chevronBack}
@@ -177,6 +194,7 @@ export function CommonScaffold(props: CommonScaffoldProps) {
         onTap={props.extDrawerPagesOnTap}
       />
     ) : null;
+  const Group = props.plainBar ? PlainGroup : IonButtons;
   const frame = (
     <IonPage data-testid={props.pageId} style={props.background}>
       <PageContextProvider name={props.appTitle}>
@@ -195,16 +213,16 @@ export function CommonScaffold(props: CommonScaffoldProps) {
                 } as CSSProperties
               }
             >
-              <IonButtons slot="start">{leading}</IonButtons>
+              <Group slot="start">{leading}</Group>
               <IonTitle style={{ color: titleColor }}>{props.appTitle}</IonTitle>
               {props.appBarActions && props.appBarActions.length > 0 ? (
-                <IonButtons
+                <Group
                   key={props.appBarActionsKey}
                   slot="end"
                   style={{ color: props.appBarIconTheme?.color }}
                 >
                   {props.appBarActions}
-                </IonButtons>
+                </Group>
               ) : null}
             </IonToolbar>
           </IonHeader>
