@@ -27,6 +27,7 @@ import { Screens } from '../../router/screens';
 
 import { atMost, prefetchHome, runLimitedStartUp } from './app_startup';
 import { StartScreen } from './start_screen';
+import { warmUpToolkit } from './boot/toolkit_warm_up';
 
 const CommonDrawer = lazyScreen(() => import('../pages/home/common_drawer'), 'CommonDrawer', {
   firstScreen: true,
@@ -40,12 +41,17 @@ const stack = () => Application.navigator;
 /**
  * The drawer (in the home page's file). It opens from the home's menu button only, so a start at the
  * sign-in page draws it at the first move to another page: the first visit then fetches and runs
- * none of the home's code while the sign-in form comes up.
+ * none of the home's code while the sign-in form comes up. It is drawn in a task after the shell's
+ * own commit (its menu element's set-up made that commit a long task), before the page under it is.
  */
 function ShellDrawer() {
-  const [shown, setShown] = useState(() => stack().top.path !== SIGN_IN_PATH);
+  const [shown, setShown] = useState(false);
   useEffect(() => {
     if (shown) return;
+    if (stack().top.path !== SIGN_IN_PATH) {
+      const t = setTimeout(() => setShown(true), 0);
+      return () => clearTimeout(t);
+    }
     return stack().subscribe(() => {
       if (stack().top.path !== SIGN_IN_PATH) setShown(true);
     });
@@ -183,11 +189,17 @@ export function MyApp() {
     return true;
   });
   useEffect(() => {
+    // While the start-up screen shows, the page frame's toolkit elements are set up a kind a task.
+    let drawing = false;
+    warmUpToolkit(() => drawing);
     // The shell's first render is long: as a transition it yields, so that the home's first
     // requests and their answers are not held up behind it.
     void startUp()
       .then(firstPageRoutes)
-      .then(() => startTransition(() => setLoading(false)));
+      .then(() => {
+        drawing = true;
+        startTransition(() => setLoading(false));
+      });
   }, []);
   useEffect(() => {
     resolveLocale(typeof navigator !== 'undefined' ? navigator.language : 'en-US');

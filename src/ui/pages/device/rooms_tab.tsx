@@ -111,10 +111,13 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
     };
   }, [rooms]);
 
+  // At the first tab on the first commit the pages and the tabs are at their start already: nothing
+  // to move, and no layout read (a forced layout of the whole page) in the commit's task.
+  const firstAtStart = useRef(index === 0);
   // Selecting a tab moves the pages; swiping the pages moves the selection.
   useEffect(() => {
     const p = pager.current;
-    if (!p) return;
+    if (!p || firstAtStart.current) return;
     const target = index * p.clientWidth;
     if (Math.abs(p.scrollLeft - target) > 1) p.scrollTo({ left: target, behavior: 'smooth' });
     const tab = tabsRef.current?.children[index] as HTMLElement | undefined;
@@ -129,6 +132,10 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
     setEverShown((cur) => (cur.has(lo) && cur.has(hi) ? cur : new Set([...cur, lo, hi])));
   };
   useEffect(() => {
+    if (firstAtStart.current) {
+      firstAtStart.current = false;
+      return;
+    }
     const p = pager.current;
     // A move still to come keeps the pages it passes; otherwise the selected page alone.
     if (!p || p.clientWidth === 0 || Math.abs(p.scrollLeft - index * p.clientWidth) < 2) show(index, index);

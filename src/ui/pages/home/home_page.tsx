@@ -1,4 +1,5 @@
 import { compass, desktopOutline, heart, home } from 'ionicons/icons';
+import { flushSync } from 'react-dom';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { GlobalBlocProvider } from '../../../inherited/global_bloc_provider';
 import { Strings } from '../../../i18n/strings';
@@ -110,21 +111,22 @@ const ACTIONS: (() => ReactNode)[] = [
 ];
 
 /**
- * How much of the page is drawn: the page with its background and app bar, then its bottom bar and
- * app-bar actions, then the tab.
+ * How much of the page is drawn: the page with its background, then its app bar, then its bottom
+ * bar, then the tab, then the app-bar actions (they change no box the tab's grid is laid out in).
  */
 const enum Stage {
   Page = 0,
-  Bars = 1,
-  All = 2,
+  AppBar = 1,
+  Bars = 2,
+  Body = 3,
+  All = 4,
 }
 
 let drawnOnce = false;
 
 /**
  * On the page's first showing in a run its parts are committed, and their toolkit elements set up,
- * one task each (page and app bar; bottom bar and app-bar actions; the tab's body), so that none is
- * a long task. Later showings draw everything at once.
+ * one task each, so that none is a long task. Later showings draw everything at once.
  */
 function useStagedFrame(): Stage {
   const [stage, setStage] = useState(drawnOnce ? Stage.All : Stage.Page);
@@ -132,7 +134,9 @@ function useStagedFrame(): Stage {
     if (stage === Stage.All) return;
     const t = setTimeout(() => {
       if (stage + 1 === Stage.All) drawnOnce = true;
-      setStage(stage + 1);
+      // Drawn in this task: left to React's scheduler, a stage was drawn together with whatever
+      // else was pending by then (a batch of tiles), in one long task.
+      flushSync(() => setStage(stage + 1));
     }, 0);
     return () => clearTimeout(t);
   }, [stage]);
@@ -156,7 +160,7 @@ export function MyHomePage() {
   };
   goPageRef.current = goPage;
   const stage = useStagedFrame();
-  const bodyShown = stage === Stage.All;
+  const bodyShown = stage >= Stage.Body;
   const current = pages[index];
   const actions = ACTIONS[index]();
   return (
@@ -164,6 +168,7 @@ export function MyHomePage() {
       <CommonScaffold
         pageId="home-page"
         appTitle={current.titleBuilder()}
+        showAppBar={stage >= Stage.AppBar}
         appTitleColor="#fff"
         appBarIconTheme={{ color: '#fff' }}
         appBarColor="transparent"
@@ -173,7 +178,7 @@ export function MyHomePage() {
         extDrawerPages={pages}
         extDrawerPagesCurIndex={index}
         extDrawerPagesOnTap={goPage}
-        appBarActions={stage >= Stage.Bars && actions ? [actions] : []}
+        appBarActions={stage >= Stage.All && actions ? [actions] : []}
         appBarActionsKey={index}
         background={{
           // The scrim covers the picture (3:4) exactly and keeps its white texts readable.

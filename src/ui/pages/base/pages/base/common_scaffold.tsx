@@ -36,6 +36,8 @@ export interface PageContainer {
 
 export interface CommonScaffoldProps {
   appTitle?: string;
+  /** False leaves the app bar out for now (the home page's first showing adds it a task later). */
+  showAppBar?: boolean;
   onWillPop?: BackGuard;
   bodyData?: ReactNode;
   bodyBuider?: (context: PageContext | null) => ReactNode;
@@ -198,7 +200,7 @@ export function CommonScaffold(props: CommonScaffoldProps) {
       <PageContextProvider name={props.appTitle}>
         <Activate />
         <BackGuardHook entryId={entryId} guard={props.onWillPop} />
-        {props.appTitle !== undefined ? (
+        {props.appTitle !== undefined && props.showAppBar !== false ? (
           <IonHeader className={transparent ? 'ion-no-border' : undefined}>
             <IonToolbar
               style={

@@ -1,0 +1,49 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+
+/**
+ * The toolkit elements of the home page's frame (its app bar's buttons are plain ones). The first
+ * element of a kind that is connected has its style sheet parsed and its code run for the first
+ * time; in the page's own commit that made the commit's task long (each kind several milliseconds
+ * at 4x). Set up here one kind a task, they cost the page's commit only their own render. Only kinds
+ * without a global side effect when connected: the app, the menu and the router outlet register
+ * themselves with the toolkit.
+ */
+const KINDS: [tag: string, define: () => void][] = [
+  ['ion-content', defineContent],
+  ['ion-header', defineHeader],
+  ['ion-toolbar', defineToolbar],
+  ['ion-title', defineTitle],
+  ['ion-footer', defineFooter],
+];
+
+let started = false;
+
+/**
+ * Connects one element of each kind, a kind a task, in a hidden holder that is removed at the end;
+ * stops as soon as `stop()` answers true (the shell is being drawn: from then on the page's own
+ * elements are the first ones).
+ */
+export function warmUpToolkit(stop: () => boolean): void {
+  if (started || typeof document === 'undefined') return;
+  started = true;
+  const holder = document.createElement('div');
+  holder.hidden = true;
+  holder.setAttribute('aria-hidden', 'true');
+  let i = 0;
+  const step = () => {
+    if (stop() || i >= KINDS.length) {
+      holder.remove();
+      return;
+    }
+    const [tag, define] = KINDS[i++];
+    define();
+    if (!holder.isConnected) document.body.appendChild(holder);
+    holder.appendChild(document.createElement(tag));
+    setTimeout(step, 0);
+  };
+  setTimeout(step, 0);
+}
