@@ -101,6 +101,8 @@ export interface SvgGlyphProps {
   /** Read out for screen readers; a decorative glyph leaves it absent. */
   label?: string;
   'data-testid'?: string;
+  /** Which drawing of a set it shows (a battery's level), for whoever checks the page. */
+  'data-glyph'?: string;
   /** The slot of a toolkit element it is placed in ("icon-only" in a button). */
   slot?: string;
 }
@@ -118,6 +120,7 @@ export function SvgGlyph({
   label,
   slot,
   'data-testid': testId,
+  'data-glyph': glyph,
 }: SvgGlyphProps) {
   const svg = svgTextOf(art);
   const classes = [styles.glyph, flipRtl ? styles.flip : '', className ?? ''].filter(Boolean).join(' ');
@@ -142,6 +145,7 @@ export function SvgGlyph({
       aria-label={label}
       aria-hidden={label ? undefined : true}
       data-testid={testId}
+      data-glyph={glyph}
     />
   );
 }

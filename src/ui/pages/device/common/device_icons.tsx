@@ -1,6 +1,5 @@
 /** The small device icons screens and tiles draw: radio signal, battery and the device's state glyph. */
 import { memo, type CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
 import * as ion from 'ionicons/icons';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
 import {
@@ -104,11 +103,11 @@ export function BatteryIcon({ device, size = 20 }: { device: CommonDevice | null
   const level =
     typeof state?.battery === 'number' && state.battery >= 0 ? ` ${Math.min(4, state.battery) * 25}%` : '';
   return (
-    <IonIcon
-      icon={BATTERY_ART[d.glyph]}
+    <SvgGlyph
+      art={BATTERY_ART[d.glyph]}
       // A level never reported (no state yet) draws in the placeholder grey.
       style={{ fontSize: size, color: d.tone ? toneColor(d.tone, 'mark') : 'var(--app-device-offline-dark)' }}
-      aria-label={`${s.battery}${level}`}
+      label={`${s.battery}${level}`}
       data-testid="battery-icon"
       data-glyph={d.glyph}
     />

@@ -1,6 +1,16 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { add, cubeOutline, heartOutline } from 'ionicons/icons';
-import { memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { cubeOutline, heartOutline } from 'ionicons/icons';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ASDeviceList, ASDeviceModel } from '../../../../model/as_device_model';
 import {
   FavoritedDevicesBloc,
@@ -44,17 +54,32 @@ const GRID_GEOMETRY = { paddingTop: 14, paddingX: 12, gap: 12, aspect: 3 / 4, ma
  */
 const TILES_PER_TASK = 5;
 
+/**
+ * The window's size, read once and again on each resize: the grid asks for it as it renders, and
+ * reading it from the window there forces a layout of the half-built page (milliseconds each time on
+ * a slow phone).
+ */
+let windowSize: { w: number; h: number } | null = null;
+let watchingResize = false;
+function windowBox(): { w: number; h: number } {
+  if (typeof window === 'undefined') return { w: 390, h: 844 };
+  if (!watchingResize) {
+    watchingResize = true;
+    window.addEventListener('resize', () => (windowSize = null), { passive: true });
+  }
+  return (windowSize ??= { w: window.innerWidth || 390, h: window.innerHeight || 844 });
+}
+
 /** A row's height and the gap below it, for a grid as wide as the window. */
 function rowHeight(columns: number): number {
-  const w = typeof window === 'undefined' ? 390 : window.innerWidth || 390;
+  const w = windowBox().w;
   const cell = (w - 2 * GRID_GEOMETRY.paddingX - GRID_GEOMETRY.gap * (columns - 1)) / columns;
   return cell * GRID_GEOMETRY.aspect + GRID_GEOMETRY.gap;
 }
 
 /** How many rows the first screen holds where the grid's box cannot be read (no layout). */
 function fallbackRows(columns: number): number {
-  const h = typeof window === 'undefined' ? 844 : window.innerHeight || 844;
-  return Math.ceil(h / rowHeight(columns));
+  return Math.ceil(windowBox().h / rowHeight(columns));
 }
 
 const portraitQuery = '(orientation: portrait)';
@@ -90,21 +115,17 @@ function Spinner() {
   );
 }
 
-function EmptyDevices({ text, onAdd, icon }: { text: string; onAdd: () => void; icon: string }) {
-  const s = useStrings();
-  // Nothing to wait for: this is the first screen.
-  useEffect(() => markFirstScreenLive(), []);
+/**
+ * The view of a room or home without devices, with its add button: its own file, so that the
+ * toolkit's button and icon elements it draws stay out of the files a home with devices starts with.
+ */
+const EmptyDevicesView = lazy(() => import('./empty_devices').then((m) => ({ default: m.EmptyDevices })));
+
+function EmptyDevices(props: { text: string; onAdd: () => void; icon: string }) {
   return (
-    <div data-testid="devices-empty" className={styles.empty}>
-      <span aria-hidden="true" className={styles.emptyBadge}>
-        <IonIcon icon={icon} className={styles.emptyIcon} aria-hidden="true" />
-      </span>
-      <div className={styles.emptyText}>{text}</div>
-      <IonButton shape="round" onClick={onAdd} className={styles.emptyAdd}>
-        <IonIcon slot="start" icon={add} aria-hidden="true" />
-        {s.deviceAddDevice}
-      </IonButton>
-    </div>
+    <Suspense fallback={null}>
+      <EmptyDevicesView {...props} />
+    </Suspense>
   );
 }
 

@@ -11,17 +11,31 @@ import {
 } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { PageContext } from '../../../../../base/page_context';
 import { Application, type BackGuard } from '../../../../../router/navigation';
 import { wrapper } from '../../../../../utils/param_values';
 import { useStrings } from '../../../../../i18n/use_strings';
 import { BarButton, MenuGlyph } from '../../../../widgets/bar_button';
-import { IconButton } from '../../../../widgets/icon_button';
 import { SvgGlyph } from '../../../../widgets/svg_glyph';
 import { PageContextProvider, usePageContext } from '../../../../widgets/page_context_provider';
 import { useNavEntryId } from './nav_entry_context';
 import css from './common_scaffold.module.css';
+
+/**
+ * The back button is the toolkit's icon button, which the home page (the first screen, without one)
+ * does not draw: its elements' code loads with the first page that has one. The box it takes keeps
+ * the title where it will stand meanwhile.
+ */
+const IconButton = lazy(() => import('../../../../widgets/icon_button').then((m) => ({ default: m.IconButton })));
 
 /** One entry of the home page's bottom bar. */
 export interface PageContainer {
@@ -178,13 +192,15 @@ export function CommonScaffold(props: CommonScaffoldProps) {
         <MenuGlyph />
       </BarButton>
     ) : !isRoot ? (
-      <IconButton
-        icon={chevronBack}
-        label={s.back}
-        testId="app-bar-back"
-        onClick={() => void Application.maybePop()}
-        style={titleColor ? { color: titleColor } : undefined}
-      />
+      <Suspense fallback={<span className={css.backBox} />}>
+        <IconButton
+          icon={chevronBack}
+          label={s.back}
+          testId="app-bar-back"
+          onClick={() => void Application.maybePop()}
+          style={titleColor ? { color: titleColor } : undefined}
+        />
+      </Suspense>
     ) : null);
   const bottom =
     props.showBottomNav && props.extDrawerPages && props.extDrawerPages.length > 0 ? (
