@@ -11,7 +11,7 @@ const FIXED_PLACE = /^(\/tmp|\/var\/|\/home\/|\/root|~\/)/;
 const JOURNEY_RULES = [
   {
     selector: `Literal[value=${FIXED_PLACE}], TemplateElement[value.raw=${FIXED_PLACE}]`,
-    message: "A journey writes only into its output folder: use outputPath()/outputDir() of e2e/evidence.ts.",
+    message: 'A journey writes only into its output folder: use outputPath()/outputDir() of e2e/evidence.ts.',
   },
   {
     selector: "CallExpression[callee.property.name='waitForTimeout']",
@@ -19,7 +19,8 @@ const JOURNEY_RULES = [
   },
 ];
 const JOURNEY_PICTURE = {
-  selector: "CallExpression[callee.property.name='screenshot'] > ObjectExpression > Property[key.name='path']:not([value.callee.name='outputPath'])",
+  selector:
+    "CallExpression[callee.property.name='screenshot'] > ObjectExpression > Property[key.name='path']:not([value.callee.name='outputPath'])",
   message:
     "A picture to keep goes to this run's output folder: a failing test keeps its own (e2e/evidence.ts); take others with outputPath().",
 };
@@ -112,6 +113,12 @@ export default tseslint.config(
             },
             {
               name: '@ionic/react',
+              importNames: ['IonButton', 'IonIcon'],
+              message:
+                "Import it from src/ui/widgets/toolkit_buttons: from the toolkit's package it loads with the start-up.",
+            },
+            {
+              name: '@ionic/react',
               importNames: ['IonItem', 'IonLabel', 'IonList'],
               message:
                 "Import it from src/ui/widgets/toolkit_list_items: from the toolkit's package it loads with the start-up.",
@@ -200,7 +207,7 @@ export default tseslint.config(
           paths: ['os', 'node:os'].map((name) => ({
             name,
             importNames: ['tmpdir', 'homedir'],
-            message: "A journey writes only into its output folder: use outputDir() of e2e/evidence.ts.",
+            message: 'A journey writes only into its output folder: use outputDir() of e2e/evidence.ts.',
           })),
         },
       ],

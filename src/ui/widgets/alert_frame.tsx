@@ -1,5 +1,6 @@
 /** The frame, step model and failure texts shared by every dialog. */
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from './toolkit_buttons';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { KVError } from '../../error/kv_error';

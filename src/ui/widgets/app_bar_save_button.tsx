@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from './toolkit_buttons';
 import { checkmark } from 'ionicons/icons';
 import { useStrings } from '../../i18n/use_strings';
 import css from './app_bar_save_button.module.css';

@@ -1,5 +1,6 @@
 /** The main buttons of a page: a wide pill button, and one bound to an asynchronous action. */
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from './toolkit_buttons';
 import { useEffect, useReducer, type CSSProperties } from 'react';
 import css from './common_button.module.css';
 

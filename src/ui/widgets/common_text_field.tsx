@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './toolkit_buttons';
 import { IonInput, IonTextarea } from './toolkit_text_fields';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';

@@ -1,5 +1,5 @@
 /** Telling the user something without asking: toasts, error bars and banners, placeholder panels. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './toolkit_buttons';
 import { alertCircle, refresh, warning } from 'ionicons/icons';
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { PageContext } from '../../base/page_context';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from './toolkit_buttons';
 import type { CSSProperties, MouseEvent } from 'react';
 
 export interface IconButtonProps {

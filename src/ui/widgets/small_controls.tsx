@@ -1,5 +1,5 @@
 /** Small controls used on many screens: an icon with a caption, and the seven-day week row. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './toolkit_buttons';
 import { useReducer, useState } from 'react';
 import { useStrings } from '../../i18n/use_strings';
 import css from './small_controls.module.css';

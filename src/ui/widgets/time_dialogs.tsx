@@ -1,5 +1,5 @@
 /** Time settings: a time range sheet, a duration sheet and the device time-zone dialog. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './toolkit_buttons';
 import { chevronDown } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { phoneWholeHours } from '../../model/as_automation_model';

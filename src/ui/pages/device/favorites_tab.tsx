@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton } from '../../widgets/toolkit_buttons';
 import { scanOutline, syncOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import type { ASDeviceSceneModel } from '../../../model/as_device_scene_model';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/toolkit_buttons';
 import { alertCircle } from 'ionicons/icons';
 import { CommonScaffold } from '../base/pages/base/common_scaffold';
 import css from './not_found_page.module.css';

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../widgets/toolkit_buttons';
 import { alertCircle, checkmarkCircle, warning } from 'ionicons/icons';
 import { useState } from 'react';
 import { useGlobalBlocs } from '../../../inherited/global_bloc_provider';

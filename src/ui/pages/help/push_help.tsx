@@ -1,5 +1,5 @@
 /** Why device alarms may not arrive, and where to look next (route "/other/help/push"). */
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../widgets/toolkit_buttons';
 import { useStrings } from '../../../i18n/use_strings';
 import { Application } from '../../../router/navigation';
 import { CommonScaffold } from '../base/pages/base/common_scaffold';

@@ -1,5 +1,5 @@
 import { IonItem, IonLabel, IonList } from '../../widgets/toolkit_list_items';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../widgets/toolkit_buttons';
 import { chatbubbleOutline, helpCircleOutline } from 'ionicons/icons';
 import { bookOutline, chatbubblesOutline, helpBuoyOutline, warningOutline } from '../../tools/page_icons';
 import type { CSSProperties, ReactNode } from 'react';

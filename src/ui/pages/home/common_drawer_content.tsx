@@ -1,6 +1,7 @@
 /** What the navigation drawer shows: loaded once the first screen is live, or when the drawer opens. */
 import { IonItem, IonLabel, IonList } from '../../widgets/toolkit_list_items';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../../widgets/toolkit_buttons';
 import { menuController } from '@ionic/core/components';
 import {
   chatbubbleEllipsesOutline,

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../widgets/toolkit_buttons';
 import { callOutline, chevronForward, mailOutline } from 'ionicons/icons';
 import {
   clipboardOutline,

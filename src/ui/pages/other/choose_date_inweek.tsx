@@ -1,5 +1,5 @@
 /** The weekly window chooser: a start (and end) time of day and the days of the week it holds on. */
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../widgets/toolkit_buttons';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { useStrings } from '../../../i18n/use_strings';

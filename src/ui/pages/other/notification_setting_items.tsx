@@ -1,6 +1,7 @@
 /** Rows of the notification settings: the user's own receive switches and the rows of an alarm strategy. */
 import { IonItem, IonList } from '../../widgets/toolkit_list_items';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '../../widgets/toolkit_buttons';
 import { deviceTypeRow } from '../../../logic/devices/device_registry';
 import { IonRadio, IonRadioGroup } from '../../widgets/toolkit_controls';
 import {

@@ -1,5 +1,5 @@
 import { IonItem, IonLabel } from '../../widgets/toolkit_list_items';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../widgets/toolkit_buttons';
 import { IonItemOption, IonItemSliding } from '../../widgets/toolkit_controls';
 import { IconButton } from '../../widgets/icon_button';
 import { add, checkmark, ellipsisHorizontal, menu, trashOutline } from 'ionicons/icons';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '../../widgets/toolkit_buttons';
 import { checkmarkCircle, close } from 'ionicons/icons';
 import { cartOutline, copyOutline, imageOutline } from '../../tools/page_icons';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';

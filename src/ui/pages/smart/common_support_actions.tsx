@@ -1,6 +1,6 @@
 /** The default action page of a device: one radio row per offered action; configurable ones take a duration. */
 import { IonItem, IonList } from '../../widgets/toolkit_list_items';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../widgets/toolkit_buttons';
 import { IonRadio, IonRadioGroup } from '../../widgets/toolkit_controls';
 import { checkmark, chevronForward } from 'ionicons/icons';
 import { useState, type ComponentType } from 'react';

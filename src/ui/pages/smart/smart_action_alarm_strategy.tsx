@@ -1,6 +1,6 @@
 /** Choosing an alarm strategy: the list, the sheet that builds an alarm-strategy action, the notification page. */
 import { IonItem, IonList } from '../../widgets/toolkit_list_items';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../widgets/toolkit_buttons';
 import { IonRadio, IonRadioGroup, IonTextarea } from '../../widgets/toolkit_controls';
 import { caretDown, chevronBack, chevronForward, star } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

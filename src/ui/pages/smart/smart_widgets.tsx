@@ -1,6 +1,6 @@
 /** Rows shared by the automation and scene editors: recorded actions and the behaviour card. */
 import { IonItem } from '../../widgets/toolkit_list_items';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../widgets/toolkit_buttons';
 import { IonItemOption, IonItemSliding } from '../../widgets/toolkit_controls';
 import { add, notifications, notificationsOff, timerOutline, trashBinOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { deviceTypeRow } from '../../../../logic/devices/device_registry';
 import { checkmarkCircle, chevronForward, warning } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';

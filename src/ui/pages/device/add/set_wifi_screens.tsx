@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { checkmarkCircle, closeCircle, lockClosedOutline, refreshOutline, wifiOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';

@@ -1,5 +1,6 @@
 /** The device history screens: cards beside day boxes, or rows under day bars. */
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton } from '../../../widgets/toolkit_buttons';
 import { useActionSheet } from '../../../widgets/action_sheet';
 import { useMemo, useReducer, useRef, type ReactNode } from 'react';
 import type { CommonDevice } from '../../../../logic/devices/device_common';

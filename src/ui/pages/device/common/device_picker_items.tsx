@@ -1,6 +1,6 @@
 /** The remaining detail rows: a single-choice picker, the location row, sub-unit names, calibration, units. */
 import { IonItem, IonLabel, IonList } from '../../../widgets/toolkit_list_items';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import type { ASGEOLocation } from '../../../../model/as_user_model';

@@ -1,6 +1,7 @@
 /** The weekly on/off schedules a device keeps on itself: the list and the slot editor. */
 import { IonList } from '../../../widgets/toolkit_list_items';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { add } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { PageContext } from '../../../../base/page_context';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../widgets/toolkit_buttons';
 import { timeOutline, timerOutline } from 'ionicons/icons';
 import { useReducer, type CSSProperties, type ReactNode } from 'react';
 import type { PageContext } from '../../../../base/page_context';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import type { VZDoorSensor } from '../../../../logic/devices/device_doorsensor_vz';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { warning } from 'ionicons/icons';
 import type { VZDoorSensor } from '../../../../logic/devices/device_doorsensor_vz';
 import { useStrings } from '../../../../i18n/use_strings';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { warning } from 'ionicons/icons';
 import type { PageContext } from '../../../../base/page_context';
 import type { VZGarageDoor } from '../../../../logic/devices/device_garagedoor_vz';

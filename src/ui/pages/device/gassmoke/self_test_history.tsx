@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { alertCircle, calendarOutline, checkmark, settingsOutline, time, warning } from 'ionicons/icons';
 import { useMemo, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { VZGasSmokeSensor } from '../../../../logic/devices/device_gassmoke_sensor_vz';
@@ -18,7 +19,6 @@ import { DeviceLogPager, LOG_PAGE_SIZE } from '../common/device_log_common';
 import { selfTestRecordView } from './self_test_rules';
 import { SelfTestingView } from './self_test_settings';
 import css from './gas_smoke.module.css';
-
 
 const when = (d: Date | null | undefined) => ParamUtils.formatDateTimeWithLocal(d ?? null, 'yMd jms') ?? '';
 

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { hardwareChipOutline, warning, wifiOutline } from 'ionicons/icons';
 import type { VZHub } from '../../../../logic/devices/device_hub_vz';
 import { useStrings } from '../../../../i18n/use_strings';

@@ -3,7 +3,7 @@
  * buttons), used (a press sends the learned code), or used to pick a key for a schedule or an
  * automation. Learning a key from the user's own remote runs here too.
  */
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { checkmark, create, radioOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';

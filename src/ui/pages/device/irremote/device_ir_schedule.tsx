@@ -1,5 +1,5 @@
 /** The blaster's timed key presses: the list of its ten slots and the slot editor. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';

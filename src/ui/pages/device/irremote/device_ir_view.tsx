@@ -1,6 +1,7 @@
 /** The blaster's content screen: its remotes, adding one, its key-press schedules, and its details. */
 import { IonList } from '../../../widgets/toolkit_list_items';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { add, ellipsisVertical, timeOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef } from 'react';
 import type { PageContext } from '../../../../base/page_context';

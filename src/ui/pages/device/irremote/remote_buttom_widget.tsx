@@ -1,7 +1,7 @@
 /** A button on the remote canvas: drawn at its cell, dragged in edit mode, snapped and checked on drop. */
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { close } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { CANVAS_GRIDE_WIDTH, type ButtonModel } from '../../../../logic/devices/device_irremote_models';
 import { ButtonFace, type RemoteButtonController } from './remote_button_faces';
 import { dropPosition } from './remote_editor_rules';

@@ -1,7 +1,7 @@
 /** What a remote button looks like and which part a press hits; the press goes to the editor. */
 import type { CSSProperties } from 'react';
 import { chevronBack, chevronDown, chevronForward, chevronUp } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import {
   RemoteButtonType,
   type ButtonModel,

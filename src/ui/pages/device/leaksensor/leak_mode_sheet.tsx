@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { checkmarkCircle, chevronBack, chevronDown, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { useState } from 'react';
 import type { VZLeakSensor } from '../../../../logic/devices/device_leaksensor_vz';

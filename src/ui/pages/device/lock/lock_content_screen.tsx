@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { alertCircle, lockClosed, lockOpen, peopleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import type { PageContext } from '../../../../base/page_context';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { checkmarkDoneOutline, squareOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { LockPasswordItem, VZLock } from '../../../../logic/devices/device_smartlock_vz';

@@ -1,5 +1,6 @@
 import { IonItem } from '../../../widgets/toolkit_list_items';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { IonItemOption, IonItemSliding } from '../../../widgets/toolkit_controls';
 import { add, chevronForward, person } from 'ionicons/icons';
 import { useEffect, useMemo, useReducer } from 'react';

@@ -1,5 +1,5 @@
 /** The motion sensor's details: LED alarm, no-motion delay, sensitivity, and the device rows. */
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../widgets/toolkit_buttons';
 import { useReducer, useState } from 'react';
 import type { VZBodySensor } from '../../../../logic/devices/device_body_sensor_vz';
 import type { PageContext } from '../../../../base/page_context';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../widgets/toolkit_buttons';
 import { analyticsOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { PageContext } from '../../../../base/page_context';

@@ -1,5 +1,5 @@
 /** The power strip's content screen: every outlet's switch and countdowns, all on / all off. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { flashOutline, hardwareChipOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import {

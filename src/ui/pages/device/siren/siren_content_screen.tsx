@@ -1,4 +1,5 @@
-import { IonIcon, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { flashOutline, notifications, notificationsOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';

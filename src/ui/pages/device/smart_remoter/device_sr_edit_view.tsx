@@ -3,7 +3,7 @@
  * configuration; nothing changes on the fob until Save (or Reset) is stored on the cloud.
  */
 import { IonItem, IonLabel } from '../../../widgets/toolkit_list_items';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import {
   IonItemOption,
   IonItemSliding,

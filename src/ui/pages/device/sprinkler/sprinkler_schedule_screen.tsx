@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';

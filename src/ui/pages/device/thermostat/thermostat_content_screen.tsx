@@ -1,5 +1,5 @@
 /** The thermostat's control screen: the set-point dial, five toggles, Schedule and History. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import {
   apertureOutline,
   calendarOutline,

@@ -1,5 +1,5 @@
 /** The set-point dial: a ring of ticks taking touches and drags, the readings and the two set points. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { add, leaf, remove } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, type PointerEvent } from 'react';
 import { modeCools, modeHeats, type VZThermostat } from '../../../../logic/devices/device_thermostat_vz';

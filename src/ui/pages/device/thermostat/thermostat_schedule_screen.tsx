@@ -1,5 +1,6 @@
 /** The thermostat's weekly program: seven days of four periods, the period editor, copy and paste. */
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { flameOutline, snowOutline, timerOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';

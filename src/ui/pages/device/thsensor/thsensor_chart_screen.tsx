@@ -1,5 +1,5 @@
 /** The temperature/humidity sensor's hourly and daily chart, with the data download. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { cloudDownloadOutline, thermometerOutline, waterOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';

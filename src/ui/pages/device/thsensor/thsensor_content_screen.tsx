@@ -1,5 +1,5 @@
 /** The temperature/humidity sensor's main screen: live readings in a ring, the update time, history. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { analyticsOutline, thermometerOutline, waterOutline } from 'ionicons/icons';
 import type { VZTHSensor } from '../../../../logic/devices/device_thsensor_vz';
 import { historyAction, sensorStateWidgets } from '../common/device_content_parts';

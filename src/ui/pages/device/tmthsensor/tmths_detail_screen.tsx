@@ -1,5 +1,6 @@
 /** The recording sensor's details: identity rows, the settings the device holds, hardware, delete. */
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { VZTMTHSensor } from '../../../../logic/devices/device_tm_thsensor_vz';

@@ -1,6 +1,7 @@
 /** The recordings the cloud keeps for a recording sensor: open a finished one, swipe to delete. */
 import { IonLabel } from '../../../widgets/toolkit_list_items';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { chevronForward } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { VZTMTHSensor } from '../../../../logic/devices/device_tm_thsensor_vz';

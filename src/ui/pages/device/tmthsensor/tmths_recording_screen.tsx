@@ -1,5 +1,5 @@
 /** Setting up a recording: start and end, interval, limits; start, stop or cancel a timed start. */
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../widgets/toolkit_buttons';
 import { useReducer, useState } from 'react';
 import type { VZTMTHSensor } from '../../../../logic/devices/device_tm_thsensor_vz';
 import { Strings } from '../../../../i18n/strings';

@@ -1,5 +1,6 @@
 /** The rows that nearly every device's detail screen shares. */
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { heart, heartOutline, qrCodeOutline } from 'ionicons/icons';
 import QRCode from 'qrcode';
 import { useEffect, useReducer, useState, type ReactElement } from 'react';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { add } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useStrings } from '../../../../i18n/use_strings';

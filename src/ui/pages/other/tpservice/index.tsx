@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { logoAmazon, logoGoogle, micCircleOutline, radioOutline } from '../../../tools/page_icons';
 import type { ReactNode } from 'react';
 import { makerSitePage } from '../../../../config/site_pages';

@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton } from '../../../widgets/toolkit_buttons';
 import { useState } from 'react';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';

@@ -1,5 +1,5 @@
 /** The automation editor: a name, one trigger (IF), actions (THEN) and a weekly window (WHEN). */
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { add, checkmark, chevronForward, cloudOutline, timeOutline } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';

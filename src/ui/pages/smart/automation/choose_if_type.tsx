@@ -1,6 +1,6 @@
 /** The trigger choosers: schedule, a device's rule, or the weather. */
 import { IonItem, IonList } from '../../../widgets/toolkit_list_items';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { IonRadio, IonRadioGroup } from '../../../widgets/toolkit_controls';
 import { cloudOutline, hardwareChipOutline, timeOutline } from 'ionicons/icons';
 import { createElement, useState } from 'react';

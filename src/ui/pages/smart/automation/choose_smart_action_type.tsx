@@ -1,5 +1,5 @@
 /** Picks the kind of the next action and appends what its chooser returns to the caller's list. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { cloud, hardwareChipOutline, notifications, notificationsCircle, timeOutline } from 'ionicons/icons';
 import { useStrings } from '../../../../i18n/use_strings';
 import {

@@ -1,6 +1,6 @@
 /** The weather trigger: a weather area and up to four conditions; the level chooser pages. */
 import { IonItem, IonList } from '../../../widgets/toolkit_list_items';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { IonCheckbox } from '../../../widgets/toolkit_controls';
 import { checkmark, chevronForward, locationOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

@@ -1,5 +1,5 @@
 /** The device picker of the action editors: each device's action page records a command instead of sending it. */
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { checkmark } from 'ionicons/icons';
 import { createElement, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';

@@ -1,5 +1,5 @@
 /** The scene editor: name, icon, favourite and the action list; save, delete. */
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { checkmark, heart, heartOutline } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';

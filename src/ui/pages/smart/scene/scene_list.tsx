@@ -1,6 +1,7 @@
 /** The scene list (the scene tab, and the selection list of the scene chooser) and the scene chooser sheet. */
 import { IonItem, IonList } from '../../../widgets/toolkit_list_items';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import {
   IonItemOption,
   IonItemSliding,

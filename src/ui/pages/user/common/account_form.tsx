@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../widgets/toolkit_buttons';
 import { useRef, type ReactNode, type Ref } from 'react';
 import type { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { caretDown, shareOutline } from 'ionicons/icons';
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { IonToggle } from '../../../widgets/toolkit_controls';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useReducer, useRef } from 'react';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { person, personAddOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { LatestValue } from '../../../../base/latest_value';

@@ -1,5 +1,6 @@
 import { IonItem, IonList } from '../../../widgets/toolkit_list_items';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { IonItemOption, IonItemSliding } from '../../../widgets/toolkit_controls';
 import {
   addOutline,

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { chatbubbleEllipsesOutline, chevronDown, chevronUp, informationCircleOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { makerSitePage, SitePages } from '../../../../config/site_pages';

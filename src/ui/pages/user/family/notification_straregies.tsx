@@ -1,5 +1,5 @@
 import { IonLabel } from '../../../widgets/toolkit_list_items';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { deviceTypeRow } from '../../../../logic/devices/device_registry';
 import { IonChip, IonFabButton } from '../../../widgets/toolkit_controls';
 import { add, compassOutline, star } from 'ionicons/icons';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../widgets/toolkit_buttons';
 import { useRef, useState } from 'react';
 import { useStrings } from '../../../../i18n/use_strings';
 import { useUserBloc, GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { caretDown, codeSlashOutline, personCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useStrings } from '../../../../i18n/use_strings';

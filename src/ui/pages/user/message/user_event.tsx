@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { alertCircle, chatbubbleEllipses, chevronForward } from 'ionicons/icons';
 import { useGlobalBlocs } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';

@@ -1,5 +1,6 @@
 import { IonItem, IonLabel, IonList } from '../../../widgets/toolkit_list_items';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { IonSegment, IonSegmentButton } from '../../../widgets/toolkit_controls';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewWillEnter } from '@ionic/react';
+import { IonIcon } from '../../../widgets/toolkit_buttons';
 import {
   fingerPrint,
   homeOutline,

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';

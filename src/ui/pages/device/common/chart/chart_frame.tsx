@@ -2,7 +2,8 @@
  * What every chart shows around its drawing: a spinner while loading, a failure with a retry, an
  * empty answer with a retry, else the chart; the Hourly/Daily choice; the bubble of the tapped point.
  */
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton } from '../../../../widgets/toolkit_buttons';
 import type { ReactNode } from 'react';
 import { useStrings } from '../../../../../i18n/use_strings';
 import type { ChartLoad } from './use_chart_query';
