@@ -11,7 +11,7 @@ const FIXED_PLACE = /^(\/tmp|\/var\/|\/home\/|\/root|~\/)/;
 const JOURNEY_RULES = [
   {
     selector: `Literal[value=${FIXED_PLACE}], TemplateElement[value.raw=${FIXED_PLACE}]`,
-    message: "A journey writes only into its output folder: use outputPath()/outputDir() of e2e/evidence.ts.",
+    message: 'A journey writes only into its output folder: use outputPath()/outputDir() of e2e/evidence.ts.',
   },
   {
     selector: "CallExpression[callee.property.name='waitForTimeout']",
@@ -19,7 +19,8 @@ const JOURNEY_RULES = [
   },
 ];
 const JOURNEY_PICTURE = {
-  selector: "CallExpression[callee.property.name='screenshot'] > ObjectExpression > Property[key.name='path']:not([value.callee.name='outputPath'])",
+  selector:
+    "CallExpression[callee.property.name='screenshot'] > ObjectExpression > Property[key.name='path']:not([value.callee.name='outputPath'])",
   message:
     "A picture to keep goes to this run's output folder: a failing test keeps its own (e2e/evidence.ts); take others with outputPath().",
 };
@@ -105,6 +106,7 @@ export default tseslint.config(
                 'IonItemSliding',
                 'IonItemOptions',
                 'IonItemOption',
+                'IonFab',
                 'IonFabButton',
               ],
               message:
@@ -121,6 +123,12 @@ export default tseslint.config(
               importNames: ['IonModal'],
               message:
                 "Open a sheet with openDialog (src/ui/widgets/dialog_host): the build leaves the modal's element out of the toolkit's package, and src/ui/widgets/dialog_sheet defines it.",
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['IonMenu', 'IonMenuButton', 'IonMenuToggle'],
+              message:
+                "The drawer is src/ui/pages/home/common_drawer, which makes its menu itself (from the toolkit's package it loads with the start-up); open it with Drawer (src/ui/app/drawer_control).",
             },
             {
               name: '@ionic/react',
@@ -200,7 +208,7 @@ export default tseslint.config(
           paths: ['os', 'node:os'].map((name) => ({
             name,
             importNames: ['tmpdir', 'homedir'],
-            message: "A journey writes only into its output folder: use outputDir() of e2e/evidence.ts.",
+            message: 'A journey writes only into its output folder: use outputDir() of e2e/evidence.ts.',
           })),
         },
       ],
