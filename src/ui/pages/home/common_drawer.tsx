@@ -9,8 +9,8 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { isFirstScreenLive, whenLinkIdle } from '../../../router/preloading';
 import { control } from '../../widgets/toolkit_control';
 
-// Made here, not taken from the toolkit's package: from there the menu element, with the overlays'
-// and the gestures' code it imports, loaded with the start-up, before the first screen.
+// Made here, not taken from the toolkit's package: from there the menu element, with its controller
+// and backdrop, was in the start-up's toolkit file, fetched and run before the first screen.
 const IonMenu = /*@__PURE__*/ control<typeof Toolkit.IonMenu>('ion-menu', IonMenuElement, defineMenu, {
   onIonWillOpen: 'ionWillOpen',
   onIonWillClose: 'ionWillClose',
