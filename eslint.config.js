@@ -106,6 +106,7 @@ export default tseslint.config(
                 'IonItemSliding',
                 'IonItemOptions',
                 'IonItemOption',
+                'IonFab',
                 'IonFabButton',
               ],
               message:
@@ -128,6 +129,12 @@ export default tseslint.config(
               importNames: ['IonModal'],
               message:
                 "Open a sheet with openDialog (src/ui/widgets/dialog_host): the build leaves the modal's element out of the toolkit's package, and src/ui/widgets/dialog_sheet defines it.",
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['IonMenu', 'IonMenuButton', 'IonMenuToggle'],
+              message:
+                "The drawer is src/ui/pages/home/common_drawer, which makes its menu itself (from the toolkit's package it loads with the start-up); open it with Drawer (src/ui/app/drawer_control).",
             },
             {
               name: '@ionic/react',

@@ -104,7 +104,12 @@ function bootStages(): Plugin {
         const first = new Set<string>();
         const firstCss = new Set<string>();
         const add = (c: OutputChunk) => {
-          if (first.has(c.fileName) || has(c.fileName) || early.has(c.fileName) || scripts.includes(c.fileName))
+          if (
+            first.has(c.fileName) ||
+            has(c.fileName) ||
+            early.has(c.fileName) ||
+            scripts.includes(c.fileName)
+          )
             return;
           first.add(c.fileName);
           const meta = (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata;
@@ -140,7 +145,7 @@ function bootStages(): Plugin {
 
 /**
  * The start-up's code in one chunk per step: each boot stage, the application's entry, the session's
- * channels, and the first screen (the home page and the drawer), each with the modules it imports
+ * channels, and the first screen (the home page), each with the modules it imports
  * that an earlier step does not. Left to the bundler, the first screen alone came as two dozen small
  * chunks fetched level by level, and each file costs the page's main thread a fixed amount beside
  * its size. Modules none of them imports are split as the bundler does. The toolkit's component
@@ -150,7 +155,7 @@ function bootStages(): Plugin {
 function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
   const abs = (f: string) => resolve(f);
   const TOOLKIT = /@ionic[\\/]core[\\/]components[\\/]/;
-  const HOME = ['src/ui/pages/home/home_page.tsx', 'src/ui/pages/home/common_drawer.tsx'].map(abs);
+  const HOME = [abs('src/ui/pages/home/home_page.tsx')];
   const LOGIN = abs('src/ui/pages/user/login/login_screen.tsx');
   const closure = (from: string[], ctx: ChunkingContext, stop: Set<string>) => {
     const seen = new Set<string>();
@@ -206,6 +211,19 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
       const types =
         ctx.getModuleInfo(abs('src/logic/devices/device_registry.ts'))?.dynamicallyImportedIds ?? [];
       for (const m of closure(types, ctx, taken)) owner.set(m, 'device_types');
+      // The toolkit's elements every start draws (the shell, the page frame, the sign-in page's
+      // button and spinner) with the toolkit's modules they import, in one file: left to the bundler
+      // they came as a dozen small files, each fetched and compressed on its own. The elements only
+      // later screens draw (the drawer's menu among them) are left to the bundler.
+      const kit = STARTUP_ELEMENTS.map((e) => abs(`node_modules/@ionic/core/components/${e}.js`));
+      const seen = new Set<string>();
+      while (kit.length) {
+        const m = kit.pop()!;
+        if (seen.has(m) || !TOOLKIT.test(m)) continue;
+        seen.add(m);
+        owner.set(m, 'toolkit_start');
+        kit.push(...(ctx.getModuleInfo(m)?.importedIds ?? []));
+      }
     }
     // The dynamic import helper, which the toolkit's files use too, with the first stage: in the
     // entry's file it made the toolkit's files import the entry, whose own imports of the toolkit
@@ -214,6 +232,21 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
     return owner.get(id) ?? null;
   };
 }
+
+/** The toolkit's elements the shell, the home page's frame and the sign-in page draw. */
+const STARTUP_ELEMENTS = [
+  'ion-app',
+  'ion-router-outlet',
+  'ion-content',
+  'ion-header',
+  'ion-toolbar',
+  'ion-title',
+  'ion-footer',
+  'ion-buttons',
+  'ion-button',
+  'ion-spinner',
+  'ion-icon',
+];
 
 /** The modules `startUpChunks` puts in the entry's file though they are imported dynamically too. */
 const IN_THE_ENTRY = new RegExp(

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { checkBudget, lazyControllers } from './budget_check';
+import { checkBudget, chunkClosure, lazyControllers } from './budget_check';
 import { staticImports } from './lib/bundle';
 
 const budget = {
@@ -37,6 +37,45 @@ describe('checkBudget', () => {
   ])('$name: $fails failure(s)', ({ app, modules, fails }) => {
     const r = checkBudget(budget, { appJsGzip: app, floorJsGzip: 300 * KB, initialModules: modules });
     expect(r.failures).toHaveLength(fails);
+  });
+});
+
+describe('modules held back until the first screen is live', () => {
+  const MENU = 'node_modules/@ionic/core/components/ion-menu.js';
+  const held = { ...budget, notBeforeFirstScreen: [MENU, 'src/ui/pages/home/common_drawer.tsx'] };
+  // The home page's chunk imports the toolkit's shared one; the drawer's is loaded on its own.
+  const chunks = [
+    { file: 'index.js', imports: ['kit.js'], modules: [{ id: 'src/main.tsx' }] },
+    { file: 'home.js', imports: ['kit.js'], modules: [{ id: 'src/ui/pages/home/home_page.tsx' }] },
+    { file: 'kit.js', imports: [], modules: [{ id: 'node_modules/@ionic/core/components/ion-app.js' }] },
+    { file: 'drawer.js', imports: ['kit.js'], modules: [{ id: MENU }] },
+  ];
+  const figures = (initialModules: string[], firstScreenModules: string[]) => ({
+    appJsGzip: 400 * KB,
+    floorJsGzip: 300 * KB,
+    initialModules,
+    firstScreenModules,
+  });
+
+  it("takes the home page's chunk and what it imports, not the chunks loaded later", () => {
+    expect(chunkClosure(chunks, 'src/ui/pages/home/home_page.tsx').sort()).toEqual([
+      'node_modules/@ionic/core/components/ion-app.js',
+      'src/ui/pages/home/home_page.tsx',
+    ]);
+  });
+
+  it.each([
+    { name: 'in a chunk of its own', initial: [], first: ['src/ui/pages/home/home_page.tsx'], fails: 0 },
+    { name: 'in the initial chunks', initial: [MENU], first: [], fails: 1 },
+    { name: "in the home page's chunks", initial: [], first: [MENU], fails: 1 },
+    {
+      name: 'the drawer with the home page',
+      initial: [],
+      first: ['src/ui/pages/home/common_drawer.tsx'],
+      fails: 1,
+    },
+  ])('the menu element $name: $fails failure(s)', ({ initial, first, fails }) => {
+    expect(checkBudget(held, figures(initial, first)).failures).toHaveLength(fails);
   });
 });
 

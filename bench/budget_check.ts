@@ -12,6 +12,8 @@ interface Budget {
   initialJsGzipOverFloorKB: number;
   notInInitial: string[];
   eagerAllowed: string[];
+  /** Prefixes of modules that may be neither in the initial chunks nor in the home page's. */
+  notBeforeFirstScreen?: string[];
 }
 
 export interface BudgetResult {
@@ -21,7 +23,13 @@ export interface BudgetResult {
 
 export function checkBudget(
   budget: Budget,
-  figures: { appJsGzip: number; floorJsGzip: number; initialModules: string[] },
+  figures: {
+    appJsGzip: number;
+    floorJsGzip: number;
+    initialModules: string[];
+    /** The modules of the home page's chunk and of the chunks it imports (the initial ones too). */
+    firstScreenModules?: string[];
+  },
 ): BudgetResult {
   const failures: string[] = [];
   const lines: string[] = [];
@@ -42,7 +50,39 @@ export function checkBudget(
         eager.join('\n    '),
     );
   } else lines.push(`lazy loading: nothing under ${budget.notInInitial.join(', ')} in the initial chunks`);
+  const later = budget.notBeforeFirstScreen ?? [];
+  const early = [...new Set([...figures.initialModules, ...(figures.firstScreenModules ?? [])])].filter(
+    (id) => later.some((p) => id.startsWith(p)),
+  );
+  if (early.length)
+    failures.push(
+      `${early.length} module(s) that must load after the first screen are in its chunks:\n    ` +
+        early.join('\n    '),
+    );
+  else if (later.length) lines.push(`after the first screen: nothing of ${later.join(', ')} in its chunks`);
   return { failures, lines };
+}
+
+/** The home page, the first screen of a start from the kept home: its chunk is fetched with the entry's. */
+const HOME_PAGE = 'src/ui/pages/home/home_page.tsx';
+
+/** The modules of the chunk that holds `module` and of every chunk it imports statically. */
+export function chunkClosure(
+  chunks: { file: string; imports: string[]; modules: { id: string }[] }[],
+  module: string,
+): string[] {
+  const byFile = new Map(chunks.map((c) => [c.file, c]));
+  const start = chunks.find((c) => c.modules.some((m) => m.id === module));
+  if (!start) throw new Error(`${module} is in no chunk`);
+  const seen = new Set<string>();
+  const todo = [start.file];
+  while (todo.length) {
+    const f = todo.pop()!;
+    if (seen.has(f)) continue;
+    seen.add(f);
+    todo.push(...(byFile.get(f)?.imports ?? []));
+  }
+  return [...seen].flatMap((f) => byFile.get(f)!.modules.map((m) => m.id));
 }
 
 /** The device types' table, whose controllers (all but the plug's) load with a home that holds their type. */
@@ -75,7 +115,13 @@ async function main(): Promise<void> {
   const initialModules = composition.chunks
     .filter((c) => composition.initial.has(c.file))
     .flatMap((c) => c.modules.map((m) => m.id));
-  const r = checkBudget(budget, { appJsGzip: app.initialJsGzip, floorJsGzip: floorJs, initialModules });
+  const firstScreenModules = chunkClosure(composition.chunks, HOME_PAGE);
+  const r = checkBudget(budget, {
+    appJsGzip: app.initialJsGzip,
+    floorJsGzip: floorJs,
+    initialModules,
+    firstScreenModules,
+  });
   console.log('bundle budget');
   for (const l of r.lines) console.log('  ' + l);
   if (r.failures.length) {

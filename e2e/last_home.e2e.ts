@@ -119,3 +119,46 @@ describe('a start from the last home', () => {
     expect(await page.evaluate((k) => localStorage.getItem(k), KEPT)).toBeNull();
   });
 });
+
+describe('the drawer of a start whose first screen is not live yet', () => {
+  let app: AppPage;
+  afterAll(async () => {
+    await app?.close();
+    await closeBrowser();
+  });
+
+  it("is drawn at the menu button's first tap and opens; back closes it", async () => {
+    app = await openApp('/');
+    const { page } = app;
+    const onlineTile = page.locator('[data-testid^=device-tile-][data-online=true]').first();
+    await signInAsDemo(page);
+    await onlineTile.waitFor({ timeout: 15000 });
+    // A start with nothing kept whose device list is held: its grid cannot go live.
+    await page.addInitScript((k) => localStorage.removeItem(k), KEPT);
+    const list = await holdDeviceList(page);
+    await page.reload();
+    await expect.poll(list.asked).toBe(true);
+    const menuButton = page.locator('.ion-page:not(.ion-page-hidden) [data-testid=app-bar-menu]').first();
+    await menuButton.waitFor({ timeout: 15000 });
+    // Not drawn before it is asked for.
+    expect(await page.locator('ion-menu').count()).toBe(0);
+    const drawerOpen = () =>
+      page.evaluate(
+        () => (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen() ?? false,
+      );
+    await menuButton.click();
+    await page.getByTestId('drawer-header').waitFor();
+    await expect.poll(drawerOpen).toBe(true);
+    expect(await tileIds(page)).toEqual([]);
+    await page.goBack();
+    await expect.poll(drawerOpen).toBe(false);
+    expect(new URL(page.url()).pathname).toBe('/');
+    list.release();
+    await onlineTile.waitFor({ timeout: 15000 });
+    // Drawn once: the next tap opens the same drawer.
+    await menuButton.click();
+    await expect.poll(drawerOpen).toBe(true);
+    expect(await page.locator('ion-menu').count()).toBe(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+});

@@ -154,7 +154,7 @@ function useScreenComponent(entry: Entry): [ComponentType<any> | null, boolean, 
 
 /**
  * A screen whose code loads when it is first opened: each route is its own chunk. `firstScreen`
- * marks the home page and its drawer, which read only the first screen's rows and so do not wait for
+ * marks the home page, which reads only the first screen's rows and so does not wait for
  * the screens' ones.
  */
 export function lazyScreen<P extends object>(

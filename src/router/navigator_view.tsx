@@ -1,9 +1,9 @@
-import { menuController } from '@ionic/core/components';
 import { createAnimation, IonRouterOutlet, useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { NavEntryContext } from '../ui/pages/base/pages/base/nav_entry_context';
+import { Drawer } from '../ui/app/drawer_control';
 import { closeDialog, openDialogIds } from '../ui/widgets/dialog_host';
 import { Logger } from '../utils/logger';
 import { Application, UNNAMED_PREFIX, type NavigatorDriver, type PageTransition } from './navigation';
@@ -58,10 +58,7 @@ async function backRequest(): Promise<void> {
     if (!openDialogIds('progress').includes(top)) closeDialog(top);
     return;
   }
-  if (await menuController.isOpen()) {
-    await menuController.close();
-    return;
-  }
+  if (await Drawer.closeIfOpen()) return;
   await Application.navigator.maybePop();
 }
 

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 // eslint-disable-next-line no-restricted-imports -- the root makes the container and hands its holders down
 import { Injector } from '../../di/dependency_injection';
 import { Strings } from '../../i18n/strings';
@@ -21,17 +21,14 @@ import { Logger } from '../../utils/logger';
 import { LoginGateState } from './login_gate_state';
 import { DialogHost } from '../widgets/dialog_host';
 import { NotificationPopView } from '../widgets/notification';
-import { lazyScreen, preloadScreens } from '../../router/lazy_screen';
-import { firstScreenOnItsWay, markBrokerSubscribed } from '../../router/preloading';
+import { preloadScreens } from '../../router/lazy_screen';
+import { Drawer } from './drawer_control';
+import { firstScreenOnItsWay, markBrokerSubscribed, whenFirstScreenLive } from '../../router/preloading';
 import { Screens } from '../../router/screens';
 
 import { atMost, prefetchHome, runLimitedStartUp } from './app_startup';
 import { StartScreen } from './start_screen';
 import { warmUpToolkit } from './boot/toolkit_warm_up';
-
-const CommonDrawer = lazyScreen(() => import('../pages/home/common_drawer'), 'CommonDrawer', {
-  firstScreen: true,
-});
 
 /** The path of the sign-in page, the first page of a start without a signed-in user. */
 const SIGN_IN_PATH = '/user/login';
@@ -39,24 +36,43 @@ const SIGN_IN_PATH = '/user/login';
 const stack = () => Application.navigator;
 
 /**
- * The drawer (in the home page's file). It opens from the home's menu button only, so a start at the
- * sign-in page draws it at the first move to another page: the first visit then fetches and runs
- * none of the home's code while the sign-in form comes up. It is drawn in a task after the shell's
- * own commit (its menu element's set-up made that commit a long task), before the page under it is.
+ * The drawer (a file of its own). It opens from the home's menu button only, so it is drawn once the
+ * home's first screen is live, or at once when the menu button is tapped before then
+ * (src/ui/app/drawer_control.ts). A start at the sign-in page draws it at the first move to another
+ * page: the first visit then fetches and runs none of the home's code while the sign-in form comes
+ * up. A start at a link into another screen draws it in a task after the shell's own commit (its
+ * menu element's set-up made that commit a long task).
  */
 function ShellDrawer() {
-  const [shown, setShown] = useState(false);
+  const [Shown, setShown] = useState<ComponentType | null>(null);
   useEffect(() => {
-    if (shown) return;
-    if (stack().top.path !== SIGN_IN_PATH) {
-      const t = setTimeout(() => setShown(true), 0);
-      return () => clearTimeout(t);
+    if (Shown) return;
+    let on = true;
+    const draw = () =>
+      void Drawer.code().then(
+        (m) => on && setShown(() => m.CommonDrawer),
+        (err: unknown) => Logger.warn('drawer code did not load', String((err as Error)?.message ?? err)),
+      );
+    const off = Drawer.onWanted(draw);
+    if (Drawer.isWanted()) draw();
+    let stop: () => void = () => undefined;
+    if (stack().top.path === SIGN_IN_PATH) {
+      stop = stack().subscribe(() => {
+        if (stack().top.path !== SIGN_IN_PATH) Drawer.want();
+      });
+    } else if (stack().top.path === '/' && !Application.hasPendingPath()) {
+      void whenFirstScreenLive().then(() => on && Drawer.want());
+    } else {
+      const t = setTimeout(() => Drawer.want(), 0);
+      stop = () => clearTimeout(t);
     }
-    return stack().subscribe(() => {
-      if (stack().top.path !== SIGN_IN_PATH) setShown(true);
-    });
-  }, [shown]);
-  return shown ? <CommonDrawer /> : null;
+    return () => {
+      on = false;
+      off();
+      stop();
+    };
+  }, [Shown]);
+  return Shown ? <Shown /> : null;
 }
 
 /**
@@ -111,15 +127,10 @@ export function onContainerReady(): Promise<unknown> {
       // home, if anything, while the cloud's list is on its way. (A link into another screen waits
       // for the cloud's list, which says whether its object is still in the home.)
       void injector.deviceListBloc.startFromLastHome();
-      // After the home's requests are on their way, in a task of its own: the home's code, and the
-      // drawer's that the shell draws around it, is fetched and compiled meanwhile.
+      // After the home's requests are on their way, in a task of its own: the home's code is
+      // fetched and compiled meanwhile.
       homeCode = new Promise((r) => setTimeout(r, 0)).then(() =>
-        Promise.all([
-          preloadHomePage().then(() =>
-            import('../pages/home/home_page').then((m) => m.armFirstScreenReads()),
-          ),
-          CommonDrawer.preload(),
-        ]),
+        preloadHomePage().then(() => import('../pages/home/home_page').then((m) => m.armFirstScreenReads())),
       );
     },
   });

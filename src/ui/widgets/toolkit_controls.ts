@@ -94,6 +94,7 @@ import {
   IonItemOption as IonItemOptionElement,
   defineCustomElement as defineItemOption,
 } from '@ionic/core/components/ion-item-option.js';
+import { IonFab as IonFabElement, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import {
   IonFabButton as IonFabButtonElement,
   defineCustomElement as defineFabButton,
@@ -235,6 +236,7 @@ export const IonItemOption = /*@__PURE__*/ control<typeof Toolkit.IonItemOption>
   IonItemOptionElement,
   defineItemOption,
 );
+export const IonFab = /*@__PURE__*/ control<typeof Toolkit.IonFab>('ion-fab', IonFabElement, defineFab);
 export const IonFabButton = /*@__PURE__*/ control<typeof Toolkit.IonFabButton>(
   'ion-fab-button',
   IonFabButtonElement,

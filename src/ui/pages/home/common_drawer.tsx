@@ -1,6 +1,22 @@
-import { IonMenu } from '@ionic/react';
+// eslint-disable-next-line no-restricted-imports -- the package's type only, for the menu made here
+import type * as Toolkit from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import {
+  IonMenu as IonMenuElement,
+  defineCustomElement as defineMenu,
+} from '@ionic/core/components/ion-menu.js';
 import { useEffect, useState, type ComponentType } from 'react';
 import { isFirstScreenLive, whenLinkIdle } from '../../../router/preloading';
+import { control } from '../../widgets/toolkit_control';
+
+// Made here, not taken from the toolkit's package: from there the menu element, with its controller
+// and backdrop, was in the start-up's toolkit file, fetched and run before the first screen.
+const IonMenu = /*@__PURE__*/ control<typeof Toolkit.IonMenu>('ion-menu', IonMenuElement, defineMenu, {
+  onIonWillOpen: 'ionWillOpen',
+  onIonWillClose: 'ionWillClose',
+  onIonDidOpen: 'ionDidOpen',
+  onIonDidClose: 'ionDidClose',
+});
 
 const idle = (cb: () => void): void => {
   if (typeof window !== 'undefined' && 'requestIdleCallback' in window)
@@ -51,13 +67,32 @@ function useDrawerContent(filled: boolean): [Content | null, () => void] {
   return [loaded, () => setAttempt((n) => n + 1)];
 }
 
+const MENU_ID = 'main-drawer';
+
+let markDrawn: () => void = () => undefined;
+const drawn = new Promise<void>((resolve) => (markDrawn = resolve));
+
+/** The drawn drawer's menu, for the menu button and the back button (src/ui/app/drawer_control.ts). */
+export const drawerMenu = {
+  // The controller waits for every menu element on the page to be set up; the drawer's must be
+  // on the page by then, or a tap that drew it would find no menu to open.
+  ready: (): Promise<void> => drawn,
+  toggle: (): Promise<boolean> => menuController.toggle(MENU_ID),
+  async closeIfOpen(): Promise<boolean> {
+    if (!(await menuController.isOpen(MENU_ID))) return false;
+    await menuController.close(MENU_ID);
+    return true;
+  },
+};
+
 /** The navigation drawer: the account, the home's members, settings, help, feedback, about, sign-out. */
 export function CommonDrawer() {
   const [filled, fill] = useDrawerFilled();
   const [Content, retry] = useDrawerContent(filled);
+  useEffect(() => markDrawn(), []);
   return (
     <IonMenu
-      menuId="main-drawer"
+      menuId={MENU_ID}
       contentId="main-outlet"
       type="overlay"
       swipeGesture={false}

@@ -1,7 +1,6 @@
 import {
   IonButtons,
   IonContent,
-  IonFab,
   IonFooter,
   IonHeader,
   IonPage,
@@ -9,13 +8,13 @@ import {
   IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
 import { chevronBack } from 'ionicons/icons';
 import {
   lazy,
   Suspense,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
@@ -28,6 +27,7 @@ import { BarButton, MenuGlyph } from '../../../../widgets/bar_button';
 import { SvgGlyph } from '../../../../widgets/svg_glyph';
 import { PageContextProvider, usePageContext } from '../../../../widgets/page_context_provider';
 import { useNavEntryId } from './nav_entry_context';
+import { Drawer } from '../../../../app/drawer_control';
 import css from './common_scaffold.module.css';
 
 /**
@@ -35,7 +35,9 @@ import css from './common_scaffold.module.css';
  * does not draw: its elements' code loads with the first page that has one. The box it takes keeps
  * the title where it will stand meanwhile.
  */
-const IconButton = lazy(() => import('../../../../widgets/icon_button').then((m) => ({ default: m.IconButton })));
+const IconButton = lazy(() =>
+  import('../../../../widgets/icon_button').then((m) => ({ default: m.IconButton })),
+);
 
 /** One entry of the home page's bottom bar. */
 export interface PageContainer {
@@ -167,6 +169,33 @@ function PlainGroup(props: { slot: string; style?: CSSProperties; children: Reac
   );
 }
 
+type Fab = (typeof import('../../../../widgets/toolkit_controls'))['IonFab'];
+let fab: Fab | null = null;
+
+/**
+ * The toolkit's box for a floating button, from the controls' file: only a few pages draw one, and
+ * those pages' buttons come from that file too, so it is in when they are drawn.
+ */
+function FloatingBox({ children }: { children: ReactNode }) {
+  const [Box, setBox] = useState<Fab | null>(() => fab);
+  useEffect(() => {
+    if (Box) return;
+    let on = true;
+    void import('../../../../widgets/toolkit_controls').then(
+      (m) => on && setBox(() => (fab = m.IonFab)),
+      () => undefined,
+    );
+    return () => {
+      on = false;
+    };
+  }, [Box]);
+  return Box ? (
+    <Box vertical="bottom" horizontal="end" slot="fixed">
+      {children}
+    </Box>
+  ) : null;
+}
+
 /**
  * The page frame: an app bar only when there is a title, the drawer button or the back button, the
  * body (a builder wins over a finished body), a floating button, the home page's bottom bar and a
@@ -187,7 +216,7 @@ export function CommonScaffold(props: CommonScaffoldProps) {
         testId="app-bar-menu"
         data-guide="root.menu.btn"
         style={{ color: titleColor }}
-        onClick={() => void menuController.toggle('main-drawer')}
+        onClick={() => void Drawer.toggle()}
       >
         <MenuGlyph />
       </BarButton>
@@ -251,11 +280,7 @@ export function CommonScaffold(props: CommonScaffoldProps) {
           }
         >
           <BodyBuilder builder={props.bodyBuider} data={props.bodyData} />
-          {props.floatActionButton ? (
-            <IonFab vertical="bottom" horizontal="end" slot="fixed">
-              {props.floatActionButton}
-            </IonFab>
-          ) : null}
+          {props.floatActionButton ? <FloatingBox>{props.floatActionButton}</FloatingBox> : null}
         </IonContent>
         {bottom}
       </PageContextProvider>
