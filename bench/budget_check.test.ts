@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { checkBudget, lazyControllers } from './budget_check';
+import { checkBudget, firstScreenChunks, lazyControllers } from './budget_check';
 import { staticImports } from './lib/bundle';
 
 const budget = {
@@ -36,6 +36,49 @@ describe('checkBudget', () => {
     { name: 'over and a screen in it', app: 500 * KB, modules: ['src/ui/pages/x.tsx'], fails: 2 },
   ])('$name: $fails failure(s)', ({ app, modules, fails }) => {
     const r = checkBudget(budget, { appJsGzip: app, floorJsGzip: 300 * KB, initialModules: modules });
+    expect(r.failures).toHaveLength(fails);
+  });
+});
+
+describe('what the first screen does not draw', () => {
+  const later = {
+    ...budget,
+    notInInitial: [],
+    notBeforeFirstScreen: ['src/ui/widgets/dialog_host_view.tsx'],
+  };
+  // entry -> home page (dynamic) -> shared (static); the dialogs' drawing a dynamic import of the entry.
+  const chunk = (file: string, ids: string[], imports: string[] = []) => ({
+    file,
+    imports,
+    modules: ids.map((id) => ({ id })),
+  });
+  const chunks = [
+    chunk('index.js', ['src/main.tsx']),
+    chunk('home.js', ['src/ui/pages/home/home_page.tsx'], ['shared.js', 'index.js']),
+    chunk('shared.js', ['src/ui/widgets/x.tsx']),
+    chunk('view.js', ['src/ui/widgets/dialog_host_view.tsx'], ['index.js']),
+  ];
+  const files = (cs: { file: string }[]) => cs.map((c) => c.file).sort();
+
+  it("takes the home page's chunk with its static imports, not the dynamic ones", () => {
+    expect(files(firstScreenChunks(chunks, new Set(['index.js'])))).toEqual([
+      'home.js',
+      'index.js',
+      'shared.js',
+    ]);
+  });
+
+  it.each([
+    { where: 'later', modules: ['src/ui/widgets/x.tsx'], fails: 0 },
+    { where: 'in the initial chunks', initial: ['src/ui/widgets/dialog_host_view.tsx'], fails: 1 },
+    { where: "in the home page's chunks", modules: ['src/ui/widgets/dialog_host_view.tsx'], fails: 1 },
+  ])('a listed module $where: $fails failure(s)', ({ modules = [], initial = [], fails }) => {
+    const r = checkBudget(later, {
+      appJsGzip: 400 * KB,
+      floorJsGzip: 300 * KB,
+      initialModules: initial,
+      firstScreenModules: [...initial, ...modules],
+    });
     expect(r.failures).toHaveLength(fails);
   });
 });

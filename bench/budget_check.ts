@@ -6,13 +6,19 @@ import { kb } from './lib/stats';
 
 /**
  * Bundle budget, run after the production build: the first load's JS may exceed the minimal Ionic
- * React page's by at most the budget, and screens and charts must be loaded lazily.
+ * React page's by at most the budget, screens and charts must be loaded lazily, and what the first
+ * screen does not draw must not come with its code.
  */
 interface Budget {
   initialJsGzipOverFloorKB: number;
   notInInitial: string[];
   eagerAllowed: string[];
+  /** Source paths (prefixes) in neither the initial chunks nor the home page's chunks. */
+  notBeforeFirstScreen?: string[];
 }
+
+/** The home page, the first screen of a signed-in start: its chunk and theirs load before it is live. */
+export const FIRST_SCREEN_PAGE = 'src/ui/pages/home/home_page.tsx';
 
 export interface BudgetResult {
   failures: string[];
@@ -21,7 +27,13 @@ export interface BudgetResult {
 
 export function checkBudget(
   budget: Budget,
-  figures: { appJsGzip: number; floorJsGzip: number; initialModules: string[] },
+  figures: {
+    appJsGzip: number;
+    floorJsGzip: number;
+    initialModules: string[];
+    /** The modules of the initial chunks and of the first screen's page with its static imports. */
+    firstScreenModules?: string[];
+  },
 ): BudgetResult {
   const failures: string[] = [];
   const lines: string[] = [];
@@ -42,6 +54,15 @@ export function checkBudget(
         eager.join('\n    '),
     );
   } else lines.push(`lazy loading: nothing under ${budget.notInInitial.join(', ')} in the initial chunks`);
+  const later = budget.notBeforeFirstScreen ?? [];
+  const early = [...new Set([...figures.initialModules, ...(figures.firstScreenModules ?? [])])].filter(
+    (id) => later.some((p) => id.startsWith(p)),
+  );
+  if (early.length) {
+    failures.push(
+      `${early.length} module(s) the first screen does not draw load before it:\n    ` + early.join('\n    '),
+    );
+  } else if (later.length) lines.push(`after the first screen: none of ${later.join(', ')} before it`);
   return { failures, lines };
 }
 
@@ -57,6 +78,26 @@ export function lazyControllers(registryText: string, registry = REGISTRY): stri
   const dir = registry.replace(/[^/]+$/, '');
   const found = [...registryText.matchAll(/\bimport\('\.\/([\w/]+)'\)/g)].map((m) => `${dir}${m[1]}.ts`);
   return [...new Set(found)];
+}
+
+/** The initial chunks with the one holding the first screen's page and the chunks it imports statically. */
+export function firstScreenChunks<C extends { file: string; imports: string[]; modules: { id: string }[] }>(
+  chunks: C[],
+  initial: Set<string>,
+  page = FIRST_SCREEN_PAGE,
+): C[] {
+  const byFile = new Map(chunks.map((c) => [c.file, c]));
+  const home = chunks.find((c) => c.modules.some((m) => m.id === page));
+  if (!home) throw new Error(`${page} is in no chunk`);
+  const seen = new Set(initial);
+  const todo = [home.file];
+  while (todo.length) {
+    const f = todo.pop()!;
+    if (seen.has(f)) continue;
+    seen.add(f);
+    todo.push(...(byFile.get(f)?.imports ?? []));
+  }
+  return chunks.filter((c) => seen.has(c.file));
 }
 
 async function main(): Promise<void> {
@@ -75,7 +116,15 @@ async function main(): Promise<void> {
   const initialModules = composition.chunks
     .filter((c) => composition.initial.has(c.file))
     .flatMap((c) => c.modules.map((m) => m.id));
-  const r = checkBudget(budget, { appJsGzip: app.initialJsGzip, floorJsGzip: floorJs, initialModules });
+  const firstScreenModules = firstScreenChunks(composition.chunks, composition.initial).flatMap((c) =>
+    c.modules.map((m) => m.id),
+  );
+  const r = checkBudget(budget, {
+    appJsGzip: app.initialJsGzip,
+    floorJsGzip: floorJs,
+    initialModules,
+    firstScreenModules,
+  });
   console.log('bundle budget');
   for (const l of r.lines) console.log('  ' + l);
   if (r.failures.length) {
