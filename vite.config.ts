@@ -191,6 +191,10 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
           ],
         ],
         ['home_page', HOME],
+        // The dialog host's drawing with the dialogs' frame, which the first screen does not draw:
+        // left to the bundler, the frame went with the sign-in page's file, and the first dialog
+        // of a signed-in run fetched the sign-in page and its text fields.
+        ['dialog_host_view', [abs('src/ui/widgets/dialog_host_view.tsx')]],
         // The sign-in page, the first screen of a first visit, in one file with what it imports
         // beside the home page: left to the bundler it came three levels deep.
         ['login_screen', [LOGIN]],

@@ -3,7 +3,6 @@ import { IonSpinner } from '@ionic/react';
 import { IonIcon } from './toolkit_buttons';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { KVError } from '../../error/kv_error';
 import { useStrings } from '../../i18n/use_strings';
 // A plain stylesheet with prefixed names: the start-up ships no map of hashed class names for the
 // widgets it draws first.
@@ -35,28 +34,8 @@ export function useSafeState<T>(
   return [value, safeSet, isMounted];
 }
 
-/** A programming fault of the platform (failed cast, range, state or argument error, bad JSON). */
-export function isInternalFault(e: unknown): boolean {
-  if (KVError.is(e)) return false;
-  return (
-    e instanceof TypeError ||
-    e instanceof RangeError ||
-    e instanceof ReferenceError ||
-    e instanceof SyntaxError ||
-    e instanceof EvalError ||
-    e instanceof URIError
-  );
-}
-
-/** The failure's own text: a KVError's message ("Fail" when it has none), an internal fault's description. */
-export function kvMessage(e: unknown): string | null {
-  if (KVError.is(e)) return e.message || 'Fail';
-  return null;
-}
-
-export function faultDescription(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
+// The failure texts are read by code of the first screen too, which draws no dialog frame.
+export { faultDescription, isInternalFault, kvMessage } from './failure_text';
 
 export const SUCCESS_GREEN = '#4CAF50';
 export const ERROR_COLOR = 'var(--ion-color-danger, #d32f2f)';

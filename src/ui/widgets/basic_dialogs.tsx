@@ -8,9 +8,9 @@ import type { ReactNode } from 'react';
 import type { PageContext } from '../../base/page_context';
 import { Strings } from '../../i18n/strings';
 import { useStrings } from '../../i18n/use_strings';
-import { AlertFrame, faultDescription, isInternalFault, kvMessage } from './alert_frame';
 import { showErrorTip } from './common_tip';
-import { closeDialog, openDialog, openDialogIds, type DialogHandle } from './dialog_host';
+import { closeDialog, dialogParts, openDialog, openDialogIds, type DialogHandle } from './dialog_host';
+import { faultDescription, isInternalFault, kvMessage } from './failure_text';
 import { CommonText, TextDisplay } from './text_display';
 
 /** The page a dialog is opened over; dialogs are drawn by the root's dialog host. */
@@ -49,6 +49,8 @@ export function showConfirm(
 ): Promise<boolean | undefined> {
   function Confirm({ close }: { close: (v: boolean) => void }) {
     const s = useStrings();
+    // The frame comes with the dialog host's drawing code: the home screen's own code has none.
+    const { AlertFrame } = dialogParts();
     const actions = [];
     if (opts.showCancel !== false) {
       actions.push({

@@ -1,7 +1,7 @@
 /** Telling the user something without asking: toasts, error bars and banners, placeholder panels. */
 import { IonIcon } from './toolkit_buttons';
 import { alertCircle, refresh, warning } from 'ionicons/icons';
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { PageContext } from '../../base/page_context';
 import { showErrorOn } from '../../base/page_context';
 import { useStrings } from '../../i18n/use_strings';
@@ -11,7 +11,7 @@ import { Logger } from '../../utils/logger';
 import './common_tip.css';
 import { TextDisplay } from './text_display';
 
-interface Toast {
+export interface Toast {
   id: number;
   text: string;
 }
@@ -29,10 +29,32 @@ let banners: readonly Banner[] = [];
 let layersMounted = 0;
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
-const subscribe = (l: () => void) => {
+
+/** Calls `l` whenever the toasts or banners change; gives back the function that stops it. */
+export function subscribeTips(l: () => void): () => void {
   listeners.add(l);
   return () => listeners.delete(l);
-};
+}
+
+/** Whether a toast or banner is waiting to be drawn. */
+export function hasTips(): boolean {
+  return toasts.length > 0 || banners.length > 0;
+}
+
+export const currentToasts = (): readonly Toast[] => toasts;
+export const currentBanners = (): readonly Banner[] => banners;
+
+/**
+ * Says a layer that will draw the toasts and banners is mounted (the dialog host, whose drawing
+ * code may still be on its way): banners are taken from then on. Gives back the function that
+ * says it has gone.
+ */
+export function holdTipLayer(): () => void {
+  layersMounted++;
+  return () => {
+    layersMounted--;
+  };
+}
 
 /** The toast component's default time. */
 export const TOAST_DURATION_MS = 2000;
@@ -87,56 +109,6 @@ export function showErrorTip(
   emit();
   if (opts.duration !== undefined) setTimeout(() => banner.dismiss(), opts.duration);
   return banner;
-}
-
-function BannerView({ banner }: { banner: Banner }) {
-  const start = useRef<number | null>(null);
-  return (
-    <div
-      role="alert"
-      data-testid="error-tip"
-      data-accent={banner.isError ? 'error' : 'warning'}
-      onClick={() => banner.dismiss()}
-      onPointerDown={(e) => (start.current = e.clientX)}
-      onPointerUp={(e) => {
-        if (start.current !== null && Math.abs(e.clientX - start.current) > 60) banner.dismiss();
-        start.current = null;
-      }}
-      className="kv-tip-banner"
-    >
-      <IonIcon icon={warning} className="kv-tip-bannerIcon" aria-hidden="true" />
-      <div>
-        <div className="kv-tip-bannerTitle">{banner.title}</div>
-        <div className="kv-tip-smallText">{banner.message}</div>
-      </div>
-    </div>
-  );
-}
-
-/** Draws toasts and banners; the dialog host mounts it. */
-export function TipLayer() {
-  useSyncExternalStore(subscribe, () => toasts);
-  const shownBanners = useSyncExternalStore(subscribe, () => banners);
-  useEffect(() => {
-    layersMounted++;
-    return () => {
-      layersMounted--;
-    };
-  }, []);
-  return (
-    <>
-      {toasts.length ? (
-        <div role="status" data-testid="toast" className="kv-tip-toast">
-          {toasts[toasts.length - 1].text}
-        </div>
-      ) : null}
-      <div className="kv-tip-banners">
-        {shownBanners.map((b) => (
-          <BannerView key={b.id} banner={b} />
-        ))}
-      </div>
-    </>
-  );
 }
 
 /** The error bar a page shows (used by the page context). */

@@ -30,6 +30,8 @@ async function hostWithSheetCode() {
     })),
   );
   const host = await import('./dialog_host');
+  // As once the first screen is live: the host's own drawing code is in.
+  await host.loadDialogDrawing();
   const view = render(<host.DialogHost />);
   const settle = async () => {
     // The file's load, the host's effects and the stand-in's microtask, a few turns each.
@@ -93,5 +95,36 @@ describe('bottom sheets, their code loaded with the first one', () => {
     });
     await waitFor(() => expect(view.getByTestId('sheet').textContent).toBe('Second'));
     act(() => host.closeAllDialogs());
+  });
+});
+
+describe('before the host has its drawing code', () => {
+  it('fetches it when asked, then shows what was asked meanwhile, in order', async () => {
+    const host = await import('./dialog_host');
+    const tips = await import('./common_tip');
+    const view = render(<host.DialogHost />);
+    let banner: ReturnType<typeof tips.showErrorTip> = null;
+    act(() => {
+      host.openDialog(() => <span>first</span>);
+      host.openDialog(() => <span>second</span>);
+      banner = tips.showErrorTip('Error', 'Refused');
+      tips.showToast('Done');
+    });
+    // A banner asked for while the code is on its way is kept, not dropped.
+    expect(banner).not.toBeNull();
+    await waitFor(() => expect(view.getAllByTestId('dialog-backdrop')).toHaveLength(2));
+    expect(view.getAllByTestId('dialog-backdrop').map((b) => b.textContent)).toEqual(['first', 'second']);
+    expect(view.getByTestId('error-tip').textContent).toContain('Refused');
+    expect(view.getByTestId('toast').textContent).toBe('Done');
+    act(() => host.closeAllDialogs());
+  });
+
+  it('fetches it once the first screen is live, with nothing asked', async () => {
+    const host = await import('./dialog_host');
+    const { markFirstScreenLive } = await import('../../router/preloading');
+    render(<host.DialogHost />);
+    expect(() => host.dialogParts()).toThrow();
+    markFirstScreenLive();
+    await waitFor(() => expect(host.dialogParts().AlertFrame).toBeTypeOf('function'));
   });
 });

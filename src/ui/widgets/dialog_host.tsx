@@ -2,15 +2,16 @@
  * The one place dialogs, sheets, toasts and banners are drawn. Code anywhere (screens, holders,
  * services through a page context) opens them imperatively and awaits their result; the host,
  * mounted once inside the application root, renders the open ones in order.
+ *
+ * The first screen draws none: the drawing code (dialog_host_view.tsx) is a file of its own, fetched
+ * once the first screen is live, or at once when something is asked for before then. What is asked
+ * for meanwhile waits here, in order, and shows as soon as that code is in.
  */
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { preloadWhenLinkIdle } from '../../router/preloading';
+import { lazyModule, useLazyModule } from '../../base/lazy_module';
+import { preloadAfterFirstScreen } from '../../router/preloading';
 import { Logger } from '../../utils/logger';
-import type { Sheet as SheetType } from './dialog_sheet';
-import { TipLayer } from './common_tip';
-// A plain stylesheet with prefixed names: the start-up ships no map of hashed class names for the
-// widgets it draws first.
-import './dialog_host.css';
+import { hasTips, holdTipLayer, subscribeTips } from './common_tip';
 
 export type DialogKind = 'dialog' | 'sheet' | 'overlay';
 
@@ -35,7 +36,7 @@ export interface OpenDialogOptions {
   label?: string;
 }
 
-interface Entry {
+export interface Entry {
   id: number;
   kind: DialogKind;
   dismissible: boolean;
@@ -67,7 +68,8 @@ function setEntries(next: readonly Entry[]): void {
 // The keyboard's hold in a dialog, and the focus given back after it, come with the first dialog.
 const focusHold = () => import('../../base/focus_hold');
 
-function finalize(id: number, value: unknown): void {
+/** Ends a dialog: it goes, its result is handed over, the focus goes back to its opener. */
+export function finalize(id: number, value: unknown): void {
   const e = entries.find((x) => x.id === id);
   if (!e) return;
   setEntries(entries.filter((x) => x.id !== id));
@@ -140,7 +142,8 @@ export function closeAllDialogs(): void {
   [...entries].reverse().forEach((e) => finalize(e.id, undefined));
 }
 
-function useEntries(): readonly Entry[] {
+/** The open dialogs, oldest first; the component redraws when they change. */
+export function useEntries(): readonly Entry[] {
   return useSyncExternalStore(
     (l) => {
       listeners.add(l);
@@ -150,118 +153,54 @@ function useEntries(): readonly Entry[] {
   );
 }
 
-function DialogCard({ entry, top }: { entry: Entry; top: boolean }) {
-  const close = (v?: unknown) => closeDialog(entry.id, v);
-  return (
-    <div
-      className={`kv-dialog-backdrop ${'kv-host-backdrop'}${entry.kind === 'overlay' ? ` ${'kv-host-overlay'}` : ''}`}
-      data-testid="dialog-backdrop"
-      onClick={(ev) => {
-        if (ev.target === ev.currentTarget && entry.dismissible) close(undefined);
-      }}
-      // A later dialog lies over an earlier one.
-      style={{ zIndex: 30000 + entry.id }}
-      aria-hidden={top ? undefined : true}
-      data-dialog-id={entry.id}
-    >
-      {entry.render(close)}
-    </div>
-  );
+/** The open dialogs now, oldest first. */
+export function currentEntries(): readonly Entry[] {
+  return entries;
 }
 
-// The sheets' toolkit modal is a file of its own, loaded with the first sheet or once the link is idle.
-let Sheet: typeof SheetType | null = null;
-let sheetLoad: Promise<typeof SheetType> | null = null;
-const loadSheet = (): Promise<typeof SheetType> =>
-  (sheetLoad ??= import('./dialog_sheet').then(
-    (m) => (Sheet = m.Sheet),
-    (err: unknown) => {
-      // Tried again by the next sheet.
-      sheetLoad = null;
-      throw err;
-    },
-  ));
+const view = lazyModule(() => import('./dialog_host_view'));
 
-function SheetModal({ entry }: { entry: Entry }) {
-  const [Loaded, setLoaded] = useState(() => Sheet);
-  useEffect(() => {
-    if (Loaded) return;
-    let on = true;
-    loadSheet().then(
-      (s) => on && setLoaded(() => s),
-      (err: unknown) => {
-        // Without its code the sheet cannot show: it ends with no value, as a dismissed one does.
-        Logger.warn('A sheet could not be shown: ' + String(err));
-        if (on) finalize(entry.id, undefined);
-      },
-    );
-    return () => {
-      on = false;
-    };
-  }, [Loaded, entry.id]);
-  // Closed before its code came: it never showed, so it has nothing to animate out.
-  const closedUnshown = !Loaded && entry.closing;
-  useEffect(() => {
-    if (closedUnshown) finalize(entry.id, entry.value);
-  }, [closedUnshown, entry.id, entry.value]);
-  if (!Loaded) return null;
-  return (
-    <Loaded
-      open={!entry.closing}
-      dismissible={entry.dismissible}
-      label={entry.label}
-      onGone={() => finalize(entry.id, entry.closing ? entry.value : undefined)}
-    >
-      {entry.render((v) => closeDialog(entry.id, v))}
-    </Loaded>
-  );
+/** Fetches the drawing code now (the host does once the first screen is live). */
+export const loadDialogDrawing = (): Promise<unknown> => view.load();
+
+/**
+ * The drawing code's parts (the dialogs' frame): for the contents of dialogs opened from code that
+ * does not import them itself. A dialog's content is only drawn by that code, so it is in by then.
+ */
+export function dialogParts(): typeof import('./dialog_host_view') {
+  if (!view.current) throw new Error('a dialog drawn before the dialog host had its code');
+  return view.current;
 }
+
+const asked = () => entries.length > 0 || hasTips();
+const subscribeAll = (l: () => void) => {
+  listeners.add(l);
+  const stopTips = subscribeTips(l);
+  return () => {
+    listeners.delete(l);
+    stopTips();
+  };
+};
 
 /** Mount once inside the application root. */
 export function DialogHost({ children }: { children?: ReactNode }) {
-  const list = useEntries();
+  const wanted = useSyncExternalStore(subscribeAll, asked);
+  const [live, setLive] = useState(false);
   useEffect(() => {
     hostsMounted++;
-    void preloadWhenLinkIdle(() => [loadSheet]);
-    return () => {
-      hostsMounted--;
-    };
-  }, []);
-  useEffect(() => {
-    const onKey = (ev: KeyboardEvent) => {
-      if (ev.key !== 'Escape') return;
-      const top = [...entries].reverse().find((e) => !e.closing && e.kind !== 'sheet');
-      if (top?.escapable) closeDialog(top.id, undefined);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
-  const cards = list.filter((e) => e.kind !== 'sheet');
-  const topId = cards.length ? cards[cards.length - 1].id : -1;
-  // The newest open dialog holds the keyboard: the page and the dialogs under it are inert, and Tab
-  // goes round its own controls. A sheet on top holds it itself (the toolkit's modal does).
-  const newest = list.findLast((e) => !e.closing);
-  const holderId = newest && newest.kind !== 'sheet' ? newest.id : -1;
-  useEffect(() => {
-    if (holderId < 0) return;
+    const releaseTips = holdTipLayer();
     let on = true;
-    let release: (() => void) | undefined;
-    void focusHold().then((m) => on && (release = m.holdLayer(holderId)));
+    void preloadAfterFirstScreen(() => [view.load]).then(() => on && setLive(true));
     return () => {
       on = false;
-      release?.();
+      hostsMounted--;
+      releaseTips();
     };
-  }, [holderId]);
+  }, []);
+  const View = useLazyModule(view, wanted || live);
   return (
     <>
-      {list.map((e) =>
-        e.kind === 'sheet' ? (
-          <SheetModal key={e.id} entry={e} />
-        ) : (
-          <DialogCard key={e.id} entry={e} top={e.id === topId} />
-        ),
-      )}
-      <TipLayer />
+      {View ? <View.DialogLayer /> : null}
       {children}
     </>
   );

@@ -4,14 +4,15 @@ import type { PageContext } from '../../base/page_context';
 import { useLatest } from '../../base/use_latest';
 import { useStrings } from '../../i18n/use_strings';
 import type { GlobalNotificationBloc } from '../../logic/bloc/global_notification_bloc';
-import { AlertFrame } from './alert_frame';
-import { openDialog } from './dialog_host';
+import { dialogParts, openDialog } from './dialog_host';
 import { getLastPageContext } from './page_context_provider';
 
 let bloc: GlobalNotificationBloc | null = null;
 
 function PopView({ holder, close }: { holder: GlobalNotificationBloc; close: () => void }) {
   const s = useStrings();
+  // The frame comes with the dialog host's drawing code, as the pop-up does.
+  const { AlertFrame } = dialogParts();
   // Redraw on every new push, and after Next.
   useLatest(holder.notifyStream);
   const [, setTurn] = useState(0);

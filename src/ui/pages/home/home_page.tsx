@@ -10,13 +10,36 @@ import { Screens } from '../../../router/screens';
 import roomsBg from '../../../assets/themes/green/imgs/rooms_bg.png';
 import { LoginCheckWidget } from '../../app/login_check_widget';
 import { NoDataTipWidget } from '../../widgets/common_tip';
-import { FavoritesTab, FavoritesTabActions } from '../device/favorites_tab';
 import { RoomsTab, RoomsTabActions } from '../device/rooms_tab';
 import { FirstScreenReads, startFirstScreenReads } from '../device/widgets/group_device_list';
 import { CommonScaffold, type PageContainer } from '../base/pages/base/common_scaffold';
-import { ExplorePage } from './explore_screen';
 import css from './home.module.css';
 import { watchEmptyHomeOnce } from '../../../logic/bloc/empty_home_watch';
+import { lazyModule, useLazyModule } from '../../../base/lazy_module';
+import { lazyScreen } from '../../../router/lazy_screen';
+import { preloadAfterFirstScreen } from '../../../router/preloading';
+
+// The first screen is the rooms tab: the favourites tab and the Explore page are files of their
+// own, fetched once it is live (or at once when the user's first page is the favourites tab).
+const favorites = lazyModule(() => import('../device/favorites_tab'));
+const ExplorePage = lazyScreen(() => import('./explore_screen'), 'ExplorePage', { firstScreen: true });
+let preloading = false;
+
+function preloadOtherPages(): void {
+  if (preloading) return;
+  preloading = true;
+  void preloadAfterFirstScreen(() => [favorites.load, ExplorePage.preload]);
+}
+
+function FavoritesTab(props: { goScenesPage?: () => void }) {
+  const m = useLazyModule(favorites);
+  return m ? <m.FavoritesTab {...props} /> : null;
+}
+
+function FavoritesTabActions() {
+  const m = useLazyModule(favorites);
+  return m ? <m.FavoritesTabActions /> : null;
+}
 
 /** Gives the page bodies the home page's `goPage`; its value never changes. */
 interface HomePageScopeValue {
@@ -44,10 +67,15 @@ let armed = false;
 
 /**
  * Starts the first screen's reads as soon as the home's devices are made, where the home page opens
- * on the rooms tab: called once the page's code is in, before the page itself is drawn.
+ * on the rooms tab: called once the page's code is in, before the page itself is drawn. Where it
+ * opens on the favourites tab, that tab's code is fetched instead: the shell waits for it with the
+ * page's own.
  */
-export function armFirstScreenReads(): void {
-  if (armed || startIndex(GlobalBlocProvider.getSession().setting.appMainPage) !== 1) return;
+export function armFirstScreenReads(): Promise<unknown> | undefined {
+  preloadOtherPages();
+  if (startIndex(GlobalBlocProvider.getSession().setting.appMainPage) !== 1)
+    return favorites.load().catch(() => undefined);
+  if (armed) return;
   armed = true;
   startFirstScreenReads(GlobalBlocProvider.getDeviceListBloc());
 }
@@ -149,6 +177,7 @@ export function MyHomePage() {
   // A removed member of a home without devices hears it from this watch (no broker login to refuse).
   useEffect(() => watchEmptyHomeOnce(GlobalBlocProvider.getBlocs()), []);
   const [index, setIndex] = useState(() => startIndex(GlobalBlocProvider.getSession().setting.appMainPage));
+  useEffect(preloadOtherPages, []);
   const goPageRef = useRef<(i: number) => void>(() => undefined);
   const scope = useMemo<HomePageScopeValue>(() => ({ goPage: (i) => goPageRef.current(i) }), []);
   const pages = useMemo(() => makePages(() => HomePageScope.goPage(scope, 2)), [scope]);

@@ -9,12 +9,15 @@ import { AppUserNotificationBloc } from '../../../../logic/bloc/app_user_notific
 import { setDeviceEnvironment } from '../../../../logic/bloc/device_environment';
 import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { PageContextProvider } from '../../../widgets/page_context_provider';
-import { DialogHost } from '../../../widgets/dialog_host';
+import { DialogHost, loadDialogDrawing } from '../../../widgets/dialog_host';
 import { setStandInNavigator } from '../../../../router/navigation';
 
 // Ionic configured as the application configures it (src/main.tsx): without a mode, components whose
 // styles are per mode (the progress bar) have none to register and log an error on every render.
 setupIonicReact({ mode: 'ios' });
+
+// The screens' dialogs draw at once, as they do in the application once its first screen is live.
+await loadDialogDrawing();
 
 export function record(fields: Partial<ASDeviceModel> & { code?: string }): ASDeviceModel {
   const { code = 'QXWO', ...rest } = fields;
