@@ -1,5 +1,5 @@
 /** Telling the user something without asking: toasts, error bars and banners, placeholder panels. */
-import { IonIcon } from './toolkit_buttons';
+import { SvgGlyph } from './svg_glyph';
 import { alertCircle, refresh, warning } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { PageContext } from '../../base/page_context';
@@ -116,7 +116,7 @@ export function ErrorSnackBar({ message, onClose }: { message: string; onClose: 
   const s = useStrings();
   return (
     <div role="alert" data-testid="error-snackbar" className="kv-tip-snackBar">
-      <IonIcon icon={alertCircle} className="kv-tip-snackBarIcon" aria-hidden="true" />
+      <SvgGlyph art={alertCircle} className="kv-tip-snackBarIcon" />
       <div className="kv-tip-snackBarText">
         <div className="kv-tip-snackBarTitle">{s.error}</div>
         <div className="kv-tip-smallText">{message}</div>
@@ -142,11 +142,10 @@ export function NoDataTipWidget({
 }) {
   const body = (
     <>
-      <IonIcon
-        icon={icon ?? (isError ? alertCircle : warning)}
+      <SvgGlyph
+        art={icon ?? (isError ? alertCircle : warning)}
         className={isError ? 'kv-tip-standInIcon kv-tip-standInError' : 'kv-tip-standInIcon'}
         data-testid="no-data-icon"
-        aria-hidden="true"
       />
       <div className={TextDisplay.desc.className}>{text}</div>
     </>
@@ -173,11 +172,7 @@ export function ConnectionErrorWidget({ onRetry }: { onRetry?: () => void }): Re
       data-testid="connection-error"
       className="kv-tip-standIn"
     >
-      <IonIcon
-        icon={refresh}
-        className={`${'kv-tip-standInIcon'} ${'kv-tip-retryIcon'}`}
-        aria-hidden="true"
-      />
+      <SvgGlyph art={refresh} className={`${'kv-tip-standInIcon'} ${'kv-tip-retryIcon'}`} />
       <div className={TextDisplay.desc.className}>{s.faildConnectoServer}</div>
     </button>
   );

@@ -1,5 +1,5 @@
 /** The toasts and banners of common_tip.tsx as drawn: part of the dialog host's drawing code. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './toolkit_buttons';
 import { warning } from 'ionicons/icons';
 import { useRef, useSyncExternalStore } from 'react';
 import { currentBanners, currentToasts, subscribeTips, type Banner } from './common_tip';
