@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../../widgets/toolkit_bar_buttons';
 import { chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import type { CommonDevice } from '../../../../logic/devices/device_common';

@@ -1,5 +1,4 @@
 import {
-  IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
@@ -28,6 +27,7 @@ import { SvgGlyph } from '../../../../widgets/svg_glyph';
 import { PageContextProvider, usePageContext } from '../../../../widgets/page_context_provider';
 import { useNavEntryId } from './nav_entry_context';
 import { Drawer } from '../../../../app/drawer_control';
+import { whenFirstScreenLive } from '../../../../../router/preloading';
 import css from './common_scaffold.module.css';
 
 /**
@@ -38,6 +38,32 @@ import css from './common_scaffold.module.css';
 const IconButton = lazy(() =>
   import('../../../../widgets/icon_button').then((m) => ({ default: m.IconButton })),
 );
+
+type Buttons = (typeof import('../../../../widgets/toolkit_bar_buttons'))['IonButtons'];
+let barButtons: Buttons | null = null;
+const loadBarButtons = (): Promise<Buttons> =>
+  import('../../../../widgets/toolkit_bar_buttons').then((m) => (barButtons = m.IonButtons));
+
+/**
+ * An app bar's group of buttons in the toolkit's box, whose element loads with the first page that
+ * draws one (the home page's bar has plain boxes); meanwhile, and if it cannot load, the buttons
+ * stand in a plain box.
+ */
+function ToolkitGroup(props: { slot: string; style?: CSSProperties; children: ReactNode }) {
+  const [Box, setBox] = useState<Buttons | null>(() => barButtons);
+  useEffect(() => {
+    if (Box) return;
+    let on = true;
+    void loadBarButtons().then(
+      (b) => on && setBox(() => b),
+      () => undefined,
+    );
+    return () => {
+      on = false;
+    };
+  }, [Box]);
+  return Box ? <Box {...props} /> : <PlainGroup {...props} />;
+}
 
 /** One entry of the home page's bottom bar. */
 export interface PageContainer {
@@ -202,6 +228,13 @@ function FloatingBox({ children }: { children: ReactNode }) {
  * back hook that every way of going back asks first.
  */
 export function CommonScaffold(props: CommonScaffoldProps) {
+  // The next page's bar box is in by the time it is opened.
+  useEffect(() => {
+    if (!barButtons)
+      void whenFirstScreenLive()
+        .then(loadBarButtons)
+        .catch(() => undefined);
+  }, []);
   const s = useStrings();
   const entryId = useNavEntryId();
   const isRoot = useIsStackRoot(entryId);
@@ -239,7 +272,7 @@ export function CommonScaffold(props: CommonScaffoldProps) {
         onTap={props.extDrawerPagesOnTap}
       />
     ) : null;
-  const Group = props.plainBar ? PlainGroup : IonButtons;
+  const Group = props.plainBar ? PlainGroup : ToolkitGroup;
   const frame = (
     <IonPage data-testid={props.pageId} style={props.background}>
       <PageContextProvider name={props.appTitle}>

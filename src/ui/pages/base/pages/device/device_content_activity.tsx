@@ -1,4 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../../../widgets/toolkit_bar_buttons';
 import { chevronBack, ellipsisVertical } from 'ionicons/icons';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { CommonDevice } from '../../../../../logic/devices/device_common';
