@@ -114,9 +114,9 @@ export default tseslint.config(
             },
             {
               name: '@ionic/react',
-              importNames: ['IonButton', 'IonIcon', 'IonButtons'],
+              importNames: ['IonButton', 'IonIcon', 'IonButtons', 'IonSpinner'],
               message:
-                "Import it from src/ui/widgets/toolkit_buttons (the bar's box from toolkit_bar_buttons): from the toolkit's package it loads with the start-up.",
+                "Import it from src/ui/widgets/toolkit_buttons (the bar's box from toolkit_bar_buttons, the spinner from toolkit_spinner, or spinner_soon on the first screen): from the toolkit's package it loads with the start-up.",
             },
             {
               name: '@ionic/react',

@@ -1,5 +1,5 @@
 /** The frame, step model and failure texts shared by every dialog. */
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './toolkit_spinner';
 import { IonIcon } from './toolkit_buttons';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';

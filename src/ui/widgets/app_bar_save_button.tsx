@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './toolkit_spinner';
 import { IonButton, IonIcon } from './toolkit_buttons';
 import { checkmark } from 'ionicons/icons';
 import { useStrings } from '../../i18n/use_strings';

@@ -3,7 +3,7 @@
  * with its failure banner. Kept apart from the other dialogs (text input and its validators), which
  * load with the screens that use them.
  */
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './spinner_soon';
 import type { ReactNode } from 'react';
 import type { PageContext } from '../../base/page_context';
 import { Strings } from '../../i18n/strings';

@@ -1,5 +1,5 @@
 /** The main buttons of a page: a wide pill button, and one bound to an asynchronous action. */
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './toolkit_spinner';
 import { IonButton, IonIcon } from './toolkit_buttons';
 import { useEffect, useReducer, type CSSProperties } from 'react';
 import css from './common_button.module.css';

@@ -1,6 +1,6 @@
 /** Settings rows and cards, rows edited in place, and rows with swipe actions. */
 import { IonItem } from './toolkit_list_items';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './toolkit_spinner';
 import { IonIcon } from './toolkit_buttons';
 import { IonItemOption, IonItemSliding, IonSelect, IonSelectOption } from './toolkit_controls';
 import { chevronForward } from 'ionicons/icons';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonSpinner } from './spinner_soon';
 // A plain stylesheet with prefixed names: the start-up ships no map of hashed class names for the
 // widgets it draws first.
 import './loading_page.css';

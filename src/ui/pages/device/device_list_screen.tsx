@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/toolkit_spinner';
 import { useEffect, useMemo } from 'react';
 import { useLatest } from '../../../base/use_latest';
 import { useDeviceListBloc } from '../../../inherited/global_bloc_provider';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/toolkit_spinner';
 import { IonButton } from '../../widgets/toolkit_buttons';
 import { scanOutline, syncOutline } from 'ionicons/icons';
 import { useEffect } from 'react';

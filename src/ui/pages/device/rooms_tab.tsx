@@ -1,4 +1,5 @@
-import { IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewWillEnter } from '@ionic/react';
+import { IonSpinner } from '../../widgets/spinner_soon';
 import { Application } from '../../../router/navigation';
 import { RouteHooks } from '../../../router/screens';
 import { whenFirstScreenLive } from '../../../router/preloading';

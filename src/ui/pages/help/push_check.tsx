@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/toolkit_spinner';
 import { IonIcon } from '../../widgets/toolkit_buttons';
 import { alertCircle, checkmarkCircle, warning } from 'ionicons/icons';
 import { useState } from 'react';

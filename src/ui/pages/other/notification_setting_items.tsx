@@ -1,6 +1,6 @@
 /** Rows of the notification settings: the user's own receive switches and the rows of an alarm strategy. */
 import { IonItem, IonList } from '../../widgets/toolkit_list_items';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/toolkit_spinner';
 import { IonButton, IonIcon } from '../../widgets/toolkit_buttons';
 import { deviceTypeRow } from '../../../logic/devices/device_registry';
 import { IonRadio, IonRadioGroup } from '../../widgets/toolkit_controls';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/toolkit_spinner';
 import { IonButton, IonIcon } from '../../widgets/toolkit_buttons';
 import { checkmarkCircle, close } from 'ionicons/icons';
 import { cartOutline, copyOutline, imageOutline } from '../../tools/page_icons';

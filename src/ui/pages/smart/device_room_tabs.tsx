@@ -1,6 +1,6 @@
 /** "All Devices" and one tab per room, each the device grid of the tab, filtered and driven by a delegate. */
 import { IonLabel } from '../../widgets/toolkit_list_items';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/toolkit_spinner';
 import { IonSegment, IonSegmentButton } from '../../widgets/toolkit_controls';
 import { useEffect, useState } from 'react';
 import { useLatest } from '../../../base/use_latest';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { deviceTypeRow } from '../../../../logic/devices/device_registry';
 import { checkmarkCircle, chevronForward, warning } from 'ionicons/icons';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { KelvaneIcon } from '../../../../assets/img/kelvane_icon';
 import type { DeviceGroupBloc } from '../../../../logic/bloc/global_device_list_bloc';

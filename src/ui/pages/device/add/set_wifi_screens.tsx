@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { checkmarkCircle, closeCircle, lockClosedOutline, refreshOutline, wifiOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

@@ -1,5 +1,5 @@
 /** The device history screens: cards beside day boxes, or rows under day bars. */
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonButton } from '../../../widgets/toolkit_buttons';
 import { useActionSheet } from '../../../widgets/action_sheet';
 import { useMemo, useReducer, useRef, type ReactNode } from 'react';

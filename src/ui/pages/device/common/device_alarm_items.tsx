@@ -1,5 +1,5 @@
 /** Detail rows that set how a device alarms: its strategy, the door events, and the open reminders. */
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { useEffect, useReducer, useRef } from 'react';
 import type { DeviceBloc } from '../../../../logic/bloc/device_bloc';
 import type { NotificationStraregyController } from '../../../../logic/bloc/notification_straregy_controller';

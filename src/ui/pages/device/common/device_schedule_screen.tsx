@@ -1,6 +1,6 @@
 /** The weekly on/off schedules a device keeps on itself: the list and the slot editor. */
 import { IonList } from '../../../widgets/toolkit_list_items';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { add } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';

@@ -1,5 +1,5 @@
 /** The device chooser: one device of the home, picked from its grids by room; handed back to the opener. */
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { deviceTypeRow } from '../../../../logic/devices/device_registry';
 import { useEffect, useMemo, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';

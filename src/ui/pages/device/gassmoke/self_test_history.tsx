@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { alertCircle, calendarOutline, checkmark, settingsOutline, time, warning } from 'ionicons/icons';
 import { useMemo, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { GasSmockSchedule, type VZGasSmokeSensor } from '../../../../logic/devices/device_gassmoke_sensor_vz';
 import { useStrings } from '../../../../i18n/use_strings';

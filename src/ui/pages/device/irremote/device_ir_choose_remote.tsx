@@ -1,5 +1,5 @@
 /** Picks a learned key of one of the blaster's remotes: for a schedule, or as an automation action. */
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { useEffect, useReducer, useState } from 'react';
 import type { VZIrRemote } from '../../../../logic/devices/device_irremote_vz';
 import type { RemoteModel } from '../../../../logic/devices/device_irremote_models';

@@ -1,6 +1,6 @@
 /** The blaster's content screen: its remotes, adding one, its key-press schedules, and its details. */
 import { IonList } from '../../../widgets/toolkit_list_items';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { add, ellipsisVertical, timeOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef } from 'react';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { alertCircle, lockClosed, lockOpen, peopleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';

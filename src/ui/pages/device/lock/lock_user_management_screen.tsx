@@ -1,5 +1,5 @@
 import { IonItem } from '../../../widgets/toolkit_list_items';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { IonItemOption, IonItemSliding } from '../../../widgets/toolkit_controls';
 import { add, chevronForward, person } from 'ionicons/icons';

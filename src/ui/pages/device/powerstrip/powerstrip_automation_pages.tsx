@@ -1,5 +1,5 @@
 /** The strip in automations and scenes: its action page (outlets and on/off) and its trigger page. */
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { useEffect, useReducer, useState, type ComponentType } from 'react';
 import { OutletType, type VZPowerStrip } from '../../../../logic/devices/device_powerstrip_vz';
 import type { NSReqMessage } from '../../../../model/ns_simple_message';

@@ -1,6 +1,6 @@
 /** The key fob's content screen: its keys, pressed from the phone; its editor and history. */
 import { collectingContext } from '../../../../base/page_context';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { createOutline } from 'ionicons/icons';
 import { createElement, useEffect, useReducer, useRef, useState } from 'react';
 import type { KeyPressType, VZSmartRemoter } from '../../../../logic/devices/device_smartremoter_vz';

@@ -1,4 +1,5 @@
-import { IonSpinner, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import {
   calendarOutline,
   handLeftOutline,

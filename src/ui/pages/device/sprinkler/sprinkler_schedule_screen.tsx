@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';

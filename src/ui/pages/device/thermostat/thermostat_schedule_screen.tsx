@@ -1,5 +1,5 @@
 /** The thermostat's weekly program: seven days of four periods, the period editor, copy and paste. */
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { flameOutline, snowOutline, timerOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';

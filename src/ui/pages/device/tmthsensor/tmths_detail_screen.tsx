@@ -1,5 +1,5 @@
 /** The recording sensor's details: identity rows, the settings the device holds, hardware, delete. */
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';

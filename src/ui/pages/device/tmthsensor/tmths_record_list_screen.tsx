@@ -1,6 +1,6 @@
 /** The recordings the cloud keeps for a recording sensor: open a finished one, swipe to delete. */
 import { IonLabel } from '../../../widgets/toolkit_list_items';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { chevronForward } from 'ionicons/icons';
 import { useRef, useState } from 'react';

@@ -1,5 +1,5 @@
 /** The rows that nearly every device's detail screen shares. */
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { heart, heartOutline, qrCodeOutline } from 'ionicons/icons';
 import QRCode from 'qrcode';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/spinner_soon';
 import { cubeOutline, heartOutline } from 'ionicons/icons';
 import {
   lazy,

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonButton } from '../../../widgets/toolkit_buttons';
 import { useState } from 'react';
 import { useStrings } from '../../../../i18n/use_strings';

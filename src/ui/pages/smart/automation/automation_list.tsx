@@ -1,6 +1,6 @@
 /** The automation tab (rows with their enable switch, log, edit and delete) and the run log of one automation. */
 import { IonItem, IonList } from '../../../widgets/toolkit_list_items';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonIcon } from '../../../widgets/toolkit_buttons';
 import {
   IonItemOption,

@@ -1,6 +1,6 @@
 /** The scene list (the scene tab, and the selection list of the scene chooser) and the scene chooser sheet. */
 import { IonItem, IonList } from '../../../widgets/toolkit_list_items';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import {
   IonItemOption,

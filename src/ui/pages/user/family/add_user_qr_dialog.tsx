@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { caretDown, shareOutline } from 'ionicons/icons';
 import QRCode from 'qrcode';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { person, personAddOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

@@ -1,5 +1,5 @@
 import { IonItem, IonList } from '../../../widgets/toolkit_list_items';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { IonItemOption, IonItemSliding } from '../../../widgets/toolkit_controls';
 import {

@@ -1,5 +1,5 @@
 import { IonItem, IonLabel, IonList } from '../../../widgets/toolkit_list_items';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { IonSegment, IonSegmentButton } from '../../../widgets/toolkit_controls';
 import { chevronForward } from 'ionicons/icons';

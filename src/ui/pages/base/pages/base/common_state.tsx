@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../../widgets/toolkit_spinner';
 import { refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useStrings } from '../../../../../i18n/use_strings';

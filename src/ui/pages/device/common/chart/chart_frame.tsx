@@ -2,7 +2,7 @@
  * What every chart shows around its drawing: a spinner while loading, a failure with a retry, an
  * empty answer with a retry, else the chart; the Hourly/Daily choice; the bubble of the tapped point.
  */
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../../widgets/toolkit_spinner';
 import { IonButton } from '../../../../widgets/toolkit_buttons';
 import type { ReactNode } from 'react';
 import { useStrings } from '../../../../../i18n/use_strings';
