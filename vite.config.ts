@@ -1,3 +1,4 @@
+import { realpathSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import type { ChunkingContext } from 'rolldown';
@@ -152,6 +153,17 @@ function bootStages(): Plugin {
  * modules are left to the bundler too: the import graph also holds the components no code uses
  * (the build drops them), so a walk would move lazily used components into the start-up.
  */
+/** The toolkit's elements the first screen's frame draws (see `startUpChunks`). */
+const FIRST_SCREEN_TOOLKIT = [
+  'ion-app',
+  'ion-router-outlet',
+  'ion-content',
+  'ion-header',
+  'ion-toolbar',
+  'ion-title',
+  'ion-footer',
+];
+
 function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
   const abs = (f: string) => resolve(f);
   const TOOLKIT = /@ionic[\\/]core[\\/]components[\\/]/;
@@ -215,19 +227,20 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
       const types =
         ctx.getModuleInfo(abs('src/logic/devices/device_registry.ts'))?.dynamicallyImportedIds ?? [];
       for (const m of closure(types, ctx, taken)) owner.set(m, 'device_types');
-      // The toolkit's elements every start draws (the shell, the page frame, the sign-in page's
-      // button and spinner) with the toolkit's modules they import, in one file: left to the bundler
-      // they came as a dozen small files, each fetched and compressed on its own. The elements only
-      // later screens draw (the drawer's menu among them) are left to the bundler.
-      const kit = STARTUP_ELEMENTS.map((e) => abs(`node_modules/@ionic/core/components/${e}.js`));
-      const seen = new Set<string>();
-      while (kit.length) {
-        const m = kit.pop()!;
-        if (seen.has(m) || !TOOLKIT.test(m)) continue;
-        seen.add(m);
-        owner.set(m, 'toolkit_start');
-        kit.push(...(ctx.getModuleInfo(m)?.importedIds ?? []));
+      // The toolkit's elements of the first screen's frame with what they import, in one file: left
+      // to the bundler they came as a dozen small files (each costing the page a fixed amount), once
+      // the elements only later pages draw were made apart (src/ui/widgets/toolkit_*.ts).
+      const kit = new Set<string>();
+      const todo = FIRST_SCREEN_TOOLKIT.map((c) =>
+        realpathSync(abs(`node_modules/@ionic/core/components/${c}.js`)),
+      );
+      while (todo.length) {
+        const id = todo.pop()!;
+        if (kit.has(id) || !TOOLKIT.test(id)) continue;
+        kit.add(id);
+        todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
       }
+      for (const m of kit) if (!owner.has(m)) owner.set(m, 'toolkit');
     }
     // The dynamic import helper, which the toolkit's files use too, with the first stage: in the
     // entry's file it made the toolkit's files import the entry, whose own imports of the toolkit
@@ -236,21 +249,6 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
     return owner.get(id) ?? null;
   };
 }
-
-/** The toolkit's elements the shell, the home page's frame and the sign-in page draw. */
-const STARTUP_ELEMENTS = [
-  'ion-app',
-  'ion-router-outlet',
-  'ion-content',
-  'ion-header',
-  'ion-toolbar',
-  'ion-title',
-  'ion-footer',
-  'ion-buttons',
-  'ion-button',
-  'ion-spinner',
-  'ion-icon',
-];
 
 /** The modules `startUpChunks` puts in the entry's file though they are imported dynamically too. */
 const IN_THE_ENTRY = new RegExp(
