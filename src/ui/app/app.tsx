@@ -23,7 +23,12 @@ import { DialogHost } from '../widgets/dialog_host';
 import { NotificationPopView } from '../widgets/notification';
 import { preloadScreens } from '../../router/lazy_screen';
 import { Drawer } from './drawer_control';
-import { firstScreenOnItsWay, markBrokerSubscribed, whenFirstScreenLive } from '../../router/preloading';
+import {
+  firstScreenOnItsWay,
+  markBrokerSubscribed,
+  whenFirstScreenLive,
+  whenLinkIdle,
+} from '../../router/preloading';
 import { Screens } from '../../router/screens';
 
 import { atMost, prefetchHome, runLimitedStartUp } from './app_startup';
@@ -36,9 +41,9 @@ const SIGN_IN_PATH = '/user/login';
 const stack = () => Application.navigator;
 
 /**
- * The drawer (a file of its own). It opens from the home's menu button only, so it is drawn once the
- * home's first screen is live, or at once when the menu button is tapped before then
- * (src/ui/app/drawer_control.ts). A start at the sign-in page draws it at the first move to another
+ * The drawer (a file of its own). It opens from the home's menu button only, so on a start at the
+ * home its code comes once the first screen is live and it is drawn once the link is idle, or at
+ * once when the menu button is tapped before then (src/ui/app/drawer_control.ts). A start at the sign-in page draws it at the first move to another
  * page: the first visit then fetches and runs none of the home's code while the sign-in form comes
  * up. A start at a link into another screen draws it in a task after the shell's own commit (its
  * menu element's set-up made that commit a long task).
@@ -61,7 +66,10 @@ function ShellDrawer() {
         if (stack().top.path !== SIGN_IN_PATH) Drawer.want();
       });
     } else if (stack().top.path === '/' && !Application.hasPendingPath()) {
-      void whenFirstScreenLive().then(() => on && Drawer.want());
+      // Its code comes once the first screen is live; it is drawn with the screens' code, once the
+      // link is idle: drawn at once, its menu element's set-up was a long task of the first seconds.
+      void whenFirstScreenLive().then(() => Drawer.code().catch(() => undefined));
+      void whenLinkIdle().then(() => on && Drawer.want());
     } else {
       const t = setTimeout(() => Drawer.want(), 0);
       stop = () => clearTimeout(t);

@@ -14,8 +14,8 @@ export interface DrawerModule {
 }
 
 /**
- * The start-up's part of the navigation drawer: its code and its menu element come once the home's
- * first screen is live (they cost the first screen 30 KB of script and a long set-up task), or at
+ * The start-up's part of the navigation drawer: its code and its menu element come after the home's
+ * first screen (before it, they cost the first screen 7 KB of script and a long set-up task), or at
  * once when the menu button is tapped before then. The shell draws the drawer when it is asked for
  * (`onWanted`); the menu button and the back button reach it through here, so that nothing of it is
  * loaded before it is asked for.
