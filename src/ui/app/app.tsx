@@ -28,6 +28,7 @@ import { Screens } from '../../router/screens';
 import { atMost, prefetchHome, runLimitedStartUp } from './app_startup';
 import { StartScreen } from './start_screen';
 import { warmUpToolkit } from './boot/toolkit_warm_up';
+import { loadSpinner } from '../widgets/spinner_soon';
 
 const CommonDrawer = lazyScreen(() => import('../pages/home/common_drawer'), 'CommonDrawer', {
   firstScreen: true,
@@ -75,13 +76,16 @@ export function setUpRouter(): PathRouter {
 }
 
 /**
- * What the shell waits for beside the first screen's code: the whole route table, unless the shell
- * opens on the home page with no link to open over it.
+ * What the shell waits for beside the first screen's code: the whole route table and the spinner's
+ * code, unless the shell opens on the home page with no link to open over it.
  */
 function firstPageRoutes(): Promise<void> {
-  if (isRouteTableLoaded()) return Promise.resolve();
   if (stack().top.path === '/' && !Application.hasPendingPath()) return Promise.resolve();
-  return loadRouteTable().catch(() => undefined);
+  // Another first page may show a loading page while its code comes: with its spinner, not a blank.
+  return Promise.all([isRouteTableLoaded() ? null : loadRouteTable(), loadSpinner()]).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The locale callback: records the phone's locale and keeps it, supported or not. */
