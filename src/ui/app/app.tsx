@@ -34,6 +34,7 @@ import { Screens } from '../../router/screens';
 import { atMost, prefetchHome, runLimitedStartUp } from './app_startup';
 import { StartScreen } from './start_screen';
 import { warmUpToolkit } from './boot/toolkit_warm_up';
+import { loadSpinner } from '../widgets/spinner_soon';
 
 /** The path of the sign-in page, the first page of a start without a signed-in user. */
 const SIGN_IN_PATH = '/user/login';
@@ -99,13 +100,16 @@ export function setUpRouter(): PathRouter {
 }
 
 /**
- * What the shell waits for beside the first screen's code: the whole route table, unless the shell
- * opens on the home page with no link to open over it.
+ * What the shell waits for beside the first screen's code: the whole route table and the spinner's
+ * code, unless the shell opens on the home page with no link to open over it.
  */
 function firstPageRoutes(): Promise<void> {
-  if (isRouteTableLoaded()) return Promise.resolve();
   if (stack().top.path === '/' && !Application.hasPendingPath()) return Promise.resolve();
-  return loadRouteTable().catch(() => undefined);
+  // Another first page may show a loading page while its code comes: with its spinner, not a blank.
+  return Promise.all([isRouteTableLoaded() ? null : loadRouteTable(), loadSpinner()]).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The locale callback: records the phone's locale and keeps it, supported or not. */

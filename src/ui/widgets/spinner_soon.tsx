@@ -8,7 +8,7 @@ let loaded: Spinner | null = null;
 let loading: Promise<Spinner> | null = null;
 
 /** The spinner's element code; a failed load is tried again by the next caller. */
-function loadSpinner(): Promise<Spinner> {
+export function loadSpinner(): Promise<Spinner> {
   loading ??= import('./toolkit_spinner').then(
     (m) => (loaded = m.IonSpinner),
     (e: unknown) => {
