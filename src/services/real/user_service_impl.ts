@@ -26,8 +26,8 @@ import type { FeedbackDevice } from './user_service_forms';
 export { familySettingForm, feedbackFields, type FeedbackDevice } from './user_service_forms';
 
 /**
- * The calls a start makes (the user's record and the client's, the push token's report, sign-out)
- * are here; the rest, made only by screens, load on their first call or once the first screen is live.
+ * The calls a start makes (the user's record, the push token's report, sign-out) are here; the
+ * rest, made only by screens, load on their first call or once the first screen is live.
  */
 const more = laterPart(() => import('./user_service_more'));
 
@@ -75,13 +75,7 @@ export class ASUserServiceImpl implements ASUserService {
   async fetchClientInfo(
     opts: WithContext & WithEmitError & { refresh?: boolean } = {},
   ): Promise<ASHttpResponse<AsUserModel>> {
-    const query = opts.refresh ? { refresh: 'true' } : {};
-    return userRule(
-      await this.httpClient.get('/torvik/app/client', query, {
-        context: opts.context,
-        emitError: opts.emitError,
-      }),
-    );
+    return (await more()).fetchClientInfo(this.httpClient, opts);
   }
 
   logout(token?: string | null): Promise<void> {

@@ -91,6 +91,19 @@ export async function registe(
   return userRule(await http.postForm('/user/register', params, { context: opts.context, trySSL: true }));
 }
 
+export async function fetchClientInfo(
+  http: HttpClient,
+  opts: WithContext & WithEmitError & { refresh?: boolean } = {},
+): Promise<ASHttpResponse<AsUserModel>> {
+  const query = opts.refresh ? { refresh: 'true' } : {};
+  return userRule(
+    await http.get('/torvik/app/client', query, {
+      context: opts.context,
+      emitError: opts.emitError,
+    }),
+  );
+}
+
 export async function getUserVCode(
   http: HttpClient,
   address: string,
