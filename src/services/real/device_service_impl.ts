@@ -1,6 +1,6 @@
 import type { PageContext } from '../../base/page_context';
 import { ASDeviceGroupModel } from '../../model/as_device_group_model';
-import { ASDeviceList, ASDeviceModel } from '../../model/as_device_model';
+import { ASDeviceList, type ASDeviceModel } from '../../model/as_device_model';
 import { ASAutomationModel } from '../../model/as_automation_model';
 import { ASDeviceSceneModel } from '../../model/as_device_scene_model';
 import type {
@@ -8,9 +8,9 @@ import type {
   ASDeviceActionLog,
   ASDeviceAdvancedLog,
 } from '../../model/as_device_log_model';
-import { ASDeviceVersion } from '../../model/as_device_version_model';
-import { SerializableModel, THSensorTHModel } from '../../model/serializable_model';
-import { parseIsoDate, listFromJson } from '../../model/json_codec';
+import type { ASDeviceVersion } from '../../model/as_device_version_model';
+import type { THSensorTHModel } from '../../model/serializable_model';
+import { parseIsoDate } from '../../model/json_codec';
 import { isJsonObject, type JsonObject } from '../../model/json_read';
 import { NSResMessage } from '../../model/ns_simple_message';
 import type { ResourcePool } from '../../utils/resource_pool';
@@ -25,73 +25,24 @@ import type {
   SampleType,
   ShowOrThrow,
 } from '../abstract/device_service';
+import { asDevicePath, asList, dataValue } from './device_replies';
+import { laterPart } from './later_part';
 
-// Histories are read only on their screens: their records' reader stays out of the start-up's code.
-const logModel = () => import('../../model/as_device_log_model');
+/**
+ * The calls a start on the home makes (the home's devices and rooms, the devices' state, the
+ * automations and scenes the tiles and tabs read) are here; the rest, made only by screens, load on
+ * their first call or once the first screen is live.
+ */
+const more = laterPart(() => import('./device_service_more'));
 
 /** Device records read in one task of a home's list. */
 const DEVICES_PER_TASK = 200;
 
-/** The value under `key` of a reply's data object; undefined when absent or null. */
-function dataValue(res: ASHttpResponse<unknown>, key: string): unknown {
-  const data = res.data;
-  if (!isJsonObject(data)) return undefined;
-  const v = data[key];
-  return v === null ? undefined : v;
-}
-
-function asFlag(res: ASHttpResponse<unknown>): ASHttpResponse<boolean> {
-  const r = res as ASHttpResponse<boolean>;
-  r.content = r.success;
-  return r;
-}
-
-/** List shape: one record per element when the key holds a list; otherwise `content` stays empty. */
-function asList<T>(
-  res: ASHttpResponse<unknown>,
-  key: string,
-  fromJson: (j: JsonObject) => T,
-): ASHttpResponse<T[]> {
-  const r = res as ASHttpResponse<T[]>;
-  const v = dataValue(res, key);
-  if (v !== undefined) r.content = listFromJson(v, fromJson, key);
-  return r;
-}
-
-/** Bare-list shape: the decoded list itself, or nothing. */
-function bareList<T>(
-  res: ASHttpResponse<unknown>,
-  key: string,
-  fromJson: (j: JsonObject) => T,
-): T[] | undefined {
-  const v = dataValue(res, key);
-  return v === undefined ? undefined : listFromJson(v, fromJson, key);
-}
-
-function objectOf(v: unknown, key: string): JsonObject {
-  if (!isJsonObject(v)) throw new TypeError(`"${key}" is not an object`);
-  return v;
-}
-
-/** A device id as one path segment. */
-const seg = (id: string) => encodeURIComponent(id);
-
-const asDevicePath = (deviceId: string, rest: string) => `/device/as/device/${seg(deviceId)}/${rest}`;
-
-function historyBody(q: HistoryQuery) {
-  return {
-    query: {
-      startTime: q.startTime.getTime(),
-      endTime: q.endTime.getTime(),
-      limit: q.limit ?? 30,
-      offset: q.offset ?? 0,
-    },
-  };
-}
-
 /** The device half of the cloud API over the shared HTTP client. Keeps no state of its own. */
 export class ASDeviceServiceImpl implements ASDeviceService {
-  constructor(readonly http: HttpClient) {}
+  constructor(readonly http: HttpClient) {
+    more.preload();
+  }
 
   // ----- devices and rooms
 
@@ -112,51 +63,18 @@ export class ASDeviceServiceImpl implements ASDeviceService {
     deviceId: string | null | undefined,
     sn?: string | null,
   ): Promise<ASHttpResponse<ASDeviceModel>> {
-    const res = await this.http.get<ASDeviceModel>('/device/fetchGeneralInfo', {
-      deviceId: deviceId ?? '',
-      sn: sn ?? '',
-    });
-    if (res.data === undefined || res.data === null) return res;
-    const familyDevice = dataValue(res, 'familyDevice');
-    if (isJsonObject(familyDevice) && isJsonObject(familyDevice['device'])) {
-      res.content = ASDeviceModel.fromJson(familyDevice['device']);
-    }
-    // The outer record is the cloud's own view of the device and wins.
-    const device = dataValue(res, 'device');
-    if (device !== undefined) res.content = ASDeviceModel.fromJson(objectOf(device, 'device'));
-    return res;
+    return (await more()).fetchVZDeviceInfo(this.http, deviceId, sn);
   }
 
   async bindVZDevice(
     params: ASDeviceModel,
     forceBindKey?: string | null,
   ): Promise<ASHttpResponse<ASDeviceModel>> {
-    const form: Record<string, unknown> = {
-      'device.deviceId': params.deviceId ?? '',
-      // The name the user typed; the record's remark is not what is bound.
-      'device.remark': params.name ?? '',
-      'device.password': params.deviceMask ?? '',
-      name: params.name ?? '',
-      groupId: params.zoomKey ?? '',
-      'device.sn': params.sn ?? '',
-      favorite: params.favorite ?? false,
-    };
-    if (forceBindKey !== undefined && forceBindKey !== null) form['forceBindKey'] = forceBindKey;
-    const res = await this.http.postForm<ASDeviceModel>('/device/lorawan/bind', form);
-    const device = dataValue(res, 'device');
-    if (device !== undefined) res.content = ASDeviceModel.fromJson(objectOf(device, 'device'));
-    return res;
+    return (await more()).bindVZDevice(this.http, params, forceBindKey);
   }
 
   async removeDevice(device: RemovableDevice): Promise<ASHttpResponse<boolean>> {
-    const record = device.deviceModel;
-    const res = await this.http.postForm('/device/unbind', {
-      'device.id': record.id,
-      'device.deviceId': record.deviceId,
-      name: device.deviceName ?? '',
-      'device.modelName': record.modelName ?? '',
-    });
-    return asFlag(res);
+    return (await more()).removeDevice(this.http, device);
   }
 
   async updateDeviceInfo(
@@ -164,7 +82,7 @@ export class ASDeviceServiceImpl implements ASDeviceService {
     upFields: Record<string, unknown>,
   ): Promise<ASHttpResponse<boolean>> {
     upFields['id'] = deviceUUID;
-    return asFlag(await this.http.postForm('/device/update', upFields));
+    return (await more()).updateDeviceInfo(this.http, upFields);
   }
 
   async updateFamilyDevice(
@@ -173,31 +91,21 @@ export class ASDeviceServiceImpl implements ASDeviceService {
     opts: ShowOrThrow = {},
   ): Promise<ASHttpResponse<boolean>> {
     upFields['id'] = deviceUUID;
-    return asFlag(
-      await this.http.postForm('/device/familyDevice/update', upFields, { emitError: opts.emitError }),
-    );
+    return (await more()).updateFamilyDevice(this.http, upFields, opts);
   }
 
   async setDeviceAlertStrategy(
     familyDeviceId: string,
     strategyId?: string | null,
   ): Promise<ASHttpResponse<boolean>> {
-    return asFlag(
-      await this.http.postForm('/device/setAlertStrategy', { familyDeviceId, strategyId: strategyId ?? '' }),
-    );
+    return (await more()).setDeviceAlertStrategy(this.http, familyDeviceId, strategyId);
   }
 
   async setDeviceGroupId(
     deviceUUID: string,
     targetGroupId?: string | null,
   ): Promise<ASHttpResponse<boolean>> {
-    // A failed move always throws: the room setter shows it and keeps the old room.
-    const res = await this.http.postForm(
-      '/device/setZoom',
-      { deviceId: deviceUUID, zoomId: targetGroupId ?? '' },
-      { emitError: true },
-    );
-    return asFlag(res);
+    return (await more()).setDeviceGroupId(this.http, deviceUUID, targetGroupId);
   }
 
   async getDeviceGroups(context?: PageContext | null): Promise<ASHttpResponse<ASDeviceGroupModel[]>> {
@@ -206,23 +114,18 @@ export class ASDeviceServiceImpl implements ASDeviceService {
   }
 
   async addDeviceGroup(groupName: string, context?: PageContext | null): Promise<ASHttpResponse<boolean>> {
-    const res = await this.http.postForm(
-      '/device/group/add',
-      { name: groupName, icon: 'none', 'hub.id': 'none' },
-      { context },
-    );
-    return asFlag(res);
+    return (await more()).addDeviceGroup(this.http, groupName, context);
   }
 
   async updateDeviceGroup(
     _groupId: string,
     upFields: Record<string, unknown>,
   ): Promise<ASHttpResponse<ASDeviceModel>> {
-    return this.http.postForm<ASDeviceModel>('/device/group/update', upFields);
+    return (await more()).updateDeviceGroup(this.http, upFields);
   }
 
   async removeDeviceGroup(groupId: string): Promise<ASHttpResponse<boolean>> {
-    return asFlag(await this.http.postForm('/device/group/remove', { id: groupId }));
+    return (await more()).removeDeviceGroup(this.http, groupId);
   }
 
   // ----- state, extension data, histories, telemetry and firmware
@@ -264,14 +167,7 @@ export class ASDeviceServiceImpl implements ASDeviceService {
   }
 
   async getASDeviceExtInfo(deviceId: string, local: ServerLocal): Promise<ASHttpResponse<JsonObject>> {
-    const res = await this.http.get<JsonObject>(
-      asDevicePath(deviceId, 'extInfo'),
-      {},
-      { local, emitError: true },
-    );
-    const ext = dataValue(res, 'extData');
-    if (ext !== undefined) res.content = objectOf(ext, 'extData');
-    return res;
+    return (await more()).getASDeviceExtInfo(this.http, deviceId, local);
   }
 
   async setASDeviceExtInfo(
@@ -279,43 +175,28 @@ export class ASDeviceServiceImpl implements ASDeviceService {
     params: JsonObject,
     local: ServerLocal,
   ): Promise<ASHttpResponse<boolean>> {
-    const res = await this.http.postJSON<boolean>(asDevicePath(deviceId, 'extInfo'), params, {
-      local,
-      emitError: true,
-    });
-    if (res.data !== undefined && res.data !== null) res.content = res.success;
-    return res;
+    return (await more()).setASDeviceExtInfo(this.http, deviceId, params, local);
   }
 
   async getDeviceActionLogs(
     local: ServerLocal,
     query: HistoryQuery,
   ): Promise<ASDeviceActionLog[] | undefined> {
-    const res = await this.http.postJSON(asDevicePath(query.deviceId, 'logs'), historyBody(query), { local });
-    return bareList(res, 'logs', (await logModel()).ASDeviceActionLog.fromJson);
+    return (await more()).getDeviceActionLogs(this.http, local, query);
   }
 
   async getDeviceAdvancedLogs(
     local: ServerLocal,
     query: HistoryQuery,
   ): Promise<ASDeviceAdvancedLog[] | undefined> {
-    const res = await this.http.postJSON(asDevicePath(query.deviceId, 'advanced/logs'), historyBody(query), {
-      local,
-      emitError: true,
-    });
-    return bareList(res, 'logs', (await logModel()).ASDeviceAdvancedLog.fromJson);
+    return (await more()).getDeviceAdvancedLogs(this.http, local, query);
   }
 
   async clearDeviceActionLogs(
     local: ServerLocal,
     query: { deviceId: string; endTime: Date },
   ): Promise<boolean> {
-    const res = await this.http.postJSON(
-      asDevicePath(query.deviceId, 'logs/clear'),
-      { endTime: query.endTime.getTime() },
-      { local, emitError: true },
-    );
-    return res.success;
+    return (await more()).clearDeviceActionLogs(this.http, local, query);
   }
 
   async getTSDBData<T>(
@@ -325,44 +206,22 @@ export class ASDeviceServiceImpl implements ASDeviceService {
     interval = 'h',
     context?: PageContext | null,
   ): Promise<ASHttpResponse<T[]>> {
-    const res = await this.http.postForm<T[]>(
-      '/device/getTMTSDBData',
-      { deviceId: device.deviceId, interval, modelName: device.modelName },
-      { context, local },
-    );
-    const datas = dataValue(res, 'datas');
-    if (Array.isArray(datas)) {
-      const out: T[] = [];
-      for (const element of datas) {
-        const sample = SerializableModel.createInstance(type, objectOf(element, 'datas'));
-        if (sample !== undefined && sample !== null) out.push(sample);
-      }
-      res.content = out;
-    }
-    return res;
+    return (await more()).getTSDBData(this.http, type, device, local, interval, context);
   }
 
   async getTMTHSRecordGroups(query: {
     deviceId: string;
     startTime: Date;
   }): Promise<JsonObject[] | undefined> {
-    const res = await this.http.postForm('/device/THS/records', {
-      deviceId: query.deviceId,
-      startTime: query.startTime.getTime(),
-    });
-    const v = dataValue(res, 'records');
-    if (v === undefined) return undefined;
-    if (!Array.isArray(v)) throw new TypeError('"records" is not a list');
-    return v.filter(isJsonObject);
+    return (await more()).getTMTHSRecordGroups(this.http, query);
   }
 
   async getTMTHSRecordLogs(groupId: string): Promise<ASHttpResponse<THSensorTHModel[]>> {
-    const res = await this.http.postForm('/device/THS/tsdb/recordLogs', { groupId });
-    return asList(res, 'logs', THSensorTHModel.fromJson);
+    return (await more()).getTMTHSRecordLogs(this.http, groupId);
   }
 
   async deleteTMTHSRecordGroups(groupId: string): Promise<ASHttpResponse<boolean>> {
-    return asFlag(await this.http.postForm('/device/THS/deleteRecord', { id: groupId }));
+    return (await more()).deleteTMTHSRecordGroups(this.http, groupId);
   }
 
   async getLastFirmwareVersion(
@@ -372,18 +231,14 @@ export class ASDeviceServiceImpl implements ASDeviceService {
     currentVersion: string | null | undefined,
     local: ServerLocal,
   ): Promise<ASHttpResponse<ASDeviceVersion>> {
-    const res = await this.http.postForm<ASDeviceVersion>(
-      '/device/firmware/getLastVersion',
-      { typeCode: typeCode ?? '', deviceId, programCode, version: currentVersion ?? '', isDev: false },
-      { local },
+    return (await more()).getLastFirmwareVersion(
+      this.http,
+      typeCode,
+      deviceId,
+      programCode,
+      currentVersion,
+      local,
     );
-    const v = dataValue(res, 'version');
-    if (v !== undefined) {
-      const version = ASDeviceVersion.fromJson(objectOf(v, 'version'));
-      version.downloadUrl = this.http.parseURL(local, 'gf/' + (version.id ?? ''));
-      res.content = version;
-    }
-    return res;
   }
 
   // ----- scenes and automations
@@ -394,23 +249,22 @@ export class ASDeviceServiceImpl implements ASDeviceService {
   }
 
   async addDeviceScene(scene: ASDeviceSceneModel, opts: ShowOrThrow = {}): Promise<ASHttpResponse<boolean>> {
-    return asFlag(await this.http.postJSON('/device/torvikScene/add', scene.toJson(), opts));
+    return (await more()).addDeviceScene(this.http, scene, opts);
   }
 
   async updateDeviceScene(params: JsonObject, opts: ShowOrThrow = {}): Promise<ASHttpResponse<boolean>> {
-    return asFlag(await this.http.postJSON('/device/torvikScene/update', params, opts));
+    return (await more()).updateDeviceScene(this.http, params, opts);
   }
 
   async removeDeviceScene(sceneId: string, opts: ShowOrThrow = {}): Promise<ASHttpResponse<boolean>> {
-    return asFlag(await this.http.postJSON('/device/torvikScene/remove', { id: sceneId }, opts));
+    return (await more()).removeDeviceScene(this.http, sceneId, opts);
   }
 
   async executeDeviceScene(
     scene: ASDeviceSceneModel,
     context?: PageContext | null,
   ): Promise<ASHttpResponse<boolean>> {
-    const body = { id: scene.id ?? null, master: scene.master ?? null };
-    return asFlag(await this.http.postJSON('/device/as/torvikScene/executeScene', body, { context }));
+    return (await more()).executeDeviceScene(this.http, scene, context);
   }
 
   async getAutomations(): Promise<ASHttpResponse<ASAutomationModel[]>> {
@@ -422,23 +276,18 @@ export class ASDeviceServiceImpl implements ASDeviceService {
     automation: ASAutomationModel,
     opts: ShowOrThrow = {},
   ): Promise<ASHttpResponse<boolean>> {
-    return asFlag(
-      await this.http.postJSON('/device/torvikautomation/add', automation.toJson(), {
-        emitError: opts.emitError,
-      }),
-    );
+    return (await more()).addAutomation(this.http, automation, opts);
   }
 
   async updateAutomation(params: JsonObject, opts: ShowOrThrow = {}): Promise<ASHttpResponse<boolean>> {
-    return asFlag(await this.http.postJSON('/device/torvikautomation/update', params, opts));
+    return (await more()).updateAutomation(this.http, params, opts);
   }
 
   async removeAutomation(automationId: string): Promise<ASHttpResponse<boolean>> {
-    return asFlag(await this.http.postJSON('/device/torvikautomation/remove', { id: automationId }));
+    return (await more()).removeAutomation(this.http, automationId);
   }
 
   async getAutomationLog(automationId: string): Promise<ASAutomationLog[] | undefined> {
-    const res = await this.http.get('/linkage/log', { linkageId: automationId });
-    return bareList(res, 'logs', (await logModel()).ASAutomationLog.fromJson);
+    return (await more()).getAutomationLog(this.http, automationId);
   }
 }
