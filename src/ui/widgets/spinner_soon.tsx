@@ -1,23 +1,14 @@
-import { useEffect, useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
+import { laterComponent } from './later_component';
 import { whenFirstScreenLive } from '../../router/preloading';
 import './spinner_soon.css';
 
 type Spinner = (typeof import('./toolkit_spinner'))['IonSpinner'];
 
-let loaded: Spinner | null = null;
-let loading: Promise<Spinner> | null = null;
+const spinner = laterComponent(() => import('./toolkit_spinner').then((m) => m.IonSpinner));
 
 /** The spinner's element code; a failed load is tried again by the next caller. */
-export function loadSpinner(): Promise<Spinner> {
-  loading ??= import('./toolkit_spinner').then(
-    (m) => (loaded = m.IonSpinner),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+export const loadSpinner = spinner.load;
 
 // In by the time a later page waits for something.
 void whenFirstScreenLive()
@@ -30,18 +21,7 @@ void whenFirstScreenLive()
  * the first screen's files. Until the code is in, an empty box of the spinner's size holds its place.
  */
 export function IonSpinner(props: ComponentProps<Spinner>) {
-  const [S, setS] = useState<Spinner | null>(() => loaded);
-  useEffect(() => {
-    if (S) return;
-    let on = true;
-    void loadSpinner().then(
-      (s) => on && setS(() => s),
-      () => undefined,
-    );
-    return () => {
-      on = false;
-    };
-  }, [S]);
+  const S = spinner.use();
   return S ? (
     <S {...props} />
   ) : (

@@ -13,7 +13,6 @@ import {
   Suspense,
   useEffect,
   useRef,
-  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
@@ -28,6 +27,7 @@ import { PageContextProvider, usePageContext } from '../../../../widgets/page_co
 import { useNavEntryId } from './nav_entry_context';
 import { Drawer } from '../../../../app/drawer_control';
 import { whenFirstScreenLive } from '../../../../../router/preloading';
+import { laterComponent } from '../../../../widgets/later_component';
 import css from './common_scaffold.module.css';
 
 /**
@@ -39,10 +39,9 @@ const IconButton = lazy(() =>
   import('../../../../widgets/icon_button').then((m) => ({ default: m.IconButton })),
 );
 
-type Buttons = (typeof import('../../../../widgets/toolkit_bar_buttons'))['IonButtons'];
-let barButtons: Buttons | null = null;
-const loadBarButtons = (): Promise<Buttons> =>
-  import('../../../../widgets/toolkit_bar_buttons').then((m) => (barButtons = m.IonButtons));
+const barButtons = laterComponent(() =>
+  import('../../../../widgets/toolkit_bar_buttons').then((m) => m.IonButtons),
+);
 
 /**
  * An app bar's group of buttons in the toolkit's box, whose element loads with the first page that
@@ -50,18 +49,7 @@ const loadBarButtons = (): Promise<Buttons> =>
  * stand in a plain box.
  */
 function ToolkitGroup(props: { slot: string; style?: CSSProperties; children: ReactNode }) {
-  const [Box, setBox] = useState<Buttons | null>(() => barButtons);
-  useEffect(() => {
-    if (Box) return;
-    let on = true;
-    void loadBarButtons().then(
-      (b) => on && setBox(() => b),
-      () => undefined,
-    );
-    return () => {
-      on = false;
-    };
-  }, [Box]);
+  const Box = barButtons.use();
   return Box ? <Box {...props} /> : <PlainGroup {...props} />;
 }
 
@@ -195,26 +183,16 @@ function PlainGroup(props: { slot: string; style?: CSSProperties; children: Reac
   );
 }
 
-type Fab = (typeof import('../../../../widgets/toolkit_controls'))['IonFab'];
-let fab: Fab | null = null;
+const floatingBox = laterComponent(() =>
+  import('../../../../widgets/toolkit_controls').then((m) => m.IonFab),
+);
 
 /**
  * The toolkit's box for a floating button, from the controls' file: only a few pages draw one, and
  * those pages' buttons come from that file too, so it is in when they are drawn.
  */
 function FloatingBox({ children }: { children: ReactNode }) {
-  const [Box, setBox] = useState<Fab | null>(() => fab);
-  useEffect(() => {
-    if (Box) return;
-    let on = true;
-    void import('../../../../widgets/toolkit_controls').then(
-      (m) => on && setBox(() => (fab = m.IonFab)),
-      () => undefined,
-    );
-    return () => {
-      on = false;
-    };
-  }, [Box]);
+  const Box = floatingBox.use();
   return Box ? (
     <Box vertical="bottom" horizontal="end" slot="fixed">
       {children}
@@ -230,10 +208,9 @@ function FloatingBox({ children }: { children: ReactNode }) {
 export function CommonScaffold(props: CommonScaffoldProps) {
   // The next page's bar box is in by the time it is opened.
   useEffect(() => {
-    if (!barButtons)
-      void whenFirstScreenLive()
-        .then(loadBarButtons)
-        .catch(() => undefined);
+    void whenFirstScreenLive()
+      .then(barButtons.load)
+      .catch(() => undefined);
   }, []);
   const s = useStrings();
   const entryId = useNavEntryId();
