@@ -13,6 +13,7 @@ import { MyApp, startUp } from './ui/app/app';
 import { runtimeConfig } from './config/build_config';
 import { DeviceProxy } from './logic/devices/device_proxy';
 import { loadStartUpChannels } from './plugins/start_up_channels';
+import { whenFirstScreenLive } from './router/preloading';
 
 // Texts are drawn at scale 1.0 whatever the phone's font-size setting.
 document.documentElement.style.setProperty('-webkit-text-size-adjust', '100%');
@@ -41,6 +42,15 @@ if (runtimeConfig().exposeInAppEvents) {
 void import('./logic/bloc/last_home')
   .then((m) => DeviceProxy.ready(m.lastHomeTypeCodes()))
   .catch(() => undefined);
+// The tab's icon is a picture document the page parses on its main thread: it waits for the first
+// screen.
+void whenFirstScreenLive().then(() => {
+  const icon = document.createElement('link');
+  icon.rel = 'icon';
+  icon.type = 'image/svg+xml';
+  icon.href = '/favicon.svg';
+  document.head.appendChild(icon);
+});
 // In a task of its own: each of its dynamic imports costs the thread a few milliseconds.
 setTimeout(loadStartUpChannels, 0);
 void InjectorImpl.configure(Flavor.MOCK);
