@@ -12,7 +12,7 @@ import { configureParamUtils } from './utils/param_env';
 import { MyApp, startUp } from './ui/app/app';
 import { runtimeConfig } from './config/build_config';
 import { DeviceProxy } from './logic/devices/device_proxy';
-import { loadStartUpChannels } from './plugins/start_up_channels';
+import { loadEnvironmentChannel, loadStartUpChannels } from './plugins/start_up_channels';
 import { whenFirstScreenLive } from './router/preloading';
 
 // Texts are drawn at scale 1.0 whatever the phone's font-size setting.
@@ -37,6 +37,7 @@ if (runtimeConfig().exposeInAppEvents) {
       .map((e) => ({ key: e.key.toString(), text: e.desc.getVal(Strings.of()) ?? '' }));
 }
 
+loadEnvironmentChannel();
 // The last home's device types' controllers load as the scripts run: its first screen is drawn
 // from what the phone kept of it as soon as the session is read.
 void import('./logic/bloc/last_home')

@@ -161,11 +161,16 @@ export class DeviceInfo {
   }
 
   private async read(): Promise<void> {
+    // Both asked at once: the platform's reading is a round trip to the browser (its client hints)
+    // and the environment's one to the native side, and the session's start waits for the two.
+    const platform = this.readPlatform();
+    // An environment that fails is the error reported; the platform's then goes unheard.
+    platform.catch(() => undefined);
     const env = await this.readEnv();
     this.env = env;
     this.region = env.region;
     this.devMode = env.devMode;
-    const reading = await this.readPlatform();
+    const reading = await platform;
     this.os = reading.operatingSystem;
     if (!reading.description) throw KVRuntimeError.notSupportedPlatform();
     if (reading.operatingSystem === 'ios') this.iosInfo = reading.description;

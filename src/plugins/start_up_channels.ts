@@ -6,7 +6,6 @@
  */
 export function loadStartUpChannels(): void {
   const loads: Promise<unknown>[] = [
-    import('./var/web'),
     import('./app_event/web'),
     import('./mqtt_event/web'),
     import('./push/web'),
@@ -20,4 +19,13 @@ export function loadStartUpChannels(): void {
   ];
   // A chunk that fails here fails again, and is reported, at the channel's first call.
   for (const l of loads) l.catch(() => undefined);
+}
+
+/**
+ * The environment channel's web side, asked for as the entry's code runs: the session's start reads
+ * the environment first, and each task the import waited for (the channels' own one, then its
+ * evaluation) came before the container was ready.
+ */
+export function loadEnvironmentChannel(): void {
+  import('./var/web').catch(() => undefined);
 }
