@@ -95,6 +95,24 @@ describe('DeviceInfo', () => {
     expect(info.deviceId).toBe('D-2');
   });
 
+  it('asks the platform while the environment is still on its way; a failed environment is the error', async () => {
+    let answerEnv: (e: TorvikEnv) => void = () => undefined;
+    const readPlatform = vi.fn(async () => ios);
+    const info = new DeviceInfo(() => new Promise<TorvikEnv>((r) => (answerEnv = r)), readPlatform);
+    const ready = info.ready();
+    expect(readPlatform).toHaveBeenCalledTimes(1);
+    answerEnv(env({ deviceId: 'D-3' }));
+    await ready;
+    expect(info.deviceId).toBe('D-3');
+    expect(info.iosInfo?.model).toBe('iPhone');
+
+    const both = new DeviceInfo(
+      async () => env({ devMode: 'yes' }),
+      async () => ({ operatingSystem: 'unknown', description: null }),
+    );
+    await expect(both.ready()).rejects.toThrow(TypeError);
+  });
+
   it('fails on an unsupported platform with the platform error', async () => {
     const info = new DeviceInfo(
       async () => env({}),
