@@ -92,6 +92,18 @@ export function sharedWithinTask<T>(load: () => Promise<T>, keepWhile?: () => bo
   };
 }
 
+/** Settles when `p` does (fulfilled or not), or after `ms`, whichever is first. */
+export function settledWithin(p: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    p.then(done, done);
+  });
+}
+
 /**
  * Resolves in a task of its own after the tasks already queued (a message to this page, which is not
  * held back as nested timers are), so that long work can be cut into tasks that let the page paint

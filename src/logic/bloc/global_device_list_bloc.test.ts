@@ -36,9 +36,10 @@ function setup(settings = new LocalSettingModel(), owner: () => string | null = 
   // What the list's reading was told when each reply came in: whether it could wait.
   const behindAtReply: boolean[] = [];
   const service: DeviceListService = {
-    getDeviceList: (_context, _types, behind) => {
+    getDeviceList: (_context, _types, behind, beforeDecode) => {
       calls++;
       return (replies.shift() ?? (async () => ({ success: false, message: 'down' })))().then(async (r) => {
+        await beforeDecode?.();
         const waits = behind?.() === true;
         behindAtReply.push(waits);
         // As the service does: a list that can wait is read after what is queued.
@@ -422,6 +423,48 @@ describe('a start from the last home', () => {
       vi.useRealTimers();
       delete g.scheduler;
     }
+  });
+
+  it("decodes the cloud's list once the kept start's first screen is live, or a few seconds on; a first sign-in's at once", async () => {
+    await previousRun('u1/h1', dev('a'));
+    const next = setup(undefined, () => 'u1/h1');
+    let live!: () => void;
+    const firstScreen = new Promise<void>((r) => (live = r));
+    expect(await next.bloc.startFromLastHome(() => firstScreen)).toBe(true);
+    next.replies.push(async () => ({ success: true, content: list(dev('new'), dev('a')) }));
+    let whole = false;
+    const loading = next.bloc.requestNewestDevices().then(() => (whole = true));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(whole).toBe(false);
+    expect(ids(next.bloc)).toEqual(['a']);
+    live();
+    await loading;
+    expect(ids(next.bloc)).toEqual(['new', 'a']);
+
+    // No kept home (a first sign-in): nothing holds its list.
+    const first = setup(undefined, () => 'u9/h9');
+    expect(await first.bloc.startFromLastHome(() => new Promise(() => undefined))).toBe(false);
+    first.replies.push(async () => ({ success: true, content: list(dev('b')) }));
+    await first.bloc.requestNewestDevices();
+    expect(ids(first.bloc)).toEqual(['b']);
+
+    // A first screen that never says it is live holds the list a few seconds only.
+    await previousRun('u1/h1', dev('a'));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      const stuck = setup(undefined, () => 'u1/h1');
+      expect(await stuck.bloc.startFromLastHome(() => new Promise(() => undefined))).toBe(true);
+      stuck.replies.push(async () => ({ success: true, content: list(dev('c'), dev('a')) }));
+      let done = false;
+      void stuck.bloc.requestNewestDevices().then(() => (done = true));
+      for (let t = 0; t < 8000 && !done; t += 100) await vi.advanceTimersByTimeAsync(100);
+      expect(done).toBe(true);
+      expect(ids(stuck.bloc)).toEqual(['c', 'a']);
+    } finally {
+      vi.useRealTimers();
+    }
+    // Its list is kept for the next start behind the page's work: it lands before the next case.
+    await vi.waitFor(() => expect(stored.get('home.firstScreen')).toContain('"u-c"'));
   });
 
   it('a later load (a device removed) is kept at once, not behind the page, so a reload draws it no more', async () => {

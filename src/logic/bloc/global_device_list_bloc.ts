@@ -9,7 +9,7 @@ import { DeviceProxy } from '../devices/device_proxy';
 import type { DeviceDirectory } from './device_environment';
 import { Logger } from '../../utils/logger';
 import type { ASDeviceService } from '../../services/abstract/device_service';
-import { backgroundTask, nextTask, taskSlicer } from '../../utils/future_utils';
+import { backgroundTask, nextTask, settledWithin, taskSlicer } from '../../utils/future_utils';
 
 /** Device objects made in one task of a home's list. */
 const DEVICES_PER_TASK = 200;
@@ -28,12 +28,14 @@ interface Reply<T> {
 export interface DeviceListService {
   /**
    * `types`, when given, hears the listed type codes as soon as the reply is in, before its records
-   * are read; while `behind` says so, the records are read behind the page's other work.
+   * are read; while `behind` says so, the records are read behind the page's other work;
+   * `beforeDecode` is awaited before the reply is decoded.
    */
   getDeviceList(
     context?: PageContext | null,
     types?: (codes: unknown[]) => void,
     behind?: () => boolean,
+    beforeDecode?: () => Promise<unknown>,
   ): Promise<Reply<ASDeviceList>>;
   getDeviceGroups(context?: PageContext | null): Promise<Reply<ASDeviceGroupModel[]>>;
   removeDevice(device: VZCommonDevice): Promise<Reply<boolean>>;
@@ -165,6 +167,12 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
       opts.context,
       (codes) => DeviceProxy.ready(codes as string[]).catch(() => undefined),
       () => behind(this.keptFirst),
+      // While the kept home's first screen comes up, its reply waits, for a while only (decoding a
+      // home of thousands of devices, and making them, took the first screen's main thread).
+      () =>
+        this.keptFirst && this.keptListAfter
+          ? settledWithin(this.keptListAfter(), LIST_BEHIND_MS)
+          : Promise.resolve(),
     );
     // The controllers of the listed types load before the devices are made, so every device gets its
     // own; a home without such types loads none of them.
@@ -226,9 +234,11 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
    * devices are made and announced at once, so that the first screen's type code and state reads go
    * out without waiting for the cloud's list, whose load (asked for beside this) then makes the list
    * whole: devices added, removed, renamed or moved meanwhile. Only for the user and home it was kept
-   * for, before any list of the home has been read; answers whether it did.
+   * for, before any list of the home has been read; answers whether it did. While the kept devices
+   * are shown, the cloud's list is decoded and made once `listAfter` settles (the first screen live).
    */
-  async startFromLastHome(): Promise<boolean> {
+  async startFromLastHome(listAfter?: () => Promise<unknown>): Promise<boolean> {
+    this.keptListAfter = listAfter ?? null;
     // Its module is asked for as the scripts start (main.tsx): it is in by now.
     const records = (await import('./last_home')).lastHomeRecords(this.owner());
     if (!records || this.devicesLoaded || this.devices.size) return false;
@@ -248,6 +258,9 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
 
   /** Starts from the kept home waiting for their types' controllers. */
   private keptStarts = 0;
+
+  /** What the cloud's list waits for while the kept home is shown (see `startFromLastHome`). */
+  private keptListAfter: (() => Promise<unknown>) | null = null;
 
   /** The devices shown are the kept home's; no list of the home has been read yet. */
   private get showingKept(): boolean {

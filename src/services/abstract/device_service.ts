@@ -58,6 +58,8 @@ export interface ASDeviceService {
     context?: PageContext | null,
     types?: (codes: unknown[]) => void,
     behind?: () => boolean,
+    /** Awaited before the reply is decoded (see `HttpOptions.beforeDecode`). */
+    beforeDecode?: () => Promise<unknown>,
   ): Promise<ASHttpResponse<ASDeviceList>>;
   fetchVZDeviceInfo(
     deviceId: string | null | undefined,

@@ -34,6 +34,11 @@ export interface HttpOptions {
   receiveTimeout?: number;
   /** The session token this call carries instead of the current one (a sign-out that outlives the user). */
   appToken?: string;
+  /**
+   * Awaited once the reply's body is in, before it is decoded: a reply nothing waits for yet is
+   * decoded (and what follows it done) after more urgent work.
+   */
+  beforeDecode?: () => Promise<unknown>;
 }
 
 export type QueryMap = Record<string, unknown>;
@@ -256,8 +261,10 @@ export class HttpClient {
       timeout,
     });
     const type = String(reply.headers['content-type'] ?? '');
-    if (typeof reply.data === 'string' && /[/+]json\b/i.test(type))
+    if (typeof reply.data === 'string' && /[/+]json\b/i.test(type)) {
+      await options?.beforeDecode?.().catch(() => undefined);
       reply.data = await this.parseJson(reply.data);
+    }
     return reply;
   }
 

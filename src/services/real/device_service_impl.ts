@@ -50,8 +50,13 @@ export class ASDeviceServiceImpl implements ASDeviceService {
     context?: PageContext | null,
     types?: (codes: unknown[]) => void,
     behind?: () => boolean,
+    beforeDecode?: () => Promise<unknown>,
   ): Promise<ASHttpResponse<ASDeviceList>> {
-    const res = await this.http.get<ASDeviceList>('/device/list', {}, { context });
+    const res = await this.http.get<ASDeviceList>(
+      '/device/list',
+      {},
+      { context, options: beforeDecode ? { beforeDecode } : undefined },
+    );
     const v = dataValue(res, 'deviceList');
     if (Array.isArray(v))
       types?.(v.map((d: { deviceType?: { code?: unknown } } | null) => d?.deviceType?.code));

@@ -138,7 +138,8 @@ export function onContainerReady(): Promise<unknown> {
       // The home's grid is the first screen: it starts from what the phone kept of this user's
       // home, if anything, while the cloud's list is on its way. (A link into another screen waits
       // for the cloud's list, which says whether its object is still in the home.)
-      void injector.deviceListBloc.startFromLastHome();
+      // Its list from the cloud is decoded and made once the first screen is live.
+      void injector.deviceListBloc.startFromLastHome(() => whenFirstScreenLive());
       // After the home's requests are on their way, in a task of its own: the home's code is
       // fetched and compiled meanwhile.
       homeCode = new Promise((r) => setTimeout(r, 0)).then(() =>

@@ -1,3 +1,4 @@
+import { settledWithin } from '../../utils/future_utils';
 import { Logger } from '../../utils/logger';
 
 /** How long the start-up screen waits for the container. */
@@ -82,12 +83,5 @@ export const FIRST_SCREEN_CODE_WAIT_MS = 2000;
  * pages that are set up and thrown away a moment later; a load that hangs only costs the limit.
  */
 export function atMost(code: Promise<unknown>, limitMs = FIRST_SCREEN_CODE_WAIT_MS): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, limitMs);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    code.then(done, done);
-  });
+  return settledWithin(code, limitMs);
 }
