@@ -46,11 +46,11 @@ void import('./logic/bloc/last_home')
 // The tab's icon is a picture document the page parses on its main thread: it waits for the first
 // screen.
 void whenFirstScreenLive().then(() => {
-  const icon = document.createElement('link');
+  const icon = document.querySelector<HTMLLinkElement>('link[rel="icon"]') ?? document.createElement('link');
   icon.rel = 'icon';
   icon.type = 'image/svg+xml';
   icon.href = '/favicon.svg';
-  document.head.appendChild(icon);
+  if (!icon.isConnected) document.head.appendChild(icon);
 });
 // In a task of its own: each of its dynamic imports costs the thread a few milliseconds.
 setTimeout(loadStartUpChannels, 0);
