@@ -240,11 +240,16 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   async startFromLastHome(listAfter?: () => Promise<unknown>): Promise<boolean> {
     this.keptListAfter = listAfter ?? null;
     // Its module is asked for as the scripts start (main.tsx): it is in by now.
-    const records = (await import('./last_home')).lastHomeRecords(this.owner());
-    if (!records || this.devicesLoaded || this.devices.size) return false;
+    const kept = await import('./last_home');
+    if (!kept.hasLastHome(this.owner()) || this.devicesLoaded || this.devices.size) return false;
     const resets = this.resets;
     this.keptStarts++;
     try {
+      // Read and made in a task of their own: in the task that read the stored user (with the
+      // home's requests) they made the start's longest task.
+      await nextTask();
+      const records = kept.lastHomeRecords(this.owner());
+      if (!records) return false;
       await DeviceProxy.ready(records.map((d) => d.deviceType?.code)).catch(() => undefined);
       // The cloud's list (or a home switch, a sign-out) came first: it wins.
       if (resets !== this.resets || this.devicesLoaded || this.making || this.devices.size) return false;

@@ -49,6 +49,12 @@ function kept(): Kept | null {
   return read;
 }
 
+/** Whether anything is kept of `owner`'s home (its records are not read). */
+export function hasLastHome(owner: string | null): boolean {
+  const k = kept();
+  return !!owner && !!k && k.owner === owner && k.records.length > 0;
+}
+
 /** The kept records of `owner`'s home (none for another user or home). */
 export function lastHomeRecords(owner: string | null): ASDeviceModel[] | null {
   const k = kept();
