@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
 import {
@@ -54,6 +54,11 @@ const raise = (id: string, event: string, body: Record<string, unknown> = {}) =>
 describe('sensor and climate devices of the demo home', () => {
   let app: AppPage;
   afterAll(closeBrowser);
+  // A second try starts from the demo home as seeded: the first try's alarms (a smoke alarm that
+  // lasts ten simulated minutes) are not what the devices hold.
+  beforeEach(async () => {
+    await sim('/__sim/reset', {});
+  });
 
   it('every tile shows live readings that change, and alarms raised by the devices reach the tiles and the in-app events', async () => {
     app = await openOnAllDevices();
@@ -111,7 +116,13 @@ describe('sensor and climate devices of the demo home', () => {
 
     // Fine dust past the air sensor's limit (75 μg/m³): the sensor raises its alarm.
     await raise(AIR, 'reading', { pm25: 160 });
-    await expect.poll(() => shown(page, AIR)).toMatch(/^160 \|/);
+    await expect
+      .poll(() => shown(page, AIR))
+      .toMatch(/^160 \|/)
+      .catch(async (e: Error) => {
+        // Whether the sensor still holds the reading tells a tile that missed it from a sensor that lost it.
+        throw new Error(`${e.message}; the sensor holds ${JSON.stringify((await simDeviceState(AIR)).state)}`);
+      });
 
     await raise(LEAK, 'leak');
     await expect.poll(() => shown(page, LEAK)).toBe(' | Water Leak');

@@ -21,6 +21,7 @@ import type { CommonDevice } from '../../../../logic/devices/device_common';
 import { useLatestEvent } from '../../../../base/use_latest';
 import { useDeviceListBloc, useUserBloc } from '../../../../inherited/global_bloc_provider';
 import { LatestValue } from '../../../../base/latest_value';
+import { nextTask } from '../../../../utils/future_utils';
 import type { NotificationStraregyController } from '../../../../logic/bloc/notification_straregy_controller';
 import { useStrings } from '../../../../i18n/use_strings';
 import { ConnectionErrorWidget } from '../../../widgets/common_tip';
@@ -339,17 +340,19 @@ export function startFirstScreenReads(holder: GlobalDeviceListBloc): () => void 
       readAhead(holder, r);
     }
   };
-  // In a task of their own: after the frame's (or the slice's) and before the grid's.
-  let t: ReturnType<typeof setTimeout> | null = null;
+  // In a task of their own: after the frame's (or the slice's) and before the grid's. A task queued
+  // like the slices' own (a timer's could wait until every slice of a long list had run).
+  let planned = 0;
+  let ended = false;
   const later = (records: () => ASDeviceModel[], last: boolean) => {
-    if (t !== null) clearTimeout(t);
-    t = setTimeout(() => {
-      t = null;
+    const mine = ++planned;
+    void nextTask().then(() => {
+      if (mine !== planned || ended) return;
       const rs = records();
       if (rs.length === 0) return;
       if (last && !holder.makingDevices) stop();
       read(rs);
-    }, 0);
+    });
   };
   const making = holder.devicesMade.listen((rs) => rs && later(() => rs, false));
   const whole = () => later(() => chooseDevices(null, holder.currentDevices), true);
@@ -361,7 +364,7 @@ export function startFirstScreenReads(holder: GlobalDeviceListBloc): () => void 
   whole();
   return () => {
     stop();
-    if (t !== null) clearTimeout(t);
+    ended = true;
   };
 }
 
