@@ -59,6 +59,8 @@ afterAll(async () => {
 
 describe('shared device screens on the plug', () => {
   it('adds a schedule slot that the plug receives and the list shows', async () => {
+    // A second try starts as the first did: with no slot on the plug.
+    devCloud().ctx.sims.get(PLUG)!.state.schedules = {};
     await page.goto(appUrl() + `/device/content/${PLUG}`);
     await page
       .getByTestId('device-content-title')

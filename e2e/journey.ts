@@ -268,16 +268,19 @@ export async function pickOnWheel(
       ? col.locator('ion-picker-column-option').nth(option)
       : col.locator('ion-picker-column-option', { hasText: new RegExp(`^${option}$`) });
   const text = ((await opt.textContent()) ?? '').trim();
+  const value = await opt.evaluate((o) => String((o as HTMLElement & { value?: unknown }).value));
   await opt.click();
+  // The text under the highlight follows the wheel as it turns; its value is the wheel's once it has
+  // come to rest on it (and told the screen): a pick of the next wheel before then lands mid-turn.
   await expect
     .poll(() =>
-      col.evaluate(
-        (c) =>
-          c.shadowRoot?.querySelector('[aria-valuetext]')?.getAttribute('aria-valuetext') ??
+      col.evaluate((c) => [
+        c.shadowRoot?.querySelector('[aria-valuetext]')?.getAttribute('aria-valuetext') ??
           c.getAttribute('aria-valuetext'),
-      ),
+        String((c as HTMLElement & { value?: unknown }).value),
+      ]),
     )
-    .toBe(text);
+    .toEqual([text, value]);
 }
 
 /** Chooses an option of a drop-down row (an `ion-select` in it). */
