@@ -272,14 +272,26 @@ export async function pickOnWheel(
   await opt.click();
   // The text under the highlight follows the wheel as it turns; its value is the wheel's once it has
   // come to rest on it (and told the screen): a pick of the next wheel before then lands mid-turn.
+  // A wheel that turned back (it was still settling into view when tapped) is tapped again, as a
+  // user would.
+  let reached = false;
+  let polls = 0;
   await expect
-    .poll(() =>
-      col.evaluate((c) => [
+    .poll(async () => {
+      const now = await col.evaluate((c) => [
         c.shadowRoot?.querySelector('[aria-valuetext]')?.getAttribute('aria-valuetext') ??
           c.getAttribute('aria-valuetext'),
         String((c as HTMLElement & { value?: unknown }).value),
-      ]),
-    )
+      ]);
+      polls++;
+      if (now[0] === text) reached = true;
+      else if (reached || polls > 20) {
+        reached = false;
+        polls = 0;
+        await opt.click({ timeout: 2000 }).catch(() => undefined);
+      }
+      return now;
+    })
     .toEqual([text, value]);
 }
 
