@@ -18,10 +18,13 @@ const idle: Idle =
 
 let markLive: (() => void) | null = null;
 let live = false;
+let liveNow: () => void = () => undefined;
+const marked = new Promise<void>((resolve) => (liveNow = resolve));
 const firstScreen = new Promise<void>((resolve) => {
   markLive = () => {
     if (live) return;
     live = true;
+    liveNow();
     // The tiles' last state is drawn in the frames after their reads end: the held-back work
     // starts once the main thread is idle, not in the middle of those frames.
     idle(resolve);
@@ -58,6 +61,11 @@ export function firstScreenOnItsWay(now = Date.now()): void {
 
 export function isFirstScreenLive(): boolean {
   return live;
+}
+
+/** Resolves as the first screen is marked live (at its limit at the latest), not waiting for idle. */
+export function whenFirstScreenMarked(): Promise<void> {
+  return marked;
 }
 
 /** Resolves once the first screen is live, or when the limit since the first call has passed. */

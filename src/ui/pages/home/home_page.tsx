@@ -17,7 +17,11 @@ import css from './home.module.css';
 import { watchEmptyHomeOnce } from '../../../logic/bloc/empty_home_watch';
 import { lazyModule, useLazyModule } from '../../../base/lazy_module';
 import { lazyScreen } from '../../../router/lazy_screen';
-import { preloadAfterFirstScreen } from '../../../router/preloading';
+import {
+  isFirstScreenLive,
+  preloadAfterFirstScreen,
+  whenFirstScreenMarked,
+} from '../../../router/preloading';
 
 // The first screen is the rooms tab: the favourites tab and the Explore page are files of their
 // own, fetched once it is live (or at once when the user's first page is the favourites tab).
@@ -139,8 +143,9 @@ const ACTIONS: (() => ReactNode)[] = [
 ];
 
 /**
- * How much of the page is drawn: the page with its background, then its app bar, then its bottom
- * bar, then the tab, then the app-bar actions (they change no box the tab's grid is laid out in).
+ * How much of the page is drawn: the page with its background, then its app bar and bottom bar
+ * (one step: `AppBar` alone is passed over), then the tab, then the app-bar actions (they change no
+ * box the tab's grid is laid out in).
  */
 const enum Stage {
   Page = 0,
@@ -151,6 +156,8 @@ const enum Stage {
 }
 
 let drawnOnce = false;
+/** The longest the first screen's app-bar actions wait for its tiles. */
+const ACTIONS_WAIT_MS = 1000;
 
 /**
  * On the page's first showing in a run its parts are committed, and their toolkit elements set up,
@@ -160,13 +167,29 @@ function useStagedFrame(): Stage {
   const [stage, setStage] = useState(drawnOnce ? Stage.All : Stage.Page);
   useEffect(() => {
     if (stage === Stage.All) return;
-    const t = setTimeout(() => {
-      if (stage + 1 === Stage.All) drawnOnce = true;
-      // Drawn in this task: left to React's scheduler, a stage was drawn together with whatever
-      // else was pending by then (a batch of tiles), in one long task.
-      flushSync(() => setStage(stage + 1));
-    }, 0);
-    return () => clearTimeout(t);
+    let t: ReturnType<typeof setTimeout> | null = null;
+    let on = true;
+    // The app bar and the bottom bar are drawn together (two toolbars: one task).
+    const to = stage === Stage.Page ? Stage.Bars : ((stage + 1) as Stage);
+    const next = () => {
+      t = setTimeout(() => {
+        if (to === Stage.All) drawnOnce = true;
+        // Drawn in this task: left to React's scheduler, a stage was drawn together with whatever
+        // else was pending by then (a batch of tiles), in one long task.
+        flushSync(() => setStage(to));
+      }, 0);
+    };
+    // The app-bar actions change no box the grid is laid out in: on the first screen they wait
+    // for its tiles to be live (a second at most), which then come a task and a frame sooner.
+    if (to === Stage.All && !isFirstScreenLive())
+      void Promise.race([whenFirstScreenMarked(), new Promise((r) => setTimeout(r, ACTIONS_WAIT_MS))]).then(
+        () => on && next(),
+      );
+    else next();
+    return () => {
+      on = false;
+      if (t !== null) clearTimeout(t);
+    };
   }, [stage]);
   return stage;
 }

@@ -54,6 +54,8 @@ const GRID_GEOMETRY = { paddingTop: 14, paddingX: 12, gap: 12, aspect: 3 / 4, ma
  * 9 ms at a mid-range phone's speed, so a batch stays near 40 ms.
  */
 const TILES_PER_TASK = 5;
+/** The first screen's tiles: a screenful (twelve on a phone) is two batches of six, not three of four. */
+const FIRST_TILES_PER_TASK = 8;
 
 /**
  * The window's size, read once and again on each resize: the grid asks for it as it renders, and
@@ -205,7 +207,7 @@ function TileGrid({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const fallback = useMemo(() => fallbackRows(columns), [columns]);
-  const [queue] = useState(() => new TileBuildQueue(TILES_PER_TASK));
+  const [queue] = useState(() => new TileBuildQueue(TILES_PER_TASK, FIRST_TILES_PER_TASK));
   useEffect(() => () => queue.dispose(), [queue]);
   const [firstRow, lastRow, measuredRow, , lastShown] = useRowsInView(
     scroller,

@@ -76,7 +76,7 @@ const builtIds = () =>
   screen.queryAllByTestId(/^device-tile-P/).map((t) => t.getAttribute('data-testid')!.slice(12));
 describe('lazily built grid', () => {
   // First in the file: the signal is raised once a run.
-  it('reads the first screen at once, builds its tiles in even batches of five at most, and only then signals it live', async () => {
+  it('reads the first screen at once, builds its tiles in even batches, and only then signals it live', async () => {
     const { reads } = await home(12);
     vi.useFakeTimers();
     try {
@@ -96,11 +96,9 @@ describe('lazily built grid', () => {
       });
       // Every read has ended, but the tiles are not on the page yet.
       expect(isFirstScreenLive()).toBe(false);
-      // Twelve on screen: three batches of four, not five, five and two.
+      // Twelve on screen: two batches of six, not eight and four.
       nextTask();
-      expect(builtIds()).toEqual(['P1', 'P2', 'P3', 'P4']);
-      nextTask();
-      expect(builtIds()).toHaveLength(8);
+      expect(builtIds()).toEqual(['P1', 'P2', 'P3', 'P4', 'P5', 'P6']);
       expect(isFirstScreenLive()).toBe(false);
       nextTask();
       expect(builtIds()).toHaveLength(12);
@@ -120,7 +118,10 @@ describe('lazily built grid', () => {
         <GroupDeviceList />
       </Page>,
     );
-    await waitFor(() => expect(builtIds()).toEqual([...reads.keys()]));
+    await waitFor(() => {
+      expect(reads.size).toBeGreaterThan(0);
+      expect(builtIds()).toEqual([...reads.keys()]);
+    });
     // Only the first rows have tiles, and each of those read its device's state once.
     const built = builtIds();
     expect(built.length).toBeLessThan(60);
@@ -277,6 +278,35 @@ describe('tile build queue', () => {
         done.push(current);
       }
       expect(done.map((b) => `${b[0]}-${b[b.length - 1]}`)).toEqual(batches);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('builds the first screen in larger batches, then its margin and every later screen at the usual size', () => {
+    vi.useFakeTimers();
+    try {
+      const q = new TileBuildQueue(5, 8);
+      const batches: number[] = [];
+      let n = 0;
+      const run = () => {
+        while (vi.getTimerCount() > 0) {
+          n = 0;
+          vi.advanceTimersToNextTimer();
+          batches.push(n);
+        }
+      };
+      q.setShown(0, 12);
+      for (let i = 0; i < 18; i++) q.add(() => n++, i);
+      run();
+      // Twelve on screen in two of six, the margin's six in two of three.
+      expect(batches).toEqual([6, 6, 3, 3]);
+      batches.length = 0;
+      // A later screen (a scroll, a room page) of twelve: three of four.
+      q.setShown(18, 30);
+      for (let i = 18; i < 30; i++) q.add(() => n++, i);
+      run();
+      expect(batches).toEqual([4, 4, 4]);
     } finally {
       vi.useRealTimers();
     }

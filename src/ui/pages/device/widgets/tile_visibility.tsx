@@ -138,10 +138,17 @@ export class TileBuildQueue {
   private idle: (() => void)[] = [];
   private scheduled: ReturnType<typeof setTimeout> | null = null;
   private readonly builtKeys = new Set<string>();
+  private firstScreen = true;
   private readonly listeners = new Set<() => void>();
 
-  /** `perTask`: the most tiles a batch holds. */
-  constructor(readonly perTask: number) {}
+  /**
+   * `perTask`: the most tiles a batch holds; `firstPerTask`: the most of a batch of the grid's first
+   * screen (it is whole a frame sooner, and nothing the user does waits behind it yet).
+   */
+  constructor(
+    readonly perTask: number,
+    readonly firstPerTask = perTask,
+  ) {}
 
   /**
    * Queues the build of the tile of the cell at `index` (null: counted as on screen); the returned
@@ -215,8 +222,12 @@ export class TileBuildQueue {
     const [from, to] = this.shown;
     const onScreen = this.jobs.filter((j) => j.index === null || (j.index >= from && j.index < to));
     const kind = onScreen.length ? onScreen : this.jobs;
-    const size = Math.ceil(kind.length / Math.ceil(kind.length / this.perTask));
+    const most = this.firstScreen && kind === onScreen ? this.firstPerTask : this.perTask;
+    const size = Math.ceil(kind.length / Math.ceil(kind.length / most));
     const batch = kind.slice(0, size);
+    // The first screen ends with the batch that takes its last tile: the margin's, and every later
+    // one, go at the usual size.
+    if (kind !== onScreen || size >= onScreen.length) this.firstScreen = false;
     const taken = new Set(batch);
     this.jobs = this.jobs.filter((j) => !taken.has(j));
     return batch;
