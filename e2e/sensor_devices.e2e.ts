@@ -115,13 +115,15 @@ describe('sensor and climate devices of the demo home', () => {
     await expect.poll(() => eventText(page, MOTION)).toBe('Motion detected');
 
     // Fine dust past the air sensor's limit (75 μg/m³): the sensor raises its alarm.
-    await raise(AIR, 'reading', { pm25: 160 });
+    const raised = await raise(AIR, 'reading', { pm25: 160 });
     await expect
       .poll(() => shown(page, AIR))
       .toMatch(/^160 \|/)
       .catch(async (e: Error) => {
-        // Whether the sensor still holds the reading tells a tile that missed it from a sensor that lost it.
-        throw new Error(`${e.message}; the sensor holds ${JSON.stringify((await simDeviceState(AIR)).state)}`);
+        // What the hook answered and what the sensor holds now tell a tile that missed the reading
+        // from a sensor that never took it or lost it since.
+        const now = JSON.stringify((await simDeviceState(AIR)).state);
+        throw new Error(`${e.message}; the hook answered ${JSON.stringify(raised)}, the sensor holds ${now}`);
       });
 
     await raise(LEAK, 'leak');
