@@ -58,6 +58,10 @@ describe('sensor and climate devices of the demo home', () => {
   // lasts ten simulated minutes) are not what the devices hold.
   beforeEach(async () => {
     await sim('/__sim/reset', {});
+    // The simulators' own readings every few seconds walk a raised reading back towards the room's
+    // within a tick or two, which a busy host's checks could miss: time passes here only when the
+    // journey moves the clock.
+    await sim('/__sim/clock', { tickMs: 3_600_000 });
   });
 
   it('every tile shows live readings that change, and alarms raised by the devices reach the tiles and the in-app events', async () => {
