@@ -17,6 +17,7 @@ import css from './home.module.css';
 import { watchEmptyHomeOnce } from '../../../logic/bloc/empty_home_watch';
 import { lazyModule, useLazyModule } from '../../../base/lazy_module';
 import { lazyScreen } from '../../../router/lazy_screen';
+import { settledWithin } from '../../../utils/future_utils';
 import {
   isFirstScreenLive,
   preloadAfterFirstScreen,
@@ -144,15 +145,14 @@ const ACTIONS: (() => ReactNode)[] = [
 
 /**
  * How much of the page is drawn: the page with its background, then its app bar and bottom bar
- * (one step: `AppBar` alone is passed over), then the tab, then the app-bar actions (they change no
- * box the tab's grid is laid out in).
+ * (two toolbars: one task), then the tab, then the app-bar actions (they change no box the tab's
+ * grid is laid out in).
  */
 const enum Stage {
   Page = 0,
-  AppBar = 1,
-  Bars = 2,
-  Body = 3,
-  All = 4,
+  Bars = 1,
+  Body = 2,
+  All = 3,
 }
 
 let drawnOnce = false;
@@ -169,8 +169,7 @@ function useStagedFrame(): Stage {
     if (stage === Stage.All) return;
     let t: ReturnType<typeof setTimeout> | null = null;
     let on = true;
-    // The app bar and the bottom bar are drawn together (two toolbars: one task).
-    const to = stage === Stage.Page ? Stage.Bars : ((stage + 1) as Stage);
+    const to = (stage + 1) as Stage;
     const next = () => {
       t = setTimeout(() => {
         if (to === Stage.All) drawnOnce = true;
@@ -182,9 +181,7 @@ function useStagedFrame(): Stage {
     // The app-bar actions change no box the grid is laid out in: on the first screen they wait
     // for its tiles to be live (a second at most), which then come a task and a frame sooner.
     if (to === Stage.All && !isFirstScreenLive())
-      void Promise.race([whenFirstScreenMarked(), new Promise((r) => setTimeout(r, ACTIONS_WAIT_MS))]).then(
-        () => on && next(),
-      );
+      void settledWithin(whenFirstScreenMarked(), ACTIONS_WAIT_MS).then(() => on && next());
     else next();
     return () => {
       on = false;
@@ -220,7 +217,7 @@ export function MyHomePage() {
       <CommonScaffold
         pageId="home-page"
         appTitle={current.titleBuilder()}
-        showAppBar={stage >= Stage.AppBar}
+        showAppBar={stage >= Stage.Bars}
         appTitleColor="#fff"
         appBarIconTheme={{ color: '#fff' }}
         appBarColor="transparent"
