@@ -144,31 +144,38 @@ export async function pageClockOffset(page: Page, samples = 15): Promise<number>
   return clockOffset(taken);
 }
 
+/**
+ * Reads one of the init script's times over the page's own DevTools session until it is set: a
+ * plain evaluation of one expression. (Playwright's waiting functions first put their own script of
+ * some hundred kilobytes into the page, a task of 70 to 100 ms at 4x that ran in the middle of the
+ * start it was timing, wherever that start then was.)
+ */
+async function benchTime(p: PhonePage, field: 'readyAt' | 'settledAt', timeoutMs: number, everyMs: number) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    try {
+      const r = (await p.cdp.send('Runtime.evaluate', {
+        expression: `(window.__bench && window.__bench.${field})`,
+        returnByValue: true,
+      })) as { result?: { value?: unknown } };
+      if (typeof r.result?.value === 'number') return r.result.value;
+    } catch {
+      // The page is between two documents: the next reading finds the new one.
+    }
+    await new Promise((next) => setTimeout(next, everyMs));
+  }
+  return null;
+}
+
 /** Navigates and waits for the ready test; the time is from navigation start (ms), or null on time-out. */
 export async function timeToReady(p: PhonePage, url: string, timeoutMs = 60_000): Promise<number | null> {
   await p.page.goto(url, { waitUntil: 'commit' });
-  try {
-    await p.page.waitForFunction(() => (window as any).__bench?.readyAt !== null, null, {
-      timeout: timeoutMs,
-      polling: 50,
-    });
-  } catch {
-    return null;
-  }
-  return p.page.evaluate(() => (window as any).__bench.readyAt as number);
+  return benchTime(p, 'readyAt', timeoutMs, 50);
 }
 
 /** Waits for the settled test of `phonePage`; its time from navigation start (ms), or null on time-out. */
 export async function timeToSettled(p: PhonePage, timeoutMs = 60_000): Promise<number | null> {
-  try {
-    await p.page.waitForFunction(() => (window as any).__bench?.settledAt !== null, null, {
-      timeout: timeoutMs,
-      polling: 100,
-    });
-  } catch {
-    return null;
-  }
-  return p.page.evaluate(() => (window as any).__bench.settledAt as number);
+  return benchTime(p, 'settledAt', timeoutMs, 100);
 }
 
 /** JS heap in use after a full collection (bytes). */
