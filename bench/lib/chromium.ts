@@ -146,21 +146,25 @@ export async function pageClockOffset(page: Page, samples = 15): Promise<number>
 
 /**
  * Reads one of the init script's times over the page's own DevTools session until it is set: a
- * plain evaluation of one expression. (Playwright's waiting functions first put their own script of
- * some hundred kilobytes into the page, a task of 70 to 100 ms at 4x that ran in the middle of the
- * start it was timing, wherever that start then was.)
+ * plain evaluation of one expression. (Playwright's waiting functions first put a script of their
+ * own into the page, a task of 70 to 100 ms at 4x that ran in the middle of the start it was timing,
+ * wherever that start then was.) A page that does not answer by the deadline reads as a time-out.
  */
 async function benchTime(p: PhonePage, field: 'readyAt' | 'settledAt', timeoutMs: number, everyMs: number) {
   const end = Date.now() + timeoutMs;
+  const expression = `(window.__bench && window.__bench.${field})`;
   while (Date.now() < end) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((done) => (timer = setTimeout(() => done(null), end - Date.now())));
     try {
-      const r = (await p.cdp.send('Runtime.evaluate', {
-        expression: `(window.__bench && window.__bench.${field})`,
-        returnByValue: true,
-      })) as { result?: { value?: unknown } };
+      const asked = p.cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+      const r = (await Promise.race([asked, late])) as { result?: { value?: unknown } } | null;
+      if (r === null) return null;
       if (typeof r.result?.value === 'number') return r.result.value;
     } catch {
       // The page is between two documents: the next reading finds the new one.
+    } finally {
+      clearTimeout(timer);
     }
     await new Promise((next) => setTimeout(next, everyMs));
   }
