@@ -68,6 +68,11 @@ it('a disabled interval cannot be moved', async () => {
 });
 
 it('a temperature range drag reports the moved handle and stops at the least distance', async () => {
+  // A second try finds the range where the first one left it: it starts again from the page's own.
+  if ((await title('temp-c')) !== 'Temperature ( 10.0 ~ 30.0  ℃ )') {
+    await page.reload();
+    await page.getByTestId('temp-c').waitFor();
+  }
   await clear();
   // The upper handle is dragged far below the lower one: it stops 2 °C above it.
   await dragTo('temp-c', 'b', 0.05);
