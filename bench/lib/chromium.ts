@@ -158,11 +158,15 @@ async function benchTime(p: PhonePage, field: 'readyAt' | 'settledAt', timeoutMs
     const late = new Promise<null>((done) => (timer = setTimeout(() => done(null), end - Date.now())));
     try {
       const asked = p.cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+      // Answered after the deadline, or failed with a closed page: nobody waits for it any more.
+      asked.catch(() => undefined);
       const r = (await Promise.race([asked, late])) as { result?: { value?: unknown } } | null;
       if (r === null) return null;
       if (typeof r.result?.value === 'number') return r.result.value;
     } catch {
-      // The page is between two documents: the next reading finds the new one.
+      // A closed page never answers; otherwise it is between two documents and the next reading
+      // finds the new one.
+      if (p.page.isClosed()) return null;
     } finally {
       clearTimeout(timer);
     }
