@@ -25,6 +25,9 @@ import '@ionic/react/css/typography.css';
 import tile from '../../src/ui/pages/device/widgets/device_grid_tile.module.css';
 import bar from '../../src/ui/pages/device/widgets/device_grid_bar.module.css';
 import grid from '../../src/ui/pages/device/widgets/group_device_list.module.css';
+import icons from '../../src/ui/pages/device/common/device_icons.module.css';
+import { SvgGlyph } from '../../src/ui/widgets/svg_glyph';
+import { deviceTypeGlyph } from '../../src/assets/img/icon_kelvane_devices';
 
 interface Config {
   devCloudHost: string;
@@ -50,6 +53,33 @@ const PAD = 12;
 const GAP = 12;
 /** Types whose tile has an on/off switch. */
 const ON_OFF = new Set(['QXWO', 'QXSS', 'QXMCB']);
+/** The application's tile glyph of each device type (its device-type table). */
+const TYPE_GLYPH: Record<string, string> = {
+  QXWO: 'device_binary',
+  QXDS: 'device_doorsensor',
+  QXSL: 'device_lock',
+  QXMCB: 'device_MCB',
+  QXSS: 'device_switch',
+  QXGDS: 'device_garagedoor',
+  QXGD: 'device_garagedoor',
+  QXFG: 'device_smock',
+  QXBS: 'device_bodysensor',
+  QXLSS: 'device_leaksensor',
+  QXTC: 'device_tc',
+  QXIR: 'device_infrared',
+  QXTHS: 'device_temperature_ssr',
+  QXSC: 'device_sprinkler',
+  QXAQS: 'device_gases',
+  QXTMTHS: 'device_temperature_ssr',
+  QXSR: 'device_emergency_btn',
+};
+const glyphArt = (name: string): string | null => {
+  try {
+    return deviceTypeGlyph(name).art;
+  } catch {
+    return null;
+  }
+};
 
 const cfg = (window as unknown as { __APP_CONFIG__: Config }).__APP_CONFIG__;
 const token = localStorage.getItem('limit.token') ?? '';
@@ -131,48 +161,66 @@ void listAsked.then((reply) => {
 
 setupIonicReact({ mode: 'ios' });
 
+// The application's tile markup: the state glyph on its disc, the name, the progress line, the bar
+// (a switch, or a line of text), the signal bars in the corner.
 function Tile({ device }: { device: Device }) {
   const s = states.get(device.deviceId.toLowerCase());
   const code = device.deviceType?.code ?? '';
   const name = device.remark || device.name || '';
   const read = !!s?.read;
+  const online = !!s?.online;
+  const glyph = TYPE_GLYPH[code] ?? 'device_unknow';
+  const state = !online ? 'offline' : s?.on === null || s?.on === undefined ? 'online' : s.on ? 'on' : 'off';
+  const tone = !online ? icons.toneMuted : state === 'off' ? icons.toneSecondary : icons.toneAccent;
   return (
-    <div
-      className={tile.card}
-      data-testid={'device-tile-' + device.deviceId}
-      data-online={!!s?.online}
-      data-state-read={read}
-    >
+    <div className={tile.card} data-testid={'device-tile-' + device.deviceId} data-online={online} data-state-read={read}>
       <button type="button" className={'ion-activatable ' + tile.body} aria-label={name}>
         <span className={tile.glyph}>
-          <svg width={36} height={36} viewBox="0 0 24 24" aria-hidden="true">
-            <circle cx="12" cy="12" r="9" fill={s?.on ? '#00a788' : '#9e9e9e'} />
-          </svg>
+          <span
+            data-testid="device-state-icon"
+            data-state={state}
+            data-glyph={glyph}
+            className={`${icons.stateIcon} ${icons.tileDisc}`}
+          >
+            <SvgGlyph art={glyphArt(glyph)} className={`${tone} ${icons.tileGlyph}`} />
+          </span>
         </span>
         <span data-testid="device-tile-name" className={tile.name}>
           {name}
         </span>
       </button>
-      <div className={tile.barSlot}>
-        {ON_OFF.has(code) && read ? (
-          <div className={bar.bar}>
-            <button
-              type="button"
-              role="switch"
-              aria-checked={!!s?.on}
-              aria-label={name}
-              data-testid="grid-bar-switch"
-              className={`${bar.hit} ${bar.switchBox}`}
-            >
-              <span className={`${bar.track}${s?.on ? ' ' + bar.on : ''}`}>
-                <span className={bar.knob} />
-                <span className={bar.knob + ' ' + bar.knobEnd} />
-              </span>
-            </button>
-          </div>
-        ) : null}
+      <div className={bar.progress} data-testid="grid-progress" data-busy="false" />
+      <div data-testid="grid-bar" className={`${bar.bar} ${tile.barSlot}`}>
+        {!read ? null : ON_OFF.has(code) && online ? (
+          <button
+            type="button"
+            role="switch"
+            aria-checked={!!s?.on}
+            aria-label={name}
+            data-testid="grid-bar-switch"
+            data-slides="false"
+            className={`${bar.hit} ${bar.switchBox}`}
+          >
+            <span className={`${bar.track}${s?.on ? ' ' + bar.on : ''}`}>
+              <span className={bar.knob} />
+              <span className={bar.knob + ' ' + bar.knobEnd} />
+            </span>
+          </button>
+        ) : (
+          <span data-testid="grid-bar-text" className={`${bar.text} ${online ? bar.textAccent : bar.textMuted}`}>
+            {online ? 'Online' : 'Offline'}
+          </span>
+        )}
       </div>
-      <span className={tile.corner} data-testid="tile-corner" />
+      <span className={tile.corner} data-testid="tile-corner">
+        <span
+          role="img"
+          aria-label={online ? 'Signal Intensity: Strong' : 'Device offline'}
+          data-testid="signal-icon"
+          data-glyph={online ? 'signalStrong' : 'wifiOff'}
+          className={icons.signal}
+        />
+      </span>
     </div>
   );
 }
