@@ -69,7 +69,11 @@ export function simHeaders(): Record<string, string> {
   return { ...need().cloud.simAuthHeaders() };
 }
 
-/** Calls a dev-cloud test hook (`/__sim/...`); fails the test on a non-2xx answer. */
+/**
+ * Calls a dev-cloud test hook (`/__sim/...`); fails the test on a non-2xx answer and on the cloud's
+ * failure envelope (HTTP 200 with a code other than "000000"): a hook that did nothing must not
+ * read as done.
+ */
 export async function sim<T = unknown>(path: string, body?: unknown, method?: 'GET' | 'POST' | 'PUT' | 'DELETE'): Promise<T> {
   const m = method ?? (body === undefined ? 'GET' : 'POST');
   const r = await fetch(apiUrl() + path, {
@@ -80,7 +84,9 @@ export async function sim<T = unknown>(path: string, body?: unknown, method?: 'G
   if (!r.ok) throw new Error(`${m} ${path}: ${r.status} ${await r.text()}`);
   const text = await r.text();
   if (!text) return undefined as T;
-  const json = JSON.parse(text) as { data?: T };
+  const json = JSON.parse(text) as { data?: T; code?: unknown; msg?: unknown };
+  if (json && typeof json === 'object' && 'code' in json && json.code !== '000000')
+    throw new Error(`${m} ${path}: ${String(json.code)} ${String(json.msg ?? '')}`);
   return (json && typeof json === 'object' && 'data' in json ? json.data : json) as T;
 }
 
