@@ -39,7 +39,7 @@ interface Device {
   deviceId: string;
   name?: string;
   remark?: string | null;
-  deviceType?: { code?: string };
+  deviceType?: { code?: string; icon?: string | null };
 }
 interface Shown {
   read: boolean;
@@ -53,31 +53,15 @@ const PAD = 12;
 const GAP = 12;
 /** Types whose tile has an on/off switch. */
 const ON_OFF = new Set(['QXWO', 'QXSS', 'QXMCB']);
-/** The application's tile glyph of each device type (its device-type table). */
-const TYPE_GLYPH: Record<string, string> = {
-  QXWO: 'device_binary',
-  QXDS: 'device_doorsensor',
-  QXSL: 'device_lock',
-  QXMCB: 'device_MCB',
-  QXSS: 'device_switch',
-  QXGDS: 'device_garagedoor',
-  QXGD: 'device_garagedoor',
-  QXFG: 'device_smock',
-  QXBS: 'device_bodysensor',
-  QXLSS: 'device_leaksensor',
-  QXTC: 'device_tc',
-  QXIR: 'device_infrared',
-  QXTHS: 'device_temperature_ssr',
-  QXSC: 'device_sprinkler',
-  QXAQS: 'device_gases',
-  QXTMTHS: 'device_temperature_ssr',
-  QXSR: 'device_emergency_btn',
-};
+/**
+ * A tile's glyph: the one the cloud's record names for its type (the application picks its glyph by
+ * type code from its device-type table, which this page does not load; the drawings cost the same).
+ */
 const glyphArt = (name: string): string | null => {
   try {
     return deviceTypeGlyph(name).art;
   } catch {
-    return null;
+    return deviceTypeGlyph('device_unknow').art;
   }
 };
 
@@ -169,7 +153,7 @@ function Tile({ device }: { device: Device }) {
   const name = device.remark || device.name || '';
   const read = !!s?.read;
   const online = !!s?.online;
-  const glyph = TYPE_GLYPH[code] ?? 'device_unknow';
+  const glyph = device.deviceType?.icon ?? 'device_unknow';
   const state = !online ? 'offline' : s?.on === null || s?.on === undefined ? 'online' : s.on ? 'on' : 'off';
   const tone = !online ? icons.toneMuted : state === 'off' ? icons.toneSecondary : icons.toneAccent;
   return (
