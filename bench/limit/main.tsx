@@ -27,7 +27,7 @@ import bar from '../../src/ui/pages/device/widgets/device_grid_bar.module.css';
 import grid from '../../src/ui/pages/device/widgets/group_device_list.module.css';
 import icons from '../../src/ui/pages/device/common/device_icons.module.css';
 import { SvgGlyph } from '../../src/ui/widgets/svg_glyph';
-import { deviceTypeGlyph } from '../../src/assets/img/icon_kelvane_devices';
+import { DEVICE_TYPE_GLYPHS, deviceTypeGlyph } from '../../src/assets/img/icon_kelvane_devices';
 
 interface Config {
   devCloudHost: string;
@@ -55,15 +55,10 @@ const GAP = 12;
 const ON_OFF = new Set(['QXWO', 'QXSS', 'QXMCB']);
 /**
  * A tile's glyph: the one the cloud's record names for its type (the application picks its glyph by
- * type code from its device-type table, which this page does not load; the drawings cost the same).
+ * type code from its device-type table, which this page does not load).
  */
-const glyphArt = (name: string): string | null => {
-  try {
-    return deviceTypeGlyph(name).art;
-  } catch {
-    return deviceTypeGlyph('device_unknow').art;
-  }
-};
+const glyphArt = (name: string): string =>
+  (DEVICE_TYPE_GLYPHS.get(name) ?? deviceTypeGlyph('device_unknow')).art;
 
 const cfg = (window as unknown as { __APP_CONFIG__: Config }).__APP_CONFIG__;
 const token = localStorage.getItem('limit.token') ?? '';
