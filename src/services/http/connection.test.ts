@@ -1,10 +1,38 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Connection, HttpError, requestAddress, type HttpReply, type RequestConfig } from './connection';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  Connection,
+  forgetRequestWorker,
+  HttpError,
+  requestAddress,
+  type HttpReply,
+  type RequestConfig,
+} from './connection';
+import type { WorkerLike } from './request_channel';
+import { requestServer, type RequestAnswer, type RequestAsk } from './request_worker_core';
 
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
+  forgetRequestWorker();
 });
+
+/**
+ * The request worker run in this thread: its messages are copied and delivered a microtask later,
+ * and it sends with whatever `fetch` the test put in place.
+ */
+class InThreadWorker implements WorkerLike {
+  onmessage: ((e: MessageEvent<RequestAnswer>) => void) | null = null;
+  onerror: ((e: Event) => void) | null = null;
+  private readonly serve = requestServer(
+    (a) => void Promise.resolve().then(() => this.onmessage?.({ data: structuredClone(a) } as MessageEvent)),
+    (url, init) => fetch(url, init),
+  );
+  postMessage(ask: RequestAsk): void {
+    const copy = structuredClone(ask);
+    void Promise.resolve().then(() => this.serve(copy));
+  }
+  terminate(): void {}
+}
 
 describe('the address of a request', () => {
   it.each([
@@ -69,7 +97,14 @@ function client(answer: (url: string, init: RequestInit) => Promise<Response>, t
   return { c, calls };
 }
 
-describe('a request through fetch', () => {
+describe.each([
+  ['on the page', false],
+  ['through the request worker', true],
+])('a request through fetch, %s', (_where, inWorker) => {
+  beforeEach(() => {
+    if (inWorker) vi.stubGlobal('Worker', InThreadWorker);
+  });
+
   it('sends the method, headers (the call’s over the fixed ones, whatever their case) and body; hands back the reply as text', async () => {
     const { c, calls } = client(
       async () => new Response('{"a":1}', { status: 200, headers: { 'X-Reply': 'yes' } }),
@@ -157,7 +192,9 @@ describe('a request through fetch', () => {
     const e = (await c.request({ url: 'x' }).catch((x: unknown) => x)) as HttpError;
     expect(e).toBeInstanceOf(HttpError);
     expect(e.code).toBe(HttpError.ERR_NETWORK);
-    expect(e.cause).toBe(cause);
+    // From the worker the cause comes as a copy: the same kind and text.
+    if (inWorker) expect(e.cause).toEqual(cause);
+    else expect(e.cause).toBe(cause);
   });
 
   it('a reply that does not come within the time-out aborts the request and fails as a time-out', async () => {

@@ -4,8 +4,18 @@
  * library and nothing else (that library and its adapter were about 21 KB gzip of the start-up's
  * script, evaluated before the first screen): the address and query as that library wrote them, the
  * time-out, the caller's abort signal, a multipart body's own boundary, the 2xx check, and the same
- * kinds of failure (network, time-out, cancellation, a refused status with its reply).
+ * kinds of failure (network, time-out, cancellation, a refused status with its reply). Requests
+ * are sent from a worker where the platform has one (request_worker.ts): starting a request and
+ * taking in its reply cost the page's thread a few milliseconds each on a slow phone, while it draws
+ * the first screen.
  */
+
+import {
+  RequestChannel,
+  type TransportReply,
+  type TransportRequest,
+  type WorkerLike,
+} from './request_channel';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'PATCH';
 
@@ -142,28 +152,20 @@ async function send(config: RequestConfig): Promise<HttpReply> {
   outer?.addEventListener?.('abort', onOuterAbort, { once: true });
   const method = (config.method ?? 'GET').toUpperCase();
   try {
-    let reply: Response;
-    let data: string;
+    const address = requestAddress(config);
+    const sent = method === 'GET' || method === 'HEAD' ? undefined : (body ?? undefined);
+    const init = { method, headers, signal: abort.signal };
+    let reply: TransportReply;
     try {
-      reply = await fetch(requestAddress(config), {
-        method,
-        headers,
-        body: method === 'GET' || method === 'HEAD' ? undefined : (body ?? undefined),
-        signal: abort.signal,
-        // Cookies go only where the connection sets them itself (outside a browser).
-        credentials: 'omit',
-      });
-      data = await reply.text();
+      // Text bodies (every call of the client but uploads) go through the request worker.
+      reply =
+        sent === undefined || typeof sent === 'string'
+          ? await requestChannel().send(address, { ...init, body: sent })
+          : await onPage(address, { ...init, body: sent });
     } catch (e) {
       throw failure(e, config, timedOut);
     }
-    const response: HttpReply = {
-      data,
-      status: reply.status,
-      statusText: reply.statusText,
-      headers: replyHeaders(reply.headers),
-      config,
-    };
+    const response: HttpReply = { ...reply, config };
     if (reply.status >= 200 && reply.status < 300) return response;
     throw new HttpError(
       'Request failed with status code ' + reply.status,
@@ -175,6 +177,43 @@ async function send(config: RequestConfig): Promise<HttpReply> {
     if (timer) clearTimeout(timer);
     outer?.removeEventListener?.('abort', onOuterAbort);
   }
+}
+
+/** A request sent with the page's own fetch: where there is no request worker, and for uploads. */
+async function onPage(
+  url: string,
+  init: Omit<TransportRequest, 'body'> & { body?: BodyInit },
+): Promise<TransportReply> {
+  const reply = await fetch(url, {
+    ...init,
+    // Cookies go only where the connection sets them itself (outside a browser).
+    credentials: 'omit',
+  });
+  const data = await reply.text();
+  return { status: reply.status, statusText: reply.statusText, headers: replyHeaders(reply.headers), data };
+}
+
+function makeRequestWorker(): WorkerLike | null {
+  if (typeof Worker === 'undefined') return null;
+  return new Worker(new URL('./request_worker.ts', import.meta.url), {
+    type: 'module',
+  }) as unknown as WorkerLike;
+}
+
+let channel: RequestChannel | null = null;
+
+function requestChannel(): RequestChannel {
+  return (channel ??= new RequestChannel(makeRequestWorker, onPage));
+}
+
+/** Starts the request worker ahead of the first request, so that its script is in by then. */
+export function startRequestWorker(): void {
+  requestChannel().start();
+}
+
+/** For tests: the next request makes its channel (and worker) afresh. */
+export function forgetRequestWorker(): void {
+  channel = null;
 }
 
 function replyHeaders(h: Headers): Record<string, string | string[]> {

@@ -1,4 +1,11 @@
-import { Connection, HttpError, mergeHeaders, type HttpReply, type RequestConfig } from './connection';
+import {
+  Connection,
+  HttpError,
+  mergeHeaders,
+  startRequestWorker,
+  type HttpReply,
+  type RequestConfig,
+} from './connection';
 import { KVError, TimeoutError } from '../../error/kv_error';
 import { showErrorOn, type PageContext } from '../../base/page_context';
 import type { LocalSettingModel } from '../../model/application_model';
@@ -139,6 +146,8 @@ export class HttpClient {
     this.parseJson = opts.parseJson ?? parseJson;
     // Start the session now; a failure here is seen again by the first request.
     session.ready().catch(() => undefined);
+    // The request worker's script loads while the session starts: the first requests follow it.
+    startRequestWorker();
   }
 
   /** Completes when the session start has completed; fails when it fails. */

@@ -1,0 +1,59 @@
+/**
+ * What the request worker does with one message, apart from the worker itself (request_worker.ts
+ * binds it): a request is sent with fetch and answered with its status, headers and body as text,
+ * or with the kind of failure; an abort message takes back a request still on its way.
+ */
+
+/** A request, or the taking back of one, as the page posts it. */
+export interface RequestAsk {
+  id: number;
+  abort?: boolean;
+  url?: string;
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/** The answer to one request. */
+export type RequestAnswer =
+  | { id: number; status: number; statusText: string; headers: [string, string][]; data: string }
+  | { id: number; failed: 'abort' | 'network'; message: string };
+
+export type AnswerPost = (answer: RequestAnswer) => void;
+
+/** The message handler of a worker that sends requests with `send` (the worker's fetch). */
+export function requestServer(post: AnswerPost, send: typeof fetch): (ask: RequestAsk) => void {
+  const running = new Map<number, AbortController>();
+  return (ask) => {
+    if (ask.abort) {
+      running.get(ask.id)?.abort();
+      return;
+    }
+    const abort = new AbortController();
+    running.set(ask.id, abort);
+    void (async () => {
+      try {
+        const reply = await send(ask.url ?? '', {
+          method: ask.method,
+          headers: ask.headers,
+          body: ask.body,
+          signal: abort.signal,
+          // As on the page: cookies go only where a connection sets them itself.
+          credentials: 'omit',
+        });
+        const data = await reply.text();
+        const headers: [string, string][] = [];
+        reply.headers.forEach((v, k) => headers.push([k, v]));
+        post({ id: ask.id, status: reply.status, statusText: reply.statusText, headers, data });
+      } catch (e) {
+        post({
+          id: ask.id,
+          failed: (e as Error)?.name === 'AbortError' ? 'abort' : 'network',
+          message: String((e as Error)?.message ?? e),
+        });
+      } finally {
+        running.delete(ask.id);
+      }
+    })();
+  };
+}
