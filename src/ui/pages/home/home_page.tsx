@@ -144,9 +144,10 @@ const ACTIONS: (() => ReactNode)[] = [
 ];
 
 /**
- * How much of the page is drawn: the page with its background, then its app bar and bottom bar
- * (two toolbars: one task), then the tab, then the app-bar actions (they change no box the tab's
- * grid is laid out in).
+ * How much of the page is drawn: the page with its background and its bottom bar, then its app bar,
+ * then the tab, then the app-bar actions (they change no box the tab's grid is laid out in). The two
+ * bars in one task made it the start's longest (over 100 ms on a slow phone); the bottom bar comes
+ * with the page, whose own task is short.
  */
 const enum Stage {
   Page = 0,
@@ -223,7 +224,7 @@ export function MyHomePage() {
         appBarColor="transparent"
         showDrawer
         plainBar
-        showBottomNav={stage >= Stage.Bars}
+        showBottomNav
         extDrawerPages={pages}
         extDrawerPagesCurIndex={index}
         extDrawerPagesOnTap={goPage}
