@@ -52,6 +52,11 @@ describe('the request worker channel', () => {
       ['http://h/a', 'GET', undefined],
       ['http://h/b', 'POST', 'x=1'],
     ]);
+    // A relative address goes to the worker as the page reads it.
+    vi.stubGlobal('location', { href: 'http://app.test/home/' });
+    void c.send('/api/x', init());
+    vi.unstubAllGlobals();
+    expect(w.asks[2].url).toBe('http://app.test/api/x');
     w.reply(w.asks[1].id, 'B');
     w.reply(w.asks[0].id, 'A');
     expect(await a).toEqual({ status: 200, statusText: 'OK', headers: { x: '1' }, data: 'A' });

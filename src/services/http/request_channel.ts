@@ -33,6 +33,8 @@ interface Pending {
   onAbort: () => void;
 }
 
+const ABSOLUTE = /^[a-z][a-z\d+\-.]*:/i;
+
 function abortError(): Error {
   return Object.assign(new Error('The request was aborted'), { name: 'AbortError' });
 }
@@ -67,6 +69,9 @@ export class RequestChannel {
     if (!w) return this.onPage(url, init);
     if (init.signal.aborted) return Promise.reject(abortError());
     const id = this.nextId++;
+    // In the worker a relative address would be read against the worker's own script.
+    const page = globalThis.location?.href;
+    const absolute = ABSOLUTE.test(url) || !page ? url : new URL(url, page).href;
     return new Promise<TransportReply>((resolve, reject) => {
       const onAbort = () => {
         if (!this.settle(id)) return;
@@ -81,7 +86,7 @@ export class RequestChannel {
         signal: init.signal,
         onAbort,
       });
-      w.postMessage({ id, url, method: init.method, headers: init.headers, body: init.body });
+      w.postMessage({ id, url: absolute, method: init.method, headers: init.headers, body: init.body });
     });
   }
 
