@@ -237,7 +237,10 @@ function failure(e: unknown, config: RequestConfig, timedOut: boolean): HttpErro
 
 /** A query component's reserved characters escaped, but for these (as the earlier library wrote them). */
 function encode(v: string): string {
-  return encodeURIComponent(v)
+  const e = encodeURIComponent(v);
+  // Ids and plain words come out as they went in: nothing to put back.
+  if (!e.includes('%')) return e;
+  return e
     .replace(/%3A/gi, ':')
     .replace(/%24/g, '$')
     .replace(/%2C/gi, ',')

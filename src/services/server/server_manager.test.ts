@@ -47,6 +47,21 @@ describe('API node choice', () => {
   });
 });
 
+describe('address changes', () => {
+  it('a changed runtime address is taken on the next choice, equal ones keep the nodes', () => {
+    let now: ServerHosts = hosts;
+    const s = new AppServer({ hosts: () => now, webSocketOnly: true });
+    const first = s.getHttpServerSpec(DEV)!;
+    now = { ...hosts, dev: { ...hosts.dev } };
+    expect(s.getHttpServerSpec(DEV)).toBe(first);
+    now = { ...hosts, dev: { ...hosts.dev, apiPort: 4480, wsPort: 44802 } };
+    expect(s.getHttpServerSpec(DEV)!.address).toBe('http://127.0.0.1:4480');
+    expect(s.getMsgServerSpec(DEV)!.address).toBe('ws://127.0.0.1:44802');
+    now = { ...hosts, regions: { ...hosts.regions, EU: { ...hosts.regions.EU, api: 'https://api2.eu.test' } } };
+    expect(s.getHttpServerSpec(EU)!.address).toBe('https://api2.eu.test');
+  });
+});
+
 describe('broker node choice', () => {
   it.each([
     ['CN, proxy on (no .ws node there)', CN, {}, true, false, 'msg-main-cn'],

@@ -44,6 +44,15 @@ export function defaultServerHosts(): ServerHosts {
   };
 }
 
+/** The addresses as one text: tables made from equal addresses are equal. */
+function hostsKey(h: ServerHosts): string {
+  const r = h.regions;
+  const d = h.dev;
+  return [r.CN.api, r.CN.broker, r.CN.ws, r.US.api, r.US.broker, r.US.ws, r.EU.api, r.EU.broker, r.EU.ws]
+    .concat([d.host, String(d.apiPort), String(d.mqttPort), String(d.wsPort)])
+    .join('\n');
+}
+
 function hostPart(host: string): string {
   return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
@@ -105,6 +114,12 @@ export interface AppServerOptions {
   webSocketOnly?: boolean;
 }
 
+interface Tables {
+  key: string;
+  http?: LocalServer;
+  msg?: LocalServer;
+}
+
 let instance: AppServer | null = null;
 
 /** The rules that pick a node for a region. The choice is made afresh on every call. */
@@ -133,12 +148,25 @@ export class AppServer {
     return this.settingsOf() ?? LocalSettingModel.defaultSetting();
   }
 
+  // Every request asks for its node: the tables are made again only when the addresses change.
+  private made: Tables = { key: '' };
+
+  /** The addresses in force, with the tables made of them so far. */
+  private current(): { hosts: ServerHosts; made: Tables } {
+    const hosts = this.hostsOf();
+    const key = hostsKey(hosts);
+    if (key !== this.made.key) this.made = { key };
+    return { hosts, made: this.made };
+  }
+
   get httpTable(): LocalServer {
-    return apiTable(this.hostsOf());
+    const { hosts, made } = this.current();
+    return (made.http ??= apiTable(hosts));
   }
 
   get msgTable(): LocalServer {
-    return brokerTable(this.hostsOf());
+    const { hosts, made } = this.current();
+    return (made.msg ??= brokerTable(hosts));
   }
 
   /** The first API node of the region, or of DEV when the end point setting is DEV. */

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import * as ionicons from 'ionicons/icons';
+import { KelvaneIcons } from '../../assets/img/icon_kelvane';
 import { SvgGlyph, svgTextOf } from './svg_glyph';
 
 afterEach(cleanup);
@@ -60,6 +62,28 @@ describe('SvgGlyph', () => {
     expect(b.innerHTML).toBe(parsed.innerHTML);
     expect(a.firstElementChild!.namespaceURI).toBe('http://www.w3.org/2000/svg');
     expect(a.firstElementChild).not.toBe(b.firstElementChild);
+  });
+
+  it('draws every bundled drawing (the icon set, the icon table) as the parser would', () => {
+    const arts = [
+      ...Object.values(ionicons),
+      ...Object.values(KelvaneIcons).map((g) => (g as { art?: string }).art),
+    ].filter((a): a is string => typeof a === 'string' && svgTextOf(a) !== null);
+    expect(arts.length).toBeGreaterThan(100);
+    const { container } = render(
+      <>
+        {arts.map((a, i) => (
+          <SvgGlyph key={i} art={a} />
+        ))}
+      </>,
+    );
+    const spans = container.querySelectorAll(':scope > span');
+    const parsed = document.createElement('span');
+    const differ = arts.filter((a, i) => {
+      parsed.innerHTML = svgTextOf(a)!;
+      return spans[i].innerHTML !== parsed.innerHTML;
+    });
+    expect(differ).toEqual([]);
   });
 
   it('follows a change of art and draws nothing once it has none', () => {

@@ -35,37 +35,81 @@ export function svgTextOf(art: string | null | undefined): string | null {
 }
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
-const TAG = /<(\/?)([a-zA-Z][\w:-]*)((?:\s+[\w:-]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>/y;
-const ATTR = /([\w:-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
+
+const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13 || c === 12;
+/** A letter, digit, "_", ":" or "-": what a tag's or an attribute's name is made of. */
+const isNameChar = (c: number) =>
+  (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 95 || c === 58 || c === 45;
+const isLetter = (c: number) => (c >= 97 && c <= 122) || (c >= 65 && c <= 90);
 
 /**
  * The drawing's elements made straight from its text (tags and plain attributes only: what the icon
- * set and our icon table hold), or null for anything else (text, entities, comments).
+ * set and our icon table hold), or null for anything else (text, entities, comments). Read a
+ * character at a time: the first pattern-matched read of a start compiled its patterns first, a
+ * cost that fell on the task drawing the first screen's first glyphs.
  */
 function buildDrawing(svg: string): Element | null {
+  const n = svg.length;
   const stack: Element[] = [];
   let root: Element | null = null;
   let at = 0;
-  while (at < svg.length) {
-    const blank = /\s*/y;
-    blank.lastIndex = at;
-    blank.exec(svg);
-    at = blank.lastIndex;
-    if (at >= svg.length) break;
-    TAG.lastIndex = at;
-    const m = TAG.exec(svg);
-    if (!m) return null;
-    at = TAG.lastIndex;
-    const [, closing, tag, attrs, selfClosing] = m;
-    if (closing) {
+  const skipSpace = () => {
+    while (at < n && isSpace(svg.charCodeAt(at))) at++;
+  };
+  const name = (first: (c: number) => boolean): string | null => {
+    const from = at;
+    if (at >= n || !first(svg.charCodeAt(at))) return null;
+    at++;
+    while (at < n && isNameChar(svg.charCodeAt(at))) at++;
+    return svg.slice(from, at);
+  };
+  for (;;) {
+    skipSpace();
+    if (at >= n) break;
+    if (svg.charCodeAt(at) !== 60 /* < */) return null;
+    at++;
+    if (svg.charCodeAt(at) === 47 /* / */) {
+      at++;
+      const tag = name(isLetter);
+      skipSpace();
+      if (tag === null || svg.charCodeAt(at) !== 62 /* > */) return null;
+      at++;
       if (stack.pop()?.localName !== tag) return null;
       continue;
     }
+    const tag = name(isLetter);
+    if (tag === null) return null;
     const el = document.createElementNS(SVG_NS, tag);
-    for (const a of attrs.matchAll(ATTR)) {
-      const value = a[2] ?? a[3];
+    let selfClosing = false;
+    for (;;) {
+      const spaced = at < n && isSpace(svg.charCodeAt(at));
+      skipSpace();
+      const c = svg.charCodeAt(at);
+      if (c === 62 /* > */) {
+        at++;
+        break;
+      }
+      if (c === 47 /* / */ && svg.charCodeAt(at + 1) === 62) {
+        at += 2;
+        selfClosing = true;
+        break;
+      }
+      // An attribute: after a space, a name, "=" and a quoted value without entities.
+      if (!spaced) return null;
+      const key = name(isNameChar);
+      if (key === null) return null;
+      skipSpace();
+      if (svg.charCodeAt(at) !== 61 /* = */) return null;
+      at++;
+      skipSpace();
+      const quote = svg.charCodeAt(at);
+      if (quote !== 34 && quote !== 39) return null;
+      const end = svg.indexOf(quote === 34 ? '"' : "'", at + 1);
+      if (end < 0) return null;
+      const value = svg.slice(at + 1, end);
       if (value.includes('&')) return null;
-      el.setAttribute(a[1], value);
+      el.setAttribute(key, value);
+      at = end + 1;
     }
     if (stack.length) stack[stack.length - 1].appendChild(el);
     else if (root) return null;

@@ -20,34 +20,32 @@ afterEach(() => {
 const warmed = () => [...document.body.querySelectorAll('[aria-hidden="true"] > *')].map((e) => e.localName);
 
 describe('toolkit warm-up', () => {
-  it('sets up one kind a task, in a hidden holder that is gone once every kind is set up', async () => {
+  it('sets up every kind in a task after the call, in a hidden holder gone after the next frame', async () => {
     vi.useFakeTimers();
     const { warmUpToolkit } = await import('./toolkit_warm_up');
     warmUpToolkit(() => false);
     expect(defined).toEqual([]);
     vi.advanceTimersToNextTimer();
-    expect(defined).toEqual(['ion-content']);
-    expect(warmed()).toEqual(['ion-content']);
+    const all = ['ion-content', 'ion-header', 'ion-toolbar', 'ion-title', 'ion-footer'];
+    expect(defined).toEqual(all);
+    expect(warmed()).toEqual(all);
     expect(document.body.querySelector<HTMLElement>('[aria-hidden="true"]')?.hidden).toBe(true);
     vi.runAllTimers();
-    expect(defined).toHaveLength(5);
     expect(document.body.children).toHaveLength(0);
   });
 
-  it('stops and takes its elements away as soon as the shell is being drawn; a second call does nothing', async () => {
+  it('does nothing once the shell is being drawn; a second call does nothing', async () => {
     vi.useFakeTimers();
     const { warmUpToolkit } = await import('./toolkit_warm_up');
     let drawing = false;
     warmUpToolkit(() => drawing);
-    vi.advanceTimersToNextTimer();
-    vi.advanceTimersToNextTimer();
-    expect(warmed()).toEqual(['ion-content', 'ion-header']);
     drawing = true;
     vi.runAllTimers();
-    expect(defined).toEqual(['ion-content', 'ion-header']);
+    expect(defined).toEqual([]);
     expect(document.body.children).toHaveLength(0);
+    drawing = false;
     warmUpToolkit(() => false);
     vi.runAllTimers();
-    expect(defined).toHaveLength(2);
+    expect(defined).toEqual([]);
   });
 });

@@ -8,9 +8,9 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
  * The toolkit elements of the home page's frame (its app bar's buttons are plain ones). The first
  * element of a kind that is connected has its style sheet parsed and its code run for the first
  * time; in the page's own commit that made the commit's task long (each kind several milliseconds
- * at 4x). Set up here one kind a task, they cost the page's commit only their own render. Only kinds
- * without a global side effect when connected: the app, the menu and the router outlet register
- * themselves with the toolkit.
+ * at 4x). Set up here while the start-up screen shows, they cost the page's commit only their own
+ * render. Only kinds without a global side effect when connected: the app, the menu and the router
+ * outlet register themselves with the toolkit.
  */
 const KINDS: [tag: string, define: () => void][] = [
   ['ion-content', defineContent],
@@ -23,27 +23,25 @@ const KINDS: [tag: string, define: () => void][] = [
 let started = false;
 
 /**
- * Connects one element of each kind, a kind a task, in a hidden holder that is removed at the end;
- * stops as soon as `stop()` answers true (the shell is being drawn: from then on the page's own
+ * Connects one element of each kind, all in one task (each task that changed the page cost a frame
+ * of its own), in a hidden holder removed after the toolkit's next frame, where they render first.
+ * Does nothing once `stop()` answers true (the shell is being drawn: from then on the page's own
  * elements are the first ones).
  */
 export function warmUpToolkit(stop: () => boolean): void {
   if (started || typeof document === 'undefined') return;
   started = true;
-  const holder = document.createElement('div');
-  holder.hidden = true;
-  holder.setAttribute('aria-hidden', 'true');
-  let i = 0;
-  const step = () => {
-    if (stop() || i >= KINDS.length) {
-      holder.remove();
-      return;
+  setTimeout(() => {
+    if (stop()) return;
+    const holder = document.createElement('div');
+    holder.hidden = true;
+    holder.setAttribute('aria-hidden', 'true');
+    for (const [tag, define] of KINDS) {
+      define();
+      holder.appendChild(document.createElement(tag));
     }
-    const [tag, define] = KINDS[i++];
-    define();
-    if (!holder.isConnected) document.body.appendChild(holder);
-    holder.appendChild(document.createElement(tag));
-    setTimeout(step, 0);
-  };
-  setTimeout(step, 0);
+    document.body.appendChild(holder);
+    // Their first render is in the toolkit's next frame: the holder goes in the task after it.
+    requestAnimationFrame(() => setTimeout(() => holder.remove(), 0));
+  }, 0);
 }
