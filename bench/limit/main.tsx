@@ -22,6 +22,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+// The application's theme: its tones, the signal bars' colours, the toolbar's.
+import '../../src/ui/theme/variables.css';
 import tile from '../../src/ui/pages/device/widgets/device_grid_tile.module.css';
 import bar from '../../src/ui/pages/device/widgets/device_grid_bar.module.css';
 import grid from '../../src/ui/pages/device/widgets/group_device_list.module.css';
