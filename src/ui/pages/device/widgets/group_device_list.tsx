@@ -54,8 +54,12 @@ const GRID_GEOMETRY = { paddingTop: 14, paddingX: 12, gap: 12, aspect: 3 / 4, ma
  * 9 ms at a mid-range phone's speed, so a batch stays near 40 ms.
  */
 const TILES_PER_TASK = 5;
-/** The first screen's tiles: a screenful (twelve on a phone) is two batches of six, not three of four. */
-const FIRST_TILES_PER_TASK = 8;
+/**
+ * The first screen's tiles: a screenful (ten to twelve on a phone) is three batches of up to four.
+ * In batches of five or six, a batch's task and the frame that drew it were the start's longest
+ * tasks on a slow phone (70 to 107 ms at 4x); the one batch more costs the start a task boundary.
+ */
+const FIRST_TILES_PER_TASK = 4;
 
 /**
  * The window's size, read once and again on each resize: the grid asks for it as it renders, and

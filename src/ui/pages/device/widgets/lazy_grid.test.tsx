@@ -96,9 +96,12 @@ describe('lazily built grid', () => {
       });
       // Every read has ended, but the tiles are not on the page yet.
       expect(isFirstScreenLive()).toBe(false);
-      // Twelve on screen: two batches of six, not eight and four.
+      // Twelve on screen: three batches of four, the first screen's most.
       nextTask();
-      expect(builtIds()).toEqual(['P1', 'P2', 'P3', 'P4', 'P5', 'P6']);
+      expect(builtIds()).toEqual(['P1', 'P2', 'P3', 'P4']);
+      expect(isFirstScreenLive()).toBe(false);
+      nextTask();
+      expect(builtIds()).toHaveLength(8);
       expect(isFirstScreenLive()).toBe(false);
       nextTask();
       expect(builtIds()).toHaveLength(12);
