@@ -207,7 +207,7 @@ export function SimpleRangeSelector({
   const step = c.step.sizeFor([pos.min, pos.max]);
   const gap = kind.tval2VVal(c.range[0] + c.minimumDistance) - pos.min;
 
-  const move = (value: unknown, complete: boolean) => {
+  const move = (value: unknown, complete: boolean, slider: EventTarget | null) => {
     if (!value || typeof value !== 'object') return;
     const next = value as { lower: number; upper: number };
     const before = rangeSliderBounds(kind, c);
@@ -228,6 +228,16 @@ export function SimpleRangeSelector({
     if (complete) c.onSelectorValComplete(index, from, to);
     else c.onSelectorValChange(index, from, to);
     rebuild();
+    // A held-back move leaves the slider's knobs where the finger or key put them until it is given
+    // the kept positions; the render gives them only in a later task, after a key press or touch
+    // already queued, which would start from the unkept ones. So the slider is given them as soon as
+    // its own handler has finished.
+    if (slider && (m.lower !== next.lower || m.upper !== next.upper)) {
+      const kept = rangeSliderBounds(kind, c);
+      queueMicrotask(() => {
+        (slider as HTMLElement & { value: unknown }).value = { lower: kept.lower, upper: kept.upper };
+      });
+    }
   };
 
   const [lowText, highText] = kind.valueTexts(c);
@@ -245,8 +255,8 @@ export function SimpleRangeSelector({
         value={{ lower: pos.lower, upper: pos.upper }}
         pin
         pinFormatter={(v: number) => kind.formatter(kind.tipFormatter(realText(v)))}
-        onIonInput={(e) => move(e.detail.value, false)}
-        onIonChange={(e) => move(e.detail.value, true)}
+        onIonInput={(e) => move(e.detail.value, false, e.target)}
+        onIonChange={(e) => move(e.detail.value, true, e.target)}
       />
       {c.pointMarks.length ? (
         <div className={styles.marks} data-testid="point-marks">
