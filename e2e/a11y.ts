@@ -80,11 +80,28 @@ async function axeWorld(page: Page): Promise<AxeWorld> {
   return world;
 }
 
-// Runs in the axe world: true once no finite animation runs or has only just ended. The document's
-// list takes in the animations inside shadow roots too.
+/**
+ * A page expression: every animation of the document, those inside shadow roots too. The document's
+ * own list leaves out an animation whose element is in a shadow root, and the toolkit's overlays fade
+ * their content in there (a popover's options read as faint text while it does).
+ */
+export const ALL_ANIMATIONS = `(() => {
+  const all = [...document.getAnimations()];
+  const visit = (root) => {
+    for (const el of root.querySelectorAll('*'))
+      if (el.shadowRoot) {
+        all.push(...el.shadowRoot.getAnimations());
+        visit(el.shadowRoot);
+      }
+  };
+  visit(document);
+  return all;
+})()`;
+
+// Runs in the axe world: true once no finite animation runs or has only just ended.
 const TRANSITIONS_DONE = `(() => {
   const now = document.timeline.currentTime ?? 0;
-  return document.getAnimations().every((a) => {
+  return ${ALL_ANIMATIONS}.every((a) => {
     const t = a.effect?.getComputedTiming();
     if ((t?.iterations ?? 1) === Infinity) return true;
     if (a.pending || a.playState === 'running') return false;

@@ -565,12 +565,6 @@ describe('dialogs, sheets, pickers and the drawer hold the keyboard, and the foc
     const popover = page.locator('ion-popover').filter({ visible: true });
     await popover.getByRole('radio').first().waitFor();
     expect(await popover.getAttribute('role')).toBe('dialog');
-    // Shown in full: it fades in, and a check as its fade starts would read its text as faint.
-    await expect
-      .poll(() =>
-        popover.evaluate((p) => getComputedStyle(p.shadowRoot!.querySelector('.popover-wrapper')!).opacity),
-      )
-      .toBe('1');
     await checkScreen(page, 'choice popover');
     await tabStaysInside(page, 'choice popover');
     await page.keyboard.press('Escape');

@@ -62,6 +62,7 @@ import {
   type AppPage,
 } from './browser';
 import { sim } from './cloud';
+import { ALL_ANIMATIONS } from './a11y';
 
 export {
   type Account,
@@ -241,12 +242,8 @@ export async function openOnAllDevices(
 
 /** Waits until no finite animation runs (page transitions, sheets, wheels settling). */
 export async function animationsEnded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      if (a.effect?.getComputedTiming().iterations === Infinity) return true;
-      return !a.pending && a.playState !== 'running';
-    }),
-  );
+  await page.waitForFunction(`${ALL_ANIMATIONS}.every((a) =>
+    a.effect?.getComputedTiming().iterations === Infinity || (!a.pending && a.playState !== 'running'))`);
 }
 
 /**
