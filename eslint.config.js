@@ -34,6 +34,22 @@ const NO_COLOUR_IN_LOGIC = {
     "No colours in the device layer: give the state a tone ('accent', 'alert', 'muted', ...; DeviceTone) and let the screen draw it.",
 };
 
+// Data knows no view: the layers below the screens never import them, statically, lazily or for a
+// type. A controller says its family and what its screens need; the tables of src/ui (the device
+// screens' table, device_screens.ts) say which screen shows it.
+const UI_PATH = /^(?:(?:\.\.\/)+|\/?src\/)ui(?:\/|$)/;
+const NO_UI_BELOW = [
+  'ImportDeclaration',
+  'ExportNamedDeclaration',
+  'ExportAllDeclaration',
+  'ImportExpression',
+].map((node) => ({
+  selector: `${node}[source.value=${UI_PATH}]`,
+  message:
+    "The layers below the screens never import src/ui: say what the screen needs (a registry field, a value, a hook) and let src/ui's own table choose the screen.",
+}));
+const LOWER_LAYERS = ['logic', 'services', 'plugins', 'model', 'config', 'utils'].map((d) => `src/${d}/**`);
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e-pages', '.scratch', 'node_modules', 'coverage', '.devcloud-data'] },
   js.configs.recommended,
@@ -193,8 +209,12 @@ export default tseslint.config(
     rules: { 'no-restricted-properties': 'off' },
   },
   {
+    files: LOWER_LAYERS,
+    rules: { 'no-restricted-syntax': ['error', ...NO_UI_BELOW] },
+  },
+  {
     files: ['src/logic/**'],
-    rules: { 'no-restricted-syntax': ['error', NO_COLOUR_IN_LOGIC] },
+    rules: { 'no-restricted-syntax': ['error', NO_COLOUR_IN_LOGIC, ...NO_UI_BELOW] },
   },
   {
     // Fixed looks belong in the component's stylesheet; an inline style carries only what is worked

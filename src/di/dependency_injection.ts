@@ -6,10 +6,8 @@ import { MessagePool } from '../services/mqtt/msg_pool';
 import type { BrokerSession } from '../services/mqtt/msg_client';
 import { MQTTClient } from '../plugins/mqtt/mqtt_plugin';
 import { MqttEventPlugin, MqttPlugin } from '../plugins/mqtt';
-import { PersistUtils } from '../services/persistence/utils';
+import { persistUtils } from '../services/persistence/app_persist';
 import { OutletPowerModel, PM25THModel, THSensorTHModel } from '../model/serializable_model';
-import { AsUserModel } from '../model/as_user_model';
-import { LSLoginHistory } from '../model/ls_login_history';
 import { ASDeviceServiceImpl } from '../services/real/device_service_impl';
 import { ASUserServiceImpl } from '../services/real/user_service_impl';
 import { ASPaymentServiceImpl } from '../services/real/shop_service_impl';
@@ -19,6 +17,7 @@ import { AppUserNotificationBloc } from '../logic/bloc/app_user_notification_blo
 import { setDeviceEnvironment } from '../logic/bloc/device_environment';
 import { GlobalUserBloc } from '../logic/bloc/global_user_bloc';
 import { GlobalSmartBloc } from '../logic/bloc/global_smart_bloc';
+import { setSettingsSession } from '../config/app_settings';
 import { GlobalBlocProvider, type GlobalBlocs } from '../inherited/global_bloc_provider';
 import { ShopBloc } from '../logic/bloc/shop_bloc';
 import { createPushService } from '../plugins/push/push_channels';
@@ -55,19 +54,6 @@ export function afterFirstScreen(
 
 export enum Flavor {
   MOCK = 'Flavor.MOCK',
-}
-
-let persist: PersistUtils<AsUserModel, LSLoginHistory> | null = null;
-
-/** The one persistence object of the run. */
-export function persistUtils(): PersistUtils<AsUserModel, LSLoginHistory> {
-  if (!persist) {
-    persist = PersistUtils.platform({
-      readUser: (j) => AsUserModel.fromJson(j),
-      loginHistory: () => new LSLoginHistory(),
-    });
-  }
-  return persist;
 }
 
 /** The dependency container: builds and owns the run's session, clients, services and holders. */
@@ -174,6 +160,7 @@ export class InjectorImpl {
       shopBloc: new ShopBloc(this.paymentService),
     };
     GlobalBlocProvider.install(this.blocs);
+    setSettingsSession(this.session);
     setDeviceEnvironment({
       messagePool: this.messagePool,
       deviceService: {
@@ -214,6 +201,8 @@ export class InjectorImpl {
       appNotifications: this.appNotificationBloc,
       nativeRegion: () => deviceInfo.region,
       devices: this.deviceListBloc,
+      homeScenes: () => this.smartBloc.sceneList.scenes,
+      defaultAlarmStrategy: () => this.userBloc.alertStrategiesBloc?.defaultStrategy?.strategy ?? null,
     });
   }
 

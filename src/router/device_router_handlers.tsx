@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { lazyScreen } from './lazy_screen';
-import type { LazyScreen } from '../logic/devices/device_common';
+import { contentScreenOf, detailScreenOf, type LazyScreen } from '../ui/pages/device/common/device_screens';
 import { Application } from './navigation';
 import type { RouteContext, RouteParams } from './path_router';
 import {
@@ -14,8 +14,7 @@ import {
   typeCodeOf,
 } from './route_helpers';
 import { RouteHooks, type ScreenName } from './screens';
-import { deviceTypeRow, type ScreensFolder } from '../logic/devices/device_registry';
-import { VZCommonDevice } from '../logic/devices/device_common_vz';
+import { deviceTypeRow, familyOf, type ScreensFolder } from '../logic/devices/device_registry';
 
 function devicePage(load: LazyScreen | null, device: unknown, c: RouteContext, p: RouteParams): ReactNode {
   if (!load) return notFound(c, p);
@@ -31,9 +30,7 @@ type Kind = (device: unknown) => boolean;
 const ofFamily =
   (family: ScreensFolder): Kind =>
   (d) =>
-    !!d &&
-    deviceTypeRow(typeCodeOf(d))?.family === family &&
-    Object.getPrototypeOf(d) !== VZCommonDevice.prototype;
+    familyOf(d) === family;
 const withOps =
   (...ops: string[]): Kind =>
   (d) =>
@@ -68,7 +65,7 @@ const withDevice = (
 export const deviceListHandler = page('deviceListHandler', 'DeviceListScreen');
 
 export const deviceContentHandler = deviceHandler('deviceContentHandler', (device, c, p) => {
-  const load = device.getMainContentPage?.() ?? null;
+  const load = contentScreenOf(device);
   if (!load) return notFound(c, p);
   const key = 'root.device.content.' + typeCodeOf(device);
   setTimeout(() => RouteHooks.showGuide?.(key, c), 400);
@@ -145,7 +142,7 @@ export const thSensorAlertHandler = withDevice(
   DeviceKinds.VZTHSensor,
 );
 export const deviceDetailHandler = deviceHandler('deviceDetailHandler', (device, c, p) =>
-  devicePage(device.getDetailPage?.() ?? null, device, c, p),
+  devicePage(detailScreenOf(device), device, c, p),
 );
 export const doorSensorDetailForPairWith = withDevice(
   'doorSensorDetailForPairWith',

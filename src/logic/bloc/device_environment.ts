@@ -7,6 +7,8 @@ import type { AppUserNotificationBloc } from './app_user_notification_bloc';
 import type { ASDeviceActionLog, ASDeviceAdvancedLog } from '../../model/as_device_log_model';
 import type { ASDeviceModel } from '../../model/as_device_model';
 import type { OutletPowerModel, PM25THModel, THSensorTHModel } from '../../model/serializable_model';
+import type { ASDeviceSceneModel } from '../../model/as_device_scene_model';
+import type { FamilyNotificationStrategy } from '../../model/as_user_model';
 
 /** The part of a reply envelope device objects read. */
 export interface ReplyLike<T> {
@@ -128,12 +130,21 @@ export interface DeviceEnvironment {
   /** The region text of the native environment record, when known. */
   nativeRegion?: () => string | null;
   devices: DeviceDirectory<any>;
+  /** The home's scenes as held now (a key fob's scene keys run them); nothing is fetched. */
+  homeScenes?: () => readonly ASDeviceSceneModel[];
+  /** The home's default alarm strategy as held now (a fob's notice key notifies through it). */
+  defaultAlarmStrategy?: () => FamilyNotificationStrategy | null;
 }
 
 let current: DeviceEnvironment | null = null;
 
 export function setDeviceEnvironment(env: DeviceEnvironment): void {
   current = env;
+}
+
+/** The environment, or null before the container (or a test) sets it up. */
+export function heldDeviceEnvironment(): DeviceEnvironment | null {
+  return current;
 }
 
 export function deviceEnvironment(): DeviceEnvironment {

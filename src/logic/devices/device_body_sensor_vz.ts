@@ -32,8 +32,6 @@ export class BodySensorState extends DeviceState {
 const KIND: ReportingKind = {
   msgType: 'bodySensor',
   reports: new Set(['StatusChange', 'getState', 'Alert', 'Report', 'CachedState', 'setOpenRemind']),
-  content: () => import('../../ui/pages/device/motion/motion_content_screen'),
-  detail: () => import('../../ui/pages/device/motion/motion_detail_screen'),
 };
 
 /** Whether a motion sensor has a feature: KV2640 always, KV2639 from a firmware version on. */

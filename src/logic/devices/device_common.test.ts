@@ -23,14 +23,9 @@ describe('device object base: what a type without its own screens shows', () => 
     ]);
   });
 
-  it('page hooks answer none; the automation row has the icon, the name and the action text', () => {
+  it('offers no views of its own; the automation row has the icon, the name and the action text', () => {
     const d = new VZCommonDevice(rec('ZZZ', 'plug_icon'));
-    expect([
-      d.getSupportActionPage(),
-      d.getTriggerRulesPage(),
-      d.getSubStateBar(),
-      d.getStatedImage(),
-    ]).toEqual([null, null, null, null]);
+    expect([d.getSubStateBar(), d.getStatedImage()]).toEqual([null, null]);
     expect(d.renderAutomationDeviceList({ desc: 'Turn ON' })).toEqual({
       iconName: 'plug_icon',
       iconTone: 'accent',

@@ -19,8 +19,7 @@ import { BrokerUnavailableError, KVError, TimeoutError } from '../../error/kv_er
 import { showErrorOn, type PageContext } from '../../base/page_context';
 import { GET_DEVICE_FROM_WEB_POOL } from '../../utils/resource_pool';
 import { Logger } from '../../utils/logger';
-import type { ComponentType } from 'react';
-import type { DeviceAction, SmartAction } from '../../model/as_device_scene_model';
+import type { SmartAction } from '../../model/as_device_scene_model';
 import { ASUpgradeState, type ASDeviceVersion } from '../../model/as_device_version_model';
 import type { ASDeviceActionLog } from '../../model/as_device_log_model';
 
@@ -79,9 +78,6 @@ export interface AutomationDeviceRow {
   title: string;
   trailing: string;
 }
-
-/** A screen a device type offers, loaded when first opened. */
-export type LazyScreen<P = { device: any }> = () => Promise<{ default: ComponentType<P> }>;
 
 const HOUR = 3600_000;
 
@@ -500,16 +496,6 @@ export class CommonDevice extends DeviceBloc {
     return null;
   }
 
-  /** The device's content screen, or null when the type has none. */
-  getMainContentPage(): LazyScreen | null {
-    return null;
-  }
-
-  /** The device's detail (settings) screen, or null. */
-  getDetailPage(): LazyScreen | null {
-    return null;
-  }
-
   /** Automation triggers the type offers, or null. */
   getSupportedTrigger(): unknown[] | null {
     return null;
@@ -518,26 +504,6 @@ export class CommonDevice extends DeviceBloc {
   /** Actions a scene or automation can record for the type; empty when it offers none. */
   getSupportedDeviceAction(): SmartAction[] {
     return [];
-  }
-
-  /**
-   * The page on which the user picks this device's action: by default the common list of
-   * `getSupportedDeviceAction`, with `msg` (the command already recorded) preselected. Null when the
-   * type offers no action.
-   */
-  getSupportActionPage(opts: { msg?: unknown } = {}): LazyScreen | null {
-    // By kind, not by class: the action records stay out of the start-up code.
-    const actions = this.getSupportedDeviceAction().filter((x): x is DeviceAction => x.type === 'Device');
-    if (actions.length === 0) return null;
-    return () =>
-      import('../../ui/pages/smart/smart_screens').then((m) => ({
-        default: m.supportActionsPageFor(actions, opts.msg as NSReqMessage | null | undefined),
-      }));
-  }
-
-  /** A rule page of the type's own for choosing a trigger; null when the plain trigger list serves. */
-  getTriggerRulesPage(_opts: { trigger?: unknown } = {}): LazyScreen | null {
-    return null;
   }
 }
 

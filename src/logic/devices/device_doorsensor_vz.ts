@@ -2,7 +2,7 @@ import { VZCommonDevice } from './device_common_vz';
 import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback } from '../bloc/device_bloc';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
-import type { DeviceExtInfo, LazyScreen } from './device_common';
+import type { DeviceExtInfo } from './device_common';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
 import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
@@ -70,11 +70,6 @@ const ACCEPTED = new Set(['StatusChange', 'getState', 'Alert', 'setOpenRemind', 
 
 export const GARAGE_DS_TYPE_CODE = 'QXGDS';
 
-const DOOR_SCREEN: LazyScreen = () => import('../../ui/pages/device/doorsensor/door_sensor_content_screen');
-const GARAGE_SCREEN: LazyScreen = () =>
-  import('../../ui/pages/device/doorsensor/garage_door_sensor_content_screen');
-const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/doorsensor/door_sensor_detail_screen');
-
 /** A door contact sensor, and the garage door's sensor: open or closed, open reminder, alarm type. */
 export class VZDoorSensor extends VZCommonDevice {
   static readonly GARAGE_DS_TYPE_CODE = GARAGE_DS_TYPE_CODE;
@@ -91,14 +86,6 @@ export class VZDoorSensor extends VZCommonDevice {
 
   override getDeviceState(): DoorSensorState {
     return this.deviceState;
-  }
-
-  override getMainContentPage(): LazyScreen {
-    return this.isGarageDoorSensor ? GARAGE_SCREEN : DOOR_SCREEN;
-  }
-
-  override getDetailPage(): LazyScreen {
-    return DETAIL_SCREEN;
   }
 
   get isGarageDoorSensor(): boolean {

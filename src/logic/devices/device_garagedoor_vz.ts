@@ -8,11 +8,6 @@ import type { AutomationTrigger } from '../../model/as_automation_model';
 import { VZDoorSensor } from './device_doorsensor_vz';
 import { getPairDeviceCode, pairTarget, pairWithDevices } from './mixin/device_pair_vz';
 import { Strings } from '../../i18n/strings';
-import type { LazyScreen } from './device_common';
-
-const CONTENT_SCREEN: LazyScreen = () =>
-  import('../../ui/pages/device/garagedoor/garage_door_content_screen');
-const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/garagedoor/garage_door_detail_screen');
 
 /** A garage door controller keeps no door position: its paired sensor knows it. */
 export class GarageDoorState extends DeviceState {}
@@ -65,14 +60,6 @@ export class VZGarageDoor extends VZCommonDevice {
       .desc(open ? 'Turn ON' : 'Turn OFF')
       .build();
     return this.sendDeviceMessage(req, { context, callback });
-  }
-
-  override getMainContentPage(): LazyScreen {
-    return CONTENT_SCREEN;
-  }
-
-  override getDetailPage(): LazyScreen {
-    return DETAIL_SCREEN;
   }
 
   // --- pairing ---

@@ -176,8 +176,6 @@ export class GasSmokeExtInfo implements DeviceExtInfo {
 const KIND: ReportingKind = {
   msgType: 'GasSmokeSensor',
   reports: new Set(['StatusChange', 'getState', 'Alert', 'Report', 'setInterval', 'CachedState']),
-  content: () => import('../../ui/pages/device/gassmoke/gas_smoke_content_screen'),
-  detail: () => import('../../ui/pages/device/gassmoke/gas_smoke_detail_screen'),
 };
 
 /** A combined smoke and carbon-monoxide alarm. */

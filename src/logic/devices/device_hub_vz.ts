@@ -11,10 +11,6 @@ import { Strings } from '../../i18n/strings';
 import { readFlag, readObject, readText } from './mixin/device_values';
 import { onlineTextBar } from './mixin/device_online_bar';
 import type { DeviceBloc } from '../bloc/device_bloc';
-import type { LazyScreen } from './device_common';
-
-const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/hub/hub_content_screen');
-const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/hub/hub_detail_screen');
 
 /** One network interface of the hub. */
 export class HubNetState {
@@ -189,14 +185,6 @@ export class VZHub extends VZCommonDevice {
       (d: DeviceBloc) =>
         d.deviceId !== id && (d.deviceModel.hubId === id || d.deviceModel.parentDeviceId === id),
     );
-  }
-
-  override getMainContentPage(): LazyScreen {
-    return CONTENT_SCREEN;
-  }
-
-  override getDetailPage(): LazyScreen {
-    return DETAIL_SCREEN;
   }
 
   async getState(): Promise<NSResMessage> {

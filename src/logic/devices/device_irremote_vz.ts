@@ -3,7 +3,7 @@ import { VZCommonDevice } from './device_common_vz';
 import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback } from '../bloc/device_bloc';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
-import type { AutomationDeviceRow, DeviceExtInfo, LazyScreen } from './device_common';
+import type { AutomationDeviceRow, DeviceExtInfo } from './device_common';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
 import { LatestValue } from '../../base/latest_value';
@@ -18,10 +18,6 @@ import {
   RemoteModel,
   VerticalButtonModel,
 } from './device_irremote_models';
-
-const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/irremote/device_ir_view');
-const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/irremote/device_ir_detail');
-const ACTION_SCREEN: LazyScreen = () => import('../../ui/pages/device/irremote/device_ir_support_action');
 
 export const IR_SCHEDULE_SLOTS = 10;
 
@@ -112,18 +108,6 @@ export class VZIrRemote extends VZCommonDevice {
 
   override getDeviceState(): IrRemoteState {
     return this.deviceState;
-  }
-
-  override getMainContentPage(): LazyScreen {
-    return CONTENT_SCREEN;
-  }
-
-  override getDetailPage(): LazyScreen {
-    return DETAIL_SCREEN;
-  }
-
-  override getSupportActionPage(): LazyScreen {
-    return ACTION_SCREEN;
   }
 
   get remoteList(): Map<number, RemoteModel> {

@@ -41,8 +41,6 @@ export class LeakSensorState extends DeviceState {
 const KIND: ReportingKind = {
   msgType: 'leakSensor',
   reports: new Set(['StatusChange', 'getState', 'Alert', 'Report', 'setInterval', 'CachedState']),
-  content: () => import('../../ui/pages/device/leaksensor/leak_sensor_content_screen'),
-  detail: () => import('../../ui/pages/device/leaksensor/leak_sensor_detail_screen'),
 };
 
 /** A water leak sensor. */

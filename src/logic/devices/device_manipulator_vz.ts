@@ -2,7 +2,6 @@ import type { DevicePicture, PictureSize } from './device_common';
 import { DeviceTorvikClass, type DeviceRecord } from '../bloc/device_bloc';
 import { DeviceDelay, OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onoff_vz';
 import { typeError } from '../../model/json_read';
-import type { LazyScreen } from './device_common';
 
 export class MCState extends OnOffState {
   /** Minutes the valve may stay open before it reports; 0 = off. */
@@ -20,9 +19,6 @@ function int(v: unknown, key: string): number | undefined {
   if (!Number.isInteger(v)) throw typeError(key, 'int', v);
   return v as number;
 }
-
-const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/manipulator/mc_content_screen');
-const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/manipulator/mc_detail_screen');
 
 /** A valve controller. */
 export class VZManipulator extends VZOnOffDevice<MCState> {
@@ -75,13 +71,5 @@ export class VZManipulator extends VZOnOffDevice<MCState> {
 
   getCurrentOpenRemindDelay(): number | null {
     return this.deviceState.openRemind;
-  }
-
-  override getMainContentPage(): LazyScreen {
-    return CONTENT_SCREEN;
-  }
-
-  override getDetailPage(): LazyScreen {
-    return DETAIL_SCREEN;
   }
 }

@@ -6,7 +6,7 @@ import type { OutletPowerModel } from '../../model/serializable_model';
 import type { PageContext } from '../../base/page_context';
 import { deviceEnvironment } from '../bloc/device_environment';
 import { ServerLocal } from '../../services/server/server_local';
-import type { DevicePicture, LazyScreen, PictureSize } from './device_common';
+import type { DevicePicture, PictureSize } from './device_common';
 
 export class OutletState extends OnOffState {
   /** Power in tenths of a watt. */
@@ -20,8 +20,6 @@ const FAMILY: OnOffFamily = {
 };
 
 // One loader per screen, so the screen's lazy component is made once.
-const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/outlet/outlet_content_screen');
-const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/outlet/outlet_detail_screen');
 
 /** A smart plug. */
 export class VZOutlet extends VZOnOffDevice<OutletState> {
@@ -48,14 +46,6 @@ export class VZOutlet extends VZOnOffDevice<OutletState> {
   /** Power-on status: "get" reads it; "lastState", "close" or "open" set it. */
   setInitState(value: string, context?: PageContext | null): Promise<string | null> {
     return this.requestInitState(value, context);
-  }
-
-  override getMainContentPage(): LazyScreen {
-    return CONTENT_SCREEN;
-  }
-
-  override getDetailPage(): LazyScreen {
-    return DETAIL_SCREEN;
   }
 
   /** The energy records of a period ("d", "w" or "m"); null when the cloud did not answer them. */

@@ -174,8 +174,6 @@ const KIND: ReportingKind = {
   msgType: 'pm25',
   power: DeviceTorvikClass.ClassC,
   reports: new Set(['StatusChange', 'setState', 'setECO', 'getState', 'Report', 'CachedState']),
-  content: () => import('../../ui/pages/device/pm25/pm25_content_screen'),
-  detail: () => import('../../ui/pages/device/pm25/pm25_detail_screen'),
 };
 type LimitName = 'lowTemp' | 'highTemp' | 'lowHumidity' | 'highHumidity' | 'lowPM25' | 'highPM25';
 

@@ -3,7 +3,7 @@ import { VZCommonDevice } from './device_common_vz';
 import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback, type DeviceRecord } from '../bloc/device_bloc';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
-import type { DeviceExtInfo, LazyScreen } from './device_common';
+import type { DeviceExtInfo } from './device_common';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
 import { DeviceDelay } from '../../model/as_device_model';
@@ -114,9 +114,6 @@ const ACCEPTED = new Set(['StatusChange', 'setState', 'getState', 'Report', 'set
 /** Every channel of the mask. */
 export const ALL_CHANNELS = 255;
 
-const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/powerstrip/powerstrip_content_screen');
-const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/powerstrip/powerstrip_detail_screen');
-
 /** A multi-outlet power strip: channels switched by mask, a countdown per channel, named outlets. */
 export class VZPowerStrip extends VZCommonDevice {
   readonly deviceState = new PowerStripState();
@@ -135,30 +132,6 @@ export class VZPowerStrip extends VZCommonDevice {
 
   override get deviceMsgType(): string {
     return 'multiOutlet';
-  }
-
-  override getMainContentPage(): LazyScreen {
-    return CONTENT_SCREEN;
-  }
-
-  override getDetailPage(): LazyScreen {
-    return DETAIL_SCREEN;
-  }
-
-  /** The action page of an automation or scene; closes with the strip's action. */
-  override getSupportActionPage(opts: { msg?: unknown } = {}): LazyScreen {
-    return () =>
-      import('../../ui/pages/device/powerstrip/powerstrip_automation_pages').then((m) => ({
-        default: m.actionsPageFor(opts.msg as never),
-      }));
-  }
-
-  /** The trigger page of an automation; closes with the chosen trigger. */
-  override getTriggerRulesPage(opts: { trigger?: unknown } = {}): LazyScreen {
-    return () =>
-      import('../../ui/pages/device/powerstrip/powerstrip_automation_pages').then((m) => ({
-        default: m.triggerPageFor(opts.trigger as never),
-      }));
   }
 
   protected override powerClass(): DeviceTorvikClass {

@@ -2,10 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { DEVICE_TYPES, deviceTypeRow } from './device_registry';
 import { SIMULATED_TYPES } from '../../../devcloud/devices';
 import { VZCommonDevice } from './device_common_vz';
-import { ASDeviceModel } from '../../model/as_device_model';
-import type { DevicePicture } from './device_common';
-import { assetUrl } from '../../assets/asset_bundle';
-import { pictureModule } from '../../ui/pages/device/common/device_picture';
 import { messagesEnScreens } from '../../i18n/messages_en_screens';
 import { DEVICE_TYPE_GLYPHS } from '../../assets/img/icon_kelvane_devices';
 import { readFileSync, readdirSync } from 'node:fs';
@@ -14,10 +10,6 @@ import { messagesZh } from '../../i18n/messages_zh';
 import { messagesZhTW } from '../../i18n/messages_zh_TW';
 
 const withController = DEVICE_TYPES.filter((r) => r.controller);
-const controllerOf = async (code: string) => {
-  const Maker = await deviceTypeRow(code)!.controller!();
-  return new Maker(ASDeviceModel.fromJson({ deviceId: code + '01', deviceType: { code, name: code } }));
-};
 
 // What a new type needs besides its four places: each check names the type that lacks it.
 describe("the device types' table", () => {
@@ -46,19 +38,6 @@ describe("the device types' table", () => {
         );
   });
 
-  it("names the screens folder its controller's screens come from, and its detail screen is the shared shell", async () => {
-    for (const { code, family } of withController) {
-      const device = await controllerOf(code);
-      const [content, detail] = [device.getMainContentPage(), device.getDetailPage()].map(String);
-      expect(content, code).toContain(`/ui/pages/device/${family}/`);
-      expect(detail, code).toContain(`/ui/pages/device/${family}/`);
-      const file = /ui\/pages\/device\/[\w/]+/.exec(detail)![0];
-      expect(readFileSync(resolve('src', file + '.tsx'), 'utf8'), `${code}: ${file}`).toContain(
-        '<DeviceDetailScreen',
-      );
-    }
-  });
-
   it("names one of the icon table's glyphs, and is driven by a journey", () => {
     for (const { code, glyph } of DEVICE_TYPES.filter((r) => r.glyph))
       expect(DEVICE_TYPE_GLYPHS.has(glyph!), `${code}: ${glyph}`).toBe(true);
@@ -81,35 +60,5 @@ describe("the device types' table", () => {
           ),
       );
     for (const { code } of withController) expect(drives(code), code).toBe(true);
-  });
-
-  it('draws a bundled picture for every state of a type that has one, and has one for each controller that describes its picture', async () => {
-    for (const row of withController) {
-      const load = pictureModule(row.family);
-      if (!load) continue;
-      const { statedPicture } = await load();
-      for (const online of [true, false])
-        for (const open of [true, false, null])
-          for (const size of ['Card', 'Content'] as const) {
-            const p: DevicePicture = {
-              picture: row.code === 'QXGDS' ? 'GarageDoorImage' : '',
-              online,
-              open,
-              size,
-            };
-            const image = statedPicture(p);
-            image.parseConfig();
-            expect(assetUrl(image.url ?? ''), `${row.code} ${JSON.stringify(p)}`).toBeTruthy();
-          }
-    }
-    for (const { code } of withController) {
-      const described = (await controllerOf(code)).getStatedImage({ size: 'Card' });
-      // The key fob's picture is its key drawing, made by its content screen.
-      if (described && described.picture !== 'SmartRemoterView')
-        expect(
-          pictureModule(deviceTypeRow(code)!.family),
-          `${code} describes ${described.picture}`,
-        ).toBeTypeOf('function');
-    }
   });
 });

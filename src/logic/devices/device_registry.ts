@@ -1,5 +1,5 @@
 import type { DeviceRecord } from '../bloc/device_bloc';
-import type { VZCommonDevice } from './device_common_vz';
+import { VZCommonDevice } from './device_common_vz';
 import { VZOutlet } from './device_outlet_vz';
 
 export type DeviceMaker = new (record: DeviceRecord) => VZCommonDevice;
@@ -11,16 +11,16 @@ export type DeviceMaker = new (record: DeviceRecord) => VZCommonDevice;
 export interface DeviceTypeRow {
   code: string;
   /**
-   * Its screens folder under ui/pages/device/, the family its controller's screens come from: its
-   * picture module, where it has a picture, is `<family>/<family>_picture.ts`, and the routes of its
-   * own (the lock's users, the strip's outlets, ...) check that a device is of the family. None for
-   * a type without a controller.
+   * Its family: the screens folder under ui/pages/device/ whose `<family>_screens.ts` names its
+   * content and detail screens, and whose `<family>_picture.ts`, where it has a picture, draws it.
+   * The routes of its own (the lock's users, the strip's outlets, ...) check that a device is of the
+   * family. None for a type without a controller.
    */
   family?: ScreensFolder;
   /**
    * Loads the type's controller. It is called with the first device list that holds the type (the
    * start-up's own types, the plug's, are in the start-up bundle already); its screens load when
-   * the controller opens them. None for a type the cloud knows that has no controller here (shown
+   * one is opened. None for a type the cloud knows that has no controller here (shown
    * with the generic one only while unsupported devices are shown).
    */
   controller?: () => Promise<DeviceMaker>;
@@ -254,4 +254,14 @@ export function deviceTypeRow(code: string | null | undefined): DeviceTypeRow | 
 /** Type codes whose row says `test`. */
 export function typeCodesWhere(test: (row: DeviceTypeRow) => boolean | undefined): string[] {
   return DEVICE_TYPES.filter((r) => test(r)).map((r) => r.code);
+}
+
+/**
+ * The family of a device object made with its type's controller; none for a type without one, or a
+ * device shown with the generic controller (its controller could not load), which has none of the
+ * family's operations and so none of its screens.
+ */
+export function familyOf(device: unknown): ScreensFolder | undefined {
+  if (!device || Object.getPrototypeOf(device) === VZCommonDevice.prototype) return undefined;
+  return deviceTypeRow((device as Partial<VZCommonDevice>).deviceModel?.deviceType?.code)?.family;
 }

@@ -3,7 +3,6 @@ import type { DeviceState } from '../bloc/device_helper_state';
 import type { DeviceRecord, DeviceTorvikClass } from '../bloc/device_bloc';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
-import type { LazyScreen } from './device_common';
 import { handleReport, type Json } from './mixin/device_sensor_tools';
 
 /** What sets one reporting type apart; the rest of its message handling is shared. */
@@ -14,8 +13,6 @@ export interface ReportingKind {
   readonly power?: DeviceTorvikClass | ((record: DeviceRecord) => DeviceTorvikClass);
   /** The methods whose data is the device's state; other messages only count as hearing it. */
   readonly reports: ReadonlySet<string>;
-  readonly content: LazyScreen;
-  readonly detail: LazyScreen;
 }
 
 /** A state that takes in the keys a report carries (a bad value stops the merge there). */
@@ -25,7 +22,7 @@ export interface ReportedState extends DeviceState {
 
 /**
  * Base of the controllers whose state is what the device reports (the sensors, the thermostat,
- * the siren): the report handling, message type, power class and screens, from one kind each.
+ * the siren): the report handling, message type and power class, from one kind each.
  */
 export abstract class VZReportingDevice<S extends ReportedState> extends VZCommonDevice {
   abstract readonly deviceState: S;
@@ -55,14 +52,6 @@ export abstract class VZReportingDevice<S extends ReportedState> extends VZCommo
       this.kind.reports,
       (d) => this.deviceState.mergeFrom(d),
     );
-  }
-
-  override getMainContentPage(): LazyScreen {
-    return this.kind.content;
-  }
-
-  override getDetailPage(): LazyScreen {
-    return this.kind.detail;
   }
 
   /** Sends the unit the device shows temperatures in ("c" or "f"); `took` keeps what it confirms. */

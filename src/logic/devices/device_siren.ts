@@ -60,8 +60,6 @@ const KIND: ReportingKind = {
   power: (record) =>
     (record.modelName ?? '').includes('2948') ? DeviceTorvikClass.ClassD : DeviceTorvikClass.ClassC,
   reports: new Set(['StatusChange', 'getState', 'setState', 'Alert', 'Report', 'CachedState']),
-  content: () => import('../../ui/pages/device/siren/siren_content_screen'),
-  detail: () => import('../../ui/pages/device/siren/siren_detail_screen'),
 };
 
 /** A siren: sounds and stops the alarm, with its duration and, on some models, its volume. */

@@ -2,7 +2,7 @@ import { VZCommonDevice } from './device_common_vz';
 import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback } from '../bloc/device_bloc';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
-import type { DeviceExtInfo, DevicePicture, LazyScreen, PictureSize } from './device_common';
+import type { DeviceExtInfo, DevicePicture, PictureSize } from './device_common';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import { showErrorOn, type PageContext } from '../../base/page_context';
 import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
@@ -121,10 +121,6 @@ export class LockUsers {
 const ACCEPTED = new Set(['StatusChange', 'Report', 'Alert', 'setState', 'getState', 'CachedState']);
 
 const seconds = (d: Date | null): number => Math.floor((d?.getTime() ?? 0) / 1000);
-
-// One loader per screen, so the screen's lazy component is made once.
-const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/lock/lock_content_screen');
-const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/lock/lock_detail_screen');
 
 /** A smart door lock: lock and unlock, 30 keypad password slots with names, visitor passwords. */
 export class VZLock extends VZCommonDevice {
@@ -334,14 +330,6 @@ export class VZLock extends VZCommonDevice {
 
   getStateGlyph(): 'lockClosed' | 'lockOpen' {
     return this.deviceState.locked ? 'lockClosed' : 'lockOpen';
-  }
-
-  override getMainContentPage(): LazyScreen {
-    return CONTENT_SCREEN;
-  }
-
-  override getDetailPage(): LazyScreen {
-    return DETAIL_SCREEN;
   }
 
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {

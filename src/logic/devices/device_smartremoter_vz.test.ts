@@ -18,7 +18,7 @@ import {
 } from '../../model/as_device_scene_model';
 import { FamilyNotificationStrategy } from '../../model/as_user_model';
 import { NSReqMessage } from '../../model/ns_simple_message';
-import { BuiltInButtons, setBuiltInButtonSources } from '../../ui/pages/device/smart_remoter/strategy';
+import { BuiltInButtons, setBuiltInButtonSources } from './smart_remoter_buttons';
 import {
   setDeviceEnvironment,
   type DeviceEnvironment,

@@ -8,14 +8,11 @@ import type { PageContext } from '../../base/page_context';
 import { KVError } from '../../error/kv_error';
 import { FutureDataLoader } from '../../utils/future_utils';
 import { Logger } from '../../utils/logger';
-import { BuiltInButtons } from '../../ui/pages/device/smart_remoter/strategy';
-import type { DevicePicture, LazyScreen } from './device_common';
+import { BuiltInButtons } from './smart_remoter_buttons';
+import type { DevicePicture } from './device_common';
 import { RemoterConfig, SmartRemoterExtInfo, keyMaskOf, keyName } from './smart_remoter_config';
 
 export * from './smart_remoter_config';
-
-const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/smart_remoter/device_sr_view');
-const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/smart_remoter/device_sr_detail');
 
 /** The layout of a fob whose record names none. */
 export const DEFAULT_REMOTER_LAYOUT = 'HomeScene|AwayScene|SleepScene|CusNotice';
@@ -149,14 +146,6 @@ export class VZSmartRemoter extends VZCommonDevice {
 
   override getSupportedTrigger(): unknown[] {
     return [];
-  }
-
-  override getMainContentPage(): LazyScreen {
-    return CONTENT_SCREEN;
-  }
-
-  override getDetailPage(): LazyScreen {
-    return DETAIL_SCREEN;
   }
 
   /** A history entry: "<key name> - pressed" or "- long-pressed"; "Unknow" without an event. */

@@ -10,7 +10,7 @@ import type { SprinklerSeasonModel } from '../../model/sprinkler_season_model';
 import { typeError } from '../../model/json_read';
 import { Logger } from '../../utils/logger';
 import { Strings } from '../../i18n/strings';
-import type { DeviceExtInfo, LazyScreen } from './device_common';
+import type { DeviceExtInfo } from './device_common';
 import { isObj, optInt, type Json } from './mixin/device_sensor_tools';
 
 export const ZONE_COUNT = 6;
@@ -106,9 +106,6 @@ const ACCEPTED = new Set([
   'CachedState',
 ]);
 
-const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/sprinkler/sprinkler_content_screen');
-const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/sprinkler/sprinkler_detail_screen');
-
 const MODE_TEXT: Record<string, string> = { off: 'Off', auto: 'Auto', manual: 'Manual' };
 
 /** An irrigation controller of up to six zones. */
@@ -186,22 +183,6 @@ export class VZSprinkler extends VZCommonDevice {
     }
     const tz = optInt(data, 'tz');
     if (tz !== undefined) s.tz = tz;
-  }
-
-  override getMainContentPage(): LazyScreen {
-    return CONTENT_SCREEN;
-  }
-
-  override getDetailPage(): LazyScreen {
-    return DETAIL_SCREEN;
-  }
-
-  /** The ECO page in its choosing form: it closes with a delay action for this sprinkler. */
-  override getSupportActionPage(): LazyScreen {
-    return () =>
-      import('../../ui/pages/device/sprinkler/sprinkler_eco_screen').then((m) => ({
-        default: m.chooseEcoPage,
-      }));
   }
 
   /** The record the zone names are read into. */

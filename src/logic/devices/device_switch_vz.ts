@@ -3,7 +3,6 @@ import type { PageContext } from '../../base/page_context';
 import { OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onoff_vz';
 import type { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
 import { configureDelay } from './mixin/device_delay_action';
-import type { LazyScreen } from './device_common';
 
 export class SwitchState extends OnOffState {}
 
@@ -12,9 +11,6 @@ const FAMILY: OnOffFamily = {
   historyTexts: ['turnOn', 'turnOff'],
   onIsTeal: false,
 };
-
-const CONTENT_SCREEN: LazyScreen = () => import('../../ui/pages/device/switch/switch_content_screen');
-const DETAIL_SCREEN: LazyScreen = () => import('../../ui/pages/device/switch/switch_detail_screen');
 
 /** An in-wall switch. */
 export class VZSwitch extends VZOnOffDevice<SwitchState> {
@@ -40,13 +36,5 @@ export class VZSwitch extends VZOnOffDevice<SwitchState> {
     b.withMethod('switch.setDelay')
       .addConfigurableAction(this, 'Delay ON', {}, configureDelay('Turn on after ', 'delayOn'))
       .addConfigurableAction(this, 'Delay OFF', {}, configureDelay('Turn off after ', 'delayOff'));
-  }
-
-  override getMainContentPage(): LazyScreen {
-    return CONTENT_SCREEN;
-  }
-
-  override getDetailPage(): LazyScreen {
-    return DETAIL_SCREEN;
   }
 }

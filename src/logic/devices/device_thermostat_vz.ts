@@ -28,7 +28,6 @@ import {
   type Json,
 } from './mixin/device_sensor_tools';
 
-
 /** Whether a mode heats, and whether it cools. */
 export const modeHeats = (mode: string | null | undefined): boolean => mode === 'auto' || mode === 'heat';
 export const modeCools = (mode: string | null | undefined): boolean => mode === 'auto' || mode === 'cool';
@@ -94,9 +93,6 @@ const KIND: ReportingKind = {
   msgType: 'thermostat',
   power: DeviceTorvikClass.ClassC,
   reports: new Set(['StatusChange', 'setState', 'setECO', 'getState', 'Report', 'CachedState']),
-  // The screens load with their first opening, not with the controller.
-  content: () => import('../../ui/pages/device/thermostat/thermostat_content_screen'),
-  detail: () => import('../../ui/pages/device/thermostat/thermostat_detail_screen'),
 };
 const MODE_CYCLE = ['auto', 'heat', 'cool', 'off'];
 

@@ -137,8 +137,6 @@ const KIND: ReportingKind = {
     'setProperties',
     'CachedState',
   ]),
-  content: () => import('../../ui/pages/device/thsensor/thsensor_content_screen'),
-  detail: () => import('../../ui/pages/device/thsensor/thsensor_detail_screen'),
 };
 
 /** A battery temperature/humidity sensor: it sleeps between reports and is never asked for its state. */

@@ -114,8 +114,6 @@ const KIND: ReportingKind = {
   msgType: 'TMTHSensor',
   power: DeviceTorvikClass.ClassD,
   reports: new Set(['StatusChange', 'setRecordSetting', 'setECO', 'getState', 'Report', 'CachedState']),
-  content: () => import('../../ui/pages/device/tmthsensor/tmths_content_screen'),
-  detail: () => import('../../ui/pages/device/tmthsensor/tmths_detail_screen'),
 };
 
 export interface RecordSettings {

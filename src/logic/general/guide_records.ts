@@ -1,4 +1,4 @@
-import { persistUtils } from '../../di/dependency_injection';
+import { persistUtils } from '../../services/persistence/app_persist';
 import { GuideHistory, type GuideHistoryStore } from '../../services/persistence/guide_history';
 
 export { GuideHistory, type GuideHistoryStore };

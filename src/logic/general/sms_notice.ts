@@ -1,4 +1,4 @@
-import { persistUtils } from '../../di/dependency_injection';
+import { persistUtils } from '../../services/persistence/app_persist';
 import { GuideHistory } from '../../services/persistence/guide_history';
 
 /** The flag of the SMS notice: once read, the quota cards open collapsed. */

@@ -12,6 +12,7 @@ import { DeviceRoutes } from '../common/device_navigation';
 import { Application } from '../../../../router/navigation';
 import { hubStateText, networkRows } from './hub_rules';
 import { goWiFiSetting } from './hub_wifi';
+import { familyOf } from '../../../../logic/devices/device_registry';
 
 /** The hub's detail screen (route "/device/detail/:deviceId"), redrawn on every hub report. */
 export default function HubDetailScreen({ device }: { device: VZHub }) {
@@ -64,7 +65,7 @@ export default function HubDetailScreen({ device }: { device: VZHub }) {
                     val={d.groupName ?? ''}
                     // Only a device with a screen of its own leads anywhere.
                     goAction={
-                      d.getMainContentPage?.()
+                      familyOf(d)
                         ? () =>
                             void Application.push(null, DeviceRoutes.content(d.deviceModel.deviceId ?? ''))
                         : undefined

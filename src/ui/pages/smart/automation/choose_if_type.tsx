@@ -18,6 +18,7 @@ import { ChooseDateRangeInWeekScreen } from '../../other/choose_date_inweek';
 import { DeviceRoomTabs, sameRegion } from '../device_room_tabs';
 import styles from '../smart.module.css';
 import { typeCodesWhere } from '../../../../logic/devices/device_registry';
+import { triggerScreenOf } from '../../device/common/device_screens';
 
 /** Types that never trigger automations, whatever they report. */
 const NOT_TRIGGERS = typeCodesWhere((t) => t.notTrigger);
@@ -57,7 +58,7 @@ export class AutomationTriggerGroupDeviceListDelegate extends DeviceGridDelegate
 export function ChooseDeviceTriggerPage({ device }: { device: CommonDevice }) {
   const s = useStrings();
   const [chosen] = useState<AutomationTrigger | null>(null);
-  const own = device.getTriggerRulesPage({ trigger: chosen });
+  const own = triggerScreenOf(device, chosen);
   const [OwnPage, setOwnPage] = useState<React.ComponentType<any> | null>(null);
   if (own && !OwnPage) void own().then((m) => setOwnPage(() => m.default));
   return (

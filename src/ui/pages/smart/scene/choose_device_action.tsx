@@ -6,7 +6,8 @@ import type { PageContext } from '../../../../base/page_context';
 import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { DeviceActionCallback, DeviceBloc } from '../../../../logic/bloc/device_bloc';
-import type { CommonDevice, LazyScreen } from '../../../../logic/devices/device_common';
+import type { CommonDevice } from '../../../../logic/devices/device_common';
+import { actionScreenOf, type LazyScreen } from '../../device/common/device_screens';
 import type { ASDeviceModel } from '../../../../model/as_device_model';
 import { DeviceAction, type SmartAction } from '../../../../model/as_device_scene_model';
 import type { NSReqMessage } from '../../../../model/ns_simple_message';
@@ -114,7 +115,7 @@ export class DeviceActionListDelegate
   private async chooseFor(context: PageContext | null, device: CommonDevice): Promise<boolean> {
     // The page opens on the device's last recorded action.
     const current = this.working[this.indexOf(device.deviceId)] as DeviceAction | undefined;
-    const page = device.getSupportActionPage({ msg: current?.action ?? null });
+    const page = actionScreenOf(device, current?.action ?? null);
     if (!page) return false;
     const r = await pushDevicePage<unknown>(page, device);
     if (!(r instanceof DeviceAction)) return false;

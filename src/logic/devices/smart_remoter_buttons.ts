@@ -7,10 +7,10 @@ import {
   SceneAction,
   type ASDeviceSceneModel,
   type SmartAction,
-} from '../../../../model/as_device_scene_model';
-import type { FamilyNotificationStrategy } from '../../../../model/as_user_model';
-import { RemoterButtonAction } from '../../../../logic/devices/smart_remoter_config';
-import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+} from '../../model/as_device_scene_model';
+import type { FamilyNotificationStrategy } from '../../model/as_user_model';
+import { RemoterButtonAction } from './smart_remoter_config';
+import { heldDeviceEnvironment } from '../bloc/device_environment';
 
 /** Where the default actions come from: the home's scenes and its default alarm strategy, as held now. */
 export interface BuiltInButtonSources {
@@ -18,11 +18,10 @@ export interface BuiltInButtonSources {
   defaultStrategy(): FamilyNotificationStrategy | null;
 }
 
-/** The application's state holders; nothing is fetched here, and before they are set up nothing is held. */
+/** The application's holders, through the device environment; before it is set up nothing is held. */
 const appSources: BuiltInButtonSources = {
-  scenes: () => GlobalBlocProvider.current()?.smartBloc?.sceneList.scenes ?? [],
-  defaultStrategy: () =>
-    GlobalBlocProvider.current()?.userBloc?.alertStrategiesBloc?.defaultStrategy?.strategy ?? null,
+  scenes: () => heldDeviceEnvironment()?.homeScenes?.() ?? [],
+  defaultStrategy: () => heldDeviceEnvironment()?.defaultAlarmStrategy?.() ?? null,
 };
 let sources: BuiltInButtonSources = appSources;
 
