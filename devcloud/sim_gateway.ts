@@ -284,11 +284,6 @@ export class SimGateway {
    * that failed acknowledges nothing: every held reply goes out as a refusal, held reports (of states
    * that did not reach the disk) are not sent, and the devices go back to the state they have on disk.
    */
-  /**
-   * Sends what was held once `wait` settles; what came in meanwhile waits for the next save. A save
-   * that failed acknowledges nothing: every held reply goes out as a refusal, held reports (of states
-   * that did not reach the disk) are not sent, and the devices go back to the state they have on disk.
-   */
   private hold(wait: Promise<void>): void {
     this.holding = true;
     const count = this.held.length;

@@ -4,9 +4,10 @@ type Slot = { week: number; index: number; on: string; off: string; isValid: boo
 
 /**
  * The on/off devices: plug ("outlet"), in-wall switch ("switch") and valve ("manipulator"): state,
- * countdown, six schedule slots, power-on status, open reminder (valve), and their reports.
+ * countdown, six schedule slots, power-on status, open reminder (valve), and their reports. A new
+ * on/off type's simulator extends it.
  */
-abstract class SimOnOffDevice extends SimDevice {
+export abstract class SimOnOffDevice extends SimDevice {
   private countdown: NodeJS.Timeout | null = null;
 
   constructor(record: SimDeviceRecord, out: SimOutlet) {

@@ -1,13 +1,13 @@
 /**
  * One connection of the HTTP client to an API node, over fetch: a base address, fixed headers, a
  * time-out, and request and reply interceptors. It does what the client used of a general HTTP
- * library and nothing else (that library and its adapter were about 21 KB gzip of the start-up's
- * script, evaluated before the first screen): the address and query as that library wrote them, the
- * time-out, the caller's abort signal, a multipart body's own boundary, the 2xx check, and the same
- * kinds of failure (network, time-out, cancellation, a refused status with its reply). Requests
- * are sent from a worker where the platform has one (request_worker.ts): starting a request and
- * taking in its reply cost the page's thread a few milliseconds each on a slow phone, while it draws
- * the first screen.
+ * library and nothing else (in that library's place it leaves the start-up's static script,
+ * evaluated before the first screen, 14.1 KB gzip smaller: docs/performance.md): the address and
+ * query as that library wrote them, the time-out, the caller's abort signal, a multipart body's own
+ * boundary, the 2xx check, and the same kinds of failure (network, time-out, cancellation, a refused
+ * status with its reply). Requests are sent from a worker where the platform has one
+ * (request_worker.ts): starting a request and taking in its reply cost the page's thread a few
+ * milliseconds each on a slow phone, while it draws the first screen.
  */
 
 import {

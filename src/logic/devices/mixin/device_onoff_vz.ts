@@ -113,7 +113,10 @@ export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice
     });
   }
 
-  /** The valve never shows a message bar for its on/off command. */
+  /**
+   * Whether the on/off command is sent with the caller's page context (where its outcome is said);
+   * the valve's (device_manipulator_vz.ts) is sent without.
+   */
   protected passesContext(): boolean {
     return true;
   }
