@@ -447,7 +447,6 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
       // A malformed report is that message's problem, not the device's.
       Logger.warn('device message dropped', String(e));
     }
-    this.devices.get(message.deviceId!)?.troubleDiagnosis();
   }
 
   async removeDevice(device: VZCommonDevice, context?: PageContext | null): Promise<boolean> {
