@@ -219,8 +219,8 @@ export function MyHomePage() {
         pageId="home-page"
         appTitle={current.titleBuilder()}
         showAppBar={stage >= Stage.Bars}
-        appTitleColor="#fff"
-        appBarIconTheme={{ color: '#fff' }}
+        appTitleColor="var(--ion-toolbar-color)"
+        appBarIconTheme={{ color: 'var(--ion-toolbar-color)' }}
         appBarColor="transparent"
         showDrawer
         plainBar

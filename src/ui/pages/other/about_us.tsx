@@ -41,7 +41,7 @@ export function AboutUSScreen() {
       bodyData={
         <div className={`${styles.page} ${styles.aboutPage}`}>
           <div className={styles.header}>
-            <TorvikLogo size={96} color="#fff" />
+            <TorvikLogo size={96} color="var(--app-on-fill)" />
             <div className={styles.productName}>{APP_NAME}</div>
             <div className={styles.small} data-testid="about-page-version">
               {versionText()}
@@ -190,7 +190,7 @@ export function FeedbackScreen() {
     <CommonScaffold
       appTitle={s.titleFeedbackContent}
       pageId="feedback-page"
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       bodyData={
         <div className={styles.form}>
           <textarea

@@ -185,7 +185,7 @@ export function AddDeviceDone({ deviceId, onDone }: { deviceId: string; onDone: 
     <CommonScaffold
       appTitle=""
       pageId="add-device-done"
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       leftButton={<span />}
       onWillPop={() => {
         // Back ends the whole flow on the home page, as Done does.

@@ -103,7 +103,7 @@ export function DeviceStateShortView({
     <div className={styles.page} data-testid="add-device-form">
       <div className={styles.band}>
         <div className={styles.bandIcon}>
-          <KelvaneIcon icon={device.deviceType?.icon ?? null} size={96} color="#fff" />
+          <KelvaneIcon icon={device.deviceType?.icon ?? null} size={96} color="var(--app-on-fill)" />
         </div>
         <div className={styles.infoCard}>
           <SimpleKeyVal title={s.type} value={device.deviceType?.name} />

@@ -33,7 +33,7 @@ function forgetNetwork(): void {
 }
 
 // The app's own bar: white icons and actions on the accent.
-const BAR_ICONS = { color: '#fff' };
+const BAR_ICONS = { color: 'var(--ion-toolbar-color)' };
 
 /**
  * The Wi-Fi input page. "esp": a hub not on the network yet is provisioned (the name is the
@@ -100,7 +100,7 @@ export function InputWiFiInfoScreen({ type }: { type: string }) {
     <CommonScaffold
       appTitle=""
       pageId="wifi-input-screen"
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       appBarIconTheme={BAR_ICONS}
       bodyData={
         <div className={styles.form}>
@@ -158,7 +158,7 @@ export function StartSetWiFiScreen() {
         <div className={styles.page}>
           <div className={styles.band}>
             <div className={styles.bandIcon}>
-              <KelvaneIcon icon="device_MCB" size={96} color="#fff" />
+              <KelvaneIcon icon="device_MCB" size={96} color="var(--app-on-fill)" />
             </div>
           </div>
           <div className={styles.gap30} />
@@ -235,7 +235,7 @@ export function SetEspWiFiScreen({ ssid, password }: { ssid?: string; password?:
     <CommonScaffold
       appTitle=""
       pageId="wifi-esp-screen"
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       appBarIconTheme={BAR_ICONS}
       appBarActions={[
         <IonButton key="cancel" fill="clear" onClick={exit} data-testid="wifi-cancel">

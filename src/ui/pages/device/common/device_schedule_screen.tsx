@@ -508,7 +508,7 @@ export function DeviceScheInfoScreen({
     <CommonScaffold
       pageId="schedule-editor-page"
       appTitle={device.deviceName || s.deviceOutlet}
-      backGroundColor="#f5f5f5"
+      backGroundColor="var(--ion-background-color)"
       onWillPop={onWillPop}
       appBarActions={[
         <AppBarSaveButton

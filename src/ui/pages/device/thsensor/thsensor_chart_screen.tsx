@@ -127,7 +127,7 @@ export function ThSensorChartScreen({ device }: { device: VZTHSensor }) {
               <IconButton
                 icon={cloudDownloadOutline}
                 label={s.actionDownloadData}
-                color="#ffffff"
+                color="var(--app-on-fill)"
                 iconSize={26}
                 fill="clear"
                 testId="th-chart-download"

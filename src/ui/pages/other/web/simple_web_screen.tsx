@@ -39,7 +39,7 @@ export function SimpleWebScreen({ title, url }: { title: string; url: string }) 
     <CommonScaffold
       appTitle={title}
       pageId="simple-web-screen"
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       bodyData={<EmbeddedWebView url={url} title={title} />}
     />
   );

@@ -64,7 +64,7 @@ export function ChooseDeviceTriggerPage({ device }: { device: CommonDevice }) {
     <CommonScaffold
       appTitle={s.titleChooseRule}
       pageId="choose-device-rule"
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       bodyData={
         own ? (
           OwnPage ? (

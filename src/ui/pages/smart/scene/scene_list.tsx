@@ -52,7 +52,7 @@ export async function runScene(
 function SceneAvatar({ icon }: { icon?: string | null }) {
   return (
     <span className={styles.sceneAvatar}>
-      <KelvaneIcon icon={icon ?? 'crop_square'} color="#fff" size={22} />
+      <KelvaneIcon icon={icon ?? 'crop_square'} color="var(--app-on-fill)" size={22} />
     </span>
   );
 }

@@ -174,7 +174,7 @@ export function ChooseFamilyScreen() {
     <CommonScaffold
       appTitle={s.titleHomes}
       pageId="choose-family-screen"
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       bodyData={<ChooseFamilyView onClose={() => Application.pop()} />}
     />
   );
