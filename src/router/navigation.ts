@@ -315,10 +315,13 @@ export const Application = {
     return navigator;
   },
 
-  /** Opens a path; data is stored under `dataKey`, or under the path. Completes with the page's result. */
+  /**
+   * Opens a page: a route by its path (data is stored under `dataKey`, or under the path), or a page
+   * built on the spot, which has no name. Completes with the page's result.
+   */
   push<T = unknown>(
     _context: unknown,
-    path: string,
+    page: string | ((context: PageContext | null) => ReactNode),
     opts: {
       data?: Record<string, unknown>;
       dataKey?: string;
@@ -327,21 +330,13 @@ export const Application = {
     } = {},
   ): Promise<T | undefined> {
     blurFocus();
-    if (!Application.router) return Promise.resolve(standIn?.push(path) as T | undefined);
-    if (opts.data) Application.navigationCache.addMapData(opts.dataKey ?? path, opts.data);
-    return navigator.pushNamed<T>(path, {
+    if (typeof page === 'function') return navigator.pushBuilt<T>(page);
+    if (!Application.router) return Promise.resolve(standIn?.push(page) as T | undefined);
+    if (opts.data) Application.navigationCache.addMapData(opts.dataKey ?? page, opts.data);
+    return navigator.pushNamed<T>(page, {
       replace: opts.replace,
       transition: opts.transition ?? 'inFromRight',
     });
-  },
-
-  /** Opens a page built on the spot (it has no name). Completes with the page's result. */
-  navigatorPush<T = unknown>(
-    _context: unknown,
-    builder: (context: PageContext | null) => ReactNode,
-  ): Promise<T | undefined> {
-    blurFocus();
-    return navigator.pushBuilt<T>(builder);
   },
 
   /** Replaces the whole stack by the path (sign-in and sign-out). */

@@ -205,7 +205,7 @@ export function MyHomePage() {
   const goPage = (i: number) => {
     const p = pages[i];
     if (!p) return;
-    if (p.pushAsRoute) void Application.navigatorPush(null, () => p.bodyBuilder());
+    if (p.pushAsRoute) void Application.push(null, () => p.bodyBuilder());
     else setIndex(i);
   };
   goPageRef.current = goPage;

@@ -113,9 +113,9 @@ function EditorBody({
               val={String(devices.length)}
               testId="strategy-related"
               goAction={() =>
-                void Application.navigatorPush(null, () => (
-                  <NotificatioStrategySelector strategyId={st.id!} />
-                )).then(rebuild)
+                void Application.push(null, () => <NotificatioStrategySelector strategyId={st.id!} />).then(
+                  rebuild,
+                )
               }
             />
           </GuideAnchor>

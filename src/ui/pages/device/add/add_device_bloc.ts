@@ -191,7 +191,7 @@ const AddDeviceScreen = lazyScreen<{ bloc: AddDeviceBloc }>(
 function defaultOpeners(context: DialogContext) {
   return {
     device(bloc: AddDeviceBloc) {
-      void Application.navigatorPush(null, () => createElement(AddDeviceScreen, { bloc }));
+      void Application.push(null, () => createElement(AddDeviceScreen, { bloc }));
     },
     invite(invite: InviteQR) {
       import('../../user/family/apply_invite_dialog').then(

@@ -31,7 +31,7 @@ const AddDeviceDone = lazyScreen<{ deviceId: string; onDone: () => void }>(
 );
 
 export function openAddDeviceScreen(bloc: AddDeviceBloc): void {
-  void Application.navigatorPush(null, () => <AddDeviceScreen bloc={bloc} />);
+  void Application.push(null, () => <AddDeviceScreen bloc={bloc} />);
 }
 
 /** One line of the header card: the title right-aligned, " : ", and the value. */
@@ -156,7 +156,7 @@ export function AddDeviceScreen({ bloc }: { bloc: AddDeviceBloc }) {
 
     const gotoSuccessPage = () => {
       const deviceId = bloc.device?.deviceId ?? '';
-      void Application.navigatorPush(null, () => (
+      void Application.push(null, () => (
         <AddDeviceDone deviceId={deviceId} onDone={() => Application.popUntilMain()} />
       ));
     };

@@ -170,7 +170,7 @@ export function useScheduleList(o: {
   };
 
   const openEditor = async (slot: ScheduleSlot) => {
-    const r = await Application.navigatorPush<ScheduleSlot[]>(null, () => o.editor(slot));
+    const r = await Application.push<ScheduleSlot[]>(null, () => o.editor(slot));
     if (Array.isArray(r)) setShown(r);
   };
 

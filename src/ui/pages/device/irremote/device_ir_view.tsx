@@ -39,7 +39,7 @@ export function lowBatteryAlert(online: boolean, battery: number | null | undefi
 }
 
 export function openRemote(device: VZIrRemote, remote: RemoteModel, type: SelectRemoteMode) {
-  return Application.navigatorPush<unknown>(null, () => (
+  return Application.push<unknown>(null, () => (
     <EditRomteScreen device={device} remoteModel={remote} type={type} />
   ));
 }

@@ -96,7 +96,7 @@ function BehaviorGroup({
 }) {
   const s = useStrings();
   const addAction = async () => {
-    await Application.navigatorPush<boolean>(null, () => (
+    await Application.push<boolean>(null, () => (
       <ChooseSmartActionType
         initActions={(holder.actions ?? []).filter((a): a is SmartAction => !!a)}
         enableScene

@@ -28,7 +28,7 @@ const SmartRemoterEditorView = lazyScreen<{ device: VZSmartRemoter }>(
 
 /** Opens the key editor over the content screen. */
 export async function openSmartRemoterEditor(device: VZSmartRemoter): Promise<void> {
-  await Application.navigatorPush<unknown>(null, () => createElement(SmartRemoterEditorView, { device }));
+  await Application.push<unknown>(null, () => createElement(SmartRemoterEditorView, { device }));
 }
 
 /**

@@ -181,14 +181,14 @@ export function AutomationDetailScreen({ automation }: { automation?: ASAutomati
     return saved || cancelled;
   };
   const chooseTrigger = async () => {
-    const t = await Application.navigatorPush<AutomationTrigger>(null, () => <ChooseIfTypeScreen />);
+    const t = await Application.push<AutomationTrigger>(null, () => <ChooseIfTypeScreen />);
     if (t instanceof AutomationTrigger) {
       a.triggerRule = t;
       mark();
     }
   };
   const addAction = async () => {
-    const r = await Application.navigatorPush<boolean>(null, () => (
+    const r = await Application.push<boolean>(null, () => (
       <ChooseSmartActionType
         initActions={a.actions as SmartAction[] | undefined}
         enableNotifyMe
@@ -201,7 +201,7 @@ export function AutomationDetailScreen({ automation }: { automation?: ASAutomati
     if (r === true) mark();
   };
   const chooseWindow = async () => {
-    const r = await Application.navigatorPush<DateRange>(null, () => (
+    const r = await Application.push<DateRange>(null, () => (
       <ChooseDateRangeInWeekScreen dateRange={a.timeValid ? new DateRange({ ...a.timeValid }) : null} />
     ));
     if (r instanceof DateRange) a.timeValid = r;

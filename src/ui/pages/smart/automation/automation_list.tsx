@@ -34,7 +34,7 @@ export function openAutomationEditor(a: ASAutomationModel | null): void {
     void Application.push(null, '/smart/automation/add');
     return;
   }
-  void Application.navigatorPush(null, () => <AutomationDetailScreen automation={a} />);
+  void Application.push(null, () => <AutomationDetailScreen automation={a} />);
 }
 
 export function AutomationSimpleItem({ automation }: { automation: ASAutomationModel }) {

@@ -44,7 +44,7 @@ export class AutomationTriggerGroupDeviceListDelegate extends DeviceGridDelegate
 
   override async onBodyPressed(_context: PageContext | null, device: CommonDevice): Promise<boolean> {
     if (!triggersOf(device)) return false;
-    const r = await Application.navigatorPush<AutomationTrigger>(null, () => (
+    const r = await Application.push<AutomationTrigger>(null, () => (
       <ChooseDeviceTriggerPage device={device} />
     ));
     this.chosen = r instanceof AutomationTrigger ? r : null;
@@ -127,9 +127,7 @@ export function ChooseIfTypeScreen() {
       subtitle: s.labelAutomationTimerIfThenDescription,
       active: true,
       tap: async () => {
-        const r = await Application.navigatorPush<DateRange>(null, () => (
-          <ChooseDateRangeInWeekScreen onlyStart />
-        ));
+        const r = await Application.push<DateRange>(null, () => <ChooseDateRangeInWeekScreen onlyStart />);
         if (!r) return;
         const start = r.start ?? 0;
         Application.pop(
@@ -145,9 +143,7 @@ export function ChooseIfTypeScreen() {
       subtitle: s.labelAutomationActionIfThenDescription,
       active: true,
       tap: async () => {
-        const t = await Application.navigatorPush<AutomationTrigger>(null, () => (
-          <ChooseDeviceTriggerScreen />
-        ));
+        const t = await Application.push<AutomationTrigger>(null, () => <ChooseDeviceTriggerScreen />);
         if (t instanceof AutomationTrigger) Application.pop(null, t);
       },
     },

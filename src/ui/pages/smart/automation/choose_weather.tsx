@@ -89,7 +89,7 @@ export const WeatherChooseDialog = {
     if (node.value !== undefined) return node.value;
     let fromChild: number | undefined;
     let viaChild = false;
-    const r = await Application.navigatorPush<number>(null, () => (
+    const r = await Application.push<number>(null, () => (
       <WeatherChoosePage
         node={node}
         value={value ?? 0}

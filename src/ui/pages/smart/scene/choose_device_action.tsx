@@ -24,7 +24,7 @@ export const ACTIONABLE_TYPES = typeCodesWhere((t) => t.sceneAction);
 
 /** Opens a page that a device controller offers (given the device) and waits for its result. */
 export function pushDevicePage<T>(load: LazyScreen, device: CommonDevice) {
-  return load().then((m) => Application.navigatorPush<T>(null, () => createElement(m.default, { device })));
+  return load().then((m) => Application.push<T>(null, () => createElement(m.default, { device })));
 }
 
 /** Parameters that say which outlet or key a command is for, rather than what it does to it. */

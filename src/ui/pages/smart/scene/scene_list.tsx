@@ -36,7 +36,7 @@ const SceneDetailScreen = lazyScreen<{ scene: ASDeviceSceneModel | null }>(
 );
 
 export function openSceneEditor(scene: ASDeviceSceneModel | null): void {
-  void Application.navigatorPush(null, () => <SceneDetailScreen scene={scene} />);
+  void Application.push(null, () => <SceneDetailScreen scene={scene} />);
 }
 
 /** Runs a scene: the start toast at once, then the cloud's refusal if it refuses. */

@@ -44,7 +44,7 @@ export function allowedTimeText(
 }
 
 function openEditor(c: NotificationStraregyController): Promise<unknown> {
-  return Application.navigatorPush(null, () => <FamilyNotificationStrategyScreen controller={c} />);
+  return Application.push(null, () => <FamilyNotificationStrategyScreen controller={c} />);
 }
 
 function StrategyCard({ c, onChanged }: { c: NotificationStraregyController; onChanged: () => void }) {

@@ -146,7 +146,7 @@ function ProfileBody() {
           title={s.home}
           leading={rowIcon(homeOutline)}
           val={has(u?.currentFamily?.name) ?? s.notSet}
-          goAction={() => void Application.navigatorPush(null, () => <FamilyMembersScreen />)}
+          goAction={() => void Application.push(null, () => <FamilyMembersScreen />)}
           testId="profile-home"
         />
         <DetailItem
@@ -160,7 +160,7 @@ function ProfileBody() {
         <DetailItem
           title={s.labelAdvancedSettings}
           leading={rowIcon(settingsOutline)}
-          goAction={() => void Application.navigatorPush(null, () => <UserAdvancedSettingScreen />)}
+          goAction={() => void Application.push(null, () => <UserAdvancedSettingScreen />)}
           testId="profile-advanced"
         />
       </Card>

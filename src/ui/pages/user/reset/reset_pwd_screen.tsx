@@ -78,7 +78,7 @@ function InputVCodeView({ ctx }: { ctx: _ResetPasswordContext }) {
 
   const check = async (code: string) => {
     const r = await loadingWrapper(null, () => ctx.checkVCode(code));
-    if (r === true) void Application.navigatorPush(null, () => <_InputNewPasswordScreen ctx={ctx} />);
+    if (r === true) void Application.push(null, () => <_InputNewPasswordScreen ctx={ctx} />);
     else clearCells();
   };
   const resend = async () => {
@@ -192,7 +192,7 @@ export function ResetPWDThreePage() {
     if (!ok) return;
     const ctx = new _ResetPasswordContext(name.text, email.text);
     const r = await loadingWrapper(null, () => ctx.sendVCode());
-    if (r === true) void Application.navigatorPush(null, () => <_InputVCodeScreen ctx={ctx} />);
+    if (r === true) void Application.push(null, () => <_InputVCodeScreen ctx={ctx} />);
   };
 
   return (
