@@ -34,6 +34,18 @@ const NO_COLOUR_IN_LOGIC = {
     "No colours in the device layer: give the state a tone ('accent', 'alert', 'muted', ...; DeviceTone) and let the screen draw it.",
 };
 
+/** The provider's accessors for code without a component; screens use its hooks instead. */
+const HOLDER_GETTERS = [
+  'getUserBloc',
+  'getSmartBloc',
+  'getNotificationBloc',
+  'getDeviceListBloc',
+  'getBlocs',
+  'getSession',
+  'getAppNotificationBloc',
+  'getShopBloc',
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e-pages', '.scratch', 'node_modules', 'coverage', '.devcloud-data'] },
   js.configs.recommended,
@@ -184,6 +196,13 @@ export default tseslint.config(
           message:
             "Use Application's operations (push, pop, maybePop, popUntilMain): they reach a test's stand-in too.",
         },
+        // One way to reach the run's holders: a screen takes them from the provider's hooks, and hands
+        // them to the plain code it calls.
+        ...HOLDER_GETTERS.map((property) => ({
+          object: 'GlobalBlocProvider',
+          property,
+          message: 'Screens read holders through the hooks (useUserBloc, useGlobalBlocs, ...), and pass them on.',
+        })),
       ],
     },
   },

@@ -15,7 +15,7 @@ import {
   phonePortraitOutline,
 } from 'ionicons/icons';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { GlobalBlocProvider } from '../../../inherited/global_bloc_provider';
+import { useGlobalBlocs, useUserBloc, type GlobalBlocs } from '../../../inherited/global_bloc_provider';
 import type { GlobalUserBloc } from '../../../logic/bloc/global_user_bloc';
 import type { NotificationStraregyController } from '../../../logic/bloc/notification_straregy_controller';
 import { Strings } from '../../../i18n/strings';
@@ -329,7 +329,7 @@ export function SetEmailNotify({ controller }: { controller: NotificationStrareg
 export function SetSMSNotify({ controller }: { controller: NotificationStraregyController }) {
   const s = useStrings();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mobile = GlobalBlocProvider.getUserBloc().currentUser?.mobileno;
+  const mobile = useUserBloc().currentUser?.mobileno;
   const hasMobile = !!mobile && mobile !== 'null';
   const st = controller.strategy;
   const sms = st.smsAlert ?? 0;
@@ -425,8 +425,10 @@ export function StatedListView({
 type ActionKind = 'siren' | 'scene';
 
 /** The options of one kind: the home's sirens, or its scenes. */
-async function actionOptions(kind: ActionKind): Promise<EditableOptionData[] | null> {
-  const inj = GlobalBlocProvider.getBlocs();
+async function actionOptions(
+  inj: Pick<GlobalBlocs, 'deviceListBloc' | 'smartBloc'>,
+  kind: ActionKind,
+): Promise<EditableOptionData[] | null> {
   if (kind === 'siren') {
     return inj.deviceListBloc
       .filterDevices((d) => deviceTypeRow(d.deviceModel.deviceType?.code)?.family === 'siren')
@@ -441,6 +443,7 @@ async function actionOptions(kind: ActionKind): Promise<EditableOptionData[] | n
 
 function ActionSheet({ currentKey, close }: { currentKey: string; close: (v?: EditableOptionData) => void }) {
   const s = useStrings();
+  const inj = useGlobalBlocs();
   const [kind, setKind] = useState<ActionKind | null>(null);
   const [picked, setPicked] = useState<EditableOptionData | null>(null);
   const [options, setOptions] = useState<EditableOptionData[] | null | 'loading'>('loading');
@@ -448,14 +451,14 @@ function ActionSheet({ currentKey, close }: { currentKey: string; close: (v?: Ed
     if (!kind) return;
     let live = true;
     setOptions('loading');
-    actionOptions(kind).then(
+    actionOptions(inj, kind).then(
       (o) => live && setOptions(o),
       () => live && setOptions(null),
     );
     return () => {
       live = false;
     };
-  }, [kind]);
+  }, [inj, kind]);
   return (
     <div className={styles.actionSheet} data-testid="action-sheet">
       <div className={styles.actionBar}>
@@ -541,9 +544,9 @@ export function sirenOption(
 export function SetSirenNotify({ controller }: { controller: NotificationStraregyController }) {
   const s = useStrings();
   const [option, setOption] = useState<EditableOptionData | null>(null);
+  const inj = useGlobalBlocs();
   useEffect(() => {
     let live = true;
-    const inj = GlobalBlocProvider.getBlocs();
     void (async () => {
       await inj.smartBloc.requestNewestScenes({ initFetch: true }).catch(() => undefined);
       await inj.deviceListBloc.requestNewestDevices({ initFetch: true }).catch(() => undefined);

@@ -2,7 +2,7 @@ import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { checkmarkCircle, closeCircle, lockClosedOutline, refreshOutline, wifiOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Strings } from '../../../../i18n/strings';
 import type { ChannelStream } from '../../../../plugins/channel_stream';
@@ -41,9 +41,10 @@ const BAR_ICONS = { color: 'var(--ion-toolbar-color)' };
  */
 export function InputWiFiInfoScreen({ type }: { type: string }) {
   const s = useStrings();
+  const list = useDeviceListBloc();
   const [hub] = useState(() => {
     const id = Application.getNavigationData(WIFI_INPUT_KEY)?.getString('deviceId');
-    return id ? asHub(GlobalBlocProvider.getDeviceListBloc().getDeviceBloc(id)) : null;
+    return id ? asHub(list.getDeviceBloc(id)) : null;
   });
   const [ssid] = useState(() => new TextFieldController(hub?.getDeviceState()?.wifi?.ssid ?? ''));
   const [password] = useState(() => new TextFieldController());

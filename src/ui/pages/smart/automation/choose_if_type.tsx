@@ -5,7 +5,8 @@ import { IonRadio, IonRadioGroup } from '../../../widgets/toolkit_controls';
 import { cloudOutline, hardwareChipOutline, timeOutline } from 'ionicons/icons';
 import { createElement, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
-import { GlobalBlocProvider, useSession } from '../../../../inherited/global_bloc_provider';
+import { useDeviceListBloc, useSession } from '../../../../inherited/global_bloc_provider';
+import type { GlobalDeviceListBloc } from '../../../../logic/bloc/global_device_list_bloc';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
 import { AutomationTrigger, type DateRange } from '../../../../model/as_automation_model';
@@ -15,7 +16,7 @@ import { showError } from '../../../widgets/common_dialogs';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { DeviceGridDelegate, GridMode } from '../../device/widgets/device_grid_delegate';
 import { ChooseDateRangeInWeekScreen } from '../../other/choose_date_inweek';
-import { DeviceRoomTabs, sameRegion } from '../device_room_tabs';
+import { DeviceRoomTabs, sameRegion, useAppRegion } from '../device_room_tabs';
 import styles from '../smart.module.css';
 import { typeCodesWhere } from '../../../../logic/devices/device_registry';
 
@@ -27,8 +28,12 @@ const triggersOf = (d: CommonDevice) => d.getSupportedTrigger() as AutomationTri
 export class AutomationTriggerGroupDeviceListDelegate extends DeviceGridDelegate {
   chosen: AutomationTrigger | null = null;
 
-  constructor(private readonly done: (t: AutomationTrigger | null) => void) {
-    super(GridMode.Normal, () => GlobalBlocProvider.getDeviceListBloc());
+  constructor(
+    list: GlobalDeviceListBloc,
+    private readonly region: string | null,
+    private readonly done: (t: AutomationTrigger | null) => void,
+  ) {
+    super(GridMode.Normal, () => list);
   }
 
   override filterDevice(record: ASDeviceModel): boolean {
@@ -36,7 +41,7 @@ export class AutomationTriggerGroupDeviceListDelegate extends DeviceGridDelegate
     const d = holder.getDeviceBloc(record.deviceId) as CommonDevice | null;
     if (!d) return false;
     if (record.parentDeviceId && holder.hasDevice(record.parentDeviceId)) return false;
-    if (!sameRegion(d)) return false;
+    if (!sameRegion(d, this.region)) return false;
     if (NOT_TRIGGERS.includes(record.deviceType?.code ?? '')) return false;
     const list = triggersOf(d);
     return !!list && list.length > 0;
@@ -102,8 +107,13 @@ export function ChooseDeviceTriggerPage({ device }: { device: CommonDevice }) {
 
 export function ChooseDeviceTriggerScreen() {
   const s = useStrings();
+  const list = useDeviceListBloc();
+  const region = useAppRegion();
   const [delegate] = useState(
-    () => new AutomationTriggerGroupDeviceListDelegate((t) => Application.pop(null, t ?? undefined)),
+    () =>
+      new AutomationTriggerGroupDeviceListDelegate(list, region, (t) =>
+        Application.pop(null, t ?? undefined),
+      ),
   );
   return (
     <CommonScaffold
