@@ -22,9 +22,9 @@ import {
   SetDeviceAlert,
   SetEmailNotify,
   SetPushNotify,
-  SetSirenNotify,
   SetSMSNotify,
-} from './notification_setting_items';
+} from './strategy_channel_items';
+import { SetSirenNotify } from './strategy_action_items';
 
 /** Saves behind the spinner; true when the cloud took it. */
 async function saveWithSpinner(

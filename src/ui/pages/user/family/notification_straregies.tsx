@@ -30,7 +30,7 @@ import { SimplePPRefresher } from '../../../widgets/lists';
 import { usePageContext } from '../../../widgets/page_context_provider';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { FamilyNotificationStrategyScreen } from '../../other/family_notification_strategy';
-import { showHM } from '../../other/notification_setting_items';
+import { showHM } from '../../other/strategy_channel_items';
 import { GuideAnchor, useGuidePositions } from '../../guide/guide_anchors';
 import { HelpMenuButton } from '../../helper/helper';
 import styles from '../account.module.css';

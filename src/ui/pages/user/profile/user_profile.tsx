@@ -24,7 +24,7 @@ import {
   SetReceiveEmailNotification,
   SetReceivePushNotification,
   SetReceiveSMSNotification,
-} from '../../other/notification_setting_items';
+} from '../../other/receive_notification_items';
 import { FamilyMembersScreen } from '../family/family_members';
 import styles from '../account.module.css';
 
