@@ -4,6 +4,7 @@ import { buildConfig } from '../config/build_config';
 import { getLastPageContext } from '../ui/widgets/page_context_provider';
 import type { PathRouter } from './path_router';
 import { pendingLinkOf } from './pending_link';
+import { Listeners } from '../base/listeners';
 
 /** The data one page hands to the next: a key and a map, as the caller gave them. */
 export class NavigationData {
@@ -111,7 +112,7 @@ export class NavigatorState {
   private nextId = 1;
   private driver: NavigatorDriver | null = null;
   private readonly builders = new Map<number, (context: PageContext | null) => ReactNode>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private guardRunning = false;
 
   constructor(rootPath = '/') {
@@ -143,12 +144,11 @@ export class NavigatorState {
   }
 
   subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    return this.listeners.add(l);
   }
 
   private changed(): void {
-    this.listeners.forEach((l) => l());
+    this.listeners.notify();
   }
 
   /** The builder of an unnamed page, by its id. */

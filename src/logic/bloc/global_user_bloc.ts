@@ -19,6 +19,7 @@ export type {
   UserBlocSession,
   UserBlocStore,
 } from './user_bloc_ports';
+import { Listeners } from '../../base/listeners';
 export type { FamilySettingUpdate } from './home_settings';
 
 /** The signed-in user and, through the user record, the current home, for the whole run. */
@@ -31,7 +32,7 @@ export class GlobalUserBloc extends UserAccountHolder implements StrategyOwner {
   /** Counts sign-outs: a reply started before one belongs to a session that has ended. */
   private sessionEpoch = 0;
   private membershipCheck: Promise<boolean> | null = null;
-  private readonly homeLostListeners = new Set<(homeName: string) => void>();
+  private readonly homeLostListeners = new Listeners<[string]>();
 
   constructor(opts: GlobalUserBlocOptions) {
     super(opts);
@@ -282,14 +283,13 @@ export class GlobalUserBloc extends UserAccountHolder implements StrategyOwner {
     }
     this.resetBaseData();
     this.userStream.add(this.currentUser);
-    for (const fn of this.homeLostListeners) fn(home.name ?? '');
+    this.homeLostListeners.notify(home.name ?? '');
     return true;
   }
 
   /** Told the name of a home the user was removed from, after the phone has left it. */
   onHomeLost(fn: (homeName: string) => void): () => void {
-    this.homeLostListeners.add(fn);
-    return () => this.homeLostListeners.delete(fn);
+    return this.homeLostListeners.add(fn);
   }
 
   /** Throws the cloud's failure; the current home stays. */
