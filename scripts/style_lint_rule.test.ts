@@ -73,6 +73,10 @@ describe('the inline-style lint rule', () => {
     ['a member a spread may bring', `export const A = ({ base }) => { const T = { title: { margin: 0 }, ...base }; return <div style={T.title} />; };`, 0],
     ['a member of a call', `export const A = () => <div style={looks().title} />;`, 0],
     ['a member chosen at run time', `const T = { a: { margin: 0 } };\nexport const A = ({ k }) => <div style={T[k]} />;`, 0],
+    ['a look of an imported class', `import { TextDisplay } from './text_display';\nexport const A = () => <span style={TextDisplay.title.style} />;`, 1],
+    ['a choice between fixed looks', `import { TextDisplay, Kind } from './text_display';\nconst action = new TextDisplay(Kind.Body1, 'action');\nexport const A = ({ on }) => <span style={(on ? action : TextDisplay.desc).style} />;`, 1],
+    ['a look made of a prop', `import { TextDisplay } from './text_display';\nexport const A = ({ kind }) => <span style={new TextDisplay(kind).style} />;`, 0],
+    ['a look of a prop', `export const A = ({ look }) => <span style={look.style} />;`, 0],
   ])('%s', (_name, code, expected) => {
     expect(findings(code)).toBe(expected);
   });

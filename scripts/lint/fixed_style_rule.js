@@ -78,12 +78,53 @@ function memberValue(node, scope, seen) {
   return found;
 }
 
+/** An imported class or namespace (by the house's naming, `TextDisplay`): its static members are fixed looks. */
+function isImportedClass(identifier, scope) {
+  if (!/^[A-Z][a-z0-9]+[A-Za-z0-9_]*$/.test(identifier.name)) return false;
+  const v = resolve(scope, identifier.name);
+  return !!v && v.defs.length === 1 && v.defs[0].type === 'ImportBinding';
+}
+
+/**
+ * True for an object whose looks are fixed though it is no object written out: a static member of an
+ * imported class (`TextDisplay.desc`), one made of fixed values (`new TextDisplay(Type.Body1, ...)`),
+ * a constant naming either, or a choice between them.
+ */
+function isFixedLook(node, scope, seen) {
+  switch (node.type) {
+    case 'Identifier': {
+      if (isImportedClass(node, scope)) return true;
+      if (seen.has(node.name)) return false;
+      const init = constInit(node, scope);
+      if (!init) return false;
+      seen.add(node.name);
+      const fixed = isFixedLook(init, scope, seen) || isFixed(init, scope, seen);
+      seen.delete(node.name);
+      return fixed;
+    }
+    case 'MemberExpression':
+      return !node.computed && isFixedLook(node.object, scope, seen);
+    case 'NewExpression':
+      return (
+        node.callee.type === 'Identifier' &&
+        isImportedClass(node.callee, scope) &&
+        node.arguments.every((a) => isFixed(a, scope, seen) || isFixedLook(a, scope, seen))
+      );
+    case 'ConditionalExpression':
+      return isFixedLook(node.consequent, scope, seen) && isFixedLook(node.alternate, scope, seen);
+    default:
+      return false;
+  }
+}
+
 function isFixed(node, scope, seen) {
   if (!node) return false;
   switch (node.type) {
     case 'MemberExpression': {
       const value = memberValue(node, scope, seen);
-      return value === true || (value !== null && isFixed(value, scope, seen));
+      if (value === true || (value !== null && isFixed(value, scope, seen))) return true;
+      // A look read off a fixed one: `TextDisplay.title.style`, `(on ? a : b).style`.
+      return value === null && !node.computed && isFixedLook(node.object, scope, seen);
     }
     case 'Literal':
       return true;
