@@ -49,6 +49,17 @@ const NO_UI_BELOW = [
     "The layers below the screens never import src/ui: say what the screen needs (a registry field, a value, a hook) and let src/ui's own table choose the screen.",
 }));
 const LOWER_LAYERS = ['logic', 'services', 'plugins', 'model', 'config', 'utils'].map((d) => `src/${d}/**`);
+/** The provider's accessors for code without a component; screens use its hooks instead. */
+const HOLDER_GETTERS = [
+  'getUserBloc',
+  'getSmartBloc',
+  'getNotificationBloc',
+  'getDeviceListBloc',
+  'getBlocs',
+  'getSession',
+  'getAppNotificationBloc',
+  'getShopBloc',
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e-pages', '.scratch', 'node_modules', 'coverage', '.devcloud-data'] },
@@ -200,6 +211,13 @@ export default tseslint.config(
           message:
             "Use Application's operations (push, pop, maybePop, popUntilMain): they reach a test's stand-in too.",
         },
+        // One way to reach the run's holders: a screen takes them from the provider's hooks, and hands
+        // them to the plain code it calls.
+        ...HOLDER_GETTERS.map((property) => ({
+          object: 'GlobalBlocProvider',
+          property,
+          message: 'Screens read holders through the hooks (useUserBloc, useGlobalBlocs, ...), and pass them on.',
+        })),
       ],
     },
   },

@@ -69,6 +69,17 @@ describe('one way to move between pages', () => {
     );
   });
 
+  it.each([
+    ['an accessor of the provider', `GlobalBlocProvider.getUserBloc().currentUser;`, 1],
+    ['every holder at once', `GlobalBlocProvider.getBlocs().smartBloc;`, 1],
+    ['a hook of the provider', `useUserBloc().currentUser;`, 0],
+  ])('holders: %s', (_name, statement, expected) => {
+    const line = `import { GlobalBlocProvider, useUserBloc } from '../../../../inherited/global_bloc_provider';\n`;
+    expect(findings(`${line}export function Row() { ${statement}; return null; }`, PAGE)).toEqual(
+      expected ? ['no-restricted-properties'] : [],
+    );
+  });
+
   it("leaves the router's own code and the root alone", () => {
     expect(findings(`window.history.back();`, 'src/router/navigator_view.tsx')).toEqual([]);
     expect(

@@ -62,4 +62,39 @@ describe('the inline-style lint rule', () => {
   ])('%s', (_name, code, expected) => {
     expect(findings(code)).toBe(expected);
   });
+
+  // A fixed look reached as a member of a table of looks.
+  it.each([
+    ['a member of a fixed object', `const T = { title: { style: { fontSize: 17 } } };\nexport const A = () => <div style={T.title.style} />;`, 1],
+    ['a fixed member beside a function', `const T = { title: { style: { margin: 0 }, draw: () => null } };\nexport const A = () => <div style={T.title.style} />;`, 1],
+    ['a member written with brackets', `const T = { title: { padding: 4 } };\nexport const A = () => <div style={T['title']} />;`, 1],
+    ['a member of an imported constant', `import { T } from './looks';\nexport const A = () => <div style={T.title} />;`, 1],
+    ['a computed member', `export const A = ({ x }) => { const T = { title: { left: x } }; return <div style={T.title} />; };`, 0],
+    ['a member a spread may bring', `export const A = ({ base }) => { const T = { title: { margin: 0 }, ...base }; return <div style={T.title} />; };`, 0],
+    ['a member of a call', `export const A = () => <div style={looks().title} />;`, 0],
+    ['a member chosen at run time', `const T = { a: { margin: 0 } };\nexport const A = ({ k }) => <div style={T[k]} />;`, 0],
+    ['a look of an imported class', `import { TextDisplay } from './text_display';\nexport const A = () => <span style={TextDisplay.title.style} />;`, 1],
+    ['a choice between fixed looks', `import { TextDisplay, Kind } from './text_display';\nconst action = new TextDisplay(Kind.Body1, 'action');\nexport const A = ({ on }) => <span style={(on ? action : TextDisplay.desc).style} />;`, 1],
+    ['a look made of a prop', `import { TextDisplay } from './text_display';\nexport const A = ({ kind }) => <span style={new TextDisplay(kind).style} />;`, 0],
+    ['a look of a prop', `export const A = ({ look }) => <span style={look.style} />;`, 0],
+  ])('%s', (_name, code, expected) => {
+    expect(findings(code)).toBe(expected);
+  });
+
+  // Colour props take a tone or a theme variable; a colour written out escapes the theme's contrast.
+  it.each([
+    ['a hex background', `export const A = () => <Page backGroundColor="#fff" />;`, 1],
+    ['a functional colour', `export const A = () => <Icon color="rgb(242,242,242)" />;`, 1],
+    ['a named colour in braces', `export const A = () => <Icon iconColor={'white'} />;`, 1],
+    ['a literal colour on one side of a choice', `export const A = ({ on }) => <Icon color={on ? '#000' : 'var(--app-on-fill)'} />;`, 1],
+    ['a literal colour as a default', `export const A = ({ c }) => <Icon color={c ?? '#4CAF50'} />;`, 1],
+    ['a constant holding a literal colour', `const RED = '#F44336';\nexport const A = () => <Button color={RED} />;`, 1],
+    ['a member holding a literal colour', `const C = { bar: '#fff' };\nexport const A = () => <Page appTitleColor={C.bar} />;`, 1],
+    ['a theme variable', `export const A = () => <Page backGroundColor="var(--app-page-plain)" />;`, 0],
+    ['a toolkit colour name', `export const A = () => <IonButton color="danger" />;`, 0],
+    ['no colour at all', `export const A = () => <Page appBarColor="transparent" />;`, 0],
+    ['a tone worked out', `export const A = ({ t }) => <Icon color={toneText(t)} />;`, 0],
+  ])('%s', (_name, code, expected) => {
+    expect(findings(code)).toBe(expected);
+  });
 });

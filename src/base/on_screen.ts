@@ -4,8 +4,10 @@
  * and the page hands them on ahead of the rest of their batch, so that the tiles the user sees are
  * drawn first; the tiles kept ready just outside the window follow their devices a frame later.
  */
+import { Listeners } from './listeners';
+
 const shown = new Map<string, number>();
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 let telling = false;
 
 /** The listeners hear of changes once a task has made them (a screen's tiles come and go together). */
@@ -14,7 +16,7 @@ function changed(): void {
   telling = true;
   queueMicrotask(() => {
     telling = false;
-    for (const l of [...listeners]) l();
+    listeners.notify();
   });
 }
 
@@ -49,8 +51,7 @@ export function shownDevices(): string[] {
 
 /** Told when devices have come on screen or left it; the returned function stops it. */
 export function onShownChange(fn: () => void): () => void {
-  listeners.add(fn);
-  return () => listeners.delete(fn);
+  return listeners.add(fn);
 }
 
 /** One observer for every watched tile, told after the browser's own layout (it forces none). */

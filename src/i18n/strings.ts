@@ -8,6 +8,7 @@ import {
   type MessageArg,
   type MessageTemplate,
 } from './message_lookup';
+import { Listeners } from '../base/listeners';
 
 /** A locale as the platform reports it: a tag ("zh-Hant-TW", "zh_TW") or its parts. */
 export type LocaleLike =
@@ -32,7 +33,7 @@ type AccessorOnly = { readonly [K in keyof typeof accessorOnlyDefaults]: string 
 type StringsAccessors = PlainAccessors & TemplateAccessors & AccessorOnly;
 
 type Listener = () => void;
-const listeners = new Set<Listener>();
+const listeners = new Listeners();
 
 function partsOf(locale: LocaleLike): { language: string; script?: string; country?: string } {
   if (typeof locale !== 'string') {
@@ -110,7 +111,7 @@ export class Strings {
     setLocale(name);
     const strings = new Strings();
     Strings.current = strings;
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
     return strings;
   }
 
@@ -125,7 +126,7 @@ export class Strings {
         addEnglishRows(m.messagesEnScreens);
         screensIn = true;
         Strings.current = new Strings();
-        for (const listener of [...listeners]) listener();
+        listeners.notify();
       },
       (e: unknown) => {
         // A failed chunk load (a dropped connection) is tried again by the next caller.
@@ -144,8 +145,7 @@ export class Strings {
 
   /** Calls the listener after every completed load; returns the unsubscribe function. */
   static subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return listeners.add(listener);
   }
 
   /**

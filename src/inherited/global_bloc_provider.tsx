@@ -84,6 +84,9 @@ export function useNotificationBloc(): GlobalNotificationBloc {
 export function useAppNotificationBloc(): AppUserNotificationBloc {
   return given(useBlocs().appNotificationBloc, 'in-app notification holder');
 }
+export function useShopBloc(): ShopBloc {
+  return given(useBlocs().shopBloc, 'store holder');
+}
 /** The run's session: the chosen region, the phone's details, the stored settings. */
 export function useSession(): Session<GlobalUserBloc> {
   return given(useBlocs().session, 'session');

@@ -146,7 +146,7 @@ describe('route name and page data', () => {
     void Application.push(null, '/other/settings');
     Application.pop();
     expect(Application.currentRouterName()).toBe('/user');
-    void Application.navigatorPush(null, () => null);
+    void Application.push(null, () => null);
     expect(Application.currentRouterName()).toBe('');
     Application.pop();
     expect(CusNavigatorObserver.getInstance().name).toBe('/user');

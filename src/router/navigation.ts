@@ -4,6 +4,7 @@ import { buildConfig } from '../config/build_config';
 import { getLastPageContext } from '../ui/widgets/page_context_provider';
 import type { PathRouter } from './path_router';
 import { pendingLinkOf } from './pending_link';
+import { Listeners } from '../base/listeners';
 
 /** The data one page hands to the next: a key and a map, as the caller gave them. */
 export class NavigationData {
@@ -111,7 +112,7 @@ export class NavigatorState {
   private nextId = 1;
   private driver: NavigatorDriver | null = null;
   private readonly builders = new Map<number, (context: PageContext | null) => ReactNode>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private guardRunning = false;
 
   constructor(rootPath = '/') {
@@ -143,12 +144,11 @@ export class NavigatorState {
   }
 
   subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    return this.listeners.add(l);
   }
 
   private changed(): void {
-    this.listeners.forEach((l) => l());
+    this.listeners.notify();
   }
 
   /** The builder of an unnamed page, by its id. */
@@ -315,10 +315,13 @@ export const Application = {
     return navigator;
   },
 
-  /** Opens a path; data is stored under `dataKey`, or under the path. Completes with the page's result. */
+  /**
+   * Opens a page: a route by its path (data is stored under `dataKey`, or under the path), or a page
+   * built on the spot, which has no name. Completes with the page's result.
+   */
   push<T = unknown>(
     _context: unknown,
-    path: string,
+    page: string | ((context: PageContext | null) => ReactNode),
     opts: {
       data?: Record<string, unknown>;
       dataKey?: string;
@@ -327,21 +330,13 @@ export const Application = {
     } = {},
   ): Promise<T | undefined> {
     blurFocus();
-    if (!Application.router) return Promise.resolve(standIn?.push(path) as T | undefined);
-    if (opts.data) Application.navigationCache.addMapData(opts.dataKey ?? path, opts.data);
-    return navigator.pushNamed<T>(path, {
+    if (typeof page === 'function') return navigator.pushBuilt<T>(page);
+    if (!Application.router) return Promise.resolve(standIn?.push(page) as T | undefined);
+    if (opts.data) Application.navigationCache.addMapData(opts.dataKey ?? page, opts.data);
+    return navigator.pushNamed<T>(page, {
       replace: opts.replace,
       transition: opts.transition ?? 'inFromRight',
     });
-  },
-
-  /** Opens a page built on the spot (it has no name). Completes with the page's result. */
-  navigatorPush<T = unknown>(
-    _context: unknown,
-    builder: (context: PageContext | null) => ReactNode,
-  ): Promise<T | undefined> {
-    blurFocus();
-    return navigator.pushBuilt<T>(builder);
   },
 
   /** Replaces the whole stack by the path (sign-in and sign-out). */

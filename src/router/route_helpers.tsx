@@ -15,7 +15,9 @@ const NotFoundPage = lazyScreen<{ title: string; message: string; iconColor: str
 /** The page of every path, device or room that names nothing. */
 export const noPageFoundHandler = new RouteHandler('noPageFoundHandler', () => {
   Logger.info('ROUTE WAS NOT FOUND !!!');
-  return <NotFoundPage title="Comming Soon" message="Under Development" iconColor="#4CAF50" />;
+  return (
+    <NotFoundPage title="Comming Soon" message="Under Development" iconColor="var(--app-tone-eco-icon)" />
+  );
 });
 
 const FailurePage = lazyScreen<{ onRetry: () => void }>(

@@ -225,6 +225,24 @@ describe('GlobalDeviceListBloc', () => {
     expect(seen.length).toBeGreaterThan(0);
   });
 
+  it('a sensor heard after an unreachable spell is diagnosed once, on the state its message left', async () => {
+    await DeviceProxy.ready();
+    fx.bloc.resetDevices(list(dev('t', 'QXTHS')));
+    const t = fx.bloc.getDeviceBloc('t')!;
+    t.getDeviceState()!.online = true;
+    t.getDeviceState()!.markUnreachable();
+    const seen: unknown[] = [];
+    vi.spyOn(t, 'troubleDiagnosis').mockImplementation(() => {
+      seen.push([t.getDeviceState()!.unreachable, (t as any).deviceState.highTemp]);
+    });
+    fx.bloc.distributeMessage(new NSResMessage('Alert', 'THSensor', 't', { alarm: { highTemp: true } }, true));
+    expect(seen).toEqual([[false, true]]);
+    // A malformed report still ends the spell and is diagnosed once.
+    t.getDeviceState()!.markUnreachable();
+    fx.bloc.distributeMessage(new NSResMessage('Report', 'THSensor', 't', { battery: 'low' }, true));
+    expect(seen).toHaveLength(2);
+  });
+
   it('a report heard while the cached state is on its way stays: the older cached copy does not overwrite it', async () => {
     fx.bloc.resetDevices(list(dev('a')));
     const a = fx.bloc.getDeviceBloc('a')!;

@@ -1,15 +1,19 @@
 import { LatestValue } from '../../base/latest_value';
 import { showErrorDialogOn, type PageContext } from '../../base/page_context';
 import { ASDeviceList, type ASDeviceModel } from '../../model/as_device_model';
-import type { ASDeviceGroupModel } from '../../model/as_device_group_model';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import type { LocalSettingModel } from '../../model/application_model';
 import type { VZCommonDevice } from '../devices/device_common_vz';
 import { DeviceProxy } from '../devices/device_proxy';
 import type { DeviceDirectory } from './device_environment';
 import { Logger } from '../../utils/logger';
-import type { ASDeviceService } from '../../services/abstract/device_service';
 import { backgroundTask, nextTask, settledWithin, taskSlicer } from '../../utils/future_utils';
+import { DeviceGroupBloc, DeviceRoomsHolder, FavoritedDevicesBloc } from './device_rooms';
+import type { ASDeviceGroupModel } from '../../model/as_device_group_model';
+import type { DeviceCloudCalls, DeviceListService } from './device_list_ports';
+
+export { DeviceGroupBloc, FavoritedDevicesBloc } from './device_rooms';
+export type { DeviceCloudCalls, DeviceListService } from './device_list_ports';
 
 /** Device objects made in one task of a home's list. */
 const DEVICES_PER_TASK = 200;
@@ -17,124 +21,32 @@ const DEVICES_PER_TASK = 200;
 /** How long after its reply the cloud's list may stay behind the kept home's first screen. */
 const LIST_BEHIND_MS = 3000;
 
-/** The part of a reply envelope the holder reads. */
-interface Reply<T> {
-  success: boolean;
-  content?: T | null;
-  message?: string;
-}
-
-/** The device-service calls of the device list and rooms. */
-export interface DeviceListService {
-  /**
-   * `types`, when given, hears the listed type codes as soon as the reply is in, before its records
-   * are read; while `behind` says so, the records are read behind the page's other work;
-   * `beforeDecode` is awaited before the reply is decoded.
-   */
-  getDeviceList(
-    context?: PageContext | null,
-    types?: (codes: unknown[]) => void,
-    behind?: () => boolean,
-    beforeDecode?: () => Promise<unknown>,
-  ): Promise<Reply<ASDeviceList>>;
-  getDeviceGroups(context?: PageContext | null): Promise<Reply<ASDeviceGroupModel[]>>;
-  removeDevice(device: VZCommonDevice): Promise<Reply<boolean>>;
-  addDeviceGroup(groupName: string, context?: PageContext | null): Promise<Reply<boolean>>;
-  updateDeviceGroup(groupId: string, upFields: Record<string, unknown>): Promise<Reply<unknown>>;
-  removeDeviceGroup(groupId: string): Promise<Reply<boolean>>;
-}
-
-/** The cloud calls of adding a device and of a device's files, which change nothing the holder keeps. */
-export type DeviceCloudCalls = Pick<
-  ASDeviceService,
-  'fetchVZDeviceInfo' | 'bindVZDevice' | 'getDeviceState'
-> & {
-  /** The address of a file the cloud serves under the path. */
-  fileURL(path: string): string;
-};
-
-/** One room of the home. */
-export class DeviceGroupBloc {
-  constructor(
-    readonly group: ASDeviceGroupModel | null,
-    readonly deviceListBloc: GlobalDeviceListBloc,
-  ) {}
-
-  get deviceList(): ASDeviceList {
-    return this.group ? this.deviceListBloc.getDeviceListByModel(this.group) : new ASDeviceList();
-  }
-
-  async updateGroupName(name: string): Promise<boolean> {
-    if (!this.group?.id) return false;
-    const r = await this.deviceListBloc.service.updateDeviceGroup(this.group.id, {
-      name,
-      id: this.group.id,
-      icon: 'none',
-      'hub.id': 'none',
-    });
-    if (r.success) {
-      this.group.name = name;
-      this.deviceListBloc.emitGroups();
-    }
-    return r.success;
-  }
-
-  removeDeviceFromGroup(deviceId: string): Promise<boolean> {
-    return this.deviceListBloc.removeDeviceFromGroup(deviceId, this.group);
-  }
-
-  clearDevicesFromGroup(): Promise<boolean | null> {
-    return this.group ? this.deviceListBloc.clearDevicesFromGroup(this.group) : Promise.resolve(null);
-  }
-
-  updateFromDB(newer: ASDeviceGroupModel): void {
-    if (this.group && newer.name !== this.group.name) this.group.name = newer.name;
-  }
-
-  dispose(): void {}
-}
-
-/** The favourites view: the devices marked favourite, read at the moment they are asked for. */
-export class FavoritedDevicesBloc extends DeviceGroupBloc {
-  constructor(holder: GlobalDeviceListBloc) {
-    super(null, holder);
-  }
-
-  override get deviceList(): ASDeviceList {
-    const list = new ASDeviceList();
-    list.devices = this.deviceListBloc.currentDevices.devices.filter((d) => d.favorite === true);
-    return list;
-  }
-
-  override updateFromDB(): void {}
-}
-
 /** The current home's devices and rooms, one device object per device. */
-export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
+export class GlobalDeviceListBloc extends DeviceRoomsHolder implements DeviceDirectory<VZCommonDevice> {
   private readonly devices = new Map<string, VZCommonDevice>();
-  private readonly groups = new Map<string, DeviceGroupBloc>();
   readonly favoritedDevicesBloc: FavoritedDevicesBloc;
   devicesFetched = false;
-  groupsFetched = false;
-  /** A load of the current home's devices (rooms) has answered: an id not in them is not in the home. */
+  /** A load of the current home's devices has answered: an id not in them is not in the home. */
   devicesLoaded = false;
-  groupsLoaded = false;
   readonly deviceListStream = new LatestValue<ASDeviceList | null>(null);
-  readonly deviceGroupStream = new LatestValue<ASDeviceGroupModel[] | null>(null);
   // Each load takes a ticket; a reply whose ticket is no longer the newest (a newer load, a home
   // switch or a sign-out came after it) is dropped, so an old home's late reply never wins.
   private deviceTicket = 0;
-  private groupTicket = 0;
 
   constructor(
-    readonly service: DeviceListService,
+    service: DeviceListService,
     private readonly settings: () => LocalSettingModel,
     /** Whose home the list is (user and home), to keep its first screen for the next start. */
     private readonly owner: () => string | null = () => null,
     /** Given by the container; holders made in tests without it refuse these calls. */
     private readonly cloudCalls: DeviceCloudCalls | null = null,
   ) {
+    super(service);
     this.favoritedDevicesBloc = new FavoritedDevicesBloc(this);
+  }
+
+  protected override newRoom(record: ASDeviceGroupModel): DeviceGroupBloc {
+    return new DeviceGroupBloc(record, this);
   }
 
   /** The cloud calls of the scan flow and of device files. */
@@ -373,7 +285,7 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     d.onInited();
   }
 
-  getDeviceBloc(deviceId: string | null | undefined): VZCommonDevice | null {
+  override getDeviceBloc(deviceId: string | null | undefined): VZCommonDevice | null {
     return deviceId ? (this.devices.get(deviceId) ?? null) : null;
   }
 
@@ -413,18 +325,18 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
     return [...this.devices.values()].filter(test);
   }
 
-  get allDevices(): VZCommonDevice[] {
+  override get allDevices(): VZCommonDevice[] {
     return [...this.devices.values()];
   }
 
-  get currentDevices(): ASDeviceList {
+  override get currentDevices(): ASDeviceList {
     const list = new ASDeviceList();
     list.devices = [...this.devices.values()].map((d) => d.deviceModel as ASDeviceModel);
     return list;
   }
 
   /** Emits the current list again (after a device's record changed). */
-  emitDevices(): void {
+  override emitDevices(): void {
     this.deviceListStream.add(this.currentDevices);
   }
 
@@ -447,7 +359,6 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
       // A malformed report is that message's problem, not the device's.
       Logger.warn('device message dropped', String(e));
     }
-    this.devices.get(message.deviceId!)?.troubleDiagnosis();
   }
 
   async removeDevice(device: VZCommonDevice, context?: PageContext | null): Promise<boolean> {
@@ -482,121 +393,14 @@ export class GlobalDeviceListBloc implements DeviceDirectory<VZCommonDevice> {
   resetDatas(): void {
     this.resets++;
     this.devicesFetched = false;
-    this.groupsFetched = false;
     this.devicesLoaded = false;
-    this.groupsLoaded = false;
     this.deviceTicket++;
-    this.groupTicket++;
     this.removing.clear();
     for (const d of this.devices.values()) d.dispose();
     this.devices.clear();
     this.childIndex = null;
-    for (const g of this.groups.values()) g.dispose();
-    this.groups.clear();
+    this.forgetRooms();
     this.emitDevices();
     this.emitGroups();
-  }
-
-  // --- rooms ---
-
-  async requestNewestGroups(
-    opts: { context?: PageContext | null; initFetch?: boolean } = {},
-  ): Promise<boolean> {
-    if (opts.initFetch && this.groupsFetched) return true;
-    this.groupsFetched = true;
-    const ticket = ++this.groupTicket;
-    const r = await this.service.getDeviceGroups(opts.context);
-    if (ticket !== this.groupTicket) return false;
-    if (!r.content) {
-      this.groupsFetched = false;
-      this.deviceGroupStream.addError(r.message ?? 'Fail');
-      return false;
-    }
-    this.groupsLoaded = true;
-    this.resetGroups(r.content);
-    return true;
-  }
-
-  resetGroups(list: ASDeviceGroupModel[]): void {
-    const seen = new Set<string>();
-    for (const g of list) {
-      if (!g.id) continue;
-      seen.add(g.id);
-      this._combinDeviceGroup(g);
-    }
-    for (const [id, g] of [...this.groups]) {
-      if (!seen.has(id)) {
-        this.groups.delete(id);
-        g.dispose();
-      }
-    }
-    this.emitGroups();
-  }
-
-  _combinDeviceGroup(record: ASDeviceGroupModel): void {
-    const known = this.groups.get(record.id!);
-    if (known) known.updateFromDB(record);
-    else this.groups.set(record.id!, new DeviceGroupBloc(record, this));
-  }
-
-  getGroupBloc(roomId: string | null | undefined): DeviceGroupBloc | null {
-    return roomId ? (this.groups.get(roomId) ?? null) : null;
-  }
-
-  getGroupName(roomId: string | null | undefined): string | null {
-    return this.getGroupBloc(roomId)?.group?.name ?? null;
-  }
-
-  get currentGroups(): ASDeviceGroupModel[] {
-    return [...this.groups.values()].map((g) => g.group!);
-  }
-
-  emitGroups(): void {
-    this.deviceGroupStream.add(this.currentGroups);
-  }
-
-  getDeviceListByModel(group: ASDeviceGroupModel): ASDeviceList {
-    const list = new ASDeviceList();
-    list.devices = [...this.devices.values()]
-      .map((d) => d.deviceModel as ASDeviceModel)
-      .filter((r) => !!group.id && r.zoomKey === group.id);
-    return list;
-  }
-
-  async addDeviceGroup(name: string, context?: PageContext | null): Promise<boolean> {
-    const r = await this.service.addDeviceGroup(name, context);
-    if (r.content === true) void this.requestNewestGroups();
-    return r.content === true;
-  }
-
-  async removeDeviceGroup(groupId: string, context?: PageContext | null): Promise<boolean> {
-    const r = await this.service.removeDeviceGroup(groupId);
-    if (r.content === true) {
-      void this.requestNewestGroups();
-      return true;
-    }
-    showErrorDialogOn(context, r.message ?? 'Fail');
-    return false;
-  }
-
-  async removeDeviceFromGroup(deviceId: string, _group?: ASDeviceGroupModel | null): Promise<boolean> {
-    const d = this.devices.get(deviceId);
-    if (!d) return false;
-    const ok = await d.setGroup(null);
-    if (ok) this.emitDevices();
-    return ok;
-  }
-
-  async clearDevicesFromGroup(group: ASDeviceGroupModel): Promise<boolean | null> {
-    let last: boolean | null = null;
-    try {
-      for (const d of [...this.devices.values()]) {
-        if (group.id && d.deviceModel.zoomKey === group.id) last = await d.setGroup(null);
-      }
-    } finally {
-      // Those moved before a failure are shown moved.
-      if (last !== null) this.emitDevices();
-    }
-    return last;
   }
 }

@@ -1,211 +1,42 @@
-import { LatestValue } from '../../base/latest_value';
 import type { PageContext } from '../../base/page_context';
 import type { ASFamilyModel, AsUserModel, NotificationMonthlyLimits } from '../../model/as_user_model';
 import type { NotificationTroubleShootingReport } from '../../model/notification_trouble_shooting_report';
-import {
-  VCODE_TYPE_EMAIL,
-  VCODE_TYPE_MOBILE,
-  type ASUserService,
-  type FamilySettingArgs,
-} from '../../services/abstract/user_service';
 import type { ASHttpResponse } from '../../services/http/as_http_response';
 import { Logger } from '../../utils/logger';
 import { FamilyAlertStrategiesBloc } from './family_alert_strategies_bloc';
 import { FamilyBloc } from './family_bloc';
+import { adoptFamilySetting, familySettingRequest, type FamilySettingUpdate } from './home_settings';
 import type { StrategyOwner } from './notification_straregy_controller';
+import { given, UserAccountHolder } from './user_account_holder';
+import type { GlobalUserBlocOptions, PushConfigLike, UserBlocPeers } from './user_bloc_ports';
 
-/** The user-service calls of the user holder and of the home holders it makes. */
-export type UserBlocService = Pick<
-  ASUserService,
-  | 'login'
-  | 'registe'
-  | 'getUserInfo'
-  | 'fetchClientInfo'
-  | 'logout'
-  | 'updateSessionToken'
-  | 'getUserVCode'
-  | 'updateUserEmail'
-  | 'updateUserMobile'
-  | 'updateUserSetting'
-  | 'updatePwd'
-  | 'resetPwdByVCode'
-  | 'getFamilyList'
-  | 'createNewHome'
-  | 'changeFamily'
-  | 'updateGeneralFamilySetting'
-  | 'updateFamilySetting'
-  | 'getCurrentFamilyUsers'
-  | 'disFamilyUser'
-  | 'getEnabledNotificationStrategy'
-  | 'insertNotificationStrategy'
-  | 'updateNotificationStrategy'
-  | 'deleteNoificationStrategy'
-  | 'notificationCheck'
-  | 'getFamilyNotificationLimits'
->;
-
-/** The push registration fields the holder reads. */
-export interface PushConfigLike {
-  pushDeviceId?: string | null;
-  pushChannel?: string | null;
-  pushAppId?: string | null;
-}
-
-/** What the holder reads of the session. */
-export interface UserBlocSession {
-  pushConfig(): Promise<unknown>;
-  /** The phone's device id from the native environment record. */
-  readonly appDeviceID?: string | null;
-  /** The phone's description; its `operatingSystem` and `model` (as DeviceInfo gives them) are read. */
-  readonly deviceInfo: object;
-}
-
-/** What the holder keeps in the preferences store. */
-export interface UserBlocStore {
-  loadASUserModel(): Promise<AsUserModel | null>;
-  saveASUserModel(user: AsUserModel | null | undefined): Promise<boolean>;
-  saveLoginHistory(user: AsUserModel): Promise<void>;
-}
-
-/** The other holders the user holder resets at a home switch and at sign-out. */
-export interface UserBlocPeers {
-  messagePool: { destroyALLClient(): void };
-  deviceListBloc: {
-    requestNewestGroups(opts?: { context?: PageContext | null }): Promise<boolean>;
-    requestNewestDevices(opts?: { context?: PageContext | null }): Promise<void>;
-    /** The home's list could not be loaded: its views show the failure, not an empty home. */
-    failDevices(message: string): void;
-    resetDatas(): void;
-    /** Signed out: what the phone kept of the home for a quick start goes. */
-    forgetLastHome(): void;
-  };
-  smartBloc: { resetDatas(): void };
-  appNotificationBloc: { resetDatas(): void };
-  /** The push pop-up queue, emptied at sign-out. */
-  notificationBloc?: { clearMessage(): void } | null;
-}
-
-/** The further user-service calls screens make through the holder (they keep no state of it). */
-export type UserAccountService = Pick<
-  ASUserService,
-  | 'getLoginVCodeURI'
-  | 'sendPasswordResetVCodeByEmail'
-  | 'checkPasswordResetVCode'
-  | 'quitFamily'
-  | 'createInvitation'
-  | 'previewInvitation'
-  | 'applyInvitation'
-  | 'reverseGEOLocation'
-  | 'getUserMessages'
-  | 'userSuggestion'
-  | 'getLastAppVersion'
-  | 'requestAliGenieSync'
->;
-
-export interface GlobalUserBlocOptions extends UserBlocPeers {
-  userService: UserBlocService;
-  /** Given by the container; holders made in tests without it refuse these calls. */
-  accountService?: UserAccountService;
-  session: UserBlocSession;
-  persist: UserBlocStore;
-}
-
-export interface FamilySettingUpdate {
-  deviceAlert?: boolean | null;
-  pushAlert?: number | null;
-  emailAlert?: number | null;
-  smsAlert?: number | null;
-  smsAlertSavePlan?: number | null;
-  ttsAlert?: number | null;
-  sirenAlert?: string | null;
-  dndEnabled?: boolean | null;
-  dndStartTime?: string | null;
-  dndEndTime?: string | null;
-  timezone?: number | null;
-  timezoneName?: string | null;
-  zipCode?: string | null;
-  countryCode?: string | null;
-  province?: string | null;
-  city?: string | null;
-  emitError?: boolean;
-  context?: PageContext | null;
-}
-
-const SETTING_KEYS = [
-  'deviceAlert',
-  'pushAlert',
-  'emailAlert',
-  'smsAlert',
-  'smsAlertSavePlan',
-  'ttsAlert',
-  'sirenAlert',
-  'dndEnabled',
-  'dndStartTime',
-  'dndEndTime',
-  'timezone',
-  'timezoneName',
-  'zipCode',
-  'countryCode',
-  'province',
-  'city',
-] as const;
-
-function given<T>(v: T | null | undefined): v is T {
-  return v !== undefined && v !== null;
-}
+export type {
+  GlobalUserBlocOptions,
+  PushConfigLike,
+  UserAccountService,
+  UserBlocPeers,
+  UserBlocService,
+  UserBlocSession,
+  UserBlocStore,
+} from './user_bloc_ports';
+import { Listeners } from '../../base/listeners';
+export type { FamilySettingUpdate } from './home_settings';
 
 /** The signed-in user and, through the user record, the current home, for the whole run. */
-export class GlobalUserBloc implements StrategyOwner {
+export class GlobalUserBloc extends UserAccountHolder implements StrategyOwner {
   /** Null until the first user is taken. */
-  readonly userStream = new LatestValue<AsUserModel | null>(null);
-  currentUser: AsUserModel | null = null;
   loadedFromStorage = false;
   alertStrategiesBloc: FamilyAlertStrategiesBloc | null = null;
   familyBloc: FamilyBloc | null = null;
-  private readonly service: UserBlocService;
-  private readonly accountService: UserAccountService | null;
-  private readonly session: UserBlocSession;
-  private readonly persist: UserBlocStore;
   private readonly peers: UserBlocPeers;
-  // Store writes are not awaited by the operations, but they run in order: a sign-out's removal
-  // can never be overtaken by the save of the sign-in just before it.
-  private storeChain: Promise<unknown> = Promise.resolve();
   /** Counts sign-outs: a reply started before one belongs to a session that has ended. */
   private sessionEpoch = 0;
-  /** The stored user's read begun ahead of the first `loadUser` (see `readStoredUserAhead`). */
-  private storedRead: Promise<AsUserModel | null> | null = null;
   private membershipCheck: Promise<boolean> | null = null;
-  private readonly homeLostListeners = new Set<(homeName: string) => void>();
+  private readonly homeLostListeners = new Listeners<[string]>();
 
   constructor(opts: GlobalUserBlocOptions) {
-    this.service = opts.userService;
-    this.accountService = opts.accountService ?? null;
-    this.session = opts.session;
-    this.persist = opts.persist;
+    super(opts);
     this.peers = opts;
-  }
-
-  // --- store ---
-
-  private enqueue(what: string, write: () => Promise<unknown>): void {
-    this.storeChain = this.storeChain.then(write).catch((e) => Logger.warn(`${what} not stored`, String(e)));
-  }
-
-  private saveUser(): void {
-    // A read begun before this write would hand back the record it replaces.
-    this.storedRead = null;
-    const u = this.currentUser;
-    this.enqueue('user', () => this.persist.saveASUserModel(u));
-  }
-
-  private saveHistory(): void {
-    const u = this.currentUser;
-    if (u) this.enqueue('login history', () => this.persist.saveLoginHistory(u));
-  }
-
-  /** Completes when every store write started so far has ended. */
-  flushStore(): Promise<void> {
-    return this.storeChain.then(() => undefined);
   }
 
   // --- sign-in, user record and start-up ---
@@ -452,14 +283,13 @@ export class GlobalUserBloc implements StrategyOwner {
     }
     this.resetBaseData();
     this.userStream.add(this.currentUser);
-    for (const fn of this.homeLostListeners) fn(home.name ?? '');
+    this.homeLostListeners.notify(home.name ?? '');
     return true;
   }
 
   /** Told the name of a home the user was removed from, after the phone has left it. */
   onHomeLost(fn: (homeName: string) => void): () => void {
-    this.homeLostListeners.add(fn);
-    return () => this.homeLostListeners.delete(fn);
+    return this.homeLostListeners.add(fn);
   }
 
   /** Throws the cloud's failure; the current home stays. */
@@ -477,33 +307,8 @@ export class GlobalUserBloc implements StrategyOwner {
 
   async updateFamilySetting(args: FamilySettingUpdate = {}): Promise<boolean> {
     const home = this.currentUser?.currentFamily;
-    const settings: FamilySettingArgs & { emitError?: boolean; context?: PageContext | null } = {
-      deviceAlert: args.deviceAlert ?? home?.deviceAlert ?? false,
-      pushAlert: args.pushAlert ?? home?.pushAlert ?? 0,
-      emailAlert: args.emailAlert ?? home?.emailAlert ?? 0,
-      smsAlert: args.smsAlert ?? home?.smsAlert ?? 0,
-      ttsAlert: args.ttsAlert ?? home?.ttsAlert ?? 0,
-      sirenAlert: args.sirenAlert ?? home?.sirenAlert ?? '',
-      // A settings save never changes the home's alert delay: it goes back as the home has it.
-      alertDelay: home?.alertDelay,
-      smsAlertSavePlan: args.smsAlertSavePlan,
-      dndEnabled: args.dndEnabled,
-      dndStartTime: args.dndStartTime,
-      dndEndTime: args.dndEndTime,
-      timezone: args.timezone,
-      timezoneName: args.timezoneName,
-      zipCode: args.zipCode,
-      countryCode: args.countryCode,
-      province: args.province,
-      city: args.city,
-      emitError: args.emitError,
-      context: args.context,
-    };
-    const r = await this.service.updateFamilySetting(settings);
-    if (r.content === true && home) {
-      const target = home as unknown as Record<string, unknown>;
-      for (const k of SETTING_KEYS) if (given(args[k])) target[k] = args[k];
-    }
+    const r = await this.service.updateFamilySetting(familySettingRequest(home, args));
+    if (r.content === true && home) adoptFamilySetting(home, args);
     return r.content === true;
   }
 
@@ -514,81 +319,6 @@ export class GlobalUserBloc implements StrategyOwner {
       Logger.warn('notification limits unavailable', String(e));
       return null;
     }
-  }
-
-  // --- user settings, contact details and passwords ---
-
-  async updateUserSetting(
-    opts: {
-      receivePush?: boolean;
-      receiveEmail?: boolean;
-      receiveSMS?: boolean;
-      context?: PageContext | null;
-    } = {},
-  ): Promise<boolean> {
-    const u = this.currentUser;
-    const r = await this.service.updateUserSetting({
-      receivePush: opts.receivePush ?? u?.receivePush ?? false,
-      receiveEmail: opts.receiveEmail ?? u?.receiveEmail ?? false,
-      receiveSMS: opts.receiveSMS ?? u?.receiveSMS ?? false,
-      context: opts.context,
-    });
-    if (r.content === true && u) {
-      if (given(opts.receivePush)) u.receivePush = opts.receivePush;
-      if (given(opts.receiveEmail)) u.receiveEmail = opts.receiveEmail;
-      if (given(opts.receiveSMS)) u.receiveSMS = opts.receiveSMS;
-      this.saveUser();
-    }
-    return r.content === true;
-  }
-
-  getEmailVCode(email: string): Promise<ASHttpResponse<boolean>> {
-    return this.service.getUserVCode(email, VCODE_TYPE_EMAIL);
-  }
-
-  async getMobileVCode(mobile: string): Promise<ASHttpResponse<boolean>> {
-    const r = await this.service.getUserVCode(mobile, VCODE_TYPE_MOBILE);
-    if (r.success && this.currentUser) {
-      this.currentUser.mobileno = mobile;
-      this.saveHistory();
-    }
-    return r;
-  }
-
-  async updateUserEmail(email: string, vCode: string): Promise<ASHttpResponse<boolean>> {
-    const r = await this.service.updateUserEmail(email, vCode);
-    if (r.success && this.currentUser) {
-      this.currentUser.email = email;
-      this.currentUser.emailVerified = true;
-      this.saveHistory();
-    }
-    return r;
-  }
-
-  async updateUserMobile(mobile: string, vCode: string): Promise<ASHttpResponse<boolean>> {
-    const r = await this.service.updateUserMobile(mobile, vCode);
-    if (r.success && this.currentUser) {
-      this.currentUser.mobileno = mobile;
-      this.saveHistory();
-    }
-    return r;
-  }
-
-  async updatePWD(
-    newPwd: string,
-    oldPwd: string,
-    opts: { context?: PageContext | null } = {},
-  ): Promise<boolean> {
-    return (await this.service.updatePwd(oldPwd, newPwd, { context: opts.context })).success;
-  }
-
-  async resetPWDByVCode(
-    email: string,
-    vCode: string,
-    password: string,
-    opts: { context?: PageContext | null; emitError?: boolean } = {},
-  ): Promise<boolean> {
-    return (await this.service.resetPwdByVCode(vCode, email, password, opts)).success;
   }
 
   // --- push registration, notification check and sign-out ---
@@ -642,52 +372,5 @@ export class GlobalUserBloc implements StrategyOwner {
     this.familyBloc?.dispose();
     this.familyBloc = null;
     this.userStream.add(null);
-  }
-
-  // --- calls that change no state of the holder ---
-
-  private account(): UserAccountService {
-    if (!this.accountService) throw new Error('The user holder was made without its account calls');
-    return this.accountService;
-  }
-
-  getLoginVCodeURI(...a: Parameters<UserAccountService['getLoginVCodeURI']>) {
-    return this.account().getLoginVCodeURI(...a);
-  }
-  sendPasswordResetVCodeByEmail(...a: Parameters<UserAccountService['sendPasswordResetVCodeByEmail']>) {
-    return this.account().sendPasswordResetVCodeByEmail(...a);
-  }
-  checkPasswordResetVCode(...a: Parameters<UserAccountService['checkPasswordResetVCode']>) {
-    return this.account().checkPasswordResetVCode(...a);
-  }
-  quitFamily(...a: Parameters<UserAccountService['quitFamily']>) {
-    return this.account().quitFamily(...a);
-  }
-  createInvitation(...a: Parameters<UserAccountService['createInvitation']>) {
-    return this.account().createInvitation(...a);
-  }
-  previewInvitation(...a: Parameters<UserAccountService['previewInvitation']>) {
-    return this.account().previewInvitation(...a);
-  }
-  applyInvitation(...a: Parameters<UserAccountService['applyInvitation']>) {
-    return this.account().applyInvitation(...a);
-  }
-  reverseGEOLocation(...a: Parameters<UserAccountService['reverseGEOLocation']>) {
-    return this.account().reverseGEOLocation(...a);
-  }
-  getUserMessages(...a: Parameters<UserAccountService['getUserMessages']>) {
-    return this.account().getUserMessages(...a);
-  }
-  userSuggestion(...a: Parameters<UserAccountService['userSuggestion']>) {
-    return this.account().userSuggestion(...a);
-  }
-  getLastAppVersion(...a: Parameters<UserAccountService['getLastAppVersion']>) {
-    return this.account().getLastAppVersion(...a);
-  }
-  requestAliGenieSync(...a: Parameters<UserAccountService['requestAliGenieSync']>) {
-    return this.account().requestAliGenieSync(...a);
-  }
-  insertNotificationStrategy(...a: Parameters<UserBlocService['insertNotificationStrategy']>) {
-    return this.service.insertNotificationStrategy(...a);
   }
 }

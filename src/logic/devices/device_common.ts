@@ -197,7 +197,6 @@ export class CommonDevice extends DeviceBloc {
     if (!s || !s.unreachable) return;
     s.markReached();
     this.notifyDevice();
-    this.troubleDiagnosis();
   }
 
   refreshAutomation(): Promise<NSResMessage | null> {
@@ -378,9 +377,14 @@ export class CommonDevice extends DeviceBloc {
   /** A message from the device itself (a report, a reply), as it comes in. */
   receiveLive(message: NSResMessage): void {
     for (const heard of this.heardDuringReads) heard.push(message);
-    // Any word from the device, a refusal included, shows it is reachable.
+    // Any word from the device, a refusal included, shows it is reachable. The diagnosis runs once,
+    // on the state the message left, even when the message turned out malformed.
     this.onReached();
-    this.distributeMessage(message);
+    try {
+      this.distributeMessage(message);
+    } finally {
+      this.troubleDiagnosis();
+    }
   }
 
   async getDeviceStateFromWeb(): Promise<NSResMessage | null> {

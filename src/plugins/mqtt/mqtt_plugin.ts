@@ -2,6 +2,7 @@ import { LatestValue } from '../../base/latest_value';
 import { Logger } from '../../utils/logger';
 import type { MqttChannel, MqttEventChannel } from './definitions';
 import type { BrokerEvent } from './broker_events';
+import { Listeners } from '../../base/listeners';
 
 export enum MQTTEventType {
   Message = 'MQTTEventType.Message',
@@ -41,7 +42,9 @@ export class MQTTClient {
   /** Broker messages. */
   readonly events = new LatestValue<MQTTEvent | null>(null);
   /** Connection state changes go to listeners as they happen (never replayed: an old one is no news). */
-  private readonly stateListeners = new Set<(s: MQTTStateChange) => void>();
+  private readonly stateListeners = new Listeners<[MQTTStateChange]>((e) =>
+    Logger.warn('state listener failed', String(e)),
+  );
 
   constructor(
     private readonly channel: MqttChannel,
@@ -80,18 +83,11 @@ export class MQTTClient {
   }
 
   private tellState(change: MQTTStateChange): void {
-    for (const l of [...this.stateListeners]) {
-      try {
-        l(change);
-      } catch (e) {
-        Logger.warn('state listener failed', String(e));
-      }
-    }
+    this.stateListeners.notify(change);
   }
 
   onStateChange(listener: (s: MQTTStateChange) => void): () => void {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
+    return this.stateListeners.add(listener);
   }
 
   startConnect(

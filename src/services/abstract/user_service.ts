@@ -42,26 +42,45 @@ export interface WithEmitError {
   emitError?: boolean;
 }
 
-/** The home settings `updateFamilySetting` sends; the seven channel settings always go. */
-export interface FamilySettingArgs {
-  deviceAlert?: boolean | null;
+/**
+ * The home's channel settings: a settings save always sends them (with the alert delay), the home's
+ * own value for each one it does not change.
+ */
+export const FAMILY_SETTING_CHANNELS = [
+  'deviceAlert',
+  'pushAlert',
+  'emailAlert',
+  'smsAlert',
+  'ttsAlert',
+  'sirenAlert',
+] as const;
+
+/** The home's other settings: a save sends each only when it is given, in this order. */
+export const FAMILY_SETTING_OPTIONAL = [
+  'dndEnabled',
+  'dndStartTime',
+  'dndEndTime',
+  'timezone',
+  'timezoneName',
+  'zipCode',
+  'countryCode',
+  'province',
+  'city',
+  'smsAlertSavePlan',
+] as const;
+
+/** Every home setting a save may change, each with the type the home record gives it. */
+export type FamilySettingKey =
+  (typeof FAMILY_SETTING_CHANNELS)[number] | (typeof FAMILY_SETTING_OPTIONAL)[number];
+export const FAMILY_SETTING_KEYS: readonly FamilySettingKey[] = [
+  ...FAMILY_SETTING_CHANNELS,
+  ...FAMILY_SETTING_OPTIONAL,
+];
+
+/** The home settings `updateFamilySetting` sends. */
+export type FamilySettingArgs = { [K in FamilySettingKey]?: ASFamilyModel[K] | null } & {
   alertDelay?: number;
-  pushAlert?: number | null;
-  smsAlert?: number;
-  ttsAlert?: number;
-  emailAlert?: number | null;
-  sirenAlert?: string;
-  dndEnabled?: boolean | null;
-  dndStartTime?: string | null;
-  dndEndTime?: string | null;
-  timezone?: number | null;
-  timezoneName?: string | null;
-  zipCode?: string | null;
-  countryCode?: string | null;
-  province?: string | null;
-  city?: string | null;
-  smsAlertSavePlan?: number | null;
-}
+};
 
 /** The cloud's account, home, alarm-strategy, inbox and feedback calls. Holds no state. */
 export interface ASUserService {

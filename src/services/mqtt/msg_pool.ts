@@ -8,6 +8,7 @@ import { Logger, logLine } from '../../utils/logger';
 import { reconnectDelay } from '../../plugins/mqtt/backoff';
 import { BrokerUnavailableError } from '../../error/kv_error';
 import { readMessageBody } from '../../plugins/mqtt/message_body';
+import { Listeners } from '../../base/listeners';
 
 /** A failed connect that another try cannot mend: the broker refused the login, or none can be formed. */
 function isHopeless(e: unknown): boolean {
@@ -29,9 +30,11 @@ export class MessagePool {
     string,
     { timer: ReturnType<typeof setTimeout> | null; attempt: number }
   >();
-  private readonly reconnectedListeners = new Set<(region: ServerLocal) => void>();
-  private readonly refusedListeners = new Set<() => void>();
-  private readonly subscribedListeners = new Set<() => void>();
+  private readonly reconnectedListeners = new Listeners<[ServerLocal]>((e) =>
+    Logger.warn('reconnect listener failed', String(e)),
+  );
+  private readonly refusedListeners = new Listeners();
+  private readonly subscribedListeners = new Listeners();
 
   constructor(
     private readonly session: BrokerSession,
@@ -47,14 +50,12 @@ export class MessagePool {
 
   /** Told when a region's connection opens again after it was open before (the devices may have changed). */
   onReconnected(fn: (region: ServerLocal) => void): () => void {
-    this.reconnectedListeners.add(fn);
-    return () => this.reconnectedListeners.delete(fn);
+    return this.reconnectedListeners.add(fn);
   }
 
   /** Told each time a connection has opened and the broker has the home's device topics. */
   onSubscribed(fn: () => void): () => void {
-    this.subscribedListeners.add(fn);
-    return () => this.subscribedListeners.delete(fn);
+    return this.subscribedListeners.add(fn);
   }
 
   /**
@@ -62,8 +63,7 @@ export class MessagePool {
    * a member of the home (the cloud ends such logins).
    */
   onLoginRefused(fn: () => void): () => void {
-    this.refusedListeners.add(fn);
-    return () => this.refusedListeners.delete(fn);
+    return this.refusedListeners.add(fn);
   }
 
   ready(): Promise<void> {
@@ -91,7 +91,7 @@ export class MessagePool {
       channel.onStateChange((s) => {
         if (s.key && (s.state === 'connected' || s.state === 'reconnected'))
           void this.onOpened(s.key, s.state === 'reconnected');
-        if (s.state === 'refused') for (const fn of this.refusedListeners) fn();
+        if (s.state === 'refused') this.refusedListeners.notify();
       });
     }
     return this.channel;
@@ -157,20 +157,14 @@ export class MessagePool {
     if (reopen) c.forgetSubscriptions();
     const subscribed = c.subscribeMissing([...(this.attached.get(key) ?? [])].map(replyTopic));
     void Promise.resolve(subscribed).then(() => {
-      for (const l of [...this.subscribedListeners]) l();
+      this.subscribedListeners.notify();
     });
     if (!reopen) return subscribed;
     // Listeners read the devices' states again: only once the broker has their topics.
     await subscribed;
     const region = this.regions.get(key);
     if (!region) return;
-    for (const l of [...this.reconnectedListeners]) {
-      try {
-        l(region);
-      } catch (e) {
-        Logger.warn('reconnect listener failed', String(e));
-      }
-    }
+    this.reconnectedListeners.notify(region);
   }
 
   private scheduleRetry(region: ServerLocal): void {

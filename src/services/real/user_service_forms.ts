@@ -1,4 +1,4 @@
-import type { FamilySettingArgs } from '../abstract/user_service';
+import { FAMILY_SETTING_OPTIONAL, type FamilySettingArgs } from '../abstract/user_service';
 
 /** What the feedback form reads of the phone: the app's version and the system's name and version. */
 export interface FeedbackDevice {
@@ -37,19 +37,7 @@ export function familySettingForm(s: FamilySettingArgs): Record<string, unknown>
     emailAlert: s.emailAlert,
     sirenAlert: s.sirenAlert ?? '',
   };
-  const optional = [
-    'dndEnabled',
-    'dndStartTime',
-    'dndEndTime',
-    'timezone',
-    'timezoneName',
-    'zipCode',
-    'countryCode',
-    'province',
-    'city',
-    'smsAlertSavePlan',
-  ] as const;
-  for (const k of optional) {
+  for (const k of FAMILY_SETTING_OPTIONAL) {
     const v = s[k];
     if (v !== undefined && v !== null) form[k] = v;
   }

@@ -143,7 +143,9 @@ export function onContainerReady(): Promise<unknown> {
       // After the home's requests are on their way, in a task of its own: the home's code is
       // fetched and compiled meanwhile.
       homeCode = new Promise((r) => setTimeout(r, 0)).then(() =>
-        preloadHomePage().then(() => import('../pages/home/home_page').then((m) => m.armFirstScreenReads())),
+        preloadHomePage().then(() =>
+          import('../pages/home/home_page').then((m) => m.armFirstScreenReads(injector)),
+        ),
       );
     },
   });

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { Logger } from '../../utils/logger';
+import { Listeners } from '../../base/listeners';
 
 /** What the drawer's own file offers once it is in: its component and its menu's operations. */
 export interface DrawerModule {
@@ -22,7 +23,7 @@ export interface DrawerModule {
  */
 export function makeDrawerControl(load: () => Promise<DrawerModule>) {
   let wanted = false;
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   let loading: Promise<DrawerModule> | null = null;
   let toggling: Promise<void> | null = null;
   // A failed load is not kept: the next tap loads again.
@@ -34,7 +35,7 @@ export function makeDrawerControl(load: () => Promise<DrawerModule>) {
   /** Asks the shell to draw the drawer. */
   const want = (): void => {
     wanted = true;
-    for (const l of [...listeners]) l();
+    listeners.notify();
   };
   return {
     code,
@@ -42,8 +43,7 @@ export function makeDrawerControl(load: () => Promise<DrawerModule>) {
     isWanted: () => wanted,
     /** Calls `l` whenever the drawer is asked for (again after a failed load too). */
     onWanted(l: () => void): () => void {
-      listeners.add(l);
-      return () => void listeners.delete(l);
+      return listeners.add(l);
     },
     /**
      * The menu button: draws the drawer if it is not yet and toggles it once it is ready. Taps

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Strings } from '../../i18n/strings';
-import { useDeviceListBloc, useUserBloc, GlobalBlocProvider } from '../../inherited/global_bloc_provider';
+import { useDeviceListBloc, useSession, useUserBloc } from '../../inherited/global_bloc_provider';
+import type { Session } from '../../config/session';
 import { Application } from '../../router/navigation';
 import { firstScreenOnItsWay, whenFirstScreenLive } from '../../router/preloading';
 import { LoadingPage } from '../widgets/loading_page';
@@ -14,13 +15,14 @@ export { LoginGateState };
  * A check that fails (no authenticator, nothing enrolled, an unsupported system) counts as refused.
  */
 export async function checkUserValid(
+  session: Pick<Session<unknown>, 'setting'>,
   // The authenticator's code loads only for a user who asked for the check.
   auth: (reason: string) => Promise<boolean> = (reason) =>
     import('../../plugins/local_auth/local_authentication').then((m) =>
       m.LocalAuthentication.authenticateWithBiometrics({ localizedReason: reason }),
     ),
 ): Promise<boolean> {
-  if (GlobalBlocProvider.getSession().setting.checkUserAuth !== true) return true;
+  if (session.setting.checkUserAuth !== true) return true;
   try {
     return (await auth(Strings.of().labelAuthValid)) === true;
   } catch (e) {
@@ -40,6 +42,7 @@ function hasToken(u: { token?: string | null } | null | undefined): boolean {
 export function LoginCheckWidget({ children }: { children: ReactNode }) {
   const bloc = useUserBloc();
   const devices = useDeviceListBloc();
+  const session = useSession();
   const [open, setOpen] = useState(() => hasToken(bloc.currentUser));
   const decided = useRef(false);
   useEffect(() => {
@@ -60,7 +63,7 @@ export function LoginCheckWidget({ children }: { children: ReactNode }) {
         Application.pushAndClear(null, '/user/login');
         return;
       }
-      const passes = bloc.loadedFromStorage ? await checkUserValid() : true;
+      const passes = bloc.loadedFromStorage ? await checkUserValid(session) : true;
       if (!passes) {
         bloc.cleanLocalLoginInfo();
         Application.pushAndClear(null, '/user/login');
@@ -78,7 +81,6 @@ export function LoginCheckWidget({ children }: { children: ReactNode }) {
         void devices.requestNewestGroups({ initFetch: true });
       }
       if (alive) setOpen(true);
-      const session = GlobalBlocProvider.getSession();
       if (first) {
         const refresh = () =>
           void bloc
@@ -101,7 +103,7 @@ export function LoginCheckWidget({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, [bloc, devices]);
+  }, [bloc, devices, session]);
   if (open && hasToken(bloc.currentUser)) return <>{children}</>;
   return <LoadingPage testId="login-gate-waiting" />;
 }

@@ -13,7 +13,7 @@ import css from './about_kelvane.module.css';
 
 export const APP_NAME = 'Torvik';
 export const APP_TAGLINE = 'Smart Home - Simplify Your Life';
-const TEAL = '#009688';
+const TEAL = 'var(--app-logo-color)';
 
 /** What the tile needs of the session: the local settings in force and a way to store them. */
 export interface AboutTileSession {

@@ -8,6 +8,7 @@ import { IconButton } from './icon_button';
 import { SECONDARY_TEXT_COLOR } from './text_display';
 import type { ValValidation } from './validators';
 import css from './common_text_field.module.css';
+import { Listeners } from '../../base/listeners';
 
 /** What a shown field offers its controller. */
 interface FieldHandle {
@@ -18,7 +19,7 @@ interface FieldHandle {
 export class TextFieldController {
   private raw: string;
   private field: FieldHandle | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(initial = '') {
     this.raw = initial;
@@ -32,7 +33,7 @@ export class TextFieldController {
   /** Replaces the text as given (untrimmed). */
   set text(value: string) {
     this.raw = value ?? '';
-    this.listeners.forEach((l) => l());
+    this.listeners.notify();
   }
 
   /** The text exactly as typed. */
@@ -66,8 +67,7 @@ export class TextFieldController {
 
   /** @internal */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   /** Forgets the shown field. */

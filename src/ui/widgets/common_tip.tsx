@@ -10,6 +10,7 @@ import { Logger } from '../../utils/logger';
 // widgets it draws first.
 import './common_tip.css';
 import { TextDisplay } from './text_display';
+import { Listeners } from '../../base/listeners';
 
 export interface Toast {
   id: number;
@@ -27,13 +28,12 @@ let nextId = 1;
 let toasts: readonly Toast[] = [];
 let banners: readonly Banner[] = [];
 let layersMounted = 0;
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((l) => l());
+const listeners = new Listeners();
+const emit = () => listeners.notify();
 
 /** Calls `l` whenever the toasts or banners change; gives back the function that stops it. */
 export function subscribeTips(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
+  return listeners.add(l);
 }
 
 /** Whether a toast or banner is waiting to be drawn. */

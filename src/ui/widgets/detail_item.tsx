@@ -44,7 +44,7 @@ export function DetailItem(p: DetailItemProps) {
   const tap = p.onPress ?? p.goAction;
   const value =
     typeof p.val === 'string' || typeof p.val === 'number' ? (
-      <span style={(tap ? actionDisplay : TextDisplay.desc).style} data-testid="detail-value">
+      <span className={(tap ? actionDisplay : TextDisplay.desc).className} data-testid="detail-value">
         {p.val}
       </span>
     ) : isValidElement(p.val) ? (

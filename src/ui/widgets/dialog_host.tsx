@@ -12,6 +12,7 @@ import { lazyModule, useLazyModule } from '../../base/lazy_module';
 import { preloadAfterFirstScreen } from '../../router/preloading';
 import { Logger } from '../../utils/logger';
 import { hasTips, holdTipLayer, subscribeTips } from './common_tip';
+import { Listeners } from '../../base/listeners';
 
 export type DialogKind = 'dialog' | 'sheet' | 'overlay';
 
@@ -53,11 +54,11 @@ export interface Entry {
 
 let nextId = 1;
 let entries: readonly Entry[] = [];
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 let hostsMounted = 0;
 
 function emit(): void {
-  listeners.forEach((l) => l());
+  listeners.notify();
 }
 
 function setEntries(next: readonly Entry[]): void {
@@ -145,10 +146,7 @@ export function closeAllDialogs(): void {
 /** The open dialogs, oldest first; the component redraws when they change. */
 export function useEntries(): readonly Entry[] {
   return useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
+    (l) => listeners.add(l),
     () => entries,
   );
 }
@@ -174,10 +172,10 @@ export function dialogParts(): typeof import('./dialog_host_view') {
 
 const asked = () => entries.length > 0 || hasTips();
 const subscribeAll = (l: () => void) => {
-  listeners.add(l);
+  const stop = listeners.add(l);
   const stopTips = subscribeTips(l);
   return () => {
-    listeners.delete(l);
+    stop();
     stopTips();
   };
 };

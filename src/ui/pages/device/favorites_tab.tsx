@@ -103,7 +103,7 @@ function SceneItem({ scene }: { scene: ASDeviceSceneModel }) {
       }}
     >
       <span className={css.sceneDisc}>
-        <KelvaneIcon icon={scene.icon} size={24} color="#fff" />
+        <KelvaneIcon icon={scene.icon} size={24} color="var(--app-on-fill)" />
       </span>
       <span className={`${css.onBand} ${css.sceneName}`}>{scene.name}</span>
     </button>

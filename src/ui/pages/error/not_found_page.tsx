@@ -45,7 +45,7 @@ export function NotFoundPage(props: {
         <NotFoundView
           title={title}
           message={props.message ?? 'Under Development'}
-          iconColor={props.iconColor ?? '#4CAF50'}
+          iconColor={props.iconColor ?? 'var(--app-tone-eco-icon)'}
         />
       }
     />

@@ -90,7 +90,7 @@ export function ChatScreen() {
     <CommonScaffold
       appTitle={s.help}
       pageId="chat-page"
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       bodyData={
         <div className={css.chat}>
           <div className={css.chatList} data-testid="chat-list">

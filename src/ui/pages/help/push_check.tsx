@@ -83,7 +83,7 @@ export function NotificationValidationScreen({ deviceId }: { deviceId?: string }
     // The device chooser of the device screens, when it is there.
     const Chooser = (Screens as Record<string, React.ComponentType | undefined>).SimpleChooseDeviceScreen;
     if (!Chooser) return;
-    const picked = await Application.navigatorPush<{ deviceId?: string }>(null, () => <Chooser />);
+    const picked = await Application.push<{ deviceId?: string }>(null, () => <Chooser />);
     if (picked?.deviceId) setTarget(picked.deviceId);
   };
   const room = device?.groupName;

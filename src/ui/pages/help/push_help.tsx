@@ -11,7 +11,7 @@ export function PushHelperScreen() {
     <CommonScaffold
       appTitle={s.help}
       pageId="push-help-page"
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       bodyData={
         <div className={css.page}>
           <p className={css.question}>{s.pushHelpQ1}</p>

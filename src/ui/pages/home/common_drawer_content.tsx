@@ -93,7 +93,7 @@ export function DrawerContent() {
           icon={icon(home)}
           label={s.titleMyHome}
           onTap={() =>
-            void Application.navigatorPush(null, () => {
+            void Application.push(null, () => {
               const C = Screens.FamilyMembersScreen;
               return C ? <C /> : <NotFoundPage />;
             })

@@ -1,7 +1,8 @@
 import { compass, desktopOutline, heart, home } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { GlobalBlocProvider } from '../../../inherited/global_bloc_provider';
+import { useGlobalBlocs, useSession, type GlobalBlocs } from '../../../inherited/global_bloc_provider';
+import type { Session } from '../../../config/session';
 import { Strings } from '../../../i18n/strings';
 import { useStrings } from '../../../i18n/use_strings';
 import { AppMainPage } from '../../../model/application_model';
@@ -76,13 +77,15 @@ let armed = false;
  * opens on the favourites tab, that tab's code is fetched instead: the shell waits for it with the
  * page's own.
  */
-export function armFirstScreenReads(): Promise<unknown> | undefined {
+export function armFirstScreenReads(holders: {
+  session: Pick<Session<unknown>, 'setting'>;
+  deviceListBloc: GlobalBlocs['deviceListBloc'];
+}): Promise<unknown> | undefined {
   preloadOtherPages();
-  if (startIndex(GlobalBlocProvider.getSession().setting.appMainPage) !== 1)
-    return favorites.load().catch(() => undefined);
+  if (startIndex(holders.session.setting.appMainPage) !== 1) return favorites.load().catch(() => undefined);
   if (armed) return;
   armed = true;
-  startFirstScreenReads(GlobalBlocProvider.getDeviceListBloc());
+  startFirstScreenReads(holders.deviceListBloc);
 }
 
 function SmartTab() {
@@ -196,8 +199,10 @@ function useStagedFrame(): Stage {
 export function MyHomePage() {
   useStrings();
   // A removed member of a home without devices hears it from this watch (no broker login to refuse).
-  useEffect(() => watchEmptyHomeOnce(GlobalBlocProvider.getBlocs()), []);
-  const [index, setIndex] = useState(() => startIndex(GlobalBlocProvider.getSession().setting.appMainPage));
+  const blocs = useGlobalBlocs();
+  const session = useSession();
+  useEffect(() => watchEmptyHomeOnce(blocs), [blocs]);
+  const [index, setIndex] = useState(() => startIndex(session.setting.appMainPage));
   useEffect(preloadOtherPages, []);
   const goPageRef = useRef<(i: number) => void>(() => undefined);
   const scope = useMemo<HomePageScopeValue>(() => ({ goPage: (i) => goPageRef.current(i) }), []);
@@ -205,7 +210,7 @@ export function MyHomePage() {
   const goPage = (i: number) => {
     const p = pages[i];
     if (!p) return;
-    if (p.pushAsRoute) void Application.navigatorPush(null, () => p.bodyBuilder());
+    if (p.pushAsRoute) void Application.push(null, () => p.bodyBuilder());
     else setIndex(i);
   };
   goPageRef.current = goPage;
@@ -219,8 +224,8 @@ export function MyHomePage() {
         pageId="home-page"
         appTitle={current.titleBuilder()}
         showAppBar={stage >= Stage.Bars}
-        appTitleColor="#fff"
-        appBarIconTheme={{ color: '#fff' }}
+        appTitleColor="var(--ion-toolbar-color)"
+        appBarIconTheme={{ color: 'var(--ion-toolbar-color)' }}
         appBarColor="transparent"
         showDrawer
         plainBar

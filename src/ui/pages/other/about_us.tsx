@@ -13,7 +13,7 @@ import {
 import { useState } from 'react';
 import { MakerContacts, supportTel } from '../../../config/maker_contacts';
 import { makerSiteBase, makerSitePage, SitePages } from '../../../config/site_pages';
-import { GlobalBlocProvider, useGlobalBlocs } from '../../../inherited/global_bloc_provider';
+import { useGlobalBlocs, useSession } from '../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../i18n/use_strings';
 import { Application } from '../../../router/navigation';
 import { UIData } from '../../../utils/uidata';
@@ -41,7 +41,7 @@ export function AboutUSScreen() {
       bodyData={
         <div className={`${styles.page} ${styles.aboutPage}`}>
           <div className={styles.header}>
-            <TorvikLogo size={96} color="#fff" />
+            <TorvikLogo size={96} color="var(--app-on-fill)" />
             <div className={styles.productName}>{APP_NAME}</div>
             <div className={styles.small} data-testid="about-page-version">
               {versionText()}
@@ -101,7 +101,7 @@ export function AboutUSScreen() {
 /** The contact screen (route "/other/setting/contactUS"). */
 export function ContactUSScreen() {
   const s = useStrings();
-  const tel = supportTel(GlobalBlocProvider.getSession().localSetting?.region);
+  const tel = supportTel(useSession().localSetting?.region);
   const chevron = <IonIcon icon={chevronForward} aria-hidden="true" className={styles.chevron} />;
   return (
     <CommonScaffold
@@ -190,7 +190,7 @@ export function FeedbackScreen() {
     <CommonScaffold
       appTitle={s.titleFeedbackContent}
       pageId="feedback-page"
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       bodyData={
         <div className={styles.form}>
           <textarea

@@ -1,6 +1,7 @@
 import { compassOutline } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
-import { GlobalBlocProvider } from '../../../inherited/global_bloc_provider';
+import { useDeviceListBloc, useUserBloc } from '../../../inherited/global_bloc_provider';
+import type { GlobalDeviceListBloc } from '../../../logic/bloc/global_device_list_bloc';
 import { useStrings } from '../../../i18n/use_strings';
 import { NotificationStraregyController } from '../../../logic/bloc/notification_straregy_controller';
 import type { CommonDevice } from '../../../logic/devices/device_common';
@@ -21,9 +22,9 @@ import {
   SetDeviceAlert,
   SetEmailNotify,
   SetPushNotify,
-  SetSirenNotify,
   SetSMSNotify,
-} from './notification_setting_items';
+} from './strategy_channel_items';
+import { SetSirenNotify } from './strategy_action_items';
 
 /** Saves behind the spinner; true when the cloud took it. */
 async function saveWithSpinner(
@@ -41,10 +42,11 @@ async function saveWithSpinner(
 /** Ticks the devices of one strategy; each tick is sent at once and shows only once the cloud took it. */
 class StrategyDeviceListDelegate extends DeviceGridDelegate {
   constructor(
+    list: GlobalDeviceListBloc,
     readonly strategyId: string,
     private readonly rebuild: () => void,
   ) {
-    super(GridMode.Choose, () => GlobalBlocProvider.getDeviceListBloc());
+    super(GridMode.Choose, () => list);
   }
 
   override isGridSelected(device: CommonDevice): boolean {
@@ -66,7 +68,8 @@ class StrategyDeviceListDelegate extends DeviceGridDelegate {
 export function NotificatioStrategySelector({ strategyId }: { strategyId: string }) {
   const s = useStrings();
   const [tick, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [delegate] = useState(() => new StrategyDeviceListDelegate(strategyId, rebuild));
+  const list = useDeviceListBloc();
+  const [delegate] = useState(() => new StrategyDeviceListDelegate(list, strategyId, rebuild));
   return (
     <CommonScaffold
       appTitle={s.labelRelatedDevices}
@@ -89,7 +92,7 @@ function EditorBody({
   const s = useStrings();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const st = controller.strategy;
-  const devices = controller.devices(GlobalBlocProvider.getDeviceListBloc().filterDevices(() => true));
+  const devices = controller.devices(useDeviceListBloc().filterDevices(() => true));
   const save = async () => {
     if (await saveWithSpinner(controller, context)) Application.pop();
   };
@@ -113,9 +116,9 @@ function EditorBody({
               val={String(devices.length)}
               testId="strategy-related"
               goAction={() =>
-                void Application.navigatorPush(null, () => (
-                  <NotificatioStrategySelector strategyId={st.id!} />
-                )).then(rebuild)
+                void Application.push(null, () => <NotificatioStrategySelector strategyId={st.id!} />).then(
+                  rebuild,
+                )
               }
             />
           </GuideAnchor>
@@ -165,9 +168,8 @@ export function FamilyNotificationStrategyScreen({
   controller?: NotificationStraregyController | null;
 }) {
   const s = useStrings();
-  const [c] = useState(
-    () => controller ?? NotificationStraregyController.newStrategy(GlobalBlocProvider.getUserBloc()),
-  );
+  const user = useUserBloc();
+  const [c] = useState(() => controller ?? NotificationStraregyController.newStrategy(user));
   // A row taller than the screen is pulled into it, so its explanation stays on screen.
   useGuidePositions({ pullIntoScreen: true });
   const leave = async (): Promise<boolean> => {

@@ -120,7 +120,7 @@ function SettingsView() {
           <NavItem
             title={s.labelQuotasAndUsage}
             leading={rowIcon(statsChartOutline)}
-            goAction={() => void Application.navigatorPush(null, () => <FamilyNotificationLimitsScreen />)}
+            goAction={() => void Application.push(null, () => <FamilyNotificationLimitsScreen />)}
             testId="settings-quotas"
           />
         ) : null}
@@ -128,7 +128,7 @@ function SettingsView() {
           title={s.titleLocaleSettings}
           subtitle={family?.timezoneName || s.notSet}
           leading={rowIcon(lockClosedOutline)}
-          goAction={() => void Application.navigatorPush(null, () => <FamilyLocaleSetting />)}
+          goAction={() => void Application.push(null, () => <FamilyLocaleSetting />)}
           testId="settings-locale"
         />
       </div>
@@ -152,7 +152,7 @@ function SettingsView() {
           title={s.titleServiceArea}
           leading={rowIcon(businessOutline)}
           val={serviceAreaName(setting.region)}
-          goAction={() => void Application.navigatorPush(null, () => <ServiceAreaPicker />)}
+          goAction={() => void Application.push(null, () => <ServiceAreaPicker />)}
           testId="settings-area"
         />
       </div>

@@ -3,7 +3,7 @@ import { IonButton, IonIcon } from '../../widgets/toolkit_buttons';
 import { checkmarkCircle, close } from 'ionicons/icons';
 import { cartOutline, copyOutline, imageOutline } from '../../tools/page_icons';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { GlobalBlocProvider } from '../../../inherited/global_bloc_provider';
+import { useShopBloc } from '../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../i18n/use_strings';
 import type { ASShopProduct, ASShopProductCollection } from '../../../model/as_shop_model';
 import { openExternal } from '../../tools/open_external';
@@ -162,9 +162,9 @@ export function ShopScreen() {
   const alive = useRef(true);
   const productsRef = useRef<ASShopProduct[]>([]);
 
+  const shop = useShopBloc();
   const start = useCallback(() => {
     setLoad({ state: 'running' });
-    const shop = GlobalBlocProvider.getShopBloc();
     void (async () => {
       try {
         const collections = (await shop.getAllShopProductCollections({ emitError: true })).content ?? [];
@@ -178,7 +178,7 @@ export function ShopScreen() {
         if (alive.current) setLoad({ state: 'failed' });
       }
     })();
-  }, []);
+  }, [shop]);
 
   useEffect(() => {
     alive.current = true;

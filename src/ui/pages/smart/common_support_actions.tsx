@@ -42,7 +42,7 @@ export function CommonSupportActionsScreen({
     <CommonScaffold
       appTitle={s.supportedDeviceAction}
       pageId="support-actions"
-      backGroundColor="rgb(242,242,242)"
+      backGroundColor="var(--app-page-soft)"
       appBarActions={[
         <IonButton
           key="ok"

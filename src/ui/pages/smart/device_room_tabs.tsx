@@ -4,19 +4,26 @@ import { IonSpinner } from '../../widgets/toolkit_spinner';
 import { IonSegment, IonSegmentButton } from '../../widgets/toolkit_controls';
 import { useEffect, useState } from 'react';
 import { useLatest } from '../../../base/use_latest';
-import { GlobalBlocProvider, useDeviceListBloc } from '../../../inherited/global_bloc_provider';
+import { useDeviceListBloc, useSession } from '../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../i18n/use_strings';
 import type { CommonDevice } from '../../../logic/devices/device_common';
 import type { DeviceGridDelegate } from '../device/widgets/device_grid_delegate';
 import { GroupDeviceList } from '../device/widgets/group_device_list';
 import styles from './smart.module.css';
 
-/** A device of the development region is always usable; otherwise it must be of the app's region. */
-export function sameRegion(device: CommonDevice | null): boolean {
+/**
+ * A device of the development region is always usable; otherwise it must be of the app's region
+ * (`mine`, the key `useAppRegion` gives).
+ */
+export function sameRegion(device: CommonDevice | null, mine: string | null): boolean {
   if (!device) return false;
   if (device.region?.key === 'DEV') return true;
-  const mine = GlobalBlocProvider.getSession().setting?.region?.key ?? null;
   return mine === null || device.region === null || device.region.key === mine;
+}
+
+/** The key of the region the app talks to, or null before one is chosen. */
+export function useAppRegion(): string | null {
+  return useSession().setting?.region?.key ?? null;
 }
 
 export function DeviceRoomTabs({ delegate }: { delegate: DeviceGridDelegate }) {

@@ -6,7 +6,7 @@ import { caretDown, chevronBack, chevronForward, star } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { LatestValue } from '../../../base/latest_value';
 import { useLatest } from '../../../base/use_latest';
-import { GlobalBlocProvider } from '../../../inherited/global_bloc_provider';
+import { useDeviceListBloc, useUserBloc } from '../../../inherited/global_bloc_provider';
 import { Strings } from '../../../i18n/strings';
 import { useStrings } from '../../../i18n/use_strings';
 import { NotificationStraregyController } from '../../../logic/bloc/notification_straregy_controller';
@@ -19,7 +19,8 @@ import { openDialog } from '../../widgets/dialog_host';
 import { CommonScaffold } from '../base/pages/base/common_scaffold';
 import styles from './smart.module.css';
 
-const strategiesBloc = () => GlobalBlocProvider.getUserBloc().alertStrategiesBloc;
+/** The home's alarm strategies, as the user holder has them (none before a home is chosen). */
+const useStrategiesBloc = () => useUserBloc().alertStrategiesBloc;
 
 /** Waits the sheet's closing before handing its value on. */
 const afterClose = <T,>(v: T) => new Promise<T>((r) => setTimeout(() => r(v), 400));
@@ -36,7 +37,8 @@ export function FamilyNotificationStrategiesSelector({
   showDisabledItem?: boolean;
 }) {
   const s = useStrings();
-  const bloc = strategiesBloc();
+  const bloc = useStrategiesBloc();
+  const deviceList = useDeviceListBloc();
   const list = useLatest(bloc?.stream ?? EMPTY_STREAM);
   const [current, setCurrent] = useState(selected?.id ?? (selected ? 'default' : null));
   useEffect(() => {
@@ -47,7 +49,7 @@ export function FamilyNotificationStrategiesSelector({
       <div className={styles.tip}>{s.tipNoDataFoundWithPullRefresh}</div>
     );
   const keyOf = (c: NotificationStraregyController) => c.strategy.id ?? 'default';
-  const devices = GlobalBlocProvider.getDeviceListBloc().filterDevices(() => true);
+  const devices = deviceList.filterDevices(() => true);
   const pick = (key: string, st: FamilyNotificationStrategy) => {
     if (radio) setCurrent(key);
     onSelect(st);
@@ -238,8 +240,8 @@ export const FamilyNotificationStrategiesSelectorDialog = {
 /** Builds a notification action: a strategy (the home's default at first) and the text to send. */
 export function SmartActionNotificationScreen() {
   const s = useStrings();
+  const bloc = useStrategiesBloc();
   const [chosen, setChosen] = useState<FamilyNotificationStrategy | null>(() => {
-    const bloc = strategiesBloc();
     if (bloc && !bloc.defaultStrategy) bloc.resetStrategy();
     return bloc?.defaultStrategy?.strategy ?? null;
   });

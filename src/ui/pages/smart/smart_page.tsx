@@ -4,7 +4,7 @@ import { IonSegment, IonSegmentButton } from '../../widgets/toolkit_controls';
 import { add } from 'ionicons/icons';
 import { LatestValue } from '../../../base/latest_value';
 import { useLatest } from '../../../base/use_latest';
-import { GlobalBlocProvider } from '../../../inherited/global_bloc_provider';
+import { useSmartBloc } from '../../../inherited/global_bloc_provider';
 import { Strings } from '../../../i18n/strings';
 import { useStrings } from '../../../i18n/use_strings';
 import { Application } from '../../../router/navigation';
@@ -24,6 +24,7 @@ function tabLabel(key: string): string {
 
 export function SmartPage({ tabIndex = 0 }: { tabIndex?: number }) {
   const index = useLatest(currentIndex);
+  const smart = useSmartBloc();
   void tabIndex;
   return (
     <div className={styles.smartPage} data-testid="smart-page">
@@ -40,7 +41,7 @@ export function SmartPage({ tabIndex = 0 }: { tabIndex?: number }) {
         ))}
       </IonSegment>
       <div className={styles.smartBody}>
-        {index === 0 ? <SceneListView bloc={GlobalBlocProvider.getSmartBloc()} /> : <AutomationListView />}
+        {index === 0 ? <SceneListView bloc={smart} /> : <AutomationListView />}
       </div>
     </div>
   );

@@ -5,7 +5,7 @@ import { IonItemOption, IonItemSliding } from '../../widgets/toolkit_controls';
 import { add, notifications, notificationsOff, timerOutline, trashBinOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { PageContext } from '../../../base/page_context';
-import { GlobalBlocProvider } from '../../../inherited/global_bloc_provider';
+import { useGlobalBlocs, type GlobalBlocs } from '../../../inherited/global_bloc_provider';
 import { Strings } from '../../../i18n/strings';
 import { useStrings } from '../../../i18n/use_strings';
 import type { CommonDevice } from '../../../logic/devices/device_common';
@@ -64,16 +64,23 @@ export function renderAutomationDeviceList(
   );
 }
 
-function strategyName(id: string | null | undefined): string | null {
-  const c = GlobalBlocProvider.getUserBloc().alertStrategiesBloc?.getStrategyById(id ?? null);
+/** What an action's row reads: the home's devices and its alarm strategies. */
+export type ActionRowHolders = Pick<GlobalBlocs, 'userBloc' | 'deviceListBloc'>;
+
+function strategyName(holders: ActionRowHolders, id: string | null | undefined): string | null {
+  const c = holders.userBloc.alertStrategiesBloc?.getStrategyById(id ?? null);
   return c ? (c.strategy.name ?? Strings.of().unknow) : null;
 }
 
 /** The row of one action, or null for kinds the editors do not show (scene actions, unknown devices). */
-export function actionRow(context: PageContext | null, action: SmartAction | undefined): ReactNode | null {
+export function actionRow(
+  holders: ActionRowHolders,
+  context: PageContext | null,
+  action: SmartAction | undefined,
+): ReactNode | null {
   const s = Strings.of();
   if (action instanceof DeviceAction) {
-    const device = GlobalBlocProvider.getDeviceListBloc().getDeviceBloc(action.deviceId);
+    const device = holders.deviceListBloc.getDeviceBloc(action.deviceId);
     return device ? renderAutomationDeviceList(context, { action, device }) : null;
   }
   if (action instanceof DelayAction) {
@@ -88,7 +95,7 @@ export function actionRow(context: PageContext | null, action: SmartAction | und
   }
   if (action instanceof AlarmStrategyAction) {
     const on = action.action === AlarmStrategyAction.turnOn;
-    const name = strategyName(action.familyStrategyId);
+    const name = strategyName(holders, action.familyStrategyId);
     return (
       <SmartRow
         testId="alarm-action-row"
@@ -106,7 +113,7 @@ export function actionRow(context: PageContext | null, action: SmartAction | und
     );
   }
   if (action instanceof NotificationAction) {
-    const name = strategyName(action.familyStrategyId);
+    const name = strategyName(holders, action.familyStrategyId);
     return (
       <SmartRow
         testId="notification-action-row"
@@ -137,8 +144,9 @@ export function BehaviorCard({
   onRemove: (action: SmartAction) => void;
 }) {
   const s = useStrings();
+  const holders = useGlobalBlocs();
   const rows = actions
-    .map((a, i) => ({ a, i, row: actionRow(context, a) }))
+    .map((a, i) => ({ a, i, row: actionRow(holders, context, a) }))
     .filter((r): r is { a: SmartAction; i: number; row: ReactNode } => r.row !== null && !!r.a);
   return (
     <div className={styles.card} data-testid="behavior-card">

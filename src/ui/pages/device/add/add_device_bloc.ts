@@ -60,6 +60,9 @@ export interface AddDeviceDeps {
 }
 
 function appDeps(): AddDeviceDeps {
+  // The scan starts from many screens' buttons through plain helpers; the flow's one default is the
+  // run's device list, and tests give their own (docs/developing.md names this exception).
+  // eslint-disable-next-line no-restricted-properties
   const holder = GlobalBlocProvider.getDeviceListBloc();
   return { deviceService: holder.cloud, deviceListBloc: holder, now: () => Date.now() };
 }
@@ -191,7 +194,7 @@ const AddDeviceScreen = lazyScreen<{ bloc: AddDeviceBloc }>(
 function defaultOpeners(context: DialogContext) {
   return {
     device(bloc: AddDeviceBloc) {
-      void Application.navigatorPush(null, () => createElement(AddDeviceScreen, { bloc }));
+      void Application.push(null, () => createElement(AddDeviceScreen, { bloc }));
     },
     invite(invite: InviteQR) {
       import('../../user/family/apply_invite_dialog').then(

@@ -6,7 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { LatestValue } from '../../../../base/latest_value';
 import type { StringOrBuilder } from '../../../../base/types';
 import { useLatest } from '../../../../base/use_latest';
-import { GlobalBlocProvider, useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
+import { useGlobalBlocs } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import { DeviceTorvikClass } from '../../../../logic/bloc/device_bloc';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
@@ -136,10 +136,10 @@ function TaskLine({ task }: { task: GeneralTask<any> }) {
 /** The page after a bind: the new device live, whether it is online, and its initial configuration. */
 export function AddDeviceDone({ deviceId, onDone }: { deviceId: string; onDone: () => void }) {
   const s = useStrings();
-  const holder = useDeviceListBloc();
+  const i = useGlobalBlocs();
+  const holder = i.deviceListBloc;
   const [device] = useState(() => holder.getDeviceBloc(deviceId));
   const [task] = useState(() => {
-    const i = GlobalBlocProvider.getBlocs();
     const t = initialConfigurationTask(device, { userBloc: i.userBloc, smartBloc: i.smartBloc });
     // Runs in the background; the task line shows how it ends.
     t?.execute().catch((e) =>
@@ -185,7 +185,7 @@ export function AddDeviceDone({ deviceId, onDone }: { deviceId: string; onDone: 
     <CommonScaffold
       appTitle=""
       pageId="add-device-done"
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       leftButton={<span />}
       onWillPop={() => {
         // Back ends the whole flow on the home page, as Done does.

@@ -3,7 +3,7 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { KelvaneIcon } from '../../../../assets/img/kelvane_icon';
 import type { DeviceGroupBloc } from '../../../../logic/bloc/global_device_list_bloc';
 import type { ASDeviceModel } from '../../../../model/as_device_model';
-import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Strings } from '../../../../i18n/strings';
 import { Application } from '../../../../router/navigation';
@@ -31,7 +31,7 @@ const AddDeviceDone = lazyScreen<{ deviceId: string; onDone: () => void }>(
 );
 
 export function openAddDeviceScreen(bloc: AddDeviceBloc): void {
-  void Application.navigatorPush(null, () => <AddDeviceScreen bloc={bloc} />);
+  void Application.push(null, () => <AddDeviceScreen bloc={bloc} />);
 }
 
 /** One line of the header card: the title right-aligned, " : ", and the value. */
@@ -57,6 +57,7 @@ function NewDeviceRoomItem({
   controller: RoomItemController;
 }) {
   const s = useStrings();
+  const holder = useDeviceListBloc();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const choose = async () => {
     if (Screens.ChooseDeviceGroupScreen) {
@@ -64,7 +65,6 @@ function NewDeviceRoomItem({
       // Going back hands nothing back: the room chosen before stays.
       if (r !== undefined) controller.val = r as DeviceGroupBloc;
     } else {
-      const holder = GlobalBlocProvider.getDeviceListBloc();
       const rooms = holder.currentGroups;
       const names = rooms.map((g) => g.name ?? '');
       const picked = await showBottomSheetA(null, [s.notSet, ...names], { title: s.room });
@@ -103,7 +103,7 @@ export function DeviceStateShortView({
     <div className={styles.page} data-testid="add-device-form">
       <div className={styles.band}>
         <div className={styles.bandIcon}>
-          <KelvaneIcon icon={device.deviceType?.icon ?? null} size={96} color="#fff" />
+          <KelvaneIcon icon={device.deviceType?.icon ?? null} size={96} color="var(--app-on-fill)" />
         </div>
         <div className={styles.infoCard}>
           <SimpleKeyVal title={s.type} value={device.deviceType?.name} />
@@ -127,6 +127,7 @@ type InfoResult = { done: false } | { done: true; data: boolean } | { done: true
 /** The scanned device: its cloud record, the form, binding with the same-name and force-bind questions. */
 export function AddDeviceScreen({ bloc }: { bloc: AddDeviceBloc }) {
   const s = useStrings();
+  const holder = useDeviceListBloc();
   const [info, setInfo] = useState<InfoResult>({ done: false });
   const holders = useRef<{
     name: ItemController;
@@ -137,7 +138,7 @@ export function AddDeviceScreen({ bloc }: { bloc: AddDeviceBloc }) {
 
   if (!holders.current) {
     const name = new ItemController();
-    const room = new RoomItemController(() => GlobalBlocProvider.getDeviceListBloc());
+    const room = new RoomItemController(() => holder);
     room.groupId = bloc.groupId;
     const favourite = new ItemController();
     favourite.val = bloc.isFavourite === true ? 'true' : 'false';
@@ -146,7 +147,6 @@ export function AddDeviceScreen({ bloc }: { bloc: AddDeviceBloc }) {
     const checkSameNameInRoom = (): boolean => {
       const group = room.val?.group;
       if (!group?.id || !room.val) return false;
-      const holder = GlobalBlocProvider.getDeviceListBloc();
       const code = bloc.device?.deviceType?.code;
       return room.val.deviceList.devices.some((r) => {
         const d = holder.getDeviceBloc(r.deviceId);
@@ -156,7 +156,7 @@ export function AddDeviceScreen({ bloc }: { bloc: AddDeviceBloc }) {
 
     const gotoSuccessPage = () => {
       const deviceId = bloc.device?.deviceId ?? '';
-      void Application.navigatorPush(null, () => (
+      void Application.push(null, () => (
         <AddDeviceDone deviceId={deviceId} onDone={() => Application.popUntilMain()} />
       ));
     };

@@ -2,7 +2,7 @@ import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { checkmarkCircle, closeCircle, lockClosedOutline, refreshOutline, wifiOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Strings } from '../../../../i18n/strings';
 import type { ChannelStream } from '../../../../plugins/channel_stream';
@@ -33,7 +33,7 @@ function forgetNetwork(): void {
 }
 
 // The app's own bar: white icons and actions on the accent.
-const BAR_ICONS = { color: '#fff' };
+const BAR_ICONS = { color: 'var(--ion-toolbar-color)' };
 
 /**
  * The Wi-Fi input page. "esp": a hub not on the network yet is provisioned (the name is the
@@ -41,9 +41,10 @@ const BAR_ICONS = { color: '#fff' };
  */
 export function InputWiFiInfoScreen({ type }: { type: string }) {
   const s = useStrings();
+  const list = useDeviceListBloc();
   const [hub] = useState(() => {
     const id = Application.getNavigationData(WIFI_INPUT_KEY)?.getString('deviceId');
-    return id ? asHub(GlobalBlocProvider.getDeviceListBloc().getDeviceBloc(id)) : null;
+    return id ? asHub(list.getDeviceBloc(id)) : null;
   });
   const [ssid] = useState(() => new TextFieldController(hub?.getDeviceState()?.wifi?.ssid ?? ''));
   const [password] = useState(() => new TextFieldController());
@@ -100,7 +101,7 @@ export function InputWiFiInfoScreen({ type }: { type: string }) {
     <CommonScaffold
       appTitle=""
       pageId="wifi-input-screen"
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       appBarIconTheme={BAR_ICONS}
       bodyData={
         <div className={styles.form}>
@@ -158,7 +159,7 @@ export function StartSetWiFiScreen() {
         <div className={styles.page}>
           <div className={styles.band}>
             <div className={styles.bandIcon}>
-              <KelvaneIcon icon="device_MCB" size={96} color="#fff" />
+              <KelvaneIcon icon="device_MCB" size={96} color="var(--app-on-fill)" />
             </div>
           </div>
           <div className={styles.gap30} />
@@ -235,7 +236,7 @@ export function SetEspWiFiScreen({ ssid, password }: { ssid?: string; password?:
     <CommonScaffold
       appTitle=""
       pageId="wifi-esp-screen"
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       appBarIconTheme={BAR_ICONS}
       appBarActions={[
         <IonButton key="cancel" fill="clear" onClick={exit} data-testid="wifi-cancel">

@@ -1,16 +1,18 @@
 /** The room chooser: a device's room, saved on the cloud, or handed back while the device is added. */
 import { IonItem } from '../../../widgets/toolkit_list_items';
 import { IonRadio, IonRadioGroup } from '../../../widgets/toolkit_controls';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { showErrorOn, type PageContext } from '../../../../base/page_context';
 import type { DeviceBloc } from '../../../../logic/bloc/device_bloc';
 import { useLatestEvent } from '../../../../base/use_latest';
 import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
+import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
-import { CommonScaffold } from '../../base/pages/base/common_scaffold';
-import { PageValue, usePageNotSaved } from '../../base/pages/base/page_not_saved';
+import { PageValue } from '../../base/pages/base/page_not_saved';
+import { EditorScaffold } from './editor_scaffold';
+import { askToSave, EXIT_COLOR, useEditorSave } from './use_editor_save';
 import css from './device_common.module.css';
-import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 /** "No room" as a page value: a real choice, so moving a device out of its room is a change. */
 export const NO_ROOM = '';
@@ -25,29 +27,37 @@ export function ChooseDeviceGroupScreen({ device }: { device?: DeviceBloc | null
   const holder = useDeviceListBloc();
   const [value] = useState(() => roomPageValue(device?.deviceModel.zoomKey));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const context = useRef<PageContext | null>(null);
+  const editor = useEditorSave({ page: () => context.current });
   useLatestEvent(holder.deviceGroupStream);
 
   useEffect(() => {
     if (holder.currentGroups.length === 0) void holder.requestNewestGroups({ initFetch: true });
   }, [holder]);
 
-  const { onWillPop, savePage } = usePageNotSaved<string>(
-    {
-      pageValue: () => value,
-      doSavePageValue: async () => {
-        if (!device) return true;
-        const ok = await device.setGroup(value.currentValue === NO_ROOM ? null : value.currentValue);
+  // While a device is added, the choice goes back to the form; a device of the home moves at once.
+  const leave = () => {
+    if (device) Application.pop(null);
+    else Application.pop(null, holder.getGroupBloc(value.currentValue || null) ?? undefined);
+  };
+  const save = () =>
+    editor.save(async (said) => {
+      if (!device) return true;
+      const ok = await device.setGroup(value.currentValue === NO_ROOM ? null : value.currentValue);
+      if (ok) {
+        value.updateSuccess();
         // The rooms tab reads the records: publish the list again.
-        if (ok) holder.emitDevices();
-        return ok;
-      },
-      onPageSaved: () => {
-        if (device) Application.pop(null);
-        else Application.pop(null, holder.getGroupBloc(value.currentValue || null) ?? undefined);
-      },
-    },
-    null,
-  );
+        holder.emitDevices();
+      } else showErrorOn(said, Strings.of().fail);
+      return ok;
+    }, leave);
+  const onWillPop = async (): Promise<boolean> => {
+    if (!value.isChanged()) return true;
+    if (await askToSave(context.current, s.titleSaveContent, s.promptToSaveContentHelper, EXIT_COLOR)) {
+      await save();
+    } else Application.pop(null);
+    return false;
+  };
 
   const select = (id: string) => {
     value.update(id);
@@ -56,12 +66,13 @@ export function ChooseDeviceGroupScreen({ device }: { device?: DeviceBloc | null
 
   const rooms = holder.currentGroups;
   return (
-    <CommonScaffold
+    <EditorScaffold
       pageId="choose-room-page"
-      appTitle={s.titleSelectARoom}
+      title={s.titleSelectARoom}
       onWillPop={onWillPop}
-      appBarActions={[<AppBarSaveButton key="save" testId="room-save" onSave={() => void savePage()} />]}
-      bodyBuider={() => (
+      save={{ testId: 'room-save', onSave: () => void save() }}
+      context={context}
+      body={() => (
         <div className={css.page}>
           <div className={css.card}>
             {/* The radios sit straight in their group: a list around them would claim them as its items. */}

@@ -97,7 +97,7 @@ export function ChooseRemindScreen({ device }: { device: RemindDevice }) {
       pageId="choose-remind-page"
       appTitle={st.set.title ?? s.labelOpenRemind}
       onWillPop={onWillPop}
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       appBarActions={[<AppBarSaveButton key="save" testId="remind-save" onSave={() => void savePage()} />]}
       bodyBuider={() => (
         <div className={css.remindBody}>

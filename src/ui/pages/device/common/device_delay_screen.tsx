@@ -108,7 +108,7 @@ export function DeviceDelayOnOffScreen({
       pageId="device-delay-page"
       title={device.deviceName}
       onWillPop={onWillPop}
-      backGroundColor="#f5f5f5"
+      backGroundColor="var(--ion-background-color)"
       save={{ testId: 'delay-save', onSave: onCheck }}
       context={body}
       body={() => {

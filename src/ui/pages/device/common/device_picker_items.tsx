@@ -86,9 +86,7 @@ export function ItemPickerView<V>({
       leading={icon}
       val={controller.text}
       goAction={() =>
-        void Application.navigatorPush(null, () => <ItemPickerContent controller={controller} />).then(
-          rebuild,
-        )
+        void Application.push(null, () => <ItemPickerContent controller={controller} />).then(rebuild)
       }
     />
   );

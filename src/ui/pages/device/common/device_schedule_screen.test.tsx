@@ -51,7 +51,7 @@ async function open(d: ScheduleDevice) {
   vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => {
     if (!String(a[0]).includes('[ion-refresher]')) error(...a);
   });
-  const push = vi.spyOn(Application, 'navigatorPush').mockResolvedValue(undefined);
+  const push = vi.spyOn(Application, 'push').mockResolvedValue(undefined);
   render(
     <Page>
       <DeviceScheduleScreen device={d} />
@@ -82,7 +82,8 @@ describe('schedule list', () => {
     await screen.findByTestId('schedule-row-3');
     fireEvent.click(screen.getByTestId('schedule-add'));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
-    const page = push.mock.calls[0][1](null) as { props: { scheInfo: ScheduleSlot } };
+    const build = push.mock.calls[0][1] as (c: null) => { props: { scheInfo: ScheduleSlot } };
+    const page = build(null);
     expect(page.props.scheInfo).toEqual({ index: 2 });
   });
 });

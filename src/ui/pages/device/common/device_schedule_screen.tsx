@@ -170,7 +170,7 @@ export function useScheduleList(o: {
   };
 
   const openEditor = async (slot: ScheduleSlot) => {
-    const r = await Application.navigatorPush<ScheduleSlot[]>(null, () => o.editor(slot));
+    const r = await Application.push<ScheduleSlot[]>(null, () => o.editor(slot));
     if (Array.isArray(r)) setShown(r);
   };
 
@@ -508,7 +508,7 @@ export function DeviceScheInfoScreen({
     <CommonScaffold
       pageId="schedule-editor-page"
       appTitle={device.deviceName || s.deviceOutlet}
-      backGroundColor="#f5f5f5"
+      backGroundColor="var(--ion-background-color)"
       onWillPop={onWillPop}
       appBarActions={[
         <AppBarSaveButton

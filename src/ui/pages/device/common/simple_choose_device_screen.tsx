@@ -119,5 +119,5 @@ export function SimpleChooseDeviceScreen() {
 }
 
 export function chooseDevice(): Promise<CommonDevice | undefined> {
-  return Application.navigatorPush<CommonDevice>(null, () => <SimpleChooseDeviceScreen />);
+  return Application.push<CommonDevice>(null, () => <SimpleChooseDeviceScreen />);
 }

@@ -26,6 +26,9 @@ export interface EditorSave {
   save: (work: (said: PageContext) => Promise<boolean>, leave?: () => void) => Promise<boolean>;
 }
 
+/** The leave button of the save question: the delete red, which reads at 4.5:1 on the dialog. */
+export const EXIT_COLOR = 'var(--app-delete-color)';
+
 /**
  * Asked on back when an editor holds changes not saved: true to save, false to leave without them (the
  * question cannot be dismissed). `exitColor` is the leave button's colour.

@@ -1,17 +1,17 @@
 import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import { useReducer, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import type { VZDoorSensor } from '../../../../logic/devices/device_doorsensor_vz';
-import { showErrorOn } from '../../../../base/page_context';
+import { showErrorOn, type PageContext } from '../../../../base/page_context';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
-import { CommonScaffold } from '../../base/pages/base/common_scaffold';
-import { PageValue, usePageNotSaved } from '../../base/pages/base/page_not_saved';
+import { PageValue } from '../../base/pages/base/page_not_saved';
+import { EditorScaffold } from '../common/editor_scaffold';
+import { askToSave, EXIT_COLOR, useEditorSave } from '../common/use_editor_save';
 import { DetailCard } from '../common/device_detail_frame';
 import { dsAlarmDesc } from '../common/device_alarm_items';
 import css from './door_sensor.module.css';
-import { AppBarSaveButton } from '../../../widgets/app_bar_save_button';
 
 const CHOICES = [0, 1, 2, 3];
 
@@ -20,26 +20,34 @@ export function ChooseDSAlarmScreen({ device }: { device: VZDoorSensor }) {
   const s = useStrings();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [value] = useState(() => new PageValue<number>(device.extData?.alarmType ?? 0));
-  const { onWillPop, savePage } = usePageNotSaved<number>(
-    {
-      pageValue: () => value,
-      doSavePageValue: async () => {
+  const context = useRef<PageContext | null>(null);
+  const editor = useEditorSave({ page: () => context.current });
+  const save = () =>
+    editor.save(
+      async (said) => {
         const stored = await device.setDSAlarmType(value.currentValue);
         // A refusal says so; a sensor that did not answer was already reported.
-        if (stored === false) showErrorOn(Application.getLastContext(), Strings.of().fail);
+        if (stored === false) showErrorOn(said, Strings.of().fail);
+        if (stored === true) value.updateSuccess();
         return stored === true;
       },
-      onPageSaved: () => Application.pop(null),
-    },
-    null,
-  );
+      () => Application.pop(null),
+    );
+  const onWillPop = async (): Promise<boolean> => {
+    if (!value.isChanged()) return true;
+    if (await askToSave(context.current, s.titleSaveContent, s.promptToSaveContentHelper, EXIT_COLOR)) {
+      await save();
+    } else Application.pop(null);
+    return false;
+  };
   return (
-    <CommonScaffold
+    <EditorScaffold
       pageId="choose-ds-alarm-page"
-      appTitle={s.alert}
+      title={s.alert}
       onWillPop={onWillPop}
-      appBarActions={[<AppBarSaveButton key="save" testId="ds-alarm-save" onSave={() => void savePage()} />]}
-      bodyBuider={() => (
+      save={{ testId: 'ds-alarm-save', onSave: () => void save() }}
+      context={context}
+      body={() => (
         <div className={css.page} role="radiogroup" aria-label={s.alert}>
           <DetailCard>
             {CHOICES.map((v) => {

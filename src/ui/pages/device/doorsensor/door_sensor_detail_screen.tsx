@@ -38,7 +38,7 @@ export default function DoorSensorDetailScreen({ device }: { device: VZDoorSenso
           key="remind"
           device={device}
           openChooser={() =>
-            Application.navigatorPush(null, () => (
+            Application.push(null, () => (
               <ChooseDSRemindScreen
                 device={device}
                 minDelay={limits.min}

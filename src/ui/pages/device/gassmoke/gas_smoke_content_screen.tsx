@@ -50,7 +50,7 @@ function HazardTile({
 /** Opens the self-test history page for the alarm. */
 export function openSelfTests(device: VZGasSmokeSensor): Promise<unknown> {
   return import('./self_test_history').then((m) =>
-    Application.navigatorPush(null, () => <m.SelfTestingHistory device={device} />),
+    Application.push(null, () => <m.SelfTestingHistory device={device} />),
   );
 }
 

@@ -153,7 +153,7 @@ export function SelfTestingHistory({ device }: { device: VZGasSmokeSensor }) {
     [device],
   );
   const openSettings = () =>
-    void Application.navigatorPush(null, () => <SelfTestingView device={device} />).then(rebuild);
+    void Application.push(null, () => <SelfTestingView device={device} />).then(rebuild);
 
   const body = (isFirstLoad: boolean): ReactNode => {
     if (status.current.failed)

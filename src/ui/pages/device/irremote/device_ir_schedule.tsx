@@ -242,7 +242,7 @@ export function IrRemoteScheInfoScreen({ device, entry }: { device: VZIrRemote; 
     <CommonScaffold
       pageId="ir-schedule-editor-page"
       appTitle={device.deviceName}
-      backGroundColor="#f5f5f5"
+      backGroundColor="var(--ion-background-color)"
       onWillPop={onWillPop}
       appBarActions={[<AppBarSaveButton key="save" testId="ir-schedule-save" onSave={() => void onSave()} />]}
       bodyBuider={(ctx) => {

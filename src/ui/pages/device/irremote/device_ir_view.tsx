@@ -39,7 +39,7 @@ export function lowBatteryAlert(online: boolean, battery: number | null | undefi
 }
 
 export function openRemote(device: VZIrRemote, remote: RemoteModel, type: SelectRemoteMode) {
-  return Application.navigatorPush<unknown>(null, () => (
+  return Application.push<unknown>(null, () => (
     <EditRomteScreen device={device} remoteModel={remote} type={type} />
   ));
 }
@@ -61,7 +61,7 @@ function RemoteRow({
     >
       <button type="button" className={css.remoteRow} onClick={onOpen} data-testid="ir-remote-open">
         <span className={css.remoteIcon} aria-hidden="true">
-          <KelvaneIcon icon="device_infrared" size={20} color="#fff" />
+          <KelvaneIcon icon="device_infrared" size={20} color="var(--app-on-fill)" />
         </span>
         <span className={css.remoteName}>{remote.name ?? s.unknow}</span>
       </button>

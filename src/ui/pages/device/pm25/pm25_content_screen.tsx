@@ -37,7 +37,7 @@ function EcoRow({ device }: { device: VZPM25 }) {
           });
       }
     : undefined;
-  const openEditor = () => void Application.navigatorPush(null, () => <PM25ECOSetting device={device} />);
+  const openEditor = () => void Application.push(null, () => <PM25ECOSetting device={device} />);
   return (
     <div className={css.ecoRow} data-testid="pm25-eco-row">
       <div className={css.ecoText}>

@@ -69,17 +69,13 @@ export default function PM25DetailScreen({ device }: { device: VZPM25 }) {
                 key="alert"
                 title={s.alert}
                 testId="pm25-alert-row"
-                goAction={() =>
-                  void Application.navigatorPush(null, () => <PM25AlarmSettingScreen device={device} />)
-                }
+                goAction={() => void Application.push(null, () => <PM25AlarmSettingScreen device={device} />)}
               />,
               <DetailItem
                 key="calibration"
                 title={s.titleCalibration}
                 testId="pm25-calibration-row"
-                goAction={() =>
-                  void Application.navigatorPush(null, () => <PM25CalibrationScreen device={device} />)
-                }
+                goAction={() => void Application.push(null, () => <PM25CalibrationScreen device={device} />)}
               />,
               <TemperatureModeItem
                 key="unit"

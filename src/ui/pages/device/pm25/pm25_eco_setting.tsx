@@ -41,7 +41,7 @@ export function PM25ECOSetting({ device }: { device: VZPM25 }) {
     <CommonScaffold
       pageId="pm25-eco-page"
       appTitle={s.titlePM25NightMode}
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       appBarActions={[<AppBarSaveButton key="save" testId="pm25-eco-save" onSave={() => void save()} />]}
       bodyBuider={() => (
         <div>

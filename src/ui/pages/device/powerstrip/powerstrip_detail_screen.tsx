@@ -19,7 +19,7 @@ import { DeviceDetailScreen } from '../common/device_detail_screen';
 import { Application } from '../../../../router/navigation';
 import { outletDefaultName, outletName } from './powerstrip_rules';
 
-const RED = '#F44336';
+const RED = 'var(--app-alarm-red)';
 export const POWER_ON_KEYS = ['lastState', 'close', 'open'] as const;
 
 /** An outlet's name, edited in place; the row shows a new name once the strip has stored it. */

@@ -118,7 +118,7 @@ export function PowerStripDelayOnOffScreen({ device }: { device: VZPowerStrip })
       pageId="strip-timer-page"
       title={device.deviceName}
       onWillPop={onWillPop}
-      backGroundColor="#f5f5f5"
+      backGroundColor="var(--ion-background-color)"
       save={{ testId: 'delay-save', onSave: onCheck }}
       context={body}
       body={() => {

@@ -19,7 +19,7 @@ import {
   trashBinOutline,
 } from 'ionicons/icons';
 import { useReducer, useState, type ReactNode } from 'react';
-import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+import { useGlobalBlocs, useSmartBloc } from '../../../../inherited/global_bloc_provider';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { keyName } from './remoter_view';
@@ -38,7 +38,12 @@ import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { usePageNotSaved } from '../../base/pages/base/page_not_saved';
 import { bindKey, editorValue } from './smart_remoter_rules';
 import { ChooseSmartActionType } from '../../smart/automation/choose_smart_action_type';
-import { SmartRow, actionRow, renderAutomationDeviceList } from '../../smart/smart_widgets';
+import {
+  SmartRow,
+  actionRow,
+  renderAutomationDeviceList,
+  type ActionRowHolders,
+} from '../../smart/smart_widgets';
 import smart from '../../smart/smart.module.css';
 import css from './smart_remoter.module.css';
 import { SwipeActions } from '../../../widgets/swipe_actions';
@@ -48,11 +53,11 @@ import { SwipeActions } from '../../../widgets/swipe_actions';
  * its recorded description), so that the user sees it and can delete it, rather than having it run
  * unseen.
  */
-export function fobActionRow(action: SmartAction | null): ReactNode {
+export function fobActionRow(holders: ActionRowHolders, action: SmartAction | null): ReactNode {
   const s = Strings.of();
   if (!action) return null;
   if (action instanceof DeviceAction) {
-    const device = GlobalBlocProvider.getDeviceListBloc().getDeviceBloc(action.deviceId);
+    const device = holders.deviceListBloc.getDeviceBloc(action.deviceId);
     if (device) return renderAutomationDeviceList(null, { action, device });
     return (
       <SmartRow
@@ -79,7 +84,9 @@ export function fobActionRow(action: SmartAction | null): ReactNode {
     );
   }
   return (
-    actionRow(null, action) ?? <SmartRow testId="unknown-action-row" disabled icon={null} title={s.unknow} />
+    actionRow(holders, null, action) ?? (
+      <SmartRow testId="unknown-action-row" disabled icon={null} title={s.unknow} />
+    )
   );
 }
 
@@ -95,8 +102,9 @@ function BehaviorGroup({
   rebuild: () => void;
 }) {
   const s = useStrings();
+  const holders = useGlobalBlocs();
   const addAction = async () => {
-    await Application.navigatorPush<boolean>(null, () => (
+    await Application.push<boolean>(null, () => (
       <ChooseSmartActionType
         initActions={(holder.actions ?? []).filter((a): a is SmartAction => !!a)}
         enableScene
@@ -110,7 +118,7 @@ function BehaviorGroup({
     rebuild();
   };
   const rows = (holder.actions ?? [])
-    .map((a, i) => ({ a, i, row: fobActionRow(a) }))
+    .map((a, i) => ({ a, i, row: fobActionRow(holders, a) }))
     .filter((r): r is { a: SmartAction; i: number; row: ReactNode } => !!r.a && r.row !== null);
   return (
     <div className={smart.card} data-testid={testId}>
@@ -192,6 +200,7 @@ function KeyPage({
 
 export function SmartRemoterEditorView({ device }: { device: VZSmartRemoter }) {
   const s = useStrings();
+  const smart = useSmartBloc();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [value, setValue] = useState(() => editorValue(device.remoterConfig ?? device.getDefaultRemoter()));
   // The tabs are the keys the copy had when the editor opened.
@@ -211,7 +220,7 @@ export function SmartRemoterEditorView({ device }: { device: VZSmartRemoter }) {
       s.fobResetTitle,
       s.fobResetPrompt,
       async () => {
-        await GlobalBlocProvider.getSmartBloc().requestNewestScenes({ initFetch: true, emitError: true });
+        await smart.requestNewestScenes({ initFetch: true, emitError: true });
         return device.saveRemoterConfig(device.getDefaultRemoter(), { emitError: true });
       },
       null,

@@ -4,7 +4,8 @@ import { IonSpinner } from '../../../widgets/toolkit_spinner';
 import { createOutline } from 'ionicons/icons';
 import { createElement, useEffect, useReducer, useRef, useState } from 'react';
 import type { KeyPressType, VZSmartRemoter } from '../../../../logic/devices/device_smartremoter_vz';
-import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+import { useSmartBloc } from '../../../../inherited/global_bloc_provider';
+import type { GlobalSmartBloc } from '../../../../logic/bloc/global_smart_bloc';
 import { KVError } from '../../../../error/kv_error';
 import { Strings } from '../../../../i18n/strings';
 import { historyAction } from '../common/device_content_parts';
@@ -28,7 +29,7 @@ const SmartRemoterEditorView = lazyScreen<{ device: VZSmartRemoter }>(
 
 /** Opens the key editor over the content screen. */
 export async function openSmartRemoterEditor(device: VZSmartRemoter): Promise<void> {
-  await Application.navigatorPush<unknown>(null, () => createElement(SmartRemoterEditorView, { device }));
+  await Application.push<unknown>(null, () => createElement(SmartRemoterEditorView, { device }));
 }
 
 /**
@@ -56,13 +57,13 @@ export function confirmKeyPress(
   );
 }
 
-function askInitialConfiguration(device: VZSmartRemoter): Promise<boolean> {
+function askInitialConfiguration(smart: GlobalSmartBloc, device: VZSmartRemoter): Promise<boolean> {
   const s = Strings.of();
   return CommonConfirmDialog.showConfirm(
     s.fobInitialConfiguration,
     s.fobInitialConfigurationPrompt,
     async () => {
-      await GlobalBlocProvider.getSmartBloc().requestNewestScenes({ initFetch: true, emitError: true });
+      await smart.requestNewestScenes({ initFetch: true, emitError: true });
       return device.saveRemoterConfig(device.getDefaultRemoter(), { emitError: true });
     },
     null,
@@ -71,6 +72,7 @@ function askInitialConfiguration(device: VZSmartRemoter): Promise<boolean> {
 
 export default function SmartRemoterContentScreen({ device }: { device: VZSmartRemoter }) {
   const s = useStrings();
+  const smart = useSmartBloc();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const open = useRef(true);
   useEffect(() => {
@@ -94,7 +96,7 @@ export default function SmartRemoterContentScreen({ device }: { device: VZSmartR
       .then(() => {
         if (!open.current) return;
         rebuild();
-        if (needsInitialConfiguration(device)) void askInitialConfiguration(device);
+        if (needsInitialConfiguration(device)) void askInitialConfiguration(smart, device);
       });
   };
 

@@ -369,9 +369,9 @@ export default function SprinklerContentScreen({ device }: { device: VZSprinkler
             isCircleEnabled={false}
             label={s.labelECO}
             onPressed={() =>
-              void Application.navigatorPush(null, () => (
-                <EcoScreen device={device} pageType="EditEco" />
-              )).then(rebuild)
+              void Application.push(null, () => <EcoScreen device={device} pageType="EditEco" />).then(
+                rebuild,
+              )
             }
           />
         </div>,

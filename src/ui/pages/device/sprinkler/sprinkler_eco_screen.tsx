@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
-import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+import { useSmartBloc, useUserBloc } from '../../../../inherited/global_bloc_provider';
+import type { GlobalUserBloc } from '../../../../logic/bloc/global_user_bloc';
 import type { VZSprinkler } from '../../../../logic/devices/device_sprinkler_vz';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Strings } from '../../../../i18n/strings';
@@ -25,13 +26,15 @@ import css from './sprinkler.module.css';
 
 export type EcoPageType = 'EditEco' | 'ChooseEco';
 
-const sources = (): LocationSources => ({
+const sources = (user: GlobalUserBloc): LocationSources => ({
   getLocation: () => GeoLocation.getLocation(),
-  reverseGEOLocation: (key) => GlobalBlocProvider.getUserBloc().reverseGEOLocation(key),
+  reverseGEOLocation: (key) => user.reverseGEOLocation(key),
 });
 
 export function EcoScreen({ device, pageType }: { device: VZSprinkler; pageType: EcoPageType }) {
   const s = useStrings();
+  const user = useUserBloc();
+  const bloc = useSmartBloc();
   const st = device.deviceState;
   const [enabled, setEnabled] = useState(() => (st.ecoDelay ?? 0) > 0);
   const delay = useRef(st.ecoDelay ?? 0);
@@ -58,7 +61,7 @@ export function EcoScreen({ device, pageType }: { device: VZSprinkler; pageType:
   const needsLocation = () => !st.ecoAutomation?.id;
 
   const askLocation = async () => {
-    const l = await LocationDialog.requestLocation(context.current, sources());
+    const l = await LocationDialog.requestLocation(context.current, sources(user));
     if (!open.current || !l) return;
     location.current = l;
     setShownLocation(l.formatedAddress ?? null);
@@ -90,7 +93,6 @@ export function EcoScreen({ device, pageType }: { device: VZSprinkler; pageType:
       }
       automation = newEcoAutomation(device, key, saved, context.current);
     }
-    const bloc = GlobalBlocProvider.getSmartBloc();
     await editor.save(
       async () => {
         const ok = existing ? await bloc.updateAutomation(automation) : await bloc.addAutomation(automation);

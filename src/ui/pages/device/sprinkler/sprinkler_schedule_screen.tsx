@@ -60,13 +60,13 @@ function SeasonTab({
   const s = useStrings();
   const date = season.seasonDate();
   const openTime = async () => {
-    const r = await Application.navigatorPush(null, () => (
+    const r = await Application.push(null, () => (
       <SeasonTimeScreen device={device} season={season} seasons={seasons} />
     ));
     if (r) onChanged();
   };
   const openMinutes = async (plan: 0 | 1) => {
-    const r = await Application.navigatorPush(null, () => (
+    const r = await Application.push(null, () => (
       <SprinklerScheWaterTimeScreen device={device} season={season} seasons={seasons} plan={plan} />
     ));
     if (r) onChanged();

@@ -13,7 +13,7 @@ const ThermostatECOSetting = lazyScreen<{ device: VZThermostat }>(
 
 /** Opens the ECO page (loaded with its first opening). */
 async function openEco(device: VZThermostat): Promise<void> {
-  await Application.navigatorPush(null, () => <ThermostatECOSetting device={device} />);
+  await Application.push(null, () => <ThermostatECOSetting device={device} />);
 }
 
 /** The thermostat's details (route "/device/detail/:deviceId"). */

@@ -99,7 +99,7 @@ export function ThermostatLogScreen({ device }: { device: VZThermostat }) {
     <CommonScaffold
       pageId="thermostat-history-page"
       appTitle={s.history}
-      backGroundColor="#eeeeee"
+      backGroundColor="var(--app-page-shade)"
       bodyBuider={() => (
         <SimplePPRefresher<ASDeviceActionLog[] | null>
           testId="log-refresher"

@@ -30,7 +30,7 @@ export function ThSensorAlertScreen({ device }: { device: VZTHSensor }) {
     <EditorScaffold
       pageId="th-alert-page"
       title={s.titleTHAlert}
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       save={{ testId: 'th-alert-save', className: css.appBarButton, onSave: () => void save() }}
       body={() => (
         <div className={css.editor}>

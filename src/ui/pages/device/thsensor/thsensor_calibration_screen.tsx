@@ -25,7 +25,7 @@ export function ThSensorCalibrationScreen({ device }: { device: VZTHSensor }) {
     <EditorScaffold
       pageId="th-calibration-page"
       title={s.titleCalibration}
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       save={{ testId: 'th-calibration-save', className: css.appBarButton, onSave: () => void save() }}
       body={() => (
         <div className={css.editor}>

@@ -6,7 +6,7 @@ import type { PageContext } from '../../../../base/page_context';
 import type { VZTHSensor } from '../../../../logic/devices/device_thsensor_vz';
 import type { THSensorTHModel } from '../../../../model/serializable_model';
 import { useStrings } from '../../../../i18n/use_strings';
-import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
 import { showErrorTip } from '../../../widgets/common_tip';
 import { IconButton } from '../../../widgets/icon_button';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
@@ -69,6 +69,7 @@ function ChartBody({
 /** Route "/device/thsensor/content/:deviceId/chart". */
 export function ThSensorChartScreen({ device }: { device: VZTHSensor }) {
   const s = useStrings();
+  const list = useDeviceListBloc();
   const [metric, setMetric] = useState<Metric>('h');
   const [curve, setCurve] = useState<Curve>('T');
   // The unit is fixed when the chart opens, as the curve's samples are converted with it.
@@ -81,7 +82,7 @@ export function ThSensorChartScreen({ device }: { device: VZTHSensor }) {
   const download = () => {
     const path = downloadPath(device.deviceModel, new Date());
     if (!path) return showErrorTip(s.error, s.tipDownloadUnavailable);
-    const url = GlobalBlocProvider.getDeviceListBloc().cloud.fileURL(path);
+    const url = list.cloud.fileURL(path);
     window.open(url, '_blank', 'noopener');
   };
 
@@ -127,7 +128,7 @@ export function ThSensorChartScreen({ device }: { device: VZTHSensor }) {
               <IconButton
                 icon={cloudDownloadOutline}
                 label={s.actionDownloadData}
-                color="#ffffff"
+                color="var(--app-on-fill)"
                 iconSize={26}
                 fill="clear"
                 testId="th-chart-download"

@@ -37,7 +37,7 @@ function Editor({
     <EditorScaffold
       pageId={pageId}
       title={title}
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       save={{
         testId: `${pageId}-save`,
         disabled: !online,

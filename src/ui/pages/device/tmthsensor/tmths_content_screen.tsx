@@ -104,9 +104,7 @@ export default function TMTHSContentScreen({ device }: { device: VZTMTHSensor })
           iconSize={36}
           isCircleEnabled={false}
           label={s.titleRecordDatas}
-          onPressed={() =>
-            void Application.navigatorPush(null, () => <TMTHSRecordListScreen device={device} />)
-          }
+          onPressed={() => void Application.push(null, () => <TMTHSRecordListScreen device={device} />)}
         />,
         historyAction(device.deviceModel.deviceId ?? '', s.titleAlarmHistory),
       ]}

@@ -59,7 +59,7 @@ function StatedTMTHSDetailItems({ device }: { device: VZTMTHSensor }) {
       </div>
     );
   const st = device.getDeviceState();
-  const push = (page: () => React.ReactNode) => void Application.navigatorPush(null, page).then(rebuild);
+  const push = (page: () => React.ReactNode) => void Application.push(null, page).then(rebuild);
   return (
     <DetailCard testId="tm-settings">
       {[

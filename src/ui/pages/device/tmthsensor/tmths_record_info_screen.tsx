@@ -139,7 +139,7 @@ export function TMTHSRecordInfoScreen({
     <CommonScaffold
       pageId="tm-record-info-page"
       appTitle={s.titleRecordInfo}
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       bodyBuider={() => (
         <ChartFrame
           load={q.load}

@@ -76,10 +76,7 @@ export function TMTHSRecordListScreen({ device }: { device: VZTMTHSensor }) {
         {list.groups.map((g, i) => {
           const title = recordRowTitle(g, s);
           const open = g.endTime
-            ? () =>
-                void Application.navigatorPush(null, () => (
-                  <TMTHSRecordInfoScreen device={device} group={g} />
-                ))
+            ? () => void Application.push(null, () => <TMTHSRecordInfoScreen device={device} group={g} />)
             : undefined;
           return (
             <SwipeActionRow

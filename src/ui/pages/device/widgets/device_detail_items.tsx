@@ -31,7 +31,7 @@ import { Application } from '../../../../router/navigation';
 import css from './device_detail_items.module.css';
 
 // White text on the delete button needs a darker red than the icons' to stay readable (4.5:1).
-const DELETE_RED = '#C62828';
+const DELETE_RED = 'var(--app-delete-color)';
 
 /** A value a row keeps when there is no device object yet (the add-device flow reads it). */
 export class ItemController {

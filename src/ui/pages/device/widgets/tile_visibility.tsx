@@ -1,6 +1,7 @@
 import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { Listeners } from '../../../../base/listeners';
 
 /**
  * Whether the grid's page is the one the user sees: its room page is the selected one and no other
@@ -139,7 +140,7 @@ export class TileBuildQueue {
   private scheduled: ReturnType<typeof setTimeout> | null = null;
   private readonly builtKeys = new Set<string>();
   private firstScreen = true;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   /**
    * `perTask`: the most tiles a batch holds; `firstPerTask`: the most of a batch of the grid's first
@@ -195,7 +196,7 @@ export class TileBuildQueue {
   markBuilt(key: string): void {
     if (this.builtKeys.has(key)) return;
     this.builtKeys.add(key);
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   isBuilt(key: string): boolean {
@@ -204,8 +205,7 @@ export class TileBuildQueue {
 
   /** Called whenever a tile is on the page; returns the unsubscriber. */
   onBuilt(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   dispose(): void {

@@ -2,7 +2,7 @@ import { IonIcon } from '../../../widgets/toolkit_buttons';
 import { logoAmazon, logoGoogle, micCircleOutline, radioOutline } from '../../../tools/page_icons';
 import type { ReactNode } from 'react';
 import { makerSitePage } from '../../../../config/site_pages';
-import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+import { useUserBloc } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { openExternal } from '../../../tools/open_external';
@@ -103,9 +103,9 @@ export function GoogleAssistantScreen() {
 
 export function AliGenieServiceScreen() {
   const s = useStrings();
+  const bloc = useUserBloc();
   const sync = async () => {
-    const inj = GlobalBlocProvider.getBlocs();
-    const user = inj.userBloc.currentUser;
+    const user = bloc.currentUser;
     const homeId = user?.currentFamily?.id;
     if (!user?.id || !homeId) {
       void showError(null, s.tipNeedHome);
@@ -113,7 +113,7 @@ export function AliGenieServiceScreen() {
     }
     const progress = showProgress(null);
     try {
-      await inj.userBloc.requestAliGenieSync(user.id, homeId, { context: Application.getLastContext() });
+      await bloc.requestAliGenieSync(user.id, homeId, { context: Application.getLastContext() });
     } finally {
       hideProgress(progress);
     }

@@ -39,7 +39,7 @@ export function SimpleWebScreen({ title, url }: { title: string; url: string }) 
     <CommonScaffold
       appTitle={title}
       pageId="simple-web-screen"
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       bodyData={<EmbeddedWebView url={url} title={title} />}
     />
   );
@@ -47,7 +47,7 @@ export function SimpleWebScreen({ title, url }: { title: string; url: string }) 
 
 /** Pushes the web page screen. */
 export function openSimpleWeb(title: string, url: string): Promise<unknown> {
-  return Application.navigatorPush(null, () => <SimpleWebScreen title={title} url={url} />);
+  return Application.push(null, () => <SimpleWebScreen title={title} url={url} />);
 }
 
 /** A web page in a modal dialog: Confirm closes it once the page has loaded. */

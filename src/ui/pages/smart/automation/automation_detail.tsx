@@ -3,7 +3,8 @@ import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { add, checkmark, chevronForward, cloudOutline, timeOutline } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
-import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+import { useDeviceListBloc, useSmartBloc } from '../../../../inherited/global_bloc_provider';
+import type { GlobalSmartBloc } from '../../../../logic/bloc/global_smart_bloc';
 import { KVError } from '../../../../error/kv_error';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
@@ -56,6 +57,7 @@ export function commitAutomation(a: ASAutomationModel, name: string): void {
 
 /** Checks and sends the record; false when the name is refused, a KVError for the other refusals. */
 export async function saveAutomation(
+  bloc: GlobalSmartBloc,
   a: ASAutomationModel,
   nameOk: boolean,
   context: PageContext | null,
@@ -64,7 +66,6 @@ export async function saveAutomation(
   const s = Strings.of();
   if (!a.triggerRule) throw KVError.withMessage(s.errorSetIF);
   if (!a.actions || a.actions.length === 0) throw KVError.withMessage(s.errorSetBehaviors);
-  const bloc = GlobalBlocProvider.getSmartBloc();
   return a.id
     ? bloc.updateAutomation(a, { context, emitError: true })
     : bloc.addAutomation(a, { emitError: true });
@@ -72,6 +73,7 @@ export async function saveAutomation(
 
 function TriggerRow({ trigger, onTap }: { trigger?: AutomationTrigger; onTap?: () => void }) {
   const s = useStrings();
+  const list = useDeviceListBloc();
   let row;
   if (!trigger) {
     return (
@@ -89,7 +91,7 @@ function TriggerRow({ trigger, onTap }: { trigger?: AutomationTrigger; onTap?: (
     );
   }
   if (trigger.type === AutomationTriggerType.Device) {
-    const device = GlobalBlocProvider.getDeviceListBloc().getDeviceBloc(trigger.key) as CommonDevice | null;
+    const device = list.getDeviceBloc(trigger.key) as CommonDevice | null;
     row = (
       <SmartRow
         icon={
@@ -137,6 +139,7 @@ function TriggerRow({ trigger, onTap }: { trigger?: AutomationTrigger; onTap?: (
 
 export function AutomationDetailScreen({ automation }: { automation?: ASAutomationModel | null }) {
   const s = useStrings();
+  const smart = useSmartBloc();
   const [a] = useState(() => {
     const rec = automation ?? new ASAutomationModel();
     rec.advancedSettings ??= ASAutomationAdvancedSettings.editorDefaults();
@@ -157,7 +160,7 @@ export function AutomationDetailScreen({ automation }: { automation?: ASAutomati
   };
   const doSave = async (context: PageContext | null) => {
     commitAutomation(a, name.text);
-    const ok = await saveAutomation(a, await nameValid(), context);
+    const ok = await saveAutomation(smart, a, await nameValid(), context);
     if (ok) setChanged(false);
     return ok;
   };
@@ -181,14 +184,14 @@ export function AutomationDetailScreen({ automation }: { automation?: ASAutomati
     return saved || cancelled;
   };
   const chooseTrigger = async () => {
-    const t = await Application.navigatorPush<AutomationTrigger>(null, () => <ChooseIfTypeScreen />);
+    const t = await Application.push<AutomationTrigger>(null, () => <ChooseIfTypeScreen />);
     if (t instanceof AutomationTrigger) {
       a.triggerRule = t;
       mark();
     }
   };
   const addAction = async () => {
-    const r = await Application.navigatorPush<boolean>(null, () => (
+    const r = await Application.push<boolean>(null, () => (
       <ChooseSmartActionType
         initActions={a.actions as SmartAction[] | undefined}
         enableNotifyMe
@@ -201,7 +204,7 @@ export function AutomationDetailScreen({ automation }: { automation?: ASAutomati
     if (r === true) mark();
   };
   const chooseWindow = async () => {
-    const r = await Application.navigatorPush<DateRange>(null, () => (
+    const r = await Application.push<DateRange>(null, () => (
       <ChooseDateRangeInWeekScreen dateRange={a.timeValid ? new DateRange({ ...a.timeValid }) : null} />
     ));
     if (r instanceof DateRange) a.timeValid = r;
@@ -212,7 +215,7 @@ export function AutomationDetailScreen({ automation }: { automation?: ASAutomati
       s.confirmDelete,
       s.promptConfirmDeleteAutomation,
       async () => {
-        const ok = await GlobalBlocProvider.getSmartBloc().removeAutomation(a, { emitError: true });
+        const ok = await smart.removeAutomation(a, { emitError: true });
         if (ok) setTimeout(() => Application.popUntilMain(null), 50);
         return ok;
       },

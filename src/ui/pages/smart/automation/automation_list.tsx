@@ -11,7 +11,7 @@ import {
 import { createOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useLatestEvent } from '../../../../base/use_latest';
-import { GlobalBlocProvider, useSmartBloc } from '../../../../inherited/global_bloc_provider';
+import { useSmartBloc, useUserBloc } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { ASAutomationLog } from '../../../../model/as_device_log_model';
 import type { ASAutomationModel } from '../../../../model/as_automation_model';
@@ -34,7 +34,7 @@ export function openAutomationEditor(a: ASAutomationModel | null): void {
     void Application.push(null, '/smart/automation/add');
     return;
   }
-  void Application.navigatorPush(null, () => <AutomationDetailScreen automation={a} />);
+  void Application.push(null, () => <AutomationDetailScreen automation={a} />);
 }
 
 export function AutomationSimpleItem({ automation }: { automation: ASAutomationModel }) {
@@ -103,6 +103,7 @@ export function AutomationSimpleItem({ automation }: { automation: ASAutomationM
 export function AutomationListView() {
   const s = useStrings();
   const bloc = useSmartBloc();
+  const user = useUserBloc();
   const event = useLatestEvent(bloc.automationListStream);
   useEffect(() => {
     void bloc.requestNewestAutomation({ initFetch: true });
@@ -111,7 +112,7 @@ export function AutomationListView() {
   useEffect(() => {
     if (!list || list.length === 0) return;
     const t = setTimeout(() => {
-      const strategies = GlobalBlocProvider.getUserBloc().alertStrategiesBloc;
+      const strategies = user.alertStrategiesBloc;
       if (
         strategies &&
         !strategies.strategiesLoaded &&
@@ -120,7 +121,7 @@ export function AutomationListView() {
         void strategies.requestNewestStrategies({ initFetch: true });
     }, 10);
     return () => clearTimeout(t);
-  }, [list]);
+  }, [list, user]);
   if (event.kind === 'error' && (!list || list.length === 0))
     return <ConnectionErrorWidget onRetry={() => void bloc.requestNewestAutomation()} />;
   if (!list)
@@ -169,10 +170,11 @@ export function groupLogsByDay(logs: readonly ASAutomationLog[]): { day: string;
 
 export function AutomcationLogScreen({ automation }: { automation: ASAutomationModel }) {
   const s = useStrings();
+  const smart = useSmartBloc();
   // Null while loading; a failed query is shown as such, never as an empty log.
   const [logs, setLogs] = useState<ASAutomationLog[] | null | 'failed'>(null);
   const refresh = async () => {
-    const r = await GlobalBlocProvider.getSmartBloc().getAutomationLog(automation.id ?? '');
+    const r = await smart.getAutomationLog(automation.id ?? '');
     setLogs(r ?? 'failed');
   };
   const retry = () => {

@@ -5,7 +5,8 @@ import { IonRadio, IonRadioGroup } from '../../../widgets/toolkit_controls';
 import { cloudOutline, hardwareChipOutline, timeOutline } from 'ionicons/icons';
 import { createElement, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
-import { GlobalBlocProvider, useSession } from '../../../../inherited/global_bloc_provider';
+import { useDeviceListBloc, useSession } from '../../../../inherited/global_bloc_provider';
+import type { GlobalDeviceListBloc } from '../../../../logic/bloc/global_device_list_bloc';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
 import { AutomationTrigger, type DateRange } from '../../../../model/as_automation_model';
@@ -15,7 +16,7 @@ import { showError } from '../../../widgets/common_dialogs';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { DeviceGridDelegate, GridMode } from '../../device/widgets/device_grid_delegate';
 import { ChooseDateRangeInWeekScreen } from '../../other/choose_date_inweek';
-import { DeviceRoomTabs, sameRegion } from '../device_room_tabs';
+import { DeviceRoomTabs, sameRegion, useAppRegion } from '../device_room_tabs';
 import styles from '../smart.module.css';
 import { typeCodesWhere } from '../../../../logic/devices/device_registry';
 import { triggerScreenOf } from '../../device/common/device_screens';
@@ -28,8 +29,12 @@ const triggersOf = (d: CommonDevice) => d.getSupportedTrigger() as AutomationTri
 export class AutomationTriggerGroupDeviceListDelegate extends DeviceGridDelegate {
   chosen: AutomationTrigger | null = null;
 
-  constructor(private readonly done: (t: AutomationTrigger | null) => void) {
-    super(GridMode.Normal, () => GlobalBlocProvider.getDeviceListBloc());
+  constructor(
+    list: GlobalDeviceListBloc,
+    private readonly region: string | null,
+    private readonly done: (t: AutomationTrigger | null) => void,
+  ) {
+    super(GridMode.Normal, () => list);
   }
 
   override filterDevice(record: ASDeviceModel): boolean {
@@ -37,7 +42,7 @@ export class AutomationTriggerGroupDeviceListDelegate extends DeviceGridDelegate
     const d = holder.getDeviceBloc(record.deviceId) as CommonDevice | null;
     if (!d) return false;
     if (record.parentDeviceId && holder.hasDevice(record.parentDeviceId)) return false;
-    if (!sameRegion(d)) return false;
+    if (!sameRegion(d, this.region)) return false;
     if (NOT_TRIGGERS.includes(record.deviceType?.code ?? '')) return false;
     const list = triggersOf(d);
     return !!list && list.length > 0;
@@ -45,7 +50,7 @@ export class AutomationTriggerGroupDeviceListDelegate extends DeviceGridDelegate
 
   override async onBodyPressed(_context: PageContext | null, device: CommonDevice): Promise<boolean> {
     if (!triggersOf(device)) return false;
-    const r = await Application.navigatorPush<AutomationTrigger>(null, () => (
+    const r = await Application.push<AutomationTrigger>(null, () => (
       <ChooseDeviceTriggerPage device={device} />
     ));
     this.chosen = r instanceof AutomationTrigger ? r : null;
@@ -65,7 +70,7 @@ export function ChooseDeviceTriggerPage({ device }: { device: CommonDevice }) {
     <CommonScaffold
       appTitle={s.titleChooseRule}
       pageId="choose-device-rule"
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       bodyData={
         own ? (
           OwnPage ? (
@@ -103,8 +108,13 @@ export function ChooseDeviceTriggerPage({ device }: { device: CommonDevice }) {
 
 export function ChooseDeviceTriggerScreen() {
   const s = useStrings();
+  const list = useDeviceListBloc();
+  const region = useAppRegion();
   const [delegate] = useState(
-    () => new AutomationTriggerGroupDeviceListDelegate((t) => Application.pop(null, t ?? undefined)),
+    () =>
+      new AutomationTriggerGroupDeviceListDelegate(list, region, (t) =>
+        Application.pop(null, t ?? undefined),
+      ),
   );
   return (
     <CommonScaffold
@@ -128,9 +138,7 @@ export function ChooseIfTypeScreen() {
       subtitle: s.labelAutomationTimerIfThenDescription,
       active: true,
       tap: async () => {
-        const r = await Application.navigatorPush<DateRange>(null, () => (
-          <ChooseDateRangeInWeekScreen onlyStart />
-        ));
+        const r = await Application.push<DateRange>(null, () => <ChooseDateRangeInWeekScreen onlyStart />);
         if (!r) return;
         const start = r.start ?? 0;
         Application.pop(
@@ -146,9 +154,7 @@ export function ChooseIfTypeScreen() {
       subtitle: s.labelAutomationActionIfThenDescription,
       active: true,
       tap: async () => {
-        const t = await Application.navigatorPush<AutomationTrigger>(null, () => (
-          <ChooseDeviceTriggerScreen />
-        ));
+        const t = await Application.push<AutomationTrigger>(null, () => <ChooseDeviceTriggerScreen />);
         if (t instanceof AutomationTrigger) Application.pop(null, t);
       },
     },

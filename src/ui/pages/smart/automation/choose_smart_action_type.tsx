@@ -45,7 +45,7 @@ export function ChooseSmartActionType({
       title: s.labelDeviceActions,
       subtitle: s.labelAutomationActionIfThenDescription,
       tap: async () => {
-        const r = await Application.navigatorPush<boolean>(null, () => (
+        const r = await Application.push<boolean>(null, () => (
           <ChooseDeviceActionScreen saveDeviceAction={saveDeviceAction} initActions={list} />
         ));
         if (r === true) Application.pop(null, true);
@@ -93,9 +93,7 @@ export function ChooseSmartActionType({
             title: s.notification,
             subtitle: s.descSendNotification,
             tap: async () => {
-              const a = await Application.navigatorPush<unknown>(null, () => (
-                <SmartActionNotificationScreen />
-              ));
+              const a = await Application.push<unknown>(null, () => <SmartActionNotificationScreen />);
               if (a instanceof NotificationAction) appendAndPop(a);
             },
           },

@@ -5,7 +5,8 @@ import { IonCheckbox } from '../../../widgets/toolkit_controls';
 import { checkmark, chevronForward, locationOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
-import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+import { useUserBloc } from '../../../../inherited/global_bloc_provider';
+import type { GlobalUserBloc } from '../../../../logic/bloc/global_user_bloc';
 import { useStrings } from '../../../../i18n/use_strings';
 import { AutomationTrigger } from '../../../../model/as_automation_model';
 import type { ASGEOLocation } from '../../../../model/as_user_model';
@@ -89,7 +90,7 @@ export const WeatherChooseDialog = {
     if (node.value !== undefined) return node.value;
     let fromChild: number | undefined;
     let viaChild = false;
-    const r = await Application.navigatorPush<number>(null, () => (
+    const r = await Application.push<number>(null, () => (
       <WeatherChoosePage
         node={node}
         value={value ?? 0}
@@ -106,9 +107,9 @@ export const WeatherChooseDialog = {
   },
 };
 
-const sources = (): LocationSources => ({
+const sources = (user: GlobalUserBloc): LocationSources => ({
   getLocation: () => GeoLocation.getLocation(),
-  reverseGEOLocation: (key) => GlobalBlocProvider.getUserBloc().reverseGEOLocation(key),
+  reverseGEOLocation: (key) => user.reverseGEOLocation(key),
 });
 
 const TABLES = [
@@ -122,17 +123,18 @@ type Values = Partial<Record<(typeof TABLES)[number][0], number>>;
 
 export function ChooseWeatherScreen() {
   const s = useStrings();
+  const user = useUserBloc();
   const [location, setLocation] = useState<ASGEOLocation | null>(null);
   const [values, setValues] = useState<Values>({});
   useEffect(() => {
     let live = true;
-    void LocationDialog.requestLocation(null, sources(), { isSlient: true }).then((l) => {
+    void LocationDialog.requestLocation(null, sources(user), { isSlient: true }).then((l) => {
       if (live && l) setLocation((cur) => cur ?? l);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [user]);
   const area = location
     ? [location.locality || location.areaLevel3 || location.areaLevel2, location.areaLevel1, location.country]
         .filter(Boolean)
@@ -172,7 +174,7 @@ export function ChooseWeatherScreen() {
               className={`${styles.row} ${styles.rowButton}`}
               data-testid="weather-area"
               onClick={async () => {
-                const l = await LocationDialog.requestLocation(null, sources());
+                const l = await LocationDialog.requestLocation(null, sources(user));
                 if (l) setLocation(l);
               }}
             >

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { DeviceAction } from '../../../../model/as_device_scene_model';
 import { NSReqMessage } from '../../../../model/ns_simple_message';
 import type { DeviceBloc } from '../../../../logic/bloc/device_bloc';
+import type { GlobalDeviceListBloc } from '../../../../logic/bloc/global_device_list_bloc';
 import { DeviceActionListDelegate } from './choose_device_action';
+
+// The chooser reads the home's devices only to draw its grid.
+const NO_LIST = {} as GlobalDeviceListBloc;
 
 const req = (device: string, method: string, params: Record<string, unknown>) =>
   new NSReqMessage(method, device, params);
@@ -13,7 +17,7 @@ const PLUG = 'QXWO0001';
 
 /** Records the commands one after the other, as the chooser's tiles and pages do. */
 function record(...reqs: NSReqMessage[]) {
-  const d = new DeviceActionListDelegate([], () => {});
+  const d = new DeviceActionListDelegate(NO_LIST, null, [], () => {});
   for (const r of reqs) d.sendAction(null as unknown as DeviceBloc, r);
   return d.working.map((a) => {
     const m = (a as DeviceAction).action!;
@@ -95,7 +99,7 @@ describe('device action chooser', () => {
       desc: 'TV',
       action: req(IR, 'infraredRemoter.send', { key: 3 }),
     });
-    const d = new DeviceActionListDelegate([earlier], () => {});
+    const d = new DeviceActionListDelegate(NO_LIST, null, [earlier], () => {});
     d.sendAction(null as unknown as DeviceBloc, req(IR, 'infraredRemoter.send', { key: 4 }));
     expect(d.working).toHaveLength(2);
     expect(d.working[0]).toBe(earlier);

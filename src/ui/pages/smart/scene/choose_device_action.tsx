@@ -3,7 +3,8 @@ import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { checkmark } from 'ionicons/icons';
 import { createElement, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
-import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
+import type { GlobalDeviceListBloc } from '../../../../logic/bloc/global_device_list_bloc';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { DeviceActionCallback, DeviceBloc } from '../../../../logic/bloc/device_bloc';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
@@ -15,7 +16,7 @@ import { Application } from '../../../../router/navigation';
 import { hideProgress, showProgress } from '../../../widgets/common_dialogs';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { DeviceGridDelegate, GridMode } from '../../device/widgets/device_grid_delegate';
-import { DeviceRoomTabs, sameRegion } from '../device_room_tabs';
+import { DeviceRoomTabs, sameRegion, useAppRegion } from '../device_room_tabs';
 import { typeCodesWhere } from '../../../../logic/devices/device_registry';
 
 export type SaveDeviceAction = (list: SmartAction[]) => boolean | Promise<boolean> | void;
@@ -25,7 +26,7 @@ export const ACTIONABLE_TYPES = typeCodesWhere((t) => t.sceneAction);
 
 /** Opens a page that a device controller offers (given the device) and waits for its result. */
 export function pushDevicePage<T>(load: LazyScreen, device: CommonDevice) {
-  return load().then((m) => Application.navigatorPush<T>(null, () => createElement(m.default, { device })));
+  return load().then((m) => Application.push<T>(null, () => createElement(m.default, { device })));
 }
 
 /** Parameters that say which outlet or key a command is for, rather than what it does to it. */
@@ -54,10 +55,12 @@ export class DeviceActionListDelegate
   readonly working: SmartAction[] = [];
 
   constructor(
+    list: GlobalDeviceListBloc,
+    private readonly region: string | null,
     initial: readonly (SmartAction | undefined)[],
     private readonly rebuild: () => void,
   ) {
-    super(GridMode.Choose, () => GlobalBlocProvider.getDeviceListBloc());
+    super(GridMode.Choose, () => list);
     for (const a of initial) {
       if (!a) continue;
       this.working.push(a);
@@ -70,7 +73,7 @@ export class DeviceActionListDelegate
 
   override filterDevice(record: ASDeviceModel): boolean {
     const d = this.holder().getDeviceBloc(record.deviceId) as CommonDevice | null;
-    return !!d && sameRegion(d) && ACTIONABLE_TYPES.includes(record.deviceType?.code ?? '');
+    return !!d && sameRegion(d, this.region) && ACTIONABLE_TYPES.includes(record.deviceType?.code ?? '');
   }
 
   override isGridSelected(device: CommonDevice): boolean {
@@ -134,7 +137,11 @@ export function ChooseDeviceActionScreen({
 }) {
   const s = useStrings();
   const [, setTick] = useState(0);
-  const [delegate] = useState(() => new DeviceActionListDelegate(initActions, () => setTick((n) => n + 1)));
+  const list = useDeviceListBloc();
+  const region = useAppRegion();
+  const [delegate] = useState(
+    () => new DeviceActionListDelegate(list, region, initActions, () => setTick((n) => n + 1)),
+  );
   const confirm = async () => {
     if (delegate.working.length === 0) return;
     // A new list: the caller's own stays as it was until it takes this one.

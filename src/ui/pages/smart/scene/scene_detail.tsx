@@ -88,7 +88,7 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
     }
   };
   const addAction = async () => {
-    await Application.navigatorPush<boolean>(null, () => (
+    await Application.push<boolean>(null, () => (
       <ChooseSmartActionType
         initActions={sc.actions as SmartAction[] | undefined}
         saveDeviceAction={(list) => {

@@ -14,7 +14,7 @@ import { caretDown, chevronBack, chevronForward, playCircle } from 'ionicons/ico
 import { useEffect, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
 import { useLatestEvent } from '../../../../base/use_latest';
-import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+import { useSmartBloc, useUserBloc } from '../../../../inherited/global_bloc_provider';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { GlobalSmartBloc } from '../../../../logic/bloc/global_smart_bloc';
@@ -36,7 +36,7 @@ const SceneDetailScreen = lazyScreen<{ scene: ASDeviceSceneModel | null }>(
 );
 
 export function openSceneEditor(scene: ASDeviceSceneModel | null): void {
-  void Application.navigatorPush(null, () => <SceneDetailScreen scene={scene} />);
+  void Application.push(null, () => <SceneDetailScreen scene={scene} />);
 }
 
 /** Runs a scene: the start toast at once, then the cloud's refusal if it refuses. */
@@ -52,7 +52,7 @@ export async function runScene(
 function SceneAvatar({ icon }: { icon?: string | null }) {
   return (
     <span className={styles.sceneAvatar}>
-      <KelvaneIcon icon={icon ?? 'crop_square'} color="#fff" size={22} />
+      <KelvaneIcon icon={icon ?? 'crop_square'} color="var(--app-on-fill)" size={22} />
     </span>
   );
 }
@@ -66,6 +66,7 @@ export function SceneListView({
 }) {
   const s = useStrings();
   const context = usePageContext();
+  const user = useUserBloc();
   const event = useLatestEvent(bloc.deviceSceneListStream);
   useEffect(() => {
     void bloc.requestNewestScenes({ initFetch: true });
@@ -74,12 +75,12 @@ export function SceneListView({
   useEffect(() => {
     if (!list) return;
     const t = setTimeout(() => {
-      const strategies = GlobalBlocProvider.getUserBloc().alertStrategiesBloc;
+      const strategies = user.alertStrategiesBloc;
       if (strategies && !strategies.strategiesLoaded && list.hasStrategyAction)
         void strategies.requestNewestStrategies({ initFetch: true });
     }, 10);
     return () => clearTimeout(t);
-  }, [list]);
+  }, [list, user]);
   if (event.kind === 'error' && (!list || list.scenes.length === 0))
     return <ConnectionErrorWidget onRetry={() => void bloc.requestNewestScenes()} />;
   if (!list)
@@ -164,6 +165,7 @@ export function SceneListView({
 
 function SceneSheet({ close }: { close: (v?: ASDeviceSceneModel) => void }) {
   const s = useStrings();
+  const smart = useSmartBloc();
   const [chosen, setChosen] = useState<ASDeviceSceneModel | null>(null);
   const [back, setBack] = useState(false);
   return (
@@ -203,7 +205,7 @@ function SceneSheet({ close }: { close: (v?: ASDeviceSceneModel) => void }) {
           </div>
         ) : (
           <div className={back ? styles.stepBack : undefined}>
-            <SceneListView bloc={GlobalBlocProvider.getSmartBloc()} onSelect={setChosen} />
+            <SceneListView bloc={smart} onSelect={setChosen} />
           </div>
         )}
       </div>

@@ -84,7 +84,7 @@ export function AccountForm(props: AccountFormProps) {
 
 /** The white page an account step stands on. */
 export function AccountScreen(props: CommonScaffoldProps) {
-  return <CommonScaffold backGroundColor="#fff" {...props} />;
+  return <CommonScaffold backGroundColor="var(--app-page-plain)" {...props} />;
 }
 
 /** The link to the password reset, under a password field. */

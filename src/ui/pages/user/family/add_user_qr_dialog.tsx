@@ -3,7 +3,7 @@ import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { caretDown, shareOutline } from 'ionicons/icons';
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
-import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+import { useUserBloc } from '../../../../inherited/global_bloc_provider';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { ASFamilyModel } from '../../../../model/as_user_model';
@@ -40,32 +40,31 @@ export async function shareText(text: string, copiedTip: string): Promise<void> 
  */
 function InvitationSheet({ home, close }: { home: ASFamilyModel; close: (v: boolean) => void }) {
   const s = useStrings();
+  const bloc = useUserBloc();
   const [invite, setInvite] = useState<Invitation | null | 'failed'>(null);
   const [qr, setQr] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
-    void GlobalBlocProvider.getUserBloc()
-      .createInvitation(home.id)
-      .then((r) => {
-        if (!live) return;
-        setInvite(r.success && r.content ? r.content : 'failed');
-        if (r.success && r.content) {
-          void QRCode.toDataURL(r.content.code, {
-            type: 'image/png',
-            version: 5,
-            errorCorrectionLevel: 'L',
-            margin: 0,
-            width: 400,
-            color: { dark: '#000000ff', light: '#00000000' },
-          }).then((u) => live && setQr(u));
-        }
-      });
+    void bloc.createInvitation(home.id).then((r) => {
+      if (!live) return;
+      setInvite(r.success && r.content ? r.content : 'failed');
+      if (r.success && r.content) {
+        void QRCode.toDataURL(r.content.code, {
+          type: 'image/png',
+          version: 5,
+          errorCorrectionLevel: 'L',
+          margin: 0,
+          width: 400,
+          color: { dark: '#000000ff', light: '#00000000' },
+        }).then((u) => live && setQr(u));
+      }
+    });
     return () => {
       live = false;
     };
-  }, [home.id, attempt]);
+  }, [bloc, home.id, attempt]);
 
   const code = invite && invite !== 'failed' ? invite : null;
   return (

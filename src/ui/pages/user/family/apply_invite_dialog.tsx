@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+import { useUserBloc } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { AsUserModel } from '../../../../model/as_user_model';
 import { Application } from '../../../../router/navigation';
@@ -22,6 +22,7 @@ import styles from '../account.module.css';
  */
 function ApplyInvite({ invite, close }: { invite: InviteQR; close: () => void }) {
   const s = useStrings();
+  const bloc = useUserBloc();
   const expired = invite.expireAt.getTime() < Date.now();
   const [step, setStep] = useSafeState(
     expired ? CustomerAlertDialog_Step.Error : CustomerAlertDialog_Step.Doing,
@@ -39,18 +40,16 @@ function ApplyInvite({ invite, close }: { invite: InviteQR; close: () => void })
   useEffect(() => {
     if (expired || started.current) return;
     started.current = true;
-    GlobalBlocProvider.getUserBloc()
-      .previewInvitation(invite.toJson())
-      .then(
-        (r) => {
-          // The confirm step needs both the administrator and the home.
-          if (r.success && r.content?.currentFamily) {
-            setAdmin(r.content);
-            setStep(CustomerAlertDialog_Step.Confirm);
-          } else fail(r.success ? null : r.message);
-        },
-        () => fail(null),
-      );
+    bloc.previewInvitation(invite.toJson()).then(
+      (r) => {
+        // The confirm step needs both the administrator and the home.
+        if (r.success && r.content?.currentFamily) {
+          setAdmin(r.content);
+          setStep(CustomerAlertDialog_Step.Confirm);
+        } else fail(r.success ? null : r.message);
+      },
+      () => fail(null),
+    );
     // Runs once, when the dialog opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -59,17 +58,13 @@ function ApplyInvite({ invite, close }: { invite: InviteQR; close: () => void })
   const homeName = home?.name ?? '';
   const apply = () => {
     setStep(CustomerAlertDialog_Step.Doing);
-    GlobalBlocProvider.getUserBloc()
-      .applyInvitation(invite.toJson())
-      .then(
-        (r) =>
-          r.success && r.content === true ? setStep(CustomerAlertDialog_Step.Success) : fail(r.message),
-        () => fail(null),
-      );
+    bloc.applyInvitation(invite.toJson()).then(
+      (r) => (r.success && r.content === true ? setStep(CustomerAlertDialog_Step.Success) : fail(r.message)),
+      () => fail(null),
+    );
   };
   const switchHome = () => {
     setStep(CustomerAlertDialog_Step.Doing);
-    const bloc = GlobalBlocProvider.getUserBloc();
     bloc.changeFamily(invite.familyId, { emitError: true }).then(
       (ok) => {
         if (!ok) return fail(s.descInvitationSwitchFailed);
@@ -103,7 +98,7 @@ function ApplyInvite({ invite, close }: { invite: InviteQR; close: () => void })
       );
     }
     case CustomerAlertDialog_Step.Success: {
-      const current = GlobalBlocProvider.getUserBloc().currentUser?.currentFamily?.id;
+      const current = bloc.currentUser?.currentFamily?.id;
       const isCurrent = current !== undefined && current === invite.familyId;
       return (
         <AlertFrame

@@ -4,7 +4,7 @@ import { addOutline, caretDown, removeCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
-import { GlobalBlocProvider, useUserBloc } from '../../../../inherited/global_bloc_provider';
+import { useUserBloc } from '../../../../inherited/global_bloc_provider';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { ASFamilyModel } from '../../../../model/as_user_model';
@@ -71,7 +71,7 @@ export function ChooseFamilyView({ onClose }: { onClose: () => void }) {
       s.confirm,
       s.promptToLeaveFamily(home.name ?? ''),
       async () => {
-        const r = await GlobalBlocProvider.getUserBloc().quitFamily(home.id ?? '', { emitError: true });
+        const r = await user.quitFamily(home.id ?? '', { emitError: true });
         if (r.content !== true) return r.content;
         const again = await family?.requestNewest({ emitError: true });
         return again?.success ?? false;
@@ -174,7 +174,7 @@ export function ChooseFamilyScreen() {
     <CommonScaffold
       appTitle={s.titleHomes}
       pageId="choose-family-screen"
-      backGroundColor="#fff"
+      backGroundColor="var(--app-page-plain)"
       bodyData={<ChooseFamilyView onClose={() => Application.pop()} />}
     />
   );

@@ -1,8 +1,14 @@
 import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { IonToggle } from '../../../widgets/toolkit_controls';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useReducer, useRef } from 'react';
-import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import {
+  useDeviceListBloc,
+  useSession,
+  useSmartBloc,
+  useUserBloc,
+  type GlobalBlocs,
+} from '../../../../inherited/global_bloc_provider';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { phoneWholeHours, type ASAutomationModel } from '../../../../model/as_automation_model';
@@ -22,15 +28,12 @@ import { adoptRepair, automationNeedsRepair, repairedAutomation } from './timezo
 import styles from '../account.module.css';
 
 /** The phone's zone name: the native environment's when it reported one, else the browser's. */
-export function systemTimezoneName(): string {
-  const env = GlobalBlocProvider.getSession().deviceInfo.env as
-    { timezone?: string | null } | null | undefined;
+export function systemTimezoneName(session: GlobalSession): string {
+  const env = session.deviceInfo.env as { timezone?: string | null } | null | undefined;
   return env?.timezone || Intl.DateTimeFormat().resolvedOptions().timeZone || '';
 }
 
-function currentHome(): ASFamilyModel | undefined {
-  return GlobalBlocProvider.getUserBloc().currentUser?.currentFamily;
-}
+type GlobalSession = ReturnType<typeof useSession>;
 
 /** "zip city, province country" as far as the home has them. */
 export function locationText(home: ASFamilyModel | undefined): string | null {
@@ -43,20 +46,20 @@ export function locationText(home: ASFamilyModel | undefined): string | null {
 function LocationView() {
   const s = useStrings();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const home = currentHome();
+  const user = useUserBloc();
+  const home = user.currentUser?.currentFamily;
   const tap = async () => {
     showToast(s.tipLocation);
-    const inj = GlobalBlocProvider.getBlocs();
     const found = await LocationDialog.requestLocation(null, {
       getLocation: () => GeoLocation.getLocation(),
-      reverseGEOLocation: (key) => inj.userBloc.reverseGEOLocation(key),
+      reverseGEOLocation: (key) => user.reverseGEOLocation(key),
     });
     if (!found) return;
     await CommonConfirmDialog.showConfirm(
       s.titleLocaleSettings,
       'Use this location?',
       () =>
-        inj.userBloc.updateFamilySetting({
+        user.updateFamilySetting({
           city: found.areaLevel3 || found.areaLevel2,
           province: found.areaLevel1,
           zipCode: found.postcode,
@@ -80,15 +83,16 @@ function LocationView() {
 function TimeZoneView() {
   const s = useStrings();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const home = currentHome();
-  const phoneZone = systemTimezoneName();
+  const user = useUserBloc();
+  const home = user.currentUser?.currentFamily;
+  const phoneZone = systemTimezoneName(useSession());
   const needSync = home?.timezoneName !== phoneZone;
   const tap = async () => {
     const ok = await CommonConfirmDialog.showConfirm(
       s.titleLocaleSettings,
       s.syncWithMobile,
       () =>
-        GlobalBlocProvider.getUserBloc().updateFamilySetting({
+        user.updateFamilySetting({
           timezoneName: phoneZone,
           timezone: phoneWholeHours(),
           emitError: true,
@@ -110,9 +114,7 @@ function TimeZoneView() {
 
 function TwentyFourHourView() {
   const s = useStrings();
-  const is12 =
-    (GlobalBlocProvider.getSession().deviceInfo as { is12HoursMode?: () => boolean }).is12HoursMode?.() ===
-    true;
+  const is12 = (useSession().deviceInfo as { is12HoursMode?: () => boolean }).is12HoursMode?.() === true;
   return (
     <DetailItem
       title={s.titleUse24HourFormat}
@@ -127,8 +129,9 @@ function TwentyFourHourView() {
 /** The locale page of the current home: location, time zone, the 24-hour setting and the diagnosis. */
 export function FamilyLocaleSetting() {
   const s = useStrings();
+  const user = useUserBloc();
   const diagnose = () => {
-    if (!currentHome()?.timezoneName) showErrorSnackBar(s.descDiagnosisOfTimezone);
+    if (!user.currentUser?.currentFamily?.timezoneName) showErrorSnackBar(s.descDiagnosisOfTimezone);
     else void TimezoneCheckDialog.showDialog(null);
   };
   return (
@@ -273,9 +276,9 @@ function TimezoneSection<T>({
   );
 }
 
-const deviceProcesser: Processer<VZCommonDevice> = {
+const deviceProcesser = (list: GlobalBlocs['deviceListBloc']): Processer<VZCommonDevice> => ({
   async analyse() {
-    const devices = GlobalBlocProvider.getDeviceListBloc().filterDevices(() => true);
+    const devices = list.filterDevices(() => true);
     // A tile reads its device's state only once it is shown: the devices not read yet are read now,
     // or those the user never scrolled to would be left in their old zone.
     await Promise.all(devices.filter((d) => !d.stateFetched).map((d) => d.fetchDeviceState()));
@@ -289,26 +292,31 @@ const deviceProcesser: Processer<VZCommonDevice> = {
     if (!(device instanceof VZCommonDevice)) return false;
     return device.setDeviceTimeZone(phoneWholeHours());
   },
-};
+});
 
-const automationProcesser: Processer<ASAutomationModel> = {
+const automationProcesser = (smart: GlobalBlocs['smartBloc']): Processer<ASAutomationModel> => ({
   async analyse() {
     const h = phoneWholeHours();
-    const smart = GlobalBlocProvider.getSmartBloc();
     await smart.requestNewestAutomation({ initFetch: true });
     return (smart.automations ?? []).filter((a) => automationNeedsRepair(a, h));
   },
   async repair(a) {
     const fixed = repairedAutomation(a);
-    const ok = await GlobalBlocProvider.getSmartBloc().updateAutomation(fixed);
+    const ok = await smart.updateAutomation(fixed);
     // The held record takes the new zone only when the cloud saved it.
     if (ok) adoptRepair(a, fixed);
     return ok;
   },
-};
+});
 
 function TimezoneCheck({ close }: { close: () => void }) {
   const s = useStrings();
+  const list = useDeviceListBloc();
+  const smart = useSmartBloc();
+  const [processers] = useState(() => ({
+    devices: deviceProcesser(list),
+    automations: automationProcesser(smart),
+  }));
   return (
     <div className={`${styles.sheet} ${styles.timezoneSheet}`} data-testid="timezone-check">
       <div className={styles.sheetBar}>
@@ -318,8 +326,12 @@ function TimezoneCheck({ close }: { close: () => void }) {
         </IonButton>
       </div>
       <div className={`${styles.divided} ${styles.timezoneSections}`}>
-        <TimezoneSection heading={s.titleRepairDeviceTZ} processer={deviceProcesser} testId="device-tz" />
-        <TimezoneSection heading={s.titleRepairSmartTZ} processer={automationProcesser} testId="smart-tz" />
+        <TimezoneSection heading={s.titleRepairDeviceTZ} processer={processers.devices} testId="device-tz" />
+        <TimezoneSection
+          heading={s.titleRepairSmartTZ}
+          processer={processers.automations}
+          testId="smart-tz"
+        />
       </div>
     </div>
   );

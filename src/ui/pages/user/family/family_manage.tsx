@@ -63,7 +63,7 @@ function FamilyManageView() {
         <div className={`${styles.divided} ${styles.cardRows}`}>
           <DetailItem
             title="Members"
-            goAction={() => void Application.navigatorPush(null, () => <FamilyMembersScreen />)}
+            goAction={() => void Application.push(null, () => <FamilyMembersScreen />)}
           />
           {members === null || members === undefined ? (
             <div className={styles.spinnerBox}>

@@ -13,7 +13,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
-import { GlobalBlocProvider, useUserBloc } from '../../../../inherited/global_bloc_provider';
+import { useUserBloc } from '../../../../inherited/global_bloc_provider';
 import { KVError } from '../../../../error/kv_error';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { FamilyBloc } from '../../../../logic/bloc/family_bloc';
@@ -65,7 +65,7 @@ function UserItemView2({
   list: React.RefObject<HTMLIonListElement | null>;
 }) {
   const s = useStrings();
-  const user = GlobalBlocProvider.getUserBloc();
+  const user = useUserBloc();
   const memberIsAdmin = user.isAdminInFamilyWith(member);
   const name = member.username || s.unknow;
   const close = () => void list.current?.closeSlidingItems();

@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { chatbubbleEllipsesOutline, chevronDown, chevronUp, informationCircleOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { makerSitePage, SitePages } from '../../../../config/site_pages';
-import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+import { useUserBloc } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import { doAPPSMSLimitNoticeShowed, isAPPSMSLimitNoticeShowed } from '../../../../logic/general/sms_notice';
 import type {
@@ -161,6 +161,7 @@ function LimitsBody({ limits }: { limits: NotificationMonthlyLimits }) {
 /** The home's monthly quotas of each channel and what was used; read only. */
 export function FamilyNotificationLimitsScreen() {
   const s = useStrings();
+  const user = useUserBloc();
   return (
     <CommonScaffold
       appTitle={s.labelQuotasAndUsage}
@@ -169,7 +170,7 @@ export function FamilyNotificationLimitsScreen() {
         <SimplePPRefresher<NotificationMonthlyLimits>
           initialRefresh
           alwaysRebuild
-          onRefresh={() => GlobalBlocProvider.getUserBloc().fetchFamilyNotificationLimits()}
+          onRefresh={() => user.fetchFamilyNotificationLimits()}
           builder={(snap, first) =>
             snap.hasData && snap.data ? (
               <LimitsBody limits={snap.data} />

@@ -6,7 +6,12 @@ import { add, compassOutline, star } from 'ionicons/icons';
 import { useReducer, useRef } from 'react';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
-import { GlobalBlocProvider, useUserBloc } from '../../../../inherited/global_bloc_provider';
+import {
+  useDeviceListBloc,
+  useGlobalBlocs,
+  useUserBloc,
+  type GlobalBlocs,
+} from '../../../../inherited/global_bloc_provider';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { NotificationStraregyController } from '../../../../logic/bloc/notification_straregy_controller';
@@ -25,7 +30,7 @@ import { SimplePPRefresher } from '../../../widgets/lists';
 import { usePageContext } from '../../../widgets/page_context_provider';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { FamilyNotificationStrategyScreen } from '../../other/family_notification_strategy';
-import { showHM } from '../../other/notification_setting_items';
+import { showHM } from '../../other/strategy_channel_items';
 import { GuideAnchor, useGuidePositions } from '../../guide/guide_anchors';
 import { HelpMenuButton } from '../../helper/helper';
 import styles from '../account.module.css';
@@ -44,13 +49,13 @@ export function allowedTimeText(
 }
 
 function openEditor(c: NotificationStraregyController): Promise<unknown> {
-  return Application.navigatorPush(null, () => <FamilyNotificationStrategyScreen controller={c} />);
+  return Application.push(null, () => <FamilyNotificationStrategyScreen controller={c} />);
 }
 
 function StrategyCard({ c, onChanged }: { c: NotificationStraregyController; onChanged: () => void }) {
   const s = useStrings();
   const st = c.strategy;
-  const devices = c.devices(GlobalBlocProvider.getDeviceListBloc().filterDevices(() => true));
+  const devices = c.devices(useDeviceListBloc().filterDevices(() => true));
   const context = usePageContext();
   const edit = () => void openEditor(c).then(onChanged);
   const toggle = async (v: boolean) => {
@@ -126,8 +131,9 @@ function StrategyCard({ c, onChanged }: { c: NotificationStraregyController; onC
 }
 
 /** Offers the preset strategies and scenes to a home with safety sensors and other devices and no strategy yet. */
-async function proposePresets(): Promise<void> {
-  const inj = GlobalBlocProvider.getBlocs();
+async function proposePresets(
+  inj: Pick<GlobalBlocs, 'userBloc' | 'smartBloc' | 'deviceListBloc'>,
+): Promise<void> {
   const devices = inj.deviceListBloc.filterDevices(() => true);
   // Leak sensors and sprinklers are the safety devices the presets serve.
   const safety = (code: string | undefined) => {
@@ -154,7 +160,8 @@ async function proposePresets(): Promise<void> {
 
 function StrategiesBody() {
   const context = usePageContext();
-  const user = useUserBloc();
+  const blocs = useGlobalBlocs();
+  const user = blocs.userBloc;
   const bloc = user.alertStrategiesBloc;
   const list = useLatest(bloc?.stream ?? NONE);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -167,7 +174,7 @@ function StrategiesBody() {
       // The guide of this screen runs once per opening; the preset proposal follows when it ends.
       setTimeout(() => {
         void import('../../guide/guide_setup').then((m) =>
-          m.showGuide('root.alarmStrategies.list', context, { onFinish: () => void proposePresets() }),
+          m.showGuide('root.alarmStrategies.list', context, { onFinish: () => void proposePresets(blocs) }),
         );
       }, 100);
     }
@@ -199,12 +206,13 @@ function StrategiesBody() {
 /** The alarm strategies of the current home (route "/other/setting/message"). */
 export function FamilyNotificationStrategies() {
   const s = useStrings();
+  const user = useUserBloc();
   useGuidePositions();
   const create = () =>
     CommonInputDialog.input(
       null,
       async (name) => {
-        const c = NotificationStraregyController.newStrategy(GlobalBlocProvider.getUserBloc());
+        const c = NotificationStraregyController.newStrategy(user);
         if (!c) return false;
         c.strategy.name = name;
         return c.save(null);

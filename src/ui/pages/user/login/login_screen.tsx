@@ -1,7 +1,7 @@
 import { IonButton } from '../../../widgets/toolkit_buttons';
 import { useRef, useState } from 'react';
 import { useStrings } from '../../../../i18n/use_strings';
-import { useUserBloc, GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+import { useUserBloc } from '../../../../inherited/global_bloc_provider';
 import { Application } from '../../../../router/navigation';
 import { Logger } from '../../../../utils/logger';
 import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/common_button';
@@ -64,7 +64,7 @@ export function LoginThreePage() {
           vCode.current = code;
           signInAction.start();
         },
-        GlobalBlocProvider.getUserBloc().getLoginVCodeURI(user.text),
+        bloc.getLoginVCodeURI(user.text),
       );
     }
   };

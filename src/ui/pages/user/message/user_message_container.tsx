@@ -6,7 +6,7 @@ import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useLatest } from '../../../../base/use_latest';
 import { makerSitePage, SitePages } from '../../../../config/site_pages';
-import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+import { useSession, useUserBloc } from '../../../../inherited/global_bloc_provider';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import { UserMessageBloc } from '../../../../logic/bloc/user/user_message_bloc';
@@ -101,7 +101,7 @@ function MessageListView({
 
 function NoticeListView() {
   const s = useStrings();
-  const region = GlobalBlocProvider.getSession().setting.region;
+  const region = useSession().setting.region;
   const notices =
     region?.key === 'US' ? [{ title: s.titleAboutSmsService, date: new Date(2020, 9, 22) }] : [];
   if (notices.length === 0) return <NoDataTipWidget text={s.tipNoDataFound} />;
@@ -131,7 +131,8 @@ function NoticeListView() {
 function MessagePage() {
   const s = useStrings();
   const context = usePageContext();
-  const [bloc] = useState(() => new UserMessageBloc(GlobalBlocProvider.getUserBloc()));
+  const user = useUserBloc();
+  const [bloc] = useState(() => new UserMessageBloc(user));
   const [tab, setTab] = useState<TabKey>('alert');
   const [failed, setFailed] = useState(false);
   const reload = async () => {

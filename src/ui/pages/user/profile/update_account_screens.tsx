@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useStrings } from '../../../../i18n/use_strings';
-import { useUserBloc, GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+import { useSession, useUserBloc } from '../../../../inherited/global_bloc_provider';
+import type { GlobalUserBloc } from '../../../../logic/bloc/global_user_bloc';
 import { Application } from '../../../../router/navigation';
 import { Logger } from '../../../../utils/logger';
 import { AsyncButtonAction, CommonBigButton, CommonStatedBigButton } from '../../../widgets/common_button';
@@ -18,8 +19,7 @@ import {
 } from '../common/account_form';
 
 /** Confirms the address or number with a code; on success the dialog and this screen close. */
-function verify(target: string): Promise<void> {
-  const bloc = GlobalBlocProvider.getUserBloc();
+function verify(bloc: GlobalUserBloc, target: string): Promise<void> {
   return VCodeVerificationDialog.show(null, target, bloc, { onDone: () => Application.pop() });
 }
 
@@ -33,7 +33,7 @@ export function UpdateEmailScreen() {
     return { needsVerify: needs, controller: new TextFieldController(needs ? (u?.email ?? '') : '') };
   });
   const send = async () => {
-    if (await controller.validata()) await verify(controller.text);
+    if (await controller.validata()) await verify(bloc, controller.text);
   };
   return (
     <AccountScreen
@@ -73,9 +73,10 @@ export function UpdateMobileScreen() {
   const bloc = useUserBloc();
   const number = useRef<string | null>(null);
   const valid = useRef(false);
-  const [countries] = useState(() => mobileCountries(GlobalBlocProvider.getSession().deviceInfo.env?.region));
+  const session = useSession();
+  const [countries] = useState(() => mobileCountries(session.deviceInfo.env?.region));
   const send = () => {
-    if (valid.current && number.current) void verify(number.current);
+    if (valid.current && number.current) void verify(bloc, number.current);
     else showErrorTip(s.error, s.tipMobileNotValid, { duration: 2000 });
   };
   return (

@@ -24,7 +24,7 @@ import {
   SetReceiveEmailNotification,
   SetReceivePushNotification,
   SetReceiveSMSNotification,
-} from '../../other/notification_setting_items';
+} from '../../other/receive_notification_items';
 import { FamilyMembersScreen } from '../family/family_members';
 import styles from '../account.module.css';
 
@@ -146,7 +146,7 @@ function ProfileBody() {
           title={s.home}
           leading={rowIcon(homeOutline)}
           val={has(u?.currentFamily?.name) ?? s.notSet}
-          goAction={() => void Application.navigatorPush(null, () => <FamilyMembersScreen />)}
+          goAction={() => void Application.push(null, () => <FamilyMembersScreen />)}
           testId="profile-home"
         />
         <DetailItem
@@ -160,7 +160,7 @@ function ProfileBody() {
         <DetailItem
           title={s.labelAdvancedSettings}
           leading={rowIcon(settingsOutline)}
-          goAction={() => void Application.navigatorPush(null, () => <UserAdvancedSettingScreen />)}
+          goAction={() => void Application.push(null, () => <UserAdvancedSettingScreen />)}
           testId="profile-advanced"
         />
       </Card>

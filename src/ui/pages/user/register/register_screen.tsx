@@ -1,7 +1,7 @@
 import { IonButton } from '../../../widgets/toolkit_buttons';
 import { useRef, useState } from 'react';
 import { useStrings } from '../../../../i18n/use_strings';
-import { useUserBloc, GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+import { useGlobalBlocs, useUserBloc, type GlobalBlocs } from '../../../../inherited/global_bloc_provider';
 import { Application } from '../../../../router/navigation';
 import { HomeCreatedTask } from '../../../../tasks/create_torvik_strategies';
 import { Logger } from '../../../../utils/logger';
@@ -18,9 +18,11 @@ import styles from '../account.module.css';
 export const HOME_SETUP_DELAY_MS = 2000;
 
 /** Runs the set-up of a freshly made home; its failure is only logged. */
-export function scheduleHomeCreatedTask(delayMs = HOME_SETUP_DELAY_MS): void {
+export function scheduleHomeCreatedTask(
+  inj: Pick<GlobalBlocs, 'userBloc' | 'smartBloc'>,
+  delayMs = HOME_SETUP_DELAY_MS,
+): void {
   setTimeout(() => {
-    const inj = GlobalBlocProvider.getBlocs();
     new HomeCreatedTask({ userBloc: inj.userBloc, smartBloc: inj.smartBloc, userService: inj.userBloc })
       .execute()
       .catch((e: unknown) => Logger.warn('home set-up failed', String((e as Error)?.message ?? e)));
@@ -30,6 +32,7 @@ export function scheduleHomeCreatedTask(delayMs = HOME_SETUP_DELAY_MS): void {
 export function RegisterThreePage() {
   const s = useStrings();
   const bloc = useUserBloc();
+  const blocs = useGlobalBlocs();
   const context = usePageContext();
   const [email] = useState(() => new TextFieldController());
   const [name] = useState(() => new TextFieldController());
@@ -43,7 +46,7 @@ export function RegisterThreePage() {
     if (!signedIn) return;
     await bloc.flushStore();
     Application.pushAndClear(null, '/');
-    scheduleHomeCreatedTask();
+    scheduleHomeCreatedTask(blocs);
   };
   const [action] = useState(
     () =>

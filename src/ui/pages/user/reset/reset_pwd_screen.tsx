@@ -1,7 +1,8 @@
 import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { GlobalBlocProvider } from '../../../../inherited/global_bloc_provider';
+import { useUserBloc } from '../../../../inherited/global_bloc_provider';
+import type { GlobalUserBloc } from '../../../../logic/bloc/global_user_bloc';
 import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { CommonBigButton } from '../../../widgets/common_button';
@@ -17,23 +18,20 @@ import styles from '../account.module.css';
 export class _ResetPasswordContext {
   vCode?: string;
   constructor(
+    private readonly user: GlobalUserBloc,
     readonly username: string,
     readonly email: string,
   ) {}
 
   async sendVCode(): Promise<boolean> {
-    const r = await GlobalBlocProvider.getUserBloc().sendPasswordResetVCodeByEmail(
-      this.username,
-      this.email,
-      {
-        emitError: true,
-      },
-    );
+    const r = await this.user.sendPasswordResetVCodeByEmail(this.username, this.email, {
+      emitError: true,
+    });
     return r.content === true;
   }
 
   async checkVCode(code: string): Promise<boolean> {
-    const r = await GlobalBlocProvider.getUserBloc().checkPasswordResetVCode(this.email, code, {
+    const r = await this.user.checkPasswordResetVCode(this.email, code, {
       emitError: true,
     });
     if (r.content === true) this.vCode = code;
@@ -41,7 +39,7 @@ export class _ResetPasswordContext {
   }
 
   updatePassword(password: string): Promise<boolean> {
-    return GlobalBlocProvider.getUserBloc().resetPWDByVCode(this.email, this.vCode ?? '', password, {
+    return this.user.resetPWDByVCode(this.email, this.vCode ?? '', password, {
       emitError: true,
     });
   }
@@ -78,7 +76,7 @@ function InputVCodeView({ ctx }: { ctx: _ResetPasswordContext }) {
 
   const check = async (code: string) => {
     const r = await loadingWrapper(null, () => ctx.checkVCode(code));
-    if (r === true) void Application.navigatorPush(null, () => <_InputNewPasswordScreen ctx={ctx} />);
+    if (r === true) void Application.push(null, () => <_InputNewPasswordScreen ctx={ctx} />);
     else clearCells();
   };
   const resend = async () => {
@@ -177,9 +175,10 @@ export function _InputNewPasswordScreen({ ctx }: { ctx: _ResetPasswordContext })
 /** Step 1: who asks and where the code goes. */
 export function ResetPWDThreePage() {
   const s = useStrings();
+  const user = useUserBloc();
   const [{ name, email }] = useState(() => {
     // A signed-in user (coming from the change-password screen) starts with their own name and address.
-    const u = GlobalBlocProvider.getUserBloc().currentUser;
+    const u = user.currentUser;
     const known = u?.token ? u : null;
     return {
       name: new TextFieldController(known?.username ?? ''),
@@ -190,9 +189,9 @@ export function ResetPWDThreePage() {
   const sendVCode = async () => {
     const ok = await TextFieldController.validAll([name.validata(), email.validata()]);
     if (!ok) return;
-    const ctx = new _ResetPasswordContext(name.text, email.text);
+    const ctx = new _ResetPasswordContext(user, name.text, email.text);
     const r = await loadingWrapper(null, () => ctx.sendVCode());
-    if (r === true) void Application.navigatorPush(null, () => <_InputVCodeScreen ctx={ctx} />);
+    if (r === true) void Application.push(null, () => <_InputVCodeScreen ctx={ctx} />);
   };
 
   return (
