@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { DevStore } from './store';
+import { DevStore, fileFault, type SetAside } from './store';
 import { startBroker, type BrokerLimits, type DevBroker } from './broker';
 import { SimGateway } from './sim_gateway';
 import { storeHistorySink } from './sim_history';
@@ -15,7 +15,7 @@ import { BrokerRights } from './broker_rights';
 import { JsonTooDeepError, jsonDepthWithin } from './bounded_json';
 import { OPEN_TEST_ROUTES } from './api/test_routes';
 import { acceptSockets, type SocketRoute } from './sockets';
-import { PortInUseError, assertPortsFree, isAddressInUse } from './start_errors';
+import { PortInUseError, StartUpError, assertPortsFree, isAddressInUse } from './start_errors';
 
 export interface DevCloudOptions {
   host?: string;
@@ -45,8 +45,8 @@ export interface DevCloud {
   wsUrl: string;
   host: string;
   ports: { api: number; mqtt: number; ws: number };
-  /** The data file that could not be read at the start and was moved aside (the demo home seeded). */
-  dataSetAside: { file: string; reason: string; keptAs: string } | null;
+  /** The data that could not be read at the start and was set aside (the demo home seeded). */
+  dataSetAside: SetAside | null;
   ctx: DevCloudContext;
   app: FastifyInstance;
   /** Every route the API serves, as method and path pattern. */
@@ -353,8 +353,16 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
       await broker.close().catch(() => undefined);
       if (!save) return;
       // Whatever is still in memory, counted as a change or not, goes to the file.
-      await store.commit();
-      store.flush();
+      store.quietFailures = true;
+      try {
+        await store.commit();
+        store.flush();
+      } catch (e) {
+        throw new StartUpError(
+          `Stopped, but the last changes could not be saved to ${opts.dataFile} (${fileFault(e)}): ` +
+            'they are lost; make the folder writable before the next start.',
+        );
+      }
     },
   };
   return cloud;

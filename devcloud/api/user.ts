@@ -8,7 +8,7 @@ import {
   type MemberRow,
   type TokenRow,
 } from '../context';
-import { LIMITS } from '../limits';
+import { LIMITS, keepNewest } from '../limits';
 import { flag, formOf, int, iso, optText, requireText, type Form } from './body';
 
 import { CloudError, Codes, ok } from '../envelope';
@@ -26,13 +26,15 @@ export const CAPTCHA_AFTER_FAILURES = 3;
 const CAPTCHA_TTL_MS = 5 * 60_000;
 
 /**
- * Failed sign-ins are throttled per account and per client address, so that a script that reads
- * the captcha still cannot try passwords quickly: past `free` failures each further try waits,
- * the wait doubling from `firstWaitMs` up to `maxWaitMs`, and `lockAfter` failures lock sign-in
- * for `lockMs`. While a try must wait, even the right password is refused, so a script learns
- * nothing. Failures are forgotten `forgetMs` after the last one; the account's count also ends with
- * a successful sign-in or a password reset. A client address carries many accounts (a family
- * behind one router), so it gets more room.
+ * Failed sign-ins are throttled per account from one client address, and per client address, so
+ * that a script that reads the captcha still cannot try passwords quickly, while the owner signing
+ * in from elsewhere is not kept out by a stranger's guesses: past `free` failures each further try
+ * waits, the wait doubling from `firstWaitMs` up to `maxWaitMs`, and `lockAfter` failures lock
+ * sign-in for `lockMs`. While a try must wait, even the right password is refused, so a script
+ * learns nothing. Failures are forgotten `forgetMs` after the last one; the account's count from a
+ * client also ends with a successful sign-in from it, and every count of the account with a password
+ * reset. A client address carries many accounts (a family behind one router), so it gets more room.
+ * The captcha after `CAPTCHA_AFTER_FAILURES` still counts the account's failures from anywhere.
  */
 export const SIGN_IN_THROTTLE = {
   account: { free: 5, lockAfter: 10 },
@@ -85,12 +87,14 @@ interface AuthState {
   failures: Map<string, number>;
   captchas: Map<string, CaptchaRow>;
   throttles: Map<string, ThrottleRow>;
+  /** When each client address made its recent accounts. */
+  signUps: Map<string, number[]>;
 }
 const authStates = new WeakMap<DevCloudContext, AuthState>();
 function authState(ctx: DevCloudContext): AuthState {
   let s = authStates.get(ctx);
   if (!s) {
-    s = { failures: new Map(), captchas: new Map(), throttles: new Map() };
+    s = { failures: new Map(), captchas: new Map(), throttles: new Map(), signUps: new Map() };
     authStates.set(ctx, s);
   }
   return s;
@@ -129,6 +133,25 @@ function checkThrottle(ctx: DevCloudContext, keys: string[]): void {
     locked
       ? `Too many failed sign-ins. Sign-in is locked for ${minutes} minute${minutes === 1 ? '' : 's'}; try again later or reset your password.`
       : `Too many failed sign-ins. Please wait ${seconds} second${seconds === 1 ? '' : 's'} and try again.`,
+  );
+}
+
+/** Refuses a sign-up from a client address that made `signUpsPerClient` accounts within the window. */
+function throttleSignUp(ctx: DevCloudContext, ip: string): void {
+  const st = authState(ctx);
+  const since = ctx.now() - LIMITS.signUpWindowMs;
+  for (const [k, times] of st.signUps) {
+    const live = times.filter((t) => t > since);
+    if (live.length) st.signUps.set(k, live);
+    else st.signUps.delete(k);
+  }
+  const recent = st.signUps.get(ip) ?? [];
+  st.signUps.set(ip, recent);
+  if (recent.length < LIMITS.signUpsPerClient) return;
+  const minutes = Math.max(1, Math.ceil((recent[0] + LIMITS.signUpWindowMs - ctx.now()) / 60_000));
+  throw new CloudError(
+    Codes.TOO_MANY,
+    `Too many new accounts from this network. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
   );
 }
 
@@ -407,13 +430,20 @@ function issueSession(ctx: DevCloudContext, userId: string): string {
   const token = randomToken();
   const tokens = ctx.store.table<TokenRow>('tokens');
   const now = ctx.now();
-  // Expired sessions are dropped as new ones are made, so the table does not grow for ever.
-  ctx.store.setTable(
-    'tokens',
-    tokens.filter((t) => t.expiresAt >= now),
-  );
-  ctx.store.table<TokenRow>('tokens').push({ token, userId, expiresAt: now + TOKEN_TTL_MS });
-  ctx.store.changed();
+  // Expired sessions are dropped as new ones are made, and an account keeps its newest
+  // `sessionsPerAccount`, so the table does not grow for ever; a phone's record goes with its session.
+  const live = tokens.filter((t) => t.expiresAt >= now);
+  live.push({ token, userId, expiresAt: now + TOKEN_TTL_MS });
+  const kept = keepNewest(live, (t) => t.userId === userId, LIMITS.sessionsPerAccount);
+  ctx.store.setTable('tokens', kept);
+  if (kept.length < tokens.length + 1) {
+    const still = new Set(kept.map((t) => t.token));
+    ctx.store.setTable(
+      'clients',
+      ctx.store.table<ClientRow>('clients').filter((c) => still.has(c.token)),
+    );
+    ctx.endStaleBrokerLogins();
+  }
   return token;
 }
 
@@ -475,6 +505,7 @@ export const userApi: ApiModule = {
     st.failures.clear();
     st.captchas.clear();
     st.throttles.clear();
+    st.signUps.clear();
     ctx.store.setTable('vcodes', []);
     ctx.store.setTable('clients', []);
     const families = ctx.store.table<FamilyRow>('families');
@@ -498,7 +529,9 @@ export const userApi: ApiModule = {
       const scrambled = requireText(form, 'password', 'your password');
       const key = loginKey(ctx, username);
       const clientKey = 'ip:' + req.ip;
-      checkThrottle(ctx, [key, clientKey]);
+      // The account's count is kept per client: a stranger's guesses slow the stranger, not the owner.
+      const pairKey = `${key} ${clientKey}`;
+      checkThrottle(ctx, [pairKey, clientKey]);
       const st = authState(ctx);
       const failures = st.failures.get(key) ?? 0;
       if (failures >= CAPTCHA_AFTER_FAILURES) {
@@ -515,12 +548,12 @@ export const userApi: ApiModule = {
       const user = userByName(ctx, username);
       if (!user || password === null || !verifyPassword(password, user.passwordHash)) {
         st.failures.set(key, failures + 1);
-        countFailure(ctx, key, SIGN_IN_THROTTLE.account);
+        countFailure(ctx, pairKey, SIGN_IN_THROTTLE.account);
         countFailure(ctx, clientKey, SIGN_IN_THROTTLE.client);
         throw new CloudError(Codes.WRONG_PASSWORD, 'Wrong user name or password');
       }
       st.failures.delete(key);
-      st.throttles.delete(key);
+      st.throttles.delete(pairKey);
       const token = issueSession(ctx, user.userId);
       rememberClient(ctx, token, user.userId, form);
       return ok(userReply(ctx, user, token));
@@ -538,6 +571,7 @@ export const userApi: ApiModule = {
     });
 
     app.post('/user/register', async (req) => {
+      throttleSignUp(ctx, req.ip);
       const form = formOf(req);
       const username = requireText(form, 'username', 'a user name');
       const password = optText(form, 'password') ?? '';
@@ -565,6 +599,7 @@ export const userApi: ApiModule = {
         createDate: ctx.now(),
       };
       ctx.store.table<UserRow>('users').push(user);
+      authState(ctx).signUps.get(req.ip)!.push(ctx.now());
       const home = createHome(ctx, userId, 'My Home');
       user.currentFamily = home.id;
       const token = issueSession(ctx, userId);
@@ -706,7 +741,9 @@ export const userApi: ApiModule = {
       user.passwordHash = hashPassword(password);
       revokeSessions(ctx, user.userId);
       authState(ctx).failures.delete(loginKey(ctx, user.username));
-      authState(ctx).throttles.delete(loginKey(ctx, user.username));
+      const account = loginKey(ctx, user.username);
+      const throttles = authState(ctx).throttles;
+      for (const k of [...throttles.keys()]) if (k.startsWith(account + ' ')) throttles.delete(k);
       ctx.store.changed();
       return ok(true);
     });
