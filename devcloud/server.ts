@@ -11,6 +11,7 @@ import { apiModules } from './api/index';
 import { CloudError, Codes, fail, ok } from './envelope';
 import type { DevCloudContext, DeviceMessage } from './context';
 import { seedBase, type DeviceRow } from './seed';
+import type { CachedState } from './api/device_rows';
 import { BrokerRights } from './broker_rights';
 import { JsonTooDeepError, jsonDepthWithin } from './bounded_json';
 import { OPEN_TEST_ROUTES } from './api/test_routes';
@@ -174,6 +175,29 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     const v = rowOf(deviceId)?.[key];
     return typeof v === 'string' && v !== 'null' && v !== '' ? v : null;
   };
+  // A device that speaks is online, unless what it says is that it goes offline: the row says so, so
+  // that the device list and the state read answer what the device last said, after a reload too.
+  const noteHeardFrom = (deviceId: string, body: Record<string, unknown>) => {
+    const row = rowOf(deviceId) as (DeviceRow & { state?: CachedState }) | undefined;
+    if (!row) return;
+    const data = body.data as Record<string, unknown> | undefined;
+    const online = !(data && typeof data === 'object' && data.online === false);
+    if (row.online === online) return;
+    row.online = online;
+    const now = Date.now();
+    const snapshot = holder.sims?.get(deviceId)?.snapshot();
+    row.state = {
+      ...row.state,
+      // What it said last is the newest word on its state (a device going offline says so first).
+      deviceState: {
+        ...(snapshot ?? row.state?.deviceState ?? {}),
+        ...(data && typeof data === 'object' ? data : {}),
+      },
+      reportAt: now,
+      updatedAt: now,
+    };
+    store.changedState();
+  };
   const sims = new SimGateway(
     mqttUrl,
     simCredentials.username,
@@ -190,6 +214,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
       hubOf: (deviceId) => linkOf(deviceId, 'hubId'),
     },
     (deviceId, body) => {
+      noteHeardFrom(deviceId, body);
       const m = { ...body, deviceId } as DeviceMessage;
       for (const l of ctx.deviceMessages) {
         try {
