@@ -31,6 +31,8 @@ export const LIMITS = {
   /** Accounts one client address may make within `signUpWindowMs`. */
   signUpsPerClient: 10,
   signUpWindowMs: 60 * 60_000,
+  /** Verification codes one sender (an account, or a client asking for a reset) asks for a quarter of an hour. */
+  vcodeSendsPerSender: 10,
   /** Live sessions of one account: a sign-in past it ends the oldest. */
   sessionsPerAccount: 20,
   /** Records the cloud writes itself, of which it keeps the newest: a user's inbox, a home's sent alarms, an automation's log, an account's voice-assistant syncs. */

@@ -359,6 +359,32 @@ describe('account routes', () => {
     expect((await reset()).code).toBe('020429');
   });
 
+  it.each([
+    ['an account binding ever new addresses', 'bind'],
+    ['a client asking resets for ever new addresses', 'reset'],
+  ])('%s is refused past its limit a quarter of an hour, and no record grows', async (_what, kind) => {
+    const token = (await login(cloud, SECOND_ACCOUNT.username, SECOND_ACCOUNT.password)).data.userInfo.token;
+    const ask = (i: number) =>
+      kind === 'bind'
+        ? call(cloud, '/user/update/auth/vcode', {
+            token,
+            form: { mobileNo: `a${i}@example.com`, type: 258 },
+          })
+        : call(cloud, '/user/password/vcode/email', {
+            form: { username: 'nobody', email: `a${i}@example.com` },
+          });
+    for (let i = 0; i < LIMITS.vcodeSendsPerSender; i++) expect((await ask(i)).code).toBe('000000');
+    const sends = cloud.ctx.store.table('vcodeSends').length;
+    const codes = cloud.ctx.store.table('vcodes').length;
+    const refused = await ask(99);
+    expect(refused).toMatchObject({ code: '020429', data: null });
+    expect(refused.descrition).toBe(
+      'Too many verification codes were asked for. Please try again in 15 minutes.',
+    );
+    expect(cloud.ctx.store.table('vcodeSends')).toHaveLength(sends);
+    expect(cloud.ctx.store.table('vcodes')).toHaveLength(codes);
+  });
+
   it('a password change keeps this session and ends the others; a reset ends all', async () => {
     const a = (await login(cloud, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)).data.userInfo.token;
     const b = (await login(cloud, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)).data.userInfo.token;

@@ -358,8 +358,13 @@ function checkAddress(address: string, type: number): void {
 }
 
 /** Counts a code sent to an address; refuses once the address had its share in the window. */
-function throttleVCodeSend(ctx: DevCloudContext, address: string): void {
-  const sends = ctx.store.table<{ address: string; at: number }>('vcodeSends');
+/**
+ * Refuses a code past `VCODE_MAX_SENDS` to one address, or past `vcodeSendsPerSender` asked by one
+ * sender (an account binding an address, a client asking for a reset) within the window; the
+ * record of sends keeps only the window.
+ */
+function throttleVCodeSend(ctx: DevCloudContext, address: string, by: string): void {
+  const sends = ctx.store.table<{ address: string; at: number; by?: string }>('vcodeSends');
   const addr = address.toLowerCase();
   const since = ctx.now() - VCODE_SEND_WINDOW_MS;
   const recent = sends.filter((x) => x.at > since);
@@ -369,21 +374,35 @@ function throttleVCodeSend(ctx: DevCloudContext, address: string): void {
       'Too many verification codes were sent to this address. Please try again in 15 minutes.',
     );
   }
-  recent.push({ address: addr, at: ctx.now() });
+  if (recent.filter((x) => x.by === by).length >= LIMITS.vcodeSendsPerSender) {
+    throw new CloudError(
+      Codes.TOO_MANY,
+      'Too many verification codes were asked for. Please try again in 15 minutes.',
+    );
+  }
+  recent.push({ address: addr, at: ctx.now(), by });
   ctx.store.setTable('vcodeSends', recent);
 }
 
-function issueVCode(ctx: DevCloudContext, row: Omit<VCodeRow, 'code' | 'expiresAt' | 'tries'>): void {
-  throttleVCodeSend(ctx, row.address);
-  const codes = ctx.store.table<VCodeRow>('vcodes');
-  // One live code per address and purpose: a new request replaces the old code.
-  const rest = codes.filter(
-    (c) => !(c.address === row.address && c.purpose === row.purpose && c.userId === row.userId),
-  );
+function issueVCode(
+  ctx: DevCloudContext,
+  row: Omit<VCodeRow, 'code' | 'expiresAt' | 'tries'>,
+  by: string,
+): void {
+  throttleVCodeSend(ctx, row.address, by);
+  const now = ctx.now();
+  // One live code per address and purpose: a new request replaces the old code; spent ones go.
+  const rest = ctx.store
+    .table<VCodeRow>('vcodes')
+    .filter(
+      (c) =>
+        c.expiresAt >= now &&
+        !(c.address === row.address && c.purpose === row.purpose && c.userId === row.userId),
+    );
   rest.push({
     ...row,
     code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
-    expiresAt: ctx.now() + VCODE_TTL_MS,
+    expiresAt: now + VCODE_TTL_MS,
     tries: 0,
   });
   ctx.store.setTable('vcodes', rest);
@@ -645,7 +664,7 @@ export const userApi: ApiModule = {
       if (type !== VCODE_TYPE_EMAIL && type !== VCODE_TYPE_MOBILE)
         throw new CloudError(Codes.BAD_REQUEST, 'Unknown code type');
       checkAddress(address, type);
-      issueVCode(ctx, { address, type, purpose: 'bind', userId });
+      issueVCode(ctx, { address, type, purpose: 'bind', userId }, 'user:' + userId);
       return ok(true);
     });
 
@@ -717,10 +736,14 @@ export const userApi: ApiModule = {
       const user = userByName(ctx, username);
       // The same answer whether or not the account exists: the reset does not tell strangers who is here.
       if (!user || !user.email || user.email.toLowerCase() !== email.toLowerCase()) {
-        throttleVCodeSend(ctx, email);
+        throttleVCodeSend(ctx, email, 'ip:' + req.ip);
         return ok(true);
       }
-      issueVCode(ctx, { address: user.email, type: VCODE_TYPE_EMAIL, purpose: 'reset', userId: user.userId });
+      issueVCode(
+        ctx,
+        { address: user.email, type: VCODE_TYPE_EMAIL, purpose: 'reset', userId: user.userId },
+        'ip:' + req.ip,
+      );
       return ok(true);
     });
 
