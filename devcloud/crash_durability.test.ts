@@ -220,6 +220,7 @@ describe('a write the cloud could not save', () => {
     const dir = mkdtempSync(join(tmpdir(), 'devcloud-unsaved-'));
     const dataFile = join(dir, 'data.json');
     let cloud = await startTestCloud({ dataFile });
+    const said = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const token = issueToken(cloud, 'u1');
       const before = structuredClone(cloud.ctx.sims.get(PLUG)!.state);
@@ -239,12 +240,15 @@ describe('a write the cloud could not save', () => {
         json: { name: 'Lost', actions: [] },
       });
       expect(scene).toMatchObject({ code: '999999', data: null });
+      // The failing saves are said once, in one line.
+      expect(said).toHaveBeenCalledTimes(1);
       phone.client.end(true);
       rmSync(dataFile + '.tmp', { recursive: true });
       await cloud.stop();
       cloud = await startTestCloud({ dataFile });
       expect(cloud.ctx.sims.get(PLUG)!.state).toEqual(before);
     } finally {
+      said.mockRestore();
       await cloud.stop().catch(() => undefined);
       rmSync(dir, { recursive: true, force: true });
     }
