@@ -6,7 +6,8 @@ import { LIMITS } from '../limits';
 import { sendPushToUser } from './native_sim';
 import type { DeviceRow, FamilyRow } from '../seed';
 import { familyDeviceIdOf, type DeviceFullRow } from './device_rows';
-import { type ClientRow, currentHome, familyJson, findUser, newHomeHooks, requireAdmin } from './user';
+import { currentHome, familyJson, findUser, newHomeHooks, requireAdmin } from './account_rows';
+import type { ClientRow } from './sessions';
 import { flag, formOf, int, iso, optText, type Form } from './body';
 
 export interface StrategyRow {

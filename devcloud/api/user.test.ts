@@ -5,7 +5,7 @@ import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../seed';
 import { ParamUtils } from '../../src/utils/param_utils';
 import { request } from 'node:http';
 import { call, type Reply } from './route_kit';
-import { SIGN_IN_THROTTLE } from './user';
+import { SIGN_IN_THROTTLE } from './sign_in_guard';
 import { LIMITS } from '../limits';
 
 function login(
