@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodedBody, rawGet, type RawAnswer } from './raw_http';
-import { issueToken, startTestCloud } from './testing';
+import { issueToken, simFetch, startTestCloud } from './testing';
 import { COMPRESS_FROM_BYTES, type DevCloud } from './server';
 
 describe('dev cloud replies are compressed by Accept-Encoding', () => {
@@ -49,6 +49,22 @@ describe('dev cloud replies are compressed by Accept-Encoding', () => {
     // CORS as for the plain reply, so a page may read it.
     expect(a.headers['access-control-allow-origin']).toBe(ORIGIN);
     expect(JSON.parse(decodedBody(a).toString())).toEqual(JSON.parse(plain.body.toString()));
+  });
+
+  it('a home of 2,000 devices: its list goes compressed to a small part of its size', async () => {
+    const other = await startTestCloud();
+    try {
+      expect((await simFetch(other, '/__sim/bench/devices', { count: 2000 })).code).toBe('000000');
+      const headers = { 'zrm-app-token': issueToken(other), origin: ORIGIN };
+      const whole = await rawGet(other.apiUrl + '/device/list', headers);
+      const br = await rawGet(other.apiUrl + '/device/list', { ...headers, 'accept-encoding': 'br' });
+      expect(br.headers['content-encoding']).toBe('br');
+      expect(whole.body.length).toBeGreaterThan(1_000_000);
+      expect(br.body.length).toBeLessThan(whole.body.length / 10);
+      expect(JSON.parse(decodedBody(br).toString()).data.deviceList.length).toBeGreaterThan(2000);
+    } finally {
+      await other.stop();
+    }
   });
 
   it('a reply below the threshold, and a refusal, go as they are', async () => {

@@ -1,6 +1,6 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -186,19 +186,32 @@ describe('a write answered as done survives SIGKILL', () => {
 });
 
 describe('a write the cloud could not save', () => {
-  it('is answered as failed, not as done', async () => {
+  it('is answered as failed, not as done, and said in one line; the stop says the changes are lost', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'devcloud-unsaved-'));
-    // The data file's folder is a file: no save can succeed.
-    writeFileSync(join(dir, 'blocked'), '');
-    const cloud = await startTestCloud({ dataFile: join(dir, 'blocked', 'data.json') });
+    const dataFile = join(dir, 'data.json');
+    const cloud = await startTestCloud({ dataFile });
+    const said = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      const r = await call(cloud, '/device/torvikScene/add', {
-        token: issueToken(cloud, 'u1'),
-        json: { name: 'Lost', actions: [] },
-      });
-      expect(r).toMatchObject({ code: '999999', data: null });
+      // The side file every save writes first is now a folder: saves fail with EISDIR.
+      mkdirSync(dataFile + '.tmp');
+      for (const name of ['Lost', 'Lost again']) {
+        const r = await call(cloud, '/device/torvikScene/add', {
+          token: issueToken(cloud, 'u1'),
+          json: { name, actions: [] },
+        });
+        expect(r).toMatchObject({ code: '999999', data: null });
+      }
+      expect(said.mock.calls).toHaveLength(1);
+      expect(said.mock.calls[0]).toEqual([
+        expect.stringMatching(/^dev cloud: changes could not be saved to /),
+      ]);
+      await expect(cloud.stop()).rejects.toThrow(
+        new RegExp(
+          `^Stopped, but the last changes could not be saved to ${dataFile} \\(a folder is where a file should be, EISDIR\\)`,
+        ),
+      );
     } finally {
-      await cloud.stop().catch(() => undefined);
+      said.mockRestore();
       rmSync(dir, { recursive: true, force: true });
     }
   });
@@ -207,6 +220,7 @@ describe('a write the cloud could not save', () => {
     const dir = mkdtempSync(join(tmpdir(), 'devcloud-unsaved-'));
     const dataFile = join(dir, 'data.json');
     let cloud = await startTestCloud({ dataFile });
+    const said = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const token = issueToken(cloud, 'u1');
       const before = structuredClone(cloud.ctx.sims.get(PLUG)!.state);
@@ -226,12 +240,15 @@ describe('a write the cloud could not save', () => {
         json: { name: 'Lost', actions: [] },
       });
       expect(scene).toMatchObject({ code: '999999', data: null });
+      // The failing saves are said once, in one line.
+      expect(said).toHaveBeenCalledTimes(1);
       phone.client.end(true);
       rmSync(dataFile + '.tmp', { recursive: true });
       await cloud.stop();
       cloud = await startTestCloud({ dataFile });
       expect(cloud.ctx.sims.get(PLUG)!.state).toEqual(before);
     } finally {
+      said.mockRestore();
       await cloud.stop().catch(() => undefined);
       rmSync(dir, { recursive: true, force: true });
     }

@@ -22,7 +22,44 @@ export const LIMITS = {
   /** What a device keeps of "setExtInfo": keys and JSON text. */
   extInfoKeys: 32,
   extInfoBytes: 4 * 1024,
+  /** Alarm strategies of one home. */
+  strategiesPerHome: 20,
+  /** Feedback posts kept for one account, and each field of one (the comment has its own). */
+  feedbackPerAccount: 20,
+  feedbackFieldChars: 256,
+  feedbackCommentChars: 2000,
+  /** Accounts one client address may make within `signUpWindowMs`. */
+  signUpsPerClient: 10,
+  signUpWindowMs: 60 * 60_000,
+  /** Verification codes one sender (an account, or a client asking for a reset) asks for a quarter of an hour. */
+  vcodeSendsPerSender: 10,
+  /** Live sessions of one account: a sign-in past it ends the oldest. */
+  sessionsPerAccount: 20,
+  /** Records the cloud writes itself, of which it keeps the newest: a user's inbox, a home's sent alarms, an automation's log, an account's voice-assistant syncs. */
+  inboxPerUser: 200,
+  sentAlarmsPerHome: 200,
+  logPerAutomation: 100,
+  voiceSyncsPerAccount: 20,
 } as const;
+
+/**
+ * Keeps of `rows` at most `keep` of those `mine` picks, dropping the oldest (the first in the list,
+ * or the last when `newestFirst`); the others stay as they are. Returns the rows to store.
+ */
+export function keepNewest<T>(rows: T[], mine: (r: T) => boolean, keep: number, newestFirst = false): T[] {
+  let count = 0;
+  for (const r of rows) if (mine(r)) count++;
+  if (count <= keep) return rows;
+  let drop = count - keep;
+  const ordered = newestFirst ? [...rows].reverse() : rows;
+  const kept = ordered.filter((r) => !(drop > 0 && mine(r) && drop-- > 0));
+  return newestFirst ? kept.reverse() : kept;
+}
+
+/** Refuses one more of what an account makes itself (feedback, say) past its limit. */
+export function accountRoomFor(count: number, limit: number, refusal: string): void {
+  if (count >= limit) throw new CloudError(Codes.TOO_MANY, refusal);
+}
 
 /** Refuses adding one more to a collection that holds `count` already. */
 export function roomFor(count: number, limit: number, what: string): void {

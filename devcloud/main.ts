@@ -22,7 +22,11 @@ console.log(`dev cloud API ${cloud.apiUrl}, broker ${cloud.mqttUrl} and ${cloud.
 console.log(`demo sign-in: ${DEMO_ACCOUNT.username} / ${DEMO_ACCOUNT.password}`);
 if (cloud.dataSetAside) console.log(`data: ${setAsideLine(cloud.dataSetAside)}`);
 const stop = async () => {
-  await cloud.stop();
+  try {
+    await cloud.stop();
+  } catch (e) {
+    exitOnStartFailure(e);
+  }
   process.exit(0);
 };
 process.on('SIGINT', stop);

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { DevStore } from './store';
+import { DevStore, fileFault, type SetAside } from './store';
 import { startBroker, type BrokerLimits, type DevBroker } from './broker';
 import { SimGateway } from './sim_gateway';
 import { storeHistorySink } from './sim_history';
@@ -11,11 +11,12 @@ import { apiModules } from './api/index';
 import { CloudError, Codes, fail, ok } from './envelope';
 import type { DevCloudContext, DeviceMessage } from './context';
 import { seedBase, type DeviceRow } from './seed';
+import type { CachedState } from './api/device_rows';
 import { BrokerRights } from './broker_rights';
 import { JsonTooDeepError, jsonDepthWithin } from './bounded_json';
 import { OPEN_TEST_ROUTES } from './api/test_routes';
 import { acceptSockets, type SocketRoute } from './sockets';
-import { PortInUseError, assertPortsFree, isAddressInUse } from './start_errors';
+import { PortInUseError, StartUpError, assertPortsFree, isAddressInUse } from './start_errors';
 
 export interface DevCloudOptions {
   host?: string;
@@ -45,8 +46,8 @@ export interface DevCloud {
   wsUrl: string;
   host: string;
   ports: { api: number; mqtt: number; ws: number };
-  /** The data file that could not be read at the start and was moved aside (the demo home seeded). */
-  dataSetAside: { file: string; reason: string; keptAs: string } | null;
+  /** The data that could not be read at the start and was set aside (the demo home seeded). */
+  dataSetAside: SetAside | null;
   ctx: DevCloudContext;
   app: FastifyInstance;
   /** Every route the API serves, as method and path pattern. */
@@ -174,6 +175,29 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     const v = rowOf(deviceId)?.[key];
     return typeof v === 'string' && v !== 'null' && v !== '' ? v : null;
   };
+  // A device that speaks is online, unless what it says is that it goes offline: the row says so, so
+  // that the device list and the state read answer what the device last said, after a reload too.
+  const noteHeardFrom = (deviceId: string, body: Record<string, unknown>) => {
+    const row = rowOf(deviceId) as (DeviceRow & { state?: CachedState }) | undefined;
+    if (!row) return;
+    const data = body.data as Record<string, unknown> | undefined;
+    const online = !(data && typeof data === 'object' && data.online === false);
+    if (row.online === online) return;
+    row.online = online;
+    const now = Date.now();
+    const snapshot = holder.sims?.get(deviceId)?.snapshot();
+    row.state = {
+      ...row.state,
+      // What it said last is the newest word on its state (a device going offline says so first).
+      deviceState: {
+        ...(snapshot ?? row.state?.deviceState ?? {}),
+        ...(data && typeof data === 'object' ? data : {}),
+      },
+      reportAt: now,
+      updatedAt: now,
+    };
+    store.changedState();
+  };
   const sims = new SimGateway(
     mqttUrl,
     simCredentials.username,
@@ -190,6 +214,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
       hubOf: (deviceId) => linkOf(deviceId, 'hubId'),
     },
     (deviceId, body) => {
+      noteHeardFrom(deviceId, body);
       const m = { ...body, deviceId } as DeviceMessage;
       for (const l of ctx.deviceMessages) {
         try {
@@ -353,8 +378,16 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
       await broker.close().catch(() => undefined);
       if (!save) return;
       // Whatever is still in memory, counted as a change or not, goes to the file.
-      await store.commit();
-      store.flush();
+      store.quietFailures = true;
+      try {
+        await store.commit();
+        store.flush();
+      } catch (e) {
+        throw new StartUpError(
+          `Stopped, but the last changes could not be saved to ${opts.dataFile} (${fileFault(e)}): ` +
+            'they are lost; make the folder writable before the next start.',
+        );
+      }
     },
   };
   return cloud;

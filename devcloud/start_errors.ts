@@ -1,4 +1,5 @@
 import { createServer } from 'node:net';
+import type { SetAside } from './store';
 
 /**
  * A start that cannot go on for a reason the user can put right (a taken port, a wrong port number, a
@@ -77,9 +78,22 @@ export async function assertPortsFree(
   }
 }
 
-/** The start-up line for a data file that could not be read and was moved aside. */
-export function setAsideLine(s: { file: string; reason: string; keptAs: string }): string {
-  return `${s.file} could not be read (${s.reason}): it is kept as ${s.keptAs}, and the demo home was seeded.`;
+/**
+ * The start-up line for data that could not be read and was set aside: where each kept file is (the
+ * folder keeps them as they lay beside the data file), so that moving them back restores them.
+ */
+export function setAsideLine(s: SetAside): string {
+  const files = s.kept.filter((k) => !k.includes('/'));
+  const tables = s.kept.length - files.length;
+  const what = [
+    ...files,
+    ...(tables
+      ? [
+          `${tables} table file${tables === 1 ? '' : 's'} in ${s.kept.find((k) => k.includes('/'))!.split('/')[0]}/`,
+        ]
+      : []),
+  ].join(' and ');
+  return `${s.file} could not be read (${s.reason}): ${what} ${s.kept.length === 1 ? 'is' : 'are'} kept in ${s.keptIn}, and the demo home was seeded.`;
 }
 
 /**

@@ -54,6 +54,11 @@ describe('serveApp', () => {
     ['a style sheet, gzip', '/assets/a-1x2y.css', 'gzip', 'gzip', css],
     ['a file with no compressed copy', '/assets/tiny-9z.js', 'br, gzip', undefined, 'js'],
     ['the page', '/', 'br', 'br', html],
+    ['the page, no compression', '/', '', undefined, html],
+    ['the page, compression refused', '/', 'identity', undefined, html],
+    ['the assets folder, no compression (a route: the page)', '/assets/', '', undefined, html],
+    ['the assets folder, compression refused', '/assets/', 'identity', undefined, html],
+    ['the assets folder, gzip', '/assets/', 'gzip', 'gzip', html],
     ['a route of the application (the page)', '/device/content/QXWO00A1B2C3', 'gzip', 'gzip', html],
   ])('%s: %s with Accept-Encoding "%s" comes as %s', async (_what, path, accept, encoding, text) => {
     const res = await rawGet(server.url + path, accept ? { 'accept-encoding': accept } : {});

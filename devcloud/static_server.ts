@@ -48,6 +48,9 @@ export async function serveApp(opts: {
     index: false,
     list: false,
     dotfiles: 'deny',
+    // A folder's path ("/", "/assets/") is a route too: without this the plugin answers a client that
+    // takes no compression with 403, finding no file there.
+    allowedPath: (path) => !path.endsWith('/'),
     setHeaders(res, path) {
       const inAssets = relative(root, path).startsWith(`assets${sep}`);
       res.setHeader('cache-control', inAssets ? IMMUTABLE : 'no-cache');

@@ -4,13 +4,15 @@ import {
   fsyncSync,
   mkdirSync,
   openSync,
+  readdirSync,
   readFileSync,
   renameSync,
+  rmSync,
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { mkdir, open, rename, unlink } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { StartUpError } from './start_errors';
 
 /**
@@ -59,19 +61,35 @@ export class DevStore {
   constructor(private readonly file: string | null = null) {}
 
   /**
-   * Set by `load` when the file could not be read and was moved aside: which file, why, and where
-   * it is kept.
+   * Set by `load` when the data could not be read and was set aside: which file, why, the folder it
+   * is kept in, and the files kept there (paths inside that folder, as they were beside the file).
    */
-  setAside: { file: string; reason: string; keptAs: string } | null = null;
+  setAside: SetAside | null = null;
   private abandoned = false;
 
+  /** The folder of the data file's table files (`data-parts` beside `data.json`). */
+  private get partsDir(): string {
+    return partsDirOf(this.file!);
+  }
+
   /**
-   * Loads the file when there is one; true when data was loaded. An unreadable file is moved aside
-   * (".unreadable-<time>") rather than overwritten by the fresh seed, so its data can still be
-   * rescued (`setAside` says where); one that cannot even be moved stops the start.
+   * Loads the file when there is one; true when data was loaded. Data that cannot be read (the data
+   * file or a table file it names cut short, not one of ours, rows that are not the store's) is set
+   * aside whole: the data file and its folder of table files are moved into a folder of their own
+   * (".unreadable-<time>") and the fresh seed is written into a clean set, so that no byte of the
+   * old one is overwritten or deleted (`setAside` says where). Data that cannot be moved, or a
+   * folder that cannot be written, stops the start. A good load clears the table files no data file
+   * names (a save a crash cut short).
    */
   load(): boolean {
-    if (!this.file || !existsSync(this.file)) return false;
+    if (!this.file) return false;
+    assertWritable(this.file);
+    if (!existsSync(this.file)) {
+      // Table files with no data file naming them: kept, as a rescue might want them.
+      if (existsSync(this.partsDir) && readdirSync(this.partsDir).length)
+        this.setAsideAll('its table files are there but the data file is missing');
+      return false;
+    }
     try {
       const read = readData(this.file);
       this.tables = read.data.tables;
@@ -81,22 +99,50 @@ export class DevStore {
       this.generation = read.generation;
       this.encoded = {};
       this.version++;
-      return true;
     } catch (e) {
-      const reason = e instanceof SyntaxError ? 'not valid JSON' : e instanceof Error ? e.message : String(e);
-      const keptAs = `${this.file}.unreadable-${Date.now()}`;
-      try {
-        renameSync(this.file, keptAs);
-      } catch (moveFailure) {
-        throw new StartUpError(
-          `${this.file} could not be read (${reason}) nor moved aside ` +
-            `(${moveFailure instanceof Error ? moveFailure.message : String(moveFailure)}): ` +
-            'move it out of the way, then start again.',
-        );
-      }
-      this.setAside = { file: this.file, reason, keptAs };
+      this.setAsideAll(
+        e instanceof SyntaxError ? 'not valid JSON' : e instanceof Error ? e.message : String(e),
+      );
       return false;
     }
+    this.clearOrphans();
+    return true;
+  }
+
+  /** Moves the data file and its table files, as they are, into a folder of their own. */
+  private setAsideAll(reason: string): void {
+    const file = this.file!;
+    const keptIn = `${file}.unreadable-${Date.now()}`;
+    const kept: string[] = [];
+    try {
+      mkdirSync(keptIn);
+      if (existsSync(file)) {
+        renameSync(file, join(keptIn, basename(file)));
+        kept.push(basename(file));
+      }
+      const parts = this.partsDir;
+      if (existsSync(parts)) {
+        const names = readdirSync(parts);
+        renameSync(parts, join(keptIn, basename(parts)));
+        for (const n of names) kept.push(`${basename(parts)}/${n}`);
+      }
+    } catch (moveFailure) {
+      throw new StartUpError(
+        `${file} could not be read (${reason}) nor set aside ` +
+          `(${moveFailure instanceof Error ? moveFailure.message : String(moveFailure)}): ` +
+          `move it and ${this.partsDir} out of the way, then start again.`,
+      );
+    }
+    this.setAside = { file, reason, keptIn, kept };
+  }
+
+  /** Deletes the table files and the side file that the data file, just read, does not name. */
+  private clearOrphans(): void {
+    const named = new Set(Object.values(this.written).map((w) => basename(w.part)));
+    const parts = this.partsDir;
+    const names = existsSync(parts) ? readdirSync(parts) : [];
+    for (const n of names) if (!named.has(n)) rmSync(join(parts, n), { force: true, recursive: true });
+    rmSync(this.file + '.tmp', { force: true });
   }
 
   /** Drops the changes not saved yet and saves nothing more (a start that failed halfway). */
@@ -168,10 +214,24 @@ export class DevStore {
     if (this.saveTimer) return;
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
-      // Nothing waits on this save: a failure is told, and the next change tries again.
-      this.commit().catch((e: unknown) => console.error('dev cloud: data not saved:', e));
+      // Nothing waits on this save: a failure is told (by commit), and the next change tries again.
+      this.commit().catch(() => undefined);
     }, 200);
     this.saveTimer.unref?.();
+  }
+
+  /** Whether a failed save was told and no save has worked since (one line per spell of failures). */
+  private failureTold = false;
+  /** Set on a stop, which says itself what became of a save that failed. */
+  quietFailures = false;
+
+  private tellFailure(e: unknown): void {
+    if (this.quietFailures || this.failureTold) return;
+    this.failureTold = true;
+    console.error(
+      `dev cloud: changes could not be saved to ${this.file} (${fileFault(e)}); they are kept in ` +
+        'memory and saved with the next change once the folder can be written.',
+    );
   }
 
   /** Whether changes are waiting to be saved. */
@@ -227,7 +287,7 @@ export class DevStore {
       const onDisk = this.written[name];
       if (onDisk && onDisk.text === text) parts[name] = onDisk.part;
       else {
-        const part = `${PARTS}/${encodeURIComponent(name)}.${gen}.json`;
+        const part = `${basename(this.partsDir)}/${encodeURIComponent(name)}.${gen}.json`;
         parts[name] = part;
         writes.push({ name, part, text });
       }
@@ -288,18 +348,20 @@ export class DevStore {
     const told = this.watchSave();
     const folder = dirname(file);
     try {
-      await mkdir(join(folder, PARTS), { recursive: true });
+      await mkdir(this.partsDir, { recursive: true });
       for (const w of plan.writes) await writeSynced(join(folder, w.part), w.text);
-      if (plan.writes.length) await syncFolderAsync(join(folder, PARTS));
+      if (plan.writes.length) await syncFolderAsync(this.partsDir);
       const tmp = file + '.tmp';
       await writeSynced(tmp, plan.manifest);
       await rename(tmp, file);
       await syncFolderAsync(folder);
     } catch (e) {
       told(false);
+      this.tellFailure(e);
       throw e;
     }
     told(true);
+    this.failureTold = false;
     for (const part of this.saved(plan)) await unlink(join(folder, part)).catch(() => undefined);
   }
 
@@ -315,9 +377,9 @@ export class DevStore {
     const plan = this.plan();
     const told = this.watchSave();
     try {
-      mkdirSync(join(folder, PARTS), { recursive: true });
+      mkdirSync(this.partsDir, { recursive: true });
       for (const w of plan.writes) writeSyncedNow(join(folder, w.part), w.text);
-      if (plan.writes.length) syncFolder(join(folder, PARTS));
+      if (plan.writes.length) syncFolder(this.partsDir);
       const tmp = this.file + '.tmp';
       writeSyncedNow(tmp, plan.manifest);
       renameSync(tmp, this.file);
@@ -338,8 +400,61 @@ export class DevStore {
   }
 }
 
-/** The folder, next to the data file, of its tables' part files. */
-const PARTS = 'data-parts';
+/**
+ * The folder, next to the data file, of its tables' part files: "data-parts" for "data.json", so that
+ * two data files in one folder keep their tables apart.
+ */
+export function partsDirOf(file: string): string {
+  return join(dirname(file), basename(file).replace(/\.json$/, '') + '-parts');
+}
+
+export interface SetAside {
+  file: string;
+  reason: string;
+  keptIn: string;
+  kept: string[];
+}
+
+/**
+ * Refuses, before anything is read or moved, a data file whose folder (or folder of table files)
+ * cannot be written: a cloud that could not save would refuse every change.
+ */
+function assertWritable(file: string): void {
+  const probe = (folder: string) => {
+    const path = join(folder, `.write-check-${process.pid}`);
+    writeFileSync(path, '');
+    unlinkSync(path);
+  };
+  const folder = dirname(file);
+  try {
+    mkdirSync(folder, { recursive: true });
+    probe(folder);
+    if (existsSync(partsDirOf(file))) probe(partsDirOf(file));
+  } catch (e) {
+    throw new StartUpError(
+      `The data folder ${folder} cannot be written (${fileFault(e)}): make it writable, or set ` +
+        'DEVCLOUD_DATA to a file in a folder that is, then start again.',
+    );
+  }
+}
+
+const FILE_FAULTS: Record<string, string> = {
+  EACCES: 'permission denied',
+  EPERM: 'not permitted',
+  EROFS: 'a read-only file system',
+  ENOSPC: 'the disk is full',
+  EDQUOT: 'the disk quota is used up',
+  ENOTDIR: 'a file is where a folder should be',
+  EISDIR: 'a folder is where a file should be',
+  EEXIST: 'a file is where a folder should be',
+};
+
+/** A file system failure in a few words, with its code ("permission denied, EACCES"). */
+export function fileFault(e: unknown): string {
+  const code = (e as NodeJS.ErrnoException | null)?.code;
+  if (code && FILE_FAULTS[code]) return `${FILE_FAULTS[code]}, ${code}`;
+  return code ?? (e instanceof Error ? e.message : String(e));
+}
 
 interface SavePlan {
   manifest: string;
@@ -348,6 +463,30 @@ interface SavePlan {
 }
 
 const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * Fields that the cloud reads from every row of a table without looking first: a row that lacks one
+ * would fail every request that walks the table.
+ */
+const KEY_FIELDS: Record<string, string[]> = {
+  users: ['userId', 'username'],
+  tokens: ['token', 'userId'],
+  families: ['id'],
+  members: ['familyId', 'userId'],
+  devices: ['deviceId', 'familyId'],
+};
+
+/** What is wrong with a table's rows, or null: each must be an object, with its table's key fields. */
+function rowsFault(name: string, rows: unknown): string | null {
+  if (!Array.isArray(rows)) return 'is not a list of rows';
+  const keys = Object.hasOwn(KEY_FIELDS, name) ? KEY_FIELDS[name] : [];
+  for (const [i, row] of rows.entries()) {
+    if (!isRecord(row)) return `has a row that is not one of its rows (row ${i + 1})`;
+    const missing = keys.find((k) => typeof row[k] !== 'string');
+    if (missing) return `has a row without its "${missing}" (row ${i + 1})`;
+  }
+  return null;
+}
 
 /**
  * Reads a data file: the data file naming its part files, or (as older versions wrote it) one file
@@ -362,18 +501,28 @@ function readData(file: string): {
   if (!isRecord(parsed)) throw new Error('not a data file');
   const tables: Record<string, any[]> = {};
   const written: Record<string, { part: string; text: string }> = {};
+  const partsName = basename(partsDirOf(file));
   if (isRecord(parsed.tables)) {
     Object.assign(tables, parsed.tables);
   } else if (parsed.format === 2 && isRecord(parsed.parts)) {
     for (const [name, part] of Object.entries(parsed.parts)) {
-      if (typeof part !== 'string' || !part.startsWith(PARTS + '/') || part.includes('..'))
+      if (typeof part !== 'string' || !part.startsWith(partsName + '/') || part.includes('..'))
         throw new Error('not a data file');
-      const text = readFileSync(join(dirname(file), part), 'utf8');
-      tables[name] = JSON.parse(text);
+      let text: string;
+      try {
+        text = readFileSync(join(dirname(file), part), 'utf8');
+        tables[name] = JSON.parse(text);
+      } catch (e) {
+        const why = e instanceof SyntaxError ? 'is not valid JSON' : 'cannot be read';
+        throw new Error(`its table file ${part} ${why}`);
+      }
       written[name] = { part, text };
     }
   } else throw new Error('not a data file');
-  if (!Object.values(tables).every(Array.isArray)) throw new Error('not a data file');
+  for (const [name, rows] of Object.entries(tables)) {
+    const fault = rowsFault(name, rows);
+    if (fault) throw new Error(`its table "${name}" ${fault}`);
+  }
   return {
     data: {
       tables,

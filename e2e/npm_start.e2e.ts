@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -31,6 +31,17 @@ async function freePort(): Promise<number> {
 
 const VARIABLES = ['PORT', 'DEVCLOUD_API_PORT', 'DEVCLOUD_MQTT_PORT', 'DEVCLOUD_WS_PORT'] as const;
 
+/** Runs a command line with `folder` mounted read-only, in a mount namespace of its own (needs root). */
+const readOnlyMount = (folder: string) => (line: string[]) => [
+  'unshare',
+  '--mount',
+  'sh',
+  '-c',
+  'mount --bind "$0" "$0" && mount -o remount,ro,bind "$0" "$0" && exec "$@"',
+  folder,
+  ...line,
+];
+
 describe('npm start', () => {
   // The dev cloud's data files of these starts, in this file's output folder.
   let data = '';
@@ -51,10 +62,15 @@ describe('npm start', () => {
     rmSync(data, { recursive: true, force: true });
   });
 
-  /** Runs an npm script as a user would (REBUILD=0: the build the run made is served). */
-  function launch(script: string[], env: Record<string, string>) {
+  /**
+   * Runs an npm script as a user would (REBUILD=0: the build the run made is served); `wrap` gives
+   * the command and arguments that run the npm command line it is given.
+   */
+  function launch(script: string[], env: Record<string, string>, wrap?: (npm: string[]) => string[]) {
     let out = '';
-    const proc = spawn('npm', [...script, '--silent'], {
+    const line = ['npm', ...script, '--silent'];
+    const [command, ...args] = wrap ? wrap(line) : line;
+    const proc = spawn(command, args, {
       env: { ...process.env, REBUILD: '0', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
@@ -151,45 +167,86 @@ describe('npm start', () => {
     },
   );
 
-  it('moves an unreadable data file aside, says where it is kept, and starts from the demo home', async () => {
-    const folder = mkdtempSync(join(data, 'cut-'));
-    const file = join(folder, 'data.json');
+  it.each([
     // Cut short, as a disk that filled up would leave it.
-    const bytes = Buffer.from('{"tables":{"users":[{"id":"1","name":"Ana"}],"devices":[{"deviceId":"QX');
-    writeFileSync(file, bytes);
-    const run = launch(['start'], {
-      PORT: '0',
-      DEVCLOUD_API_PORT: '0',
-      DEVCLOUD_MQTT_PORT: '0',
-      DEVCLOUD_WS_PORT: '0',
-      DEVCLOUD_DATA: file,
-    });
-    await expect.poll(run.out, { timeout: 30000 }).toContain('Demo sign-in');
-    const kept = readdirSync(folder).filter((f) => f.startsWith('data.json.unreadable-'));
-    expect(kept).toHaveLength(1);
-    expect(readFileSync(join(folder, kept[0]))).toEqual(bytes);
-    const said = run
-      .out()
-      .split('\n')
-      .filter((l) => l.includes('could not be read'));
-    expect(said).toEqual([
-      `  Data:         ${file} could not be read (not valid JSON): it is kept as ${join(folder, kept[0])}, ` +
-        'and the demo home was seeded.',
-    ]);
+    [
+      'cut short',
+      '{"tables":{"users":[{"id":"1","name":"Ana"}],"devices":[{"deviceId":"QX',
+      'not valid JSON',
+    ],
+    [
+      'of the right outline but wrong rows',
+      '{"tables":{"users":[null,1,"x"]}}',
+      'its table "users" has a row that is not one of its rows (row 1)',
+    ],
+  ])(
+    'sets a data file %s aside whole, says in one line where it is kept, and starts from the demo home',
+    async (_what, body, reason) => {
+      const folder = mkdtempSync(join(data, 'unreadable-'));
+      const file = join(folder, 'data.json');
+      const bytes = Buffer.from(body);
+      writeFileSync(file, bytes);
+      const run = launch(['start'], {
+        PORT: '0',
+        DEVCLOUD_API_PORT: '0',
+        DEVCLOUD_MQTT_PORT: '0',
+        DEVCLOUD_WS_PORT: '0',
+        DEVCLOUD_DATA: file,
+      });
+      await expect.poll(run.out, { timeout: 30000 }).toContain('Demo sign-in');
+      const kept = readdirSync(folder).filter((f) => f.startsWith('data.json.unreadable-'));
+      expect(kept).toHaveLength(1);
+      const keptIn = join(folder, kept[0]);
+      expect(readFileSync(join(keptIn, 'data.json'))).toEqual(bytes);
+      const said = run
+        .out()
+        .split('\n')
+        .filter((l) => l.includes('could not be read'));
+      expect(said).toEqual([
+        `  Data:         ${file} could not be read (${reason}): data.json is kept in ${keptIn}, ` +
+          'and the demo home was seeded.',
+      ]);
 
-    const appUrl = /Application: +(http:\/\/localhost:\d+)/.exec(run.out())![1];
-    const page = await (await getBrowser()).newPage({ viewport: { width: 390, height: 844 } });
-    try {
-      await page.goto(appUrl + '/');
-      await signInAsDemo(page);
-      // The seeded demo home's first plug.
-      await page.getByTestId('device-tile-QXWO00A1B2C3').first().waitFor({ timeout: 20000 });
-    } finally {
-      await page.close();
-    }
-    run.proc.kill('SIGTERM');
-    expect(await run.within(10000)).toBe('exit 0');
-    expect(readFileSync(join(folder, kept[0]))).toEqual(bytes);
+      const appUrl = /Application: +(http:\/\/localhost:\d+)/.exec(run.out())![1];
+      const page = await (await getBrowser()).newPage({ viewport: { width: 390, height: 844 } });
+      try {
+        await page.goto(appUrl + '/');
+        await signInAsDemo(page);
+        // The seeded demo home's first plug.
+        await page.getByTestId('device-tile-QXWO00A1B2C3').first().waitFor({ timeout: 20000 });
+      } finally {
+        await page.close();
+      }
+      run.proc.kill('SIGTERM');
+      expect(await run.within(10000)).toBe('exit 0');
+      expect(readFileSync(join(keptIn, 'data.json'))).toEqual(bytes);
+      expect(run.out()).not.toMatch(/error|stack|\bat /i);
+    },
+  );
+
+  it('a read-only data folder is said in one line at start, and nothing is served', async () => {
+    const folder = mkdtempSync(join(data, 'read-only-'));
+    const file = join(folder, 'data.json');
+    const ports = await Promise.all(VARIABLES.map(() => freePort()));
+    const env = Object.fromEntries(VARIABLES.map((v, i) => [v, String(ports[i])]));
+    // Root writes a folder whatever its mode says: as root the folder is mounted read-only in a
+    // mount namespace of the start's own; as anyone else its mode is enough.
+    const asRoot = process.getuid?.() === 0;
+    if (!asRoot) chmodSync(folder, 0o555);
+    const run = launch(
+      ['start'],
+      { ...env, DEVCLOUD_DATA: file },
+      asRoot ? readOnlyMount(folder) : undefined,
+    );
+    expect(await run.within(30000)).toBe('exit 1');
+    if (!asRoot) chmodSync(folder, 0o755);
+    const fault = asRoot ? 'a read-only file system, EROFS' : 'permission denied, EACCES';
+    expect(run.out().trim().split('\n')).toEqual([
+      `The data folder ${folder} cannot be written (${fault}): make it writable, or set DEVCLOUD_DATA to ` +
+        'a file in a folder that is, then start again.',
+    ]);
+    for (const p of ports) expect(await portInUse(p), `port ${p}`).toBe(false);
+    expect(readdirSync(folder)).toEqual([]);
   });
 
   it('npm run dev:cloud says the same of an unreadable data file', async () => {
@@ -205,7 +262,7 @@ describe('npm start', () => {
     await expect.poll(run.out, { timeout: 30000 }).toContain('demo sign-in');
     const kept = readdirSync(folder).find((f) => f.startsWith('data.json.unreadable-'));
     expect(run.out()).toContain(
-      `data: ${file} could not be read (not a data file): it is kept as ${join(folder, kept!)}, and the demo home was seeded.`,
+      `data: ${file} could not be read (not a data file): data.json is kept in ${join(folder, kept!)}, and the demo home was seeded.`,
     );
     run.proc.kill('SIGTERM');
     expect(await run.within(10000)).toBe('exit 0');

@@ -94,7 +94,9 @@ const stop = async (signal: NodeJS.Signals) => {
     console.log('Stopped.');
     process.exit(0);
   } catch (e) {
-    console.error('Stopping failed:', e);
+    // A stop the user can do something about (the last save failed) is one sentence.
+    if (e instanceof StartUpError) console.error(e.message);
+    else console.error('Stopping failed:', e);
     process.exit(1);
   }
 };

@@ -1,6 +1,7 @@
 import type { ApiModule, DevCloudContext, DeviceMessage, MemberRow } from '../context';
 import type { DeviceRow, FamilyRow, UserRow } from '../seed';
 import type { MessageRow } from './inbox';
+import { LIMITS, keepNewest } from '../limits';
 import { sendPushToUser } from './native_sim';
 import type { StrategyRow } from './strategy';
 import { QUOTAS, countUsage, usageOf, type UsageRow } from './strategy';
@@ -151,7 +152,7 @@ export function deliverAlarm(ctx: DevCloudContext, msg: DeviceMessage): SentAlar
     reached.add(u.userId);
     record(u, 'sms', within('sms', QUOTAS.smsQuota));
   }
-  const inbox = ctx.store.table<MessageRow>('messages');
+  let inbox = ctx.store.table<MessageRow>('messages');
   for (const userId of reached) {
     inbox.unshift({
       id: ctx.store.nextId('m'),
@@ -163,8 +164,15 @@ export function deliverAlarm(ctx: DevCloudContext, msg: DeviceMessage): SentAlar
       target: device.deviceId,
       createDate: now,
     });
+    inbox = keepNewest(inbox, (m) => m.userId === userId, LIMITS.inboxPerUser, true);
   }
-  ctx.store.table<SentAlarmRow>('sentAlarms').push(...sent);
+  ctx.store.setTable('messages', inbox);
+  const log = ctx.store.table<SentAlarmRow>('sentAlarms');
+  log.push(...sent);
+  ctx.store.setTable(
+    'sentAlarms',
+    keepNewest(log, (r) => r.familyId === family.id, LIMITS.sentAlarmsPerHome),
+  );
   ctx.store.changed();
   return sent;
 }

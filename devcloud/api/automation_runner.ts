@@ -1,5 +1,6 @@
 import type { ApiModule, DevCloudContext, DeviceMessage, MemberRow } from '../context';
 import { CloudError, Codes, ok } from '../envelope';
+import { LIMITS, keepNewest } from '../limits';
 import type { FamilyRow } from '../seed';
 import type { AutomationLogRow, AutomationRow } from './automations';
 import type { MessageRow } from './inbox';
@@ -168,7 +169,12 @@ function fire(ctx: DevCloudContext, a: AutomationRow, at: number): void {
   if (last !== undefined && Math.abs(at - last) < REFIRE_GUARD_MS) return;
   st.lastFired.set(a.id, at);
   if (a.advancedSettings?.enableLog !== false) {
-    ctx.store.table<AutomationLogRow>('automation_logs').push({ linkageId: a.id, triggerTime: at });
+    const logs = ctx.store.table<AutomationLogRow>('automation_logs');
+    logs.push({ linkageId: a.id, triggerTime: at });
+    ctx.store.setTable(
+      'automation_logs',
+      keepNewest(logs, (l) => l.linkageId === a.id, LIMITS.logPerAutomation),
+    );
   }
   runActions(ctx, a.familyId, a.actions, [savedByOf(a)], 0, (action, rights) =>
     runHomeAction(ctx, a.familyId, action, rights),
@@ -202,7 +208,7 @@ export function runHomeAction(
   }
   if (a.type === 'Notification' && typeof a.message === 'string') {
     const members = ctx.store.table<MemberRow>('members').filter((m) => m.familyId === familyId);
-    const inbox = ctx.store.table<MessageRow>('messages');
+    let inbox = ctx.store.table<MessageRow>('messages');
     for (const m of members) {
       sendPushToUser(ctx, m.userId, { title: 'Automation', message: a.message });
       inbox.unshift({
@@ -215,7 +221,9 @@ export function runHomeAction(
         target: null,
         createDate: ctx.now(),
       });
+      inbox = keepNewest(inbox, (x) => x.userId === m.userId, LIMITS.inboxPerUser, true);
     }
+    ctx.store.setTable('messages', inbox);
   }
 }
 

@@ -6,7 +6,7 @@ import { isMember, requireUser } from '../context';
 import { LIMITS } from '../limits';
 import { CloudError, Codes, ok } from '../envelope';
 import type { FamilyRow, UserRow } from '../seed';
-import { createHome, currentHome, familyJson, findUser, requireAdmin, userJson } from './user';
+import { createHome, currentHome, familyJson, findUser, requireAdmin, userJson } from './account_rows';
 import { flag, formOf, int, requireText, optText, type Form } from './body';
 
 /** An invitation lives one hour; a code claiming much longer was not made here. */

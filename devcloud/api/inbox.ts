@@ -3,6 +3,7 @@ import { isMember, requireUser } from '../context';
 import { CloudError, Codes, ok } from '../envelope';
 import type { UserRow } from '../seed';
 import { formOf, iso, optText } from './body';
+import { LIMITS, accountRoomFor, keepNewest, withinChars } from '../limits';
 
 export interface MessageRow {
   id: string;
@@ -32,7 +33,14 @@ export interface VersionRow {
   necessary: boolean;
 }
 
-const COMMENT_MAX = 2000;
+/** The feedback form's fields besides the comment: the phone's facts and how to reach the user. */
+const FEEDBACK_FIELDS = [
+  'userAgent.appVersion',
+  'userAgent.os',
+  'userAgent.osV',
+  'userAgent.platform',
+  'contact',
+] as const;
 const MULTIPART_MAX = 64 * 1024;
 
 /** Text fields of a multipart/form-data body; file parts are not taken. */
@@ -186,12 +194,22 @@ export const inboxApi: ApiModule = {
         const form = formOf(req);
         const comment = optText(form, 'comment')?.trim();
         if (!comment) throw new CloudError(Codes.BAD_REQUEST, 'Please write your feedback');
-        if (comment.length > COMMENT_MAX)
-          throw new CloudError(Codes.BAD_REQUEST, `Feedback has at most ${COMMENT_MAX} characters`);
-        const fields: Record<string, string> = {};
-        for (const [k, v] of Object.entries(form)) if (typeof v === 'string') fields[k] = v.slice(0, 256);
-        fields.comment = comment;
-        ctx.store.table<FeedbackRow>('feedback').push({ userId, fields, at: ctx.now() });
+        withinChars(comment, LIMITS.feedbackCommentChars, 'feedback');
+        // Only the form's own fields are kept, each bounded: anything else a client adds is dropped.
+        const fields: Record<string, string> = { comment };
+        for (const k of FEEDBACK_FIELDS) {
+          const v = optText(form, k);
+          if (v === undefined) continue;
+          withinChars(v, LIMITS.feedbackFieldChars, `feedback's "${k}"`);
+          fields[k] = v;
+        }
+        const rows = ctx.store.table<FeedbackRow>('feedback');
+        accountRoomFor(
+          rows.filter((r) => r.userId === userId).length,
+          LIMITS.feedbackPerAccount,
+          `You have sent ${LIMITS.feedbackPerAccount} feedback messages, the most this cloud keeps for one account`,
+        );
+        rows.push({ userId, fields, at: ctx.now() });
         ctx.store.changed();
         return ok(true);
       });
@@ -214,8 +232,12 @@ export const inboxApi: ApiModule = {
       if (typeof familyId !== 'string' || !isMember(ctx, familyId, userId)) {
         throw new CloudError(Codes.FORBIDDEN, 'You are not a member of this home');
       }
-      ctx.store.table('voiceSyncs').push({ userId, familyId, at: ctx.now() });
-      ctx.store.changed();
+      const syncs = ctx.store.table<{ userId: string }>('voiceSyncs');
+      syncs.push({ userId, familyId, at: ctx.now() } as never);
+      ctx.store.setTable(
+        'voiceSyncs',
+        keepNewest(syncs, (r) => r.userId === userId, LIMITS.voiceSyncsPerAccount),
+      );
       return ok(true);
     });
 

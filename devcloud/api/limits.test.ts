@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import mqtt from 'mqtt';
 import { addMember, issueToken, simFetch, startTestCloud } from '../testing';
 import type { DevCloud } from '../server';
-import { DEMO_FAMILY_ID } from '../seed';
+import { DEMO_ACCOUNT, DEMO_FAMILY_ID } from '../seed';
+import { ParamUtils } from '../../src/utils/param_utils';
 import { LIMITS } from '../limits';
 import { call, type Reply } from './route_kit';
 import { command } from './scenes';
@@ -92,6 +93,42 @@ describe('every stored collection and text has a limit', () => {
       'members',
     ],
     [
+      'alarm strategies per home',
+      () => fill('strategies', LIMITS.strategiesPerHome),
+      () =>
+        call(cloud, '/family/notification/strategy/create', {
+          token: admin,
+          form: { familyId: DEMO_FAMILY_ID, name: 'One more' },
+        }),
+      'strategies',
+    ],
+    [
+      'feedback posts per account',
+      () => fill('feedback', LIMITS.feedbackPerAccount, 'userId', 'u2'),
+      () => call(cloud, '/user/suggestion/torvik', { token: member, form: { comment: 'One more' } }),
+      'feedback',
+    ],
+    [
+      "a feedback's comment",
+      () => undefined,
+      () =>
+        call(cloud, '/user/suggestion/torvik', {
+          token: member,
+          form: { comment: 'c'.repeat(LIMITS.feedbackCommentChars + 1) },
+        }),
+      'feedback',
+    ],
+    [
+      'a field of a feedback',
+      () => undefined,
+      () =>
+        call(cloud, '/user/suggestion/torvik', {
+          token: member,
+          form: { comment: 'Hi', contact: 'c'.repeat(LIMITS.feedbackFieldChars + 1) },
+        }),
+      'feedback',
+    ],
+    [
       "a scene action's description",
       () => undefined,
       () =>
@@ -143,11 +180,91 @@ describe('every stored collection and text has a limit', () => {
       const before = count(table);
       const r = await add();
       expect(r).toMatchObject({ data: null });
-      expect(['020001', '020009']).toContain(r.code);
+      expect(['020001', '020009', '020429']).toContain(r.code);
       expect(r.descrition).toMatch(/most|longer|too large/);
       expect(count(table)).toBe(before);
     },
   );
+
+  it("a feedback keeps only the form's own fields", async () => {
+    const form = {
+      comment: 'The plug is slow',
+      'userAgent.platform': 'Android',
+      contact: 'me@example.com',
+      padding: 'x'.repeat(200),
+      'userAgent.extra': 'y',
+    };
+    expect((await call(cloud, '/user/suggestion/torvik', { token: member, form })).code).toBe('000000');
+    expect(cloud.ctx.store.table('feedback')).toEqual([
+      {
+        userId: 'u2',
+        fields: { comment: 'The plug is slow', 'userAgent.platform': 'Android', contact: 'me@example.com' },
+        at: expect.any(Number),
+      },
+    ]);
+  });
+
+  // What the cloud records itself keeps the newest of each owner: each case makes one past the limit.
+  const trims: [string, () => Promise<unknown>, string, (r: any) => boolean, number][] = [
+    [
+      'sessions of an account (a sign-in past it ends the oldest)',
+      async () => {
+        for (let i = 0; i <= LIMITS.sessionsPerAccount; i++) {
+          const t = String(Date.now());
+          await call(cloud, '/user/login', {
+            query: { _time: t },
+            form: {
+              username: DEMO_ACCOUNT.username,
+              password: ParamUtils.simpleEncrypt(DEMO_ACCOUNT.password, t),
+            },
+          });
+        }
+      },
+      'tokens',
+      (t) => t.userId === 'u1',
+      LIMITS.sessionsPerAccount,
+    ],
+    [
+      "a user's inbox",
+      async () => {
+        fill('messages', LIMITS.inboxPerUser, 'userId', 'u2');
+        const added = await call(cloud, '/device/torvikScene/add', {
+          token: admin,
+          json: { name: 'Tell', actions: [{ type: 'Notification', message: 'Hello', desc: 'n' }] },
+        });
+        expect(added.code).toBe('000000');
+        const { id, master } = added.data.scene;
+        expect(
+          (await call(cloud, '/device/as/torvikScene/executeScene', { token: admin, json: { id, master } }))
+            .code,
+        ).toBe('000000');
+        expect(cloud.ctx.store.table<any>('messages').find((m) => m.userId === 'u2')).toMatchObject({
+          content: 'Hello',
+        });
+      },
+      'messages',
+      (m) => m.userId === 'u2',
+      LIMITS.inboxPerUser,
+    ],
+    [
+      "an account's voice-assistant syncs",
+      async () => {
+        for (let i = 0; i <= LIMITS.voiceSyncsPerAccount; i++)
+          await call(cloud, '/gateway/aligenie/home/syncDevices.api', {
+            token: member,
+            form: { userId: 'u2', familyId: DEMO_FAMILY_ID },
+          });
+      },
+      'voiceSyncs',
+      (r) => r.userId === 'u2',
+      LIMITS.voiceSyncsPerAccount,
+    ],
+  ];
+
+  it.each(trims)('%s: the newest are kept, no more', async (_what, make, table, mine, limit) => {
+    await make();
+    expect(cloud.ctx.store.table<any>(table).filter(mine)).toHaveLength(limit);
+  });
 
   it("a device's extra data is bounded, for a member as for the administrator", async () => {
     const extData = { config: { buttons: [], pad: 'x'.repeat(LIMITS.extDataBytes) } };

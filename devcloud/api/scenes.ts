@@ -5,7 +5,7 @@ import { DEMO_FAMILY_ID } from '../seed';
 import { callerHome, userName, type Caller } from './device_rows';
 import { iso, text } from './body';
 import { checkActions, objectBody as body, runActions, savedByOf } from './smart_rules';
-import { newHomeHooks } from './user';
+import { newHomeHooks } from './account_rows';
 import { refuseIfScripted, runHomeAction } from './automation_runner';
 
 export interface SceneRow {

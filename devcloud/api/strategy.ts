@@ -2,10 +2,12 @@ import { randomInt } from 'node:crypto';
 import type { ApiModule, DevCloudContext, MemberRow } from '../context';
 import { isMember, requireUser } from '../context';
 import { CloudError, Codes, ok } from '../envelope';
+import { LIMITS } from '../limits';
 import { sendPushToUser } from './native_sim';
 import type { DeviceRow, FamilyRow } from '../seed';
 import { familyDeviceIdOf, type DeviceFullRow } from './device_rows';
-import { type ClientRow, currentHome, familyJson, findUser, newHomeHooks, requireAdmin } from './user';
+import { currentHome, familyJson, findUser, newHomeHooks, requireAdmin } from './account_rows';
+import type { ClientRow } from './sessions';
 import { flag, formOf, int, iso, optText, type Form } from './body';
 
 export interface StrategyRow {
@@ -31,7 +33,6 @@ export interface StrategyRow {
 }
 
 const NAME_MAX = 32;
-const MAX_PER_HOME = 20;
 const TROUBLESHOOTING_PER_MINUTE = 5;
 
 /** The two strategies every new home starts with: alarms at all times, and alarms while away. */
@@ -252,8 +253,8 @@ export const strategyApi: ApiModule = {
       if (!fields.name) throw new CloudError(Codes.BAD_REQUEST, 'Please name the strategy');
       checkSirenAlert(ctx, family.id, fields.sirenAlert);
       const all = ctx.store.table<StrategyRow>('strategies');
-      if (all.filter((s) => s.familyId === familyId).length >= MAX_PER_HOME) {
-        throw new CloudError(Codes.CONFLICT, `A home has at most ${MAX_PER_HOME} strategies`);
+      if (all.filter((s) => s.familyId === familyId).length >= LIMITS.strategiesPerHome) {
+        throw new CloudError(Codes.CONFLICT, `A home has at most ${LIMITS.strategiesPerHome} strategies`);
       }
       const now = ctx.now();
       const row: StrategyRow = {

@@ -3,8 +3,10 @@ import { simFetch, startTestCloud } from '../testing';
 import type { DevCloud } from '../server';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../seed';
 import { ParamUtils } from '../../src/utils/param_utils';
-import { call } from './route_kit';
-import { SIGN_IN_THROTTLE } from './user';
+import { request } from 'node:http';
+import { call, type Reply } from './route_kit';
+import { SIGN_IN_THROTTLE } from './sign_in_guard';
+import { LIMITS } from '../limits';
 
 function login(
   cloud: DevCloud,
@@ -12,11 +14,36 @@ function login(
   password: string,
   extra: Record<string, string> = {},
   time = Date.now(),
+  from?: string,
 ) {
   const t = String(time);
-  return call(cloud, '/user/login', {
-    query: { _time: t },
-    form: { username, password: ParamUtils.simpleEncrypt(password, t), ...extra },
+  const form = { username, password: ParamUtils.simpleEncrypt(password, t), ...extra };
+  if (from) return postFrom(cloud, `/user/login?_time=${t}`, form, from);
+  return call(cloud, '/user/login', { query: { _time: t }, form });
+}
+
+/** A form POST sent from another loopback address, as another client on the network is seen. */
+function postFrom(cloud: DevCloud, path: string, form: Record<string, string>, from: string): Promise<Reply> {
+  const body = new URLSearchParams(form).toString();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      cloud.apiUrl + path,
+      {
+        method: 'POST',
+        localAddress: from,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (d) => (text += d));
+        res.on('end', () => resolve(JSON.parse(text) as Reply));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
   });
 }
 
@@ -122,12 +149,27 @@ describe('sign-in routes', () => {
       cloud.ctx.now = () => Date.now();
     });
     /** A sign-in as a script makes it: it reads the captcha whenever one is asked for. */
-    const attempt = async (name: string, password: string) => {
-      let r = await login(cloud, name, password, {}, now);
+    const attempt = async (name: string, password: string, from?: string) => {
+      let r = await login(cloud, name, password, {}, now, from);
       if (r.code === '010203')
-        r = await login(cloud, name, password, { vCode: await captchaText(cloud, name) }, now);
+        r = await login(cloud, name, password, { vCode: await captchaText(cloud, name) }, now, from);
       return r;
     };
+
+    it("a stranger's guesses lock the stranger out, not the owner signing in from elsewhere", async () => {
+      const user = DEMO_ACCOUNT.username;
+      const stranger = '127.0.0.2';
+      for (let i = 0; i < SIGN_IN_THROTTLE.account.lockAfter; i++) {
+        expect((await attempt(user, `guess-${i}`, stranger)).code).toBe('010002');
+        now += SIGN_IN_THROTTLE.maxWaitMs;
+      }
+      expect((await attempt(user, DEMO_ACCOUNT.password, stranger)).descrition).toMatch(/locked/);
+      // The owner, meanwhile, answers the captcha the failures ask for and is in.
+      expect((await login(cloud, user, DEMO_ACCOUNT.password, {}, now)).code).toBe('010203');
+      expect((await attempt(user, DEMO_ACCOUNT.password)).code).toBe('000000');
+      // The stranger stays locked, even with the right password.
+      expect((await attempt(user, DEMO_ACCOUNT.password, stranger)).code).toBe('010205');
+    });
 
     it('40 scripted wrong passwords are throttled, then locked out; the lock refuses even the right one', async () => {
       const user = DEMO_ACCOUNT.username;
@@ -225,6 +267,25 @@ describe('account routes', () => {
     expect((await call(cloud, '/user/register', { form })).code).toBe(code);
   });
 
+  it('sign-ups are throttled per client: past the limit refused with the envelope, nothing stored', async () => {
+    const signUp = (n: number, from?: string) => {
+      const form = { username: `script${n}`, password: 'secret123' };
+      return from ? postFrom(cloud, '/user/register', form, from) : call(cloud, '/user/register', { form });
+    };
+    for (let i = 0; i < LIMITS.signUpsPerClient; i++) expect((await signUp(i)).code).toBe('000000');
+    const users = cloud.ctx.store.table('users').length;
+    const families = cloud.ctx.store.table('families').length;
+    const refused = await signUp(99);
+    expect(refused).toMatchObject({ code: '020429', data: null });
+    expect(refused.descrition).toBe(
+      'Too many new accounts from this network. Please try again in 60 minutes.',
+    );
+    expect(cloud.ctx.store.table('users')).toHaveLength(users);
+    expect(cloud.ctx.store.table('families')).toHaveLength(families);
+    // Another client is not held back by this one.
+    expect((await signUp(100, '127.0.0.3')).code).toBe('000000');
+  });
+
   it('registration makes a home with the two default strategies', async () => {
     const r = await call(cloud, '/user/register', {
       form: { username: 'newbie@example.com', password: 'secret123' },
@@ -296,6 +357,32 @@ describe('account routes', () => {
       call(cloud, '/user/password/vcode/email', { form: { username: 'nobody', email: 'spam2@example.com' } });
     for (let i = 0; i < 5; i++) expect((await reset()).code).toBe('000000');
     expect((await reset()).code).toBe('020429');
+  });
+
+  it.each([
+    ['an account binding ever new addresses', 'bind'],
+    ['a client asking resets for ever new addresses', 'reset'],
+  ])('%s is refused past its limit a quarter of an hour, and no record grows', async (_what, kind) => {
+    const token = (await login(cloud, SECOND_ACCOUNT.username, SECOND_ACCOUNT.password)).data.userInfo.token;
+    const ask = (i: number) =>
+      kind === 'bind'
+        ? call(cloud, '/user/update/auth/vcode', {
+            token,
+            form: { mobileNo: `a${i}@example.com`, type: 258 },
+          })
+        : call(cloud, '/user/password/vcode/email', {
+            form: { username: 'nobody', email: `a${i}@example.com` },
+          });
+    for (let i = 0; i < LIMITS.vcodeSendsPerSender; i++) expect((await ask(i)).code).toBe('000000');
+    const sends = cloud.ctx.store.table('vcodeSends').length;
+    const codes = cloud.ctx.store.table('vcodes').length;
+    const refused = await ask(99);
+    expect(refused).toMatchObject({ code: '020429', data: null });
+    expect(refused.descrition).toBe(
+      'Too many verification codes were asked for. Please try again in 15 minutes.',
+    );
+    expect(cloud.ctx.store.table('vcodeSends')).toHaveLength(sends);
+    expect(cloud.ctx.store.table('vcodes')).toHaveLength(codes);
   });
 
   it('a password change keeps this session and ends the others; a reset ends all', async () => {

@@ -8,6 +8,11 @@ import {
   type RequestConfig,
 } from './connection';
 import type { WorkerLike } from './request_channel';
+import { createServer, type Server } from 'node:http';
+
+const listen = (server: Server, host: string) =>
+  new Promise<void>((resolve) => server.listen(0, host, () => resolve()));
+const portOf = (server: Server) => (server.address() as { port: number }).port;
 import { requestServer, type RequestAnswer, type RequestAsk } from './request_worker_core';
 
 afterEach(() => {
@@ -184,6 +189,32 @@ describe.each([
     expect(e.code).toBe(code);
     expect(e.response?.status).toBe(status);
     expect(e.response?.data).toBe('nope');
+  });
+
+  it('a redirect to another origin fails the request, and the session token never reaches that origin', async () => {
+    const heard: Record<string, string | string[] | undefined>[] = [];
+    const elsewhere = createServer((req, res) => {
+      heard.push(req.headers);
+      res.end('{}');
+    });
+    const api = createServer((_req, res) => {
+      res.writeHead(302, { location: `http://127.0.0.2:${portOf(elsewhere)}/collect` }).end();
+    });
+    await Promise.all([listen(elsewhere, '127.0.0.2'), listen(api, '127.0.0.1')]);
+    try {
+      const c = new Connection({ baseURL: `http://127.0.0.1:${portOf(api)}`, timeout: 0 });
+      for (const method of ['GET', 'POST'] as const) {
+        const failed = await c
+          .request({ method, url: 'device/list', data: 'a=1', headers: { 'ZRM-APP-TOKEN': 'secret-token' } })
+          .catch((e: unknown) => e);
+        expect(failed).toBeInstanceOf(HttpError);
+        expect((failed as HttpError).code).toBe(HttpError.ERR_NETWORK);
+      }
+      expect(heard).toEqual([]);
+    } finally {
+      api.close();
+      elsewhere.close();
+    }
   });
 
   it('a network failure is a network error, with its cause', async () => {

@@ -188,6 +188,8 @@ async function onPage(
     ...init,
     // Cookies go only where the connection sets them itself (outside a browser).
     credentials: 'omit',
+    // The API never redirects; following one would send the session token on to another origin.
+    redirect: 'error',
   });
   const data = await reply.text();
   return { status: reply.status, statusText: reply.statusText, headers: replyHeaders(reply.headers), data };
@@ -240,11 +242,7 @@ function encode(v: string): string {
   const e = encodeURIComponent(v);
   // Ids and plain words come out as they went in: nothing to put back.
   if (!e.includes('%')) return e;
-  return e
-    .replace(/%3A/gi, ':')
-    .replace(/%24/g, '$')
-    .replace(/%2C/gi, ',')
-    .replace(/%20/g, '+');
+  return e.replace(/%3A/gi, ':').replace(/%24/g, '$').replace(/%2C/gi, ',').replace(/%20/g, '+');
 }
 
 function queryValue(v: unknown): string {

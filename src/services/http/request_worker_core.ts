@@ -40,6 +40,8 @@ export function requestServer(post: AnswerPost, send: typeof fetch): (ask: Reque
           signal: abort.signal,
           // As on the page: cookies go only where a connection sets them itself.
           credentials: 'omit',
+          // A redirect is not followed: fetch would send the session token on to wherever it points.
+          redirect: 'error',
         });
         const data = await reply.text();
         const headers: [string, string][] = [];
