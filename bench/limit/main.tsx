@@ -1,6 +1,7 @@
 // The limit page: what the application's first screen needs and nothing else, on the same toolkit.
-// With a stored token it asks for the home's device list and opens the broker as soon as its script
-// runs, reads the state of the devices of the first viewport, and draws their tiles (the
+// With a stored token it asks for the home's device list (in a worker, which hands over the first
+// viewport's devices and the home's count) and opens the broker as soon as its script runs, reads
+// the state of the devices of the first viewport, and draws their tiles (the
 // application's markup, test ids and style sheets) inside the same toolkit frame: app, page, header
 // with its toolbar and buttons, content, footer. The start-up benchmark's floor line: how soon this
 // stack can show a live first screen at all.
@@ -72,8 +73,10 @@ const headers = { 'ZRM-APP-TOKEN': token };
 const getJson = (path: string) =>
   fetch(api + path, { headers }).then((r) => r.json() as Promise<{ data?: Record<string, unknown> }>);
 
-// Everything starts as the script runs: the list, and the broker (in a worker, as the app's is).
-const listAsked = getJson('/device/list');
+// Everything starts as the script runs: the list and the broker, each in a worker (the broker's as
+// the app's is).
+const lister = new Worker(new URL('./list_worker.ts', import.meta.url), { type: 'module' });
+lister.postMessage({ url: api + '/device/list', headers, count: firstViewportCount() });
 const broker = new Worker(new URL('./broker_worker.ts', import.meta.url), { type: 'module' });
 broker.postMessage({
   connect: { url: `ws://${cfg.devCloudHost}:${cfg.devWsPort}`, username: 'qxapp-' + home, password: token },
@@ -82,7 +85,8 @@ broker.postMessage({
 // A tiny store: the device list, and each shown device's state (replaced, never changed in place).
 // The grid follows the list and each tile its own device, so that a state read or a report redraws
 // its tile alone.
-let devices: Device[] | null = null;
+/** The first viewport's devices and how many the home has. */
+let devices: { first: Device[]; total: number } | null = null;
 const states = new Map<string, Shown>();
 const listListeners = new Set<() => void>();
 const stateListeners = new Map<string, Set<() => void>>();
@@ -137,10 +141,9 @@ broker.onmessage = (e: MessageEvent<{ topic?: string; text?: string }>) => {
   }
 };
 
-void listAsked.then((reply) => {
-  const list = (reply.data?.deviceList as Device[] | undefined) ?? [];
-  devices = list;
-  const first = list.slice(0, firstViewportCount());
+lister.onmessage = (e: MessageEvent<{ first: Device[]; total: number }>) => {
+  const { first } = e.data;
+  devices = e.data;
   for (const d of first) states.set(d.deviceId.toLowerCase(), { read: false, online: false, on: null });
   broker.postMessage({ topics: first.map((d) => `/kv/${d.deviceId.toLowerCase()}/rx`) });
   listChanged();
@@ -156,7 +159,7 @@ void listAsked.then((reply) => {
       () => undefined,
     );
   }
-});
+};
 
 setupIonicReact({ mode: 'ios' });
 
@@ -233,11 +236,11 @@ const Tile = memo(function Tile({ device }: { device: Device }) {
 });
 
 function Grid() {
-  const devices = useDevices();
-  if (!devices) return null;
-  const first = devices.slice(0, firstViewportCount());
+  const home = useDevices();
+  if (!home) return null;
+  const { first, total } = home;
   const cell = (innerWidth - 2 * PAD - GAP * (COLUMNS - 1)) / COLUMNS;
-  const rest = Math.ceil((devices.length - first.length) / COLUMNS) * ((cell * 3) / 4 + GAP);
+  const rest = Math.ceil((total - first.length) / COLUMNS) * ((cell * 3) / 4 + GAP);
   return (
     <div data-testid="room-page-all" style={{ height: '100%' }}>
       <div className={grid.scroller}>
