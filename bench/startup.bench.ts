@@ -19,12 +19,14 @@ import {
   startStack,
   HOMES,
   type BenchHome,
+  type BenchStack,
 } from './lib/stack';
 import { buildFloor, buildLimit } from './lib/bundle';
 import { issueToken } from '../devcloud/testing';
 import { DEMO_FAMILY_ID } from '../devcloud/seed';
 import { serveApp } from '../devcloud/static_server';
-import { median, ms, row, summary, target } from './lib/stats';
+import { ms, quartiles, row, spreadTarget, summary, target } from './lib/stats';
+import type { BrowserContext } from 'playwright-core';
 
 // Start-up: from navigation to the frame at which every tile in the first viewport of the
 // all-devices grid shows its device's confirmed state (its state read has ended, and an on/off
@@ -32,20 +34,29 @@ import { median, ms, row, summary, target } from './lib/stats';
 // the same run: the limit page (bench/limit/: with a stored token it asks for the list, opens the
 // broker, reads the first viewport's states and draws the same tiles in the same toolkit frame, and
 // nothing else), timed to the same test; and the bare toolkit page (bench/floor/) to its first paint.
-// In a home of every device type at 200 and 2,000 devices, and a home of 200 plugs. The three take
-// turns (limit, app, floor), and each ratio is the median of the ratios within a turn, so that a
-// slower minute of this shared machine falls on both sides of it. The longest main-thread task of
-// each start-up is kept, the browser's own navigation task (before any of the page's scripts runs)
-// apart. After each run the page times a fixed piece of work (at least 100 ms of it), which tells
-// how much slower than unthrottled each page ran: printed, never a verdict.
+// In a home of every device type at 200 and 2,000 devices, and a home of 200 plugs, all served at
+// once. A turn loads, for each home, the limit page and the app, then the floor page; each ratio is
+// the median of the turns' own ratios, printed with its interquartile range, so that a slower minute
+// of this shared machine falls on both sides of it and one lucky middle turn cannot pass a target.
+// The limit page at 2,000 devices is compared with itself at 200 in the same way: its cost must not
+// grow with the home. The longest main-thread task of each start-up is kept, the browser's own
+// navigation task (before any of the page's scripts runs) apart. After each run the page times a
+// fixed piece of work (at least 100 ms of it), which tells how much slower than unthrottled each page
+// ran: printed, never a verdict.
 
-const RUNS = 7;
+// BENCH_TURNS sets how many (a quick look while working; a figure is taken from 8 or more).
+const TURNS = Number(process.env.BENCH_TURNS) || 9;
 
-/** Targets by home size: first viewport live against the limit page, and the longest start-up task. */
-const TARGETS: Record<number, { ratio: number; longestMs: number }> = {
-  200: { ratio: 1.3, longestMs: 100 },
-  2000: { ratio: 1.3, longestMs: 200 },
+/**
+ * Targets by home size: first viewport live against the limit page (the turns' median, and the bound
+ * of their upper quartile), and the longest start-up task.
+ */
+const TARGETS: Record<number, { ratio: number; upperQuartile: number; longestMs: number }> = {
+  200: { ratio: 1.3, upperQuartile: 1.4, longestMs: 100 },
+  2000: { ratio: 1.3, upperQuartile: 1.4, longestMs: 200 },
 };
+/** The limit page at 2,000 devices against itself at 200 (mixed homes). */
+const LIMIT_GROWTH = 1.05;
 
 const FLOOR_READY = `return !!document.querySelector('[data-testid="floor-ready"]');`;
 
@@ -78,168 +89,226 @@ interface Side {
 }
 const side = (): Side => ({ times: [], slow: [], longest: [], navigation: [] });
 
-async function measure(home: BenchHome, loop1x: number): Promise<void> {
+/** One home's stack with its two pages' contexts (each signed in and warmed) and what its turns measured. */
+interface Session {
+  home: BenchHome;
+  stack: BenchStack;
+  limitServer: Awaited<ReturnType<typeof serveBuildFor>>;
+  limitContext: BrowserContext;
+  appContext: BrowserContext;
+  expected: Record<string, string>;
+  app: Side;
+  limit: Side;
+  grid: number[];
+  /** Turn by turn: app / limit page, app / floor (the turns where both sides were measured). */
+  pairRatio: number[];
+  floorRatio: number[];
+  /** Set when a page did not show: the home is left out of the turns after it. */
+  note: string;
+}
+
+async function openSession(home: BenchHome): Promise<Session> {
   const stack = await startStack(home, appBuild);
   const limitServer = await serveBuildFor(limitBuild.dir, stack.cloud);
+  const expected = expectedSwitches(stack.benchSims);
+  // Each side loads once to fill its cache (the app with its sign-in, the limit page with its token
+  // stored); the session survives in the context's storage, so every measured run is a cold page
+  // load of a signed-in user.
+  const limitContext = await newContext();
+  const token = issueToken(stack.cloud, 'u1', 6 * 3600_000);
+  const limitWarm = await phonePage(
+    limitContext,
+    gridShown(),
+    CPU_THROTTLE,
+    firstViewportConfirmed(expected),
+  );
+  await limitWarm.page.goto(limitServer.url + '/');
+  await limitWarm.page.evaluate(
+    ([t, h]) => {
+      localStorage.setItem('limit.token', t);
+      localStorage.setItem('limit.home', h);
+    },
+    [token, DEMO_FAMILY_ID] as const,
+  );
+  await limitWarm.page.close();
+  const appContext = await newContext();
+  const signPage = await appContext.newPage();
+  const signedIn = await signIn(signPage, stack.appUrl);
+  await signPage.close();
+  return {
+    home,
+    stack,
+    limitServer,
+    limitContext,
+    appContext,
+    expected,
+    app: side(),
+    limit: side(),
+    grid: [],
+    pairRatio: [],
+    floorRatio: [],
+    note: signedIn ? '' : 'not measured: the application shows neither a sign-in form nor the device grid',
+  };
+}
+
+async function closeSession(s: Session): Promise<void> {
+  await s.limitContext.close();
+  await s.appContext.close();
+  await s.limitServer.close();
+  await s.stack.close();
+}
+
+/** One start of a page to its first viewport live; its figures go into `into`. False when it never was. */
+async function settledRun(
+  ctx: BrowserContext,
+  url: string,
+  expected: Record<string, string>,
+  into: Side,
+  loop1x: number,
+  gridInto?: number[],
+): Promise<boolean> {
+  const p = await phonePage(ctx, gridShown(), CPU_THROTTLE, firstViewportConfirmed(expected));
   try {
-    // Each side loads once to fill its cache (the app with its sign-in, the limit page with its
-    // token stored); the session survives in the context's storage, so every measured run is a cold
-    // page load of a signed-in user.
-    const floorContext = await newContext();
-    const warm = await phonePage(floorContext, FLOOR_READY);
-    await timeToReady(warm, floorServer.url + '/');
-    await warm.page.close();
-    const limitContext = await newContext();
-    const token = issueToken(stack.cloud, 'u1', 6 * 3600_000);
-    const expected = expectedSwitches(stack.benchSims);
-    const limitWarm = await phonePage(
-      limitContext,
-      gridShown(),
-      CPU_THROTTLE,
-      firstViewportConfirmed(expected),
-    );
-    await limitWarm.page.goto(limitServer.url + '/');
-    await limitWarm.page.evaluate(
-      ([t, h]) => {
-        localStorage.setItem('limit.token', t);
-        localStorage.setItem('limit.home', h);
-      },
-      [token, DEMO_FAMILY_ID] as const,
-    );
-    await limitWarm.page.close();
-    const appContext = await newContext();
-    const signPage = await appContext.newPage();
-    const signedIn = await signIn(signPage, stack.appUrl);
-    await signPage.close();
-
-    const app = side();
-    const limit = side();
-    const floor = side();
-    const grid: number[] = [];
-    const pairRatio: number[] = [];
-    const floorRatio: number[] = [];
-    let note = '';
-    if (!signedIn) note = 'not measured: the application shows neither a sign-in form nor the device grid';
-    const settledRun = async (ctx: typeof appContext, url: string, into: Side, gridInto?: number[]) => {
-      const p = await phonePage(ctx, gridShown(), CPU_THROTTLE, firstViewportConfirmed(expected));
-      try {
-        const g = await timeToReady(p, url);
-        const live = g === null ? null : await timeToSettled(p);
-        if (g === null || live === null) return false;
-        const tasks = await startUpTasks(p.page, live);
-        into.times.push(live);
-        into.longest.push(tasks.page);
-        into.navigation.push(tasks.navigation);
-        into.slow.push(await effectiveSlowdown(p, loop1x));
-        gridInto?.push(g);
-        return true;
-      } finally {
-        await p.page.close();
-      }
-    };
-    for (let i = 0; i < RUNS && !note; i++) {
-      if (!(await settledRun(limitContext, limitServer.url + '/', limit))) {
-        note = 'not measured: the limit page did not show its first viewport live within 60 s';
-        break;
-      }
-      if (!(await settledRun(appContext, stack.appUrl + '/', app, grid))) {
-        note = 'not measured: the first viewport of tiles did not all show their state within 60 s';
-        break;
-      }
-      const f = await phonePage(floorContext, FLOOR_READY);
-      const ft = await timeToReady(f, floorServer.url + '/');
-      if (ft === null) {
-        await f.page.close();
-        note = 'not measured: the floor page did not show within 60 s';
-        break;
-      }
-      const tasks = await startUpTasks(f.page, ft);
-      floor.times.push(ft);
-      floor.navigation.push(tasks.navigation);
-      floor.longest.push(tasks.page);
-      floor.slow.push(await effectiveSlowdown(f, loop1x));
-      await f.page.close();
-      pairRatio.push(app.times[i] / limit.times[i]);
-      floorRatio.push(app.times[i] / ft);
-    }
-    await floorContext.close();
-    await limitContext.close();
-    await appContext.close();
-
-    console.log(`\nstart-up, ${homeLabel(home)} (${stack.homeDeviceCount} in the home)`);
-    if (note) {
-      console.log('  ' + note);
-      failed = true;
-      return;
-    }
-    const goal = TARGETS[home.devices] ?? TARGETS[200];
-    const a = summary(app.times);
-    const g = summary(grid);
-    const lm = summary(limit.times);
-    const f = summary(floor.times);
-    console.log(row('', 'median', 'min', 'max'));
-    console.log(row('app: first viewport live', ms(a.median), ms(a.min), ms(a.max)));
-    console.log(row('app: grid on the page', ms(g.median), ms(g.min), ms(g.max)));
-    console.log(row('limit page: first viewport live', ms(lm.median), ms(lm.min), ms(lm.max)));
-    console.log(row('floor: first page painted', ms(f.median), ms(f.min), ms(f.max)));
-    const r = summary(pairRatio);
-    const x = (v: number) => v.toFixed(2) + 'x';
-    console.log(
-      row(
-        'app / limit page (turn by turn)',
-        x(r.median),
-        x(r.min),
-        x(r.max),
-        target(r.median, goal.ratio, goal.ratio.toFixed(1) + 'x'),
-      ),
-    );
-    const fr = summary(floorRatio);
-    console.log(row('app / floor (turn by turn)', x(fr.median), x(fr.min), x(fr.max)));
-    const fmt = (v: number) => (v > 0 ? ms(v) : '< 50 ms');
-    const l = summary(app.longest);
-    console.log(
-      row(
-        'longest start-up task (app)',
-        fmt(l.median),
-        fmt(l.min),
-        fmt(l.max),
-        // No start-up's longest task may be over it: the slowest run counts.
-        target(l.max, goal.longestMs, `${goal.longestMs} ms`),
-      ),
-    );
-    const ll = summary(limit.longest);
-    console.log(row('longest start-up task (limit)', fmt(ll.median), fmt(ll.min), fmt(ll.max)));
-    for (const [name, s] of [
-      ['app', app],
-      ['limit', limit],
-      ['floor', floor],
-    ] as const) {
-      const n = summary(s.navigation);
-      console.log(row(`navigation's own task (${name})`, fmt(n.median), fmt(n.min), fmt(n.max)));
-    }
-    for (const [name, s] of [
-      ['app', app],
-      ['limit', limit],
-      ['floor', floor],
-    ] as const) {
-      const sl = summary(s.slow);
-      console.log(row(`slow-down as run: ${name} pages`, x(sl.median), x(sl.min), x(sl.max)));
-    }
-    console.log(
-      `  ${app.times.length} turns; the ratios are each turn's own (median ${x(median(pairRatio))}); ` +
-        `the slow-downs are for reading only`,
-    );
+    const g = await timeToReady(p, url);
+    const live = g === null ? null : await timeToSettled(p);
+    if (g === null || live === null) return false;
+    const tasks = await startUpTasks(p.page, live);
+    into.times.push(live);
+    into.longest.push(tasks.page);
+    into.navigation.push(tasks.navigation);
+    into.slow.push(await effectiveSlowdown(p, loop1x));
+    gridInto?.push(g);
+    return true;
   } finally {
-    await limitServer.close();
-    await stack.close();
+    await p.page.close();
   }
 }
 
+const x = (v: number) => (Number.isFinite(v) ? v.toFixed(2) + 'x' : 'n/a');
+/** "1.29x (1.22-1.35)": the median of the turns' ratios and its interquartile range. */
+const spread = (q: { q1: number; median: number; q3: number }) => `${x(q.median)} (${x(q.q1)}-${x(q.q3)})`;
+
+function printHome(s: Session, floor: Side): void {
+  console.log(`\nstart-up, ${homeLabel(s.home)} (${s.stack.homeDeviceCount} in the home)`);
+  if (s.note) {
+    console.log('  ' + s.note);
+    failed = true;
+    return;
+  }
+  const goal = TARGETS[s.home.devices] ?? TARGETS[200];
+  const a = summary(s.app.times);
+  const g = summary(s.grid);
+  const lm = summary(s.limit.times);
+  const f = summary(floor.times);
+  console.log(row('', 'median', 'min', 'max'));
+  console.log(row('app: first viewport live', ms(a.median), ms(a.min), ms(a.max)));
+  console.log(row('app: grid on the page', ms(g.median), ms(g.min), ms(g.max)));
+  console.log(row('limit page: first viewport live', ms(lm.median), ms(lm.min), ms(lm.max)));
+  console.log(row('floor: first page painted', ms(f.median), ms(f.min), ms(f.max)));
+  console.log(row('', 'median (interquartile)'));
+  const r = quartiles(s.pairRatio);
+  const verdict = spreadTarget(r, goal.ratio, goal.upperQuartile);
+  console.log(row('app / limit page (turn by turn)', spread(r).padStart(22) + verdict.text));
+  console.log(row('app / floor (turn by turn)', spread(quartiles(s.floorRatio)).padStart(22)));
+  const fmt = (v: number) => (v > 0 ? ms(v) : '< 50 ms');
+  console.log(row('', 'median', 'min', 'max'));
+  const l = summary(s.app.longest);
+  console.log(
+    row(
+      'longest start-up task (app)',
+      fmt(l.median),
+      fmt(l.min),
+      fmt(l.max),
+      // No start-up's longest task may be over it: the slowest run counts.
+      target(l.max, goal.longestMs, `${goal.longestMs} ms`),
+    ),
+  );
+  const ll = summary(s.limit.longest);
+  console.log(row('longest start-up task (limit)', fmt(ll.median), fmt(ll.min), fmt(ll.max)));
+  for (const [name, sd] of [
+    ['app', s.app],
+    ['limit', s.limit],
+    ['floor', floor],
+  ] as const) {
+    const n = summary(sd.navigation);
+    console.log(row(`navigation's own task (${name})`, fmt(n.median), fmt(n.min), fmt(n.max)));
+  }
+  for (const [name, sd] of [
+    ['app', s.app],
+    ['limit', s.limit],
+    ['floor', floor],
+  ] as const) {
+    const sl = summary(sd.slow);
+    console.log(row(`slow-down as run: ${name} pages`, x(sl.median), x(sl.min), x(sl.max)));
+  }
+  console.log(`  ${s.pairRatio.length} turns; the slow-downs are for reading only`);
+}
+
+const sessions: Session[] = [];
+const floor = side();
 try {
   const loop1x = await unthrottledLoopMs(browser);
-  console.log(`start-up, ${RUNS} turns (limit page, app, floor), CPU throttled ${CPU_THROTTLE}x`);
-  for (const home of HOMES) await measure(home, loop1x);
+  console.log(
+    `start-up, ${TURNS} turns (each home's limit page and app, then the floor), CPU throttled ${CPU_THROTTLE}x`,
+  );
+  const floorContext = await newContext();
+  const warm = await phonePage(floorContext, FLOOR_READY);
+  await timeToReady(warm, floorServer.url + '/');
+  await warm.page.close();
+  for (const home of HOMES) sessions.push(await openSession(home));
+  const small = sessions.find((s) => s.home.kind === 'mixed' && s.home.devices === 200);
+  const large = sessions.find((s) => s.home.kind === 'mixed' && s.home.devices === 2000);
+  const limitGrowth: number[] = [];
+  let floorNote = '';
+  for (let turn = 0; turn < TURNS; turn++) {
+    const live = sessions.filter((s) => !s.note);
+    if (live.length === 0) break;
+    const measured = new Map<Session, number>();
+    const limitAt = new Map<Session, number>();
+    for (const s of live) {
+      if (!(await settledRun(s.limitContext, s.limitServer.url + '/', s.expected, s.limit, loop1x))) {
+        s.note = 'not measured: the limit page did not show its first viewport live within 60 s';
+        continue;
+      }
+      limitAt.set(s, s.limit.times.at(-1)!);
+      if (!(await settledRun(s.appContext, s.stack.appUrl + '/', s.expected, s.app, loop1x, s.grid))) {
+        s.note = 'not measured: the first viewport of tiles did not all show their state within 60 s';
+        continue;
+      }
+      measured.set(s, s.app.times.at(-1)!);
+      s.pairRatio.push(s.app.times.at(-1)! / s.limit.times.at(-1)!);
+    }
+    if (small && large && limitAt.has(small) && limitAt.has(large))
+      limitGrowth.push(limitAt.get(large)! / limitAt.get(small)!);
+    const f = await phonePage(floorContext, FLOOR_READY);
+    const ft = await timeToReady(f, floorServer.url + '/');
+    if (ft === null) {
+      await f.page.close();
+      floorNote = 'not measured: the floor page did not show within 60 s';
+      break;
+    }
+    const tasks = await startUpTasks(f.page, ft);
+    floor.times.push(ft);
+    floor.navigation.push(tasks.navigation);
+    floor.longest.push(tasks.page);
+    floor.slow.push(await effectiveSlowdown(f, loop1x));
+    await f.page.close();
+    for (const [s, t] of measured) s.floorRatio.push(t / ft);
+  }
+  await floorContext.close();
+  for (const s of sessions) printHome(s, floor);
+  if (floorNote) {
+    console.log('\n  ' + floorNote);
+    failed = true;
+  }
+  if (small && large && !small.note && !large.note) {
+    const q = quartiles(limitGrowth);
+    console.log('\nstart-up, the limit page at 2,000 mixed devices against itself at 200 (turn by turn)');
+    console.log(row('', 'median (interquartile)'));
+    console.log(row('limit page, 2,000 / 200', spread(q).padStart(22) + spreadTarget(q, LIMIT_GROWTH).text));
+  }
 } finally {
+  for (const s of sessions) await closeSession(s);
   await browser.close();
   await floorServer.close();
   floorBuild.dispose();

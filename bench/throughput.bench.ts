@@ -148,6 +148,10 @@ function report(id: string, n: number): string {
 
     const TOTAL = 50_000;
     const rates: number[] = [];
+    // Every report flips its device's switch: a device that is told the state it holds draws nothing
+    // (no change to show), so a report repeating it would be counted as lost. The devices hold "open"
+    // once they have been heard from.
+    const open = sims.map(() => true);
     for (let r = 0; r < 3; r++) {
       const start = notified();
       const t0 = performance.now();
@@ -156,9 +160,9 @@ function report(id: string, n: number): string {
       await new Promise<void>((resolve) => {
         const slice = () => {
           for (let k = 0; k < 1000 && sent < TOTAL; k++, sent++) {
-            const sim = sims[sent % DEVICES];
-            const open = Math.floor(sent / DEVICES) % 2 === r % 2;
-            sim.report('Report', { state: open ? 'open' : 'close', power: open ? 125 : 0 });
+            const i = sent % DEVICES;
+            const on = (open[i] = !open[i]);
+            sims[i].report('Report', { state: on ? 'open' : 'close', power: on ? 125 : 0 });
           }
           if (sent < TOTAL) setImmediate(slice);
           else resolve();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { comparable, median, quantile, target } from './stats';
+import { comparable, median, quantile, quartiles, spreadTarget, target } from './stats';
 
 describe('quantile', () => {
   it.each([
@@ -47,5 +47,24 @@ describe('figures against their targets', () => {
     { value: NaN, met: false },
   ])('$value against a figure to reach', ({ value, met }) => {
     expect(target(value, 20_000, '20,000', true)).toBe(`   target ≥ 20,000  ${met ? 'met' : 'MISSED'}`);
+  });
+});
+
+describe('a ratio judged with its spread', () => {
+  it('gives the quartiles of the turns', () => {
+    expect(quartiles([1.5, 1.1, 1.3, 1.2, 1.4])).toEqual({ q1: 1.2, median: 1.3, q3: 1.4, n: 5 });
+  });
+
+  it.each([
+    { name: 'median and upper quartile within', turns: [1.2, 1.25, 1.28, 1.3, 1.35], met: true },
+    { name: 'a lucky median among wide turns', turns: [1.0, 1.1, 1.3, 1.5, 1.6], met: false },
+    { name: 'median over, quartile within', turns: [1.31, 1.31, 1.32, 1.33, 1.34], met: false },
+    { name: 'no turns', turns: [], met: false },
+  ])('$name', ({ turns, met }) => {
+    expect(spreadTarget(quartiles(turns), 1.3, 1.4).met).toBe(met);
+  });
+
+  it('without a bound, the median alone decides', () => {
+    expect(spreadTarget(quartiles([1.0, 1.02, 1.04, 1.3, 1.6]), 1.05).met).toBe(true);
   });
 });

@@ -19,6 +19,28 @@ export function summary(xs: number[]): { median: number; min: number; max: numbe
   return { median: median(xs), min: Math.min(...xs), max: Math.max(...xs), n: xs.length };
 }
 
+/** Median with its interquartile range (the lower and upper quartile). */
+export function quartiles(xs: number[]): { q1: number; median: number; q3: number; n: number } {
+  return { q1: quantile(xs, 0.25), median: median(xs), q3: quantile(xs, 0.75), n: xs.length };
+}
+
+/**
+ * A ratio's verdict from its turns' own ratios: met only when the median is within `limit` and the
+ * upper quartile within `bound` (no bound: the median alone), so that one lucky middle turn among
+ * wide ones cannot pass it.
+ */
+export function spreadTarget(
+  q: { median: number; q3: number },
+  limit: number,
+  bound = Infinity,
+): { met: boolean; text: string } {
+  const met = Number.isFinite(q.median) && q.median <= limit && q.q3 <= bound;
+  const shown = Number.isFinite(bound)
+    ? `${limit.toFixed(2)}x, upper quartile ≤ ${bound.toFixed(2)}x`
+    : `${limit.toFixed(2)}x`;
+  return { met, text: `   target ≤ ${shown}  ${met ? 'met' : 'MISSED'}` };
+}
+
 export function ms(x: number): string {
   return Number.isFinite(x) ? `${x.toFixed(x < 10 ? 1 : 0)} ms` : 'n/a';
 }

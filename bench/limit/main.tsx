@@ -1,11 +1,12 @@
 // The limit page: what the application's first screen needs and nothing else, on the same toolkit.
-// With a stored token it asks for the home's device list and opens the broker as soon as its script
-// runs, reads the state of the devices of the first viewport, and draws their tiles (the
+// With a stored token it asks for the home's device list (in a worker, which hands over the first
+// viewport's devices and the home's count) and opens the broker as soon as its script runs, reads
+// the state of the devices of the first viewport, and draws their tiles (the
 // application's markup, test ids and style sheets) inside the same toolkit frame: app, page, header
 // with its toolbar and buttons, content, footer. The start-up benchmark's floor line: how soon this
 // stack can show a live first screen at all.
 import { createRoot } from 'react-dom/client';
-import { useSyncExternalStore } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import {
   IonApp,
   IonButton,
@@ -53,6 +54,8 @@ interface Shown {
 const COLUMNS = 2;
 const PAD = 12;
 const GAP = 12;
+/** The scroller's bottom padding (group_device_list.module.css). */
+const SCROLLER_BOTTOM_PAD = 24;
 /** Types whose tile has an on/off switch. */
 const ON_OFF = new Set(['QXWO', 'QXSS', 'QXMCB']);
 /**
@@ -70,27 +73,46 @@ const headers = { 'ZRM-APP-TOKEN': token };
 const getJson = (path: string) =>
   fetch(api + path, { headers }).then((r) => r.json() as Promise<{ data?: Record<string, unknown> }>);
 
-// Everything starts as the script runs: the list, and the broker (in a worker, as the app's is).
-const listAsked = getJson('/device/list');
+// Everything starts as the script runs: the list and the broker, each in a worker (the broker's as
+// the app's is).
+const lister = new Worker(new URL('./list_worker.ts', import.meta.url), { type: 'module' });
+lister.postMessage({ url: api + '/device/list', headers, count: firstViewportCount() });
 const broker = new Worker(new URL('./broker_worker.ts', import.meta.url), { type: 'module' });
 broker.postMessage({
   connect: { url: `ws://${cfg.devCloudHost}:${cfg.devWsPort}`, username: 'qxapp-' + home, password: token },
 });
 
-// A tiny store: the device list and each shown device's state; a change redraws its own tile.
-let devices: Device[] | null = null;
+// A tiny store: the device list, and each shown device's state (replaced, never changed in place).
+// The grid follows the list and each tile its own device, so that a state read or a report redraws
+// its tile alone.
+/** The first viewport's devices and how many the home has. */
+let devices: { first: Device[]; total: number } | null = null;
 const states = new Map<string, Shown>();
-const listeners = new Set<() => void>();
-let version = 0;
-const changed = () => {
-  version++;
-  for (const l of listeners) l();
+const listListeners = new Set<() => void>();
+const stateListeners = new Map<string, Set<() => void>>();
+const listChanged = () => {
+  for (const l of listListeners) l();
 };
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
+const stateChanged = (key: string) => {
+  for (const l of stateListeners.get(key) ?? []) l();
 };
-const useVersion = () => useSyncExternalStore(subscribe, () => version);
+const subscribeList = (l: () => void) => {
+  listListeners.add(l);
+  return () => listListeners.delete(l);
+};
+const useDevices = () => useSyncExternalStore(subscribeList, () => devices);
+function useShown(key: string): Shown | undefined {
+  const subscribe = useCallback(
+    (l: () => void) => {
+      let set = stateListeners.get(key);
+      if (!set) stateListeners.set(key, (set = new Set()));
+      set.add(l);
+      return () => set.delete(l);
+    },
+    [key],
+  );
+  return useSyncExternalStore(subscribe, () => states.get(key));
+}
 
 function firstViewportCount(): number {
   const cell = (innerWidth - 2 * PAD - GAP * (COLUMNS - 1)) / COLUMNS;
@@ -113,19 +135,18 @@ broker.onmessage = (e: MessageEvent<{ topic?: string; text?: string }>) => {
   try {
     const m = JSON.parse(e.data.text) as { data?: Record<string, unknown> };
     apply(id, m.data, true);
-    changed();
+    stateChanged(id.toLowerCase());
   } catch {
     // Not a message this page draws.
   }
 };
 
-void listAsked.then((reply) => {
-  const list = (reply.data?.deviceList as Device[] | undefined) ?? [];
-  devices = list;
-  const first = list.slice(0, firstViewportCount());
+lister.onmessage = (e: MessageEvent<{ first: Device[]; total: number }>) => {
+  const { first } = e.data;
+  devices = e.data;
   for (const d of first) states.set(d.deviceId.toLowerCase(), { read: false, online: false, on: null });
   broker.postMessage({ topics: first.map((d) => `/kv/${d.deviceId.toLowerCase()}/rx`) });
-  changed();
+  listChanged();
   for (const d of first) {
     void getJson(`/device/as/device/${encodeURIComponent(d.id)}/state`).then(
       (r) => {
@@ -133,19 +154,19 @@ void listAsked.then((reply) => {
         const s = states.get(d.deviceId.toLowerCase())!;
         states.set(d.deviceId.toLowerCase(), { ...s, read: true });
         apply(d.deviceId, st?.deviceState, st?.deviceState ? st.deviceState.online !== false : s.online);
-        changed();
+        stateChanged(d.deviceId.toLowerCase());
       },
       () => undefined,
     );
   }
-});
+};
 
 setupIonicReact({ mode: 'ios' });
 
 // The application's tile markup: the state glyph on its disc, the name, the progress line, the bar
 // (a switch, or a line of text), the signal bars in the corner.
-function Tile({ device }: { device: Device }) {
-  const s = states.get(device.deviceId.toLowerCase());
+const Tile = memo(function Tile({ device }: { device: Device }) {
+  const s = useShown(device.deviceId.toLowerCase());
   const code = device.deviceType?.code ?? '';
   const name = device.remark || device.name || '';
   const read = !!s?.read;
@@ -154,7 +175,12 @@ function Tile({ device }: { device: Device }) {
   const state = !online ? 'offline' : s?.on === null || s?.on === undefined ? 'online' : s.on ? 'on' : 'off';
   const tone = !online ? icons.toneMuted : state === 'off' ? icons.toneSecondary : icons.toneAccent;
   return (
-    <div className={tile.card} data-testid={'device-tile-' + device.deviceId} data-online={online} data-state-read={read}>
+    <div
+      className={tile.card}
+      data-testid={'device-tile-' + device.deviceId}
+      data-online={online}
+      data-state-read={read}
+    >
       <button type="button" className={'ion-activatable ' + tile.body} aria-label={name}>
         <span className={tile.glyph}>
           <span
@@ -188,7 +214,10 @@ function Tile({ device }: { device: Device }) {
             </span>
           </button>
         ) : (
-          <span data-testid="grid-bar-text" className={`${bar.text} ${online ? bar.textAccent : bar.textMuted}`}>
+          <span
+            data-testid="grid-bar-text"
+            className={`${bar.text} ${online ? bar.textAccent : bar.textMuted}`}
+          >
             {online ? 'Online' : 'Offline'}
           </span>
         )}
@@ -204,14 +233,14 @@ function Tile({ device }: { device: Device }) {
       </span>
     </div>
   );
-}
+});
 
 function Grid() {
-  useVersion();
-  if (!devices) return null;
-  const first = devices.slice(0, firstViewportCount());
+  const home = useDevices();
+  if (!home) return null;
+  const { first, total } = home;
   const cell = (innerWidth - 2 * PAD - GAP * (COLUMNS - 1)) / COLUMNS;
-  const rest = Math.ceil((devices.length - first.length) / COLUMNS) * ((cell * 3) / 4 + GAP);
+  const rest = Math.ceil((total - first.length) / COLUMNS) * ((cell * 3) / 4 + GAP);
   return (
     <div data-testid="room-page-all" style={{ height: '100%' }}>
       <div className={grid.scroller}>
@@ -226,7 +255,13 @@ function Grid() {
             </div>
           ))}
         </div>
-        <div style={{ height: rest }} />
+        {/* The rest of the home's rows: the scroll area is as long as they are, from a dot moved to
+            their end rather than a box as high as them (144,000 px at 2,000 devices). The scroller's
+            bottom padding follows only what is in the flow, so the dot goes that much further. */}
+        <div
+          aria-hidden="true"
+          style={{ width: 1, height: 1, transform: `translateY(${rest - 1 + SCROLLER_BOTTOM_PAD}px)` }}
+        />
       </div>
     </div>
   );

@@ -48,7 +48,7 @@ const isLetter = (c: number) => (c >= 97 && c <= 122) || (c >= 65 && c <= 90);
  * character at a time: the first pattern-matched read of a start compiled its patterns first, a
  * cost that fell on the task drawing the first screen's first glyphs.
  */
-function buildDrawing(svg: string): Element | null {
+export function buildDrawing(svg: string): Element | null {
   const n = svg.length;
   const stack: Element[] = [];
   let root: Element | null = null;
