@@ -380,6 +380,32 @@ describe('dialogs, sheets, pickers and the drawer hold the keyboard, and the foc
       .toBe(true);
     await page.getByTestId('drawer-settings').waitFor();
     await checkScreen(page, 'drawer');
+    // Tab and Shift+Tab go round the entries, from the last to the first and back, never through
+    // the page behind.
+    const entries = [
+      'drawer-header',
+      'drawer-my-home',
+      'drawer-settings',
+      'drawer-help',
+      'drawer-feedback',
+      'drawer-about',
+      'drawer-logout',
+    ];
+    await page.getByTestId('drawer-header').focus();
+    for (const [key, step] of [
+      ['Tab', 1],
+      ['Shift+Tab', -1],
+    ] as const) {
+      let at = 0;
+      for (let i = 0; i < entries.length + 2; i++) {
+        await page.keyboard.press(key);
+        at = (at + step + entries.length) % entries.length;
+        await expect
+          .poll(() => focusInfo(page).then((f) => f.testId), { message: `${key} ${i + 1}` })
+          .toBe(entries[at]);
+      }
+      await page.getByTestId('drawer-header').focus();
+    }
     await page.keyboard.press('Escape');
     await expect
       .poll(() => page.getByTestId('drawer').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
@@ -558,6 +584,13 @@ describe('dialogs, sheets, pickers and the drawer hold the keyboard, and the foc
     await confirm.getByRole('button', { name: 'Cancel' }).click();
     await confirm.waitFor({ state: 'detached' });
     await expect.poll(() => focusInfo(page)).toMatchObject({ testId: 'device-delete', layer: null });
+    // Escape is Cancel: the device stays, the focus is back on the button.
+    await page.keyboard.press('Enter');
+    await confirm.waitFor();
+    await page.keyboard.press('Escape');
+    await confirm.waitFor({ state: 'detached' });
+    await expect.poll(() => focusInfo(page)).toMatchObject({ testId: 'device-delete', layer: null });
+    expect(devCloud().ctx.store.table<DeviceRow>('devices').some((d) => d.deviceId === PLUG)).toBe(true);
 
     // A choice row's popover: a dialog with a radio group, Escape closes it, the focus back on the row.
     const lastState = detail.getByTestId('outlet-power-on-row').locator('ion-select');

@@ -111,6 +111,8 @@ export function showBottomSheetA<T>(
         aria-label={opts.title ?? s.titleSelectOperation}
         data-testid="bottom-sheet"
         className={css.sheet}
+        // The sheet takes the focus as it opens, so the keyboard starts inside it.
+        tabIndex={-1}
       >
         <div className={css.card}>
           <div className={css.sheetTitle}>{opts.title ?? s.titleSelectOperation}</div>

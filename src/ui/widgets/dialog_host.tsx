@@ -29,6 +29,10 @@ export interface OpenDialogOptions {
   dismissible?: boolean;
   /** Escape closes it with no value, as its own Cancel would; a tap outside does not (what was typed stays). */
   escapable?: boolean;
+  /** What Escape closes it with (no value unless given). */
+  escapeValue?: unknown;
+  /** Called once Escape has closed it. */
+  onEscape?: () => void;
   kind?: DialogKind;
   /** Marks the kind of dialog, for instance "progress". */
   tag?: string;
@@ -41,6 +45,8 @@ export interface Entry {
   kind: DialogKind;
   dismissible: boolean;
   escapable: boolean;
+  escapeValue?: unknown;
+  onEscape?: () => void;
   tag?: string;
   label?: string;
   render: (close: (value?: unknown) => void) => ReactNode;
@@ -102,6 +108,8 @@ export function openDialog<T>(
     kind: opts.kind ?? 'dialog',
     dismissible: opts.dismissible === true,
     escapable: opts.dismissible === true || opts.escapable === true,
+    escapeValue: opts.escapeValue,
+    onEscape: opts.onEscape,
     tag: opts.tag,
     label: opts.label,
     render: render as Entry['render'],
