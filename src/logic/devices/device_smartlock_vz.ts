@@ -336,6 +336,13 @@ export class VZLock extends VZCommonDevice {
     return this.deviceState.locked ? 'lockClosed' : 'lockOpen';
   }
 
+  override getTileStateName(): string | null {
+    if (!this.getDeviceState().online) return null;
+    return this.deviceState.locked
+      ? Strings.getIntl('labelLocked', 'Locked')
+      : Strings.getIntl('labelUnlocked', 'Unlocked');
+  }
+
   override getMainContentPage(): LazyScreen {
     return CONTENT_SCREEN;
   }
