@@ -56,7 +56,7 @@ window.__page = {
 mountTestPage(
   createRoot(document.getElementById('root')!),
   <IonContent>
-    <main data-testid="wheels">
+    <div data-testid="wheels">
       {wheels.map(([name, model, labels]) => (
         <section key={name} aria-label={name} style={{ height: 200 }}>
           <DatePickerComponent
@@ -67,6 +67,6 @@ mountTestPage(
           />
         </section>
       ))}
-    </main>
+    </div>
   </IonContent>,
 );
