@@ -487,6 +487,7 @@ describe('dialogs, sheets, pickers and the drawer hold the keyboard, and the foc
     const overlay = page.getByTestId('qr-scan-overlay');
     await overlay.waitFor();
     await expect.poll(() => focusInfo(page)).toMatchObject({ testId: 'qr-scan-overlay' });
+    await checkScreen(page, 'scanner overlay');
     await tabStaysInside(page, 'scanner overlay');
     expect(await canFocus(scan)).toBe(false);
     expect((await focusInfo(page)).layer).not.toBeNull();
@@ -634,6 +635,22 @@ describe('dialogs, sheets, pickers and the drawer hold the keyboard, and the foc
     const range = page.getByTestId('time-range-sheet');
     await range.waitFor();
     await checkScreen(page, 'quiet-hours picker');
+    // The From hour wheel by keyboard: ten presses of ArrowUp, ten hours on, the focus kept.
+    const fromHour = range.getByTestId('from-col0');
+    const hourShown = () =>
+      fromHour.evaluate((c) => ({
+        text: c.shadowRoot?.querySelector('[aria-valuetext]')?.getAttribute('aria-valuetext'),
+        focused: document.activeElement === c,
+      }));
+    const hours = (await fromHour.locator('ion-picker-column-option').allTextContents()).map((t) => t.trim());
+    await fromHour.getByRole('slider').focus();
+    // Started where ten steps fit (a wheel stops at its last option).
+    await page.keyboard.press('Home');
+    await expect.poll(hourShown).toEqual({ text: hours[0], focused: true });
+    for (let i = 1; i <= 10; i++) {
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(hourShown).toEqual({ text: hours[i], focused: true });
+    }
     await tabStaysInside(page, 'quiet-hours picker');
     expect(await canFocus(editor.getByTestId('app-bar-back'))).toBe(false);
     await page.keyboard.press('Escape');

@@ -223,7 +223,9 @@ export async function inviteCode(page: Page): Promise<string> {
 export async function openFromTile(page: Page, id: string, name: string): Promise<void> {
   await backHome(page);
   await revealTile(page, id);
-  await tileOf(page, id).getByRole('button', { name, exact: true }).click();
+  // The tile's name is the device's, and after it a state its picture alone shows ("Locked").
+  const named = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .+)?$`);
+  await tileOf(page, id).getByRole('button', { name: named }).click();
   await topOf(page, 'device-content-title').filter({ hasText: name }).waitFor({ timeout: 15000 });
   // The tabs are hidden once the screen has finished coming in: a journey's next step starts from it.
   await page.getByRole('tab', { name: 'All Devices' }).waitFor({ state: 'hidden' });
