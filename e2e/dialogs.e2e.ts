@@ -129,7 +129,18 @@ describe('stepped confirm dialog', () => {
     await page.getByTestId('dialog-spinner').waitFor();
     expect(await button('Cancel').isDisabled()).toBe(true);
     expect(await dialog().count()).toBe(1);
+    // Escape does not walk away from the work under way.
+    await page.keyboard.press('Escape');
+    await nextFrames(page);
+    expect(await dialog().count()).toBe(1);
     await call('settle', false);
+    await expect.poll(results).toEqual([false]);
+    await noDialog();
+    // While it asks, Escape is Cancel.
+    await clearResults();
+    await call('stepped');
+    await button('Cancel').waitFor();
+    await page.keyboard.press('Escape');
     await expect.poll(results).toEqual([false]);
     await noDialog();
   });

@@ -33,6 +33,8 @@ export interface OpenDialogOptions {
   escapeValue?: unknown;
   /** Called once Escape has closed it. */
   onEscape?: () => void;
+  /** Asked on each Escape: false leaves it open (a dialog whose work is under way). */
+  escapeNow?: () => boolean;
   kind?: DialogKind;
   /** Marks the kind of dialog, for instance "progress". */
   tag?: string;
@@ -47,6 +49,7 @@ export interface Entry {
   escapable: boolean;
   escapeValue?: unknown;
   onEscape?: () => void;
+  escapeNow?: () => boolean;
   tag?: string;
   label?: string;
   render: (close: (value?: unknown) => void) => ReactNode;
@@ -110,6 +113,7 @@ export function openDialog<T>(
     escapable: opts.dismissible === true || opts.escapable === true,
     escapeValue: opts.escapeValue,
     onEscape: opts.onEscape,
+    escapeNow: opts.escapeNow,
     tag: opts.tag,
     label: opts.label,
     render: render as Entry['render'],

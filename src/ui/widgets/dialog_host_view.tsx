@@ -96,7 +96,7 @@ export function DialogLayer() {
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key !== 'Escape') return;
       const top = [...currentEntries()].reverse().find((e) => !e.closing && e.kind !== 'sheet');
-      if (!top?.escapable) return;
+      if (!top?.escapable || top.escapeNow?.() === false) return;
       closeDialog(top.id, top.escapeValue);
       top.onEscape?.();
     };
