@@ -15,6 +15,8 @@ describe('the accessibility check', () => {
   it.each([
     ['an icon button without a name', 'unnamed-icon-button', 'button-name', 'unnamed'],
     ['text in the light teal on white', 'faint-text', 'color-contrast', 'faint'],
+    // Moderate and minor findings fail as the serious ones do.
+    ['a main landmark inside another', 'nested-main', 'landmark-main-is-top-level', 'inner-main'],
   ])('fails on %s, naming the rule and the element in a few lines', async (_name, page, rule, testId) => {
     const app = await openCase(page);
     const error = await checkScreen(app.page, 'the test case').then(

@@ -5,7 +5,8 @@ import type { ImpactValue } from 'axe-core';
 
 /**
  * Accessibility check of the screen a journey has open, with the axe engine: every control named,
- * every text readable against its background, every state exposed. Serious and critical findings fail.
+ * every text readable against its background, every state exposed. A finding of any impact fails
+ * (minor and moderate too).
  *
  *   await checkScreen(page, 'plug detail');
  *
@@ -14,8 +15,6 @@ import type { ImpactValue } from 'axe-core';
  */
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-const FAILING: readonly ImpactValue[] = ['serious', 'critical'];
 
 /** One finding, short enough to read in a failed test's message. */
 export interface A11yFinding {
@@ -113,15 +112,37 @@ const TRANSITIONS_DONE = `(() => {
   });
 })()`;
 
+// Runs in the axe world: true once each stack of pages shows one page, none of them still waiting
+// to slide in. A page just pushed is on the page, invisible, before its slide starts; the page
+// under it is put away only once the slide has ended: checked in between, the two read as two
+// main landmarks.
+const PAGES_SETTLED = `[...document.querySelectorAll('ion-router-outlet, ion-nav')].every((stack) => {
+  const pages = [...stack.children].filter((c) => c.classList.contains('ion-page'));
+  return (
+    pages.filter((p) => !p.classList.contains('ion-page-hidden')).length <= 1 &&
+    !pages.some((p) => p.classList.contains('ion-page-invisible'))
+  );
+})`;
+
 /**
  * Waits until no finite animation runs, or has only just ended: Ionic's page, menu and sheet
  * transitions change opacity and position, and a check in the middle of one reads faded text as
- * unreadable.
+ * unreadable. Then, for a few seconds at most, until the pages have settled (a stack that never
+ * does is left to the check to report).
  */
 async function transitionsDone(world: AxeWorld): Promise<void> {
   const deadline = Date.now() + 10000;
   while (!(await evaluateIn<boolean>(world, TRANSITIONS_DONE))) {
     if (Date.now() > deadline) throw new Error('accessibility check: an animation runs for more than 10 s');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const settled = Date.now() + 5000;
+  while (!(await evaluateIn<boolean>(world, PAGES_SETTLED)) && Date.now() < settled)
+    await new Promise((r) => setTimeout(r, 50));
+  // A slide that started meanwhile is waited for as well.
+  while (!(await evaluateIn<boolean>(world, TRANSITIONS_DONE))) {
+    if (Date.now() > deadline + 5000)
+      throw new Error('accessibility check: an animation runs for more than 10 s');
     await new Promise((r) => setTimeout(r, 50));
   }
 }
@@ -178,7 +199,7 @@ const shorten = (text: string, max: number) => {
   return one.length > max ? one.slice(0, max - 1) + '…' : one;
 };
 
-/** The serious and critical findings on the page as it is now (nothing thrown). */
+/** The findings on the page as it is now, of every impact (nothing thrown). */
 export async function a11yFindings(page: Page): Promise<A11yFinding[]> {
   const world = await axeWorld(page);
   await transitionsDone(world);
@@ -186,8 +207,7 @@ export async function a11yFindings(page: Page): Promise<A11yFinding[]> {
   const findings: A11yFinding[] = [];
   for (const v of results)
     for (const n of v.nodes) {
-      const impact = (n.impact ?? v.impact) as ImpactValue;
-      if (!FAILING.includes(impact)) continue;
+      const impact = (n.impact ?? v.impact ?? 'minor') as ImpactValue;
       // axe's summary opens with "Fix any of the following:"; the lines after it say what is wrong.
       const lines = n.summary
         .split('\n')
@@ -218,11 +238,11 @@ export function formatFindings(label: string, findings: readonly A11yFinding[]):
         `      ${f.summary}\n      ${f.html}`,
     );
   const more = findings.length > LISTED ? `\n  … and ${findings.length - LISTED} more` : '';
-  return `${findings.length} serious accessibility finding(s) on "${label}":\n${lines.join('\n')}${more}`;
+  return `${findings.length} accessibility finding(s) on "${label}":\n${lines.join('\n')}${more}`;
 }
 
 /**
- * Fails when the screen the page shows has a serious or critical accessibility finding; the error
+ * Fails when the screen the page shows has an accessibility finding of any impact; the error
  * lists rule, element and what is wrong. `label` names the screen in that message.
  */
 export async function checkScreen(page: Page, label: string): Promise<void> {

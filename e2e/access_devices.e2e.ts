@@ -71,25 +71,32 @@ describe('access and alarm devices journey', () => {
       .toBe('false');
 
     // The lock's buttons unlock and lock it.
-    await tileOf(page, LOCK).getByRole('button', { name: 'Unlock' }).click();
+    // The tile's name says what its padlock shows.
+    const tileName = (id: string) => tileOf(page, id).locator('button').first().getAttribute('aria-label');
+    await tileOf(page, LOCK).getByRole('button', { name: 'Unlock', exact: true }).click();
     await expect.poll(async () => (await simDeviceState(LOCK)).state).toBe('unlocked');
+    await expect.poll(() => tileName(LOCK)).toMatch(/, Unlocked$/);
     await tileOf(page, LOCK).getByRole('button', { name: 'Lock', exact: true }).click();
     await expect.poll(async () => (await simDeviceState(LOCK)).state).toBe('locked');
+    await expect.poll(() => tileName(LOCK)).toMatch(/, Locked$/);
 
     // The garage door's button works the opener; its sensor reports the door open a moment later.
     await revealTile(page, GARAGE);
     await expect.poll(() => tileOf(page, GARAGE).getByTestId('grid-bar-icon-garageClosed').count()).toBe(1);
+    expect(await tileName(GARAGE)).toMatch(/, Closed$/);
     await tileOf(page, GARAGE).getByRole('button', { name: 'Open or close the garage door' }).click();
     await expect
       .poll(async () => (await simDeviceState(GARAGE_SENSOR)).state, { timeout: 10000 })
       .toBe('open');
     await expect.poll(() => tileOf(page, GARAGE).getByTestId('grid-bar-icon-garageOpen').count()).toBe(1);
+    expect(await tileName(GARAGE)).toMatch(/, Opened$/);
     // The sensor's alarm is armed for an opening door: the cloud pushes the alarm to the phone.
     await closePush(page, 'Garage Door Sensor');
 
     // A sensor in error: the door's position is unknown, so the button asks first; Cancel sends nothing.
     await sim(`/__sim/device/${GARAGE_SENSOR}/event`, { event: 'error' });
     await expect.poll(() => tileOf(page, GARAGE).getByTestId('grid-bar-icon-garageUnknown').count()).toBe(1);
+    expect(await tileName(GARAGE)).toMatch(/, Unknown$/);
     await tileOf(page, GARAGE).getByRole('button', { name: 'Open or close the garage door' }).click();
     await page.getByText(/Unknown status of garage door/).waitFor();
     await page.getByRole('button', { name: 'Cancel' }).click();

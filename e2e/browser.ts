@@ -231,7 +231,7 @@ export const clearPageResults = (page: Page): Promise<void> =>
 
 /**
  * Waits until the screen with this test id is the one shown (Ionic keeps the pages below mounted but
- * hidden), then checks it for serious accessibility findings (`checkScreen`). Use it wherever a journey
+ * hidden), then checks it for accessibility findings of any impact (`checkScreen`). Use it wherever a journey
  * waits for a screen to open; it hands back the shown screen.
  */
 export async function onScreen(

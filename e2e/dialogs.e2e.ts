@@ -34,6 +34,13 @@ describe('one-step dialogs', () => {
     await call('confirm', {});
     await button('Cancel').click();
     await expect.poll(results).toEqual([false, 'onCancel']);
+    // Escape is Cancel.
+    await clearResults();
+    await call('confirm', {});
+    await button('Cancel').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(results).toEqual([false, 'onCancel']);
+    await noDialog();
   });
 
   it('confirm without cancel shows one button; custom content replaces the message; a tap outside does nothing', async () => {
@@ -43,6 +50,9 @@ describe('one-step dialogs', () => {
     expect(await dialog().textContent()).not.toContain('Really delete it?');
     expect(await dialog().getByRole('button').count()).toBe(1);
     await page.mouse.click(5, 5);
+    // With no Cancel to stand for, Escape does nothing either.
+    await page.keyboard.press('Escape');
+    await nextFrames(page);
     expect(await dialog().count()).toBe(1);
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
@@ -119,7 +129,18 @@ describe('stepped confirm dialog', () => {
     await page.getByTestId('dialog-spinner').waitFor();
     expect(await button('Cancel').isDisabled()).toBe(true);
     expect(await dialog().count()).toBe(1);
+    // Escape does not walk away from the work under way.
+    await page.keyboard.press('Escape');
+    await nextFrames(page);
+    expect(await dialog().count()).toBe(1);
     await call('settle', false);
+    await expect.poll(results).toEqual([false]);
+    await noDialog();
+    // While it asks, Escape is Cancel.
+    await clearResults();
+    await call('stepped');
+    await button('Cancel').waitFor();
+    await page.keyboard.press('Escape');
     await expect.poll(results).toEqual([false]);
     await noDialog();
   });

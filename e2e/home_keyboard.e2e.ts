@@ -380,6 +380,32 @@ describe('dialogs, sheets, pickers and the drawer hold the keyboard, and the foc
       .toBe(true);
     await page.getByTestId('drawer-settings').waitFor();
     await checkScreen(page, 'drawer');
+    // Tab and Shift+Tab go round the entries, from the last to the first and back, never through
+    // the page behind.
+    const entries = [
+      'drawer-header',
+      'drawer-my-home',
+      'drawer-settings',
+      'drawer-help',
+      'drawer-feedback',
+      'drawer-about',
+      'drawer-logout',
+    ];
+    await page.getByTestId('drawer-header').focus();
+    for (const [key, step] of [
+      ['Tab', 1],
+      ['Shift+Tab', -1],
+    ] as const) {
+      let at = 0;
+      for (let i = 0; i < entries.length + 2; i++) {
+        await page.keyboard.press(key);
+        at = (at + step + entries.length) % entries.length;
+        await expect
+          .poll(() => focusInfo(page).then((f) => f.testId), { message: `${key} ${i + 1}` })
+          .toBe(entries[at]);
+      }
+      await page.getByTestId('drawer-header').focus();
+    }
     await page.keyboard.press('Escape');
     await expect
       .poll(() => page.getByTestId('drawer').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
@@ -461,6 +487,7 @@ describe('dialogs, sheets, pickers and the drawer hold the keyboard, and the foc
     const overlay = page.getByTestId('qr-scan-overlay');
     await overlay.waitFor();
     await expect.poll(() => focusInfo(page)).toMatchObject({ testId: 'qr-scan-overlay' });
+    await checkScreen(page, 'scanner overlay');
     await tabStaysInside(page, 'scanner overlay');
     expect(await canFocus(scan)).toBe(false);
     expect((await focusInfo(page)).layer).not.toBeNull();
@@ -558,6 +585,13 @@ describe('dialogs, sheets, pickers and the drawer hold the keyboard, and the foc
     await confirm.getByRole('button', { name: 'Cancel' }).click();
     await confirm.waitFor({ state: 'detached' });
     await expect.poll(() => focusInfo(page)).toMatchObject({ testId: 'device-delete', layer: null });
+    // Escape is Cancel: the device stays, the focus is back on the button.
+    await page.keyboard.press('Enter');
+    await confirm.waitFor();
+    await page.keyboard.press('Escape');
+    await confirm.waitFor({ state: 'detached' });
+    await expect.poll(() => focusInfo(page)).toMatchObject({ testId: 'device-delete', layer: null });
+    expect(devCloud().ctx.store.table<DeviceRow>('devices').some((d) => d.deviceId === PLUG)).toBe(true);
 
     // A choice row's popover: a dialog with a radio group, Escape closes it, the focus back on the row.
     const lastState = detail.getByTestId('outlet-power-on-row').locator('ion-select');
@@ -601,6 +635,22 @@ describe('dialogs, sheets, pickers and the drawer hold the keyboard, and the foc
     const range = page.getByTestId('time-range-sheet');
     await range.waitFor();
     await checkScreen(page, 'quiet-hours picker');
+    // The From hour wheel by keyboard: ten presses of ArrowUp, ten hours on, the focus kept.
+    const fromHour = range.getByTestId('from-col0');
+    const hourShown = () =>
+      fromHour.evaluate((c) => ({
+        text: c.shadowRoot?.querySelector('[aria-valuetext]')?.getAttribute('aria-valuetext'),
+        focused: document.activeElement === c,
+      }));
+    const hours = (await fromHour.locator('ion-picker-column-option').allTextContents()).map((t) => t.trim());
+    await fromHour.getByRole('slider').focus();
+    // Started where ten steps fit (a wheel stops at its last option).
+    await page.keyboard.press('Home');
+    await expect.poll(hourShown).toEqual({ text: hours[0], focused: true });
+    for (let i = 1; i <= 10; i++) {
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(hourShown).toEqual({ text: hours[i], focused: true });
+    }
     await tabStaysInside(page, 'quiet-hours picker');
     expect(await canFocus(editor.getByTestId('app-bar-back'))).toBe(false);
     await page.keyboard.press('Escape');

@@ -32,6 +32,7 @@
  * - `animationsEnded(page)`: until no page, sheet or dialog animation runs.
  * - `pickOnWheel(page, wheel, column, option)`: picks on a picker wheel and waits until it has taken it.
  * - `chooseInSelect(page, row, option)`: chooses in a drop-down row.
+ * - `focusWithin(page)`: the test ids around the focused control (across shadow roots), nearest first.
  * - `nextFrames(page)`: until the page has drawn twice, so that what a tap set off has been handled
  *   (for checking that something did not happen).
  *
@@ -222,7 +223,9 @@ export async function inviteCode(page: Page): Promise<string> {
 export async function openFromTile(page: Page, id: string, name: string): Promise<void> {
   await backHome(page);
   await revealTile(page, id);
-  await tileOf(page, id).getByRole('button', { name, exact: true }).click();
+  // The tile's name is the device's, and after it a state its picture alone shows ("Locked").
+  const named = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .+)?$`);
+  await tileOf(page, id).getByRole('button', { name: named }).click();
   await topOf(page, 'device-content-title').filter({ hasText: name }).waitFor({ timeout: 15000 });
   // The tabs are hidden once the screen has finished coming in: a journey's next step starts from it.
   await page.getByRole('tab', { name: 'All Devices' }).waitFor({ state: 'hidden' });
@@ -301,6 +304,24 @@ export async function chooseInSelect(page: Page, row: Locator, option: string): 
     .getByRole('radio', { name: option, exact: true })
     .click();
   await page.locator('ion-popover').filter({ visible: true }).waitFor({ state: 'detached' });
+}
+
+/**
+ * The test ids on and around the control that has the keyboard focus, nearest first, through the
+ * shadow roots of the toolkit's elements; none when the focus is on the page's body.
+ */
+export function focusWithin(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    let at: Element | null = document.activeElement;
+    while (at?.shadowRoot?.activeElement) at = at.shadowRoot.activeElement;
+    const ids: string[] = [];
+    while (at && at !== document.body) {
+      const id = at.getAttribute('data-testid');
+      if (id) ids.push(id);
+      at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null);
+    }
+    return ids;
+  });
 }
 
 /** Waits until the page has drawn two more frames: what the last input set off has been handled. */

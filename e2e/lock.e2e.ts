@@ -7,6 +7,7 @@ import type { UserRow } from '../devcloud/seed';
 import {
   type AppPage,
   checkScreen,
+  focusWithin,
   closeBrowser,
   consoleErrors,
   onScreen,
@@ -40,12 +41,24 @@ async function declineZoneDialog(page: Page): Promise<void> {
   if (await dialog.count()) await dialog.getByRole('button', { name: 'Cancel' }).click();
 }
 
+/**
+ * Chooses the validity by keyboard: the row opens the sheet, Escape closes it, and the focus is back
+ * on the row each time, after a choice too (but the custom one, which opens its own page).
+ */
 async function chooseRange(page: Page, key: 'forever' | 'day' | 'week' | 'custom'): Promise<void> {
-  await shown(page, 'lock-range-row').click();
-  await page.getByTestId('lock-range-sheet').waitFor();
+  const sheet = page.getByTestId('lock-range-sheet');
+  await shown(page, 'lock-range-row').focus();
+  await page.keyboard.press('Enter');
+  await sheet.waitFor();
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  await expect.poll(() => focusWithin(page)).toContain('lock-range-row');
+  await page.keyboard.press('Enter');
+  await sheet.waitFor();
   await checkScreen(page, 'lock validity choices');
   await page.getByTestId('lock-range-' + key).click();
-  await page.getByTestId('lock-range-sheet').waitFor({ state: 'detached' });
+  await sheet.waitFor({ state: 'detached' });
+  if (key !== 'custom') await expect.poll(() => focusWithin(page)).toContain('lock-range-row');
 }
 
 describe('lock journey', () => {

@@ -11,6 +11,7 @@ import {
   back,
   closeBrowser,
   consoleErrors,
+  focusWithin,
   onScreen,
   openOnAllDevices,
   pickOnWheel,
@@ -98,6 +99,16 @@ describe('sprinkler journey', () => {
     await page.getByTestId('device-content-title').filter({ hasText: NAME }).waitFor();
     await content().getByTestId('sprinkler-main').waitFor({ timeout: 15000 });
     await onScreen(page, 'device-content-page', { label: 'sprinkler control' });
+    // By keyboard: the Mode sheet takes the focus as it opens; Escape closes it and gives the focus
+    // back to the button.
+    await content().getByTestId('sprinkler-mode').getByRole('button').focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('bottom-sheet');
+    await sheet.waitFor();
+    await expect.poll(() => focusWithin(page)).toContain('bottom-sheet');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => focusWithin(page)).toContain('sprinkler-mode');
     await expect.poll(nextLine).toBe(expectedNext());
     expect(received.some((r) => r.method === 'sprinkler.getSchedules')).toBe(true);
     // Plan A's minutes (zones 5 and 6 water 0 minutes).

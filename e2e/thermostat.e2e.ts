@@ -309,6 +309,17 @@ describe('thermostat journey', () => {
     const editor = page.getByTestId('thermostat-period-editor');
     await editor.waitFor();
     expect(await wheelValue('period-heat-wheel', 0)).toBe('21');
+    // By keyboard: Tab reaches the heat wheel, and ten presses of ArrowUp turn it ten steps.
+    const focusedWheel = () =>
+      page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid'));
+    for (let i = 0; i < 8 && (await focusedWheel()) !== 'period-heat-wheel-col0'; i++)
+      await page.keyboard.press('Tab');
+    expect(await focusedWheel()).toBe('period-heat-wheel-col0');
+    for (let i = 1; i <= 10; i++) {
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(() => wheelValue('period-heat-wheel', 0)).toBe(String(21 + i));
+    }
+    expect(await focusedWheel()).toBe('period-heat-wheel-col0');
     await pickOnWheel(page, 'period-time-wheel', 1, '45');
     await pickOnWheel(page, 'period-heat-wheel', 0, '19');
     await pickOnWheel(page, 'period-cool-wheel', 0, '20');

@@ -30,6 +30,12 @@ const cases: Record<string, () => ReactNode> = {
       Sync With Mobile
     </p>
   ),
+  // A screen's content marked as a main landmark inside the page's own: a moderate finding.
+  'nested-main': () => (
+    <main data-testid="inner-main">
+      <p>Inner content</p>
+    </main>
+  ),
   'shared-controls': () => (
     <div style={{ background: 'var(--ion-background-color)', padding: 12 }}>
       <IconButton icon={trashOutline} label="Delete" testId="named" onClick={() => undefined} />
@@ -57,8 +63,8 @@ const name = new URLSearchParams(location.search).get('case') ?? '';
 mountTestPage(
   createRoot(document.getElementById('root')!),
   <IonContent>
-    <main data-testid="case" data-case={name}>
+    <div data-testid="case" data-case={name}>
       {cases[name]?.() ?? <p>No such case</p>}
-    </main>
+    </div>
   </IonContent>,
 );

@@ -27,17 +27,29 @@ export function holdBackground(keep: Element): () => void {
   return () => held.forEach((el) => el.removeAttribute('inert'));
 }
 
-const FOCUSABLE =
-  'button, [href], input, select, textarea, [tabindex], ion-radio, ion-toggle, ion-checkbox, ion-picker-column';
+const CONTROLS = 'button, [href], input, select, textarea, [tabindex]';
+const FOCUSABLE = `${CONTROLS}, ion-radio, ion-toggle, ion-checkbox, ion-picker-column, ion-item`;
+
+/**
+ * A toolkit element whose control lies in its shadow root (a picker wheel, a row that is a button):
+ * that control, which is what Tab stops at and what the focus lands on.
+ */
+function innerStop(el: HTMLElement): HTMLElement {
+  if (el.tabIndex >= 0 || !el.shadowRoot) return el;
+  const inner = Array.from(el.shadowRoot.querySelectorAll<HTMLElement>(CONTROLS));
+  return inner.find((c) => c.tabIndex >= 0) ?? el;
+}
+
+const hostOf = (el: Element): Element => (el.getRootNode() as ShadowRoot).host ?? el;
 
 /** The controls of `root` that Tab stops at, in order. */
 export function tabStops(root: Element | ShadowRoot): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE), innerStop).filter(
     (el) =>
       el.tabIndex >= 0 &&
       !(el as HTMLButtonElement).disabled &&
       !(el instanceof HTMLInputElement && el.type === 'hidden') &&
-      !el.closest('[inert]') &&
+      !hostOf(el).closest('[inert]') &&
       el.getClientRects().length > 0,
   );
 }

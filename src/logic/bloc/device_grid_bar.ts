@@ -64,6 +64,8 @@ export interface GridBarIconButton {
   confirm?: GridBarConfirm | null;
   /** None: a labelled picture rather than a button (the sprinkler's ECO mark). */
   onPress?: () => void | Promise<unknown>;
+  /** Whether what it stands for is on, where its colour alone shows it (ECO on or off). */
+  on?: boolean;
 }
 
 /** Whatever view the builder returns (a React node). */

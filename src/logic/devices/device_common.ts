@@ -495,6 +495,14 @@ export class CommonDevice extends DeviceBloc {
     };
   }
 
+  /**
+   * The state the tile's picture shows and no text of it says (a padlock closed, a door open), in
+   * words for its accessible name; null where the tile's texts and controls say it already.
+   */
+  getTileStateName(): string | null {
+    return null;
+  }
+
   /** Small views the tile shows at its top right, or null. */
   getSubStateBar(): unknown[] | null {
     return null;

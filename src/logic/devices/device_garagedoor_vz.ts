@@ -104,6 +104,14 @@ export class VZGarageDoor extends VZCommonDevice {
    * One button that works the door, drawn by the sensor's state; an unknown position asks first.
    * "Offline" when the controller itself is not heard.
    */
+  /** What the bar's door glyph shows: open, closed, or not known. */
+  override getTileStateName(): string | null {
+    if (!this.getDeviceState().online) return null;
+    const t = Strings.of();
+    const s = this.sensor?.deviceState;
+    return !s || s.error ? t.unknow : s.open ? t.labelOpen : t.labelClose;
+  }
+
   override getGridBottomBar(
     opts: { callback?: DeviceActionCallback | null; context?: PageContext | null } = {},
   ): DeviceGridBar {

@@ -332,6 +332,13 @@ export class VZLock extends VZCommonDevice {
     return this.deviceState.locked ? 'lockClosed' : 'lockOpen';
   }
 
+  override getTileStateName(): string | null {
+    if (!this.getDeviceState().online) return null;
+    return this.deviceState.locked
+      ? Strings.getIntl('labelLocked', 'Locked')
+      : Strings.getIntl('labelUnlocked', 'Unlocked');
+  }
+
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const locked = log?.action?.state?.state === 'locked';
     return new DeviceStateDesc(locked ? 'Locked' : 'Unlocked', this.getDeviceTone(locked));

@@ -284,6 +284,7 @@ export class VZSprinkler extends VZCommonDevice {
           glyph: 'eco',
           tone: (s.ecoDelay ?? 0) >= 1 ? 'eco' : 'muted',
           label: Strings.of().labelECO,
+          on: (s.ecoDelay ?? 0) >= 1,
         },
         {
           kind: 'text',

@@ -300,6 +300,7 @@ export class VZThermostat extends VZReportingDevice<ThermostatState> {
           glyph: 'eco',
           tone: ecoOn ? 'eco' : 'muted',
           label: str.labelECO,
+          on: ecoOn,
           onPress: () => this.setECOMode({ mode: ecoOn ? 'off' : 'on', callback, context: opts.context }),
         },
         {

@@ -130,20 +130,15 @@ export function openScanOverlay(sources: ScanSources, doc: Document = document):
     file.accept = 'image/*';
     file.id = 'qr-scan-file';
     file.dataset.testid = 'qr-scan-file';
+    // A button of its own that opens the hidden file field: a label given the button's role is a
+    // role labels may not take.
     const pick = el(
-      'label',
-      'padding:10px;border-radius:8px;font-size:16px;text-align:center;border:1px solid #fff;cursor:pointer',
+      'button',
+      'padding:10px;border-radius:8px;font-size:16px;text-align:center;background:transparent;color:#fff;border:1px solid #fff;cursor:pointer',
     );
-    pick.htmlFor = file.id;
+    pick.type = 'button';
     pick.textContent = SCAN_TEXTS.pickImage;
-    pick.setAttribute('role', 'button');
-    pick.tabIndex = 0;
-    pick.addEventListener('keydown', (e) => {
-      if (e.key === 'Enter' || e.key === ' ') {
-        e.preventDefault();
-        file.click();
-      }
-    });
+    pick.addEventListener('click', () => file.click());
     file.addEventListener('change', () => {
       const f = file.files?.[0];
       file.value = '';

@@ -39,7 +39,7 @@ export interface ShowConfirmOptions {
   widgetContent?: ReactNode;
 }
 
-/** Asks a question; true for confirm, false for cancel. Not dismissible. */
+/** Asks a question; true for confirm, false for cancel (Escape too, where there is a Cancel). Not dismissible. */
 export function showConfirm(
   _context: DialogContext,
   title: string,
@@ -81,7 +81,12 @@ export function showConfirm(
       </AlertFrame>
     );
   }
-  return openDialog<boolean>((close) => <Confirm close={close} />).result;
+  // Escape answers as Cancel does, where there is one.
+  return openDialog<boolean>((close) => <Confirm close={close} />, {
+    escapable: opts.showCancel !== false,
+    escapeValue: false,
+    onEscape: () => after(opts.onCancel),
+  }).result;
 }
 
 /** The modal spinner; not dismissible. Keep the handle to hide exactly this one. */

@@ -111,6 +111,8 @@ export function showBottomSheetA<T>(
         aria-label={opts.title ?? s.titleSelectOperation}
         data-testid="bottom-sheet"
         className={css.sheet}
+        // The sheet takes the focus as it opens, so the keyboard starts inside it.
+        tabIndex={-1}
       >
         <div className={css.card}>
           <div className={css.sheetTitle}>{opts.title ?? s.titleSelectOperation}</div>
@@ -149,9 +151,16 @@ export const CommonConfirmDialog = {
     _context: DialogContext,
     opts: { confirmLabel?: string; onCancel?: () => void; successDesc?: string } = {},
   ): Promise<boolean> {
-    function Dialog({ close }: { close: (v?: unknown) => void }) {
+    function Dialog({
+      close,
+      onStep,
+    }: {
+      close: (v?: unknown) => void;
+      onStep: (step: CustomerAlertDialog_Step) => void;
+    }) {
       const s = useStrings();
       const [step, setStep] = useSafeState(CustomerAlertDialog_Step.Confirm);
+      onStep(step);
       const [error, setError] = useSafeState<string | null>(null);
       const titleView = <CommonText data={title} display={TextDisplay.subtitle} />;
       const doConfirm = () => {
@@ -208,7 +217,26 @@ export const CommonConfirmDialog = {
           );
       }
     }
-    const v = await openDialog<unknown>((close) => <Dialog close={close} />).result;
+    // Escape is Cancel while it asks, and Close once it has said how it went; not while it works.
+    let asking = true;
+    let working = false;
+    const v = await openDialog<unknown>(
+      (close) => (
+        <Dialog
+          close={close}
+          onStep={(step) => {
+            asking = step === CustomerAlertDialog_Step.Confirm;
+            working = step === CustomerAlertDialog_Step.Doing;
+          }}
+        />
+      ),
+      {
+        escapable: true,
+        escapeValue: false,
+        escapeNow: () => !working,
+        onEscape: () => asking && after(opts.onCancel),
+      },
+    ).result;
     return v === true;
   },
 };

@@ -30,6 +30,12 @@ export interface OpenDialogOptions {
   dismissible?: boolean;
   /** Escape closes it with no value, as its own Cancel would; a tap outside does not (what was typed stays). */
   escapable?: boolean;
+  /** What Escape closes it with (no value unless given). */
+  escapeValue?: unknown;
+  /** Called once Escape has closed it. */
+  onEscape?: () => void;
+  /** Asked on each Escape: false leaves it open (a dialog whose work is under way). */
+  escapeNow?: () => boolean;
   kind?: DialogKind;
   /** Marks the kind of dialog, for instance "progress". */
   tag?: string;
@@ -42,6 +48,9 @@ export interface Entry {
   kind: DialogKind;
   dismissible: boolean;
   escapable: boolean;
+  escapeValue?: unknown;
+  onEscape?: () => void;
+  escapeNow?: () => boolean;
   tag?: string;
   label?: string;
   render: (close: (value?: unknown) => void) => ReactNode;
@@ -103,6 +112,9 @@ export function openDialog<T>(
     kind: opts.kind ?? 'dialog',
     dismissible: opts.dismissible === true,
     escapable: opts.dismissible === true || opts.escapable === true,
+    escapeValue: opts.escapeValue,
+    onEscape: opts.onEscape,
+    escapeNow: opts.escapeNow,
     tag: opts.tag,
     label: opts.label,
     render: render as Entry['render'],

@@ -96,7 +96,9 @@ export function DialogLayer() {
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key !== 'Escape') return;
       const top = [...currentEntries()].reverse().find((e) => !e.closing && e.kind !== 'sheet');
-      if (top?.escapable) closeDialog(top.id, undefined);
+      if (!top?.escapable || top.escapeNow?.() === false) return;
+      closeDialog(top.id, top.escapeValue);
+      top.onEscape?.();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);

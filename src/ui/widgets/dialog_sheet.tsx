@@ -7,7 +7,7 @@
 // eslint-disable-next-line no-restricted-imports -- the one place the toolkit's modal is drawn
 import { IonModal } from '@ionic/react';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 defineModal();
 
@@ -21,6 +21,7 @@ export interface SheetProps {
 }
 
 export function Sheet({ open, dismissible, label, onGone, children }: SheetProps) {
+  const [attributes] = useState(() => (label ? { 'aria-label': label } : undefined));
   return (
     <IonModal
       isOpen={open}
@@ -30,7 +31,10 @@ export function Sheet({ open, dismissible, label, onGone, children }: SheetProps
         // Ionic finishes its own clean-up after this event; remove the element on the next turn.
         setTimeout(onGone, 0);
       }}
-      aria-label={label}
+      // Given as the element's own attributes, the modal moves the label onto its dialog; given as
+      // an attribute of its outer element, the label stayed there too, and read as text outside any
+      // landmark. One object for the sheet's life: the modal takes the label out of it.
+      htmlAttributes={attributes}
     >
       <div className="kv-sheet-body">{children}</div>
     </IonModal>

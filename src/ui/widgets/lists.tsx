@@ -175,8 +175,9 @@ export function SimplePPRefresher<T>(p: SimplePPRefresherProps<T>) {
   }, []);
 
   return (
-    // Focusable, so that a keyboard can scroll a long list.
-    <IonContent data-testid={p.testId} tabIndex={0}>
+    // Focusable, so that a keyboard can scroll a long list. It lies inside the screen's own content,
+    // the screen's one main landmark: it is a group, not a second main.
+    <IonContent data-testid={p.testId} tabIndex={0} role="group">
       {p.onRefresh ? (
         <IonRefresher
           slot="fixed"

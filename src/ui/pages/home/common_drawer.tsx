@@ -8,6 +8,7 @@ import {
 import { useEffect, useState, type ComponentType } from 'react';
 import { isFirstScreenLive, whenLinkIdle } from '../../../router/preloading';
 import { control } from '../../widgets/toolkit_control';
+import { keepTabInside } from '../../../base/focus_hold';
 
 // Made here, not taken from the toolkit's package: from there the menu element, with its controller
 // and backdrop, was in the start-up's toolkit file, fetched and run before the first screen.
@@ -97,6 +98,9 @@ export function CommonDrawer() {
       type="overlay"
       swipeGesture={false}
       data-testid="drawer"
+      // Tab and Shift+Tab go round the open drawer's entries; the menu's own hold lets the focus
+      // out to the page (and stops it on the last entry) before bringing it back.
+      onKeyDownCapture={(ev) => keepTabInside(ev.currentTarget, ev.nativeEvent)}
       onIonWillOpen={() => {
         fill();
         if (!Content) retry();

@@ -39,7 +39,7 @@ export function snapShift(shift: number): number {
 function ExploreBody({ children }: { children: ReactNode }) {
   const s = useStrings();
   const scroller = useRef<HTMLDivElement>(null);
-  const header = useRef<HTMLElement>(null);
+  const header = useRef<HTMLDivElement>(null);
   const back = useRef<HTMLDivElement>(null);
   const title = useRef<HTMLHeadingElement>(null);
   useEffect(() => {
@@ -96,7 +96,8 @@ function ExploreBody({ children }: { children: ReactNode }) {
   }, []);
   return (
     <div ref={scroller} className={explore.scroller} data-testid="explore-scroll">
-      <header ref={header} className={explore.header} data-testid="explore-header">
+      {/* The page's picture and title, inside the page's content: not a banner of the whole app. */}
+      <div ref={header} className={explore.header} data-testid="explore-header">
         <div className={explore.picture} aria-hidden="true" />
         <div ref={back} className={explore.back}>
           <IconButton
@@ -111,7 +112,7 @@ function ExploreBody({ children }: { children: ReactNode }) {
         <h1 ref={title} className={explore.title} data-testid="explore-title">
           {s.explore}
         </h1>
-      </header>
+      </div>
       <div className={explore.body}>{children}</div>
     </div>
   );

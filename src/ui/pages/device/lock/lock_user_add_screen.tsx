@@ -105,7 +105,10 @@ function Editor({ device, index }: { device: VZLock; index: number | null }) {
   );
 
   const pick = async () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    // A field still being typed in lets its keyboard go; the row that opened the sheet keeps the
+    // focus, so it has it again once the sheet has gone.
+    const typing = document.activeElement?.closest('input, textarea, ion-input');
+    if (typing) (typing as HTMLElement).blur();
     const choice = await chooseRange();
     if (!choice) return;
     if (choice === 'custom') {

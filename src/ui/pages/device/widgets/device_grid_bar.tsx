@@ -13,6 +13,7 @@ import type {
 import { showConfirm } from '../../../widgets/basic_dialogs';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
+import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { DeviceTone } from '../../../../logic/bloc/device_helper_state';
 import css from './device_grid_bar.module.css';
@@ -123,13 +124,20 @@ const ION_GLYPHS: Partial<Record<GridBarGlyph, string>> = {
 export function GridBarIconButton({ item }: { item: IconButtonData }) {
   const icon = ION_GLYPHS[item.glyph];
   const press = item.onPress;
-  // A glyph without an action is a picture with its name, not a button.
+  // Redrawn in the language chosen.
+  useStrings();
+  // A glyph without an action is a picture with its name, not a button; its name says what its
+  // colour shows.
   if (!press)
     return (
       <span className={css.iconBox}>
         <span
           role="img"
-          aria-label={item.label}
+          aria-label={
+            item.on === undefined
+              ? item.label
+              : `${item.label}, ${item.on ? Strings.getIntl('labelModeOn', 'On') : Strings.getIntl('labelModeOff', 'Off')}`
+          }
           className={`${css.iconButton} ${css.still} ${ICON_TONE[item.tone]}`}
           data-testid={'grid-bar-icon-' + item.glyph}
         >
@@ -143,6 +151,7 @@ export function GridBarIconButton({ item }: { item: IconButtonData }) {
         type="button"
         className={`${css.iconButton} ion-activatable ${ICON_TONE[item.tone]}`}
         aria-label={item.label}
+        aria-pressed={item.on}
         data-testid={'grid-bar-icon-' + item.glyph}
         onClick={(e) => {
           e.stopPropagation();

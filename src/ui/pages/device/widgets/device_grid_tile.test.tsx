@@ -223,13 +223,17 @@ describe('device grid', () => {
     const seen = () => [icon().getAttribute('data-glyph'), icon().querySelector('span')!.className];
     const say = (state: string) =>
       act(() => lock.distributeMessage(new NSResMessage('Report', 'lock', 'L1', { state }, true)));
+    // The padlock is a picture: the tile's name says what it shows.
+    const name = () => screen.getByRole('button', { name: /^Front Door/ }).getAttribute('aria-label');
     say('locked');
     const [glyph, tone] = seen();
     expect(glyph).toBe('lockClosed');
     expect(tone).toContain('toneAccent');
+    expect(name()).toBe('Front Door, Locked');
     say('unlocked');
     expect(seen()[0]).toBe('lockOpen');
     expect(seen()[1]).toContain('toneSecondary');
+    expect(name()).toBe('Front Door, Unlocked');
   });
 
   it("a tap on the card opens the device's content screen", async () => {

@@ -161,6 +161,7 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
   const subStates = (device as WithGridBar).getSubStateBar?.() ?? null;
 
   const pictured = (device as { getStateFigures?(): unknown[] | null }).getStateFigures?.() != null;
+  const stateName = device.getTileStateName();
   // An offline device's glyph steps back; its name stays readable.
   const dimmed = !online && mode === GridMode.Normal;
   return (
@@ -177,8 +178,11 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
         type="button"
         className={'ion-activatable ' + (delegate ? styles.body : `${styles.body} ${styles.inert}`)}
         onClick={() => void onBody()}
-        // A tile that draws figures (hidden from readers) is named by its visible name alone.
-        aria-label={pictured ? undefined : device.deviceName}
+        // A tile that draws figures (hidden from readers) is named by its visible name; a state its
+        // picture alone shows is said after the name.
+        aria-label={
+          stateName ? `${device.deviceName}, ${stateName}` : pictured ? undefined : device.deviceName
+        }
       >
         <span className={dimmed ? styles.glyph + ' ' + styles.glyphOffline : styles.glyph}>
           <DeviceStateIcon device={device} size={36} />

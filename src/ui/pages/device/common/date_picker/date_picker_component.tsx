@@ -60,6 +60,16 @@ export function columnPositions(model: BasePickerModel, column: Column): { index
   return out;
 }
 
+/** A short digest of a wheel's options: the same options give the same key. */
+function optionsKey(positions: readonly { index: number; text: string }[]): string {
+  let h = 5381;
+  for (const p of positions) {
+    const t = `${p.index}=${p.text}\u0001`;
+    for (let i = 0; i < t.length; i++) h = (Math.imul(h, 33) ^ t.charCodeAt(i)) >>> 0;
+  }
+  return `${positions.length}-${h.toString(36)}`;
+}
+
 function itemStyle(style: PickerItemStyle | null): CSSProperties {
   return {
     fontSize: style?.fontSize ?? DatePickerTheme.itemFontSize,
@@ -108,11 +118,10 @@ export function DatePickerComponent({
     if (column === 1) cells.push(<Divider key="d1" text={model.leftDivider()} />);
     if (column === 2) cells.push(<Divider key="d2" text={model.rightDivider()} />);
     const positions = columnPositions(model, column);
-    // The middle wheel depends on the left one, the right on both: a new key gives a fresh wheel.
-    const key =
-      column === 2
-        ? `c2-${model.currentLeftIndex + model.currentMiddleIndex}`
-        : `c${column}-${model.currentLeftIndex}`;
+    // A wheel whose options changed (the middle follows the left one, the right both) is made
+    // afresh, so it settles on its value among the new options. It is keyed by its options and
+    // never by its value: a wheel re-made on each of its own moves would drop the keyboard focus.
+    const key = `c${column}-${optionsKey(positions)}`;
     const style = itemStyle(model.getItemStyle(column));
     cells.push(
       <div key={`w${column}`} className={css.column} style={{ flex }}>
