@@ -212,7 +212,6 @@ export const messagesEnScreens = {
   labelLastState: 'Last State',
   labelLeakSensorModeLeak: 'Water Leak Monitor',
   labelLeakSensorModePeak: 'Water Exhausted Monitor',
-  labelLocked: 'Locked',
   labelMember: 'Member',
   labelMonthly: 'Monthly',
   labelMoreAboutAlarmStrategies: 'More about Alarm Strategies',
@@ -250,7 +249,6 @@ export const messagesEnScreens = {
   labelThreeMonthsAgo: '3 months ago',
   labelTurnOffAfter: 'Turn Off After',
   labelTurnOnAfter: 'Turn On After',
-  labelUnlocked: 'Unlocked',
   labelUpdateInfo:
     'Updating will take about 15 minutes Please keep the device powered on You may still use the device as usual during updating',
   labelUpdateInfoForZavuza:
