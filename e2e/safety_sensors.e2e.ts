@@ -63,6 +63,7 @@ describe('safety sensor screens', () => {
     const sensor = devCloud().ctx.sims.get(AIR)!;
     // The readings raised below stay as raised: the devices' own clock stands still meanwhile.
     devCloud().ctx.sims.setTickPeriod(0);
+    const limitsBefore = structuredClone(sensor.state.limits);
     // Count the state queries the sensor receives.
     let queries = 0;
     const receive = sensor.receive.bind(sensor);
@@ -194,6 +195,11 @@ describe('safety sensor screens', () => {
     await onScreen(page, 'pm25-detail-page', { label: 'PM2.5 details after the limits' });
     sensor.receive = receive;
     await backHome(page);
+    // The sensor's clock runs again for the journeys after this one: with a low limit over its
+    // readings, its walk would cross the limit again and again, and each new alarm's pop-up would
+    // land on whatever screen they have open.
+    sensor.state.limits = limitsBefore;
+    await raise(AIR, 'reading', { pm25: 35 });
     devCloud().ctx.sims.setTickPeriod(5000);
   }, 120_000);
 
