@@ -21,6 +21,7 @@ const refusing = () => {
   return {
     addScene: (_s: unknown, opts?: { context?: PageContext | null }) => refuse(opts),
     updateSceneActions: (_id: unknown, _a: unknown, opts?: { context?: PageContext | null }) => refuse(opts),
+    setSceneFavorite: (_id: unknown, _f: unknown, opts?: { context?: PageContext | null }) => refuse(opts),
     notifySceneChanged: () => undefined,
   };
 };
@@ -45,5 +46,24 @@ describe('scene editor', () => {
       expect(within(editor).getByTestId('error-snackbar').textContent).toContain('Scenes are paused'),
     );
     expect(within(screen.getByTestId('other-page')).queryByTestId('error-snackbar')).toBeNull();
+  });
+
+  it('a refused favourite mark is said on the editor and goes back', async () => {
+    GlobalBlocProvider.install({ smartBloc: refusing() } as never);
+    render(
+      <>
+        <SceneDetailScreen
+          scene={new ASDeviceSceneModel({ id: 'S1', name: 'Good Night', favorite: false })}
+        />
+        <DialogHost />
+      </>,
+    );
+    const heart = screen.getByTestId('scene-favorite');
+    fireEvent.click(heart);
+    const editor = screen.getByTestId('scene-detail');
+    await waitFor(() =>
+      expect(within(editor).getByTestId('error-snackbar').textContent).toContain('Scenes are paused'),
+    );
+    await waitFor(() => expect(heart.getAttribute('aria-pressed')).toBe('false'));
   });
 });

@@ -117,16 +117,15 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
       null,
     );
   };
-  const removeOne = async (a: SmartAction) => {
+  const removeOne = async (a: SmartAction, context: PageContext | null) => {
     const rest = (sc.actions ?? []).filter((x) => x !== a);
     if (isNew) sc.actions = rest;
-    else await saveActions(rest);
+    else await saveActions(rest, { context });
     rebuild();
   };
   const remove = (context: PageContext | null) =>
     void showConfirm(null, s.confirmDelete, s.promptConfirmDeleteScene, async () => {
-      if (await bloc.removeScene(sc, { context }))
-        setTimeout(() => Application.popUntilMain(null), 10);
+      if (await bloc.removeScene(sc, { context })) setTimeout(() => Application.popUntilMain(null), 10);
     });
   return (
     <CommonScaffold
@@ -181,8 +180,8 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
                 sc.icon = icon;
                 rebuild();
                 if (isNew) return;
-                // A refused change goes back.
-                if (await bloc.setSceneIcon(sc.id!, icon)) commit('icon');
+                // A refused change goes back, and says why.
+                if (await bloc.setSceneIcon(sc.id!, icon, { context })) commit('icon');
                 else sc.icon = was;
                 rebuild();
               }}
@@ -200,7 +199,7 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
                     sc.favorite = !was;
                     rebuild();
                     if (isNew) return;
-                    if (await bloc.setSceneFavorite(sc.id!, sc.favorite)) commit('favorite');
+                    if (await bloc.setSceneFavorite(sc.id!, sc.favorite, { context })) commit('favorite');
                     else sc.favorite = was;
                     rebuild();
                   }}
@@ -221,7 +220,7 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
             actions={sc.actions ?? []}
             onAdd={() => void addAction()}
             onClearAll={clearAll}
-            onRemove={(a) => void removeOne(a)}
+            onRemove={(a) => void removeOne(a, context)}
           />
           {isNew ? null : (
             <div className={styles.bigButton}>
