@@ -23,6 +23,11 @@ describe('serveApp', () => {
     writeFileSync(join(dir, 'assets', 'a-1x2y.css'), css);
     writeFileSync(join(dir, 'assets', 'tiny-9z.js'), 'js');
     writeFileSync(join(dir, 'assets', 'pic.png'), Buffer.alloc(4000, 1));
+    // Dot-files of the folder itself: never served.
+    mkdirSync(join(dir, '.git'));
+    writeFileSync(join(dir, '.git', 'config'), '[remote] url = secret');
+    writeFileSync(join(dir, '.env'), 'TOKEN=secret');
+    writeFileSync(join(dir, 'assets', '.hidden.js'), 'secret');
     await precompressFolder(dir);
     server = await serveApp({
       dir,
@@ -120,10 +125,13 @@ describe('serveApp', () => {
     '/%2e%2e%5c%2e%2e%5cetc%5cpasswd',
     '/assets/a-1x2y.js%00.png',
     '/.git/config',
+    '/.env',
+    '/assets/.hidden.js',
   ])('%s stays inside the folder', async (path) => {
     for (const accept of ['', 'br, gzip']) {
       const res = await rawGet(server.url + path, accept ? { 'accept-encoding': accept } : {});
       expect(decodedBody(res).toString()).not.toContain('root:');
+      expect(decodedBody(res).toString()).not.toContain('secret');
       // Refused, or the application's page for a route: never a file from outside.
       if (res.status === 200) expect(decodedBody(res).toString()).toBe(html);
     }

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim } from './cloud';
 import {
   type AppPage,
@@ -9,6 +9,7 @@ import {
   DEMO,
   FRIEND,
   keepSaid,
+  PLUG,
   onScreen,
   openApp,
   said,
@@ -248,6 +249,100 @@ describe('a new scene the cloud refuses', () => {
       await app.close();
     }
   });
+});
+
+type SceneRow = { id: string; name: string; actions?: unknown[] };
+const scenes = () => devCloud().ctx.store.table<SceneRow>('scenes');
+
+/**
+ * Gives the scene in the editor a device action: the action type chooser, the device chooser and the
+ * device's action page are built on the way, and the two choosers close together.
+ */
+async function addDeviceAction(page: Page, editor: Locator, device: string, action: string): Promise<void> {
+  await editor.getByTestId('behavior-add').click();
+  await topOf(page, 'choose-action-type').getByTestId('action-type-device').click();
+  const picker = topOf(page, 'choose-device-action');
+  await picker.getByTestId('device-tile-' + device).getByTestId('device-tile-name').click();
+  const actions = topOf(page, 'support-actions');
+  await actions.getByText(action, { exact: true }).click();
+  await actions.getByTestId('support-actions-confirm').click();
+  await picker.getByTestId('device-actions-confirm').click();
+  await editor.getByTestId('behavior-row').filter({ hasText: action }).waitFor();
+}
+
+describe('a scene save the cloud refuses after other pages were built', () => {
+  const cases = [
+    {
+      name: 'a new scene, named and given an action',
+      op: 'sceneAdd',
+      action: [PLUG, 'Turn ON'] as const,
+      open: async (page: Page) => {
+        await page.getByTestId('smart-add').click();
+        const editor = topOf(page, 'scene-detail');
+        await editor.waitFor();
+        await editor.getByTestId('scene-name').click();
+        await page.locator('[data-testid=row-edit-field] input').fill('Movie Night');
+        await dialog(page).getByRole('button', { name: 'Save' }).click();
+        await expect.poll(() => editor.getByTestId('scene-name').textContent()).toContain('Movie Night');
+        return editor;
+      },
+      taken: () => scenes().some((x) => x.name === 'Movie Night' && x.actions?.length === 1),
+    },
+    {
+      name: '"Good Night" with its plug turned on instead of off',
+      op: 'sceneUpdate',
+      action: [PLUG, 'Turn ON'] as const,
+      open: async (page: Page) => {
+        await page.getByTestId('scene-row').filter({ hasText: 'Good Night' }).getByText('Good Night').click();
+        const editor = topOf(page, 'scene-detail');
+        await editor.waitFor();
+        await expect.poll(() => editor.getByTestId('behavior-row').count()).toBe(3);
+        return editor;
+      },
+      // The plug's "Turn off" becomes "Turn ON".
+      taken: () => JSON.stringify(scenes().find((x) => x.id === 'S301')?.actions).includes('Turn ON'),
+    },
+  ];
+  for (const c of cases) {
+    it(`${c.name}: the refusal is said once on the editor, which stays with its data`, async () => {
+      const goodNight = structuredClone(scenes().find((x) => x.id === 'S301')!);
+      const app = await openApp('/');
+      const { page } = app;
+      try {
+        await signIn(app);
+        await page.getByTestId('root.smart.btn').click();
+        await page.getByTestId('scene-list').waitFor({ timeout: 15000 });
+        const editor = await c.open(page);
+        await addDeviceAction(page, editor, ...c.action);
+        await sim('/__sim/script', { key: 'smartRefuse', value: { [c.op]: 'Scenes are paused' } });
+        await keepSaid(page);
+        await editor.getByTestId('scene-save').click();
+        // The editor itself shows why, in its own bar, and nothing else is said.
+        await expect
+          .poll(() => editor.getByTestId('error-snackbar').textContent(), { timeout: 10000 })
+          .toContain('Scenes are paused');
+        await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+        const told = (await said(page)).filter((t) => t.includes('Scenes are paused'));
+        expect(told, JSON.stringify(await said(page))).toHaveLength(1);
+        expect(await topOf(page, 'scene-detail').count()).toBe(1);
+        expect(c.taken()).toBe(false);
+
+        // Once the cloud takes scenes again, the same editor saves what it kept.
+        await sim('/__sim/script', { key: 'smartRefuse', value: {} });
+        await editor.getByTestId('scene-save').click();
+        await expect.poll(c.taken).toBe(true);
+        await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+        await checkScreen(page, `after ${c.op} was refused and then taken`);
+        expect(app.pageErrors).toEqual([]);
+      } finally {
+        await sim('/__sim/script', { key: 'smartRefuse', value: {} });
+        Object.assign(scenes().find((x) => x.id === 'S301')!, goodNight);
+        const added = scenes().findIndex((x) => x.name === 'Movie Night');
+        if (added >= 0) scenes().splice(added, 1);
+        await app.close();
+      }
+    });
+  }
 });
 
 describe('a device taken out of a room while the cloud cannot be reached', () => {

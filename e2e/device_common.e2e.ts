@@ -11,8 +11,15 @@ import {
   topOf,
   pickOnWheel,
   onScreen,
+  AIR,
+  CLIMATE,
+  LEAK,
+  MOTION,
   PLUG,
+  RECORDER,
   SIREN,
+  SMOKE,
+  THERMOSTAT,
   VALVE,
 } from './journey';
 
@@ -266,4 +273,35 @@ describe('the help menu of a detail screen', () => {
     await onScreen(page, 'contact-page', { label: 'contact page from the siren' });
     expect(consoleErrors(app)).toEqual([]);
   });
+});
+
+describe('a reporting device\'s detail page opened by its address', () => {
+  // Each family's detail page, and what its state row reads for the online demo device (as its
+  // content screen reads it).
+  const families = [
+    { name: 'siren', id: SIREN, page: 'siren-detail-page', state: 'Online' },
+    { name: 'gas/smoke alarm', id: SMOKE, page: 'gas-smoke-detail-page', state: 'Normal' },
+    { name: 'leak sensor', id: LEAK, page: 'leak-sensor-detail-page', state: 'Normal' },
+    { name: 'recorder', id: RECORDER, page: 'tm-detail-page', state: 'Online' },
+    { name: 'temperature/humidity sensor', id: CLIMATE, page: 'th-detail-page', state: 'Normal' },
+    { name: 'motion sensor', id: MOTION, page: 'motion-detail-page', state: 'Online' },
+    // These two simulated devices leave the signal out of the cloud's copy: it comes with a report.
+    { name: 'air-quality sensor', id: AIR, page: 'pm25-detail-page', state: 'Online', reportsSignal: true },
+    { name: 'thermostat', id: THERMOSTAT, page: 'thermostat-detail-page', state: 'Online', reportsSignal: true },
+  ];
+  for (const f of families) {
+    it(`the ${f.name}'s reads its state and signal after a reload`, async () => {
+      const report = () =>
+        sim(`/__sim/device/${f.id}/report`, { method: 'Report', data: { loraInfo: { signal: -70 } } });
+      // The device's last report carried its radio signal.
+      await report();
+      await page.goto(appUrl() + `/device/detail/${f.id}`);
+      const detail = await onScreen(page, f.page, { label: `${f.name} detail by its address` });
+      // The row titled "State" (not every family gives it a test id).
+      const state = detail.getByText('State', { exact: true }).locator('xpath=../..').getByTestId('detail-value');
+      await expect.poll(() => state.innerText(), { timeout: 10000 }).toBe(f.state);
+      if (f.reportsSignal) await report();
+      await expect.poll(() => detail.getByTestId('device-signal-row').innerText()).not.toContain('Unknown');
+    });
+  }
 });

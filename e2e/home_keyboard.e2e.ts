@@ -270,11 +270,14 @@ describe('keyboard focus shows', () => {
 
 describe('the last screens the accessibility check named', () => {
   it('the room and paired-device choosers, the offline siren and motion sensor, the strategy editor', async () => {
-    // The motion sensor is offline too: the cloud says so and it answers nothing.
+    // The motion sensor is offline too: the cloud says so and it answers nothing. The siren's copy in
+    // the cloud is old, and it answers nothing either (a detail page asks a device the copy does not
+    // show online).
     devCloud()
       .ctx.store.table<DeviceRow>('devices')
       .find((d) => d.deviceId === MOTION)!.online = false;
     await sim(`/__sim/device/${MOTION}/behaviour`, { silent: true });
+    await sim(`/__sim/device/${SIREN}/behaviour`, { silent: true });
     const app = await openApp('/');
     const { page } = app;
     await signInAsDemo(page);
@@ -298,11 +301,14 @@ describe('the last screens the accessibility check named', () => {
     for (const id of [SIREN, MOTION]) {
       await page.goto(appUrl() + `/device/detail/${id}`);
       const detail = page.locator('.ion-page:not(.ion-page-hidden)').last();
-      // A setting the offline device has not told shows the placeholder.
-      await detail
-        .locator('ion-select.select-disabled, ion-select:not(.has-value)')
-        .first()
-        .waitFor({ timeout: 15000 });
+      await detail.getByText('Offline', { exact: true }).waitFor({ timeout: 15000 });
+      // A setting the offline siren has not told (its cloud copy is too old to use) shows the
+      // placeholder; the motion sensor's come from the cloud's copy.
+      if (id === SIREN)
+        await detail
+          .locator('ion-select.select-disabled, ion-select:not(.has-value)')
+          .first()
+          .waitFor({ timeout: 15000 });
       await checkScreen(page, `offline ${id} detail`);
     }
 

@@ -4,6 +4,13 @@ import { appUrl, devCloud, sim } from './cloud';
 import type { SimIrRemoteDevice } from '../devcloud/devices/irremote';
 import {
   type AppPage,
+  answerAgain,
+  behave,
+  cantConnect,
+  FAIL_MODES,
+  keepSaid,
+  nextFrames,
+  said,
   checkScreen,
   closeBrowser,
   consoleErrors,
@@ -139,6 +146,29 @@ describe('infrared remote journey', () => {
     await part(editor, 5).click();
     await answer('Please copy the button first', 'Cancel');
     expect(blaster().sent.slice(before)).toEqual([0]);
+  });
+
+  it.each(FAIL_MODES)('a learn the blaster is %s is said once, and the key stays unlearned', async (mode) => {
+    const editor = topOf(page, 'ir-editor-page');
+    await behave(IR, mode === 'refused' ? { refuse: ['infraredRemoter.learn'] } : { silent: true });
+    try {
+      await part(editor, 5).click();
+      await expect.poll(() => dialog().textContent()).toContain('Please copy the button first');
+      await keepSaid(page);
+      await dialog().getByRole('button', { name: 'Confirm', exact: true }).click();
+      const told = async () => (await said(page)).filter((t) => /Fail|Can't Connect/.test(t));
+      await expect.poll(async () => (await told()).length, { timeout: 20000 }).toBeGreaterThan(0);
+      await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+      await nextFrames(page);
+      const words = await told();
+      expect(words, JSON.stringify(words)).toHaveLength(1);
+      expect(words[0]).toContain(mode === 'refused' ? 'Copy Failed' : cantConnect('TV Remote'));
+      await dialog().getByRole('button', { name: 'Confirm', exact: true }).click();
+      expect(await part(editor, 5).getAttribute('data-learned')).toBe('false');
+      expect(await page.getByTestId('ir-learn-dialog').count()).toBe(0);
+    } finally {
+      await answerAgain(IR);
+    }
   });
 
   it('renames a button in the editor, and the new name is there after a reload', async () => {
@@ -282,7 +312,8 @@ describe('infrared remote journey', () => {
     await answer('Please copy the button first', 'Cancel');
     await part(picker, 4).click();
     await devices.waitFor();
-    // A second key of the same remote is an action of its own; Menu chosen again replaces the first.
+    // A second key of the same remote is an action of its own; Menu chosen again replaces the first
+    // and takes its place after TV Power, as it was chosen last.
     const pickKey = async (id: number) => {
       await devices
         .getByTestId('device-tile-' + IR)
@@ -300,7 +331,7 @@ describe('infrared remote journey', () => {
     await editor.waitFor();
     await expect
       .poll(() => editor.getByTestId('device-action-row').allTextContents())
-      .toEqual([expect.stringContaining('Living TV Menu'), expect.stringContaining('Living TV TV Power')]);
+      .toEqual([expect.stringContaining('Living TV TV Power'), expect.stringContaining('Living TV Menu')]);
     await editor.getByTestId('scene-save').click();
     const row = page.getByTestId('scene-row').filter({ hasText: 'New Scene' });
     await row.waitFor();

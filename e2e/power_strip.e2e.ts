@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { devCloud, sim, simDeviceState } from './cloud';
 import { series } from '../devcloud/api/history';
 import { energySlots } from '../src/ui/pages/device/outlet/outlet_energy_rules';
@@ -37,6 +37,22 @@ async function home(): Promise<void> {
   await page.getByTestId('home-page').filter({ visible: true }).first().waitFor({ timeout: 15000 });
 }
 
+/** The strip's action page in the device chooser: on or off for the given outlets. */
+async function recordStripAction(devices: Locator, on: boolean, chs: number[]): Promise<void> {
+  await devices
+    .getByTestId('device-tile-' + STRIP)
+    .getByTestId('device-tile-name')
+    .click();
+  const actions = await settledScreen(page, 'strip-action-page');
+  await actions.getByRole('radio', { name: on ? 'Turn On' : 'Turn Off' }).click();
+  for (let i = 0; i < 5; i++) {
+    const box = actions.getByTestId(`strip-action-outlet-${i}`).locator('input');
+    if ((await box.isChecked()) !== chs.includes(i)) await box.click();
+  }
+  await actions.getByTestId('strip-action-save').click();
+  await devices.waitFor();
+}
+
 beforeAll(async () => {
   await sim(`/__sim/device/${STRIP}/report`, {
     method: 'Report',
@@ -59,21 +75,7 @@ describe('power strip journey', () => {
     await topOf(page, 'choose-action-type').getByTestId('action-type-device').click();
     const devices = topOf(page, 'choose-device-action');
     await devices.waitFor();
-    /** The strip's action page: on or off for one outlet. */
-    const record = async (on: boolean, ch: number) => {
-      await devices
-        .getByTestId('device-tile-' + STRIP)
-        .getByTestId('device-tile-name')
-        .click();
-      const actions = await settledScreen(page, 'strip-action-page');
-      await actions.getByRole('radio', { name: on ? 'Turn On' : 'Turn Off' }).click();
-      for (let i = 0; i < 5; i++) {
-        const box = actions.getByTestId(`strip-action-outlet-${i}`).locator('input');
-        if ((await box.isChecked()) !== (i === ch)) await box.click();
-      }
-      await actions.getByTestId('strip-action-save').click();
-      await devices.waitFor();
-    };
+    const record = (on: boolean, ch: number) => recordStripAction(devices, on, [ch]);
     await record(true, 1);
     await record(true, 2);
     await record(false, 2);
@@ -98,6 +100,48 @@ describe('power strip journey', () => {
     });
     await row.getByTestId('scene-run').click();
     await expect.poll(async () => (await outletStates()).slice(1, 3)).toEqual(['open', 'close']);
+    // The outlets as the journeys below expect them.
+    await sim(`/__sim/device/${STRIP}/report`, {
+      method: 'Report',
+      data: { state: ['open', 'close', 'open', 'close', 'close'] },
+    });
+    await page.getByTestId('root.gorup.btn').click();
+    await home();
+  });
+
+  it('Plug1 off, All On, Plug1 off: the scene keeps the order it was built in and leaves Plug1 off', async () => {
+    await page.getByTestId('root.smart.btn').click();
+    await page.getByTestId('scene-list').waitFor({ timeout: 15000 });
+    await page.getByTestId('smart-add').click();
+    const editor = topOf(page, 'scene-detail');
+    await editor.waitFor();
+    await editor.getByTestId('behavior-add').click();
+    await topOf(page, 'choose-action-type').getByTestId('action-type-device').click();
+    const devices = topOf(page, 'choose-device-action');
+    await devices.waitFor();
+    await recordStripAction(devices, false, [1]);
+    await recordStripAction(devices, true, [0, 1, 2, 3, 4]);
+    await recordStripAction(devices, false, [1]);
+    await devices.getByTestId('device-actions-confirm').click();
+    await editor.waitFor();
+    await expect.poll(() => editor.getByTestId('device-action-row').count()).toBe(2);
+    await editor.getByTestId('scene-save').click();
+    const row = page.getByTestId('scene-row').filter({ hasText: 'New Scene' }).last();
+    await expect.poll(() => page.getByTestId('scene-row').filter({ hasText: 'New Scene' }).count()).toBe(2);
+    const stored = devCloud()
+      .ctx.store.table<{ name: string; actions?: { actionJson: string }[] }>('scenes')
+      .filter((x) => x.name === 'New Scene')
+      .at(-1)!;
+    expect(stored.actions!.map((a) => JSON.parse(a.actionJson).params)).toEqual([
+      { state: 'open', chs: 31 },
+      { state: 'close', chs: 2 },
+    ]);
+    await sim(`/__sim/device/${STRIP}/report`, {
+      method: 'Report',
+      data: { state: ['close', 'close', 'close', 'close', 'close'] },
+    });
+    await row.getByTestId('scene-run').click();
+    await expect.poll(outletStates).toEqual(['open', 'close', 'open', 'open', 'open']);
     // The outlets as the journeys below expect them.
     await sim(`/__sim/device/${STRIP}/report`, {
       method: 'Report',

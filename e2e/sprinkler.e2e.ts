@@ -225,6 +225,30 @@ describe('sprinkler journey', () => {
     await expect.poll(nextLine).toBe(expectedNext());
   });
 
+  it('the delay screen opens on the running delay, and a save without touching the wheel keeps it', async () => {
+    // 25 hours of delay left, as the device reports it.
+    simState().state.delay = 1500;
+    await sim(`/__sim/device/${SPRINKLER}/report`, { method: 'Report', data: { state: simState().state } });
+    await expect
+      .poll(() => content().getByTestId('sprinkler-delay-line').textContent())
+      .toBe('Delay: ' + delayText(1500, Strings.of()));
+    await content().getByTestId('sprinkler-delay').getByRole('button').click();
+    const delay = await settledScreen(page, 'sprinkler-delay-page');
+    expect(await delay.getByTestId('delay-left').textContent()).toMatch(/^Current delay left: 1Days (1Hrs|0Hrs 59Mins)$/);
+    // The wheel stands on 25 hours (24 h 59 min when the device counted a minute on the way), not 36.
+    const column = delay.locator('[data-testid=delay-wheel-col0]');
+    const at = await column.evaluate((e) => Number((e as HTMLIonPickerColumnElement).value));
+    expect(await column.locator('ion-picker-column-option').nth(at).innerText()).toBe('25');
+    const sent = received.length;
+    await topOf(page, 'sprinkler-delay-save').click();
+    await content().waitFor();
+    const set = received.slice(sent).filter((r) => r.method === 'sprinkler.setState');
+    expect(set).toHaveLength(1);
+    const kept = set[0].params.state.delay as number;
+    expect(kept).toBeGreaterThan(1490);
+    expect(kept).toBeLessThanOrEqual(1500);
+  });
+
   it('a season edit left with Exit changes nothing; a saved one reaches the device as four seasons', async () => {
     const before = JSON.stringify(simState().sches);
     const tomorrow = new Date(Date.now() + DAY).getUTCDay();

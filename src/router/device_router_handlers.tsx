@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { lazyScreen } from './lazy_screen';
 import { contentScreenOf, detailScreenOf, type LazyScreen } from '../ui/pages/device/common/device_screens';
+import type { CommonDevice } from '../logic/devices/device_common';
+import { useLatestEvent } from '../base/use_latest';
 import { Application } from './navigation';
 import type { RouteContext, RouteParams } from './path_router';
 import {
@@ -141,9 +143,30 @@ export const thSensorAlertHandler = withDevice(
   'ThSensorAlertScreen',
   DeviceKinds.VZTHSensor,
 );
-export const deviceDetailHandler = deviceHandler('deviceDetailHandler', (device, c, p) =>
-  devicePage(detailScreenOf(device), device, c, p),
-);
+/**
+ * A detail page follows its device's announcements, and one opened by its address or a reload reads
+ * the device's state as its content screen does (the cloud's copy, then the device itself when that
+ * does not show it online and it answers a state request): until then an online device reads "Offline".
+ */
+function DetailPage({ Screen, device }: { Screen: ComponentType<{ device: unknown }>; device: CommonDevice }) {
+  useLatestEvent(device.deviceNotifier);
+  useEffect(() => {
+    if (device.stateFetched) return;
+    void device.fetchDeviceState().then(() => {
+      const ask = (device as { getState?: () => Promise<unknown> }).getState;
+      if (!device.getDeviceState()?.online && typeof ask === 'function')
+        void ask.call(device).catch(() => undefined);
+    });
+  }, [device]);
+  return <Screen device={device} />;
+}
+
+export const deviceDetailHandler = deviceHandler('deviceDetailHandler', (device: CommonDevice, c, p) => {
+  const load = detailScreenOf(device);
+  if (!load) return notFound(c, p);
+  const Screen = lazyScreen<{ device: unknown }>(load as () => Promise<Record<string, unknown>>);
+  return <DetailPage Screen={Screen} device={device} />;
+});
 export const doorSensorDetailForPairWith = withDevice(
   'doorSensorDetailForPairWith',
   'DoorSensorDetailSubScreen',

@@ -300,8 +300,6 @@ export function setStandInNavigator(n: StandInNavigator | null): void {
 export const Application = {
   router: null as PathRouter | null,
   navigationCache: new NavigationCache(),
-  /** The page context of the page body built last. */
-  lastBuildContext: null as PageContext | null,
   /** The rooms page shows the home-screen guide once while this is true. */
   showAppGuide: true,
 

@@ -131,12 +131,20 @@ export class GlobalSmartBloc {
     return (await this.service.updateDeviceScene({ id, name }, { context: opts.context })).success;
   }
 
-  async setSceneIcon(id: string, icon: string): Promise<boolean> {
-    return (await this.service.updateDeviceScene({ id, icon })).success;
+  async setSceneIcon(
+    id: string,
+    icon: string,
+    opts: { context?: PageContext | null } = {},
+  ): Promise<boolean> {
+    return (await this.service.updateDeviceScene({ id, icon }, { context: opts.context })).success;
   }
 
-  async setSceneFavorite(id: string, favorite: boolean): Promise<boolean> {
-    return (await this.service.updateDeviceScene({ id, favorite })).success;
+  async setSceneFavorite(
+    id: string,
+    favorite: boolean,
+    opts: { context?: PageContext | null } = {},
+  ): Promise<boolean> {
+    return (await this.service.updateDeviceScene({ id, favorite }, { context: opts.context })).success;
   }
 
   async updateSceneActions(

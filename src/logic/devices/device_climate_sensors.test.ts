@@ -8,6 +8,7 @@ import { AppUserNotificationBloc, EventKey, EventType } from '../bloc/app_user_n
 import { setDeviceEnvironment, type DeviceEnvironment } from '../bloc/device_environment';
 import { DeviceProxy } from './device_proxy';
 import { PM25ExtInfo, PM25State, VZPM25, aqiBand, aqiOf } from './device_pm25';
+import { PM25Settings } from './device_pm25_settings';
 import { THSensorState, VZTHSensor, scaledCorrection } from './device_thsensor_vz';
 import { VZTMTHSensor, recordSettingParams } from './device_tm_thsensor_vz';
 
@@ -401,5 +402,84 @@ describe('recording sensor', () => {
     const d = new VZTMTHSensor(rec('QXTMTHS', model));
     if (battery !== undefined) d.distributeMessage(msg('Report', 'TMTHSensor', { battery }));
     expect(d.showsBattery()).toBe(shown);
+  });
+});
+
+describe('a setting the sensor refuses is not stored', () => {
+  // The refusal carries values, as a device's reply may (its own current ones, or the ones asked for):
+  // none of them is taken.
+  const refuseWith = (d: VZTHSensor | VZTMTHSensor | VZPM25, data: Record<string, unknown>) =>
+    vi
+      .spyOn(d, 'sendDeviceMessage')
+      .mockImplementation(async (req) => new NSResMessage(req.method, d.deviceMsgType, d.deviceId, data, false));
+  const REPLY = { tempMode: 'f', mode: 'f', batteryType: 'Al', temperature: 2, humidity: 3 };
+
+  it.each([
+    {
+      what: 'the temperature/humidity sensor keeps its correction',
+      make: () => new VZTHSensor(rec('QXTHS')),
+      before: (d: VZTHSensor) => Object.assign(d.deviceState, { tempCorrection: 1, humidityCorrection: -1 }),
+      change: (d: VZTHSensor) => d.setCorrection(2, 3),
+      kept: (d: VZTHSensor) => [d.deviceState.tempCorrection, d.deviceState.humidityCorrection],
+      was: [1, -1],
+    },
+    {
+      what: 'the temperature/humidity sensor keeps its unit and battery type',
+      make: () => new VZTHSensor(rec('QXTHS')),
+      before: (d: VZTHSensor) => Object.assign(d.deviceState, { mode: 'c', batteryType: 'Li' }),
+      change: (d: VZTHSensor) => d.setDeviceProperties({ isCels: false, isLiBattery: false }),
+      kept: (d: VZTHSensor) => [d.deviceState.mode, d.deviceState.batteryType],
+      was: ['c', 'Li'],
+    },
+    {
+      what: 'the recorder keeps its calibration',
+      make: () => new VZTMTHSensor(rec('QXTMTHS')),
+      before: (d: VZTMTHSensor) =>
+        Object.assign(d.deviceState, { correctionTemperature: 0.5, correctionHumidity: 1 }),
+      change: (d: VZTMTHSensor) => d.setCalibration(2, 3),
+      kept: (d: VZTMTHSensor) => [d.deviceState.correctionTemperature, d.deviceState.correctionHumidity],
+      was: [0.5, 1],
+    },
+    {
+      what: 'the recorder keeps its temperature unit',
+      make: () => new VZTMTHSensor(rec('QXTMTHS')),
+      before: (d: VZTMTHSensor) => Object.assign(d.deviceState, { tempMode: 'c' }),
+      change: (d: VZTMTHSensor) => d.saveTempModeSetting({ isCels: false }),
+      kept: (d: VZTMTHSensor) => [d.deviceState.tempMode],
+      was: ['c'],
+    },
+    {
+      what: 'the air-quality sensor keeps its calibration',
+      make: () => new VZPM25(rec('QXAQS')),
+      before: (d: VZPM25) => {
+        d.settings = new PM25Settings();
+        Object.assign(d.settings, { correctionTemperature: 0.5, correctionHumidity: 1 });
+      },
+      change: (d: VZPM25) => d.setCalibration(2, 3),
+      kept: (d: VZPM25) => [d.settings?.correctionTemperature, d.settings?.correctionHumidity],
+      was: [0.5, 1],
+    },
+    {
+      what: 'the air-quality sensor keeps its temperature unit',
+      make: () => new VZPM25(rec('QXAQS')),
+      before: (d: VZPM25) => Object.assign(d.deviceState, { tempMode: 'c' }),
+      change: (d: VZPM25) => d.saveTempModeSetting({ isCels: false }),
+      kept: (d: VZPM25) => [d.deviceState.tempMode],
+      was: ['c'],
+    },
+  ] as {
+    what: string;
+    make: () => VZTHSensor | VZTMTHSensor | VZPM25;
+    before: (d: never) => void;
+    change: (d: never) => Promise<unknown>;
+    kept: (d: never) => unknown[];
+    was: unknown[];
+  }[])('$what', async ({ make, before, change, kept, was }) => {
+    const d = make();
+    before(d as never);
+    refuseWith(d, REPLY);
+    const r = await change(d as never);
+    expect(r === false || (r as NSResMessage | null)?.success === false).toBe(true);
+    expect(kept(d as never)).toEqual(was);
   });
 });

@@ -180,10 +180,14 @@ export class VZIrRemote extends VZCommonDevice {
     return ok;
   }
 
-  async learnCode(context: PageContext | null, key: number): Promise<boolean> {
+  /** Starts learning into `key`; a refusal is said with `failText` when given ("Fail" otherwise). */
+  async learnCode(context: PageContext | null, key: number, failText?: string): Promise<boolean> {
     this.deviceState.learnStatus = LearnCodeStatus.Sendding;
     this.learningKey = key;
-    const r = await this.sendDeviceMessage(this.command('learn').addParams('key', key).build(), { context });
+    const r = await this.sendDeviceMessage(this.command('learn').addParams('key', key).build(), {
+      context,
+      failText,
+    });
     return r?.success === true;
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEVICE_TYPES, deviceTypeRow } from './device_registry';
+import { DEVICE_TYPES, deviceTypeRow, typeCodesWhere } from './device_registry';
 import { SIMULATED_TYPES } from '../../../devcloud/devices';
 import { VZCommonDevice } from './device_common_vz';
 import { messagesEnScreens } from '../../i18n/messages_en_screens';
@@ -60,5 +60,20 @@ describe("the device types' table", () => {
           ),
       );
     for (const { code } of withController) expect(drives(code), code).toBe(true);
+  });
+
+  // Which types each flag column holds: the scene action chooser, the trigger chooser, the help
+  // menu's diagnosis entry and the push check's device chooser each read one.
+  it.each([
+    [
+      'records scene actions',
+      'sceneAction',
+      ['QXWO', 'QXSL', 'QXMCB', 'QXSS', 'QXMWO', 'QXIR', 'QXSC', 'QXSA'],
+    ],
+    ['is never an automation trigger', 'notTrigger', ['QXIR', 'QXMC', 'QXTC', 'QXSA']],
+    ['offers no alarm diagnosis', 'noDiagnosis', ['QXGD', 'QXMMO', 'QXSA', 'QXSC', 'QXTC']],
+    ["is not offered by the push check's chooser", 'notChosen', ['QXIR', 'QXMC', 'QXTC', 'QXFG']],
+  ] as const)('%s: exactly the types that say so', (_, flag, codes) => {
+    expect(typeCodesWhere((t) => t[flag]).sort()).toEqual([...codes].sort());
   });
 });

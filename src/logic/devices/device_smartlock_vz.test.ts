@@ -150,6 +150,18 @@ describe('lock over the dev cloud', () => {
     expect(await lock.addTemporaryPWD('4821')).toBe(true);
   });
 
+  it('a name the lock does not store is not kept: a changed slot keeps its old name, a deleted one its own', async () => {
+    const lock = await fx.add((r) => new VZLock(r), rec('QXSL0TEST009'));
+    expect((await lock.addPassword(item('123456', 'Ann')))?.index).toBe(0);
+    const sim = cloud.ctx.sims.get('QXSL0TEST009')!;
+    await simFetch(cloud, '/__sim/device/QXSL0TEST009/behaviour', { refuse: ['lock.setExtInfo'] });
+    const change = new LockPasswordItem(0, '999999', new Date(10_000), new Date(20_000), 'Bob');
+    expect(await lock.updatePwdByIndex(change)).toBe(false);
+    expect([lock.extInfo.getName(0), sim.state.extInfo.user0]).toEqual(['Ann', 'Ann']);
+    expect(await lock.delPassword(0)).toBe(false);
+    expect([lock.extInfo.getName(0), sim.state.extInfo.user0]).toEqual(['Ann', 'Ann']);
+  });
+
   it('two overlapping adds each get their own reply and slot', async () => {
     const lock = await fx.add((r) => new VZLock(r), rec('QXSL0TEST003'));
     await simFetch(cloud, '/__sim/device/QXSL0TEST003/behaviour', { delayMs: 300 });

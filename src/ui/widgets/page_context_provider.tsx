@@ -44,6 +44,14 @@ export function usePageContext(): PageContextImpl | null {
   return useContext(Ctx);
 }
 
+/**
+ * Hands what it draws the enclosing page's context: an app-bar button, which the body's builder does
+ * not reach, says its outcome on its own page whatever page was built since.
+ */
+export function WithPageContext({ children }: { children: (context: PageContext | null) => ReactNode }) {
+  return <>{children(useContext(Ctx))}</>;
+}
+
 /** Wraps one page: gives it a page context and draws that page's message bars. */
 export function PageContextProvider({ children, name }: { children: ReactNode; name?: string }) {
   const [bar, setBar] = useState<{ message: string; error: boolean; id: number } | null>(null);

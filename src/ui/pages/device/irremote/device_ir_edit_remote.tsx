@@ -6,7 +6,7 @@
 import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
 import { checkmark, create, radioOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import type { PageContext } from '../../../../base/page_context';
+import { collectingContext, type PageContext } from '../../../../base/page_context';
 import { useLatest } from '../../../../base/use_latest';
 import { LearnCodeStatus, type VZIrRemote } from '../../../../logic/devices/device_irremote_vz';
 import {
@@ -149,11 +149,16 @@ export function EditRomteScreen({
     }
     const mark = device.learnMark;
     const progress = showProgress(body.current);
-    const ok = await device.learnCode(body.current, slot).finally(() => hideProgress(progress));
+    // The one word on a learn that did not start: "Copy Failed" for a refusal, the device's own
+    // "Can't Connect" when it did not answer; said once, in the alert the other outcomes use.
+    const said = collectingContext();
+    const ok = await device
+      .learnCode(said, slot, s.tipButtonCopyFailed)
+      .finally(() => hideProgress(progress));
     if (!ok) {
       device.endLearn();
       rebuild();
-      void showAlert(body.current, s.tipButtonCopyFailed);
+      void showAlert(body.current, said.message ?? s.tipButtonCopyFailed);
       return;
     }
     const dialog = openLearnDialog(() => watch.cancel());

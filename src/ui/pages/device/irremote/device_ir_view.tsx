@@ -31,11 +31,13 @@ export const irRoutes = {
   chooseRemote: (id: string) => `/device/irremote/${enc(id)}/chooseRemote`,
 };
 
-/** Whether the page warns of flat batteries: online and at level 1 or below (−1 is "not reported"). */
+/**
+ * Whether the page warns of flat batteries: online and at level 0 or 1. A level not reported (none,
+ * or −1) is unknown, not empty: no warning.
+ */
 export function lowBatteryAlert(online: boolean, battery: number | null | undefined): boolean {
-  if (!online) return false;
-  const level = battery ?? 0;
-  return level !== -1 && level <= 1;
+  if (!online || battery === null || battery === undefined || battery === -1) return false;
+  return battery <= 1;
 }
 
 export function openRemote(device: VZIrRemote, remote: RemoteModel, type: SelectRemoteMode) {

@@ -154,7 +154,8 @@ describe('screen texts', () => {
   it.each([
     [true, 1, true],
     [true, 0, true],
-    [true, null, true],
+    [true, null, false],
+    [true, undefined, false],
     [true, 2, false],
     [true, -1, false],
     [false, 0, false],

@@ -7,22 +7,26 @@ import { DatePickerComponent } from '../common/date_picker/date_picker_component
 import { CustomSinglePickerModel } from '../common/date_picker/picker_models';
 import { EditorScaffold } from '../common/editor_scaffold';
 import { useEditorSave } from '../common/use_editor_save';
-import { DELAY_HOURS, delayText, openingDelayHours } from './sprinkler_rules';
+import { delayHoursText, delayText, delayWheel } from './sprinkler_rules';
 import css from './sprinkler.module.css';
 
 /** Holds back the schedule for 0 to 72 hours. */
 export function SprinklerDelayScreen({ device }: { device: VZSprinkler }) {
   const s = useStrings();
   const [delayLeft] = useState(() => Math.max(0, device.deviceState.delay ?? 0));
-  const [model] = useState(
-    () => new CustomSinglePickerModel<number>(openingDelayHours(delayLeft), '', DELAY_HOURS),
-  );
+  // Minutes on the wheel, read in hours.
+  const [model] = useState(() => {
+    const { values, start } = delayWheel(delayLeft);
+    const m = new CustomSinglePickerModel<number>(start, '', values);
+    m.leftTexts = values.map(delayHoursText);
+    return m;
+  });
   const context = useRef<PageContext | null>(null);
   const { save } = useEditorSave();
   // The controller's own word on a failure: a refusal or no answer.
   const onSave = () =>
     save(
-      (said) => device.setDeviceState(said, { delay: (model.currentValue ?? 0) * 60 }),
+      (said) => device.setDeviceState(said, { delay: model.currentValue ?? 0 }),
       () => Application.pop(null, true),
     );
   return (

@@ -4,7 +4,7 @@ import { DeviceAction } from '../../../../model/as_device_scene_model';
 import type { DeviceBloc } from '../../../../logic/bloc/device_bloc';
 import { SprinklerSeasonModel } from '../../../../model/sprinkler_season_model';
 import { ecoAction, newEcoAutomation, updatedEcoAutomation } from './sprinkler_eco';
-import { openingDelayHours, scheduleToSend } from './sprinkler_rules';
+import { delayHoursText, delayWheel, scheduleToSend } from './sprinkler_rules';
 
 const device = { deviceId: 'QXSC1' } as DeviceBloc;
 const actionOf = (a: ASAutomationModel) => a.actions![0] as DeviceAction;
@@ -74,13 +74,19 @@ describe('schedule and delay screens', () => {
     ]);
   });
 
+  // The wheel opens on the running delay itself, in its place among the steps, never rounded up.
   it.each([
-    [0, 0],
-    [45, 12],
-    [1500, 36],
-    [4320, 72],
-    [9999, 72],
-  ])('a running delay of %i minutes opens the wheel on %i hours', (m, h) => {
-    expect(openingDelayHours(m)).toBe(h);
+    { left: 0, shown: ['0', '12', '24', '36', '48', '60', '72'], at: '0' },
+    { left: 45, shown: ['0', '0.8', '12', '24', '36', '48', '60', '72'], at: '0.8' },
+    { left: 1440, shown: ['0', '12', '24', '36', '48', '60', '72'], at: '24' },
+    { left: 1500, shown: ['0', '12', '24', '25', '36', '48', '60', '72'], at: '25' },
+    { left: 1530, shown: ['0', '12', '24', '25.5', '36', '48', '60', '72'], at: '25.5' },
+    { left: 9999, shown: ['0', '12', '24', '36', '48', '60', '72', '166.7'], at: '166.7' },
+  ])('a running delay of $left minutes opens the wheel on it', ({ left, shown, at }) => {
+    const { values, start } = delayWheel(left);
+    expect(values.map(delayHoursText)).toEqual(shown);
+    expect(delayHoursText(start)).toBe(at);
+    // Saved untouched, the wheel sends the delay that was running.
+    expect(start).toBe(left);
   });
 });

@@ -158,10 +158,21 @@ export function delayText(minutes: number, s: Strings): string {
 
 export const DELAY_HOURS = [0, 12, 24, 36, 48, 60, 72];
 
-/** The wheel's first hours: the running delay rounded up to a whole option, so the screen opens on it. */
-export function openingDelayHours(delayMinutes: number): number {
-  if (delayMinutes <= 0) return 0;
-  return DELAY_HOURS.find((h) => h * 60 >= delayMinutes) ?? DELAY_HOURS[DELAY_HOURS.length - 1];
+/**
+ * The delay wheel, in minutes: the steps of `DELAY_HOURS`, with the running delay in its place among
+ * them when it is none of them, so that the screen opens on it and a save without touching the wheel
+ * keeps it (never a longer step: 25 hours left stay 25 hours).
+ */
+export function delayWheel(delayMinutes: number): { values: number[]; start: number } {
+  const start = Math.max(0, Math.round(delayMinutes));
+  const values = DELAY_HOURS.map((h) => h * 60);
+  if (!values.includes(start)) values.splice(values.filter((v) => v < start).length, 0, start);
+  return { values, start };
+}
+
+/** A wheel option in hours, as the wheel reads it: "24", or "25.5" for a running delay between hours. */
+export function delayHoursText(minutes: number): string {
+  return String(Math.round(minutes / 6) / 10);
 }
 
 // --- history ---

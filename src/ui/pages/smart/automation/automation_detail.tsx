@@ -29,6 +29,7 @@ import styles from '../smart.module.css';
 import { scheduleTexts, windowTexts } from './automation_texts';
 import { ChooseIfTypeScreen } from './choose_if_type';
 import { ChooseSmartActionType } from './choose_smart_action_type';
+import { WithPageContext } from '../../../widgets/page_context_provider';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
 
 /** The record as it stood when the editor opened, so that Cancel can put it back. */
@@ -228,14 +229,13 @@ export function AutomationDetailScreen({ automation }: { automation?: ASAutomati
       pageId="automation-detail"
       onWillPop={leave}
       appBarActions={[
-        <IonButton
-          key="save"
-          aria-label={s.save}
-          data-testid="automation-save"
-          onClick={() => void save(Application.lastBuildContext)}
-        >
-          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-        </IonButton>,
+        <WithPageContext key="save">
+          {(context) => (
+            <IonButton aria-label={s.save} data-testid="automation-save" onClick={() => void save(context)}>
+              <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
+            </IonButton>
+          )}
+        </WithPageContext>,
       ]}
       bodyBuider={(context) => (
         <div className={styles.page}>

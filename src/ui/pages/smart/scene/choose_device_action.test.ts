@@ -47,15 +47,15 @@ describe('device action chooser', () => {
       ],
     },
     {
-      name: 'the same command again for the same outlet replaces the earlier one in its place',
+      name: 'the same command again for the same outlet replaces the earlier one, where it was chosen last',
       reqs: [
         req(STRIP, 'multiOutlet.setState', { state: 'open', chs: 1 }),
         req(PLUG, 'outlet.setState', { state: 'open' }),
         req(STRIP, 'multiOutlet.setState', { state: 'close', chs: 1 }),
       ],
       kept: [
-        [STRIP, 'multiOutlet.setState', { state: 'close', chs: 1 }],
         [PLUG, 'outlet.setState', { state: 'open' }],
+        [STRIP, 'multiOutlet.setState', { state: 'close', chs: 1 }],
       ],
     },
     {
@@ -73,9 +73,9 @@ describe('device action chooser', () => {
         req(PLUG, 'outlet.setDelay', { delayOff: 5 }),
       ],
       kept: [
+        [PLUG, 'outlet.setDelay', { delayOn: 30 }],
         [PLUG, 'outlet.setState', { state: 'close' }],
         [PLUG, 'outlet.setDelay', { delayOff: 5 }],
-        [PLUG, 'outlet.setDelay', { delayOn: 30 }],
       ],
     },
     {
@@ -91,6 +91,58 @@ describe('device action chooser', () => {
     },
   ])('$name', ({ reqs, kept }) => {
     expect(record(...reqs)).toEqual(kept);
+  });
+
+  // A scene runs its actions in order: what the strip's four outlets end as.
+  const PLUG1_OFF = req(STRIP, 'multiOutlet.setState', { state: 'close', chs: 0b0001 });
+  const PLUG1_ON = req(STRIP, 'multiOutlet.setState', { state: 'open', chs: 0b0001 });
+  const ALL_ON = req(STRIP, 'multiOutlet.setState', { state: 'open', chs: 0b1111 });
+  const ALL_OFF = req(STRIP, 'multiOutlet.setState', { state: 'close', chs: 0b1111 });
+  function run(kept: ReturnType<typeof record>): string[] {
+    const outlets = ['?', '?', '?', '?'];
+    for (const [, , p] of kept) {
+      const { state, chs } = p as { state: string; chs: number };
+      outlets.forEach((_, i) => {
+        if (chs & (1 << i)) outlets[i] = state === 'open' ? 'on' : 'off';
+      });
+    }
+    return outlets;
+  }
+  it.each([
+    {
+      chosen: 'Plug1 off, All On, Plug1 off',
+      reqs: [PLUG1_OFF, ALL_ON, PLUG1_OFF],
+      list: [ALL_ON, PLUG1_OFF],
+      end: ['off', 'on', 'on', 'on'],
+    },
+    {
+      chosen: 'All On, Plug1 off, All On',
+      reqs: [ALL_ON, PLUG1_OFF, ALL_ON],
+      list: [PLUG1_OFF, ALL_ON],
+      end: ['on', 'on', 'on', 'on'],
+    },
+    {
+      chosen: 'Plug1 off, All On (each once)',
+      reqs: [PLUG1_OFF, ALL_ON],
+      list: [PLUG1_OFF, ALL_ON],
+      end: ['on', 'on', 'on', 'on'],
+    },
+    {
+      chosen: 'Plug1 on, All Off, Plug1 off, All On, Plug1 on',
+      reqs: [PLUG1_ON, ALL_OFF, PLUG1_OFF, ALL_ON, PLUG1_ON],
+      list: [ALL_ON, PLUG1_ON],
+      end: ['on', 'on', 'on', 'on'],
+    },
+    {
+      chosen: 'All Off, Plug1 on, All On, Plug1 off',
+      reqs: [ALL_OFF, PLUG1_ON, ALL_ON, PLUG1_OFF],
+      list: [ALL_ON, PLUG1_OFF],
+      end: ['off', 'on', 'on', 'on'],
+    },
+  ])('$chosen: the scene keeps the order it was built in', ({ reqs, list, end }) => {
+    const kept = record(...reqs);
+    expect(kept).toEqual(list.map((r) => [r.targetDevice, r.method, r.params]));
+    expect(run(kept)).toEqual(end);
   });
 
   it("keeps the editor's other actions ahead and marks each acted-on device", () => {

@@ -96,13 +96,15 @@ export class DeviceActionListDelegate
   }
 
   /**
-   * The same command again for the same device, outlet or key replaces its earlier action; another
+   * The same command again for the same device, outlet or key replaces its earlier action, and takes
+   * the place of the last choice: the actions run in the order the user chose them, so a command chosen
+   * again after another that overlaps it (an outlet after all outlets) still ends as chosen. Another
    * outlet, key or command of the device is an action of its own.
    */
   private put(action: DeviceAction): void {
     const at = this.working.findIndex((a) => a instanceof DeviceAction && sameCommand(a, action));
-    if (at >= 0) this.working[at] = action;
-    else this.working.push(action);
+    if (at >= 0) this.working.splice(at, 1);
+    this.working.push(action);
     if (action.deviceId) this.selected.add(action.deviceId);
   }
 

@@ -18,6 +18,7 @@ import {
 import { DetailItem, EditableDetailItem } from '../../../widgets/detail_item';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { ChooseSmartActionType } from '../automation/choose_smart_action_type';
+import { WithPageContext } from '../../../widgets/page_context_provider';
 import { BehaviorCard } from '../smart_widgets';
 import styles from '../smart.module.css';
 
@@ -60,18 +61,19 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
     }
     return ok;
   };
-  const check = async () => {
+  // A refused save says why on this page, and the editor stays with its data.
+  const check = async (context: PageContext | null) => {
     const spinner = showProgress(null);
     try {
       if (isNew) {
-        if (await bloc.addScene(sc, { context: Application.lastBuildContext })) Application.pop();
-      } else await saveActions(sc.actions, { context: Application.lastBuildContext });
+        if (await bloc.addScene(sc, { context })) Application.pop();
+      } else await saveActions(sc.actions, { context });
     } finally {
       hideProgress(spinner);
     }
   };
   // Declining "Save Content" leaves the cloud and the list as they were: the edits were only on the copy.
-  const leave = async (): Promise<boolean> => {
+  const leave = async (context: PageContext | null): Promise<boolean> => {
     if (!isNew && !changed) return true;
     const accepted =
       (await showConfirm(null, s.titleSaveContent, s.promptToSaveContentHelper, () => undefined, {
@@ -80,8 +82,6 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
     if (!accepted) return true;
     const spinner = showProgress(null);
     try {
-      // A refused save says why, and the editor stays with its data.
-      const context = Application.lastBuildContext;
       return isNew ? await bloc.addScene(sc, { context }) : await saveActions(sc.actions, { context });
     } finally {
       hideProgress(spinner);
@@ -117,16 +117,15 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
       null,
     );
   };
-  const removeOne = async (a: SmartAction) => {
+  const removeOne = async (a: SmartAction, context: PageContext | null) => {
     const rest = (sc.actions ?? []).filter((x) => x !== a);
     if (isNew) sc.actions = rest;
-    else await saveActions(rest);
+    else await saveActions(rest, { context });
     rebuild();
   };
-  const remove = () =>
+  const remove = (context: PageContext | null) =>
     void showConfirm(null, s.confirmDelete, s.promptConfirmDeleteScene, async () => {
-      if (await bloc.removeScene(sc, { context: Application.lastBuildContext }))
-        setTimeout(() => Application.popUntilMain(null), 10);
+      if (await bloc.removeScene(sc, { context })) setTimeout(() => Application.popUntilMain(null), 10);
     });
   return (
     <CommonScaffold
@@ -135,9 +134,13 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
       onWillPop={leave}
       resizeToAvoidBottomInset={false}
       appBarActions={[
-        <IonButton key="ok" aria-label={s.save} onClick={() => void check()} data-testid="scene-save">
-          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-        </IonButton>,
+        <WithPageContext key="ok">
+          {(context) => (
+            <IonButton aria-label={s.save} onClick={() => void check(context)} data-testid="scene-save">
+              <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
+            </IonButton>
+          )}
+        </WithPageContext>,
       ]}
       bodyBuider={(context) => (
         <div className={styles.page}>
@@ -177,8 +180,8 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
                 sc.icon = icon;
                 rebuild();
                 if (isNew) return;
-                // A refused change goes back.
-                if (await bloc.setSceneIcon(sc.id!, icon)) commit('icon');
+                // A refused change goes back, and says why.
+                if (await bloc.setSceneIcon(sc.id!, icon, { context })) commit('icon');
                 else sc.icon = was;
                 rebuild();
               }}
@@ -196,7 +199,7 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
                     sc.favorite = !was;
                     rebuild();
                     if (isNew) return;
-                    if (await bloc.setSceneFavorite(sc.id!, sc.favorite)) commit('favorite');
+                    if (await bloc.setSceneFavorite(sc.id!, sc.favorite, { context })) commit('favorite');
                     else sc.favorite = was;
                     rebuild();
                   }}
@@ -217,14 +220,14 @@ export function SceneDetailScreen({ scene }: { scene?: ASDeviceSceneModel | null
             actions={sc.actions ?? []}
             onAdd={() => void addAction()}
             onClearAll={clearAll}
-            onRemove={(a) => void removeOne(a)}
+            onRemove={(a) => void removeOne(a, context)}
           />
           {isNew ? null : (
             <div className={styles.bigButton}>
               <CommonStatedBigButton
                 label={s.actionDelete}
                 color="danger"
-                onPressed={remove}
+                onPressed={() => remove(context)}
                 testId="scene-delete"
               />
             </div>

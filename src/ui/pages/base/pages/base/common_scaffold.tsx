@@ -64,11 +64,14 @@ export interface PageContainer {
   bodyBuilder: () => ReactNode;
 }
 
+/** A back guard that is given the page's context. */
+export type PageBackGuard = (context: PageContext | null) => ReturnType<BackGuard>;
+
 export interface CommonScaffoldProps {
   appTitle?: string;
   /** False leaves the app bar out for now (the home page's first showing adds it a task later). */
   showAppBar?: boolean;
-  onWillPop?: BackGuard;
+  onWillPop?: PageBackGuard;
   bodyData?: ReactNode;
   bodyBuider?: (context: PageContext | null) => ReactNode;
   showDrawer?: boolean;
@@ -78,6 +81,7 @@ export interface CommonScaffoldProps {
   extDrawerPages?: readonly PageContainer[];
   extDrawerPagesCurIndex?: number;
   extDrawerPagesOnTap?: (index: number) => void;
+  /** The app bar's buttons; one that needs the page's context takes it through `WithPageContext`. */
   appBarActions?: readonly ReactNode[];
   /**
    * Names the set of app-bar actions shown. The toolkit's button bar leaves a marker behind for every
@@ -111,31 +115,29 @@ function useIsStackRoot(entryId: number | null): boolean {
   );
 }
 
-/** Writes the body's context as the last one built, on every build of the body. */
+/** Hands the body builder its own page's context. */
 function BodyBuilder({ builder, data }: { builder?: CommonScaffoldProps['bodyBuider']; data?: ReactNode }) {
   const ctx = usePageContext();
-  Application.lastBuildContext = ctx;
   return <>{builder ? builder(ctx) : data}</>;
 }
 
 function Activate() {
   const ctx = usePageContext();
   // A page kept under another one becomes the current page again when it comes back on top.
-  useIonViewWillEnter(() => {
-    ctx?.activate();
-    Application.lastBuildContext = ctx;
-  });
+  useIonViewWillEnter(() => ctx?.activate());
   return null;
 }
 
-function BackGuardHook({ entryId, guard }: { entryId: number | null; guard?: BackGuard }) {
+/** The page's back guard, handed the page's own context: what a save on the way out says shows there. */
+function BackGuardHook({ entryId, guard }: { entryId: number | null; guard?: PageBackGuard }) {
+  const ctx = usePageContext();
   const ref = useRef(guard);
   ref.current = guard;
   const has = guard !== undefined;
   useEffect(() => {
     if (!has || entryId === null) return;
-    return Application.navigator.addGuard(entryId, () => (ref.current ? ref.current() : true));
-  }, [entryId, has]);
+    return Application.navigator.addGuard(entryId, () => (ref.current ? ref.current(ctx) : true));
+  }, [entryId, has, ctx]);
   return null;
 }
 
