@@ -82,7 +82,7 @@ export function actionRow(context: PageContext | null, action: SmartAction | und
         testId="delay-action-row"
         icon={<IonIcon icon={timerOutline} className={styles.icon} aria-hidden="true" />}
         title={s.titleDelay}
-        subtitle={s.descWaittingFor(ParamUtils.parseDuration(action.delay ?? 0))}
+        subtitle={s.descWaittingFor(ParamUtils.durationText(action.delay ?? 0))}
       />
     );
   }
