@@ -1,8 +1,23 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl } from './cloud';
-import { closeBrowser, consoleErrors, DOOR, openApp, openDrawer, PLUG, signInAsDemo, topOf } from './journey';
+import {
+  animationsEnded,
+  closeBrowser,
+  consoleErrors,
+  DOOR,
+  IR,
+  openApp,
+  openDrawer,
+  PLUG,
+  signInAsDemo,
+  topOf,
+} from './journey';
 import { LanguageFindings, settle, TO_SCRIPT } from './language_check';
+import { messagesZh } from '../src/i18n/messages_zh';
+import { messagesZhTW } from '../src/i18n/messages_zh_TW';
+
+const TABLES = { 'zh-CN': messagesZh, 'zh-TW': messagesZhTW };
 
 /**
  * The application's own screens in Simplified and in Traditional Chinese: the drawer, the home's
@@ -37,6 +52,9 @@ const PAGES: [string, string, string?][] = [
   ['developer settings', '/other/setting/devSetting'],
   ['not found', '/no/such/page'],
   ['new scene', '/smart/scene/add'],
+  ['room', '/device/roomContent/R101'],
+  ['new room', '/device/room/add'],
+  ['remote chooser', `/device/irremote/${IR}/chooseRemote`],
   ['new automation', '/smart/automation/add'],
 ];
 
@@ -48,6 +66,7 @@ const EXPECTED = {
     events: ['警告'],
     'not found': ['敬请期待'],
     'energy bubble': ['当前'],
+    'month bubble': ['本月'],
     countdown: ['小时', '分钟'],
     'reminder wheel': ['分钟'],
   },
@@ -57,6 +76,7 @@ const EXPECTED = {
     events: ['警告'],
     'not found': ['敬請期待'],
     'energy bubble': ['目前'],
+    'month bubble': ['本月'],
     countdown: ['小時', '分鐘'],
     'reminder wheel': ['分鐘'],
   },
@@ -76,6 +96,19 @@ describe.each(['zh-CN', 'zh-TW'] as const)('the application in %s', (locale) => 
     const findings = new LanguageFindings(TO_SCRIPT[locale]);
     await page.getByTestId('username-input').waitFor({ timeout: 15000 });
     await findings.check(page, 'sign in');
+    const rows = TABLES[locale];
+    for (const [where, button, ready] of [
+      ['sign up', rows.actionSignUp, 'register-screen'],
+      ['password reset', rows.laberlForgotPassword, 'reset-screen'],
+    ] as const) {
+      await page.getByRole('button', { name: button }).click();
+      await topOf(page, ready).waitFor({ timeout: 15000 });
+      await animationsEnded(page);
+      await findings.check(page, where);
+      await page.goBack();
+      await topOf(page, 'login-page').waitFor({ timeout: 15000 });
+      await animationsEnded(page);
+    }
     await signInAsDemo(page);
     await page.getByTestId('home-page').waitFor({ timeout: 15000 });
 
@@ -111,6 +144,19 @@ describe.each(['zh-CN', 'zh-TW'] as const)('the application in %s', (locale) => 
       .poll(() => topOf(page, 'energy-selected').innerText())
       .toContain(EXPECTED[locale]['energy bubble'][0]);
     await findings.check(page, 'energy bubble');
+    await topOf(page, 'energy-tab-m').click();
+    await page.mouse.click(box.x + box.width - 24, box.y + box.height / 2);
+    await expect
+      .poll(() => topOf(page, 'energy-selected').innerText())
+      .toContain(EXPECTED[locale]['month bubble'][0]);
+    await findings.check(page, 'month bubble');
+
+    // An alarm strategy's editor, from its card.
+    await visit(page, findings, 'strategies', '/other/setting/message');
+    await topOf(page, 'strategy-edit').click();
+    await animationsEnded(page);
+    await settle(page);
+    await findings.check(page, 'strategy editor');
 
     // A countdown wheel: the plug's delay, switched on.
     await visit(page, findings, 'delay', `/device/content/${PLUG}/timer`);
