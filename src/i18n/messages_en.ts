@@ -409,6 +409,8 @@ export const messagesEn = {
   labelUnlocked: 'Unlocked',
   /** The about page and dialog. */
   labelOther: 'Other',
+  toastDevModeAlready: 'Dev Mode already.',
+  toastDevModeNow: 'Dev Mode Now.',
   notification: 'Notification',
   unset: 'Unset',
   labelCurrentStrategy: (name: MessageArg) => `Current Strategy : ${name}`,
@@ -519,6 +521,8 @@ export const keysWithoutAccessor = [
  * functions all the same (giving no text), so that a call never fails.
  */
 export const screenTemplateKeys: readonly string[] = [
+  'automationAtTime',
+  'automationEveryDays',
   'pushCheckEmailSent',
   'pushCheckPushSent',
   'anyBehaviorsInclude',

@@ -738,4 +738,8 @@ export const messagesEnScreens = {
   /** Who worked a lock, where it reports a source rather than a user. */
   lockSourceApp: 'App',
   lockSourceManual: 'Manual',
+  /** An automation's time trigger: its time and its days. */
+  automationAtTime: (time: MessageArg) => `When ${time}`,
+  automationEveryDay: 'Every Day',
+  automationEveryDays: (days: MessageArg) => `Every ${days}`,
 } as const satisfies Record<string, MessageEntry>;

@@ -1083,6 +1083,11 @@ export const messagesZh = {
   unset: '未设置',
   lockSourceManual: '手动',
   labelCurrentStrategy: (name) => `当前策略：${name}`,
+  toastDevModeAlready: '已处于开发者模式。',
+  toastDevModeNow: '已进入开发者模式。',
+  automationAtTime: (time) => `${time}时`,
+  automationEveryDay: '每天',
+  automationEveryDays: (days) => `每周${days}`,
 } as const satisfies TranslatedTable<(typeof keysMissingInZh)[number]>;
 
 /** Fails to compile when a template here takes a different number of arguments than in English. */

@@ -1092,6 +1092,11 @@ export const messagesZhTW = {
   unset: '未設定',
   lockSourceManual: '手動',
   labelCurrentStrategy: (name) => `目前策略：${name}`,
+  toastDevModeAlready: '已處於開發者模式。',
+  toastDevModeNow: '已進入開發者模式。',
+  automationAtTime: (time) => `${time}時`,
+  automationEveryDay: '每天',
+  automationEveryDays: (days) => `每週${days}`,
 } as const satisfies TranslatedTable<(typeof keysMissingInZhTW)[number]>;
 
 /** Fails to compile when a template here takes a different number of arguments than in English. */

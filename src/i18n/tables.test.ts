@@ -223,6 +223,10 @@ describe('Chinese tables are translations', () => {
     'disabled',
     'titleOffline',
     'fail',
+    'toastDevModeNow',
+    'automationAtTime',
+    'automationEveryDay',
+    'automationEveryDays',
   ])('%s is in English and in both Chinese tables, in Chinese', (key) => {
     expect(en[key], key).toBeDefined();
     for (const table of [messagesZh as Table, messagesZhTW as Table]) {
