@@ -411,6 +411,7 @@ export const messagesEn = {
   labelOther: 'Other',
   toastDevModeAlready: 'Dev Mode already.',
   toastDevModeNow: 'Dev Mode Now.',
+  toastDevModeStepsLeft: (n: MessageArg) => `${n} steps left to enter Dev Mode.`,
   notification: 'Notification',
   unset: 'Unset',
   labelCurrentStrategy: (name: MessageArg) => `Current Strategy : ${name}`,

@@ -1085,6 +1085,7 @@ export const messagesZh = {
   labelCurrentStrategy: (name) => `当前策略：${name}`,
   toastDevModeAlready: '已处于开发者模式。',
   toastDevModeNow: '已进入开发者模式。',
+  toastDevModeStepsLeft: (n) => `再点${n}次即可进入开发者模式。`,
   automationAtTime: (time) => `${time}时`,
   automationEveryDay: '每天',
   automationEveryDays: (days) => `每周${days}`,

@@ -1094,6 +1094,7 @@ export const messagesZhTW = {
   labelCurrentStrategy: (name) => `目前策略：${name}`,
   toastDevModeAlready: '已處於開發者模式。',
   toastDevModeNow: '已進入開發者模式。',
+  toastDevModeStepsLeft: (n) => `再點${n}次即可進入開發者模式。`,
   automationAtTime: (time) => `${time}時`,
   automationEveryDay: '每天',
   automationEveryDays: (days) => `每週${days}`,

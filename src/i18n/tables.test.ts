@@ -224,6 +224,7 @@ describe('Chinese tables are translations', () => {
     'titleOffline',
     'fail',
     'toastDevModeNow',
+    'toastDevModeStepsLeft',
     'automationAtTime',
     'automationEveryDay',
     'automationEveryDays',

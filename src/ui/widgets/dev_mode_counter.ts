@@ -17,6 +17,6 @@ export function devModeTap(count: number, devModeOn: boolean): DevModeTap {
   if (devModeOn) return { count, toast: Strings.of().toastDevModeAlready, enable: false };
   const n = count + 1;
   if (n >= DEV_MODE_TAPS) return { count: n, toast: Strings.of().toastDevModeNow, enable: true };
-  if (n > 5) return { count: n, toast: `${DEV_MODE_TAPS - n} steps left to enter Dev Mode.`, enable: false };
+  if (n > 5) return { count: n, toast: Strings.of().toastDevModeStepsLeft(DEV_MODE_TAPS - n), enable: false };
   return { count: n, toast: null, enable: false };
 }
