@@ -122,6 +122,22 @@ describe.each(['zh-CN', 'zh-TW'] as const)('the application in %s', (locale) => 
       await settle(page);
       await findings.check(page, where);
     }
+    // A scene's and an automation's editors, from the smart tab.
+    await page.getByTestId('scene-row').filter({ hasText: 'Good Night' }).getByText('Good Night').click();
+    await topOf(page, 'scene-detail').waitFor({ timeout: 15000 });
+    await settle(page);
+    await findings.check(page, 'scene editor');
+    await page.goBack();
+    await page.getByTestId('smart-tabs').locator('ion-segment-button').nth(1).click();
+    await page.getByTestId('automation-list').waitFor();
+    await animationsEnded(page);
+    await findings.check(page, 'automations');
+    await page.getByTestId('automation-row').getByText('Good night at 22:30').click();
+    await animationsEnded(page);
+    await settle(page);
+    await findings.check(page, 'automation editor');
+    await page.goBack();
+    await page.getByTestId('automation-list').waitFor();
     await page.getByTestId('root.explore.btn').click();
     await topOf(page, 'explore-page').waitFor();
     await settle(page);
@@ -139,16 +155,16 @@ describe.each(['zh-CN', 'zh-TW'] as const)('the application in %s', (locale) => 
     const chart = topOf(page, 'energy-chart');
     await expect.poll(() => chart.locator('canvas').count()).toBeGreaterThan(0);
     const box = (await chart.boundingBox())!;
-    await page.mouse.click(box.x + box.width - 24, box.y + box.height / 2);
-    await expect
-      .poll(() => topOf(page, 'energy-selected').innerText())
-      .toContain(EXPECTED[locale]['energy bubble'][0]);
+    // A tap near the line's last point (now) selects it; tapped again until the chart has drawn it.
+    const bubbleOfNow = (fromEdge: number) =>
+      expect.poll(async () => {
+        await page.mouse.click(box.x + box.width - fromEdge, box.y + box.height / 2);
+        return topOf(page, 'energy-selected').innerText();
+      });
+    await bubbleOfNow(24).toContain(EXPECTED[locale]['energy bubble'][0]);
     await findings.check(page, 'energy bubble');
     await topOf(page, 'energy-tab-m').click();
-    await page.mouse.click(box.x + box.width - 24, box.y + box.height / 2);
-    await expect
-      .poll(() => topOf(page, 'energy-selected').innerText())
-      .toContain(EXPECTED[locale]['month bubble'][0]);
+    await bubbleOfNow(4).toContain(EXPECTED[locale]['month bubble'][0]);
     await findings.check(page, 'month bubble');
 
     // An alarm strategy's editor, from its card.

@@ -38,7 +38,7 @@ const ALLOWED = [
 
 /**
  * Fields of the cloud's rows (and of what they hold) that carry what users and the cloud named:
- * homes, rooms, devices (their ids and models too), scenes, strategies, messages, the shop's
+ * homes, rooms, devices (their ids and models too), scenes, automations, strategies, messages, the shop's
  * products and their pictures.
  */
 const NAME_FIELDS = new Set([
@@ -57,6 +57,7 @@ const NAME_TABLES = [
   'rooms',
   'devices',
   'scenes',
+  'automations',
   'strategies',
   'messages',
   'shopProducts',
