@@ -31,6 +31,14 @@ const OWN_PAGES: [string, string][] = [
   ['QXSL users', `/device/lockUsers/${idOf('QXSL')}`],
   ['QXWO schedule', `/device/content/${PLUG}/schedule`],
   ['QXIR schedule', `/device/irremote/content/${idOf('QXIR')}/schedule`],
+  ['QXTHS alert', `/device/thsensor/content/${idOf('QXTHS')}/alert`],
+  ['QXTHS chart', `/device/thsensor/content/${idOf('QXTHS')}/chart`],
+  ['QXTHS calibration', `/device/thsensor/detail/${idOf('QXTHS')}/calibration`],
+  ['QXMWO schedule', `/device/powerstrip/content/${idOf('QXMWO')}/schedule`],
+  ['QXMWO timer', `/device/powerstrip/content/${idOf('QXMWO')}/timer`],
+  ['QXSL new user', `/device/lockUsers/${idOf('QXSL')}/add`],
+  ['QXWO room chooser', `/device/detail/${PLUG}/chooseGroup`],
+  ['QXMCB reminder', `/device/detail/${idOf('QXMCB')}/chooseRemind`],
 ];
 
 describe.each(['zh-CN', 'zh-TW'] as const)('device screens in %s', (locale) => {
