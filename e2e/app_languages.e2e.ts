@@ -67,6 +67,7 @@ const EXPECTED = {
     'not found': ['敬请期待'],
     'energy bubble': ['当前'],
     'month bubble': ['本月'],
+    'about dialog': ['智能家居'],
     countdown: ['小时', '分钟'],
     'reminder wheel': ['分钟'],
   },
@@ -77,6 +78,7 @@ const EXPECTED = {
     'not found': ['敬請期待'],
     'energy bubble': ['目前'],
     'month bubble': ['本月'],
+    'about dialog': ['智慧家居'],
     countdown: ['小時', '分鐘'],
     'reminder wheel': ['分鐘'],
   },
@@ -166,6 +168,13 @@ describe.each(['zh-CN', 'zh-TW'] as const)('the application in %s', (locale) => 
     await topOf(page, 'energy-tab-m').click();
     await bubbleOfNow(4).toContain(EXPECTED[locale]['month bubble'][0]);
     await findings.check(page, 'month bubble');
+
+    // The about dialog, from the about page.
+    await visit(page, findings, 'about page', '/other/aboutus');
+    await topOf(page, 'about-tile').click();
+    await page.getByTestId('about-dialog').waitFor();
+    await animationsEnded(page);
+    await findings.check(page, 'about dialog', '[data-testid=about-dialog]');
 
     // An alarm strategy's editor, from its card.
     await visit(page, findings, 'strategies', '/other/setting/message');

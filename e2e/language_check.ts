@@ -31,8 +31,8 @@ const ALLOWED = [
   ...['UTC', 'GMT', '9% PERKS TO NEW BUYS'],
   // The network protocol a proxy is set for.
   'http',
-  // Names of products: this one, the voice services, the phone systems, the social sites.
-  ...['Torvik', 'Alexa', 'Google Assistant', 'AliGenie', 'Google', 'Android', 'iOS'],
+  // Names of products and makers: this app and its maker, the voice services, phone systems, social sites.
+  ...['Torvik', 'Kelvane', 'Alexa', 'Google Assistant', 'AliGenie', 'Google', 'Android', 'iOS'],
   ...['Twitter', 'YouTube', 'Facebook'],
 ].sort((a, b) => b.length - a.length);
 

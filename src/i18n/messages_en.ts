@@ -418,6 +418,7 @@ export const messagesEn = {
   aboutCompanyName: 'Torvik Smart Home Co., Ltd.',
   aboutCopyright: '© 2026 Torvik Smart Home Co., Ltd. All rights reserved.',
   aboutTagline: 'Smart Home - Simplify Your Life',
+  aboutLegalNotice: '© Kelvane. All rights reserved.',
   aboutVersion: (version: MessageArg, build: MessageArg) => `${version} (Build ${build})`,
 } as const satisfies Record<string, MessageEntry>;
 

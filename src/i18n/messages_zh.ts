@@ -1040,6 +1040,7 @@ export const messagesZh = {
   aboutCompanyName: 'Torvik 智能家居有限公司',
   aboutCopyright: '© 2026 Torvik 智能家居有限公司 版权所有',
   aboutTagline: '智能家居，让生活更简单',
+  aboutLegalNotice: '© Kelvane 版权所有',
   aboutVersion: (version, build) => `${version}（构建 ${build}）`,
   pushCheckTarget: '诊断对象',
   pushCheckGeneralNotification: '通用通知',

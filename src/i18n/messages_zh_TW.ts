@@ -1049,6 +1049,7 @@ export const messagesZhTW = {
   aboutCompanyName: 'Torvik 智慧家居有限公司',
   aboutCopyright: '© 2026 Torvik 智慧家居有限公司 版權所有',
   aboutTagline: '智慧家居，讓生活更簡單',
+  aboutLegalNotice: '© Kelvane 版權所有',
   aboutVersion: (version, build) => `${version}（建置 ${build}）`,
   pushCheckTarget: '診斷對象',
   pushCheckGeneralNotification: '一般通知',

@@ -121,7 +121,8 @@ describe('Chinese tables are translations', () => {
   const english = ['appName', 'fromatTimeHHMM', 'labelPM25', 'labelECO'];
   const cjk = /[\u3400-\u9fff]/;
   // Terms the Chinese rows themselves write in Latin letters.
-  const terms = /APP|ECO|EUI|Wi-Fi|GHz|PM2\.5|AQI|USB|Torvik|Facebook|Google|Android|iOS|Home|[A-Z]\d?/g;
+  const terms =
+    /APP|ECO|EUI|Wi-Fi|GHz|PM2\.5|AQI|USB|Torvik|Kelvane|Facebook|Google|Android|iOS|Home|[A-Z]\d?/g;
 
   it.each([
     ['zh', messagesZh as Table],
@@ -197,6 +198,7 @@ describe('Chinese tables are translations', () => {
     'aboutCompanyName',
     'aboutCopyright',
     'aboutTagline',
+    'aboutLegalNotice',
     'aboutVersion',
     'labelNewScene',
     'labelLocked',

@@ -44,7 +44,9 @@ function AboutDialog({ close, onTagline }: { close: () => void; onTagline: () =>
           <div className={`${css.version} ${TextDisplay.desc.className}`} data-testid="about-version">
             {versionText()}
           </div>
-          <div className={`${css.legalese} ${TextDisplay.caption.className}`}>{buildConfig.legalese}</div>
+          <div className={`${css.legalese} ${TextDisplay.caption.className}`}>
+            {buildConfig.legalese ?? s.aboutLegalNotice}
+          </div>
         </div>
       </div>
       <button
