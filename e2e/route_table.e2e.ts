@@ -142,7 +142,7 @@ describe('every path of the route table opens in the browser', () => {
       else expect(s.text.length).toBeGreaterThan(0);
       if (isBuilt(pattern)) expect(s.testId, `${path} is built`).not.toBe('not-found-page');
       if (path === '/no/such/page') expect(s.testId).toBe('not-found-page');
-      if (s.testId === 'not-found-page') expect(s.text).toContain('Comming Soon');
+      if (s.testId === 'not-found-page') expect(s.text).toContain('Coming Soon');
       expect(app.pageErrors.slice(errorsBefore).map((e) => e.message)).toEqual([]);
       expect(
         app.consoleLines

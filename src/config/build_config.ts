@@ -39,8 +39,8 @@ export function runtimeConfig(): RuntimeConfig {
 export const buildConfig = {
   versionName: env.VITE_APP_VERSION ?? '1.0.0',
   buildNumber: env.VITE_APP_BUILD ?? '1',
-  /** The maker's legal notice on the about dialog. */
-  legalese: env.VITE_APP_LEGALESE ?? '© Kelvane. All rights reserved.',
+  /** The maker's legal notice on the about dialog; without one the catalogue's, in the user's language. */
+  legalese: env.VITE_APP_LEGALESE ?? null,
   /** The maker's name, sent as "ZRM-PARTNER-AGENT". */
   partnerAgent: env.VITE_PARTNER_AGENT ?? 'Kelvane',
   /** The installation's region word when the environment gives none. */

@@ -7,8 +7,6 @@ export const MakerContacts = {
   telUS: '+1 800 555 0199',
   telOther: '+86 400 555 0199',
   email: SUPPORT_EMAIL,
-  company: 'Torvik Smart Home Co., Ltd.',
-  legal: '© 2026 Torvik Smart Home Co., Ltd. All rights reserved.',
   social: {
     twitter: () => makerSitePage('/social/twitter'),
     youtube: () => makerSitePage('/social/youtube'),

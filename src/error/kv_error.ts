@@ -1,3 +1,4 @@
+import { Strings } from '../i18n/strings';
 /** The application's error: carries a message a user can read. */
 export abstract class KVError extends Error {
   readonly isKVError = true;
@@ -54,8 +55,8 @@ export class BrokerUnavailableError extends Error {
 
 /** Text a dialog shows for any failure: a KVError by its message ("Fail" when it has none), others by their text. */
 export function errorText(e: unknown): string {
-  if (e instanceof KVError) return e.message || 'Fail';
+  if (e instanceof KVError) return e.message || Strings.of().fail;
   if (e instanceof Error) return e.message || String(e);
-  if (e === undefined || e === null) return 'Fail';
+  if (e === undefined || e === null) return Strings.of().fail;
   return String(e);
 }

@@ -383,6 +383,46 @@ export const messagesEn = {
   labelModeReturn: 'Return',
   labelModeSleep: 'Sleep',
   labelModeWake: 'Wake',
+  /** The not-found page. */
+  titleComingSoon: 'Coming Soon',
+  labelUnderDevelopment: 'Under Development',
+  labelNoData: 'No Data',
+  /** The wheels' column captions. */
+  captionWheelHours: 'Hours',
+  captionWheelMinutes: 'Minutes',
+  captionWheelSeconds: 'Seconds',
+  captionWheelAmPm: 'AM/PM',
+  /** A slider's interval value. */
+  sliderMinutes: (n: MessageArg) => `${n} mins`,
+  sliderHours: (n: MessageArg) => `${n} hours`,
+  /** A duration as screens show it, each unit with its count. */
+  durationHours: (n: number) => (n === 1 ? '1 hour' : `${n} hours`),
+  durationMinutes: (n: number) => (n === 1 ? '1 minute' : `${n} minutes`),
+  durationSeconds: (n: number) => (n === 1 ? '1 second' : `${n} seconds`),
+  durationHoursShort: (n: number) => (n === 1 ? '1 hr' : `${n} hrs`),
+  durationMinutesShort: (n: number) => `${n} min`,
+  durationSecondsShort: (n: number) => `${n} sec`,
+  /** The sprinkler tile's mode. */
+  sprinklerTileOff: 'Off',
+  sprinklerTileAuto: 'Auto',
+  sprinklerTileManual: 'Manual',
+  /** The recording sensor's mark while it records. */
+  labelRecordingMark: 'REC',
+  labelLocked: 'Locked',
+  labelUnlocked: 'Unlocked',
+  /** The about page and dialog. */
+  labelOther: 'Other',
+  toastDevModeAlready: 'Dev Mode already.',
+  toastDevModeNow: 'Dev Mode Now.',
+  toastDevModeStepsLeft: (n: MessageArg) => `${n} steps left to enter Dev Mode.`,
+  notification: 'Notification',
+  unset: 'Unset',
+  labelCurrentStrategy: (name: MessageArg) => `Current Strategy : ${name}`,
+  aboutCompanyName: 'Torvik Smart Home Co., Ltd.',
+  aboutCopyright: '© 2026 Torvik Smart Home Co., Ltd. All rights reserved.',
+  aboutTagline: 'Smart Home - Simplify Your Life',
+  aboutLegalNotice: '© Kelvane. All rights reserved.',
+  aboutVersion: (version: MessageArg, build: MessageArg) => `${version} (Build ${build})`,
 } as const satisfies Record<string, MessageEntry>;
 
 export type EnglishTable = typeof messagesEn & typeof messagesEnScreens;
@@ -426,7 +466,6 @@ export const keysWithoutAccessor = [
   'labelModeRun',
   'labelMoreAlarmStrategy',
   'labelNew',
-  'labelNewScene',
   'labelNoAccount',
   'labelOr',
   'labelReadAllMessages',
@@ -487,6 +526,10 @@ export const keysWithoutAccessor = [
  * functions all the same (giving no text), so that a call never fails.
  */
 export const screenTemplateKeys: readonly string[] = [
+  'automationAtTime',
+  'automationEveryDays',
+  'pushCheckEmailSent',
+  'pushCheckPushSent',
   'anyBehaviorsInclude',
   'anyDevicesInclude',
   'labelRecentlyUpdate',

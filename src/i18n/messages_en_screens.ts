@@ -72,7 +72,6 @@ export const messagesEnScreens = {
   actionDownloadData: 'Download the data',
   tipDownloadUnavailable: 'The data of this device cannot be downloaded.',
   titleRecordInfo: 'Record Info',
-  labelNoData: 'No Data',
   labelUnfinished: 'Unfinished',
   labelLowTemp: 'Low Temp',
   labelHighTemp: 'High Temp',
@@ -225,7 +224,6 @@ export const messagesEnScreens = {
   labelOpenRemindHelper: 'Alert when device keep open',
   labelOpenRemindHelperSilence: 'Silence when device keep open',
   labelOpenRemindHelperWithVal: (duration: MessageArg) => `Alert when device keep open over ${duration}`,
-  labelOther: 'Other',
   labelOtherAccount: 'Other Account',
   labelPaired: 'Paired',
   labelPassword: 'Password',
@@ -692,4 +690,56 @@ export const messagesEnScreens = {
   titleAboutSmsService: 'About SMS Service',
   pushHelpQ1: "Q1：I can't get any device notifications",
   errorUnknowError: 'unknow error',
+  /** The push check. */
+  pushCheckTarget: 'Diagnostic Target',
+  pushCheckGeneralNotification: 'General Notification',
+  pushCheckAccountStatus: 'Account Status',
+  pushCheckHomeStatus: 'Home Status',
+  pushCheckDeviceSetting: 'Device Setting',
+  pushCheckAlarmTest: 'Alarm Test',
+  pushCheckStateOk: 'OK',
+  pushCheckStateNotChecked: 'Not checked',
+  pushCheckStateChecking: 'Checking',
+  pushCheckAccountInvalid:
+    'The status of your account is incorrect. Please logout and re-login, then restart this diagnosis. If you still get the same error, contact us.',
+  pushCheckPushChannelInvalid:
+    'The config of APP Notification is wrong, Please confirm the mobile environment and restart app or contact us.',
+  pushCheckReceiveEmailOff: "'Receive Email Notification' is off.",
+  pushCheckReceivePushOff: "'Receive APP Notification' is off.",
+  pushCheckInDoNotDisturb: 'You had set Do Not Disturb for this time.',
+  pushCheckHomeInvalid: 'The status of you home is incorrect. Please re-login or contact us.',
+  pushCheckHomeAlarmOff: "Your home's Device Alarm is off",
+  pushCheckHomeSendsNoEmail:
+    'Email Notification will not send to this account, contact the administrator of your home please.',
+  pushCheckHomeSendsNoPush:
+    'APP Notification will not send to this account, contact the administrator of your home please.',
+  pushCheckNoReportData: 'No Report Data.',
+  pushCheckDeviceAlertOff: 'Device Alert is off.',
+  pushCheckEmailSent: (code: MessageArg) =>
+    `We have sent a test email to  your mailbox with the code: ${code}, please check if you have received it!`,
+  pushCheckEmailFailed: 'Failed to sent email to you, Contact us please！',
+  pushCheckEmailUnknown: "We can't send a email to you. Check your email setting.",
+  pushCheckPhoneServiceOk: 'Your google service is available, DO NOT Force Stop it.',
+  pushCheckPhoneServiceMissing: 'Your google service is not available, fix it at first.',
+  pushCheckPushSent: (code: MessageArg) =>
+    `We have sent a APP Notification to  your mobile with the code: ${code}, please check if you have received it!`,
+  pushCheckPushFailed: 'Failed to send a APP Notification，Contact us please！',
+  pushCheckPushUnknown: "We can't sent a APP Notification to you",
+  /** The homes overview. */
+  labelDeviceAlarmStrategies: 'Alarm Strategies of device',
+  labelHomeMembers: 'Members',
+  labelInviteMore: 'Invite...',
+  titleWarnings: 'Warnings',
+  /** A chart bubble's title for the slot that holds now. */
+  chartBubbleCurrent: 'Current',
+  chartBubbleToday: 'Today',
+  chartBubbleCurrentMonth: 'Current Month',
+  actionResendCode: 'Resend Code',
+  /** Who worked a lock, where it reports a source rather than a user. */
+  lockSourceApp: 'App',
+  lockSourceManual: 'Manual',
+  /** An automation's time trigger: its time and its days. */
+  automationAtTime: (time: MessageArg) => `When ${time}`,
+  automationEveryDay: 'Every Day',
+  automationEveryDays: (days: MessageArg) => `Every ${days}`,
 } as const satisfies Record<string, MessageEntry>;

@@ -71,14 +71,14 @@ describe('locale selection', () => {
   });
 });
 
-describe('fallback to English', () => {
+describe('rows every table has', () => {
   it.each([
     ['zh_CN', (s: S) => s.labelSignLevelWeak, '弱'],
     ['zh_CN', (s: S) => s.labelSignLevelStrong, '强'],
-    ['zh_CN', (s: S) => s.notification, 'Notification'],
-    ['zh_TW', (s: S) => s.unset, 'Unset'],
+    ['zh_CN', (s: S) => s.notification, '通知'],
+    ['zh_TW', (s: S) => s.unset, '未設定'],
     ['en_US', (s: S) => s.notification, 'Notification'],
-  ])('%s: missing rows show the English text', async (locale, read, expected) => {
+  ])('%s: rows a table once lacked show in its language', async (locale, read, expected) => {
     const { s } = await run(locale);
     expect(read(s)).toBe(expected);
   });
@@ -93,6 +93,29 @@ describe('Traditional rows written from the Simplified ones, in Traditional char
   ])('%#', async (read, expected) => {
     const { s } = await run('zh_TW');
     expect(read(s)).toBe(expected);
+  });
+});
+
+describe('texts the code builds, in the run’s language', () => {
+  it.each([
+    ['en_US', ['1 hour 30 minutes', '1 min 30 sec', '30 mins', 'Hours,Minutes', 'Current', 'Current Month']],
+    ['zh_CN', ['1小时 30分钟', '1分钟 30秒', '30分钟', '小时,分钟', '当前', '本月']],
+    ['zh_TW', ['1小時 30分鐘', '1分鐘 30秒', '30分鐘', '小時,分鐘', '目前', '本月']],
+  ])('%s', async (locale, expected) => {
+    await run(locale);
+    const { ParamUtils } = await import('../utils/param_utils');
+    const { intervalFormatter } = await import('../ui/widgets/selector_controllers');
+    const { TimerPickerModel } = await import('../ui/pages/device/common/date_picker/picker_models');
+    const { periodSlots } = await import('../ui/pages/device/common/chart/chart_slots');
+    const now = new Date(2026, 5, 15, 12);
+    expect([
+      ParamUtils.durationText(5400),
+      ParamUtils.durationText(90, { abbreviations: true }),
+      intervalFormatter('mins')('30'),
+      new TimerPickerModel(90).getHeaderTexts().join(','),
+      periodSlots('d', now).at(-1)!.title,
+      periodSlots('m', now).at(-1)!.title,
+    ]).toEqual(expected);
   });
 });
 

@@ -17,20 +17,13 @@ export type LocaleLike =
 type NoAccessorKey = (typeof keysWithoutAccessor)[number];
 type AccessorKey = Exclude<MessageKey, NoAccessorKey>;
 
-/** Keys that have an accessor but no row in any table: their English default shows in every language. */
-const accessorOnlyDefaults = {
-  notification: 'Notification',
-  unset: 'Unset',
-} as const;
-
 type PlainAccessors = {
   readonly [K in AccessorKey as EnglishTable[K] extends string ? K : never]: string;
 };
 type TemplateAccessors = {
   readonly [K in AccessorKey as EnglishTable[K] extends string ? never : K]: EnglishTable[K];
 };
-type AccessorOnly = { readonly [K in keyof typeof accessorOnlyDefaults]: string };
-type StringsAccessors = PlainAccessors & TemplateAccessors & AccessorOnly;
+type StringsAccessors = PlainAccessors & TemplateAccessors;
 
 type Listener = () => void;
 const listeners = new Listeners();
@@ -185,8 +178,6 @@ const noText = () => '';
 function englishOf(key: string): string | MessageTemplate | undefined {
   if (noAccessor.has(key)) return undefined;
   if (Object.hasOwn(englishRows, key)) return englishRows[key] as string | MessageTemplate;
-  if (Object.hasOwn(accessorOnlyDefaults, key))
-    return accessorOnlyDefaults[key as keyof typeof accessorOnlyDefaults];
   // Read before the screens' rows are in (no screen should): a template still answers a function.
   if (!screensIn && screenTemplates.has(key)) {
     void Strings.loadScreenTexts().catch(() => undefined);
@@ -227,7 +218,5 @@ Object.setPrototypeOf(
 
 /** Names of every accessor of `Strings`, plain and template (the screens' once their rows are in). */
 export function accessorKeys(): readonly string[] {
-  return [...new Set([...Object.keys(englishRows), ...Object.keys(accessorOnlyDefaults)])].filter(
-    (k) => !noAccessor.has(k),
-  );
+  return Object.keys(englishRows).filter((k) => !noAccessor.has(k));
 }

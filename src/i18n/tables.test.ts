@@ -117,66 +117,127 @@ describe('texts code relies on', () => {
 });
 
 describe('Chinese tables are translations', () => {
-  // Rows that are English in the Chinese tables on purpose; any other English copy is a gap.
-  const englishInZh = [
-    'appName',
-    'appDescription',
-    'actionLoginWithFacebook',
-    'actionShareInvitationCode',
-    'promptFacebookButtonPressed',
-    'promptGoogleButtonPressed',
-    'promptSignUpButtonPressed',
-    'inputCharsNotNull',
-    'labelOr',
-    'labelECO',
-    'ecoHelp1',
-    'ecoHelp2',
-    'labelUpdateInfoForZavuzaHelp1',
-    'labelUpdateInfoForZavuzaHelp1For3510',
-    'labelUpdateInfoForZavuzaHelp2',
-    'subDeviceOutlet1',
-    'subDeviceOutlet2',
-    'subDeviceOutlet3',
-    'subDeviceOutlet4',
-    'subDeviceUsb',
-    'fromatTimeHHMM',
-    'labelPM25',
-    'promptTryMoreGeneralKeyword',
-    'tipCanPairDevice',
-    'tipLeakWarning',
-    'tipSettingUnchange',
-    'tipTimerRefresh',
-    'titleAdjustTemp',
-  ];
-  const notInTw = [
-    'labelUpdateInfoForZavuzaHelp1',
-    'labelUpdateInfoForZavuzaHelp1For3510',
-    'labelUpdateInfoForZavuzaHelp2',
-    'promptTryMoreGeneralKeyword',
-  ];
-  const englishInTw = [
-    ...englishInZh.filter((k) => !notInTw.includes(k)),
-    'labelCopy',
-    'labelPaste',
-    'labelSameAsCopied',
-    'promptChooseRightTempRange',
-    'promptChooseRightTimeRange',
-  ];
+  // Rows that read as in English on purpose: the product's name, a date pattern, two codes.
+  const english = ['appName', 'fromatTimeHHMM', 'labelPM25', 'labelECO'];
   const cjk = /[\u3400-\u9fff]/;
+  // Terms the Chinese rows themselves write in Latin letters.
+  const terms =
+    /APP|ECO|EUI|Wi-Fi|GHz|PM2\.5|AQI|USB|Torvik|Kelvane|Facebook|Google|Android|iOS|Home|[A-Z]\d?/g;
 
   it.each([
-    ['zh', messagesZh as Table, englishInZh],
-    ['zh_TW', messagesZhTW as Table, englishInTw],
-  ])('%s: plain rows are Chinese except the English ones on purpose', (_n, table, english) => {
+    ['zh', messagesZh as Table],
+    ['zh_TW', messagesZhTW as Table],
+  ])('%s: plain rows are Chinese except the English ones on purpose', (_n, table) => {
     const copies = Object.entries(table)
       .filter(([k, v]) => typeof v === 'string' && !cjk.test(v) && !english.includes(k))
       .map(([k]) => k);
-    // Short technical texts (EUI, Wi-Fi, AQI) are the same in every language, and so are the
-    // siren's "Forever" and the strategy card's "APP" channel.
+    // Short technical texts (EUI, Wi-Fi, USB) are the same in every language, and so is "APP",
+    // the word the Chinese rows use for the application.
     expect(copies.sort()).toEqual(
-      ['deviceEUI', 'labelWifiSsid', 'titleWifi', 'labelForever', 'strategyChannelApp'].sort(),
+      [
+        'deviceEUI',
+        'labelWifiSsid',
+        'titleWifi',
+        'strategyChannelApp',
+        'subDeviceUsb',
+        'lockSourceApp',
+      ].sort(),
     );
     for (const k of english) expect([k, table[k]]).toEqual([k, en[k]]);
+  });
+
+  it.each([
+    ['zh', messagesZh as Table],
+    ['zh_TW', messagesZhTW as Table],
+  ])('%s: templates write Chinese, whatever they are given', (_n, table) => {
+    const notChinese = Object.entries(table)
+      .filter(([, v]) => typeof v === 'function')
+      .filter(([, v]) => !cjk.test((v as (...a: unknown[]) => string)(...Array<number>(v.length).fill(7))))
+      .map(([k]) => k);
+    // The air quality's index as a code and a number: "AQI(7)".
+    expect(notChinese).toEqual(['weatherPM25Formatter']);
+  });
+
+  // Texts screens once wrote in English in every language: each comes from the catalogue, in
+  // Chinese in both tables.
+  it.each([
+    'pushCheckTarget',
+    'pushCheckGeneralNotification',
+    'pushCheckAccountStatus',
+    'pushCheckHomeStatus',
+    'pushCheckDeviceSetting',
+    'pushCheckAlarmTest',
+    'pushCheckStateOk',
+    'labelWarning',
+    'error',
+    'pushCheckStateNotChecked',
+    'pushCheckStateChecking',
+    'pushCheckAccountInvalid',
+    'pushCheckEmailSent',
+    'labelSwitchHome',
+    'titleRooms',
+    'labelDeviceAlarmStrategies',
+    'labelHomeMembers',
+    'labelInviteMore',
+    'titleWarnings',
+    'titleComingSoon',
+    'labelUnderDevelopment',
+    'captionWheelHours',
+    'captionWheelMinutes',
+    'captionWheelSeconds',
+    'captionWheelAmPm',
+    'sliderMinutes',
+    'sliderHours',
+    'sprinklerTileOff',
+    'sprinklerTileAuto',
+    'sprinklerTileManual',
+    'labelRecordingMark',
+    'chartBubbleCurrent',
+    'chartBubbleToday',
+    'chartBubbleCurrentMonth',
+    'aboutCompanyName',
+    'aboutCopyright',
+    'aboutTagline',
+    'aboutLegalNotice',
+    'aboutVersion',
+    'labelNewScene',
+    'labelLocked',
+    'labelUnlocked',
+    'labelForever',
+    'durationHours',
+    'durationMinutes',
+    'durationSeconds',
+    'durationHoursShort',
+    'durationMinutesShort',
+    'durationSecondsShort',
+    'ecoHelp1',
+    'ecoHelp2',
+    'labelCopy',
+    'labelPaste',
+    'lockSourceManual',
+    'actionResendCode',
+    'loading',
+    'labelNoData',
+    'notification',
+    'unset',
+    'labelCurrentStrategy',
+    'labelOther',
+    'disabled',
+    'titleOffline',
+    'fail',
+    'toastDevModeNow',
+    'toastDevModeStepsLeft',
+    'automationAtTime',
+    'automationEveryDay',
+    'automationEveryDays',
+  ])('%s is in English and in both Chinese tables, in Chinese', (key) => {
+    expect(en[key], key).toBeDefined();
+    for (const table of [messagesZh as Table, messagesZhTW as Table]) {
+      const row = table[key];
+      const text = typeof row === 'function' ? row(...Array<number>(row.length).fill(2)) : row;
+      expect(text, key).toMatch(cjk);
+      expect(text.replace(terms, ''), key).not.toMatch(/[A-Za-z]{2,}/);
+    }
   });
 });
 
@@ -192,7 +253,7 @@ describe('accessors', () => {
         const args = sentinels.slice(0, value.length);
         expect(value(...args)).toBe((en[key] as (...a: string[]) => string)(...args));
       } else {
-        expect(value).toBe(en[key] ?? (key === 'notification' ? 'Notification' : 'Unset'));
+        expect(value).toBe(en[key]);
       }
     }
     // The catalogue grows with every screen; what matters is that the accessors are there at all.

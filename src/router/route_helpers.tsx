@@ -7,7 +7,7 @@ import { getParams as paramOf } from '../utils/param_values';
 import { RouteHandler, type RouteContext, type RouteParams } from './path_router';
 import { Screens, type ScreenName } from './screens';
 
-const NotFoundPage = lazyScreen<{ title: string; message: string; iconColor: string }>(
+const NotFoundPage = lazyScreen<{ iconColor: string }>(
   () => import('../ui/pages/error/not_found_page'),
   'NotFoundPage',
 );
@@ -15,9 +15,7 @@ const NotFoundPage = lazyScreen<{ title: string; message: string; iconColor: str
 /** The page of every path, device or room that names nothing. */
 export const noPageFoundHandler = new RouteHandler('noPageFoundHandler', () => {
   Logger.info('ROUTE WAS NOT FOUND !!!');
-  return (
-    <NotFoundPage title="Comming Soon" message="Under Development" iconColor="var(--app-tone-eco-icon)" />
-  );
+  return <NotFoundPage iconColor="var(--app-tone-eco-icon)" />;
 });
 
 const FailurePage = lazyScreen<{ onRetry: () => void }>(

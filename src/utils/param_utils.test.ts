@@ -240,6 +240,23 @@ describe('parseDuration', () => {
   });
 });
 
+describe('durationText: a duration as screens show it', () => {
+  it.each([
+    [1, false, '1 second'],
+    [60, false, '1 minute'],
+    [3600, false, '1 hour'],
+    [5400, false, '1 hour 30 minutes'],
+    [7201, false, '2 hours 1 second'],
+    [0, false, '0 seconds'],
+    [-5, false, '0 seconds'],
+    [3661, true, '1 hr 1 min 1 sec'],
+    [7260, true, '2 hrs 1 min'],
+    [0.9, true, '0 sec'],
+  ])('%s s (abbreviations %s) in English', (s, abbreviations, text) => {
+    expect(ParamUtils.durationText(s, { abbreviations })).toBe(text);
+  });
+});
+
 describe('numbers', () => {
   it.each([
     [5, '00', '05'],

@@ -1,4 +1,5 @@
 import { FormatError, intlLocale, paramEnvironment, type Absent } from './param_env';
+import { Strings } from '../i18n/strings';
 
 const DECIMAL_INT = /^\s*[+-]?\d+\s*$/;
 
@@ -39,6 +40,24 @@ export function parseDuration(seconds: number, options: { abbreviations?: boolea
   if (m > 0) parts.push(`${m}${abbr ? ' min' : ' minutes'}`);
   if (r > 0) parts.push(`${r}${abbr ? ' sec' : ' seconds'}`);
   return parts.length ? parts.join(' ') : abbr ? '0 sec' : '0 seconds';
+}
+
+/**
+ * A duration as a screen shows it, in the user's language: hours, minutes and seconds that are
+ * not 0, each with its unit ("1 hour 30 minutes", "90 sec" abbreviated as "1 min 30 sec").
+ */
+export function durationText(seconds: number, options: { abbreviations?: boolean } = {}): string {
+  const t = Strings.of();
+  const abbr = options.abbreviations ?? false;
+  const s = Number.isFinite(seconds) ? Math.max(0, Math.trunc(seconds)) : 0;
+  const h = Math.trunc(s / 3600);
+  const m = Math.trunc((s - 3600 * h) / 60);
+  const r = s - 3600 * h - 60 * m;
+  const parts: string[] = [];
+  if (h > 0) parts.push(abbr ? t.durationHoursShort(h) : t.durationHours(h));
+  if (m > 0) parts.push(abbr ? t.durationMinutesShort(m) : t.durationMinutes(m));
+  if (r > 0 || !parts.length) parts.push(abbr ? t.durationSecondsShort(r) : t.durationSeconds(r));
+  return parts.join(' ');
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,3 +1,4 @@
+import { Strings } from '../../i18n/strings';
 import { DeviceBloc, DeviceTorvikClass, type DeviceActionCallback } from '../bloc/device_bloc';
 import {
   DeviceStateDesc,
@@ -159,7 +160,7 @@ export class CommonDevice extends DeviceBloc {
       // Whatever a view drew ahead of the answer goes back to the device's state.
       this.notifyDevice();
       if (!r.data || Object.keys(r.data).length === 0) void this.readStateQuietly();
-      const text = opts.failText ?? env.refusedText?.() ?? 'Fail';
+      const text = opts.failText ?? env.refusedText?.() ?? Strings.of().fail;
       // A caller that takes the failure as its own (emitError, quiet) says it itself.
       if (!opts.quiet && !opts.emitError) showErrorOn(where(), text);
     }
@@ -429,6 +430,9 @@ export class CommonDevice extends DeviceBloc {
 
   getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const text = log?.action?.state?.state;
+    // The two state codes every on/off device logs are said in words; any other shows as logged.
+    if (text === 'open') return new DeviceStateDesc(Strings.of().labelOpen, null);
+    if (text === 'close') return new DeviceStateDesc(Strings.of().labelClose, null);
     return new DeviceStateDesc(text === undefined || text === null ? '' : String(text), null);
   }
 

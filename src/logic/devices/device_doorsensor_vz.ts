@@ -243,13 +243,13 @@ export class VZDoorSensor extends VZCommonDevice {
     return list;
   }
 
-  /** The door's state as text; "Offline" (the same in every language) when the sensor is not heard. */
+  /** The door's state as text; "Offline" when the sensor is not heard. */
   override getGridBottomBar(
     _opts: { callback?: DeviceActionCallback | null; context?: PageContext | null } = {},
   ): DeviceGridBar {
     const s = this.deviceState;
     const t = Strings.of();
-    const text = !s.online ? 'Offline' : s.error ? t.error : s.open ? t.labelOpen : t.labelClose;
+    const text = !s.online ? t.titleOffline : s.error ? t.error : s.open ? t.labelOpen : t.labelClose;
     return { items: [{ kind: 'text', text, tone: this.getCurrentDeviceTone(!s.open) }] };
   }
 }

@@ -341,7 +341,8 @@ export class VZLock extends VZCommonDevice {
 
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {
     const locked = log?.action?.state?.state === 'locked';
-    return new DeviceStateDesc(locked ? 'Locked' : 'Unlocked', this.getDeviceTone(locked));
+    const s = Strings.of();
+    return new DeviceStateDesc(locked ? s.labelLocked : s.labelUnlocked, this.getDeviceTone(locked));
   }
 
   /** Locking only: an automation never unlocks the door. */

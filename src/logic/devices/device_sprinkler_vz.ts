@@ -106,7 +106,12 @@ const ACCEPTED = new Set([
   'CachedState',
 ]);
 
-const MODE_TEXT: Record<string, string> = { off: 'Off', auto: 'Auto', manual: 'Manual' };
+// The tile names a known mode in the user's language and any other as the controller reports it.
+const MODE_TEXT: Record<string, (s: Strings) => string> = {
+  off: (s) => s.sprinklerTileOff,
+  auto: (s) => s.sprinklerTileAuto,
+  manual: (s) => s.sprinklerTileManual,
+};
 
 /** An irrigation controller of up to six zones. */
 export class VZSprinkler extends VZCommonDevice {
@@ -288,7 +293,11 @@ export class VZSprinkler extends VZCommonDevice {
         },
         {
           kind: 'text',
-          text: s.online ? (MODE_TEXT[s.mode] ?? s.mode) : Strings.of().titleOffline,
+          text: !s.online
+            ? Strings.of().titleOffline
+            : Object.hasOwn(MODE_TEXT, s.mode)
+              ? MODE_TEXT[s.mode](Strings.of())
+              : s.mode,
           tone: this.getCurrentDeviceTone(true),
         },
       ],

@@ -299,7 +299,7 @@ export class VZTMTHSensor extends VZReportingDevice<THSensorState> {
 
   /** The recording mark in the tile's corner. */
   override getSubStateBar(): string[] | null {
-    return this.deviceState.isRecording ? ['REC'] : null;
+    return this.deviceState.isRecording ? [Strings.of().labelRecordingMark] : null;
   }
 
   override getDeviceStateDesc(log?: { action?: any } | null): DeviceStateDesc {

@@ -1,6 +1,7 @@
 /** The about row of the about screen, its about dialog and the hidden developer-mode counter. */
 import { useRef } from 'react';
 import { buildConfig } from '../../config/build_config';
+import { Strings } from '../../i18n/strings';
 import { useStrings } from '../../i18n/use_strings';
 import { TorvikLogo } from '../pages/home/torvik_logo';
 import { AlertFrame } from './alert_frame';
@@ -12,7 +13,6 @@ import { TextDisplay } from './text_display';
 import css from './about_kelvane.module.css';
 
 export const APP_NAME = 'Torvik';
-export const APP_TAGLINE = 'Smart Home - Simplify Your Life';
 const TEAL = 'var(--app-logo-color)';
 
 /** What the tile needs of the session: the local settings in force and a way to store them. */
@@ -21,12 +21,12 @@ export interface AboutTileSession {
   saveLocalSetting(): Promise<boolean>;
 }
 
-/** The running version as the about dialog writes it: "1.2.3 (Build 45)". */
+/** The running version as the about dialog writes it: "1.2.3 (Build 45)" in English. */
 export function versionText(
   versionName = buildConfig.versionName,
   buildNumber = buildConfig.buildNumber,
 ): string {
-  return `${versionName} (Build ${buildNumber})`;
+  return Strings.of().aboutVersion(versionName, buildNumber);
 }
 
 function AboutDialog({ close, onTagline }: { close: () => void; onTagline: () => void }) {
@@ -44,7 +44,9 @@ function AboutDialog({ close, onTagline }: { close: () => void; onTagline: () =>
           <div className={`${css.version} ${TextDisplay.desc.className}`} data-testid="about-version">
             {versionText()}
           </div>
-          <div className={`${css.legalese} ${TextDisplay.caption.className}`}>{buildConfig.legalese}</div>
+          <div className={`${css.legalese} ${TextDisplay.caption.className}`}>
+            {buildConfig.legalese ?? s.aboutLegalNotice}
+          </div>
         </div>
       </div>
       <button
@@ -53,7 +55,7 @@ function AboutDialog({ close, onTagline }: { close: () => void; onTagline: () =>
         data-testid="about-tagline"
         className={`${css.tagline} ${TextDisplay.desc.className}`}
       >
-        {APP_TAGLINE}
+        {s.aboutTagline}
       </button>
     </AlertFrame>
   );

@@ -7,6 +7,7 @@ import { useStrings } from '../../i18n/use_strings';
 // A plain stylesheet with prefixed names: the start-up ships no map of hashed class names for the
 // widgets it draws first.
 import './alert_frame.css';
+import { Strings } from '../../i18n/strings';
 
 export enum CustomerAlertDialog_Step {
   Confirm = 'Confirm',
@@ -66,7 +67,7 @@ export function ErrorIcon() {
 export function CenteredSpinner() {
   return (
     <div className="kv-frame-centred">
-      <IonSpinner name="circular" aria-label="Loading" data-testid="dialog-spinner" />
+      <IonSpinner name="circular" aria-label={Strings.of().loading} data-testid="dialog-spinner" />
     </div>
   );
 }

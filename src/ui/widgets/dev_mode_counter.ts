@@ -1,4 +1,5 @@
 /** The hidden developer-mode switch behind ten taps on the about dialog's tagline. */
+import { Strings } from '../../i18n/strings';
 
 export const DEV_MODE_TAPS = 10;
 
@@ -13,9 +14,9 @@ export interface DevModeTap {
 
 /** One tap on the tagline, given the count so far and whether developer mode is already on. */
 export function devModeTap(count: number, devModeOn: boolean): DevModeTap {
-  if (devModeOn) return { count, toast: 'Dev Mode already.', enable: false };
+  if (devModeOn) return { count, toast: Strings.of().toastDevModeAlready, enable: false };
   const n = count + 1;
-  if (n >= DEV_MODE_TAPS) return { count: n, toast: 'Dev Mode Now.', enable: true };
-  if (n > 5) return { count: n, toast: `${DEV_MODE_TAPS - n} steps left to enter Dev Mode.`, enable: false };
+  if (n >= DEV_MODE_TAPS) return { count: n, toast: Strings.of().toastDevModeNow, enable: true };
+  if (n > 5) return { count: n, toast: Strings.of().toastDevModeStepsLeft(DEV_MODE_TAPS - n), enable: false };
   return { count: n, toast: null, enable: false };
 }

@@ -1,5 +1,6 @@
 /** What a dialog or banner says of a failure. */
 import { KVError } from '../../error/kv_error';
+import { Strings } from '../../i18n/strings';
 
 /** A programming fault of the platform (failed cast, range, state or argument error, bad JSON). */
 export function isInternalFault(e: unknown): boolean {
@@ -16,7 +17,7 @@ export function isInternalFault(e: unknown): boolean {
 
 /** The failure's own text: a KVError's message ("Fail" when it has none), an internal fault's description. */
 export function kvMessage(e: unknown): string | null {
-  if (KVError.is(e)) return e.message || 'Fail';
+  if (KVError.is(e)) return e.message || Strings.of().fail;
   return null;
 }
 

@@ -1,4 +1,5 @@
 import styles from './ring_spinner.module.css';
+import { Strings } from '../../i18n/strings';
 
 /**
  * A spinning ring drawn by the style sheet alone: nothing to set up, for where it shows before the
@@ -16,7 +17,7 @@ export function RingSpinner({
     <span
       className={styles.ring}
       role="progressbar"
-      aria-label="Loading"
+      aria-label={Strings.of().loading}
       data-testid="spinner"
       style={{ width: size, height: size, borderWidth: line }}
     />

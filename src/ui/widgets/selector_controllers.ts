@@ -5,6 +5,7 @@
  */
 import { chevronBack, chevronForward, radioButtonOn } from 'ionicons/icons';
 import { ParamUtils } from '../../utils/param_utils';
+import { Strings } from '../../i18n/strings';
 
 /** (handle index, lower value, upper value); a one-handle slider gives no upper value. */
 export type SelectorCallback = (handlerIndex: number, lowerValue: number, upperValue?: number) => void;
@@ -285,7 +286,11 @@ export function humidityCalibrationFormatter(): (text: string) => string {
 }
 
 export function intervalFormatter(unit: 'mins' | 'hours'): (text: string) => string {
-  return (text) => `${fixed(parse(text), 0)} ${unit}`;
+  return (text) => {
+    const s = Strings.of();
+    const n = fixed(parse(text), 0);
+    return unit === 'mins' ? s.sliderMinutes(n) : s.sliderHours(n);
+  };
 }
 
 // ---------------------------------------------------------------------------------------------

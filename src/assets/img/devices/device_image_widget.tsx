@@ -30,10 +30,12 @@ export abstract class DeviceImageWidget {
     return (this.url ?? '').endsWith('svg');
   }
 
-  /** A short description for screen readers, from the asset's file name ("lock locked"). */
+  /**
+   * None: the picture shows the state the screen and the tile say in words beside it, so a screen
+   * reader passes over it rather than read an asset's name.
+   */
   get altText(): string {
-    const file = (this.url ?? '').split('/').pop() ?? '';
-    return file.replace(/\.[^.]+$/, '').replace(/_/g, ' ');
+    return '';
   }
 
   build(): ReactElement {

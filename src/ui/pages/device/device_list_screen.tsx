@@ -7,6 +7,7 @@ import { CommonScaffold } from '../base/pages/base/common_scaffold';
 import { defaultDelegate, usePortrait } from './widgets/group_device_list';
 import { DeviceGridTile, tileKey } from './widgets/device_grid_tile';
 import css from './device_list_screen.module.css';
+import { Strings } from '../../../i18n/strings';
 
 /** Every record of the home's list, unfiltered, in square tiles. */
 export function DeviceListPage() {
@@ -20,7 +21,7 @@ export function DeviceListPage() {
   if (!list)
     return (
       <div className={css.centered}>
-        <IonSpinner name="crescent" aria-label="Loading" />
+        <IonSpinner name="crescent" aria-label={Strings.of().loading} />
       </div>
     );
   return (

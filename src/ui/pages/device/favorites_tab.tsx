@@ -17,6 +17,7 @@ import { startAddDevice } from './common/device_navigation';
 import { UserEventButton } from '../user/message/user_event_button';
 import { GroupDeviceList } from './widgets/group_device_list';
 import css from './home_tabs.module.css';
+import { Strings } from '../../../i18n/strings';
 
 export interface FavoritesTabProps {
   /** Switches the home page to its automations-and-scenes page; absent outside the home page. */
@@ -61,7 +62,7 @@ function FavouriteScenesView({ goScenesPage }: { goScenesPage?: () => void }) {
       );
     return (
       <div className={css.scenesLoading}>
-        <IonSpinner name="crescent" color="light" aria-label="Loading" />
+        <IonSpinner name="crescent" color="light" aria-label={Strings.of().loading} />
       </div>
     );
   }

@@ -18,6 +18,7 @@ import { GroupDeviceList } from './widgets/group_device_list';
 import css from './home_tabs.module.css';
 import { BAR_GLYPH, SvgGlyph } from '../../widgets/svg_glyph';
 import { BarButton } from '../../widgets/bar_button';
+import { Strings } from '../../../i18n/strings';
 
 /** The tab index kept when the room list changes: the same position, or the last tab when rooms went. */
 // A tab reached by the keyboard shows whole, and the arrow keys move along the tabs: the code for
@@ -60,7 +61,7 @@ export function RoomsTab() {
   if (!event.value)
     return (
       <div className={css.centered}>
-        <IonSpinner name="crescent" aria-label="Loading" />
+        <IonSpinner name="crescent" aria-label={Strings.of().loading} />
       </div>
     );
   return <DeviceGroupsContainer rooms={event.value} />;

@@ -1,6 +1,7 @@
 import { IonIcon } from '../../widgets/toolkit_buttons';
 import { alertCircle } from 'ionicons/icons';
 import { CommonScaffold } from '../base/pages/base/common_scaffold';
+import { useStrings } from '../../../i18n/use_strings';
 import css from './not_found_page.module.css';
 
 /** A title over a subtitle, centred. */
@@ -36,7 +37,8 @@ export function NotFoundPage(props: {
   message?: string;
   iconColor?: string;
 }) {
-  const title = props.title ?? 'Comming Soon';
+  const s = useStrings();
+  const title = props.title ?? s.titleComingSoon;
   return (
     <CommonScaffold
       appTitle={props.appTitle ?? title}
@@ -44,7 +46,7 @@ export function NotFoundPage(props: {
       bodyData={
         <NotFoundView
           title={title}
-          message={props.message ?? 'Under Development'}
+          message={props.message ?? s.labelUnderDevelopment}
           iconColor={props.iconColor ?? 'var(--app-tone-eco-icon)'}
         />
       }

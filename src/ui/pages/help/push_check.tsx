@@ -4,6 +4,7 @@ import { alertCircle, checkmarkCircle, warning } from 'ionicons/icons';
 import { useState } from 'react';
 import { useGlobalBlocs } from '../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../i18n/use_strings';
+import type { Strings } from '../../../i18n/strings';
 import type { NotificationTroubleShootingReport } from '../../../model/notification_trouble_shooting_report';
 import { Screens } from '../../../router/screens';
 import { Application } from '../../../router/navigation';
@@ -15,23 +16,28 @@ import { CommonScaffold } from '../base/pages/base/common_scaffold';
 import { validationItems, _ValicationItemState as S, type _ValicationItem } from './push_check_items';
 import styles from './push_check.module.css';
 
-const STATE_LOOK: Record<Exclude<S, S.Loading>, { icon: string; color: string; label: string }> = {
-  [S.Checked]: { icon: checkmarkCircle, color: '#2e7d32', label: 'OK' },
-  [S.Warn]: { icon: warning, color: '#b26a00', label: 'Warning' },
-  [S.Error]: { icon: alertCircle, color: 'var(--ion-color-danger, #d32f2f)', label: 'Error' },
-  [S.Normal]: { icon: checkmarkCircle, color: '#757575', label: 'Not checked' },
+// The state's name for a screen reader, in the user's language.
+const STATE_LOOK: Record<
+  Exclude<S, S.Loading>,
+  { icon: string; color: string; label: (s: Strings) => string }
+> = {
+  [S.Checked]: { icon: checkmarkCircle, color: '#2e7d32', label: (s) => s.pushCheckStateOk },
+  [S.Warn]: { icon: warning, color: '#b26a00', label: (s) => s.labelWarning },
+  [S.Error]: { icon: alertCircle, color: 'var(--ion-color-danger, #d32f2f)', label: (s) => s.error },
+  [S.Normal]: { icon: checkmarkCircle, color: '#757575', label: (s) => s.pushCheckStateNotChecked },
 };
 
 function StateIcon({ state }: { state: S }) {
+  const s = useStrings();
   if (state === S.Loading)
-    return <IonSpinner name="circular" className={styles.icon} aria-label="Checking" />;
+    return <IonSpinner name="circular" className={styles.icon} aria-label={s.pushCheckStateChecking} />;
   const look = STATE_LOOK[state];
   return (
     <IonIcon
       icon={look.icon}
       className={styles.icon}
       style={{ color: look.color }}
-      aria-label={look.label}
+      aria-label={look.label(s)}
       role="img"
     />
   );
@@ -96,8 +102,10 @@ export function NotificationValidationScreen({ deviceId }: { deviceId?: string }
           <p className={styles.lead}>{s.descAlarmDiagnosis1}</p>
           <div className={styles.target}>
             <DetailItem
-              title="Diagnostic Target"
-              subtitle={device ? device.deviceName + (room ? ` ( ${room} )` : '') : 'General Notification'}
+              title={s.pushCheckTarget}
+              subtitle={
+                device ? device.deviceName + (room ? ` ( ${room} )` : '') : s.pushCheckGeneralNotification
+              }
               goAction={() => void choose()}
               testId="check-target"
             />

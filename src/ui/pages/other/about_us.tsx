@@ -89,8 +89,8 @@ export function AboutUSScreen() {
           </div>
           <div className={styles.grow} />
           <div className={styles.foot}>
-            <div>{MakerContacts.company}</div>
-            <div>{MakerContacts.legal}</div>
+            <div>{s.aboutCompanyName}</div>
+            <div>{s.aboutCopyright}</div>
           </div>
         </div>
       }

@@ -32,7 +32,11 @@ export function ChooseDateRangeInWeekView({
             <DatePickerComponent
               model={models.start}
               testId="window-start"
-              columnLabels={[`${s.tipFrom} h`, `${s.tipFrom} min`, 'AM/PM']}
+              columnLabels={[
+                `${s.tipFrom} ${s.captionWheelHours}`,
+                `${s.tipFrom} ${s.captionWheelMinutes}`,
+                s.captionWheelAmPm,
+              ]}
             />
           </div>
         </div>
@@ -43,7 +47,11 @@ export function ChooseDateRangeInWeekView({
               <DatePickerComponent
                 model={models.end}
                 testId="window-end"
-                columnLabels={[`${s.tipTo} h`, `${s.tipTo} min`, 'AM/PM']}
+                columnLabels={[
+                  `${s.tipTo} ${s.captionWheelHours}`,
+                  `${s.tipTo} ${s.captionWheelMinutes}`,
+                  s.captionWheelAmPm,
+                ]}
               />
             </div>
           </div>

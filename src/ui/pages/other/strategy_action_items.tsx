@@ -111,7 +111,7 @@ function ActionSheet({ currentKey, close }: { currentKey: string; close: (v?: Ed
         {!kind ? (
           <IonList lines="full">
             <IonItem button detail onClick={() => setKind('siren')}>
-              Siren
+              {s.deviceTypeQXSA}
             </IonItem>
             <IonItem button detail onClick={() => setKind('scene')}>
               {s.scene}

@@ -89,7 +89,7 @@ export function actionRow(
         testId="delay-action-row"
         icon={<IonIcon icon={timerOutline} className={styles.icon} aria-hidden="true" />}
         title={s.titleDelay}
-        subtitle={s.descWaittingFor(ParamUtils.parseDuration(action.delay ?? 0))}
+        subtitle={s.descWaittingFor(ParamUtils.durationText(action.delay ?? 0))}
       />
     );
   }

@@ -6,6 +6,7 @@ import { useMemo, useReducer, useRef, type ReactNode } from 'react';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
 import type { ASDeviceActionLog } from '../../../../model/as_device_log_model';
 import { useStrings } from '../../../../i18n/use_strings';
+import { Strings } from '../../../../i18n/strings';
 import { ParamUtils } from '../../../../utils/param_utils';
 import { CommonScaffold } from '../../base/pages/base/common_scaffold';
 import { isLoadingFailure, loadingWrapper } from '../../../widgets/common_dialogs';
@@ -167,7 +168,11 @@ export function SmartLockActionLogScreen({ device }: { device: CommonDevice }) {
 function lockActor(log: ASDeviceActionLog): string {
   const st = (log.action as { state?: Record<string, unknown> } | null | undefined)?.state;
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  return text(st?.user) || text(st?.source);
+  // A user is named as the lock keeps the name; the two sources the lock reports are said in words.
+  const s = Strings.of();
+  const source = text(st?.source);
+  const sources: Record<string, string> = { app: s.lockSourceApp, manual: s.lockSourceManual };
+  return text(st?.user) || (Object.hasOwn(sources, source) ? sources[source] : source);
 }
 
 /** A history's entries, newest first, under a bar for each day. */

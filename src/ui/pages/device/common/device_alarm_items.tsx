@@ -262,7 +262,7 @@ export function OpenRemindItem({
 export function remindDurationText(seconds: number | null | undefined, s: Strings): string {
   if (seconds === null || seconds === undefined) return s.unknow;
   if (seconds < 1) return s.disabled;
-  return ParamUtils.parseDuration(seconds, { abbreviations: true });
+  return ParamUtils.durationText(seconds, { abbreviations: true });
 }
 
 /** How often a sensor repeats its alarm while the hazard lasts: 1 to `limitHigh` minutes. */

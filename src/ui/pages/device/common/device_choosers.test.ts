@@ -138,7 +138,7 @@ describe('alarm rows', () => {
     ]);
     expect([remindDurationText(90, s), remindDurationText(3600, s), remindDurationText(0, s)]).toEqual([
       '1 min 30 sec',
-      '1 hrs',
+      '1 hr',
       'Disabled',
     ]);
     expect([0, 1, 2, 3, 9, undefined].map((t) => dsAlarmDesc(t, s))).toEqual([

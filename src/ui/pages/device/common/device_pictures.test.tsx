@@ -96,7 +96,8 @@ describe('drawing', () => {
     expect(html).toContain('width="150"');
     expect(html).toContain('height="150"');
     expect(html).toContain(`data-asset="${D}door_sensor_closed.png"`);
-    expect(html).toContain('alt="door sensor closed"');
+    // Decorative: the state is said in words beside it.
+    expect(html).toContain('alt=""');
   });
 
   it('fails without a path', () => {

@@ -94,7 +94,7 @@ export function ChooseDSRemindScreen({
     },
     null,
   );
-  const duration = (secs: number) => ParamUtils.parseDuration(secs, { abbreviations: true });
+  const duration = (secs: number) => ParamUtils.durationText(secs, { abbreviations: true });
   return (
     <CommonScaffold
       pageId="choose-ds-remind-page"

@@ -11,8 +11,8 @@ describe('siren duration and volume rules', () => {
     const long = alarmDurationOptions(24 * 3600, s);
     expect(long).toHaveLength(10);
     expect(long[9]).toEqual({ key: '65535', label: 'Forever' });
-    expect(long.find((o) => o.key === '60')?.label).toBe('1 minutes');
-    expect(long.find((o) => o.key === '3600')?.label).toBe('1 hours');
+    expect(long.find((o) => o.key === '60')?.label).toBe('1 minute');
+    expect(long.find((o) => o.key === '3600')?.label).toBe('1 hour');
   });
 
   it.each([

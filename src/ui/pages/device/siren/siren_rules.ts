@@ -6,9 +6,9 @@ import { SIREN_FOREVER } from '../../../../logic/devices/device_siren';
 /** Alarm durations in seconds, in the order offered; 65535 sounds until stopped. */
 export const ALARM_DURATIONS = [10, 30, 60, 120, 300, 600, 900, 1800, 3600, SIREN_FOREVER] as const;
 
-/** The full-word duration: "1 minutes", "1 hours" (the count, then the plural unit). */
+/** The full-word duration: "10 seconds", "1 minute", "1 hour"; "Forever" for the endless one. */
 function durationLabel(seconds: number, s: Strings): string {
-  return seconds === SIREN_FOREVER ? s.labelForever : ParamUtils.parseDuration(seconds);
+  return seconds === SIREN_FOREVER ? s.labelForever : ParamUtils.durationText(seconds);
 }
 
 /** The durations a siren with that longest alarm (seconds) offers. */

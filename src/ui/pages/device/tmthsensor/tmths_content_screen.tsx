@@ -27,7 +27,7 @@ function Ring({ device }: { device: VZTMTHSensor }) {
   return (
     <div className={css.ring} style={{ borderColor: outline }} data-testid="tm-ring">
       <div className={css.rec} data-testid="tm-rec">
-        {st.isRecording ? 'REC' : ''}
+        {st.isRecording ? s.labelRecordingMark : ''}
       </div>
       {st.online ? (
         <div

@@ -41,6 +41,7 @@ import {
 } from './tile_visibility';
 import styles from './group_device_list.module.css';
 import { isFirstScreenLive, markFirstScreenLive, whenFirstScreenLive } from '../../../../router/preloading';
+import { Strings } from '../../../../i18n/strings';
 
 /**
  * The grid's layout, as its style sheet has it: cells 4 wide for 3 high, 12 apart, inside an inset of
@@ -117,7 +118,7 @@ export function chooseDevices(room: DeviceGroupBloc | null | undefined, list: AS
 function Spinner() {
   return (
     <div className={`${styles.centered} ${styles.spinner}`}>
-      <IonSpinner name="crescent" aria-label="Loading" />
+      <IonSpinner name="crescent" aria-label={Strings.of().loading} />
     </div>
   );
 }
@@ -455,8 +456,9 @@ export function strategyLine(
   strategyName: (record: ASDeviceModel) => string | null | undefined,
   unknown: string,
 ): string {
-  if ((record.alarmType ?? 0) % 3 === 0) return 'Disabled';
-  return 'Current Strategy : ' + (strategyName(record) || unknown);
+  const s = Strings.of();
+  if ((record.alarmType ?? 0) % 3 === 0) return s.disabled;
+  return s.labelCurrentStrategy(strategyName(record) || unknown);
 }
 
 export interface GroupDeviceList2Props {
@@ -504,7 +506,7 @@ export function GroupDeviceList2({ delegate, strategyName }: GroupDeviceList2Pro
       {groupByRoom(known).map((sec) => (
         <section key={sec.key}>
           <div className={styles.roomHeader} data-testid="room-header">
-            {holder.getGroupBloc(sec.key)?.group?.name ?? 'Other'}
+            {holder.getGroupBloc(sec.key)?.group?.name ?? s.labelOther}
           </div>
           {sec.records.map((r) => {
             const d = holder.getDeviceBloc(r.deviceId) as CommonDevice | null;

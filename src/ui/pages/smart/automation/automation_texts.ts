@@ -15,8 +15,8 @@ export function scheduleTexts(s: Strings, t: AutomationTrigger): { title: string
   const time = ParamUtils.fromatHM(hm((rule.hour ?? 0) * 60 + (rule.minute ?? 0)), s.fromatTimeHHMM) ?? '';
   const week = typeof rule.week === 'number' ? rule.week : 255;
   return {
-    title: `When ${time}`,
-    subtitle: week >= 127 ? 'Every Day' : `Every ${dayNames(s, week)}`,
+    title: s.automationAtTime(time),
+    subtitle: week >= 127 ? s.automationEveryDay : s.automationEveryDays(dayNames(s, week)),
   };
 }
 

@@ -1,5 +1,6 @@
 /** The scene editor: name, icon, favourite and the action list; save, delete. */
 import { IonButton, IonIcon } from '../../../widgets/toolkit_buttons';
+import { Strings } from '../../../../i18n/strings';
 import { checkmark, heart, heartOutline } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import type { PageContext } from '../../../../base/page_context';
@@ -23,7 +24,7 @@ import { BehaviorCard } from '../smart_widgets';
 import styles from '../smart.module.css';
 
 export function newScene(): ASDeviceSceneModel {
-  return new ASDeviceSceneModel({ name: 'New Scene', icon: 'filter_1', favorite: false });
+  return new ASDeviceSceneModel({ name: Strings.of().labelNewScene, icon: 'filter_1', favorite: false });
 }
 
 /** The editor's own copy of a scene: the list's record changes only with what the cloud accepted. */

@@ -19,6 +19,7 @@ const NO_MEMBERS = new LatestValue<AsUserModel[] | null>(null);
 
 /** The homes overview: name, rooms, members and the home chooser on one page. */
 function FamilyManageView() {
+  const s = useStrings();
   const inj = useGlobalBlocs();
   const [family] = useState(() => inj.userBloc.familyBloc);
   const members = useLatest(family?.familyUsersStream ?? NO_MEMBERS);
@@ -40,20 +41,20 @@ function FamilyManageView() {
       </div>
       <div className={`${styles.rightLink} ${styles.linkRow}`}>
         <IonButton fill="clear" onClick={() => ChooseFamily.showChooser(null)}>
-          Switch to another home
+          {s.labelSwitchHome}
         </IonButton>
       </div>
       <div className={styles.gap20} />
       <div className={styles.card}>
         <div className={`${styles.divided} ${styles.cardRows}`}>
           <DetailItem
-            title="Rooms"
+            title={s.titleRooms}
             val={String(rooms)}
             goAction={() => void Application.push(null, '/device/roomManage')}
             testId="overview-rooms"
           />
           <DetailItem
-            title="Alarm Strategies of device"
+            title={s.labelDeviceAlarmStrategies}
             goAction={() => void Application.push(null, '/other/setting/message')}
           />
         </div>
@@ -62,12 +63,12 @@ function FamilyManageView() {
       <div className={styles.card}>
         <div className={`${styles.divided} ${styles.cardRows}`}>
           <DetailItem
-            title="Members"
+            title={s.labelHomeMembers}
             goAction={() => void Application.push(null, () => <FamilyMembersScreen />)}
           />
           {members === null || members === undefined ? (
             <div className={styles.spinnerBox}>
-              <IonSpinner name="circular" aria-label="Members" />
+              <IonSpinner name="circular" aria-label={s.labelHomeMembers} />
             </div>
           ) : (
             <div className={styles.strip} data-testid="overview-members">
@@ -84,7 +85,7 @@ function FamilyManageView() {
           <div>
             <IonButton fill="clear" onClick={() => void invite()}>
               <IonIcon icon={personAddOutline} slot="start" aria-hidden="true" />
-              Invite...
+              {s.labelInviteMore}
             </IonButton>
           </div>
         </div>

@@ -129,7 +129,7 @@ function UserItemView2({
         )}
         <IonItemOption color="danger" onClick={() => (close(), remove())} data-testid="member-delete">
           <IonIcon icon={trashOutline} slot="top" aria-hidden="true" />
-          Delete
+          {s.actionDelete}
         </IonItemOption>
       </SwipeActions>
     </IonItemSliding>

@@ -68,7 +68,7 @@ export function UserEventScreen() {
   const s = useStrings();
   return (
     <CommonScaffold
-      appTitle="Warnings"
+      appTitle={s.titleWarnings}
       pageId="events-screen"
       appBarActions={[
         <IonButton key="messages" onClick={() => void Application.push(null, '/user/messages')}>

@@ -111,7 +111,7 @@ function InputVCodeView({ ctx }: { ctx: _ResetPasswordContext }) {
       below={
         <div className={styles.rightLink}>
           <IonButton fill="clear" size="small" onClick={() => void resend()} data-testid="reset-resend">
-            Resend Code
+            {s.actionResendCode}
           </IonButton>
         </div>
       }

@@ -5,6 +5,7 @@ import { useStrings } from '../../../../../i18n/use_strings';
 import { NoDataTipWidget } from '../../../../widgets/common_tip';
 import { CommonScaffoldData } from './common_scaffold';
 import css from './common_state.module.css';
+import { Strings } from '../../../../../i18n/strings';
 
 /**
  * `setStateSafety`: a state update that is dropped once the component has gone, so results that
@@ -77,7 +78,7 @@ export function useDataBasedState(loadData: () => Promise<boolean | null | undef
       case ViewState.Loading:
         return (
           <div className={css.centred}>
-            <IonSpinner name="circular" aria-label="Loading" />
+            <IonSpinner name="circular" aria-label={Strings.of().loading} />
           </div>
         );
       case ViewState.Inited:
@@ -85,7 +86,7 @@ export function useDataBasedState(loadData: () => Promise<boolean | null | undef
       case ViewState.NoData:
         return (
           <div className={css.centred}>
-            <NoDataTipWidget text="No Data" />
+            <NoDataTipWidget text={Strings.of().labelNoData} />
           </div>
         );
       default:

@@ -5,6 +5,7 @@
  */
 
 import { ParamUtils } from '../../../../../utils/param_utils';
+import { Strings } from '../../../../../i18n/strings';
 
 export type Period = 'd' | 'w' | 'm';
 
@@ -44,7 +45,7 @@ export function periodSlots(period: Period, now: Date): Omit<ChartSlot, 'value'>
         start: d,
         end: addDays(d, 1),
         axisLabel: `${fmt(d, 'EEE')}\n${d.getDate()}`,
-        title: isToday ? 'Current' : fmt(d, 'EEE d'),
+        title: isToday ? Strings.of().chartBubbleCurrent : fmt(d, 'EEE d'),
       });
     }
   } else if (period === 'w') {
@@ -56,7 +57,7 @@ export function periodSlots(period: Period, now: Date): Omit<ChartSlot, 'value'>
         start: mon,
         end: addDays(mon, 7),
         axisLabel: `${mon.getDate()}-${sun.getDate()}\n${fmt(mon, 'MMM')}`,
-        title: thu.getTime() === today.getTime() ? 'Today' : fmt(thu, 'EEE MM-dd'),
+        title: thu.getTime() === today.getTime() ? Strings.of().chartBubbleToday : fmt(thu, 'EEE MM-dd'),
       });
     }
   } else {
@@ -68,7 +69,7 @@ export function periodSlots(period: Period, now: Date): Omit<ChartSlot, 'value'>
         start: m,
         end: new Date(m.getFullYear(), m.getMonth() + 1, 1),
         axisLabel: `${fmt(m, 'MMM')}\n${fmt(m, "''yy")}`,
-        title: current ? 'Current Month' : fmt(m, 'yMMM'),
+        title: current ? Strings.of().chartBubbleCurrentMonth : fmt(m, 'yMMM'),
       });
     }
   }

@@ -2,6 +2,7 @@
  * Picker models: the data side of the wheel picker. A model decides the wheels (one to three), the
  * text at each position, the selected positions, how one wheel narrows the next, and the picked value.
  */
+import { Strings } from '../../../../../i18n/strings';
 import { calcDateCount, formatDate, i18nObjInLocale, LocaleType } from './i18n_model';
 
 export interface PickerItemStyle {
@@ -212,7 +213,8 @@ export class TimerPickerModel extends CommonPickerModel {
     return [1, 1];
   }
   override getHeaderTexts(): string[] {
-    return ['Hours', 'Minutes'];
+    const s = Strings.of();
+    return [s.captionWheelHours, s.captionWheelMinutes];
   }
 }
 
@@ -242,7 +244,7 @@ export class MinutesPickerModel extends CommonPickerModel {
     return [1];
   }
   override getHeaderTexts(): string[] {
-    return ['Minutes'];
+    return [Strings.of().captionWheelMinutes];
   }
   override indexBounds(column: number): [number, number] | null {
     return column === 0 ? [this.minValue, this.maxValue] : null;
@@ -476,7 +478,12 @@ export class DurationPickModel2 extends CommonPickerModel {
     return this.pickLists.map(() => 1);
   }
   override getHeaderTexts(): string[] {
-    const names: Record<DurationKind, string> = { H: 'Hours', M: 'Minutes', S: 'Seconds' };
+    const s = Strings.of();
+    const names: Record<DurationKind, string> = {
+      H: s.captionWheelHours,
+      M: s.captionWheelMinutes,
+      S: s.captionWheelSeconds,
+    };
     return this.pickLists.map((l) => names[l.kind]);
   }
   override getItemStyle(column: number): PickerItemStyle | null {

@@ -1,0 +1,212 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl } from './cloud';
+import {
+  animationsEnded,
+  closeBrowser,
+  consoleErrors,
+  DOOR,
+  IR,
+  openApp,
+  openDrawer,
+  PLUG,
+  signInAsDemo,
+  topOf,
+} from './journey';
+import { LanguageFindings, settle, TO_SCRIPT } from './language_check';
+import { messagesZh } from '../src/i18n/messages_zh';
+import { messagesZhTW } from '../src/i18n/messages_zh_TW';
+
+const TABLES = { 'zh-CN': messagesZh, 'zh-TW': messagesZhTW };
+
+/**
+ * The application's own screens in Simplified and in Traditional Chinese: the drawer, the home's
+ * tabs, the homes overview, the push check, the events, the settings pages, a chart's bubble and
+ * the wheels' captions show no text of the application in Latin letters, and no character of the
+ * other script. Device screens have their own language journey.
+ */
+afterAll(closeBrowser);
+
+/** Pages opened by address, with the test id each shows once its content is in (if it has one). */
+const PAGES: [string, string, string?][] = [
+  ['homes overview', '/user/familyManage', 'overview-members'],
+  ['homes chooser', '/user/familyManage/chooseFamily'],
+  ['push check', '/other/help/notification/valid'],
+  ['push check of a device', `/other/help/notification/valid/${DOOR}`],
+  ['push help', '/other/help/push'],
+  ['help', '/other/help/1'],
+  ['events', '/user/events'],
+  ['messages', '/user/messages'],
+  ['settings', '/other/settings'],
+  ['profile', '/user'],
+  ['password', '/user/updatePWD'],
+  ['email', '/user/updateEmail'],
+  ['mobile', '/user/updateMobile'],
+  ['alarm strategies', '/other/setting/message'],
+  ['feedback', '/other/setting/feedback'],
+  ['contact', '/other/setting/contactUS'],
+  ['voice services', '/other/tpservice'],
+  ['about', '/other/aboutus'],
+  ['rooms', '/device/roomManage'],
+  ['device list', '/device/list'],
+  ['developer settings', '/other/setting/devSetting'],
+  ['not found', '/no/such/page'],
+  ['new scene', '/smart/scene/add'],
+  ['room', '/device/roomContent/R101'],
+  ['new room', '/device/room/add'],
+  ['remote chooser', `/device/irremote/${IR}/chooseRemote`],
+  ['new automation', '/smart/automation/add'],
+];
+
+/** Texts a screen shows in each script, among them those a Part kept in English. */
+const EXPECTED = {
+  'zh-CN': {
+    'homes overview': ['切换到其他家庭', '房间', '成员'],
+    'push check': ['诊断对象', '账号状态', '家庭状态', '报警测试'],
+    events: ['警告'],
+    'not found': ['敬请期待'],
+    'energy bubble': ['当前'],
+    'month bubble': ['本月'],
+    'about dialog': ['智能家居'],
+    countdown: ['小时', '分钟'],
+    'reminder wheel': ['分钟'],
+  },
+  'zh-TW': {
+    'homes overview': ['切換到其他家庭', '房間', '成員'],
+    'push check': ['診斷對象', '帳號狀態', '家庭狀態', '報警測試'],
+    events: ['警告'],
+    'not found': ['敬請期待'],
+    'energy bubble': ['目前'],
+    'month bubble': ['本月'],
+    'about dialog': ['智慧家居'],
+    countdown: ['小時', '分鐘'],
+    'reminder wheel': ['分鐘'],
+  },
+};
+
+async function visit(page: Page, findings: LanguageFindings, where: string, path: string, ready?: string) {
+  await page.goto(appUrl() + path);
+  await settle(page);
+  if (ready) await topOf(page, ready).waitFor({ timeout: 15000 });
+  await findings.check(page, where);
+}
+
+describe.each(['zh-CN', 'zh-TW'] as const)('the application in %s', (locale) => {
+  it('shows every screen in the language and its script alone', async () => {
+    const app = await openApp('/', { locale });
+    const { page } = app;
+    const findings = new LanguageFindings(TO_SCRIPT[locale]);
+    await page.getByTestId('username-input').waitFor({ timeout: 15000 });
+    await findings.check(page, 'sign in');
+    const rows = TABLES[locale];
+    for (const [where, button, ready] of [
+      ['sign up', rows.actionSignUp, 'register-screen'],
+      ['password reset', rows.laberlForgotPassword, 'reset-screen'],
+    ] as const) {
+      await page.getByRole('button', { name: button }).click();
+      await topOf(page, ready).waitFor({ timeout: 15000 });
+      await animationsEnded(page);
+      await findings.check(page, where);
+      await page.goBack();
+      await topOf(page, 'login-page').waitFor({ timeout: 15000 });
+      await animationsEnded(page);
+    }
+    await signInAsDemo(page);
+    await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+
+    // The home's four tabs, and the drawer.
+    for (const [where, tab] of [
+      ['favourites tab', 'root.favorite.btn'],
+      ['rooms tab', 'root.gorup.btn'],
+      ['smart tab', 'root.smart.btn'],
+    ] as const) {
+      await page.getByTestId(tab).click();
+      await settle(page);
+      await findings.check(page, where);
+    }
+    // A scene's and an automation's editors, from the smart tab.
+    await page.getByTestId('scene-row').filter({ hasText: 'Good Night' }).getByText('Good Night').click();
+    await topOf(page, 'scene-detail').waitFor({ timeout: 15000 });
+    await settle(page);
+    await findings.check(page, 'scene editor');
+    await page.goBack();
+    await page.getByTestId('smart-tabs').locator('ion-segment-button').nth(1).click();
+    await page.getByTestId('automation-list').waitFor();
+    await animationsEnded(page);
+    await findings.check(page, 'automations');
+    await page.getByTestId('automation-row').getByText('Good night at 22:30').click();
+    await animationsEnded(page);
+    await settle(page);
+    await findings.check(page, 'automation editor');
+    await page.goBack();
+    await page.getByTestId('automation-list').waitFor();
+    await page.getByTestId('root.explore.btn').click();
+    await topOf(page, 'explore-page').waitFor();
+    await settle(page);
+    await findings.check(page, 'explore');
+    await page.goto(appUrl() + '/');
+    await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+    await openDrawer(page);
+    await settle(page);
+    await findings.check(page, 'drawer', 'ion-menu');
+
+    for (const [where, path, ready] of PAGES) await visit(page, findings, where, path, ready);
+
+    // A chart's bubble: the plug's energy today.
+    await visit(page, findings, 'energy', `/device/content/${PLUG}/energy`, 'energy-chart');
+    const chart = topOf(page, 'energy-chart');
+    await expect.poll(() => chart.locator('canvas').count()).toBeGreaterThan(0);
+    const box = (await chart.boundingBox())!;
+    // A tap near the line's last point (now) selects it; tapped again until the chart has drawn it.
+    const bubbleOfNow = (fromEdge: number) =>
+      expect.poll(async () => {
+        await page.mouse.click(box.x + box.width - fromEdge, box.y + box.height / 2);
+        return topOf(page, 'energy-selected').innerText();
+      });
+    await bubbleOfNow(24).toContain(EXPECTED[locale]['energy bubble'][0]);
+    await findings.check(page, 'energy bubble');
+    await topOf(page, 'energy-tab-m').click();
+    await bubbleOfNow(4).toContain(EXPECTED[locale]['month bubble'][0]);
+    await findings.check(page, 'month bubble');
+
+    // The about dialog, from the about page.
+    await visit(page, findings, 'about page', '/other/aboutus');
+    await topOf(page, 'about-tile').click();
+    await page.getByTestId('about-dialog').waitFor();
+    await animationsEnded(page);
+    await findings.check(page, 'about dialog', '[data-testid=about-dialog]');
+
+    // An alarm strategy's editor, from its card.
+    await visit(page, findings, 'strategies', '/other/setting/message');
+    await topOf(page, 'strategy-edit').click();
+    await animationsEnded(page);
+    await settle(page);
+    await findings.check(page, 'strategy editor');
+
+    // A countdown wheel: the plug's delay, switched on.
+    await visit(page, findings, 'delay', `/device/content/${PLUG}/timer`);
+    await topOf(page, 'delay-on-switch').click();
+    await topOf(page, 'delay-on-wheel').waitFor();
+    await findings.check(page, 'countdown');
+
+    // A duration wheel: the door sensor's reminder, switched on.
+    await visit(page, findings, 'door detail', `/device/detail/${DOOR}`);
+    await topOf(page, 'open-remind-row').click();
+    await topOf(page, 'choose-ds-remind-page').waitFor();
+    await settle(page);
+    await findings.check(page, 'reminder');
+    await topOf(page, 'ds-remind-on').locator('ion-toggle').click();
+    await topOf(page, 'ds-remind-delay').waitFor();
+    await findings.check(page, 'reminder wheel');
+
+    expect(findings.found()).toEqual([]);
+    for (const [where, texts] of Object.entries(EXPECTED[locale]))
+      for (const text of texts)
+        expect(
+          findings.shown[where]?.some((t) => t.includes(text)),
+          `${where}: ${text}`,
+        ).toBe(true);
+    expect(consoleErrors(app)).toEqual([]);
+    await app.close();
+  }, 300_000);
+});
