@@ -119,12 +119,14 @@ async function liveViewport(ctx: BrowserContext, url: string): Promise<Viewport>
       timeout: 30_000,
     },
   );
-  // The garage door's tile shows its paired sensor once that read has ended too (after live, maybe).
+  // The garage door's tile shows its paired sensor once that read has ended too (after live, maybe);
+  // a tile that never does is left to the comparison below, which names what differs.
   await page
     .locator(
       '[data-testid="device-tile-QXGDBE000001"] [data-testid^="grid-bar-icon-garage"]:not([data-testid$="Unknown"])',
     )
-    .waitFor({ timeout: 10_000 });
+    .waitFor({ timeout: 10_000 })
+    .catch(() => undefined);
   const shown = await firstViewport(page);
   await page.close();
   return shown;
