@@ -110,7 +110,8 @@ export const LIMIT_CONFIG = resolve(import.meta.dirname, '../limit/vite.config.t
  */
 export async function buildLimit(): Promise<{ dir: string; dispose(): void }> {
   const { build } = await import('vite');
+  const { limitDefines } = await import('../limit/app_tables');
   const dir = mkdtempSync(join(tmpdir(), 'bench-limit-'));
-  await build({ configFile: LIMIT_CONFIG, build: { outDir: dir }, logLevel: 'warn' });
+  await build({ configFile: LIMIT_CONFIG, define: limitDefines(), build: { outDir: dir }, logLevel: 'warn' });
   return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
 }
