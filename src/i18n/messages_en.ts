@@ -371,9 +371,6 @@ export const messagesEn = {
   labelCOAlarm: 'CO Alarm',
   labelHighTemperatureState: 'High Temperature',
   labelLowBattery: 'Low Battery',
-  // The lock tile's name says its state.
-  labelLocked: 'Locked',
-  labelUnlocked: 'Unlocked',
   labelRunningAbnormally: 'Rnning abnormally',
   sprinklerMinutesSuffix: (m: MessageArg) => `${m} mins`,
   sprinklerHoursSuffix: (h: MessageArg) => `${h} hours`,
