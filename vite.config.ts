@@ -37,7 +37,7 @@ const KEPT_HOME_KEY = 'home.firstScreen';
  * file): a kept home of only these needs no device types' file.
  */
 function typesInBundle(): string[] {
-  const registry = readFileSync(resolve(__dirname, 'src/logic/devices/device_registry.ts'), 'utf8');
+  const registry = readFileSync(resolve('src/logic/devices/device_registry.ts'), 'utf8');
   const rows = [...registry.matchAll(/\n {2}\{\n {4}code: '(\w+)',([\s\S]*?)\n {2}\}/g)];
   if (rows.length < 2) throw new Error('device_registry.ts: its type rows are not where the build looks');
   return rows.filter((m) => !m[2].includes('import(')).map((m) => m[1]);
