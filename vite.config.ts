@@ -1,4 +1,4 @@
-import { realpathSync } from 'node:fs';
+import { readFileSync, realpathSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import type { ChunkingContext } from 'rolldown';
@@ -31,6 +31,17 @@ const EARLY_IMPORTS = ['src/plugins/var/web.ts'];
  */
 const FIRST_SCREEN_FROM_KEPT_HOME = ['src/ui/pages/home/home_page.tsx', 'src/logic/bloc/last_home_keep.ts'];
 const KEPT_HOME_KEY = 'home.firstScreen';
+
+/**
+ * The type codes whose controller is in the start-up bundle (the registry's rows that import no
+ * file): a kept home of only these needs no device types' file.
+ */
+function typesInBundle(): string[] {
+  const registry = readFileSync(resolve('src/logic/devices/device_registry.ts'), 'utf8');
+  const rows = [...registry.matchAll(/\n {2}\{\n {4}code: '(\w+)',([\s\S]*?)\n {2}\}/g)];
+  if (rows.length < 2) throw new Error('device_registry.ts: its type rows are not where the build looks');
+  return rows.filter((m) => !m[2].includes('import(')).map((m) => m[1]);
+}
 
 /** Writes the stages' scripts (with their style sheets and preloads) before the application's script. */
 function bootStages(): Plugin {
@@ -122,11 +133,19 @@ function bootStages(): Plugin {
         };
         for (const f of FIRST_SCREEN_FROM_KEPT_HOME) add(holding(f));
         const files = [...[...firstCss].map((f) => ['style', f]), ...[...first].map((f) => ['script', f])];
+        // The kept home's types' controllers load as soon as the entry runs: where the kept devices
+        // need them, their file is fetched (and compiled) as the page is read, a level sooner.
+        const types = chunks.find((c) => c.name === 'device_types');
+        if (types && !has(types.fileName) && !first.has(types.fileName))
+          files.push(['script', types.fileName, ...typesInBundle()]);
         const firstScreen =
           `<script>\n` +
           `    try {\n` +
-          `      if (localStorage.getItem(${JSON.stringify(KEPT_HOME_KEY)}))\n` +
-          `        for (const [as, f] of ${JSON.stringify(files)}) {\n` +
+          `      const kept = localStorage.getItem(${JSON.stringify(KEPT_HOME_KEY)});\n` +
+          `      const codes = kept ? [...kept.matchAll(/"code":"([^"]*)"/g)].map((m) => m[1]) : [];\n` +
+          `      if (kept)\n` +
+          `        for (const [as, f, ...inBundle] of ${JSON.stringify(files)}) {\n` +
+          `          if (inBundle.length && codes.every((c) => inBundle.includes(c))) continue;\n` +
           `          const l = document.createElement('link');\n` +
           `          l.rel = as === 'script' ? 'modulepreload' : 'preload';\n` +
           `          l.as = as;\n` +

@@ -14,6 +14,8 @@ const tileIds = (page: Page) =>
     .locator('[data-testid^=device-tile-]:not([data-testid=device-tile-name])')
     .evaluateAll((ts) => ts.map((t) => t.getAttribute('data-testid')!.slice(12)));
 const plugSwitch = (page: Page) => tileOf(page, PLUG).getByTestId('grid-bar-switch');
+const typesPreloaded = (page: Page) =>
+  page.evaluate(() => !!document.querySelector('link[rel=modulepreload][href*="/assets/device_types-"]'));
 
 /** Holds the home's device list replies until `release` is called. */
 async function holdDeviceList(page: Page): Promise<{ release(): void; asked: () => boolean }> {
@@ -85,6 +87,26 @@ describe('a start from the last home', () => {
       .poll(() => tileOf(second, renamedId).getByTestId('device-tile-name').textContent())
       .toBe('Renamed While Closed');
     await expect.poll(() => plugSwitch(second).getAttribute('aria-checked')).toBe('true');
+    // The kept devices' types' controllers were asked for as the page was read; a kept home of
+    // plugs alone (whose controller is in the start-up's files) asks for none of them.
+    expect(await typesPreloaded(second)).toBe(true);
+    // Once the list after it is kept (it names the added device), only its plugs are left in it.
+    await expect
+      .poll(() =>
+        second.evaluate(([k, id]) => localStorage.getItem(k)!.includes(id), [KEPT, addedId] as const),
+      )
+      .toBe(true);
+    await second.evaluate((k) => {
+      const kept = JSON.parse(localStorage.getItem(k)!);
+      kept.records = kept.records.filter(
+        (r: { deviceType?: { code?: string } }) => r.deviceType?.code === 'QXWO',
+      );
+      localStorage.setItem(k, JSON.stringify(kept));
+    }, KEPT);
+    await second.reload();
+    await expect.poll(() => plugSwitch(second).getAttribute('aria-checked'), { timeout: 15000 }).toBe('true');
+    expect(await typesPreloaded(second)).toBe(false);
+    await expect.poll(() => tileIds(second).then((ids) => ids.includes(addedId))).toBe(true);
     app = { ...app, page: second };
   });
 
