@@ -30,6 +30,13 @@ let page: Page;
 
 const stripSim = () => devCloud().ctx.sims.get(STRIP)!;
 const outletStates = async () => (await simDeviceState(STRIP)).state as string[];
+/** The command parameters of the newest stored "New Scene", in its actions' order. */
+const newestSceneParams = () =>
+  devCloud()
+    .ctx.store.table<{ name: string; actions?: { actionJson: string }[] }>('scenes')
+    .filter((x) => x.name === 'New Scene')
+    .at(-1)!
+    .actions!.map((a) => JSON.parse(a.actionJson).params);
 const outletSwitch = (ch: number) => topOf(page, 'device-content-page').getByTestId(`outlet-switch-${ch}`);
 
 /** Back on the rooms tab (whose own checks belong to the shell's journeys). */
@@ -85,11 +92,7 @@ describe('power strip journey', () => {
     await editor.getByTestId('scene-save').click();
     const row = page.getByTestId('scene-row').filter({ hasText: 'New Scene' }).last();
     await row.waitFor();
-    const stored = devCloud()
-      .ctx.store.table<{ name: string; actions?: { actionJson: string }[] }>('scenes')
-      .filter((x) => x.name === 'New Scene')
-      .at(-1)!;
-    expect(stored.actions!.map((a) => JSON.parse(a.actionJson).params)).toEqual([
+    expect(newestSceneParams()).toEqual([
       { state: 'open', chs: 2 },
       { state: 'close', chs: 4 },
     ]);
@@ -128,11 +131,7 @@ describe('power strip journey', () => {
     await editor.getByTestId('scene-save').click();
     const row = page.getByTestId('scene-row').filter({ hasText: 'New Scene' }).last();
     await expect.poll(() => page.getByTestId('scene-row').filter({ hasText: 'New Scene' }).count()).toBe(2);
-    const stored = devCloud()
-      .ctx.store.table<{ name: string; actions?: { actionJson: string }[] }>('scenes')
-      .filter((x) => x.name === 'New Scene')
-      .at(-1)!;
-    expect(stored.actions!.map((a) => JSON.parse(a.actionJson).params)).toEqual([
+    expect(newestSceneParams()).toEqual([
       { state: 'open', chs: 31 },
       { state: 'close', chs: 2 },
     ]);
