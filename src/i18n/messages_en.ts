@@ -399,6 +399,22 @@ export const messagesEn = {
   durationHoursShort: (n: number) => (n === 1 ? '1 hr' : `${n} hrs`),
   durationMinutesShort: (n: number) => `${n} min`,
   durationSecondsShort: (n: number) => `${n} sec`,
+  /**
+   * A device's actions in scenes and automations, as they are shown (their records keep the English
+   * texts of logic/bloc/device_action_text.ts whatever the language).
+   */
+  deviceActionTurnOn: 'Turn ON',
+  deviceActionTurnOff: 'Turn OFF',
+  deviceActionDelayOn: 'Delay ON',
+  deviceActionDelayOff: 'Delay OFF',
+  deviceActionTurnOnAfter: (duration: MessageArg) => `Turn on after ${duration}`,
+  deviceActionTurnOffAfter: (duration: MessageArg) => `Turn off after ${duration}`,
+  deviceActionLock: 'Lock',
+  deviceActionUnlock: 'Unlock',
+  deviceActionStartAlarm: 'Start Alarm',
+  deviceActionStopAlarm: 'Stop Alarm',
+  deviceActionStartSiren: 'Start Siren',
+  deviceActionEco: (hours: MessageArg) => `ECO (delay ${hours})`,
   /** The sprinkler tile's mode. */
   sprinklerTileOff: 'Off',
   sprinklerTileAuto: 'Auto',

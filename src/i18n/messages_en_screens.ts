@@ -2,6 +2,8 @@ import type { MessageArg, MessageEntry } from './message_lookup';
 import { ordinal } from './messages_en';
 import { SUPPORT_EMAIL } from './support_contact';
 
+const minutesText = (m: MessageArg) => (Number(m) === 1 ? `${m} minute` : `${m} minutes`);
+
 /**
  * The English rows only screens read: a chunk of its own, loaded once the first screen is live and
  * before any screen opens (see `Strings.loadScreenTexts`). Rows that code on the way to the first
@@ -629,8 +631,9 @@ export const messagesEnScreens = {
   sprinklerZeroMin: '0 Min',
   sprinklerStartTime: (time: MessageArg) => `Start Time: ${time}`,
   sprinklerTotal: (total: MessageArg) => `Total: ${total}`,
-  sprinklerTotalMinutes: (m: MessageArg) => `${m} minutes`,
-  sprinklerTotalHours: (h: MessageArg, m: MessageArg) => `${h} hours ${m} minutes`,
+  sprinklerTotalMinutes: (m: MessageArg) => minutesText(m),
+  sprinklerTotalHours: (h: MessageArg, m: MessageArg) =>
+    `${Number(h) === 1 ? `${h} hour` : `${h} hours`} ${minutesText(m)}`,
   sprinklerSegmentZone: (k: MessageArg) => `zone${k}`,
   sprinklerSegmentMin: (m: MessageArg) => `${m} min`,
   sprinklerZone: (n: MessageArg) => `Zone${n}`,

@@ -1,6 +1,7 @@
 import { ASDeviceSceneModel, DeviceAction, type SmartAction } from '../model/as_device_scene_model';
 import type { GlobalSmartBloc } from '../logic/bloc/global_smart_bloc';
 import type { ReqMessageBuilder } from '../logic/bloc/device_helper_message';
+import { ACTION_DESC } from '../logic/bloc/device_action_text';
 import { GeneralTask, runSteps, type TaskDescriptions } from '../logic/general/general_task';
 import {
   mustSucceed,
@@ -10,7 +11,7 @@ import {
 } from './strategy_relate_device';
 
 export const SIREN_SCENE_NAME = 'Start Sirens';
-export const START_SIREN = 'Start Siren';
+export const START_SIREN = ACTION_DESC.sirenStart;
 
 export interface SirenTaskDeps extends StrategyHolderDeps {
   smartBloc: Pick<

@@ -13,6 +13,7 @@ import {
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import { ReqMessageBuilder, describeForLog } from '../bloc/device_helper_message';
 import { deviceEnvironment } from '../bloc/device_environment';
+import { deviceActionText, type RecordedAction } from '../bloc/device_action_text';
 import { NSResMessage, type NSReqMessage } from '../../model/ns_simple_message';
 import { HttpEndPoint } from '../../model/application_model';
 import { ServerLocal } from '../../services/server/server_local';
@@ -490,12 +491,12 @@ export class CommonDevice extends DeviceBloc {
   }
 
   /** The automation editor's row of this device with an action. */
-  renderAutomationDeviceList(action?: { desc?: string | null } | null): AutomationDeviceRow {
+  renderAutomationDeviceList(action?: RecordedAction | null): AutomationDeviceRow {
     return {
       iconName: this.deviceModel.deviceType?.icon ?? null,
       iconTone: 'accent',
       title: this.deviceName,
-      trailing: action?.desc ?? '',
+      trailing: action ? deviceActionText(action) : '',
     };
   }
 

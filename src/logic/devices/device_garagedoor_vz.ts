@@ -2,6 +2,7 @@ import { VZCommonDevice } from './device_common_vz';
 import { DeviceState, DeviceStateDesc, type DeviceTone } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback } from '../bloc/device_bloc';
 import type { DeviceGridBar, GridBarGlyph } from '../bloc/device_grid_bar';
+import { ACTION_DESC } from '../bloc/device_action_text';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
 import type { AutomationTrigger } from '../../model/as_automation_model';
@@ -57,7 +58,7 @@ export class VZGarageDoor extends VZCommonDevice {
   ): Promise<NSResMessage | null> {
     const req = this.command('setState')
       .addParams('state', open ? 'open' : 'close')
-      .desc(open ? 'Turn ON' : 'Turn OFF')
+      .desc(open ? ACTION_DESC.turnOn : ACTION_DESC.turnOff)
       .build();
     return this.sendDeviceMessage(req, { context, callback });
   }

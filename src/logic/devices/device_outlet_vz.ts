@@ -1,5 +1,6 @@
 import { OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onoff_vz';
 import type { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
+import { ACTION_DESC, DELAY_OFF_PREFIX, DELAY_ON_PREFIX } from '../bloc/device_action_text';
 import { configureDelay } from './mixin/device_delay_action';
 import { typeError } from '../../model/json_read';
 import type { OutletPowerModel } from '../../model/serializable_model';
@@ -64,7 +65,7 @@ export class VZOutlet extends VZOnOffDevice<OutletState> {
   // "Delay OFF" sets "delayOff", the form of the device's own countdown command.
   protected override addDelayActions(b: DeviceActionsBuilder): void {
     b.withMethod('outlet.setDelay')
-      .addConfigurableAction(this, 'Delay ON', {}, configureDelay('Turn on after ', 'delayOn'))
-      .addConfigurableAction(this, 'Delay OFF', {}, configureDelay('Turn off after ', 'delayOff'));
+      .addConfigurableAction(this, ACTION_DESC.delayOn, {}, configureDelay(DELAY_ON_PREFIX, 'delayOn'))
+      .addConfigurableAction(this, ACTION_DESC.delayOff, {}, configureDelay(DELAY_OFF_PREFIX, 'delayOff'));
   }
 }

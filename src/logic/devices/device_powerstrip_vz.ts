@@ -3,6 +3,7 @@ import { VZCommonDevice } from './device_common_vz';
 import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback, type DeviceRecord } from '../bloc/device_bloc';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
+import { ACTION_DESC } from '../bloc/device_action_text';
 import type { DeviceExtInfo } from './device_common';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
@@ -215,7 +216,7 @@ export class VZPowerStrip extends VZCommonDevice {
     const req = this.command('setState')
       .addParams('state', open ? 'open' : 'close')
       .addParams('chs', opts.chs ?? ALL_CHANNELS)
-      .desc(open ? 'Turn ON' : 'Turn OFF')
+      .desc(open ? ACTION_DESC.turnOn : ACTION_DESC.turnOff)
       .build();
     const r = await this.sendDeviceMessage(req, { callback: opts.callback, context: opts.context });
     return r?.success === true;

@@ -7,6 +7,7 @@ import { TorvikCommandProducer, type NSResMessage } from '../../model/ns_simple_
 import type { PageContext } from '../../base/page_context';
 import type { SmartAction } from '../../model/as_device_scene_model';
 import { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
+import { ACTION_DESC } from '../bloc/device_action_text';
 import { deviceEnvironment } from '../bloc/device_environment';
 import { readInt, readText } from './mixin/device_values';
 import { onlineTextBar } from './mixin/device_online_bar';
@@ -84,7 +85,7 @@ export class VZSiren extends VZReportingDevice<SirenState> {
     const alarm = opts.alarm ?? true;
     const req = this.command('setState')
       .addParams('state', { alarm })
-      .desc(alarm ? 'Start Alarm' : 'Stop Alarm')
+      .desc(alarm ? ACTION_DESC.alarmStart : ACTION_DESC.alarmStop)
       .build();
     req.producer = TorvikCommandProducer.instance(deviceEnvironment().userName());
     return this.sendDeviceMessage(req, { context: opts.context });
@@ -113,8 +114,8 @@ export class VZSiren extends VZReportingDevice<SirenState> {
   override getSupportedDeviceAction(): SmartAction[] {
     return new DeviceActionsBuilder()
       .withMethod('siren.setState')
-      .addAction(this, 'Start Alarm', { state: { alarm: true } })
-      .addAction(this, 'Stop Alarm', { state: { alarm: false } })
+      .addAction(this, ACTION_DESC.alarmStart, { state: { alarm: true } })
+      .addAction(this, ACTION_DESC.alarmStop, { state: { alarm: false } })
       .build();
   }
 

@@ -8,6 +8,7 @@ import { showErrorOn, type PageContext } from '../../base/page_context';
 import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
 import type { SmartAction } from '../../model/as_device_scene_model';
 import { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
+import { ACTION_DESC } from '../bloc/device_action_text';
 import { Strings } from '../../i18n/strings';
 import { Logger } from '../../utils/logger';
 import { readInt, readText } from './mixin/device_values';
@@ -175,7 +176,7 @@ export class VZLock extends VZCommonDevice {
     const lock = opts.lock ?? true;
     const req = this.command('setState')
       .addParams('state', lock ? 'lock' : 'unlock')
-      .desc(lock ? 'Lock' : 'Unlock')
+      .desc(lock ? ACTION_DESC.lock : ACTION_DESC.unlock)
       .build();
     const r = await this.sendDeviceMessage(req, { callback: opts.callback, context: opts.context });
     if (!r?.success) return false;
@@ -349,7 +350,7 @@ export class VZLock extends VZCommonDevice {
   override getSupportedDeviceAction(): SmartAction[] {
     return new DeviceActionsBuilder()
       .withMethod('lock.setState')
-      .addAction(this, 'Lock', { state: 'lock' })
+      .addAction(this, ACTION_DESC.lock, { state: 'lock' })
       .build();
   }
 

@@ -2,6 +2,7 @@ import type { DevicePicture, PictureSize } from './device_common';
 import type { PageContext } from '../../base/page_context';
 import { OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onoff_vz';
 import type { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
+import { ACTION_DESC, DELAY_OFF_PREFIX, DELAY_ON_PREFIX } from '../bloc/device_action_text';
 import { configureDelay } from './mixin/device_delay_action';
 
 export class SwitchState extends OnOffState {}
@@ -34,7 +35,7 @@ export class VZSwitch extends VZOnOffDevice<SwitchState> {
   // "Delay OFF" carries {"delayOff": N} only: the form of the device's own countdown command.
   protected override addDelayActions(b: DeviceActionsBuilder): void {
     b.withMethod('switch.setDelay')
-      .addConfigurableAction(this, 'Delay ON', {}, configureDelay('Turn on after ', 'delayOn'))
-      .addConfigurableAction(this, 'Delay OFF', {}, configureDelay('Turn off after ', 'delayOff'));
+      .addConfigurableAction(this, ACTION_DESC.delayOn, {}, configureDelay(DELAY_ON_PREFIX, 'delayOn'))
+      .addConfigurableAction(this, ACTION_DESC.delayOff, {}, configureDelay(DELAY_OFF_PREFIX, 'delayOff'));
   }
 }

@@ -11,6 +11,7 @@ import { DeviceDelay } from '../../../model/as_device_model';
 import { AutomationDeviceTriggerType, AutomationTrigger } from '../../../model/as_automation_model';
 import type { SmartAction } from '../../../model/as_device_scene_model';
 import { DeviceActionsBuilder } from '../../bloc/device_helper_behavior_action';
+import { ACTION_DESC } from '../../bloc/device_action_text';
 
 export { DeviceDelay };
 
@@ -105,7 +106,7 @@ export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice
     const open = opts.open ?? true;
     const req = this.command('setState')
       .addParams('state', open ? 'open' : 'close')
-      .desc(open ? 'Turn ON' : 'Turn OFF')
+      .desc(open ? ACTION_DESC.turnOn : ACTION_DESC.turnOff)
       .build();
     return this.sendDeviceMessage(req, {
       callback: opts.callback,
@@ -249,8 +250,8 @@ export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice
   override getSupportedDeviceAction(): SmartAction[] {
     const b = new DeviceActionsBuilder()
       .withMethod(`${this.deviceMsgType}.setState`)
-      .addAction(this, 'Turn ON', { state: 'open' })
-      .addAction(this, 'Turn OFF', { state: 'close' });
+      .addAction(this, ACTION_DESC.turnOn, { state: 'open' })
+      .addAction(this, ACTION_DESC.turnOff, { state: 'close' });
     this.addDelayActions(b);
     return b.build();
   }

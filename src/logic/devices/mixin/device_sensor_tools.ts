@@ -15,6 +15,7 @@ import type { NSResMessage } from '../../../model/ns_simple_message';
 import type { DeviceBloc } from '../../bloc/device_bloc';
 import type { SmartAction } from '../../../model/as_device_scene_model';
 import { DeviceActionsBuilder } from '../../bloc/device_helper_behavior_action';
+import { ACTION_DESC } from '../../bloc/device_action_text';
 import { EventKey, EventType, UserNotificationEvent } from '../../bloc/app_user_notification_bloc';
 import { deviceEnvironment } from '../../bloc/device_environment';
 import { Strings } from '../../../i18n/strings';
@@ -162,8 +163,8 @@ export function handleReport(
 export function onOffActions(device: DeviceBloc, method: string): SmartAction[] {
   return new DeviceActionsBuilder()
     .withMethod(method)
-    .addAction(device, 'Turn ON', { state: 'open' })
-    .addAction(device, 'Turn OFF', { state: 'close' })
+    .addAction(device, ACTION_DESC.turnOn, { state: 'open' })
+    .addAction(device, ACTION_DESC.turnOff, { state: 'close' })
     .build();
 }
 

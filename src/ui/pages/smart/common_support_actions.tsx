@@ -5,6 +5,7 @@ import { IonRadio, IonRadioGroup } from '../../widgets/toolkit_controls';
 import { checkmark, chevronForward } from 'ionicons/icons';
 import { useState, type ComponentType } from 'react';
 import { useStrings } from '../../../i18n/use_strings';
+import { deviceActionText, sameMeaning } from '../../../logic/bloc/device_action_text';
 import { ConfigurableDeviceAction, type DeviceAction } from '../../../model/as_device_scene_model';
 import type { NSReqMessage } from '../../../model/ns_simple_message';
 import { Application } from '../../../router/navigation';
@@ -12,13 +13,18 @@ import { DurationSelector } from '../../widgets/time_dialogs';
 import { CommonScaffold } from '../base/pages/base/common_scaffold';
 import styles from './smart.module.css';
 
-/** The index of the recorded command among the offered actions, or −1. */
+/**
+ * The index of the recorded command among the offered actions, or −1: the offered action that does
+ * what the record does, however its description was worded when it was recorded.
+ */
 export function preselectedIndex(
   actions: readonly DeviceAction[],
   msg: NSReqMessage | null | undefined,
 ): number {
   if (!msg) return -1;
-  return actions.findIndex((a) => a.desc === msg.desc && a.deviceId === msg.targetDevice);
+  return actions.findIndex(
+    (a) => a.deviceId === msg.targetDevice && sameMeaning(a, { desc: msg.desc, action: msg }),
+  );
 }
 
 export function CommonSupportActionsScreen({
@@ -67,14 +73,19 @@ export function CommonSupportActionsScreen({
                   onClick={() => void configure(i, a)}
                   data-testid="support-action"
                 >
-                  <IonRadio slot="start" value={i} aria-label={a.desc} onClick={(e) => e.stopPropagation()} />
-                  {a.desc}
+                  <IonRadio
+                    slot="start"
+                    value={i}
+                    aria-label={deviceActionText(a)}
+                    onClick={(e) => e.stopPropagation()}
+                  />
+                  {deviceActionText(a)}
                   <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
                 </IonItem>
               ) : (
                 <IonItem key={i} data-testid="support-action">
                   <IonRadio value={i} justify="space-between">
-                    {a.desc}
+                    {deviceActionText(a)}
                   </IonRadio>
                 </IonItem>
               ),

@@ -22,6 +22,7 @@ import { useReducer, useState, type ReactNode } from 'react';
 import { useGlobalBlocs, useSmartBloc } from '../../../../inherited/global_bloc_provider';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
+import { deviceActionText } from '../../../../logic/bloc/device_action_text';
 import { keyName } from './remoter_view';
 import {
   keyMaskOf,
@@ -64,7 +65,7 @@ export function fobActionRow(holders: ActionRowHolders, action: SmartAction | nu
         testId="fob-removed-device-row"
         disabled
         icon={<IonIcon icon={hardwareChipOutline} className={css.removed} aria-hidden="true" />}
-        title={action.desc || s.unknow}
+        title={deviceActionText(action) || s.unknow}
         subtitle={s.fobDeviceLeftHome}
       />
     );

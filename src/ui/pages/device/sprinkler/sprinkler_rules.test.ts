@@ -322,10 +322,13 @@ describe('history rows', () => {
   });
 
   it.each([
+    [1, '1 minute'],
     [45, '45 minutes'],
     [60, '60 minutes'],
-    [61, '1 hours 1 minutes'],
-    [75, '1 hours 15 minutes'],
+    [61, '1 hour 1 minute'],
+    [75, '1 hour 15 minutes'],
+    [121, '2 hours 1 minute'],
+    [150, '2 hours 30 minutes'],
   ])('total %i reads %j', (n, t) => {
     expect(totalText(n, s)).toBe(t);
   });

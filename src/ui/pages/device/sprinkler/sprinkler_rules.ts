@@ -242,7 +242,7 @@ export function transformLogs(entries: readonly LogLike[]): WaterLogRow[] {
   return rows;
 }
 
-/** "45 minutes"; past an hour "1 hours 15 minutes" (60 still reads in minutes). */
+/** "45 minutes"; past an hour "1 hour 15 minutes" (60 still reads in minutes). */
 export function totalText(sum: number, s: Strings): string {
   if (sum <= 60) return s.sprinklerTotalMinutes(sum);
   return s.sprinklerTotalHours(Math.floor(sum / 60), sum % 60);

@@ -9,6 +9,8 @@ import {
 import { ASAutomationLog } from '../../../../model/as_device_log_model';
 import { DeviceAction } from '../../../../model/as_device_scene_model';
 import { NSReqMessage } from '../../../../model/ns_simple_message';
+import { ASDeviceModel } from '../../../../model/as_device_model';
+import { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
 import { preselectedIndex } from '../common_support_actions';
 import { commitAutomation } from './automation_detail';
 import { groupLogsByDay } from './automation_list';
@@ -87,6 +89,31 @@ describe('the action page', () => {
     [req('Blink'), -1],
   ])('preselects %o at %i', (msg, index) => {
     expect(preselectedIndex(actions, msg)).toBe(index);
+  });
+
+  // The plug's own list, and commands as a scene's record gives them back (its description put back).
+  const plug = new VZOutlet(
+    ASDeviceModel.fromJson({ deviceId: 'P1', deviceType: { name: 'QXWO', code: 'QXWO', icon: null } }),
+  );
+  const recorded = (desc: string, method: string, params: Record<string, unknown>, target = 'P1') =>
+    Object.assign(NSReqMessage.fromJson({ method, params, targetDevice: target }), { desc });
+  it.each([
+    [
+      'an older record of the plug turned off',
+      recorded('Turn off', 'outlet.setState', { state: 'close' }),
+      1,
+    ],
+    ['a record worded otherwise', recorded('Switch it on', 'outlet.setState', { state: 'open' }), 0],
+    ['a countdown still without its duration', recorded('Delay OFF', 'outlet.setDelay', {}), 3],
+    // A countdown given its duration is not the offer without one: choosing that again would drop it.
+    [
+      'a countdown of 90 minutes',
+      recorded('Turn on after 1 hours 30 minutes', 'outlet.setDelay', { delayOn: 90 }),
+      -1,
+    ],
+    ['another device turned off', recorded('Turn OFF', 'outlet.setState', { state: 'close' }, 'P2'), -1],
+  ])('on the plug, %s is found at %i', (_name, msg, index) => {
+    expect(preselectedIndex(plug.getSupportedDeviceAction() as DeviceAction[], msg)).toBe(index);
   });
 });
 
