@@ -1,6 +1,7 @@
-import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { appUrl } from './cloud';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { appUrl, devCloud, sim } from './cloud';
+import type { SceneRow } from '../devcloud/api/scenes';
 import {
   animationsEnded,
   closeBrowser,
@@ -10,6 +11,7 @@ import {
   openApp,
   openDrawer,
   PLUG,
+  SIREN,
   signInAsDemo,
   topOf,
 } from './journey';
@@ -26,6 +28,10 @@ const TABLES = { 'zh-CN': messagesZh, 'zh-TW': messagesZhTW };
  * other script. Device screens have their own language journey.
  */
 afterAll(closeBrowser);
+// Each language starts from the demo home: a scene the other one saved is named in its script.
+beforeEach(async () => {
+  await sim('/__sim/reset', {});
+});
 
 /** Pages opened by address, with the test id each shows once its content is in (if it has one). */
 const PAGES: [string, string, string?][] = [
@@ -70,6 +76,11 @@ const EXPECTED = {
     'about dialog': ['智能家居'],
     countdown: ['小时', '分钟'],
     'reminder wheel': ['分钟'],
+    'scene editor': ['关闭', '上锁'],
+    'automation with an action': ['开启'],
+    'plug actions': ['开启', '关闭', '延时开启', '延时关闭', '30分钟后开启'],
+    'siren actions': ['开始报警', '停止报警'],
+    'scene with chosen actions': ['30分钟后开启', '开始报警'],
   },
   'zh-TW': {
     'homes overview': ['切換到其他家庭', '房間', '成員'],
@@ -81,8 +92,89 @@ const EXPECTED = {
     'about dialog': ['智慧家居'],
     countdown: ['小時', '分鐘'],
     'reminder wheel': ['分鐘'],
+    'scene editor': ['關閉', '上鎖'],
+    'automation with an action': ['開啟'],
+    'plug actions': ['開啟', '關閉', '延時開啟', '延時關閉', '30分鐘後開啟'],
+    'siren actions': ['開始報警', '停止報警'],
+    'scene with chosen actions': ['30分鐘後開啟', '開始報警'],
   },
 };
+
+/** The actions chosen for a new scene, as its editor shows them. */
+const CHOSEN = {
+  'zh-CN': { countdown: '30分钟后开启', alarm: '开始报警' },
+  'zh-TW': { countdown: '30分鐘後開啟', alarm: '開始報警' },
+};
+
+/**
+ * A new scene given the plug's countdown (the picker's first value, 30 minutes) and the siren's
+ * alarm on the devices' action pages: each page, the picker and the editor with the chosen actions
+ * show the language; the saved record keeps the actions' English descriptions and their commands.
+ */
+async function newSceneWithActions(page: Page, findings: LanguageFindings, locale: keyof typeof TABLES) {
+  const rows = TABLES[locale];
+  await page.getByTestId('scene-list').waitFor();
+  await page.getByTestId('smart-add').click();
+  const editor = topOf(page, 'scene-detail');
+  await editor.waitFor();
+  await editor.getByTestId('behavior-add').click();
+  await topOf(page, 'choose-action-type').waitFor();
+  await settle(page);
+  await findings.check(page, 'action types');
+  await topOf(page, 'choose-action-type').getByTestId('action-type-device').click();
+  const picker = topOf(page, 'choose-device-action');
+  await picker.waitFor();
+  await settle(page);
+  await findings.check(page, 'device chooser');
+  const chooseOn = async (device: string, where: string, pick: (actions: Locator) => Promise<void>) => {
+    await picker
+      .getByTestId('device-tile-' + device)
+      .getByTestId('device-tile-name')
+      .click();
+    const actions = topOf(page, 'support-actions');
+    await actions.waitFor();
+    await settle(page);
+    await findings.check(page, where);
+    await pick(actions);
+    await actions.getByTestId('support-actions-confirm').click();
+    await picker.waitFor();
+  };
+  await chooseOn(PLUG, 'plug actions', async (actions) => {
+    await actions.getByTestId('support-action').filter({ hasText: rows.deviceActionDelayOn }).click();
+    const sheet = page.getByTestId('duration-sheet');
+    await sheet.waitFor();
+    await animationsEnded(page);
+    await findings.check(page, 'duration sheet', '[data-testid=duration-sheet]');
+    await sheet.getByRole('button', { name: rows.confirm }).click();
+    await actions.getByText(CHOSEN[locale].countdown, { exact: true }).waitFor();
+    await findings.check(page, 'plug actions');
+  });
+  await chooseOn(SIREN, 'siren actions', (actions) =>
+    actions.getByText(rows.deviceActionStartAlarm, { exact: true }).click(),
+  );
+  await picker.getByTestId('device-actions-confirm').click();
+  await editor.waitFor();
+  for (const text of Object.values(CHOSEN[locale]))
+    await editor.getByTestId('device-action-row').filter({ hasText: text }).waitFor();
+  await settle(page);
+  await findings.check(page, 'scene with chosen actions');
+  await editor.getByTestId('scene-save').click();
+  await page.getByTestId('scene-row').filter({ hasText: rows.labelNewScene }).first().waitFor();
+  const saved = devCloud()
+    .ctx.store.table<SceneRow>('scenes')
+    .findLast((x) => x.name === rows.labelNewScene);
+  const actions = (saved?.actions ?? []) as { desc: string; actionJson: string }[];
+  expect(actions.map((a) => [a.desc, JSON.parse(a.actionJson) as unknown])).toEqual([
+    [
+      'Turn on after 30 minutes',
+      expect.objectContaining({ method: 'outlet.setDelay', params: { delayOn: 30 } }),
+    ],
+    [
+      'Start Alarm',
+      expect.objectContaining({ method: 'siren.setState', params: { state: { alarm: true } } }),
+    ],
+  ]);
+}
 
 async function visit(page: Page, findings: LanguageFindings, where: string, path: string, ready?: string) {
   await page.goto(appUrl() + path);
@@ -140,6 +232,14 @@ describe.each(['zh-CN', 'zh-TW'] as const)('the application in %s', (locale) => 
     await findings.check(page, 'automation editor');
     await page.goBack();
     await page.getByTestId('automation-list').waitFor();
+    await page.getByTestId('automation-row').getByText('Light on when the door opens').click();
+    await topOf(page, 'automation-detail').getByTestId('device-action-row').waitFor();
+    await settle(page);
+    await findings.check(page, 'automation with an action');
+    await page.goBack();
+    await page.getByTestId('automation-list').waitFor();
+    await page.getByTestId('smart-tabs').locator('ion-segment-button').nth(0).click();
+    await newSceneWithActions(page, findings, locale);
     await page.getByTestId('root.explore.btn').click();
     await topOf(page, 'explore-page').waitFor();
     await settle(page);

@@ -64,14 +64,19 @@ const NAME_TABLES = [
   'shopCollections',
 ];
 
-/** The names and texts the dev cloud holds now, longest first: stored data, never translated. */
+/**
+ * The names and texts the dev cloud holds now, longest first: stored data, never translated. A
+ * device action's description is none of them: the app wrote it, and shows it in the user's language.
+ */
 export function storedTexts(): string[] {
   const out = new Set<string>();
   const collect = (v: unknown, depth: number) => {
     if (depth > 3 || !v || typeof v !== 'object') return;
+    const deviceAction = 'actionJson' in v;
     for (const [k, x] of Object.entries(v)) {
-      if (typeof x === 'string' && x && NAME_FIELDS.has(k)) out.add(x);
-      else collect(x, depth + 1);
+      if (typeof x === 'string' && x && NAME_FIELDS.has(k)) {
+        if (!(deviceAction && k === 'desc')) out.add(x);
+      } else collect(x, depth + 1);
     }
   };
   for (const table of NAME_TABLES) collect(devCloud().ctx.store.table(table), 0);
