@@ -197,7 +197,9 @@ describe('sprinkler journey', () => {
     const history = await settledScreen(page, 'sprinkler-history-page');
     const first = history.getByTestId('water-log').first();
     await first.waitFor({ timeout: 15000 });
-    expect(await first.getByTestId('water-log-total').textContent()).toBe(`Total: ${ran} minutes`);
+    expect(await first.getByTestId('water-log-total').textContent()).toBe(
+      `Total: ${ran} ${ran === 1 ? 'minute' : 'minutes'}`,
+    );
     expect(await first.getByTestId('water-segment').allTextContents()).toEqual([`zone1${ran} min`]);
     await back(page);
     await content().waitFor();
