@@ -49,11 +49,14 @@ const TURNS = Number(process.env.BENCH_TURNS) || 9;
 
 /**
  * Targets by home size: first viewport live against the limit page (the turns' median, and the bound
- * of their upper quartile), and the longest start-up task.
+ * of their upper quartile), and the longest start-up task: in the median turn, and in the slowest.
  */
-const TARGETS: Record<number, { ratio: number; upperQuartile: number; longestMs: number }> = {
-  200: { ratio: 1.3, upperQuartile: 1.4, longestMs: 100 },
-  2000: { ratio: 1.3, upperQuartile: 1.4, longestMs: 200 },
+const TARGETS: Record<
+  number,
+  { ratio: number; upperQuartile: number; medianLongestMs: number; slowestLongestMs: number }
+> = {
+  200: { ratio: 1.3, upperQuartile: 1.4, medianLongestMs: 50, slowestLongestMs: 100 },
+  2000: { ratio: 1.3, upperQuartile: 1.4, medianLongestMs: 50, slowestLongestMs: 100 },
 };
 /** The limit page at 2,000 devices against itself at 200 (mixed homes). */
 const LIMIT_GROWTH = 1.05;
@@ -213,14 +216,25 @@ function printHome(s: Session, floor: Side): void {
   const fmt = (v: number) => (v > 0 ? ms(v) : '< 50 ms');
   console.log(row('', 'median', 'min', 'max'));
   const l = summary(s.app.longest);
+  console.log(row('longest start-up task (app)', fmt(l.median), fmt(l.min), fmt(l.max)));
+  // The median turn's longest task, and the slowest turn's: one slow minute of the host may not
+  // pass the first, nor one bad start hide behind a good median.
   console.log(
     row(
-      'longest start-up task (app)',
+      '  ... in the median turn',
       fmt(l.median),
-      fmt(l.min),
+      '',
+      '',
+      target(l.median, goal.medianLongestMs, `${goal.medianLongestMs} ms`),
+    ),
+  );
+  console.log(
+    row(
+      '  ... in the slowest turn',
       fmt(l.max),
-      // No start-up's longest task may be over it: the slowest run counts.
-      target(l.max, goal.longestMs, `${goal.longestMs} ms`),
+      '',
+      '',
+      target(l.max, goal.slowestLongestMs, `${goal.slowestLongestMs} ms`),
     ),
   );
   const ll = summary(s.limit.longest);

@@ -14,6 +14,7 @@ import { ServerLocal } from '../../services/server/server_local';
 import { rereadLastHome } from './last_home';
 import { KEPT_DEVICES } from './last_home_keep';
 import { DeviceProxy } from '../devices/device_proxy';
+import { nextTask } from '../../utils/future_utils';
 
 const dev = (deviceId: string, code = 'QXWO', extra: Record<string, unknown> = {}) =>
   ASDeviceModel.fromJson({
@@ -173,6 +174,26 @@ describe('GlobalDeviceListBloc', () => {
     await fx.bloc.requestNewestDevices();
     expect(fx.bloc.currentDevices.devices).toHaveLength(450);
     expect(announced).toEqual([3, 450]);
+  });
+
+  it("a long list's announcement comes in a task after the one that made its last device", async () => {
+    fx.replies.push(async () => ({
+      success: true,
+      content: list(...Array.from({ length: 450 }, (_, i) => dev(`e${i}`))),
+    }));
+    const announced: number[] = [];
+    fx.bloc.deviceListStream.listen((v) => v && announced.push(v.devices.length));
+    const load = fx.bloc.requestNewestDevices();
+    let whole = false;
+    for (let i = 0; i < 100 && !whole; i++) {
+      await nextTask();
+      whole = fx.bloc.hasDevice('e449');
+      // The task that made the last device did not also announce the list.
+      if (whole) expect(announced).toEqual([]);
+    }
+    expect(whole).toBe(true);
+    await load;
+    expect(announced).toEqual([450]);
   });
 
   it('resetDatas empties everything and emits empty lists; favourites follow the flags', async () => {

@@ -122,8 +122,21 @@ export class GlobalDeviceListBloc extends DeviceRoomsHolder implements DeviceDir
     } finally {
       this.making--;
     }
+    // A long list's last steps each in a task of their own (letting go of the devices no longer
+    // listed and taking the cloud's order; then the announcement, which redraws the grids): in one
+    // task with the last slice they held the broker's reports back by a long task after the first
+    // screen of a home of thousands.
+    const long = records.length > DEVICES_PER_TASK;
+    if (long) {
+      await nextTask();
+      if (ticket !== this.deviceTicket) return;
+    }
     this.dropOthers(r.content);
     if (firstAfterKept) this.takeOrder(records);
+    if (long) {
+      await nextTask();
+      if (ticket !== this.deviceTicket) return;
+    }
     this.emitDevices();
     const owner = this.owner();
     if (owner) {

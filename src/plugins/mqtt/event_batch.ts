@@ -1,5 +1,6 @@
 import { Logger } from '../../utils/logger';
 import { isOnScreen } from '../../base/on_screen';
+import { afterNextFrame } from '../../utils/after_frame';
 import type { BrokerEvent } from './broker_events';
 
 /**
@@ -80,34 +81,6 @@ export function eventDeviceId(event: BrokerEvent): string | null {
 
 /** How long the page handles events before it lets a frame be drawn. */
 const SLICE_MS = 8;
-
-/** The longest wait for a frame before the events held back for it are handled anyway. */
-const FRAME_WAIT_MS = 100;
-
-/**
- * Runs `fn` once the next frame has been drawn (a task after its animation callback), or at once
- * in a task of its own where no frame will come (no display, a hidden page); at the latest after
- * `FRAME_WAIT_MS`. Gives a function that calls it off.
- */
-function afterNextFrame(fn: () => void): () => void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(latest);
-    fn();
-  };
-  const framed =
-    typeof requestAnimationFrame === 'function' &&
-    typeof document !== 'undefined' &&
-    document.visibilityState !== 'hidden';
-  const latest = setTimeout(run, framed ? FRAME_WAIT_MS : 0);
-  if (framed) requestAnimationFrame(() => setTimeout(run, 0));
-  return () => {
-    done = true;
-    clearTimeout(latest);
-  };
-}
 
 /**
  * Hands events on in order, a slice of time at a time, the rest in a later task. The messages of the

@@ -19,6 +19,7 @@ import { watchEmptyHomeOnce } from '../../../logic/bloc/empty_home_watch';
 import { lazyModule, useLazyModule } from '../../../base/lazy_module';
 import { lazyScreen } from '../../../router/lazy_screen';
 import { settledWithin } from '../../../utils/future_utils';
+import { afterNextFrame } from '../../../utils/after_frame';
 import {
   isFirstScreenLive,
   preloadAfterFirstScreen,
@@ -171,25 +172,29 @@ function useStagedFrame(): Stage {
   const [stage, setStage] = useState(drawnOnce ? Stage.All : Stage.Page);
   useEffect(() => {
     if (stage === Stage.All) return;
-    let t: ReturnType<typeof setTimeout> | null = null;
+    let cancel: (() => void) | null = null;
     let on = true;
     const to = (stage + 1) as Stage;
-    const next = () => {
-      t = setTimeout(() => {
-        if (to === Stage.All) drawnOnce = true;
-        // Drawn in this task: left to React's scheduler, a stage was drawn together with whatever
-        // else was pending by then (a batch of tiles), in one long task.
-        flushSync(() => setStage(to));
-      }, 0);
+    const draw = () => {
+      if (to === Stage.All) drawnOnce = true;
+      // Drawn in this task: left to React's scheduler, a stage was drawn together with whatever
+      // else was pending by then (a batch of tiles), in one long task.
+      flushSync(() => setStage(to));
     };
     // The app-bar actions change no box the grid is laid out in: on the first screen they wait
-    // for its tiles to be live (a second at most), which then come a task and a frame sooner.
+    // for its tiles to be live (a second at most) and for the frame that draws them (a timer's
+    // task would go ahead of that frame).
     if (to === Stage.All && !isFirstScreenLive())
-      void settledWithin(whenFirstScreenMarked(), ACTIONS_WAIT_MS).then(() => on && next());
-    else next();
+      void settledWithin(whenFirstScreenMarked(), ACTIONS_WAIT_MS).then(() => {
+        if (on) cancel = afterNextFrame(draw);
+      });
+    else {
+      const t = setTimeout(draw, 0);
+      cancel = () => clearTimeout(t);
+    }
     return () => {
       on = false;
-      if (t !== null) clearTimeout(t);
+      cancel?.();
     };
   }, [stage]);
   return stage;

@@ -278,7 +278,8 @@ describe('tile build queue', () => {
       while (vi.getTimerCount() > 0) {
         current = [];
         vi.advanceTimersToNextTimer();
-        done.push(current);
+        // A step that built nothing is the wait for a frame.
+        if (current.length) done.push(current);
       }
       expect(done.map((b) => `${b[0]}-${b[b.length - 1]}`)).toEqual(batches);
     } finally {
@@ -296,7 +297,7 @@ describe('tile build queue', () => {
         while (vi.getTimerCount() > 0) {
           n = 0;
           vi.advanceTimersToNextTimer();
-          batches.push(n);
+          if (n) batches.push(n);
         }
       };
       q.setShown(0, 12);
@@ -310,6 +311,32 @@ describe('tile build queue', () => {
       for (let i = 18; i < 30; i++) q.add(() => n++, i);
       run();
       expect(batches).toEqual([4, 4, 4]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('builds nothing more after the first screen\'s last batch until a frame has drawn it', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    try {
+      const q = new TileBuildQueue(5);
+      q.setShown(0, 10);
+      const built: number[] = [];
+      for (let i = 0; i < 12; i++) q.add(() => built.push(i), i);
+      vi.advanceTimersToNextTimer();
+      vi.advanceTimersToNextTimer();
+      expect(built).toHaveLength(10);
+      // Timers due at once do not build the margin: it waits for the next frame.
+      vi.advanceTimersByTime(1);
+      expect(built).toHaveLength(10);
+      vi.advanceTimersByTime(20);
+      expect(built).toHaveLength(12);
+      // A later screen's batches follow each other without waiting.
+      q.setShown(12, 22);
+      for (let i = 12; i < 22; i++) q.add(() => built.push(i), i);
+      vi.advanceTimersToNextTimer();
+      vi.advanceTimersToNextTimer();
+      expect(built).toHaveLength(22);
     } finally {
       vi.useRealTimers();
     }

@@ -2,6 +2,7 @@ import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Listeners } from '../../../../base/listeners';
+import { afterNextFrame } from '../../../../utils/after_frame';
 
 /**
  * Whether the grid's page is the one the user sees: its room page is the selected one and no other
@@ -137,7 +138,9 @@ export class TileBuildQueue {
   private shown: [number, number] = [0, Infinity];
   private reads: (() => void)[] = [];
   private idle: (() => void)[] = [];
-  private scheduled: ReturnType<typeof setTimeout> | null = null;
+  private scheduled: (() => void) | null = null;
+  /** The batch just built ended the first screen: what comes next waits for the frame that draws it. */
+  private paintFirst = false;
   private readonly builtKeys = new Set<string>();
   private firstScreen = true;
   private readonly listeners = new Listeners();
@@ -209,7 +212,7 @@ export class TileBuildQueue {
   }
 
   dispose(): void {
-    if (this.scheduled) clearTimeout(this.scheduled);
+    this.scheduled?.();
     this.scheduled = null;
     this.jobs = [];
     this.reads = [];
@@ -235,19 +238,30 @@ export class TileBuildQueue {
 
   private schedule(): void {
     if (this.scheduled) return;
-    this.scheduled = setTimeout(() => {
+    const run = () => {
       this.scheduled = null;
       if (this.reads.length) for (const read of this.reads.splice(0)) read();
       // One batch renders and commits in this task, not later with the batches after it.
       else if (this.jobs.length) {
+        const wasFirst = this.firstScreen;
         const batch = this.nextBatch();
         flushSync(() => batch.forEach((job) => job.run()));
+        // The margin's tiles and the work queued behind them would otherwise run before the browser
+        // draws the first screen's last tiles (a timer's task goes ahead of the frame).
+        if (wasFirst && !this.firstScreen) this.paintFirst = true;
       } else {
         const next = this.idle.shift();
         if (next) flushSync(next);
       }
       if (this.jobs.length || this.reads.length || this.idle.length) this.schedule();
-    }, 0);
+    };
+    if (this.paintFirst) {
+      this.paintFirst = false;
+      this.scheduled = afterNextFrame(run);
+    } else {
+      const t = setTimeout(run, 0);
+      this.scheduled = () => clearTimeout(t);
+    }
   }
 }
 
