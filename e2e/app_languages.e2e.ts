@@ -70,6 +70,7 @@ const EXPECTED = {
     'about dialog': ['智能家居'],
     countdown: ['小时', '分钟'],
     'reminder wheel': ['分钟'],
+    scanner: ['扫描二维码', '或输入、粘贴二维码内容', '使用', '选择图片', '取消'],
   },
   'zh-TW': {
     'homes overview': ['切換到其他家庭', '房間', '成員'],
@@ -81,6 +82,7 @@ const EXPECTED = {
     'about dialog': ['智慧家居'],
     countdown: ['小時', '分鐘'],
     'reminder wheel': ['分鐘'],
+    scanner: ['掃描QR碼', '或輸入、貼上QR碼內容', '使用', '選擇圖片', '取消'],
   },
 };
 
@@ -151,6 +153,17 @@ describe.each(['zh-CN', 'zh-TW'] as const)('the application in %s', (locale) => 
     await findings.check(page, 'drawer', 'ion-menu');
 
     for (const [where, path, ready] of PAGES) await visit(page, findings, where, path, ready);
+
+    // The scanner of adding a device: its page spins until a code is read, so what shows once the
+    // scanner has asked for the camera (this browser has none) is what the user reads.
+    await page.goto(appUrl() + '/device/add');
+    const scanner = page.getByTestId('qr-scan-overlay');
+    await scanner.waitFor({ timeout: 15000 });
+    await expect.poll(() => scanner.getByRole('status').innerText()).toBe(rows.tipScanNoCamera);
+    await animationsEnded(page);
+    await findings.check(page, 'scanner', '[data-testid=qr-scan-overlay]');
+    await scanner.getByRole('button', { name: rows.cancel, exact: true }).click();
+    await scanner.waitFor({ state: 'detached' });
 
     // A chart's bubble: the plug's energy today.
     await visit(page, findings, 'energy', `/device/content/${PLUG}/energy`, 'energy-chart');
