@@ -22,7 +22,7 @@ export class SimSirenDevice extends SimDevice {
       soundLevel: 2,
       version: '0301',
       // The radio signal its messages arrive with: its state replies and the cloud's copy carry it.
-      loraInfo: { signal: -96 },
+      loraInfo: { signal: -87 },
     };
   }
 

@@ -69,7 +69,7 @@ export class SimThermostatDevice extends SimDevice {
       tz: 0,
       sches: defaultWeek(),
       // The radio signal its messages arrive with: its state replies and the cloud's copy carry it.
-      loraInfo: { signal: -102 },
+      loraInfo: { signal: -84 },
     };
   }
 
