@@ -81,6 +81,7 @@ const EXPECTED = {
     'plug actions': ['开启', '关闭', '延时开启', '延时关闭', '30分钟后开启'],
     'siren actions': ['开始报警', '停止报警'],
     'scene with chosen actions': ['30分钟后开启', '开始报警'],
+    scanner: ['扫描二维码', '或输入、粘贴二维码内容', '使用', '选择图片', '取消'],
   },
   'zh-TW': {
     'homes overview': ['切換到其他家庭', '房間', '成員'],
@@ -97,6 +98,7 @@ const EXPECTED = {
     'plug actions': ['開啟', '關閉', '延時開啟', '延時關閉', '30分鐘後開啟'],
     'siren actions': ['開始報警', '停止報警'],
     'scene with chosen actions': ['30分鐘後開啟', '開始報警'],
+    scanner: ['掃描QR碼', '或輸入、貼上QR碼內容', '使用', '選擇圖片', '取消'],
   },
 };
 
@@ -251,6 +253,17 @@ describe.each(['zh-CN', 'zh-TW'] as const)('the application in %s', (locale) => 
     await findings.check(page, 'drawer', 'ion-menu');
 
     for (const [where, path, ready] of PAGES) await visit(page, findings, where, path, ready);
+
+    // The scanner of adding a device: its page spins until a code is read, so what shows once the
+    // scanner has asked for the camera (this browser has none) is what the user reads.
+    await page.goto(appUrl() + '/device/add');
+    const scanner = page.getByTestId('qr-scan-overlay');
+    await scanner.waitFor({ timeout: 15000 });
+    await expect.poll(() => scanner.getByRole('status').innerText()).toBe(rows.tipScanNoCamera);
+    await animationsEnded(page);
+    await findings.check(page, 'scanner', '[data-testid=qr-scan-overlay]');
+    await scanner.getByRole('button', { name: rows.cancel, exact: true }).click();
+    await scanner.waitFor({ state: 'detached' });
 
     // A chart's bubble: the plug's energy today.
     await visit(page, findings, 'energy', `/device/content/${PLUG}/energy`, 'energy-chart');

@@ -275,33 +275,61 @@ describe('the help menu of a detail screen', () => {
   });
 });
 
-describe('a reporting device\'s detail page opened by its address', () => {
+describe("a reporting device's detail page opened by its address", () => {
   // Each family's detail page, and what its state row reads for the online demo device (as its
-  // content screen reads it).
+  // content screen reads it). `own`: the device's state carries its signal (its state reply, the
+  // cloud's copy), so a fresh demo home shows it before any report.
   const families = [
-    { name: 'siren', id: SIREN, page: 'siren-detail-page', state: 'Online' },
+    { name: 'siren', id: SIREN, page: 'siren-detail-page', state: 'Online', own: true },
     { name: 'gas/smoke alarm', id: SMOKE, page: 'gas-smoke-detail-page', state: 'Normal' },
     { name: 'leak sensor', id: LEAK, page: 'leak-sensor-detail-page', state: 'Normal' },
     { name: 'recorder', id: RECORDER, page: 'tm-detail-page', state: 'Online' },
     { name: 'temperature/humidity sensor', id: CLIMATE, page: 'th-detail-page', state: 'Normal' },
     { name: 'motion sensor', id: MOTION, page: 'motion-detail-page', state: 'Online' },
-    // These two simulated devices leave the signal out of the cloud's copy: it comes with a report.
-    { name: 'air-quality sensor', id: AIR, page: 'pm25-detail-page', state: 'Online', reportsSignal: true },
-    { name: 'thermostat', id: THERMOSTAT, page: 'thermostat-detail-page', state: 'Online', reportsSignal: true },
+    // Its content screen draws no status icons: the detail row alone shows its signal.
+    {
+      name: 'air-quality sensor',
+      id: AIR,
+      page: 'pm25-detail-page',
+      state: 'Online',
+      own: true,
+      bars: false,
+    },
+    { name: 'thermostat', id: THERMOSTAT, page: 'thermostat-detail-page', state: 'Online', own: true },
   ];
+  /** The strength a signal reads as, in the detail row's and the bars' words. */
+  const level = (dBm: number) => (dBm >= -90 ? 'Strong' : dBm >= -120 ? 'Good' : 'Weak');
+
   for (const f of families) {
-    it(`the ${f.name}'s reads its state and signal after a reload`, async () => {
-      const report = () =>
-        sim(`/__sim/device/${f.id}/report`, { method: 'Report', data: { loraInfo: { signal: -70 } } });
-      // The device's last report carried its radio signal.
-      await report();
+    it(`the ${f.name}'s reads its state and signal after a reload, as its content screen does`, async () => {
+      // The signal the device's own state carries (its state reply and the cloud's copy say it); a
+      // device whose state has none gets one with a report, which the cloud keeps as its last word.
+      let signal = ((await simDeviceState(f.id)).loraInfo as { signal?: number } | undefined)?.signal;
+      if (signal === undefined) {
+        expect(f.own, `the ${f.name}'s state carries no signal`).not.toBe(true);
+        signal = -70;
+        await sim(`/__sim/device/${f.id}/report`, { method: 'Report', data: { loraInfo: { signal } } });
+      }
       await page.goto(appUrl() + `/device/detail/${f.id}`);
       const detail = await onScreen(page, f.page, { label: `${f.name} detail by its address` });
       // The row titled "State" (not every family gives it a test id).
-      const state = detail.getByText('State', { exact: true }).locator('xpath=../..').getByTestId('detail-value');
+      const state = detail
+        .getByText('State', { exact: true })
+        .locator('xpath=../..')
+        .getByTestId('detail-value');
       await expect.poll(() => state.innerText(), { timeout: 10000 }).toBe(f.state);
-      if (f.reportsSignal) await report();
-      await expect.poll(() => detail.getByTestId('device-signal-row').innerText()).not.toContain('Unknown');
+      const row = detail.getByTestId('device-signal-row').getByTestId('detail-value');
+      await expect.poll(() => row.innerText()).toBe(`${level(signal)} (${signal} dBm)`);
+
+      // Its content screen, opened by its address too, draws the same strength.
+      if (f.bars === false) return;
+      await page.goto(appUrl() + `/device/content/${f.id}`);
+      const content = await onScreen(page, 'device-content-page', {
+        label: `${f.name} content by its address`,
+      });
+      await expect
+        .poll(() => content.getByTestId('signal-icon').first().getAttribute('aria-label'))
+        .toBe(`Signal Intensity: ${level(signal)}`);
     });
   }
 });

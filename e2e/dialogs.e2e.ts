@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { sim } from './cloud';
 import type { Page } from 'playwright-core';
-import { clearPageResults, onTestPageForFile, pageResults, nextFrames, pickOnWheel } from './journey';
+import {
+  checkScreen,
+  clearPageResults,
+  onTestPageForFile,
+  pageResults,
+  nextFrames,
+  pickOnWheel,
+} from './journey';
 
 let page: Page;
 onTestPageForFile('dialogs', 'ready', (app) => (page = app.page), { timezoneId: 'Asia/Kolkata' });
@@ -102,6 +109,9 @@ describe('loadingWrapper', () => {
       await clearResults();
       await call('wrapper');
       await page.getByTestId('progress').waitFor();
+      // The spinner inside is named for a screen reader, as the dialog is.
+      await page.getByTestId('progress').getByRole('progressbar', { name: 'Loading' }).waitFor();
+      await checkScreen(page, 'the progress dialog');
       await call('fail', kind, message);
       await expect.poll(results).toEqual([{ failed: message }]);
       expect(await page.getByTestId('progress').count()).toBe(0);

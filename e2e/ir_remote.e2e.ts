@@ -10,7 +10,7 @@ import {
   FAIL_MODES,
   keepSaid,
   nextFrames,
-  said,
+  saidOnce,
   checkScreen,
   closeBrowser,
   consoleErrors,
@@ -156,13 +156,10 @@ describe('infrared remote journey', () => {
       await expect.poll(() => dialog().textContent()).toContain('Please copy the button first');
       await keepSaid(page);
       await dialog().getByRole('button', { name: 'Confirm', exact: true }).click();
-      const told = async () => (await said(page)).filter((t) => /Fail|Can't Connect/.test(t));
-      await expect.poll(async () => (await told()).length, { timeout: 20000 }).toBeGreaterThan(0);
-      await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
-      await nextFrames(page);
-      const words = await told();
-      expect(words, JSON.stringify(words)).toHaveLength(1);
-      expect(words[0]).toContain(mode === 'refused' ? 'Copy Failed' : cantConnect('TV Remote'));
+      await saidOnce(page, mode === 'refused' ? 'Copy Failed' : cantConnect('TV Remote'), async () => {
+        await page.getByTestId('progress').waitFor({ state: 'detached' });
+        await nextFrames(page);
+      });
       await dialog().getByRole('button', { name: 'Confirm', exact: true }).click();
       expect(await part(editor, 5).getAttribute('data-learned')).toBe('false');
       expect(await page.getByTestId('ir-learn-dialog').count()).toBe(0);

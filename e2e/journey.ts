@@ -333,8 +333,9 @@ export async function nextFrames(page: Page): Promise<void> {
 
 // --- What the user was told ---
 
-// Every failure text a command can end with: a refusal, no answer, a lost connection.
-const FAILURE = /\bFail(?![a-z])|Can't Connect To|Connection failed/i;
+// Every failure text a command can end with: a refusal ("Fail", or an operation's own "… Failed",
+// "Connection failed"), no answer ("Can't Connect To …").
+const FAILURE = /\bFail(?:ed)?(?![a-z])|Can't Connect To/i;
 
 declare global {
   interface Window {

@@ -36,12 +36,14 @@ export class SimPM25Device extends SimDevice {
       },
       appCorrection: { temperature: 0, humidity: 0 },
       alarm: {},
+      // The radio signal its messages arrive with: its state replies and the cloud's copy carry it.
+      loraInfo: { signal: -88 },
     };
   }
 
   override snapshot(): Record<string, unknown> {
     const s = this.state;
-    return { state: s.state, tempMode: s.tempMode, eco: s.eco, tz: s.tz };
+    return { state: s.state, tempMode: s.tempMode, eco: s.eco, tz: s.tz, loraInfo: s.loraInfo };
   }
 
   private check(now: number): boolean {

@@ -88,6 +88,23 @@ describe('simulator rules', () => {
     });
     expect(limitFlags(30.1, null, { highT: 30, lowH: 20 }).highTemp).toBe(true);
   });
+
+  // A state the app reads (the device's reply, the cloud's copy) says the radio signal, so a screen
+  // opened without a report since shows it; a state kept from before it had one gets one too.
+  it.each([
+    ['siren', 'QXSA', 'siren'],
+    ['PM2.5 sensor', 'QXAQS', 'pm25'],
+    ['thermostat', 'QXTC', 'thermostat'],
+  ])('%s: the state reply and the cloud copy carry the radio signal', (_name, typeCode, msgType) => {
+    for (const kept of [undefined, { tz: 2 }]) {
+      const { sim, sent } = rig(typeCode, `${typeCode}0SIG01`, kept);
+      sim.receive(`${msgType}.getState`, {});
+      expect(sent).toHaveLength(1);
+      const signal = sent[0].data.loraInfo?.signal;
+      expect(Number.isInteger(signal) && signal < 0).toBe(true);
+      expect(sim.snapshot().loraInfo).toEqual({ signal });
+    }
+  });
 });
 
 describe('simulated devices over time', () => {

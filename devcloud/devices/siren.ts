@@ -21,6 +21,8 @@ export class SimSirenDevice extends SimDevice {
       alarmDuation: 60,
       soundLevel: 2,
       version: '0301',
+      // The radio signal its messages arrive with: its state replies and the cloud's copy carry it.
+      loraInfo: { signal: -87 },
     };
   }
 

@@ -68,12 +68,14 @@ export class SimThermostatDevice extends SimDevice {
       eco: { mode: 'off', lowTemp: 2, highTemp: 2 },
       tz: 0,
       sches: defaultWeek(),
+      // The radio signal its messages arrive with: its state replies and the cloud's copy carry it.
+      loraInfo: { signal: -84 },
     };
   }
 
   override snapshot(): Record<string, unknown> {
-    const { state, eco, tz, battery } = this.state;
-    return { state, eco, tz, ...(battery === undefined ? {} : { battery }) };
+    const { state, eco, tz, battery, loraInfo } = this.state;
+    return { state, eco, tz, loraInfo, ...(battery === undefined ? {} : { battery }) };
   }
 
   /** The set points in force: the schedule's while running it, widened by the ECO offset. */

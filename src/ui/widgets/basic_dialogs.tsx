@@ -92,17 +92,15 @@ export function showConfirm(
 /** The modal spinner; not dismissible. Keep the handle to hide exactly this one. */
 export function showProgress(_context?: DialogContext): DialogHandle<void> {
   return openDialog<void>(
-    () => (
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={Strings.of().loading}
-        data-testid="progress"
-        tabIndex={-1}
-      >
-        <IonSpinner name="circular" color="light" />
-      </div>
-    ),
+    () => {
+      const loading = Strings.of().loading;
+      // The spinner is a progress bar of its own to a screen reader: it is named as the dialog is.
+      return (
+        <div role="dialog" aria-modal="true" aria-label={loading} data-testid="progress" tabIndex={-1}>
+          <IonSpinner name="circular" color="light" aria-label={loading} />
+        </div>
+      );
+    },
     { tag: 'progress' },
   );
 }

@@ -18,9 +18,13 @@ import { useStrings } from '../../../../i18n/use_strings';
 import css from './device_icons.module.css';
 import { DEVICE_TYPES } from '../../../../logic/devices/device_registry';
 
-/** What a screen reader says for the bars: the strength in words, or that the device is offline. */
-function signalLabel(glyph: SignalGlyph, s: Strings): string {
+/**
+ * What a screen reader says for the bars: the strength in words, that no strength is known yet (the
+ * bars stand full then, and the detail row says "Unknown"), or that the device is offline.
+ */
+function signalLabel(glyph: SignalGlyph, known: boolean, s: Strings): string {
   // Only the string it says is read: each is a look-up of the language tables.
+  if (glyph !== 'wifiOff' && !known) return `${s.signalIntensity}: ${s.unknow}`;
   switch (glyph) {
     case 'wifiOff':
       return s.promptDeviceOffline;
@@ -44,8 +48,10 @@ export function SignalIcon({
   color?: string;
 }) {
   const s = useStrings();
-  const d = signalIcon(device?.getDeviceState(), { size });
-  return <SignalBars glyph={d.glyph} size={size} color={color} label={signalLabel(d.glyph, s)} />;
+  const state = device?.getDeviceState();
+  const d = signalIcon(state, { size });
+  const known = typeof state?.signal === 'number';
+  return <SignalBars glyph={d.glyph} size={size} color={color} label={signalLabel(d.glyph, known, s)} />;
 }
 
 /**

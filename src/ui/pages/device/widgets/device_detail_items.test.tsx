@@ -6,6 +6,7 @@ import type { VZOutlet } from '../../../../logic/devices/device_outlet_vz';
 import { Page, record, screenFixture } from '../testing/screen_fixture';
 import type { PageContext } from '../../../../base/page_context';
 import { DeviceDeleteItem, SignalIntensityItem } from './device_detail_items';
+import { SignalIcon } from '../common/device_icons';
 
 // The toolkit's checkbox does not run in this document: a plain one stands in for the wiping choice.
 vi.mock('../../../widgets/common_switch', async (importOriginal) => ({
@@ -35,6 +36,30 @@ describe('signal row', () => {
       ),
     );
     expect(row.textContent).toContain('Good (-95 dBm)');
+  });
+
+  // The bars of an online device stand full while no signal is known; what they say must not claim
+  // a strength the row calls unknown.
+  it.each([
+    ['no message yet', null, 'Unknown', 'This device is offline'],
+    ['online, no signal', {}, 'Unknown', 'Signal Intensity: Unknown'],
+    ['online at -95 dBm', { loraInfo: { signal: -95 } }, 'Good (-95 dBm)', 'Signal Intensity: Good'],
+  ])('%s: the row and the icon say the same', async (_case, data, rowText, iconLabel) => {
+    const f = screenFixture({ devices: [record({ deviceId: 'P1', remark: 'Desk Lamp' })] });
+    await f.holder.requestNewestDevices();
+    const plug = f.holder.getDeviceBloc('P1') as VZOutlet;
+    if (data)
+      f.holder.distributeMessage(
+        new NSResMessage('getState', 'outlet', 'P1', { state: 'open', ...data }, true),
+      );
+    render(
+      <Page>
+        <SignalIntensityItem device={plug} />
+        <SignalIcon device={plug} />
+      </Page>,
+    );
+    expect(screen.getByTestId('device-signal-row').textContent).toContain(rowText);
+    expect(screen.getByTestId('signal-icon').getAttribute('aria-label')).toContain(iconLabel);
   });
 });
 

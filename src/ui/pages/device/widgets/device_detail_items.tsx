@@ -221,7 +221,7 @@ function SNDetailView({ device, close }: { device: CommonDevice; close: () => vo
           {qr ? (
             <img src={qr} width={200} height={200} alt={sn ?? ''} data-testid="sn-qr" />
           ) : (
-            <IonSpinner name="crescent" />
+            <IonSpinner name="crescent" aria-label={s.loading} />
           )}
         </div>
         <div className={css.snLine}>SN:{sn ? sn.slice(0, 10) : s.unknow}</div>
