@@ -420,6 +420,25 @@ function Bar({ view, name }: { view: TileView; name: string }) {
   );
 }
 
+/**
+ * The corner's bars from the state reply's radio signal, as the device objects read it: full while
+ * none is known (their readers' name then says so), else by its level. A hub keeps the kind of its
+ * network link there instead, known once it has answered, and always drawn full.
+ */
+function signalOf(
+  device: Device,
+  state: DeviceState | undefined,
+): { known: boolean; glyph: string; word: string } {
+  if (device.deviceType?.code === 'QXMC' && state)
+    return { known: true, glyph: 'signalStrong', word: T.labelSignLevelStrong };
+  const lora = state?.loraInfo as { signal?: unknown } | null | undefined;
+  const v = lora?.signal;
+  if (typeof v !== 'number') return { known: false, glyph: 'signalStrong', word: T.labelSignLevelStrong };
+  if (v < -120) return { known: true, glyph: 'signalWeak', word: T.labelSignLevelWeak };
+  if (v < -90) return { known: true, glyph: 'signalMedium', word: T.labelSignLevelGood };
+  return { known: true, glyph: 'signalStrong', word: T.labelSignLevelStrong };
+}
+
 // The application's tile markup: the state glyph on its disc, the name, the progress line, the bar
 // (a switch, a line of text or icon buttons), the signal bars in the corner.
 const Tile = memo(function Tile({ device }: { device: Device }) {
@@ -428,6 +447,7 @@ const Tile = memo(function Tile({ device }: { device: Device }) {
   const read = !!s?.read;
   const online = !!s?.online;
   const view = tileView(device, s);
+  const signal = signalOf(device, s?.read ? s.state : undefined);
   const toneClass = GLYPH_TONE[view.tone];
   return (
     <div
@@ -468,9 +488,13 @@ const Tile = memo(function Tile({ device }: { device: Device }) {
       <span className={tile.corner} data-testid="tile-corner">
         <span
           role="img"
-          aria-label={online ? `${T.signalIntensity}: ${T.labelSignLevelStrong}` : T.promptDeviceOffline}
+          aria-label={
+            online
+              ? `${T.signalIntensity}: ${signal.known ? signal.word : T.unknow}`
+              : T.promptDeviceOffline
+          }
           data-testid="signal-icon"
-          data-glyph={online ? 'signalStrong' : 'wifiOff'}
+          data-glyph={online ? signal.glyph : 'wifiOff'}
           className={icons.signal}
         />
       </span>
