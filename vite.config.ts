@@ -29,9 +29,10 @@ const EARLY_IMPORTS = ['src/plugins/var/web.ts'];
 
 /**
  * The first screen of a start from the kept home (written by src/logic/bloc/last_home.ts under
- * `KEPT_HOME_KEY`): the home page, and the kept home's writer that the home's first list loads.
+ * `KEPT_HOME_KEY`): the home page. (The kept home's writer loads with the home's first list from
+ * the cloud, which such a start makes once that screen is live.)
  */
-const FIRST_SCREEN_FROM_KEPT_HOME = ['src/ui/pages/home/home_page.tsx', 'src/logic/bloc/last_home_keep.ts'];
+const FIRST_SCREEN_FROM_KEPT_HOME = ['src/ui/pages/home/home_page.tsx'];
 const KEPT_HOME_KEY = 'home.firstScreen';
 
 /**
@@ -302,6 +303,10 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
       const todo = FIRST_SCREEN_TOOLKIT.map((c) =>
         realpathSync(abs(`node_modules/@ionic/core/components/${c}.js`)),
       );
+      // With the swipe-back gesture, which the outlet imports as it is set up on every start: in
+      // two files of their own they came a level after the toolkit's file.
+      const outlet = realpathSync(abs('node_modules/@ionic/core/components/ion-router-outlet.js'));
+      todo.push(...(ctx.getModuleInfo(outlet)?.dynamicallyImportedIds ?? []));
       while (todo.length) {
         const id = todo.pop()!;
         if (kit.has(id) || !TOOLKIT.test(id)) continue;
