@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import type { ChunkingContext } from 'rolldown';
 import { sharedBuild, sharedPlugins } from './scripts/build/shared_settings.js';
+import { firstScreenCells, GRID_GEOMETRY } from './src/ui/widgets/grid_geometry.js';
+import { keptFirstScreen } from './src/logic/bloc/kept_first_screen.js';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -27,20 +29,29 @@ const EARLY_IMPORTS = ['src/plugins/var/web.ts'];
 
 /**
  * The first screen of a start from the kept home (written by src/logic/bloc/last_home.ts under
- * `KEPT_HOME_KEY`): the home page, and the kept home's writer that the home's first list loads.
+ * `KEPT_HOME_KEY`): the home page. (The kept home's writer loads with the home's first list from
+ * the cloud, which such a start makes once that screen is live.)
  */
-const FIRST_SCREEN_FROM_KEPT_HOME = ['src/ui/pages/home/home_page.tsx', 'src/logic/bloc/last_home_keep.ts'];
+const FIRST_SCREEN_FROM_KEPT_HOME = ['src/ui/pages/home/home_page.tsx'];
 const KEPT_HOME_KEY = 'home.firstScreen';
 
 /**
- * The type codes whose controller is in the start-up bundle (the registry's rows that import no
- * file): a kept home of only these needs no device types' file.
+ * The device types' table's rows (src/logic/devices/device_registry.ts) as the build reads them: each
+ * type code with the controller module it imports (none for the plug's, in the start-up bundle, and
+ * for a type without a controller).
  */
-function typesInBundle(): string[] {
+function typeRows(): { code: string; module: string | null; controller: boolean }[] {
   const registry = readFileSync(resolve('src/logic/devices/device_registry.ts'), 'utf8');
   const rows = [...registry.matchAll(/\n {2}\{\n {4}code: '(\w+)',([\s\S]*?)\n {2}\}/g)];
   if (rows.length < 2) throw new Error('device_registry.ts: its type rows are not where the build looks');
-  return rows.filter((m) => !m[2].includes('import(')).map((m) => m[1]);
+  return rows.map((m) => {
+    const at = /import\('\.\/([\w/]+)'\)/.exec(m[2]);
+    return {
+      code: m[1],
+      module: at ? `src/logic/devices/${at[1]}.ts` : null,
+      controller: m[2].includes('controller:'),
+    };
+  });
 }
 
 /** Writes the stages' scripts (with their style sheets and preloads) before the application's script. */
@@ -133,19 +144,40 @@ function bootStages(): Plugin {
         };
         for (const f of FIRST_SCREEN_FROM_KEPT_HOME) add(holding(f));
         const files = [...[...firstCss].map((f) => ['style', f]), ...[...first].map((f) => ['script', f])];
-        // The kept home's types' controllers load as soon as the entry runs: where the kept devices
-        // need them, their file is fetched (and compiled) as the page is read, a level sooner.
-        const types = chunks.find((c) => c.name === 'device_types');
-        if (types && !has(types.fileName) && !first.has(types.fileName))
-          files.push(['script', types.fileName, ...typesInBundle()]);
+        // The controllers of the types the kept home's first frame draws load as soon as the entry
+        // runs: their files are fetched (and compiled) as the page is read, a level sooner. Each file
+        // goes with the codes that need it (the start-up computes the same first frame: the grid's
+        // geometry and `keptFirstScreen`); the other types' files load once the screen is live.
+        const rows = typeRows();
+        const neededBy = new Map<string, Set<string>>();
+        const need = (c: OutputChunk, code: string, seen: Set<string>) => {
+          if (seen.has(c.fileName) || has(c.fileName) || early.has(c.fileName) || first.has(c.fileName)) return;
+          if (scripts.includes(c.fileName)) return;
+          seen.add(c.fileName);
+          let codes = neededBy.get(c.fileName);
+          if (!codes) neededBy.set(c.fileName, (codes = new Set()));
+          codes.add(code);
+          for (const i of c.imports) {
+            const dep = byFile.get(i);
+            if (dep) need(dep, code, seen);
+          }
+        };
+        for (const r of rows) if (r.module) need(holding(r.module), r.code, new Set());
+        for (const [f, codes] of neededBy) files.push(['script', f, ...codes]);
+        const known = rows.filter((r) => r.controller).map((r) => r.code);
         const firstScreen =
           `<script>\n` +
           `    try {\n` +
           `      const kept = localStorage.getItem(${JSON.stringify(KEPT_HOME_KEY)});\n` +
-          `      const codes = kept ? [...kept.matchAll(/"code":"([^"]*)"/g)].map((m) => m[1]) : [];\n` +
+          `      const records = kept ? JSON.parse(kept)?.records : null;\n` +
+          `      const known = ${JSON.stringify(known)};\n` +
+          `      const cells = (${firstScreenCells.toString()})(innerWidth || 390, innerHeight || 844, ${JSON.stringify(GRID_GEOMETRY)});\n` +
+          `      const codes = Array.isArray(records)\n` +
+          `        ? (${keptFirstScreen.toString()})(records, cells, (c) => known.includes(c)).map((r) => r?.deviceType?.code)\n` +
+          `        : [];\n` +
           `      if (kept)\n` +
-          `        for (const [as, f, ...inBundle] of ${JSON.stringify(files)}) {\n` +
-          `          if (inBundle.length && codes.every((c) => inBundle.includes(c))) continue;\n` +
+          `        for (const [as, f, ...neededBy] of ${JSON.stringify(files)}) {\n` +
+          `          if (neededBy.length && !codes.some((c) => neededBy.includes(c))) continue;\n` +
           `          const l = document.createElement('link');\n` +
           `          l.rel = as === 'script' ? 'modulepreload' : 'preload';\n` +
           `          l.as = as;\n` +
@@ -182,6 +214,12 @@ const FIRST_SCREEN_TOOLKIT = [
   'ion-title',
   'ion-footer',
 ];
+
+/**
+ * A controller whose own modules' source is smaller than this goes in the device types' shared file
+ * rather than a file of its own (see `startUpChunks`).
+ */
+const SMALL_CONTROLLER = 6000;
 
 function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
   const abs = (f: string) => resolve(f);
@@ -240,12 +278,24 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
           taken.add(m);
         }
       }
-      // The device types' controllers with what they import beside the start-up, in one file: a
-      // home's types load at once with its first device list (a home of plugs loads none), and left
-      // to the bundler they came as two dozen small files fetched three levels deep.
+      // Each device type's controller with what it alone imports beside the start-up in a file of
+      // its own, and what several of them import, with the small controllers, in one more: a start
+      // from the kept home loads those of its first frame's types only (a home of plugs loads none).
+      // Left to the bundler they came as two dozen small files fetched three levels deep; and each
+      // file costs the page a fixed amount beside its size, more than a small controller's bytes.
       const types =
         ctx.getModuleInfo(abs('src/logic/devices/device_registry.ts'))?.dynamicallyImportedIds ?? [];
-      for (const m of closure(types, ctx, taken)) owner.set(m, 'device_types');
+      const users = new Map<string, string[]>();
+      for (const t of types)
+        for (const m of closure([t], ctx, taken)) users.set(m, [...(users.get(m) ?? []), t]);
+      const own = new Map<string, number>();
+      for (const [m, by] of users)
+        if (by.length === 1) own.set(by[0], (own.get(by[0]) ?? 0) + (ctx.getModuleInfo(m)?.code?.length ?? 0));
+      for (const [m, by] of users) {
+        const alone = by.length === 1 && (own.get(by[0]) ?? 0) >= SMALL_CONTROLLER;
+        const name = alone ? by[0].replace(/^.*[\\/]/, '').replace(/\.ts$/, '') : 'shared';
+        owner.set(m, `device_types_${name.replace(/^device_/, '')}`);
+      }
       // The toolkit's elements of the first screen's frame with what they import, in one file: left
       // to the bundler they came as a dozen small files (each costing the page a fixed amount), once
       // the elements only later pages draw were made apart (src/ui/widgets/toolkit_*.ts).
@@ -253,6 +303,10 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
       const todo = FIRST_SCREEN_TOOLKIT.map((c) =>
         realpathSync(abs(`node_modules/@ionic/core/components/${c}.js`)),
       );
+      // With the swipe-back gesture, which the outlet imports as it is set up on every start: in
+      // two files of their own they came a level after the toolkit's file.
+      const outlet = realpathSync(abs('node_modules/@ionic/core/components/ion-router-outlet.js'));
+      todo.push(...(ctx.getModuleInfo(outlet)?.dynamicallyImportedIds ?? []));
       while (todo.length) {
         const id = todo.pop()!;
         if (kit.has(id) || !TOOLKIT.test(id)) continue;

@@ -14,8 +14,13 @@ const tileIds = (page: Page) =>
     .locator('[data-testid^=device-tile-]:not([data-testid=device-tile-name])')
     .evaluateAll((ts) => ts.map((t) => t.getAttribute('data-testid')!.slice(12)));
 const plugSwitch = (page: Page) => tileOf(page, PLUG).getByTestId('grid-bar-switch');
+/** The device types' controller files the page's own script preloaded. */
 const typesPreloaded = (page: Page) =>
-  page.evaluate(() => !!document.querySelector('link[rel=modulepreload][href*="/assets/device_types-"]'));
+  page.evaluate(() =>
+    [...document.querySelectorAll('link[rel=modulepreload][href*="/assets/device_types_"]')].map((l) =>
+      l.getAttribute('href')!.replace(/^\/assets\/device_types_|-[\w-]+\.js$/g, ''),
+    ),
+  );
 
 /** Holds the home's device list replies until `release` is called. */
 async function holdDeviceList(page: Page): Promise<{ release(): void; asked: () => boolean }> {
@@ -87,9 +92,12 @@ describe('a start from the last home', () => {
       .poll(() => tileOf(second, renamedId).getByTestId('device-tile-name').textContent())
       .toBe('Renamed While Closed');
     await expect.poll(() => plugSwitch(second).getAttribute('aria-checked')).toBe('true');
-    // The kept devices' types' controllers were asked for as the page was read; a kept home of
-    // plugs alone (whose controller is in the start-up's files) asks for none of them.
-    expect(await typesPreloaded(second)).toBe(true);
+    // The controllers of the types the kept home's first frame draws were asked for as the page was
+    // read, not those of the kept devices below it (the smart remote is the demo home's last); a
+    // kept home of plugs alone (whose controller is in the start-up's files) asks for none of them.
+    const preloaded = await typesPreloaded(second);
+    expect(preloaded).toEqual(expect.arrayContaining(['shared', 'smartlock_vz']));
+    expect(preloaded).not.toContain('smartremoter_vz');
     // Once the list after it is kept (it names the added device), only its plugs are left in it.
     await expect
       .poll(() =>
@@ -105,7 +113,7 @@ describe('a start from the last home', () => {
     }, KEPT);
     await second.reload();
     await expect.poll(() => plugSwitch(second).getAttribute('aria-checked'), { timeout: 15000 }).toBe('true');
-    expect(await typesPreloaded(second)).toBe(false);
+    expect(await typesPreloaded(second)).toEqual([]);
     await expect.poll(() => tileIds(second).then((ids) => ids.includes(addedId))).toBe(true);
     app = { ...app, page: second };
   });

@@ -14,6 +14,9 @@ import { runtimeConfig } from './config/build_config';
 import { DeviceProxy } from './logic/devices/device_proxy';
 import { loadEnvironmentChannel, loadStartUpChannels } from './plugins/start_up_channels';
 import { whenFirstScreenLive } from './router/preloading';
+import { keptFirstCells } from './ui/app/kept_first_cells';
+
+const knownType = (code: unknown) => DeviceProxy.isKnownType(code as string);
 
 // Texts are drawn at scale 1.0 whatever the phone's font-size setting.
 document.documentElement.style.setProperty('-webkit-text-size-adjust', '100%');
@@ -38,10 +41,11 @@ if (runtimeConfig().exposeInAppEvents) {
 }
 
 loadEnvironmentChannel();
-// The last home's device types' controllers load as the scripts run: its first screen is drawn
-// from what the phone kept of it as soon as the session is read.
+// The controllers of the types the last home's first frame draws load as the scripts run: that
+// screen is drawn from what the phone kept of it as soon as the session is read (the other kept
+// devices' ones once it is live).
 void import('./logic/bloc/last_home')
-  .then((m) => DeviceProxy.ready(m.lastHomeTypeCodes()))
+  .then((m) => DeviceProxy.ready(m.lastHomeTypeCodes({ cells: keptFirstCells(), shown: knownType })))
   .catch(() => undefined);
 // The tab's icon is a picture document the page parses on its main thread: it waits for the first
 // screen.

@@ -13,13 +13,13 @@ type OutputChunk = Rollup.OutputChunk;
  * Marks the chunks the first screen runs for eager compilation: the engine then compiles their
  * functions while it streams them in, off the main thread, instead of one at a time on the main
  * thread as each is first called (a quarter of the start-up's main-thread time). They are the entry
- * scripts, the home page, the device types' controllers, the channels the session's start loads
- * (plugins/start_up_channels.ts), and everything these import.
+ * scripts, the home page, the channels the session's start loads (plugins/start_up_channels.ts), and
+ * everything these import. Not the device types' controllers: in files of a few KB each, too small
+ * for the engine to compile while they stream in, the hint had each compiled whole on the main
+ * thread (a start from a mixed home's ten of them was a tenth slower).
  */
 export function eagerCompileHint(): Plugin {
-  // The home page, and the device types' controllers that its first screen loads with the home's
-  // first list (where the home holds any type of theirs).
-  const HOME = /^assets\/(home_page|device_types)-[\w-]+\.js$/;
+  const HOME = /^assets\/home_page-[\w-]+\.js$/;
   return {
     name: 'eager-compile-hint',
     apply: 'build',

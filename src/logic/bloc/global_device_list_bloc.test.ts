@@ -506,6 +506,49 @@ describe('a start from the last home', () => {
     await vi.waitFor(() => expect(stored.get('home.firstScreen')).toContain('"u-c"'));
   });
 
+  it("given the first frame's cells, makes the devices it draws at once and the other kept ones once it is live, loading only the drawn types' controllers before", async () => {
+    // A door with its paired sensor listed before it, a type without a controller (no cell), then
+    // the devices below the first frame.
+    const kept = [
+      dev('plug'),
+      dev('sensor', 'QXGDS', { parentDeviceId: 'door' }),
+      dev('odd', 'QXMMO'),
+      dev('door', 'QXGD'),
+      dev('lock', 'QXSL'),
+      dev('siren', 'QXSA'),
+    ];
+    const ready = vi.spyOn(DeviceProxy, 'ready');
+    try {
+      for (const cloud of ['answers first', 'offline'] as const) {
+        await previousRun('u1/h1', ...kept);
+        ready.mockClear();
+        const next = setup(LocalSettingModel.fromJson({ showUnSupportedDevices: true }), () => 'u1/h1');
+        let live!: () => void;
+        const firstScreen = new Promise<void>((r) => (live = r));
+        expect(await next.bloc.startFromLastHome(() => firstScreen, 2)).toBe(true);
+        expect(ids(next.bloc)).toEqual(['plug', 'sensor', 'odd', 'door']);
+        expect(next.bloc.getDeviceBloc('door')!.childDevices.map((d) => d.deviceId)).toEqual(['sensor']);
+        expect(ready.mock.calls.flatMap((c) => [...(c[0] ?? [])])).toEqual(['QXWO', 'QXGDS', 'QXMMO', 'QXGD']);
+        if (cloud === 'answers first') {
+          next.replies.push(async () => ({ success: true, content: list(dev('lock', 'QXSL'), dev('plug')) }));
+          const loading = next.bloc.requestNewestDevices();
+          live();
+          await loading;
+          await new Promise((r) => setTimeout(r, 20));
+          // The cloud's list is the home's; the rest of the kept one never comes back over it.
+          expect(ids(next.bloc)).toEqual(['lock', 'plug']);
+        } else {
+          live();
+          await vi.waitFor(() => expect(ids(next.bloc)).toEqual(['plug', 'sensor', 'odd', 'door', 'lock', 'siren']));
+          expect(ready.mock.calls.at(-1)![0]).toEqual(['QXSL', 'QXSA']);
+          expect(next.bloc.devicesLoaded).toBe(false);
+        }
+      }
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it('a later load (a device removed) is kept at once, not behind the page, so a reload draws it no more', async () => {
     const { asked, g } = recordPriorities();
     try {

@@ -5,6 +5,7 @@ import type { NSResMessage } from '../../model/ns_simple_message';
 import type { LocalSettingModel } from '../../model/application_model';
 import type { VZCommonDevice } from '../devices/device_common_vz';
 import { DeviceProxy } from '../devices/device_proxy';
+import { keptFirstScreen } from './kept_first_screen';
 import type { DeviceDirectory } from './device_environment';
 import { Logger } from '../../utils/logger';
 import { backgroundTask, nextTask, settledWithin, taskSlicer } from '../../utils/future_utils';
@@ -161,8 +162,12 @@ export class GlobalDeviceListBloc extends DeviceRoomsHolder implements DeviceDir
    * whole: devices added, removed, renamed or moved meanwhile. Only for the user and home it was kept
    * for, before any list of the home has been read; answers whether it did. While the kept devices
    * are shown, the cloud's list is decoded and made once `listAfter` settles (the first screen live).
+   * Given the cells of the first frame (`firstCells`, with `listAfter`), only the kept devices that
+   * frame draws are made at once, so that only their types' controllers load before it; the rest of
+   * the kept ones follow once `listAfter` settles, where the cloud's list has not come first (an
+   * offline start still shows every kept device).
    */
-  async startFromLastHome(listAfter?: () => Promise<unknown>): Promise<boolean> {
+  async startFromLastHome(listAfter?: () => Promise<unknown>, firstCells?: number): Promise<boolean> {
     this.keptListAfter = listAfter ?? null;
     // Its module is asked for as the scripts start (main.tsx): it is in by now.
     const kept = await import('./last_home');
@@ -175,15 +180,31 @@ export class GlobalDeviceListBloc extends DeviceRoomsHolder implements DeviceDir
       await nextTask();
       const records = kept.lastHomeRecords(this.owner());
       if (!records) return false;
-      await DeviceProxy.ready(records.map((d) => d.deviceType?.code)).catch(() => undefined);
+      const first =
+        listAfter && firstCells !== undefined
+          ? keptFirstScreen(records, firstCells, (c) => DeviceProxy.isKnownType(c as string))
+          : records;
+      await DeviceProxy.ready(first.map((d) => d.deviceType?.code)).catch(() => undefined);
       // The cloud's list (or a home switch, a sign-out) came first: it wins.
       if (resets !== this.resets || this.devicesLoaded || this.making || this.devices.size) return false;
-      this.combineDevices(records);
+      this.combineDevices(first);
       this.emitDevices();
+      if (first.length < records.length) void this.keptRest(first, records, resets);
       return true;
     } finally {
       this.keptStarts--;
     }
+  }
+
+  /** The kept devices the first frame did not draw, made once it is live (see `startFromLastHome`). */
+  private async keptRest(first: ASDeviceModel[], records: ASDeviceModel[], resets: number): Promise<void> {
+    const made = new Set(first);
+    const rest = records.filter((r) => !made.has(r));
+    await settledWithin(this.keptListAfter?.() ?? Promise.resolve(), LIST_BEHIND_MS);
+    await DeviceProxy.ready(rest.map((d) => d.deviceType?.code)).catch(() => undefined);
+    if (resets !== this.resets || this.devicesLoaded || this.making || !this.devices.size) return;
+    this.combineDevices(rest);
+    this.emitDevices();
   }
 
   /** Starts from the kept home waiting for their types' controllers. */

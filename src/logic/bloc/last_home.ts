@@ -1,6 +1,7 @@
 import { ASDeviceModel } from '../../model/as_device_model';
 import type { JsonObject } from '../../model/json_read';
 import { Logger } from '../../utils/logger';
+import { keptFirstScreen, type KeptRecordFields } from './kept_first_screen';
 
 /**
  * What the phone keeps of the last home's device list, so that the next start draws the first screen
@@ -71,10 +72,14 @@ export function lastHomeRecords(owner: string | null): ASDeviceModel[] | null {
   return out.length ? out : null;
 }
 
-/** The type codes of the kept devices, whoever's they are: their controllers may start loading. */
-export function lastHomeTypeCodes(): string[] {
+/**
+ * The type codes of the kept devices, whoever's they are: their controllers may start loading. Given
+ * the cells of the home's first frame, of the devices that frame draws only (`keptFirstScreen`).
+ */
+export function lastHomeTypeCodes(first?: { cells: number; shown: (code: unknown) => boolean }): string[] {
   const codes = new Set<string>();
-  for (const r of kept()?.records ?? []) {
+  const records = kept()?.records ?? [];
+  for (const r of first ? keptFirstScreen(records as KeptRecordFields[], first.cells, first.shown) : records) {
     const code = (r['deviceType'] as JsonObject | null | undefined)?.['code'];
     if (typeof code === 'string') codes.add(code);
   }

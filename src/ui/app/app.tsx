@@ -35,6 +35,8 @@ import { atMost, prefetchHome, runLimitedStartUp } from './app_startup';
 import { StartScreen } from './start_screen';
 import { warmUpToolkit } from './boot/toolkit_warm_up';
 import { loadSpinner } from '../widgets/spinner_soon';
+import { AppMainPage } from '../../model/application_model';
+import { keptFirstCells } from './kept_first_cells';
 
 /** The path of the sign-in page, the first page of a start without a signed-in user. */
 const SIGN_IN_PATH = '/user/login';
@@ -138,8 +140,14 @@ export function onContainerReady(): Promise<unknown> {
       // The home's grid is the first screen: it starts from what the phone kept of this user's
       // home, if anything, while the cloud's list is on its way. (A link into another screen waits
       // for the cloud's list, which says whether its object is still in the home.)
-      // Its list from the cloud is decoded and made once the first screen is live.
-      void injector.deviceListBloc.startFromLastHome(() => whenFirstScreenLive());
+      // Its list from the cloud is decoded and made once the first screen is live. Opening on the
+      // rooms tab, only the devices of the grid's first frame are made before (the favourites tab
+      // may draw any of the kept ones).
+      const rooms = injector.session.setting.appMainPage !== AppMainPage.Favorite;
+      void injector.deviceListBloc.startFromLastHome(
+        () => whenFirstScreenLive(),
+        rooms ? keptFirstCells() : undefined,
+      );
       // After the home's requests are on their way, in a task of its own: the home's code is
       // fetched and compiled meanwhile.
       homeCode = new Promise((r) => setTimeout(r, 0)).then(() =>

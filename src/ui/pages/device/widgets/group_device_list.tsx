@@ -42,13 +42,7 @@ import {
 import styles from './group_device_list.module.css';
 import { isFirstScreenLive, markFirstScreenLive, whenFirstScreenLive } from '../../../../router/preloading';
 import { Strings } from '../../../../i18n/strings';
-
-/**
- * The grid's layout, as its style sheet has it: cells 4 wide for 3 high, 12 apart, inside an inset of
- * 12 at the sides and 14 on top. Rows are built up to a row's height ahead of the scroll position, so
- * that a tile is ready as it comes into view.
- */
-const GRID_GEOMETRY = { paddingTop: 14, paddingX: 12, gap: 12, aspect: 3 / 4, marginPx: 120 };
+import { GRID_GEOMETRY, gridColumns, gridRowHeight } from '../../../widgets/grid_geometry';
 
 /**
  * The most tiles built in one task: a tile's first render with the frame that draws it is about 7 to
@@ -80,9 +74,7 @@ function windowBox(): { w: number; h: number } {
 
 /** A row's height and the gap below it, for a grid as wide as the window. */
 function rowHeight(columns: number): number {
-  const w = windowBox().w;
-  const cell = (w - 2 * GRID_GEOMETRY.paddingX - GRID_GEOMETRY.gap * (columns - 1)) / columns;
-  return cell * GRID_GEOMETRY.aspect + GRID_GEOMETRY.gap;
+  return gridRowHeight(windowBox().w, columns);
 }
 
 /** How many rows the first screen holds where the grid's box cannot be read (no layout). */
@@ -181,7 +173,7 @@ export function GroupDeviceList({ room, emptyText, delegate, live = true }: Grou
         }
       />
     );
-  const columns = portrait ? 2 : 4;
+  const columns = gridColumns(portrait);
   return (
     <GridLiveContext.Provider value={live && shownPage}>
       <TileGrid records={shown} columns={columns} delegate={used} />
