@@ -1,7 +1,7 @@
 /** What the navigation drawer shows: loaded once the first screen is live, or when the drawer opens. */
 import { IonItem, IonLabel, IonList } from '../../widgets/toolkit_list_items';
 import { IonContent } from '@ionic/react';
-import { IonIcon } from '../../widgets/toolkit_buttons';
+import { SvgGlyph } from '../../widgets/svg_glyph';
 import { menuController } from '@ionic/core/components';
 import {
   chatbubbleEllipsesOutline,
@@ -63,7 +63,9 @@ function Entry({
   );
 }
 
-const icon = (i: string) => <IonIcon icon={i} className={css.drawerIcon} aria-hidden="true" />;
+// Drawn into the page: the toolkit's icon element loads and checks each drawing in a component of its
+// own, and the drawer's six made the longest task of the first seconds when it was filled.
+const icon = (i: string) => <SvgGlyph art={i} className={css.drawerIcon} />;
 
 export function DrawerContent() {
   const s = useStrings();
@@ -78,7 +80,7 @@ export function DrawerContent() {
         className={css.drawerHeader}
       >
         <span className={css.drawerAvatar}>
-          <IonIcon icon={people} className={css.avatarIcon} aria-hidden="true" />
+          <SvgGlyph art={people} className={css.avatarIcon} />
         </span>
         <div className={css.accountName} data-testid="drawer-account-name">
           {user?.username || s.notSet}
