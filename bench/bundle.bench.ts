@@ -21,7 +21,9 @@ import { kb, ratio, row, target } from './lib/stats';
 // paint of its page. Then the static figures: the entry's static graph, which the budget of
 // `npm test` checks, and each lazily loaded chunk.
 
-/** JS the first screen may load above the floor's. */
+/** JS a start may fetch before its first screen is live, above the floor's. */
+const BEFORE_LIVE_OVER_FLOOR = 120 * 1024;
+/** The entry's static graph above the floor's: the budget `npm test` holds. */
 const OVER_FLOOR = 150 * 1024;
 
 const stack = await startStack(MIXED_200);
@@ -90,7 +92,13 @@ try {
       row('  CSS before the first screen', kb(totalGzip(appLoaded.css)), kb(totalGzip(floorLoaded.css))),
     );
     console.log(
-      row('  JS above the floor', kb(aj - fj), '', '', target(aj - fj, OVER_FLOOR, kb(OVER_FLOOR))),
+      row(
+        '  JS above the floor',
+        kb(aj - fj),
+        '',
+        '',
+        target(aj - fj, BEFORE_LIVE_OVER_FLOOR, kb(BEFORE_LIVE_OVER_FLOOR)),
+      ),
     );
     console.log(`  files the app loaded before the first screen (${appLoaded.js.length} JS):`);
     for (const f of appLoaded.js) console.log(row('    ' + f.file, kb(f.gzip)));
