@@ -219,6 +219,50 @@ describe('automations and scenes', () => {
     },
   );
 
+  onSmart(
+    'a countdown chosen by its own radio asks for its duration first, and is saved with it',
+    async (page) => {
+      const editor = await newScene(page);
+      await editor.getByTestId('behavior-add').click();
+      await topOf(page, 'choose-action-type').getByTestId('action-type-device').click();
+      const picker = topOf(page, 'choose-device-action');
+      await picker
+        .getByTestId('device-tile-' + PLUG)
+        .getByTestId('device-tile-name')
+        .click();
+      const actions = topOf(page, 'support-actions');
+      const countdown = actions.getByTestId('support-action').filter({ hasText: 'Delay ON' });
+      const checked = () =>
+        actions
+          .locator('ion-radio')
+          .evaluateAll((rs) => rs.filter((r) => r.classList.contains('radio-checked')).length);
+      // The radio asks for the duration; cancelled, nothing is chosen and the page stays.
+      await countdown.locator('ion-radio').click();
+      const sheet = page.getByTestId('duration-sheet');
+      await sheet.getByRole('button', { name: 'Cancel' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await expect.poll(checked).toBe(0);
+      await actions.getByTestId('support-actions-confirm').click();
+      await expect(actions.isVisible()).resolves.toBe(true);
+      // Given one, the countdown with its duration is the choice.
+      await countdown.locator('ion-radio').click();
+      await sheet.getByRole('button', { name: 'Confirm' }).click();
+      await actions.getByText('Turn on after 30 minutes', { exact: true }).waitFor();
+      await expect.poll(checked).toBe(1);
+      await actions.getByTestId('support-actions-confirm').click();
+      await picker.getByTestId('device-actions-confirm').click();
+      await editor.getByTestId('device-action-row').filter({ hasText: 'Turn on after 30 minutes' }).waitFor();
+      await editor.getByTestId('scene-save').click();
+      await page.getByTestId('scene-row').filter({ hasText: 'New Scene' }).waitFor();
+      const stored = devCloud()
+        .ctx.store.table<SceneRow>('scenes')
+        .find((x) => x.name === 'New Scene')!;
+      expect(
+        (stored.actions as { actionJson: string }[]).map((a) => JSON.parse(a.actionJson) as unknown),
+      ).toEqual([expect.objectContaining({ method: 'outlet.setDelay', params: { delayOn: 30 } })]);
+    },
+  );
+
   onSmart('a scene with two device actions runs them, and a refused run is reported', async (page) => {
     const editor = await newScene(page);
     await expect

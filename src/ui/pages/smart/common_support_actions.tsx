@@ -36,13 +36,15 @@ export function CommonSupportActionsScreen({
 }) {
   const s = useStrings();
   const [selected, setSelected] = useState(() => preselectedIndex(actions, msg));
-  const [, setTick] = useState(0);
+  // The offered countdowns given a duration on this page: one without is never chosen (its command
+  // would go out with no duration).
+  const [configured, setConfigured] = useState<ReadonlySet<number>>(() => new Set());
   const configure = async (i: number, a: ConfigurableDeviceAction) => {
     const seconds = await DurationSelector.selectDuration(null, 30 * 60, 60, 60, 24 * 3600);
     if (seconds === undefined) return;
     a.configure(seconds);
+    setConfigured((c) => new Set(c).add(i));
     setSelected(i);
-    setTick((n) => n + 1);
   };
   return (
     <CommonScaffold
@@ -62,7 +64,21 @@ export function CommonSupportActionsScreen({
         </IonButton>,
       ]}
       bodyData={
-        <IonRadioGroup value={selected} onIonChange={(e) => setSelected(Number(e.detail.value))}>
+        <IonRadioGroup
+          value={selected}
+          onIonChange={(e) => {
+            const i = Number(e.detail.value);
+            const a = actions[i];
+            if (a instanceof ConfigurableDeviceAction && !configured.has(i)) {
+              // Its own radio asks for the duration as its row does; until one is given the choice
+              // stays where it was.
+              (e.target as unknown as { value: unknown }).value = selected;
+              void configure(i, a);
+              return;
+            }
+            setSelected(i);
+          }}
+        >
           <IonList lines="full" className={styles.flatList}>
             {actions.map((a, i) =>
               a instanceof ConfigurableDeviceAction ? (
