@@ -22,6 +22,8 @@ export class SimDoorSensorDevice extends SimDevice {
       openRemindDelay: 0,
       alertInterval: 0,
       extInfo: { alarmType: 1 },
+      // The radio signal its messages arrive with: its state replies and reports carry it.
+      loraInfo: { signal: -84 },
     };
   }
 

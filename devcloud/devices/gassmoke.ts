@@ -43,6 +43,8 @@ export class SimGasSmokeDevice extends SimDevice {
       battery: 4,
       tz: 0,
       clearAt: null,
+      // The radio signal its messages arrive with: its state replies and reports carry it.
+      loraInfo: { signal: -86 },
       lastTest: null,
     };
   }

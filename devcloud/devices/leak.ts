@@ -17,6 +17,8 @@ export class SimLeakDevice extends SimDevice {
       sensorMode: 'WaterLeak',
       supportChangeMode: true,
       battery: 4,
+      // The radio signal its messages arrive with: its state replies and reports carry it.
+      loraInfo: { signal: -87 },
     };
   }
 

@@ -33,6 +33,8 @@ export class SimLockDevice extends SimDevice {
       battery: 3,
       tz: 0,
       version: '0105',
+      // The radio signal its messages arrive with: its state replies and reports carry it.
+      loraInfo: { signal: -83 },
       slots: Array.from({ length: LOCK_SLOTS }, () => null) as Slot[],
       visitor: null as string | null,
       extInfo: {},

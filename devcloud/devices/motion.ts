@@ -15,6 +15,8 @@ export class SimMotionDevice extends SimDevice {
       sensitivity: 2,
       battery: 4,
       version: '0411',
+      // The radio signal its messages arrive with: its state replies and reports carry it.
+      loraInfo: { signal: -85 },
       quietAt: null,
     };
   }

@@ -35,6 +35,8 @@ export class SimPowerStripDevice extends SimDevice {
       initState: 'lastState',
       tz: 0,
       version: '0122',
+      // The radio signal its messages arrive with: its state replies and reports carry it.
+      loraInfo: { signal: -82 },
       schedules: {} as Record<string, Slot>,
       extInfo: { subDevicesName: {} },
     };

@@ -23,7 +23,15 @@ export class SimSmartRemoterDevice extends SimDevice {
   readonly msgType = 'SmartRemoter';
 
   protected initialState(): Record<string, any> {
-    return { battery: 4, version: '0102', lastEvent: null, configRefreshes: 0, configRefreshedAt: null };
+    return {
+      battery: 4,
+      version: '0102',
+      // The radio signal its messages arrive with: its state replies and reports carry it.
+      loraInfo: { signal: -84 },
+      lastEvent: null,
+      configRefreshes: 0,
+      configRefreshedAt: null,
+    };
   }
 
   private keyEvent(event: { keyMask: number; type: KeyPress }): void {

@@ -82,6 +82,8 @@ export class SimSprinklerDevice extends SimDevice {
       setting: { maxWaterTime: 60, manualWater: [10, 10, 5, 5, 0, 0] },
       tz: 0,
       battery: 4,
+      // The radio signal its messages arrive with: its state replies and reports carry it.
+      loraInfo: { signal: -88 },
       sches: defaultSeasons(),
       /** Zones still to water in the running cycle: [zone, minutes]. */
       queue: [],
@@ -97,8 +99,8 @@ export class SimSprinklerDevice extends SimDevice {
   }
 
   override snapshot(): Record<string, unknown> {
-    const { state, setting, tz, battery } = this.state;
-    return { state, setting, tz, battery };
+    const { state, setting, tz, battery, loraInfo } = this.state;
+    return { state, setting, tz, battery, loraInfo };
   }
 
   private get watering(): { zone: number; total: number; left: number } {

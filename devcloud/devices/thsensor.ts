@@ -45,6 +45,8 @@ export class SimTHSensor extends SimDevice {
       humidityCorrection: 0,
       batteryType: 'Li',
       battery: 4,
+      // The radio signal its messages arrive with: its state replies and reports carry it.
+      loraInfo: { signal: -86 },
       alarm: { lowTemp: false, highTemp: false, lowHumidity: false, highHumidity: false, lowBattery: false },
     };
   }
@@ -179,6 +181,8 @@ export class SimTMTHSensor extends SimDevice {
       temperature: c.temperature,
       humidity: c.humidity,
       tempMode: 'c',
+      // The radio signal its messages arrive with: its state replies and reports carry it.
+      loraInfo: { signal: -89 },
       isRecording: false,
       dataInterval: 600,
       lowTemperature: 2,
