@@ -545,4 +545,46 @@ describe('automations and scenes', () => {
       ).toBe(0);
     },
   );
+
+  it("a sprinkler's weather automation is listed and edited as the device's ECO, and keeps its key", async () => {
+    const eco = {
+      ...automations().find((a) => a.id === 'A402')!,
+      id: 'A490',
+      desc: 'DEVICE_ECO_SETTING',
+      unique: 'QXSC00R00001',
+      master: 'M-A490',
+    };
+    automations().push(eco);
+    const app = await openSmart();
+    const { page } = app;
+    try {
+      await showAutomations(page);
+      const row = page.getByTestId('automation-row').filter({ hasText: 'Garden Sprinkler ECO' });
+      await row.waitFor();
+      expect(await page.getByTestId('automation-list').getByText('DEVICE_ECO_SETTING').count()).toBe(0);
+      await row.getByRole('switch', { name: 'Garden Sprinkler ECO' }).waitFor();
+      await checkScreen(page, 'automation list with a sprinkler ECO');
+
+      await row.getByText('Garden Sprinkler ECO').click();
+      const editor = topOf(page, 'automation-detail');
+      await editor.waitFor();
+      expect(await editor.getByTestId('automation-name').locator('input').inputValue()).toBe(
+        'Garden Sprinkler ECO',
+      );
+      // Nothing changed: it leaves without asking, and a save keeps the key the device page finds.
+      await editor.getByTestId('automation-save').click();
+      await page.getByTestId('automation-list').waitFor();
+      await expect.poll(() => automations().find((a) => a.id === 'A490')?.desc).toBe('DEVICE_ECO_SETTING');
+      await row.getByText('Garden Sprinkler ECO').click();
+      await topOf(page, 'automation-detail').waitFor();
+      await back(page);
+      expect(await page.getByTestId('dialog').count()).toBe(0);
+      await page.getByTestId('automation-list').waitFor();
+      expect(consoleErrors(app)).toEqual([]);
+      await app.close();
+    } finally {
+      const i = automations().findIndex((a) => a.id === 'A490');
+      if (i >= 0) automations().splice(i, 1);
+    }
+  });
 });

@@ -81,10 +81,7 @@ describe('a member of the demo home', () => {
         .poll(async () => (await said(page)).filter((t) => t.includes('Only the administrator')).length)
         .toBe(1);
       await expect.poll(checked).toBe(true);
-      await page
-        .getByTestId('progress-dialog')
-        .waitFor({ state: 'detached' })
-        .catch(() => undefined);
+      await expect.poll(() => page.getByTestId('progress').count()).toBe(0);
       const told = await said(page);
       expect(told, JSON.stringify(told)).toHaveLength(1);
       expect(told[0]).toContain('Only the administrator of the home can do this');
@@ -237,10 +234,7 @@ describe('a new scene the cloud refuses', () => {
       await expect
         .poll(async () => (await said(page)).filter((t) => t.includes('Scenes are paused')).length)
         .toBe(1);
-      await page
-        .getByTestId('progress-dialog')
-        .waitFor({ state: 'detached' })
-        .catch(() => undefined);
+      await expect.poll(() => page.getByTestId('progress').count()).toBe(0);
       expect(await topOf(page, 'scene-detail').count()).toBe(1);
       expect(scenes().length).toBe(before);
       expect((await said(page)).filter((t) => t.includes('Scenes are paused'))).toHaveLength(1);
@@ -321,7 +315,7 @@ describe('a scene save the cloud refuses after other pages were built', () => {
         await expect
           .poll(() => editor.getByTestId('error-snackbar').textContent(), { timeout: 10000 })
           .toContain('Scenes are paused');
-        await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+        await expect.poll(() => page.getByTestId('progress').count()).toBe(0);
         const told = (await said(page)).filter((t) => t.includes('Scenes are paused'));
         expect(told, JSON.stringify(await said(page))).toHaveLength(1);
         expect(await topOf(page, 'scene-detail').count()).toBe(1);
@@ -331,7 +325,7 @@ describe('a scene save the cloud refuses after other pages were built', () => {
         await sim('/__sim/script', { key: 'smartRefuse', value: {} });
         await editor.getByTestId('scene-save').click();
         await expect.poll(c.taken).toBe(true);
-        await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+        await expect.poll(() => page.getByTestId('progress').count()).toBe(0);
         await checkScreen(page, `after ${c.op} was refused and then taken`);
         expect(app.pageErrors).toEqual([]);
       } finally {

@@ -31,6 +31,7 @@ import { ChooseIfTypeScreen } from './choose_if_type';
 import { ChooseSmartActionType } from './choose_smart_action_type';
 import { WithPageContext } from '../../../widgets/page_context_provider';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
+import { automationTitle, storedAutomationName } from './automation_title';
 
 /** The record as it stood when the editor opened, so that Cancel can put it back. */
 function snapshot(a: ASAutomationModel): Record<string, unknown> {
@@ -147,7 +148,12 @@ export function AutomationDetailScreen({ automation }: { automation?: ASAutomati
     return rec;
   });
   const [before] = useState(() => snapshot(a));
-  const [name] = useState(() => new TextFieldController(a.desc ?? ''));
+  const devices = useDeviceListBloc();
+  const [shownName] = useState(() =>
+    a.desc ? automationTitle(a, s, (id) => devices.getDeviceBloc(id)?.deviceName) : '',
+  );
+  const [name] = useState(() => new TextFieldController(shownName));
+  const typedName = () => storedAutomationName(before as { desc?: string }, shownName, name.text);
   const [changed, setChanged] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mark = () => {
@@ -156,11 +162,11 @@ export function AutomationDetailScreen({ automation }: { automation?: ASAutomati
   };
   const nameValid = async () => (await name.validata()) && /[\w\-.\u4e00-\u9fff]/.test(name.text);
   const isSaved = () => {
-    commitAutomation(a, name.text);
-    return !changed && name.text === (before.desc ?? '');
+    commitAutomation(a, typedName());
+    return !changed && typedName() === (before.desc ?? '');
   };
   const doSave = async (context: PageContext | null) => {
-    commitAutomation(a, name.text);
+    commitAutomation(a, typedName());
     const ok = await saveAutomation(smart, a, await nameValid(), context);
     if (ok) setChanged(false);
     return ok;
@@ -247,9 +253,15 @@ export function AutomationDetailScreen({ automation }: { automation?: ASAutomati
               valids={[NotNullValidation]}
               testId="automation-name"
               onChanged={(t) => {
-                if (t.trim() !== (a.desc ?? '')) setChanged(true);
+                if (
+                  storedAutomationName(before as { desc?: string }, shownName, t.trim()) !==
+                  (before.desc ?? '')
+                )
+                  setChanged(true);
               }}
-              onSubmitted={(t) => (a.desc = t.trim())}
+              onSubmitted={(t) =>
+                (a.desc = storedAutomationName(before as { desc?: string }, shownName, t.trim()))
+              }
             />
           </div>
           <div className={styles.heading}>{s.labelIf}</div>

@@ -11,7 +11,7 @@ import {
 import { createOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useLatestEvent } from '../../../../base/use_latest';
-import { useSmartBloc, useUserBloc } from '../../../../inherited/global_bloc_provider';
+import { useDeviceListBloc, useSmartBloc, useUserBloc } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import type { ASAutomationLog } from '../../../../model/as_device_log_model';
 import type { ASAutomationModel } from '../../../../model/as_automation_model';
@@ -28,6 +28,7 @@ import styles from '../smart.module.css';
 import { AutomationDetailScreen } from './automation_detail';
 import { SwipeActions } from '../../../widgets/swipe_actions';
 import { RowOpenButton } from '../../../widgets/row_open_button';
+import { automationTitle } from './automation_title';
 
 export function openAutomationEditor(a: ASAutomationModel | null): void {
   if (!a) {
@@ -41,6 +42,8 @@ export function AutomationSimpleItem({ automation }: { automation: ASAutomationM
   const s = useStrings();
   const context = usePageContext();
   const bloc = useSmartBloc();
+  const devices = useDeviceListBloc();
+  const title = automationTitle(automation, s, (id) => devices.getDeviceBloc(id)?.deviceName);
   const [, setTick] = useState(0);
   const toggle = async (v: boolean) => {
     automation.enable = v;
@@ -66,14 +69,14 @@ export function AutomationSimpleItem({ automation }: { automation: ASAutomationM
       <IonItem detail={false}>
         <RowOpenButton onOpen={() => openAutomationEditor(automation)}>
           <div className={`${styles.rowText} ${styles.automationText}`}>
-            <div className={styles.rowTitle}>{automation.desc || s.unknow}</div>
+            <div className={styles.rowTitle}>{title}</div>
             <div className={styles.rowSubtitle}>{s.anyBehaviorsInclude(automation.actions?.length ?? 0)}</div>
           </div>
         </RowOpenButton>
         <div slot="end" onClick={(e) => e.stopPropagation()}>
           <CommonStatedSwitch
             value={automation.enable === true}
-            label={automation.desc || s.unknow}
+            label={title}
             testId="automation-enable"
             onChanged={(v) => void toggle(v)}
           />
