@@ -234,6 +234,16 @@ describe('key fob', () => {
           targetDevice: 'QXWO0GONE001',
         }),
       },
+      {
+        type: 'Device',
+        deviceId: 'QXIR0GONE001',
+        desc: 'ir_send_3',
+        actionJson: JSON.stringify({
+          method: 'infraredRemoter.send',
+          params: { key: 3 },
+          targetDevice: 'QXIR0GONE001',
+        }),
+      },
     ];
     fobRow().extData = ext;
     await openFob();
@@ -242,7 +252,14 @@ describe('key fob', () => {
     await editor
       .getByTestId('fob-removed-device-row')
       .filter({ hasText: 'This device is no longer in the home' })
+      .first()
       .waitFor();
+    // Each reads what it did, in words: a blaster's button by its slot's meaning, not its record.
+    expect(await editor.getByTestId('fob-removed-device-row').allInnerTexts()).toEqual([
+      expect.stringContaining('Turn ON'),
+      expect.stringContaining('Send a Copied Button'),
+    ]);
+    expect(await editor.getByText('ir_send_3').count()).toBe(0);
     await editor.getByTestId('fob-cancel').click();
 
     await topOf(page, 'device-content-page').getByRole('button', { name: 'History' }).click();

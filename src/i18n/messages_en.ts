@@ -414,6 +414,7 @@ export const messagesEn = {
   deviceActionStartAlarm: 'Start Alarm',
   deviceActionStopAlarm: 'Stop Alarm',
   deviceActionStartSiren: 'Start Siren',
+  deviceActionSendButton: 'Send a Copied Button',
   deviceActionEco: (hours: MessageArg) => `ECO (delay ${hours})`,
   /** The sprinkler tile's mode. */
   sprinklerTileOff: 'Off',

@@ -1044,6 +1044,7 @@ export const messagesZh = {
   deviceActionStartAlarm: '开始报警',
   deviceActionStopAlarm: '停止报警',
   deviceActionStartSiren: '启动警笛',
+  deviceActionSendButton: '发送已学习的按键',
   deviceActionEco: (hours) => `ECO（延时${hours}）`,
   sprinklerTileOff: '关闭',
   sprinklerTileAuto: '自动',

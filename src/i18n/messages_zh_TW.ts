@@ -1053,6 +1053,7 @@ export const messagesZhTW = {
   deviceActionStartAlarm: '開始報警',
   deviceActionStopAlarm: '停止報警',
   deviceActionStartSiren: '啟動警笛',
+  deviceActionSendButton: '發送已學習的按鍵',
   deviceActionEco: (hours) => `ECO（延時${hours}）`,
   sprinklerTileOff: '關閉',
   sprinklerTileAuto: '自動',

@@ -86,6 +86,13 @@ const CASES: [string, (r: Run) => { desc?: string; action?: unknown }, string, s
   ['lock', (r) => r.offered(r.lock)[0], 'Lock', '上锁', '上鎖'],
   // Records as the cloud holds them, written by this and by older versions.
   [
+    "a blaster's button, its blaster gone (recorded as its slot)",
+    (r) => r.stored('ir_send_3', 'infraredRemoter.send', { key: 3 }),
+    'Send a Copied Button',
+    '发送已学习的按键',
+    '發送已學習的按鍵',
+  ],
+  [
     'stored "Turn off", as older versions wrote it',
     (r) => r.stored('Turn off', 'outlet.setState', { state: 'close' }),
     'Turn OFF',

@@ -29,7 +29,9 @@ type Fixed = keyof typeof ACTION_DESC;
 
 /** What an action does, told apart from how it reads in any language. */
 export type ActionMeaning =
-  { kind: Fixed } | { kind: 'turnOnAfter' | 'turnOffAfter' | 'eco'; minutes: number };
+  | { kind: Fixed }
+  | { kind: 'turnOnAfter' | 'turnOffAfter' | 'eco'; minutes: number }
+  | { kind: 'sendButton'; key: number };
 
 /** The recorded command, as much of it as tells what it does. */
 interface CommandLike {
@@ -82,6 +84,9 @@ export function actionMeaning(a: RecordedAction): ActionMeaning | null {
     return { kind: 'turnOnAfter', minutes: params.delayOn };
   if (op === 'setDelay' && only('delayOff') && wholeMinutes(params.delayOff))
     return { kind: 'turnOffAfter', minutes: params.delayOff };
+  // A blaster's learned button: its name lives with the blaster, so without it only what it does.
+  if (method === 'infraredRemoter.send' && only('key') && Number.isInteger(params.key))
+    return { kind: 'sendButton', key: params.key as number };
   return byText ? { kind: byText } : null;
 }
 
@@ -126,5 +131,7 @@ export function deviceActionText(a: RecordedAction): string {
       return s.deviceActionTurnOffAfter(durationText(m.minutes * 60));
     case 'eco':
       return s.deviceActionEco(s.durationHours(Math.floor(m.minutes / 60)));
+    case 'sendButton':
+      return s.deviceActionSendButton;
   }
 }
