@@ -236,6 +236,8 @@ describe.each(['zh-CN', 'zh-TW'] as const)('the application in %s', (locale) => 
     await page.getByTestId('automation-list').waitFor();
     await page.getByTestId('automation-row').getByText('Light on when the door opens').click();
     await topOf(page, 'automation-detail').getByTestId('device-action-row').waitFor();
+    // The door's trigger was recorded in English: it reads in the screen's language.
+    await topOf(page, 'automation-detail').getByText(rows.triggerDoorOpen, { exact: true }).waitFor();
     await settle(page);
     await findings.check(page, 'automation with an action');
     await page.goBack();

@@ -415,6 +415,12 @@ export const messagesEn = {
   deviceActionStopAlarm: 'Stop Alarm',
   deviceActionStartSiren: 'Start Siren',
   deviceActionSendButton: 'Send a Copied Button',
+  triggerBellRing: 'Bell ring',
+  triggerDoorOpen: 'Door Open',
+  triggerDoorClose: 'Door Close',
+  triggerDoorStillOpen: 'The door is still opened',
+  triggerWaterDetected: 'Water Detected',
+  triggerNoWaterDetected: 'No Water Detected',
   deviceActionEco: (hours: MessageArg) => `ECO (delay ${hours})`,
   /** The sprinkler tile's mode. */
   sprinklerTileOff: 'Off',

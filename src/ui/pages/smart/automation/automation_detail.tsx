@@ -32,6 +32,7 @@ import { ChooseSmartActionType } from './choose_smart_action_type';
 import { WithPageContext } from '../../../widgets/page_context_provider';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
 import { automationTitle, storedAutomationName } from './automation_title';
+import { triggerText } from './trigger_text';
 
 /** The record as it stood when the editor opened, so that Cancel can put it back. */
 function snapshot(a: ASAutomationModel): Record<string, unknown> {
@@ -104,7 +105,7 @@ function TriggerRow({ trigger, onTap }: { trigger?: AutomationTrigger; onTap?: (
           )
         }
         title={device ? device.deviceName : (trigger.key ?? '')}
-        trailing={trigger.desc}
+        trailing={triggerText(trigger, device)}
       />
     );
   } else if (trigger.type === AutomationTriggerType.Schedule) {

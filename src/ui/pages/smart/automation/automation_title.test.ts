@@ -7,7 +7,11 @@ const nameOf = (id: string) => names[id];
 
 describe('automation names as shown', () => {
   it.each([
-    ['a sprinkler weather record shows as its device ECO', { desc: 'DEVICE_ECO_SETTING', unique: 'SC1' }, 'Front Lawn ECO'],
+    [
+      'a sprinkler weather record shows as its device ECO',
+      { desc: 'DEVICE_ECO_SETTING', unique: 'SC1' },
+      'Front Lawn ECO',
+    ],
     ['its device gone, the ECO alone', { desc: 'DEVICE_ECO_SETTING', unique: 'SC9' }, 'ECO'],
     ['a named automation shows its name', { desc: 'Night lights', unique: 'SC1' }, 'Night lights'],
     ['a nameless one says so', { desc: '' }, 'Unknown'],

@@ -20,6 +20,7 @@ import { DeviceRoomTabs, sameRegion, useAppRegion } from '../device_room_tabs';
 import styles from '../smart.module.css';
 import { typeCodesWhere } from '../../../../logic/devices/device_registry';
 import { triggerScreenOf } from '../../device/common/device_screens';
+import { triggerText } from './trigger_text';
 
 /** Types that never trigger automations, whatever they report. */
 const NOT_TRIGGERS = typeCodesWhere((t) => t.notTrigger);
@@ -89,7 +90,7 @@ export function ChooseDeviceTriggerPage({ device }: { device: CommonDevice }) {
                     data-testid="trigger-rule"
                   >
                     <IonRadio value={`rule-${i}`} justify="space-between">
-                      {t.desc}
+                      {triggerText(t, device)}
                     </IonRadio>
                   </IonItem>
                 ) : (
