@@ -101,7 +101,7 @@ describe('lazily built grid', () => {
       });
       // Every read has ended, but the tiles are not on the page yet.
       expect(isFirstScreenLive()).toBe(false);
-      // Twelve on screen: three batches of four, the first screen's most.
+      // Twelve on screen: three even batches of four (at most five a batch).
       nextBatch();
       expect(builtIds()).toEqual(['P1', 'P2', 'P3', 'P4']);
       expect(isFirstScreenLive()).toBe(false);
