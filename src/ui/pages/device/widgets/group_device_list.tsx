@@ -50,11 +50,11 @@ import { GRID_GEOMETRY, gridColumns, gridRowHeight } from '../../../widgets/grid
  */
 const TILES_PER_TASK = 5;
 /**
- * The first screen's tiles: a screenful (ten to twelve on a phone) is three batches of up to four.
- * In batches of five or six, a batch's task and the frame that drew it were the start's longest
- * tasks on a slow phone (70 to 107 ms at 4x); the one batch more costs the start a task boundary.
+ * The first screen's tiles: ten on a phone are two batches of five, twelve three of four. A tile
+ * costs about 6 ms to build and as much to draw at 4x; each batch is drawn in a frame of its own
+ * before the next (`TileBuildQueue`), where two batches drawn in one frame made a task of 70 ms.
  */
-const FIRST_TILES_PER_TASK = 4;
+const FIRST_TILES_PER_TASK = 5;
 
 /**
  * The window's size, read once and again on each resize: the grid asks for it as it renders, and

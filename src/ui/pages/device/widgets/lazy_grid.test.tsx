@@ -86,6 +86,11 @@ describe('lazily built grid', () => {
         </Page>,
       );
       const nextTask = () => act(() => vi.advanceTimersToNextTimer());
+      // Each first-screen batch waits for the frame that draws it: the steps up to the next build.
+      const nextBatch = () => {
+        const had = builtIds().length;
+        while (builtIds().length === had && vi.getTimerCount() > 0) nextTask();
+      };
       expect(reads.size).toBe(0);
       // The task after the first frame sends every read of the first screen, and builds nothing.
       nextTask();
@@ -96,14 +101,14 @@ describe('lazily built grid', () => {
       });
       // Every read has ended, but the tiles are not on the page yet.
       expect(isFirstScreenLive()).toBe(false);
-      // Twelve on screen: three batches of four, the first screen's most.
-      nextTask();
+      // Twelve on screen: three even batches of four (at most five a batch).
+      nextBatch();
       expect(builtIds()).toEqual(['P1', 'P2', 'P3', 'P4']);
       expect(isFirstScreenLive()).toBe(false);
-      nextTask();
+      nextBatch();
       expect(builtIds()).toHaveLength(8);
       expect(isFirstScreenLive()).toBe(false);
-      nextTask();
+      nextBatch();
       expect(builtIds()).toHaveLength(12);
       expect(isFirstScreenLive()).toBe(true);
       // Work held back for the live first screen starts once the page is idle after that.
@@ -316,17 +321,21 @@ describe('tile build queue', () => {
     }
   });
 
-  it('builds nothing more after the first screen\'s last batch until a frame has drawn it', () => {
+  it('builds nothing after each of the first screen\'s batches until a frame has drawn it', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
     try {
       const q = new TileBuildQueue(5);
       q.setShown(0, 10);
       const built: number[] = [];
       for (let i = 0; i < 12; i++) q.add(() => built.push(i), i);
-      vi.advanceTimersToNextTimer();
-      vi.advanceTimersToNextTimer();
+      vi.advanceTimersByTime(0);
+      expect(built).toHaveLength(5);
+      // Timers due at once do not build the next batch: it waits for the next frame.
+      vi.advanceTimersByTime(1);
+      expect(built).toHaveLength(5);
+      vi.advanceTimersByTime(20);
       expect(built).toHaveLength(10);
-      // Timers due at once do not build the margin: it waits for the next frame.
+      // Nor the margin after the last one.
       vi.advanceTimersByTime(1);
       expect(built).toHaveLength(10);
       vi.advanceTimersByTime(20);

@@ -139,7 +139,7 @@ export class TileBuildQueue {
   private reads: (() => void)[] = [];
   private idle: (() => void)[] = [];
   private scheduled: (() => void) | null = null;
-  /** The batch just built ended the first screen: what comes next waits for the frame that draws it. */
+  /** The batch just built was one of the first screen's: what comes next waits for the frame that draws it. */
   private paintFirst = false;
   private readonly builtKeys = new Set<string>();
   private firstScreen = true;
@@ -246,9 +246,10 @@ export class TileBuildQueue {
         const wasFirst = this.firstScreen;
         const batch = this.nextBatch();
         flushSync(() => batch.forEach((job) => job.run()));
-        // The margin's tiles and the work queued behind them would otherwise run before the browser
-        // draws the first screen's last tiles (a timer's task goes ahead of the frame).
-        if (wasFirst && !this.firstScreen) this.paintFirst = true;
+        // Each first-screen batch is drawn before the next task: a timer's task can go ahead of the
+        // frame, and two batches drawn in one frame made it a long task (70 ms at 4x for ten tiles);
+        // after the last one, the margin's tiles and the work queued behind them wait for it too.
+        if (wasFirst) this.paintFirst = true;
       } else {
         const next = this.idle.shift();
         if (next) flushSync(next);
