@@ -189,7 +189,19 @@ function bootStages(): Plugin {
           `  </script>\n  `;
         const end = withStages.indexOf('</head>');
         if (end < 0) throw new Error('index.html has no head');
-        return withStages.slice(0, end) + earlyTags + firstScreen + withStages.slice(end);
+        // Last in the body: in the head, the page's whole parse with the script in it was one task
+        // of some 60 ms at 4x. Here the parser waits for the style sheets before the script, so the
+        // head and the start-up screen's markup are read in one task and the script runs in the next
+        // (each under 45 ms), the screen's markup already in.
+        const bodyEnd = withStages.lastIndexOf('</body>');
+        if (bodyEnd < end) throw new Error('index.html has no body');
+        return (
+          withStages.slice(0, end) +
+          earlyTags +
+          withStages.slice(end, bodyEnd) +
+          firstScreen +
+          withStages.slice(bodyEnd)
+        );
       },
     },
   };
