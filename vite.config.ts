@@ -172,6 +172,8 @@ function bootStages(): Plugin {
           `      const records = kept ? JSON.parse(kept)?.records : null;\n` +
           `      const known = ${JSON.stringify(known)};\n` +
           `      const cells = (${firstScreenCells.toString()})(innerWidth || 390, innerHeight || 844, ${JSON.stringify(GRID_GEOMETRY)});\n` +
+          // Left for the start-up (src/ui/app/kept_first_cells.ts), which then need not read the window.
+          `      window.__keptFirstCells = cells;\n` +
           `      const codes = Array.isArray(records)\n` +
           `        ? (${keptFirstScreen.toString()})(records, cells, (c) => known.includes(c)).map((r) => r?.deviceType?.code)\n` +
           `        : [];\n` +
