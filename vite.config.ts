@@ -172,6 +172,8 @@ function bootStages(): Plugin {
           `      const records = kept ? JSON.parse(kept)?.records : null;\n` +
           `      const known = ${JSON.stringify(known)};\n` +
           `      const cells = (${firstScreenCells.toString()})(innerWidth || 390, innerHeight || 844, ${JSON.stringify(GRID_GEOMETRY)});\n` +
+          // Left for the start-up (src/ui/app/kept_first_cells.ts), which then need not read the window.
+          `      window.__keptFirstCells = cells;\n` +
           `      const codes = Array.isArray(records)\n` +
           `        ? (${keptFirstScreen.toString()})(records, cells, (c) => known.includes(c)).map((r) => r?.deviceType?.code)\n` +
           `        : [];\n` +
@@ -189,7 +191,19 @@ function bootStages(): Plugin {
           `  </script>\n  `;
         const end = withStages.indexOf('</head>');
         if (end < 0) throw new Error('index.html has no head');
-        return withStages.slice(0, end) + earlyTags + firstScreen + withStages.slice(end);
+        // Last in the body: in the head, the page's whole parse with the script in it was one task
+        // of some 60 ms at 4x. Here the parser waits for the style sheets before the script, so the
+        // head and the start-up screen's markup are read in one task and the script runs in the next
+        // (each under 45 ms), the screen's markup already in.
+        const bodyEnd = withStages.lastIndexOf('</body>');
+        if (bodyEnd < end) throw new Error('index.html has no body');
+        return (
+          withStages.slice(0, end) +
+          earlyTags +
+          withStages.slice(end, bodyEnd) +
+          firstScreen +
+          withStages.slice(bodyEnd)
+        );
       },
     },
   };
