@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import type { ChunkingContext } from 'rolldown';
 import { sharedBuild, sharedPlugins } from './scripts/build/shared_settings.js';
+import { capacitorPurePlugins } from './scripts/build/capacitor_pure_plugins.js';
 import { firstScreenCells, GRID_GEOMETRY } from './src/ui/widgets/grid_geometry.js';
 import { keptFirstScreen } from './src/logic/bloc/kept_first_screen.js';
 
@@ -341,7 +342,7 @@ const shared = sharedPlugins();
 // own the build is a DEV build.
 
 export default defineConfig({
-  plugins: [...shared.before, bootStages(), ...shared.after],
+  plugins: [...shared.before, capacitorPurePlugins(), bootStages(), ...shared.after],
   define: { 'import.meta.env.VITE_REGION': JSON.stringify(process.env.VITE_REGION ?? 'DEV') },
   build: {
     outDir: 'dist',
