@@ -286,9 +286,14 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
       // file costs the page a fixed amount beside its size, more than a small controller's bytes.
       const types =
         ctx.getModuleInfo(abs('src/logic/devices/device_registry.ts'))?.dynamicallyImportedIds ?? [];
+      // The scene and automation models (src/logic/devices/smart_part.ts) are left to the bundler:
+      // two types' controllers that import them put them in the shared file, which every start
+      // from a mixed home loads before its first screen is live, though no tile reads them.
+      const smart = closure([abs('src/logic/devices/smart_part_code.ts')], ctx, taken);
+      const notShared = new Set([...taken, ...smart]);
       const users = new Map<string, string[]>();
       for (const t of types)
-        for (const m of closure([t], ctx, taken)) users.set(m, [...(users.get(m) ?? []), t]);
+        for (const m of closure([t], ctx, notShared)) users.set(m, [...(users.get(m) ?? []), t]);
       const own = new Map<string, number>();
       for (const [m, by] of users)
         if (by.length === 1) own.set(by[0], (own.get(by[0]) ?? 0) + (ctx.getModuleInfo(m)?.code?.length ?? 0));

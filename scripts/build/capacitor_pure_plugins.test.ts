@@ -48,7 +48,7 @@ describe("the native runtime's own plugins, built", () => {
     const code = readFileSync(packageFile, 'utf8');
     expect(() => withPureRegistrations('export const x = 1;')).toThrow(/not as expected \(found none\)/);
     expect(() =>
-      withPureRegistrations(code.replace("const SystemBars = registerPlugin(", 'const SystemBars = x(')),
+      withPureRegistrations(code.replace('const SystemBars = registerPlugin(', 'const SystemBars = x(')),
     ).toThrow(/found CapacitorCookies, CapacitorHttp\)/);
     expect(withPureRegistrations(code).match(/\/\*#__PURE__\*\/ registerPlugin\(/g)).toHaveLength(4);
   });
