@@ -13,7 +13,7 @@ import {
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import { ReqMessageBuilder, describeForLog } from '../bloc/device_helper_message';
 import { deviceEnvironment } from '../bloc/device_environment';
-import { deviceActionText, type RecordedAction } from '../bloc/device_action_text';
+import type { RecordedAction } from '../bloc/device_action_text';
 import { NSResMessage, type NSReqMessage } from '../../model/ns_simple_message';
 import { HttpEndPoint } from '../../model/application_model';
 import { ServerLocal } from '../../services/server/server_local';
@@ -24,6 +24,7 @@ import { Logger } from '../../utils/logger';
 import type { SmartAction } from '../../model/as_device_scene_model';
 import { ASUpgradeState, type ASDeviceVersion } from '../../model/as_device_version_model';
 import type { ASDeviceActionLog } from '../../model/as_device_log_model';
+import { smartPart } from './smart_part';
 
 /** Extra information a device type keeps on the device or on the cloud. */
 export interface DeviceExtInfo {
@@ -496,7 +497,7 @@ export class CommonDevice extends DeviceBloc {
       iconName: this.deviceModel.deviceType?.icon ?? null,
       iconTone: 'accent',
       title: this.deviceName,
-      trailing: action ? deviceActionText(action) : '',
+      trailing: action ? smartPart().deviceActionText(action) : '',
     };
   }
 

@@ -3,7 +3,7 @@ import { VZCommonDevice } from './device_common_vz';
 import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback, type DeviceRecord } from '../bloc/device_bloc';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
-import { ACTION_DESC } from '../bloc/device_action_text';
+import { ACTION_DESC } from '../bloc/device_action_descs';
 import type { DeviceExtInfo } from './device_common';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';

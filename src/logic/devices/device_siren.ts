@@ -6,7 +6,7 @@ import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import { TorvikCommandProducer, type NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
 import type { SmartAction } from '../../model/as_device_scene_model';
-import { ACTION_DESC } from '../bloc/device_action_text';
+import { ACTION_DESC } from '../bloc/device_action_descs';
 import { deviceEnvironment } from '../bloc/device_environment';
 import { readInt, readText } from './mixin/device_values';
 import { onlineTextBar } from './mixin/device_online_bar';

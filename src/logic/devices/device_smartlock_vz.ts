@@ -8,7 +8,7 @@ import { showErrorOn, type PageContext } from '../../base/page_context';
 import { AutomationDeviceTriggerType } from '../../model/automation_kinds';
 import type { AutomationTrigger } from '../../model/as_automation_model';
 import type { SmartAction } from '../../model/as_device_scene_model';
-import { ACTION_DESC } from '../bloc/device_action_text';
+import { ACTION_DESC } from '../bloc/device_action_descs';
 import { Strings } from '../../i18n/strings';
 import { Logger } from '../../utils/logger';
 import { readInt, readText } from './mixin/device_values';

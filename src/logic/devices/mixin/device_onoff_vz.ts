@@ -12,7 +12,7 @@ import { AutomationDeviceTriggerType } from '../../../model/automation_kinds';
 import type { AutomationTrigger } from '../../../model/as_automation_model';
 import type { SmartAction } from '../../../model/as_device_scene_model';
 import type { DeviceActionsBuilder } from '../../bloc/device_helper_behavior_action';
-import { ACTION_DESC } from '../../bloc/device_action_text';
+import { ACTION_DESC } from '../../bloc/device_action_descs';
 import { smartPart } from '../smart_part';
 
 export { DeviceDelay };

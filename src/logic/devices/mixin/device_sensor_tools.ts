@@ -14,7 +14,7 @@ import * as ParamUtils from '../../../utils/param_values';
 import type { NSResMessage } from '../../../model/ns_simple_message';
 import type { DeviceBloc } from '../../bloc/device_bloc';
 import type { SmartAction } from '../../../model/as_device_scene_model';
-import { ACTION_DESC } from '../../bloc/device_action_text';
+import { ACTION_DESC } from '../../bloc/device_action_descs';
 import { EventKey, EventType, UserNotificationEvent } from '../../bloc/app_user_notification_bloc';
 import { deviceEnvironment } from '../../bloc/device_environment';
 import { Strings } from '../../../i18n/strings';
