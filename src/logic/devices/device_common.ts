@@ -22,7 +22,7 @@ import { showErrorOn, type PageContext } from '../../base/page_context';
 import { GET_DEVICE_FROM_WEB_POOL } from '../../utils/resource_pool';
 import { Logger } from '../../utils/logger';
 import type { SmartAction } from '../../model/as_device_scene_model';
-import { ASUpgradeState, type ASDeviceVersion } from '../../model/as_device_version_model';
+import type { ASDeviceVersion, ASUpgradeState } from '../../model/as_device_version_model';
 import type { ASDeviceActionLog } from '../../model/as_device_log_model';
 import { smartPart } from './smart_part';
 
@@ -255,7 +255,10 @@ export class CommonDevice extends DeviceBloc {
   /** The firmware upgrade state the device reports, or null without an answer. */
   async getUpgradeState(): Promise<ASUpgradeState | null> {
     const r = await this.sendDeviceMessage(this.buildReqMessage('firmware.getState').build());
-    return r?.data ? ASUpgradeState.fromJson(r.data) : null;
+    if (!r?.data) return null;
+    // Only the firmware screen asks: the record's reader loads with its first answer.
+    const { ASUpgradeState } = await import('../../model/as_device_version_model');
+    return ASUpgradeState.fromJson(r.data);
   }
 
   startUpgrade(version: Pick<ASDeviceVersion, 'id'>): Promise<NSResMessage | null> {
