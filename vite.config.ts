@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import type { ChunkingContext } from 'rolldown';
 import { sharedBuild, sharedPlugins } from './scripts/build/shared_settings.js';
+import { capacitorPurePlugins } from './scripts/build/capacitor_pure_plugins.js';
 import { firstScreenCells, GRID_GEOMETRY } from './src/ui/widgets/grid_geometry.js';
 import { keptFirstScreen } from './src/logic/bloc/kept_first_screen.js';
 
@@ -299,9 +300,14 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
       // file costs the page a fixed amount beside its size, more than a small controller's bytes.
       const types =
         ctx.getModuleInfo(abs('src/logic/devices/device_registry.ts'))?.dynamicallyImportedIds ?? [];
+      // The scene and automation models (src/logic/devices/smart_part.ts) are left to the bundler:
+      // two types' controllers that import them put them in the shared file, which every start
+      // from a mixed home loads before its first screen is live, though no tile reads them.
+      const smart = closure([abs('src/logic/devices/smart_part_code.ts')], ctx, taken);
+      const notShared = new Set([...taken, ...smart]);
       const users = new Map<string, string[]>();
       for (const t of types)
-        for (const m of closure([t], ctx, taken)) users.set(m, [...(users.get(m) ?? []), t]);
+        for (const m of closure([t], ctx, notShared)) users.set(m, [...(users.get(m) ?? []), t]);
       const own = new Map<string, number>();
       for (const [m, by] of users)
         if (by.length === 1) own.set(by[0], (own.get(by[0]) ?? 0) + (ctx.getModuleInfo(m)?.code?.length ?? 0));
@@ -355,7 +361,7 @@ const shared = sharedPlugins();
 // own the build is a DEV build.
 
 export default defineConfig({
-  plugins: [...shared.before, bootStages(), ...shared.after],
+  plugins: [...shared.before, capacitorPurePlugins(), bootStages(), ...shared.after],
   define: { 'import.meta.env.VITE_REGION': JSON.stringify(process.env.VITE_REGION ?? 'DEV') },
   build: {
     outDir: 'dist',

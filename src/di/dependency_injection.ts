@@ -17,6 +17,7 @@ import { AppUserNotificationBloc } from '../logic/bloc/app_user_notification_blo
 import { setDeviceEnvironment } from '../logic/bloc/device_environment';
 import { GlobalUserBloc } from '../logic/bloc/global_user_bloc';
 import { GlobalSmartBloc } from '../logic/bloc/global_smart_bloc';
+import { preloadSmartPart } from '../logic/devices/smart_part';
 import { setSettingsSession } from '../config/app_settings';
 import { GlobalBlocProvider, type GlobalBlocs } from '../inherited/global_bloc_provider';
 import { ShopBloc } from '../logic/bloc/shop_bloc';
@@ -136,6 +137,8 @@ export class InjectorImpl {
     this.messagePool.setDistributor((m) => this.deviceListBloc.distributeMessage(m));
     this.messagePool.onReconnected((region) => void this.deviceListBloc.refreshAfterReconnect(region));
     this.smartBloc = new GlobalSmartBloc(this.deviceService, this.deviceListBloc);
+    // The scene and automation models screens read load once the first screen is live.
+    preloadSmartPart();
     this.userBloc = new GlobalUserBloc({
       userService: this.userService,
       accountService: this.userService,

@@ -2,18 +2,11 @@ import type { PageContext } from '../base/page_context';
 import { type SmartAction, actionsField } from './as_device_scene_model';
 import { F, type Fields, type Schema, readFields, writeFields } from './json_codec';
 import { ArgumentError, type JsonObject } from './json_read';
+import { AutomationDeviceTriggerType, AutomationTriggerType } from './automation_kinds';
 
-export enum AutomationTriggerType {
-  Device = 'Device',
-  Weather = 'Weather',
-  Schedule = 'Schedule',
-}
-
-/** Kinds of device trigger; the member name becomes the trigger's `action`. */
-export enum AutomationDeviceTriggerType {
-  Alert = 'Alert',
-  StateChange = 'StateChange',
-}
+// The kinds are a module of their own: the device types' code names them, the first screen not
+// needing the rest of the models.
+export { AutomationDeviceTriggerType, AutomationTriggerType };
 
 const triggerTypeField = F.enumOf(Object.values(AutomationTriggerType));
 

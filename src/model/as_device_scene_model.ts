@@ -307,22 +307,5 @@ const sceneSchema = {
 } satisfies Schema<ASDeviceSceneModel>;
 
 /** The scenes of the current home. */
-export class ASSceneList {
-  scenes: ASDeviceSceneModel[] = [];
-
-  setList(list?: readonly ASDeviceSceneModel[] | null): void {
-    this.scenes = list ? [...list] : [];
-  }
-
-  get favoriteScenes(): ASDeviceSceneModel[] {
-    return this.scenes.filter((s) => s.favorite === true);
-  }
-
-  get hasStrategyAction(): boolean {
-    return this.scenes.some((s) => (s.actions ?? []).some((a) => a instanceof AlarmStrategyAction));
-  }
-
-  clear(): void {
-    this.scenes.length = 0;
-  }
-}
+// The list is a module of its own: the scenes' holder makes one at start, before any scene is read.
+export { ASSceneList } from './as_scene_list';

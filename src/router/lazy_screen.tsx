@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { Strings } from '../i18n/strings';
 import { useStrings } from '../i18n/use_strings';
 import { Logger } from '../utils/logger';
+import { loadSmartPart } from '../logic/devices/smart_part';
 import { LoadingPage } from '../ui/widgets/loading_page';
 import { preloadWhenLinkIdle } from './preloading';
 import './lazy_screen.css';
@@ -32,11 +33,14 @@ function entryOf(load: Loader, exportName: string, withScreenTexts = true): Entr
     let loading: Promise<ComponentType<any>> | null = null;
     const entry: Entry = {
       loaded: null,
-      // A screen reads English rows the first screen did not need: they come with it. A failed load
-      // is not kept, so that the next try loads again.
+      // A screen reads English rows the first screen did not need, and may ask a device for its
+      // scene and automation offers: those come with it. A failed load is not kept, so that the
+      // next try loads again.
       load: () =>
         (loading ??= (
-          withScreenTexts ? Promise.all([load(), Strings.loadScreenTexts()]).then(([m]) => m) : load()
+          withScreenTexts
+            ? Promise.all([load(), Strings.loadScreenTexts(), loadSmartPart()]).then(([m]) => m)
+            : load()
         )
           .then((m) => (entry.loaded = m[exportName] as ComponentType<any>))
           .catch((err: unknown) => {

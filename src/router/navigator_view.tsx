@@ -1,4 +1,4 @@
-import { createAnimation, IonRouterOutlet, useIonRouter, type AnimationBuilder } from '@ionic/react';
+import { IonRouterOutlet, useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
@@ -18,14 +18,45 @@ import { isRouteTableLoaded, loadRouteTable, withRouteTable } from './route_tabl
 let allRoutesWanted: (() => void) | null = null;
 const wantAllRoutes = () => allRoutesWanted?.();
 
-const fadeIn: AnimationBuilder = (_base, opts) => {
-  const entering = createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1');
-  const leaving = createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0');
-  return createAnimation().duration(250).easing('ease-out').addAnimation([entering, leaving]);
-};
+// The fade's code (with the toolkit's animation maker) is not needed before the first screen is
+// live: it loads then, or with the first move that asks for it.
+let fade: AnimationBuilder | null = null;
+let fadeLoad: Promise<void> | null = null;
+function loadFade(): Promise<void> {
+  fadeLoad ??= import('./fade_in').then(
+    (m) => {
+      fade = m.fadeIn;
+    },
+    (err: unknown) => {
+      // A failed chunk load (a dropped connection) is tried again by the next fade.
+      fadeLoad = null;
+      throw err;
+    },
+  );
+  return fadeLoad;
+}
+void whenFirstScreenLive()
+  .then(loadFade)
+  .catch(() => undefined);
 
 function animationOf(t: PageTransition | undefined): AnimationBuilder | undefined {
-  return t === 'fadeIn' ? fadeIn : undefined;
+  return t === 'fadeIn' ? (fade ?? undefined) : undefined;
+}
+
+// Moves run in the order asked: one waiting for the fade's code holds those after it.
+let queued = 0;
+let moves: Promise<void> = Promise.resolve();
+function inOrder(transition: PageTransition | undefined, f: () => void): void {
+  const needsFade = transition === 'fadeIn' && !fade;
+  if (!needsFade && queued === 0) return f();
+  queued++;
+  // Should the fade's code not come, the move goes ahead without it.
+  moves = moves
+    .then(() => (needsFade ? loadFade().catch(() => undefined) : undefined))
+    .then(() => {
+      queued--;
+      f();
+    });
 }
 
 const TRAP = 'kv-nav-trap';
@@ -96,8 +127,8 @@ function Binder() {
     const driver: NavigatorDriver = {
       // A page other than the home waits for the route table (a start on the home loads it once the
       // first screen is live); a move asked meanwhile waits with it, in order.
-      push: (path, opts) => withRouteTable(() => push(path, opts)),
-      back: (steps) => withRouteTable(() => back(steps)),
+      push: (path, opts) => withRouteTable(() => inOrder(opts.transition, () => push(path, opts))),
+      back: (steps) => withRouteTable(() => inOrder(undefined, () => back(steps))),
     };
     const nav = Application.navigator;
     nav.attach(driver);

@@ -9,6 +9,7 @@ async function inLanguage(locale: string) {
   const { Strings } = await import('../../i18n/strings');
   await Strings.load(locale);
   await Strings.loadScreenTexts();
+  await (await import('../devices/smart_part')).loadSmartPart();
   const { deviceActionText } = await import('./device_action_text');
   const { VZOutlet } = await import('../devices/device_outlet_vz');
   const { VZSiren } = await import('../devices/device_siren');

@@ -1,7 +1,9 @@
 import { LatestValue } from '../../base/latest_value';
 import type { PageContext } from '../../base/page_context';
-import { ASAutomationModel, AutomationTriggerType } from '../../model/as_automation_model';
-import { ASSceneList, type ASDeviceSceneModel, type SmartAction } from '../../model/as_device_scene_model';
+import type { ASAutomationModel } from '../../model/as_automation_model';
+import { AutomationTriggerType } from '../../model/automation_kinds';
+import type { ASDeviceSceneModel, SmartAction } from '../../model/as_device_scene_model';
+import { ASSceneList } from '../../model/as_scene_list';
 import type { ASDeviceService } from '../../services/abstract/device_service';
 import { Logger } from '../../utils/logger';
 import type { ASAutomationLog } from '../../model/as_device_log_model';

@@ -2,9 +2,11 @@ import { VZReportingDevice, type ReportingKind } from './device_reporting_vz';
 import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import type { PageContext } from '../../base/page_context';
-import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
+import { AutomationDeviceTriggerType } from '../../model/automation_kinds';
+import type { AutomationTrigger } from '../../model/as_automation_model';
 import { Strings } from '../../i18n/strings';
 import { mainStateEvent, optInt, optStr, type Json } from './mixin/device_sensor_tools';
+import { smartPart } from './smart_part';
 
 export class BodySensorState extends DeviceState {
   state = 'close';
@@ -130,7 +132,7 @@ export class VZBodySensor extends VZReportingDevice<BodySensorState> {
 
   override getSupportedTrigger(): AutomationTrigger[] {
     const out = [
-      AutomationTrigger.deviceRule(
+      smartPart().AutomationTrigger.deviceRule(
         this.deviceId,
         AutomationDeviceTriggerType.Alert,
         { state: 'alert' },
@@ -139,7 +141,7 @@ export class VZBodySensor extends VZReportingDevice<BodySensorState> {
     ];
     if ((this.deviceState.nomotionDelay ?? 0) > 0)
       out.push(
-        AutomationTrigger.deviceRule(
+        smartPart().AutomationTrigger.deviceRule(
           this.deviceId,
           AutomationDeviceTriggerType.StateChange,
           { state: 'normal' },

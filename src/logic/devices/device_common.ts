@@ -13,7 +13,7 @@ import {
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import { ReqMessageBuilder, describeForLog } from '../bloc/device_helper_message';
 import { deviceEnvironment } from '../bloc/device_environment';
-import { deviceActionText, type RecordedAction } from '../bloc/device_action_text';
+import type { RecordedAction } from '../bloc/device_action_text';
 import { NSResMessage, type NSReqMessage } from '../../model/ns_simple_message';
 import { HttpEndPoint } from '../../model/application_model';
 import { ServerLocal } from '../../services/server/server_local';
@@ -22,8 +22,9 @@ import { showErrorOn, type PageContext } from '../../base/page_context';
 import { GET_DEVICE_FROM_WEB_POOL } from '../../utils/resource_pool';
 import { Logger } from '../../utils/logger';
 import type { SmartAction } from '../../model/as_device_scene_model';
-import { ASUpgradeState, type ASDeviceVersion } from '../../model/as_device_version_model';
+import type { ASDeviceVersion, ASUpgradeState } from '../../model/as_device_version_model';
 import type { ASDeviceActionLog } from '../../model/as_device_log_model';
+import { smartPart } from './smart_part';
 
 /** Extra information a device type keeps on the device or on the cloud. */
 export interface DeviceExtInfo {
@@ -254,7 +255,10 @@ export class CommonDevice extends DeviceBloc {
   /** The firmware upgrade state the device reports, or null without an answer. */
   async getUpgradeState(): Promise<ASUpgradeState | null> {
     const r = await this.sendDeviceMessage(this.buildReqMessage('firmware.getState').build());
-    return r?.data ? ASUpgradeState.fromJson(r.data) : null;
+    if (!r?.data) return null;
+    // Only the firmware screen asks: the record's reader loads with its first answer.
+    const { ASUpgradeState } = await import('../../model/as_device_version_model');
+    return ASUpgradeState.fromJson(r.data);
   }
 
   startUpgrade(version: Pick<ASDeviceVersion, 'id'>): Promise<NSResMessage | null> {
@@ -496,7 +500,7 @@ export class CommonDevice extends DeviceBloc {
       iconName: this.deviceModel.deviceType?.icon ?? null,
       iconTone: 'accent',
       title: this.deviceName,
-      trailing: action ? deviceActionText(action) : '',
+      trailing: action ? smartPart().deviceActionText(action) : '',
     };
   }
 

@@ -5,11 +5,13 @@ import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import type { DeviceExtInfo } from './device_common';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
-import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
+import { AutomationDeviceTriggerType } from '../../model/automation_kinds';
+import type { AutomationTrigger } from '../../model/as_automation_model';
 import { DeviceOpenRemindConfig, DeviceOpenRemindParam } from './mixin/device_schedule_vz';
 import { getPairDeviceCode, pairTarget, pairWithDevices } from './mixin/device_pair_vz';
 import { Strings } from '../../i18n/strings';
 import { readInt, readText, versionAtLeast } from './mixin/device_values';
+import { smartPart } from './smart_part';
 
 export class DoorSensorState extends DeviceState {
   /** "open", "closed" or "error". */
@@ -217,13 +219,13 @@ export class VZDoorSensor extends VZCommonDevice {
 
   override getSupportedTrigger(): AutomationTrigger[] {
     const list = [
-      AutomationTrigger.deviceRule(
+      smartPart().AutomationTrigger.deviceRule(
         this.deviceId,
         AutomationDeviceTriggerType.StateChange,
         { state: 'open' },
         'Door Open',
       ),
-      AutomationTrigger.deviceRule(
+      smartPart().AutomationTrigger.deviceRule(
         this.deviceId,
         AutomationDeviceTriggerType.StateChange,
         { state: 'closed' },
@@ -232,7 +234,7 @@ export class VZDoorSensor extends VZCommonDevice {
     ];
     if ((this.deviceState.openRemindDelay ?? 0) >= 1) {
       list.push(
-        AutomationTrigger.deviceRule(
+        smartPart().AutomationTrigger.deviceRule(
           this.deviceId,
           AutomationDeviceTriggerType.Alert,
           { state: 'open', alertType: 'openRemind' },

@@ -2,7 +2,7 @@ import { VZCommonDevice } from './device_common_vz';
 import { DeviceState, DeviceStateDesc, type DeviceTone } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback } from '../bloc/device_bloc';
 import type { DeviceGridBar, GridBarGlyph } from '../bloc/device_grid_bar';
-import { ACTION_DESC } from '../bloc/device_action_text';
+import { ACTION_DESC } from '../bloc/device_action_descs';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
 import type { AutomationTrigger } from '../../model/as_automation_model';

@@ -4,13 +4,15 @@ import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import { HMTime } from '../../model/hm_time';
 import { typeError } from '../../model/json_read';
 import { StringOrBuilder } from '../../base/types';
-import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
+import { AutomationDeviceTriggerType } from '../../model/automation_kinds';
+import type { AutomationTrigger } from '../../model/as_automation_model';
 import { Strings } from '../../i18n/strings';
 import { deviceEnvironment } from '../bloc/device_environment';
 import { ServerLocal } from '../../services/server/server_local';
 import type { ASDeviceAdvancedLog } from '../../model/as_device_log_model';
 import type { DeviceExtInfo } from './device_common';
 import { isObj, mainStateEvent, optInt, optStr, type Json } from './mixin/device_sensor_tools';
+import { smartPart } from './smart_part';
 
 export type GasSmockScheduleType = 'disable' | 'weekly' | 'monthly';
 const TYPES: GasSmockScheduleType[] = ['disable', 'weekly', 'monthly'];
@@ -311,7 +313,7 @@ export class VZGasSmokeSensor extends VZReportingDevice<GasSmokeSensorState> {
 
   override getSupportedTrigger(): AutomationTrigger[] {
     const rule = (key: string, desc: string) =>
-      AutomationTrigger.deviceRule(
+      smartPart().AutomationTrigger.deviceRule(
         this.deviceId,
         AutomationDeviceTriggerType.Alert,
         { [`state[${key}]`]: true },

@@ -3,9 +3,11 @@ import type { PageContext } from '../../base/page_context';
 import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import { StringOrBuilder } from '../../base/types';
-import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
+import { AutomationDeviceTriggerType } from '../../model/automation_kinds';
+import type { AutomationTrigger } from '../../model/as_automation_model';
 import { Strings } from '../../i18n/strings';
 import { mainStateEvent, optBool, optInt, optStr, type Json } from './mixin/device_sensor_tools';
+import { smartPart } from './smart_part';
 
 export class LeakSensorState extends DeviceState {
   /** "normal", "alert" (water), or in the water-exhausted mode "full" and "dry". */
@@ -135,7 +137,12 @@ export class VZLeakSensor extends VZReportingDevice<LeakSensorState> {
 
   override getSupportedTrigger(): AutomationTrigger[] {
     const r = (state: string, desc: string) =>
-      AutomationTrigger.deviceRule(this.deviceId, AutomationDeviceTriggerType.StateChange, { state }, desc);
+      smartPart().AutomationTrigger.deviceRule(
+        this.deviceId,
+        AutomationDeviceTriggerType.StateChange,
+        { state },
+        desc,
+      );
     return this.isInWaterPeakMode()
       ? [r('full', 'Water Detected'), r('dry', 'No Water Detected')]
       : [r('normal', 'No Water Detected'), r('alert', 'Water Detected')];

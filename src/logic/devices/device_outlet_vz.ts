@@ -1,6 +1,6 @@
 import { OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onoff_vz';
 import type { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
-import { ACTION_DESC, DELAY_OFF_PREFIX, DELAY_ON_PREFIX } from '../bloc/device_action_text';
+import { ACTION_DESC, DELAY_OFF_PREFIX, DELAY_ON_PREFIX } from '../bloc/device_action_descs';
 import { configureDelay } from './mixin/device_delay_action';
 import { typeError } from '../../model/json_read';
 import type { OutletPowerModel } from '../../model/serializable_model';

@@ -3,14 +3,16 @@ import { VZCommonDevice } from './device_common_vz';
 import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import { DeviceTorvikClass, type DeviceActionCallback, type DeviceRecord } from '../bloc/device_bloc';
 import type { DeviceGridBar } from '../bloc/device_grid_bar';
-import { ACTION_DESC } from '../bloc/device_action_text';
+import { ACTION_DESC } from '../bloc/device_action_descs';
 import type { DeviceExtInfo } from './device_common';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
 import { DeviceDelay } from '../../model/as_device_model';
-import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
+import { AutomationDeviceTriggerType } from '../../model/automation_kinds';
+import type { AutomationTrigger } from '../../model/as_automation_model';
 import { ScheduleTools, type ScheduleSlot } from './mixin/device_schedule_vz';
 import { readInt, readList, readObject, readText, versionAtLeast } from './mixin/device_values';
+import { smartPart } from './smart_part';
 
 /** One outlet's switching state. */
 export class OutletState {
@@ -88,7 +90,7 @@ export class SubOutlet {
   }
 
   get triggerOn(): AutomationTrigger {
-    return AutomationTrigger.deviceRule(
+    return smartPart().AutomationTrigger.deviceRule(
       this.key,
       AutomationDeviceTriggerType.StateChange,
       { [`state[${this.ch}]`]: 'open' },
@@ -97,7 +99,7 @@ export class SubOutlet {
   }
 
   get triggerOff(): AutomationTrigger {
-    return AutomationTrigger.deviceRule(
+    return smartPart().AutomationTrigger.deviceRule(
       this.key,
       AutomationDeviceTriggerType.StateChange,
       { [`state[${this.ch}]`]: 'closed' },
@@ -325,13 +327,13 @@ export class VZPowerStrip extends VZCommonDevice {
     const n = this.outlets.length;
     const all = (i: number) => (i < n ? 'open' : 'closed');
     const list = [
-      AutomationTrigger.deviceRule(
+      smartPart().AutomationTrigger.deviceRule(
         this.deviceId,
         AutomationDeviceTriggerType.StateChange,
         { state: Array.from({ length: 8 }, (_, i) => all(i)) },
         'All On',
       ),
-      AutomationTrigger.deviceRule(
+      smartPart().AutomationTrigger.deviceRule(
         this.deviceId,
         AutomationDeviceTriggerType.StateChange,
         { state: Array.from({ length: 8 }, () => 'closed') },

@@ -6,11 +6,11 @@ import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import { TorvikCommandProducer, type NSResMessage } from '../../model/ns_simple_message';
 import type { PageContext } from '../../base/page_context';
 import type { SmartAction } from '../../model/as_device_scene_model';
-import { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
-import { ACTION_DESC } from '../bloc/device_action_text';
+import { ACTION_DESC } from '../bloc/device_action_descs';
 import { deviceEnvironment } from '../bloc/device_environment';
 import { readInt, readText } from './mixin/device_values';
 import { onlineTextBar } from './mixin/device_online_bar';
+import { smartPart } from './smart_part';
 
 const HOUR = 3600;
 /** The alarm duration that stands for "Forever". */
@@ -112,7 +112,7 @@ export class VZSiren extends VZReportingDevice<SirenState> {
   }
 
   override getSupportedDeviceAction(): SmartAction[] {
-    return new DeviceActionsBuilder()
+    return new (smartPart().DeviceActionsBuilder)()
       .withMethod('siren.setState')
       .addAction(this, ACTION_DESC.alarmStart, { state: { alarm: true } })
       .addAction(this, ACTION_DESC.alarmStop, { state: { alarm: false } })

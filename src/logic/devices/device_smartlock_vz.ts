@@ -5,13 +5,14 @@ import type { DeviceGridBar } from '../bloc/device_grid_bar';
 import type { DeviceExtInfo, DevicePicture, PictureSize } from './device_common';
 import type { NSResMessage } from '../../model/ns_simple_message';
 import { showErrorOn, type PageContext } from '../../base/page_context';
-import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
+import { AutomationDeviceTriggerType } from '../../model/automation_kinds';
+import type { AutomationTrigger } from '../../model/as_automation_model';
 import type { SmartAction } from '../../model/as_device_scene_model';
-import { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
-import { ACTION_DESC } from '../bloc/device_action_text';
+import { ACTION_DESC } from '../bloc/device_action_descs';
 import { Strings } from '../../i18n/strings';
 import { Logger } from '../../utils/logger';
 import { readInt, readText } from './mixin/device_values';
+import { smartPart } from './smart_part';
 
 /** Password slots 0 to 29. */
 export const LOCK_SLOTS = 30;
@@ -348,7 +349,7 @@ export class VZLock extends VZCommonDevice {
 
   /** Locking only: an automation never unlocks the door. */
   override getSupportedDeviceAction(): SmartAction[] {
-    return new DeviceActionsBuilder()
+    return new (smartPart().DeviceActionsBuilder)()
       .withMethod('lock.setState')
       .addAction(this, ACTION_DESC.lock, { state: 'lock' })
       .build();
@@ -356,19 +357,19 @@ export class VZLock extends VZCommonDevice {
 
   override getSupportedTrigger(): AutomationTrigger[] {
     return [
-      AutomationTrigger.deviceRule(
+      smartPart().AutomationTrigger.deviceRule(
         this.deviceId,
         AutomationDeviceTriggerType.StateChange,
         { state: 'unlocked' },
         'Unlock',
       ),
-      AutomationTrigger.deviceRule(
+      smartPart().AutomationTrigger.deviceRule(
         this.deviceId,
         AutomationDeviceTriggerType.StateChange,
         { state: 'locked' },
         'Lock',
       ),
-      AutomationTrigger.deviceRule(
+      smartPart().AutomationTrigger.deviceRule(
         this.deviceId,
         AutomationDeviceTriggerType.Alert,
         { alertType: 'bell' },

@@ -2,7 +2,7 @@ import type { DevicePicture, PictureSize } from './device_common';
 import type { PageContext } from '../../base/page_context';
 import { OnOffState, VZOnOffDevice, type OnOffFamily } from './mixin/device_onoff_vz';
 import type { DeviceActionsBuilder } from '../bloc/device_helper_behavior_action';
-import { ACTION_DESC, DELAY_OFF_PREFIX, DELAY_ON_PREFIX } from '../bloc/device_action_text';
+import { ACTION_DESC, DELAY_OFF_PREFIX, DELAY_ON_PREFIX } from '../bloc/device_action_descs';
 import { configureDelay } from './mixin/device_delay_action';
 
 export class SwitchState extends OnOffState {}

@@ -4,7 +4,8 @@ import { DeviceState, DeviceStateDesc } from '../bloc/device_helper_state';
 import { DeviceTorvikClass } from '../bloc/device_bloc';
 import type { DeviceGridBar, GridBarText } from '../bloc/device_grid_bar';
 import type { PageContext } from '../../base/page_context';
-import { AutomationDeviceTriggerType, AutomationTrigger } from '../../model/as_automation_model';
+import { AutomationDeviceTriggerType } from '../../model/automation_kinds';
+import type { AutomationTrigger } from '../../model/as_automation_model';
 // The number helpers alone: the barrel's date and hash libraries would load with the device types.
 import * as ParamUtils from '../../utils/param_values';
 import type { THSensorTHModel } from '../../model/serializable_model';
@@ -29,6 +30,7 @@ import {
   thAlarmLines,
   type Json,
 } from './mixin/device_sensor_tools';
+import { smartPart } from './smart_part';
 
 type Limit = { min?: number | null; max?: number | null };
 
@@ -321,7 +323,7 @@ export class VZTHSensor extends VZReportingDevice<THSensorState> {
 
   override getSupportedTrigger(): AutomationTrigger[] {
     const rule = (key: string, desc: string) =>
-      AutomationTrigger.deviceRule(
+      smartPart().AutomationTrigger.deviceRule(
         this.deviceId,
         AutomationDeviceTriggerType.Alert,
         { [`alarm[${key}]`]: true },

@@ -1,8 +1,8 @@
 import type { PageContext } from '../../base/page_context';
 import { ASDeviceGroupModel } from '../../model/as_device_group_model';
 import { ASDeviceList, type ASDeviceModel } from '../../model/as_device_model';
-import { ASAutomationModel } from '../../model/as_automation_model';
-import { ASDeviceSceneModel } from '../../model/as_device_scene_model';
+import type { ASAutomationModel } from '../../model/as_automation_model';
+import type { ASDeviceSceneModel } from '../../model/as_device_scene_model';
 import type {
   ASAutomationLog,
   ASDeviceActionLog,
@@ -29,9 +29,9 @@ import { asDevicePath, asList, dataValue } from './device_replies';
 import { laterPart } from './later_part';
 
 /**
- * The calls a start on the home makes (the home's devices and rooms, the devices' state, the
- * automations and scenes the tiles and tabs read) are here; the rest, made only by screens, load on
- * their first call or once the first screen is live.
+ * The calls a start on the home makes (the home's devices and rooms, the devices' state) are here;
+ * the rest (with the scenes' and automations' lists, whose models no tile needs) load on their
+ * first call or once the first screen is live.
  */
 const more = laterPart(() => import('./device_service_more'));
 
@@ -249,8 +249,7 @@ export class ASDeviceServiceImpl implements ASDeviceService {
   // ----- scenes and automations
 
   async getDeviceScenes(emitError?: boolean): Promise<ASHttpResponse<ASDeviceSceneModel[]>> {
-    const res = await this.http.get('/device/torvikScene/list', {}, { emitError });
-    return asList(res, 'scenes', ASDeviceSceneModel.fromJson);
+    return (await more()).getDeviceScenes(this.http, emitError);
   }
 
   async addDeviceScene(scene: ASDeviceSceneModel, opts: ShowOrThrow = {}): Promise<ASHttpResponse<boolean>> {
@@ -273,8 +272,7 @@ export class ASDeviceServiceImpl implements ASDeviceService {
   }
 
   async getAutomations(): Promise<ASHttpResponse<ASAutomationModel[]>> {
-    const res = await this.http.get('/device/torvikautomation/list', {});
-    return asList(res, 'automations', ASAutomationModel.fromJson);
+    return (await more()).getAutomations(this.http);
   }
 
   async addAutomation(

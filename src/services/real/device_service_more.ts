@@ -1,7 +1,7 @@
 import type { PageContext } from '../../base/page_context';
 import { ASDeviceModel } from '../../model/as_device_model';
-import type { ASAutomationModel } from '../../model/as_automation_model';
-import type { ASDeviceSceneModel } from '../../model/as_device_scene_model';
+import { ASAutomationModel } from '../../model/as_automation_model';
+import { ASDeviceSceneModel } from '../../model/as_device_scene_model';
 import type {
   ASAutomationLog,
   ASDeviceActionLog,
@@ -307,6 +307,14 @@ export async function getLastFirmwareVersion(
 
 // ----- scene and automation edits
 
+export async function getDeviceScenes(
+  http: HttpClient,
+  emitError?: boolean,
+): Promise<ASHttpResponse<ASDeviceSceneModel[]>> {
+  const res = await http.get('/device/torvikScene/list', {}, { emitError });
+  return asList(res, 'scenes', ASDeviceSceneModel.fromJson);
+}
+
 export async function addDeviceScene(
   http: HttpClient,
   scene: ASDeviceSceneModel,
@@ -363,6 +371,11 @@ export async function removeAutomation(
   automationId: string,
 ): Promise<ASHttpResponse<boolean>> {
   return asFlag(await http.postJSON('/device/torvikautomation/remove', { id: automationId }));
+}
+
+export async function getAutomations(http: HttpClient): Promise<ASHttpResponse<ASAutomationModel[]>> {
+  const res = await http.get('/device/torvikautomation/list', {});
+  return asList(res, 'automations', ASAutomationModel.fromJson);
 }
 
 export async function getAutomationLog(

@@ -12,12 +12,8 @@ import { AsUserMessageModel_Types } from '../../model/as_user_message_model';
 import { HttpClient, type HttpSession } from '../http/http_client';
 import { AppServer, type ServerHosts } from '../server/server_manager';
 import { ServerLocal } from '../server/server_local';
-import {
-  ASUserServiceImpl,
-  feedbackFields,
-  familySettingForm,
-  type FeedbackDevice,
-} from './user_service_impl';
+import { ASUserServiceImpl } from './user_service_impl';
+import { feedbackFields, familySettingForm, type FeedbackDevice } from './user_service_forms';
 import { ASPaymentServiceImpl } from './shop_service_impl';
 
 let cloud: DevCloud;

@@ -23,7 +23,7 @@ import { laterPart } from './later_part';
 import { flagRule, userRule } from './reply_rules';
 import type { FeedbackDevice } from './user_service_forms';
 
-export { familySettingForm, feedbackFields, type FeedbackDevice } from './user_service_forms';
+export type { FeedbackDevice } from './user_service_forms';
 
 /**
  * The calls a start makes (the user's record, the push token's report, sign-out) are here; the

@@ -8,10 +8,12 @@ import type { PageContext } from '../../../base/page_context';
 import { typeError } from '../../../model/json_read';
 import { ScheduleTools, type ScheduleSlot } from './device_schedule_vz';
 import { DeviceDelay } from '../../../model/as_device_model';
-import { AutomationDeviceTriggerType, AutomationTrigger } from '../../../model/as_automation_model';
+import { AutomationDeviceTriggerType } from '../../../model/automation_kinds';
+import type { AutomationTrigger } from '../../../model/as_automation_model';
 import type { SmartAction } from '../../../model/as_device_scene_model';
-import { DeviceActionsBuilder } from '../../bloc/device_helper_behavior_action';
-import { ACTION_DESC } from '../../bloc/device_action_text';
+import type { DeviceActionsBuilder } from '../../bloc/device_helper_behavior_action';
+import { ACTION_DESC } from '../../bloc/device_action_descs';
+import { smartPart } from '../smart_part';
 
 export { DeviceDelay };
 
@@ -231,13 +233,13 @@ export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice
   /** Turning on and off, the same for all three. */
   override getSupportedTrigger(): AutomationTrigger[] {
     return [
-      AutomationTrigger.deviceRule(
+      smartPart().AutomationTrigger.deviceRule(
         this.deviceId,
         AutomationDeviceTriggerType.StateChange,
         { state: 'open' },
         Strings.of().turnOn,
       ),
-      AutomationTrigger.deviceRule(
+      smartPart().AutomationTrigger.deviceRule(
         this.deviceId,
         AutomationDeviceTriggerType.StateChange,
         { state: 'closed' },
@@ -248,7 +250,7 @@ export abstract class VZOnOffDevice<S extends OnOffState> extends VZCommonDevice
 
   /** The on/off actions; types with a countdown add theirs. */
   override getSupportedDeviceAction(): SmartAction[] {
-    const b = new DeviceActionsBuilder()
+    const b = new (smartPart().DeviceActionsBuilder)()
       .withMethod(`${this.deviceMsgType}.setState`)
       .addAction(this, ACTION_DESC.turnOn, { state: 'open' })
       .addAction(this, ACTION_DESC.turnOff, { state: 'close' });

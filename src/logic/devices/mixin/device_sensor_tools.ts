@@ -14,11 +14,11 @@ import * as ParamUtils from '../../../utils/param_values';
 import type { NSResMessage } from '../../../model/ns_simple_message';
 import type { DeviceBloc } from '../../bloc/device_bloc';
 import type { SmartAction } from '../../../model/as_device_scene_model';
-import { DeviceActionsBuilder } from '../../bloc/device_helper_behavior_action';
-import { ACTION_DESC } from '../../bloc/device_action_text';
+import { ACTION_DESC } from '../../bloc/device_action_descs';
 import { EventKey, EventType, UserNotificationEvent } from '../../bloc/app_user_notification_bloc';
 import { deviceEnvironment } from '../../bloc/device_environment';
 import { Strings } from '../../../i18n/strings';
+import { smartPart } from '../smart_part';
 
 export type Json = Record<string, unknown>;
 
@@ -161,7 +161,7 @@ export function handleReport(
 
 /** "Turn ON" and "Turn OFF" automation actions of a type's state command. */
 export function onOffActions(device: DeviceBloc, method: string): SmartAction[] {
-  return new DeviceActionsBuilder()
+  return new (smartPart().DeviceActionsBuilder)()
     .withMethod(method)
     .addAction(device, ACTION_DESC.turnOn, { state: 'open' })
     .addAction(device, ACTION_DESC.turnOff, { state: 'close' })
