@@ -6,6 +6,7 @@ async function inLanguage(locale: string) {
   const { Strings } = await import('../../../../i18n/strings');
   await Strings.load(locale);
   await Strings.loadScreenTexts();
+  await (await import('../../../../logic/devices/smart_part')).loadSmartPart();
   const { triggerText } = await import('./trigger_text');
   const { VZBodySensor } = await import('../../../../logic/devices/device_body_sensor_vz');
   const { VZDoorSensor } = await import('../../../../logic/devices/device_doorsensor_vz');
