@@ -84,15 +84,13 @@ export const sharedBuild = {
     // (plugins/start_up_channels.ts), whose files are on the page's list already (vite.config.ts).
     // The sign-in page keeps its list, and so do the screens' texts that every screen waits for:
     // the sign-in page is the first screen of a first visit, when nothing is stored yet and each
-    // level of imports is a round trip on the phone's link; the home page's names the page frame it
-    // shares with the sign-in page (vite.config.ts), which would be a level below it.
+    // level of imports is a round trip on the phone's link.
     resolveDependencies: (
       file: string,
       deps: string[],
       { hostId, hostType }: { hostId: string; hostType: string },
     ) => {
       if (/(^|\/)(login_screen|messages_en_screens)-[\w-]+\.js$/.test(file)) return deps;
-      if (/(^|\/)home_page-[\w-]+\.js$/.test(file)) return deps.filter((d) => /(^|\/)page_frame-/.test(d));
       return hostType === 'js' || /boot_react/.test(hostId) ? [] : deps;
     },
   },
