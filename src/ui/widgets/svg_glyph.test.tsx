@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import * as ionicons from 'ionicons/icons';
 import { KelvaneIcons } from '../../assets/img/icon_kelvane';
-import { SvgGlyph, svgTextOf } from './svg_glyph';
+import { prepareDrawings, SvgGlyph, svgTextOf } from './svg_glyph';
 
 afterEach(cleanup);
 
@@ -47,8 +47,19 @@ describe('SvgGlyph', () => {
     ],
     ['text inside, which only the parser reads', "<svg viewBox='0 0 8 8'><text x='1'>A &amp; B</text></svg>"],
     ['an entity in an attribute', "<svg viewBox='0 0 8 8'><path d='M0 0' aria-label='a &amp; b'/></svg>"],
-  ])('draws %s as the parser would, each copy its own', (_name, svg) => {
-    const art = 'data:image/svg+xml;utf8,' + svg;
+  ])('draws %s as the parser would, each copy its own, made ahead or not', (_name, drawing) => {
+    // Made ahead of its first glyph, the drawing is a text of its own (the copies are kept per text).
+    for (const [svg, ahead] of [
+      [drawing, false],
+      [drawing.replace('<svg ', "<svg data-ahead='1' "), true],
+    ] as const) {
+      const art = 'data:image/svg+xml;utf8,' + svg;
+      if (ahead) prepareDrawings([art, 'data:image/png;base64,AAAA']);
+      drawsAsTheParser(art, svg);
+    }
+  });
+
+  function drawsAsTheParser(art: string, svg: string) {
     const { container } = render(
       <>
         <SvgGlyph art={art} />
@@ -62,7 +73,8 @@ describe('SvgGlyph', () => {
     expect(b.innerHTML).toBe(parsed.innerHTML);
     expect(a.firstElementChild!.namespaceURI).toBe('http://www.w3.org/2000/svg');
     expect(a.firstElementChild).not.toBe(b.firstElementChild);
-  });
+    cleanup();
+  }
 
   it('draws every bundled drawing (the icon set, the icon table) as the parser would', () => {
     const arts = [

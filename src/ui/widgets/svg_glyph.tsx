@@ -135,6 +135,17 @@ function drawingOf(svg: string): Node | null {
   return drawing ? drawing.cloneNode(true) : null;
 }
 
+/**
+ * Makes the drawings of these icons ahead of their first glyph (a task of its own while the page
+ * waits for something else), so that the commit that first shows them only copies them.
+ */
+export function prepareDrawings(arts: readonly string[]): void {
+  for (const art of arts) {
+    const svg = svgTextOf(art);
+    if (svg !== null && !drawings.has(svg)) drawings.set(svg, buildDrawing(svg));
+  }
+}
+
 export interface SvgGlyphProps {
   /** A data address of the bundled icon set or icon table (never text from outside the bundle). */
   art: string | null | undefined;

@@ -11,6 +11,7 @@ import { Screens } from '../../../router/screens';
 import roomsBg from '../../../assets/themes/green/imgs/rooms_bg.png';
 import { LoginCheckWidget } from '../../app/login_check_widget';
 import { NoDataTipWidget } from '../../widgets/common_tip';
+import { prepareDrawings } from '../../widgets/svg_glyph';
 import { RoomsTab, RoomsTabActions } from '../device/rooms_tab';
 import { FirstScreenReads, startFirstScreenReads } from '../device/widgets/group_device_list';
 import { CommonScaffold, type PageContainer } from '../base/pages/base/common_scaffold';
@@ -83,6 +84,9 @@ export function armFirstScreenReads(holders: {
   deviceListBloc: GlobalBlocs['deviceListBloc'];
 }): Promise<unknown> | undefined {
   preloadOtherPages();
+  // The bottom bar's drawings are made in a task of their own while the shell waits to be drawn,
+  // not in the commit that first shows the bar.
+  setTimeout(() => prepareDrawings(TAB_ICONS), 0);
   if (startIndex(holders.session.setting.appMainPage) !== 1) return favorites.load().catch(() => undefined);
   if (armed) return;
   armed = true;
@@ -105,6 +109,9 @@ function SmartTabActions(): ReactNode {
   const A = (Screens.SmartPage as unknown as { Actions?: () => ReactNode } | undefined)?.Actions;
   return A ? <A /> : null;
 }
+
+/** The bottom bar's icons (see `makePages`). */
+const TAB_ICONS = [heart, home, desktopOutline, compass];
 
 function makePages(goScenes: () => void): PageContainer[] {
   const s = () => Strings.of();
@@ -148,10 +155,11 @@ const ACTIONS: (() => ReactNode)[] = [
 ];
 
 /**
- * How much of the page is drawn: the page with its background and its bottom bar, then its app bar,
- * then the tab, then the app-bar actions (they change no box the tab's grid is laid out in). The two
- * bars in one task made it the start's longest (over 100 ms on a slow phone); the bottom bar comes
- * with the page, whose own task is short.
+ * How much of the page is drawn: the page with its background, then its app bar, then the tab with
+ * the bottom bar, then the app-bar actions (they change no box the tab's grid is laid out in). The
+ * two bars in one task made it the start's longest (over 100 ms on a slow phone). The page's own
+ * task also holds the router's first match and commit of the page: with the bottom bar in it, it was
+ * the start's longest.
  */
 const enum Stage {
   Page = 0,
@@ -234,7 +242,7 @@ export function MyHomePage() {
         appBarColor="transparent"
         showDrawer
         plainBar
-        showBottomNav
+        showBottomNav={bodyShown}
         extDrawerPages={pages}
         extDrawerPagesCurIndex={index}
         extDrawerPagesOnTap={goPage}
