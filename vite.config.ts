@@ -365,8 +365,8 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
 const IN_THE_ENTRY = new RegExp(
   '\\] (' +
     [
-      'src/plugins/(app_event|mqtt_event|push|push_event)/web\\.ts',
-      'src/plugins/(local_id|dev_cloud_link|mqtt/broker_events)\\.ts',
+      'src/plugins/(app_event|mqtt_event)/web\\.ts',
+      'src/plugins/(local_id|mqtt/broker_events)\\.ts',
       'src/logic/bloc/last_home\\.ts',
       '\\S*@capacitor/preferences/\\S*web\\.js',
     ].join('|') +

@@ -6,6 +6,7 @@ import { precompress } from './precompress.js';
 import { oneIconElement } from './one_icon_element.js';
 import { toolkitReactPure } from './toolkit_react_pure.js';
 import { toolkitPureHelpers } from './toolkit_pure_helpers.js';
+import { toolkitContentSize } from './toolkit_content_size.js';
 
 type OutputChunk = Rollup.OutputChunk;
 
@@ -61,6 +62,7 @@ export function sharedPlugins(): { before: PluginOption[]; after: PluginOption[]
     before: [
       toolkitReactPure(),
       toolkitPureHelpers(),
+      toolkitContentSize(),
       oneIconElement(),
       iconsPerModule(),
       stacklessSentinels(),

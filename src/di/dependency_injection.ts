@@ -79,7 +79,8 @@ export class InjectorImpl {
 
   constructor() {
     const deviceInfo = new DeviceInfo();
-    this.pushService = createPushService();
+    // Pushes are taken once the first screen is live: the push channel's code is not on its way.
+    this.pushService = createPushService(() => whenFirstScreenLive());
     // The registration report goes through the user holder, which is wired after it is made.
     this.pushRegistration = new PushRegistration(this.pushService, (c) => this.reportPush(c));
     this.session = new Session<GlobalUserBloc>({

@@ -1,5 +1,6 @@
 /**
- * The web sides of the channels the session's start calls, set up all at once as the entry starts:
+ * The web sides of the channels the session's start calls, set up all at once as the entry starts
+ * (the push channels' are not among them: pushes are taken once the first screen is live):
  * set up by their first calls they came one after another (each call waits for the one before). The
  * build puts their code in the entry's file but for the environment channel's, which the page
  * fetches beside the entry scripts (vite.config.ts). The channels' own loaders then find them in.
@@ -8,14 +9,11 @@ export function loadStartUpChannels(): void {
   const loads: Promise<unknown>[] = [
     import('./app_event/web'),
     import('./mqtt_event/web'),
-    import('./push/web'),
-    import('./push_event/web'),
     import('@capacitor/preferences/dist/esm/web.js'),
     // What those import of their own, so that it is fetched beside them rather than after them
     // (the stage does not preload their imports, see vite.config.ts).
     import('./local_id'),
     import('./mqtt/broker_events'),
-    import('./dev_cloud_link'),
   ];
   // A chunk that fails here fails again, and is reported, at the channel's first call.
   for (const l of loads) l.catch(() => undefined);
