@@ -154,7 +154,8 @@ export function AutomationDetailScreen({ automation }: { automation?: ASAutomati
     a.desc ? automationTitle(a, s, (id) => devices.getDeviceBloc(id)?.deviceName) : '',
   );
   const [name] = useState(() => new TextFieldController(shownName));
-  const typedName = () => storedAutomationName(before as { desc?: string }, shownName, name.text);
+  // What a typed name is stored as (a fixed-key record's shown name keeps its key).
+  const stored = (typed: string) => storedAutomationName(before as { desc?: string }, shownName, typed);
   const [changed, setChanged] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mark = () => {
@@ -163,11 +164,11 @@ export function AutomationDetailScreen({ automation }: { automation?: ASAutomati
   };
   const nameValid = async () => (await name.validata()) && /[\w\-.\u4e00-\u9fff]/.test(name.text);
   const isSaved = () => {
-    commitAutomation(a, typedName());
-    return !changed && typedName() === (before.desc ?? '');
+    commitAutomation(a, stored(name.text));
+    return !changed && a.desc === (before.desc ?? '');
   };
   const doSave = async (context: PageContext | null) => {
-    commitAutomation(a, typedName());
+    commitAutomation(a, stored(name.text));
     const ok = await saveAutomation(smart, a, await nameValid(), context);
     if (ok) setChanged(false);
     return ok;
@@ -254,15 +255,9 @@ export function AutomationDetailScreen({ automation }: { automation?: ASAutomati
               valids={[NotNullValidation]}
               testId="automation-name"
               onChanged={(t) => {
-                if (
-                  storedAutomationName(before as { desc?: string }, shownName, t.trim()) !==
-                  (before.desc ?? '')
-                )
-                  setChanged(true);
+                if (stored(t.trim()) !== (a.desc ?? '')) setChanged(true);
               }}
-              onSubmitted={(t) =>
-                (a.desc = storedAutomationName(before as { desc?: string }, shownName, t.trim()))
-              }
+              onSubmitted={(t) => (a.desc = stored(t.trim()))}
             />
           </div>
           <div className={styles.heading}>{s.labelIf}</div>
