@@ -13,6 +13,9 @@ import {
   onScreen,
   AIR,
   CLIMATE,
+  FINGER,
+  GARAGE,
+  IR,
   LEAK,
   MOTION,
   PLUG,
@@ -296,6 +299,12 @@ describe("a reporting device's detail page opened by its address", () => {
       bars: false,
     },
     { name: 'thermostat', id: THERMOSTAT, page: 'thermostat-detail-page', state: 'Online', own: true },
+    // The garage door's state row is its sensor's door; its content screen draws the stronger of
+    // the controller's and the sensor's signals (both strong here).
+    { name: 'garage door', id: GARAGE, page: 'garage-detail-page', state: 'Closed', own: true },
+    { name: 'garage door finger', id: FINGER, page: 'garage-detail-page', state: 'Closed', own: true },
+    // The blaster's detail page has no state row, and its content screen no status icons.
+    { name: 'IR blaster', id: IR, page: 'ir-detail-page', own: true, bars: false },
   ];
   /** The strength a signal reads as, in the detail row's and the bars' words. */
   const level = (dBm: number) => (dBm >= -90 ? 'Strong' : dBm >= -120 ? 'Good' : 'Weak');
@@ -313,11 +322,13 @@ describe("a reporting device's detail page opened by its address", () => {
       await page.goto(appUrl() + `/device/detail/${f.id}`);
       const detail = await onScreen(page, f.page, { label: `${f.name} detail by its address` });
       // The row titled "State" (not every family gives it a test id).
-      const state = detail
-        .getByText('State', { exact: true })
-        .locator('xpath=../..')
-        .getByTestId('detail-value');
-      await expect.poll(() => state.innerText(), { timeout: 10000 }).toBe(f.state);
+      if (f.state !== undefined) {
+        const state = detail
+          .getByText('State', { exact: true })
+          .locator('xpath=../..')
+          .getByTestId('detail-value');
+        await expect.poll(() => state.innerText(), { timeout: 10000 }).toBe(f.state);
+      }
       const row = detail.getByTestId('device-signal-row').getByTestId('detail-value');
       await expect.poll(() => row.innerText()).toBe(`${level(signal)} (${signal} dBm)`);
 

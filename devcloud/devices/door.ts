@@ -108,7 +108,8 @@ export class SimGarageDoorDevice extends SimDevice {
   }
 
   protected initialState(): Record<string, any> {
-    return { version: '0201' };
+    // The radio signal its messages arrive with, as the sensor's do.
+    return { version: '0201', loraInfo: { signal: -81 } };
   }
 
   override dispose(): void {
@@ -155,7 +156,7 @@ export class SimFingerDevice extends SimGarageDoorDevice {
   override readonly msgType = 'finger';
 
   protected override initialState(): Record<string, any> {
-    return { version: '0103', battery: 3 };
+    return { version: '0103', battery: 3, loraInfo: { signal: -86 } };
   }
 
   /** "lowBattery". */

@@ -44,6 +44,8 @@ export class SimIrRemoteDevice extends SimDevice {
     return {
       battery: 4,
       version: '0106',
+      // The radio signal its messages arrive with: its state replies carry it.
+      loraInfo: { signal: -83 },
       extInfo: {},
       /** Key slot (decimal text) -> the learned code. */
       codes: {} as Record<string, string>,
