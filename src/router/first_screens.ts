@@ -25,7 +25,10 @@ export function registerFirstScreens(): void {
       .then(() => import('../ui/pages/guide/guide_setup'))
       .then((m) => m.showGuide(key, context));
   registerScreens({
-    LoginThreeScreen: lazyScreen(() => import('../ui/pages/user/login/login_screen'), 'LoginThreeScreen'),
+    // The signed-out start's first page: it reads none of the holders the other screens wait for.
+    LoginThreeScreen: lazyScreen(() => import('../ui/pages/user/login/login_screen'), 'LoginThreeScreen', {
+      withoutHolders: true,
+    }),
     SmartPage: smartPageScreen(),
     ShopScreen: lazyScreen(() => import('../ui/pages/shop/shop_screen'), 'ShopScreen'),
   });
