@@ -21,8 +21,8 @@ import { setSettingsSession } from '../config/app_settings';
 import { GlobalBlocProvider, type GlobalBlocs } from '../inherited/global_bloc_provider';
 import type { ShopBloc } from '../logic/bloc/shop_bloc';
 import { preloadScreenHolders, screenHolders, type ScreenHolders } from './screen_holders';
-import { createPushService } from '../plugins/push/push_channels';
-import { PushRegistration, type PushConfig, type PushService } from '../plugins/push/push_plugin';
+import type { PushConfig, PushRegistration, PushService } from '../plugins/push/push_plugin';
+import type { SessionPush } from '../config/session';
 import { Strings } from '../i18n/strings';
 import { registerSecret } from '../utils/logger';
 import type { ServerLocal } from '../services/server/server_local';
@@ -70,25 +70,31 @@ export class InjectorImpl {
   readonly httpClient: HttpClient;
   readonly session: Session<GlobalUserBloc>;
   readonly messagePool: MessagePool;
-  readonly pushService: PushService;
-  readonly pushRegistration: PushRegistration;
   private readyChain: Promise<void> | null = null;
   // The holders only screens read: made on first read from their code (see screen_holders.ts).
   private smart: GlobalSmartBloc | null = null;
   private pushes: GlobalNotificationBloc | null = null;
   private shop: ShopBloc | null = null;
+  // The push service and the registration rule: no first screen asks for them, so their code comes
+  // with the screen holders'.
+  private push: { service: PushService; registration: PushRegistration } | null = null;
 
   constructor() {
     const deviceInfo = new DeviceInfo();
-    // Pushes are taken once the first screen is live: the push channel's code is not on its way.
-    this.pushService = createPushService(() => whenFirstScreenLive());
-    // The registration report goes through the user holder, which is wired after it is made.
-    this.pushRegistration = new PushRegistration(this.pushService, (c) => this.reportPush(c));
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the holders' getters read the container
+    const container = this;
+    const push: SessionPush = {
+      get cachedPushConfig() {
+        return container.push?.registration.cachedPushConfig ?? null;
+      },
+      pushConfig: () => this.pushParts().then((p) => p.registration.pushConfig()),
+      autoUpdateSessionToken: () => this.pushParts().then((p) => p.registration.autoUpdateSessionToken()),
+    };
     this.session = new Session<GlobalUserBloc>({
       deviceInfo,
       persist: persistUtils(),
       tokenOf: (bloc) => bloc?.currentUser?.token ?? null,
-      push: this.pushRegistration,
+      push,
     });
     this.appServer = new AppServer({ settings: () => this.session.localSetting });
     AppServer.setInstance(this.appServer);
@@ -157,8 +163,6 @@ export class InjectorImpl {
     this.session.userBloc = this.userBloc;
     // A refused broker login may mean the administrator removed this user from the home.
     this.messagePool.onLoginRefused(() => void this.userBloc.checkHomeMembership());
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the holders' getters read the container
-    const container = this;
     this.blocs = {
       userBloc: this.userBloc,
       get smartBloc() {
@@ -251,10 +255,25 @@ export class InjectorImpl {
    * registration change.
    */
   takePushes(onConfig: () => void): void {
-    void screenHolders.loaded().then((code) => {
-      code.NotificationPopView.bind(this.notificationBloc);
-      this.notificationBloc.start(this.pushService, onConfig);
-    });
+    void screenHolders
+      .loaded()
+      .then(() => this.pushParts())
+      .then((p) => {
+        screenHolders.current?.NotificationPopView.bind(this.notificationBloc);
+        this.notificationBloc.start(p.service, onConfig);
+      });
+  }
+
+  /** The push service and registration rule, made once their code is in (loaded now if need be). */
+  private async pushParts(): Promise<{ service: PushService; registration: PushRegistration }> {
+    const code = await screenHolders.load();
+    if (!this.push) {
+      // Pushes are taken once the first screen is live: the push channel's code is not on its way.
+      const service = code.createPushService(() => whenFirstScreenLive());
+      // The registration report goes through the user holder.
+      this.push = { service, registration: new code.PushRegistration(service, (c) => this.reportPush(c)) };
+    }
+    return this.push;
   }
 
   private reportPush(config: PushConfig): Promise<unknown> {

@@ -2,9 +2,10 @@ import { preloadAfterFirstScreen } from '../router/preloading';
 
 /**
  * The holders no code before the first screen reads: the scenes and automations, the home's alarm
- * strategies, its homes and members, the push pop-ups and the store. Their code loads once the first
- * screen is live, and every screen waits for it as it loads (router/lazy_screen.tsx), so a screen
- * finds them ready; the container and the user holder make them from it on first read.
+ * strategies, its homes and members, the push pop-ups and the store; and the push service with its
+ * registration rule. Their code loads once the first screen is live, and every screen waits for it
+ * as it loads (router/lazy_screen.tsx), so a screen finds them ready; the container and the user
+ * holder make them from it on first read.
  */
 export type ScreenHolders = typeof import('./screen_holders_code');
 

@@ -7,3 +7,5 @@ export { GlobalNotificationBloc } from '../logic/bloc/global_notification_bloc';
 export { NotificationPopView } from '../ui/widgets/notification';
 export { ShopBloc } from '../logic/bloc/shop_bloc';
 export { ASPaymentServiceImpl } from '../services/real/shop_service_impl';
+export { PushRegistration } from '../plugins/push/push_plugin';
+export { createPushService } from '../plugins/push/push_channels';

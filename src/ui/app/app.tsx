@@ -181,7 +181,7 @@ export function onContainerReady(): Promise<unknown> {
     (name) => void import('../pages/user/family/home_lost').then((m) => m.showHomeLost(name)),
   );
   injector.takePushes(() => {
-    void injector.pushRegistration.autoUpdateSessionToken().catch(() => undefined);
+    void injector.session.autoUpdateSessionToken().catch(() => undefined);
   });
   AppPlugin.onAppEvent().listen((event) => {
     if (event === AppEvent.OnForeground) void refreshDeviceStatesOnResume(injector.deviceListBloc);
