@@ -23,7 +23,14 @@ interface Entry {
 // between renders.
 const entries = new Map<Loader, Map<string, Entry>>();
 
-function entryOf(load: Loader, exportName: string, withScreenTexts = true, withHolders = true): Entry {
+interface Needs {
+  screenTexts: boolean;
+  holders: boolean;
+  /** What else the screen reads as it is drawn. */
+  before?: () => Promise<unknown>;
+}
+
+function entryOf(load: Loader, exportName: string, needs: Needs): Entry {
   let byName = entries.get(load);
   if (!byName) {
     byName = new Map();
@@ -39,12 +46,13 @@ function entryOf(load: Loader, exportName: string, withScreenTexts = true, withH
       // with it. A failed load is not kept, so that the next try loads again.
       load: () =>
         (loading ??= (
-          withScreenTexts
+          needs.screenTexts
             ? Promise.all([
                 load(),
                 Strings.loadScreenTexts(),
                 loadSmartPart(),
-                withHolders ? GlobalBlocProvider.screenHoldersReady() : null,
+                needs.holders ? GlobalBlocProvider.screenHoldersReady() : null,
+                needs.before?.(),
               ]).then(([m]) => m)
             : load()
         )
@@ -166,14 +174,18 @@ function useScreenComponent(entry: Entry): [ComponentType<any> | null, boolean, 
  * A screen whose code loads when it is first opened: each route is its own chunk. `firstScreen`
  * marks the home page, which reads only the first screen's rows and so does not wait for
  * the screens' ones; `withoutHolders` a screen a start may open first that reads none of the
- * holders screens wait for (the sign-in page).
+ * holders screens wait for (the sign-in page); `before` what else it waits for, read as it is drawn.
  */
 export function lazyScreen<P extends object>(
   load: Loader,
   exportName = 'default',
-  options: { firstScreen?: boolean; withoutHolders?: boolean } = {},
+  options: { firstScreen?: boolean; withoutHolders?: boolean; before?: () => Promise<unknown> } = {},
 ): ComponentType<P> & { preload(): Promise<unknown> } {
-  const entry = entryOf(load, exportName, !options.firstScreen, !options.withoutHolders);
+  const entry = entryOf(load, exportName, {
+    screenTexts: !options.firstScreen,
+    holders: !options.withoutHolders,
+    before: options.before,
+  });
   const Screen = (props: P) => {
     const [C, failed, retry] = useScreenComponent(entry);
     if (C)
