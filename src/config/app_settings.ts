@@ -3,6 +3,7 @@ import { useLatest } from '../base/use_latest';
 import { LocalSettingModel } from '../model/application_model';
 import { ServerLocal } from '../services/server/server_local';
 import type { Session } from './session';
+import { GlobalBlocProvider } from '../inherited/global_bloc_provider';
 
 /** The service areas the settings offer, in this order; the test region is not offered. */
 export const SERVICE_AREAS: readonly ServerLocal[] = [ServerLocal.CN, ServerLocal.US, ServerLocal.EU];
@@ -13,16 +14,21 @@ export function serviceAreaName(region: ServerLocal | undefined): string {
 }
 
 /**
- * The run's session, whose local settings these are: given by the container as it sets up. Without
+ * The run's session, whose local settings these are: the one of the holders the container installs
+ * (only screens read these, so the container need not hand it here), or one a test gives. Without
  * one (a test that mounts a screen alone) the defaults show, and a change is kept for the run only.
  */
 type SettingsHolder = Pick<Session, 'localSetting' | 'setting' | 'saveLocalSetting'>;
-let session: SettingsHolder | null = null;
+let given: SettingsHolder | null = null;
 let unsaved: LocalSettingModel | null = null;
 
 export function setSettingsSession(s: SettingsHolder | null): void {
-  session = s;
+  given = s;
   unsaved = null;
+}
+
+function runSession(): SettingsHolder | null {
+  return given ?? GlobalBlocProvider.current()?.session ?? null;
 }
 
 /** Bumped after every change of the local settings, so the screens that show them redraw at once. */
@@ -31,6 +37,7 @@ export const localSettingChanges = new LatestValue<number>(0);
 /** The local settings in force; the component redraws after every change. */
 export function useLocalSetting(): LocalSettingModel {
   useLatest(localSettingChanges);
+  const session = runSession();
   return session ? session.setting : (unsaved ??= LocalSettingModel.defaultSetting());
 }
 
@@ -39,6 +46,7 @@ export function useLocalSetting(): LocalSettingModel {
  * ("LocalSetting-Main"); the save is not awaited.
  */
 export function changeLocalSetting(mutate: (s: LocalSettingModel) => void): void {
+  const session = runSession();
   if (session) {
     session.localSetting ??= LocalSettingModel.defaultSetting();
     mutate(session.localSetting);
