@@ -30,7 +30,8 @@ export function registerFirstScreens(): void {
     // and its account chooser reads the accounts signed in on this phone as it is made.
     LoginThreeScreen: lazyScreen(() => import('../ui/pages/user/login/login_screen'), 'LoginThreeScreen', {
       withoutHolders: true,
-      before: () => persistUtils().loginHistory(),
+      // An unreadable store draws it without them, not a failed page.
+      before: () => persistUtils().loginHistory().catch(() => undefined),
     }),
     SmartPage: smartPageScreen(),
     ShopScreen: lazyScreen(() => import('../ui/pages/shop/shop_screen'), 'ShopScreen'),
