@@ -3,7 +3,6 @@ import { useLatest } from '../base/use_latest';
 import { LocalSettingModel } from '../model/application_model';
 import { ServerLocal } from '../services/server/server_local';
 import type { Session } from './session';
-import { GlobalBlocProvider } from '../inherited/global_bloc_provider';
 
 /** The service areas the settings offer, in this order; the test region is not offered. */
 export const SERVICE_AREAS: readonly ServerLocal[] = [ServerLocal.CN, ServerLocal.US, ServerLocal.EU];
@@ -14,21 +13,16 @@ export function serviceAreaName(region: ServerLocal | undefined): string {
 }
 
 /**
- * The run's session, whose local settings these are: the one of the holders the container installs
- * (only screens read these, so the container need not hand it here), or one a test gives. Without
+ * The run's session, whose local settings these are: given by the container as it sets up. Without
  * one (a test that mounts a screen alone) the defaults show, and a change is kept for the run only.
  */
 type SettingsHolder = Pick<Session, 'localSetting' | 'setting' | 'saveLocalSetting'>;
-let given: SettingsHolder | null = null;
+let session: SettingsHolder | null = null;
 let unsaved: LocalSettingModel | null = null;
 
 export function setSettingsSession(s: SettingsHolder | null): void {
-  given = s;
+  session = s;
   unsaved = null;
-}
-
-function runSession(): SettingsHolder | null {
-  return given ?? GlobalBlocProvider.current()?.session ?? null;
 }
 
 /** Bumped after every change of the local settings, so the screens that show them redraw at once. */
@@ -37,7 +31,6 @@ export const localSettingChanges = new LatestValue<number>(0);
 /** The local settings in force; the component redraws after every change. */
 export function useLocalSetting(): LocalSettingModel {
   useLatest(localSettingChanges);
-  const session = runSession();
   return session ? session.setting : (unsaved ??= LocalSettingModel.defaultSetting());
 }
 
@@ -46,7 +39,6 @@ export function useLocalSetting(): LocalSettingModel {
  * ("LocalSetting-Main"); the save is not awaited.
  */
 export function changeLocalSetting(mutate: (s: LocalSettingModel) => void): void {
-  const session = runSession();
   if (session) {
     session.localSetting ??= LocalSettingModel.defaultSetting();
     mutate(session.localSetting);

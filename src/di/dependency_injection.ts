@@ -17,6 +17,7 @@ import { setDeviceEnvironment } from '../logic/bloc/device_environment';
 import { GlobalUserBloc } from '../logic/bloc/global_user_bloc';
 import type { GlobalSmartBloc } from '../logic/bloc/global_smart_bloc';
 import { preloadSmartPart } from '../logic/devices/smart_part';
+import { setSettingsSession } from '../config/app_settings';
 import { GlobalBlocProvider, type GlobalBlocs } from '../inherited/global_bloc_provider';
 import type { ShopBloc } from '../logic/bloc/shop_bloc';
 import { preloadScreenHolders, screenHolders, type ScreenHolders } from './screen_holders';
@@ -179,6 +180,7 @@ export class InjectorImpl {
       screenHolders,
     };
     GlobalBlocProvider.install(this.blocs);
+    setSettingsSession(this.session);
     setDeviceEnvironment({
       messagePool: this.messagePool,
       deviceService: {

@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalBlocProvider, useGlobalBlocs } from '../inherited/global_bloc_provider';
 import { ASFamilyModel, AsUserModel } from '../model/as_user_model';
 import { lazyScreen } from '../router/lazy_screen';
-import { changeLocalSetting } from '../config/app_settings';
 import { InjectorImpl } from './dependency_injection';
 import { screenHolders } from './screen_holders';
 
@@ -51,14 +50,5 @@ describe('the holders only screens read, at a start', () => {
     await act(async () => loadScreen({ HolderScreen }));
     expect((await screen.findByTestId('holder-screen')).textContent).toBe('0 h2 Default members function 0');
     expect(GlobalBlocProvider.getSmartBloc()).toBe(container.smartBloc);
-  });
-});
-
-describe('the settings screens', () => {
-  it("change the run's session, which the container never handed them", async () => {
-    const container = new InjectorImpl();
-    await container.session.ready();
-    changeLocalSetting((s) => (s.useHttpProxy = true));
-    expect(container.session.setting.useHttpProxy).toBe(true);
   });
 });
