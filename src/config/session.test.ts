@@ -93,7 +93,7 @@ describe('Session.ready', () => {
     expect(engine.values.get(KEY_LOCAL_SETTING)).toBe(stored);
   });
 
-  it('loads the stored records once; later calls only repeat the device check', async () => {
+  it('loads the stored records once (not the login history: the sign-in page reads it); later calls only repeat the device check', async () => {
     GuideHistory.resetShared();
     const { session, device, history, reads } = make({
       [KEY_LOGIN_HISTORY]: JSON.stringify([{ id: 'u1', username: 'a' }]),
@@ -101,7 +101,7 @@ describe('Session.ready', () => {
     });
     await session.ready();
     const after = reads();
-    expect(history.loaded).toHaveLength(1);
+    expect(history.loaded).toEqual([]);
     expect(GuideHistory.shared().isShown('home')).toBe(true);
     await session.ready();
     await session.ready();

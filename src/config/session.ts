@@ -25,7 +25,6 @@ export interface SessionDeviceInfo {
 export interface SessionStore {
   loadLocalSetting(): Promise<LocalSettingModel>;
   saveLocalSetting(setting: LocalSettingModel): Promise<boolean>;
-  loadLoginHistory(): Promise<unknown>;
   loadGuideHistory(): Promise<unknown>;
 }
 
@@ -86,7 +85,7 @@ export class Session<B = unknown> {
       setting.httpEndPoint = HttpEndPoint.DEV;
     if (this.deviceInfo.devMode === true) setting.devMode = true;
     this.localSetting = setting;
-    await this.persist.loadLoginHistory();
+    // The login history is read by the sign-in page as it loads (and before a save), not here.
     await this.persist.loadGuideHistory();
     this.isReady = true;
   }

@@ -10,19 +10,19 @@ import { persistUtils } from '../services/persistence/app_persist';
 import { OutletPowerModel, PM25THModel, THSensorTHModel } from '../model/serializable_model';
 import { ASDeviceServiceImpl } from '../services/real/device_service_impl';
 import { ASUserServiceImpl } from '../services/real/user_service_impl';
-import { ASPaymentServiceImpl } from '../services/real/shop_service_impl';
 import { GlobalDeviceListBloc } from '../logic/bloc/global_device_list_bloc';
-import { GlobalNotificationBloc } from '../logic/bloc/global_notification_bloc';
+import type { GlobalNotificationBloc } from '../logic/bloc/global_notification_bloc';
 import { AppUserNotificationBloc } from '../logic/bloc/app_user_notification_bloc';
 import { setDeviceEnvironment } from '../logic/bloc/device_environment';
 import { GlobalUserBloc } from '../logic/bloc/global_user_bloc';
-import { GlobalSmartBloc } from '../logic/bloc/global_smart_bloc';
+import type { GlobalSmartBloc } from '../logic/bloc/global_smart_bloc';
 import { preloadSmartPart } from '../logic/devices/smart_part';
 import { setSettingsSession } from '../config/app_settings';
 import { GlobalBlocProvider, type GlobalBlocs } from '../inherited/global_bloc_provider';
-import { ShopBloc } from '../logic/bloc/shop_bloc';
-import { createPushService } from '../plugins/push/push_channels';
-import { PushRegistration, type PushConfig, type PushService } from '../plugins/push/push_plugin';
+import type { ShopBloc } from '../logic/bloc/shop_bloc';
+import { preloadScreenHolders, screenHolders, type ScreenHolders } from './screen_holders';
+import type { PushConfig, PushRegistration, PushService } from '../plugins/push/push_plugin';
+import type { SessionPush } from '../config/session';
 import { Strings } from '../i18n/strings';
 import { registerSecret } from '../utils/logger';
 import type { ServerLocal } from '../services/server/server_local';
@@ -60,34 +60,41 @@ export enum Flavor {
 /** The dependency container: builds and owns the run's session, clients, services and holders. */
 export class InjectorImpl {
   readonly userBloc: GlobalUserBloc;
-  readonly smartBloc: GlobalSmartBloc;
   readonly deviceListBloc: GlobalDeviceListBloc;
-  readonly notificationBloc = new GlobalNotificationBloc();
   readonly appNotificationBloc = new AppUserNotificationBloc();
   readonly userService: ASUserServiceImpl;
   readonly deviceService: ASDeviceServiceImpl;
-  readonly paymentService: ASPaymentServiceImpl;
   /** What screens read, through the hooks of the provider at the root. */
   readonly blocs: GlobalBlocs;
   readonly appServer: AppServer;
   readonly httpClient: HttpClient;
   readonly session: Session<GlobalUserBloc>;
   readonly messagePool: MessagePool;
-  readonly pushService: PushService;
-  readonly pushRegistration: PushRegistration;
   private readyChain: Promise<void> | null = null;
+  // The holders only screens read: made on first read from their code (see screen_holders.ts).
+  private smart: GlobalSmartBloc | null = null;
+  private pushes: GlobalNotificationBloc | null = null;
+  private shop: ShopBloc | null = null;
+  // The push service and the registration rule: no first screen asks for them, so their code comes
+  // with the screen holders'.
+  private push: { service: PushService; registration: PushRegistration } | null = null;
 
   constructor() {
     const deviceInfo = new DeviceInfo();
-    // Pushes are taken once the first screen is live: the push channel's code is not on its way.
-    this.pushService = createPushService(() => whenFirstScreenLive());
-    // The registration report goes through the user holder, which is wired after it is made.
-    this.pushRegistration = new PushRegistration(this.pushService, (c) => this.reportPush(c));
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the holders' getters read the container
+    const container = this;
+    const push: SessionPush = {
+      get cachedPushConfig() {
+        return container.push?.registration.cachedPushConfig ?? null;
+      },
+      pushConfig: () => this.pushParts().then((p) => p.registration.pushConfig()),
+      autoUpdateSessionToken: () => this.pushParts().then((p) => p.registration.autoUpdateSessionToken()),
+    };
     this.session = new Session<GlobalUserBloc>({
       deviceInfo,
       persist: persistUtils(),
       tokenOf: (bloc) => bloc?.currentUser?.token ?? null,
-      push: this.pushRegistration,
+      push,
     });
     this.appServer = new AppServer({ settings: () => this.session.localSetting });
     AppServer.setInstance(this.appServer);
@@ -118,7 +125,6 @@ export class InjectorImpl {
 
     this.userService = new ASUserServiceImpl(this.httpClient, () => deviceInfo);
     this.deviceService = new ASDeviceServiceImpl(this.httpClient);
-    this.paymentService = new ASPaymentServiceImpl(this.httpClient);
 
     this.deviceListBloc = new GlobalDeviceListBloc(
       this.deviceService,
@@ -137,9 +143,10 @@ export class InjectorImpl {
     );
     this.messagePool.setDistributor((m) => this.deviceListBloc.distributeMessage(m));
     this.messagePool.onReconnected((region) => void this.deviceListBloc.refreshAfterReconnect(region));
-    this.smartBloc = new GlobalSmartBloc(this.deviceService, this.deviceListBloc);
-    // The scene and automation models screens read load once the first screen is live.
+    // The scene and automation models, and the holders screens read, load once the first screen is
+    // live.
     preloadSmartPart();
+    preloadScreenHolders();
     this.userBloc = new GlobalUserBloc({
       userService: this.userService,
       accountService: this.userService,
@@ -147,21 +154,30 @@ export class InjectorImpl {
       persist: persistUtils(),
       messagePool: this.messagePool,
       deviceListBloc: this.deviceListBloc,
-      smartBloc: this.smartBloc,
+      homeHolders: screenHolders,
+      // A holder not made yet has nothing to drop: it is made empty, for the session of then.
+      smartBloc: { resetDatas: () => this.smart?.resetDatas() },
       appNotificationBloc: this.appNotificationBloc,
-      notificationBloc: this.notificationBloc,
+      notificationBloc: { clearMessage: () => this.pushes?.clearMessage() },
     });
     this.session.userBloc = this.userBloc;
     // A refused broker login may mean the administrator removed this user from the home.
     this.messagePool.onLoginRefused(() => void this.userBloc.checkHomeMembership());
     this.blocs = {
       userBloc: this.userBloc,
-      smartBloc: this.smartBloc,
-      notificationBloc: this.notificationBloc,
+      get smartBloc() {
+        return container.smartBloc;
+      },
+      get notificationBloc() {
+        return container.notificationBloc;
+      },
       deviceListBloc: this.deviceListBloc,
       session: this.session,
       appNotificationBloc: this.appNotificationBloc,
-      shopBloc: new ShopBloc(this.paymentService),
+      get shopBloc() {
+        return container.shopBloc;
+      },
+      screenHolders,
     };
     GlobalBlocProvider.install(this.blocs);
     setSettingsSession(this.session);
@@ -205,9 +221,59 @@ export class InjectorImpl {
       appNotifications: this.appNotificationBloc,
       nativeRegion: () => deviceInfo.region,
       devices: this.deviceListBloc,
-      homeScenes: () => this.smartBloc.sceneList.scenes,
+      // No holder made yet: no scenes loaded.
+      homeScenes: () => this.smart?.sceneList.scenes ?? [],
       defaultAlarmStrategy: () => this.userBloc.alertStrategiesBloc?.defaultStrategy?.strategy ?? null,
     });
+  }
+
+  /** The scenes and automations of the current home. */
+  get smartBloc(): GlobalSmartBloc {
+    return (this.smart ??= new (this.holderCode().GlobalSmartBloc)(this.deviceService, this.deviceListBloc));
+  }
+
+  /** The push messages received while the application runs. */
+  get notificationBloc(): GlobalNotificationBloc {
+    return (this.pushes ??= new (this.holderCode().GlobalNotificationBloc)());
+  }
+
+  /** The web store's catalogue. */
+  get shopBloc(): ShopBloc {
+    const code = this.holderCode();
+    return (this.shop ??= new code.ShopBloc(new code.ASPaymentServiceImpl(this.httpClient)));
+  }
+
+  private holderCode(): ScreenHolders {
+    const code = screenHolders.current;
+    if (!code) throw new Error('A screen holder is asked for before its code was loaded');
+    return code;
+  }
+
+  /**
+   * Takes the pushes and shows each in the pop-up once the holders' code is in (it loads once the
+   * first screen is live, when the push channel starts listening too); `onConfig` runs for a
+   * registration change.
+   */
+  takePushes(onConfig: () => void): void {
+    void screenHolders
+      .loaded()
+      .then(() => this.pushParts())
+      .then((p) => {
+        screenHolders.current?.NotificationPopView.bind(this.notificationBloc);
+        this.notificationBloc.start(p.service, onConfig);
+      });
+  }
+
+  /** The push service and registration rule, made once their code is in (loaded now if need be). */
+  private async pushParts(): Promise<{ service: PushService; registration: PushRegistration }> {
+    const code = await screenHolders.load();
+    if (!this.push) {
+      // Pushes are taken once the first screen is live: the push channel's code is not on its way.
+      const service = code.createPushService(() => whenFirstScreenLive());
+      // The registration report goes through the user holder.
+      this.push = { service, registration: new code.PushRegistration(service, (c) => this.reportPush(c)) };
+    }
+    return this.push;
   }
 
   private reportPush(config: PushConfig): Promise<unknown> {

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { GlobalUserBloc } from '../logic/bloc/global_user_bloc';
 import type { GlobalSmartBloc } from '../logic/bloc/global_smart_bloc';
 import type { GlobalNotificationBloc } from '../logic/bloc/global_notification_bloc';
@@ -17,6 +17,11 @@ export interface GlobalBlocs {
   session?: Session<GlobalUserBloc>;
   appNotificationBloc?: AppUserNotificationBloc;
   shopBloc?: ShopBloc;
+  /**
+   * The code the holders only screens read are made from, loaded once the first screen is live:
+   * a screen waits for it as it loads. Without it (a test's holders) they are all there at once.
+   */
+  screenHolders?: { readonly current: unknown; load(): Promise<unknown> };
 }
 
 let installed: GlobalBlocs | null = null;
@@ -52,6 +57,12 @@ GlobalBlocProvider.getSmartBloc = (_context?: unknown): GlobalSmartBloc => holde
 GlobalBlocProvider.getNotificationBloc = (_context?: unknown): GlobalNotificationBloc =>
   holders().notificationBloc;
 GlobalBlocProvider.getDeviceListBloc = (_context?: unknown): GlobalDeviceListBloc => holders().deviceListBloc;
+/**
+ * Resolves once the holders only screens read can be made (loading their code now, if need be); a
+ * failed load fails, and the next call tries again.
+ */
+GlobalBlocProvider.screenHoldersReady = (): Promise<void> =>
+  Promise.resolve(installed?.screenHolders?.load()).then(() => undefined);
 /** The holders set up so far, or null before the container (or a test) installs them. */
 GlobalBlocProvider.current = (): Partial<GlobalBlocs> | null => installed;
 /** Every holder at once; one the run did not set up fails where it is used. */
@@ -63,6 +74,28 @@ GlobalBlocProvider.getShopBloc = (): ShopBloc => given(holders().shopBloc, 'stor
 
 function useBlocs(): GlobalBlocs {
   return useContext(BlocContext) ?? holders();
+}
+
+/**
+ * For a part of a first screen that reads a holder only screens read (the favourites tab's
+ * scenes): false until their code is in, asking for it at once; then true.
+ */
+export function useScreenHoldersReady(): boolean {
+  const code = useBlocs().screenHolders;
+  const [ready, setReady] = useState(() => !code || code.current !== null);
+  useEffect(() => {
+    if (ready || !code) return;
+    let on = true;
+    code.load().then(
+      () => on && setReady(true),
+      // Drawn without them meanwhile; the next showing asks again.
+      () => undefined,
+    );
+    return () => {
+      on = false;
+    };
+  }, [code, ready]);
+  return ready || (!!code && code.current !== null);
 }
 
 /** Every holder at once, for a screen that reads several. */

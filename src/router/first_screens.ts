@@ -1,6 +1,7 @@
 import { registerScreens, RouteHooks } from './screens';
 import { lazyScreen } from './lazy_screen';
 import { whenFirstScreenLive } from './preloading';
+import { persistUtils } from '../services/persistence/app_persist';
 
 /** The Smart tab's module, with the smart screens it opens. */
 export const smartPage = () => import('../ui/pages/smart/smart_screens');
@@ -25,7 +26,13 @@ export function registerFirstScreens(): void {
       .then(() => import('../ui/pages/guide/guide_setup'))
       .then((m) => m.showGuide(key, context));
   registerScreens({
-    LoginThreeScreen: lazyScreen(() => import('../ui/pages/user/login/login_screen'), 'LoginThreeScreen'),
+    // The signed-out start's first page: it reads none of the holders the other screens wait for,
+    // and its account chooser reads the accounts signed in on this phone as it is made.
+    LoginThreeScreen: lazyScreen(() => import('../ui/pages/user/login/login_screen'), 'LoginThreeScreen', {
+      withoutHolders: true,
+      // An unreadable store draws it without them, not a failed page.
+      before: () => persistUtils().loginHistory().catch(() => undefined),
+    }),
     SmartPage: smartPageScreen(),
     ShopScreen: lazyScreen(() => import('../ui/pages/shop/shop_screen'), 'ShopScreen'),
   });

@@ -93,3 +93,20 @@ describe('a screen whose code loads when it is opened', () => {
     expect(screen.queryByTestId('screen-load-failed') !== null).toBe(!answers);
   });
 });
+
+describe('a screen that reads something else as it is drawn', () => {
+  it('waits for it as for its code, and draws once both are in', async () => {
+    const m = deferredModule();
+    let readIn!: () => void;
+    const read = new Promise<void>((r) => (readIn = r));
+    const Screen = lazyScreen<{ name: string }>(m.load, 'Page', { withoutHolders: true, before: () => read });
+    render(<Screen name="porch" />);
+    await m.arrive();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.queryByTestId('the-screen')).toBeNull();
+    await act(async () => readIn());
+    expect((await screen.findByTestId('the-screen')).textContent).toBe('porch');
+  });
+});

@@ -3,6 +3,7 @@ import { Strings } from '../i18n/strings';
 import { useStrings } from '../i18n/use_strings';
 import { Logger } from '../utils/logger';
 import { loadSmartPart } from '../logic/devices/smart_part';
+import { GlobalBlocProvider } from '../inherited/global_bloc_provider';
 import { LoadingPage } from '../ui/widgets/loading_page';
 import { preloadWhenLinkIdle } from './preloading';
 import './lazy_screen.css';
@@ -22,7 +23,14 @@ interface Entry {
 // between renders.
 const entries = new Map<Loader, Map<string, Entry>>();
 
-function entryOf(load: Loader, exportName: string, withScreenTexts = true): Entry {
+interface Needs {
+  screenTexts: boolean;
+  holders: boolean;
+  /** What else the screen reads as it is drawn. */
+  before?: () => Promise<unknown>;
+}
+
+function entryOf(load: Loader, exportName: string, needs: Needs): Entry {
   let byName = entries.get(load);
   if (!byName) {
     byName = new Map();
@@ -33,13 +41,19 @@ function entryOf(load: Loader, exportName: string, withScreenTexts = true): Entr
     let loading: Promise<ComponentType<any>> | null = null;
     const entry: Entry = {
       loaded: null,
-      // A screen reads English rows the first screen did not need, and may ask a device for its
-      // scene and automation offers: those come with it. A failed load is not kept, so that the
-      // next try loads again.
+      // A screen reads English rows the first screen did not need, may ask a device for its
+      // scene and automation offers, and may read the holders no first screen reads: those come
+      // with it. A failed load is not kept, so that the next try loads again.
       load: () =>
         (loading ??= (
-          withScreenTexts
-            ? Promise.all([load(), Strings.loadScreenTexts(), loadSmartPart()]).then(([m]) => m)
+          needs.screenTexts
+            ? Promise.all([
+                load(),
+                Strings.loadScreenTexts(),
+                loadSmartPart(),
+                needs.holders ? GlobalBlocProvider.screenHoldersReady() : null,
+                needs.before?.(),
+              ]).then(([m]) => m)
             : load()
         )
           .then((m) => (entry.loaded = m[exportName] as ComponentType<any>))
@@ -159,14 +173,19 @@ function useScreenComponent(entry: Entry): [ComponentType<any> | null, boolean, 
 /**
  * A screen whose code loads when it is first opened: each route is its own chunk. `firstScreen`
  * marks the home page, which reads only the first screen's rows and so does not wait for
- * the screens' ones.
+ * the screens' ones; `withoutHolders` a screen a start may open first that reads none of the
+ * holders screens wait for (the sign-in page); `before` what else it waits for, read as it is drawn.
  */
 export function lazyScreen<P extends object>(
   load: Loader,
   exportName = 'default',
-  options: { firstScreen?: boolean } = {},
+  options: { firstScreen?: boolean; withoutHolders?: boolean; before?: () => Promise<unknown> } = {},
 ): ComponentType<P> & { preload(): Promise<unknown> } {
-  const entry = entryOf(load, exportName, !options.firstScreen);
+  const entry = entryOf(load, exportName, {
+    screenTexts: !options.firstScreen,
+    holders: !options.withoutHolders,
+    before: options.before,
+  });
   const Screen = (props: P) => {
     const [C, failed, retry] = useScreenComponent(entry);
     if (C)

@@ -31,6 +31,7 @@ import { GlobalDeviceListBloc } from './global_device_list_bloc';
 import { GlobalNotificationBloc } from './global_notification_bloc';
 import { GlobalSmartBloc } from './global_smart_bloc';
 import { GlobalUserBloc } from './global_user_bloc';
+import { homeHolderCode } from './testing/home_holders';
 import { GlobalBlocProvider } from '../../inherited/global_bloc_provider';
 
 const PLUG = 'QXWO00A1B2C3';
@@ -153,6 +154,7 @@ async function makeApp() {
     smartBloc,
     appNotificationBloc,
     notificationBloc,
+    homeHolders: homeHolderCode(),
   });
   holder.bloc = userBloc;
   // As the container does: what device objects and screens read of the run's holders.

@@ -3,6 +3,7 @@ import { KVError } from '../../error/kv_error';
 import { ASFamilyModel, AsUserModel } from '../../model/as_user_model';
 import { ASHttpResponse } from '../../services/http/as_http_response';
 import { GlobalUserBloc, type UserBlocService } from './global_user_bloc';
+import { homeHolderCode } from './testing/home_holders';
 
 const ok = <T>(content: T) => ASHttpResponse.succeeded<T>({}, content);
 
@@ -29,7 +30,10 @@ function slowStore() {
   };
 }
 
-function make(service: Partial<Record<keyof UserBlocService, (...a: any[]) => Promise<any>>> = {}) {
+function make(
+  service: Partial<Record<keyof UserBlocService, (...a: any[]) => Promise<any>>> = {},
+  homeHolders = homeHolderCode(),
+) {
   const calls: [string, unknown[]][] = [];
   const log: string[] = [];
   const svc = new Proxy({} as UserBlocService, {
@@ -62,6 +66,7 @@ function make(service: Partial<Record<keyof UserBlocService, (...a: any[]) => Pr
     smartBloc: { resetDatas: () => log.push('scenes cleared') },
     appNotificationBloc: { resetDatas: () => log.push('events cleared') },
     notificationBloc: { clearMessage: () => log.push('pushes cleared') },
+    homeHolders,
   });
   return { bloc, calls, store, log, failRooms: () => (groupsOk = false) };
 }
@@ -229,6 +234,57 @@ describe('home settings', () => {
     const { bloc } = make();
     bloc.receiveUser(user());
     expect(bloc.isAdminInFamilyWith(u)).toBe(expected);
+  });
+});
+
+describe('the home holders before their code is in (a start before the first screen is live)', () => {
+  const friend = home({ id: 'h2', name: 'Cabin', pushAlert: 1 });
+  it.each([
+    [
+      'a home switch reaches them: they are the new home\'s',
+      (b: GlobalUserBloc) => {
+        b.receiveFamily(friend);
+        b.resetBaseData();
+      },
+      'h2',
+      true,
+    ],
+    [
+      'the home\'s record taken again reaches them',
+      (b: GlobalUserBloc) => b.receiveUser(user({ currentFamily: friend })),
+      'h2',
+      true,
+    ],
+    ['a sign-out reaches them: there are none', (b: GlobalUserBloc) => b.cleanLocalLoginInfo(), null, false],
+    ['nothing in between: the signed-in home\'s', () => undefined, 'h1', true],
+  ])('%s', (_case, meanwhile, homeId, hasFamily) => {
+    const code = homeHolderCode({ loaded: false });
+    const { bloc } = make({}, code);
+    bloc.receiveUser(user());
+    meanwhile(bloc);
+    expect([bloc.alertStrategiesBloc, bloc.familyBloc]).toEqual([null, null]);
+    code.arrive();
+    const strategies = bloc.alertStrategiesBloc;
+    expect(strategies?.familyId ?? null).toBe(homeId);
+    // The home's own settings are its default strategy: the current home's, not the one of then.
+    expect(strategies?.defaultStrategy?.strategy.family?.id ?? null).toBe(homeId);
+    expect(bloc.familyBloc !== null).toBe(hasFamily);
+    // Made once: every screen reads the same holder.
+    expect(bloc.alertStrategiesBloc).toBe(strategies);
+  });
+
+  it('a home settings save waits for the code, then sends and keeps the change', async () => {
+    const code = homeHolderCode({ loaded: false });
+    const { bloc, calls } = make({}, code);
+    const h = home({ deviceAlert: false });
+    bloc.receiveUser(user({ currentFamily: h }));
+    const saved = bloc.updateFamilySetting({ deviceAlert: true });
+    await new Promise((r) => setTimeout(r, 5));
+    expect(calls.filter((c) => c[0] === 'updateFamilySetting')).toEqual([]);
+    code.arrive();
+    expect(await saved).toBe(true);
+    expect(calls.filter((c) => c[0] === 'updateFamilySetting')).toHaveLength(1);
+    expect(h.deviceAlert).toBe(true);
   });
 });
 

@@ -3,12 +3,12 @@ import type { ASFamilyModel, AsUserModel, NotificationMonthlyLimits } from '../.
 import type { NotificationTroubleShootingReport } from '../../model/notification_trouble_shooting_report';
 import type { ASHttpResponse } from '../../services/http/as_http_response';
 import { Logger } from '../../utils/logger';
-import { FamilyAlertStrategiesBloc } from './family_alert_strategies_bloc';
-import { FamilyBloc } from './family_bloc';
-import { adoptFamilySetting, familySettingRequest, type FamilySettingUpdate } from './home_settings';
+import type { FamilyAlertStrategiesBloc } from './family_alert_strategies_bloc';
+import type { FamilyBloc } from './family_bloc';
+import type { FamilySettingUpdate } from './home_settings';
 import type { StrategyOwner } from './notification_straregy_controller';
 import { given, UserAccountHolder } from './user_account_holder';
-import type { GlobalUserBlocOptions, PushConfigLike, UserBlocPeers } from './user_bloc_ports';
+import type { GlobalUserBlocOptions, HomeHolderCode, PushConfigLike, UserBlocPeers } from './user_bloc_ports';
 
 export type {
   GlobalUserBlocOptions,
@@ -26,8 +26,14 @@ export type { FamilySettingUpdate } from './home_settings';
 export class GlobalUserBloc extends UserAccountHolder implements StrategyOwner {
   /** Null until the first user is taken. */
   loadedFromStorage = false;
-  alertStrategiesBloc: FamilyAlertStrategiesBloc | null = null;
-  familyBloc: FamilyBloc | null = null;
+  // The current home's strategies and members holders: only screens read them, so they are made on
+  // the first read once their code is in (screens wait for it). Until then only whether the session
+  // has them is kept; a holder made later is the current home's, as a reset one would be.
+  private strategies: FamilyAlertStrategiesBloc | null = null;
+  private family: FamilyBloc | null = null;
+  private strategiesWanted = false;
+  private familyWanted = false;
+  private readonly homeHolders: HomeHolderCode;
   private readonly peers: UserBlocPeers;
   /** Counts sign-outs: a reply started before one belongs to a session that has ended. */
   private sessionEpoch = 0;
@@ -37,6 +43,23 @@ export class GlobalUserBloc extends UserAccountHolder implements StrategyOwner {
   constructor(opts: GlobalUserBlocOptions) {
     super(opts);
     this.peers = opts;
+    this.homeHolders = opts.homeHolders;
+  }
+
+  /** The current home's alarm strategies; null without a home, or before their code is in. */
+  get alertStrategiesBloc(): FamilyAlertStrategiesBloc | null {
+    const kit = this.homeHolders.current;
+    const home = this.currentUser?.currentFamily;
+    if (!this.strategies && this.strategiesWanted && kit && home)
+      this.strategies = new kit.FamilyAlertStrategiesBloc(home.id ?? '', this.service, this);
+    return this.strategies;
+  }
+
+  /** The user's homes and the current home's members; null before their code is in. */
+  get familyBloc(): FamilyBloc | null {
+    const kit = this.homeHolders.current;
+    if (!this.family && this.familyWanted && kit) this.family = new kit.FamilyBloc(this.service);
+    return this.family;
   }
 
   // --- sign-in, user record and start-up ---
@@ -158,11 +181,10 @@ export class GlobalUserBloc extends UserAccountHolder implements StrategyOwner {
       this.currentUser = user;
       this.saveUser();
     }
-    const home = this.currentUser?.currentFamily;
-    if (home) {
-      if (!this.alertStrategiesBloc) this.alertStrategiesBloc = this.newStrategiesBloc(home);
-      else this.alertStrategiesBloc.resetStrategy();
-      if (!this.familyBloc) this.familyBloc = new FamilyBloc(this.service);
+    if (this.currentUser?.currentFamily) {
+      if (this.strategies) this.strategies.resetStrategy();
+      else this.strategiesWanted = true;
+      this.familyWanted = true;
     }
     this.userStream.add(this.currentUser);
   }
@@ -186,9 +208,7 @@ export class GlobalUserBloc extends UserAccountHolder implements StrategyOwner {
   }
 
   autoFixFamilyBloc(): void {
-    if (!this.familyBloc) this.familyBloc = new FamilyBloc(this.service);
-    const home = this.currentUser?.currentFamily;
-    if (!this.alertStrategiesBloc && home) this.alertStrategiesBloc = this.newStrategiesBloc(home);
+    this.ensureHomeHolders();
   }
 
   isAdminInFamilyWith(user: { id?: string | null } | null | undefined): boolean {
@@ -200,14 +220,9 @@ export class GlobalUserBloc extends UserAccountHolder implements StrategyOwner {
     return this.isAdminInFamilyWith(this.currentUser);
   }
 
-  private newStrategiesBloc(home: ASFamilyModel): FamilyAlertStrategiesBloc {
-    return new FamilyAlertStrategiesBloc(home.id ?? '', this.service, this);
-  }
-
   private ensureHomeHolders(): void {
-    const home = this.currentUser?.currentFamily;
-    if (home && !this.alertStrategiesBloc) this.alertStrategiesBloc = this.newStrategiesBloc(home);
-    if (!this.familyBloc) this.familyBloc = new FamilyBloc(this.service);
+    if (this.currentUser?.currentFamily) this.strategiesWanted = true;
+    this.familyWanted = true;
   }
 
   // --- current home ---
@@ -244,11 +259,12 @@ export class GlobalUserBloc extends UserAccountHolder implements StrategyOwner {
           : p.deviceListBloc.failDevices('Fail'),
       )
       .catch((e) => Logger.warn('home reload failed', String(e)));
-    this.alertStrategiesBloc?.destory();
-    const home = this.currentUser?.currentFamily;
-    this.alertStrategiesBloc = home ? this.newStrategiesBloc(home) : null;
-    this.familyBloc?.dispose();
-    this.familyBloc = new FamilyBloc(this.service);
+    this.strategies?.destory();
+    this.strategies = null;
+    this.strategiesWanted = !!this.currentUser?.currentFamily;
+    this.family?.dispose();
+    this.family = null;
+    this.familyWanted = true;
   }
 
   /**
@@ -306,9 +322,10 @@ export class GlobalUserBloc extends UserAccountHolder implements StrategyOwner {
   }
 
   async updateFamilySetting(args: FamilySettingUpdate = {}): Promise<boolean> {
+    const kit = await this.homeHolders.load();
     const home = this.currentUser?.currentFamily;
-    const r = await this.service.updateFamilySetting(familySettingRequest(home, args));
-    if (r.content === true && home) adoptFamilySetting(home, args);
+    const r = await this.service.updateFamilySetting(kit.familySettingRequest(home, args));
+    if (r.content === true && home) kit.adoptFamilySetting(home, args);
     return r.content === true;
   }
 
@@ -367,10 +384,12 @@ export class GlobalUserBloc extends UserAccountHolder implements StrategyOwner {
     p.deviceListBloc.forgetLastHome();
     p.appNotificationBloc.resetDatas();
     p.notificationBloc?.clearMessage();
-    this.alertStrategiesBloc?.destory();
-    this.alertStrategiesBloc = null;
-    this.familyBloc?.dispose();
-    this.familyBloc = null;
+    this.strategies?.destory();
+    this.strategies = null;
+    this.strategiesWanted = false;
+    this.family?.dispose();
+    this.family = null;
+    this.familyWanted = false;
     this.userStream.add(null);
   }
 }

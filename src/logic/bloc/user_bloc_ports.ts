@@ -2,6 +2,9 @@
 import type { PageContext } from '../../base/page_context';
 import type { AsUserModel } from '../../model/as_user_model';
 import type { ASUserService } from '../../services/abstract/user_service';
+import type { FamilyAlertStrategiesBloc } from './family_alert_strategies_bloc';
+import type { FamilyBloc } from './family_bloc';
+import type { adoptFamilySetting, familySettingRequest } from './home_settings';
 
 /** The user-service calls of the user holder and of the home holders it makes. */
 export type UserBlocService = Pick<
@@ -91,8 +94,24 @@ export type UserAccountService = Pick<
   | 'requestAliGenieSync'
 >;
 
+/** The code of the current home's holders that only screens read, and of its settings' saves. */
+export interface HomeHolderKit {
+  FamilyAlertStrategiesBloc: typeof FamilyAlertStrategiesBloc;
+  FamilyBloc: typeof FamilyBloc;
+  adoptFamilySetting: typeof adoptFamilySetting;
+  familySettingRequest: typeof familySettingRequest;
+}
+
+/** Where the holder finds that code: loaded after the first screen, before any screen that reads it. */
+export interface HomeHolderCode {
+  /** The code once it is in, else null. */
+  readonly current: HomeHolderKit | null;
+  load(): Promise<HomeHolderKit>;
+}
+
 export interface GlobalUserBlocOptions extends UserBlocPeers {
   userService: UserBlocService;
+  homeHolders: HomeHolderCode;
   /** Given by the container; holders made in tests without it refuse these calls. */
   accountService?: UserAccountService;
   session: UserBlocSession;

@@ -1,5 +1,5 @@
 import { AsUserModel } from '../../model/as_user_model';
-import { LSLoginHistory } from '../../model/ls_login_history';
+import type { LSLoginHistory } from '../../model/ls_login_history';
 import { PersistUtils } from './utils';
 
 let persist: PersistUtils<AsUserModel, LSLoginHistory> | null = null;
@@ -9,7 +9,8 @@ export function persistUtils(): PersistUtils<AsUserModel, LSLoginHistory> {
   if (!persist) {
     persist = PersistUtils.platform({
       readUser: (j) => AsUserModel.fromJson(j),
-      loginHistory: () => new LSLoginHistory(),
+      // Only the sign-in page reads the accounts signed in before: their code is not the start's.
+      loginHistory: () => import('../../model/ls_login_history').then((m) => new m.LSLoginHistory()),
     });
   }
   return persist;

@@ -174,6 +174,16 @@ describe('records survive a reload', () => {
     expect(await credentials.read(`${KEY_USER}:u1`)).toBe('old-tok');
   });
 
+  it('a sign-in saved before anything read the history keeps the accounts stored before it', async () => {
+    values.set(KEY_LOGIN_HISTORY, JSON.stringify([{ id: 'u9', username: 'zoe' }]));
+    const { persist } = load();
+    await persist.saveLoginHistory(new User('u1', 'ann', 'tok-1'));
+    const stored = JSON.parse(values.get(KEY_LOGIN_HISTORY)!) as { id: string }[];
+    expect(stored.map((e) => e.id)).toEqual(['u9', 'u1']);
+    // The sign-in page's read and a second save find the same history, read once.
+    expect([...(await persist.loginHistory()).items.keys()]).toEqual(['u9', 'u1']);
+  });
+
   it('the login history is stored and read back without any token', async () => {
     const first = load();
     await first.persist.saveLoginHistory(new User('u1', 'ann', 'tok-1'));

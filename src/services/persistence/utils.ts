@@ -30,8 +30,8 @@ export interface PersistUtilsOptions<U extends PersistedUser, H extends Persiste
   credentials?: CredentialStore;
   /** The user record's JSON reader. */
   readUser: (json: JsonObject) => U;
-  /** The one shared login history of the run. */
-  loginHistory: () => H;
+  /** The one shared login history of the run (its code may load on the first call). */
+  loginHistory: () => H | Promise<H>;
 }
 
 function decode(text: string): unknown {
@@ -49,7 +49,8 @@ export class PersistUtils<
 > {
   readonly credentials: CredentialStore;
   private readonly readUser: (json: JsonObject) => U;
-  private readonly history: () => H;
+  private readonly history: () => H | Promise<H>;
+  private filledHistory: Promise<H> | null = null;
 
   private constructor(
     readonly engine: LocalEngine,
@@ -112,7 +113,7 @@ export class PersistUtils<
   async loadLoginHistory(): Promise<H | null> {
     const list = await this.readJson(KEY_LOGIN_HISTORY, 'array');
     if (list === null) return null;
-    const history = this.history();
+    const history = await this.history();
     // The history keeps no token: one left in an old stored text is dropped here.
     const entries = (list as unknown[]).map((e) => (isJsonObject(e) ? { ...e, token: null } : e));
     try {
@@ -124,9 +125,26 @@ export class PersistUtils<
     return history;
   }
 
+  /**
+   * The shared login history with the stored accounts in, read once per run when first asked for
+   * (the sign-in page, a save): no start reads it before its first screen. A failed read is tried
+   * again by the next call.
+   */
+  loginHistory(): Promise<H> {
+    if (!this.filledHistory) {
+      const p = this.loadLoginHistory().then(async (h) => h ?? (await this.history()));
+      this.filledHistory = p;
+      p.catch(() => {
+        if (this.filledHistory === p) this.filledHistory = null;
+      });
+    }
+    return this.filledHistory;
+  }
+
   /** Records the user as signed in now and stores the whole history, without tokens. */
   async saveLoginHistory(user: U): Promise<void> {
-    const history = this.history();
+    // The stored accounts come in first: a save before any read would store the new one alone.
+    const history = await this.loginHistory();
     history.saveByUserNow(user);
     const list = history.toJSON().map((e) => ({ ...e, token: null }));
     await this.engine.save(KEY_LOGIN_HISTORY, JSON.stringify(list));

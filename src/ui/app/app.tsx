@@ -20,7 +20,6 @@ import {
 import { Logger } from '../../utils/logger';
 import { LoginGateState } from './login_gate_state';
 import { DialogHost } from '../widgets/dialog_host';
-import { NotificationPopView } from '../widgets/notification';
 import { preloadScreens } from '../../router/lazy_screen';
 import { Drawer } from './drawer_control';
 import {
@@ -177,13 +176,12 @@ export function onContainerReady(): Promise<unknown> {
   });
   // The screens' code waits for the link to be idle: counted from the broker's subscription.
   injector.messagePool.onSubscribed(markBrokerSubscribed);
-  NotificationPopView.bind(injector.notificationBloc);
   // Removed from the home by its administrator: the phone has left it; the home page shows the next one.
   injector.userBloc.onHomeLost(
     (name) => void import('../pages/user/family/home_lost').then((m) => m.showHomeLost(name)),
   );
-  injector.notificationBloc.start(injector.pushService, () => {
-    void injector.pushRegistration.autoUpdateSessionToken().catch(() => undefined);
+  injector.takePushes(() => {
+    void injector.session.autoUpdateSessionToken().catch(() => undefined);
   });
   AppPlugin.onAppEvent().listen((event) => {
     if (event === AppEvent.OnForeground) void refreshDeviceStatesOnResume(injector.deviceListBloc);

@@ -34,4 +34,38 @@ describe('favourites tab across a home switch', () => {
     expect((await screen.findByText('Movie night')).textContent).toBe('Movie night');
     expect(screen.queryByText('Away')).toBeNull();
   });
+
+  it('as a first screen before the scene holder\'s code is in: a loading strip, then the favourite scenes', async () => {
+    const f = screenFixture({ devices: [record({ deviceId: 'P1', remark: 'Desk Lamp', favorite: true })] });
+    const service = {
+      getDeviceScenes: async () => ({
+        success: true,
+        content: [new ASDeviceSceneModel({ id: 's1', name: 'Away', favorite: true })],
+      }),
+    } as unknown as SmartService;
+    let smart: GlobalSmartBloc | null = null;
+    let arrive!: () => void;
+    const code = { current: null as unknown, load: () => new Promise<void>((r) => (arrive = r)) };
+    GlobalBlocProvider.install({
+      deviceListBloc: f.holder,
+      // As the container: no holder to read before its code is in.
+      get smartBloc() {
+        if (!code.current) throw new Error('read before its code is in');
+        return (smart ??= new GlobalSmartBloc(service, f.holder as never));
+      },
+      screenHolders: code,
+    } as never);
+    render(
+      <Page>
+        <FavoritesTab />
+      </Page>,
+    );
+    expect(screen.getByTestId('favorites-tab')).toBeTruthy();
+    expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
+    await act(async () => {
+      code.current = {};
+      arrive();
+    });
+    expect((await screen.findByTestId('favorite-scenes')).textContent).toContain('Away');
+  });
 });

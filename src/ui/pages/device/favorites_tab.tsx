@@ -4,7 +4,11 @@ import { scanOutline, syncOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import type { ASDeviceSceneModel } from '../../../model/as_device_scene_model';
 import { useLatestEvent } from '../../../base/use_latest';
-import { useDeviceListBloc, useSmartBloc } from '../../../inherited/global_bloc_provider';
+import {
+  useDeviceListBloc,
+  useScreenHoldersReady,
+  useSmartBloc,
+} from '../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../i18n/use_strings';
 import { KelvaneIcon } from '../../../assets/img/kelvane_icon';
 import { ConnectionErrorWidget, showToast } from '../../widgets/common_tip';
@@ -43,7 +47,21 @@ export function FavoritesTab({ goScenesPage }: FavoritesTabProps) {
   );
 }
 
-function FavouriteScenesView({ goScenesPage }: { goScenesPage?: () => void }) {
+function ScenesLoading() {
+  return (
+    <div className={css.scenesLoading}>
+      <IonSpinner name="crescent" color="light" aria-label={Strings.of().loading} />
+    </div>
+  );
+}
+
+// The tab can be a start's first screen, before the scene holder's code is in: the strip waits
+// for it as for the scenes themselves.
+function FavouriteScenesView(props: { goScenesPage?: () => void }) {
+  return useScreenHoldersReady() ? <FavouriteScenes {...props} /> : <ScenesLoading />;
+}
+
+function FavouriteScenes({ goScenesPage }: { goScenesPage?: () => void }) {
   const s = useStrings();
   const smart = useSmartBloc();
   const event = useLatestEvent(smart.deviceSceneListStream);
@@ -60,11 +78,7 @@ function FavouriteScenesView({ goScenesPage }: { goScenesPage?: () => void }) {
           <ConnectionErrorWidget onRetry={() => void smart.requestNewestScenes()} />
         </div>
       );
-    return (
-      <div className={css.scenesLoading}>
-        <IonSpinner name="crescent" color="light" aria-label={Strings.of().loading} />
-      </div>
-    );
+    return <ScenesLoading />;
   }
   const scenes = smart.sceneList.favoriteScenes;
   if (scenes.length === 0)
