@@ -236,19 +236,6 @@ const FIRST_SCREEN_TOOLKIT = [
  */
 const SMALL_CONTROLLER = 6000;
 
-/** The toolkit's helpers the entry's own modules import (see `startUpChunks`). */
-const ENTRY_TOOLKIT_HELPERS = ['createAnimation'];
-
-/** The toolkit's module that its components folder's index re-exports `name` from. */
-function toolkitHelper(name: string): string {
-  const index = realpathSync(resolve('node_modules/@ionic/core/components/index.js'));
-  const at = new RegExp(`export\\{\\w+ as ${name}\\}from"\\./(p-[\\w-]+\\.js)"`).exec(
-    readFileSync(index, 'utf8'),
-  );
-  if (!at) throw new Error(`@ionic/core/components/index.js: no ${name} where the build looks`);
-  return resolve(index, '..', at[1]);
-}
-
 function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
   const abs = (f: string) => resolve(f);
   const TOOLKIT = /@ionic[\\/]core[\\/]components[\\/]/;
@@ -349,9 +336,6 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
         todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
       }
       for (const m of kit) if (!owner.has(m)) owner.set(m, 'toolkit');
-      // The toolkit's helpers the entry's own code calls (the navigator's page transition), with the
-      // entry: in a file of their own they were one more file fetched on every start.
-      for (const m of ENTRY_TOOLKIT_HELPERS.map(toolkitHelper)) if (!owner.has(m)) owner.set(m, 'index');
     }
     // The dynamic import helper, which the toolkit's files use too, with the first stage: in the
     // entry's file it made the toolkit's files import the entry, whose own imports of the toolkit
