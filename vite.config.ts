@@ -4,6 +4,7 @@ import { defineConfig, type Plugin, type Rollup } from 'vite';
 import type { ChunkingContext } from 'rolldown';
 import { sharedBuild, sharedPlugins } from './scripts/build/shared_settings.js';
 import { capacitorPurePlugins } from './scripts/build/capacitor_pure_plugins.js';
+import { outletWithoutSwipe } from './scripts/build/outlet_without_swipe.js';
 import { firstScreenCells, GRID_GEOMETRY } from './src/ui/widgets/grid_geometry.js';
 import { keptFirstScreen } from './src/logic/bloc/kept_first_screen.js';
 
@@ -325,8 +326,9 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
       const todo = FIRST_SCREEN_TOOLKIT.map((c) =>
         realpathSync(abs(`node_modules/@ionic/core/components/${c}.js`)),
       );
-      // With the swipe-back gesture, which the outlet imports as it is set up on every start: in
-      // two files of their own they came a level after the toolkit's file.
+      // With what the outlet imports as it is set up (the swipe-back gesture, when an outlet may
+      // swipe: see scripts/build/outlet_without_swipe.ts): in files of their own they came a level
+      // after the toolkit's file.
       const outlet = realpathSync(abs('node_modules/@ionic/core/components/ion-router-outlet.js'));
       todo.push(...(ctx.getModuleInfo(outlet)?.dynamicallyImportedIds ?? []));
       while (todo.length) {
@@ -363,7 +365,7 @@ const shared = sharedPlugins();
 // own the build is a DEV build.
 
 export default defineConfig({
-  plugins: [...shared.before, capacitorPurePlugins(), bootStages(), ...shared.after],
+  plugins: [outletWithoutSwipe(), ...shared.before, capacitorPurePlugins(), bootStages(), ...shared.after],
   define: { 'import.meta.env.VITE_REGION': JSON.stringify(process.env.VITE_REGION ?? 'DEV') },
   build: {
     outDir: 'dist',
