@@ -1,7 +1,12 @@
 import { readFileSync, realpathSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { outletWithoutSwipe, swipeOpenings, withoutSwipe } from './outlet_without_swipe';
+import {
+  outletWithoutSwipe,
+  swipeOpenings,
+  withoutSwipe,
+  withoutUnusedImports,
+} from './outlet_without_swipe';
 
 const ROOT = join(import.meta.dirname, '../..');
 const OUTLET = realpathSync(join(ROOT, 'node_modules/@ionic/core/components/ion-router-outlet.js'));
@@ -73,11 +78,11 @@ describe("the toolkit's outlet without its swipe-back", () => {
     expect(outletCode).toMatch(/import\("\.\/p-[\w-]+\.js"\)\)\.createSwipeBackGesture/);
     const out = withoutSwipe(outletCode);
     expect(out).not.toBeNull();
-    expect(out!.code).not.toContain('createSwipeBackGesture');
-    expect(out!.code).not.toMatch(/import\("/);
-    expect(out!.code).toContain('this.gesture={enable(){},destroy(){}}');
-    expect(out!.code).toContain('this.gesture.enable(');
-    expect(out!.code).toContain('this.gesture.destroy()');
+    expect(out!).not.toContain('createSwipeBackGesture');
+    expect(out!).not.toMatch(/import\("/);
+    expect(out!).toContain('this.gesture={enable(){},destroy(){}}');
+    expect(out!).toContain('this.gesture.enable(');
+    expect(out!).toContain('this.gesture.destroy()');
   });
 
   it.each([
@@ -95,13 +100,50 @@ describe("the toolkit's outlet without its swipe-back", () => {
   });
 });
 
+describe('imports nothing reads any more', () => {
+  const pure = () => true;
+  it.each([
+    ['a name read nowhere', 'import{g as h}from"./p-a.js";export const f=()=>1;', pure, false],
+    ['a name read', 'import{g as h}from"./p-a.js";export const f=()=>h(1);', pure, true],
+    [
+      'a name hidden by a local one',
+      'import{g as h}from"./p-a.js";export function f(){const h=2;return h}',
+      pure,
+      false,
+    ],
+    [
+      'a name hidden only in a block',
+      'import{g as h}from"./p-a.js";export function f(){{const h=2}return h(1)}',
+      pure,
+      true,
+    ],
+    ['a name hidden by a parameter', 'import{g as h}from"./p-a.js";export const f=h=>h;', pure, false],
+    [
+      'a module that does more than declare',
+      'import{g as h}from"./p-a.js";export const f=()=>1;',
+      () => false,
+      true,
+    ],
+  ])('%s', async (_name, code, declaresOnly, kept) => {
+    expect((await withoutUnusedImports(code, declaresOnly)).includes('"./p-a.js"')).toBe(kept);
+  });
+
+  it('keeps the other imports and the code', async () => {
+    const out = await withoutUnusedImports(
+      'import{g as h}from"./p-a.js";import{k}from"./p-b.js";export const f=()=>k;',
+      () => true,
+    );
+    expect(out).toBe('import{k}from"./p-b.js";export const f=()=>k;');
+  });
+});
+
 describe('the build rule', () => {
   type Hooks = {
     buildStart(): void;
-    transform(code: string, id: string): { code: string } | null;
+    transform(code: string, id: string): Promise<{ code: string } | null>;
     buildEnd(error?: Error): void;
   };
-  const run = (modules: [id: string, code: string][]) => {
+  const run = async (modules: [id: string, code: string][]) => {
     const plugin = outletWithoutSwipe() as unknown as Hooks;
     const said: { errors: string[]; warnings: string[]; outlet: string | null } = {
       errors: [],
@@ -117,7 +159,7 @@ describe('the build rule', () => {
     };
     plugin.buildStart.call(ctx);
     for (const [id, code] of modules) {
-      const out = plugin.transform.call(ctx, code, id);
+      const out = await plugin.transform.call(ctx, code, id);
       if (id === OUTLET) said.outlet = out?.code ?? null;
     }
     try {
@@ -132,33 +174,36 @@ describe('the build rule', () => {
     `import { IonRouterOutlet } from '@ionic/react';\nexport const V = () => ${outlet};`,
   ];
 
-  it('gives the outlet the gesture that does nothing when no outlet may swipe', () => {
-    const said = run([app('<IonRouterOutlet swipeGesture={false} />'), [OUTLET, outletCode]]);
+  it('gives the outlet the gesture that does nothing when no outlet may swipe', async () => {
+    const said = await run([app('<IonRouterOutlet swipeGesture={false} />'), [OUTLET, outletCode]]);
     expect(said.errors).toEqual([]);
     expect(said.outlet).toContain('{enable(){},destroy(){}}');
+    // The swipe's curve went with it; the page transition stayed.
+    const imports = (c: string) => (c.match(/import\{[^}]*\}from"[^"]+"/g) ?? []).length;
+    expect(imports(said.outlet!)).toBe(imports(outletCode) - 1);
   });
 
   it.each([
     ['read before the outlet', true],
     ['read after the outlet', false],
-  ])('fails the build for an outlet that may swipe, %s', (_name, first) => {
+  ])('fails the build for an outlet that may swipe, %s', async (_name, first) => {
     const modules: [string, string][] = [[OUTLET, outletCode]];
     modules[first ? 'unshift' : 'push'](app('<IonRouterOutlet />'));
-    const said = run(modules);
+    const said = await run(modules);
     expect(said.errors).toHaveLength(1);
     expect(said.errors[0]).toContain('src/router/a_view.tsx line 2: an outlet without swipeGesture={false}');
   });
 
-  it("reads neither the toolkit's other modules nor other packages", () => {
-    const said = run([
+  it("reads neither the toolkit's other modules nor other packages", async () => {
+    const said = await run([
       [OUTLET, outletCode],
       [join(ROOT, 'node_modules/some-kit/outlet.tsx'), 'export const V = () => <IonRouterOutlet />;'],
     ]);
     expect(said.errors).toEqual([]);
   });
 
-  it('leaves an outlet it does not know as it is, and says so', () => {
-    const said = run([[OUTLET, 'export function c(){}']]);
+  it('leaves an outlet it does not know as it is, and says so', async () => {
+    const said = await run([[OUTLET, 'export function c(){}']]);
     expect(said.outlet).toBeNull();
     expect(said.warnings).toHaveLength(1);
   });

@@ -1,6 +1,9 @@
-import { relative } from 'node:path';
-import MagicString, { type SourceMap } from 'magic-string';
+import { readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import MagicString from 'magic-string';
+import { rolldown } from 'rolldown';
 import { parseAst, type Plugin } from 'vite';
+import { onlyDeclares } from './toolkit_pure_helpers.js';
 
 /**
  * The toolkit's router outlet makes its swipe-back gesture as it is connected, whether or not the
@@ -78,7 +81,7 @@ export function swipeOpenings(code: string, lang: 'js' | 'jsx' | 'ts' | 'tsx'): 
  * when the code is not as expected: the gesture made from a dynamically imported module, and used
  * only through `enable` and `destroy`.
  */
-export function withoutSwipe(code: string): { code: string; map: SourceMap } | null {
+export function withoutSwipe(code: string): string | null {
   let call: Node | null = null;
   const used = new Set<string>();
   walk(parseAst(code), (n) => {
@@ -102,7 +105,45 @@ export function withoutSwipe(code: string): { code: string; map: SourceMap } | n
   if (!found || [...used].some((u) => u !== 'enable' && u !== 'destroy')) return null;
   const s = new MagicString(code);
   s.overwrite(found.start, found.end, STUB);
-  return { code: s.toString(), map: s.generateMap({ hires: true }) };
+  return s.toString();
+}
+
+/**
+ * The code without its imports that nothing reads any more (the bundler's own reading of the module,
+ * which knows a name shadowed in a function from the import it hides), of the modules
+ * `declaresOnly` says only declare: such a module has nothing to run, and an import of it that
+ * stayed would bring it into the start-up's files, whose rules follow the imports as written.
+ */
+export async function withoutUnusedImports(
+  code: string,
+  declaresOnly: (source: string) => boolean,
+): Promise<string> {
+  const ID = '\0outlet';
+  const bundle = await rolldown({
+    input: ID,
+    logLevel: 'silent',
+    treeshake: { moduleSideEffects: (_id: string, external: boolean) => !external },
+    plugins: [
+      {
+        name: 'one-module',
+        resolveId: (id: string) => (id === ID ? id : { id, external: true }),
+        load: (id: string) => (id === ID ? code : null),
+      },
+    ],
+  });
+  let still: Set<string>;
+  try {
+    still = new Set((await bundle.generate({ format: 'esm' })).output[0].imports);
+  } finally {
+    await bundle.close();
+  }
+  const s = new MagicString(code);
+  for (const n of parseAst(code).body as unknown as Node[]) {
+    const from = n.type === 'ImportDeclaration' ? ((n.source as Node).value as string) : null;
+    if (from && (n.specifiers as Node[]).length && !still.has(from) && declaresOnly(from))
+      s.remove(n.start, n.end);
+  }
+  return s.toString();
 }
 
 export function outletWithoutSwipe(): Plugin {
@@ -117,7 +158,7 @@ export function outletWithoutSwipe(): Plugin {
       stubbed = false;
       openings.length = 0;
     },
-    transform(code, id) {
+    async transform(code, id) {
       if (OUTLET.test(id)) {
         const out = withoutSwipe(code);
         if (!out) {
@@ -125,7 +166,12 @@ export function outletWithoutSwipe(): Plugin {
           return null;
         }
         stubbed = true;
-        return out;
+        // The curve the swipe's end followed is read by nothing else of the outlet.
+        const left = await withoutUnusedImports(out, (from) => {
+          if (!/^\.\/p-[\w-]+\.js$/.test(from)) return false;
+          return onlyDeclares(readFileSync(join(dirname(id), from), 'utf8'));
+        });
+        return { code: left, map: null };
       }
       const file = id.split('?')[0];
       if (file.includes('/node_modules/') || !APP_MODULE.test(file)) return null;
