@@ -4,6 +4,7 @@ import { defineConfig, type Plugin, type Rollup } from 'vite';
 import type { ChunkingContext } from 'rolldown';
 import { sharedBuild, sharedPlugins } from './scripts/build/shared_settings.js';
 import { capacitorPurePlugins } from './scripts/build/capacitor_pure_plugins.js';
+import { outletWithoutSwipe } from './scripts/build/outlet_without_swipe.js';
 import { firstScreenCells, GRID_GEOMETRY } from './src/ui/widgets/grid_geometry.js';
 import { keptFirstScreen } from './src/logic/bloc/kept_first_screen.js';
 
@@ -236,19 +237,6 @@ const FIRST_SCREEN_TOOLKIT = [
  */
 const SMALL_CONTROLLER = 6000;
 
-/** The toolkit's helpers the entry's own modules import (see `startUpChunks`). */
-const ENTRY_TOOLKIT_HELPERS = ['createAnimation'];
-
-/** The toolkit's module that its components folder's index re-exports `name` from. */
-function toolkitHelper(name: string): string {
-  const index = realpathSync(resolve('node_modules/@ionic/core/components/index.js'));
-  const at = new RegExp(`export\\{\\w+ as ${name}\\}from"\\./(p-[\\w-]+\\.js)"`).exec(
-    readFileSync(index, 'utf8'),
-  );
-  if (!at) throw new Error(`@ionic/core/components/index.js: no ${name} where the build looks`);
-  return resolve(index, '..', at[1]);
-}
-
 function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
   const abs = (f: string) => resolve(f);
   const TOOLKIT = /@ionic[\\/]core[\\/]components[\\/]/;
@@ -338,8 +326,9 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
       const todo = FIRST_SCREEN_TOOLKIT.map((c) =>
         realpathSync(abs(`node_modules/@ionic/core/components/${c}.js`)),
       );
-      // With the swipe-back gesture, which the outlet imports as it is set up on every start: in
-      // two files of their own they came a level after the toolkit's file.
+      // With what the outlet imports as it is set up (the swipe-back gesture, when an outlet may
+      // swipe: see scripts/build/outlet_without_swipe.ts): in files of their own they came a level
+      // after the toolkit's file.
       const outlet = realpathSync(abs('node_modules/@ionic/core/components/ion-router-outlet.js'));
       todo.push(...(ctx.getModuleInfo(outlet)?.dynamicallyImportedIds ?? []));
       while (todo.length) {
@@ -349,9 +338,6 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
         todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
       }
       for (const m of kit) if (!owner.has(m)) owner.set(m, 'toolkit');
-      // The toolkit's helpers the entry's own code calls (the navigator's page transition), with the
-      // entry: in a file of their own they were one more file fetched on every start.
-      for (const m of ENTRY_TOOLKIT_HELPERS.map(toolkitHelper)) if (!owner.has(m)) owner.set(m, 'index');
     }
     // The dynamic import helper, which the toolkit's files use too, with the first stage: in the
     // entry's file it made the toolkit's files import the entry, whose own imports of the toolkit
@@ -379,7 +365,7 @@ const shared = sharedPlugins();
 // own the build is a DEV build.
 
 export default defineConfig({
-  plugins: [...shared.before, capacitorPurePlugins(), bootStages(), ...shared.after],
+  plugins: [outletWithoutSwipe(), ...shared.before, capacitorPurePlugins(), bootStages(), ...shared.after],
   define: { 'import.meta.env.VITE_REGION': JSON.stringify(process.env.VITE_REGION ?? 'DEV') },
   build: {
     outDir: 'dist',
