@@ -26,7 +26,9 @@ import { issueToken } from '../devcloud/testing';
 import { DEMO_FAMILY_ID } from '../devcloud/seed';
 import { serveApp } from '../devcloud/static_server';
 import { ms, quartiles, row, spreadTarget, summary, target } from './lib/stats';
+import { quietWatch } from './lib/quiet';
 import type { BrowserContext } from 'playwright-core';
+import type { DevCloud } from '../devcloud/server';
 
 // Start-up: from navigation to the frame at which every tile in the first viewport of the
 // all-devices grid shows its device's confirmed state (its state read has ended, and an on/off
@@ -35,9 +37,12 @@ import type { BrowserContext } from 'playwright-core';
 // broker, reads the first viewport's states and draws the same tiles in the same toolkit frame, and
 // nothing else), timed to the same test; and the bare toolkit page (bench/floor/) to its first paint.
 // In a home of every device type at 200 and 2,000 devices, and a home of 200 plugs, all served at
-// once. A turn loads, for each home, the limit page and the app, then the floor page; each ratio is
-// the median of the turns' own ratios, printed with its interquartile range, so that a slower minute
-// of this shared machine falls on both sides of it and one lucky middle turn cannot pass a target.
+// once. A turn loads, for each home, the limit page and the app (which first changes every turn),
+// then the floor page; each ratio is the median of the turns' own ratios, printed with its
+// interquartile range, so that a slower minute of this shared machine falls on both sides of it and
+// one lucky middle turn cannot pass a target. Every start begins from the same quiet state
+// (bench/lib/quiet.ts): what the page before it left (the application's after-live fetches, its
+// broker connection being taken down, its process ending) cannot fall on it, whichever page that was.
 // The limit page at 2,000 devices is compared with itself at 200 in the same way: its cost must not
 // grow with the home. The longest main-thread task of each start-up is kept, the browser's own
 // navigation task (before any of the page's scripts runs) apart. After each run the page times a
@@ -73,6 +78,11 @@ const floorServer = await serveApp({
   config: { devCloudHost: 'localhost', devApiPort: 0, devMqttPort: 0, devWsPort: 0 },
 });
 let failed = false;
+const quiet = await quietWatch(browser);
+const waits: { waitedMs: number; quiet: boolean }[] = [];
+const settle = async (clouds: DevCloud[]) => {
+  waits.push(await quiet.settle(clouds));
+};
 
 const newContext = () =>
   browser.newContext({
@@ -163,6 +173,7 @@ async function closeSession(s: Session): Promise<void> {
 
 /** One start of a page to its first viewport live; its figures go into `into`. False when it never was. */
 async function settledRun(
+  clouds: DevCloud[],
   ctx: BrowserContext,
   url: string,
   expected: Record<string, string>,
@@ -170,6 +181,7 @@ async function settledRun(
   loop1x: number,
   gridInto?: number[],
 ): Promise<boolean> {
+  await settle(clouds);
   const p = await phonePage(ctx, gridShown(), CPU_THROTTLE, firstViewportConfirmed(expected));
   try {
     const g = await timeToReady(p, url);
@@ -256,6 +268,7 @@ function printHome(s: Session, floor: Side): void {
     console.log(row(`slow-down as run: ${name} pages`, x(sl.median), x(sl.min), x(sl.max)));
   }
   console.log(`  ${s.pairRatio.length} turns; the slow-downs are for reading only`);
+  console.log(`  app / limit page, turn by turn: ${s.pairRatio.map((v) => v.toFixed(2)).join(' ')}`);
 }
 
 const sessions: Session[] = [];
@@ -270,6 +283,7 @@ try {
   await timeToReady(warm, floorServer.url + '/');
   await warm.page.close();
   for (const home of HOMES) sessions.push(await openSession(home));
+  const clouds = sessions.map((s) => s.stack.cloud);
   const small = sessions.find((s) => s.home.kind === 'mixed' && s.home.devices === 200);
   const large = sessions.find((s) => s.home.kind === 'mixed' && s.home.devices === 2000);
   const limitGrowth: number[] = [];
@@ -280,20 +294,29 @@ try {
     const measured = new Map<Session, number>();
     const limitAt = new Map<Session, number>();
     for (const s of live) {
-      if (!(await settledRun(s.limitContext, s.limitServer.url + '/', s.expected, s.limit, loop1x))) {
-        s.note = 'not measured: the limit page did not show its first viewport live within 60 s';
+      // Which page goes first changes every turn, so that neither is always the one after the other.
+      const runs = {
+        limit: () => settledRun(clouds, s.limitContext, s.limitServer.url + '/', s.expected, s.limit, loop1x),
+        app: () => settledRun(clouds, s.appContext, s.stack.appUrl + '/', s.expected, s.app, loop1x, s.grid),
+      };
+      const shown = { limit: false, app: false };
+      for (const page of turn % 2 ? (['app', 'limit'] as const) : (['limit', 'app'] as const)) {
+        shown[page] = await runs[page]();
+        if (!shown[page]) break;
+      }
+      if (!shown.limit || !shown.app) {
+        s.note = shown.limit
+          ? 'not measured: the first viewport of tiles did not all show their state within 60 s'
+          : 'not measured: the limit page did not show its first viewport live within 60 s';
         continue;
       }
       limitAt.set(s, s.limit.times.at(-1)!);
-      if (!(await settledRun(s.appContext, s.stack.appUrl + '/', s.expected, s.app, loop1x, s.grid))) {
-        s.note = 'not measured: the first viewport of tiles did not all show their state within 60 s';
-        continue;
-      }
       measured.set(s, s.app.times.at(-1)!);
       s.pairRatio.push(s.app.times.at(-1)! / s.limit.times.at(-1)!);
     }
     if (small && large && limitAt.has(small) && limitAt.has(large))
       limitGrowth.push(limitAt.get(large)! / limitAt.get(small)!);
+    await settle(clouds);
     const f = await phonePage(floorContext, FLOOR_READY);
     const ft = await timeToReady(f, floorServer.url + '/');
     if (ft === null) {
@@ -311,6 +334,13 @@ try {
   }
   await floorContext.close();
   for (const s of sessions) printHome(s, floor);
+  const w = summary(waits.map((x) => x.waitedMs));
+  const late = waits.filter((x) => !x.quiet).length;
+  console.log(
+    `\nstart-up: each start from quiet (the page before closed, the dev clouds, this process and the ` +
+      `browser near idle): waited ${ms(w.median)} in the median start, at most ${ms(w.max)}` +
+      (late ? `; ${late} of ${waits.length} starts went at the limit without it` : ''),
+  );
   if (floorNote) {
     console.log('\n  ' + floorNote);
     failed = true;
@@ -322,6 +352,7 @@ try {
     console.log(row('limit page, 2,000 / 200', spread(q).padStart(22) + spreadTarget(q, LIMIT_GROWTH).text));
   }
 } finally {
+  await quiet.close();
   for (const s of sessions) await closeSession(s);
   await browser.close();
   await floorServer.close();

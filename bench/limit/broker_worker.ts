@@ -5,30 +5,26 @@ import mqtt, { type MqttClient } from 'mqtt';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-let client: MqttClient | null = null;
 const pending: string[] = [];
+// Whom to connect as is the worker's name (see main.tsx): it connects at once.
+const connect = JSON.parse(self.name) as { url: string; username: string; password: string };
+const client: MqttClient = mqtt.connect(connect.url, {
+  clientId: 'limit-' + Math.random().toString(36).slice(2),
+  username: connect.username,
+  password: connect.password,
+  reconnectPeriod: 0,
+  clean: true,
+  protocolVersion: 4,
+});
+client.on('connect', () => {
+  if (pending.length) client.subscribe(pending.splice(0), { qos: 0 });
+  self.postMessage({ connected: true });
+});
+client.on('message', (topic, payload) => self.postMessage({ topic, text: payload.toString('utf8') }));
 
-self.onmessage = (
-  e: MessageEvent<{ connect?: { url: string; username: string; password: string }; topics?: string[] }>,
-) => {
-  const { connect, topics } = e.data;
-  if (connect) {
-    client = mqtt.connect(connect.url, {
-      clientId: 'limit-' + Math.random().toString(36).slice(2),
-      username: connect.username,
-      password: connect.password,
-      reconnectPeriod: 0,
-      clean: true,
-      protocolVersion: 4,
-    });
-    client.on('connect', () => {
-      if (pending.length) client!.subscribe(pending.splice(0), { qos: 0 });
-      self.postMessage({ connected: true });
-    });
-    client.on('message', (topic, payload) => self.postMessage({ topic, text: payload.toString('utf8') }));
-  }
-  if (topics) {
-    if (client?.connected) client.subscribe(topics, { qos: 0 });
-    else pending.push(...topics);
-  }
+self.onmessage = (e: MessageEvent<{ topics?: string[] }>) => {
+  const { topics } = e.data;
+  if (!topics) return;
+  if (client.connected) client.subscribe(topics, { qos: 0 });
+  else pending.push(...topics);
 };

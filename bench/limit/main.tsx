@@ -1,10 +1,11 @@
 // The limit page: what the application's first screen needs and nothing else, on the same toolkit.
-// With a stored token it asks for the home's device list (in a worker, which hands over the first
-// viewport's devices, their paired devices and the home's tile count) and opens the broker as soon
-// as its script runs, reads the state of the first viewport's devices (and of their paired ones),
-// and draws their tiles as the application does: the same markup, test ids, style sheets, type
-// glyphs and texts (the application's type table and English texts are put in by the build), each
-// type's state words and controls worked out straight from the state reply. The frame around them
+// With a stored token it asks for the home's device list from its first script (index.html; in a
+// worker, which hands over the first viewport's devices, their paired devices and the home's tile
+// count) and opens the broker as soon as its module runs, reads the state of the first viewport's
+// devices (and of their paired ones) as soon as the list is in, and draws their tiles as the
+// application does: the same markup, test ids, style sheets, type glyphs and texts (the
+// application's type table and English texts are put in by the build), each type's state words and
+// controls worked out straight from the state reply. The frame around them
 // is the toolkit's (app, page, header, content, footer) at the home page's heights. The start-up
 // benchmark's floor line: how soon this stack can show the same live first screen at all.
 import { createRoot } from 'react-dom/client';
@@ -36,6 +37,10 @@ import icons from '../../src/ui/pages/device/common/device_icons.module.css';
 import type { CSSProperties } from 'react';
 import { DEVICE_TYPE_GLYPHS, deviceTypeGlyph } from '../../src/assets/img/icon_kelvane_devices';
 import { lockClosed, lockOpen } from 'ionicons/icons';
+import { COLUMNS, HEADER_HEIGHT, rowHeight, TAB_BAR_HEIGHT, TOOLBAR_HEIGHT } from './geometry';
+// index.html's first script starts the list's worker from its built address, which the build puts
+// in there (vite.config.ts).
+import listWorker from './list_worker.ts?worker&url';
 
 interface Config {
   devCloudHost: string;
@@ -66,19 +71,8 @@ declare const __TYPE_GLYPHS__: Record<string, string>;
 declare const __TEXTS__: Record<import('./app_tables').LimitText, string>;
 const T = __TEXTS__;
 
-// The application's grid geometry: 2 columns, cells 4:3, 12 px gaps and side padding.
-const COLUMNS = 2;
-const PAD = 12;
-const GAP = 12;
 /** The scroller's bottom padding (group_device_list.module.css). */
 const SCROLLER_BOTTOM_PAD = 24;
-/**
- * The home page's frame around the grid: the header (its toolbar and the rooms' tab strip) and the
- * tab bar, as high as the application's.
- */
-const HEADER_HEIGHT = 102;
-const TOOLBAR_HEIGHT = 44;
-const TAB_BAR_HEIGHT = 53;
 
 const glyphArt = (name: string): string =>
   (DEVICE_TYPE_GLYPHS.get(name) ?? deviceTypeGlyph('device_unknow')).art;
@@ -91,13 +85,30 @@ const headers = { 'ZRM-APP-TOKEN': token };
 const getJson = (path: string) =>
   fetch(api + path, { headers }).then((r) => r.json() as Promise<{ data?: Record<string, unknown> }>);
 
-// Everything starts as the script runs: the list and the broker, each in a worker (the broker's as
-// the app's is).
-const lister = new Worker(new URL('./list_worker.ts', import.meta.url), { type: 'module' });
-lister.postMessage({ url: api + '/device/list', headers, count: firstViewportCount() });
-const broker = new Worker(new URL('./broker_worker.ts', import.meta.url), { type: 'module' });
-broker.postMessage({
-  connect: { url: `ws://${cfg.devCloudHost}:${cfg.devWsPort}`, username: 'qxapp-' + home, password: token },
+/** What the list's worker hands over. */
+interface ListReply {
+  first: Device[];
+  children: Device[];
+  total: number;
+}
+declare global {
+  interface Window {
+    /** Set by index.html's first script: the list's worker, and its answer once it has come. */
+    __limitList?: { worker: Worker; reply: ListReply | null; take: ((r: ListReply) => void) | null };
+  }
+}
+
+// The broker starts as the module runs, in a worker as the application's is. Its orders are its
+// name, as the list's worker's are: a message posted to a worker before it has started is handed on
+// by this thread only once it is free, after this module and whatever it has queued (the list's
+// worker, ordered so, asked for the list only after the first render, about 85 ms at 4x).
+const broker = new Worker(new URL('./broker_worker.ts', import.meta.url), {
+  type: 'module',
+  name: JSON.stringify({
+    url: `ws://${cfg.devCloudHost}:${cfg.devWsPort}`,
+    username: 'qxapp-' + home,
+    password: token,
+  }),
 });
 
 // A tiny store: the device list, and each shown device's state. The grid follows the list and each
@@ -131,11 +142,6 @@ function useShown(key: string): Shown | undefined {
     [key],
   );
   return useSyncExternalStore(subscribe, () => states.get(key));
-}
-
-function firstViewportCount(): number {
-  const cell = (innerWidth - 2 * PAD - GAP * (COLUMNS - 1)) / COLUMNS;
-  return Math.ceil((innerHeight - HEADER_HEIGHT - TAB_BAR_HEIGHT) / ((cell * 3) / 4 + GAP)) * COLUMNS;
 }
 
 /**
@@ -184,8 +190,7 @@ function readState(d: Device, own: boolean) {
   );
 }
 
-lister.onmessage = (e: MessageEvent<{ first: Device[]; children: Device[]; total: number }>) => {
-  const { first, children, total } = e.data;
+function takeList({ first, children, total }: ListReply) {
   devices = { first, total };
   for (const d of first)
     states.set(d.deviceId.toLowerCase(), { read: false, online: false, state: {}, children: [] });
@@ -199,7 +204,7 @@ lister.onmessage = (e: MessageEvent<{ first: Device[]; children: Device[]; total
   listChanged();
   for (const d of first) readState(d, true);
   for (const c of children) readState(c, false);
-};
+}
 
 setupIonicReact({ mode: 'ios' });
 
@@ -506,8 +511,7 @@ function Grid() {
   const home = useDevices();
   if (!home) return null;
   const { first, total } = home;
-  const cell = (innerWidth - 2 * PAD - GAP * (COLUMNS - 1)) / COLUMNS;
-  const rest = Math.ceil((total - first.length) / COLUMNS) * ((cell * 3) / 4 + GAP);
+  const rest = Math.ceil((total - first.length) / COLUMNS) * rowHeight(innerWidth);
   return (
     <div data-testid="room-page-all" style={{ height: '100%' }}>
       <div className={grid.scroller}>
@@ -572,4 +576,17 @@ function Limit() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<Limit />);
+// The page is drawn once the list is in (it may be in before this module runs): the frame with the
+// first viewport's tiles in one render, their state reads already under way. Drawn before the list,
+// the frame's render (one task of about 80 ms at 4x) held back a list that came in meanwhile, its
+// tiles and their reads, by up to that much: at 2,000 devices in every start, at 200 in some.
+const early = window.__limitList;
+if (!early?.worker)
+  throw new Error(`The page's first script did not start the list's worker (${listWorker})`);
+const root = createRoot(document.getElementById('root')!);
+const start = (r: ListReply) => {
+  takeList(r);
+  root.render(<Limit />);
+};
+if (early.reply) start(early.reply);
+else early.take = start;

@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { sharedBuild, sharedPlugins } from '../../scripts/build/shared_settings.js';
 
 // Build of the limit page (the start-up figure's floor line: what the first screen alone needs),
@@ -8,10 +8,30 @@ import { sharedBuild, sharedPlugins } from '../../scripts/build/shared_settings.
 // config's loader.
 const shared = sharedPlugins();
 
+/**
+ * index.html's first script starts the list's worker before the module runs: it gets the worker's
+ * built address here (main.tsx names the worker, so that it is built).
+ */
+function listWorkerAddress(): Plugin {
+  return {
+    name: 'limit-list-worker-address',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const file = Object.keys(bundle ?? {}).find((f) => /(^|\/)list_worker-[\w-]+\.js$/.test(f));
+        if (!file || !html.includes('__LIST_WORKER__'))
+          throw new Error('the limit page: its list worker, or the place for its address, is missing');
+        return html.replace('__LIST_WORKER__', '/' + file);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: import.meta.dirname,
   base: '/',
-  plugins: [...shared.before, ...shared.after],
+  plugins: [...shared.before, ...shared.after, listWorkerAddress()],
   worker: { format: 'es' },
   build: {
     emptyOutDir: true,
