@@ -12,11 +12,10 @@ import roomsBg from '../../../assets/themes/green/imgs/rooms_bg.png';
 import { LoginCheckWidget } from '../../app/login_check_widget';
 import { NoDataTipWidget } from '../../widgets/common_tip';
 import { prepareDrawings } from '../../widgets/svg_glyph';
-import { RoomsTab, RoomsTabActions } from '../device/rooms_tab';
+import { RoomsTab } from '../device/rooms_tab';
 import { FirstScreenReads, startFirstScreenReads } from '../device/widgets/group_device_list';
 import { CommonScaffold, type PageContainer } from '../base/pages/base/common_scaffold';
 import css from './home.module.css';
-import { watchEmptyHomeOnce } from '../../../logic/bloc/empty_home_watch';
 import { lazyModule, useLazyModule } from '../../../base/lazy_module';
 import { lazyScreen } from '../../../router/lazy_screen';
 import { settledWithin } from '../../../utils/future_utils';
@@ -24,6 +23,7 @@ import { afterNextFrame } from '../../../utils/after_frame';
 import {
   isFirstScreenLive,
   preloadAfterFirstScreen,
+  whenFirstScreenLive,
   whenFirstScreenMarked,
 } from '../../../router/preloading';
 
@@ -31,12 +31,15 @@ import {
 // own, fetched once it is live (or at once when the user's first page is the favourites tab).
 const favorites = lazyModule(() => import('../device/favorites_tab'));
 const ExplorePage = lazyScreen(() => import('./explore_screen'), 'ExplorePage', { firstScreen: true });
+// The rooms tab's app-bar actions (refresh, add, the events' button) are drawn once the first screen
+// is live: their code, with its glyphs, is fetched then, not before it.
+const roomsActions = lazyModule(() => import('../device/rooms_tab_actions'));
 let preloading = false;
 
 function preloadOtherPages(): void {
   if (preloading) return;
   preloading = true;
-  void preloadAfterFirstScreen(() => [favorites.load, ExplorePage.preload]);
+  void preloadAfterFirstScreen(() => [roomsActions.load, favorites.load, ExplorePage.preload]);
 }
 
 function FavoritesTab(props: { goScenesPage?: () => void }) {
@@ -47,6 +50,11 @@ function FavoritesTab(props: { goScenesPage?: () => void }) {
 function FavoritesTabActions() {
   const m = useLazyModule(favorites);
   return m ? <m.FavoritesTabActions /> : null;
+}
+
+function RoomsTabActions() {
+  const m = useLazyModule(roomsActions);
+  return m ? <m.RoomsTabActions /> : null;
 }
 
 /** Gives the page bodies the home page's `goPage`; its value never changes. */
@@ -192,9 +200,14 @@ function useStagedFrame(): Stage {
     // The app-bar actions change no box the grid is laid out in: on the first screen they wait
     // for its tiles to be live (a second at most) and for the frame that draws them (a timer's
     // task would go ahead of that frame).
+    // The rooms tab's actions are drawn with their code in (asked for after that frame, so that
+    // the first screen's frames have the link to themselves), not as empty space filled later.
     if (to === Stage.All && !isFirstScreenLive())
       void settledWithin(whenFirstScreenMarked(), ACTIONS_WAIT_MS).then(() => {
-        if (on) cancel = afterNextFrame(draw);
+        if (on)
+          cancel = afterNextFrame(() => {
+            void settledWithin(roomsActions.load(), ACTIONS_WAIT_MS).then(() => on && draw());
+          });
       });
     else {
       const t = setTimeout(draw, 0);
@@ -212,9 +225,14 @@ function useStagedFrame(): Stage {
 export function MyHomePage() {
   useStrings();
   // A removed member of a home without devices hears it from this watch (no broker login to refuse).
+  // Its first check is seconds away: its code comes once the first screen is live.
   const blocs = useGlobalBlocs();
   const session = useSession();
-  useEffect(() => watchEmptyHomeOnce(blocs), [blocs]);
+  useEffect(() => {
+    void whenFirstScreenLive()
+      .then(() => import('../../../logic/bloc/empty_home_watch'))
+      .then((m) => m.watchEmptyHomeOnce(blocs), () => undefined);
+  }, [blocs]);
   const [index, setIndex] = useState(() => startIndex(session.setting.appMainPage));
   useEffect(preloadOtherPages, []);
   const goPageRef = useRef<(i: number) => void>(() => undefined);
