@@ -197,18 +197,20 @@ function useStagedFrame(): Stage {
       // else was pending by then (a batch of tiles), in one long task.
       flushSync(() => setStage(to));
     };
+    // The rooms tab's actions are drawn with their code in, not as empty space filled later.
+    const withActions = () =>
+      void settledWithin(roomsActions.load(), ACTIONS_WAIT_MS).then(() => {
+        if (on) draw();
+      });
     // The app-bar actions change no box the grid is laid out in: on the first screen they wait
     // for its tiles to be live (a second at most) and for the frame that draws them (a timer's
-    // task would go ahead of that frame).
-    // The rooms tab's actions are drawn with their code in (asked for after that frame, so that
-    // the first screen's frames have the link to themselves), not as empty space filled later.
+    // task would go ahead of that frame); their code is asked for after that frame, so that the
+    // first screen's frames have the link to themselves.
     if (to === Stage.All && !isFirstScreenLive())
       void settledWithin(whenFirstScreenMarked(), ACTIONS_WAIT_MS).then(() => {
-        if (on)
-          cancel = afterNextFrame(() => {
-            void settledWithin(roomsActions.load(), ACTIONS_WAIT_MS).then(() => on && draw());
-          });
+        if (on) cancel = afterNextFrame(withActions);
       });
+    else if (to === Stage.All && !roomsActions.current) withActions();
     else {
       const t = setTimeout(draw, 0);
       cancel = () => clearTimeout(t);
