@@ -19,12 +19,10 @@ import css from './home.module.css';
 import { lazyModule, useLazyModule } from '../../../base/lazy_module';
 import { lazyScreen } from '../../../router/lazy_screen';
 import { settledWithin } from '../../../utils/future_utils';
-import { afterNextFrame } from '../../../utils/after_frame';
 import {
   isFirstScreenLive,
   preloadAfterFirstScreen,
   whenFirstScreenLive,
-  whenFirstScreenMarked,
 } from '../../../router/preloading';
 
 // The first screen is the rooms tab: the favourites tab and the Explore page are files of their
@@ -203,12 +201,12 @@ function useStagedFrame(): Stage {
         if (on) draw();
       });
     // The app-bar actions change no box the grid is laid out in: on the first screen they wait
-    // for its tiles to be live (a second at most) and for the frame that draws them (a timer's
-    // task would go ahead of that frame); their code is asked for after that frame, so that the
-    // first screen's frames have the link to themselves.
+    // for its tiles to be live (a second at most) and for the main thread to be idle after the
+    // frames that draw them; their code is asked for then, so that the first screen's last frames
+    // have the link and the main thread to themselves.
     if (to === Stage.All && !isFirstScreenLive())
-      void settledWithin(whenFirstScreenMarked(), ACTIONS_WAIT_MS).then(() => {
-        if (on) cancel = afterNextFrame(withActions);
+      void settledWithin(whenFirstScreenLive(), ACTIONS_WAIT_MS).then(() => {
+        if (on) withActions();
       });
     else if (to === Stage.All && !roomsActions.current) withActions();
     else {
