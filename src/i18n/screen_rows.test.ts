@@ -50,8 +50,11 @@ describe('the screens’ English rows', () => {
     expect(Object.keys(messagesEnScreens).filter((k) => k.startsWith('labelMode'))).toEqual([]);
   });
 
-  // Code that can run before a screen has loaded (everything outside src/ui/pages/, the home page
-  // and its grid, and whatever they import) must find its rows in messages_en.ts.
+  // Code that can run before a screen has loaded must find its rows in messages_en.ts: what the
+  // entry, the start-up stages and the first screen's files (the home page and its grid, the page
+  // frame, the error pages) import, statically or dynamically, and whatever that imports, but the
+  // screens (src/ui/pages/ outside those) that it loads dynamically: they come with the screens'
+  // rows. Code only screens import (their dialogs and controls) reads its rows from either table.
   it('every row code on the way to the first screen names is in the first screen’s table', () => {
     const root = join(import.meta.dirname, '..');
     const files: string[] = [];
@@ -74,34 +77,47 @@ describe('the screens’ English rows', () => {
       'ui/pages/device/rooms_tab',
       'ui/pages/device/favorites_tab',
     ];
+    const isScreen = (f: string) => {
+      const r = rel(f);
+      return r.startsWith('ui/pages/') && !firstScreen.some((p) => r.startsWith(p));
+    };
     const known = new Set(files);
-    const staticImports = (file: string): string[] => {
+    const resolved = (file: string, spec: string) => {
+      const base = normalize(join(dirname(file), spec)).replace(/\.js$/, '');
+      return [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')].find((c) =>
+        known.has(c),
+      );
+    };
+    const importsOf = (file: string): string[] => {
       const text = readFileSync(file, 'utf8');
       const out: string[] = [];
       for (const m of text.matchAll(
         /^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?['"](\.[^'"]+)['"]/gm,
       )) {
-        const base = normalize(join(dirname(file), m[1])).replace(/\.js$/, '');
-        const hit = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')].find(
-          (c) => known.has(c),
-        );
+        const hit = resolved(file, m[1]);
         if (hit) out.push(hit);
+      }
+      for (const m of text.matchAll(/\bimport\(\s*['"](\.[^'"]+)['"]\s*\)/g)) {
+        const hit = resolved(file, m[1]);
+        if (hit && !isScreen(hit)) out.push(hit);
       }
       return out;
     };
     const eager = new Set<string>();
     const queue = files.filter((f) => {
       const r = rel(f);
-      return r.startsWith('i18n/')
-        ? false
-        : !r.startsWith('ui/pages/') || firstScreen.some((p) => r.startsWith(p));
+      return r === 'main.tsx' || r.startsWith('ui/app/boot/') || (r.startsWith('ui/pages/') && !isScreen(f));
     });
+    expect(queue.map(rel)).toContain('main.tsx');
     while (queue.length) {
       const f = queue.pop()!;
       if (eager.has(f) || rel(f).startsWith('i18n/')) continue;
       eager.add(f);
-      queue.push(...staticImports(f));
+      queue.push(...importsOf(f));
     }
+    // The walk reaches the start-up's code (a broken pattern would find nothing to check).
+    for (const f of ['di/dependency_injection.ts', 'ui/app/app.tsx', 'ui/widgets/dialog_host_view.tsx'])
+      expect(eager.has(join(root, f)), f).toBe(true);
     const misplaced: string[] = [];
     for (const f of eager) {
       const text = readFileSync(f, 'utf8');

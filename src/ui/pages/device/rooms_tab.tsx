@@ -3,21 +3,18 @@ import { IonSpinner } from '../../widgets/spinner_soon';
 import { Application } from '../../../router/navigation';
 import { RouteHooks } from '../../../router/screens';
 import { whenFirstScreenLive } from '../../../router/preloading';
-import { menu, scanOutline, syncOutline } from 'ionicons/icons';
+import { menu } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ASDeviceGroupModel } from '../../../model/as_device_group_model';
 import { useLatestEvent } from '../../../base/use_latest';
 import { useDeviceListBloc } from '../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../i18n/use_strings';
 import { ConnectionErrorWidget } from '../../widgets/common_tip';
-import { loadingWrapper } from '../../widgets/basic_dialogs';
 import { usePageContext } from '../../widgets/page_context_provider';
 import { DeviceRoutes, startAddDevice } from './common/device_navigation';
-import { UserEventButton } from '../user/message/user_event_button';
 import { GroupDeviceList } from './widgets/group_device_list';
 import css from './home_tabs.module.css';
 import { BAR_GLYPH, SvgGlyph } from '../../widgets/svg_glyph';
-import { BarButton } from '../../widgets/bar_button';
 import { Strings } from '../../../i18n/strings';
 
 /** The tab index kept when the room list changes: the same position, or the last tab when rooms went. */
@@ -213,40 +210,5 @@ function DeviceGroupsContainer({ rooms }: { rooms: ASDeviceGroupModel[] }) {
         ))}
       </div>
     </div>
-  );
-}
-
-/** The rooms tab's app-bar actions: refresh, add device (into the shown room). */
-export function RoomsTabActions() {
-  const s = useStrings();
-  const holder = useDeviceListBloc();
-  const context = usePageContext();
-  return (
-    <>
-      <UserEventButton />
-      <span className={css.barSpace} />
-      <BarButton
-        label={s.labelRefresh}
-        testId="rooms-refresh"
-        onClick={() =>
-          void loadingWrapper(context, async () => {
-            await holder.requestNewestGroups({ context });
-            await holder.requestNewestDevices({ context });
-          })
-        }
-      >
-        <SvgGlyph art={syncOutline} className={BAR_GLYPH} />
-      </BarButton>
-      <BarButton
-        id="root.scan.btn"
-        label={s.deviceAddDevice}
-        onClick={() => {
-          if (MainGroupContainer.current) MainGroupContainer.current.addDevice();
-          else startAddDevice({});
-        }}
-      >
-        <SvgGlyph art={scanOutline} className={BAR_GLYPH} />
-      </BarButton>
-    </>
   );
 }

@@ -12,31 +12,32 @@ import roomsBg from '../../../assets/themes/green/imgs/rooms_bg.png';
 import { LoginCheckWidget } from '../../app/login_check_widget';
 import { NoDataTipWidget } from '../../widgets/common_tip';
 import { prepareDrawings } from '../../widgets/svg_glyph';
-import { RoomsTab, RoomsTabActions } from '../device/rooms_tab';
+import { RoomsTab } from '../device/rooms_tab';
 import { FirstScreenReads, startFirstScreenReads } from '../device/widgets/group_device_list';
 import { CommonScaffold, type PageContainer } from '../base/pages/base/common_scaffold';
 import css from './home.module.css';
-import { watchEmptyHomeOnce } from '../../../logic/bloc/empty_home_watch';
 import { lazyModule, useLazyModule } from '../../../base/lazy_module';
 import { lazyScreen } from '../../../router/lazy_screen';
 import { settledWithin } from '../../../utils/future_utils';
-import { afterNextFrame } from '../../../utils/after_frame';
 import {
   isFirstScreenLive,
   preloadAfterFirstScreen,
-  whenFirstScreenMarked,
+  whenFirstScreenLive,
 } from '../../../router/preloading';
 
 // The first screen is the rooms tab: the favourites tab and the Explore page are files of their
 // own, fetched once it is live (or at once when the user's first page is the favourites tab).
 const favorites = lazyModule(() => import('../device/favorites_tab'));
 const ExplorePage = lazyScreen(() => import('./explore_screen'), 'ExplorePage', { firstScreen: true });
+// The rooms tab's app-bar actions (refresh, add, the events' button) are drawn once the first screen
+// is live: their code, with its glyphs, is fetched then, not before it.
+const roomsActions = lazyModule(() => import('../device/rooms_tab_actions'));
 let preloading = false;
 
 function preloadOtherPages(): void {
   if (preloading) return;
   preloading = true;
-  void preloadAfterFirstScreen(() => [favorites.load, ExplorePage.preload]);
+  void preloadAfterFirstScreen(() => [roomsActions.load, favorites.load, ExplorePage.preload]);
 }
 
 function FavoritesTab(props: { goScenesPage?: () => void }) {
@@ -47,6 +48,11 @@ function FavoritesTab(props: { goScenesPage?: () => void }) {
 function FavoritesTabActions() {
   const m = useLazyModule(favorites);
   return m ? <m.FavoritesTabActions /> : null;
+}
+
+function RoomsTabActions() {
+  const m = useLazyModule(roomsActions);
+  return m ? <m.RoomsTabActions /> : null;
 }
 
 /** Gives the page bodies the home page's `goPage`; its value never changes. */
@@ -189,13 +195,20 @@ function useStagedFrame(): Stage {
       // else was pending by then (a batch of tiles), in one long task.
       flushSync(() => setStage(to));
     };
-    // The app-bar actions change no box the grid is laid out in: on the first screen they wait
-    // for its tiles to be live (a second at most) and for the frame that draws them (a timer's
-    // task would go ahead of that frame).
-    if (to === Stage.All && !isFirstScreenLive())
-      void settledWithin(whenFirstScreenMarked(), ACTIONS_WAIT_MS).then(() => {
-        if (on) cancel = afterNextFrame(draw);
+    // The rooms tab's actions are drawn with their code in, not as empty space filled later.
+    const withActions = () =>
+      void settledWithin(roomsActions.load(), ACTIONS_WAIT_MS).then(() => {
+        if (on) draw();
       });
+    // The app-bar actions change no box the grid is laid out in: on the first screen they wait
+    // for its tiles to be live (a second at most) and for the main thread to be idle after the
+    // frames that draw them; their code is asked for then, so that the first screen's last frames
+    // have the link and the main thread to themselves.
+    if (to === Stage.All && !isFirstScreenLive())
+      void settledWithin(whenFirstScreenLive(), ACTIONS_WAIT_MS).then(() => {
+        if (on) withActions();
+      });
+    else if (to === Stage.All && !roomsActions.current) withActions();
     else {
       const t = setTimeout(draw, 0);
       cancel = () => clearTimeout(t);
@@ -212,9 +225,14 @@ function useStagedFrame(): Stage {
 export function MyHomePage() {
   useStrings();
   // A removed member of a home without devices hears it from this watch (no broker login to refuse).
+  // Its first check is seconds away: its code comes once the first screen is live.
   const blocs = useGlobalBlocs();
   const session = useSession();
-  useEffect(() => watchEmptyHomeOnce(blocs), [blocs]);
+  useEffect(() => {
+    void whenFirstScreenLive()
+      .then(() => import('../../../logic/bloc/empty_home_watch'))
+      .then((m) => m.watchEmptyHomeOnce(blocs), () => undefined);
+  }, [blocs]);
   const [index, setIndex] = useState(() => startIndex(session.setting.appMainPage));
   useEffect(preloadOtherPages, []);
   const goPageRef = useRef<(i: number) => void>(() => undefined);

@@ -12,7 +12,7 @@ import { CommonConfirmDialog, hideProgress, showProgress } from '../../widgets/c
 import { DetailItem, EditableDetailItem } from '../../widgets/detail_item';
 import { CommonScaffold } from '../base/pages/base/common_scaffold';
 import { DeviceGridDelegate, GridMode } from '../device/widgets/device_grid_delegate';
-import { GroupDeviceList2 } from '../device/widgets/group_device_list';
+import { GroupDeviceList2 } from '../device/widgets/grouped_device_list';
 import { Card } from '../user/profile/user_profile';
 import { GuideAnchor, useGuidePositions } from '../guide/guide_anchors';
 import { HelpMenuButton } from '../helper/helper';

@@ -3,7 +3,8 @@ import { timeOutline } from 'ionicons/icons';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
 import { Application } from '../../../../router/navigation';
 import { LabelBelowIcon } from '../../../widgets/small_controls';
-import { BatteryIcon, SignalIcon } from './device_icons';
+import { SignalIcon } from './device_icons';
+import { BatteryIcon } from './battery_icon';
 import { DeviceRoutes } from './device_navigation';
 
 const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';

@@ -1,14 +1,11 @@
-/** The small device icons screens and tiles draw: radio signal, battery and the device's state glyph. */
+/**
+ * The small device icons tiles and screens draw: radio signal and the device's state glyph (the
+ * battery's, which no tile draws, is in battery_icon.tsx).
+ */
 import { memo, type CSSProperties } from 'react';
 import * as ion from 'ionicons/icons';
 import type { CommonDevice } from '../../../../logic/devices/device_common';
-import {
-  batteryIcon,
-  signalIcon,
-  type BatteryGlyph,
-  type DeviceTone,
-  type SignalGlyph,
-} from '../../../../logic/bloc/device_helper_state';
+import { signalIcon, type DeviceTone, type SignalGlyph } from '../../../../logic/bloc/device_helper_state';
 import type { StateFigure } from '../../../../logic/bloc/device_grid_bar';
 import { aqiColor, toneColor, toneText } from '../../../theme/device_tones';
 import { KelvaneIcon } from '../../../../assets/img/kelvane_icon';
@@ -90,35 +87,6 @@ const SignalBars = memo(function SignalBars({
     />
   );
 });
-
-const BATTERY_ART: Record<BatteryGlyph, string> = {
-  batteryFull: ion.batteryFull,
-  batteryThreeQuarters: ion.batteryFull,
-  batteryHalf: ion.batteryHalf,
-  batteryQuarter: ion.batteryHalf,
-  batteryEmpty: ion.batteryDead,
-};
-
-export function BatteryIcon({ device, size = 20 }: { device: CommonDevice | null; size?: number }) {
-  const s = useStrings();
-  const state = device?.getDeviceState();
-  // A level never reported draws no battery at all.
-  if (state && typeof state.battery === 'number' && state.battery < 0) return null;
-  const d = batteryIcon(state);
-  // The level comes in quarters; a level never reported reads as the word alone.
-  const level =
-    typeof state?.battery === 'number' && state.battery >= 0 ? ` ${Math.min(4, state.battery) * 25}%` : '';
-  return (
-    <SvgGlyph
-      art={BATTERY_ART[d.glyph]}
-      // A level never reported (no state yet) draws in the placeholder grey.
-      style={{ fontSize: size, color: d.tone ? toneColor(d.tone, 'mark') : 'var(--app-device-offline-dark)' }}
-      label={`${s.battery}${level}`}
-      data-testid="battery-icon"
-      data-glyph={d.glyph}
-    />
-  );
-}
 
 // Glyph names of the icon table per device type code (from the device types' table); a type without
 // one shows its cloud icon name. They are in the small table of device-type glyphs, which the first

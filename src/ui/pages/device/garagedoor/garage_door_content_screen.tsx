@@ -7,7 +7,8 @@ import { historyAction } from '../common/device_content_parts';
 import { useStrings } from '../../../../i18n/use_strings';
 import { showConfirm } from '../../../widgets/common_dialogs';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
-import { BatteryIcon, SignalIcon } from '../common/device_icons';
+import { SignalIcon } from '../common/device_icons';
+import { BatteryIcon } from '../common/battery_icon';
 import { GarageContentView } from './garage_content_view';
 import {
   currentDoorState,

@@ -17,7 +17,8 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { Application } from '../../../../router/navigation';
 import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
-import { BatteryIcon, SignalIcon } from '../common/device_icons';
+import { SignalIcon } from '../common/device_icons';
+import { BatteryIcon } from '../common/battery_icon';
 import { hazardColor, hazardTextColor, heatTileIsFire, needsAttention } from './self_test_rules';
 import css from './gas_smoke.module.css';
 

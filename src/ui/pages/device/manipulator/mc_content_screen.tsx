@@ -3,7 +3,7 @@ import type { VZManipulator } from '../../../../logic/devices/device_manipulator
 import { useStrings } from '../../../../i18n/use_strings';
 import { assetUrl } from '../../../../assets/asset_bundle';
 import { R } from '../../../../assets/r';
-import { BatteryIcon } from '../common/device_icons';
+import { BatteryIcon } from '../common/battery_icon';
 import { DeviceRoutes } from '../common/device_navigation';
 import { OnOffContentScreen, OnOffMain } from '../common/onoff_content';
 import { delayTexts } from '../outlet/outlet_content_screen';

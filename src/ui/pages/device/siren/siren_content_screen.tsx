@@ -10,7 +10,8 @@ import { useStrings } from '../../../../i18n/use_strings';
 import { showErrorTip } from '../../../widgets/common_tip';
 import { AsyncButtonAction, CommonStatedBigButton } from '../../../widgets/common_button';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
-import { BatteryIcon, SignalIcon } from '../common/device_icons';
+import { SignalIcon } from '../common/device_icons';
+import { BatteryIcon } from '../common/battery_icon';
 import css from './siren.module.css';
 
 const PRIMARY = 'var(--ion-color-primary-shade, #006b5a)';

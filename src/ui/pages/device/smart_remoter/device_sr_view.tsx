@@ -14,7 +14,7 @@ import { Application } from '../../../../router/navigation';
 import { CommonConfirmDialog } from '../../../widgets/common_dialogs';
 import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
-import { BatteryIcon } from '../common/device_icons';
+import { BatteryIcon } from '../common/battery_icon';
 import { SmartRemoterView, type SmartRemoterViewController } from './remoter_view';
 import { needsInitialConfiguration } from './smart_remoter_rules';
 import css from './smart_remoter.module.css';

@@ -23,7 +23,7 @@ import { CommonStatedCheckbox } from '../../../widgets/common_switch';
 import { usePageContext } from '../../../widgets/page_context_provider';
 
 import { phoneWholeHours } from '../../../../model/as_automation_model';
-import { BatteryIcon } from '../common/device_icons';
+import { BatteryIcon } from '../common/battery_icon';
 import { useLatestEvent } from '../../../../base/use_latest';
 import { LatestValue } from '../../../../base/latest_value';
 import { DeviceRoutes } from '../common/device_navigation';

@@ -10,7 +10,6 @@ import type {
   GridBarSwitch as SwitchData,
   GridBarWidget,
 } from '../../../../logic/bloc/device_grid_bar';
-import { showConfirm } from '../../../widgets/basic_dialogs';
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
 import { Strings } from '../../../../i18n/strings';
@@ -160,10 +159,13 @@ export function GridBarIconButton({ item }: { item: IconButtonData }) {
             press();
             return;
           }
-          void showConfirm(null, q.title, q.message, () => press(), {
-            confirmLabel: q.confirmLabel,
-            cancelLabel: q.cancelLabel,
-          });
+          // The question's code comes with the first press that asks one: no first screen needs it.
+          void import('../../../widgets/basic_dialogs').then(({ showConfirm }) =>
+            showConfirm(null, q.title, q.message, () => press(), {
+              confirmLabel: q.confirmLabel,
+              cancelLabel: q.cancelLabel,
+            }),
+          );
         }}
       >
         {icon ? <SvgGlyph art={icon} className={css.glyph} /> : <GarageGlyph glyph={item.glyph} />}
