@@ -35,6 +35,21 @@ function glyphNow(
   return DEVICE_TYPE_GLYPHS.get(icon) ?? null;
 }
 
+/**
+ * The glyph of an icon name as it can be drawn now (null while the full table that holds it is on
+ * its way). Asks once for the full table to load after the first screen, as a drawn icon does.
+ */
+export function kelvaneGlyphNow(icon: string | null | undefined): KelvaneIconData | null {
+  askPreload();
+  return glyphNow(icon, undefined);
+}
+
+function askPreload(): void {
+  if (preloadAsked) return;
+  preloadAsked = true;
+  void preloadAfterFirstScreen(() => [loadIconTable]);
+}
+
 export interface KelvaneIconProps {
   /** A glyph, or an icon name stored on the cloud. */
   icon: KelvaneIconData | string | null | undefined;
@@ -56,10 +71,7 @@ export function KelvaneIcon({ icon, defaultIcon, size = 24, color, className, la
   const [, setTableIn] = useState(table !== null);
   const waiting = glyph === null;
   useEffect(() => {
-    if (!preloadAsked) {
-      preloadAsked = true;
-      void preloadAfterFirstScreen(() => [loadIconTable]);
-    }
+    askPreload();
     if (!waiting) return;
     let on = true;
     // Drawn while the table was on its way, and it came in before this effect ran.

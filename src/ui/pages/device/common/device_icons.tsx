@@ -8,7 +8,7 @@ import type { CommonDevice } from '../../../../logic/devices/device_common';
 import { signalIcon, type DeviceTone, type SignalGlyph } from '../../../../logic/bloc/device_helper_state';
 import type { StateFigure } from '../../../../logic/bloc/device_grid_bar';
 import { aqiColor, toneColor, toneText } from '../../../theme/device_tones';
-import { KelvaneIcon } from '../../../../assets/img/kelvane_icon';
+import { KelvaneIcon, kelvaneGlyphNow } from '../../../../assets/img/kelvane_icon';
 import { SvgGlyph } from '../../../widgets/svg_glyph';
 import type { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
@@ -49,6 +49,17 @@ export function SignalIcon({
   const d = signalIcon(state, { size });
   const known = typeof state?.signal === 'number';
   return <SignalBars glyph={d.glyph} size={size} color={color} label={signalLabel(d.glyph, known, s)} />;
+}
+
+/**
+ * A grid tile's corner bars, named in the catalogue its card already follows: the card redraws
+ * them in a new language, so they need no subscription (nor component) of their own.
+ */
+export function tileSignalBars(device: CommonDevice, s: Strings, size = 16) {
+  const state = device.getDeviceState();
+  const glyph = signalIcon(state, { size }).glyph;
+  const known = typeof state?.signal === 'number';
+  return <SignalBars glyph={glyph} size={size} color={undefined} label={signalLabel(glyph, known, s)} />;
 }
 
 /**
@@ -223,6 +234,7 @@ export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; s
   const name = TYPE_GLYPH[code] ?? device.deviceModel.deviceType?.icon ?? null;
   const toneClass = TONE_CLASS[tone];
   const stateGlyph = pictured.getStateGlyph?.() ?? null;
+  const glyph = stateGlyph ? null : kelvaneGlyphNow(name);
   // The tiles of the grid are most of the glyphs drawn: their size is a class.
   const tileSized = size === TILE_SIZE;
   return (
@@ -236,6 +248,15 @@ export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; s
       {stateGlyph ? (
         <SvgGlyph
           art={STATE_ART[stateGlyph]}
+          className={tileSized ? `${toneClass} ${css.tileGlyph}` : toneClass}
+          style={tileSized ? undefined : { fontSize: `${size * 0.7}px` }}
+        />
+      ) : glyph ? (
+        // A glyph at hand is drawn as it is: the icon's wait for the full table (a state and an
+        // effect) is for a name the small table does not hold.
+        <SvgGlyph
+          art={glyph.art}
+          flipRtl={glyph.matchTextDirection ?? false}
           className={tileSized ? `${toneClass} ${css.tileGlyph}` : toneClass}
           style={tileSized ? undefined : { fontSize: `${size * 0.7}px` }}
         />

@@ -2,7 +2,7 @@
 import { IonProgressBar } from '../../../widgets/progress_bar';
 import { SvgGlyph } from '../../../widgets/svg_glyph';
 import { leafOutline, lockClosed, lockOpen, thermometerOutline, waterOutline } from 'ionicons/icons';
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, useState, type ReactNode } from 'react';
 import type {
   DeviceGridBar as DeviceGridBarData,
   GridBarIconButton as IconButtonData,
@@ -231,26 +231,40 @@ const SLIDE_MS = 180;
 
 const idle = new LatestValue<boolean | null>(null);
 
-function BarItem({ item, busy }: { item: GridBarWidget; busy: LatestValue<boolean | null> | null }) {
-  const s = useStrings() as unknown as Record<string, string>;
+/** One control of a bar, its texts from `s`. */
+function barItem(
+  item: GridBarWidget,
+  key: number,
+  busy: LatestValue<boolean | null> | null,
+  strings: Strings,
+): ReactNode {
+  const s = strings as unknown as Record<string, string>;
   switch (item.kind) {
     case 'text':
       return (
         <GridBarText
+          key={key}
           text={item.message ? (s[item.message] ?? item.message) : (item.text ?? '')}
           tone={item.tone}
           icon={item.icon}
         />
       );
     case 'switch':
-      return <GridBarSwitch item={item} busy={busy} />;
+      return <GridBarSwitch key={key} item={item} busy={busy} />;
     case 'textButton':
-      return <GridTextButton text={item.text} tone={item.tone} label={item.label} onTap={item.onTap} />;
+      return (
+        <GridTextButton key={key} text={item.text} tone={item.tone} label={item.label} onTap={item.onTap} />
+      );
     case 'icon':
-      return <GridBarIconButton item={item} />;
+      return <GridBarIconButton key={key} item={item} />;
     case 'builder':
-      return <>{item.build() as ReactNode}</>;
+      return <Fragment key={key}>{item.build() as ReactNode}</Fragment>;
   }
+}
+
+/** A bar's control that follows the catalogue itself (its bar was given none). */
+function BarItem({ item, busy }: { item: GridBarWidget; busy: LatestValue<boolean | null> | null }) {
+  return barItem(item, 0, busy, useStrings());
 }
 
 /**
@@ -262,11 +276,17 @@ export function DeviceGridBar({
   busy,
   height = 36,
   className,
+  strings,
 }: {
   bar: DeviceGridBarData | null;
   busy?: LatestValue<boolean | null> | null;
   height?: number;
   className?: string;
+  /**
+   * The catalogue its owner follows (a tile's card, which redraws the bar in a new language): its
+   * controls then need no subscription of their own.
+   */
+  strings?: Strings;
 }) {
   return (
     <div
@@ -274,9 +294,9 @@ export function DeviceGridBar({
       className={className ? `${css.bar} ${className}` : css.bar}
       style={className ? undefined : { height }}
     >
-      {(bar?.items ?? []).map((item, i) => (
-        <BarItem key={i} item={item} busy={busy ?? null} />
-      ))}
+      {(bar?.items ?? []).map((item, i) =>
+        strings ? barItem(item, i, busy ?? null, strings) : <BarItem key={i} item={item} busy={busy ?? null} />,
+      )}
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { RingSpinner } from '../../../widgets/ring_spinner';
 import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../../i18n/use_strings';
 import { usePageContext } from '../../../widgets/page_context_provider';
-import { DeviceStateIcon, SignalIcon } from '../common/device_icons';
+import { DeviceStateIcon, tileSignalBars } from '../common/device_icons';
 import { DeviceCommunicationProgress, DeviceGridBar } from './device_grid_bar';
 import { GridMode, type DeviceGridDelegate } from './device_grid_delegate';
 import { useTileLive } from './tile_visibility';
@@ -196,10 +196,10 @@ function DeviceTileCard({ device, delegate }: { device: CommonDevice; delegate: 
       </button>
       <DeviceCommunicationProgress busy={busy} />
       {/* The bar in its 32-high slot; its controls' 44-point tap areas reach into the space below it. */}
-      <DeviceGridBar bar={bar} busy={ownsCommands ? busy : null} className={styles.barSlot} />
+      <DeviceGridBar bar={bar} busy={ownsCommands ? busy : null} className={styles.barSlot} strings={s} />
       {mode === GridMode.Normal ? (
         <span className={styles.corner} data-testid="tile-corner">
-          {device.isFetchingState ? <RingSpinner size={12} /> : <SignalIcon device={device} size={16} />}
+          {device.isFetchingState ? <RingSpinner size={12} /> : tileSignalBars(device, s)}
         </span>
       ) : mode === GridMode.Choose ? (
         <input
