@@ -44,22 +44,18 @@ export function SignalIcon({
   size?: number;
   color?: string;
 }) {
-  const s = useStrings();
-  const state = device?.getDeviceState();
-  const d = signalIcon(state, { size });
-  const known = typeof state?.signal === 'number';
-  return <SignalBars glyph={d.glyph} size={size} color={color} label={signalLabel(d.glyph, known, s)} />;
+  return tileSignalBars(device, useStrings(), size, color);
 }
 
 /**
- * A grid tile's corner bars, named in the catalogue its card already follows: the card redraws
- * them in a new language, so they need no subscription (nor component) of their own.
+ * The bars named from `s`: a grid tile's card, which follows the catalogue and redraws them in a new
+ * language, gives its own, so that they need no subscription (nor component) of their own.
  */
-export function tileSignalBars(device: CommonDevice, s: Strings, size = 16) {
-  const state = device.getDeviceState();
+export function tileSignalBars(device: CommonDevice | null, s: Strings, size = 16, color?: string) {
+  const state = device?.getDeviceState();
   const glyph = signalIcon(state, { size }).glyph;
   const known = typeof state?.signal === 'number';
-  return <SignalBars glyph={glyph} size={size} color={undefined} label={signalLabel(glyph, known, s)} />;
+  return <SignalBars glyph={glyph} size={size} color={color} label={signalLabel(glyph, known, s)} />;
 }
 
 /**
@@ -235,8 +231,10 @@ export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; s
   const toneClass = TONE_CLASS[tone];
   const stateGlyph = pictured.getStateGlyph?.() ?? null;
   const glyph = stateGlyph ? null : kelvaneGlyphNow(name);
+  const art = stateGlyph ? STATE_ART[stateGlyph] : glyph?.art;
   // The tiles of the grid are most of the glyphs drawn: their size is a class.
   const tileSized = size === TILE_SIZE;
+  const glyphClass = tileSized ? `${toneClass} ${css.tileGlyph}` : toneClass;
   return (
     <span
       data-testid="device-state-icon"
@@ -245,27 +243,17 @@ export function DeviceStateIcon({ device, size = 44 }: { device: CommonDevice; s
       className={tileSized ? `${css.stateIcon} ${css.tileDisc}` : css.stateIcon}
       style={tileSized ? undefined : { width: size + 12, height: size + 12 }}
     >
-      {stateGlyph ? (
-        <SvgGlyph
-          art={STATE_ART[stateGlyph]}
-          className={tileSized ? `${toneClass} ${css.tileGlyph}` : toneClass}
-          style={tileSized ? undefined : { fontSize: `${size * 0.7}px` }}
-        />
-      ) : glyph ? (
+      {art ? (
         // A glyph at hand is drawn as it is: the icon's wait for the full table (a state and an
         // effect) is for a name the small table does not hold.
         <SvgGlyph
-          art={glyph.art}
-          flipRtl={glyph.matchTextDirection ?? false}
-          className={tileSized ? `${toneClass} ${css.tileGlyph}` : toneClass}
+          art={art}
+          flipRtl={glyph?.matchTextDirection}
+          className={glyphClass}
           style={tileSized ? undefined : { fontSize: `${size * 0.7}px` }}
         />
       ) : (
-        <KelvaneIcon
-          icon={name}
-          size={tileSized ? null : size * 0.7}
-          className={tileSized ? `${toneClass} ${css.tileGlyph}` : toneClass}
-        />
+        <KelvaneIcon icon={name} size={tileSized ? null : size * 0.7} className={glyphClass} />
       )}
     </span>
   );

@@ -13,7 +13,6 @@ import type {
 import { LatestValue } from '../../../../base/latest_value';
 import { useLatest } from '../../../../base/use_latest';
 import { Strings } from '../../../../i18n/strings';
-import { useStrings } from '../../../../i18n/use_strings';
 import type { DeviceTone } from '../../../../logic/bloc/device_helper_state';
 import css from './device_grid_bar.module.css';
 
@@ -123,8 +122,6 @@ const ION_GLYPHS: Partial<Record<GridBarGlyph, string>> = {
 export function GridBarIconButton({ item }: { item: IconButtonData }) {
   const icon = ION_GLYPHS[item.glyph];
   const press = item.onPress;
-  // Redrawn in the language chosen.
-  useStrings();
   // A glyph without an action is a picture with its name, not a button; its name says what its
   // colour shows.
   if (!press)
@@ -262,41 +259,25 @@ function barItem(
   }
 }
 
-/** A bar's control that follows the catalogue itself (its bar was given none). */
-function BarItem({ item, busy }: { item: GridBarWidget; busy: LatestValue<boolean | null> | null }) {
-  return barItem(item, 0, busy, useStrings());
-}
-
-/**
- * A bar of one device's controls: 36 high with an inset of 8, or sized by the class it is given (a
- * tile's 32-high slot).
- */
+/** A bar of one device's controls, sized by the class it is given (a tile's 32-high slot). */
 export function DeviceGridBar({
   bar,
   busy,
-  height = 36,
   className,
   strings,
 }: {
   bar: DeviceGridBarData | null;
   busy?: LatestValue<boolean | null> | null;
-  height?: number;
-  className?: string;
+  className: string;
   /**
-   * The catalogue its owner follows (a tile's card, which redraws the bar in a new language): its
-   * controls then need no subscription of their own.
+   * The catalogue its owner follows (a tile's card, which redraws the bar in a new language): the
+   * controls need no subscription of their own.
    */
-  strings?: Strings;
+  strings: Strings;
 }) {
   return (
-    <div
-      data-testid="grid-bar"
-      className={className ? `${css.bar} ${className}` : css.bar}
-      style={className ? undefined : { height }}
-    >
-      {(bar?.items ?? []).map((item, i) =>
-        strings ? barItem(item, i, busy ?? null, strings) : <BarItem key={i} item={item} busy={busy ?? null} />,
-      )}
+    <div data-testid="grid-bar" className={`${css.bar} ${className}`}>
+      {(bar?.items ?? []).map((item, i) => barItem(item, i, busy ?? null, strings))}
     </div>
   );
 }

@@ -19,7 +19,7 @@ import {
 import type { CommonDevice } from '../../../../logic/devices/device_common';
 import { useLatestEvent } from '../../../../base/use_latest';
 import { useDeviceListBloc } from '../../../../inherited/global_bloc_provider';
-import { nextTask, settledWithin } from '../../../../utils/future_utils';
+import { nextTask } from '../../../../utils/future_utils';
 import { useStrings } from '../../../../i18n/use_strings';
 import { ConnectionErrorWidget } from '../../../widgets/common_tip';
 import { usePageContext } from '../../../widgets/page_context_provider';
@@ -52,16 +52,6 @@ const TILES_PER_TASK = 5;
  * before the next (`TileBuildQueue`), where two batches drawn in one frame made a task of 70 ms.
  */
 const FIRST_TILES_PER_TASK = 5;
-
-/** The longest the first screen's margin tiles wait for its own tiles to be live. */
-const MARGIN_WAIT_MS = 1000;
-
-/**
- * The start's first grid builds the tiles just outside its screen once the screen's own show their
- * state: before, their batch and its frame came between the screen's tiles and their first states.
- */
-const marginGate = () =>
-  isFirstScreenLive() ? null : settledWithin(whenFirstScreenLive(), MARGIN_WAIT_MS);
 
 /**
  * The window's size, read once and again on each resize: the grid asks for it as it renders, and
@@ -211,7 +201,7 @@ function TileGrid({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const fallback = useMemo(() => fallbackRows(columns), [columns]);
-  const [queue] = useState(() => new TileBuildQueue(TILES_PER_TASK, FIRST_TILES_PER_TASK, marginGate));
+  const [queue] = useState(() => new TileBuildQueue(TILES_PER_TASK, FIRST_TILES_PER_TASK));
   useEffect(() => () => queue.dispose(), [queue]);
   const [firstRow, lastRow, measuredRow, , lastShown] = useRowsInView(
     scroller,
@@ -272,7 +262,9 @@ function TileGrid({
                 record={r}
                 delegate={delegate}
                 index={fromRow * columns + i}
-                inView={row >= firstRow && row <= lastRow}
+                // Until the first screen is live its margin waits: built before, its batch and
+                // frame came between the screen's tiles and their first states.
+                inView={row >= firstRow && row <= (allCells ? lastRow : lastShown)}
               />
             );
           })}

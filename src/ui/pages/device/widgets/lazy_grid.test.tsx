@@ -351,63 +351,6 @@ describe('tile build queue', () => {
     }
   });
 
-  describe("the first screen's margin behind its gate", () => {
-    const drain = async () => {
-      for (let i = 0; i < 20; i++) {
-        await vi.runAllTimersAsync();
-        await Promise.resolve();
-      }
-    };
-    it('waits for the gate once the screen is built; new on-screen cells go ahead of it', async () => {
-      vi.useFakeTimers();
-      try {
-        let open!: () => void;
-        const gate = vi.fn(() => new Promise<void>((r) => (open = r)));
-        const q = new TileBuildQueue(5, 5, gate);
-        q.setShown(0, 10);
-        const built: number[] = [];
-        for (let i = 0; i < 12; i++) q.add(() => built.push(i), i);
-        await drain();
-        expect(built).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
-        expect(gate).toHaveBeenCalledTimes(1);
-        // Work queued for idle time does not wait with the margin.
-        const idle = vi.fn();
-        q.whenIdle(idle);
-        await drain();
-        expect(idle).toHaveBeenCalled();
-        expect(built).toHaveLength(10);
-        // The view scrolled by a row meanwhile: the cells now on screen are built, the new margin's wait.
-        q.setShown(2, 12);
-        q.add(() => built.push(12), 12);
-        await drain();
-        expect(built).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
-        open();
-        await drain();
-        expect(built).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
-        expect(gate).toHaveBeenCalledTimes(1);
-      } finally {
-        vi.useRealTimers();
-      }
-    });
-
-    it.each([
-      ['a gate already passed (null)', () => null],
-      ['a gate that fails', () => Promise.reject(new Error('no'))],
-    ])('builds the margin after %s', async (_name, gate) => {
-      vi.useFakeTimers();
-      try {
-        const q = new TileBuildQueue(5, 5, gate);
-        q.setShown(0, 4);
-        const built: number[] = [];
-        for (let i = 0; i < 6; i++) q.add(() => built.push(i), i);
-        await drain();
-        expect(built).toEqual([0, 1, 2, 3, 4, 5]);
-      } finally {
-        vi.useRealTimers();
-      }
-    });
-  });
-
   it('the screen as last told decides the next batch, whatever it was when the jobs were queued', () => {
     vi.useFakeTimers();
     try {

@@ -143,24 +143,15 @@ export class TileBuildQueue {
   private paintFirst = false;
   private readonly builtKeys = new Set<string>();
   private firstScreen = true;
-  /**
-   * The first screen's margin and `marginGate`: the screen is being built, its last on-screen batch
-   * is taken (the gate is to be asked), the margin waits for it, or nothing waits any more.
-   */
-  private marginHeld: 'first' | 'ask' | 'waiting' | 'free' = 'first';
   private readonly listeners = new Listeners();
 
   /**
    * `perTask`: the most tiles a batch holds; `firstPerTask`: the most of a batch of the grid's first
-   * screen (it is whole a frame sooner, and nothing the user does waits behind it yet);
-   * `marginGate`: what the first screen's margin tiles wait for once the screen's own are built (a
-   * promise), or null to build them at once. Built before it, they stood between the screen's
-   * tiles and their first states.
+   * screen (it is whole a frame sooner, and nothing the user does waits behind it yet).
    */
   constructor(
     readonly perTask: number,
     readonly firstPerTask = perTask,
-    private readonly marginGate: (() => Promise<unknown> | null) | null = null,
   ) {}
 
   /**
@@ -229,52 +220,17 @@ export class TileBuildQueue {
     this.listeners.clear();
   }
 
-  private onScreen(): { run: () => void; index: number | null }[] {
-    const [from, to] = this.shown;
-    return this.jobs.filter((j) => j.index === null || (j.index >= from && j.index < to));
-  }
-
-  /**
-   * Whether the jobs left are the first screen's margin and must wait for the gate; asks for it the
-   * first time, and schedules again once it is passed.
-   */
-  private marginWaits(): boolean {
-    if (this.marginHeld !== 'ask' && this.marginHeld !== 'waiting') return false;
-    if (this.onScreen().length) return false;
-    if (this.marginHeld === 'ask') {
-      if (!this.marginGate) {
-        this.marginHeld = 'free';
-        return false;
-      }
-      const gate = this.marginGate();
-      if (!gate) {
-        this.marginHeld = 'free';
-        return false;
-      }
-      this.marginHeld = 'waiting';
-      const open = () => {
-        this.marginHeld = 'free';
-        if (this.jobs.length) this.schedule();
-      };
-      void gate.then(open, open);
-    }
-    return true;
-  }
-
   /** Takes the next batch out of the queue: on-screen tiles first, in batches of even size. */
   private nextBatch(): { run: () => void }[] {
-    const onScreen = this.onScreen();
+    const [from, to] = this.shown;
+    const onScreen = this.jobs.filter((j) => j.index === null || (j.index >= from && j.index < to));
     const kind = onScreen.length ? onScreen : this.jobs;
     const most = this.firstScreen && kind === onScreen ? this.firstPerTask : this.perTask;
     const size = Math.ceil(kind.length / Math.ceil(kind.length / most));
     const batch = kind.slice(0, size);
     // The first screen ends with the batch that takes its last tile: the margin's, and every later
     // one, go at the usual size.
-    if (kind !== onScreen || size >= onScreen.length) {
-      if (this.firstScreen && this.marginHeld === 'first')
-        this.marginHeld = kind === onScreen && this.marginGate ? 'ask' : 'free';
-      this.firstScreen = false;
-    }
+    if (kind !== onScreen || size >= onScreen.length) this.firstScreen = false;
     const taken = new Set(batch);
     this.jobs = this.jobs.filter((j) => !taken.has(j));
     return batch;
@@ -284,10 +240,9 @@ export class TileBuildQueue {
     if (this.scheduled) return;
     const run = () => {
       this.scheduled = null;
-      const held = this.jobs.length > 0 && this.marginWaits();
       if (this.reads.length) for (const read of this.reads.splice(0)) read();
       // One batch renders and commits in this task, not later with the batches after it.
-      else if (this.jobs.length && !held) {
+      else if (this.jobs.length) {
         const wasFirst = this.firstScreen;
         const batch = this.nextBatch();
         flushSync(() => batch.forEach((job) => job.run()));
@@ -299,8 +254,7 @@ export class TileBuildQueue {
         const next = this.idle.shift();
         if (next) flushSync(next);
       }
-      // Held margin jobs are scheduled again by their gate.
-      if ((this.jobs.length && !this.marginWaits()) || this.reads.length || this.idle.length) this.schedule();
+      if (this.jobs.length || this.reads.length || this.idle.length) this.schedule();
     };
     if (this.paintFirst) {
       this.paintFirst = false;
