@@ -5,6 +5,7 @@ import { stacklessSentinels } from './stackless_sentinels.js';
 import { precompress } from './precompress.js';
 import { oneIconElement } from './one_icon_element.js';
 import { toolkitReactPure } from './toolkit_react_pure.js';
+import { toolkitOverlaysApart } from './toolkit_overlays_apart.js';
 import { toolkitPureHelpers } from './toolkit_pure_helpers.js';
 import { toolkitContentSize } from './toolkit_content_size.js';
 
@@ -61,6 +62,7 @@ export function sharedPlugins(): { before: PluginOption[]; after: PluginOption[]
     // the helpers they use, on one icon element (the floor and the limit page too, so that only the pages' own code differs).
     before: [
       toolkitReactPure(),
+      toolkitOverlaysApart(),
       toolkitPureHelpers(),
       toolkitContentSize(),
       oneIconElement(),
