@@ -30,8 +30,6 @@ export interface RequestConfig {
   /** Milliseconds; 0 or less waits for ever. */
   timeout?: number;
   signal?: AbortSignal;
-  /** Awaited before the reply's body comes to the page's thread from the request worker. */
-  hold?: () => Promise<unknown>;
 }
 
 export interface HttpReply {
@@ -162,7 +160,7 @@ async function send(config: RequestConfig): Promise<HttpReply> {
       // Text bodies (every call of the client but uploads) go through the request worker.
       reply =
         sent === undefined || typeof sent === 'string'
-          ? await requestChannel().send(address, { ...init, body: sent, hold: config.hold })
+          ? await requestChannel().send(address, { ...init, body: sent })
           : await onPage(address, { ...init, body: sent });
     } catch (e) {
       throw failure(e, config, timedOut);

@@ -261,10 +261,6 @@ export class HttpClient {
       options?.sendTimeout ?? this.timeoutMs,
       options?.receiveTimeout ?? this.timeoutMs,
     );
-    // Waited for once: by the request worker, which keeps the body until then, and before decoding.
-    const given = options?.beforeDecode;
-    let waited: Promise<unknown> | undefined;
-    const before = given ? () => (waited ??= given().catch(() => undefined)) : undefined;
     const reply = await connection.request({
       method: options?.method ?? 'GET',
       url: target,
@@ -272,11 +268,10 @@ export class HttpClient {
       params: query,
       headers,
       timeout,
-      hold: before,
     });
     const type = String(reply.headers['content-type'] ?? '');
     if (typeof reply.data === 'string' && /[/+]json\b/i.test(type)) {
-      await before?.();
+      await options?.beforeDecode?.().catch(() => undefined);
       reply.data = await this.parseJson(reply.data);
     }
     return reply;

@@ -5,7 +5,7 @@ import {
   type TransportRequest,
   type WorkerLike,
 } from './request_channel';
-import { requestServer, type RequestAnswer, type RequestAsk } from './request_worker_core';
+import type { RequestAnswer, RequestAsk } from './request_worker_core';
 
 /** A worker the test answers by hand. */
 class HeldWorker implements WorkerLike {
@@ -114,85 +114,5 @@ describe('the request worker channel', () => {
     const { c, init, onPage } = channel(make);
     expect((await c.send('http://h/a', init())).data).toBe('from the page');
     expect(onPage).toHaveBeenCalledTimes(1);
-  });
-});
-
-/** The worker's own message handler behind the channel, its fetch answered by the test. */
-class CoreWorker implements WorkerLike {
-  onmessage: ((e: MessageEvent<RequestAnswer>) => void) | null = null;
-  onerror: ((e: Event) => void) | null = null;
-  /** What reached the page, in order. */
-  readonly answers: RequestAnswer[] = [];
-  readonly asks: RequestAsk[] = [];
-  private readonly serve = requestServer(
-    (a) => {
-      this.answers.push(a);
-      this.onmessage?.({ data: a } as MessageEvent<RequestAnswer>);
-    },
-    async () => new Response('{"big":"list"}', { status: 200, headers: { 'content-type': 'application/json' } }),
-  );
-  postMessage(ask: RequestAsk): void {
-    this.asks.push(ask);
-    this.serve(ask);
-  }
-  terminate(): void {}
-  crash(): void {
-    this.onerror?.(new Event('error'));
-  }
-}
-
-const until = async (test: () => boolean) => {
-  for (let i = 0; i < 50 && !test(); i++) await new Promise((r) => setTimeout(r, 0));
-  expect(test()).toBe(true);
-};
-
-describe('a reply held in the worker', () => {
-  function held(hold: () => Promise<unknown>) {
-    const w = new CoreWorker();
-    const c = new RequestChannel(
-      () => w,
-      () => Promise.reject(new Error('not on the page')),
-    );
-    const ctl = new AbortController();
-    let settled = false;
-    const reply = c.send('http://h/list', { method: 'GET', headers: {}, signal: ctl.signal, hold }).then(
-      (r) => ((settled = true), r),
-      (e: Error) => ((settled = true), e.name),
-    );
-    return { w, ctl, reply, isSettled: () => settled };
-  }
-
-  it('comes to the page without its body until the wait is over, and is no longer taken back by an abort', async () => {
-    let release!: () => void;
-    const { w, ctl, reply, isSettled } = held(() => new Promise<void>((r) => (release = r)));
-    await until(() => w.answers.length === 1);
-    expect(w.answers[0]).not.toHaveProperty('data');
-    expect(w.answers[0]).not.toHaveProperty('body');
-    ctl.abort();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(isSettled()).toBe(false);
-    expect(w.asks.some((a) => a.abort)).toBe(false);
-    release();
-    expect(await reply).toEqual({
-      status: 200,
-      statusText: '',
-      headers: { 'content-type': 'application/json' },
-      data: '{"big":"list"}',
-    });
-    expect(w.asks.map((a) => a.release ?? false)).toEqual([false, true]);
-  });
-
-  it.each([
-    ['a wait that fails still gets the body', () => Promise.reject(new Error('no')), false, '{"big":"list"}'],
-    ['a worker failing meanwhile fails the request as the network would', () => Promise.resolve(), true, 'TypeError'],
-  ])('%s', async (_name, hold, crash, want) => {
-    let go!: () => void;
-    const gate = new Promise<void>((r) => (go = r));
-    const { w, reply } = held(() => gate.then(hold));
-    await until(() => w.answers.length === 1);
-    if (crash) w.crash();
-    go();
-    const r = await reply;
-    expect(typeof r === 'string' ? r : r.data).toBe(want);
   });
 });

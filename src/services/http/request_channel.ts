@@ -14,11 +14,6 @@ export interface TransportRequest {
   headers: Record<string, string>;
   body?: string;
   signal: AbortSignal;
-  /**
-   * Awaited before the reply's body is handed to the page's thread (it waits in the worker); the
-   * request is done, and no longer taken back by the signal, once its status and headers are in.
-   */
-  hold?: () => Promise<unknown>;
 }
 
 /** What the channel needs of a worker. */
@@ -36,14 +31,6 @@ interface Pending {
   resend: () => void;
   signal: AbortSignal;
   onAbort: () => void;
-  hold?: () => Promise<unknown>;
-}
-
-/** A held reply whose body has been asked for. */
-interface Released {
-  resolve: (r: TransportReply) => void;
-  reject: (e: Error) => void;
-  head: Omit<TransportReply, 'data'>;
 }
 
 const ABSOLUTE = /^[a-z][a-z\d+\-.]*:/i;
@@ -65,7 +52,6 @@ export class RequestChannel {
   private answered = false;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private readonly released = new Map<number, Released>();
 
   constructor(
     private readonly makeWorker: () => WorkerLike | null,
@@ -99,16 +85,8 @@ export class RequestChannel {
         resend: () => void this.onPage(url, init).then(resolve, reject),
         signal: init.signal,
         onAbort,
-        hold: init.hold,
       });
-      w.postMessage({
-        id,
-        url: absolute,
-        method: init.method,
-        headers: init.headers,
-        body: init.body,
-        ...(init.hold ? { hold: true } : {}),
-      });
+      w.postMessage({ id, url: absolute, method: init.method, headers: init.headers, body: init.body });
     });
   }
 
@@ -141,12 +119,6 @@ export class RequestChannel {
 
   private answer(a: RequestAnswer): void {
     this.answered = true;
-    if ('body' in a) {
-      const r = this.released.get(a.id);
-      this.released.delete(a.id);
-      r?.resolve({ ...r.head, data: a.body });
-      return;
-    }
     const p = this.settle(a.id);
     if (!p) return;
     if ('failed' in a) {
@@ -155,23 +127,7 @@ export class RequestChannel {
     }
     const headers: Record<string, string> = {};
     for (const [k, v] of a.headers) headers[k] = v;
-    const head = { status: a.status, statusText: a.statusText, headers };
-    if (!('held' in a)) {
-      p.resolve({ ...head, data: a.data });
-      return;
-    }
-    const w = this.worker;
-    void (p.hold?.() ?? Promise.resolve())
-      .catch(() => undefined)
-      .then(() => {
-        // The worker failed meanwhile: the body went with it.
-        if (!w || this.worker !== w) {
-          p.reject(new TypeError('Failed to fetch'));
-          return;
-        }
-        this.released.set(a.id, { resolve: p.resolve, reject: p.reject, head });
-        w.postMessage({ id: a.id, release: true });
-      });
+    p.resolve({ status: a.status, statusText: a.statusText, headers, data: a.data });
   }
 
   private fail(w: WorkerLike): void {
@@ -188,8 +144,5 @@ export class RequestChannel {
       if (!this.answered) p.resend();
       else p.reject(new TypeError('Failed to fetch'));
     }
-    const released = [...this.released.values()];
-    this.released.clear();
-    for (const r of released) r.reject(new TypeError('Failed to fetch'));
   }
 }

@@ -1,20 +1,13 @@
 /**
  * What the request worker does with one message, apart from the worker itself (request_worker.ts
  * binds it): a request is sent with fetch and answered with its status, headers and body as text,
- * or with the kind of failure; an abort message takes back a request still on its way. A request
- * sent to be held is answered with its status and headers only, and its body stays here until a
- * release message asks for it: a large body nothing on the page needs yet (a home's whole device
- * list while its first screen is drawn) costs the page's thread nothing until then.
+ * or with the kind of failure; an abort message takes back a request still on its way.
  */
 
 /** A request, or the taking back of one, as the page posts it. */
 export interface RequestAsk {
   id: number;
   abort?: boolean;
-  /** Answer with the status and headers only, and keep the body until it is released. */
-  hold?: boolean;
-  /** The body of a held reply, asked for. */
-  release?: boolean;
   url?: string;
   method?: string;
   headers?: Record<string, string>;
@@ -24,8 +17,6 @@ export interface RequestAsk {
 /** The answer to one request. */
 export type RequestAnswer =
   | { id: number; status: number; statusText: string; headers: [string, string][]; data: string }
-  | { id: number; status: number; statusText: string; headers: [string, string][]; held: true }
-  | { id: number; body: string }
   | { id: number; failed: 'abort' | 'network'; message: string };
 
 export type AnswerPost = (answer: RequestAnswer) => void;
@@ -33,17 +24,9 @@ export type AnswerPost = (answer: RequestAnswer) => void;
 /** The message handler of a worker that sends requests with `send` (the worker's fetch). */
 export function requestServer(post: AnswerPost, send: typeof fetch): (ask: RequestAsk) => void {
   const running = new Map<number, AbortController>();
-  const held = new Map<number, string>();
   return (ask) => {
-    if (ask.release) {
-      const body = held.get(ask.id);
-      held.delete(ask.id);
-      if (body !== undefined) post({ id: ask.id, body });
-      return;
-    }
     if (ask.abort) {
       running.get(ask.id)?.abort();
-      held.delete(ask.id);
       return;
     }
     const abort = new AbortController();
@@ -63,10 +46,7 @@ export function requestServer(post: AnswerPost, send: typeof fetch): (ask: Reque
         const data = await reply.text();
         const headers: [string, string][] = [];
         reply.headers.forEach((v, k) => headers.push([k, v]));
-        if (ask.hold) {
-          held.set(ask.id, data);
-          post({ id: ask.id, status: reply.status, statusText: reply.statusText, headers, held: true });
-        } else post({ id: ask.id, status: reply.status, statusText: reply.statusText, headers, data });
+        post({ id: ask.id, status: reply.status, statusText: reply.statusText, headers, data });
       } catch (e) {
         post({
           id: ask.id,
