@@ -549,6 +549,32 @@ describe('a start from the last home', () => {
     }
   });
 
+  it.each([
+    ['a sign-out before the first screen is live: the rest of the kept home is never made', 'signed out', []],
+    ['the first frame’s records unreadable: the other kept devices are drawn at once', 'unreadable', ['lock', 'siren']],
+  ])('%s', async (_name, what, shownBeforeLive) => {
+    await previousRun('u1/h1', dev('plug'), dev('lock', 'QXSL'), dev('siren', 'QXSA'));
+    if (what === 'unreadable') {
+      const entry = JSON.parse(stored.get('home.firstScreen')!);
+      delete entry.records[0].deviceId;
+      stored.set('home.firstScreen', JSON.stringify(entry));
+      rereadLastHome();
+    }
+    const next = setup(undefined, () => 'u1/h1');
+    let live!: () => void;
+    const firstScreen = new Promise<void>((r) => (live = r));
+    const started = await next.bloc.startFromLastHome(() => firstScreen, 1);
+    if (what === 'signed out') {
+      expect(ids(next.bloc)).toEqual(['plug']);
+      next.bloc.resetDatas();
+    }
+    expect(started).toBe(true);
+    expect(ids(next.bloc)).toEqual(shownBeforeLive);
+    live();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ids(next.bloc)).toEqual(shownBeforeLive);
+  });
+
   it('a later load (a device removed) is kept at once, not behind the page, so a reload draws it no more', async () => {
     const { asked, g } = recordPriorities();
     try {

@@ -5,7 +5,7 @@ import type { NSResMessage } from '../../model/ns_simple_message';
 import type { LocalSettingModel } from '../../model/application_model';
 import type { VZCommonDevice } from '../devices/device_common_vz';
 import { DeviceProxy } from '../devices/device_proxy';
-import { keptFirstScreen } from './kept_first_screen';
+import { keptFirstScreen, type KeptRecordFields } from './kept_first_screen';
 import type { DeviceDirectory } from './device_environment';
 import { Logger } from '../../utils/logger';
 import { backgroundTask, nextTask, settledWithin, taskSlicer } from '../../utils/future_utils';
@@ -178,18 +178,22 @@ export class GlobalDeviceListBloc extends DeviceRoomsHolder implements DeviceDir
       // Read and made in a task of their own: in the task that read the stored user (with the
       // home's requests) they made the start's longest task.
       await nextTask();
-      const records = kept.lastHomeRecords(this.owner());
-      if (!records) return false;
-      const first =
-        listAfter && firstCells !== undefined
-          ? keptFirstScreen(records, firstCells, (c) => DeviceProxy.isKnownType(c as string))
-          : records;
+      // Only the records the first frame draws are decoded before it (the rest once it is live).
+      const firstOnly = listAfter && firstCells !== undefined;
+      const pick = firstOnly
+        ? (rs: readonly KeptRecordFields[]) =>
+            keptFirstScreen(rs, firstCells, (c) => DeviceProxy.isKnownType(c as string))
+        : undefined;
+      const owner = this.owner();
+      // None of them readable: the others still are the kept home.
+      const first = kept.lastHomeRecords(owner, pick) ?? (pick ? kept.lastHomeRecords(owner) : null);
+      if (!first) return false;
       await DeviceProxy.ready(first.map((d) => d.deviceType?.code)).catch(() => undefined);
       // The cloud's list (or a home switch, a sign-out) came first: it wins.
       if (resets !== this.resets || this.devicesLoaded || this.making || this.devices.size) return false;
       this.combineDevices(first);
       this.emitDevices();
-      if (first.length < records.length) void this.keptRest(first, records, resets);
+      if (firstOnly) void this.keptRest(first, kept, resets);
       return true;
     } finally {
       this.keptStarts--;
@@ -197,10 +201,16 @@ export class GlobalDeviceListBloc extends DeviceRoomsHolder implements DeviceDir
   }
 
   /** The kept devices the first frame did not draw, made once it is live (see `startFromLastHome`). */
-  private async keptRest(first: ASDeviceModel[], records: ASDeviceModel[], resets: number): Promise<void> {
-    const made = new Set(first);
-    const rest = records.filter((r) => !made.has(r));
+  private async keptRest(
+    first: ASDeviceModel[],
+    kept: typeof import('./last_home'),
+    resets: number,
+  ): Promise<void> {
+    const made = new Set(first.map((r) => r.deviceId));
     await settledWithin(this.keptListAfter?.() ?? Promise.resolve(), LIST_BEHIND_MS);
+    if (resets !== this.resets || this.devicesLoaded || this.making || !this.devices.size) return;
+    const rest = kept.lastHomeRecords(this.owner(), (rs) => rs.filter((r) => !made.has(r.deviceId as string)));
+    if (!rest) return;
     await DeviceProxy.ready(rest.map((d) => d.deviceType?.code)).catch(() => undefined);
     if (resets !== this.resets || this.devicesLoaded || this.making || !this.devices.size) return;
     this.combineDevices(rest);

@@ -56,12 +56,18 @@ export function hasLastHome(owner: string | null): boolean {
   return !!owner && !!k && k.owner === owner && k.records.length > 0;
 }
 
-/** The kept records of `owner`'s home (none for another user or home). */
-export function lastHomeRecords(owner: string | null): ASDeviceModel[] | null {
+/**
+ * The kept records of `owner`'s home (none for another user or home); given `pick`, only those it
+ * picks of the records as stored are decoded.
+ */
+export function lastHomeRecords(
+  owner: string | null,
+  pick?: (records: readonly KeptRecordFields[]) => readonly KeptRecordFields[],
+): ASDeviceModel[] | null {
   const k = kept();
   if (!owner || !k || k.owner !== owner) return null;
   const out: ASDeviceModel[] = [];
-  for (const r of k.records) {
+  for (const r of pick ? (pick(k.records as KeptRecordFields[]) as JsonObject[]) : k.records) {
     try {
       const m = ASDeviceModel.fromJson(r);
       if (m.deviceId) out.push(m);
