@@ -1,6 +1,5 @@
 import { IonSpinner } from '../../widgets/toolkit_spinner';
 import { IonButton } from '../../widgets/toolkit_buttons';
-import { scanOutline, syncOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import type { ASDeviceSceneModel } from '../../../model/as_device_scene_model';
 import { useLatestEvent } from '../../../base/use_latest';
@@ -12,13 +11,10 @@ import {
 import { useStrings } from '../../../i18n/use_strings';
 import { KelvaneIcon } from '../../../assets/img/kelvane_icon';
 import { ConnectionErrorWidget, showToast } from '../../widgets/common_tip';
-import { loadingWrapper } from '../../widgets/basic_dialogs';
 import { usePageContext } from '../../widgets/page_context_provider';
-import { BarButton } from '../../widgets/bar_button';
-import { BAR_GLYPH, SvgGlyph } from '../../widgets/svg_glyph';
 
 import { startAddDevice } from './common/device_navigation';
-import { UserEventButton } from '../user/message/user_event_button';
+import { HomeTabActions } from './home_tab_actions';
 import { GroupDeviceList } from './widgets/group_device_list';
 import css from './home_tabs.module.css';
 import { Strings } from '../../../i18n/strings';
@@ -127,22 +123,11 @@ function SceneItem({ scene }: { scene: ASDeviceSceneModel }) {
 
 /** The favourites tab's app-bar actions: refresh the devices, add a favourite device. */
 export function FavoritesTabActions() {
-  const s = useStrings();
   const holder = useDeviceListBloc();
-  const context = usePageContext();
   return (
-    <>
-      <UserEventButton />
-      <span className={css.barSpace} />
-      <BarButton
-        label={s.labelRefresh}
-        onClick={() => void loadingWrapper(context, () => holder.requestNewestDevices({ context }))}
-      >
-        <SvgGlyph art={syncOutline} className={BAR_GLYPH} />
-      </BarButton>
-      <BarButton label={s.deviceAddDevice} onClick={() => startAddDevice({ isFavourite: true })}>
-        <SvgGlyph art={scanOutline} className={BAR_GLYPH} />
-      </BarButton>
-    </>
+    <HomeTabActions
+      refresh={(context) => holder.requestNewestDevices({ context })}
+      onAdd={() => startAddDevice({ isFavourite: true })}
+    />
   );
 }

@@ -126,6 +126,30 @@ export function EmptyDevices(props: { text: string; onAdd: () => void; favourite
   );
 }
 
+/**
+ * The home's device list for a view of it, asked for once when the phone holds none yet: the list,
+ * or what to draw until it is in (a spinner, or the failure with its retry).
+ */
+export function useListedDevices(): { list: ASDeviceList | null; instead: React.ReactNode } {
+  const holder = useDeviceListBloc();
+  const context = usePageContext();
+  useEffect(() => {
+    if (holder.currentDevices.devices.length === 0) void holder.requestNewestDevices({ initFetch: true });
+  }, [holder]);
+  const event = useLatestEvent(holder.deviceListStream);
+  if (event.kind === 'error')
+    return {
+      list: null,
+      instead: (
+        <Centered>
+          <ConnectionErrorWidget onRetry={() => void holder.requestNewestDevices({ context })} />
+        </Centered>
+      ),
+    };
+  if (!event.value) return { list: null, instead: <Spinner /> };
+  return { list: event.value, instead: null };
+}
+
 export interface GroupDeviceListProps {
   room?: DeviceGroupBloc | null;
   emptyText?: string | null;
@@ -139,23 +163,13 @@ export function GroupDeviceList({ room, emptyText, delegate, live = true }: Grou
   const s = useStrings();
   const shownPage = useIonPageShown();
   const holder = useDeviceListBloc();
-  const context = usePageContext();
   const used = useMemo(() => delegate ?? defaultDelegate(holder), [delegate, holder]);
   const portrait = usePortrait();
-  useEffect(() => {
-    if (holder.currentDevices.devices.length === 0) void holder.requestNewestDevices({ initFetch: true });
-  }, [holder]);
-  const event = useLatestEvent(holder.deviceListStream);
-  if (event.kind === 'error')
-    return (
-      <Centered>
-        <ConnectionErrorWidget onRetry={() => void holder.requestNewestDevices({ context })} />
-      </Centered>
-    );
-  if (!event.value) return <Spinner />;
+  const { list, instead } = useListedDevices();
+  if (!list) return instead;
   // The empty state is for a room with nothing in it; a room whose devices are all children behind a
   // hub (or of types without an object) shows its (empty) grid.
-  const chosen = chooseDevices(room, event.value);
+  const chosen = chooseDevices(room, list);
   const shown = chosen.filter((r) => used.filterDevice(r));
   if (chosen.length === 0)
     return (

@@ -8,11 +8,10 @@ import { useLatestEvent } from '../../../../base/use_latest';
 import { useDeviceListBloc, useUserBloc } from '../../../../inherited/global_bloc_provider';
 import { Strings } from '../../../../i18n/strings';
 import { useStrings } from '../../../../i18n/use_strings';
-import { ConnectionErrorWidget } from '../../../widgets/common_tip';
 import { usePageContext } from '../../../widgets/page_context_provider';
 import { startAddDevice } from '../common/device_navigation';
 import { DeviceGridDelegate, GridMode } from './device_grid_delegate';
-import { Centered, defaultDelegate, EmptyDevices, Spinner } from './group_device_list';
+import { defaultDelegate, EmptyDevices, useListedDevices } from './group_device_list';
 import styles from './group_device_list.module.css';
 
 // The home's devices as a list under room headers, for the screens that choose among them (the
@@ -65,22 +64,12 @@ export function GroupDeviceList2({ delegate, strategyName }: GroupDeviceList2Pro
   const s = useStrings();
   const holder = useDeviceListBloc();
   const held = useStrategyName(holder);
-  const context = usePageContext();
   const used = useMemo(() => delegate ?? defaultDelegate(holder), [delegate, holder]);
-  useEffect(() => {
-    if (holder.currentDevices.devices.length === 0) void holder.requestNewestDevices({ initFetch: true });
-  }, [holder]);
-  const event = useLatestEvent(holder.deviceListStream);
-  if (event.kind === 'error')
-    return (
-      <Centered>
-        <ConnectionErrorWidget onRetry={() => void holder.requestNewestDevices({ context })} />
-      </Centered>
-    );
-  if (!event.value) return <Spinner />;
-  if (event.value.devices.length === 0)
+  const { list, instead } = useListedDevices();
+  if (!list) return instead;
+  if (list.devices.length === 0)
     return <EmptyDevices text={s.deviceNoDevice} onAdd={() => startAddDevice({})} />;
-  const known = event.value.devices.filter((r) => !!r.deviceId && holder.hasDevice(r.deviceId));
+  const known = list.devices.filter((r) => !!r.deviceId && holder.hasDevice(r.deviceId));
   return (
     <div className={styles.list} data-testid="grouped-device-list">
       {groupByRoom(known).map((sec) => (
