@@ -32,6 +32,8 @@ describe('dev cloud replies are compressed by Accept-Encoding', () => {
     // What Chromium sends: the cloud's own order of preference picks brotli.
     ['gzip, deflate, br, zstd', 'br'],
     ['br;q=0.1, gzip;q=0.9', 'gzip'],
+    ['br;q=0, *', 'gzip'],
+    ['*', 'br'],
     ['deflate', undefined],
     ['identity', undefined],
   ])('Accept-Encoding %j answers the same envelope encoded as %s', async (accept, encoding) => {

@@ -17,6 +17,7 @@ import { JsonTooDeepError, jsonDepthWithin } from './bounded_json';
 import { OPEN_TEST_ROUTES } from './api/test_routes';
 import { acceptSockets, type SocketRoute } from './sockets';
 import { PortInUseError, StartUpError, assertPortsFree, isAddressInUse } from './start_errors';
+import { BROTLI_OPTIONS, COMPRESS_FROM_BYTES, ENCODINGS } from './encodings';
 
 export interface DevCloudOptions {
   host?: string;
@@ -66,8 +67,7 @@ export interface DevCloud {
 
 export const SIM_SECRET_HEADER = 'x-devcloud-sim-secret';
 
-/** Below this a reply goes as it is: compressing it would save less than its own headers cost. */
-export const COMPRESS_FROM_BYTES = 1024;
+export { COMPRESS_FROM_BYTES } from './encodings';
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
 
 /**
@@ -274,7 +274,8 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
   // link waits for every byte). Route-level send hooks run after the app's own, so what is compressed
   // is the final reply, a refused save's envelope included; request bodies are read as sent.
   await app.register(compress, {
-    encodings: ['br', 'gzip'],
+    encodings: [...ENCODINGS],
+    brotliOptions: BROTLI_OPTIONS,
     threshold: COMPRESS_FROM_BYTES,
     globalDecompression: false,
   });

@@ -22,6 +22,7 @@ import {
 } from './device_rows';
 import { flag, int, iso, text } from './body';
 import { seedDeviceHome } from './device_seed';
+import { DeviceListAnswers } from './device_list';
 
 /** Codes of the bind call that the add-device flow tells apart. */
 export const BIND_CODES = { ALREADY_BOUND: '020110', NOT_BINDABLE: '020111' } as const;
@@ -111,10 +112,12 @@ export const devicesApi: ApiModule = {
   name: 'devices',
   seed: seedDeviceHome,
   routes(app, ctx) {
-    app.get('/device/list', async (req) => {
-      const caller = callerHome(ctx, req);
-      return ok({ deviceList: devicesOf(ctx, caller.familyId).map((d) => deviceJson(d)) });
-    });
+    // A home's list (1.4 MB of text at 2,000 devices) is built, encoded and compressed once, and
+    // sent as it was until one of its rows changes.
+    const lists = new DeviceListAnswers(ctx.store);
+    app.get('/device/list', { onSend: lists.onSend }, async (req, reply) =>
+      lists.reply(callerHome(ctx, req).familyId, reply),
+    );
 
     app.get<{ Querystring: Record<string, string> }>('/device/fetchGeneralInfo', async (req) => {
       const caller = callerHome(ctx, req);
