@@ -37,8 +37,8 @@ import type { DevCloud } from '../devcloud/server';
 // broker, reads the first viewport's states and draws the same tiles in the same toolkit frame, and
 // nothing else), timed to the same test; and the bare toolkit page (bench/floor/) to its first paint.
 // In a home of every device type at 200 and 2,000 devices, and a home of 200 plugs, all served at
-// once. A turn loads, for each home, the limit page and the app (which first changes every turn),
-// then the floor page; each ratio is the median of the turns' own ratios, printed with its
+// once. A turn loads, for each home, the limit page and the app (which first changes every turn; the
+// homes' order changes every other turn), then the floor page; each ratio is the median of the turns' own ratios, printed with its
 // interquartile range, so that a slower minute of this shared machine falls on both sides of it and
 // one lucky middle turn cannot pass a target. Every start begins from the same quiet state
 // (bench/lib/quiet.ts): what the page before it left (the application's after-live fetches, its
@@ -293,7 +293,10 @@ try {
     if (live.length === 0) break;
     const measured = new Map<Session, number>();
     const limitAt = new Map<Session, number>();
-    for (const s of live) {
+    // The homes go in the other order every other pair of turns, as the pages do every turn: else
+    // only the first home's pages would ever follow the floor page, and the second's always an app,
+    // which the limit page's growth (2,000 against 200) would read as its own.
+    for (const s of Math.floor(turn / 2) % 2 ? [...live].reverse() : live) {
       // Which page goes first changes every turn, so that neither is always the one after the other.
       const runs = {
         limit: () => settledRun(clouds, s.limitContext, s.limitServer.url + '/', s.expected, s.limit, loop1x),
@@ -350,6 +353,7 @@ try {
     console.log('\nstart-up, the limit page at 2,000 mixed devices against itself at 200 (turn by turn)');
     console.log(row('', 'median (interquartile)'));
     console.log(row('limit page, 2,000 / 200', spread(q).padStart(22) + spreadTarget(q, LIMIT_GROWTH).text));
+    console.log(`  turn by turn: ${limitGrowth.map((v) => v.toFixed(2)).join(' ')}`);
   }
 } finally {
   await quiet.close();
