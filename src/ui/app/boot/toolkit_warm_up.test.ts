@@ -20,17 +20,34 @@ afterEach(() => {
 const warmed = () => [...document.body.querySelectorAll('[aria-hidden="true"] > *')].map((e) => e.localName);
 
 describe('toolkit warm-up', () => {
-  it('sets up every kind in a task after the call, in a hidden holder gone after the next frame', async () => {
+  it('sets up the kinds in two tasks after the call, in a hidden holder gone after the next frame', async () => {
     vi.useFakeTimers();
     const { warmUpToolkit } = await import('./toolkit_warm_up');
     warmUpToolkit(() => false);
     expect(defined).toEqual([]);
     vi.advanceTimersToNextTimer();
-    const all = ['ion-content', 'ion-header', 'ion-toolbar', 'ion-title', 'ion-footer'];
+    const first = ['ion-content', 'ion-header'];
+    expect(defined).toEqual(first);
+    expect(warmed()).toEqual(first);
+    expect(document.body.querySelector<HTMLElement>('[aria-hidden="true"]')?.hidden).toBe(true);
+    vi.advanceTimersToNextTimer();
+    const all = [...first, 'ion-toolbar', 'ion-title', 'ion-footer'];
     expect(defined).toEqual(all);
     expect(warmed()).toEqual(all);
-    expect(document.body.querySelector<HTMLElement>('[aria-hidden="true"]')?.hidden).toBe(true);
+    expect(document.body.children).toHaveLength(1);
     vi.runAllTimers();
+    expect(document.body.children).toHaveLength(0);
+  });
+
+  it('stops between its tasks once the shell is being drawn, and takes its holder away', async () => {
+    vi.useFakeTimers();
+    const { warmUpToolkit } = await import('./toolkit_warm_up');
+    let drawing = false;
+    warmUpToolkit(() => drawing);
+    vi.advanceTimersToNextTimer();
+    drawing = true;
+    vi.runAllTimers();
+    expect(defined).toEqual(['ion-content', 'ion-header']);
     expect(document.body.children).toHaveLength(0);
   });
 
