@@ -1,7 +1,8 @@
 /**
  * What the request worker does with one message, apart from the worker itself (request_worker.ts
  * binds it): a request is sent with fetch and answered with its status, headers and body as text,
- * or with the kind of failure; an abort message takes back a request still on its way.
+ * or with the kind of failure; an abort message takes back a request still on its way, and a
+ * request given a time-out is taken back when it runs out (the page keeps no timer of its own).
  */
 
 /** A request, or the taking back of one, as the page posts it. */
@@ -12,12 +13,14 @@ export interface RequestAsk {
   method?: string;
   headers?: Record<string, string>;
   body?: string;
+  /** Milliseconds the request may take, its body included; none or 0 waits for ever. */
+  timeout?: number;
 }
 
 /** The answer to one request. */
 export type RequestAnswer =
   | { id: number; status: number; statusText: string; headers: [string, string][]; data: string }
-  | { id: number; failed: 'abort' | 'network'; message: string };
+  | { id: number; failed: 'abort' | 'timeout' | 'network'; message: string };
 
 export type AnswerPost = (answer: RequestAnswer) => void;
 
@@ -31,6 +34,14 @@ export function requestServer(post: AnswerPost, send: typeof fetch): (ask: Reque
     }
     const abort = new AbortController();
     running.set(ask.id, abort);
+    let timedOut = false;
+    const timer =
+      ask.timeout && ask.timeout > 0
+        ? setTimeout(() => {
+            timedOut = true;
+            abort.abort();
+          }, ask.timeout)
+        : null;
     void (async () => {
       try {
         const reply = await send(ask.url ?? '', {
@@ -50,10 +61,11 @@ export function requestServer(post: AnswerPost, send: typeof fetch): (ask: Reque
       } catch (e) {
         post({
           id: ask.id,
-          failed: (e as Error)?.name === 'AbortError' ? 'abort' : 'network',
+          failed: timedOut ? 'timeout' : (e as Error)?.name === 'AbortError' ? 'abort' : 'network',
           message: String((e as Error)?.message ?? e),
         });
       } finally {
+        if (timer) clearTimeout(timer);
         running.delete(ask.id);
       }
     })();
