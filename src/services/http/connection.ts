@@ -159,7 +159,7 @@ async function send(config: RequestConfig): Promise<HttpReply> {
   } catch (e) {
     throw failure(e, config);
   }
-  const response: HttpReply = { ...reply, config };
+  const response = replyOf(reply, config);
   if (reply.status >= 200 && reply.status < 300) return response;
   throw new HttpError(
     'Request failed with status code ' + reply.status,
@@ -167,6 +167,21 @@ async function send(config: RequestConfig): Promise<HttpReply> {
     config,
     response,
   );
+}
+
+/** The connection's reply; a body that came as bytes is decoded to text when it is first read. */
+function replyOf(reply: TransportReply, config: RequestConfig): HttpReply {
+  const response: HttpReply = { ...reply, config };
+  const bytes = reply.data;
+  if (typeof bytes !== 'string') {
+    let body: unknown = bytes;
+    Object.defineProperty(response, 'data', {
+      enumerable: true,
+      get: () => (body === bytes ? (body = new TextDecoder().decode(bytes)) : body),
+      set: (v: unknown) => void (body = v),
+    });
+  }
+  return response;
 }
 
 /**

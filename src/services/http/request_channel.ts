@@ -5,7 +5,8 @@ export interface TransportReply {
   status: number;
   statusText: string;
   headers: Record<string, string | string[]>;
-  data: string;
+  /** The body as text, or a large one as its UTF-8 bytes (the connection decodes it when it is read). */
+  data: string | ArrayBuffer;
 }
 
 /** What a request sends; the body is text or nothing (other bodies stay on the page's thread). */
@@ -112,7 +113,7 @@ export class RequestChannel {
         method: init.method,
         headers: init.headers,
         body: init.body,
-        ...(timeout ? { timeout } : {}),
+        timeout,
       });
     });
   }

@@ -17,12 +17,20 @@ export interface RequestAsk {
   timeout?: number;
 }
 
-/** The answer to one request. */
+/**
+ * Bodies from this size on are handed over as their bytes, transferred rather than copied: a home's
+ * device list of thousands took the page's thread milliseconds to take in as text as it arrived,
+ * before anything read it (a list that waits for the first screen is decoded once that is live).
+ */
+export const BYTES_FROM = 32 * 1024;
+
+/** The answer to one request; a large body comes as its UTF-8 bytes. */
 export type RequestAnswer =
-  | { id: number; status: number; statusText: string; headers: [string, string][]; data: string }
+  | { id: number; status: number; statusText: string; headers: [string, string][]; data: string | ArrayBuffer }
   | { id: number; failed: 'abort' | 'timeout' | 'network'; message: string };
 
-export type AnswerPost = (answer: RequestAnswer) => void;
+/** Posts an answer; what `transfer` lists moves to the page instead of being copied. */
+export type AnswerPost = (answer: RequestAnswer, transfer?: Transferable[]) => void;
 
 /** The message handler of a worker that sends requests with `send` (the worker's fetch). */
 export function requestServer(post: AnswerPost, send: typeof fetch): (ask: RequestAsk) => void {
@@ -54,10 +62,16 @@ export function requestServer(post: AnswerPost, send: typeof fetch): (ask: Reque
           // A redirect is not followed: fetch would send the session token on to wherever it points.
           redirect: 'error',
         });
-        const data = await reply.text();
+        const bytes = await reply.arrayBuffer();
+        const large = bytes.byteLength >= BYTES_FROM;
+        // As the reply's text() reads it: UTF-8, a leading byte-order mark dropped.
+        const data = large ? bytes : new TextDecoder().decode(bytes);
         const headers: [string, string][] = [];
         reply.headers.forEach((v, k) => headers.push([k, v]));
-        post({ id: ask.id, status: reply.status, statusText: reply.statusText, headers, data });
+        post(
+          { id: ask.id, status: reply.status, statusText: reply.statusText, headers, data },
+          large ? [bytes] : undefined,
+        );
       } catch (e) {
         post({
           id: ask.id,
