@@ -10,6 +10,7 @@ import type { SprinklerSeasonModel } from '../../model/sprinkler_season_model';
 import { typeError } from '../../model/json_read';
 import { Logger } from '../../utils/logger';
 import { Strings } from '../../i18n/strings';
+import { whenFirstScreenLive } from '../../router/preloading';
 import type { DeviceExtInfo } from './device_common';
 import { isObj, optInt, type Json } from './mixin/device_sensor_tools';
 
@@ -134,7 +135,11 @@ export class VZSprinkler extends VZCommonDevice {
       { length: ZONE_COUNT },
       (_, i) => new SprinklerZone(i, `Zone${i + 1}`, this.deviceState, this.extData),
     );
-    void this.getEco().catch((e) => Logger.warn('sprinkler eco lookup failed', String(e)));
+    // The automations are a list of the whole home and their calls a module of their own: the tile
+    // shows its ECO mark once the first screen is live, not at the cost of its start.
+    void whenFirstScreenLive()
+      .then(() => (this.deviceNotifier.isClosed ? undefined : this.getEco()))
+      .catch((e) => Logger.warn('sprinkler eco lookup failed', String(e)));
   }
 
   override distributeMessage(message: NSResMessage): void {

@@ -12,6 +12,7 @@
 
 import {
   RequestChannel,
+  timeoutError,
   type TransportReply,
   type TransportRequest,
   type WorkerLike,
@@ -128,71 +129,101 @@ export function mergeHeaders(...sets: (Record<string, string> | undefined)[]): R
 }
 
 async function send(config: RequestConfig): Promise<HttpReply> {
-  const headers = { ...config.headers };
-  const body = config.data;
-  // The browser writes a multipart body's type with its boundary.
-  if (typeof FormData !== 'undefined' && body instanceof FormData)
-    for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
-  const abort = new AbortController();
-  let timedOut = false;
-  const timer =
-    config.timeout && config.timeout > 0
-      ? setTimeout(() => {
-          timedOut = true;
-          abort.abort();
-        }, config.timeout)
-      : null;
   const outer = config.signal;
-  const onOuterAbort = () => abort.abort();
   // Aborted while the request interceptors ran: nothing is sent.
-  if (outer?.aborted) {
-    if (timer) clearTimeout(timer);
-    throw new HttpError('canceled', HttpError.ERR_CANCELED, config);
-  }
-  outer?.addEventListener?.('abort', onOuterAbort, { once: true });
+  if (outer?.aborted) throw new HttpError('canceled', HttpError.ERR_CANCELED, config);
   const method = (config.method ?? 'GET').toUpperCase();
+  const address = requestAddress(config);
+  const body = config.data;
+  const sent = method === 'GET' || method === 'HEAD' ? undefined : (body ?? undefined);
+  const timeout = config.timeout && config.timeout > 0 ? config.timeout : 0;
+  let reply: TransportReply;
   try {
-    const address = requestAddress(config);
-    const sent = method === 'GET' || method === 'HEAD' ? undefined : (body ?? undefined);
-    const init = { method, headers, signal: abort.signal };
-    let reply: TransportReply;
-    try {
-      // Text bodies (every call of the client but uploads) go through the request worker.
-      reply =
-        sent === undefined || typeof sent === 'string'
-          ? await requestChannel().send(address, { ...init, body: sent })
-          : await onPage(address, { ...init, body: sent });
-    } catch (e) {
-      throw failure(e, config, timedOut);
+    // Text bodies (every call of the client but uploads) go through the request worker, which keeps
+    // the time-out.
+    if (sent === undefined || typeof sent === 'string')
+      reply = await requestChannel().send(address, {
+        method,
+        headers: config.headers ?? {},
+        body: sent,
+        signal: outer,
+        timeout,
+      });
+    else {
+      const headers = { ...config.headers };
+      // The browser writes a multipart body's type with its boundary.
+      if (typeof FormData !== 'undefined' && sent instanceof FormData)
+        for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
+      reply = await onPage(address, { method, headers, body: sent, signal: outer, timeout });
     }
-    const response: HttpReply = { ...reply, config };
-    if (reply.status >= 200 && reply.status < 300) return response;
-    throw new HttpError(
-      'Request failed with status code ' + reply.status,
-      reply.status >= 500 ? HttpError.ERR_BAD_RESPONSE : HttpError.ERR_BAD_REQUEST,
-      config,
-      response,
-    );
-  } finally {
-    if (timer) clearTimeout(timer);
-    outer?.removeEventListener?.('abort', onOuterAbort);
+  } catch (e) {
+    throw failure(e, config);
   }
+  const response = replyOf(reply, config);
+  if (reply.status >= 200 && reply.status < 300) return response;
+  throw new HttpError(
+    'Request failed with status code ' + reply.status,
+    reply.status >= 500 ? HttpError.ERR_BAD_RESPONSE : HttpError.ERR_BAD_REQUEST,
+    config,
+    response,
+  );
 }
 
-/** A request sent with the page's own fetch: where there is no request worker, and for uploads. */
+/** The connection's reply; a body that came as bytes is decoded to text when it is first read. */
+function replyOf(reply: TransportReply, config: RequestConfig): HttpReply {
+  const response: HttpReply = { ...reply, config };
+  const bytes = reply.data;
+  if (typeof bytes !== 'string') {
+    let body: unknown = bytes;
+    Object.defineProperty(response, 'data', {
+      enumerable: true,
+      get: () => (body === bytes ? (body = new TextDecoder().decode(bytes)) : body),
+      set: (v: unknown) => void (body = v),
+    });
+  }
+  return response;
+}
+
+/**
+ * A request sent with the page's own fetch: where there is no request worker, and for uploads. It
+ * keeps the time-out itself.
+ */
 async function onPage(
   url: string,
   init: Omit<TransportRequest, 'body'> & { body?: BodyInit },
 ): Promise<TransportReply> {
-  const reply = await fetch(url, {
-    ...init,
-    // Cookies go only where the connection sets them itself (outside a browser).
-    credentials: 'omit',
-    // The API never redirects; following one would send the session token on to another origin.
-    redirect: 'error',
-  });
-  const data = await reply.text();
-  return { status: reply.status, statusText: reply.statusText, headers: replyHeaders(reply.headers), data };
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer =
+    init.timeout && init.timeout > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          abort.abort();
+        }, init.timeout)
+      : null;
+  const outer = init.signal;
+  const onOuterAbort = () => abort.abort();
+  if (outer?.aborted) abort.abort();
+  else outer?.addEventListener?.('abort', onOuterAbort, { once: true });
+  try {
+    const reply = await fetch(url, {
+      method: init.method,
+      headers: init.headers,
+      body: init.body,
+      signal: abort.signal,
+      // Cookies go only where the connection sets them itself (outside a browser).
+      credentials: 'omit',
+      // The API never redirects; following one would send the session token on to another origin.
+      redirect: 'error',
+    });
+    const data = await reply.text();
+    return { status: reply.status, statusText: reply.statusText, headers: replyHeaders(reply.headers), data };
+  } catch (e) {
+    throw timedOut ? timeoutError() : e;
+  } finally {
+    if (timer) clearTimeout(timer);
+    outer?.removeEventListener?.('abort', onOuterAbort);
+  }
 }
 
 function makeRequestWorker(): WorkerLike | null {
@@ -228,8 +259,8 @@ function replyHeaders(h: Headers): Record<string, string | string[]> {
   return out;
 }
 
-function failure(e: unknown, config: RequestConfig, timedOut: boolean): HttpError {
-  if (timedOut)
+function failure(e: unknown, config: RequestConfig): HttpError {
+  if ((e as Error)?.name === 'TimeoutError')
     return new HttpError(`timeout of ${config.timeout}ms exceeded`, HttpError.ECONNABORTED, config);
   if ((e as Error)?.name === 'AbortError') return new HttpError('canceled', HttpError.ERR_CANCELED, config);
   const err = new HttpError('Network Error', HttpError.ERR_NETWORK, config);

@@ -270,9 +270,11 @@ export class HttpClient {
       timeout,
     });
     const type = String(reply.headers['content-type'] ?? '');
-    if (typeof reply.data === 'string' && /[/+]json\b/i.test(type)) {
+    if (/[/+]json\b/i.test(type)) {
+      // The body is read (a large one decoded from its bytes) only once its decoding may start.
       await options?.beforeDecode?.().catch(() => undefined);
-      reply.data = await this.parseJson(reply.data);
+      const text = reply.data;
+      if (typeof text === 'string') reply.data = await this.parseJson(text);
     }
     return reply;
   }

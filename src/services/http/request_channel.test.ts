@@ -102,6 +102,35 @@ describe('the request worker channel', () => {
     );
   });
 
+  it('the worker keeps the time-out: the page starts no timer for it, and its running out fails as a time-out', async () => {
+    const w = new HeldWorker();
+    const { c } = channel(() => w);
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    const pending = c
+      .send('http://h/a', { method: 'GET', headers: {}, timeout: 8000 })
+      .catch((e: Error) => e.name);
+    expect(timers).not.toHaveBeenCalled();
+    timers.mockRestore();
+    expect(w.asks[0]).toMatchObject({ url: 'http://h/a', timeout: 8000 });
+    w.onmessage?.({ data: { id: w.asks[0].id, failed: 'timeout', message: 'aborted' } } as MessageEvent);
+    expect(await pending).toBe('TimeoutError');
+  });
+
+  it('a request sent again from the page keeps what was left of its time', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = new HeldWorker();
+      const { c, onPage } = channel(() => w);
+      const pending = c.send('http://h/a', { method: 'GET', headers: {}, timeout: 8000 });
+      vi.advanceTimersByTime(3000);
+      w.crash();
+      expect((await pending).data).toBe('from the page');
+      expect(onPage.mock.calls[0][1].timeout).toBe(5000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['there is none', () => null],
     [

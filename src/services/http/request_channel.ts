@@ -5,7 +5,8 @@ export interface TransportReply {
   status: number;
   statusText: string;
   headers: Record<string, string | string[]>;
-  data: string;
+  /** The body as text, or a large one as its UTF-8 bytes (the connection decodes it when it is read). */
+  data: string | ArrayBuffer;
 }
 
 /** What a request sends; the body is text or nothing (other bodies stay on the page's thread). */
@@ -13,7 +14,13 @@ export interface TransportRequest {
   method: string;
   headers: Record<string, string>;
   body?: string;
-  signal: AbortSignal;
+  /** The caller's abort, if it has one. */
+  signal?: AbortSignal;
+  /**
+   * Milliseconds the request may take, its body included (none or 0: for ever). The transport that
+   * sends it keeps the time: it fails with a `TimeoutError`-named error when it runs out.
+   */
+  timeout?: number;
 }
 
 /** What the channel needs of a worker. */
@@ -29,7 +36,7 @@ interface Pending {
   reject: (e: Error) => void;
   /** Sends the request on the page's thread instead (a worker that never started). */
   resend: () => void;
-  signal: AbortSignal;
+  signal: AbortSignal | undefined;
   onAbort: () => void;
 }
 
@@ -39,9 +46,15 @@ function abortError(): Error {
   return Object.assign(new Error('The request was aborted'), { name: 'AbortError' });
 }
 
+/** The failure of a request whose time-out ran out in its transport. */
+export function timeoutError(): Error {
+  return Object.assign(new Error('The request timed out'), { name: 'TimeoutError' });
+}
+
 /**
  * The page's side of the request worker: each request gets an id, its answer comes back by it, and
- * an abort is passed on. A worker that fails before answering anything (its script did not load)
+ * an abort is passed on. The worker keeps each request's time-out: the page sets no timer, abort
+ * controller or listener for a request, which cost its thread as much as posting the request. A worker that fails before answering anything (its script did not load)
  * is given up for good: what was waiting for it goes out from the page's thread (nothing had been
  * sent), and so does every later request. One that fails after answering fails what it had on its
  * way as the network would, since those may have reached the cloud.
@@ -67,26 +80,41 @@ export class RequestChannel {
   send(url: string, init: TransportRequest): Promise<TransportReply> {
     const w = this.ensure();
     if (!w) return this.onPage(url, init);
-    if (init.signal.aborted) return Promise.reject(abortError());
+    const signal = init.signal;
+    if (signal?.aborted) return Promise.reject(abortError());
     const id = this.nextId++;
     // In the worker a relative address would be read against the worker's own script.
     const page = globalThis.location?.href;
     const absolute = ABSOLUTE.test(url) || !page ? url : new URL(url, page).href;
+    const timeout = init.timeout && init.timeout > 0 ? init.timeout : 0;
+    const deadline = timeout ? Date.now() + timeout : 0;
     return new Promise<TransportReply>((resolve, reject) => {
       const onAbort = () => {
         if (!this.settle(id)) return;
         w.postMessage({ id, abort: true });
         reject(abortError());
       };
-      init.signal.addEventListener('abort', onAbort, { once: true });
+      signal?.addEventListener('abort', onAbort, { once: true });
       this.pending.set(id, {
         resolve,
         reject,
-        resend: () => void this.onPage(url, init).then(resolve, reject),
-        signal: init.signal,
+        // Sent again from the page, it keeps what is left of its time.
+        resend: () =>
+          void this.onPage(url, deadline ? { ...init, timeout: Math.max(1, deadline - Date.now()) } : init).then(
+            resolve,
+            reject,
+          ),
+        signal,
         onAbort,
       });
-      w.postMessage({ id, url: absolute, method: init.method, headers: init.headers, body: init.body });
+      w.postMessage({
+        id,
+        url: absolute,
+        method: init.method,
+        headers: init.headers,
+        body: init.body,
+        timeout,
+      });
     });
   }
 
@@ -113,7 +141,7 @@ export class RequestChannel {
     const p = this.pending.get(id);
     if (!p) return undefined;
     this.pending.delete(id);
-    p.signal.removeEventListener('abort', p.onAbort);
+    p.signal?.removeEventListener('abort', p.onAbort);
     return p;
   }
 
@@ -122,7 +150,9 @@ export class RequestChannel {
     const p = this.settle(a.id);
     if (!p) return;
     if ('failed' in a) {
-      p.reject(a.failed === 'abort' ? abortError() : new TypeError(a.message));
+      p.reject(
+        a.failed === 'abort' ? abortError() : a.failed === 'timeout' ? timeoutError() : new TypeError(a.message),
+      );
       return;
     }
     const headers: Record<string, string> = {};

@@ -4,5 +4,5 @@
 // each finished reply in one message.
 import { requestServer, type RequestAsk } from './request_worker_core';
 
-const serve = requestServer((answer) => self.postMessage(answer), fetch.bind(self));
+const serve = requestServer((answer, transfer) => self.postMessage(answer, transfer ?? []), fetch.bind(self));
 self.onmessage = (e: MessageEvent<RequestAsk>) => serve(e.data);
