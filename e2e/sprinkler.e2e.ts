@@ -66,13 +66,16 @@ async function chooseMode(label: string): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 }
 
+/** The one weekday every season waters on (set before the journeys). */
+let waterDay = 0;
+
 beforeAll(async () => {
   // Every season waters only on the weekday after tomorrow, at 7:15 and 19:45 (the device's time,
   // UTC here): the next watering is then that day at 7:15, whatever today is.
-  const day = new Date(Date.now() + 2 * DAY).getUTCDay();
+  waterDay = new Date(Date.now() + 2 * DAY).getUTCDay();
   simState().sches = (simState().sches as Season[]).map((s) => ({
     ...s,
-    weekmask: 1 << day,
+    weekmask: 1 << waterDay,
     plans: [
       { time: '7:15', zones: [10, 10, 5, 5, 0, 0] },
       { time: '19:45', zones: [5, 5, 0, 0, 0, 0] },
@@ -253,7 +256,9 @@ describe('sprinkler journey', () => {
 
   it('a season edit left with Exit changes nothing; a saved one reaches the device as four seasons', async () => {
     const before = JSON.stringify(simState().sches);
-    const tomorrow = new Date(Date.now() + DAY).getUTCDay();
+    // A day none of the seasons waters on, from the same instant as the seasons' own day: a run
+    // across midnight would otherwise press the watering day itself.
+    const tomorrow = (waterDay + 6) % 7;
     const openSchedule = async () => {
       await content().getByTestId('sprinkler-schedule').getByRole('button').click();
       return settledScreen(page, 'sprinkler-schedule-page');
