@@ -58,11 +58,6 @@ export class DeviceListAnswers {
 
   constructor(private readonly store: DevStore) {}
 
-  /** The list answer's text for a home. */
-  text(familyId: string): string {
-    return this.answer(familyId).text;
-  }
-
   private answer(familyId: string): Kept {
     const rows = this.store.table<DeviceFullRow>('devices').filter((d) => d.familyId === familyId);
     const kept = this.kept.get(familyId);

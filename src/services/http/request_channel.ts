@@ -54,9 +54,10 @@ export function timeoutError(): Error {
 /**
  * The page's side of the request worker: each request gets an id, its answer comes back by it, and
  * an abort is passed on. The worker keeps each request's time-out: the page sets no timer, abort
- * controller or listener for a request, which cost its thread as much as posting the request. A worker that fails before answering anything (its script did not load)
- * is given up for good: what was waiting for it goes out from the page's thread (nothing had been
- * sent), and so does every later request. One that fails after answering fails what it had on its
+ * controller or listener for a request, which cost its thread as much as posting the request. A
+ * worker that fails before answering anything (its script did not load) is given up for good: what
+ * was waiting for it goes out from the page's thread (nothing had been sent), and so does every
+ * later request. One that fails after answering fails what it had on its
  * way as the network would, since those may have reached the cloud.
  */
 export class RequestChannel {
@@ -100,10 +101,10 @@ export class RequestChannel {
         reject,
         // Sent again from the page, it keeps what is left of its time.
         resend: () =>
-          void this.onPage(url, deadline ? { ...init, timeout: Math.max(1, deadline - Date.now()) } : init).then(
-            resolve,
-            reject,
-          ),
+          void this.onPage(
+            url,
+            deadline ? { ...init, timeout: Math.max(1, deadline - Date.now()) } : init,
+          ).then(resolve, reject),
         signal,
         onAbort,
       });
@@ -151,7 +152,11 @@ export class RequestChannel {
     if (!p) return;
     if ('failed' in a) {
       p.reject(
-        a.failed === 'abort' ? abortError() : a.failed === 'timeout' ? timeoutError() : new TypeError(a.message),
+        a.failed === 'abort'
+          ? abortError()
+          : a.failed === 'timeout'
+            ? timeoutError()
+            : new TypeError(a.message),
       );
       return;
     }

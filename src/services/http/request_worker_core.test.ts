@@ -20,7 +20,14 @@ describe('the request worker', () => {
     serve({ id: 7, url: 'http://h/x', method: 'GET', headers: {} });
     await vi.waitFor(() => expect(posted).toHaveLength(1));
     const [{ answer, transfer }] = posted;
-    expect(answer).toMatchObject({ id: 7, status: 200, headers: [['content-type', 'text/plain;charset=UTF-8'], ['x-a', '1']] });
+    expect(answer).toMatchObject({
+      id: 7,
+      status: 200,
+      headers: [
+        ['content-type', 'text/plain;charset=UTF-8'],
+        ['x-a', '1'],
+      ],
+    });
     const data = (answer as { data: string | ArrayBuffer }).data;
     if (asBytes) {
       expect(data).toBeInstanceOf(ArrayBuffer);

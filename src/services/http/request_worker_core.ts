@@ -26,7 +26,13 @@ export const BYTES_FROM = 32 * 1024;
 
 /** The answer to one request; a large body comes as its UTF-8 bytes. */
 export type RequestAnswer =
-  | { id: number; status: number; statusText: string; headers: [string, string][]; data: string | ArrayBuffer }
+  | {
+      id: number;
+      status: number;
+      statusText: string;
+      headers: [string, string][];
+      data: string | ArrayBuffer;
+    }
   | { id: number; failed: 'abort' | 'timeout' | 'network'; message: string };
 
 /** Posts an answer; what `transfer` lists moves to the page instead of being copied. */
