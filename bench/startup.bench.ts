@@ -44,7 +44,9 @@ import type { DevCloud } from '../devcloud/server';
 // (bench/lib/quiet.ts): what the page before it left (the application's after-live fetches, its
 // broker connection being taken down, its process ending) cannot fall on it, whichever page that was.
 // The limit page at 2,000 devices is compared with itself at 200 in the same way: its cost must not
-// grow with the home. The longest main-thread task of each start-up is kept, the browser's own
+// grow with the home. Each turn loads the two once more for this, one right after the other (which
+// goes first changes every turn): the loads of the turn's homes lie minutes and several pages apart,
+// and a single turn's ratio of those read from 0.53 to 1.34, wider than the 5 % it is held to. The longest main-thread task of each start-up is kept, the browser's own
 // navigation task (before any of the page's scripts runs) apart. After each run the page times a
 // fixed piece of work (at least 100 ms of it), which tells how much slower than unthrottled each page
 // ran: printed, never a verdict.
@@ -287,6 +289,9 @@ try {
   const small = sessions.find((s) => s.home.kind === 'mixed' && s.home.devices === 200);
   const large = sessions.find((s) => s.home.kind === 'mixed' && s.home.devices === 2000);
   const limitGrowth: number[] = [];
+  // The growth pair's own loads: kept apart from the turns' limit page figures.
+  const growth = new Map<Session, Side>();
+  for (const s of [small, large]) if (s) growth.set(s, side());
   let floorNote = '';
   for (let turn = 0; turn < TURNS; turn++) {
     const live = sessions.filter((s) => !s.note);
@@ -317,8 +322,16 @@ try {
       measured.set(s, s.app.times.at(-1)!);
       s.pairRatio.push(s.app.times.at(-1)! / s.limit.times.at(-1)!);
     }
-    if (small && large && limitAt.has(small) && limitAt.has(large))
-      limitGrowth.push(limitAt.get(large)! / limitAt.get(small)!);
+    if (small && large && limitAt.has(small) && limitAt.has(large)) {
+      const pair = turn % 2 ? [large, small] : [small, large];
+      const at = new Map<Session, number>();
+      for (const s of pair) {
+        const into = growth.get(s)!;
+        if (!(await settledRun(clouds, s.limitContext, s.limitServer.url + '/', s.expected, into, loop1x))) break;
+        at.set(s, into.times.at(-1)!);
+      }
+      if (at.size === 2) limitGrowth.push(at.get(large)! / at.get(small)!);
+    }
     await settle(clouds);
     const f = await phonePage(floorContext, FLOOR_READY);
     const ft = await timeToReady(f, floorServer.url + '/');
@@ -350,10 +363,14 @@ try {
   }
   if (small && large && !small.note && !large.note) {
     const q = quartiles(limitGrowth);
-    console.log('\nstart-up, the limit page at 2,000 mixed devices against itself at 200 (turn by turn)');
+    console.log(
+      '\nstart-up, the limit page at 2,000 mixed devices against itself at 200 (loaded one after the other, turn by turn)',
+    );
     console.log(row('', 'median (interquartile)'));
     console.log(row('limit page, 2,000 / 200', spread(q).padStart(22) + spreadTarget(q, LIMIT_GROWTH).text));
     console.log(`  turn by turn: ${limitGrowth.map((v) => v.toFixed(2)).join(' ')}`);
+    const [a, b] = [growth.get(small)!, growth.get(large)!].map((g) => ms(summary(g.times).median));
+    console.log(`  its loads' median: ${a} at 200, ${b} at 2,000`);
   }
 } finally {
   await quiet.close();
