@@ -28,10 +28,10 @@ const HEADER_PAIR = /\b([A-Za-z0-9_-]{1,64}):\s+([^\s,;}\])]+)/g;
 
 export function maskText(text: string): string {
   // Each pattern needs its separator: a line without one skips that pass (most lines have no "=",
-  // many no ":"), which on a slow phone's start is most of what writing a line costs.
+  // many no ":" or no quote), which on a slow phone's start is most of what writing a line costs.
   const colon = text.includes(':');
   let out = text;
-  if (colon)
+  if (colon && text.includes('"'))
     out = out.replace(JSON_PAIR, (all, prefix: string, key: string) =>
       isSecretKey(key) ? `${prefix}"${MASK}"` : all,
     );
