@@ -56,6 +56,16 @@ describe('the address of a request', () => {
       { baseURL: 'http://h:1', url: 'https://other:2/x' },
       'https://other:2/x',
     ],
+    [
+      'an address without a scheme keeps its own host',
+      { baseURL: 'http://h:1', url: '//other/x' },
+      '//other/x',
+    ],
+    [
+      'a path with "//" inside it is under the base',
+      { baseURL: 'http://h:1/api//', url: 'a//b' },
+      'http://h:1/api/a//b',
+    ],
     ['no path', { baseURL: 'http://h:1/api', url: '' }, 'http://h:1/api'],
     [
       'a query of numbers, text to escape and a locale',
@@ -138,17 +148,20 @@ describe.each([
   it.each([
     ['small', 'état 温度 '.repeat(10)],
     ['large', '\uFEFF' + '{"name":"温度 état"},'.repeat(4000)],
-  ])('a %s body comes back as the same text (a leading byte-order mark dropped), and can be replaced', async (_size, body) => {
-    const { c } = client(async () => new Response(body));
-    const r = await c.request({ url: 'big' });
-    expect(r.data).toBe(body.replace(/^\uFEFF/, ''));
-    expect(Object.keys(r)).toContain('data');
-    r.data = { parsed: true };
-    expect(r.data).toEqual({ parsed: true });
-    // A body decoded to null stays null (it is not read from the bytes again).
-    r.data = null;
-    expect(r.data).toBeNull();
-  });
+  ])(
+    'a %s body comes back as the same text (a leading byte-order mark dropped), and can be replaced',
+    async (_size, body) => {
+      const { c } = client(async () => new Response(body));
+      const r = await c.request({ url: 'big' });
+      expect(r.data).toBe(body.replace(/^\uFEFF/, ''));
+      expect(Object.keys(r)).toContain('data');
+      r.data = { parsed: true };
+      expect(r.data).toEqual({ parsed: true });
+      // A body decoded to null stays null (it is not read from the bytes again).
+      r.data = null;
+      expect(r.data).toBeNull();
+    },
+  );
 
   it('a GET carries no body; a multipart body gets the browser’s own type with its boundary', async () => {
     const { c, calls } = client(async () => new Response('ok'));
