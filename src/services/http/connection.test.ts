@@ -148,20 +148,17 @@ describe.each([
   it.each([
     ['small', 'état 温度 '.repeat(10)],
     ['large', '\uFEFF' + '{"name":"温度 état"},'.repeat(4000)],
-  ])(
-    'a %s body comes back as the same text (a leading byte-order mark dropped), and can be replaced',
-    async (_size, body) => {
-      const { c } = client(async () => new Response(body));
-      const r = await c.request({ url: 'big' });
-      expect(r.data).toBe(body.replace(/^\uFEFF/, ''));
-      expect(Object.keys(r)).toContain('data');
-      r.data = { parsed: true };
-      expect(r.data).toEqual({ parsed: true });
-      // A body decoded to null stays null (it is not read from the bytes again).
-      r.data = null;
-      expect(r.data).toBeNull();
-    },
-  );
+  ])('a %s body comes back as the same text (a leading byte-order mark dropped), and can be replaced', async (_size, body) => {
+    const { c } = client(async () => new Response(body));
+    const r = await c.request({ url: 'big' });
+    expect(r.data).toBe(body.replace(/^\uFEFF/, ''));
+    expect(Object.keys(r)).toContain('data');
+    r.data = { parsed: true };
+    expect(r.data).toEqual({ parsed: true });
+    // A body decoded to null stays null (it is not read from the bytes again).
+    r.data = null;
+    expect(r.data).toBeNull();
+  });
 
   it('a GET carries no body; a multipart body gets the browser’s own type with its boundary', async () => {
     const { c, calls } = client(async () => new Response('ok'));
