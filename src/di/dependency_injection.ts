@@ -27,7 +27,7 @@ import { Strings } from '../i18n/strings';
 import { registerSecret } from '../utils/logger';
 import type { ServerLocal } from '../services/server/server_local';
 import type { MqttChannel } from '../plugins/mqtt/definitions';
-import { whenFirstScreenLive } from '../router/preloading';
+import { isFirstScreenLive, whenFirstScreenLive } from '../router/preloading';
 import { getLastPageContext } from '../ui/widgets/page_context_provider';
 import { sharedWithinTask } from '../utils/future_utils';
 
@@ -224,6 +224,7 @@ export class InjectorImpl {
       // No holder made yet: no scenes loaded.
       homeScenes: () => this.smart?.sceneList.scenes ?? [],
       defaultAlarmStrategy: () => this.userBloc.alertStrategiesBloc?.defaultStrategy?.strategy ?? null,
+      firstScreenLive: () => (isFirstScreenLive() ? null : whenFirstScreenLive()),
     });
   }
 

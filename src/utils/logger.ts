@@ -27,13 +27,20 @@ const QUERY_PAIR = /([?&;,\s]|^)([A-Za-z0-9_-]{1,64})=([^&\s;,]*)/g;
 const HEADER_PAIR = /\b([A-Za-z0-9_-]{1,64}):\s+([^\s,;}\])]+)/g;
 
 export function maskText(text: string): string {
-  let out = text.replace(JSON_PAIR, (all, prefix: string, key: string) =>
-    isSecretKey(key) ? `${prefix}"${MASK}"` : all,
-  );
-  out = out.replace(QUERY_PAIR, (all, lead: string, key: string) =>
-    isSecretKey(key) ? `${lead}${key}=${MASK}` : all,
-  );
-  out = out.replace(HEADER_PAIR, (all, key: string) => (isSecretKey(key) ? `${key}: ${MASK}` : all));
+  // Each pattern needs its separator: a line without one skips that pass (most lines have no "=",
+  // many no ":" or no quote), which on a slow phone's start is most of what writing a line costs.
+  const colon = text.includes(':');
+  let out = text;
+  if (colon && text.includes('"'))
+    out = out.replace(JSON_PAIR, (all, prefix: string, key: string) =>
+      isSecretKey(key) ? `${prefix}"${MASK}"` : all,
+    );
+  if (out.includes('='))
+    out = out.replace(QUERY_PAIR, (all, lead: string, key: string) =>
+      isSecretKey(key) ? `${lead}${key}=${MASK}` : all,
+    );
+  if (colon)
+    out = out.replace(HEADER_PAIR, (all, key: string) => (isSecretKey(key) ? `${key}: ${MASK}` : all));
   for (const s of registered) {
     if (out.includes(s)) out = out.split(s).join(MASK);
   }

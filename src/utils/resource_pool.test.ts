@@ -52,6 +52,22 @@ describe('ResourcePool', () => {
     expect(tenthDone).toBe(true);
   });
 
+  it('the dead-lock time-out counts from the pool\'s last move: a slot handed on starts it again', async () => {
+    const pool = new ResourcePool(1, 30_000);
+    const first = await pool.request();
+    const second = pool.request();
+    const third = pool.request().catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(20_000);
+    first.release();
+    const handed = await second;
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(pool.waitingCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await third).toBe('Pool deadlock: all resources have been allocated for too long.');
+    handed.release();
+    expect(pool.allocatedCount).toBe(0);
+  });
+
   it('a failing job gives its slot back and its error reaches the caller', async () => {
     const pool = new ResourcePool(2);
     await expect(

@@ -85,10 +85,27 @@ export class ResourcePool {
     this.timer = null;
   }
 
+  /** When the dead-lock time-out ends, counted from the pool's last move. */
+  private deadline = 0;
+
+  /**
+   * Restarts the dead-lock watch. One timer serves it: each move of the pool (a waiter added, a slot
+   * handed on) only moves the deadline, and the timer, when it fires early, waits out the rest (a
+   * burst of requests, a start's state reads, set and cleared a timer each).
+   */
   private restartTimer(): void {
     if (!this.watching || this.timeoutMs === null) return;
-    this.stopTimer();
-    this.timer = setTimeout(() => this.onDeadlock(), this.timeoutMs);
+    this.deadline = Date.now() + this.timeoutMs;
+    if (!this.timer) this.armTimer(this.timeoutMs);
+  }
+
+  private armTimer(ms: number): void {
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      const left = this.deadline - Date.now();
+      if (left > 0) this.armTimer(left);
+      else this.onDeadlock();
+    }, ms);
   }
 
   private onDeadlock(): void {

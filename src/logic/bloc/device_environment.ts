@@ -134,6 +134,8 @@ export interface DeviceEnvironment {
   homeScenes?: () => readonly ASDeviceSceneModel[];
   /** The home's default alarm strategy as held now (a fob's notice key notifies through it). */
   defaultAlarmStrategy?: () => FamilyNotificationStrategy | null;
+  /** Until the first screen is live, what resolves as it is; none once it is (or without a screen). */
+  firstScreenLive?: () => Promise<void> | null;
 }
 
 let current: DeviceEnvironment | null = null;

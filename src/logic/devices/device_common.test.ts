@@ -5,6 +5,9 @@ import { VZSwitch } from './device_switch_vz';
 import { VZManipulator } from './device_manipulator_vz';
 import { ASDeviceModel } from '../../model/as_device_model';
 import { NSResMessage } from '../../model/ns_simple_message';
+import { LocalSettingModel } from '../../model/application_model';
+import { AppUserNotificationBloc, EventKey, EventType } from '../bloc/app_user_notification_bloc';
+import { setDeviceEnvironment, type DeviceServiceForDevices } from '../bloc/device_environment';
 
 const rec = (code: string, icon: string | null = 'sensor') =>
   ASDeviceModel.fromJson({ deviceId: code + '1', name: code, deviceType: { code, name: code, icon } });
@@ -67,4 +70,63 @@ describe('device object base: what a type without its own screens shows', () => 
       expect(d.getStateOfIconDate()).toMatchObject({ picture, size: 'Card' });
     },
   );
+});
+
+describe('the diagnosis after a state read', () => {
+  const OFFLINE = new EventKey(EventType.Device, 'QXWO1', 'offline');
+
+  /** An environment whose cloud has no cached state (the plug stays offline); `live` as given. */
+  function environment(live?: () => Promise<void> | null) {
+    const appNotifications = new AppUserNotificationBloc();
+    let reads = 0;
+    setDeviceEnvironment({
+      messagePool: {
+        publishMessage: () => Promise.reject(new Error('no broker')),
+        attachDevice: () => Promise.resolve(),
+        disattachDevice: () => Promise.resolve(),
+      },
+      deviceService: {
+        getDeviceState: async () => {
+          reads++;
+          return { success: true, content: null };
+        },
+      } as unknown as DeviceServiceForDevices,
+      localSettings: () => new LocalSettingModel(),
+      userName: () => null,
+      failedToConnectText: (n) => n,
+      appNotifications,
+      devices: { getDeviceBloc: () => null, filterDevices: () => [], getGroupName: () => null },
+      firstScreenLive: live,
+    });
+    return { appNotifications, reads: () => reads };
+  }
+
+  it.each([
+    ['without a first screen on its way', undefined],
+    ['once the first screen is live', () => null],
+  ])('raises the offline event as the read ends %s', async (_, live) => {
+    const env = environment(live);
+    await new VZOutlet(rec('QXWO')).getDeviceStateFromWeb();
+    expect(env.appNotifications.has(OFFLINE)).toBe(true);
+  });
+
+  it('waits for the first screen to be live, and a device let go meanwhile raises nothing', async () => {
+    let shown!: () => void;
+    const live = new Promise<void>((r) => (shown = r));
+    let isLive = false;
+    const env = environment(() => (isLive ? null : live));
+    const plug = new VZOutlet(rec('QXWO'));
+    const gone = new VZOutlet(ASDeviceModel.fromJson({ deviceId: 'QXWO2', deviceType: { code: 'QXWO' } }));
+    await plug.getDeviceStateFromWeb();
+    await plug.getDeviceStateFromWeb();
+    await gone.getDeviceStateFromWeb();
+    gone.dispose();
+    expect([env.reads(), env.appNotifications.length]).toEqual([3, 0]);
+    isLive = true;
+    shown();
+    await live;
+    await Promise.resolve();
+    expect(env.appNotifications.has(OFFLINE)).toBe(true);
+    expect(env.appNotifications.length).toBe(1);
+  });
 });

@@ -337,6 +337,7 @@ export class CommonDevice extends DeviceBloc {
   }
 
   override dispose(): void {
+    this.released = true;
     this.onDeviceMessageHelperDisposed();
     super.dispose();
   }
@@ -425,10 +426,34 @@ export class CommonDevice extends DeviceBloc {
       }
     } finally {
       this.heardDuringReads.delete(heard);
-      this.troubleDiagnosis();
+      this.diagnoseOnceShown();
       if (!subscribedBefore) this.readAgainOnceSubscribed();
     }
     return content;
+  }
+
+  /** A diagnosis waits for the first screen to be live (see `diagnoseOnceShown`). */
+  private diagnosisHeld = false;
+  private released = false;
+
+  /**
+   * The diagnosis after a state read: at once, but for the reads of the first screen, whose in-app
+   * events nothing on it shows: theirs runs once that screen is live (one per device, on the state
+   * of then), off the way to it.
+   */
+  private diagnoseOnceShown(): void {
+    const live = deviceEnvironment().firstScreenLive?.() ?? null;
+    if (!live) {
+      this.troubleDiagnosis();
+      return;
+    }
+    if (this.diagnosisHeld) return;
+    this.diagnosisHeld = true;
+    void live.then(() => {
+      this.diagnosisHeld = false;
+      // A device let go meanwhile raises nothing.
+      if (!this.released) this.troubleDiagnosis();
+    });
   }
 
   // --- what screens show ---

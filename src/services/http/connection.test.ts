@@ -56,6 +56,16 @@ describe('the address of a request', () => {
       { baseURL: 'http://h:1', url: 'https://other:2/x' },
       'https://other:2/x',
     ],
+    [
+      'an address without a scheme keeps its own host',
+      { baseURL: 'http://h:1', url: '//other/x' },
+      '//other/x',
+    ],
+    [
+      'a path with "//" inside it is under the base',
+      { baseURL: 'http://h:1/api//', url: 'a//b' },
+      'http://h:1/api/a//b',
+    ],
     ['no path', { baseURL: 'http://h:1/api', url: '' }, 'http://h:1/api'],
     [
       'a query of numbers, text to escape and a locale',

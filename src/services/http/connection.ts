@@ -287,8 +287,14 @@ export function requestAddress(config: Pick<RequestConfig, 'baseURL' | 'url' | '
   const url = config.url ?? '';
   const base = config.baseURL;
   let full = url;
-  if (base && !/^([a-z][a-z\d+\-.]*:)?\/\//i.test(url))
-    full = url ? base.replace(/\/?\/$/, '') + '/' + url.replace(/^\/+/, '') : base;
+  // The patterns run only where they can match: a path without "//" is never absolute, a base not
+  // ending in "/" and a path not starting with one have nothing to trim (every call of a start).
+  if (base && !(url.includes('//') && /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)))
+    full = url
+      ? (base.endsWith('/') ? base.replace(/\/?\/$/, '') : base) +
+        '/' +
+        (url.startsWith('/') ? url.replace(/^\/+/, '') : url)
+      : base;
   const params = config.params ?? null;
   if (!params) return full;
   const parts: string[] = [];

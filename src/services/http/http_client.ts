@@ -101,9 +101,15 @@ function isOwnOrProgrammingFailure(e: unknown): boolean {
   );
 }
 
+// Every request names its locale: the last answer is kept for the same tag.
+let lastLocale: { tag: string | null | undefined; param: 'zh_CN' | 'en_US' } | null = null;
+
 function localeParam(locale: string | null | undefined): 'zh_CN' | 'en_US' {
+  if (lastLocale && lastLocale.tag === locale) return lastLocale.param;
   const language = (locale ?? '').split(/[-_]/)[0].toLowerCase();
-  return language.includes('zh') ? 'zh_CN' : 'en_US';
+  const param = language.includes('zh') ? 'zh_CN' : 'en_US';
+  lastLocale = { tag: locale, param };
+  return param;
 }
 
 /** Minimal cookie store of one connection (outside a browser, which keeps its own). */

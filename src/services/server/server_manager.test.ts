@@ -105,4 +105,20 @@ describe('deployment hosts', () => {
     }
     expect([h.dev.apiPort, h.dev.mqttPort, h.dev.wsPort]).toEqual([3480, 34801, 34802]);
   });
+
+  it('a runtime address changed in the page is the next choice of the default addresses', () => {
+    const g = globalThis as { window?: { __APP_CONFIG__?: Record<string, unknown> } };
+    const before = g.window;
+    g.window = { __APP_CONFIG__: { devCloudHost: '10.0.0.2', devApiPort: 5480 } };
+    try {
+      const s = new AppServer({ webSocketOnly: true });
+      expect(s.getHttpServerSpec(DEV)!.address).toBe('http://10.0.0.2:5480');
+      expect(defaultServerHosts()).toBe(defaultServerHosts());
+      g.window.__APP_CONFIG__ = { devCloudHost: '10.0.0.3', devApiPort: 5480, devWsPort: 5482 };
+      expect(s.getHttpServerSpec(DEV)!.address).toBe('http://10.0.0.3:5480');
+      expect(s.getMsgServerSpec(DEV)!.address).toBe('ws://10.0.0.3:5482');
+    } finally {
+      g.window = before;
+    }
+  });
 });

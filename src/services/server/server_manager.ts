@@ -38,11 +38,23 @@ export interface ServerHosts {
 /** Addresses from the build settings and the dev cloud's runtime settings, read when asked. */
 export function defaultServerHosts(): ServerHosts {
   const rc = runtimeConfig();
-  return {
+  const d = lastDefault?.dev;
+  // The same addresses give the same object, so that a request's node choice need not compare them.
+  if (
+    d &&
+    d.host === rc.devCloudHost &&
+    d.apiPort === rc.devApiPort &&
+    d.mqttPort === rc.devMqttPort &&
+    d.wsPort === rc.devWsPort
+  )
+    return lastDefault!;
+  return (lastDefault = {
     regions: buildConfig.hosts,
     dev: { host: rc.devCloudHost, apiPort: rc.devApiPort, mqttPort: rc.devMqttPort, wsPort: rc.devWsPort },
-  };
+  });
 }
+
+let lastDefault: ServerHosts | null = null;
 
 /** The addresses as one text: tables made from equal addresses are equal. */
 function hostsKey(h: ServerHosts): string {
@@ -154,10 +166,15 @@ export class AppServer {
   /** The addresses in force, with the tables made of them so far. */
   private current(): { hosts: ServerHosts; made: Tables } {
     const hosts = this.hostsOf();
+    // The very addresses of the last call: the tables made of them stand.
+    if (hosts === this.madeOf) return { hosts, made: this.made };
     const key = hostsKey(hosts);
     if (key !== this.made.key) this.made = { key };
+    this.madeOf = hosts;
     return { hosts, made: this.made };
   }
+
+  private madeOf: ServerHosts | null = null;
 
   get httpTable(): LocalServer {
     const { hosts, made } = this.current();
