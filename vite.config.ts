@@ -21,6 +21,8 @@ const BOOT_STAGES: [name: string, file: string][] = [
   ['boot_react', 'src/ui/app/boot/stage_react.tsx'],
   ['boot_ionic', 'src/ui/app/boot/stage_ionic.ts'],
 ];
+/** The stage that sets up the toolkit (its file holds the first screen's toolkit elements too). */
+const TOOLKIT_STAGE = 'boot_ionic';
 
 /**
  * Modules every start imports dynamically as its first scripts run, in files of their own, that the
@@ -321,7 +323,9 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
       }
       // The toolkit's elements of the first screen's frame with what they import, in one file: left
       // to the bundler they came as a dozen small files (each costing the page a fixed amount), once
-      // the elements only later pages draw were made apart (src/ui/widgets/toolkit_*.ts).
+      // the elements only later pages draw were made apart (src/ui/widgets/toolkit_*.ts). That file
+      // is the toolkit's stage's own: the stage imports it, so its code is evaluated in the stage's
+      // task either way, and as a file of its own it was one more that every start fetches.
       const kit = new Set<string>();
       const todo = FIRST_SCREEN_TOOLKIT.map((c) =>
         realpathSync(abs(`node_modules/@ionic/core/components/${c}.js`)),
@@ -337,7 +341,7 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
         kit.add(id);
         todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
       }
-      for (const m of kit) if (!owner.has(m)) owner.set(m, 'toolkit');
+      for (const m of kit) if (!owner.has(m)) owner.set(m, TOOLKIT_STAGE);
     }
     // The dynamic import helper, which the toolkit's files use too, with the first stage: in the
     // entry's file it made the toolkit's files import the entry, whose own imports of the toolkit
