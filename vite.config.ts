@@ -5,6 +5,7 @@ import type { ChunkingContext } from 'rolldown';
 import { sharedBuild, sharedPlugins } from './scripts/build/shared_settings.js';
 import { capacitorPurePlugins } from './scripts/build/capacitor_pure_plugins.js';
 import { outletWithoutSwipe } from './scripts/build/outlet_without_swipe.js';
+import { pageSheetsNotPreloaded } from './scripts/build/page_sheets_not_preloaded.js';
 import { firstScreenCells, GRID_GEOMETRY } from './src/ui/widgets/grid_geometry.js';
 import { keptFirstScreen } from './src/logic/bloc/kept_first_screen.js';
 
@@ -369,7 +370,14 @@ const shared = sharedPlugins();
 // own the build is a DEV build.
 
 export default defineConfig({
-  plugins: [outletWithoutSwipe(), ...shared.before, capacitorPurePlugins(), bootStages(), ...shared.after],
+  plugins: [
+    outletWithoutSwipe(),
+    ...shared.before,
+    capacitorPurePlugins(),
+    bootStages(),
+    pageSheetsNotPreloaded(),
+    ...shared.after,
+  ],
   define: { 'import.meta.env.VITE_REGION': JSON.stringify(process.env.VITE_REGION ?? 'DEV') },
   build: {
     outDir: 'dist',
