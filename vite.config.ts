@@ -5,6 +5,7 @@ import type { ChunkingContext } from 'rolldown';
 import { sharedBuild, sharedPlugins } from './scripts/build/shared_settings.js';
 import { capacitorPurePlugins } from './scripts/build/capacitor_pure_plugins.js';
 import { outletWithoutSwipe } from './scripts/build/outlet_without_swipe.js';
+import { pageSheetsNotPreloaded } from './scripts/build/page_sheets_not_preloaded.js';
 import { firstScreenCells, GRID_GEOMETRY } from './src/ui/widgets/grid_geometry.js';
 import { keptFirstScreen } from './src/logic/bloc/kept_first_screen.js';
 
@@ -21,6 +22,8 @@ const BOOT_STAGES: [name: string, file: string][] = [
   ['boot_react', 'src/ui/app/boot/stage_react.tsx'],
   ['boot_ionic', 'src/ui/app/boot/stage_ionic.ts'],
 ];
+/** The stage that sets up the toolkit (its file holds the first screen's toolkit elements too). */
+const TOOLKIT_STAGE = 'boot_ionic';
 
 /**
  * Modules every start imports dynamically as its first scripts run, in files of their own, that the
@@ -321,7 +324,9 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
       }
       // The toolkit's elements of the first screen's frame with what they import, in one file: left
       // to the bundler they came as a dozen small files (each costing the page a fixed amount), once
-      // the elements only later pages draw were made apart (src/ui/widgets/toolkit_*.ts).
+      // the elements only later pages draw were made apart (src/ui/widgets/toolkit_*.ts). That file
+      // is the toolkit's stage's own: the stage imports it, so its code is evaluated in the stage's
+      // task either way, and as a file of its own it was one more that every start fetches.
       const kit = new Set<string>();
       const todo = FIRST_SCREEN_TOOLKIT.map((c) =>
         realpathSync(abs(`node_modules/@ionic/core/components/${c}.js`)),
@@ -337,7 +342,7 @@ function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
         kit.add(id);
         todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
       }
-      for (const m of kit) if (!owner.has(m)) owner.set(m, 'toolkit');
+      for (const m of kit) if (!owner.has(m)) owner.set(m, TOOLKIT_STAGE);
     }
     // The dynamic import helper, which the toolkit's files use too, with the first stage: in the
     // entry's file it made the toolkit's files import the entry, whose own imports of the toolkit
@@ -365,7 +370,14 @@ const shared = sharedPlugins();
 // own the build is a DEV build.
 
 export default defineConfig({
-  plugins: [outletWithoutSwipe(), ...shared.before, capacitorPurePlugins(), bootStages(), ...shared.after],
+  plugins: [
+    outletWithoutSwipe(),
+    ...shared.before,
+    capacitorPurePlugins(),
+    bootStages(),
+    pageSheetsNotPreloaded(),
+    ...shared.after,
+  ],
   define: { 'import.meta.env.VITE_REGION': JSON.stringify(process.env.VITE_REGION ?? 'DEV') },
   build: {
     outDir: 'dist',

@@ -1,7 +1,7 @@
-// The start-up runs in stages, each in a task of its own: React and the start-up screen, the Ionic
-// components, the HTTP client library (in the build each is an entry script the page runs before
-// this one, see vite.config.ts; here they are imported for the dev server and for their exports),
-// then the application's code, then its first render.
+// The start-up runs in stages, each in a task of its own: React with its root (the page's own markup
+// draws the start-up screen until the root's first render), the Ionic components (in the build each
+// is an entry script the page runs before this one, see vite.config.ts; here they are imported for the
+// dev server and for their exports), then the application's code, then its first render.
 import { root } from './ui/app/boot/stage_react';
 import './ui/app/boot/stage_ionic';
 import { Injector, InjectorImpl, Flavor } from './di/dependency_injection';
