@@ -39,7 +39,7 @@ import {
 import styles from './group_device_list.module.css';
 import { isFirstScreenLive, markFirstScreenLive, whenFirstScreenLive } from '../../../../router/preloading';
 import { Strings } from '../../../../i18n/strings';
-import { GRID_GEOMETRY, gridColumns, gridRowHeight } from '../../../widgets/grid_geometry';
+import { GRID_GEOMETRY, gridColumns, gridRowHeight, HOME_BARS_PX } from '../../../widgets/grid_geometry';
 
 /**
  * The most tiles built in one task: a tile's first render with the frame that draws it is about 7 to
@@ -80,16 +80,9 @@ function windowRows(columns: number): number {
 }
 
 /**
- * The home page's bars above and below its grid's box, as their style sheets have them: the app bar
- * (50 px), the room bar (52 px) and the bottom bar (53 px). A safe area only makes the box smaller.
- */
-const HOME_BARS_PX = 50 + 52 + 53;
-
-/**
  * How many rows the first screen holds before the grid's box can be read (no layout yet): the rows
- * whose top is within the window less the home page's bars. A window's height of rows held one row
- * more than a phone shows, which was made, read and drawn before the first screen was live for
- * nothing; a box found taller once read gets its rows then (`TileGrid`).
+ * whose top is within the window less the home page's bars, as the start-up counts the first
+ * frame's cells (`firstScreenCells`); a box found taller once read gets its rows then (`TileGrid`).
  */
 function firstScreenRows(columns: number): number {
   const box = windowBox().h - HOME_BARS_PX - GRID_GEOMETRY.paddingTop;
