@@ -224,7 +224,12 @@ function TileGrid({
   delegate: DeviceGridDelegate;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const fallback = useMemo(() => firstScreenRows(columns), [columns]);
+  // The home's first screen counts the rows beneath its bars; a grid drawn later (a room's page, a
+  // chooser: other bars, or none below) a window's height of them, as its box is read a frame later.
+  const fallback = useMemo(
+    () => (isFirstScreenLive() ? windowRows(columns) : firstScreenRows(columns)),
+    [columns],
+  );
   const [queue] = useState(() => new TileBuildQueue(TILES_PER_TASK, FIRST_TILES_PER_TASK));
   useEffect(() => () => queue.dispose(), [queue]);
   const [firstRow, lastRow, measuredRow, , lastShown] = useRowsInView(
