@@ -21,12 +21,21 @@ export function gridRowHeight(width: number, columns: number, g: GridGeometry = 
 }
 
 /**
- * The cells the grid's first frame holds in a window of `width` by `height`: a window's height of rows
- * (the grid never starts above the window's top). Self-contained (it uses only its arguments): the
- * build writes its text into the page's script.
+ * The home page's bars above and below its grid's box, as their style sheets have them: the app bar
+ * (50 px), the room bar (52 px) and the bottom bar (53 px). A safe area only makes the box smaller.
+ */
+export const HOME_BARS_PX = 50 + 52 + 53;
+
+/**
+ * The cells the grid's first frame holds in a window of `width` by `height`: the rows whose top is
+ * within the grid's box, the window less the home page's bars (`HOME_BARS_PX`, written out here), and
+ * never more than a window's height of rows. A window's height of rows held one row more than a
+ * phone shows, made and read before the first screen was live for nothing. Self-contained (it uses
+ * only its arguments): the build writes its text into the page's script.
  */
 export function firstScreenCells(width: number, height: number, g: GridGeometry): number {
   const columns = height >= width ? 2 : 4;
   const row = ((width - 2 * g.paddingX - g.gap * (columns - 1)) / columns) * g.aspect + g.gap;
-  return Math.ceil(height / row) * columns;
+  const box = height - (50 + 52 + 53) - g.paddingTop;
+  return Math.max(1, Math.min(Math.ceil(height / row), Math.ceil(box / row))) * columns;
 }

@@ -39,7 +39,7 @@ import {
 import styles from './group_device_list.module.css';
 import { isFirstScreenLive, markFirstScreenLive, whenFirstScreenLive } from '../../../../router/preloading';
 import { Strings } from '../../../../i18n/strings';
-import { GRID_GEOMETRY, gridColumns, gridRowHeight } from '../../../widgets/grid_geometry';
+import { GRID_GEOMETRY, gridColumns, gridRowHeight, HOME_BARS_PX } from '../../../widgets/grid_geometry';
 
 /**
  * The most tiles built in one task: a tile's first render with the frame that draws it is about 7 to
@@ -74,9 +74,19 @@ function rowHeight(columns: number): number {
   return gridRowHeight(windowBox().w, columns);
 }
 
-/** How many rows the first screen holds where the grid's box cannot be read (no layout). */
-function fallbackRows(columns: number): number {
+/** How many rows the window holds: the rows kept around the view are counted in windows. */
+function windowRows(columns: number): number {
   return Math.ceil(windowBox().h / rowHeight(columns));
+}
+
+/**
+ * How many rows the first screen holds before the grid's box can be read (no layout yet): the rows
+ * whose top is within the window less the home page's bars, as the start-up counts the first
+ * frame's cells (`firstScreenCells`); a box found taller once read gets its rows then (`TileGrid`).
+ */
+function firstScreenRows(columns: number): number {
+  const box = windowBox().h - HOME_BARS_PX - GRID_GEOMETRY.paddingTop;
+  return Math.max(1, Math.min(windowRows(columns), Math.ceil(box / rowHeight(columns))));
 }
 
 const portraitQuery = '(orientation: portrait)';
@@ -214,7 +224,12 @@ function TileGrid({
   delegate: DeviceGridDelegate;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const fallback = useMemo(() => fallbackRows(columns), [columns]);
+  // The home's first screen counts the rows beneath its bars; a grid drawn later (a room's page, a
+  // chooser: other bars, or none below) a window's height of them, as its box is read a frame later.
+  const fallback = useMemo(
+    () => (isFirstScreenLive() ? windowRows(columns) : firstScreenRows(columns)),
+    [columns],
+  );
   const [queue] = useState(() => new TileBuildQueue(TILES_PER_TASK, FIRST_TILES_PER_TASK));
   useEffect(() => () => queue.dispose(), [queue]);
   const [firstRow, lastRow, measuredRow, , lastShown] = useRowsInView(
@@ -244,9 +259,13 @@ function TileGrid({
   }, [allCells, queue]);
   const rowPx = measuredRow ?? rowHeight(columns);
   const totalRows = Math.ceil(records.length / columns);
-  const kept = KEPT_SCREENS * fallback;
+  const kept = KEPT_SCREENS * windowRows(columns);
   const fromRow = allCells ? Math.max(0, firstRow - kept) : 0;
-  const toRow = Math.min(totalRows, allCells ? Math.max(lastRow, 0) + kept + 1 : fallback);
+  // Until then, the rows on screen: as estimated, or as read once the box is laid out.
+  const toRow = Math.min(
+    totalRows,
+    allCells ? Math.max(lastRow, 0) + kept + 1 : Math.max(fallback, lastShown + 1),
+  );
   const restRows = totalRows - toRow;
   // A block as high as the rows it stands for; the grid's gap follows it as it follows a row.
   const block = (rows: number, key: string) =>
@@ -341,7 +360,7 @@ export function startFirstScreenReads(holder: GlobalDeviceListBloc): () => void 
     if (!count) {
       const portrait =
         typeof window === 'undefined' || !window.matchMedia ? true : window.matchMedia(portraitQuery).matches;
-      count = fallbackRows(portrait ? 2 : 4) * (portrait ? 2 : 4);
+      count = firstScreenRows(portrait ? 2 : 4) * (portrait ? 2 : 4);
     }
     // Each slice hands over the whole list: only its first screen is looked at.
     let n = 0;

@@ -34,7 +34,7 @@ export type Rows = [
   lastShown: number,
 ];
 
-/** Without a layout to read, the window's height of rows from the top, all of them on screen. */
+/** Without a layout to read, the rows expected on screen from the top, all of them shown. */
 const fallbackOf = (rows: number): Rows => [0, Math.max(0, rows - 1), null, 0, Math.max(0, rows - 1)];
 
 /**
@@ -43,7 +43,7 @@ const fallbackOf = (rows: number): Rows => [0, Math.max(0, rows - 1), null, 0, M
  * number of cells. Nothing is read while the page is being changed (a read then forces the browser
  * to lay the page out on the spot): the box's size comes from its resize observer, which is told
  * after the browser's own layout, and its scroll position from its scroll events; until the first
- * of them the first `fallbackRows` count as shown (the window's height of rows), as they do without
+ * of them the first `fallbackRows` count as shown (the rows the grid expects on screen), as they do without
  * a layout to read (a box of no height). Also the height of a row with the gap below it, as read
  * from the box's width (null until then), and the first and last rows on screen themselves (the
  * margin left out).
