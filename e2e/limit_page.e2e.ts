@@ -174,6 +174,12 @@ describe('the limit page draws the application first viewport', () => {
     );
     await setup.close();
     const lim = await liveViewport(limitContext, limitServer.url + '/');
+    // The next start draws the first screen the one before kept, without waiting for the list.
+    const kept = await limitContext.newPage();
+    await kept.goto(limitServer.url + '/app-config.js');
+    expect(await kept.evaluate(() => !!localStorage.getItem('limit.firstScreen'))).toBe(true);
+    await kept.close();
+    const again = await liveViewport(limitContext, limitServer.url + '/');
 
     // The application's first viewport is what the comparison holds to: ten tiles of the mixed
     // home, the paired garage-door sensor not among them, the garage door showing its sensor.
@@ -196,11 +202,13 @@ describe('the limit page draws the application first viewport', () => {
       states.QXGDSBE00001 ? 'grid-bar-icon-garageOpen' : 'grid-bar-icon-garageClosed',
     );
 
-    expect(lim.grid).toEqual(app.grid);
-    expect(lim.cells.map((c) => c.id)).toEqual(app.cells.map((c) => c.id));
-    for (const [i, cell] of app.cells.entries()) {
-      expect(lim.cells[i].text, cell.id).toBe(cell.text);
-      expect(lim.cells[i].tree, cell.id).toEqual(cell.tree);
+    for (const l of [lim, again]) {
+      expect(l.grid).toEqual(app.grid);
+      expect(l.cells.map((c) => c.id)).toEqual(app.cells.map((c) => c.id));
+      for (const [i, cell] of app.cells.entries()) {
+        expect(l.cells[i].text, cell.id).toBe(cell.text);
+        expect(l.cells[i].tree, cell.id).toEqual(cell.tree);
+      }
     }
   });
 });
