@@ -200,8 +200,11 @@ describe('shared device screens on the plug', () => {
   });
 
   it('upgrades the firmware to the cloud release, with progress, to the end', async () => {
-    // The plug installs in steps of a third of a second here, not the demo's five seconds.
-    await sim(`/__sim/device/${PLUG}/behaviour`, { upgradeStepMs: 300 });
+    // The plug installs in steps of a second here, not the demo's five seconds: long enough for its
+    // progress to be seen on a busy machine (in steps of 300 ms a run under load saw only the end).
+    // It starts from its shipped firmware, so that a second try finds the release still to install.
+    await sim(`/__sim/device/${PLUG}/report`, { data: { version: '0203' } });
+    await sim(`/__sim/device/${PLUG}/behaviour`, { upgradeStepMs: 1000 });
     await page.goto(appUrl() + `/device/detail/${PLUG}`);
     const row = page.getByTestId('device-firmware-row').last();
     await expect.poll(() => row.innerText(), { timeout: 15000 }).toContain('0210 ready now.');
@@ -212,7 +215,9 @@ describe('shared device screens on the plug', () => {
     const info = page.getByRole('dialog').filter({ hasText: 'Updating will take about 15 minutes' });
     await info.waitFor();
     await info.getByRole('button', { name: 'Close' }).click();
-    await expect.poll(() => row.innerText()).toMatch(/Waiting for the device|Upgrading|Installing/);
+    await expect
+      .poll(() => row.innerText(), { timeout: 10000 })
+      .toMatch(/Waiting for the device|Upgrading|Installing/);
     await expect.poll(async () => (await simDeviceState(PLUG)).version, { timeout: 15000 }).toBe('0210');
     await expect.poll(() => row.innerText(), { timeout: 15000 }).toMatch(/^Firmware\s*0210$/);
   });
