@@ -129,6 +129,9 @@ function bootStages(): Plugin {
           .join('');
         // A start from a kept home opens on the home page: its files (and what it loads with the
         // home's first list) are fetched as the page is read, rather than once the session is read.
+        // Its style sheets are linked as sheets, not preloads: the page's import finds them on the
+        // page and neither links them again nor waits for them, where a preloaded sheet was one
+        // more link to make, and its fetch one more to wait for, when the page came to be drawn.
         const first = new Set<string>();
         const firstCss = new Set<string>();
         const add = (c: OutputChunk) => {
@@ -186,8 +189,8 @@ function bootStages(): Plugin {
           `        for (const [as, f, ...neededBy] of ${JSON.stringify(files)}) {\n` +
           `          if (neededBy.length && !codes.some((c) => neededBy.includes(c))) continue;\n` +
           `          const l = document.createElement('link');\n` +
-          `          l.rel = as === 'script' ? 'modulepreload' : 'preload';\n` +
-          `          l.as = as;\n` +
+          `          if (as === 'script') l.rel = 'modulepreload';\n` +
+          `          else l.rel = 'stylesheet';\n` +
           `          l.crossOrigin = '';\n` +
           `          l.href = '/' + f;\n` +
           `          document.head.appendChild(l);\n` +

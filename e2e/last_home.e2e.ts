@@ -22,6 +22,14 @@ const typesPreloaded = (page: Page) =>
     ),
   );
 
+/** The kinds of the links to the home page's style sheet on the page. */
+const homeSheetLinks = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('link[href^="/assets/home_page-"][href$=".css"]')].map((l) =>
+      l.getAttribute('rel'),
+    ),
+  );
+
 /** Holds the home's device list replies until `release` is called. */
 async function holdDeviceList(page: Page): Promise<{ release(): void; asked: () => boolean }> {
   const held: Route[] = [];
@@ -98,6 +106,8 @@ describe('a start from the last home', () => {
     const preloaded = await typesPreloaded(second);
     expect(preloaded).toEqual(expect.arrayContaining(['shared', 'smartlock_vz']));
     expect(preloaded).not.toContain('smartremoter_vz');
+    // The page's own script linked the home page's style sheet, which its import then found there.
+    expect(await homeSheetLinks(second)).toEqual(['stylesheet']);
     // Once the list after it is kept (it names the added device), only its plugs are left in it.
     await expect
       .poll(() =>
