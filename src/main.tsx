@@ -18,10 +18,6 @@ import { keptFirstCells } from './ui/app/kept_first_cells';
 
 const knownType = (code: unknown) => DeviceProxy.isKnownType(code as string);
 
-// Texts are drawn at scale 1.0 whatever the phone's font-size setting.
-document.documentElement.style.setProperty('-webkit-text-size-adjust', '100%');
-document.documentElement.style.setProperty('text-size-adjust', '100%');
-
 configureParamUtils({
   locale: () => currentMessageLocale().replace(/_/g, '-'),
   is12HoursMode: () => (Injector().session.deviceInfo as { is12HoursMode?: () => boolean }).is12HoursMode?.(),
