@@ -144,6 +144,23 @@ describe('HttpClient requests', () => {
     expect(signedIn.content).toEqual({ userId: 'u1' });
   });
 
+  it.each([
+    ['a call’s own token goes out in place of the session’s', 'session', 'own', 'own'],
+    ['a call’s own token goes out with nobody signed in', null, 'own', 'own'],
+    ['without one, the session’s', 'session', undefined, 'session'],
+  ])('%s, once', async (_name, sessionToken, own, sent) => {
+    const { client } = make({ token: sessionToken && sessionToken + '-token' });
+    const r = await client.get<Echo>('/__sim/echo', null, {
+      decode: (d) => d as Echo,
+      options: own ? { appToken: own + '-token' } : undefined,
+    });
+    // One header of that name: a second spelling of it would reach the cloud as two values joined.
+    expect(Object.entries(r.content!.headers).filter(([k]) => k.toLowerCase() === 'zrm-app-token')).toEqual([
+      ['ZRM-APP-TOKEN', sent + '-token'],
+    ]);
+    expect(r.content!.headers['ZRM-DEVICE']).toBe('phone-1234');
+  });
+
   it('posts JSON and form bodies with their content types', async () => {
     const { client } = make();
     const json = await client.postJSON<Echo>(
