@@ -1,5 +1,5 @@
 // The start-up runs in stages, each in a task of its own: React with its root (the page's own markup
-// draws the start-up screen until the root's first render), the Ionic components (in the build each
+// draws the start-up screen over it until the shell is drawn), the Ionic components (in the build each
 // is an entry script the page runs before this one, see vite.config.ts; here they are imported for the
 // dev server and for their exports), then the application's code, then its first render.
 import { root } from './ui/app/boot/stage_react';
@@ -15,6 +15,7 @@ import { DeviceProxy } from './logic/devices/device_proxy';
 import { loadEnvironmentChannel, loadStartUpChannels } from './plugins/start_up_channels';
 import { whenFirstScreenLive } from './router/preloading';
 import { keptFirstCells } from './ui/app/kept_first_cells';
+import { labelStartScreen } from './ui/app/start_screen';
 
 const knownType = (code: unknown) => DeviceProxy.isKnownType(code as string);
 
@@ -55,7 +56,7 @@ void whenFirstScreenLive().then(() => {
 // In a task of its own: each of its dynamic imports costs the thread a few milliseconds.
 setTimeout(loadStartUpChannels, 0);
 void InjectorImpl.configure(Flavor.MOCK);
-void Strings.ensureLoaded();
+void Strings.ensureLoaded().then((s) => labelStartScreen(s.loading));
 // The container's start, then the root's first render, each in a task of its own.
 setTimeout(() => void startUp(), 0);
 setTimeout(() => root.render(<MyApp />), 0);

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 // eslint-disable-next-line no-restricted-imports -- the root makes the container and hands its holders down
 import { Injector } from '../../di/dependency_injection';
 import { Strings } from '../../i18n/strings';
@@ -31,7 +31,7 @@ import {
 import { Screens } from '../../router/screens';
 
 import { atMost, prefetchHome, runLimitedStartUp } from './app_startup';
-import { StartScreen } from './start_screen';
+import { removeStartScreen } from './start_screen';
 import { warmUpToolkit } from './boot/toolkit_warm_up';
 import { loadSpinner } from '../widgets/spinner_soon';
 import { AppMainPage } from '../../model/application_model';
@@ -214,7 +214,7 @@ export function startUp(): Promise<void> {
   return started;
 }
 
-/** The root: the start-up screen while the container gets ready (at most 5 s), then the application. */
+/** The root: nothing while the container gets ready (at most 5 s; the page's start-up screen shows), then the application. */
 export function MyApp() {
   const [loading, setLoading] = useState(() => {
     setUpRouter();
@@ -237,7 +237,11 @@ export function MyApp() {
     resolveLocale(typeof navigator !== 'undefined' ? navigator.language : 'en-US');
     void Strings.ensureLoaded().then((s) => (document.title = s.appName));
   }, []);
-  if (loading) return <StartScreen />;
+  // The page's start-up screen stays over the empty root until the commit that draws the shell.
+  useLayoutEffect(() => {
+    if (!loading) removeStartScreen();
+  }, [loading]);
+  if (loading) return null;
   const injector = Injector();
   return (
     <GlobalBlocProvider blocs={injector.blocs}>

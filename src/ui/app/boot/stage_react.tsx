@@ -1,8 +1,7 @@
-// The first stage of the start-up: React alone, its root made on the page's start-up screen; the rest
-// of the code evaluated in the tasks after (the session's channels are started by the entry, main.tsx:
-// their code is in the entry's file). Nothing is rendered yet: the page's own markup already draws the
-// start-up screen, and React drawing the same ring in its place was a render and commit of its own
-// before the root's first one (src/main.tsx), whose start-up screen takes the markup's place.
+// The first stage of the start-up: React alone, its root made beneath the page's own start-up
+// screen; the rest of the code evaluated in the tasks after (the session's channels are started by
+// the entry, main.tsx: their code is in the entry's file). The root draws nothing until the shell:
+// the page's markup is the start-up screen, and goes in the shell's commit (../start_screen.ts).
 import { createRoot } from 'react-dom/client';
 
 export const root = createRoot(document.getElementById('root')!);
