@@ -12,9 +12,11 @@ type Rows = ConstructorParameters<typeof MessageLookup>[1];
 
 /**
  * The English table as loaded so far: the first screen's rows at once, the screens' own added when
- * they load (`addEnglishRows`); the table built over this object sees them from then on.
+ * they load (`addEnglishRows`); the table built over this object sees them from then on. It is the
+ * first screen's table itself, not a copy (copying it was a few milliseconds of the start-up): once
+ * the screens' rows are in, that object holds them too (the two share no key).
  */
-export const englishRows: Readonly<Record<string, Rows[string]>> = { ...(messagesEn as Rows) };
+export const englishRows: Readonly<Record<string, Rows[string]>> = messagesEn as Rows;
 
 /** Adds rows to the English table (the screens' rows, once loaded). */
 export function addEnglishRows(rows: Rows): void {

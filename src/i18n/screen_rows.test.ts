@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { messagesEn, screenTemplateKeys } from './messages_en';
+import { screenTemplateKeys } from './messages_en';
 import { messagesEnScreens } from './messages_en_screens';
 
 describe('the screens’ English rows', () => {
@@ -39,7 +39,10 @@ describe('the screens’ English rows', () => {
     vi.resetModules();
   });
 
-  it('lists the screens’ templates by name and shares no key with the first screen’s rows', () => {
+  it('lists the screens’ templates by name and shares no key with the first screen’s rows', async () => {
+    // The first screen's table as the module defines it: the screens' rows are added to it once in.
+    vi.resetModules();
+    const { messagesEn } = await import('./messages_en');
     const templates = Object.entries(messagesEnScreens)
       .filter(([, v]) => typeof v === 'function')
       .map(([k]) => k);
