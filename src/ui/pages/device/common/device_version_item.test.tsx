@@ -15,25 +15,33 @@ CSSStyleSheet.prototype.replaceSync = function (this: CSSStyleSheet, text: strin
   return replaceSync.call(this, text ?? '');
 };
 
-/** A plug at 0409 offered 040A, whose upgrade start answers as `started` says. */
-function device(started: boolean) {
+/**
+ * A plug at 0409 offered 040A, whose upgrade start answers as `started` says; with `firstReadHeld`
+ * its first state read answers only when the test lets it go.
+ */
+function device(started: boolean, firstReadHeld = false) {
   const reads: string[] = [];
   let state = new ASUpgradeState('0409', 'idle', 0);
+  let release = () => {};
+  const held = firstReadHeld ? new Promise<void>((r) => (release = r)) : null;
   const d = {
     deviceNotifier: new LatestValue<unknown>(null),
     deviceModel: { modelName: 'RA1875-RE', deviceType: { code: 'QXWO' } },
     getDeviceState: () => ({ version: '0409' }),
     getLastFirmware: async () => new ASDeviceVersion('FW-1', '040A'),
     getUpgradeState: async () => {
-      reads.push(state.state ?? '');
-      return state;
+      const first = reads.length === 0;
+      const now = state;
+      reads.push(now.state ?? '');
+      if (first && held) await held;
+      return now;
     },
     startUpgrade: async () => {
       if (started) state = new ASUpgradeState('040A', 'upgrading', 0.5);
       return { success: started };
     },
   };
-  return { d: d as unknown as CommonDevice, reads };
+  return { d: d as unknown as CommonDevice, reads, release: () => release() };
 }
 
 async function upgrade(d: CommonDevice) {
@@ -62,5 +70,15 @@ describe('firmware row', () => {
     await screen.findByText(/Updating will take about 15 minutes/);
     await screen.findByText('040A Upgrading 50.0%');
     await waitFor(() => expect(reads).toEqual(['idle', 'upgrading']));
+  });
+
+  it('a started upgrade is followed though the screen’s first read was still out', async () => {
+    const { d, reads, release } = device(true, true);
+    await upgrade(d);
+    await screen.findByText(/Updating will take about 15 minutes/);
+    // The first read answers now, with the state from before the start.
+    release();
+    await screen.findByText('040A Upgrading 50.0%');
+    expect(reads).toEqual(['idle', 'upgrading']);
   });
 });

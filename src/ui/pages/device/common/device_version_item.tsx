@@ -44,14 +44,20 @@ export function DeviceVersionItem({
     live: boolean;
     timer: ReturnType<typeof setTimeout> | null;
     reading: boolean;
+    /** A read was asked for while one was out: its answer may be from before what prompted it. */
+    again: boolean;
     seenVersion: string | null;
-  }>({ upgradeState: null, newest: null, live: true, timer: null, reading: false, seenVersion: null });
+  }>({ upgradeState: null, newest: null, live: true, timer: null, reading: false, again: false, seenVersion: null });
   // A report of the device (its new version at the end of an upgrade) redraws the row.
   useLatestEvent(device?.deviceNotifier ?? NOTHING);
 
   const readState = async () => {
     const r = st.current;
-    if (!device || !r.live || r.reading) return;
+    if (!device || !r.live) return;
+    if (r.reading) {
+      r.again = true;
+      return;
+    }
     if (r.timer) clearTimeout(r.timer);
     r.timer = null;
     r.reading = true;
@@ -63,7 +69,15 @@ export function DeviceVersionItem({
     } finally {
       r.reading = false;
     }
-    if (!r.live || !next) return;
+    if (!r.live) return;
+    // A read still out when the upgrade started (the screen's first one, on a slow link) would
+    // otherwise be the last: the row showed no progress until the device's new version came.
+    if (r.again) {
+      r.again = false;
+      void readState();
+      return;
+    }
+    if (!next) return;
     r.upgradeState = next;
     rebuild();
     if (upgradeRunning(next)) r.timer = setTimeout(() => void readState(), UPGRADE_POLL_MS);
