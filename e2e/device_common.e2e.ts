@@ -200,11 +200,12 @@ describe('shared device screens on the plug', () => {
   });
 
   it('upgrades the firmware to the cloud release, with progress, to the end', async () => {
-    // The plug installs in steps of a second here, not the demo's five seconds: long enough for its
-    // progress to be seen on a busy machine (in steps of 300 ms a run under load saw only the end).
-    // It starts from its shipped firmware, so that a second try finds the release still to install.
+    // The plug installs in steps of 2.5 s here, not the demo's five seconds: its progress shows for
+    // about 12 s, long enough to be seen on a busy machine (in steps of 300 ms, and once of a second,
+    // a full run under load saw only the end). It starts from its shipped firmware, so that a second
+    // try finds the release still to install.
     await sim(`/__sim/device/${PLUG}/report`, { data: { version: '0203' } });
-    await sim(`/__sim/device/${PLUG}/behaviour`, { upgradeStepMs: 1000 });
+    await sim(`/__sim/device/${PLUG}/behaviour`, { upgradeStepMs: 2500 });
     await page.goto(appUrl() + `/device/detail/${PLUG}`);
     const row = page.getByTestId('device-firmware-row').last();
     await expect.poll(() => row.innerText(), { timeout: 15000 }).toContain('0210 ready now.');
@@ -218,7 +219,7 @@ describe('shared device screens on the plug', () => {
     await expect
       .poll(() => row.innerText(), { timeout: 10000 })
       .toMatch(/Waiting for the device|Upgrading|Installing/);
-    await expect.poll(async () => (await simDeviceState(PLUG)).version, { timeout: 15000 }).toBe('0210');
+    await expect.poll(async () => (await simDeviceState(PLUG)).version, { timeout: 25000 }).toBe('0210');
     await expect.poll(() => row.innerText(), { timeout: 15000 }).toMatch(/^Firmware\s*0210$/);
   });
 });
