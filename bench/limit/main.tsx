@@ -578,8 +578,9 @@ function Limit() {
 
 // The page is drawn once the list, or the first screen kept at the last start, is in (it may be in
 // before this module runs; index.html): the frame with the first viewport's tiles in one render,
-// their state reads already under way. Drawn before the list, the frame's render (one task of about 80 ms at 4x) held back a list that came in meanwhile, its
-// tiles and their reads, by up to that much: at 2,000 devices in every start, at 200 in some.
+// their state reads already under way. Drawn before the list, the frame's render (one task of about
+// 80 ms at 4x) held back a list that came in meanwhile, its tiles and their reads, by up to that
+// much: at 2,000 devices in every start, at 200 in some.
 const early = window.__limitList;
 if (!early?.worker)
   throw new Error(`The page's first script did not start the list's worker (${listWorker})`);
