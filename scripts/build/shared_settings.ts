@@ -15,13 +15,16 @@ type OutputChunk = Rollup.OutputChunk;
  * Marks the chunks the first screen runs for eager compilation: the engine then compiles their
  * functions while it streams them in, off the main thread, instead of one at a time on the main
  * thread as each is first called (a quarter of the start-up's main-thread time). They are the entry
- * scripts, the home page, the channels the session's start loads (plugins/start_up_channels.ts), and
- * everything these import. Not the device types' controllers: in files of a few KB each, too small
- * for the engine to compile while they stream in, the hint had each compiled whole on the main
- * thread (a start from a mixed home's ten of them was a tenth slower).
+ * scripts, the home page, the channels the session's start loads (plugins/start_up_channels.ts), the
+ * device types' controllers, and everything these import. A controller's file is read whole as
+ * soon as a device of its type is made (its class, its state's, every message it takes in and its
+ * tile's words): a start from a kept mixed home compiled some 95 of its functions one at a time on
+ * the main thread without the hint. Small as these files are, the browser streams them (preloaded
+ * or imported), so the hint compiles them off the main thread as well.
  */
 export function eagerCompileHint(): Plugin {
   const HOME = /^assets\/home_page-[\w-]+\.js$/;
+  const DEVICE_TYPES = /^assets\/device_types_[\w-]+\.js$/;
   return {
     name: 'eager-compile-hint',
     apply: 'build',
@@ -41,7 +44,7 @@ export function eagerCompileHint(): Plugin {
           for (const i of c.imports) mark(byFile.get(i));
         };
         for (const c of chunks) {
-          if (c.isEntry || HOME.test(c.fileName)) mark(c);
+          if (c.isEntry || HOME.test(c.fileName) || DEVICE_TYPES.test(c.fileName)) mark(c);
           // The environment channel's web side, in a file of its own (the other channels the
           // session's start loads are in the entry's).
           if (Object.keys(c.modules).some((id) => id.endsWith('/plugins/var/web.ts'))) mark(c);
