@@ -238,10 +238,12 @@ const FIRST_SCREEN_TOOLKIT = [
 ];
 
 /**
- * A controller whose own modules' source is smaller than this goes in the device types' shared file
- * rather than a file of its own (see `startUpChunks`).
+ * A controller whose own modules' source (as compiled, before minification) is smaller than this
+ * goes in the device types' shared file rather than a file of its own (see `startUpChunks`). The
+ * hub's, about 6,000, stays in it: the first frame of a mixed home draws a hub, and its file would
+ * be one more fetched before it; the sprinkler's, the next, is about 8,400.
  */
-const SMALL_CONTROLLER = 6000;
+const SMALL_CONTROLLER = 7000;
 
 function startUpChunks(): (id: string, ctx: ChunkingContext) => string | null {
   const abs = (f: string) => resolve(f);
