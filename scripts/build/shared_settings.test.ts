@@ -30,7 +30,10 @@ describe('eager-compile hint', () => {
     chunk('assets/rolldown-runtime-b.js'),
     chunk('assets/home_page-c.js', ['assets/index-a.js']),
     chunk('assets/device_types_shared-d.js', ['assets/index-a.js']),
-    chunk('assets/device_types_sprinkler_vz-e.js', ['assets/device_types_shared-d.js', 'assets/as_device_scene_model-f.js']),
+    chunk('assets/device_types_sprinkler_vz-e.js', [
+      'assets/device_types_shared-d.js',
+      'assets/as_device_scene_model-f.js',
+    ]),
     chunk('assets/as_device_scene_model-f.js'),
     chunk('assets/web-g.js', [], { module: '/app/src/plugins/var/web.ts' }),
     chunk('assets/login_screen-h.js', ['assets/index-a.js']),
