@@ -9,8 +9,10 @@ import {
   consoleErrors,
   onScreen,
   openApp,
+  openFromTile,
   revealTile,
   signInAsDemo,
+  tileOf,
   topOf,
   PLUG,
   SIREN,
@@ -179,6 +181,34 @@ describe('the first-use guide holds the keyboard as it holds the pointer', () =>
     expect(await page.locator('[inert]').count()).toBe(0);
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('root.scan.btn');
+    expect(consoleErrors(app)).toEqual([]);
+    await app.close();
+  });
+
+  it("a device page's tour ends with a step back, and the home page under it works again", async () => {
+    const app = await openApp('/', { firstRunGuide: true });
+    const { page } = app;
+    await signInAsDemo(page);
+    const guide = page.getByTestId('guide-overlay');
+    const target = page.getByTestId('guide-target');
+    // The home page's own tour comes first.
+    await guide.waitFor({ timeout: 15000 });
+    await page.keyboard.press('Escape');
+    await guide.waitFor({ state: 'detached' });
+
+    await openFromTile(page, PLUG, 'Desk Lamp');
+    await expect
+      .poll(() => target.getAttribute('data-guide-page'), { timeout: 15000 })
+      .toBe('root.device.content.detailBtn');
+    // The browser's Back (the phone's back button) leaves the device page: its tour goes with it.
+    await page.goBack();
+    await guide.waitFor({ state: 'detached' });
+    await topOf(page, 'room-page-all').waitFor();
+    expect(await page.locator('[inert]').count()).toBe(0);
+    // The home page takes taps again: its plug's switch turns the plug.
+    const before = plugStates().find(([id]) => id === PLUG);
+    await tileOf(page, PLUG).getByRole('switch').click();
+    await expect.poll(() => plugStates().find(([id]) => id === PLUG)).not.toEqual(before);
     expect(consoleErrors(app)).toEqual([]);
     await app.close();
   });
@@ -597,7 +627,11 @@ describe('dialogs, sheets, pickers and the drawer hold the keyboard, and the foc
     await page.keyboard.press('Escape');
     await confirm.waitFor({ state: 'detached' });
     await expect.poll(() => focusInfo(page)).toMatchObject({ testId: 'device-delete', layer: null });
-    expect(devCloud().ctx.store.table<DeviceRow>('devices').some((d) => d.deviceId === PLUG)).toBe(true);
+    expect(
+      devCloud()
+        .ctx.store.table<DeviceRow>('devices')
+        .some((d) => d.deviceId === PLUG),
+    ).toBe(true);
 
     // A choice row's popover: a dialog with a radio group, Escape closes it, the focus back on the row.
     const lastState = detail.getByTestId('outlet-power-on-row').locator('ion-select');

@@ -75,6 +75,13 @@ function Overlay({ marks, onDone }: { marks: GuideMark[]; onDone: () => void }) 
     if (!step) onDone();
   }, [step, onDone]);
   useTourKeys(layer, () => setStep(null));
+  // The tour is about the page it was laid over: going back from that page (the browser's Back,
+  // the phone's back button) ends it, or it stayed over the page before with that page held.
+  useEffect(() => {
+    const leave = () => setStep(null);
+    window.addEventListener('popstate', leave);
+    return () => window.removeEventListener('popstate', leave);
+  }, []);
   // Each mark brings the focus to the highlighted area, the control that moves the tour on.
   const shownIndex = step?.index;
   useEffect(() => {
@@ -172,8 +179,9 @@ function holdBackground(keep: Element): () => void {
 }
 
 /**
- * Lays a tour over the page; it removes itself and reports after the last mark, or when Escape ends
- * it. The focus goes into the tour and, when the tour ends, back to the control that had it.
+ * Lays a tour over the page; it removes itself and reports after the last mark, or when Escape or a
+ * step back in the history ends it. The focus goes into the tour and, when the tour ends, back to
+ * the control that had it.
  */
 export function presentGuide(marks: GuideMark[], onDone: () => void): void {
   // The control itself, not the toolkit element around it: focus lives in its shadow root.
