@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { NavEntryContext } from '../ui/pages/base/pages/base/nav_entry_context';
 import { Drawer } from '../ui/app/drawer_control';
+import { tellBackRequest } from './back_listeners';
 import { closeDialog, openDialogIds } from '../ui/widgets/dialog_host';
 import { Logger } from '../utils/logger';
 import { Application, UNNAMED_PREFIX, type NavigatorDriver, type PageTransition } from './navigation';
@@ -83,6 +84,7 @@ const BACK_PRIORITY = 10;
  * an open drawer; only then does the page on top get the request. A progress dialog holds it.
  */
 async function backRequest(): Promise<void> {
+  tellBackRequest();
   const open = openDialogIds();
   if (open.length > 0) {
     const top = open[open.length - 1];

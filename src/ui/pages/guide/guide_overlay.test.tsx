@@ -3,6 +3,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GuideMark } from './guide';
 import { presentGuide } from './guide_overlay';
+import { tellBackRequest } from '../../../router/back_listeners';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -33,7 +34,7 @@ afterEach(() => {
 describe('the tour over a page', () => {
   it.each([
     ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
-    ['a step back in the history', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['a back request', () => tellBackRequest()],
   ])('ends on %s: the page behind is given back, with its focus', async (_, end) => {
     const opener = page();
     const done = vi.fn();

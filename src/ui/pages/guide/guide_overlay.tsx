@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { GuideMark, GuideRect } from './guide';
 import styles from './guide_overlay.module.css';
+import { onBackRequest } from '../../../router/back_listeners';
 
 /** Space around each highlighted area. */
 const PADDING = 2;
@@ -75,13 +76,9 @@ function Overlay({ marks, onDone }: { marks: GuideMark[]; onDone: () => void }) 
     if (!step) onDone();
   }, [step, onDone]);
   useTourKeys(layer, () => setStep(null));
-  // The tour is about the page it was laid over: going back from that page (the browser's Back,
-  // the phone's back button) ends it, or it stayed over the page before with that page held.
-  useEffect(() => {
-    const leave = () => setStep(null);
-    window.addEventListener('popstate', leave);
-    return () => window.removeEventListener('popstate', leave);
-  }, []);
+  // The tour is about the page it was laid over: a back request (the browser's Back, the phone's
+  // back button) ends it as the page goes, or it stayed over the page before with that page held.
+  useEffect(() => onBackRequest(() => setStep(null)), []);
   // Each mark brings the focus to the highlighted area, the control that moves the tour on.
   const shownIndex = step?.index;
   useEffect(() => {
@@ -180,7 +177,7 @@ function holdBackground(keep: Element): () => void {
 
 /**
  * Lays a tour over the page; it removes itself and reports after the last mark, or when Escape or a
- * step back in the history ends it. The focus goes into the tour and, when the tour ends, back to
+ * back request ends it. The focus goes into the tour and, when the tour ends, back to
  * the control that had it.
  */
 export function presentGuide(marks: GuideMark[], onDone: () => void): void {
