@@ -49,6 +49,36 @@ async function holdDeviceList(page: Page): Promise<{ release(): void; asked: () 
   };
 }
 
+/**
+ * Records, frame by frame from the first one that shows the start-up screen until one shows the
+ * home page, the frames that show neither. At a mid-range phone's speed, where the shell's commit and
+ * its first page's are frames apart.
+ */
+async function watchStartFrames(page: Page): Promise<{ bare(): Promise<string[]>; stop(): Promise<void> }> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __bareFrames: string[] };
+    w.__bareFrames = [];
+    let seen = false;
+    const tick = () => {
+      const screen = !!document.querySelector('[data-testid="start-screen"]');
+      const shown = !!document.querySelector('#main-outlet > .ion-page');
+      if (screen) seen = true;
+      else if (seen && !shown) w.__bareFrames.push(document.getElementById('root')?.innerHTML.slice(0, 80) ?? '');
+      if (!document.querySelector('[data-testid="home-page"]')) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return {
+    bare: () => page.evaluate(() => (window as unknown as { __bareFrames: string[] }).__bareFrames),
+    stop: async () => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
+    },
+  };
+}
+
 describe('a start from the last home', () => {
   let app: AppPage;
   afterAll(closeBrowser);
@@ -87,8 +117,12 @@ describe('a start from the last home', () => {
     // now (read afresh, never the kept one), the removed device still there until the list answers.
     const second = await context.newPage();
     const list = await holdDeviceList(second);
+    const frames = await watchStartFrames(second);
     await second.goto(page.url());
     await expect.poll(() => plugSwitch(second).getAttribute('aria-checked'), { timeout: 15000 }).toBe('true');
+    // From the start-up screen on, every frame showed it or a page: never the shell's bare background.
+    expect(await frames.bare()).toEqual([]);
+    await frames.stop();
     expect(list.asked()).toBe(true);
     const kept = await tileIds(second);
     expect(kept).toContain(removedId);

@@ -1,9 +1,10 @@
 import { IonRouterOutlet, useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { NavEntryContext } from '../ui/pages/base/pages/base/nav_entry_context';
 import { Drawer } from '../ui/app/drawer_control';
+import { removeStartScreen } from '../ui/app/start_screen';
 import { tellBackRequest } from './back_listeners';
 import { closeDialog, openDialogIds } from '../ui/widgets/dialog_host';
 import { Logger } from '../utils/logger';
@@ -185,6 +186,10 @@ function RoutedPage() {
     }
     return { id: entry.id, node };
   });
+  // The page's start-up screen goes in the commit of the first page: gone with the shell's own
+  // commit, it left the shell's bare background on screen until the outlet drew its page, a task or
+  // more later (about 100 ms at a mid-range phone's speed).
+  useLayoutEffect(removeStartScreen, []);
   return <NavEntryContext.Provider value={view.id}>{view.node}</NavEntryContext.Provider>;
 }
 

@@ -37,6 +37,9 @@ import { loadSpinner } from '../widgets/spinner_soon';
 import { AppMainPage } from '../../model/application_model';
 import { keptFirstCells } from './kept_first_cells';
 
+/** How long the start-up screen may stay once the shell is drawn, waiting for the first page. */
+export const START_SCREEN_AT_MOST_MS = 3000;
+
 /** The path of the sign-in page, the first page of a start without a signed-in user. */
 const SIGN_IN_PATH = '/user/login';
 // eslint-disable-next-line no-restricted-properties -- the root sets the first page before the stack is drawn
@@ -237,9 +240,13 @@ export function MyApp() {
     resolveLocale(typeof navigator !== 'undefined' ? navigator.language : 'en-US');
     void Strings.ensureLoaded().then((s) => (document.title = s.appName));
   }, []);
-  // The page's start-up screen stays over the empty root until the commit that draws the shell.
+  // The page's start-up screen stays over the empty root and the shell until the commit of the
+  // first page, which takes it away (src/router/navigator_view.tsx). Should no page come, the shell
+  // is better than a start-up screen that never goes.
   useLayoutEffect(() => {
-    if (!loading) removeStartScreen();
+    if (loading) return;
+    const t = setTimeout(removeStartScreen, START_SCREEN_AT_MOST_MS);
+    return () => clearTimeout(t);
   }, [loading]);
   if (loading) return null;
   const injector = Injector();

@@ -65,22 +65,33 @@ afterEach(() => {
 });
 
 describe('the start-up screen', () => {
-  it('is the page’s own until the shell’s commit, which takes it away; React draws nothing before', async () => {
+  it('is the page’s own over the shell until the first page takes it away, or at most a while; React draws nothing before', async () => {
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
     document.body.innerHTML = PAGE;
-    const { MyApp } = await import('./app');
+    const { MyApp, START_SCREEN_AT_MOST_MS } = await import('./app');
     const page = document.getElementById('root')!;
     const root = createRoot(page);
     await act(() => root.render(<MyApp />));
     expect(page.childNodes).toHaveLength(0);
     expect(splashUp()).toBe(true);
 
-    await act(async () => startUpDone.end!());
-    expect(page.querySelector('[data-testid="shell"]')).not.toBeNull();
-    expect(splashUp()).toBe(false);
-    // It stayed while the shell rendered and till that commit's effects: no frame showed neither.
-    expect(shell.splashWhileRendering.every(Boolean)).toBe(true);
-    expect(shell.splashAtChildCommit).toEqual([true]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await act(async () => startUpDone.end!());
+      expect(page.querySelector('[data-testid="shell"]')).not.toBeNull();
+      // It stays over the shell, whose outlet draws the first page a commit later (that page's
+      // commit takes it away): the shell's bare background is never on screen.
+      expect(splashUp()).toBe(true);
+      expect(shell.splashWhileRendering.every(Boolean)).toBe(true);
+      expect(shell.splashAtChildCommit).toEqual([true]);
+      // No page comes: the shell is shown rather than a start-up screen that never goes.
+      act(() => void vi.advanceTimersByTime(START_SCREEN_AT_MOST_MS - 1));
+      expect(splashUp()).toBe(true);
+      act(() => void vi.advanceTimersByTime(1));
+      expect(splashUp()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
     act(() => root.unmount());
   });
 

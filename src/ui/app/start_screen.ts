@@ -1,7 +1,8 @@
 /**
  * The start-up screen is the page's own markup (index.html), over the root: drawn before any script
  * has run and kept while the container gets ready. The root draws nothing meanwhile; the screen goes
- * in the commit that draws the shell, so that no frame shows neither.
+ * in the commit that draws the first page (the shell is drawn a commit before it), so that no frame
+ * shows neither.
  */
 const screen = (): HTMLElement | null => document.querySelector<HTMLElement>('.boot-splash');
 
