@@ -50,20 +50,27 @@ async function holdDeviceList(page: Page): Promise<{ release(): void; asked: () 
 }
 
 /**
- * Records, frame by frame from the first one that shows the start-up screen until one shows the
- * home page, the frames that show neither. At a mid-range phone's speed, where the shell's commit and
- * its first page's are frames apart.
+ * Records, frame by frame until one shows the home page, the frames that show neither the start-up
+ * screen (a white area, the page's body while its markup is not read yet) nor a page: what each
+ * showed of the root and the body's colour. At a mid-range phone's speed, where the page's first
+ * paint, the shell's commit and its first page's are frames apart.
  */
 async function watchStartFrames(page: Page): Promise<{ bare(): Promise<string[]>; stop(): Promise<void> }> {
   await page.addInitScript(() => {
     const w = window as unknown as { __bareFrames: string[] };
     w.__bareFrames = [];
-    let seen = false;
     const tick = () => {
-      const screen = !!document.querySelector('[data-testid="start-screen"]');
-      const shown = !!document.querySelector('#main-outlet > .ion-page');
-      if (screen) seen = true;
-      else if (seen && !shown) w.__bareFrames.push(document.getElementById('root')?.innerHTML.slice(0, 80) ?? '');
+      const body = document.body;
+      if (
+        body &&
+        !document.querySelector('[data-testid="start-screen"]') &&
+        !document.querySelector('#main-outlet > .ion-page')
+      ) {
+        const colour = getComputedStyle(body).backgroundColor;
+        const root = document.getElementById('root');
+        if (colour !== 'rgb(255, 255, 255)' || (root && root.childElementCount > 0))
+          w.__bareFrames.push(colour + ' ' + (root?.innerHTML.slice(0, 60) ?? '(no root yet)'));
+      }
       if (!document.querySelector('[data-testid="home-page"]')) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -120,7 +127,8 @@ describe('a start from the last home', () => {
     const frames = await watchStartFrames(second);
     await second.goto(page.url());
     await expect.poll(() => plugSwitch(second).getAttribute('aria-checked'), { timeout: 15000 }).toBe('true');
-    // From the start-up screen on, every frame showed it or a page: never the shell's bare background.
+    // Every frame showed the start-up screen (or the white it starts from) or a page: never the toolkit's
+    // grey of the page's body, nor the shell's bare background.
     expect(await frames.bare()).toEqual([]);
     await frames.stop();
     expect(list.asked()).toBe(true);

@@ -95,15 +95,18 @@ describe('the start-up screen', () => {
     act(() => root.unmount());
   });
 
-  it('takes the catalogue’s label, and removing it twice or when it is gone is harmless', async () => {
+  it('takes the catalogue’s label, goes with the body’s white, and removing it twice or when it is gone is harmless', async () => {
     const { labelStartScreen, removeStartScreen } = await import('./start_screen');
     document.body.innerHTML = PAGE;
+    document.body.style.background = '#fff';
     labelStartScreen('加载中');
     expect(document.querySelector('[role="progressbar"]')!.getAttribute('aria-label')).toBe('加载中');
     removeStartScreen();
     removeStartScreen();
     labelStartScreen('Loading');
     expect(splashUp()).toBe(false);
+    // The white the page's body starts with went with it: the toolkit's background shows.
+    expect(document.body.style.background).toBe('');
     expect(document.getElementById('root')).not.toBeNull();
   });
 });

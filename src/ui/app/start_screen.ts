@@ -6,9 +6,15 @@
  */
 const screen = (): HTMLElement | null => document.querySelector<HTMLElement>('.boot-splash');
 
-/** Takes the start-up screen off the page (nothing when it is gone already). */
+/**
+ * Takes the start-up screen off the page (nothing when it is gone already), and the white the page's
+ * body starts with under it (index.html).
+ */
 export function removeStartScreen(): void {
-  screen()?.remove();
+  const shown = screen();
+  if (!shown) return;
+  shown.remove();
+  document.body.style.removeProperty('background');
 }
 
 /** Gives the start-up screen the catalogue's label, once the catalogue is in (the markup's is English). */
