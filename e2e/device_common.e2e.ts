@@ -11,6 +11,7 @@ import {
   topOf,
   pickOnWheel,
   onScreen,
+  screenAtRest,
   AIR,
   CLIMATE,
   FINGER,
@@ -46,9 +47,12 @@ const schedules = (): Record<string, unknown> => ({ ...devCloud().ctx.sims.get(P
 let app: AppPage;
 let page: Page;
 
+/**
+ * The screen stands at the left edge. A pushed page stands there unseen before its slide starts, so
+ * a screen whose controls are worked at once (wheels above all) waits with `screenAtRest` instead.
+ */
 async function settle(testId: string): Promise<void> {
   await topOf(page, testId).waitFor();
-  // The entering page has finished sliding in once it stands at the left edge.
   await expect
     .poll(() => topOf(page, testId).evaluate((el) => Math.round(el.getBoundingClientRect().left)))
     .toBe(0);
@@ -77,11 +81,13 @@ describe('shared device screens on the plug', () => {
       .filter({ hasText: 'Desk Lamp' })
       .waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Schedule' }).last().click();
-    await settle('device-schedule-page');
+    await screenAtRest(page, 'device-schedule-page');
     await topOf(page, 'device-schedule-page').getByText('No Schedules Found').waitFor();
 
     await topOf(page, 'schedule-add').click();
-    await settle('schedule-editor-page');
+    // A wheel turned while the page is still to slide in loses its place when the slide starts, and
+    // settles on an hour it passed on the way.
+    await screenAtRest(page, 'schedule-editor-page');
     const editor = topOf(page, 'schedule-editor-page');
     // Nothing changed yet: back leaves without a question.
     await editor.getByTestId('schedule-on-switch').click();
@@ -112,14 +118,14 @@ describe('shared device screens on the plug', () => {
 
   it('asks before leaving an edited slot, and Exit keeps the plug as it was', async () => {
     await topOf(page, 'schedule-add').click();
-    await settle('schedule-editor-page');
+    await screenAtRest(page, 'schedule-editor-page');
     await topOf(page, 'schedule-editor-page').getByTestId('schedule-off-switch').click();
     await topOf(page, 'app-bar-back').click();
     const dialog = page.getByRole('dialog').filter({ hasText: 'Save new settings?' });
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('Save Content');
     await dialog.getByRole('button', { name: 'Exit' }).click();
-    await settle('device-schedule-page');
+    await screenAtRest(page, 'device-schedule-page');
     expect(Object.keys(schedules())).toEqual(['0']);
     await topOf(page, 'app-bar-back').click();
   });

@@ -19,8 +19,8 @@
  *   hidden); `tileOf(page, id)`: a device's tile on the "All Devices" page; `revealTile(page, id)`
  *   scrolls the grid until that tile is built.
  * - `onScreen(page, testId)`: waits for a screen and checks it for accessibility; `checkScreen(page,
- *   label)` checks what shows now; `settledScreen(page, testId)` waits too until the screen has come
- *   to rest (slid in, the page below gone).
+ *   label)` checks what shows now; `screenAtRest(page, testId)` waits until the screen has come to
+ *   rest (slid in, fully shown, the page below gone), and `settledScreen(page, testId)` checks it too.
  *
  * Moving about
  * - `backButton(page)`: the back button of the page on top; `back(page)` taps it.
@@ -125,10 +125,11 @@ export const tileOf = (page: Page, id: string): Locator =>
 
 /**
  * Waits until the screen with this test id has come to rest — slid in to the left edge, fully shown,
- * the page it covers gone — and checks it for accessibility (`onScreen`), again until its wheels have
- * faded in; hands back the shown screen.
+ * the page it covers gone — and hands it back. A pushed page stands at the left edge unseen (Ionic's
+ * `ion-page-invisible`) before its slide starts: a tap then lands on a page that is about to move
+ * away under it.
  */
-export async function settledScreen(page: Page, testId: string): Promise<Locator> {
+export async function screenAtRest(page: Page, testId: string): Promise<Locator> {
   const screen = topOf(page, testId);
   await screen.waitFor({ timeout: 15000 });
   await expect
@@ -155,6 +156,15 @@ export async function settledScreen(page: Page, testId: string): Promise<Locator
       ),
     )
     .toBe(true);
+  return screen;
+}
+
+/**
+ * `screenAtRest`, and then checks the screen for accessibility (`onScreen`), again until its wheels
+ * have faded in; hands back the shown screen.
+ */
+export async function settledScreen(page: Page, testId: string): Promise<Locator> {
+  const screen = await screenAtRest(page, testId);
   await expect
     .poll(
       () =>
