@@ -194,7 +194,9 @@ describe('shared device screens on the plug', () => {
     await settle('choose-room-page');
     await topOf(page, 'choose-room-page').getByTestId('room-choice-R103').click();
     await topOf(page, 'room-save').click();
-    await settle('outlet-detail-page');
+    // The device's page comes back into view and the chooser goes.
+    await screenAtRest(page, 'outlet-detail-page');
+    await expect.poll(() => page.getByTestId('choose-room-page').count()).toBe(0);
     await expect.poll(() => topOf(page, 'device-room-row').innerText()).toContain('Kitchen');
     await page.goto(appUrl() + '/');
     await page.getByRole('tab', { name: 'Kitchen' }).click();

@@ -41,16 +41,22 @@ export function ChooseDeviceGroupScreen({ device }: { device?: DeviceBloc | null
     else Application.pop(null, holder.getGroupBloc(value.currentValue || null) ?? undefined);
   };
   const save = () =>
-    editor.save(async (said) => {
-      if (!device) return true;
-      const ok = await device.setGroup(value.currentValue === NO_ROOM ? null : value.currentValue);
-      if (ok) {
-        value.updateSuccess();
-        // The rooms tab reads the records: publish the list again.
-        holder.emitDevices();
-      } else showErrorOn(said, Strings.of().fail);
-      return ok;
-    }, leave);
+    editor.save(
+      async (said) => {
+        if (!device) return true;
+        const ok = await device.setGroup(value.currentValue === NO_ROOM ? null : value.currentValue);
+        if (ok) value.updateSuccess();
+        else showErrorOn(said, Strings.of().fail);
+        return ok;
+      },
+      () => {
+        leave();
+        // The rooms tab reads the records: the list is published again once the way back is under
+        // way. Published before it, the pages' redraw left this page on screen over the device's
+        // page it went back to, which stayed hidden.
+        if (device) setTimeout(() => holder.emitDevices(), 0);
+      },
+    );
   const onWillPop = async (): Promise<boolean> => {
     if (!value.isChanged()) return true;
     if (await askToSave(context.current, s.titleSaveContent, s.promptToSaveContentHelper, EXIT_COLOR)) {
