@@ -12,6 +12,8 @@ import {
   pickOnWheel,
   onScreen,
   screenAtRest,
+  keepSaid,
+  saidOnce,
   AIR,
   CLIMATE,
   FINGER,
@@ -186,6 +188,52 @@ describe('shared device screens on the plug', () => {
     expect(left.length).toBeGreaterThan(0);
     expect(left.every((l) => l.time > weekAgo)).toBe(true);
     await topOf(page, 'app-bar-back').click();
+  });
+
+  it('keeps the plug in its room when the cloud refuses the move or does not answer, saying so once', async () => {
+    const roomOf = () =>
+      devCloud()
+        .ctx.store.table<DeviceRow>('devices')
+        .find((d) => d.deviceId === PLUG)?.zoomKey;
+    const before = roomOf();
+    expect(before).not.toBe('R103');
+    await settle('outlet-detail-page');
+    const roomRow = await topOf(page, 'device-room-row').innerText();
+    await topOf(page, 'device-room-row').click();
+    await settle('choose-room-page');
+    const chooser = topOf(page, 'choose-room-page');
+    await chooser.getByTestId('room-choice-R103').click();
+    await keepSaid(page);
+    const cases: [string, Parameters<Page['route']>[1], string][] = [
+      [
+        'refused',
+        (route) =>
+          route.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify({ code: '400001', descrition: 'Move failed', data: null }),
+          }),
+        'Move failed',
+      ],
+      ['unanswered', (route) => route.abort('internetdisconnected'), 'Connection Failed'],
+    ];
+    for (const [, handler, text] of cases) {
+      await page.route('**/device/setZoom*', handler);
+      await topOf(page, 'room-save').click();
+      await saidOnce(page, text);
+      await page.unroute('**/device/setZoom*');
+      // The chooser stays with the room chosen, and the cloud still has the plug where it was.
+      expect(await page.getByTestId('choose-room-page').count()).toBe(1);
+      expect(
+        await chooser.locator('ion-radio-group').evaluate((g) => (g as HTMLIonRadioGroupElement).value),
+      ).toBe('R103');
+      expect(roomOf()).toBe(before);
+    }
+    // Back without saving: the device's page still names its old room.
+    await topOf(page, 'app-bar-back').click();
+    // The choice is not saved: the page asks, and the user leaves it.
+    await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).click();
+    await screenAtRest(page, 'outlet-detail-page');
+    expect(await topOf(page, 'device-room-row').innerText()).toBe(roomRow);
   });
 
   it('moves the plug to another room, and the rooms tab follows', async () => {

@@ -67,6 +67,10 @@ export const messagesEn = {
   fail: 'Fail',
   faildConnectoServer: 'Connection failed, Retry please!',
   faildToConnectToDevice: (deviceName: MessageArg) => `Can't Connect To ${deviceName}`,
+  failureConnection: 'Connection Failed, check your network please.',
+  failureConnectionCode: (code: MessageArg) =>
+    `Connection Failed, Code : ${code}, check your network please.`,
+  failureNoResponse: "Can't get any response",
   favorite: 'Favorite',
   favoriteHelper: 'Will show in favorite screen',
   feedback: 'Feedback',

@@ -1,5 +1,6 @@
 /** The dialogs every screen uses to ask, wait, report and pick. */
 import { isValidElement, useState, type ReactNode } from 'react';
+import { shownFailure } from '../../i18n/failure_text';
 import { useStrings } from '../../i18n/use_strings';
 import {
   AlertFrame,
@@ -75,7 +76,7 @@ export function showError(_context: DialogContext, message: string): Promise<boo
         }
         actions={[{ label: s.close, onPress: () => close(true) }]}
       >
-        <CommonText data={message} display={TextDisplay.subtitle} />
+        <CommonText data={shownFailure(message, s)} display={TextDisplay.subtitle} />
       </AlertFrame>
     );
   }

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { PageContext } from '../../base/page_context';
 import { showErrorOn } from '../../base/page_context';
 import { useStrings } from '../../i18n/use_strings';
+import { shownFailure } from '../../i18n/failure_text';
 import { Logger } from '../../utils/logger';
 // A plain stylesheet with prefixed names: the start-up ships no map of hashed class names for the
 // widgets it draws first.
@@ -119,7 +120,7 @@ export function ErrorSnackBar({ message, onClose }: { message: string; onClose: 
       <SvgGlyph art={alertCircle} className="kv-tip-snackBarIcon" />
       <div className="kv-tip-snackBarText">
         <div className="kv-tip-snackBarTitle">{s.error}</div>
-        <div className="kv-tip-smallText">{message}</div>
+        <div className="kv-tip-smallText">{shownFailure(message, s)}</div>
       </div>
       <button type="button" onClick={onClose} className="kv-tip-snackBarClose">
         {s.cancel}

@@ -7,6 +7,7 @@ import { closeAllDialogs } from '../../../widgets/dialog_host';
 import { usePageContext } from '../../../widgets/page_context_provider';
 import { Page, screenFixture } from '../testing/screen_fixture';
 import { useEditorSave } from './use_editor_save';
+import { KVError } from '../../../../error/kv_error';
 
 // An error dialog left open would show in the next case's host.
 afterEach(() => {
@@ -146,15 +147,24 @@ describe('an editor save', () => {
     expect(f.routes).toEqual([]);
   });
 
-  it('takes a command that throws for a failure', async () => {
+  it.each([
+    { how: 'in the error dialog', onBar: false, thrown: new Error('socket closed'), shown: 'Fail' },
+    { how: 'on the page bar', onBar: true, thrown: new Error('socket closed'), shown: 'Fail' },
+    {
+      how: "on the page bar, by the application's own text",
+      onBar: true,
+      thrown: KVError.withMessage('Connection Failed'),
+      shown: 'Connection Failed',
+    },
+  ])('takes a command that throws for a failure and says it once $how', async ({ onBar, thrown, shown }) => {
     const f = screenFixture({ devices: [] });
     render(
       <Page>
-        <Editor work={() => Promise.reject(new Error('socket closed'))} onBar={false} />
+        <Editor work={() => Promise.reject(thrown)} onBar={onBar} />
       </Page>,
     );
     await act(async () => fireEvent.click(screen.getByTestId('ed-save')));
-    expect(await screen.findAllByText('Fail')).toHaveLength(1);
+    expect(await screen.findAllByText(shown)).toHaveLength(1);
     expect(screen.queryByTestId('progress')).toBeNull();
     expect(f.routes).toEqual([]);
   });

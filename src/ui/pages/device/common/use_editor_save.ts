@@ -2,13 +2,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { collectingContext, showErrorOn, type PageContext } from '../../../../base/page_context';
 import { Strings } from '../../../../i18n/strings';
+import { KVError } from '../../../../error/kv_error';
 import { hideProgress, showConfirm, showError, showProgress } from '../../../widgets/common_dialogs';
 import { Application } from '../../../../router/navigation';
 
 export interface EditorSaveOptions {
   /**
    * The page whose error bar says a failure: what the command itself said, if anything. Without it a
-   * failure is said in the error dialog, with "fail" where the command said nothing.
+   * failure is said in the error dialog, with "fail" where the command said nothing. A command that
+   * throws is said either way: by the error's own text when the application raised it, else "fail".
    */
   page?: () => PageContext | null;
   /** The check mark's own spinner (`busy`) instead of the spinner over the page. */
@@ -74,8 +76,11 @@ export function useEditorSave(options: EditorSaveOptions = {}): EditorSave {
       let ok = false;
       try {
         ok = await work(said);
-      } catch {
+      } catch (e) {
         ok = false;
+        // A command that throws has said nothing: its failure is said all the same, by the
+        // application's own text where it carries one.
+        said.message ??= e instanceof KVError && e.message ? e.message : Strings.of().fail;
       } finally {
         if (spinner) hideProgress(spinner);
         running.current = false;
