@@ -3,9 +3,12 @@ import { IonIcon } from './toolkit_buttons';
 import { warning } from 'ionicons/icons';
 import { useRef, useSyncExternalStore } from 'react';
 import { currentBanners, currentToasts, subscribeTips, type Banner } from './common_tip';
+import { shownFailure } from '../../i18n/failure_text';
+import { useStrings } from '../../i18n/use_strings';
 
 function BannerView({ banner }: { banner: Banner }) {
   const start = useRef<number | null>(null);
+  const s = useStrings();
   return (
     <div
       role="alert"
@@ -22,7 +25,7 @@ function BannerView({ banner }: { banner: Banner }) {
       <IonIcon icon={warning} className="kv-tip-bannerIcon" aria-hidden="true" />
       <div>
         <div className="kv-tip-bannerTitle">{banner.title}</div>
-        <div className="kv-tip-smallText">{banner.message}</div>
+        <div className="kv-tip-smallText">{shownFailure(banner.message, s)}</div>
       </div>
     </div>
   );
