@@ -7,6 +7,8 @@ import {
   chooseInSelect,
   closeBrowser,
   consoleErrors,
+  failedCommand,
+  FAIL_MODES,
   keepSaid,
   onScreen,
   openFromTile,
@@ -222,6 +224,49 @@ describe('temperature/humidity sensor settings', () => {
         return [st.tempCorrection, st.humidityCorrection];
       })
       .toEqual([0.3, -2]);
+  });
+});
+
+describe('temperature/humidity sensor battery type', () => {
+  it('switches on a long press of the battery row; a refused or unanswered switch is said once', async () => {
+    await page.goto(appUrl() + `/device/detail/${CLIMATE}`);
+    await onScreen(page, 'th-detail-page', { label: 'th detail' });
+    const row = topOf(page, 'device-battery-row');
+    /** Holds the row down until `until` settles: a hold of 600 ms is the long press. */
+    const hold = async (until: () => Promise<unknown>) => {
+      await row.scrollIntoViewIfNeeded();
+      const b = (await row.boundingBox())!;
+      await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+      await page.mouse.down();
+      try {
+        await until();
+      } finally {
+        await page.mouse.up();
+      }
+    };
+    const type = async () => (await simDeviceState(CLIMATE)).batteryType;
+    // The phone learns the type only from a switch it made (reports never carry it): its first
+    // switch asks for lithium, the one after it for alkaline.
+    await sim(`/__sim/device/${CLIMATE}/report`, { method: 'Report', data: { batteryType: 'Al' } });
+    await expect.poll(type).toBe('Al');
+    await hold(() => expect.poll(type).toBe('Li'));
+    const other = 'Li';
+    for (const mode of FAIL_MODES) {
+      await failedCommand(page, mode, {
+        id: CLIMATE,
+        name: 'Bedroom Climate',
+        method: 'THSensor.setProperties',
+        // Held until its outcome shows: an unanswered switch ends at the command's time-out.
+        act: () =>
+          hold(() =>
+            expect
+              .poll(() => page.getByTestId('error-snackbar').count(), { timeout: 30000 })
+              .toBeGreaterThan(0),
+          ),
+        // The sensor keeps the type it took.
+        meanwhile: async () => expect(await type()).toBe(other),
+      });
+    }
   });
 });
 

@@ -2,6 +2,8 @@
 import { useReducer } from 'react';
 import type { VZTHSensor } from '../../../../logic/devices/device_thsensor_vz';
 import { useStrings } from '../../../../i18n/use_strings';
+import { showErrorOn } from '../../../../base/page_context';
+import { errorText } from '../../../../error/kv_error';
 import { DetailItem } from '../../../widgets/detail_item';
 import {
   BatteryItem,
@@ -57,11 +59,15 @@ export default function THSensorDetailScreen({ device }: { device: VZTHSensor })
           device={device}
           onLongPress={
             device.supportMultiBatteryType
-              ? () =>
-                  void device
-                    .setDeviceProperties({ isLiBattery: !st.isLiBattrey })
-                    .catch(() => false)
-                    .then(rebuild)
+              ? (context) =>
+                  void device.setDeviceProperties({ isLiBattery: !st.isLiBattrey }).then(
+                    (ok) => {
+                      if (ok) rebuild();
+                      // A refused or unanswered switch says so on the page; the sensor keeps its type.
+                      else showErrorOn(context, s.fail);
+                    },
+                    (e: unknown) => showErrorOn(context, errorText(e)),
+                  )
               : undefined
           }
         />,

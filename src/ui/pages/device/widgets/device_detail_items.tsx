@@ -307,12 +307,27 @@ export function SignalIntensityItem({ device }: { device: CommonDevice }) {
   );
 }
 
-export function BatteryItem({ device, onLongPress }: { device: CommonDevice; onLongPress?: () => void }) {
+/** The battery row; `onLongPress` is handed the page's context, where it says what went wrong. */
+export function BatteryItem({
+  device,
+  onLongPress,
+}: {
+  device: CommonDevice;
+  onLongPress?: (context: PageContext | null) => void;
+}) {
   const s = useStrings();
+  const context = usePageContext();
   const level = device.getDeviceState()?.battery;
   // A level never reported reads as unknown rather than as an empty battery.
   const val = typeof level === 'number' && level < 0 ? s.unknow : <BatteryIcon device={device} size={20} />;
-  return <DetailItem title={s.battery} val={val} onLongPress={onLongPress} testId="device-battery-row" />;
+  return (
+    <DetailItem
+      title={s.battery}
+      val={val}
+      onLongPress={onLongPress && (() => onLongPress(context))}
+      testId="device-battery-row"
+    />
+  );
 }
 
 export function DeviceTemperatureItem({ device }: { device: CommonDevice }) {
