@@ -204,9 +204,9 @@ describe('shared device screens on the plug', () => {
     const chooser = topOf(page, 'choose-room-page');
     await chooser.getByTestId('room-choice-R103').click();
     await keepSaid(page);
-    const cases: [string, Parameters<Page['route']>[1], string][] = [
+    // The cloud refuses the move, then does not answer it.
+    const cases: [Parameters<Page['route']>[1], string][] = [
       [
-        'refused',
         (route) =>
           route.fulfill({
             contentType: 'application/json',
@@ -214,9 +214,9 @@ describe('shared device screens on the plug', () => {
           }),
         'Move failed',
       ],
-      ['unanswered', (route) => route.abort('internetdisconnected'), 'Connection Failed'],
+      [(route) => route.abort('internetdisconnected'), 'Connection Failed'],
     ];
-    for (const [, handler, text] of cases) {
+    for (const [handler, text] of cases) {
       await page.route('**/device/setZoom*', handler);
       await topOf(page, 'room-save').click();
       await saidOnce(page, text);
