@@ -64,6 +64,9 @@ const PAGES: [string, string, string?][] = [
   ['new automation', '/smart/automation/add'],
 ];
 
+/** The place the dev cloud finds at the phone's position: names of places, as the cloud gives them. */
+const PLACE = ['Nanshan', 'Shenzhen', 'Guangdong', 'China', 'CN'];
+
 /** Texts a screen shows in each script, among them those a Part kept in English. */
 const EXPECTED = {
   'zh-CN': {
@@ -74,6 +77,7 @@ const EXPECTED = {
     'energy bubble': ['当前'],
     'month bubble': ['本月'],
     'about dialog': ['智能家居'],
+    'location question': ['使用这个位置吗？'],
     countdown: ['小时', '分钟'],
     'reminder wheel': ['分钟'],
     'scene editor': ['关闭', '上锁'],
@@ -91,6 +95,7 @@ const EXPECTED = {
     'energy bubble': ['目前'],
     'month bubble': ['本月'],
     'about dialog': ['智慧家居'],
+    'location question': ['使用這個位置嗎？'],
     countdown: ['小時', '分鐘'],
     'reminder wheel': ['分鐘'],
     'scene editor': ['關閉', '上鎖'],
@@ -290,6 +295,23 @@ describe.each(['zh-CN', 'zh-TW'] as const)('the application in %s', (locale) => 
     await page.getByTestId('about-dialog').waitFor();
     await animationsEnded(page);
     await findings.check(page, 'about dialog', '[data-testid=about-dialog]');
+
+    // The home's location: the address found from the phone's position, then the question whether
+    // to use it (a text the settings keep in English).
+    await app.context.grantPermissions(['geolocation']);
+    await app.context.setGeolocation({ latitude: 22.5333, longitude: 113.9305 });
+    await visit(page, findings, 'settings', '/other/settings');
+    await topOf(page, 'settings-locale').click();
+    await topOf(page, 'locale-location').click();
+    const found = page.getByTestId('dialog').getByRole('button', { name: TABLES[locale].confirm });
+    await found.waitFor({ timeout: 15000 });
+    await findings.check(page, 'location found', '[data-testid=dialog]', PLACE);
+    await found.click();
+    await page.getByTestId('dialog').filter({ hasText: TABLES[locale].promptUseLocation }).waitFor();
+    await animationsEnded(page);
+    await findings.check(page, 'location question', '[data-testid=dialog]');
+    await page.getByTestId('dialog').getByRole('button', { name: TABLES[locale].cancel }).click();
+    await page.getByTestId('dialog').waitFor({ state: 'detached' });
 
     // An alarm strategy's editor, from its card.
     await visit(page, findings, 'strategies', '/other/setting/message');

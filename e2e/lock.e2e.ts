@@ -88,7 +88,7 @@ describe('lock journey', () => {
   });
 
   it('locks and unlocks, hands out a visitor code, manages passwords and reads the history', async () => {
-    app = await openApp('/', { timezoneId: 'UTC' });
+    app = await openApp('/', { timezoneId: 'UTC', permissions: ['clipboard-read', 'clipboard-write'] });
     const { page } = app;
     await signIn(page);
     await openLock(page);
@@ -132,6 +132,21 @@ describe('lock journey', () => {
     await checkScreen(page, 'visitor code');
     await visitor.getByRole('button', { name: 'Copy' }).click();
     await visitor.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+
+    // A copy the phone refuses is said as such, not as copied.
+    await page.evaluate(() => {
+      navigator.clipboard.writeText = () =>
+        Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    });
+    await page.getByRole('button', { name: 'Visitor Password' }).click();
+    await visitor.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByTestId('visitor-code').waitFor({ timeout: 10000 });
+    await visitor.getByRole('button', { name: 'Copy' }).click();
+    await visitor.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Could not copy. Try again.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
 
     // The password list starts empty.
     await page.getByRole('button', { name: 'User Manage' }).click();

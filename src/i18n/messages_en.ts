@@ -71,6 +71,7 @@ export const messagesEn = {
   failureConnectionCode: (code: MessageArg) =>
     `Connection Failed, Code : ${code}, check your network please.`,
   failureNoResponse: "Can't get any response",
+  errorPasswordCharacters: 'The password may only hold Latin letters, digits and signs',
   favorite: 'Favorite',
   favoriteHelper: 'Will show in favorite screen',
   feedback: 'Feedback',

@@ -567,6 +567,7 @@ export const messagesEnScreens = {
   lockConnectFailed: 'Connect to device failed.',
   lockVisitorShareText: (pwd: MessageArg) => `Your temporary password is ${pwd}.`,
   lockCopied: 'Copied',
+  copyFailed: 'Could not copy. Try again.',
   lockPasswordsTitle: 'Passwords',
   lockAddPassword: 'Add Password',
   lockUpdatePassword: 'Update Password',
@@ -786,6 +787,8 @@ export const messagesEnScreens = {
   chartBubbleToday: 'Today',
   chartBubbleCurrentMonth: 'Current Month',
   actionResendCode: 'Resend Code',
+  tipCodeSent: 'Sent successfully',
+  promptUseLocation: 'Use this location?',
   /** Who worked a lock, where it reports a source rather than a user. */
   lockSourceApp: 'App',
   lockSourceManual: 'Manual',

@@ -1,6 +1,7 @@
 import SparkMD5 from 'spark-md5';
 import { KVError } from '../error/kv_error';
 import { FormatError } from './param_env';
+import { PASSWORD_CHARACTERS } from '../i18n/failure_text';
 
 /** MD5 of the text's UTF-8 bytes, 32 lower-case hexadecimal digits. */
 export function hashMD5(text: string): string {
@@ -36,7 +37,7 @@ export function simpleEncrypt(password: string, time: string): string {
   const out: number[] = [];
   for (let i = 0; i < password.length; i++) {
     const code = password.charCodeAt(i);
-    if (code > 255) throw KVError.withMessage('The password may only hold Latin letters, digits and signs');
+    if (code > 255) throw KVError.withMessage(PASSWORD_CHARACTERS);
     out.push(i < 32 ? code ^ h.charCodeAt(i) : code);
   }
   return SCRAMBLE_MARKER + bytesToBase64(out);

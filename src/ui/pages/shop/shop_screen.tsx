@@ -7,8 +7,9 @@ import { useShopBloc } from '../../../inherited/global_bloc_provider';
 import { useStrings } from '../../../i18n/use_strings';
 import type { ASShopProduct, ASShopProductCollection } from '../../../model/as_shop_model';
 import { openExternal } from '../../tools/open_external';
-import { NoDataTipWidget, showToast } from '../../widgets/common_tip';
+import { NoDataTipWidget } from '../../widgets/common_tip';
 import { openDialog } from '../../widgets/dialog_host';
+import { copyAndSay } from '../../widgets/share_text';
 import { usePortrait } from '../device/widgets/group_device_list';
 import { productsOfCollection, resolveShopTarget, sanitizeDescription } from './shop_rules';
 import styles from './shop_screen.module.css';
@@ -129,12 +130,7 @@ function CouponBanner({ onClose }: { onClose: () => void }) {
   }, [onClose]);
   const copy = async (e: MouseEvent) => {
     e.stopPropagation();
-    try {
-      await navigator.clipboard.writeText(COUPON_CODE);
-      showToast(s.tipCouponCopied);
-    } catch {
-      // a page without clipboard access copies nothing
-    }
+    await copyAndSay(COUPON_CODE, s.tipCouponCopied);
     onClose();
   };
   return (

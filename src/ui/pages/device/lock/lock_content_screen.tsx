@@ -12,7 +12,7 @@ import { LockImage } from './lock_picture';
 import { DeviceImageSize } from '../../../../assets/img/devices/device_image_widget';
 import { AlertFrame } from '../../../widgets/alert_frame';
 import { openDialog } from '../../../widgets/dialog_host';
-import { showToast } from '../../../widgets/common_tip';
+import { copyAndSay, shareText } from '../../../widgets/share_text';
 import { LabelBelowIcon } from '../../../widgets/small_controls';
 import { DeviceContentActivity } from '../../base/pages/device/device_content_activity';
 import { SignalIcon } from '../common/device_icons';
@@ -74,20 +74,14 @@ function VisitorDialog({ device, close }: { device: VZLock; close: () => void })
             {
               label: s.labelCopy,
               onPress: () => {
-                void navigator.clipboard?.writeText(pwd).then(
-                  () => showToast(s.lockCopied),
-                  () => undefined,
-                );
+                void copyAndSay(pwd, s.lockCopied);
                 close();
               },
             },
             {
               label: s.lockShare,
               onPress: () => {
-                const text = s.lockVisitorShareText(pwd);
-                if (typeof navigator.share === 'function')
-                  void navigator.share({ text }).catch(() => undefined);
-                else void navigator.clipboard?.writeText(text).catch(() => undefined);
+                void shareText(s.lockVisitorShareText(pwd), s.lockCopied);
                 close();
               },
             },

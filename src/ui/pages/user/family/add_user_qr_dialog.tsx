@@ -9,7 +9,8 @@ import { useStrings } from '../../../../i18n/use_strings';
 import type { ASFamilyModel } from '../../../../model/as_user_model';
 import { ParamUtils } from '../../../../utils/param_utils';
 import type { DialogContext } from '../../../widgets/common_dialogs';
-import { ConnectionErrorWidget, showToast } from '../../../widgets/common_tip';
+import { ConnectionErrorWidget } from '../../../widgets/common_tip';
+import { shareText } from '../../../widgets/share_text';
 import { openDialog } from '../../../widgets/dialog_host';
 import styles from '../account.module.css';
 
@@ -17,21 +18,6 @@ import styles from '../account.module.css';
 interface Invitation {
   code: string;
   expireAt: number;
-}
-
-/** Hands the invitation text to the phone's share sheet; without one, copies it. */
-export async function shareText(text: string, copiedTip: string): Promise<void> {
-  const nav = navigator as Navigator & { share?: (d: { text: string }) => Promise<void> };
-  if (typeof nav.share === 'function') {
-    try {
-      await nav.share({ text });
-      return;
-    } catch (e) {
-      if ((e as Error)?.name === 'AbortError') return;
-    }
-  }
-  await navigator.clipboard?.writeText(text).catch(() => undefined);
-  showToast(copiedTip);
 }
 
 /**
@@ -105,7 +91,7 @@ function InvitationSheet({ home, close }: { home: ASFamilyModel; close: (v: bool
           disabled={!code}
           data-testid="invite-share"
           onClick={() =>
-            code && void shareText(s.contentInvitationCode(home.name ?? '', code.code), s.success)
+            code && void shareText(s.contentInvitationCode(home.name ?? '', code.code), s.lockCopied)
           }
         >
           <IonIcon icon={shareOutline} slot="start" aria-hidden="true" />

@@ -57,7 +57,7 @@ function LocationView() {
     if (!found) return;
     await CommonConfirmDialog.showConfirm(
       s.titleLocaleSettings,
-      'Use this location?',
+      s.promptUseLocation,
       () =>
         user.updateFamilySetting({
           city: found.areaLevel3 || found.areaLevel2,

@@ -83,7 +83,7 @@ function InputVCodeView({ ctx }: { ctx: _ResetPasswordContext }) {
     const r = await loadingWrapper(null, () => ctx.sendVCode());
     if (r === true) {
       clearCells();
-      confirmDone(s.titleResetPassword, 'Sent successfully');
+      confirmDone(s.titleResetPassword, s.tipCodeSent);
     }
   };
 
