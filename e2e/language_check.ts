@@ -34,6 +34,8 @@ const ALLOWED = [
   // Names of products and makers: this app and its maker, the voice services, phone systems, social sites.
   ...['Torvik', 'Kelvane', 'Alexa', 'Google Assistant', 'AliGenie', 'Google', 'Android', 'iOS'],
   ...['Twitter', 'YouTube', 'Facebook'],
+  // The maker's products whose manuals the help chat links to, by their names and models.
+  ...['Torvik Hub (KV9264-UC)', 'Torvik Plug (KV1875)', 'Torvik DoorSensor (KV2581)'],
 ].sort((a, b) => b.length - a.length);
 
 /**

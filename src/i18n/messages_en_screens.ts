@@ -612,6 +612,8 @@ export const messagesEnScreens = {
   tipStayConnected: 'Stay Connected with Torvik Support',
   tipFeedbackEmpty: 'Please write your comments or suggestions first.',
   tipTapToSendMessage: 'Tap to send a message',
+  chatDeviceSpecials: 'Device Specials:',
+  chatNotReady: "I'm not ready now!\r\nYou can get .",
   actionSend: 'Send',
   titleThirdPartServices: 'Third-part Services',
   tipControlThroughAlexa: 'Control your devices through Alexa',

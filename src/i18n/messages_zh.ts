@@ -852,6 +852,8 @@ export const messagesZh = {
   tipStayConnected: '关注 Torvik 支持',
   tipFeedbackEmpty: '请先填写您的意见或建议。',
   tipTapToSendMessage: '点击发送消息',
+  chatDeviceSpecials: '设备专区：',
+  chatNotReady: '我现在还没准备好！\r\n您可以获取 。',
   actionSend: '发送',
   titleThirdPartServices: '第三方服务',
   tipControlThroughAlexa: '通过 Alexa 控制您的设备',

@@ -815,6 +815,8 @@ export const messagesZhTW = {
   tipStayConnected: '關注 Torvik 支援',
   tipFeedbackEmpty: '請先填寫您的意見或建議。',
   tipTapToSendMessage: '點擊傳送訊息',
+  chatDeviceSpecials: '設備專區：',
+  chatNotReady: '我現在還沒準備好！\r\n您可以取得 。',
   actionSend: '傳送',
   titleThirdPartServices: '第三方服務',
   tipControlThroughAlexa: '透過 Alexa 控制您的裝置',

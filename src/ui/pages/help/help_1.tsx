@@ -4,6 +4,7 @@ import { bookOutline, buildOutline, helpBuoyOutline, micOutline, starOutline } f
 import { useState } from 'react';
 import { makerSitePage } from '../../../config/site_pages';
 import { useStrings } from '../../../i18n/use_strings';
+import type { Strings } from '../../../i18n/strings';
 import { Application } from '../../../router/navigation';
 import { openExternal } from '../../tools/open_external';
 import { CommonScaffold } from '../base/pages/base/common_scaffold';
@@ -67,17 +68,17 @@ interface MessageModel {
   links: { title: string; url: string }[];
 }
 
-function chatMessages(): MessageModel[] {
+function chatMessages(s: Strings): MessageModel[] {
   return [
     {
-      message: 'Device Specials:',
+      message: s.chatDeviceSpecials,
       links: [
         { title: 'Torvik Hub (KV9264-UC)', url: '/help/docs/products/KV9264-UC/instruction.pdf' },
         { title: 'Torvik Plug (KV1875)', url: '/help/docs/products/RA1875-RE/instruction.pdf' },
         { title: 'Torvik DoorSensor (KV2581)', url: '/help/docs/products/KV2581-UC/instruction.pdf' },
       ].map((l) => ({ ...l, url: makerSitePage(l.url) })),
     },
-    { message: "I'm not ready now!\r\nYou can get .", links: [] },
+    { message: s.chatNotReady, links: [] },
   ];
 }
 
@@ -85,7 +86,7 @@ function chatMessages(): MessageModel[] {
 export function ChatScreen() {
   const s = useStrings();
   const [text, setText] = useState('');
-  const messages = chatMessages();
+  const messages = chatMessages(s);
   return (
     <CommonScaffold
       appTitle={s.help}
