@@ -5,6 +5,7 @@ import { useStrings } from '../../../i18n/use_strings';
 import { Application } from '../../../router/navigation';
 import { CommonScaffold } from '../base/pages/base/common_scaffold';
 import styles from '../smart/smart.module.css';
+import { iconLabel } from './icon_labels';
 
 export function ChooseIconScreen(_props: { type?: string }) {
   const s = useStrings();
@@ -19,7 +20,7 @@ export function ChooseIconScreen(_props: { type?: string }) {
               key={name}
               type="button"
               className={styles.iconCell}
-              aria-label={name}
+              aria-label={iconLabel(name)}
               onClick={() => Application.pop(null, name)}
             >
               <KelvaneIcon icon={name} size={24} color="var(--ion-color-primary)" />
