@@ -9,8 +9,8 @@ const BARE_FAILURE = 'Fail';
 
 /**
  * A failure text as the user reads it: the request envelope's own fixed texts (kept in English as the
- * cloud's client words them), the sign-in's and the blocs' own ones in the user's language, any other text (the cloud's own description,
- * one the application already worded) as it is.
+ * cloud's client words them) and the sign-in's and the blocs' own ones in the user's language; any
+ * other text (the cloud's own description, one the application already worded) as it is.
  */
 export function shownFailure(text: string, s: Strings): string {
   const m = CONNECTION.exec(text);
