@@ -176,7 +176,7 @@ export default function LockContentScreen({ device }: { device: VZLock }) {
   return (
     <DeviceContentActivity
       device={device}
-      appTitle={() => device.deviceName || 'Smart Lock'}
+      appTitle={() => device.deviceName || s.deviceTypeQXSL}
       background={{
         // The door across the top, melting into white where it ends, so no edge shows behind the buttons.
         background: [

@@ -109,7 +109,7 @@ export default function OutletContentScreen({ device }: { device: VZOutlet }) {
   return (
     <OnOffContentScreen
       device={device}
-      appTitle={() => device.deviceName || 'Smart Plug'}
+      appTitle={() => device.deviceName || s.deviceTypeQXWO}
       onOpen={(d) => void (d as VZOutlet).getState()}
       mainFrame={(context) => <MainFrame device={device} context={context} />}
       scheduleRoute={DeviceRoutes.schedule}

@@ -226,10 +226,10 @@ function SNDetailView({ device, close }: { device: CommonDevice; close: () => vo
         </div>
         <div className={css.snLine}>SN:{sn ? sn.slice(0, 10) : s.unknow}</div>
         <div className={css.snLine}>
-          {s.model}:{device.deviceModel.modelName ?? 'unknow'}
+          {s.model}:{device.deviceModel.modelName ?? s.unknow}
         </div>
         <div className={css.snLine}>
-          {s.device}:{device.deviceName || 'unknow'}
+          {s.device}:{device.deviceName || s.unknow}
         </div>
       </div>
     </AlertFrame>
