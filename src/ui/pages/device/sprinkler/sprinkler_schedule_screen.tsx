@@ -332,9 +332,9 @@ export function SeasonTimeScreen({
                 model={models.a}
                 testId="season-time-a-wheel"
                 columnLabels={[
-                  `${s.sprinklerFirstWateringTime} h`,
-                  `${s.sprinklerFirstWateringTime} min`,
-                  'AM/PM',
+                  `${s.sprinklerFirstWateringTime} ${s.captionWheelHours}`,
+                  `${s.sprinklerFirstWateringTime} ${s.captionWheelMinutes}`,
+                  s.captionWheelAmPm,
                 ]}
               />
             </div>
@@ -344,9 +344,9 @@ export function SeasonTimeScreen({
                 model={models.b}
                 testId="season-time-b-wheel"
                 columnLabels={[
-                  `${s.sprinklerSecondWateringTime} h`,
-                  `${s.sprinklerSecondWateringTime} min`,
-                  'AM/PM',
+                  `${s.sprinklerSecondWateringTime} ${s.captionWheelHours}`,
+                  `${s.sprinklerSecondWateringTime} ${s.captionWheelMinutes}`,
+                  s.captionWheelAmPm,
                 ]}
               />
             </div>

@@ -98,7 +98,7 @@ function ThermostatScheSelector({
       <DatePickerComponent
         model={ed.time}
         testId="period-time-wheel"
-        columnLabels={[s.labelHours, s.minutes, 'AM/PM']}
+        columnLabels={[s.labelHours, s.minutes, s.captionWheelAmPm]}
       />
       {/* Captions of our own: the wheel's own caption row sits under its top fade. */}
       <div className={css.editorWheels}>
