@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { appUrl } from './cloud';
 import { DEMO_DEVICES } from '../devcloud/api/device_seed';
-import { closeBrowser, consoleErrors, openApp, PLUG, signInAsDemo } from './journey';
+import { closeBrowser, consoleErrors, openApp, PLUG, signInAsDemo, topOf } from './journey';
 import { LanguageFindings, settle, TO_SCRIPT } from './language_check';
 
 /**
@@ -75,6 +75,15 @@ describe.each(['zh-CN', 'zh-TW'] as const)('device screens in %s', (locale) => {
       await visit(where, path, logged(where));
     }
     for (const [where, path] of OWN_PAGES) await visit(where, path);
+    // A season's watering times, from the sprinkler's schedule: wheels named by their captions.
+    await visit('QXSC schedule', `/device/sprinkler/${idOf('QXSC')}/schedule`);
+    // The sprinkler keeps another time zone than this phone's: its question is declined first.
+    await topOf(page, 'dialog').getByRole('button').first().click();
+    await page.getByTestId('dialog').waitFor({ state: 'detached' });
+    await topOf(page, 'season-head').click();
+    await topOf(page, 'season-time-a-wheel').waitFor();
+    await settle(page);
+    await findings.check(page, 'QXSC season times');
     expect(findings.found()).toEqual([]);
     for (const [where, row] of Object.entries(HISTORY_ROWS[locale]))
       expect(findings.shown[where], where).toContain(row);
