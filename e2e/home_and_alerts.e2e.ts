@@ -158,6 +158,27 @@ describe('strategies, pushes, the store and home membership', () => {
     await app.close();
   });
 
+  it("a push that comes while the home's first-use tour shows ends the tour: its pop-up is read and closed", async () => {
+    const app = await openApp('/', { firstRunGuide: true });
+    const { page } = app;
+    await signInToHome(page);
+    await page.getByTestId('guide-overlay').waitFor({ timeout: 15000 });
+    await expect
+      .poll(async () => (await sim<{ open: number }>('/__sim/push/streams')).open, { timeout: 15000 })
+      .toBeGreaterThan(0);
+    await sim('/__sim/push', { userId: 'u1', title: 'Water leak', message: 'Water under the sink' });
+    const pop = page.getByTestId('push-popup');
+    await expect.poll(() => pop.textContent(), { timeout: 15000 }).toContain('Water under the sink');
+    // The tour has given way: nothing of the page is held out of reach, and the pop-up answers.
+    await expect.poll(() => page.getByTestId('guide-overlay').count()).toBe(0);
+    expect(await page.locator('body > [inert]').count()).toBe(0);
+    const close = pop.getByRole('button', { name: 'Close' });
+    await close.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => pop.count()).toBe(0);
+    await app.close();
+  });
+
   it('a store with products but no collections shows its empty view', async () => {
     await sim('/__sim/script', { key: 'shop.noCollections', value: true });
     const app = await openApp('/');

@@ -378,6 +378,16 @@ export const Application = {
     return navigator.attached ? navigator : null;
   },
 
+  /** The page on top: an id of its own, which no page opened after it takes. */
+  topPageId(): number {
+    return navigator.top.id;
+  },
+
+  /** Calls `l` after each change of the pages (one opened, closed or replaced); gives back the unsubscriber. */
+  onPagesChanged(l: () => void): () => void {
+    return navigator.subscribe(l);
+  },
+
   /** The page context of the page the user is on, for code that has no page of its own. */
   getLastContext(): PageContext | null {
     return navigator.attached ? getLastPageContext() : null;

@@ -65,6 +65,12 @@ let nextId = 1;
 let entries: readonly Entry[] = [];
 const listeners = new Listeners();
 let hostsMounted = 0;
+const openedListeners = new Listeners();
+
+/** Calls `l` each time a dialog opens (what lies over the page, the first-use tour, gives way to it). */
+export function onDialogOpened(l: () => void): () => void {
+  return openedListeners.add(l);
+}
 
 function emit(): void {
   listeners.notify();
@@ -123,6 +129,7 @@ export function openDialog<T>(
     opener,
   };
   setEntries([...entries, entry]);
+  openedListeners.notify();
   return {
     id,
     result,

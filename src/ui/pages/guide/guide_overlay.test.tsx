@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GuideMark } from './guide';
 import { presentGuide } from './guide_overlay';
 import { tellBackRequest } from '../../../router/back_listeners';
+import { Application } from '../../../router/navigation';
+import { openDialog } from '../../widgets/dialog_host';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -49,6 +51,23 @@ describe('the tour over a page', () => {
     expect(document.querySelectorAll('[inert]')).toHaveLength(0);
     expect(document.activeElement).toBe(opener);
   });
+
+  it.each([
+    ['a page', () => void Application.navigator.pushNamed('/device/alarm')],
+    ['a dialog (an alarm pop-up)', () => void openDialog(() => null)],
+  ])(
+    'ends when the application opens %s by itself: nothing is held under marks of the page before',
+    async (_, open) => {
+      page();
+      const done = vi.fn();
+      await act(async () => presentGuide([mark('a'), mark('b')], done));
+      await act(async () => open());
+      await act(async () => new Promise((r) => setTimeout(r, 0)));
+      expect(done).toHaveBeenCalledTimes(1);
+      expect(document.querySelector('[data-testid="guide-overlay"]')).toBeNull();
+      expect(document.querySelectorAll('[inert]')).toHaveLength(0);
+    },
+  );
 
   it('stays through the marks until the last one is passed', async () => {
     page();

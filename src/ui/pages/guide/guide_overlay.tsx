@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import type { GuideMark, GuideRect } from './guide';
 import styles from './guide_overlay.module.css';
 import { onBackRequest } from '../../../router/back_listeners';
+import { Application } from '../../../router/navigation';
+import { onDialogOpened } from '../../widgets/dialog_host';
 
 /** Space around each highlighted area. */
 const PADDING = 2;
@@ -77,8 +79,12 @@ function Overlay({ marks, onDone }: { marks: GuideMark[]; onDone: () => void }) 
   }, [step, onDone]);
   useTourKeys(layer, () => setStep(null));
   // The tour is about the page it was laid over: a back request (the browser's Back, the phone's
-  // back button) ends it as the page goes, or it stayed over the page before with that page held.
+  // back button) ends it as the page goes, or it stayed over the page before with that page held;
+  // so do a page or a dialog the application opens by itself (a link, an alarm's pop-up), which the
+  // tour would hold out of reach under marks of the page before.
   useEffect(() => onBackRequest(() => setStep(null)), []);
+  useEffect(() => Application.onPagesChanged(() => setStep(null)), []);
+  useEffect(() => onDialogOpened(() => setStep(null)), []);
   // Each mark brings the focus to the highlighted area, the control that moves the tour on.
   const shownIndex = step?.index;
   useEffect(() => {

@@ -166,6 +166,10 @@ function StrategiesBody() {
   const list = useLatest(bloc?.stream ?? NONE);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const guided = useRef(false);
+  // The page as it came on top: the preset proposal is made over it, never over a page opened
+  // meanwhile nor after it was left (its tour ends either way).
+  const entry = useRef(Application.topPageId());
+  const stillHere = () => (context?.mounted ?? true) && Application.topPageId() === entry.current;
   const refresh = async () => {
     await user.fetchClientInfo({ context }).catch(() => undefined);
     await bloc?.requestNewestStrategies({ context });
@@ -173,8 +177,14 @@ function StrategiesBody() {
       guided.current = true;
       // The guide of this screen runs once per opening; the preset proposal follows when it ends.
       setTimeout(() => {
-        void import('../../guide/guide_setup').then((m) =>
-          m.showGuide('root.alarmStrategies.list', context, { onFinish: () => void proposePresets(blocs) }),
+        void import('../../guide/guide_setup').then(
+          (m) =>
+            stillHere() &&
+            m.showGuide('root.alarmStrategies.list', context, {
+              onFinish: () => {
+                if (stillHere()) void proposePresets(blocs);
+              },
+            }),
         );
       }, 100);
     }
