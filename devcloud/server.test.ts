@@ -3,13 +3,14 @@ import mqtt from 'mqtt';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { addMember, issueToken, simFetch, startTestCloud } from './testing';
+import { addMember, issueMemberToken, issueToken, simFetch, startTestCloud } from './testing';
 import { SIM_SECRET_HEADER, type DevCloud } from './server';
 import { OPEN_TEST_ROUTES } from './api/test_routes';
 import { call } from './api/route_kit';
-import { DEMO_FAMILY_ID } from './seed';
+import { DEMO_FAMILY_ID, type UserRow } from './seed';
 import type { MemberRow, TokenRow } from './context';
 import { recordId, type DeviceFullRow } from './api/device_rows';
+import type { Envelope } from './envelope';
 
 const PLUG = 'QXWO00A1B2C3';
 
@@ -388,6 +389,111 @@ describe('test hooks answer only the process that started the cloud', () => {
       },
     });
     expect(pre.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+  });
+});
+
+describe('a refusal is said in the language the request names', () => {
+  let cloud: DevCloud;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(async () => {
+    await cloud.stop();
+  });
+
+  type Answer = { status: number; body: Envelope };
+  /** One request, sent with `_locale` as given (none when undefined). */
+  const send =
+    (path: string, init: () => RequestInit = () => ({})) =>
+    async (locale: string | undefined): Promise<Answer> => {
+      const url = new URL(cloud.apiUrl + path);
+      if (locale !== undefined) url.searchParams.append('_locale', locale);
+      const r = await fetch(url, init());
+      return { status: r.status, body: (await r.json()) as Envelope };
+    };
+  const form = (token: string, fields: Record<string, string>) => ({
+    method: 'POST',
+    headers: { 'zrm-app-token': token, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  const HAN = /\p{Script=Han}/u;
+
+  it.each([
+    {
+      what: 'a wrong password',
+      english: 'Wrong password',
+      chinese: '密码错误',
+      request: () =>
+        send('/user/password/update', () =>
+          form(issueToken(cloud, 'u1'), { oldPwd: 'not it', newPwd: 'abcdefgh', renewPwd: 'abcdefgh' }),
+        ),
+    },
+    {
+      what: "an administrator's change by a member",
+      english: 'Only the administrator of the home can do this',
+      chinese: '只有家庭管理员才能进行此操作',
+      request: () => {
+        const member = issueMemberToken(cloud, 'u2');
+        // The member's current home is the one whose settings it tries to change.
+        cloud.ctx.store.table<UserRow>('users').find((u) => u.userId === 'u2')!.currentFamily =
+          DEMO_FAMILY_ID;
+        return send('/user/family/setting/update', () => form(member, { sirenAlert: '' }));
+      },
+    },
+  ])('$what: English unless zh_CN, the same code either way', async ({ english, chinese, request }) => {
+    const refuse = request();
+    const [none, en, zh] = [await refuse(undefined), await refuse('en_US'), await refuse('zh_CN')];
+    expect(none.body.descrition).toBe(english);
+    expect(en).toEqual(none);
+    expect(zh.body).toEqual({ ...none.body, descrition: chinese });
+    expect(zh.status).toBe(none.status);
+    expect(none.body.code).not.toBe('000000');
+  });
+
+  it.each([
+    {
+      what: "Fastify's own, of an empty JSON body",
+      request: () =>
+        send('/user/password/update', () => ({
+          method: 'POST',
+          headers: { 'zrm-app-token': issueToken(cloud, 'u1'), 'content-type': 'application/json' },
+        })),
+    },
+    { what: 'a query key given twice, before any route', request: () => send('/user/info?a=1&a=2') },
+    { what: 'an address no route answers', request: () => send('/no/such/route') },
+    {
+      what: 'a change that could not be saved',
+      request: () => {
+        const answer = send('/user/info', () => ({ headers: { 'zrm-app-token': issueToken(cloud, 'u1') } }));
+        return async (locale: string | undefined) => {
+          const store = cloud.ctx.store;
+          Object.defineProperty(store, 'unsaved', { get: () => true, configurable: true });
+          const commit = store.commit;
+          store.commit = () => Promise.reject(new Error('disk full'));
+          try {
+            return await answer(locale);
+          } finally {
+            store.commit = commit;
+            delete (store as { unsaved?: boolean }).unsaved;
+          }
+        };
+      },
+    },
+  ])('$what', async ({ request }) => {
+    const refuse = request();
+    const [en, zh] = [await refuse(undefined), await refuse('zh_CN')];
+    expect(en.body.code).not.toBe('000000');
+    expect(en.body.descrition).not.toMatch(HAN);
+    expect(zh.body.descrition).toMatch(HAN);
+    expect({ ...zh, body: { ...zh.body, descrition: en.body.descrition } }).toEqual(en);
+  });
+
+  it('a reply that succeeds keeps its text; a _locale given twice names no language', async () => {
+    const token = issueToken(cloud, 'u1');
+    const done = await send('/user/info', () => ({ headers: { 'zrm-app-token': token } }))('zh_CN');
+    expect(done.body).toMatchObject({ code: '000000', descrition: 'success' });
+    const twice = await send('/user/info?_locale=zh_CN')('zh_CN');
+    expect(twice.body.descrition).toBe('"_locale" is given more than once in the address');
   });
 });
 

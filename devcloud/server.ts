@@ -1,5 +1,5 @@
 import type { FirmwareRelease } from './devices/sim_device';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
@@ -8,7 +8,7 @@ import { startBroker, type BrokerLimits, type DevBroker } from './broker';
 import { SimGateway } from './sim_gateway';
 import { storeHistorySink } from './sim_history';
 import { apiModules } from './api/index';
-import { CloudError, Codes, fail, ok } from './envelope';
+import { CloudError, Codes, OK, fail, ok, type Envelope } from './envelope';
 import type { DevCloudContext, DeviceMessage } from './context';
 import { seedBase, type DeviceRow } from './seed';
 import type { CachedState } from './api/device_rows';
@@ -18,6 +18,7 @@ import { OPEN_TEST_ROUTES } from './api/test_routes';
 import { acceptSockets, type SocketRoute } from './sockets';
 import { PortInUseError, StartUpError, assertPortsFree, isAddressInUse } from './start_errors';
 import { BROTLI_OPTIONS, COMPRESS_FROM_BYTES, ENCODINGS } from './encodings';
+import { refusalIn } from './refusal_texts';
 
 export interface DevCloudOptions {
   host?: string;
@@ -291,6 +292,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
+  sayRefusalsInRequestLanguage(app);
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
     if (err instanceof CloudError) return reply.status(200).send(fail(err.code, err.message));
     if (err.statusCode && err.statusCode < 500)
@@ -299,14 +301,15 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
   });
   // A change is answered as done only once it is on disk; changes that arrive together are saved
   // together.
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     if (!store.unsaved) return payload;
     try {
       await store.commit();
       return payload;
     } catch {
       reply.status(500);
-      return JSON.stringify(fail(Codes.SERVER_ERROR, 'The change could not be saved, try again'));
+      const said = refusalIn(localeOf(req), 'The change could not be saved, try again');
+      return JSON.stringify(fail(Codes.SERVER_ERROR, said));
     }
   });
   app.setNotFoundHandler((req, reply) =>
@@ -419,6 +422,32 @@ function guardSimHooks(app: FastifyInstance, secret: string): void {
         .send(fail(Codes.FORBIDDEN, 'Test hooks need the secret of the process that started the dev cloud'));
     }
   });
+}
+
+/** The language the app names for the request ("zh_CN", "en_US"), when it names one. */
+function localeOf(req: FastifyRequest): string | undefined {
+  const locale = (req.query as Record<string, unknown> | null)?._locale;
+  return typeof locale === 'string' ? locale : undefined;
+}
+
+/**
+ * Routes write their refusals in English; the app shows a refusal's text to its user as it comes, so
+ * the envelope of a refusal says it in the language the request names. One hook for every reply sent
+ * as an object: those of routes, of the error handler and of hooks that answer early alike.
+ */
+function sayRefusalsInRequestLanguage(app: FastifyInstance): void {
+  app.addHook('preSerialization', async (req, _reply, payload: unknown) => {
+    const locale = localeOf(req);
+    if (locale === undefined || !isRefusal(payload)) return payload;
+    const said = refusalIn(locale, payload.descrition);
+    return said === payload.descrition ? payload : { ...payload, descrition: said };
+  });
+}
+
+function isRefusal(payload: unknown): payload is Envelope {
+  if (!payload || typeof payload !== 'object') return false;
+  const { code, descrition } = payload as Partial<Envelope>;
+  return typeof code === 'string' && code !== OK && typeof descrition === 'string';
 }
 
 /**
