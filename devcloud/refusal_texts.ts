@@ -5,8 +5,15 @@
  * routes keep writing English, and one step at the door says it in Chinese.
  */
 
+import * as OpenCC from 'opencc-js';
+
 /** The `_locale` the app sends for Simplified and Traditional Chinese alike. */
 export const CHINESE_LOCALE = 'zh_CN';
+/** What the door makes of `zh_CN` when the phone's own languages put Traditional Chinese first. */
+export const TRADITIONAL_LOCALE = 'zh_TW';
+
+// Made at the first Traditional refusal: its dictionaries take a moment to read.
+let toTraditional: ((s: string) => string) | null = null;
 
 /** Whole refusals, by their exact English. */
 const TEXTS = new Map<string, string>([
@@ -252,6 +259,12 @@ const PATTERNS: readonly (readonly [RegExp, (...parts: string[]) => string])[] =
  * cloud writes, else the English as it is.
  */
 export function refusalIn(locale: string | undefined, english: string): string {
+  if (locale === TRADITIONAL_LOCALE) {
+    const simplified = refusalIn(CHINESE_LOCALE, english);
+    if (simplified === english) return english;
+    toTraditional ??= OpenCC.Converter({ from: 'cn', to: 'tw' });
+    return toTraditional(simplified);
+  }
   if (locale !== CHINESE_LOCALE) return english;
   const whole = TEXTS.get(english);
   if (whole !== undefined) return whole;

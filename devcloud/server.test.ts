@@ -488,6 +488,22 @@ describe('a refusal is said in the language the request names', () => {
     expect({ ...zh, body: { ...zh.body, descrition: en.body.descrition } }).toEqual(en);
   });
 
+  it.each([
+    ['zh-TW,zh;q=0.9,en;q=0.8', '密碼錯誤'],
+    ['zh-Hant-HK', '密碼錯誤'],
+    ['zh-CN,zh;q=0.9', '密码错误'],
+    // Chinese named by the app, the phone's own first language another: Simplified, as named.
+    ['en-US,zh-TW;q=0.5', '密码错误'],
+  ])('zh_CN from a phone whose languages are %s: %s', async (languages, said) => {
+    const token = issueToken(cloud, 'u1');
+    const init = form(token, { oldPwd: 'not it', newPwd: 'abcdefgh', renewPwd: 'abcdefgh' });
+    const { body } = await send('/user/password/update', () => ({
+      ...init,
+      headers: { ...init.headers, 'accept-language': languages },
+    }))('zh_CN');
+    expect(body.descrition).toBe(said);
+  });
+
   it('a reply that succeeds keeps its text; a _locale given twice names no language', async () => {
     const token = issueToken(cloud, 'u1');
     const done = await send('/user/info', () => ({ headers: { 'zrm-app-token': token } }))('zh_CN');

@@ -18,7 +18,7 @@ import { OPEN_TEST_ROUTES } from './api/test_routes';
 import { acceptSockets, type SocketRoute } from './sockets';
 import { PortInUseError, StartUpError, assertPortsFree, isAddressInUse } from './start_errors';
 import { BROTLI_OPTIONS, COMPRESS_FROM_BYTES, ENCODINGS } from './encodings';
-import { refusalIn } from './refusal_texts';
+import { CHINESE_LOCALE, TRADITIONAL_LOCALE, refusalIn } from './refusal_texts';
 
 export interface DevCloudOptions {
   host?: string;
@@ -424,10 +424,21 @@ function guardSimHooks(app: FastifyInstance, secret: string): void {
   });
 }
 
-/** The language the app names for the request ("zh_CN", "en_US"), when it names one. */
+/** A phone whose first language is Chinese in its Traditional script. */
+const TRADITIONAL_FIRST = /^\s*zh-(hant|tw|hk|mo)\b/i;
+
+/**
+ * The language the app names for the request ("zh_CN", "en_US"), when it names one. The app names
+ * one Chinese for both scripts; the phone's own languages (its browser's Accept-Language) tell which
+ * one its user reads.
+ */
 function localeOf(req: FastifyRequest): string | undefined {
   const locale = (req.query as Record<string, unknown> | null)?._locale;
-  return typeof locale === 'string' ? locale : undefined;
+  if (typeof locale !== 'string') return undefined;
+  const languages = req.headers['accept-language'];
+  if (locale === CHINESE_LOCALE && typeof languages === 'string' && TRADITIONAL_FIRST.test(languages))
+    return TRADITIONAL_LOCALE;
+  return locale;
 }
 
 /**
