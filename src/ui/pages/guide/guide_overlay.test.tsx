@@ -80,5 +80,8 @@ describe('the tour over a page', () => {
     expect(done).not.toHaveBeenCalled();
     await act(async () => target()!.click());
     expect(done).toHaveBeenCalledTimes(1);
+    // The tour takes itself off the page in a task of its own.
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(document.querySelector('[data-testid="guide-overlay"]')).toBeNull();
   });
 });
