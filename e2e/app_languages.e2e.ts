@@ -216,6 +216,14 @@ describe.each(['zh-CN', 'zh-TW'] as const)('the application in %s', (locale) => 
       await topOf(page, 'login-page').waitFor({ timeout: 15000 });
       await animationsEnded(page);
     }
+    // A refusal of the cloud is said in the language and script too.
+    await signInAsDemo(page, undefined, 'wrong1234');
+    const refusal = page.getByTestId('error-snackbar');
+    await refusal.waitFor({ timeout: 15000 });
+    expect(await refusal.innerText()).toContain(locale === 'zh-CN' ? '用户名或密码错误' : '用戶名或密碼錯誤');
+    await findings.check(page, 'refused sign-in', '[data-testid=error-snackbar]');
+    await refusal.getByRole('button').last().click();
+    await expect.poll(() => refusal.count()).toBe(0);
     await signInAsDemo(page);
     await page.getByTestId('home-page').waitFor({ timeout: 15000 });
 
